@@ -115,7 +115,7 @@ async function benchServe(folder: string, code: string): Promise<void> {
     pagesFolder: join(folder, 'pages'),
     port: 0,
   });
-  server.setRouteHandler('widgets', widgetDocumentRoute());
+  server.setRouteHandler('widgets', widgetDocumentRoute([server.appOrigin]));
   try {
     const address = customWidgetAddress(widgetId, server.port)!;
     const times: number[] = [];

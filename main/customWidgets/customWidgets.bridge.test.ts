@@ -24,7 +24,7 @@ let deskId: string;
 beforeAll(async () => {
   core = await startCoreBridge();
   api = core.api as unknown as LooseApi;
-  core.loopback.setRouteHandler('widgets', widgetDocumentRoute());
+  core.loopback.setRouteHandler('widgets', widgetDocumentRoute([core.loopback.appOrigin]));
   deskId = ((await api.nodes!.create!({ parentId: null, kind: 'task', title: 'Trip' })) as { id: string }).id;
 }, 60_000);
 afterAll(() => core.stop());
@@ -117,12 +117,18 @@ describe('the widget document route', () => {
     expect(ok.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(ok.headers['cache-control']).toBe('no-store');
     expect(ok.headers['content-security-policy']).toContain('connect-src https:');
+    // Only the app's pages may frame it: the header says so, the document's meta copy cannot.
+    expect(ok.headers['content-security-policy']).toMatch(
+      new RegExp(`; frame-ancestors ${core.loopback.appOrigin}$`),
+    );
+    expect(ok.body).not.toContain('frame-ancestors');
+    expect(ok.body).toContain(`var hosts = ["${core.loopback.appOrigin}"];`);
     expect(ok.body).toContain('var state = {};');
     expect((await serve(textNet.id)).headers['content-security-policy']).toContain("connect-src 'none'");
   });
 
   it('answers a request without a widget id with 400', () => {
-    expect(widgetDocumentAnswer(null, '')).toEqual({ status: 400, body: 'No widget id.' });
+    expect(widgetDocumentAnswer(null, '', [])).toEqual({ status: 400, body: 'No widget id.' });
   });
 
   it('inlines the saved state escaped and the inputs resolved in the core', async () => {

@@ -16,8 +16,15 @@ export interface WidgetDocumentAnswer {
   csp?: string;
 }
 
-/** The answer for the widget `widgetId` with the request's query (`?dark=1` for the dark theme). */
-export function widgetDocumentAnswer(widgetId: string | null, search: string): WidgetDocumentAnswer {
+/**
+ * The answer for the widget `widgetId` with the request's query (`?dark=1` for the dark theme);
+ * only pages of `hostOrigins` may frame the document.
+ */
+export function widgetDocumentAnswer(
+  widgetId: string | null,
+  search: string,
+  hostOrigins: readonly string[],
+): WidgetDocumentAnswer {
   try {
     if (!widgetId) return { status: 400, body: 'No widget id.' };
     const row = getDb().prepare('SELECT kind, content FROM widgets WHERE id = ?').get(widgetId) as
@@ -42,27 +49,33 @@ export function widgetDocumentAnswer(widgetId: string | null, search: string): W
       net,
       dark,
       inputs: resolveWidgetInputs(widgetId),
+      hostOrigins,
     });
-    return { status: 200, body, csp: cspFor(net) };
+    return { status: 200, body, csp: cspFor(net, hostOrigins) };
   } catch (error) {
     return { status: 500, body: `Could not build this widget: ${messageOf(error)}` };
   }
 }
 
-/** The handler of the widgets route. */
-export function widgetDocumentRoute(): RouteHandler {
+/** The handler of the widgets route; `hostOrigins` are the origins of the app's pages. */
+export function widgetDocumentRoute(hostOrigins: readonly string[]): RouteHandler {
   return (request, response, target) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.setHeader('Allow', 'GET, HEAD');
       failResponse(response, 405, 'Method not allowed');
       return;
     }
-    answer(response, target, request.method === 'HEAD');
+    answer(response, target, request.method === 'HEAD', hostOrigins);
   };
 }
 
-function answer(response: ServerResponse, target: RouteTarget, headOnly: boolean): void {
-  const result = widgetDocumentAnswer(target.widgetId, target.search);
+function answer(
+  response: ServerResponse,
+  target: RouteTarget,
+  headOnly: boolean,
+  hostOrigins: readonly string[],
+): void {
+  const result = widgetDocumentAnswer(target.widgetId, target.search, hostOrigins);
   if (result.status !== 200 || result.csp === undefined) {
     failResponse(response, result.status, result.body);
     return;

@@ -174,7 +174,7 @@ export async function runReadySequence({
   // The pages may name stored files from their first frame, so the routes exist before the window.
   const pageOrigins = [loopback.appOrigin, ...(config.devPageUrl ? [new URL(config.devPageUrl).origin] : [])];
   loopback.setRouteHandler('files', storedFileRoute(pageOrigins));
-  loopback.setRouteHandler('widgets', widgetDocumentRoute());
+  loopback.setRouteHandler('widgets', widgetDocumentRoute(pageOrigins));
   if (config.devPageUrl) loopback.setRouteHandler('dev', devAssetRoute(APP_FOLDER));
   markStartup('ready sequence before the window done');
   const window = await openMainWindowHost({

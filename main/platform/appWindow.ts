@@ -10,6 +10,7 @@ import { registerWindow, unregisterWindow } from './windows.ts';
 import { BRIDGE_PATH } from './bridgeSocketServer.ts';
 import { leaveSocketsUnrecorded } from './unrecordedSockets.ts';
 import type { AppWindow } from './windows.ts';
+import { WEBRTC_OFF_IN_OPAQUE_DOCUMENTS } from './webRtcRemoval.ts';
 
 export type { RenderProcessGoneDetails } from './browserHost.ts';
 
@@ -152,6 +153,8 @@ export async function openAppWindow(options: OpenAppWindowOptions): Promise<Chro
           : { left: OFF_SCREEN, top: OFF_SCREEN, width: options.width, height: options.height },
       }),
       script === undefined ? undefined : page.addInitScript(script),
+      // Playwright's init scripts run in every frame, out-of-process and nested ones included.
+      page.addInitScript(WEBRTC_OFF_IN_OPAQUE_DOCUMENTS),
       session.send('Runtime.addBinding', { name: RESIZED_BINDING, executionContextName: HELPER_WORLD }),
       session.send('Page.addScriptToEvaluateOnNewDocument', {
         source: HELPER_SCRIPT,

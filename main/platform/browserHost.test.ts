@@ -36,6 +36,8 @@ describe('the switches of the app browser', () => {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      '--no-default-browser-check',
+      '--disable-domain-reliability',
       '--app=data:text/html,',
       '--window-size=1440,900',
     ]) {
@@ -44,6 +46,8 @@ describe('the switches of the app browser', () => {
     for (const flag of has) expect(args).toContain(flag);
     for (const flag of lacks) expect(args).not.toContain(flag);
     expect(args.some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
+    // The app's own pages hold meetings and calls in this browser: WebRTC keeps plain UDP here.
+    expect(args.some((arg) => arg.startsWith('--force-webrtc-ip-handling-policy'))).toBe(false);
   });
 
   it.each([

@@ -9,6 +9,8 @@ import { chromium } from 'playwright-core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { getUserDataFolder } from './appPaths.ts';
 import { findChromium } from './chromiumPath.ts';
+import { appChromiumSwitches } from './chromiumSwitches.ts';
+import { QUIET_PREFERENCES, setProfilePreferences } from './profilePreferences.ts';
 
 /** The Chromium profile's folder inside the user-data folder. */
 export const PROFILE_FOLDER_NAME = 'chromium-profile';
@@ -152,18 +154,6 @@ export function isRunningAsRoot(): boolean {
   return process.getuid?.() === 0;
 }
 
-function testSwitches(listed: string | undefined): string[] {
-  if (!listed) return [];
-  try {
-    const parsed: unknown = JSON.parse(listed);
-    return Array.isArray(parsed)
-      ? parsed.filter((item): item is string => typeof item === 'string' && item.startsWith('--'))
-      : [];
-  } catch {
-    return [];
-  }
-}
-
 /** The command-line switches the app's Chromium gets, besides playwright's own. */
 export function chromiumArguments(options: {
   headless: boolean;
@@ -175,12 +165,6 @@ export function chromiumArguments(options: {
 }): string[] {
   const env = options.env ?? process.env;
   const args = [
-    // Without these Chromium calls home at every start, and a closed network refuses it noisily.
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
     // The window Chromium opens at start is an app window: no tabs, no address bar.
     `--app=${options.startUrl}`,
     `--window-size=${options.width},${options.height}`,
@@ -194,10 +178,9 @@ export function chromiumArguments(options: {
   // Chromium refuses to start as root with its sandbox; users are never root, so only then. Its
   // warning bar about that flag would sit over the app's own top bar; --test-type hides it.
   if (options.asRoot) args.push('--no-sandbox', '--test-type');
-  // Only a test core (which names its own user-data folder) may add switches, such as a fake
-  // microphone; a JSON list, so a path with spaces stays one switch.
-  if (env.TQ_TEST_USER_DATA) args.push(...testSwitches(env.TQ_TEST_CHROMIUM_ARGS));
-  return args;
+  // Meetings and calls run in the app's own pages here, so WebRTC keeps plain UDP in this browser;
+  // a window's documents of an opaque origin (a custom widget's frame) have no WebRTC at all (appWindow.ts).
+  return appChromiumSwitches(args, env);
 }
 
 /** The page the first window shows until the app's page loads: its title on its background. */
@@ -216,6 +199,7 @@ export async function launchBrowserHost(options: BrowserHostOptions = {}): Promi
   const startUrl = startPageUrl(shape);
   const profileFolder = join(userDataFolder, PROFILE_FOLDER_NAME);
   mkdirSync(profileFolder, { recursive: true, mode: 0o700 });
+  setProfilePreferences(profileFolder, QUIET_PREFERENCES);
   const handlerFolder = writeHandlerStandIns(join(userDataFolder, HANDLER_FOLDER_NAME));
 
   const context = await chromium.launchPersistentContext(profileFolder, {

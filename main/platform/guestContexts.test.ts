@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import {
   openGuestPage,
   unloadGuestExtension,
 } from './guestContexts.ts';
+import { startFakeTurnServer } from '../../test/fakes/fakeTurnServer.ts';
 
 const MARK_EXTENSION = resolve(import.meta.dirname, '../../test/fixtures/extensions/titleMark');
 
@@ -89,6 +90,39 @@ describe('guest browsers', () => {
     const again = await openGuestPage('persist:webview-default', options());
     await again.goto(`${origin}/`);
     expect(await again.evaluate("localStorage.getItem('signedIn')")).toBe('yes');
+  });
+
+  it('a guest page reaches WebRTC servers over TCP only, never over plain UDP', async () => {
+    const udp = await startFakeTurnServer();
+    const tcpConnections: string[] = [];
+    const tcp = createNetServer((socket) => {
+      tcpConnections.push('connected');
+      socket.destroy();
+    });
+    await new Promise<void>((resolve) => tcp.listen(0, '127.0.0.1', resolve));
+    const tcpPort = (tcp.address() as AddressInfo).port;
+    try {
+      const page = await openGuestPage('persist:webview-default', options());
+      await page.goto(`${origin}/`);
+      await page.evaluate(
+        `(() => {
+          const connection = new RTCPeerConnection({ iceServers: [
+            { urls: 'turn:127.0.0.1:${udp.port}?transport=udp', username: 'over-udp', credential: 'x' },
+            { urls: 'stun:127.0.0.1:${udp.port}' },
+            { urls: 'turn:127.0.0.1:${tcpPort}?transport=tcp', username: 'over-tcp', credential: 'x' },
+          ] });
+          connection.createDataChannel('probe');
+          return connection.createOffer().then((offer) => connection.setLocalDescription(offer));
+        })()`,
+      );
+      // The TCP server was reached, so gathering ran; the UDP one heard nothing all the while.
+      await expect.poll(() => tcpConnections.length, { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(udp.datagrams).toEqual([]);
+      await page.close();
+    } finally {
+      await udp.close();
+      tcp.close();
+    }
   });
 
   it('an unknown partition opens nothing', async () => {

@@ -9,6 +9,8 @@ import { guestAddress } from '../../common/web/guestAddress.ts';
 import { getUserDataFolder } from './appPaths.ts';
 import { applyPermissionSettings, isRunningAsRoot } from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
+import { appChromiumSwitches, WEBRTC_NO_PLAIN_UDP } from './chromiumSwitches.ts';
+import { QUIET_PREFERENCES, setProfilePreferences, WEBRTC_UDP_ONLY_BY_PROXY } from './profilePreferences.ts';
 
 /** The folder under the user-data folder that holds one profile folder per partition. */
 export const GUEST_PROFILES_FOLDER = 'guest-profiles';
@@ -91,19 +93,17 @@ async function answerDocument(session: CDPSession, requestId: string, allowed: b
 
 async function launchGuestContext(folder: string, options: GuestContextOptions): Promise<GuestContext> {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
+  // Guest pages are web sites; only the app's own pages hold meetings and calls.
+  setProfilePreferences(folder, [...QUIET_PREFERENCES, WEBRTC_UDP_ONLY_BY_PROXY]);
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: options.executablePath ?? findChromium(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
+    args: appChromiumSwitches([
       '--disable-gpu',
+      WEBRTC_NO_PLAIN_UDP,
       // Unpacked extensions are loaded and removed over the driver's own pipe, nothing else.
       '--enable-unsafe-extension-debugging',
-    ],
+    ]),
     ignoreDefaultArgs: ['--disable-extensions'],
     chromiumSandbox: !isRunningAsRoot(),
     // Guests download nothing: a download is refused and the page says so.

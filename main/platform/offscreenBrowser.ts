@@ -4,6 +4,8 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { isRunningAsRoot } from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
+import { appChromiumSwitches, WEBRTC_NO_PLAIN_UDP } from './chromiumSwitches.ts';
+import { WEBRTC_REMOVAL } from './webRtcRemoval.ts';
 
 export const OFFSCREEN_IDLE_MS = 60_000;
 
@@ -19,15 +21,11 @@ function offscreenBrowser(): Promise<Browser> {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
+      args: appChromiumSwitches([
         '--disable-gpu',
+        WEBRTC_NO_PLAIN_UDP,
         ...(isRunningAsRoot() ? ['--no-sandbox'] : []),
-      ],
+      ]),
     })
     .then(
       (browser) => {
@@ -54,6 +52,9 @@ export async function withOffscreenContext<T>(
   try {
     const context = await (await offscreenBrowser()).newContext(options);
     try {
+      // What it renders is documents, never a meeting or a call; its profile is the driver's own
+      // temporary one, so WebRTC is taken out of each page instead.
+      await context.addInitScript(WEBRTC_REMOVAL);
       return await work(context);
     } finally {
       await context.close().catch(() => {});

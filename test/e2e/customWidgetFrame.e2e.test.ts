@@ -1,13 +1,18 @@
 // A custom widget's document served by a real core and run in Chromium, in a frame sandboxed with
 // scripts only on a test page that records what the frame posts and answers as a scripted host.
-// The page's clock is paused, so every wait (coalescing, throttling, the act timeout) is stepped.
-import { resolve } from 'node:path';
+// The host page is served on the app's origin (the core's development route, which the test
+// fills), as only the app's pages may frame the document; the same page on another loopback origin
+// is refused. The page's clock is paused, so every wait (coalescing, throttling, the act timeout)
+// is stepped.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customWidgetAddress } from '../../common/widgets/customWidgetHost.ts';
 import { createWidget } from '../../main/storage/canvas/widgetsStore.ts';
 import { createNode } from '../../main/storage/nodes/nodesStore.ts';
-import { serveBundledPage, type BundledPage } from '../harness/bundledPage.ts';
+import { bundlePageInto, serveBundledPage, type BundledPage } from '../harness/bundledPage.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 interface Posted {
@@ -38,9 +43,14 @@ declare const document: {
 declare function fetch(url: string): Promise<unknown>;
 
 let harness: TestCore;
+// The host page on another origin.
 let served: BundledPage;
+// The host page on the app's origin.
+let hostPage = '';
 let page: Page;
 let deskId: string;
+let bundled = '';
+const HOST_ROUTE = '/tq-dev/frame-host/';
 
 const WIDGET_CODE = `<p id="hello">Hello</p>
 <button id="fail" onclick="fail()">Fail</button>
@@ -53,7 +63,23 @@ const WIDGET_CODE = `<p id="hello">Hello</p>
 
 beforeAll(async () => {
   harness = await startTestCore();
-  served = await serveBundledPage(resolve(import.meta.dirname, '../pages/customWidgetFrame/framePage.js'));
+  const entry = resolve(import.meta.dirname, '../pages/customWidgetFrame/framePage.js');
+  served = await serveBundledPage(entry);
+  bundled = mkdtempSync(join(tmpdir(), 'orveli-frame-host-'));
+  await bundlePageInto(entry, bundled);
+  harness.core.loopback.setRouteHandler('dev', (_request, response, target) => {
+    const name = target.pathname.slice(HOST_ROUTE.length);
+    const file = name === '' ? 'index.html' : name;
+    if (!/^[\w.-]+$/.test(file)) return void response.writeHead(404).end();
+    try {
+      const body = readFileSync(join(bundled, file));
+      response.writeHead(200, { 'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  hostPage = `${harness.core.loopback.appOrigin}${HOST_ROUTE}`;
   page = harness.page;
   await page.clock.install();
   deskId = createNode({ parentId: null, kind: 'task', title: 'Frames' }).id;
@@ -61,6 +87,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.stop();
   await served?.close();
+  if (bundled) rmSync(bundled, { recursive: true, force: true });
 });
 
 const posted = () => page.evaluate(() => window.__widgetHost.posted);
@@ -76,7 +103,7 @@ async function place(content: Record<string, unknown>, id?: string): Promise<Fra
     ...(id ? { id } : {}),
   });
   const address = customWidgetAddress(widget.id, harness.core.loopback.port)!;
-  await harness.core.window.window.load(`${served.origin}/?src=${encodeURIComponent(address)}`);
+  await harness.core.window.window.load(`${hostPage}?src=${encodeURIComponent(address)}`);
   await expect.poll(async () => ofType(await posted(), 'ready').length, { timeout: 15_000 }).toBe(1);
   // The paused time follows the page's own clock, which earlier steps moved ahead of the real one.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
@@ -244,5 +271,38 @@ describe('the custom widget frame', () => {
     const frame = await place({ code: '<p id="hello">Odd</p>' }, 'Frames_Widget.Two');
     expect(new URL(frame.url()).hostname).toMatch(/\.b32\.widgets\.localhost$/);
     expect(await frame.locator('#hello').textContent()).toBe('Odd');
+  });
+
+  it('takes messages from its host page alone, not from windows of its own', async () => {
+    const frame = await place({ code: WIDGET_CODE });
+    await frame.evaluate(() => {
+      window.__heard = [];
+      window.orvel.onInput((inputs) => window.__heard.push(inputs));
+      // The widget's own window, and a frame it makes, speaking as the host.
+      const fake = { __orvelHost: 1, type: 'inputs', payload: [{ id: 'forged' }] };
+      (window as unknown as { postMessage(data: unknown, target: string): void }).postMessage(fake, '*');
+    });
+    const inputs = [{ id: 'w1', kind: 'note', title: 'N', text: 'real', via: 'wire' }];
+    await send({ __orvelHost: 1, type: 'inputs', payload: inputs });
+    await expect.poll(() => frame.evaluate(() => window.__heard)).toEqual([inputs]);
+  });
+
+  it('is refused by the browser when a page of another origin frames it', async () => {
+    const widget = createWidget({
+      taskId: deskId,
+      kind: 'custom',
+      content: JSON.stringify({ code: WIDGET_CODE }),
+    });
+    const address = customWidgetAddress(widget.id, harness.core.loopback.port)!;
+    const refused = page.waitForEvent('console', {
+      predicate: (message) => /frame-ancestors/.test(message.text()) && message.text().includes(address),
+      timeout: 15_000,
+    });
+    await harness.core.window.window.load(`${served.origin}/?src=${encodeURIComponent(address)}`);
+    await refused;
+    // The widget's document never ran: its frame holds the browser's error page, and posted nothing.
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    expect(frame?.url()).not.toContain('widgets.localhost');
+    expect(await posted()).toEqual([]);
   });
 });

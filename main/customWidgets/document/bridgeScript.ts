@@ -1,6 +1,8 @@
 // The bridge object `orvel` as script text: the only way a custom widget's code reaches its host.
+// It runs before the widget's own code and first takes WebRTC out of the document.
 // It speaks window messages marked `__orvel`, reads only host messages marked `__orvelHost`, and
 // keeps the widget's state and inputs inlined at compose time, so the first frame needs no round trip.
+import { WEBRTC_REMOVAL } from '../../platform/webRtcRemoval.ts';
 import { helperScript } from './helperScript.ts';
 
 /** Longest title the frame sends, after trimming. */
@@ -19,13 +21,15 @@ export const ACT_WAIT_MS = 30_000;
 export const ACT_TIMEOUT_REASON = 'The desk did not answer.';
 
 /**
- * The script element defining `orvel`; both arguments are JSON texts already safe for inlining
- * (no "<"), as `composeCustomWidgetDocument` makes them.
+ * The script element defining `orvel`; the arguments are JSON texts already safe for inlining
+ * (no "<"), as `composeCustomWidgetDocument` makes them. The frame posts only to its parent when
+ * the parent is of one of `hostOrigins`, and takes only that parent's messages.
  */
-export function bridgeScript(initialState: string, initialInputs: string): string {
+export function bridgeScript(initialState: string, initialInputs: string, hostOrigins: string): string {
   const values: Record<string, string> = {
     STATE: initialState,
     INPUTS: initialInputs,
+    HOSTS: hostOrigins,
     HELPERS: helperScript(),
     LIMITS: JSON.stringify({
       title: TITLE_LIMIT,
@@ -39,10 +43,11 @@ export function bridgeScript(initialState: string, initialInputs: string): strin
   };
   // One pass, so that a state holding a placeholder's name is never filled in itself.
   const source = BRIDGE_SOURCE.replace(
-    /__(STATE|INPUTS|HELPERS|LIMITS)__/g,
+    /__(STATE|INPUTS|HOSTS|HELPERS|LIMITS)__/g,
     (_match, name: string) => values[name]!,
   );
-  return `<script>${source}</script>`;
+  // WebRTC goes first: a peer connection would reach the network past the content policy.
+  return `<script>${WEBRTC_REMOVAL}\n${source}</script>`;
 }
 
 const BRIDGE_SOURCE = String.raw`(function () {
@@ -55,9 +60,16 @@ const BRIDGE_SOURCE = String.raw`(function () {
   var actCount = 0;
   var stateTimer = null;
   var helpers = __HELPERS__;
+  // Read before the widget's code runs, which could shadow them. The parent's origin is the
+  // browser's word (ancestorOrigins); a parent of any other origin is never posted to.
+  var hosts = __HOSTS__;
+  var host = window.parent;
+  var ancestors = window.location.ancestorOrigins;
+  var hostOrigin = window.parent !== window && ancestors && ancestors.length > 0 && hosts.indexOf(ancestors[0]) >= 0 ? ancestors[0] : null;
 
   function post(type, payload) {
-    try { window.parent.postMessage({ __orvel: 1, type: type, payload: payload }, '*'); } catch (error) { /* sending never throws */ }
+    if (hostOrigin === null) return;
+    try { host.postMessage({ __orvel: 1, type: type, payload: payload }, hostOrigin); } catch (error) { /* sending never throws */ }
   }
   function copy(value, fallback) {
     try { var text = JSON.stringify(value); return text === undefined ? fallback : JSON.parse(text); } catch (error) { return fallback; }
@@ -112,6 +124,7 @@ const BRIDGE_SOURCE = String.raw`(function () {
   Object.defineProperty(window, 'orvel', { value: Object.freeze(orvel), writable: false, configurable: false, enumerable: true });
 
   window.addEventListener('message', function (event) {
+    if (hostOrigin === null || event.source !== host || event.origin !== hostOrigin) return;
     var data = event.data;
     if (!data || typeof data !== 'object' || data.__orvelHost !== 1) return;
     if (data.type === 'act-result') {

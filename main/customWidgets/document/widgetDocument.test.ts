@@ -1,6 +1,7 @@
 // Where the preamble goes for each shape of generated code, what the policy allows, and that no
 // inlined text can end the bridge script early.
 import { describe, expect, it } from 'vitest';
+import { WEBRTC_REMOVAL } from '../../platform/webRtcRemoval.ts';
 import { composeCustomWidgetDocument, cspFor, themeStyle } from './widgetDocument.ts';
 
 const PREAMBLE_START = '<meta charset="utf-8">';
@@ -62,6 +63,11 @@ describe('composeCustomWidgetDocument', () => {
     expect(html.match(/<\/script>/gi)).toHaveLength(1);
   });
 
+  it('takes WebRTC out of the document before any other script runs', () => {
+    const html = composeCustomWidgetDocument({ code: '<script>new RTCPeerConnection()</script>' });
+    expect(html.indexOf(`<script>${WEBRTC_REMOVAL}`)).toBe(html.indexOf('<script>'));
+  });
+
   it('leaves a state that spells a placeholder of the bridge as it is', () => {
     const html = composeCustomWidgetDocument({ code: '<p></p>', state: { a: '__INPUTS__', b: '$&' } });
     expect(html).toContain('var state = {"a":"__INPUTS__","b":"$&"};');
@@ -91,6 +97,21 @@ describe('cspFor and themeStyle', () => {
         cspFor(net).endsWith("frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'"),
       ).toBe(true);
     }
+  });
+
+  it.each([
+    ['no host origins given (the meta copy)', undefined, null],
+    ['the app origin', ['http://127.0.0.1:4100'], 'frame-ancestors http://127.0.0.1:4100'],
+    [
+      'the app and the dev server',
+      ['http://127.0.0.1:4100', 'http://localhost:5173'],
+      'frame-ancestors http://127.0.0.1:4100 http://localhost:5173',
+    ],
+    ['an empty list', [], "frame-ancestors 'none'"],
+  ])('lets only the host pages frame it, for %s', (_what, hosts, expected) => {
+    const last = cspFor(false, hosts).split('; ').at(-1);
+    if (expected === null) expect(cspFor(false, hosts)).not.toContain('frame-ancestors');
+    else expect(last).toBe(expected);
   });
 
   it('sets the six theme variables for each palette', () => {

@@ -10,10 +10,20 @@ export interface CustomWidgetDocumentOptions {
   net?: boolean;
   dark?: boolean;
   inputs?: readonly WidgetInput[];
+  /** The origins of the pages that may frame the document; its bridge talks to these alone. */
+  hostOrigins?: readonly string[];
 }
 
-/** The content policy of a widget document: inline script, no frames or forms, https only with `net`. */
-export function cspFor(net: boolean): string {
+/**
+ * The content policy of a widget document: inline script, no frames or forms, https only with
+ * `net`. With `hostOrigins` (the header's copy; a meta element cannot carry it) only pages of
+ * those origins may frame it.
+ */
+export function cspFor(net: boolean, hostOrigins?: readonly string[]): string {
+  const ancestors =
+    hostOrigins === undefined
+      ? []
+      : [`frame-ancestors ${hostOrigins.length > 0 ? hostOrigins.join(' ') : "'none'"}`];
   return [
     "default-src 'none'",
     "script-src 'unsafe-inline' 'unsafe-eval'",
@@ -28,6 +38,7 @@ export function cspFor(net: boolean): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    ...ancestors,
   ].join('; ');
 }
 
@@ -96,7 +107,11 @@ export function composeCustomWidgetDocument(options: CustomWidgetDocumentOptions
     `<meta http-equiv="Content-Security-Policy" content="${cspFor(net)}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     themeStyle(options.dark === true) +
-    bridgeScript(inlineJson(options.state ?? {}, '{}'), inlineJson(options.inputs ?? [], '[]'));
+    bridgeScript(
+      inlineJson(options.state ?? {}, '{}'),
+      inlineJson(options.inputs ?? [], '[]'),
+      inlineJson(options.hostOrigins ?? [], '[]'),
+    );
   const code = String(options.code ?? '').trim();
   const head = HEAD_TAG.exec(code);
   if (head) return insertAfter(code, head, preamble);

@@ -145,7 +145,11 @@ describe('the built view', () => {
     act(
       () =>
         void window.dispatchEvent(
-          new MessageEvent('message', { data: { ...data, payload: 'Mine' }, source: frame().contentWindow }),
+          new MessageEvent('message', {
+            data: { ...data, payload: 'Mine' },
+            source: frame().contentWindow,
+            origin: 'null',
+          }),
         ),
     );
     await waitFor(() => expect(useWidgetStore.getState().widgets[0]!.title).toBe('Mine'));
@@ -155,6 +159,7 @@ describe('the built view', () => {
           new MessageEvent('message', {
             data: { __orvel: 1, type: 'error', payload: 'boom' },
             source: frame().contentWindow,
+            origin: 'null',
           }),
         ),
     );

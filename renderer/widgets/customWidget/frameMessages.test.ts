@@ -24,7 +24,11 @@ describe('parseFrameMessage', () => {
     ['an empty act id', msg('act', { id: '', action: {} }), null],
     ['a numeric act id', msg('act', { id: 7, action: {} }), null],
     ['an act payload that is an array', msg('act', [{ id: 'a1' }]), null],
-    ['an act of 64 characters', msg('act', { id: 'a'.repeat(64), action: 5 }), { type: 'act', payload: { id: 'a'.repeat(64), action: 5 } }],
+    [
+      'an act of 64 characters',
+      msg('act', { id: 'a'.repeat(64), action: 5 }),
+      { type: 'act', payload: { id: 'a'.repeat(64), action: 5 } },
+    ],
     ['a state that is an array', msg('state', [1]), null],
     ['a state that is null', msg('state', null), null],
     ['a state object', msg('state', { n: 1 }), { type: 'state', payload: { n: 1 } }],
@@ -34,14 +38,17 @@ describe('parseFrameMessage', () => {
     expect(parseFrameMessage(data)).toEqual(expected);
   });
 
-  it('takes only messages whose source is the own frame', () => {
+  it('takes only messages whose source is the own frame and whose origin is its sandbox', () => {
     const own = document.createElement('iframe');
     const other = document.createElement('iframe');
     document.body.append(own, other);
     const data = msg('title', 'Hi');
-    const from = (source: Window | null) => new MessageEvent('message', { data, source });
+    const from = (source: Window | null, origin = 'null') =>
+      new MessageEvent('message', { data, source, origin });
     expect(isFromFrame(from(own.contentWindow), own.contentWindow)).toBe(true);
     expect(isFromFrame(from(other.contentWindow), own.contentWindow)).toBe(false);
+    expect(isFromFrame(from(own.contentWindow, 'https://evil.example'), own.contentWindow)).toBe(false);
+    expect(isFromFrame(from(own.contentWindow, ''), own.contentWindow)).toBe(false);
     expect(isFromFrame(from(null), null)).toBe(false);
   });
 });
@@ -52,13 +59,41 @@ describe('parseCustomContent', () => {
     ['empty', '', { spec: '', code: '', state: {}, net: false, acts: false, history: [] }],
     [
       'wrong types and stray fields',
-      JSON.stringify({ spec: 3, code: '<p>', state: [1], net: 'true', acts: true, history: {}, savedId: 2, wizard: [], extra: 1 }),
+      JSON.stringify({
+        spec: 3,
+        code: '<p>',
+        state: [1],
+        net: 'true',
+        acts: true,
+        history: {},
+        savedId: 2,
+        wizard: [],
+        extra: 1,
+      }),
       { spec: '', code: '<p>', state: {}, net: false, acts: true, history: [] },
     ],
     [
       'a full record',
-      JSON.stringify({ spec: 's', code: 'c', state: { a: 1 }, net: true, acts: false, history: [{ code: 'o', spec: 'p', at: 1 }], savedId: 'sv', wizard: { kind: ['A tracker'] } }),
-      { spec: 's', code: 'c', state: { a: 1 }, net: true, acts: false, history: [{ code: 'o', spec: 'p', at: 1 }], savedId: 'sv', wizard: { kind: ['A tracker'] } },
+      JSON.stringify({
+        spec: 's',
+        code: 'c',
+        state: { a: 1 },
+        net: true,
+        acts: false,
+        history: [{ code: 'o', spec: 'p', at: 1 }],
+        savedId: 'sv',
+        wizard: { kind: ['A tracker'] },
+      }),
+      {
+        spec: 's',
+        code: 'c',
+        state: { a: 1 },
+        net: true,
+        acts: false,
+        history: [{ code: 'o', spec: 'p', at: 1 }],
+        savedId: 'sv',
+        wizard: { kind: ['A tracker'] },
+      },
     ],
   ])('%s', (_case, text, expected) => {
     expect(parseCustomContent(text)).toEqual(expected);

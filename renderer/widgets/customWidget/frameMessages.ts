@@ -17,7 +17,12 @@ export type CustomWidgetFrameMessage =
   | { type: 'act'; payload: { id: string; action: unknown } };
 
 function height(value: unknown): number | null {
-  const pixels = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const pixels =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(pixels) || pixels <= 0) return null;
   return Math.min(MAX_HEIGHT, Math.round(pixels));
 }
@@ -53,7 +58,13 @@ export function parseFrameMessage(data: unknown): CustomWidgetFrameMessage | nul
   }
 }
 
-/** Whether an event came from the host's own frame; a message from any other window is foreign. */
-export function isFromFrame(event: Pick<MessageEvent, 'source'>, frame: Window | null | undefined): boolean {
-  return frame != null && event.source === frame;
+/**
+ * Whether an event came from the host's own frame, still sandboxed (its origin is opaque, "null");
+ * a message from any other window, or from a document of a real origin, is foreign.
+ */
+export function isFromFrame(
+  event: Pick<MessageEvent, 'source' | 'origin'>,
+  frame: Window | null | undefined,
+): boolean {
+  return frame != null && event.source === frame && event.origin === 'null';
 }
