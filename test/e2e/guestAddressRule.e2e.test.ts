@@ -142,9 +142,16 @@ describe('one address rule for every guest', () => {
         .poll(() => redirectedView.getAttribute('data-contents-id'), { timeout: 20_000 })
         .not.toBeNull();
       await expect
-        .poll(() => redirectedView.evaluate((element) => (element as HTMLElement).dataset.url ?? ''), {
-          timeout: 20_000,
-        })
+        .poll(
+          () =>
+            redirectedView.evaluate(
+              (element) =>
+                (element as unknown as { dataset: Record<string, string | undefined> }).dataset.url ?? '',
+            ),
+          {
+            timeout: 20_000,
+          },
+        )
         .not.toMatch(/^https?:/);
       const text = await redirectedView.evaluate((element) =>
         (element as unknown as { executeJavaScript(code: string): Promise<unknown> })
