@@ -12,7 +12,7 @@ import { PageHeader } from '../../ui/pageKit/PageHeader.tsx';
 import { setDocRefDragData } from '../../stores/documentMetas.ts';
 import { useDocumentsStore, type DocumentSummary } from '../documentsStore.ts';
 import { FiledInChip } from '../FiledInChip.tsx';
-import { editedAgo, HUB_DOC_TYPES, hubDocIcon, promptPlaceholder } from './hubDocTypes.ts';
+import { editedAgo, HUB_DOC_TYPES, hubDocIcon, promptPlaceholder, type HubKindPage } from './hubDocTypes.ts';
 import { requestDocumentReindex, startLiveCopy } from './hubRequests.ts';
 import './documentsHub.css';
 
@@ -32,12 +32,14 @@ function quietly(action: () => Promise<void>, what: string): void {
   void action().catch((error: unknown) => console.warn(`[documents] ${what} failed: ${messageOf(error)}`));
 }
 
-export function DocumentsView() {
+/** The hub of every kind, or narrowed to one kind (`only`): its documents, and "New …" first. */
+export function DocumentsView({ only }: { only?: HubKindPage } = {}) {
   const allDocuments = useDocumentsStore((state) => state.list);
   const trashed = useDocumentsStore((state) => state.trashed);
   const sessionToken = useAccountStore((state) => state.sessionToken);
   const canImportVisio = useOwnerPresent('map-import');
-  const [docType, setDocType] = useState('doc');
+  const [chosenType, setDocType] = useState('doc');
+  const docType = only?.type ?? chosenType;
   const [prompt, setPrompt] = useState('');
   const [audience, setAudience] = useState('');
   const [creating, setCreating] = useState(false);
@@ -46,7 +48,10 @@ export function DocumentsView() {
   // The running flag as a ref too: two key presses can land before the page draws again.
   const creatingRef = useRef(false);
   const promptRef = useRef<HTMLTextAreaElement>(null);
-  const recent = useMemo(() => allDocuments.filter((document) => !document.archived), [allDocuments]);
+  const recent = useMemo(
+    () => allDocuments.filter((document) => !document.archived && (!only || document.docType === only.type)),
+    [allDocuments, only],
+  );
 
   useEffect(() => {
     const store = useDocumentsStore.getState();
@@ -130,14 +135,25 @@ export function DocumentsView() {
   };
 
   return (
-    <div className="tq-dochub" data-testid="documents-hub">
+    <div className="tq-dochub" data-testid="documents-hub" data-only={only?.type}>
       <PageHeader
-        title="Documents"
-        subtitle="Start with AI and get a real first draft, then make it yours. Documents, spreadsheets and slides, all in your workspace."
+        title={only?.title ?? 'Documents'}
+        subtitle={
+          only?.subtitle ??
+          'Start with AI and get a real first draft, then make it yours. Documents, spreadsheets and slides, all in your workspace.'
+        }
       />
+      {only && (
+        <div className="tq-dochub-new">
+          <button type="button" className="tq-dochub-primary" onClick={() => void startBlank(only.type)}>
+            <Icon name="add" size={16} />
+            {only.newLabel}
+          </button>
+        </div>
+      )}
 
       <section className="tq-dochub-create" aria-label="Create with AI">
-        <div className="tq-dochub-types" role="group" aria-label="Document type">
+        <div className="tq-dochub-types" role="group" aria-label="Document type" hidden={only !== undefined}>
           {HUB_DOC_TYPES.map((entry) => (
             <button
               key={entry.type}
@@ -185,7 +201,7 @@ export function DocumentsView() {
             {error}
           </p>
         )}
-        <div className="tq-dochub-blank">
+        <div className="tq-dochub-blank" hidden={only !== undefined}>
           <span className="tq-dochub-blank-label">Or start blank:</span>
           {HUB_DOC_TYPES.map((entry) => (
             <button
@@ -218,7 +234,7 @@ export function DocumentsView() {
         </h2>
         {recent.length === 0 ? (
           <div className="tq-dochub-empty">
-            <p>No documents yet.</p>
+            <p>{only ? `No ${only.title.toLowerCase()} yet.` : 'No documents yet.'}</p>
             <button type="button" className="tq-dochub-chip" onClick={() => promptRef.current?.focus()}>
               Start writing
             </button>

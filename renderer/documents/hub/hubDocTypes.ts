@@ -30,6 +30,36 @@ export const HUB_DOC_TYPES: readonly HubDocType[] = Object.freeze([
   { type: 'map', label: 'Map', icon: 'account_tree', blurb: 'Flowcharts and workflow maps', noun: 'map' },
 ]);
 
+/** A hub narrowed to one kind of document, as the office rows of that kind open it. */
+export interface HubKindPage {
+  type: 'sheet' | 'slides' | 'map';
+  title: string;
+  subtitle: string;
+  newLabel: string;
+}
+
+/** The hub of each kind the office's rows open, by the row's key. */
+export const HUB_KIND_PAGES: Readonly<Record<string, HubKindPage>> = Object.freeze({
+  sheets: {
+    type: 'sheet',
+    title: 'Spreadsheets',
+    subtitle: 'Plans, budgets and trackers that compute as you type.',
+    newLabel: 'New spreadsheet',
+  },
+  slides: {
+    type: 'slides',
+    title: 'Slides',
+    subtitle: 'Decks and presentations, drafted with AI or started blank.',
+    newLabel: 'New deck',
+  },
+  diagrams: {
+    type: 'map',
+    title: 'Diagrams',
+    subtitle: 'Flowcharts and workflow maps.',
+    newLabel: 'New diagram',
+  },
+});
+
 /** The icon of a tile: its type's, or the document icon for the types the hub does not create. */
 export function hubDocIcon(docType: string): string {
   return HUB_DOC_TYPES.find((entry) => entry.type === docType)?.icon ?? 'description';

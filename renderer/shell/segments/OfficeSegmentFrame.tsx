@@ -4,6 +4,7 @@
 import { Suspense } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import { MenuRestorePill, useMinimizedState } from '../../ui/floating/index.ts';
+import { HUB_KIND_PAGES, type HubKindPage } from '../../documents/hub/hubDocTypes.ts';
 import { findProductTrayItem } from '../openTray/productTrays.ts';
 import { LoadingFallback } from '../router/LoadingFallback.tsx';
 import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
@@ -21,7 +22,7 @@ const MeetingsView = lazyView(() => import('../../meetingsView/MeetingsView.tsx'
 const MessagesView = lazyView(() =>
   import('../../messagesView/MessagesView.tsx').then((m) => m.MessagesView),
 );
-const DocumentsView = lazyView(() =>
+const DocumentsView = lazyView<{ only?: HubKindPage }>(() =>
   import('../../documents/hub/DocumentsView.tsx').then((m) => m.DocumentsView),
 );
 const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
@@ -84,6 +85,15 @@ function OfficeApp({ app }: { app: string | undefined }) {
     return (
       <Suspense fallback={<LoadingFallback />}>
         <DocumentsView />
+      </Suspense>
+    );
+  }
+  // Spreadsheets, decks and diagrams open the documents hub narrowed to their kind.
+  const kindPage = app ? HUB_KIND_PAGES[app] : undefined;
+  if (kindPage) {
+    return (
+      <Suspense fallback={<LoadingFallback />}>
+        <DocumentsView key={app} only={kindPage} />
       </Suspense>
     );
   }
