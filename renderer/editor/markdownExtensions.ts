@@ -9,6 +9,7 @@ import TaskList from '@tiptap/extension-task-list';
 import { Placeholder } from '@tiptap/extensions';
 import { Markdown } from '@tiptap/markdown';
 import StarterKit from '@tiptap/starter-kit';
+import { platformKeys } from '../ui/shortcutText.ts';
 
 export const MARKDOWN_PLACEHOLDER =
   'Type or paste markdown. ⌘B bold · ⌘I italic · type "# " for a heading · "- " for a list · "[ ] " for a task · paste a |---| table';
@@ -64,7 +65,7 @@ export function markdownExtensions(): AnyExtension[] {
     TaskList,
     TaskItem.configure({ nested: true }),
     TableKit.configure({ table: { resizable: false } }),
-    Placeholder.configure({ placeholder: MARKDOWN_PLACEHOLDER }),
+    Placeholder.configure({ placeholder: () => platformKeys(MARKDOWN_PLACEHOLDER) }),
     Markdown.configure({ markedOptions: { gfm: true, breaks: false } }),
   ];
 }

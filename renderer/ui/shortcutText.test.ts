@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { commandShortcut, isMacPlatform } from './shortcutText.ts';
+import { commandShortcut, isMacPlatform, platformKeys } from './shortcutText.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -22,5 +22,19 @@ describe('shortcut texts', () => {
   ])('the core’s platform %s is macOS: %s', (platform, mac) => {
     Object.defineProperty(window, 'api', { configurable: true, value: { platform } });
     expect(isMacPlatform()).toBe(mac);
+  });
+
+  it.each([
+    ['⌘⇧H', 'Ctrl+Shift+H'],
+    ['⌘↵ to send', 'Ctrl+Enter to send'],
+    ['⌘↵ again to confirm', 'Ctrl+Enter again to confirm'],
+    ['Previewed before it writes. Cmd+Enter', 'Previewed before it writes. Ctrl+Enter'],
+    ['⌘Z / ⌘⇧Z', 'Ctrl+Z / Ctrl+Shift+Z'],
+    ['⌘-scroll', 'Ctrl-scroll'],
+    ['↵ run', '↵ run'],
+    ['⌥⌘I', 'Alt+Ctrl+I'],
+  ])('off macOS %s reads %s, and on macOS as written', (text, spelled) => {
+    expect(platformKeys(text, false)).toBe(spelled);
+    expect(platformKeys(text, true)).toBe(text);
   });
 });

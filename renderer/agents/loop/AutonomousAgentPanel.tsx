@@ -8,6 +8,7 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { startAgentRun } from './startAgentRun.ts';
 import './autonomousAgent.css';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 function StepCard({ step }: { step: AgentLoopStep }) {
   return (
@@ -98,7 +99,7 @@ export function AutonomousAgentPanel() {
         onKeyDown={onKeyDown}
       />
       <div className="tq-agent-controls">
-        <span className="tq-agent-hint">Cmd+Enter to run</span>
+        <span className="tq-agent-hint">{platformKeys('Cmd+Enter to run')}</span>
         {(steps.length > 0 || finalStatus !== null) && !running ? (
           <button type="button" className="tq-agent-new" onClick={newGoal}>
             New goal

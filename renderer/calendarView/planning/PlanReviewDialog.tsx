@@ -17,6 +17,7 @@ import {
   withTime,
 } from './reviewRows.ts';
 import type { Planning, ProposalEntry } from './usePlanning.ts';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export const PLAN_ROW_DRAG_TYPE = 'text/tq-planrow';
 const WIDE_GAP_MIN = 30;
@@ -251,7 +252,7 @@ export function PlanReviewDialog({ planning, blocks }: { planning: Planning; blo
         <p>
           Drag rows to reorder · click a time or duration to edit it.
           <br />
-          Accepting books {n} block{plural(n)} — ⌘Z undoes the whole plan.
+          Accepting books {n} block{plural(n)} — {platformKeys('⌘Z')} undoes the whole plan.
         </p>
         <button type="button" className="tq-cv-btn" onClick={planning.discard}>
           Discard

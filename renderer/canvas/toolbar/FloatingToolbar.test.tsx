@@ -55,7 +55,7 @@ describe('the floating toolbar', () => {
     expect(screen.queryByLabelText('History')).toBeNull();
     fireEvent.pointerEnter(bar);
     expect(screen.getByLabelText('Add widget')).toBeTruthy();
-    expect(screen.getByLabelText('Home').getAttribute('title')).toBe('Home (⌘H)');
+    expect(screen.getByLabelText('Home').getAttribute('title')).toBe('Home (Ctrl+H)');
     fireEvent.click(screen.getByLabelText('History'));
     expect(onHistory).toHaveBeenCalledTimes(1);
     fireEvent.pointerLeave(bar);

@@ -15,6 +15,7 @@ import { WidgetPalette } from '../palette/WidgetPalette.tsx';
 import type { ToolbarAction } from './deskToolbarActions.ts';
 import '../palette/widgetPalette.css';
 import './floatingToolbar.css';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export const TOOLBAR_EDGE_GAP = 12;
 /** A toolbar whose top is nearer than this to the window's top or bottom lies horizontal. */
@@ -226,14 +227,16 @@ export function FloatingToolbar({
                 type="button"
                 className="tq-floating-toolbar-action"
                 aria-label={action.label}
-                title={action.shortcut ? `${action.label} (${action.shortcut})` : action.label}
+                title={action.shortcut ? `${action.label} (${platformKeys(action.shortcut)})` : action.label}
                 onClick={action.onClick}
               >
                 <span className="tq-floating-toolbar-icon" style={{ color: action.color ?? undefined }}>
                   <Icon name={action.icon} size={20} />
                 </span>
                 <span className="tq-floating-toolbar-label">{action.label}</span>
-                {action.shortcut && <span className="tq-floating-toolbar-shortcut">{action.shortcut}</span>}
+                {action.shortcut && (
+                  <span className="tq-floating-toolbar-shortcut">{platformKeys(action.shortcut)}</span>
+                )}
               </button>
               {action.separatorAfter && <div className="tq-floating-toolbar-separator" />}
             </div>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { sanitizeModelHtml } from '../html/sanitizeHtml.ts';
 import type { DocAi } from './useDocAi.ts';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export const AI_REWRITE_PROMPTS = [
   'Improve writing',
@@ -98,7 +99,9 @@ export function InlineAiPanel({ ai }: { ai: DocAi }) {
             {busy ? 'Drafting…' : rewrite ? 'Rewrite' : 'Draft'}
           </button>
         )}
-        <span className="tq-inlineai-note">Previewed before it touches the document. Cmd+Enter</span>
+        <span className="tq-inlineai-note">
+          {platformKeys('Previewed before it touches the document. Cmd+Enter')}
+        </span>
       </div>
     </section>
   );

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import type { OfficeMenuEntry, OfficeMenuItem } from './officeMenu.ts';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 function ItemRow({
   item,
@@ -28,7 +29,7 @@ function ItemRow({
         {leading ? <Icon name={leading} size={16} /> : null}
       </span>
       <span className="tq-omenu-label">{item.label}</span>
-      {item.shortcut ? <span className="tq-omenu-shortcut">{item.shortcut}</span> : null}
+      {item.shortcut ? <span className="tq-omenu-shortcut">{platformKeys(item.shortcut)}</span> : null}
     </button>
   );
 }

@@ -13,6 +13,7 @@ import {
   type Recipients,
 } from './recipients.ts';
 import '../mail.css';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 const SEND_FAILED = 'Sending failed — nothing left your mailbox.';
 
@@ -155,7 +156,9 @@ export function MailComposeDialog({ initial, onClose, onSent }: MailComposeDialo
           </p>
         )}
         <div className="tq-mail-actions">
-          <span className="tq-mail-muted">{confirming ? '⌘↵ again to confirm' : '⌘↵ to send'}</span>
+          <span className="tq-mail-muted">
+            {platformKeys(confirming ? '⌘↵ again to confirm' : '⌘↵ to send')}
+          </span>
           <button type="button" disabled={sending} onClick={onClose}>
             Discard
           </button>

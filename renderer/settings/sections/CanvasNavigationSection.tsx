@@ -3,6 +3,7 @@
 import { DEFAULT_NAV_PREFS, NAV_PREF_RANGES, setNavPrefs, useNavPrefs } from '../../canvas/navPrefs.ts';
 import { FlickDemo } from './FlickDemo.tsx';
 import { SliderRow, ToggleRow } from './NavRows.tsx';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 /** "1.3×": one decimal, rounded. */
 export const timesText = (value: number): string => `${value.toFixed(1)}×`;
@@ -107,7 +108,7 @@ export function CanvasNavigationSection() {
         />
         <SliderRow
           label="Zoom speed"
-          description="How fast ⌘-scroll / pinch zooms toward the cursor."
+          description={platformKeys('How fast ⌘-scroll / pinch zooms toward the cursor.')}
           step={0.1}
           format={timesText}
           {...range('zoomSensitivity')}

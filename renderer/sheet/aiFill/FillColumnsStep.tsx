@@ -1,5 +1,6 @@
 // AI fill's first step: the proposed headers as editable fields, or the button that asks for them.
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface FillColumnsStepProps {
   proposal: readonly string[] | null;
@@ -79,7 +80,7 @@ export function FillColumnsStep({ proposal, existing, busy, ...props }: FillColu
             Use existing columns
           </button>
         ) : null}
-        <span className="tq-sheet-ai-card-note">Cmd+Enter</span>
+        <span className="tq-sheet-ai-card-note">{platformKeys('Cmd+Enter')}</span>
       </div>
     </>
   );

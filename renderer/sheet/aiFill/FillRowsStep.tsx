@@ -1,6 +1,7 @@
 // AI fill's second step: the chosen headers, how many rows to ask for, and the preview of what
 // came back, of which every row is written on insert.
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 /** Rows shown in the preview; the insert writes them all. */
 export const PREVIEW_ROW_CAP = 30;
@@ -99,7 +100,7 @@ export function FillRowsStep(props: FillRowsStepProps) {
             {busy ? 'Generating…' : 'Generate rows'}
           </button>
         )}
-        <span className="tq-sheet-ai-card-note">Previewed before it writes. Cmd+Enter</span>
+        <span className="tq-sheet-ai-card-note">{platformKeys('Previewed before it writes. Cmd+Enter')}</span>
       </div>
     </>
   );

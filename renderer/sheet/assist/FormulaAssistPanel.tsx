@@ -10,6 +10,7 @@ import {
 } from './formulaSuggestion.ts';
 import '../aiPanels/aiCard.css';
 import './formulaAssist.css';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface FormulaAssistPanelProps {
   /** The sheet's column labels, in column order. */
@@ -140,7 +141,7 @@ export function FormulaAssistPanel(props: FormulaAssistPanelProps) {
             {running ? 'Thinking…' : 'Suggest formula'}
           </button>
         )}
-        <span className="tq-sheet-ai-card-note">Previewed before it writes. Cmd+Enter</span>
+        <span className="tq-sheet-ai-card-note">{platformKeys('Previewed before it writes. Cmd+Enter')}</span>
       </div>
     </section>
   );

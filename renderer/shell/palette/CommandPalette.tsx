@@ -34,6 +34,7 @@ import type { PaletteActions, PaletteDestination } from './paletteItems.ts';
 import { buildPaletteItems } from './paletteItems.ts';
 import { usePaletteStore } from './paletteStore.ts';
 import './commandPalette.css';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface CommandPaletteProps {
   canSmartStack: boolean;
@@ -308,7 +309,7 @@ export function CommandPalette({ canSmartStack }: CommandPaletteProps) {
                   <span className="tq-palette-label">{item.label}</span>
                   <span className="tq-palette-hint">{item.hint}</span>
                 </span>
-                {item.shortcut && <kbd>{item.shortcut}</kbd>}
+                {item.shortcut && <kbd>{platformKeys(item.shortcut)}</kbd>}
                 {index === current && <kbd>↵</kbd>}
               </li>
             ))

@@ -1,5 +1,6 @@
 // A titled list of shortcuts: a key cap and what the keys do.
 import type { ShortcutRow } from './shortcutLists.ts';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export function ShortcutSection({ title, rows }: { title: string; rows: readonly ShortcutRow[] }) {
   return (
@@ -8,7 +9,7 @@ export function ShortcutSection({ title, rows }: { title: string; rows: readonly
       <ul>
         {rows.map((row) => (
           <li key={row.keys}>
-            <kbd className="tq-keycap">{row.keys}</kbd>
+            <kbd className="tq-keycap">{platformKeys(row.keys)}</kbd>
             <span>{row.label}</span>
           </li>
         ))}

@@ -33,6 +33,7 @@ import {
   type MenuItem,
 } from './menuNavigation.ts';
 import './contextMenu.css';
+import { platformKeys } from '../shortcutText.ts';
 
 /** The id the root of an open popup menu is registered under. */
 export const CONTEXT_MENU_ID = 'canvas-context-menu';
@@ -260,7 +261,7 @@ export function ContextMenu({
           >
             <span className="tq-menu-icon">{item.icon ? <Icon name={item.icon} size={14} /> : null}</span>
             <span className="tq-menu-label">{item.label}</span>
-            {item.shortcut ? <span className="tq-menu-shortcut">{item.shortcut}</span> : null}
+            {item.shortcut ? <span className="tq-menu-shortcut">{platformKeys(item.shortcut)}</span> : null}
             {item.children ? <Icon name="chevron_right" size={14} className="tq-menu-chevron" /> : null}
           </div>
         ),
@@ -320,12 +321,26 @@ export function ContextMenuPopup({ x, y, items, onClose }: ContextMenuPopupProps
       if (target?.closest?.(`[${POPUP_ATTRIBUTE}]`)?.getAttribute(POPUP_ATTRIBUTE) === popupId) return;
       close();
     };
-    const timer = window.setTimeout(() => document.addEventListener('mousedown', onPress, true), OUTSIDE_PRESS_DELAY_MS);
+    const timer = window.setTimeout(
+      () => document.addEventListener('mousedown', onPress, true),
+      OUTSIDE_PRESS_DELAY_MS,
+    );
     return () => {
       window.clearTimeout(timer);
       document.removeEventListener('mousedown', onPress, true);
     };
   }, [close, popupId]);
 
-  return <ContextMenu items={items} x={x} y={y} onClose={close} isRoot autoFocus popupId={popupId} levelRef={rootRef} />;
+  return (
+    <ContextMenu
+      items={items}
+      x={x}
+      y={y}
+      onClose={close}
+      isRoot
+      autoFocus
+      popupId={popupId}
+      levelRef={rootRef}
+    />
+  );
 }
