@@ -3,6 +3,7 @@
 // and survives launches. These browsers are separate from the app's windows: they never get the
 // bridge script, and the app's socket refuses their origins and lacking key anyway.
 import { mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { getUserDataFolder } from './appPaths.ts';
@@ -37,6 +38,9 @@ interface GuestContext {
 }
 
 const contexts = new Map<string, Promise<GuestContext>>();
+// Profile folders deleted in this process: their partitions belonged to something removed, so a
+// late page of it opens nothing that would write the folder again.
+const removedFolders = new Set<string>();
 
 // Headless Chromium names itself so; sites answer it differently from the browser it is.
 function withoutHeadlessToken(userAgent: string): string {
@@ -120,7 +124,8 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
 /** The browser context of the partition, launched on first use; throws for an unknown partition. */
 export function guestContext(partition: string, options: GuestContextOptions = {}): Promise<GuestContext> {
   const folder = guestProfileFolder(options.userDataFolder ?? getUserDataFolder(), partition);
-  if (!folder) return Promise.reject(new Error('This web view cannot open here.'));
+  if (!folder || removedFolders.has(folder))
+    return Promise.reject(new Error('This web view cannot open here.'));
   let launching = contexts.get(folder);
   if (!launching) {
     launching = launchGuestContext(folder, options);
@@ -253,6 +258,25 @@ export async function unloadGuestExtension(
   if (!running) return;
   const { context } = await running;
   await sendExtensionCommand(context, 'Extensions.uninstall', { id });
+}
+
+/**
+ * Removes the partition's profile: its browser is closed when it runs (its pages with it), and its
+ * folder, with every cookie, stored sign-in and cache in it, is deleted. The partition opens no
+ * page again in this process. Raises when the folder could not be deleted.
+ */
+export async function removeGuestProfile(
+  partition: string,
+  options: GuestContextOptions = {},
+): Promise<void> {
+  const folder = guestProfileFolder(options.userDataFolder ?? getUserDataFolder(), partition);
+  if (!folder) return;
+  removedFolders.add(folder);
+  rememberedExtensions.delete(folder);
+  const running = contexts.get(folder);
+  contexts.delete(folder);
+  if (running) await running.then(({ context }) => context.close()).catch(() => {});
+  await rm(folder, { recursive: true, force: true, maxRetries: 3 });
 }
 
 /** Closes every guest browser. */
