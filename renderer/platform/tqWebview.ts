@@ -223,6 +223,11 @@ export class TqWebviewElement extends HTMLElement {
     return { width, height };
   }
 
+  /** Shows a one-line notice over the guest until it is dismissed. */
+  showNotice(text: string): void {
+    drawGuestNotice(this, text);
+  }
+
   /** Takes one event from the core for this element's guest. */
   receive(event: GuestEvent): void {
     switch (event.type) {

@@ -295,6 +295,12 @@ describe('a saved sign-in of another origin', () => {
     expect(await guestValue(appView(page), 'pass')).toBe('');
     expect(await guestValue(appView(page), 'user')).toBe('');
     expect(await sentScripts()).not.toContain('secret-of-https');
+    await page
+      .getByTestId('connected-app-view')
+      .getByText(
+        `Your saved sign-in is for https://mailapp.localhost:${port}, so it was not filled into this page.`,
+      )
+      .waitFor();
 
     // The same page under a sign-in of its own origin is filled, through the same path.
     await openRecorded(ids.same);

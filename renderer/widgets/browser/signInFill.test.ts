@@ -142,14 +142,17 @@ describe('fillVaultCredentials', () => {
     expect([user!.value, pass!.value]).toEqual(['ann', 'pw']);
   });
 
-  it('logs a refusal on the sign-in\'s own host in one tagged line', async () => {
+  it('tells of a refusal on the sign-in\'s own site over the page and in one tagged log line', async () => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const notices: string[] = [];
+    const noticing = (url: string) => ({ ...view(url), showNotice: (text: string) => notices.push(text) });
     try {
-      await fillVaultCredentials(view('http://login.example.com/'), entry, 'https://example.com', unlocked('{}'));
-      await fillVaultCredentials(view('https://elsewhere.test/'), entry, 'https://example.com', unlocked('{}'));
+      await fillVaultCredentials(noticing('http://login.example.com/'), entry, 'https://example.com', unlocked('{}'));
+      await fillVaultCredentials(noticing('https://elsewhere.test/'), entry, 'https://example.com', unlocked('{}'));
       expect(warned.mock.calls).toEqual([
         ['[vault] a saved sign-in was not filled into a page of another scheme, host or port'],
       ]);
+      expect(notices).toEqual(['Your saved sign-in is for https://example.com, so it was not filled into this page.']);
     } finally {
       warned.mockRestore();
     }

@@ -9,6 +9,8 @@ import { maybeBridge } from '../../platform/bridge.ts';
 export interface FillableView {
   getURL(): string;
   executeJavaScript(code: string): Promise<unknown>;
+  /** Shows the user a one-line notice over the page. */
+  showNotice?(text: string): void;
 }
 
 // An address typed without a scheme is taken as https: a sign-in goes over plain http only when
@@ -132,8 +134,10 @@ export async function fillVaultCredentials(
     const origin = signInOriginOf(entry.url, appAddress);
     if (!origin) return false;
     if (!isPageOfOrigin(view.getURL(), origin)) {
-      if (isSameSite(view.getURL(), origin))
+      if (isSameSite(view.getURL(), origin)) {
         console.warn('[vault] a saved sign-in was not filled into a page of another scheme, host or port');
+        view.showNotice?.(`Your saved sign-in is for ${origin}, so it was not filled into this page.`);
+      }
       return false;
     }
     if ((await vault.isUnlocked()) !== true) return false;
