@@ -60,9 +60,6 @@ interface GuestContext {
 }
 
 const contexts = new Map<string, Promise<GuestContext>>();
-// Profile folders deleted in this process: their partitions belonged to something removed, so a
-// late page of it opens nothing that would write the folder again.
-const removedFolders = new Set<string>();
 
 // Headless Chromium names itself so; sites answer it differently from the browser it is.
 function withoutHeadlessToken(userAgent: string): string {
@@ -155,8 +152,7 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
 /** The browser context of the partition, launched on first use; throws for an unknown partition. */
 export function guestContext(partition: string, options: GuestContextOptions = {}): Promise<GuestContext> {
   const folder = guestProfileFolder(options.userDataFolder ?? getUserDataFolder(), partition);
-  if (!folder || removedFolders.has(folder))
-    return Promise.reject(new Error('This web view cannot open here.'));
+  if (!folder) return Promise.reject(new Error('This web view cannot open here.'));
   let launching = contexts.get(folder);
   if (!launching) {
     launching = launchGuestContext(folder, options);
@@ -307,8 +303,8 @@ export async function applySitePermission(site: SitePermissionSetting): Promise<
 
 /**
  * Removes the partition's profile: its browser is closed when it runs (its pages with it), and its
- * folder, with every cookie, stored sign-in and cache in it, is deleted. The partition opens no
- * page again in this process. Raises when the folder could not be deleted.
+ * folder, with every cookie, stored sign-in and cache in it, is deleted; a page opened in the
+ * partition later starts from an empty profile. Raises when the folder could not be deleted.
  */
 export async function removeGuestProfile(
   partition: string,
@@ -316,7 +312,6 @@ export async function removeGuestProfile(
 ): Promise<void> {
   const folder = guestProfileFolder(options.userDataFolder ?? getUserDataFolder(), partition);
   if (!folder) return;
-  removedFolders.add(folder);
   rememberedExtensions.delete(folder);
   const running = contexts.get(folder);
   contexts.delete(folder);

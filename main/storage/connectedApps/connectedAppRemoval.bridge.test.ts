@@ -50,11 +50,10 @@ describe('removing a connected app', () => {
     expect(await apps.delete!(removed.id)).toBe(true);
     expect(existsSync(folderOf(removed))).toBe(false);
     expect(removedPage.isClosed()).toBe(true);
-    // A late page of the removed app opens nothing that would write the folder again.
-    await expect(
-      openGuestPage(partitionOf(removed), { userDataFolder: core.userDataFolder }),
-    ).rejects.toThrow('This web view cannot open here.');
-    expect(existsSync(folderOf(removed))).toBe(false);
+    // A page opened in its partition afterwards (a desk's widget still linked to it) starts signed out.
+    const late = await openGuestPage(partitionOf(removed), { userDataFolder: core.userDataFolder });
+    await late.goto(`${site.origin}/login`);
+    expect(await late.evaluate("document.cookie + '|' + (localStorage.getItem('account') ?? '')")).toBe('|');
 
     expect(keptPage.isClosed()).toBe(false);
     expect(await keptPage.evaluate('document.cookie')).toBe('session=signed-in');
