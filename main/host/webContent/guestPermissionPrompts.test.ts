@@ -125,6 +125,8 @@ describe('a guest site asking for the microphone', () => {
       sites: { [site.origin]: { microphone: { allowed: false } } },
     });
     await closeGuestView(first, owner.sender);
+    // The guest browsers end: one launched again is given the kept answer as it starts.
+    await closeGuestContexts();
 
     // A new view of the site is not asked again: its request is refused at once.
     const second = await openMicrophonePage();
