@@ -322,7 +322,8 @@ export const SHELL_STAND_IN_CHANNELS = [
   'dialog:current', 'dialog:answer', 'dialog:list', 'dialog:inspect', 'dialog:places', 'dialog:createFolder',
   'menu:get', 'menu:activate',
   'webview:open', 'webview:resize', 'webview:state', 'webview:input', 'webview:command',
-  'webview:answerDialog', 'webview:close',
+  'webview:answerDialog', 'webview:close', 'webview:answerPermission', 'webview:sitePermissions',
+  'webview:forgetSitePermission',
   'deviceStore:read', 'deviceStore:write',
 ] as const;
 

@@ -88,7 +88,7 @@ export const METHOD_TABLE = [
     subscription('onLinkClicked', 'webview:link-clicked'),
     // The shell stand-in's page half: what the `<tq-webview>` element draws and sends.
     subscription('onEvent', 'webview:event'), 'open', 'resize', 'state', 'input', 'command', 'answerDialog',
-    'close',
+    'close', 'answerPermission', 'sitePermissions', 'forgetSitePermission',
   ]),
   namespace('localApp', ['pick', 'describe', 'launch', 'isRunning', 'refreshIcon']),
   namespace('dashboard', ['getLayout', 'setLayout', 'resetLayout']),

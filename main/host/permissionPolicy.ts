@@ -1,4 +1,8 @@
-// Web permissions refused in every session; every other permission is granted.
+// Web permissions, in two policies. The app's own windows: seven permissions refused, every other
+// one granted (meetings and calls need the microphone and camera). Guest web views: the same seven
+// refused, and the ones that reach the user's devices or data asked for, site by site, by a prompt
+// the app's page draws; what a site was answered is kept by the site permissions.
+import type { PermissionSetting } from '../platform/browserHost.ts';
 
 export const DENIED_PERMISSIONS: ReadonlySet<string> = new Set([
   'geolocation',
@@ -10,9 +14,23 @@ export const DENIED_PERMISSIONS: ReadonlySet<string> = new Set([
   'speaker-selection',
 ]);
 
-/** The answer to a permission request or check. */
+/** The permissions a guest gets only once the user allowed them for its site ("media" is the camera). */
+export const ASKED_PERMISSIONS: ReadonlySet<string> = new Set([
+  'microphone',
+  'media',
+  'notifications',
+  'clipboard-read',
+]);
+
+/** The answer to a permission request or check of the app's own pages. */
 export function isPermissionGranted(permission: string): boolean {
   return !DENIED_PERMISSIONS.has(permission);
+}
+
+/** What a permission reads as to a guest page of a site the user has not answered. */
+export function guestPermissionSetting(permission: string): PermissionSetting {
+  if (DENIED_PERMISSIONS.has(permission)) return 'denied';
+  return ASKED_PERMISSIONS.has(permission) ? 'prompt' : 'granted';
 }
 
 /** A web-content partition that can take permission answers. */
@@ -20,7 +38,7 @@ export interface PermissionTarget {
   setPermissionPolicy(decide: (permission: string) => boolean): void | Promise<void>;
 }
 
-/** Installs the policy on a partition (the default one, and each guest view's). */
+/** Installs the app windows' policy on their partition. */
 export function applyPermissionPolicy(target: PermissionTarget): void | Promise<void> {
   return target.setPermissionPolicy(isPermissionGranted);
 }

@@ -127,19 +127,39 @@ const PERMISSION_DESCRIPTORS: ReadonlyArray<[string, { name: string; sysex?: boo
   ['window-management', { name: 'window-management' }],
 ];
 
-/** Sets every known web permission of the browser session granted or denied, as `decide` answers. */
+/** What a permission reads as to pages: given, refused, or to be asked for. */
+export type PermissionSetting = 'granted' | 'denied' | 'prompt';
+
+function settingOf(answer: boolean | PermissionSetting): PermissionSetting {
+  return typeof answer === 'string' ? answer : answer ? 'granted' : 'denied';
+}
+
+/** Sets every known web permission of the browser session, as `decide` answers (true: granted). */
 export async function applyPermissionSettings(
   session: CDPSession,
-  decide: (permission: string) => boolean,
+  decide: (permission: string) => boolean | PermissionSetting,
 ): Promise<void> {
   // Sent together: the browser applies them in order, and all are set when this resolves.
   await Promise.all(
     PERMISSION_DESCRIPTORS.map(([name, descriptor]) => {
-      const setting = decide(name) ? 'granted' : 'denied';
+      const setting = settingOf(decide(name));
       // A permission this Chromium does not know is skipped: it cannot be requested either.
       return session.send('Browser.setPermission', { permission: descriptor, setting }).catch(() => {});
     }),
   );
+}
+
+/** Sets one known permission for the pages of one origin only; false for an unknown permission. */
+export async function applyOriginPermission(
+  session: CDPSession,
+  origin: string,
+  permission: string,
+  setting: PermissionSetting,
+): Promise<boolean> {
+  const descriptor = PERMISSION_DESCRIPTORS.find(([name]) => name === permission)?.[1];
+  if (!descriptor) return false;
+  await session.send('Browser.setPermission', { permission: descriptor, setting, origin });
+  return true;
 }
 
 const DEFAULT_SHAPE: WindowShape = { title: '', width: 1280, height: 800, backgroundColor: '#ffffff' };

@@ -3,11 +3,17 @@
 // and survives launches. These browsers are separate from the app's windows: they never get the
 // bridge script, and the app's socket refuses their origins and lacking key anyway.
 import { mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { guestAddress } from '../../common/web/guestAddress.ts';
 import { getUserDataFolder } from './appPaths.ts';
-import { applyPermissionSettings, isRunningAsRoot } from './browserHost.ts';
+import {
+  applyOriginPermission,
+  applyPermissionSettings,
+  isRunningAsRoot,
+  type PermissionSetting,
+} from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
 import { appChromiumSwitches, WEBRTC_NO_PLAIN_UDP } from './chromiumSwitches.ts';
 import { QUIET_PREFERENCES, setProfilePreferences, WEBRTC_UDP_ONLY_BY_PROXY } from './profilePreferences.ts';
@@ -30,13 +36,30 @@ export interface GuestContextOptions {
   executablePath?: string;
   /** The user agent guests send, given the browser's own. */
   userAgentFor?: (browserUserAgent: string) => string;
-  /** Answers each web permission by its name; applied once, when the partition's browser starts. */
-  permissionPolicy?: (permission: string) => boolean;
+  /** The guests' permissions, applied when the partition's browser starts. */
+  permissionPolicy?: GuestPermissionPolicy;
+}
+
+/** One site's own answer for one permission, over the policy's. */
+export interface SitePermissionSetting {
+  /** The site's origin ("https://example.com"). */
+  origin: string;
+  /** The permission's name in the policy ("microphone", "media", ...). */
+  permission: string;
+  setting: PermissionSetting;
+}
+
+/** What guests may do: each permission's setting for every site, then the sites' own answers. */
+export interface GuestPermissionPolicy {
+  setting(permission: string): boolean | PermissionSetting;
+  sites(): readonly SitePermissionSetting[];
 }
 
 interface GuestContext {
   context: BrowserContext;
   userAgent: string;
+  /** The browser-level session that set its permissions, for the sites' later answers. */
+  browserSession: CDPSession;
 }
 
 const contexts = new Map<string, Promise<GuestContext>>();
@@ -51,13 +74,17 @@ function withoutHeadlessToken(userAgent: string): string {
 // core decides what opens instead, so nothing a page asks for opens by itself.
 async function shutNewWindows(
   context: BrowserContext,
-  permissionPolicy: ((permission: string) => boolean) | undefined,
-): Promise<void> {
+  permissionPolicy: GuestPermissionPolicy | undefined,
+): Promise<CDPSession> {
   const browser = context.browser();
   if (!browser) throw new Error('The guest browser has no browser-level connection');
   const session = await browser.newBrowserCDPSession();
   const popups = new Set<string>();
-  if (permissionPolicy) await applyPermissionSettings(session, permissionPolicy);
+  if (permissionPolicy) {
+    await applyPermissionSettings(session, (permission) => permissionPolicy.setting(permission));
+    for (const site of permissionPolicy.sites())
+      await applyOriginPermission(session, site.origin, site.permission, site.setting).catch(() => false);
+  }
   session.on('Target.targetCreated', ({ targetInfo }) => {
     if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
     // Closed by its opener's page once the driver has it; until then it loads nothing.
@@ -80,6 +107,7 @@ async function shutNewWindows(
   await session.send('Fetch.enable', {
     patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
   });
+  return session;
 }
 
 async function answerDocument(session: CDPSession, requestId: string, allowed: boolean): Promise<void> {
@@ -113,14 +141,18 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
     handleSIGHUP: false,
   });
   try {
-    await shutNewWindows(context, options.permissionPolicy);
+    const browserSession = await shutNewWindows(context, options.permissionPolicy);
     const probe = context.pages()[0] ?? (await context.newPage());
     const session = await context.newCDPSession(probe);
     const version = (await session.send('Browser.getVersion')) as { userAgent: string };
     await session.detach().catch(() => {});
     const plain = withoutHeadlessToken(version.userAgent);
     await reloadRememberedExtensions(context, folder);
-    return { context, userAgent: options.userAgentFor ? options.userAgentFor(plain) : plain };
+    return {
+      context,
+      userAgent: options.userAgentFor ? options.userAgentFor(plain) : plain,
+      browserSession,
+    };
   } catch (error) {
     await context.close().catch(() => {});
     throw error;
@@ -263,6 +295,38 @@ export async function unloadGuestExtension(
   if (!running) return;
   const { context } = await running;
   await sendExtensionCommand(context, 'Extensions.uninstall', { id });
+}
+
+/** Sets one site's answer for one permission in every running guest browser; later launches take
+ * it from their policy's sites. */
+export async function applySitePermission(site: SitePermissionSetting): Promise<void> {
+  await Promise.all(
+    [...contexts.values()].map((launching) =>
+      launching
+        .then(({ browserSession }) =>
+          applyOriginPermission(browserSession, site.origin, site.permission, site.setting),
+        )
+        .catch(() => false),
+    ),
+  );
+}
+
+/**
+ * Removes the partition's profile: its browser is closed when it runs (its pages with it), and its
+ * folder, with every cookie, stored sign-in and cache in it, is deleted; a page opened in the
+ * partition later starts from an empty profile. Raises when the folder could not be deleted.
+ */
+export async function removeGuestProfile(
+  partition: string,
+  options: GuestContextOptions = {},
+): Promise<void> {
+  const folder = guestProfileFolder(options.userDataFolder ?? getUserDataFolder(), partition);
+  if (!folder) return;
+  rememberedExtensions.delete(folder);
+  const running = contexts.get(folder);
+  contexts.delete(folder);
+  if (running) await running.then(({ context }) => context.close()).catch(() => {});
+  await rm(folder, { recursive: true, force: true, maxRetries: 3 });
 }
 
 /** Closes every guest browser. */

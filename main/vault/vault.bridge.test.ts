@@ -188,6 +188,56 @@ describe('changing the master password', () => {
     expect(await secretsOf((await vault.listEntries!()) as VaultEntry[])).toEqual(['legacy']);
   });
 
+  it('opens a vault of 600,000 PBKDF2 rounds, the count earlier versions wrote last', async () => {
+    const salt = randomBytes(16);
+    const verifier = aesGcmEncrypt(pbkdf2Sync(PASSWORD, salt, 600_000, 32, 'sha256'), VERIFIER_PLAINTEXT);
+    getDb()
+      .prepare(
+        `INSERT INTO vault_meta (id, salt, verifier_iv, verifier_ciphertext, iterations, created_at, updated_at)
+         VALUES (1, ?, ?, ?, 600000, 1, 1)`,
+      )
+      .run(salt.toString('base64'), verifier.iv, verifier.ciphertext);
+    expect(await vault.unlock!(PASSWORD)).toEqual({ ok: true });
+  });
+
+  it('refuses, before deriving anything, a vault whose key derivation no version of Orveli wrote', async () => {
+    const refused = { ok: false, error: "This vault's settings are not ones Orveli writes." };
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Any of the first three would hold the unlock for a minute or more if it were derived.
+    const rows: Array<{ iterations: number; kdf: string | null }> = [
+      { iterations: 2 ** 24, kdf: JSON.stringify({ name: 'scrypt', N: 2 ** 24, r: 8, p: 1 }) },
+      { iterations: 2 ** 17, kdf: JSON.stringify({ name: 'scrypt', N: 2 ** 17, r: 64, p: 1 }) },
+      { iterations: 2 ** 17, kdf: JSON.stringify({ name: 'scrypt', N: 2 ** 17, r: 8, p: 512 }) },
+      { iterations: 2 ** 17, kdf: JSON.stringify({ name: 'scrypt', N: '131072', r: 8, p: 1 }) },
+      { iterations: 600_000, kdf: JSON.stringify({ name: 'pbkdf2-sha256', iterations: 600_000 }) },
+      { iterations: 2 ** 17, kdf: '{not json' },
+      { iterations: 1_000_000_000, kdf: null },
+      { iterations: 1, kdf: null },
+    ];
+    try {
+      for (const row of rows) {
+        getDb().exec('DELETE FROM vault_meta');
+        getDb()
+          .prepare(
+            `INSERT INTO vault_meta (id, salt, verifier_iv, verifier_ciphertext, iterations, kdf, created_at, updated_at)
+             VALUES (1, 'c2FsdHNhbHRzYWx0c2FsdA==', 'aXZpdml2aXZpdml2', 'Y2lwaGVy', ?, ?, 1, 1)`,
+          )
+          .run(row.iterations, row.kdf);
+        warned.mockClear();
+        expect(await vault.unlock!(PASSWORD), JSON.stringify(row)).toEqual(refused);
+        expect(await change(PASSWORD, NEW_PASSWORD), JSON.stringify(row)).toEqual(refused);
+        expect(await vault.isUnlocked!()).toBe(false);
+        expect(getDb().prepare('SELECT iterations, kdf FROM vault_meta').get()).toEqual(row);
+        expect(warned.mock.calls.map(([line]) => String(line))).toEqual([
+          '[vault] refused a vault whose key derivation is not one Orveli writes',
+          '[vault] refused a vault whose key derivation is not one Orveli writes',
+        ]);
+      }
+    } finally {
+      warned.mockRestore();
+    }
+  });
+
   it('changes nothing when an entry is altered, and the old password still opens the vault', async () => {
     await create(PASSWORD);
     const good = await storedEntry('Good', 'fine');

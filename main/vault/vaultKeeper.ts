@@ -17,7 +17,14 @@ import {
   wipe,
   type EncryptedValue,
 } from './vaultCrypto.ts';
-import { commitRekey, derivationOf, insertMetaRow, readAllSealedEntries, readMetaRow } from './vaultRows.ts';
+import {
+  commitRekey,
+  derivationOf,
+  insertMetaRow,
+  readAllSealedEntries,
+  readMetaRow,
+  UNKNOWN_DERIVATION,
+} from './vaultRows.ts';
 
 const MIN_PASSWORD_LENGTH = 8;
 const NO_VAULT = 'No vault yet. Create one first.';
@@ -95,10 +102,12 @@ export async function createVault(password: unknown): Promise<VaultResult> {
 export async function unlockVault(password: unknown): Promise<VaultResult> {
   const row = readMetaRow();
   if (!row) return { ok: false, error: NO_VAULT };
+  const derivation = derivationOf(row);
+  if (!derivation) return { ok: false, error: UNKNOWN_DERIVATION };
   const key = await deriveKey(
     typeof password === 'string' ? password : '',
     Buffer.from(row.salt, 'base64'),
-    derivationOf(row),
+    derivation,
   );
   if (!opensVerifier(key, row.verifier_iv, row.verifier_ciphertext)) {
     wipe(key);
@@ -159,8 +168,10 @@ export async function changeMasterPassword(
     return { ok: false, error: 'New master password must be at least 8 characters.' };
   const row = readMetaRow();
   if (!row) return { ok: false, error: NO_VAULT };
+  const derivation = derivationOf(row);
+  if (!derivation) return { ok: false, error: UNKNOWN_DERIVATION };
   const current = typeof currentPassword === 'string' ? currentPassword : '';
-  const oldKey = await deriveKey(current, Buffer.from(row.salt, 'base64'), derivationOf(row));
+  const oldKey = await deriveKey(current, Buffer.from(row.salt, 'base64'), derivation);
   if (!opensVerifier(oldKey, row.verifier_iv, row.verifier_ciphertext)) {
     wipe(oldKey);
     return { ok: false, error: 'Current master password is incorrect.' };

@@ -33,14 +33,41 @@ export function readMetaRow(): VaultMetaRow | null {
   return (getDb().prepare('SELECT * FROM vault_meta WHERE id = 1').get() as VaultMetaRow | undefined) ?? null;
 }
 
-/** How the row's key is derived: its stored function, else PBKDF2 with its rounds. */
-export function derivationOf(row: VaultMetaRow): KeyDerivation {
-  if (row.kdf) {
-    const parsed = JSON.parse(row.kdf) as KeyDerivation;
-    if (parsed.name === 'scrypt' && [parsed.N, parsed.r, parsed.p].every(Number.isInteger)) return parsed;
-    throw new Error('The vault names a key derivation this build does not know.');
+/** The user's words for a vault whose key derivation is none that Orveli writes. */
+export const UNKNOWN_DERIVATION = "This vault's settings are not ones Orveli writes.";
+
+// Every derivation a vault of Orveli has been made with: PBKDF2 rows of earlier versions (100,000
+// and 600,000 rounds, without `kdf`) and scrypt since. A row is outside input: any other cost could
+// hold an unlock for minutes and take gigabytes, so it is refused before anything is derived.
+const PBKDF2_ROUNDS_WRITTEN: ReadonlySet<number> = new Set([100_000, 600_000]);
+const SCRYPT_SETS_WRITTEN: ReadonlyArray<{ N: number; r: number; p: number }> = [{ N: 2 ** 17, r: 8, p: 1 }];
+
+function writtenScrypt(value: unknown): KeyDerivation | null {
+  if (!value || typeof value !== 'object') return null;
+  const { name, N, r, p } = value as Record<string, unknown>;
+  if (name !== 'scrypt') return null;
+  const known = SCRYPT_SETS_WRITTEN.find((set) => set.N === N && set.r === r && set.p === p);
+  return known ? { name: 'scrypt', ...known } : null;
+}
+
+function parsedKdf(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
-  return { name: 'pbkdf2-sha256', iterations: row.iterations };
+}
+
+/** How the row's key is derived (its stored function, else PBKDF2 with its rounds), or null when
+ * the row names a function or cost that no version of Orveli wrote. */
+export function derivationOf(row: VaultMetaRow): KeyDerivation | null {
+  const derivation = row.kdf
+    ? writtenScrypt(parsedKdf(row.kdf))
+    : PBKDF2_ROUNDS_WRITTEN.has(row.iterations)
+      ? ({ name: 'pbkdf2-sha256', iterations: row.iterations } as const)
+      : null;
+  if (!derivation) console.warn('[vault] refused a vault whose key derivation is not one Orveli writes');
+  return derivation;
 }
 
 /** The `iterations` value stored beside a derivation: PBKDF2's rounds, scrypt's cost N. */

@@ -8,7 +8,7 @@ import { useViewStore } from '../core/viewStore.ts';
 import { openSafeLink } from '../pageHelpers/safeLinks.ts';
 import type { TqWebviewElement } from '../platform/tqWebview.ts';
 import { displayHost, useAppBadgeStore } from '../ui/appBadges/index.ts';
-import { confirmDialog } from '../ui/dialogs/index.ts';
+import { alertDialog, confirmDialog } from '../ui/dialogs/index.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { useSignInFill } from '../widgets/browser/useSignInFill.ts';
 import { VaultPopover } from './VaultPopover.tsx';
@@ -106,7 +106,9 @@ function AppPane({ app }: { app: ConnectedApp }) {
     try {
       await useConnectedAppsStore.getState().remove(app.id);
     } catch (error) {
-      console.warn(`[apps] removing an app failed: ${error instanceof Error ? error.message : String(error)}`);
+      const message = error instanceof Error ? error.message : String(error);
+      console.warn(`[apps] removing an app failed: ${message}`);
+      void alertDialog({ title: `Removing "${app.title}"`, body: message });
     }
     useViewStore.getState().goHome();
   };
@@ -123,7 +125,12 @@ function AppPane({ app }: { app: ConnectedApp }) {
             {subtitle}
           </div>
         </div>
-        <ToolButton icon="arrow_back" label="Back" disabled={!nav.canGoBack} onClick={() => element?.goBack()} />
+        <ToolButton
+          icon="arrow_back"
+          label="Back"
+          disabled={!nav.canGoBack}
+          onClick={() => element?.goBack()}
+        />
         <ToolButton
           icon="arrow_forward"
           label="Forward"

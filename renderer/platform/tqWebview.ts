@@ -5,6 +5,7 @@
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 import { maybeBridge } from './bridge.ts';
 import { drawGuestDialog, drawGuestNotice, type GuestDialogRequest } from './guestDialogOverlay.ts';
+import { drawGuestPermissionPrompt, type GuestPermissionRequest } from './guestPermissionPrompt.ts';
 import { guestInputFromKey, guestInputFromPointer, guestInputFromWheel } from './guestInput.ts';
 import { openGuestWindow } from './guestWindowStore.ts';
 import './tqWebview.css';
@@ -231,6 +232,11 @@ export class TqWebviewElement extends HTMLElement {
     return { width, height };
   }
 
+  /** Shows a one-line notice over the guest until it is dismissed. */
+  showNotice(text: string): void {
+    drawGuestNotice(this, text);
+  }
+
   /** Takes one event from the core for this element's guest. */
   receive(event: GuestEvent): void {
     switch (event.type) {
@@ -251,6 +257,13 @@ export class TqWebviewElement extends HTMLElement {
           if (this.#contentsId === null) return;
           void maybeBridge()
             ?.webview.answerDialog(this.#contentsId, event.dialogId, accept, text)
+            .catch(() => {});
+        });
+      case 'permission-request':
+        return drawGuestPermissionPrompt(this, event as unknown as GuestPermissionRequest, (allow) => {
+          if (this.#contentsId === null) return;
+          void maybeBridge()
+            ?.webview.answerPermission(this.#contentsId, event.requestId, allow)
             .catch(() => {});
         });
       case 'download-refused':

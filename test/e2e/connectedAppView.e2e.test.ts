@@ -53,6 +53,8 @@ interface PageWindow {
     setState(patch: Record<string, unknown>): void;
   };
   __forwardedLinks?: string[];
+  __sentScripts?: string[];
+  customElements: { get(name: string): { prototype: { executeJavaScript(code: string): Promise<unknown> } } };
 }
 declare const window: PageWindow;
 
@@ -235,6 +237,75 @@ describe('a saved sign-in', () => {
     await openApp(ids.sub);
     await expect.poll(() => guestValue(appView(page), 'pass'), { timeout: 20_000 }).toBe('p"w\\1');
     expect(await guestValue(appView(page), 'user')).toBe('typed');
+  }, 120_000);
+});
+
+describe('a saved sign-in of another origin', () => {
+  it('fills nothing into an http page under an https sign-in, and sends the page no script with the secret', async () => {
+    const { page } = harness;
+    const port = new URL(site.origin).port;
+    const pageUrl = `http://login.mailapp.localhost:${port}/login`;
+    const ids = await page.evaluate(
+      async ({ master, pageUrl, port }) => {
+        const { vault, connectedApps } = window.api;
+        if (!(await vault.meta()).exists) await vault.create(master);
+        else if (!(await vault.isUnlocked())) await vault.unlock(master);
+        const entryAt = async (url: string, password: string) => {
+          const sealed = (await vault.encrypt(JSON.stringify({ password })))!;
+          const entry = (await vault.createEntry({ title: url, url, username: 'ann', ...sealed }))!;
+          return (await connectedApps.create({ title: url, url: pageUrl, vaultEntryId: entry.id })).id;
+        };
+        return {
+          https: await entryAt(`https://mailapp.localhost:${port}`, 'secret-of-https'),
+          same: await entryAt(`http://login.mailapp.localhost:${port}/`, 'secret-of-http'),
+        };
+      },
+      { master: MASTER_PASSWORD, pageUrl, port },
+    );
+
+    // Every script a web view is sent, recorded from before the view exists.
+    const openRecorded = async (id: string) => {
+      await page.evaluate(() => window.__tqView.getState().goHome());
+      await reloadPage(page, { shows: '[data-testid="desk-sidebar"]' });
+      await page.evaluate((appId) => {
+        window.__sentScripts = [];
+        const element = window.customElements.get('tq-webview').prototype;
+        const send = element.executeJavaScript;
+        element.executeJavaScript = function (this: unknown, code: string) {
+          window.__sentScripts!.push(code);
+          return send.call(this, code);
+        };
+        window.__tqView.getState().goConnectedApp(appId);
+      }, id);
+      await appView(page).waitFor();
+      await expect.poll(() => appView(page).getAttribute('data-url'), { timeout: 20_000 }).toBe(pageUrl);
+      await expect.poll(() => appView(page).getAttribute('data-title'), { timeout: 20_000 }).toBe('Log in');
+    };
+    const sentScripts = () => page.evaluate(() => window.__sentScripts!.join('\n'));
+
+    // The refusal is the page's one log line: the fill has run by then.
+    const refusals: string[] = [];
+    const onConsole = (message: { text(): string }) => {
+      if (message.text().startsWith('[vault] a saved sign-in was not filled')) refusals.push(message.text());
+    };
+    page.on('console', onConsole);
+    await openRecorded(ids.https);
+    await expect.poll(() => refusals.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    page.off('console', onConsole);
+    expect(await guestValue(appView(page), 'pass')).toBe('');
+    expect(await guestValue(appView(page), 'user')).toBe('');
+    expect(await sentScripts()).not.toContain('secret-of-https');
+    await page
+      .getByTestId('connected-app-view')
+      .getByText(
+        `Your saved sign-in is for https://mailapp.localhost:${port}, so it was not filled into this page.`,
+      )
+      .waitFor();
+
+    // The same page under a sign-in of its own origin is filled, through the same path.
+    await openRecorded(ids.same);
+    await expect.poll(() => guestValue(appView(page), 'pass'), { timeout: 20_000 }).toBe('secret-of-http');
+    expect(await sentScripts()).toContain('secret-of-http');
   }, 120_000);
 });
 

@@ -5,9 +5,12 @@
 // password to find the entry there.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { getDb } from '../../main/storage/db/database.ts';
+import { reloadPage } from '../harness/pageReload.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 declare const navigator: { clipboard: { readText(): Promise<string> } };
+declare const window: { api: { vault: { lock(): Promise<void> } } };
 
 const harness = mainPageTestCore();
 const settings = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
@@ -82,6 +85,28 @@ describe('the vault', () => {
       await page.keyboard.press('Enter');
       await vault(page).getByTestId('vault-entry').filter({ hasText: 'Bank' }).waitFor({ timeout: 20_000 });
       await expect.poll(() => chip(page).getAttribute('data-unlocked')).toBe('true');
+    },
+  );
+
+  it(
+    'refuses on its unlock form a vault whose key derivation Orveli never wrote, before deriving it',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await page.evaluate(() =>
+        (window as unknown as { api: { vault: { lock(): Promise<void> } } }).api.vault.lock(),
+      );
+      // Derived, this cost would hold the unlock for a minute and take gigabytes.
+      getDb()
+        .prepare('UPDATE vault_meta SET kdf = ? WHERE id = 1')
+        .run(JSON.stringify({ name: 'scrypt', N: 2 ** 24, r: 8, p: 1 }));
+      await reloadPage(page, { shows: '[data-testid="desk-sidebar"]' });
+      if ((await vault(page).count()) === 0) await openVault(page);
+      await vault(page).getByRole('heading', { name: 'Unlock vault' }).waitFor();
+      await vault(page).getByLabel('Master password').fill('first passphrase');
+      await page.keyboard.press('Enter');
+      await vault(page).getByText("This vault's settings are not ones Orveli writes.").waitFor();
+      await expect.poll(() => chip(page).getAttribute('data-unlocked')).toBe('false');
     },
   );
 });

@@ -51,6 +51,15 @@ const PAGES: Record<string, string> = {
     `<button id="signin" style="${BLOCK};top:0" onclick="window.open('/oauth/authorize?client_id=1', 'signin', 'width=500,height=600')">sign in</button>` +
     `</body>`,
   '/oauth/authorize': '<title>Sign in</title><p>sign in here</p>',
+  // Asks for the microphone at a click; its title follows the permission's state and the outcome.
+  '/microphone':
+    `<title>Microphone</title><body style="margin:0">` +
+    `<button id="ask" style="${BLOCK};top:0">ask</button>` +
+    `<script>` +
+    `const show = async (note) => { const s = await navigator.permissions.query({ name: 'microphone' }); document.title = 'mic ' + s.state + note; };` +
+    `show(''); navigator.permissions.query({ name: 'microphone' }).then((s) => { s.onchange = () => show(''); });` +
+    `document.getElementById('ask').onclick = () => navigator.mediaDevices.getUserMedia({ audio: true }).then(() => show(' got'), (e) => show(' ' + e.name));` +
+    `</script></body>`,
   '/alert': `<title>before</title><script>alert('Hello from the guest'); document.title = 'after alert'</script>`,
   '/upload':
     `<title>Upload</title><body style="margin:0">` +

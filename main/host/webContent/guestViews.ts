@@ -8,7 +8,6 @@ import type { PageSender } from '../../platform/ipc.ts';
 import { sendToRequester } from '../../platform/eventSender.ts';
 import type { GuestContextOptions } from '../../platform/guestContexts.ts';
 import { screencastGuest, type GuestScreen } from '../../platform/guestScreencast.ts';
-import { isPermissionGranted } from '../permissionPolicy.ts';
 import {
   CONTEXT_MENU_BINDING,
   CONTEXT_MENU_WATCH,
@@ -22,6 +21,15 @@ import {
 } from '../../../common/web/guestAddress.ts';
 import { cleanWebviewUserAgent, hardenGuestAttach, logRefusedAddress } from './guestHardening.ts';
 import { openHardenedGuest, type GuestDialog, type GuestPage } from './guestPages.ts';
+import {
+  answerPermissionRequest,
+  dropPermissionRequests,
+  PERMISSION_BINDING,
+  PERMISSION_WATCH,
+  permissionRequested,
+  type PermissionRequestEvent,
+} from './guestPermissionPrompts.ts';
+import { guestPermissionPolicy } from './sitePermissions.ts';
 
 /** What a page learns about one of its guests. */
 export type GuestViewEvent =
@@ -51,6 +59,7 @@ export type GuestViewEvent =
   | { type: 'download-refused' }
   | { type: 'address-refused'; message: string }
   | { type: 'child-window'; childId: number; partition: string; url: string }
+  | PermissionRequestEvent
   | { type: 'destroyed' };
 
 export interface GuestViewState {
@@ -98,7 +107,7 @@ export function setGuestBrowserOptions(
 /** How guest browsers are launched, for anything else that starts one (the extension loader):
  * the same folder, permission policy and user agent as the guests' own launch. */
 export function guestLaunchOptions(): GuestContextOptions {
-  return { ...browserOptions, permissionPolicy: isPermissionGranted, userAgentFor: cleanWebviewUserAgent };
+  return { ...browserOptions, permissionPolicy: guestPermissionPolicy, userAgentFor: cleanWebviewUserAgent };
 }
 
 /** A viewport size from a page's numbers: whole pixels within sane bounds, or null. */
@@ -278,12 +287,19 @@ async function startFollowing(guest: LiveGuest): Promise<void> {
   }
 }
 
-// The title and right-click watches, each in its own world with its own binding.
+// The title and right-click watches, each in its own world with its own binding; the permission
+// watch in the page's own world, where its requests are made.
 async function watchPage(guest: LiveGuest): Promise<void> {
   const { session } = guest;
   session.on('Runtime.bindingCalled', ({ name, payload }) => {
     if (name === TITLE_BINDING) titleChanged(guest.contentsId, payload);
     else if (name === CONTEXT_MENU_BINDING) rightClicked(guest, payload);
+    else if (name === PERMISSION_BINDING) askedPermission(guest, payload);
+  });
+  await session.send('Runtime.addBinding', { name: PERMISSION_BINDING });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: PERMISSION_WATCH,
+    runImmediately: true,
   });
   const watches = [
     { world: TITLE_WORLD, binding: TITLE_BINDING, source: TITLE_WATCH },
@@ -298,6 +314,29 @@ async function watchPage(guest: LiveGuest): Promise<void> {
       worldName: world,
       runImmediately: true,
     });
+}
+
+function askedPermission(guest: LiveGuest, report: string): void {
+  if (guest.closed) return;
+  permissionRequested(
+    {
+      contentsId: guest.contentsId,
+      url: () => guest.state.url || guest.page.url(),
+      emit: (event) => emit(guest, event),
+    },
+    report,
+  );
+}
+
+/** Answers the guest's question for a permission; false when it is not the page's. */
+export async function answerGuestPermission(
+  contentsId: unknown,
+  owner: PageSender,
+  requestId: unknown,
+  allow: unknown,
+): Promise<boolean> {
+  const guest = ownedGuest(contentsId, owner);
+  return guest ? answerPermissionRequest(guest.contentsId, requestId, allow) : false;
 }
 
 // The page opens the widget menu of the guest's element at the click.
@@ -338,7 +377,7 @@ export async function openGuestView(
   const opened = await openHardenedGuest({
     partition,
     src: decision.url,
-    browser: { ...browserOptions, permissionPolicy: isPermissionGranted },
+    browser: { ...browserOptions, permissionPolicy: guestPermissionPolicy },
     onChildWindow: (child, openerId) => void adoptChild(owner, partition, child, openerId),
     onDialog: (dialog, contentsId) => {
       const guest = guests.get(contentsId);
@@ -493,6 +532,7 @@ async function closeGuest(guest: LiveGuest): Promise<void> {
   if (guest.closed) return;
   guest.closed = true;
   guests.delete(guest.contentsId);
+  dropPermissionRequests(guest.contentsId);
   for (const dialog of guest.dialogs.values()) void dialog.answer(false);
   guest.dialogs.clear();
   emit(guest, { type: 'destroyed' });

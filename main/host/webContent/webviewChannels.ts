@@ -3,6 +3,7 @@
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
 import {
   answerGuestDialog,
+  answerGuestPermission,
   closeGuestView,
   commandGuest,
   guestViewState,
@@ -11,6 +12,7 @@ import {
   sendGuestInput,
   viewportSize,
 } from './guestViews.ts';
+import { forgetSitePermission, listSitePermissions } from './sitePermissions.ts';
 
 const REFUSED = { ok: false, error: 'This page cannot be shown here.' } as const;
 
@@ -29,4 +31,8 @@ export const webviewChannelHandlers: ChannelHandlerTable = {
   'webview:answerDialog': (context, contentsId, dialogId, accept, text) =>
     answerGuestDialog(contentsId, context.sender, dialogId, accept, text),
   'webview:close': (context, contentsId) => closeGuestView(contentsId, context.sender),
+  'webview:answerPermission': (context, contentsId, requestId, allow) =>
+    answerGuestPermission(contentsId, context.sender, requestId, allow),
+  'webview:sitePermissions': () => listSitePermissions(),
+  'webview:forgetSitePermission': (_context, origin, permission) => forgetSitePermission(origin, permission),
 };

@@ -59,11 +59,11 @@ describe('connected apps across organisations', () => {
     expect(nextSortOrder()).toBe(41);
   });
 
-  it('deletes only an app in scope, answering whether one went', () => {
+  it('deletes only an app in scope, answering whether one went', async () => {
     insertApp('mine', 'personal', 0);
     insertApp('theirs', 'org-b', 0);
     setActiveOrgId('org-a');
-    expect(connectedAppChannelHandlers['connectedApps:delete']!({} as never, 'theirs')).toBe(false);
+    expect(await connectedAppChannelHandlers['connectedApps:delete']!({} as never, 'theirs')).toBe(false);
     expect(deleteConnectedApp('mine')).toBe(false);
     setActiveOrgId(null);
     expect(deleteConnectedApp('theirs')).toBe(true);

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { AddConnectedAppDialog } from '../../connectedAppViews/AddConnectedAppDialog.tsx';
 import { useConnectedAppsStore } from '../../connectedApps/connectedAppsStore.ts';
+import { alertDialog } from '../../ui/dialogs/index.ts';
 import { Icon } from '../../ui/icons/index.ts';
 
 const quietly = (area: string, work: Promise<unknown>) =>
@@ -33,7 +34,9 @@ export function ConnectedAppsSection() {
         </button>
       </div>
       {apps.length === 0 ? (
-        <p className="tq-settings-muted">No connected apps yet. Add one and it can be dragged onto any desk.</p>
+        <p className="tq-settings-muted">
+          No connected apps yet. Add one and it can be dragged onto any desk.
+        </p>
       ) : (
         <ul className="tq-settings-stack-tight" aria-label="Connected apps list">
           {apps.map((app) => (
@@ -55,7 +58,15 @@ export function ConnectedAppsSection() {
                 className="tq-settings-small-button"
                 title={`Remove ${app.title}`}
                 aria-label={`Remove ${app.title}`}
-                onClick={() => quietly('removing failed', store().remove(app.id))}
+                onClick={() =>
+                  void store()
+                    .remove(app.id)
+                    .catch((failure: unknown) => {
+                      const message = failure instanceof Error ? failure.message : String(failure);
+                      console.warn(`[apps] removing failed: ${message}`);
+                      void alertDialog({ title: `Removing ${app.title}`, body: message });
+                    })
+                }
               >
                 <Icon name="delete" size={14} />
               </button>
@@ -63,7 +74,9 @@ export function ConnectedAppsSection() {
           ))}
         </ul>
       )}
-      {adding ? <AddConnectedAppDialog onClose={() => setAdding(false)} onAdded={() => setAdding(false)} /> : null}
+      {adding ? (
+        <AddConnectedAppDialog onClose={() => setAdding(false)} onAdded={() => setAdding(false)} />
+      ) : null}
     </section>
   );
 }

@@ -1,10 +1,11 @@
-// The Data tab's privacy block (the anonymous usage switch) and help: the guides, and the tours
-// once their hub is here.
+// The Data tab's privacy block (the anonymous usage switch, the sites' permissions) and help: the
+// guides, and the tours once their hub is here.
 import { useState } from 'react';
 import { HELP_PAGE_URL } from '../../../common/site/siteUrls.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { isTelemetryEnabled, setTelemetryEnabled } from '../../crash/telemetrySwitch.ts';
+import { SitePermissionsBlock } from './SitePermissionsBlock.tsx';
 
 /** Opens the tours hub; the settings dialog stays open. */
 export const ONBOARDING_HUB_EVENT = 'tq:onboarding-hub';
@@ -65,6 +66,7 @@ export function PrivacyHelpSection() {
           Your work stays on this device. Only items you explicitly share, and your email address, are sent to
           our server. AI features send the text you ask them to act on to the AI provider when you use them.
         </p>
+        <SitePermissionsBlock />
       </section>
       <HelpBlock toursOwned={toursOwned} />
     </>

@@ -1,5 +1,5 @@
-// Small services the browser surfaces share: host matching for sign-in autofill, the visit
-// filter's limits, the search-engine menu's texts and the window-size presets.
+// Small services the browser surfaces share: the visit filter's limits, the search-engine menu's
+// texts and the window-size presets.
 import { ANSWER_ENGINE_ID } from '../../pageHelpers/searchEngines.ts';
 
 /** The limits of the page's one visit filter, shared by every browser surface. */
@@ -58,29 +58,6 @@ export const DEVICE_PRESETS: readonly DevicePreset[] = Object.freeze([
 /** Whether the widget's rounded size is the preset's. */
 export function isCurrentPreset(preset: DevicePreset, width: number, height: number): boolean {
   return Math.round(width) === preset.width && Math.round(height) === preset.height;
-}
-
-/** Trimmed, lower-cased, one leading "www." removed. */
-export function normalizeHost(host: string): string {
-  const trimmed = host.trim().toLowerCase();
-  return trimmed.startsWith('www.') ? trimmed.slice(4) : trimmed;
-}
-
-/** The normalised host of a page URL; empty when it does not parse. */
-export function pageHostOf(url: string): string {
-  try {
-    return normalizeHost(new URL(url).hostname);
-  } catch {
-    return '';
-  }
-}
-
-/** True when the page host is the saved host or one of its subdomains; never for an empty host. */
-export function hostMatches(pageHost: string, savedHost: string): boolean {
-  const page = normalizeHost(pageHost);
-  const saved = normalizeHost(savedHost);
-  if (page === '' || saved === '') return false;
-  return page === saved || page.endsWith(`.${saved}`);
 }
 
 /** Deletes the map's oldest keys until it holds at most `n` entries. */

@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 import type { ConnectedApp } from '../../../common/records/connectedApp.ts';
 import { useVaultStore } from '../../connectedApps/vaultStore.ts';
 import type { TqWebviewElement } from '../../platform/tqWebview.ts';
-import { pageHostOf } from './browserHelpers.ts';
 import { fillVaultCredentials } from './signInFill.ts';
 
 export function useSignInFill(
@@ -14,9 +13,11 @@ export function useSignInFill(
   const unlocked = useVaultStore((state) => state.unlocked);
   const entries = useVaultStore((state) => state.entries);
   const lastFilled = useRef<string | null>(null);
-  const entry = app?.vaultEntryId ? entries.find((candidate) => candidate.id === app.vaultEntryId) : undefined;
-  const expectedHost = app ? pageHostOf(app.url) : '';
-  const active = Boolean(element && app?.autofillEnabled && entry && unlocked && expectedHost);
+  const entry = app?.vaultEntryId
+    ? entries.find((candidate) => candidate.id === app.vaultEntryId)
+    : undefined;
+  const appAddress = app?.url ?? '';
+  const active = Boolean(element && app?.autofillEnabled && entry && unlocked && appAddress);
 
   // The last page that finished loading, known before the fill has what it needs.
   const finished = useRef<string | null>(null);
@@ -32,7 +33,11 @@ export function useSignInFill(
   // The vault may have been opened since the store last looked.
   const bound = Boolean(app?.vaultEntryId);
   useEffect(() => {
-    if (bound) void useVaultStore.getState().refreshMeta().catch(() => {});
+    if (bound)
+      void useVaultStore
+        .getState()
+        .refreshMeta()
+        .catch(() => {});
   }, [bound]);
 
   useEffect(() => {
@@ -41,7 +46,7 @@ export function useSignInFill(
       const address = element.getURL();
       if (!address || address === lastFilled.current) return;
       lastFilled.current = address;
-      void fillVaultCredentials(element, entry, expectedHost);
+      void fillVaultCredentials(element, entry, appAddress);
     };
     element.addEventListener('did-finish-load', onLoaded);
     // The first page may have finished before the guest reached this element, or before the
@@ -52,11 +57,11 @@ export function useSignInFill(
       const address = element.getURL();
       if (!live || element.isLoading() || !address || address === lastFilled.current) return;
       if (finished.current === address) return onLoaded();
-      if (await fillVaultCredentials(element, entry, expectedHost)) lastFilled.current = address;
+      if (await fillVaultCredentials(element, entry, appAddress)) lastFilled.current = address;
     });
     return () => {
       live = false;
       element.removeEventListener('did-finish-load', onLoaded);
     };
-  }, [element, active, entry, expectedHost]);
+  }, [element, active, entry, appAddress]);
 }

@@ -1,6 +1,6 @@
 // The small services of the browser, voice-note and mind-map widgets, side by side.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { engineMenuPosition, hostMatches, pageHostOf, siteLabel, trimToNewest } from '../browser/browserHelpers.ts';
+import { engineMenuPosition, siteLabel, trimToNewest } from '../browser/browserHelpers.ts';
 import { formatNoteDuration, parseVoiceNoteState } from '../voiceNote/voiceNoteState.ts';
 import {
   agentSlug,
@@ -33,12 +33,6 @@ const trimmed = (keys: string[], n: number) => {
 
 describe('widget helpers', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['a subdomain matches', () => hostMatches('mail.example.com', 'example.com'), true],
-    ['case and www do not matter', () => hostMatches('WWW.Example.COM', 'example.com'), true],
-    ['a bare suffix without the dot does not match', () => hostMatches('badexample.com', 'example.com'), false],
-    ['an empty saved host matches nothing', () => hostMatches('example.com', ' '), false],
-    ['pageHostOf of no URL is empty', () => pageHostOf('not a url'), ''],
-    ['pageHostOf normalises', () => pageHostOf('https://WWW.Docs.Example.com/a?b'), 'docs.example.com'],
     ['siteLabel of no URL is the text', () => siteLabel('not a url'), 'not a url'],
     ['trimToNewest keeps the newest', () => trimmed(['a', 'b', 'c'], 2), ['b', 'c']],
     ['trimToNewest leaves a small map alone', () => trimmed(['a'], 2), ['a']],
