@@ -116,11 +116,27 @@ export function readDeckConfig(text: string | null | undefined): VavazUrazConfig
   } catch {
     return null;
   }
-  if (!isRecord(parsed) || parsed._version !== VAVAZURAZ_VERSION) return null;
-  const { rootPageId, pages } = parsed;
-  if (typeof rootPageId !== 'string' || rootPageId === '' || !isRecord(pages)) return null;
-  if (!isRecord(pages[rootPageId])) return null;
-  return parsed as VavazUrazConfig;
+  return isDeckConfig(parsed) ? parsed : null;
+}
+
+/**
+ * True for a deck of this version that the pad can draw: its root page is there, every page holds
+ * its buttons as an object and every button is an object whose label, if any, is text.
+ */
+export function isDeckConfig(value: unknown): value is VavazUrazConfig {
+  if (!isRecord(value) || value._version !== VAVAZURAZ_VERSION) return false;
+  const { rootPageId, pages, settings } = value;
+  if (typeof rootPageId !== 'string' || rootPageId === '' || !isRecord(pages)) return false;
+  if (!isRecord(pages[rootPageId])) return false;
+  if (settings !== undefined && !isRecord(settings)) return false;
+  return Object.values(pages).every(isDrawablePage);
+}
+
+function isDrawablePage(page: unknown): boolean {
+  if (!isRecord(page) || !isRecord(page.buttons)) return false;
+  return Object.values(page.buttons).every(
+    (button) => isRecord(button) && (button.label === undefined || typeof button.label === 'string'),
+  );
 }
 
 /** The deck the text holds, or a new default deck for anything unreadable or foreign; never fails. */

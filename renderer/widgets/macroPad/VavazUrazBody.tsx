@@ -255,14 +255,16 @@ export function VavazUrazBody({ widgetId, content }: { widgetId: string; content
     </>
   );
 
-  if (!page) {
+  if (!shown.readable || !page) {
     return (
-      <div className="tq-pad tq-pad-broken" data-testid="vavazuraz-widget">
+      <div className="tq-pad tq-pad-broken" data-testid="vavazuraz-widget" role="alert">
+        <p className="tq-pad-broken-text">This deck could not be read</p>
         <button
           type="button"
           className="tq-pad-chip widget-nodrag"
           onClick={() => {
-            change(() => createDefaultDeck());
+            if (!shown.readable) shown.resetTaskDeck();
+            else change(() => createDefaultDeck());
             setStack([]);
           }}
         >

@@ -345,12 +345,24 @@ describe('the deck menu', () => {
     );
   });
 
-  it('a deck without its root page offers only "Reset deck", which resets at once', async () => {
-    show(JSON.stringify({ ...createDefaultDeck(), rootPageId: 'pg-missing' }));
+  it.each([
+    ['a bare version', '{"_version":1}', 'task'],
+    ['a deck without its root page', JSON.stringify({ ...createDefaultDeck(), rootPageId: 'pg-missing' }), 'task'],
+    ['a universal pad over a task deck of another shape', JSON.stringify({ scope: 'universal', taskDeck: { pages: 1 } }), 'universal'],
+  ])('%s says it could not be read and resets the task deck at once, logging the old text', async (_name, content, scope) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    show(content, deckOf({ 0: link('Everywhere') }));
+    expect(screen.getByRole('alert').textContent).toContain('This deck could not be read');
     expect(screen.queryByRole('grid')).toBeNull();
     click('Reset deck');
-    await advance(0);
-    expect(grid().getAttribute('aria-label')).toBe('Home');
+    await advance(400);
+    expect(written().scope).toBe(scope);
+    expect(Object.values(written().taskDeck.pages).map((page) => page.buttons)).toEqual([{}]);
+    expect(warn.mock.calls.flat().join(' ')).toContain(content);
+    if (scope === 'task') expect(grid().getAttribute('aria-label')).toBe('Home');
+    else await vi.waitFor(() => expect(tile(0).getAttribute('aria-label')).toBe('Everywhere'));
+    expect(api.vavazuraz!.saveUniversal).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 
