@@ -25,17 +25,18 @@ function countByNamespace(channels: readonly string[]): Map<string, number> {
 }
 
 describe('request channel names', () => {
-  it("holds 600 distinct names in 105 namespaces, then the shell stand-in's 17 in 4", () => {
-    expect(REQUEST_CHANNELS).toHaveLength(601 + 17);
-    expect(new Set(REQUEST_CHANNELS).size).toBe(601 + 17);
-    expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105 + 4);
-    expect(SHELL_STAND_IN_CHANNELS).toHaveLength(17);
-    expect(REQUEST_CHANNELS.slice(-17)).toEqual([...SHELL_STAND_IN_CHANNELS]);
+  it("holds 600 distinct names in 105 namespaces, then the shell stand-in's 18 in 5", () => {
+    expect(REQUEST_CHANNELS).toHaveLength(601 + 18);
+    expect(new Set(REQUEST_CHANNELS).size).toBe(601 + 18);
+    expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105 + 5);
+    expect(SHELL_STAND_IN_CHANNELS).toHaveLength(18);
+    expect(REQUEST_CHANNELS.slice(-18)).toEqual([...SHELL_STAND_IN_CHANNELS]);
     expect([...countByNamespace(SHELL_STAND_IN_CHANNELS).keys()]).toEqual([
       'dialog',
       'menu',
       'webview',
       'deviceStore',
+      'clipboard',
     ]);
   });
 
@@ -101,9 +102,9 @@ describe('request channel names', () => {
     expect(countByNamespace(REQUEST_CHANNELS).get(namespace)).toBe(count);
   });
 
-  it("leaves 592 channels (and the stand-in's 17) to the registry and 8 to their own modules", () => {
+  it("leaves 592 channels (and the stand-in's 18) to the registry and 8 to their own modules", () => {
     expect(CHANNELS_REGISTERED_ELSEWHERE).toHaveLength(8);
-    expect(REGISTRY_CHANNELS).toHaveLength(593 + 17);
+    expect(REGISTRY_CHANNELS).toHaveLength(593 + 18);
     for (const channel of CHANNELS_REGISTERED_ELSEWHERE) {
       expect(isRequestChannel(channel)).toBe(true);
       expect(isRegisteredElsewhere(channel)).toBe(true);
