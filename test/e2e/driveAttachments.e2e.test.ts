@@ -1,6 +1,16 @@
 // Files attached to a table cell in Chromium against the real core: the chosen file is stored in
-// the drive, its chip shows the stored name, and its link serves the stored bytes.
+// the drive, its chip shows the stored name, its link serves the stored bytes, and a click on it
+// saves them where the user chose in the core's save dialog.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import {
+  queueDialogAnswer,
+  resetScriptedDialogs,
+  shownDialogs,
+  useScriptedDialogs,
+} from '../../main/platform/dialogs.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
@@ -22,7 +32,7 @@ declare const window: PageWindow;
 const harness = mainPageTestCore();
 
 describe('attaching a file to a table cell', () => {
-  it('stores the chosen file and serves it back through its chip', { timeout: 60_000 }, async () => {
+  it('stores the chosen file, serves it back through its chip and saves it from there', { timeout: 60_000 }, async () => {
     const { page } = harness;
     const tableId = await page.evaluate(async () => {
       const desk = await window.api.nodes.create({ kind: 'task', title: 'Receipts' });
@@ -80,5 +90,22 @@ describe('attaching a file to a table cell', () => {
       (await chip.getAttribute('href'))!,
     );
     expect(served).toEqual({ status: 200, text: '%PDF-1.4 receipt 42 EUR' });
+
+    // A click on the chip offers the core's save dialog under the stored name and writes the bytes.
+    const folder = mkdtempSync(join(tmpdir(), 'orveli-attachment-'));
+    const saved = join(folder, 'receipt.pdf');
+    useScriptedDialogs(true);
+    resetScriptedDialogs();
+    try {
+      queueDialogAnswer({ dialog: 'save', canceled: false, filePath: saved });
+      await chip.click();
+      await expect.poll(() => existsSync(saved) && readFileSync(saved, 'utf8')).toBe('%PDF-1.4 receipt 42 EUR');
+      expect(shownDialogs()).toEqual([
+        { dialog: 'save', options: expect.objectContaining({ defaultPath: 'taxi-receipt.pdf' }) },
+      ]);
+    } finally {
+      useScriptedDialogs(false);
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
