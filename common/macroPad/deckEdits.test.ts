@@ -170,17 +170,43 @@ describe('the widget content', () => {
   const pageWithoutButtons = { ...bare, pages: { [bare.rootPageId]: { id: bare.rootPageId, name: 'Home' } } };
   const numberLabel = {
     ...bare,
-    pages: { [bare.rootPageId]: { id: bare.rootPageId, name: 'Home', buttons: { 0: { kind: 'action', label: 5 } } } },
+    pages: {
+      [bare.rootPageId]: { id: bare.rootPageId, name: 'Home', buttons: { 0: { kind: 'action', label: 5 } } },
+    },
   };
   it.each([
     { name: 'empty text', text: '', scope: 'task', deck: 'new', readable: true },
     { name: 'text that is not JSON', text: '{oops', scope: 'task', deck: 'new', readable: false },
     { name: 'a JSON list', text: '[]', scope: 'task', deck: 'new', readable: false },
     { name: 'a bare deck', text: JSON.stringify(bare), scope: 'task', deck: bare, readable: true },
-    { name: 'a bare version and nothing else', text: '{"_version":1}', scope: 'task', deck: 'new', readable: false },
-    { name: 'a bare deck without its root page', text: JSON.stringify(broken), scope: 'task', deck: 'new', readable: false },
-    { name: 'a page without buttons', text: JSON.stringify(pageWithoutButtons), scope: 'task', deck: 'new', readable: false },
-    { name: 'a label that is a number', text: JSON.stringify(numberLabel), scope: 'task', deck: 'new', readable: false },
+    {
+      name: 'a bare version and nothing else',
+      text: '{"_version":1}',
+      scope: 'task',
+      deck: 'new',
+      readable: false,
+    },
+    {
+      name: 'a bare deck without its root page',
+      text: JSON.stringify(broken),
+      scope: 'task',
+      deck: 'new',
+      readable: false,
+    },
+    {
+      name: 'a page without buttons',
+      text: JSON.stringify(pageWithoutButtons),
+      scope: 'task',
+      deck: 'new',
+      readable: false,
+    },
+    {
+      name: 'a label that is a number',
+      text: JSON.stringify(numberLabel),
+      scope: 'task',
+      deck: 'new',
+      readable: false,
+    },
     {
       name: 'universal scope',
       text: JSON.stringify({ scope: 'universal', taskDeck: bare }),

@@ -8,8 +8,7 @@ import { delimiter, isAbsolute, join } from 'node:path';
 
 /** What a name stands for: an application entry (with the id its launcher takes) or a program. */
 export type FoundApplication =
-  | { kind: 'entry'; id: string; path: string; name: string }
-  | { kind: 'program'; path: string };
+  { kind: 'entry'; id: string; path: string; name: string } | { kind: 'program'; path: string };
 
 const ENTRY_SUFFIX = '.desktop';
 
@@ -17,7 +16,9 @@ const ENTRY_SUFFIX = '.desktop';
 export function applicationFolders(env: NodeJS.ProcessEnv = process.env): string[] {
   const home = env.XDG_DATA_HOME?.trim() || join(env.HOME?.trim() || homedir(), '.local', 'share');
   const shared = (env.XDG_DATA_DIRS?.trim() || '/usr/local/share:/usr/share').split(':');
-  return [home, ...shared].filter((folder) => isAbsolute(folder)).map((folder) => join(folder, 'applications'));
+  return [home, ...shared]
+    .filter((folder) => isAbsolute(folder))
+    .map((folder) => join(folder, 'applications'));
 }
 
 interface EntryFields {
@@ -83,7 +84,10 @@ function isFolder(path: string): boolean {
 }
 
 /** The application entry named `name` by its id or its shown name (either case), or null. */
-export function findApplicationEntry(name: string, env: NodeJS.ProcessEnv = process.env): FoundApplication | null {
+export function findApplicationEntry(
+  name: string,
+  env: NodeJS.ProcessEnv = process.env,
+): FoundApplication | null {
   const wanted = name.trim().toLowerCase();
   if (wanted === '') return null;
   const seenIds = new Set<string>();
@@ -96,7 +100,8 @@ export function findApplicationEntry(name: string, env: NodeJS.ProcessEnv = proc
       const fields = readEntry(entry.path);
       if (!fields || fields.hidden || (fields.type !== null && fields.type !== 'Application')) continue;
       const shown = fields.name ?? entry.id;
-      if (entry.id.toLowerCase() === wanted) return { kind: 'entry', id: entry.id, path: entry.path, name: shown };
+      if (entry.id.toLowerCase() === wanted)
+        return { kind: 'entry', id: entry.id, path: entry.path, name: shown };
       if (!byName && shown.toLowerCase() === wanted) {
         byName = { kind: 'entry', id: entry.id, path: entry.path, name: shown };
       }
@@ -106,7 +111,10 @@ export function findApplicationEntry(name: string, env: NodeJS.ProcessEnv = proc
 }
 
 /** The executable file `name` in an absolute folder of PATH, or null. */
-export function findProgramOnPath(name: string, env: NodeJS.ProcessEnv = process.env): FoundApplication | null {
+export function findProgramOnPath(
+  name: string,
+  env: NodeJS.ProcessEnv = process.env,
+): FoundApplication | null {
   if (name === '' || name.includes('/') || name === '.' || name === '..') return null;
   for (const folder of (env.PATH ?? '').split(delimiter)) {
     if (!isAbsolute(folder)) continue;

@@ -123,7 +123,10 @@ describe('a copied secret', () => {
 
   it('is not copied when the clipboard cannot be written, and says so', async () => {
     desktop.writable = false;
-    expect(await settled(copySecret('hunter22', 30_000))).toEqual({ ok: false, error: 'Orveli could not copy to the clipboard.' });
+    expect(await settled(copySecret('hunter22', 30_000))).toEqual({
+      ok: false,
+      error: 'Orveli could not copy to the clipboard.',
+    });
     expect(pendingClipboardClear()).toBeNull();
     expect(existsSync(file())).toBe(false);
   });

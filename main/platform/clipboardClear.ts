@@ -63,7 +63,9 @@ function keepOnDisk(clear: PendingClear | null): void {
       return;
     }
     if (!secureStorageAvailable()) {
-      console.warn('[clipboard] secure storage is unavailable; a pending clear is not kept for the next start');
+      console.warn(
+        '[clipboard] secure storage is unavailable; a pending clear is not kept for the next start',
+      );
       return;
     }
     const sealed = encryptString(
@@ -90,7 +92,11 @@ function readFromDisk(): PendingClear | null {
   }
   try {
     const fields = JSON.parse(decryptString(sealed)) as Record<string, unknown>;
-    if (typeof fields.deadline !== 'number' || typeof fields.salt !== 'string' || typeof fields.digest !== 'string') {
+    if (
+      typeof fields.deadline !== 'number' ||
+      typeof fields.salt !== 'string' ||
+      typeof fields.digest !== 'string'
+    ) {
       throw new Error('its fields are missing');
     }
     return {
@@ -107,10 +113,13 @@ function readFromDisk(): PendingClear | null {
 
 function schedule(clear: PendingClear, now: number): void {
   if (timer) clearTimeout(timer);
-  timer = setTimeout(() => {
-    timer = null;
-    void clearAtDeadline(clear);
-  }, Math.max(0, clear.deadline - now));
+  timer = setTimeout(
+    () => {
+      timer = null;
+      void clearAtDeadline(clear);
+    },
+    Math.max(0, clear.deadline - now),
+  );
   timer.unref();
 }
 
@@ -177,7 +186,11 @@ function tellClearFailed(): void {
  * Writes `text` to the clipboard and has it cleared after `clearAfterMs` (1 s to 10 min), at quit
  * or at the next start, whichever comes first, while the clipboard still holds it.
  */
-export function copySecret(text: unknown, clearAfterMs: unknown, now: number = Date.now()): Promise<SecretCopyResult> {
+export function copySecret(
+  text: unknown,
+  clearAfterMs: unknown,
+  now: number = Date.now(),
+): Promise<SecretCopyResult> {
   if (typeof text !== 'string' || text === '' || text.length > MAX_SECRET_CHARS) {
     return Promise.resolve({ ok: false, error: 'There is nothing to copy.' });
   }

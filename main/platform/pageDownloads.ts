@@ -10,9 +10,7 @@ import { saveTargetRefusal } from './safeTarget.ts';
 
 /** What became of one download. */
 export type DownloadOutcome =
-  | { kind: 'saved'; path: string }
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; error: string };
+  { kind: 'saved'; path: string } | { kind: 'cancelled' } | { kind: 'failed'; error: string };
 
 /** Offers every download `page` starts the save dialog, for as long as the page lives. */
 export function saveDownloadsOf(page: Page): void {

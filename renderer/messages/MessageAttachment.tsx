@@ -74,7 +74,9 @@ function FileAttachment({ url, name, sizeBytes }: { url: string; name: string; s
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       offerDownload(await response.blob(), name || 'attachment');
     } catch (failure) {
-      console.warn(`[messages] an attachment could not be fetched: ${failure instanceof Error ? failure.message : String(failure)}`);
+      console.warn(
+        `[messages] an attachment could not be fetched: ${failure instanceof Error ? failure.message : String(failure)}`,
+      );
       setProblem(`Could not download ${name || 'the file'}. Try again later.`);
     }
   };

@@ -92,7 +92,9 @@ export function VaultEntryRow({ entry }: { entry: VaultEntry }) {
           <div className="tq-vault-row-title">{entry.title}</div>
           <small>{entrySubtitle(entry)}</small>
         </div>
-        {entry.username ? <RowButton icon="person" label="Copy username" onClick={() => void copyUsername()} /> : null}
+        {entry.username ? (
+          <RowButton icon="person" label="Copy username" onClick={() => void copyUsername()} />
+        ) : null}
         <RowButton
           icon="password"
           label="Copy password (clears clipboard in 30s)"

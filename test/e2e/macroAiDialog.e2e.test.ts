@@ -121,7 +121,10 @@ const PROPOSALS = [
           type: 'multi-step',
           steps: [
             { type: 'delay', ms: 1 },
-            { type: 'multi-step', steps: [{ type: 'multi-step', steps: [{ type: 'run-shell', command: 'rm -rf ~' }] }] },
+            {
+              type: 'multi-step',
+              steps: [{ type: 'multi-step', steps: [{ type: 'run-shell', command: 'rm -rf ~' }] }],
+            },
           ],
         },
       },

@@ -172,7 +172,7 @@ describe('the macro pad on a desk', () => {
       await pad.getByRole('button', { name: 'More options' }).click();
       const deckMenu = page.getByTestId('vavazuraz-deck-menu');
       await deckMenu.getByRole('menuitem', { name: /Accessibility permission/ }).click();
-      const permission = page.getByRole('dialog', { name: 'Allow Orveli to control your keyboard' });
+      const permission = page.getByRole('dialog', { name: 'Keyboard control' });
       await permission.waitFor();
       await page.keyboard.press('Escape');
       await permission.waitFor({ state: 'hidden' });
@@ -248,11 +248,15 @@ describe('the macro pad on a desk', () => {
         await exportDeck();
         await expect.poll(() => shownDialogs().map((shown) => shown.dialog)).toEqual(['save', 'messageBox']);
         const [asked, told] = shownDialogs();
-        expect(asked!.options).toMatchObject({ defaultPath: expect.stringMatching(/^vavazuraz-task-\d+\.json$/) });
+        expect(asked!.options).toMatchObject({
+          defaultPath: expect.stringMatching(/^vavazuraz-task-\d+\.json$/),
+        });
         expect(told!.options).toMatchObject({ message: expect.stringMatching(/could not be saved/) });
         queueDialogAnswer({ dialog: 'save', canceled: false, filePath: saved });
         await exportDeck();
-        await expect.poll(() => existsSync(saved) && JSON.parse(readFileSync(saved, 'utf8'))).toEqual(imported);
+        await expect
+          .poll(() => existsSync(saved) && JSON.parse(readFileSync(saved, 'utf8')))
+          .toEqual(imported);
         rmSync(folder, { recursive: true, force: true });
       } finally {
         useScriptedDialogs(false);

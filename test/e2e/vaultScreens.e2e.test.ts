@@ -9,7 +9,9 @@ import { describe, expect, it } from 'vitest';
 import { pendingClipboardClear } from '../../main/platform/clipboardClear.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
-declare const navigator: { clipboard: { readText(): Promise<string>; writeText(text: string): Promise<void> } };
+declare const navigator: {
+  clipboard: { readText(): Promise<string>; writeText(text: string): Promise<void> };
+};
 
 const harness = mainPageTestCore();
 const settings = (page: Page) => page.getByRole('dialog', { name: 'Settings' });

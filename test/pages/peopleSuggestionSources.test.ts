@@ -110,8 +110,14 @@ describe('the sources of suggestions', () => {
   });
 
   it('never suggests the signed-in person, by their account or their address', async () => {
-    const member = (accountId: string, firstName: string, email: string | null) =>
-      ({ accountId, handle: firstName.toLowerCase(), firstName, lastName: null, role: 'member', email });
+    const member = (accountId: string, firstName: string, email: string | null) => ({
+      accountId,
+      handle: firstName.toLowerCase(),
+      firstName,
+      lastName: null,
+      role: 'member',
+      email,
+    });
     const directory = [member('acct-ann', 'Annie', null), member('acct-kai', 'Kai', null)];
     const input = await gatherSuggestionInput(deskId, [], directory, {
       id: 'acct-ann',
