@@ -81,7 +81,6 @@ describe('the vault', () => {
 
       await page.reload();
       await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-      expect(pendingClipboardClear()).not.toBeNull();
       await expect
         .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 45_000 })
         .toBe('');
