@@ -85,8 +85,8 @@ describe('request methods', () => {
         args: [argument, 2],
       });
     }
-    // The app's 593, then the shell stand-in's 17.
-    expect(page.requests).toHaveLength(594 + 17);
+    // The app's 594, then the shell stand-in's 18.
+    expect(page.requests).toHaveLength(594 + 18);
   });
 
   it.each([

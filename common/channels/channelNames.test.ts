@@ -25,17 +25,18 @@ function countByNamespace(channels: readonly string[]): Map<string, number> {
 }
 
 describe('request channel names', () => {
-  it("holds 600 distinct names in 105 namespaces, then the shell stand-in's 20 in 4", () => {
-    expect(REQUEST_CHANNELS).toHaveLength(601 + 20);
-    expect(new Set(REQUEST_CHANNELS).size).toBe(601 + 20);
-    expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105 + 4);
-    expect(SHELL_STAND_IN_CHANNELS).toHaveLength(20);
-    expect(REQUEST_CHANNELS.slice(-20)).toEqual([...SHELL_STAND_IN_CHANNELS]);
+  it("holds 600 distinct names in 105 namespaces, then the shell stand-in's 21 in 5", () => {
+    expect(REQUEST_CHANNELS).toHaveLength(601 + 21);
+    expect(new Set(REQUEST_CHANNELS).size).toBe(601 + 21);
+    expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105 + 5);
+    expect(SHELL_STAND_IN_CHANNELS).toHaveLength(21);
+    expect(REQUEST_CHANNELS.slice(-21)).toEqual([...SHELL_STAND_IN_CHANNELS]);
     expect([...countByNamespace(SHELL_STAND_IN_CHANNELS).keys()]).toEqual([
       'dialog',
       'menu',
       'webview',
       'deviceStore',
+      'clipboard',
     ]);
   });
 
@@ -101,9 +102,9 @@ describe('request channel names', () => {
     expect(countByNamespace(REQUEST_CHANNELS).get(namespace)).toBe(count);
   });
 
-  it("leaves 592 channels (and the stand-in's 20) to the registry and 8 to their own modules", () => {
+  it("leaves 592 channels (and the stand-in's 21) to the registry and 8 to their own modules", () => {
     expect(CHANNELS_REGISTERED_ELSEWHERE).toHaveLength(8);
-    expect(REGISTRY_CHANNELS).toHaveLength(593 + 20);
+    expect(REGISTRY_CHANNELS).toHaveLength(593 + 21);
     for (const channel of CHANNELS_REGISTERED_ELSEWHERE) {
       expect(isRequestChannel(channel)).toBe(true);
       expect(isRegisteredElsewhere(channel)).toBe(true);

@@ -313,8 +313,9 @@ const SUITE_CHANNELS = [
 ] as const;
 
 // The desktop shell's stand-in (the platform layer): the page-drawn dialogs and application menu,
-// the guest web views a page's `<tq-webview>` elements draw, and the core's copy of the page's device storage (a native shell keeps one origin, so its pages
-// keep their storage; ours moves with the loopback port). These serve what a native shell would do
+// the guest web views a page's `<tq-webview>` elements draw, the core's copy of the page's device storage (a native shell keeps one origin, so its pages
+// keep their storage; ours moves with the loopback port), and copies of secrets the core clears
+// from the system clipboard (a page's own timer dies with the page). These serve what a native shell would do
 // without any channel, so the app's own list above stays as it is; they come last in the
 // registration order.
 // prettier-ignore
@@ -325,6 +326,7 @@ export const SHELL_STAND_IN_CHANNELS = [
   'webview:answerDialog', 'webview:close', 'webview:answerPermission', 'webview:sitePermissions',
   'webview:forgetSitePermission',
   'deviceStore:read', 'deviceStore:write',
+  'clipboard:writeSecret',
 ] as const;
 
 /** Every request channel, in registration order. */

@@ -289,4 +289,5 @@ export const METHOD_TABLE = [
   ]),
   namespace('menu', ['get', 'activate']),
   namespace('deviceStore', ['read', 'write']),
+  namespace('clipboard', ['writeSecret']),
 ] as const satisfies readonly NamespaceDefinition[];

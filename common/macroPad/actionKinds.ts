@@ -25,6 +25,22 @@ export const VAVAZURAZ_ACTION_TYPES: readonly ActionTypeInfo[] = [
 ];
 export const ACTION_KINDS = VAVAZURAZ_ACTION_TYPES;
 
+/** The kinds only macOS can carry out: they send keys, type or drive the sound system. */
+export const MAC_ONLY_ACTION_TYPES: ReadonlySet<string> = new Set([
+  'key-combo',
+  'type-text',
+  'media-key',
+  'set-volume',
+]);
+
+/** What the editors say of a kind that cannot run on this system. */
+export const NEEDS_MACOS_NOTE = 'Needs macOS: this action cannot run on this system.';
+
+/** True when an action of `type` can run here (`onMac`: the core runs on macOS). */
+export function runsOnThisSystem(type: string, onMac: boolean): boolean {
+  return onMac || !MAC_ONLY_ACTION_TYPES.has(type);
+}
+
 /** The modifiers in the order the key-combo editor shows them. */
 export const VAVAZURAZ_MODIFIERS: readonly { name: VavazUrazModifier; symbol: string }[] = [
   { name: 'cmd', symbol: '⌘' },

@@ -82,6 +82,12 @@ describe('taking shell commands out', () => {
       false,
     ],
     ['a url action', { type: 'open-url', url: 'https://a.example' }, { type: 'open-url', url: 'https://a.example' }, false],
+    [
+      'a shell command two multi-steps deep',
+      { type: 'multi-step', steps: [{ type: 'multi-step', steps: [{ type: 'multi-step', steps: [shell] }] }] } as never,
+      { type: 'multi-step', steps: [{ type: 'multi-step', steps: [{ type: 'multi-step', steps: [{ type: 'open-url', url: '' }] }] }] } as never,
+      true,
+    ],
   ])('%s', (_name, action, expected, stripped) => {
     expect(stripShellAction(action)).toEqual({ action: expected, stripped });
   });

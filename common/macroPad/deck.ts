@@ -116,11 +116,27 @@ export function readDeckConfig(text: string | null | undefined): VavazUrazConfig
   } catch {
     return null;
   }
-  if (!isRecord(parsed) || parsed._version !== VAVAZURAZ_VERSION) return null;
-  const { rootPageId, pages } = parsed;
-  if (typeof rootPageId !== 'string' || rootPageId === '' || !isRecord(pages)) return null;
-  if (!isRecord(pages[rootPageId])) return null;
-  return parsed as VavazUrazConfig;
+  return isDeckConfig(parsed) ? parsed : null;
+}
+
+/**
+ * True for a deck of this version that the pad can draw: its root page is there, every page holds
+ * its buttons as an object and every button is an object whose label, if any, is text.
+ */
+export function isDeckConfig(value: unknown): value is VavazUrazConfig {
+  if (!isRecord(value) || value._version !== VAVAZURAZ_VERSION) return false;
+  const { rootPageId, pages, settings } = value;
+  if (typeof rootPageId !== 'string' || rootPageId === '' || !isRecord(pages)) return false;
+  if (!isRecord(pages[rootPageId])) return false;
+  if (settings !== undefined && !isRecord(settings)) return false;
+  return Object.values(pages).every(isDrawablePage);
+}
+
+function isDrawablePage(page: unknown): boolean {
+  if (!isRecord(page) || !isRecord(page.buttons)) return false;
+  return Object.values(page.buttons).every(
+    (button) => isRecord(button) && (button.label === undefined || typeof button.label === 'string'),
+  );
 }
 
 /** The deck the text holds, or a new default deck for anything unreadable or foreign; never fails. */
@@ -135,21 +151,36 @@ export function serializeDeckConfig(deck: VavazUrazConfig): string {
 
 const EMPTY_OPEN_URL: VavazUrazSingleAction = { type: 'open-url', url: '' };
 
-/** The action with every shell command replaced by an empty open-url, and whether any was. */
-export function stripShellAction(action: VavazUrazAction): { action: VavazUrazAction; stripped: boolean } {
-  if (action.type === 'run-shell') return { action: { ...EMPTY_OPEN_URL }, stripped: true };
-  if (action.type === 'multi-step') {
-    let stripped = false;
-    const steps = (Array.isArray(action.steps) ? action.steps : []).map((step) => {
-      if (isRecord(step) && step.type === 'run-shell') {
-        stripped = true;
-        return { ...EMPTY_OPEN_URL };
-      }
-      return step;
-    });
-    return stripped ? { action: { ...action, steps }, stripped } : { action, stripped: false };
+/**
+ * True when the action is a shell command or holds one in its steps at any depth. Walked with a
+ * list instead of recursion, so a hostile nesting cannot overflow the stack.
+ */
+export function holdsShellAction(action: unknown): boolean {
+  const pending: unknown[] = [action];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (!isRecord(next)) continue;
+    if (next.type === 'run-shell') return true;
+    if (Array.isArray(next.steps)) pending.push(...(next.steps as unknown[]));
   }
-  return { action, stripped: false };
+  return false;
+}
+
+/** The action with every shell command, at any depth of steps, replaced by an empty open-url. */
+export function stripShellAction(action: VavazUrazAction): { action: VavazUrazAction; stripped: boolean } {
+  if (!holdsShellAction(action)) return { action, stripped: false };
+  return { action: withoutShell(action) as VavazUrazAction, stripped: true };
+}
+
+// Only called on an action that holds a shell command, so each level it copies leads to one.
+function withoutShell(action: unknown): unknown {
+  if (!isRecord(action)) return action;
+  if (action.type === 'run-shell') return { ...EMPTY_OPEN_URL };
+  if (!Array.isArray(action.steps)) return action;
+  return {
+    ...action,
+    steps: (action.steps as unknown[]).map((step) => (holdsShellAction(step) ? withoutShell(step) : step)),
+  };
 }
 
 const REMOVED_LABEL = 'Removed for safety';

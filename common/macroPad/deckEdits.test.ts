@@ -167,38 +167,78 @@ describe('drops', () => {
 describe('the widget content', () => {
   const bare = createDefaultDeck();
   const broken = { ...bare, rootPageId: 'pg-none' };
+  const pageWithoutButtons = { ...bare, pages: { [bare.rootPageId]: { id: bare.rootPageId, name: 'Home' } } };
+  const numberLabel = {
+    ...bare,
+    pages: {
+      [bare.rootPageId]: { id: bare.rootPageId, name: 'Home', buttons: { 0: { kind: 'action', label: 5 } } },
+    },
+  };
   it.each([
-    { name: 'empty text', text: '', scope: 'task', deck: 'new' },
-    { name: 'text that is not JSON', text: '{oops', scope: 'task', deck: 'new' },
-    { name: 'a bare deck', text: JSON.stringify(bare), scope: 'task', deck: bare },
+    { name: 'empty text', text: '', scope: 'task', deck: 'new', readable: true },
+    { name: 'text that is not JSON', text: '{oops', scope: 'task', deck: 'new', readable: false },
+    { name: 'a JSON list', text: '[]', scope: 'task', deck: 'new', readable: false },
+    { name: 'a bare deck', text: JSON.stringify(bare), scope: 'task', deck: bare, readable: true },
     {
-      name: 'a bare deck without its root page, kept for the reset view',
+      name: 'a bare version and nothing else',
+      text: '{"_version":1}',
+      scope: 'task',
+      deck: 'new',
+      readable: false,
+    },
+    {
+      name: 'a bare deck without its root page',
       text: JSON.stringify(broken),
       scope: 'task',
-      deck: broken,
+      deck: 'new',
+      readable: false,
+    },
+    {
+      name: 'a page without buttons',
+      text: JSON.stringify(pageWithoutButtons),
+      scope: 'task',
+      deck: 'new',
+      readable: false,
+    },
+    {
+      name: 'a label that is a number',
+      text: JSON.stringify(numberLabel),
+      scope: 'task',
+      deck: 'new',
+      readable: false,
     },
     {
       name: 'universal scope',
       text: JSON.stringify({ scope: 'universal', taskDeck: bare }),
       scope: 'universal',
       deck: bare,
+      readable: true,
     },
     {
       name: 'an unknown scope',
       text: JSON.stringify({ scope: 'UNIVERSAL', taskDeck: bare }),
       scope: 'task',
       deck: bare,
+      readable: true,
     },
     {
       name: 'an unreadable task deck',
-      text: JSON.stringify({ scope: 'task', taskDeck: { _version: 2 } }),
-      scope: 'task',
+      text: JSON.stringify({ scope: 'universal', taskDeck: { _version: 2 } }),
+      scope: 'universal',
       deck: 'new',
+      readable: false,
     },
-    { name: 'no task deck', text: JSON.stringify({ scope: 'universal' }), scope: 'universal', deck: 'new' },
-  ])('reads $name', ({ text, scope, deck }) => {
+    {
+      name: 'no task deck',
+      text: JSON.stringify({ scope: 'universal' }),
+      scope: 'universal',
+      deck: 'new',
+      readable: true,
+    },
+  ])('reads $name', ({ text, scope, deck, readable }) => {
     const read = readVavazUrazContent(text);
     expect(read.scope).toBe(scope);
+    expect(read.readable).toBe(readable);
     if (deck === 'new') {
       expect(read.taskDeck.rootPageId).not.toBe(bare.rootPageId);
       expect(read.taskDeck.pages[read.taskDeck.rootPageId]).toMatchObject({ name: 'Home', buttons: {} });

@@ -79,6 +79,13 @@ describe('validating proposals', () => {
     const result = validateProposals([
       button({ label: 'Shell', action: shell }),
       button({ label: 'Steps', action: { type: 'multi-step', steps: [openApp, shell] } }),
+      button({
+        label: 'Deep',
+        action: {
+          type: 'multi-step',
+          steps: [openApp, { type: 'multi-step', steps: [{ type: 'multi-step', steps: [shell] }] }],
+        },
+      }),
       { kind: 'folder', label: 'Only shell', children: [child('a', shell)] },
       { kind: 'folder', label: 'Mixed', children: [child('a'), child('bad', shell), child('b')] },
       button({ label: 'Kept' }),

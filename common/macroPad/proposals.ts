@@ -4,6 +4,7 @@
 import { isRecord } from '../coerce.ts';
 import { defaultStepForType, type VavazUrazStepType } from './actionKinds.ts';
 import {
+  holdsShellAction,
   VAVAZURAZ_PALETTE,
   VAVAZURAZ_SLOTS,
   type VavazUrazAction,
@@ -97,14 +98,11 @@ export function normalizeProposalColor(color: unknown): string {
 }
 export const paletteColor = normalizeProposalColor;
 
-const isShell = (value: unknown): boolean => isRecord(value) && value.type === 'run-shell';
-
-/** An action with a text type that is no shell command and, as a multi-step, holds none. */
+/** An action with a text type that is no shell command and holds none in its steps, however deep. */
 export function isAllowedProposalAction(
   action: unknown,
 ): action is Record<string, unknown> & { type: string } {
-  if (!isRecord(action) || typeof action.type !== 'string' || action.type === 'run-shell') return false;
-  return !(action.type === 'multi-step' && Array.isArray(action.steps) && action.steps.some(isShell));
+  return isRecord(action) && typeof action.type === 'string' && !holdsShellAction(action);
 }
 export const isProposableAction = isAllowedProposalAction;
 

@@ -53,6 +53,7 @@ import { tablesChannelHandlers } from '../storage/tables/channels.ts';
 import { workItemsChannelHandlers } from '../storage/workItems/channels.ts';
 import { dialogChannelHandlers } from '../platform/dialogChannels.ts';
 import { deviceStoreChannelHandlers } from '../platform/deviceStoreChannels.ts';
+import { clipboardChannelHandlers } from '../platform/clipboardChannels.ts';
 import { appMenuChannelHandlers } from './appMenuChannels.ts';
 import { webviewChannelHandlers } from './webContent/webviewChannels.ts';
 import { extensionChannelHandlers } from './webContent/extensionChannels.ts';
@@ -116,6 +117,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   webviewChannelHandlers,
   extensionChannelHandlers(),
   deviceStoreChannelHandlers,
+  clipboardChannelHandlers,
   documentsChannelHandlers,
   assistantChannelHandlers,
   collaborationChannelHandlers,

@@ -12,6 +12,7 @@ import { closeGuestContexts } from '../platform/guestContexts.ts';
 import { startRestoringExtensions } from './webContent/extensionChannels.ts';
 import { closeAllGuestViews } from './webContent/guestViews.ts';
 import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
+import { clearClipboardAtQuit, resumeClipboardClear } from '../platform/clipboardClear.ts';
 import { openExternal } from '../platform/systemOpen.ts';
 import { storedFileRoute } from '../files/storedFileRoute.ts';
 import { autoBackupOnLaunch } from '../storage/safety/backups.ts';
@@ -187,6 +188,10 @@ export async function runReadySequence({
     browser,
   });
   onBeforeQuit(() => window.close());
+  // Registered after the window's close, so it runs before it: the clipboard is reached through
+  // the window. A copy's clear that a previous run left is taken up once its page has loaded.
+  onBeforeQuit(() => clearClipboardAtQuit().then(() => undefined));
+  window.window.onReadyToShow(() => void resumeClipboardClear());
   onBeforeQuit(() => closeOffscreenBrowser());
   onBeforeQuit(async () => {
     await closeAllGuestViews();

@@ -12,7 +12,12 @@ import {
   useScriptedDialogs,
 } from '../platform/dialogs.ts';
 import { setMacHostForTests } from '../platform/macScripting.ts';
-import { clearOpenedExternally, openedExternally, openedFiles, recordSystemOpens } from '../platform/systemOpen.ts';
+import {
+  clearOpenedExternally,
+  openedApplications,
+  openedExternally,
+  recordSystemOpens,
+} from '../platform/systemOpen.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 
@@ -166,6 +171,8 @@ describe('everywhere', () => {
     [{ type: 'open-url', url: 'mailto:a@b.c' }, 'Only http and https links can be opened.'],
     [{ type: 'open-url', url: '' }, 'URL is empty.'],
     [{ type: 'open-app', target: '   ' }, 'Open-app target is empty.'],
+    [{ type: 'open-app', target: 'No Such App 42' }, 'No app named “No Such App 42” was found on this system.'],
+    [{ type: 'open-app', target: 'tool/run' }, 'Give the full path of the app, or only its name.'],
     [{ type: 'run-shell', command: ' ' }, 'Shell command is empty.'],
     [{ type: 'key-combo', key: 'a', modifiers: [] }, 'This action requires macOS (AppleScript).'],
     [{ type: 'type-text', text: 'hi' }, 'This action requires macOS (AppleScript).'],
@@ -179,10 +186,10 @@ describe('everywhere', () => {
 
   it('off macOS opens http links and app paths with the system, and an empty text does nothing', async () => {
     expect(await macropad.execute!({ type: 'open-url', url: 'https://example.org/a' })).toEqual({ ok: true });
-    expect(await macropad.execute!({ type: 'open-app', target: '/opt/tool/run' })).toEqual({ ok: true });
+    expect(await macropad.execute!({ type: 'open-app', target: process.execPath })).toEqual({ ok: true });
     expect(await macropad.execute!({ type: 'type-text', text: '' })).toEqual({ ok: true });
     expect(openedExternally()).toEqual(['https://example.org/a']);
-    expect(openedFiles()).toContain('/opt/tool/run');
+    expect(openedApplications()).toEqual([process.execPath]);
     expect(await macropad.checkAccessibility!()).toBe(true);
     expect(await macropad.promptAccessibility!()).toBe(true);
     expect(await macropad.openAccessibilitySettings!()).toEqual({ ok: false, strategy: 'failed' });

@@ -12,7 +12,7 @@ import {
   isMac,
   runAppleScript,
 } from '../platform/macScripting.ts';
-import { openPath } from '../platform/systemOpen.ts';
+import { openApplication } from '../platform/systemOpen.ts';
 import { focusPreviousApp } from './focusTracker.ts';
 import {
   keyComboScript,
@@ -116,7 +116,7 @@ async function openApp(target: string): Promise<void> {
     await execFileAsync('open', ['-a', target]);
     return;
   }
-  const problem = openPath(target);
+  const problem = await openApplication(target);
   if (problem) fail(problem);
 }
 

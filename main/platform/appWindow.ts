@@ -9,6 +9,7 @@ import type { BrowserHost, DocumentRequest, RenderProcessGoneDetails } from './b
 import { registerWindow, unregisterWindow } from './windows.ts';
 import { BRIDGE_PATH } from './bridgeSocketServer.ts';
 import { leaveSocketsUnrecorded } from './unrecordedSockets.ts';
+import { saveDownloadsOf } from './pageDownloads.ts';
 import type { AppWindow } from './windows.ts';
 import { WEBRTC_OFF_IN_OPAQUE_DOCUMENTS } from './webRtcRemoval.ts';
 
@@ -126,6 +127,7 @@ export async function openAppWindow(options: OpenAppWindowOptions): Promise<Chro
     }));
   const page = host.takeStartPage() ?? (await host.newPage());
   leaveSocketsUnrecorded(page, isBridgeSocket);
+  if (options.listed ?? true) saveDownloadsOf(page);
   try {
     const session = await host.context.newCDPSession(page);
     // The session answers its commands in the order they were sent; sending them together saves

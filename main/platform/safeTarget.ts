@@ -26,6 +26,7 @@ export const OTHER_STATE_FILES = [
   'secure-storage.key',
   'secrets.json',
   'device-store.json',
+  'clipboard-clear.bin',
 ];
 /** Folders of the user-data folder whose every file is the app's own. */
 export const STATE_FOLDERS = ['backups'];

@@ -1,10 +1,12 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearOpenedExternally,
   isOpenableExternally,
+  openApplication,
+  openedApplications,
   openedExternally,
   openExternal,
   recordSystemOpens,
@@ -115,5 +117,87 @@ describe('revealing a folder', () => {
     await vi.waitFor(() => expect(existsSync(record)).toBe(true), { timeout: 5000 });
     await vi.waitFor(() => expect(readFileSync(record, 'utf8')).toBe(`1\n${target}\n`));
     expect(revealedFolders()).toEqual([]);
+  });
+});
+
+describe('opening an application off macOS', () => {
+  // A desktop of its own: application entries in a data folder, programs in a PATH folder, and a
+  // stand-in launcher that records its arguments and exits with the status it is told to.
+  function desktop(launcherExit: number) {
+    const data = join(folder, 'data');
+    const bin = join(folder, 'bin');
+    const record = join(folder, 'launched');
+    mkdirSync(join(data, 'applications', 'kde'), { recursive: true });
+    mkdirSync(bin);
+    const entry = (path: string, lines: string[]) =>
+      writeFileSync(join(data, 'applications', path), ['[Desktop Entry]', ...lines, ''].join('\n'));
+    entry('org.example.Notes.desktop', ['Type=Application', 'Name=Field Notes', 'Exec=notes %U']);
+    entry('kde/calc.desktop', ['Type=Application', 'Name=Calculator', 'Exec=calc']);
+    entry('gone.desktop', ['Type=Application', 'Name=Gone', 'Hidden=true']);
+    entry('site.desktop', ['Type=Link', 'Name=Site', 'URL=https://example.com']);
+    const program = (name: string, body: string) => {
+      writeFileSync(join(bin, name), `#!/bin/sh\n${body}\n`);
+      chmodSync(join(bin, name), 0o755);
+    };
+    program('gio', `printf '%s\\n' "$@" > '${record}'\nexit ${launcherExit}`);
+    program('sketch', `touch '${record}'`);
+    writeFileSync(join(bin, 'readme'), 'not a program');
+    const env = { PATH: bin, XDG_DATA_HOME: data, XDG_DATA_DIRS: join(folder, 'none'), DISPLAY: ':99' };
+    return { env, record, data, bin };
+  }
+
+  it.each([
+    ['an entry by its shown name, in any case', 'field notes', 'entry:org.example.Notes'],
+    ['an entry by its id', 'org.example.Notes', 'entry:org.example.Notes'],
+    ['an entry in a sub-folder by its joined id', 'kde-calc', 'entry:kde-calc'],
+    ['a program on PATH', 'sketch', 'bin/sketch'],
+  ])('finds %s', async (_name, target, opened) => {
+    const { env } = desktop(0);
+    expect(await openApplication(target, env)).toBe('');
+    expect(openedApplications().map((path) => path.replace(`${folder}/`, ''))).toEqual([opened]);
+  });
+
+  it.each([
+    ['a name nothing answers to', 'Photoshop', 'No app named “Photoshop” was found on this system.'],
+    ['a hidden entry', 'Gone', 'No app named “Gone” was found on this system.'],
+    ['an entry that is no application', 'Site', 'No app named “Site” was found on this system.'],
+    ['a file on PATH that is no program', 'readme', 'No app named “readme” was found on this system.'],
+    ['a relative path', 'bin/sketch', 'Give the full path of the app, or only its name.'],
+  ])('refuses %s', async (_name, target, error) => {
+    const { env } = desktop(0);
+    expect(await openApplication(target, env)).toBe(error);
+    expect(openedApplications()).toEqual([]);
+  });
+
+  it('never resolves a bare name against the working folder', async () => {
+    const { env } = desktop(0);
+    writeFileSync(join(process.cwd(), '.tmp-orveli-app'), '#!/bin/sh\n', { mode: 0o755 });
+    try {
+      expect(await openApplication('.tmp-orveli-app', { ...env, PATH: `.:${env.PATH}` })).toBe(
+        'No app named “.tmp-orveli-app” was found on this system.',
+      );
+    } finally {
+      rmSync(join(process.cwd(), '.tmp-orveli-app'), { force: true });
+    }
+  });
+
+  it('outside test runs waits for the launcher and reports its failure', async () => {
+    recordSystemOpens(false);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const started = desktop(0);
+    expect(await openApplication('Field Notes', started.env)).toBe('');
+    expect(readFileSync(started.record, 'utf8')).toBe(
+      `launch\n${join(started.data, 'applications', 'org.example.Notes.desktop')}\n`,
+    );
+    rmSync(join(folder, 'data'), { recursive: true });
+    rmSync(join(folder, 'bin'), { recursive: true });
+    const refused = desktop(4);
+    expect(await openApplication('Field Notes', refused.env)).toBe('“Field Notes” could not be opened.');
+    expect(await openApplication('Field Notes', { ...refused.env, DISPLAY: '' })).toBe(
+      'There is no display to open the app on.',
+    );
+    expect(await openApplication('Field Notes', { ...refused.env, PATH: join(folder, 'nowhere') })).toBe(
+      '“Field Notes” could not be opened: the system has no gio to open it with.',
+    );
   });
 });

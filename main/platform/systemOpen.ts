@@ -1,8 +1,10 @@
-// Hands web and mail addresses to the desktop's default handler (browser or mail program), and
-// folders to its file manager. Only http, https and mailto addresses pass: any other scheme could
+// Hands web and mail addresses to the desktop's default handler (browser or mail program),
+// folders to its file manager, and applications the user named to the desktop's launchers. Only http, https and mailto addresses pass: any other scheme could
 // start a local program or open a file.
 import { spawn } from 'node:child_process';
-import { isAbsolute, resolve } from 'node:path';
+import { accessSync, constants, statSync, type Stats } from 'node:fs';
+import { basename, isAbsolute, resolve } from 'node:path';
+import { findApplication, type FoundApplication } from './applicationEntries.ts';
 import { hasDisplay } from './browserHost.ts';
 
 const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
@@ -13,6 +15,7 @@ let recording = false;
 const openedInTestRun: string[] = [];
 const revealedInTestRun: string[] = [];
 const openedFilesInTestRun: string[] = [];
+const openedAppsInTestRun: string[] = [];
 
 /**
  * Opens `url` with the system's handler and returns true, or refuses it (false, with a log line)
@@ -63,6 +66,114 @@ export function openPath(path: string): string {
 }
 
 /**
+ * Opens the application the user named off macOS and answers once the opener has: an error text,
+ * empty when the app was started. A bare name is an application entry (by its id or shown name)
+ * or a program on PATH; a path must be absolute, and is an entry file, a program, or a file the
+ * desktop opens with its default application. In test runs the resolved app is recorded for
+ * `openedApplications()` instead of started.
+ */
+export async function openApplication(target: string, env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  const named = target.trim();
+  const found = named.includes('/') ? applicationAtPath(named) : applicationNamed(named, env);
+  if (typeof found === 'string') return found;
+  if (recording) {
+    openedAppsInTestRun.push(found.kind === 'entry' ? `entry:${found.id}` : found.path);
+    return '';
+  }
+  if (!hasDisplay(env)) return 'There is no display to open the app on.';
+  const shown = found.kind === 'entry' ? found.name : basename(found.path);
+  switch (found.kind) {
+    case 'entry':
+      // The desktop's launcher of entry files exits once the app was asked to start.
+      return runOpener('gio', ['launch', found.path], shown, env);
+    case 'program':
+      return startProgram(found.path, shown, env);
+    case 'file':
+      return runOpener('xdg-open', [found.path], shown, env);
+  }
+}
+
+type OpenableApplication = FoundApplication | { kind: 'file'; path: string };
+
+function applicationNamed(name: string, env: NodeJS.ProcessEnv): OpenableApplication | string {
+  return findApplication(name, env) ?? `No app named “${name}” was found on this system.`;
+}
+
+function applicationAtPath(path: string): OpenableApplication | string {
+  if (!isAbsolute(path)) return 'Give the full path of the app, or only its name.';
+  let info: Stats;
+  try {
+    info = statSync(path);
+  } catch {
+    return `Nothing was found at ${path}.`;
+  }
+  if (info.isFile() && path.endsWith('.desktop')) {
+    return { kind: 'entry', id: basename(path, '.desktop'), path, name: basename(path, '.desktop') };
+  }
+  if (info.isFile() && isExecutable(path)) return { kind: 'program', path };
+  return { kind: 'file', path };
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// How long an opener may run before it counts as handing over: some run the app in their own
+// process and end only with it.
+const OPENER_ANSWER_MS = 10_000;
+
+// An argument list and no shell; the opener's exit status says whether the app was started.
+function runOpener(command: string, args: string[], shown: string, env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolveAnswer) => {
+    let answered = false;
+    const answer = (text: string) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(handedOver);
+      resolveAnswer(text);
+    };
+    const child = spawn(command, args, { detached: true, stdio: 'ignore', env });
+    const handedOver = setTimeout(() => {
+      child.unref();
+      answer('');
+    }, OPENER_ANSWER_MS);
+    child.on('error', (error) => {
+      console.warn(`[openExternal] ${command} could not be started: ${error.message}`);
+      answer(`“${shown}” could not be opened: the system has no ${command} to open it with.`);
+    });
+    child.on('exit', (code, signal) => {
+      if (code === 0) return answer('');
+      console.warn(`[openExternal] ${command} ended with ${code ?? signal} for an app`);
+      answer(`“${shown}” could not be opened.`);
+    });
+  });
+}
+
+function startProgram(path: string, shown: string, env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolveAnswer) => {
+    const child = spawn(path, [], { detached: true, stdio: 'ignore', env });
+    child.once('spawn', () => {
+      child.unref();
+      resolveAnswer('');
+    });
+    child.once('error', (error) => {
+      console.warn(`[openExternal] a program could not be started: ${error.message}`);
+      resolveAnswer(`“${shown}” could not be started.`);
+    });
+  });
+}
+
+/** The applications opened in this test run, oldest first ("entry:<id>" or the program's path). */
+export function openedApplications(): string[] {
+  return [...openedAppsInTestRun];
+}
+
+/**
  * Makes every later open, reveal and file open of this process be recorded instead of handed to
  * the desktop (true), or handed over again (false). Only test code calls this; nothing in the app does.
  */
@@ -99,6 +210,7 @@ export function clearOpenedExternally(): void {
   openedInTestRun.length = 0;
   revealedInTestRun.length = 0;
   openedFilesInTestRun.length = 0;
+  openedAppsInTestRun.length = 0;
 }
 
 // An argument list and no shell: nothing in the address or path is ever interpreted as a command.

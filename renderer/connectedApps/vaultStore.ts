@@ -1,6 +1,7 @@
 // The page's view of the vault: whether one exists and is open, the active organisation's entries
 // and the quick-unlock methods. The secrets stay encrypted here; only the core decrypts them, one
 // entry at a time, and no vault key ever crosses to the page.
+import type { ClipboardChannels, SecretCopyResult } from '../../common/channels/clipboard.ts';
 import type { VaultChannels } from '../../common/channels/vault.ts';
 import type {
   VaultEntry,
@@ -56,12 +57,18 @@ interface VaultState {
   changeMasterPassword(current: string, next: string): Promise<VaultResult>;
   /** The entry's decrypted secret, or null when it cannot be read. */
   reveal(id: string): Promise<VaultSecret | null>;
+  /**
+   * Copies `text` to the clipboard through the core, which clears it after `clearAfterMs`, at
+   * quit or at the next start, while the clipboard still holds it.
+   */
+  copySecret(text: string, clearAfterMs: number): Promise<SecretCopyResult>;
   refreshUnlockMethods(): Promise<void>;
   enrollUnlockMethod(methodId: string): Promise<VaultResult>;
   forgetUnlockMethod(methodId: string): Promise<void>;
 }
 
 const vaultApi = (): VaultChannels => bridge().vault as unknown as VaultChannels;
+const clipboardApi = (): ClipboardChannels => bridge().clipboard as unknown as ClipboardChannels;
 
 export const useVaultStore = createStore<VaultState>((set, get) => ({
   meta: null,
@@ -192,6 +199,15 @@ export const useVaultStore = createStore<VaultState>((set, get) => ({
     const entry = get().entries.find((candidate) => candidate.id === id);
     if (!entry) return null;
     return readVaultSecret(await vaultApi().decrypt(entry.iv, entry.ciphertext));
+  },
+
+  copySecret: async (text, clearAfterMs) => {
+    try {
+      return await clipboardApi().writeSecret(text, clearAfterMs);
+    } catch (error) {
+      console.warn(`[vault] a copy was not made: ${error instanceof Error ? error.message : String(error)}`);
+      return { ok: false, error: 'Orveli could not copy to the clipboard.' };
+    }
   },
 
   refreshUnlockMethods: async () => {

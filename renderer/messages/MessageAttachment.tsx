@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import type { ChatAttachment } from '../collaboration/chatRecords.ts';
 import { chatAttachmentUrl } from '../collaboration/chatAttachments.ts';
+import { offerDownload } from '../platform/offerDownload.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { formatBytesShort } from './messageFormats.ts';
@@ -58,12 +59,48 @@ export function MessageAttachment({ conversationId, attachment }: MessageAttachm
     case 'video':
       return <video className="tq-msg-video" controls playsInline src={url || undefined} />;
     default:
-      return (
-        <a className="tq-msg-file" href={url || undefined} download={name}>
-          <Icon name="description" size={16} />
-          <span className="tq-msg-file-name">{name}</span>
-          <span className="tq-muted">{formatBytesShort(attachment.sizeBytes ?? 0)}</span>
-        </a>
-      );
+      return <FileAttachment url={url} name={name} sizeBytes={attachment.sizeBytes ?? 0} />;
   }
+}
+
+// The server's address is of another origin, whose download the window would never save: the
+// bytes are fetched here and handed to the window as its own download, and the core asks where.
+function FileAttachment({ url, name, sizeBytes }: { url: string; name: string; sizeBytes: number }) {
+  const [problem, setProblem] = useState<string | null>(null);
+  const save = async () => {
+    setProblem(null);
+    try {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      offerDownload(await response.blob(), name || 'attachment');
+    } catch (failure) {
+      console.warn(
+        `[messages] an attachment could not be fetched: ${failure instanceof Error ? failure.message : String(failure)}`,
+      );
+      setProblem(`Could not download ${name || 'the file'}. Try again later.`);
+    }
+  };
+  return (
+    <>
+      <a
+        className="tq-msg-file"
+        href={url || undefined}
+        download={name}
+        title={`Save ${name}`}
+        onClick={(event) => {
+          event.preventDefault();
+          if (url) void save();
+        }}
+      >
+        <Icon name="description" size={16} />
+        <span className="tq-msg-file-name">{name}</span>
+        <span className="tq-muted">{formatBytesShort(sizeBytes)}</span>
+      </a>
+      {problem && (
+        <span className="tq-msg-file-problem" role="alert">
+          {problem}
+        </span>
+      )}
+    </>
+  );
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SecretCopyResult } from '../../common/channels/clipboard.ts';
 import type { VaultEntry } from '../../common/records/vault.ts';
 import { useVaultStore } from '../connectedApps/vaultStore.ts';
 import type { VaultSecret } from '../connectedApps/vaultSecret.ts';
@@ -21,10 +22,17 @@ const entry = (fields: Partial<VaultEntry> = {}): VaultEntry => ({
   ...fields,
 });
 
-let writes: string[];
+// The copies asked of the core: the text and when the core is to clear it.
+let copies: [string, number][];
+let copyAnswer: SecretCopyResult;
+const writes = () => copies.map(([text]) => text);
 function show(row: VaultEntry, secret: VaultSecret | null) {
   const reveal = vi.fn(async () => secret);
-  useVaultStore.setState({ entries: [row], reveal });
+  const copySecret = vi.fn(async (text: string, clearAfterMs: number) => {
+    copies.push([text, clearAfterMs]);
+    return copyAnswer;
+  });
+  useVaultStore.setState({ entries: [row], reveal, copySecret });
   render(<VaultEntryRow entry={row} />);
   return reveal;
 }
@@ -32,11 +40,8 @@ const press = (name: string) => act(async () => void fireEvent.click(screen.getB
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  writes = [];
-  Object.defineProperty(navigator, 'clipboard', {
-    configurable: true,
-    value: { writeText: vi.fn(async (text: string) => void writes.push(text)) },
-  });
+  copies = [];
+  copyAnswer = { ok: true, clearsAt: 0 };
 });
 afterEach(() => {
   cleanup();
@@ -44,28 +49,26 @@ afterEach(() => {
 });
 
 describe('a vault entry row', () => {
-  it('copies a user name and clears the clipboard a minute later; a missing password copies nothing', async () => {
+  it('has the core copy a user name for a minute; a missing password copies nothing', async () => {
     const reveal = show(entry(), { notes: 'no password here' });
     await press('Copy password (clears clipboard in 30s)');
-    expect(writes).toEqual([]);
+    expect(copies).toEqual([]);
     await press('Copy username');
-    expect(writes).toEqual(['ada']);
+    expect(copies).toEqual([['ada', 60_000]]);
     expect(screen.getByRole('status').textContent).toBe('Username copied');
-    await act(async () => void vi.advanceTimersByTime(59_999));
-    expect(writes).toEqual(['ada']);
-    await act(async () => void vi.advanceTimersByTime(1));
-    expect(writes).toEqual(['ada', '']);
     // The row decrypted once for both copies.
     await press('Copy password (clears clipboard in 30s)');
     expect(reveal).toHaveBeenCalledTimes(1);
   });
 
-  it('copies a password for 30 s with its status', async () => {
+  it('has the core copy a password for 30 s with its status, and says so when it could not', async () => {
     show(entry(), { password: 's3cret' });
     await press('Copy password (clears clipboard in 30s)');
+    expect(copies).toEqual([['s3cret', 30_000]]);
     expect(screen.getByRole('status').textContent).toBe('Password copied · clears in 30s');
-    await act(async () => void vi.advanceTimersByTime(30_000));
-    expect(writes).toEqual(['s3cret', '']);
+    copyAnswer = { ok: false, error: 'Orveli could not copy to the clipboard.' };
+    await press('Copy password (clears clipboard in 30s)');
+    expect(screen.getByRole('status').textContent).toBe('Orveli could not copy to the clipboard.');
   });
 
   it('shows "Hide" and no detail for a secret it cannot read, and calls its code invalid', async () => {
@@ -77,7 +80,7 @@ describe('a vault entry row', () => {
     show(entry(), { totp: 'A' });
     await press('Copy current TOTP code');
     expect(screen.getByRole('status').textContent).toBe('Invalid TOTP secret');
-    expect(writes).toEqual([]);
+    expect(writes()).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-// One vault entry: copies that clear themselves, its details shown on request with a live code,
+// One vault entry: copies the core clears again, its details shown on request with a live code,
 // and its deletion. A secret decrypted here stays in this row only, while the row is shown.
 import { useEffect, useRef, useState } from 'react';
 import type { VaultEntry } from '../../common/records/vault.ts';
@@ -6,7 +6,6 @@ import { useVaultStore } from '../connectedApps/vaultStore.ts';
 import type { VaultSecret } from '../connectedApps/vaultSecret.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { confirmDialog } from '../ui/dialogs/index.ts';
-import { copyWithAutoClear } from './copyWithAutoClear.ts';
 import { totpCode, type TotpCode } from './totp.ts';
 import { entrySubtitle, spacedCode } from './vaultEntryText.ts';
 import { VaultField } from './VaultField.tsx';
@@ -53,24 +52,27 @@ export function VaultEntryRow({ entry }: { entry: VaultEntry }) {
     setShown(await readSecret());
     setRevealed(true);
   };
+  // The core copies and clears; a copy it could not make says so in the row instead.
+  const copy = async (text: string, clearAfterMs: number, copied: string, forMs: number) => {
+    const result = await useVaultStore.getState().copySecret(text, clearAfterMs);
+    if (result.ok) say(copied, forMs);
+    else say(result.error, 4_000);
+  };
   const copyPassword = async () => {
     const password = (await readSecret())?.password;
     if (!password) return;
-    copyWithAutoClear(password, 30_000);
-    say('Password copied · clears in 30s', 2_500);
+    await copy(password, 30_000, 'Password copied · clears in 30s', 2_500);
   };
-  const copyUsername = () => {
+  const copyUsername = async () => {
     if (!entry.username) return;
-    copyWithAutoClear(entry.username, 60_000);
-    say('Username copied', 2_000);
+    await copy(entry.username, 60_000, 'Username copied', 2_000);
   };
   const copyCode = async () => {
     const codeSecret = (await readSecret())?.totp;
     if (!codeSecret) return;
     const now = await totpCode(codeSecret);
     if (!now) return say('Invalid TOTP secret', 2_000);
-    copyWithAutoClear(now.code, 30_000);
-    say(`Code ${now.code} copied · ${now.remainingSec}s left`, 3_000);
+    await copy(now.code, 30_000, `Code ${now.code} copied · ${now.remainingSec}s left`, 3_000);
   };
   const remove = async () => {
     const confirmed = await confirmDialog({
@@ -90,7 +92,9 @@ export function VaultEntryRow({ entry }: { entry: VaultEntry }) {
           <div className="tq-vault-row-title">{entry.title}</div>
           <small>{entrySubtitle(entry)}</small>
         </div>
-        {entry.username ? <RowButton icon="person" label="Copy username" onClick={copyUsername} /> : null}
+        {entry.username ? (
+          <RowButton icon="person" label="Copy username" onClick={() => void copyUsername()} />
+        ) : null}
         <RowButton
           icon="password"
           label="Copy password (clears clipboard in 30s)"

@@ -113,6 +113,21 @@ const PROPOSALS = [
         color: '#ef4444',
         action: { type: 'run-shell', command: 'rm -rf ~' },
       },
+      {
+        label: 'Deploy',
+        icon: 'rocket',
+        color: '#ef4444',
+        action: {
+          type: 'multi-step',
+          steps: [
+            { type: 'delay', ms: 1 },
+            {
+              type: 'multi-step',
+              steps: [{ type: 'multi-step', steps: [{ type: 'run-shell', command: 'rm -rf ~' }] }],
+            },
+          ],
+        },
+      },
     ],
   },
   {
@@ -142,6 +157,7 @@ describe('the AI dialog on the macro pad', () => {
     await folderCard!.getByText('Folder · 2 buttons').waitFor();
     await quitCard!.getByText('⚠ 1 reserved').waitFor();
     await expect(dialog().textContent()).resolves.not.toContain('Wipe');
+    await expect(dialog().textContent()).resolves.not.toContain('Deploy');
 
     // Escape closes; the proposals are still there when the dialog opens again.
     await page.keyboard.press('Escape');
@@ -157,6 +173,7 @@ describe('the AI dialog on the macro pad', () => {
 
     await expect.poll(async () => Object.keys((await storedDeck())?.pages ?? {}).length).toBe(2);
     const deck = (await storedDeck())!;
+    expect(JSON.stringify(deck)).not.toContain('run-shell');
     const root = deck.pages[deck.rootPageId]!.buttons;
     expect(root[1]).toMatchObject({
       kind: 'action',

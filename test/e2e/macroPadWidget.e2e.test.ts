@@ -2,11 +2,18 @@
 // Tools → VavazUraz, a link button made in the slot editor and pressed (the core's opener is
 // recorded), duplicated from the slot menu, kept through a reload; then a universal button seen
 // from a pad on another desk and still there after the core restarts.
-import { mkdirSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { VavazUrazConfig } from '../../common/macroPad/deck.ts';
+import {
+  queueDialogAnswer,
+  resetScriptedDialogs,
+  shownDialogs,
+  useScriptedDialogs,
+} from '../../main/platform/dialogs.ts';
 import { clearOpenedExternally, openedExternally } from '../../main/platform/systemOpen.ts';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { relaunchAndRead } from '../harness/secondLaunch.ts';
@@ -165,7 +172,7 @@ describe('the macro pad on a desk', () => {
       await pad.getByRole('button', { name: 'More options' }).click();
       const deckMenu = page.getByTestId('vavazuraz-deck-menu');
       await deckMenu.getByRole('menuitem', { name: /Accessibility permission/ }).click();
-      const permission = page.getByRole('dialog', { name: 'Allow Orveli to control your keyboard' });
+      const permission = page.getByRole('dialog', { name: 'Keyboard control' });
       await permission.waitFor();
       await page.keyboard.press('Escape');
       await permission.waitFor({ state: 'hidden' });
@@ -225,6 +232,35 @@ describe('the macro pad on a desk', () => {
       await expect
         .poll(async () => (await taskDeckOf(deskId))?.rootPageId, { timeout: 10_000 })
         .toBe('pg-home');
+
+      // "Export deck to file…" goes through the core's save dialog: a folder is refused in a
+      // message box, and a file name gets the deck's bytes.
+      useScriptedDialogs(true);
+      resetScriptedDialogs();
+      try {
+        const folder = mkdtempSync(join(tmpdir(), 'orveli-deck-export-'));
+        const saved = join(folder, 'my deck.json');
+        const exportDeck = async () => {
+          await pad.getByRole('button', { name: 'More options' }).click();
+          await deckMenu.getByRole('menuitem', { name: /Export deck to file/ }).click();
+        };
+        queueDialogAnswer({ dialog: 'save', canceled: false, filePath: folder });
+        await exportDeck();
+        await expect.poll(() => shownDialogs().map((shown) => shown.dialog)).toEqual(['save', 'messageBox']);
+        const [asked, told] = shownDialogs();
+        expect(asked!.options).toMatchObject({
+          defaultPath: expect.stringMatching(/^vavazuraz-task-\d+\.json$/),
+        });
+        expect(told!.options).toMatchObject({ message: expect.stringMatching(/could not be saved/) });
+        queueDialogAnswer({ dialog: 'save', canceled: false, filePath: saved });
+        await exportDeck();
+        await expect
+          .poll(() => existsSync(saved) && JSON.parse(readFileSync(saved, 'utf8')))
+          .toEqual(imported);
+        rmSync(folder, { recursive: true, force: true });
+      } finally {
+        useScriptedDialogs(false);
+      }
     },
   );
 

@@ -4,11 +4,20 @@
 // starts their conversation and opens Flow. Ada opens Messages from the palette, starts the
 // conversation with Bo by handle and mentions him; Bo's Flow shows the card with its
 // unread count and mention tag, he opens it, reacts and replies in a thread; Ada sees both live,
-// reads the thread, finds the message by search, is refused a pin away from a desk and pins the
-// conversation from the dock's Message tab over her desk. After a
+// reads the thread, saves a file she sent from its link, finds the message by search, is refused a
+// pin away from a desk and pins the conversation from the dock's Message tab over her desk. After a
 // reload of both windows the conversation, the reply and the pinned widget are there.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  queueDialogAnswer,
+  resetScriptedDialogs,
+  shownDialogs,
+  useScriptedDialogs,
+} from '../../main/platform/dialogs.ts';
 import type { SecondCore } from '../harness/secondCore.ts';
 import type { TestCore } from '../harness/testCore.ts';
 import {
@@ -207,6 +216,35 @@ describe('the Messages app between two windows', () => {
       await page.keyboard.type('numbers are in');
       await page.keyboard.press('Enter');
       await bo.run(boReadsLive, { conversationId, text: 'numbers are in' });
+
+      // A file sent in the conversation is saved from its link where Ada chose, in the core's dialog.
+      const report = Buffer.from(Array.from({ length: 2048 }, (_, index) => index % 251));
+      await conversationPane(page).getByTestId('composer-file').setInputFiles({
+        name: 'Report.PDF',
+        mimeType: 'application/pdf',
+        buffer: report,
+      });
+      await conversationPane(page).getByTestId('pending-attachment').getByText('Report.PDF').waitFor();
+      await conversationPane(page).getByRole('button', { name: 'Send', exact: true }).click();
+      const fileLink = conversationPane(page).locator('a.tq-msg-file', { hasText: 'Report.PDF' });
+      await fileLink.waitFor({ timeout: 15_000 });
+      const folder = mkdtempSync(join(tmpdir(), 'orveli-message-file-'));
+      const saved = join(folder, 'report.pdf');
+      useScriptedDialogs(true);
+      resetScriptedDialogs();
+      try {
+        queueDialogAnswer({ dialog: 'save', canceled: false, filePath: saved });
+        await fileLink.click();
+        await expect
+          .poll(() => existsSync(saved) && readFileSync(saved).equals(report), { timeout: 15_000 })
+          .toBe(true);
+        expect(shownDialogs()).toEqual([
+          { dialog: 'save', options: expect.objectContaining({ defaultPath: 'Report.PDF' }) },
+        ]);
+      } finally {
+        useScriptedDialogs(false);
+        rmSync(folder, { recursive: true, force: true });
+      }
 
       // Search finds the message and its row opens the conversation.
       await office(page).getByRole('button', { name: 'Search messages' }).click();

@@ -126,4 +126,32 @@ describe('the mind-map widget', () => {
     await panel(page).getByRole('button', { name: 'Open canvas' }).click();
     await expect.poll(() => page.evaluate(() => window.__tqNodes.getState().activeTaskId), { timeout: 10_000 }).toBe(canvasId);
   });
+
+  it('edits each node of a map whose stored nodes carry no ids, and keeps the ids it gave them', { timeout: 90_000 }, async () => {
+    const page = harness.page;
+    const content = JSON.stringify({ root: { label: 'Trip', children: [{ label: 'Tickets' }, { label: 'Hotel' }] } });
+    const { deskId, widget } = await page.evaluate(async (text) => {
+      const api = (globalThis as unknown as { api: { nodes: { create(f: object): Promise<{ id: string }> }; widgets: { create(f: object): Promise<{ id: string; x: number; y: number }> } } }).api;
+      const desk = await api.nodes.create({ kind: 'task', title: 'Imported map' });
+      const made = await api.widgets.create({ taskId: desk.id, kind: 'mindmap', title: '', content: text, x: 200, y: 40, width: 900, height: 600 });
+      await (globalThis as unknown as { __tqNodes: { getState(): { refresh(): Promise<void> } } }).__tqNodes.getState().refresh();
+      return { deskId: desk.id, widget: made };
+    }, content);
+    await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+    await waitForDesk(page, deskId);
+    await page.evaluate(({ x, y }) => window.__tqWidgets.getState().setPan(300 - x, 60 - y), widget);
+
+    await node(page, 'Hotel').click();
+    await expect.poll(() => panel(page).getByLabel('Node label').inputValue()).toBe('Hotel');
+    await panel(page).getByLabel('Node label').fill('Hotel by the sea');
+    await node(page, 'Tickets').click();
+    await expect.poll(() => panel(page).getByLabel('Node label').inputValue()).toBe('Tickets');
+    await expect
+      .poll(async () => (await storedMap(page, deskId))?.root.children.map((child) => child.label))
+      .toEqual(['Tickets', 'Hotel by the sea']);
+    const stored = (await storedMap(page, deskId))!;
+    const ids = [stored.root.id, ...stored.root.children.map((child) => child.id)];
+    expect(new Set(ids).size).toBe(3);
+    expect(ids[0]).toBe('root');
+  });
 });

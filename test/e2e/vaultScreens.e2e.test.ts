@@ -1,15 +1,19 @@
 // The password vault as a new user meets it, in Chromium over a real core: opened from the
 // settings' Data tab, set up after a mismatched confirmation, an entry added with a one-time-code
-// secret typed loosely, revealed with its live code, its password copied and the clipboard empty
-// again 30 s later, locked (the footer chip follows) and, after a reload, unlocked with the
+// secret typed loosely, revealed with its live code, its password copied (the user's own copy made
+// after it outlives the password's 30 s; copied again, the core empties the clipboard after the
+// page has reloaded), locked (the footer chip follows) and, after a reload, unlocked with the
 // password to find the entry there.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pendingClipboardClear } from '../../main/platform/clipboardClear.ts';
 import { getDb } from '../../main/storage/db/database.ts';
 import { reloadPage } from '../harness/pageReload.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
-declare const navigator: { clipboard: { readText(): Promise<string> } };
+declare const navigator: {
+  clipboard: { readText(): Promise<string>; writeText(text: string): Promise<void> };
+};
 declare const window: { api: { vault: { lock(): Promise<void> } } };
 
 const harness = mainPageTestCore();
@@ -29,7 +33,7 @@ async function openVault(page: Page): Promise<void> {
 describe('the vault', () => {
   it(
     'is set up, filled, copied from, locked and unlocked again after a reload',
-    { timeout: 120_000 },
+    { timeout: 180_000 },
     async () => {
       const { page } = harness;
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
@@ -63,19 +67,26 @@ describe('the vault', () => {
       await expect.poll(() => row.getByTestId('vault-code').textContent()).toMatch(/^\d{3} \d{3}$/);
       expect(await row.locator('.tq-vault-code-bar > span').count()).toBe(1);
 
+      // The user's own copy after the password is still there once the password's time is up.
       await row.getByRole('button', { name: 'Copy password (clears clipboard in 30s)' }).click();
       await row.getByText('Password copied · clears in 30s').waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('hunter22');
-      await expect
-        .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 45_000 })
-        .toBe('');
+      await page.evaluate(() => navigator.clipboard.writeText('my own note'));
+      await expect.poll(pendingClipboardClear, { timeout: 45_000 }).toBeNull();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('my own note');
 
+      // The core clears the password at its deadline, though the page that copied it has gone.
+      await row.getByRole('button', { name: 'Copy password (clears clipboard in 30s)' }).click();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('hunter22');
       await vault(page).getByRole('button', { name: 'Lock' }).click();
       await vault(page).getByRole('heading', { name: 'Unlock vault' }).waitFor();
       await expect.poll(() => chip(page).getAttribute('data-unlocked')).toBe('false');
 
       await page.reload();
       await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+      await expect
+        .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 45_000 })
+        .toBe('');
       await expect.poll(() => chip(page).getAttribute('data-unlocked')).toBe('false');
       if ((await vault(page).count()) === 0) await openVault(page);
       await vault(page).getByRole('heading', { name: 'Unlock vault' }).waitFor();

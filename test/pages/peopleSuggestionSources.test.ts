@@ -100,12 +100,30 @@ afterAll(async () => {
 
 describe('the sources of suggestions', () => {
   it('weighs senders, organisers and the desk’s assignees, and leaves out the rest', async () => {
-    const input = await gatherSuggestionInput(deskId, [], []);
+    const input = await gatherSuggestionInput(deskId, [], [], null);
     expect(input.self).toContain('ana@example.test');
     expect(suggestPeople(input).map((s) => [s.name, s.weight, s.reason])).toEqual([
       ['Ann Lee', 40, 'emailed you 3 times'],
       ['Eve', 18, 'assigned 2 tasks here'],
       ['Dan Ode', 12, 'organised a meeting'],
     ]);
+  });
+
+  it('never suggests the signed-in person, by their account or their address', async () => {
+    const member = (accountId: string, firstName: string, email: string | null) => ({
+      accountId,
+      handle: firstName.toLowerCase(),
+      firstName,
+      lastName: null,
+      role: 'member',
+      email,
+    });
+    const directory = [member('acct-ann', 'Annie', null), member('acct-kai', 'Kai', null)];
+    const input = await gatherSuggestionInput(deskId, [], directory, {
+      id: 'acct-ann',
+      email: 'Ann@Example.test',
+    });
+    expect(input.selfAccountId).toBe('acct-ann');
+    expect(suggestPeople(input).map((s) => s.name)).toEqual(['Eve', 'Dan Ode', 'Kai']);
   });
 });

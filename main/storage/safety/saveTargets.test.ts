@@ -19,6 +19,7 @@ import { dialogPlaces } from '../../platform/dialogFolders.ts';
 import { queueDialogAnswer, resetScriptedDialogs } from '../../platform/dialogs.ts';
 import type { RequestContext } from '../../platform/ipc.ts';
 import { DEVICE_STORE_FILE } from '../../platform/deviceStoreCopy.ts';
+import { CLIPBOARD_CLEAR_FILE } from '../../platform/clipboardClear.ts';
 import { LOOPBACK_PORT_FILE } from '../../platform/loopbackPort.ts';
 import {
   checkSaveTarget,
@@ -210,6 +211,7 @@ describe('refused save targets', () => {
         SECURE_STORAGE_KEY_FILE,
         KEY_FILE,
         DEVICE_STORE_FILE,
+        CLIPBOARD_CLEAR_FILE,
       ]),
     );
     expect(STATE_FOLDERS.map((name) => join(userData, name))).toContain(backupsFolder(databaseFilePath()));

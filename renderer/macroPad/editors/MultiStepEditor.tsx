@@ -5,9 +5,11 @@ import type { VavazUrazAction, VavazUrazSingleAction } from '../../../common/mac
 import {
   defaultStepForType,
   newMultiStepStep,
+  runsOnThisSystem,
   VAVAZURAZ_ACTION_TYPES,
   type VavazUrazStepType,
 } from '../../../common/macroPad/actionKinds.ts';
+import { isMacPlatform } from '../../ui/shortcutText.ts';
 import { StepEditor } from './StepEditor.tsx';
 
 type MultiStep = Extract<VavazUrazAction, { type: 'multi-step' }>;
@@ -21,6 +23,7 @@ interface MultiStepEditorProps {
 
 export function MultiStepEditor({ action, onChange }: MultiStepEditorProps) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(() => new Set());
+  const onMac = isMacPlatform();
   const steps = Array.isArray(action.steps) ? action.steps : [];
   const report = (next: VavazUrazSingleAction[]) => onChange({ ...action, steps: next });
   const replace = (index: number, step: VavazUrazSingleAction) =>
@@ -56,7 +59,7 @@ export function MultiStepEditor({ action, onChange }: MultiStepEditorProps) {
               >
                 {STEP_KINDS.map((kind) => (
                   <option key={kind.type} value={kind.type}>
-                    {kind.label}
+                    {runsOnThisSystem(kind.type, onMac) ? kind.label : `${kind.label} (needs macOS)`}
                   </option>
                 ))}
               </select>

@@ -1,8 +1,14 @@
 // One editor per single-step kind. Each is controlled and reports a whole new step on every change;
 // none validates, since the core refuses an empty app, address, key, text or command when it runs.
 import type { VavazUrazModifier, VavazUrazSingleAction } from '../../../common/macroPad/deck.ts';
-import { DEFAULT_SHELL_TIMEOUT_MS, VAVAZURAZ_MODIFIERS } from '../../../common/macroPad/actionKinds.ts';
+import {
+  DEFAULT_SHELL_TIMEOUT_MS,
+  NEEDS_MACOS_NOTE,
+  runsOnThisSystem,
+  VAVAZURAZ_MODIFIERS,
+} from '../../../common/macroPad/actionKinds.ts';
 import { Icon } from '../../ui/icons/index.ts';
+import { isMacPlatform } from '../../ui/shortcutText.ts';
 import { NumberField, wholeNumberOf } from './NumberField.tsx';
 
 type Step<T extends VavazUrazSingleAction['type']> = Extract<VavazUrazSingleAction, { type: T }>;
@@ -28,8 +34,9 @@ function OpenAppEditor({ step, onChange }: EditorProps<'open-app'>) {
         />
       </label>
       <Note>
-        On macOS, type the app&apos;s display name (Orveli uses open -a) or paste a full path to a .app
-        bundle.
+        {isMacPlatform()
+          ? "On macOS, type the app's display name (Orveli uses open -a) or paste a full path to a .app bundle."
+          : 'Type the name your desktop lists the app under, a command, or the full path of the app or a file.'}
       </Note>
     </>
   );
@@ -216,8 +223,19 @@ interface StepEditorProps {
   onChange(step: VavazUrazSingleAction): void;
 }
 
-/** The editor of the step's kind; a kind it does not know shows nothing. */
+/** The editor of the step's kind, under a note when it cannot run here; an unknown kind shows nothing. */
 export function StepEditor({ step, onChange }: StepEditorProps) {
+  const editor = kindEditor(step, onChange);
+  if (!editor || runsOnThisSystem(step.type, isMacPlatform())) return editor;
+  return (
+    <>
+      <p className="tq-mp-warning tq-mp-unavailable">{NEEDS_MACOS_NOTE}</p>
+      {editor}
+    </>
+  );
+}
+
+function kindEditor(step: VavazUrazSingleAction, onChange: StepEditorProps['onChange']) {
   switch (step?.type) {
     case 'open-app':
       return <OpenAppEditor step={step} onChange={onChange} />;

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   createDefaultDeck,
   type VavazUrazAction,
@@ -11,6 +11,11 @@ import { DeckActionEditor } from './DeckActionEditor.tsx';
 import { ShortcutConflictNotice } from './ShortcutConflictNotice.tsx';
 import { StepEditor } from './StepEditor.tsx';
 
+// The core's platform as the page learns it from the bridge.
+function runOn(platform: string) {
+  Object.defineProperty(window, 'api', { value: { platform }, configurable: true });
+}
+beforeEach(() => runOn('darwin'));
 afterEach(cleanup);
 
 /** The editor as the slot editor holds it: every report becomes the next shown action. */
@@ -42,6 +47,35 @@ function mountEditor(
 const kindPicker = () => screen.getByLabelText('What does this button do?');
 const combo = (modifiers: string[], key: string) =>
   ({ type: 'key-combo', key, modifiers }) as VavazUrazSingleAction;
+
+describe('off macOS', () => {
+  it('marks each kind that cannot run here, in both pickers and over its editor', () => {
+    runOn('linux');
+    mountEditor({
+      type: 'multi-step',
+      steps: [combo(['cmd'], 't'), { type: 'open-url', url: 'https://a.example' }],
+    });
+    const marked = within(kindPicker())
+      .getAllByRole('option')
+      .filter((option) => option.textContent?.endsWith('needs macOS, cannot run here'))
+      .map((option) => option.getAttribute('value'));
+    expect(marked).toEqual(['key-combo', 'type-text', 'media-key', 'set-volume']);
+    const stepKinds = within(screen.getByLabelText('Step 1 kind')).getAllByRole('option');
+    expect(stepKinds.find((option) => option.getAttribute('value') === 'key-combo')?.textContent).toBe(
+      'Keyboard shortcut (needs macOS)',
+    );
+    const notes = [1, 2].map(
+      (n) => within(screen.getByRole('region', { name: `Step ${n}` })).queryByText(/^Needs macOS/) !== null,
+    );
+    expect(notes).toEqual([true, false]);
+  });
+
+  it('marks nothing on macOS', () => {
+    mountEditor(combo(['cmd'], 't'));
+    expect(screen.queryByText(/^Needs macOS/)).toBeNull();
+    expect(within(kindPicker()).queryByText(/needs macOS/)).toBeNull();
+  });
+});
 
 describe('kind changes', () => {
   it('starts the new kind fresh, and coming back does not restore the old action', () => {

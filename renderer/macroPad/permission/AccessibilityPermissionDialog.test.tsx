@@ -26,7 +26,7 @@ beforeEach(() => {
   macropad.promptAccessibility.mockResolvedValue(false);
   macropad.openSettingsApp.mockResolvedValue(true);
   macropad.revealAppInFinder.mockResolvedValue({ ok: true, bundleName: null });
-  Object.defineProperty(window, 'api', { value: { platform: 'linux', macropad }, configurable: true });
+  Object.defineProperty(window, 'api', { value: { platform: 'darwin', macropad }, configurable: true });
 });
 afterEach(() => {
   cleanup();
@@ -46,7 +46,23 @@ const option = (name: string) => screen.getByRole('button', { name }) as HTMLBut
 const OPTIONS = ['Allow keyboard control', 'Open System Settings', 'Show me the app'];
 
 describe('watching the permission', () => {
-  it('off macOS shows the granted state at once and closes 1.1 s after opening, once', async () => {
+  it('off macOS says the permission does not apply, asks nothing and stays until closed', async () => {
+    Object.defineProperty(window, 'api', { value: { platform: 'linux', macropad }, configurable: true });
+    const onClose = await open();
+    expect(screen.getByRole('dialog', { name: 'Keyboard control' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toContain(
+      'This permission does not apply on this system.',
+    );
+    expect(granted()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Allow keyboard control' })).toBeNull();
+    await advance(6_000);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(macropad.checkAccessibility).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the permission held shows the granted state at once and closes 1.1 s after opening, once', async () => {
     macropad.checkAccessibility.mockResolvedValue(true);
     const onClose = await open();
     expect(granted()).not.toBeNull();

@@ -1,9 +1,10 @@
 // The dialog that helps the user give Orveli keyboard control on macOS: it watches the permission,
 // offers three ways of granting it, walks through the system settings, and closes by itself once
-// the permission is there.
+// the permission is there. Elsewhere it says that the permission does not apply.
 import { useEffect, useId, useState } from 'react';
 import { Icon } from '../../ui/icons/index.ts';
 import { Modal } from '../../ui/Modal.tsx';
+import { isMacPlatform } from '../../ui/shortcutText.ts';
 import { openSettingsApp, promptAccessibility, revealAppInFinder } from './accessibilityChannels.ts';
 import { PermissionOptionRow } from './PermissionOptionRow.tsx';
 import { useAccessibilityWatch } from './useAccessibilityWatch.ts';
@@ -16,7 +17,58 @@ interface AccessibilityPermissionDialogProps {
 
 export function AccessibilityPermissionDialog({ open, onClose }: AccessibilityPermissionDialogProps) {
   // Mounted only while open, so each opening starts with fresh checks and states.
-  return open ? <PermissionDialogBody onClose={onClose} /> : null;
+  if (!open) return null;
+  return isMacPlatform() ? <PermissionDialogBody onClose={onClose} /> : <NotHereBody onClose={onClose} />;
+}
+
+// Off macOS there is no such permission: the keystroke kinds cannot run at all, and the dialog says
+// so instead of reporting a permission as granted.
+function NotHereBody({ onClose }: { onClose(): void }) {
+  const titleId = useId();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      onClose();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [onClose]);
+  return (
+    <Modal
+      onClose={onClose}
+      labelledById={titleId}
+      className="tq-perm-dialog"
+      testId="accessibility-permission"
+    >
+      <header className="tq-slot-header">
+        <h2 id={titleId}>Keyboard control</h2>
+        <button
+          type="button"
+          className="tq-slot-icon-button"
+          title="Close"
+          aria-label="Close"
+          onClick={onClose}
+        >
+          <Icon name="close" size={18} />
+        </button>
+      </header>
+      <div className="tq-perm-not-here" role="status">
+        <strong>This permission does not apply on this system.</strong>
+        <span>
+          Keyboard shortcuts, typed text, media keys and volume need macOS. Orveli cannot send them here, so
+          there is nothing to allow; a button of those kinds says why when you press it.
+        </span>
+      </div>
+      <footer className="tq-slot-footer">
+        <span className="tq-perm-footer-note" />
+        <button type="button" className="tq-slot-button" onClick={onClose}>
+          Close
+        </button>
+      </footer>
+    </Modal>
+  );
 }
 
 function PermissionDialogBody({ onClose }: { onClose(): void }) {

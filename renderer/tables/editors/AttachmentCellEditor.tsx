@@ -1,7 +1,8 @@
 // Files attached to a cell: a chip per stored file and a button that stores more.
 import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { fileUrl, ingestFile, storedFileName } from './cellServices.ts';
+import { offerDownload } from '../../platform/offerDownload.ts';
+import { fileUrl, ingestFile, storedFileBlob, storedFileName } from './cellServices.ts';
 import { editorClass, type TypedEditorProps } from './editorProps.ts';
 
 /** The message after storing `total` chosen files of which those named in `failed` failed. */
@@ -11,7 +12,14 @@ export function attachMessage(total: number, failed: readonly string[]): string 
   return `Attached ${total - failed.length} of ${total}. Could not attach: ${failed.join(', ')}.`;
 }
 
-export function AttachmentChip({ fileId, onRemove }: { fileId: string; onRemove: () => void }) {
+export interface AttachmentChipProps {
+  fileId: string;
+  onRemove: () => void;
+  /** The file's bytes could not be read to save it. */
+  onSaveFailed: (name: string) => void;
+}
+
+export function AttachmentChip({ fileId, onRemove, onSaveFailed }: AttachmentChipProps) {
   const [name, setName] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -20,12 +28,28 @@ export function AttachmentChip({ fileId, onRemove }: { fileId: string; onRemove:
       live = false;
     };
   }, [fileId]);
+  // The link's own download would be of another origin's address, which the window never saves;
+  // the bytes go to the window as a download of its own, and the core asks where to save them.
+  const save = async (shown: string) => {
+    const blob = await storedFileBlob(fileId);
+    if (blob) offerDownload(blob, shown);
+    else onSaveFailed(shown);
+  };
   return (
     <span className="tq-cell-chip">
       {name === null ? (
         <span className="tq-cell-chip-name">…</span>
       ) : (
-        <a className="tq-cell-chip-name" href={fileUrl(fileId)} download={name} title={name}>
+        <a
+          className="tq-cell-chip-name"
+          href={fileUrl(fileId)}
+          download={name}
+          title={`Save ${name}`}
+          onClick={(event) => {
+            event.preventDefault();
+            void save(name);
+          }}
+        >
           {name}
         </a>
       )}
@@ -58,7 +82,12 @@ export function AttachmentCellEditor({ def, value, variant, onCommit }: TypedEdi
     <span className={editorClass(variant, 'attachment')}>
       {ids.map((id) => (
         // The stored file stays: other places may still name it, and removing a reference loses no bytes.
-        <AttachmentChip key={id} fileId={id} onRemove={() => onCommit(value.filter((entry) => entry !== id))} />
+        <AttachmentChip
+          key={id}
+          fileId={id}
+          onRemove={() => onCommit(value.filter((entry) => entry !== id))}
+          onSaveFailed={(name) => setMessage(`Could not read ${name} to save it.`)}
+        />
       ))}
       <button type="button" className="tq-cell-add" aria-label={`Attach to ${def.label}`} onClick={() => input.current?.click()}>
         <Icon name="attach_file" size={12} /> attach

@@ -31,6 +31,19 @@ export async function storedFileName(fileId: string): Promise<string | null> {
   }
 }
 
+/** A stored file's bytes, or null when the core cannot read them. */
+export async function storedFileBlob(fileId: string): Promise<Blob | null> {
+  try {
+    const data = await bridge().files.read(fileId);
+    if (!isRecord(data) || !(data.buffer instanceof Uint8Array)) return null;
+    const type = typeof data.mimeType === 'string' ? data.mimeType : 'application/octet-stream';
+    return new Blob([data.buffer as BlobPart], { type });
+  } catch (failure) {
+    console.warn(`[files] could not read an attachment: ${messageOf(failure)}`);
+    return null;
+  }
+}
+
 function errorOf(answer: unknown): string | null {
   return isRecord(answer) && typeof answer.error === 'string' && answer.error !== '' ? answer.error : null;
 }

@@ -22,6 +22,7 @@ import { VavazUrazAiDialog } from '../../macroPad/ai/index.ts';
 import { AccessibilityPermissionDialog } from '../../macroPad/permission/index.ts';
 import { SlotEditorDialog } from '../../macroPad/slotEditor/index.ts';
 import { useVavazUrazStore } from '../../macroPad/vavazUrazStore.ts';
+import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { copyDeckJson, downloadDeck } from './deckFiles.ts';
 import { PadMenu } from './PadMenu.tsx';
 import { deckMenuEntries, slotMenuEntries } from './padMenus.ts';
@@ -83,7 +84,13 @@ export function VavazUrazBody({ widgetId, content }: { widgetId: string; content
     marks.fire(slot);
     const outcome = await runButton(button, deck);
     if (outcome.kind === 'permission') setPermissionOpen(true);
-    else if (outcome.kind === 'error') marks.showError(button.id, outcome.message);
+    else if (outcome.kind === 'error') {
+      marks.showError(button.id, outcome.message);
+      // The tile's mark is brief and small; the reason also goes where the page's notices show.
+      useNoticeStore
+        .getState()
+        .show({ text: `${button.label || 'Button'}: ${outcome.message}`, icon: 'error' });
+    }
     marks.settle(slot);
   };
 
@@ -255,14 +262,16 @@ export function VavazUrazBody({ widgetId, content }: { widgetId: string; content
     </>
   );
 
-  if (!page) {
+  if (!shown.readable || !page) {
     return (
-      <div className="tq-pad tq-pad-broken" data-testid="vavazuraz-widget">
+      <div className="tq-pad tq-pad-broken" data-testid="vavazuraz-widget" role="alert">
+        <p className="tq-pad-broken-text">This deck could not be read</p>
         <button
           type="button"
           className="tq-pad-chip widget-nodrag"
           onClick={() => {
-            change(() => createDefaultDeck());
+            if (!shown.readable) shown.resetTaskDeck();
+            else change(() => createDefaultDeck());
             setStack([]);
           }}
         >

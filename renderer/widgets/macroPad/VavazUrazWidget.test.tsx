@@ -9,6 +9,7 @@ import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.t
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { useVavazUrazStore } from '../../macroPad/vavazUrazStore.ts';
+import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { DialogHost, useDialogStore } from '../../ui/dialogs/index.ts';
 import { VavazUrazWidget } from './VavazUrazWidget.tsx';
 
@@ -217,6 +218,9 @@ describe('running a button', () => {
 
   it('a permission answer opens the permission dialog and marks no tile', async () => {
     show(JSON.stringify({ scope: 'task', taskDeck: deckOf({ 0: link('Keys') }) }));
+    // Only macOS asks for the permission.
+    const onMac = new Proxy(api, { get: (target, key) => (key === 'platform' ? 'darwin' : target[key as string]) });
+    Object.defineProperty(window, 'api', { value: onMac, configurable: true });
     api.macropad!.execute!.mockResolvedValue({ ok: false, error: 'needs it', needsAccessibility: true });
     fireEvent.click(tile(0));
     await advance(0);
@@ -243,12 +247,13 @@ describe('running a button', () => {
       () => api.macropad!.execute!.mockRejectedValue(new Error('The core went away.')),
       'The core went away.',
     ],
-  ])('%s shows its error on the tile for 3 s', async (_name, answer, message) => {
+  ])('%s shows its error on the tile for 3 s and in a notice', async (_name, answer, message) => {
     show(JSON.stringify({ scope: 'task', taskDeck: deckOf({ 0: link('Docs') }) }));
     answer();
     fireEvent.click(tile(0));
     await advance(0);
     expect(tile(0).getAttribute('title')).toBe(message);
+    expect(useNoticeStore.getState().notice).toEqual({ text: `Docs: ${message}`, icon: 'error' });
     await advance(2999);
     expect(tile(0).getAttribute('title')).toBe(message);
     await advance(1);
@@ -345,13 +350,36 @@ describe('the deck menu', () => {
     );
   });
 
-  it('a deck without its root page offers only "Reset deck", which resets at once', async () => {
-    show(JSON.stringify({ ...createDefaultDeck(), rootPageId: 'pg-missing' }));
-    expect(screen.queryByRole('grid')).toBeNull();
-    click('Reset deck');
-    await advance(0);
-    expect(grid().getAttribute('aria-label')).toBe('Home');
-  });
+  it.each([
+    ['a bare version', '{"_version":1}', 'task'],
+    [
+      'a deck without its root page',
+      JSON.stringify({ ...createDefaultDeck(), rootPageId: 'pg-missing' }),
+      'task',
+    ],
+    [
+      'a universal pad over a task deck of another shape',
+      JSON.stringify({ scope: 'universal', taskDeck: { pages: 1 } }),
+      'universal',
+    ],
+  ])(
+    '%s says it could not be read and resets the task deck at once, logging the old text',
+    async (_name, content, scope) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      show(content, deckOf({ 0: link('Everywhere') }));
+      expect(screen.getByRole('alert').textContent).toContain('This deck could not be read');
+      expect(screen.queryByRole('grid')).toBeNull();
+      click('Reset deck');
+      await advance(400);
+      expect(written().scope).toBe(scope);
+      expect(Object.values(written().taskDeck.pages).map((page) => page.buttons)).toEqual([{}]);
+      expect(warn.mock.calls.flat().join(' ')).toContain(content);
+      if (scope === 'task') expect(grid().getAttribute('aria-label')).toBe('Home');
+      else await vi.waitFor(() => expect(tile(0).getAttribute('aria-label')).toBe('Everywhere'));
+      expect(api.vavazuraz!.saveUniversal).not.toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
 });
 
 describe('edit mode', () => {

@@ -1,6 +1,7 @@
 // Moving a deck in and out of the page: its JSON to the clipboard, a download of it, and the text
 // of a file the user picked.
 import { serializeDeckConfig, type VavazUrazConfig } from '../../../common/macroPad/deck.ts';
+import { offerDownload } from '../../platform/offerDownload.ts';
 import { copyTextDialog } from '../../ui/dialogs/index.ts';
 
 /** "vavazuraz-<scope>-<ms>.json". */
@@ -18,17 +19,9 @@ export async function copyDeckJson(deck: VavazUrazConfig): Promise<void> {
   }
 }
 
-/** Downloads the deck as a JSON file named for its scope and the time. */
+/** Offers the deck as a JSON file named for its scope and the time; the core asks where to save it. */
 export function downloadDeck(deck: VavazUrazConfig, scope: 'task' | 'universal'): string {
   const name = exportFileName(scope);
-  const url = URL.createObjectURL(new Blob([serializeDeckConfig(deck)], { type: 'application/json' }));
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = name;
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-  // The download has its own copy once the click was handled.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  offerDownload(new Blob([serializeDeckConfig(deck)], { type: 'application/json' }), name);
   return name;
 }

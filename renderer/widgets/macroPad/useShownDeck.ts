@@ -8,7 +8,11 @@ import {
   type VavazUrazConfig,
   type VavazUrazWidgetContent,
 } from '../../../common/macroPad/deck.ts';
-import { readVavazUrazContent, writeVavazUrazContent } from '../../../common/macroPad/widgetContent.ts';
+import {
+  readVavazUrazContent,
+  writeVavazUrazContent,
+  type ReadVavazUrazContent,
+} from '../../../common/macroPad/widgetContent.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useVavazUrazStore } from '../../macroPad/vavazUrazStore.ts';
 
@@ -22,10 +26,17 @@ export interface ShownDeck {
   deck: VavazUrazConfig;
   /** False while the universal scope waits for the stored deck. */
   ready: boolean;
+  /** False when the widget's content holds nothing the pad can draw; only `reset` helps then. */
+  readable: boolean;
   universalLoaded: boolean;
   change(edit: DeckChange): void;
   setScope(scope: VavazUrazWidgetContent['scope']): void;
+  /** Replaces the widget's task deck with a new default one; the universal deck is left alone. */
+  resetTaskDeck(): void;
 }
+
+// The most of an unreadable content the log keeps when it is replaced.
+const LOGGED_CONTENT_MAX = 20_000;
 
 function saveContent(widgetId: string, text: string): void {
   void useWidgetStore
@@ -39,7 +50,7 @@ function saveContent(widgetId: string, text: string): void {
 }
 
 export function useShownDeck(widgetId: string, contentText: string): ShownDeck {
-  const [content, setContent] = useState(() => readVavazUrazContent(contentText));
+  const [content, setContent] = useState<ReadVavazUrazContent>(() => readVavazUrazContent(contentText));
   const contentRef = useRef(content);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const universal = useVavazUrazStore((state) => state.universal);
@@ -59,7 +70,7 @@ export function useShownDeck(widgetId: string, contentText: string): ShownDeck {
   }, [contentText]);
 
   const flushLater = useCallback(
-    (next: VavazUrazWidgetContent) => {
+    (next: ReadVavazUrazContent) => {
       contentRef.current = next;
       setContent(next);
       if (timer.current !== null) clearTimeout(timer.current);
@@ -102,14 +113,26 @@ export function useShownDeck(widgetId: string, contentText: string): ShownDeck {
     },
     [flushLater],
   );
+  const resetTaskDeck = useCallback(() => {
+    const current = contentRef.current;
+    // The old text is gone from the widget once this is written; the log keeps it.
+    if (!current.readable) {
+      console.warn(
+        `[macropad] widget ${widgetId}: its unreadable deck was reset; it held: ${contentText.slice(0, LOGGED_CONTENT_MAX)}`,
+      );
+    }
+    flushLater({ scope: current.scope, taskDeck: createDefaultDeck(), readable: true });
+  }, [flushLater, widgetId, contentText]);
 
   const deck = content.scope === 'universal' ? (universal ?? loadingDeck) : content.taskDeck;
   return {
     scope: content.scope,
     deck,
     ready: content.scope === 'task' || universalLoaded,
+    readable: content.readable,
     universalLoaded,
     change,
     setScope,
+    resetTaskDeck,
   };
 }

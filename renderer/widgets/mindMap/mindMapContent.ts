@@ -1,6 +1,7 @@
 // Reads a mind map's content text into a full state, whatever shape the text has. Nothing here
 // fails: unusable content reads as the default map, and each field falls back on its own.
 import { isRecord, textList } from '../../../common/coerce.ts';
+import { newMindMapNodeId } from './mindMapEdits.ts';
 import { defaultMindMapState, findMindMapNode, type MindMapNode, type MindMapState } from './mindMapTree.ts';
 
 export const MIND_MAP_KINDS = ['idea', 'task', 'question', 'tool', 'agent'] as const;
@@ -8,19 +9,33 @@ export type MindMapKind = (typeof MIND_MAP_KINDS)[number];
 
 const KINDS: ReadonlySet<string> = new Set(MIND_MAP_KINDS);
 
-const nodeList = (value: unknown): MindMapNode[] => (Array.isArray(value) ? value.map(normalizeMindMapNode) : []);
+const nodeList = (value: unknown, taken: Set<string>): MindMapNode[] =>
+  Array.isArray(value) ? value.map((entry) => normalizeMindMapNode(entry, taken)) : [];
 
-/** Any value as a node with every field filled. */
-export function normalizeMindMapNode(value: unknown): MindMapNode {
+// Every node is found, edited and drawn by its id, so a node without one, or with one an earlier
+// node of the tree holds already, gets a new id here; the next save writes it.
+function readNodeId(value: unknown, taken: Set<string>): string {
+  const given = typeof value === 'string' && value !== '' ? value : null;
+  let id = given ?? (taken.size === 0 ? 'root' : newMindMapNodeId());
+  while (taken.has(id)) id = newMindMapNodeId();
+  taken.add(id);
+  return id;
+}
+
+/**
+ * Any value as a node with every field filled; `taken` holds the ids of the nodes read before it
+ * in the same tree (the root without an id is "root").
+ */
+export function normalizeMindMapNode(value: unknown, taken: Set<string> = new Set()): MindMapNode {
   const fields = isRecord(value) ? value : {};
   const node: MindMapNode = {
-    id: typeof fields.id === 'string' && fields.id !== '' ? fields.id : 'root',
+    id: readNodeId(fields.id, taken),
     label: typeof fields.label === 'string' ? fields.label : 'Untitled',
     kind: typeof fields.kind === 'string' && KINDS.has(fields.kind) ? fields.kind : 'idea',
-    children: nodeList(fields.children),
+    children: nodeList(fields.children, taken),
     attachedWidgetIds: textList(fields.attachedWidgetIds),
     assignedAgentSlugs: textList(fields.assignedAgentSlugs),
-    pendingChildren: nodeList(fields.pendingChildren),
+    pendingChildren: nodeList(fields.pendingChildren, taken),
   };
   if (typeof fields.rationale === 'string') node.rationale = fields.rationale;
   if (typeof fields.taskId === 'string' && fields.taskId !== '') node.taskId = fields.taskId;

@@ -41,7 +41,7 @@ describe('reading mind-map content', () => {
 
   it.each<[string, unknown, (state: MindMapState) => unknown, unknown]>([
     ['an unknown kind reads idea', { root: { id: 'r', kind: 'goal' } }, (s) => s.root.kind, 'idea'],
-    ['a node without id reads "root"', { root: { label: 'x' } }, (s) => s.root.id, 'root'],
+    ['a root without id reads "root"', { root: { label: 'x' } }, (s) => s.root.id, 'root'],
     ['a non-text label reads "Untitled"', { root: { id: 'r', label: 7 } }, (s) => s.root.label, 'Untitled'],
     ['an empty label stays empty', { root: { id: 'r', label: '' } }, (s) => s.root.label, ''],
     ['selectedId null stays null', { root: { id: 'r' }, selectedId: null }, (s) => s.selectedId, null],
@@ -73,6 +73,25 @@ describe('reading mind-map content', () => {
     ],
   ])('%s', (_name, content, pick, expected) => {
     expect(pick(read(content))).toEqual(expected);
+  });
+
+  it('gives each node without an id, or with one taken earlier in the tree, an id of its own', () => {
+    const state = parseMindMapContent(
+      JSON.stringify({
+        root: {
+          label: 'Plan',
+          children: [{ label: 'a' }, { label: 'b' }, { id: 'x', label: 'c' }, { id: 'x', label: 'd' }],
+          pendingChildren: [{ label: 'p' }, { id: 'root', label: 'q' }],
+        },
+      }),
+    );
+    const ids = [state.root, ...state.root.children, ...state.root.pendingChildren].map((each) => each.id);
+    expect(ids[0]).toBe('root');
+    expect(ids[3]).toBe('x');
+    expect(new Set(ids).size).toBe(ids.length);
+    // Read once, the ids are kept by the content written next.
+    const again = parseMindMapContent(serializeMindMap(state));
+    expect(again.root.children.map((each) => each.id)).toEqual(state.root.children.map((each) => each.id));
   });
 
   it('turns the older agent answers into one pending-only conversation each, and never writes them', () => {

@@ -40,6 +40,8 @@ export function PeopleWidget({ widget, inline = false }: WidgetViewProps) {
   const [success, setSuccess] = useState('');
   const directory = usePeopleDirectoryStore((state) => state.people);
   const sessionToken = useAccountStore((state) => state.sessionToken);
+  const signedInId = useAccountStore((state) => state.account?.id ?? null);
+  const signedInEmail = useAccountStore((state) => state.account?.email ?? null);
   const activeOrgId = useOrgStore((state) => state.activeOrgId);
 
   const reload = useCallback(async () => {
@@ -60,13 +62,14 @@ export function PeopleWidget({ widget, inline = false }: WidgetViewProps) {
   useEffect(() => {
     if (!deskId || contacts === null) return;
     let current = true;
-    void gatherSuggestionInput(deskId, contacts, directory)
+    const signedIn = signedInId ? { id: signedInId, email: signedInEmail ?? '' } : null;
+    void gatherSuggestionInput(deskId, contacts, directory, signedIn)
       .then((input) => current && setSuggestions(suggestPeople(input)))
       .catch(() => {});
     return () => {
       current = false;
     };
-  }, [deskId, contacts, directory]);
+  }, [deskId, contacts, directory, signedInId, signedInEmail]);
 
   /** Runs one action under the busy flag; the store failure shows in the error line. */
   const run = async (work: () => Promise<void>, clearSuccess = true) => {

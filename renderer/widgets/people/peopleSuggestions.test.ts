@@ -14,6 +14,7 @@ const none: SuggestionInput = {
   orgMembers: [],
   existing: [],
   self: [],
+  selfAccountId: null,
 };
 const mailFrom = (fromAddress: string, fromName = '', times = 1) =>
   Array.from({ length: times }, () => ({ fromAddress, fromName }));
@@ -67,6 +68,8 @@ describe('suggesting people for a desk', () => {
       orgMembers: [
         { accountId: 'a1', name: 'Finn', email: 'finn@x.io' },
         { accountId: 'a2', name: 'Gus', email: null },
+        { accountId: 'me', name: 'Me', email: null },
+        { accountId: 'me-too', name: 'Me again', email: 'me@x.io' },
       ],
       existing: [
         { name: 'Kim', email: 'KIM@x.io', accountId: null },
@@ -74,6 +77,7 @@ describe('suggesting people for a desk', () => {
         { name: 'Gus', email: null, accountId: 'a2' },
       ],
       self: ['Me@X.io'],
+      selfAccountId: 'me',
     });
     expect(result.map((s) => [s.name, s.weight, s.reason])).toEqual([
       ['Eve', 16, 'assigned 1 task here'],

@@ -20,7 +20,10 @@ export interface SuggestionInput {
   organisers: readonly string[];
   orgMembers: readonly { accountId: string; name: string; email: string | null }[];
   existing: readonly Pick<Contact, 'name' | 'email' | 'accountId'>[];
+  /** The user's own addresses: the mail account's and the signed-in account's. */
   self: readonly string[];
+  /** The signed-in account, never suggested to itself; null while signed out. */
+  selfAccountId: string | null;
 }
 
 export const SUGGESTION_LIMIT = 8;
@@ -70,6 +73,7 @@ export function suggestPeople(input: SuggestionInput, limit = SUGGESTION_LIMIT):
     excluded.add(`name:${normal(contact.name)}`);
   }
   for (const own of input.self) excluded.add(normal(own));
+  if (input.selfAccountId) excluded.add(`acct:${input.selfAccountId}`);
 
   const merged = new Map<string, PersonSuggestion>();
   const add = (candidate: PersonSuggestion) => {

@@ -1,5 +1,5 @@
 // Gathers what the suggestions weigh: the newest inbox, the desk's assignees, the organisers of
-// meetings 60 days either side, the organisation's members and the user's own addresses. A source
+// meetings 60 days either side, the organisation's members and who the user is. A source
 // that fails contributes nothing.
 import type { Contact } from '../../../common/records/contact.ts';
 import { personDisplayName, type DirectoryEntry } from '../../stores/peopleDirectoryStore.ts';
@@ -27,11 +27,18 @@ export function deskItemAssignees(
   return assignees;
 }
 
+/** The signed-in person, as far as suggestions need them. */
+export interface SignedInPerson {
+  id: string;
+  email: string;
+}
+
 /** The suggestion input for a desk; `existing` and `orgMembers` come from the widget's state. */
 export async function gatherSuggestionInput(
   deskId: string,
   existing: readonly Contact[],
   directory: readonly DirectoryEntry[],
+  signedIn: SignedInPerson | null,
 ): Promise<SuggestionInput> {
   const now = Date.now();
   const [inbox, nodes, events] = await Promise.all([
@@ -40,7 +47,9 @@ export async function gatherSuggestionInput(
     quietly(() => calendarsApi().listEvents(now - CALENDAR_REACH_MS, now + CALENDAR_REACH_MS), []),
   ]);
   const account = await quietly(() => mailApi().getAccount(), null);
-  const self = [account?.email, account?.user].filter((text): text is string => !!text?.includes('@'));
+  const self = [account?.email, account?.user, signedIn?.email].filter(
+    (text): text is string => !!text?.includes('@'),
+  );
   return {
     mail: inbox && inbox.ok ? inbox.items : [],
     assignees: deskItemAssignees(deskId, nodes),
@@ -54,5 +63,6 @@ export async function gatherSuggestionInput(
     })),
     existing,
     self,
+    selfAccountId: signedIn?.id ?? null,
   };
 }
