@@ -40,7 +40,6 @@ function ProposalLine({
   const apply = useRunOnce(onApply);
   const dismiss = useRunOnce(onDismiss);
   const undo = useRunOnce(onUndo);
-  const busy = apply.busy || dismiss.busy || undo.busy;
   const line = describeAgentProposal(entry.proposal);
   const title = typeof entry.proposal.title === 'string' ? entry.proposal.title : line;
   const target =
@@ -53,14 +52,14 @@ function ProposalLine({
       {STATE_MARK[entry.state] && <span className="tq-mindmap-agent-record">{STATE_MARK[entry.state]}</span>}
       {entry.state === 'pending' && (
         <>
-          <button type="button" disabled={busy} aria-busy={apply.busy} onClick={() => apply.run()}>
+          <button type="button" disabled={apply.busy} aria-busy={apply.busy} onClick={() => apply.run()}>
             {apply.busy ? 'Applying…' : 'Apply'}
           </button>
           <button
             type="button"
             aria-label="Dismiss"
             title="Dismiss"
-            disabled={busy}
+            disabled={dismiss.busy}
             onClick={() => dismiss.run()}
           >
             ⊘
@@ -74,7 +73,7 @@ function ProposalLine({
               Go to
             </button>
           )}
-          <button type="button" disabled={busy} aria-busy={undo.busy} onClick={() => undo.run()}>
+          <button type="button" disabled={undo.busy} aria-busy={undo.busy} onClick={() => undo.run()}>
             Undo
           </button>
         </>
