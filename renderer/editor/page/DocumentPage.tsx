@@ -271,6 +271,7 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
             key={`${active.id}:${loadCount}`}
             body={useDocumentsStore.getState().active?.body}
             title={active.title}
+            readOnly={active.trashed}
             onChange={(body) => useDocumentsStore.getState().saveBody(body)}
           />
         </div>
