@@ -188,7 +188,8 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     void pushSaved(written, body);
   };
 
-  // The server's copy wins a conflict: it replaces the open document when that is still this one.
+  // The server's copy takes a conflicted document's place (this device's version is kept as a
+  // copy beside it): it replaces the open document when that is still this one.
   const pushSaved = async (written: Document, body: unknown): Promise<void> => {
     const pushed = await pushCloudDocument({
       id: written.id,
@@ -196,6 +197,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       title: written.title,
       body,
     }).catch(() => undefined);
+    if (pushed?.keptAs) void get().refresh();
     const replaced = pushed?.conflictedTo;
     if (!replaced || get().active?.id !== replaced.id || hasPendingBody(replaced.id)) return;
     const active = activeDocumentOf(replaced);
