@@ -31,7 +31,7 @@ import { readDocument, refreshChart } from './refreshChart.ts';
 import { SlideList } from './SlideList.tsx';
 import { SlideToolbar } from './SlideToolbar.tsx';
 import { useCanvasWidth } from './useCanvasWidth.ts';
-import { useDeckEditor } from './useDeckEditor.ts';
+import { isFoldingField, useDeckEditor } from './useDeckEditor.ts';
 import { bridgeDeckFiles, exportDeck, importDeck } from '../transfer/deckTransfer.ts';
 import { linkChart } from '../transfer/linkChart.ts';
 import { ImageCropDialog } from '../crop/ImageCropDialog.tsx';
@@ -201,7 +201,16 @@ function DeckEditing({ body, title, onChange }: PresentationEditorProps) {
             onAi={() => setAiOpen((open) => !open)}
             onPresent={present}
           />
-          <div className="tq-deck-body">
+          <div
+            className="tq-deck-body"
+            // A field's edits, from its focus to its blur, are one undo step.
+            onFocus={(event) => {
+              if (isFoldingField(event.target)) ops.openFieldStep();
+            }}
+            onBlur={(event) => {
+              if (isFoldingField(event.target)) ops.closeFieldStep();
+            }}
+          >
             <SlideList
               slides={deck.slides}
               theme={theme}
