@@ -165,9 +165,12 @@ function DiagramEditorCanvas({
     const text = JSON.stringify(next);
     if (text === bodyText.current) return;
     bodyText.current = text;
-    setNodes(toFlowNodes(next));
-    setEdges(toFlowEdges(next));
-  }, [body, foldExternal, setNodes, setEdges]);
+    const nextNodes = toFlowNodes(next);
+    const nextEdges = toFlowEdges(next);
+    history.adopt(nextNodes, nextEdges);
+    setNodes(nextNodes);
+    setEdges(nextEdges);
+  }, [body, foldExternal, setNodes, setEdges, history]);
 
   useEffect(
     () =>

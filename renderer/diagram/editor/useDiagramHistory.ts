@@ -28,6 +28,8 @@ function snapshotOf(nodes: readonly ShapeFlowNode[], edges: readonly Edge[]): Sn
 export interface DiagramHistory {
   undo(): void;
   redo(): void;
+  /** Takes a diagram from outside (another participant's edit) as it stands: no step of this user's. */
+  adopt(nodes: ShapeFlowNode[], edges: Edge[]): void;
 }
 
 export function useDiagramHistory(
@@ -89,5 +91,12 @@ export function useDiagramHistory(
 
   const undo = useCallback(() => restore(undoStack, redoStack), [restore]);
   const redo = useCallback(() => restore(redoStack, undoStack), [restore]);
-  return useMemo(() => ({ undo, redo }), [undo, redo]);
+  const adopt = useCallback(
+    (next: ShapeFlowNode[], nextEdges: Edge[]) => {
+      settle();
+      settled.current = snapshotOf(next, nextEdges);
+    },
+    [settle],
+  );
+  return useMemo(() => ({ undo, redo, adopt }), [undo, redo, adopt]);
 }
