@@ -13,6 +13,7 @@ interface PageWindow {
   __tqView: { getState(): { view: { kind: string; documentId?: string } } };
 }
 declare const window: PageWindow;
+declare const localStorage: { getItem(key: string): string | null };
 
 const server = useSeededOrgServer({ accounts: [{ id: 'acct-a', handle: 'ada', sessions: 2 }] });
 const harness = mainPageTestCore();
