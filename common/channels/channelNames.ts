@@ -253,7 +253,7 @@ const SYNC_CHANNELS = [
   'workspace:applyRemoteOrg', 'workspace:getCursorOrg', 'workspace:setCursorOrg', 'workspace:pendingShared',
   'workspace:applyRemoteShared', 'workspace:getCursorShared', 'workspace:setCursorShared',
   'workspace:stampSharedDesk', 'workspace:adoptSharedDesk', 'workspace:pruneSharedDesk',
-  'workspace:localSharedRoots', 'workspace:fileBytesForPush', 'workspace:hasLocalFileBytes',
+  'workspace:localSharedRoots', 'workspace:lostSharedRoots', 'workspace:fileBytesForPush', 'workspace:hasLocalFileBytes',
   'workspace:filesMissingBytes', 'workspace:writeSyncedFileBytes',
 ] as const;
 

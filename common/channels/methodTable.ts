@@ -199,7 +199,7 @@ export const METHOD_TABLE = [
   prefixedNamespace('workspaceSync', 'workspace', [
     'advanceBaseRev', 'pending', 'markPushed', 'markPushedMany', 'applyRemote', 'getCursor', 'setCursor', 'pendingOrg',
     'applyRemoteOrg', 'getCursorOrg', 'setCursorOrg', 'pendingShared', 'applyRemoteShared', 'getCursorShared',
-    'setCursorShared', 'stampSharedDesk', 'adoptSharedDesk', 'pruneSharedDesk', 'localSharedRoots',
+    'setCursorShared', 'stampSharedDesk', 'adoptSharedDesk', 'pruneSharedDesk', 'localSharedRoots', 'lostSharedRoots',
     'fileBytesForPush', 'hasLocalFileBytes', 'filesMissingBytes', 'writeSyncedFileBytes',
   ]),
   namespace('mail', [

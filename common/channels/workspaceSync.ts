@@ -71,6 +71,11 @@ export interface WorkspaceSyncChannels {
   pendingShared(): Promise<PendingChanges>;
   stampSharedDesk(rootId: string): Promise<string[]>;
   localSharedRoots(): Promise<string[]>;
+  /**
+   * The local shared roots a pull that listed `serverRoots` and `owned` has lost: received from
+   * the server before, listed no more, not owned. Remembers the received ones for the next pull.
+   */
+  lostSharedRoots(serverRoots: string[], owned: string[]): Promise<string[]>;
   markPushed(itemType: string, id: string, rev: number): Promise<void>;
   /** `markPushed` for each record, in one write. */
   markPushedMany(marks: PushedMark[]): Promise<void>;

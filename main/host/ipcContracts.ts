@@ -441,6 +441,7 @@ const CONTRACT_GROUPS: ReadonlyArray<readonly [notation: string, channels: reado
   ['string, number', ['mailTags:exclude', 'mailTags:pin', 'workspace:setCursorOrg']],
   ['string, number?', ['meetings:searchSegments', 'wireRuns:listByTask', 'wireRuns:listByWire']],
   ['any, string', ['shares:listForEntity', 'workspace:applyRemoteOrg']],
+  ['any, any', ['workspace:lostSharedRoots']],
   ['number, number', ['extcal:listEvents', 'timeblocks:list']],
   ['number, string?|null', ['focus:recent', 'history:recent']],
   ['object, string?', ['nodes:create', 'widgets:create']],

@@ -29,12 +29,17 @@ export const SHARED_COL_TABLES: ReadonlySet<SyncTable> = new Set([
 /** The drive entry kinds an organisation carries. */
 export const SYNCED_FILE_KINDS = ['file', 'folder'] as const;
 
-/** Never part of a body, never taken from one; the `__` names are columns the collection joins in. */
+/**
+ * The local-only columns: never part of a body, never taken from one. The one list that decides;
+ * the `__` names are columns the collection joins in. `shared_from_handle` is the recipient's own
+ * note of who shared a desk, set from the server's owner list, never from a peer's row.
+ */
 export const SYNC_COLS: ReadonlySet<string> = new Set([
   'sync_rev',
   'needs_sync',
   'team_id',
   'shared_root_id',
+  'shared_from_handle',
   '__team_id',
   '__shared_root_id',
 ]);

@@ -7,7 +7,8 @@ import { ensureSharedContainer } from '../storage/nodes/nodesStore.ts';
 import { applyRemote, applyRemoteOrg, applyRemoteShared } from './applyRemote.ts';
 import { collectPending, collectPendingOrg, collectPendingShared } from './collectPending.ts';
 import { advanceBaseRev, markPushed, markPushedMany } from './pushRecords.ts';
-import { adoptSharedDesk, listLocalSharedRoots, pruneSharedDesk, stampSharedDesk } from './sharedDesks.ts';
+import { lostSharedRoots, pruneLostSharedDesk } from './receivedSharedRoots.ts';
+import { adoptSharedDesk, listLocalSharedRoots, stampSharedDesk } from './sharedDesks.ts';
 import {
   getSyncCursor,
   getSyncCursorOrg,
@@ -61,7 +62,8 @@ export const workspaceSyncChannelHandlers: ChannelHandlerTable = {
       ownerHandles: isRecord(ownerHandles) ? ownerHandles : {},
     }),
   'workspace:adoptSharedDesk': (_context, rootId) => adoptSharedDesk(text(rootId)),
-  'workspace:pruneSharedDesk': (_context, rootId) => pruneSharedDesk(text(rootId)),
+  'workspace:pruneSharedDesk': (_context, rootId) => pruneLostSharedDesk(text(rootId)),
+  'workspace:lostSharedRoots': (_context, serverRoots, owned) => lostSharedRoots(serverRoots, owned),
   'workspace:fileBytesForPush': (_context, id) => readFileBytesForSync(text(id)),
   'workspace:hasLocalFileBytes': (_context, id) => hasFileBytes(text(id)),
   // Bytes come back in one request, which the bridge caps at 16 MiB; larger files stay off the

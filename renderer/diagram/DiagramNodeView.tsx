@@ -2,11 +2,12 @@
 // lane's label strip, a live widget, the selection outline, the resize frame and the four
 // connection points.
 import { Handle, NodeResizer, Position, useReactFlow, type NodeProps } from '@xyflow/react';
-import { useState, type CSSProperties } from 'react';
+import { useContext, useState, type CSSProperties } from 'react';
 import { nodeSizeFor, shapeClipPath } from '../../common/documents/diagram.ts';
 import { WidgetEmbedPreview } from '../editor/embeds/WidgetEmbedPreview.tsx';
 import { EditableNodeLabel } from './EditableNodeLabel.tsx';
 import { NODE_HANDLES, type ShapeFlowNode } from './flowMapping.ts';
+import { DiagramReadOnly } from './labelEvent.ts';
 import './diagramNode.css';
 
 export const MIN_NODE_WIDTH = 40;
@@ -54,6 +55,7 @@ function outlineStyle(shape: string, color: string): CSSProperties {
 
 export function DiagramNodeView({ id, data, selected }: NodeProps<ShapeFlowNode>) {
   const [editing, setEditing] = useState(false);
+  const readOnly = useContext(DiagramReadOnly);
   const { updateNodeData } = useReactFlow();
   const fallback = nodeSizeFor(data.shape);
   const width = typeof data.width === 'number' ? data.width : fallback.w;
@@ -80,7 +82,7 @@ export function DiagramNodeView({ id, data, selected }: NodeProps<ShapeFlowNode>
       data-node-id={id}
       data-shape={shape}
       onDoubleClick={(event) => {
-        if (isWidget) return;
+        if (isWidget || readOnly) return;
         event.stopPropagation();
         setEditing(true);
       }}

@@ -15,6 +15,9 @@ export interface DiagramLabelDetail {
 /** The id of the editor whose canvas a node view is drawn in. */
 export const DiagramEditorScope = createContext('');
 
+/** True while the diagram is shown read-only: node views offer no rename. */
+export const DiagramReadOnly = createContext(false);
+
 export function sendDiagramLabel(detail: DiagramLabelDetail): void {
   window.dispatchEvent(new CustomEvent<DiagramLabelDetail>(DIAGRAM_LABEL_EVENT, { detail }));
 }

@@ -9,6 +9,7 @@ import {
   SAVE_DEBOUNCE_MS,
   useDocumentsStore,
 } from './documentsStore.ts';
+import { SAVE_RETRY_MS } from './bodySaves.ts';
 import { DOCUMENT_TOO_LARGE_MESSAGE, MAX_DOCUMENT_BODY_BYTES } from '../../common/documents/storedBody.ts';
 
 let api: FakeApi;
@@ -73,6 +74,17 @@ describe('saving the open document', () => {
     await vi.advanceTimersByTimeAsync(SAVE_DEBOUNCE_MS);
     expect(useDocumentsStore.getState()).toMatchObject({ saving: false, saveError: false });
     expect(writes().map(([, patch]) => patch)).toEqual([{ body: { n: 1 } }, { body: { n: 2 } }]);
+  });
+
+  it('tries a refused write again by itself, with no new change', async () => {
+    await openDocument('a');
+    api.documents!.update!.mockRejectedValueOnce(new Error('disk full'));
+    useDocumentsStore.getState().saveBody({ n: 1 });
+    await vi.advanceTimersByTimeAsync(SAVE_DEBOUNCE_MS);
+    expect(useDocumentsStore.getState()).toMatchObject({ saving: false, saveError: true });
+    await vi.advanceTimersByTimeAsync(SAVE_RETRY_MS);
+    expect(writes().map(([, patch]) => patch)).toEqual([{ body: { n: 1 } }, { body: { n: 1 } }]);
+    expect(useDocumentsStore.getState()).toMatchObject({ saving: false, saveError: false });
   });
 
   it('writes both waiting bodies on unload: the active one and one that failed earlier', async () => {

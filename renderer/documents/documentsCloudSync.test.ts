@@ -8,6 +8,8 @@ import { startCoreBridge, type CoreBridge } from '../../test/harness/coreBridge.
 import { startOrgProxy, type OrgProxy } from '../../test/harness/orgProxy.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../test/harness/orgServer.ts';
 import { useDocumentsStore } from './documentsStore.ts';
+import { useViewStore } from '../core/viewStore.ts';
+import { useNoticeStore } from '../stores/noticeStore.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { setOrgServerUrl } from '../stores/orgServerAddress.ts';
 import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
@@ -129,7 +131,7 @@ describe('cloud documents', () => {
     expect((await documents().listTrashed()).map((entry) => entry.id)).toContain(id);
   });
 
-  it('take the server copy on a conflict, and treat a 409 without one as a plain failure', async () => {
+  it('keep both versions on a conflict, the server copy in place and ours as a named copy, and treat a 409 without one as a plain failure', async () => {
     const id = freshId();
     await documents().upsert({ ...blank(id, 'Mine'), updatedAt: 1 });
     await pushCloudDocument(blank(id, 'Mine'));
@@ -138,13 +140,39 @@ describe('cloud documents', () => {
       ...blank(id, 'Phone wins'),
       baseRev: knownRev(id),
     });
-    const pushed = await pushCloudDocument(blank(id, 'Mine, edited'));
+    const mine = { ...blank(id, 'Mine, edited'), body: { type: 'doc', content: [{ type: 'paragraph' }] } };
+    const pushed = await pushCloudDocument(mine);
     expect(pushed?.conflictedTo?.title).toBe('Phone wins');
     expect((await documents().get(id))?.title).toBe('Phone wins');
+    const copyId = pushed!.keptAs!.id;
+    const copy = await documents().get(copyId);
+    expect(copy?.title).toMatch(/^Mine, edited \(conflict, (Linux|Mac|Windows|this device), .+\)$/);
+    expect(copy?.body).toEqual(mine.body);
+    // The copy is in the account too, so the phone sees both texts.
+    const phone = await cloudDocsRequest('GET', '/documents/sync?since=0', otherDevice);
+    const titles = ((phone.json as { documents: { id: string; title: string }[] }).documents ?? [])
+      .filter((entry) => entry.id === id || entry.id === copyId)
+      .map((entry) => entry.title);
+    expect(titles.sort()).toEqual([copy!.title, 'Phone wins'].sort());
+    const notice = useNoticeStore.getState().notice;
+    expect(notice?.text).toContain(`Your version is kept as "${copy!.title}"`);
+    expect(notice?.action?.label).toBe('Open copy');
+    notice!.action!.run();
+    expect(useViewStore.getState().view).toMatchObject({ kind: 'document', documentId: copyId });
+
+    // A conflict whose versions are the same text keeps no copy.
+    const before = (await documents().list()).length;
+    await cloudDocsRequest('PUT', `/documents/${id}`, otherDevice, {
+      ...blank(id, 'Same'),
+      baseRev: knownRev(id),
+    });
+    const same = await pushCloudDocument(blank(id, 'Same'));
+    expect(same?.keptAs).toBeUndefined();
+    expect((await documents().list()).length).toBe(before);
 
     proxy.failNext({ kind: 'status', status: 409, body: '{"ok":false}' }, { method: 'PUT' });
     expect(await pushCloudDocument(blank(id, 'Again'))).toBeUndefined();
-    expect((await documents().get(id))?.title).toBe('Phone wins');
+    expect((await documents().get(id))?.title).toBe('Same');
   });
 
   it('change nothing, not even the cursor, on a pull without a numeric now', async () => {

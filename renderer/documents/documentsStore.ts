@@ -1,12 +1,13 @@
 // The page's office documents of the active organisation: the list, the trashed list and the one
-// document open for editing with its saving state. Body writes wait 600 ms after the last change;
-// a write still waiting is made at once on close and on page unload, so no edit is lost. The
-// core's answers are read field by field: a summary missing a field it needs is skipped.
+// document open for editing with its saving state. Body writes go the one save path of every
+// editor host (`bodySaves.ts`): they wait 600 ms after the last change, and a write still waiting
+// is made at once on close and on page unload, so no edit is lost. The core's answers are read
+// field by field: a summary missing a field it needs is skipped.
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
 import type { GenerateDocumentRequest } from '../../common/channels/generators.ts';
 import type { Document } from '../../common/records/document.ts';
 import { isRecord, messageOf, text } from '../../common/coerce.ts';
-import { storedBodyProblem, storedBodyText } from '../../common/documents/storedBody.ts';
+import { storedBodyText } from '../../common/documents/storedBody.ts';
 import { isJsonObject } from '../core/deviceStorage.ts';
 import { createStore } from '../core/createStore.ts';
 import { recordUndoWithToast } from '../core/undoStore.ts';
@@ -20,6 +21,16 @@ import {
   pushCloudDocument,
   type CloudDocumentInput,
 } from '../sync/cloudDocuments.ts';
+import {
+  bodySaveStateOf,
+  flushPendingBodySaves,
+  hasPendingBody,
+  pendingBodyOf,
+  queueBodySave,
+  resetPendingBodySaves,
+  useBodySaves,
+  writePendingBody,
+} from './bodySaves.ts';
 
 /** One document as the list shows it. */
 export interface DocumentSummary {
@@ -81,13 +92,8 @@ export interface DocumentsState {
   purge(id: string): Promise<void>;
 }
 
-export const SAVE_DEBOUNCE_MS = 600;
+export { SAVE_DEBOUNCE_MS } from './bodySaves.ts';
 
-// Page-wide, beside the store: a waiting write outlives the document being open.
-const pendingSaveTimers = new Map<string, ReturnType<typeof setTimeout>>();
-const pendingBodies = new Map<string, unknown>();
-// Writes under way, so a caller that must follow them (a restore) can wait for them.
-const writesInFlight = new Map<string, Promise<void>>();
 // Counts the opens and closes, so that only the latest open's answer is shown.
 let openings = 0;
 
@@ -152,91 +158,38 @@ function summariesOf(answer: unknown): DocumentSummary[] | null {
   return Array.isArray(answer) ? answer.flatMap((entry) => documentSummaryOf(entry) ?? []) : null;
 }
 
-/** The patch that saves `body`: its stored form, one text, or why it cannot be saved. */
-function bodyPatch(body: unknown): { bodyJson: string } | { problem: string } {
-  const bodyJson = storedBodyText(body);
-  const problem = storedBodyProblem(bodyJson);
-  return problem === null ? { bodyJson } : { problem };
-}
-
-function writeNow(id: string, body: unknown, area: string): void {
-  const patch = bodyPatch(body);
-  if ('problem' in patch) {
-    console.warn(`[${area}] final flush skipped: the body is over its limit`);
-    return;
-  }
-  void Promise.resolve()
-    .then(() => documentsApi().update(id, patch))
-    .catch(() => console.warn(`[${area}] final flush failed`));
-}
-
 /** Writes every waiting body at once; installed on the page's unload and hide. */
 export function flushPendingDocumentSaves(): void {
-  for (const [id, timer] of [...pendingSaveTimers]) {
-    clearTimeout(timer);
-    pendingSaveTimers.delete(id);
-    if (pendingBodies.has(id)) {
-      const body = pendingBodies.get(id);
-      pendingBodies.delete(id);
-      writeNow(id, body, 'documents.flush');
-    }
-  }
-  for (const [id, body] of [...pendingBodies]) {
-    pendingBodies.delete(id);
-    writeNow(id, body, 'documents.flush');
-  }
+  flushPendingBodySaves();
 }
 
 /** Forgets every waiting write without making it; for tests. */
 export function resetPendingDocumentSaves(): void {
-  for (const timer of pendingSaveTimers.values()) clearTimeout(timer);
-  pendingSaveTimers.clear();
-  pendingBodies.clear();
-  writesInFlight.clear();
+  resetPendingBodySaves();
 }
 
 export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
-  const persist = (id: string): Promise<void> => {
-    const previous = writesInFlight.get(id) ?? Promise.resolve();
-    const write = previous.then(() => persistNow(id));
-    writesInFlight.set(id, write);
-    void write.finally(() => {
-      if (writesInFlight.get(id) === write) writesInFlight.delete(id);
-    });
-    return write;
-  };
+  // The open document's save state is the save path's, shown by the page.
+  useBodySaves.subscribe(() => {
+    const id = get().active?.id;
+    if (id === undefined) return;
+    const state = bodySaveStateOf(id);
+    const current = get();
+    if (
+      current.saving !== state.saving ||
+      current.saveError !== state.saveError ||
+      current.saveErrorMessage !== state.saveErrorMessage
+    )
+      set({ ...state });
+  });
 
-  const persistNow = async (id: string): Promise<void> => {
-    if (!pendingBodies.has(id)) return;
-    const body = pendingBodies.get(id);
-    pendingBodies.delete(id);
-    const patch = bodyPatch(body);
-    let written: Document | null = null;
-    try {
-      // A body over its limit is never sent: the stored version stays as it was.
-      if ('problem' in patch) throw new Error(patch.problem);
-      const answer = await documentsApi().update(id, patch);
-      if (answer === null) throw new Error('the document no longer exists');
-      written = answer;
-    } catch (error) {
-      console.warn(
-        '[documents.saveBody] persist failed:',
-        'problem' in patch ? 'the body is over its limit' : messageOf(error),
-      );
-      // A newer body queued meanwhile wins; otherwise this one waits for the next chance.
-      if (!pendingBodies.has(id)) pendingBodies.set(id, body);
-      const saveErrorMessage = 'problem' in patch ? patch.problem : null;
-      if (get().active?.id === id) set({ saving: false, saveError: true, saveErrorMessage });
-      return;
-    }
-    if (get().active?.id === id && !pendingSaveTimers.has(id))
-      set({ saving: false, saveError: false, saveErrorMessage: null });
-    else if (get().active?.id === id) set({ saveError: false, saveErrorMessage: null });
+  const afterSave = (written: Document, body: unknown): void => {
     notifyWorkspaceChanged();
-    if (written) void pushSaved(written, body);
+    void pushSaved(written, body);
   };
 
-  // The server's copy wins a conflict: it replaces the open document when that is still this one.
+  // The server's copy takes a conflicted document's place (this device's version is kept as a
+  // copy beside it): it replaces the open document when that is still this one.
   const pushSaved = async (written: Document, body: unknown): Promise<void> => {
     const pushed = await pushCloudDocument({
       id: written.id,
@@ -244,8 +197,9 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       title: written.title,
       body,
     }).catch(() => undefined);
+    if (pushed?.keptAs) void get().refresh();
     const replaced = pushed?.conflictedTo;
-    if (!replaced || get().active?.id !== replaced.id || pendingBodies.has(replaced.id)) return;
+    if (!replaced || get().active?.id !== replaced.id || hasPendingBody(replaced.id)) return;
     const active = activeDocumentOf(replaced);
     if (active) set({ active, loadCount: get().loadCount + 1 });
   };
@@ -354,11 +308,12 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       }
       // A document opened (or closed) since this one was asked for wins over this late answer.
       if (opening !== openings) return;
+      const active = activeDocumentOf(answer);
+      // A body still waiting to be written (a refused save) is newer than the stored one.
+      const pending = active ? pendingBodyOf(active.id) : null;
       set({
-        active: activeDocumentOf(answer),
-        saving: false,
-        saveError: false,
-        saveErrorMessage: null,
+        active: active && pending ? { ...active, body: pending.body } : active,
+        ...(active ? bodySaveStateOf(active.id) : { saving: false, saveError: false, saveErrorMessage: null }),
         loadCount: get().loadCount + 1,
       });
     },
@@ -366,14 +321,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     close: () => {
       openings++;
       const active = get().active;
-      if (active && (pendingSaveTimers.has(active.id) || pendingBodies.has(active.id))) {
-        const timer = pendingSaveTimers.get(active.id);
-        if (timer !== undefined) clearTimeout(timer);
-        pendingSaveTimers.delete(active.id);
-        const body = pendingBodies.has(active.id) ? pendingBodies.get(active.id) : active.body;
-        pendingBodies.delete(active.id);
-        writeNow(active.id, body, 'documents.close');
-      }
+      if (active && hasPendingBody(active.id)) void writePendingBody(active.id);
       set({ active: null, saving: false, saveError: false, saveErrorMessage: null });
     },
 
@@ -381,27 +329,11 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       const active = get().active;
       if (!active || active.trashed) return;
       const { id } = active;
-      set({ active: { ...active, body }, saving: true });
-      pendingBodies.set(id, body);
-      const running = pendingSaveTimers.get(id);
-      if (running !== undefined) clearTimeout(running);
-      pendingSaveTimers.set(
-        id,
-        setTimeout(() => {
-          pendingSaveTimers.delete(id);
-          void persist(id);
-        }, SAVE_DEBOUNCE_MS),
-      );
+      set({ active: { ...active, body } });
+      queueBodySave(id, body, afterSave);
     },
 
-    writePendingBody: async (id) => {
-      const timer = pendingSaveTimers.get(id);
-      if (timer !== undefined) clearTimeout(timer);
-      pendingSaveTimers.delete(id);
-      if (pendingBodies.has(id)) await persist(id);
-      else await writesInFlight.get(id);
-      return !pendingBodies.has(id);
-    },
+    writePendingBody: (id) => writePendingBody(id),
 
     rename: async (title) => {
       const active = get().active;

@@ -1,13 +1,18 @@
 // The personal office documents kept in the signed-in account on the organisation server: pulled
 // when the document list is refreshed, pushed after a save, creation or rename, deleted remotely
 // when purged. A push names the last server revision this device saw; when the server has moved
-// on, its copy wins and replaces the local one. Nothing here raises to its caller.
+// on, its copy takes the document's place and this device's version is kept beside it as a named
+// copy ("<title> (conflict, <device>, <time>)"), which a notice offers to open. Nothing here
+// raises to its caller.
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
 import type { Document } from '../../common/records/document.ts';
 import { isRecord, messageOf } from '../../common/coerce.ts';
+import { storedBodyText } from '../../common/documents/storedBody.ts';
 import { readDeviceJson, readDeviceText, writeDeviceJson, writeDeviceText } from '../core/deviceStorage.ts';
 import { maybeBridge } from '../platform/bridge.ts';
+import { useViewStore } from '../core/viewStore.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
+import { useNoticeStore } from '../stores/noticeStore.ts';
 import { PERSONAL_ORG_ID, useOrgStore } from '../stores/orgStore.ts';
 import { serverEndpoints } from '../stores/serverEndpoints.ts';
 import { isPreviewGuarded } from './previewGuard.ts';
@@ -181,10 +186,61 @@ export async function pullCloudDocuments(): Promise<number> {
   return documents.length;
 }
 
-/** Pushes a document; answers `conflictedTo` when the server's copy replaced the local one. */
+const PLATFORM_NAMES: Readonly<Record<string, string>> = { linux: 'Linux', darwin: 'Mac', win32: 'Windows' };
+
+/** The name of this device in a conflict copy's title: its system's. */
+function deviceName(): string {
+  const platform = maybeBridge()?.platform;
+  return (typeof platform === 'string' && PLATFORM_NAMES[platform]) || 'this device';
+}
+
+/** The title of the copy that keeps this device's version of a document after a conflict. */
+export function conflictCopyTitle(title: string, device: string, at: Date): string {
+  const time = at.toLocaleString('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  return `${title.trim() || 'Untitled'} (conflict, ${device}, ${time})`;
+}
+
+/** Stores this device's version as a new document beside the server's, and pushes it; null when it could not be kept. */
+async function keepLocalCopy(document: CloudDocumentInput): Promise<Document | null> {
+  const title = conflictCopyTitle(document.title, deviceName(), new Date());
+  try {
+    const copy = await documentsApi()?.create({
+      docType: document.docType,
+      title,
+      bodyJson: storedBodyText(document.body),
+    });
+    if (!copy) return null;
+    await pushCloudDocument({ id: copy.id, docType: copy.docType, title: copy.title, body: document.body });
+    return copy;
+  } catch (error) {
+    console.warn(`[sync-409] this device's version of a document could not be kept: ${messageOf(error)}`);
+    return null;
+  }
+}
+
+function announceCopy(title: string, copy: Document): void {
+  useNoticeStore.getState().show(
+    {
+      text: `"${title.trim() || 'Untitled'}" was changed on another device. Your version is kept as "${copy.title}".`,
+      icon: 'call_split',
+      action: { label: 'Open copy', run: () => useViewStore.getState().goDocument(copy.id) },
+    },
+    15_000,
+  );
+}
+
+/**
+ * Pushes a document; on a conflict answers `conflictedTo`, the server's copy that took the local
+ * document's place, and `keptAs`, the new document holding this device's version.
+ */
 export async function pushCloudDocument(
   document: CloudDocumentInput,
-): Promise<{ conflictedTo?: Document } | undefined> {
+): Promise<{ conflictedTo?: Document; keptAs?: Document } | undefined> {
   const token = syncToken();
   if (!token) return undefined;
   const baseRev = storedRevs()[document.id];
@@ -197,10 +253,17 @@ export async function pushCloudDocument(
   const json = isRecord(reply.json) ? reply.json : {};
   const returned = cloudDocumentOf(json.document);
   if (reply.status === 409 && returned) {
+    // This device's version goes first into a copy (unless it is the server's already): without one,
+    // the server's would replace it unseen.
+    const same =
+      returned.title === document.title && storedBodyText(returned.body) === storedBodyText(document.body);
+    const keptAs = same ? null : await keepLocalCopy(document);
+    if (!same && !keptAs) return undefined;
     try {
       await applyUpsert(returned);
+      if (keptAs) announceCopy(document.title, keptAs);
       const local = await documentsApi()?.get(returned.id);
-      return local ? { conflictedTo: local } : undefined;
+      return { ...(local ? { conflictedTo: local } : {}), ...(keptAs ? { keptAs } : {}) };
     } catch (error) {
       console.warn(`[sync-409] the server's copy of a document did not apply: ${messageOf(error)}`);
       return undefined;

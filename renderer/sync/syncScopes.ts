@@ -2,8 +2,6 @@
 // scope's cursor and apply. Organisation and shared scopes move their cursors at once; the
 // personal scope is in personalSync.ts.
 import type { PendingUpsert, PulledSyncItem } from '../../common/channels/workspaceSync.ts';
-import type { NodesChannels } from '../../common/channels/nodes.ts';
-import { bridge } from '../platform/bridge.ts';
 import { orgApplySlices } from './applySlices.ts';
 import { runBounded } from './boundedRuns.ts';
 import { ParentPushes, PUSHES_IN_FLIGHT } from './pushParents.ts';
@@ -11,7 +9,6 @@ import { workspaceSyncApi } from './syncBridge.ts';
 import { withPushMarks } from './pushMarks.ts';
 import type { PushMarks } from './pushMarks.ts';
 import { pullOrgFileBytes, pushOrgFileBytes } from './syncFileBytes.ts';
-import { lostSharedRoots } from './syncOrder.ts';
 import {
   refreshDocumentsAfterSync,
   refreshFilesAfterSync,
@@ -144,12 +141,6 @@ export async function syncOrgOnce(token: string, orgId: string): Promise<number>
   return applied;
 }
 
-/** The owner's handle of every node the core lists, by id. */
-async function rootOwnerHandles(): Promise<Map<string, string | null>> {
-  const nodes = await (bridge().nodes as unknown as NodesChannels).list(['sharedFromHandle']);
-  return new Map(nodes.map((node) => [node.id, node.sharedFromHandle ?? null]));
-}
-
 /** Pushes, pulls and applies the desks shared with people, then lets go of lost ones. */
 export async function syncSharedOnce(token: string): Promise<number> {
   const api = workspaceSyncApi();
@@ -183,10 +174,8 @@ export async function syncSharedOnce(token: string): Promise<number> {
   if (pulled.items.length > 0)
     applied += (await api.applyRemoteShared(pulled.items, pulled.ownerHandles)).applied;
   await api.setCursorShared(pulled.now);
-  const local = await api.localSharedRoots();
-  const candidates = lostSharedRoots(local, pulled.roots, pulled.owned, () => 'listed');
-  const handles = candidates.length > 0 ? await rootOwnerHandles() : new Map<string, string | null>();
-  const lost = lostSharedRoots(local, pulled.roots, pulled.owned, (root) => handles.get(root));
+  // The core decides from the server's lists, earlier and now, which desks this account has lost.
+  const lost = await api.lostSharedRoots(pulled.roots, pulled.owned);
   let pruned = 0;
   for (const root of lost) pruned += await api.pruneSharedDesk(root);
   if (applied > 0 || pruned > 0 || lost.length > 0) {

@@ -204,6 +204,7 @@ function addElement(slide: PptxSlide, element: LooseElement, theme: SlideTheme):
         ...box,
         data: typeof element.src === 'string' ? element.src : '',
         rounding: num(element.cornerRadius) !== 0,
+        ...(typeof element.alt === 'string' && element.alt.trim() !== '' ? { altText: element.alt } : {}),
       });
       return;
     case 'shape': {

@@ -1,10 +1,14 @@
 // Reading PowerPoint files: slide order by number, titles and bullets, notes without their
-// placeholders, pictures, tables and charts placed on the 1280 × 720 slide, and the failures.
+// placeholders, pictures (with their alt text), tables and charts placed on the 1280 × 720 slide,
+// and the failures.
 import JSZip from 'jszip';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { BUILTIN_THEMES } from '../../../common/documents/slides.ts';
 import { NO_SLIDES_MESSAGE, parsePptx } from './pptxImport.ts';
 import { chartOfPart } from './pptxSlideParts.ts';
 import { pptxBytes } from './pptxExport.ts';
+import { slideHtml } from './slideHtml.ts';
 
 const EMU = 914400;
 const para = (...runs: string[]) =>
@@ -191,5 +195,38 @@ describe('parsePptx', () => {
       y: 360,
       chart: { type: 'line', data: { categories: ['a', 'b'], series: [{ name: 'S', values: [1, 2] }] } },
     });
+  });
+});
+
+describe('alt text of pictures', () => {
+  it('travels through a PowerPoint file and back, escaped, and into the printed slide', async () => {
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#38bdf8' } })
+      .png()
+      .toBuffer();
+    const alt = 'Team photo: "Q3" <offsite> & friends';
+    const image = {
+      id: 'i',
+      type: 'image',
+      x: 100,
+      y: 100,
+      w: 400,
+      h: 300,
+      z: 1,
+      src: `data:image/png;base64,${png.toString('base64')}`,
+      alt,
+    };
+    const deck = {
+      schemaVersion: 2,
+      theme: 'orvel-default',
+      slides: [{ schemaVersion: 2, elements: [image] }],
+    };
+    const result = await parsePptx(await pptxBytes(deck), 'alt.pptx');
+    if (!result.ok) throw new Error(result.error);
+    expect(result.body.slides[0]!.elements.find((element) => element.type === 'image')).toMatchObject({
+      alt,
+    });
+
+    const html = slideHtml({ elements: [image] }, BUILTIN_THEMES[0]!);
+    expect(html).toContain('alt="Team photo: &quot;Q3&quot; &lt;offsite&gt; &amp; friends"');
   });
 });

@@ -77,6 +77,9 @@ export function slideImages(source: SlideSource): ImageElement[] {
     const mime = entry === undefined ? undefined : imageMime(entry);
     if (!bytes || !mime) return [];
     const box = boxOf(source, picture, { x: 192, y: 108, w: 384, h: 216 });
+    // The picture's description, PowerPoint's alt text, sits on its non-visual properties.
+    const properties = /<p:cNvPr(?=[\s/>])[^>]*>/.exec(picture);
+    const alt = properties ? decodeXml(attributeOf(properties[0], 'descr') ?? '').trim() : '';
     return [
       {
         id: `img-${source.number}-${k}`,
@@ -85,6 +88,7 @@ export function slideImages(source: SlideSource): ImageElement[] {
         z: 100 + k,
         src: `data:${mime};base64,${Buffer.from(bytes).toString('base64')}`,
         fit: 'contain',
+        ...(alt !== '' ? { alt } : {}),
       },
     ];
   });

@@ -91,7 +91,7 @@ function elementHtml(element: LooseElement, theme: SlideTheme): string {
     case 'text':
       return textElementHtml(element, theme);
     case 'image':
-      return `<img src="${attribute(str(element.src, ''))}" alt="" style="${attribute(`${boxStyle(element)};object-fit:${str(element.fit, 'contain')}`)}">`;
+      return `<img src="${attribute(str(element.src, ''))}" alt="${attribute(str(element.alt, ''))}" style="${attribute(`${boxStyle(element)};object-fit:${str(element.fit, 'contain')}`)}">`;
     case 'shape':
       return shapeHtml(element);
     case 'line': {

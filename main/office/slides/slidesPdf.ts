@@ -1,5 +1,6 @@
 // A deck printed to PDF, one 1280 × 720 page per slide, in one offscreen load. Pictures travel in
-// the document as the data addresses the deck stores, so nothing is fetched.
+// the document as the data addresses the deck stores, so nothing is fetched. The PDF is tagged, so
+// each picture's alt text is written into it for screen readers.
 import { writeFile } from 'node:fs/promises';
 import { messageOf } from '../../../common/coerce.ts';
 import type { SlidesExportResult } from '../../../common/channels/slides.ts';
@@ -14,6 +15,7 @@ export async function exportSlidesPdf(body: unknown, outPath: string): Promise<S
       printBackground: true,
       preferCSSPageSize: true,
       landscape: true,
+      tagged: true,
     });
     await writeFile(outPath, bytes);
     return { ok: true, path: outPath };

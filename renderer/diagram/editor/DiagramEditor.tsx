@@ -1,6 +1,8 @@
 // The diagram editor: one diagram on the graph canvas with its stencil, tools and overlays. The
 // host hands it the stored body once (later bodies only with `foldExternal`) and gets the whole
-// diagram back after each change has settled; the editor itself never writes to storage.
+// diagram back after each change has settled; the editor itself never writes to storage. Its keys
+// (Delete, undo, redo) follow the rule every editor shares: they act only in the editor the user
+// is in. Read-only, it shows the diagram with nothing to change it.
 import {
   addEdge,
   Background,
@@ -29,6 +31,7 @@ import {
   type Viewport,
 } from '../../../common/documents/diagram.ts';
 import { DIAGRAM_TEMPLATES } from '../../../common/documents/diagramTemplates.ts';
+import { listenOwnedKeys } from '../../editor/keyOwner.ts';
 import { WidgetFromDeskPicker } from '../../editor/widgetPicker/WidgetFromDeskPicker.tsx';
 import { askDialog } from '../../ui/dialogs/dialogService.ts';
 import { DIAGRAM_NODE_TYPES } from '../DiagramNodeView.tsx';
@@ -40,7 +43,7 @@ import {
   toFlowNodes,
   type ShapeFlowNode,
 } from '../flowMapping.ts';
-import { DiagramEditorScope, listenDiagramLabels } from '../labelEvent.ts';
+import { DiagramEditorScope, DiagramReadOnly, listenDiagramLabels } from '../labelEvent.ts';
 import { DiagramAiDialog } from './DiagramAiDialog.tsx';
 import { DiagramMenubar } from './DiagramMenubar.tsx';
 import { exportDiagram, exportingStatus, type ExportFormat } from './diagramExport.ts';
@@ -55,6 +58,7 @@ import {
   type NodeBox,
 } from './diagramOps.ts';
 import { DiagramToolRow } from './DiagramToolRow.tsx';
+import { useDiagramHistory } from './useDiagramHistory.ts';
 import { useDiagramReports } from './useDiagramReports.ts';
 import './diagramEditor.css';
 
@@ -63,19 +67,24 @@ export interface DiagramEditorProps {
   title: string;
   onChange(diagram: Diagram): void;
   foldExternal?: boolean;
+  /** Shown but not editable (a document in the trash): no tools, no keys, nothing reported. */
+  readOnly?: boolean;
 }
 
 const FIT = { padding: 0.2, duration: 300 } as const;
 const STATUS_CLEAR_MS = 4000;
+const ignoreChange = () => {};
 const EMPTY_TEXT = 'Add a shape from the toolbar, pick a template, or generate a map with AI';
 
 export function DiagramEditor(props: DiagramEditorProps) {
   const editorId = useId();
   return (
     <DiagramEditorScope.Provider value={editorId}>
-      <ReactFlowProvider>
-        <DiagramEditorCanvas {...props} editorId={editorId} />
-      </ReactFlowProvider>
+      <DiagramReadOnly.Provider value={props.readOnly === true}>
+        <ReactFlowProvider>
+          <DiagramEditorCanvas {...props} editorId={editorId} />
+        </ReactFlowProvider>
+      </DiagramReadOnly.Provider>
     </DiagramEditorScope.Provider>
   );
 }
@@ -85,6 +94,7 @@ function DiagramEditorCanvas({
   title,
   onChange,
   foldExternal = false,
+  readOnly = false,
   editorId,
 }: DiagramEditorProps & { editorId: string }) {
   const [opening] = useState(() => normalizeMapBody(body));
@@ -100,8 +110,40 @@ function DiagramEditorCanvas({
   const [status, setStatus] = useState<string | null>(null);
   const flow = useReactFlow();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const root = useRef<HTMLDivElement | null>(null);
 
-  useDiagramReports(nodes, edges, viewport, onChange);
+  useDiagramReports(nodes, edges, viewport, readOnly ? ignoreChange : onChange);
+  const history = useDiagramHistory(nodes, edges, setNodes, setEdges, !readOnly);
+
+  /** Removes the selected nodes, the connectors on them and the selected connectors. */
+  const deleteSelection = useCallback(() => {
+    const gone = new Set(
+      flow
+        .getNodes()
+        .filter((node) => node.selected)
+        .map((node) => node.id),
+    );
+    setNodes((current) => current.filter((node) => !gone.has(node.id)));
+    setEdges((current) =>
+      current.filter((edge) => !edge.selected && !gone.has(edge.source) && !gone.has(edge.target)),
+    );
+  }, [flow, setNodes, setEdges]);
+
+  useEffect(() => {
+    const element = root.current;
+    if (!element || readOnly) return;
+    return listenOwnedKeys(element, (event) => {
+      const mod = event.metaKey || event.ctrlKey;
+      const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+      if (mod && key === 'z') {
+        if (event.shiftKey) history.redo();
+        else history.undo();
+      } else if (mod && key === 'y') history.redo();
+      else if (!mod && (key === 'Delete' || key === 'Backspace')) deleteSelection();
+      else return false;
+      return true;
+    });
+  }, [readOnly, history, deleteSelection]);
 
   const later = useCallback((ms: number, run: () => void) => {
     const timer = setTimeout(() => {
@@ -123,9 +165,12 @@ function DiagramEditorCanvas({
     const text = JSON.stringify(next);
     if (text === bodyText.current) return;
     bodyText.current = text;
-    setNodes(toFlowNodes(next));
-    setEdges(toFlowEdges(next));
-  }, [body, foldExternal, setNodes, setEdges]);
+    const nextNodes = toFlowNodes(next);
+    const nextEdges = toFlowEdges(next);
+    history.adopt(nextNodes, nextEdges);
+    setNodes(nextNodes);
+    setEdges(nextEdges);
+  }, [body, foldExternal, setNodes, setEdges, history]);
 
   useEffect(
     () =>
@@ -233,54 +278,77 @@ function DiagramEditorCanvas({
   const selectedCount = nodes.filter((node) => node.selected).length;
 
   return (
-    <div className="tq-diagram-editor" data-testid="diagram-editor">
-      <DiagramMenubar onAddShape={addShape} onInsertWidget={() => setPickerOpen(true)} onFit={fit} />
-      <div className="tq-diagram-tabs" role="tablist">
-        {STENCIL_CATEGORIES.map((entry) => (
-          <button
-            key={entry}
-            type="button"
-            role="tab"
-            aria-selected={entry === category}
-            className={entry === category ? 'is-chosen' : ''}
-            onClick={() => setCategory(entry)}
-          >
-            {entry}
-          </button>
-        ))}
-      </div>
-      <DiagramToolRow
-        category={category}
-        colour={colour}
-        onColour={setColour}
-        dashed={dashed}
-        onDashed={setDashed}
-        selectedCount={selectedCount}
-        status={status}
-        onAddShape={addShape}
-        onTemplate={(id) => applyDiagram(DIAGRAM_TEMPLATES(id))}
-        onAiMap={() => setAiOpen(true)}
-        onAlign={(mode: AlignMode) => moveSelected((boxes) => alignNodes(boxes, mode))}
-        onDistribute={(axis) => moveSelected((boxes) => distributeNodes(boxes, axis))}
-        onArrange={arrange}
-        onExport={(format) => void runExport(format)}
-        onFit={fit}
-      />
+    <div
+      className={`tq-diagram-editor${readOnly ? ' is-read-only' : ''}`}
+      data-testid="diagram-editor"
+      data-read-only={readOnly ? 'true' : undefined}
+      ref={root}
+    >
+      {readOnly ? null : (
+        <DiagramMenubar
+          onAddShape={addShape}
+          onInsertWidget={() => setPickerOpen(true)}
+          onFit={fit}
+          onUndo={history.undo}
+          onRedo={history.redo}
+          onDeleteSelection={deleteSelection}
+        />
+      )}
+      {readOnly ? null : (
+        <>
+          <div className="tq-diagram-tabs" role="tablist">
+            {STENCIL_CATEGORIES.map((entry) => (
+              <button
+                key={entry}
+                type="button"
+                role="tab"
+                aria-selected={entry === category}
+                className={entry === category ? 'is-chosen' : ''}
+                onClick={() => setCategory(entry)}
+              >
+                {entry}
+              </button>
+            ))}
+          </div>
+          <DiagramToolRow
+            category={category}
+            colour={colour}
+            onColour={setColour}
+            dashed={dashed}
+            onDashed={setDashed}
+            selectedCount={selectedCount}
+            status={status}
+            onAddShape={addShape}
+            onTemplate={(id) => applyDiagram(DIAGRAM_TEMPLATES(id))}
+            onAiMap={() => setAiOpen(true)}
+            onAlign={(mode: AlignMode) => moveSelected((boxes) => alignNodes(boxes, mode))}
+            onDistribute={(axis) => moveSelected((boxes) => distributeNodes(boxes, axis))}
+            onArrange={arrange}
+            onExport={(format) => void runExport(format)}
+            onFit={fit}
+          />
+        </>
+      )}
       <div className="tq-diagram-canvas">
         <ReactFlow
           nodes={nodes}
           edges={edges}
           onNodesChange={onNodesChange}
           onEdgesChange={onEdgesChange}
-          onConnect={connect}
-          onEdgeDoubleClick={(_event, edge) => void labelEdge(edge)}
+          onConnect={readOnly ? undefined : connect}
+          onEdgeDoubleClick={readOnly ? undefined : (_event, edge) => void labelEdge(edge)}
           onMoveEnd={(_event, next) => {
             viewport.current = next;
           }}
           nodeTypes={DIAGRAM_NODE_TYPES}
           defaultViewport={opening.viewport}
           connectionMode={ConnectionMode.Loose}
-          deleteKeyCode={['Backspace', 'Delete']}
+          // The canvas's own Delete listens on the whole document, in every diagram at once; the
+          // editor's owned keys delete instead.
+          deleteKeyCode={null}
+          nodesDraggable={!readOnly}
+          nodesConnectable={!readOnly}
+          elementsSelectable={!readOnly}
           zoomOnDoubleClick={false}
         >
           <Background variant={BackgroundVariant.Dots} gap={16} />

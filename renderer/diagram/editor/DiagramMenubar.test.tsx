@@ -19,7 +19,16 @@ afterEach(() => {
 });
 
 const choose = (menu: string, entry: string) => {
-  render(<DiagramMenubar onAddShape={() => {}} onInsertWidget={() => {}} onFit={() => {}} />);
+  render(
+    <DiagramMenubar
+      onAddShape={() => {}}
+      onInsertWidget={() => {}}
+      onFit={() => {}}
+      onUndo={() => {}}
+      onRedo={() => {}}
+      onDeleteSelection={() => {}}
+    />,
+  );
   fireEvent.click(screen.getByRole('button', { name: menu }));
   fireEvent.click(screen.getByRole('menuitem', { name: new RegExp(entry) }));
 };

@@ -1,5 +1,6 @@
 // The diagram editor's menubar: File commands on the documents store's open document, Insert with
-// the stencil, a desk widget and a meeting, View's fit and Help's short guide.
+// the stencil, a desk widget and a meeting, Edit's undo, redo and delete, View's fit and Help's
+// short guide.
 import { useState } from 'react';
 import { DIAGRAM_STENCIL, starterMapBody, type MapShape } from '../../../common/documents/diagram.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
@@ -17,13 +18,16 @@ export const DIAGRAM_HELP_LINES = [
   'Double-click a node to rename it.',
   "Drag from a node's dot to connect it to another.",
   'Double-click a connector to label it.',
-  'Press Delete or Backspace to remove the selection.',
+  'Press Delete or Backspace to remove the selection; Ctrl+Z takes it back.',
 ] as const;
 
 export interface DiagramMenubarProps {
   onAddShape(shape: MapShape): void;
   onInsertWidget(): void;
   onFit(): void;
+  onUndo(): void;
+  onRedo(): void;
+  onDeleteSelection(): void;
 }
 
 const item = (label: string, run: () => void, icon?: string): OfficeMenuEntry => ({
@@ -45,7 +49,14 @@ const open = () => useDocumentsStore.getState().active;
 /** The title the File items and the meeting use: the open document's, or the untitled name. */
 const openTitle = () => open()?.title ?? UNTITLED;
 
-export function DiagramMenubar({ onAddShape, onInsertWidget, onFit }: DiagramMenubarProps) {
+export function DiagramMenubar({
+  onAddShape,
+  onInsertWidget,
+  onFit,
+  onUndo,
+  onRedo,
+  onDeleteSelection,
+}: DiagramMenubarProps) {
   const [helpOpen, setHelpOpen] = useState(false);
   const meetingServed = useOwnerPresent('meeting-launch');
 
@@ -68,6 +79,16 @@ export function DiagramMenubar({ onAddShape, onInsertWidget, onFit }: DiagramMen
         ),
         item('Version history', files.showHistory, 'history'),
         item('Move to trash', later(files.trash), 'delete'),
+      ],
+    },
+    {
+      id: 'edit',
+      label: 'Edit',
+      build: () => [
+        item('Undo', onUndo, 'undo'),
+        item('Redo', onRedo, 'redo'),
+        SEP,
+        item('Delete selection', onDeleteSelection, 'delete'),
       ],
     },
     {

@@ -24,6 +24,7 @@ import {
   storeCommentReply,
 } from '../../documents/documentComments.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
+import { SaveStatus } from '../../documents/SaveStatus.tsx';
 import { pageEditorFor } from './pageEditors.ts';
 import './documentPage.css';
 
@@ -70,33 +71,10 @@ const commentsApi = (): DocumentsChannels => bridge().documents as unknown as Do
 type Loading = 'loading' | 'ready' | 'missing';
 
 function SaveState() {
-  const saving = useDocumentsStore((state) => state.saving);
-  const saveError = useDocumentsStore((state) => state.saveError);
-  const saveErrorMessage = useDocumentsStore((state) => state.saveErrorMessage);
-  if (saveError)
-    return (
-      <span
-        className="tq-docpage-save is-error"
-        title={
-          saveErrorMessage ??
-          'The last change could not be saved to disk. Your edits are still here; they will be retried when you next type.'
-        }
-      >
-        <Icon name="error" size={16} />
-        <span className="tq-docpage-save-label">Couldn't save</span>
-        {saveErrorMessage ? (
-          <span className="tq-docpage-save-reason" role="alert">
-            {saveErrorMessage}
-          </span>
-        ) : null}
-      </span>
-    );
-  return (
-    <span className="tq-docpage-save" role="status">
-      <Icon name={saving ? 'sync' : 'done'} size={16} className={saving ? 'tq-docpage-spin' : ''} />
-      <span className="tq-docpage-save-label">{saving ? 'Saving' : 'Saved'}</span>
-    </span>
+  const state = useDocumentsStore(
+    useShallow(({ saving, saveError, saveErrorMessage }) => ({ saving, saveError, saveErrorMessage })),
   );
+  return <SaveStatus state={state} />;
 }
 
 export function DocumentPage({ documentId, onBack }: { documentId: string; onBack?: () => void }) {
@@ -293,6 +271,7 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
             key={`${active.id}:${loadCount}`}
             body={useDocumentsStore.getState().active?.body}
             title={active.title}
+            readOnly={active.trashed}
             onChange={(body) => useDocumentsStore.getState().saveBody(body)}
           />
         </div>

@@ -11,6 +11,8 @@ export interface PageEditorProps {
   onChange: (body: unknown) => void;
   /** Fold a body that changes from outside (another participant's edit) into the open editor. */
   foldExternal?: boolean;
+  /** Shown but not editable (a document in the trash): the editor offers no change at all. */
+  readOnly?: boolean;
 }
 
 const editors = new Map<DocType, ComponentType<PageEditorProps>>();

@@ -1,4 +1,5 @@
-// An image element: cropped by its crop fractions when it has any, otherwise placed by `fit`.
+// An image element: cropped by its crop fractions when it has any, otherwise placed by `fit`. Its
+// alt text is the picture's description for screen readers.
 import { cropCutsAnything, cropGeometry } from './cropGeometry.ts';
 
 const FITS = new Set(['contain', 'cover', 'fill']);
@@ -6,6 +7,7 @@ const FITS = new Set(['contain', 'cover', 'fill']);
 export function ImageElementBody({ el }: { el: Record<string, unknown> }) {
   const src = typeof el.src === 'string' ? el.src : '';
   if (src === '') return null;
+  const alt = typeof el.alt === 'string' ? el.alt : '';
   if (cropCutsAnything(el.crop)) {
     const crop = cropGeometry(el.crop);
     return (
@@ -13,7 +15,7 @@ export function ImageElementBody({ el }: { el: Record<string, unknown> }) {
         data-testid="slide-image"
         data-crop=""
         src={src}
-        alt=""
+        alt={alt}
         draggable={false}
         style={{
           position: 'absolute',
@@ -31,7 +33,7 @@ export function ImageElementBody({ el }: { el: Record<string, unknown> }) {
     <img
       data-testid="slide-image"
       src={src}
-      alt=""
+      alt={alt}
       draggable={false}
       style={{
         position: 'absolute',

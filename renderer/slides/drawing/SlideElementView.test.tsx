@@ -144,7 +144,7 @@ describe('images', () => {
     const image = screen.getByTestId('slide-image') as HTMLImageElement;
     expect(image.style).toMatchObject({ width: '200%', height: '100%', left: '-50%', top: '0%' });
     expect(image.style.objectFit).toBe('');
-    expect(image.alt).toBe('');
+    expect(image.alt).toBe('A chart');
   });
 
   it.each([

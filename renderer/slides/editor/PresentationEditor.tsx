@@ -15,6 +15,7 @@ import { groupIdOf } from '../slideElementList.ts';
 import { isOwnerPresent } from '../../core/ownerPresence.ts';
 import { useEditorCommands } from '../../editor/commandScopeStore.ts';
 import { AlignmentBar } from './AlignmentBar.tsx';
+import { DeckReadView } from './DeckReadView.tsx';
 import { deckCommands } from './deckCommands.ts';
 import {
   buildDeckCommands,
@@ -22,14 +23,15 @@ import {
   DECK_COMMAND_SCOPE,
   type DeckPaletteActions,
 } from './deckPaletteCommands.ts';
-import { isFieldTarget, mountKeyRoot, ownsKeys, runDeckKey } from './deckKeys.ts';
+import { listenOwnedKeys } from '../../editor/keyOwner.ts';
+import { runDeckKey } from './deckKeys.ts';
 import { PresentationMenubar, type PresentationMenuActions } from './PresentationMenubar.tsx';
 import { pickSlideImage } from './pickSlideImage.ts';
 import { readDocument, refreshChart } from './refreshChart.ts';
 import { SlideList } from './SlideList.tsx';
 import { SlideToolbar } from './SlideToolbar.tsx';
 import { useCanvasWidth } from './useCanvasWidth.ts';
-import { useDeckEditor } from './useDeckEditor.ts';
+import { isFoldingField, useDeckEditor } from './useDeckEditor.ts';
 import { bridgeDeckFiles, exportDeck, importDeck } from '../transfer/deckTransfer.ts';
 import { linkChart } from '../transfer/linkChart.ts';
 import { ImageCropDialog } from '../crop/ImageCropDialog.tsx';
@@ -48,9 +50,15 @@ export interface PresentationEditorProps {
   body: unknown;
   title: string;
   onChange: (deck: Deck) => void;
+  /** Shown but not editable (a deck in the trash): slides to page through, nothing to change. */
+  readOnly?: boolean;
 }
 
-export function PresentationEditor({ body, title, onChange }: PresentationEditorProps) {
+export function PresentationEditor(props: PresentationEditorProps) {
+  return props.readOnly ? <DeckReadView body={props.body} /> : <DeckEditing {...props} />;
+}
+
+function DeckEditing({ body, title, onChange }: PresentationEditorProps) {
   const editor = useDeckEditor(body, onChange);
   const { ops } = editor;
   const commands = useMemo(() => deckCommands(ops, () => pickSlideImage()), [ops]);
@@ -78,26 +86,14 @@ export function PresentationEditor({ body, title, onChange }: PresentationEditor
   useEffect(() => {
     const element = root.current;
     if (!element) return;
-    const unmount = mountKeyRoot(element);
-    const onKey = (event: KeyboardEvent) => {
-      const focused = document.activeElement;
-      if (event.defaultPrevented || isFieldTarget(focused) || !ownsKeys(element, focused)) return;
-      const handled = runDeckKey(event, {
+    return listenOwnedKeys(element, (event) =>
+      runDeckKey(event, {
         commands,
         hasSelection: () => ops.latest().selection.length > 0,
         undo: ops.undo,
         redo: ops.redo,
-      });
-      if (handled) {
-        event.preventDefault();
-        event.stopPropagation();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      unmount();
-    };
+      }),
+    );
   }, [commands, ops]);
 
   const { deck, slide, index, selection } = editor;
@@ -205,7 +201,16 @@ export function PresentationEditor({ body, title, onChange }: PresentationEditor
             onAi={() => setAiOpen((open) => !open)}
             onPresent={present}
           />
-          <div className="tq-deck-body">
+          <div
+            className="tq-deck-body"
+            // A field's edits, from its focus to its blur, are one undo step.
+            onFocus={(event) => {
+              if (isFoldingField(event.target)) ops.openFieldStep();
+            }}
+            onBlur={(event) => {
+              if (isFoldingField(event.target)) ops.closeFieldStep();
+            }}
+          >
             <SlideList
               slides={deck.slides}
               theme={theme}

@@ -1,6 +1,7 @@
 // The column of slide thumbnails: a click makes a slide current; over a thumbnail (or with the
 // focus inside it) its "Move up", "Move down" and "Delete" buttons show. The add button under the
-// last thumbnail opens the starter gallery, drawn only once the gallery has landed.
+// last thumbnail opens the starter gallery, drawn only once the gallery has landed. A read-only
+// list (a deck in the trash) only shows slides.
 import { memo } from 'react';
 import type { Slide, SlideTheme } from '../../../common/documents/slides.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
@@ -17,6 +18,7 @@ export interface SlideListProps {
   onMove(index: number, direction: -1 | 1): void;
   onDelete(index: number): void;
   onAdd(): void;
+  readOnly?: boolean;
 }
 
 const Thumbnail = memo(function Thumbnail(props: {
@@ -27,6 +29,7 @@ const Thumbnail = memo(function Thumbnail(props: {
   onShow(index: number): void;
   onMove(index: number, direction: -1 | 1): void;
   onDelete(index: number): void;
+  readOnly: boolean;
 }) {
   const { index } = props;
   return (
@@ -41,17 +44,24 @@ const Thumbnail = memo(function Thumbnail(props: {
         <span className="tq-deck-thumb-number">{index + 1}</span>
         <SlideView slide={props.slide} theme={props.theme} width={THUMBNAIL_WIDTH} />
       </button>
-      <span className="tq-deck-thumb-actions">
-        <button type="button" title="Move up" aria-label="Move up" onClick={() => props.onMove(index, -1)}>
-          <Icon name="arrow_upward" size={14} />
-        </button>
-        <button type="button" title="Move down" aria-label="Move down" onClick={() => props.onMove(index, 1)}>
-          <Icon name="arrow_downward" size={14} />
-        </button>
-        <button type="button" title="Delete" aria-label="Delete" onClick={() => props.onDelete(index)}>
-          <Icon name="delete" size={14} />
-        </button>
-      </span>
+      {props.readOnly ? null : (
+        <span className="tq-deck-thumb-actions">
+          <button type="button" title="Move up" aria-label="Move up" onClick={() => props.onMove(index, -1)}>
+            <Icon name="arrow_upward" size={14} />
+          </button>
+          <button
+            type="button"
+            title="Move down"
+            aria-label="Move down"
+            onClick={() => props.onMove(index, 1)}
+          >
+            <Icon name="arrow_downward" size={14} />
+          </button>
+          <button type="button" title="Delete" aria-label="Delete" onClick={() => props.onDelete(index)}>
+            <Icon name="delete" size={14} />
+          </button>
+        </span>
+      )}
     </li>
   );
 });
@@ -72,10 +82,11 @@ export function SlideList(props: SlideListProps) {
             onShow={props.onShow}
             onMove={props.onMove}
             onDelete={props.onDelete}
+            readOnly={props.readOnly === true}
           />
         ))}
       </ol>
-      {galleryServed ? (
+      {galleryServed && !props.readOnly ? (
         <button
           type="button"
           className="tq-deck-list-add"

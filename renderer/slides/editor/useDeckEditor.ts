@@ -1,7 +1,9 @@
 // The editor's working deck with its history, current slide and selection. Every committed change
 // is one undo step and goes to the host at once; a body from the host replaces the deck without
 // touching the stacks, the current slide or the selection. Event handlers read the latest state
-// through the returned functions, never through a draw's closure.
+// through the returned functions, never through a draw's closure. While a field is being edited
+// (from its focus to its blur) its changes fold into one step, as typing in the document editor
+// does: 80 characters typed in the inspector are one undo, not the whole history.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { migrateSlidesBody, type Deck, type Slide } from '../../../common/documents/slides.ts';
 import {
@@ -13,6 +15,15 @@ import {
   type DeckHistory,
 } from './deckHistory.ts';
 import { effectiveIndex, replaceSlideAt } from './deckSlides.ts';
+
+const NO_FOLD_INPUTS = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'file']);
+
+/** Whether edits in this element fold into one step while it has the focus: text, number and colour fields, not a choice. */
+export function isFoldingField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target instanceof HTMLInputElement) return !NO_FOLD_INPUTS.has(target.type);
+  return target instanceof HTMLTextAreaElement || target.isContentEditable;
+}
 
 interface EditorState {
   history: DeckHistory;
@@ -32,6 +43,10 @@ export interface DeckOps {
   showSlide(index: number): void;
   undo(): void;
   redo(): void;
+  /** A field took the focus: its changes from now on fold into one undo step. */
+  openFieldStep(): void;
+  /** The field let go: the next change is a step of its own. */
+  closeFieldStep(): void;
 }
 
 export interface DeckEditor {
@@ -53,6 +68,8 @@ export function useDeckEditor(body: unknown, onChange: (deck: Deck) => void): De
   const lastBody = useRef(body);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
+  // 'idle' outside a field; 'open' in a field before its first change; 'folding' after it.
+  const fieldStep = useRef<'idle' | 'open' | 'folding'>('idle');
 
   // A new body from the host: taken in during the draw so the canvas never shows the old deck. The
   // editor's own deck coming back is the current deck already and changes nothing.
@@ -83,7 +100,10 @@ export function useDeckEditor(body: unknown, onChange: (deck: Deck) => void): De
   const commit = useCallback<DeckOps['commit']>(
     (next, then = {}) => {
       const current = state.current!;
-      const history = commitDeck(current.history, next);
+      let history = commitDeck(current.history, next);
+      if (fieldStep.current === 'folding' && history !== current.history)
+        history = { ...history, undo: current.history.undo };
+      else if (fieldStep.current === 'open' && history !== current.history) fieldStep.current = 'folding';
       set({
         history,
         index: then.index ?? current.index,
@@ -109,18 +129,24 @@ export function useDeckEditor(body: unknown, onChange: (deck: Deck) => void): De
 
   const select = useCallback((selection: readonly string[]) => set({ ...state.current!, selection }), [set]);
   const showSlide = useCallback((index: number) => set({ ...state.current!, index, selection: [] }), [set]);
-  const undo = useCallback(
-    () => set({ ...state.current!, history: undoDeck(state.current!.history) }),
-    [set],
-  );
-  const redo = useCallback(
-    () => set({ ...state.current!, history: redoDeck(state.current!.history) }),
-    [set],
-  );
+  const undo = useCallback(() => {
+    if (fieldStep.current === 'folding') fieldStep.current = 'open';
+    set({ ...state.current!, history: undoDeck(state.current!.history) });
+  }, [set]);
+  const redo = useCallback(() => {
+    if (fieldStep.current === 'folding') fieldStep.current = 'open';
+    set({ ...state.current!, history: redoDeck(state.current!.history) });
+  }, [set]);
+  const openFieldStep = useCallback(() => {
+    fieldStep.current = 'open';
+  }, []);
+  const closeFieldStep = useCallback(() => {
+    fieldStep.current = 'idle';
+  }, []);
 
   const ops = useMemo<DeckOps>(
-    () => ({ latest, commit, commitSlide, select, showSlide, undo, redo }),
-    [latest, commit, commitSlide, select, showSlide, undo, redo],
+    () => ({ latest, commit, commitSlide, select, showSlide, undo, redo, openFieldStep, closeFieldStep }),
+    [latest, commit, commitSlide, select, showSlide, undo, redo, openFieldStep, closeFieldStep],
   );
   const { history, selection } = state.current;
   const view = latest();

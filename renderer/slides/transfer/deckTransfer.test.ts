@@ -43,6 +43,8 @@ function editorOver(deck: Deck, index = 0) {
     showSlide: (at) => (state = { ...state, index: at, selection: [] }),
     undo: () => (state = { ...state, history: undoDeck(state.history) }),
     redo: () => (state = { ...state, history: redoDeck(state.history) }),
+    openFieldStep: () => {},
+    closeFieldStep: () => {},
   };
   return { ops, history: () => state.history, status: [] as (string | null)[] };
 }

@@ -1,18 +1,28 @@
 // One conversation with an agent on a node: each turn's reply and proposals with their states and
 // actions, then the reply field or, once full, the line that says so.
 import { useState } from 'react';
-import { describeAgentProposal, type AgentConversation, type AgentProposalState } from './mindMapAgentState.ts';
+import {
+  describeAgentProposal,
+  type AgentConversation,
+  type AgentProposalState,
+} from './mindMapAgentState.ts';
 import { parseEntityRef } from './mindMapTree.ts';
+import { useRunOnce } from '../../ui/useRunOnce.ts';
 
 export interface AgentConversationActions {
-  onApply: (turnIndex: number, proposalIndex: number) => void;
-  onDismiss: (turnIndex: number, proposalIndex: number) => void;
-  onUndo: () => void;
+  /** Each may answer a promise; its button stays busy until it settles. */
+  onApply: (turnIndex: number, proposalIndex: number) => unknown;
+  onDismiss: (turnIndex: number, proposalIndex: number) => unknown;
+  onUndo: () => unknown;
   onGoTo: (target: { kind: string; id: string; label: string }) => void;
   onReply: (text: string) => void;
 }
 
-const STATE_MARK: Record<string, string> = { applied: '✓ applied', undone: '↶ undone', dismissed: '⊘ dismissed' };
+const STATE_MARK: Record<string, string> = {
+  applied: '✓ applied',
+  undone: '↶ undone',
+  dismissed: '⊘ dismissed',
+};
 
 function ProposalLine({
   entry,
@@ -22,25 +32,36 @@ function ProposalLine({
   onGoTo,
 }: {
   entry: AgentProposalState;
-  onApply: () => void;
-  onDismiss: () => void;
-  onUndo: () => void;
+  onApply: () => unknown;
+  onDismiss: () => unknown;
+  onUndo: () => unknown;
   onGoTo: AgentConversationActions['onGoTo'];
 }) {
+  const apply = useRunOnce(onApply);
+  const dismiss = useRunOnce(onDismiss);
+  const undo = useRunOnce(onUndo);
   const line = describeAgentProposal(entry.proposal);
   const title = typeof entry.proposal.title === 'string' ? entry.proposal.title : line;
   const target =
-    entry.state === 'applied' && entry.createdEntityRef ? parseEntityRef(entry.createdEntityRef, title) : null;
+    entry.state === 'applied' && entry.createdEntityRef
+      ? parseEntityRef(entry.createdEntityRef, title)
+      : null;
   return (
     <li className="tq-mindmap-agent-proposal" data-testid="mindmap-agent-proposal" data-state={entry.state}>
       <span className="tq-mindmap-agent-proposal-line">{line}</span>
       {STATE_MARK[entry.state] && <span className="tq-mindmap-agent-record">{STATE_MARK[entry.state]}</span>}
       {entry.state === 'pending' && (
         <>
-          <button type="button" onClick={onApply}>
-            Apply
+          <button type="button" disabled={apply.busy} aria-busy={apply.busy} onClick={() => apply.run()}>
+            {apply.busy ? 'Applying…' : 'Apply'}
           </button>
-          <button type="button" aria-label="Dismiss" title="Dismiss" onClick={onDismiss}>
+          <button
+            type="button"
+            aria-label="Dismiss"
+            title="Dismiss"
+            disabled={dismiss.busy}
+            onClick={() => dismiss.run()}
+          >
             ⊘
           </button>
         </>
@@ -52,7 +73,7 @@ function ProposalLine({
               Go to
             </button>
           )}
-          <button type="button" onClick={onUndo}>
+          <button type="button" disabled={undo.busy} aria-busy={undo.busy} onClick={() => undo.run()}>
             Undo
           </button>
         </>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { useRunOnce } from '../../ui/useRunOnce.ts';
 import { MIND_MAP_KINDS } from './mindMapContent.ts';
 import type { MindMapNode } from './mindMapTree.ts';
 
@@ -23,8 +24,9 @@ export interface MindMapSidePanelProps {
   onExpand: () => void;
   onAddChild: () => void;
   onAddSibling: () => void;
-  onCanvas: () => void;
-  onConvert: () => void;
+  /** These two may answer a promise; their buttons stay busy until it settles. */
+  onCanvas: () => unknown;
+  onConvert: () => unknown;
   onDelete: () => void;
   onAcceptAll: () => void;
   onRejectAll: () => void;
@@ -39,7 +41,11 @@ function ToolRow({ widget, onUnlink }: { widget: Widget; onUnlink: () => void })
       <Icon name={entry?.icon ?? 'widgets'} size={16} />
       <span className="tq-mindmap-tool-title">{widget.title || entry?.label || widget.kind}</span>
       <span className="tq-mindmap-tool-kind">{widget.kind}</span>
-      <button type="button" title="Detach (does NOT delete the widget — only removes the link)" onClick={onUnlink}>
+      <button
+        type="button"
+        title="Detach (does NOT delete the widget — only removes the link)"
+        onClick={onUnlink}
+      >
         Unlink
       </button>
     </li>
@@ -49,8 +55,14 @@ function ToolRow({ widget, onUnlink }: { widget: Widget; onUnlink: () => void })
 export function MindMapSidePanel(props: MindMapSidePanelProps) {
   const { node } = props;
   const pending = node.pendingChildren.length;
+  const canvas = useRunOnce(props.onCanvas);
+  const convert = useRunOnce(props.onConvert);
   return (
-    <aside className="tq-mindmap-panel widget-nodrag" data-testid="mindmap-panel" onPointerDown={(event) => event.stopPropagation()}>
+    <aside
+      className="tq-mindmap-panel widget-nodrag"
+      data-testid="mindmap-panel"
+      onPointerDown={(event) => event.stopPropagation()}
+    >
       <header className="tq-mindmap-panel-head">
         <div>
           <div className="tq-mindmap-panel-title">Node</div>
@@ -58,7 +70,12 @@ export function MindMapSidePanel(props: MindMapSidePanelProps) {
             <div className="tq-mindmap-panel-path">{`${props.ancestors.map((entry) => entry.label).join(' › ')} ›`}</div>
           )}
         </div>
-        <button type="button" className="tq-mindmap-panel-close" aria-label="Close node panel" onClick={props.onClose}>
+        <button
+          type="button"
+          className="tq-mindmap-panel-close"
+          aria-label="Close node panel"
+          onClick={props.onClose}
+        >
           <Icon name="close" size={16} />
         </button>
       </header>
@@ -98,16 +115,33 @@ export function MindMapSidePanel(props: MindMapSidePanelProps) {
           Sibling
         </button>
         {node.taskId ? (
-          <button type="button" title="Open this node’s own task canvas" onClick={props.onCanvas}>
+          <button
+            type="button"
+            title="Open this node’s own task canvas"
+            disabled={canvas.busy}
+            onClick={() => canvas.run()}
+          >
             Open canvas
           </button>
         ) : (
-          <button type="button" title="Turn this node into its own task with a canvas you can explore" onClick={props.onCanvas}>
-            Explore as canvas
+          <button
+            type="button"
+            title="Turn this node into its own task with a canvas you can explore"
+            disabled={canvas.busy}
+            aria-busy={canvas.busy}
+            onClick={() => canvas.run()}
+          >
+            {canvas.busy ? 'Making the canvas…' : 'Explore as canvas'}
           </button>
         )}
-        <button type="button" title="Add this node to the sidebar as a task, without leaving the map" onClick={props.onConvert}>
-          Convert to task
+        <button
+          type="button"
+          title="Add this node to the sidebar as a task, without leaving the map"
+          disabled={convert.busy}
+          aria-busy={convert.busy}
+          onClick={() => convert.run()}
+        >
+          {convert.busy ? 'Converting…' : 'Convert to task'}
         </button>
         <button
           type="button"
@@ -147,8 +181,8 @@ export function MindMapSidePanel(props: MindMapSidePanelProps) {
           </ul>
         ) : (
           <p className="tq-mindmap-hint">
-            Attach any widget kind to this node — table, search, sticky, etc. The widget spawns on the canvas and the link
-            lets you find it again from here.
+            Attach any widget kind to this node — table, search, sticky, etc. The widget spawns on the canvas
+            and the link lets you find it again from here.
           </p>
         )}
       </section>

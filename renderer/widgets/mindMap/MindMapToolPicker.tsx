@@ -2,9 +2,17 @@
 import { WIDGET_CATEGORIES, widgetKindsByCategory } from '../../../common/widgets/widgetKinds.ts';
 import { isWidgetKindPresent } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { useRunOnce } from '../../ui/useRunOnce.ts';
 
-export function MindMapToolPicker({ onPick, onClose }: { onPick: (kind: string) => void; onClose: () => void }) {
+export function MindMapToolPicker({
+  onPick,
+  onClose,
+}: {
+  onPick: (kind: string) => unknown;
+  onClose: () => void;
+}) {
   const byCategory = widgetKindsByCategory(isWidgetKindPresent);
+  const pick = useRunOnce(onPick);
   return (
     <div
       className="tq-mindmap-picker-backdrop widget-nodrag"
@@ -16,7 +24,12 @@ export function MindMapToolPicker({ onPick, onClose }: { onPick: (kind: string) 
       <div className="tq-mindmap-picker" role="dialog" aria-label="Attach a tool to this node">
         <header className="tq-mindmap-panel-head">
           <div className="tq-mindmap-panel-title">Attach a tool to this node</div>
-          <button type="button" className="tq-mindmap-panel-close" aria-label="Close tool picker" onClick={onClose}>
+          <button
+            type="button"
+            className="tq-mindmap-panel-close"
+            aria-label="Close tool picker"
+            onClick={onClose}
+          >
             <Icon name="close" size={16} />
           </button>
         </header>
@@ -25,7 +38,14 @@ export function MindMapToolPicker({ onPick, onClose }: { onPick: (kind: string) 
             <div className="tq-mindmap-field-caption">{category}</div>
             <div className="tq-mindmap-picker-kinds">
               {byCategory[category].map((entry) => (
-                <button key={entry.kind} type="button" title={entry.hint} onClick={() => onPick(entry.kind)}>
+                <button
+                  key={entry.kind}
+                  type="button"
+                  title={entry.hint}
+                  disabled={pick.busy}
+                  aria-busy={pick.busy}
+                  onClick={() => pick.run(entry.kind)}
+                >
                   <Icon name={entry.icon} size={16} />
                   {entry.label}
                 </button>

@@ -59,7 +59,8 @@ function MindMapBody({ widget }: { widget: Widget }) {
   const selected = state.selectedId === null ? null : findMindMapNode(state.root, state.selectedId);
 
   const change = useCallback(
-    (id: string, edit: (node: MindMapNode) => MindMapNode) => void apply((s) => changeMindMapNode(s, id, edit)),
+    (id: string, edit: (node: MindMapNode) => MindMapNode) =>
+      void apply((s) => changeMindMapNode(s, id, edit)),
     [apply],
   );
 
@@ -81,7 +82,7 @@ function MindMapBody({ widget }: { widget: Widget }) {
   // Operations other than the model's clear the error line as they start.
   const run = (operation: () => Promise<unknown>) => {
     setError(null);
-    void operation();
+    return operation();
   };
 
   const tools = selected
@@ -99,7 +100,7 @@ function MindMapBody({ widget }: { widget: Widget }) {
         onViewRoot={(id) => void apply((s) => ({ ...s, viewRootId: id }))}
         onAccept={(parentId, id) => void apply((s) => acceptMindMapBranch(s, parentId, id))}
         onReject={(parentId, id) => void apply((s) => rejectMindMapBranch(s, parentId, id))}
-        onOpenCanvas={(id) => run(() => openNodeCanvas(context, id))}
+        onOpenCanvas={(id) => void run(() => openNodeCanvas(context, id))}
         onContextMenu={onContextMenu}
       />
       {selected && (
@@ -135,9 +136,13 @@ function MindMapBody({ widget }: { widget: Widget }) {
         <MindMapToolPicker
           onClose={() => setPicking(false)}
           onPick={(kind) =>
+            // The picker stays, busy, until the widget is made: a second press makes no second one.
             run(async () => {
-              setPicking(false);
-              await attachToolWidget(context, selected.id, kind);
+              try {
+                await attachToolWidget(context, selected.id, kind);
+              } finally {
+                setPicking(false);
+              }
             })
           }
         />

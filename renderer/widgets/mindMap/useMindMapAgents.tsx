@@ -13,7 +13,12 @@ import {
   undoLastAgentProposal,
   type MindMapAgentContext,
 } from './mindMapAgentActions.ts';
-import { conversationKey, nodeSuggestions, setNodeSuggestions, type MindMapAgentSuggestion } from './mindMapAgentState.ts';
+import {
+  conversationKey,
+  nodeSuggestions,
+  setNodeSuggestions,
+  type MindMapAgentSuggestion,
+} from './mindMapAgentState.ts';
 import { MindMapAgentsSection, type AgentInventory } from './MindMapAgentsSection.tsx';
 import { findMindMapNode } from './mindMapTree.ts';
 import type { MindMapStateHandle } from './useMindMapState.ts';
@@ -56,7 +61,8 @@ export function useMindMapAgents({ handle, setError, busy, runLong }: MindMapAge
         return ids;
       },
       forgetResolvedIds: (key) => {
-        for (const id of [...resolved.current.keys()]) if (id.startsWith(`${key}#`)) resolved.current.delete(id);
+        for (const id of [...resolved.current.keys()])
+          if (id.startsWith(`${key}#`)) resolved.current.delete(id);
       },
     }),
     [handle, setError],
@@ -66,7 +72,7 @@ export function useMindMapAgents({ handle, setError, busy, runLong }: MindMapAge
   const now = useCallback(
     (operation: () => Promise<unknown>) => {
       setError(null);
-      void operation();
+      return operation();
     },
     [setError],
   );
@@ -76,7 +82,11 @@ export function useMindMapAgents({ handle, setError, busy, runLong }: MindMapAge
       setWizardOpen(false);
       void handle.apply((state) => {
         if (!findMindMapNode(state.root, nodeId)) return state;
-        const created: MindMapAgentSuggestion = { slug, name: slug, rationale: 'Just created for this node.' };
+        const created: MindMapAgentSuggestion = {
+          slug,
+          name: slug,
+          rationale: 'Just created for this node.',
+        };
         const others = nodeSuggestions(state, nodeId).filter((entry) => entry.slug !== slug);
         return setNodeSuggestions(state, nodeId, [created, ...others]);
       });

@@ -1,31 +1,29 @@
 // The desk widget of the office kinds: a workspace document shown in its type's editor. The
 // widget's content is the document's id; a widget without one, or whose document is gone, gets a
-// fresh document of its type, made at most once per view.
+// fresh document of its type, made at most once per view. Its saves take the document page's path:
+// a refused one keeps the body pending, is tried again and shows "Couldn't save" over the editor.
 import { useEffect, useRef, useState } from 'react';
 import { messageOf } from '../../../common/coerce.ts';
 import type { Document } from '../../../common/records/document.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { createEmbedDocument, getEmbedDocument, saveEmbedBody } from './embedDocuments.ts';
+import {
+  hasPendingBody,
+  IDLE_SAVE,
+  pendingBodyOf,
+  queueBodySave,
+  useBodySaves,
+  writePendingBody,
+} from '../../documents/bodySaves.ts';
+import { SaveStatus } from '../../documents/SaveStatus.tsx';
+import { createEmbedDocument, getEmbedDocument } from './embedDocuments.ts';
 import { officeEditorFor } from './officeEditors.ts';
 import { OFFICE_EMBED_LABELS, officeDocTypeOf } from './officeEmbedTypes.ts';
 import './officeEmbed.css';
 
 /** The pause after the last change before the body is saved. */
 export const OFFICE_EMBED_SAVE_DELAY_MS = 500;
-
-interface PendingSave {
-  id: string;
-  body: unknown;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-function runSave(id: string, body: unknown): void {
-  void saveEmbedBody(id, body).catch((error: unknown) =>
-    console.warn(`[documents] an embedded document was not saved: ${messageOf(error)}`),
-  );
-}
 
 export function OfficeEmbedWidget({ widget, inline = false }: WidgetViewProps) {
   const docType = officeDocTypeOf(widget.kind);
@@ -34,7 +32,7 @@ export function OfficeEmbedWidget({ widget, inline = false }: WidgetViewProps) {
   const [failure, setFailure] = useState<string | null>(null);
   const created = useRef(false);
   const shownRef = useRef<Document | null>(null);
-  const pending = useRef<PendingSave | null>(null);
+  const saveState = useBodySaves((state) => (shown ? (state.states[shown.id] ?? IDLE_SAVE) : IDLE_SAVE));
   const title = useRef(widget.title);
   title.current = widget.title;
 
@@ -70,7 +68,9 @@ export function OfficeEmbedWidget({ widget, inline = false }: WidgetViewProps) {
           const found = await getEmbedDocument(id);
           if (!current) return;
           if (found) {
-            show(found);
+            // A body still waiting to be written (a refused save) is newer than the stored one.
+            const pendingBody = pendingBodyOf(found.id);
+            show(pendingBody ? { ...found, body: pendingBody.body } : found);
             return;
           }
         }
@@ -87,11 +87,8 @@ export function OfficeEmbedWidget({ widget, inline = false }: WidgetViewProps) {
   // A save still waiting when the view closes runs at once.
   useEffect(
     () => () => {
-      const waiting = pending.current;
-      pending.current = null;
-      if (!waiting) return;
-      clearTimeout(waiting.timer);
-      runSave(waiting.id, waiting.body);
+      const id = shownRef.current?.id;
+      if (id !== undefined && hasPendingBody(id)) void writePendingBody(id);
     },
     [],
   );
@@ -100,22 +97,15 @@ export function OfficeEmbedWidget({ widget, inline = false }: WidgetViewProps) {
     const document = shownRef.current;
     if (!document) return;
     show({ ...document, body });
-    const id = widget.content.trim() === '' ? null : document.id;
-    if (!id) return;
-    if (pending.current) clearTimeout(pending.current.timer);
-    const timer = setTimeout(() => {
-      const waiting = pending.current;
-      pending.current = null;
-      if (waiting) runSave(waiting.id, waiting.body);
-    }, OFFICE_EMBED_SAVE_DELAY_MS);
-    pending.current = { id, body, timer };
+    queueBodySave(document.id, body, undefined, OFFICE_EMBED_SAVE_DELAY_MS);
   };
 
   const Editor = officeEditorFor(docType);
   let content;
   if (failure !== null) content = <p className="tq-office-embed-error">{failure}</p>;
   else if (!shown) content = <p className="tq-office-embed-loading">{`Loading ${label.toLowerCase()}…`}</p>;
-  else if (Editor) content = <Editor key={shown.id} body={shown.body} title={shown.title} onChange={onChange} />;
+  else if (Editor)
+    content = <Editor key={shown.id} body={shown.body} title={shown.title} onChange={onChange} />;
   else content = null;
 
   const body = (
@@ -126,6 +116,7 @@ export function OfficeEmbedWidget({ widget, inline = false }: WidgetViewProps) {
       // The canvas's widget menu stays out of the editor, whose own menus use the right button.
       onContextMenu={(event) => event.stopPropagation()}
     >
+      {shown ? <SaveStatus state={saveState} onlyFailures /> : null}
       {content}
     </div>
   );

@@ -1,7 +1,6 @@
 // The office embed's way to the documents the core stores.
 import type { Document, DocumentDraft } from '../../../common/records/document.ts';
 import type { DocumentsChannels } from '../../../common/channels/documents.ts';
-import { storedBodyText } from '../../../common/documents/storedBody.ts';
 import { bridge } from '../../platform/bridge.ts';
 
 const documents = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
@@ -12,10 +11,4 @@ export function getEmbedDocument(id: string): Promise<Document | null> {
 
 export function createEmbedDocument(draft: DocumentDraft): Promise<Document> {
   return documents().create(draft);
-}
-
-// Sent in its stored form, one text: as an object a large sheet would exceed the count of values
-// one request may carry, and its save would be refused.
-export function saveEmbedBody(id: string, body: unknown): Promise<Document | null> {
-  return documents().update(id, { bodyJson: storedBodyText(body) });
 }
