@@ -38,6 +38,7 @@ const SILENT_NOTICES: ChangeNotices = {
   orgItemChanged: () => {},
   sharedRootChanged: () => {},
   liveDocMemberRemoved: () => {},
+  sharedGrantRemoved: () => {},
 };
 
 type Step<T> = { ok: true; value: T } | { ok: false; reply: RouteReply };

@@ -4,6 +4,8 @@
 // workspace sync has carried it.
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
+import { maySeeOrgItem, orgStanding } from '../sync/objectAccess.ts';
+import type { OrgStanding } from '../sync/objectAccess.ts';
 
 /** The team the object belongs to (null: no team), or undefined when it cannot be found. */
 export type ObjectTeam = string | null | undefined;
@@ -32,27 +34,24 @@ export async function objectTeam(
   return parent ? parent.teamId : undefined;
 }
 
-/** Whether the account may see an item of the team (null: without a team) in the organisation. */
-export function teamVisibility(store: OrgStoreReads, orgId: string) {
-  const cache = new Map<string, Promise<{ guest: boolean; teams: Set<string> } | null>>();
-  const standing = (accountId: string) => {
+/** The members' standings in the organisation, each read once. */
+export function orgStandings(store: OrgStoreReads, orgId: string) {
+  const cache = new Map<string, Promise<OrgStanding | null>>();
+  return (accountId: string): Promise<OrgStanding | null> => {
     let known = cache.get(accountId);
     if (!known) {
-      known = (async () => {
-        const role = await store.roleIn(orgId, accountId);
-        if (!role) return null;
-        const teams = await store.teamsOfMember(orgId, accountId);
-        return { guest: role === 'guest', teams: new Set(teams.map(({ team }) => team.id)) };
-      })();
+      known = orgStanding(store, orgId, accountId);
       cache.set(accountId, known);
     }
     return known;
   };
-  return async (accountId: string, teamId: string | null): Promise<boolean> => {
-    const known = await standing(accountId);
-    if (!known) return false;
-    return teamId === null ? !known.guest : known.teams.has(teamId);
-  };
+}
+
+/** Whether the account may see an item of the team (null: without a team) in the organisation. */
+export function teamVisibility(store: OrgStoreReads, orgId: string) {
+  const standingOf = orgStandings(store, orgId);
+  return async (accountId: string, teamId: string | null): Promise<boolean> =>
+    maySeeOrgItem(await standingOf(accountId), teamId);
 }
 
 /** The account part of an event's actor ("<account>:<device>"). */

@@ -48,8 +48,8 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const { store, log } = options;
   const idleCloseMs = options.idleCloseMs ?? IDLE_CLOSE_MS;
   const clients = new HubClients();
-  const crdt = crdtRelay(store, clients);
-  const calls = callRelay(store, clients);
+  const crdt = crdtRelay(store, clients, log);
+  const calls = callRelay(store, clients, log);
   const events = accountEvents(clients);
   const presence = presenceRelay(store);
   const yjs = yjsRelay(store, log);
