@@ -38,7 +38,13 @@ export interface TeamSeed {
   members?: string[];
 }
 
-/** A shared desk root granted to an account; the root must be held already (by a push). */
+/** A shared desk root made for its owner, as sharing the desk makes it; a held root stays its owner's. */
+export interface SharedRootSeed {
+  rootId: string;
+  handle: string;
+}
+
+/** A shared desk root granted to an account; the root must be held already. */
 export interface SharedGrantSeed {
   rootId: string;
   handle: string;
@@ -60,6 +66,7 @@ export interface OrgServerSeed {
   teams?: TeamSeed[];
   /** Accounts joining teams that exist already, by team id. */
   teamJoins?: { teamId: string; handle: string }[];
+  sharedRoots?: SharedRootSeed[];
   sharedGrants?: SharedGrantSeed[];
   featureSwitches?: FeatureSwitchSeed[];
 }
@@ -142,6 +149,10 @@ export async function seedOrgStore(
     }
     for (const join of seed.teamJoins ?? []) {
       await tx.addTeamMember(join.teamId, await accountId(join.handle));
+    }
+    for (const root of seed.sharedRoots ?? []) {
+      const owner = await accountId(root.handle);
+      if ((await tx.sharedRootOwner(root.rootId)) === null) await tx.createSharedRoot(root.rootId, owner);
     }
     for (const grant of seed.sharedGrants ?? []) {
       await tx.grantSharedRoot(grant.rootId, await accountId(grant.handle), grant.access);

@@ -71,11 +71,16 @@ const removeGrant = (handle: string, rootId: string, accountId: string) =>
   call(handle, 'DELETE', `/workspace/desk/${rootId}/access/${accountId}`);
 
 let roots = 0;
-const freshRoot = () => `desk-root-${(roots += 1)}`;
+/** A desk ada holds in her personal workspace, which only she may then share. */
+const freshRoot = async () => {
+  const rootId = `desk-root-${(roots += 1)}`;
+  await call('ada', 'PUT', `/workspace/items/${rootId}`, { itemType: 'node', body: { title: rootId } });
+  return rootId;
+};
 
 describe('sharing a desk with people', () => {
   it('grants accounts and addresses, answers names, and sets the permission sent again', async () => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     const first = await share('ada', rootId, [
       { accountId: account('bob').id, permission: 'edit' },
       { email: 'New.Person@Elsewhere.test', permission: 'edit' },
@@ -101,7 +106,7 @@ describe('sharing a desk with people', () => {
     ['a permission other than edit or view', [{ accountId: 'x', permission: 'edit' }], 'admin'],
     ['an invite with its own odd permission', [{ email: 'a@b.test', permission: 'owner' }], 'edit'],
   ])('refuses the whole request for %s', async (_, invites, permission) => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     const refused = await share('ada', rootId, [{ accountId: account('bob').id }, ...invites], permission);
     expect(refused.status).toBe(400);
     expect(refused.body.ok).toBe(false);
@@ -109,7 +114,7 @@ describe('sharing a desk with people', () => {
   });
 
   it('lets only the owner share, remove others and withdraw; a stranger learns nothing', async () => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     await share('ada', rootId, [{ accountId: account('bob').id }, { email: 'later@elsewhere.test' }]);
     const before = (await accessOf('ada', rootId)).body.access;
 
@@ -142,11 +147,11 @@ describe('sharing a desk with people', () => {
   });
 
   it("gives a viewer the viewer's answer on a push, and prunes a removed grantee after telling it", async () => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     const scope = scopeRoutes('shared', rootId);
     const ada = syncClient(server.address, account('ada').token);
-    await ada.push(scope, `${rootId}-node`, { body: { title: 'Plan' } });
     await share('ada', rootId, [{ accountId: account('bob').id }, { accountId: account('cyd').id }], 'view');
+    await ada.push(scope, `${rootId}-node`, { body: { title: 'Plan' } });
 
     const viewer = syncClient(server.address, account('bob').token);
     const pushed = await viewer.push(scope, `${rootId}-node`, { body: { title: 'Mine' }, baseRev: 0 });
@@ -169,7 +174,7 @@ describe('sharing a desk with people', () => {
   });
 
   it('lets a grantee leave, not the owner, and tells the leaver nothing of the others', async () => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     await share('ada', rootId, [{ accountId: account('bob').id }, { accountId: account('cyd').id }]);
     const left = await removeGrant('bob', rootId, account('bob').id);
     expect(left.body).toEqual({ ok: true, access: { owner: account('ada').id, grants: [], pending: [] } });
@@ -178,7 +183,7 @@ describe('sharing a desk with people', () => {
   });
 
   it('turns a waiting address into a grant once an account with it signs up', async () => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     await share('ada', rootId, [{ email: 'Newcomer@Elsewhere.test', permission: 'view' }]);
     const signup = await fetch(`${server.address}/accounts/signup`, {
       method: 'POST',

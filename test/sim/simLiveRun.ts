@@ -182,6 +182,7 @@ export async function runLiveSim(options: LiveSimOptions): Promise<LiveSimOutcom
       y: 900,
     });
     for (const id of ROWS) await call('tables', 'createRow', { id, tableId: TABLE, cells: { a: id } });
+    await server.seed({ sharedRoots: [{ rootId: DESK, handle: 'ada' }] });
     await call('workspaceSync', 'stampSharedDesk', DESK);
     await peers[0]!.runToEnd({ kind: 'pass' }, serve);
     await server.seed({ sharedGrants: [{ rootId: DESK, handle: 'bo', access: 'edit' }] });
