@@ -3,6 +3,10 @@
 // answers at once, and the handler never runs.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AiServices } from '../ai/aiServices.ts';
+import { DEFAULT_SESSION_LIFETIMES } from '../auth/sessionLifetimes.ts';
+import type { SessionLifetimes } from '../auth/sessionLifetimes.ts';
+import { signInGuard } from '../auth/signInGuard.ts';
+import type { SignInGuard } from '../auth/signInGuard.ts';
 import { SILENT_ACCOUNT_EVENTS } from '../realtime/accountEvents.ts';
 import type { AccountEvents } from '../realtime/accountEvents.ts';
 import type { ChangeNotices } from '../realtime/changeNotices.ts';
@@ -32,6 +36,10 @@ export interface PipelineOptions {
   events?: AccountEvents;
   /** The AI member's provider and key sealer; without them no AI answer is available. */
   ai?: Omit<AiServices, 'log'>;
+  /** How log-ins and sign-ups back off; one of its own unless given. */
+  guard?: SignInGuard;
+  /** How long sign-ins last (30 days idle, 90 in all unless told). */
+  sessionLifetimes?: SessionLifetimes;
 }
 
 const SILENT_NOTICES: ChangeNotices = {
@@ -54,7 +62,7 @@ function send(response: ServerResponse, reply: RouteReply, origin: string | null
     headers['Access-Control-Allow-Origin'] = origin;
     headers.Vary = 'Origin';
   }
-  if (reply.bytes && reply.headers) Object.assign(headers, reply.headers);
+  if (reply.headers) Object.assign(headers, reply.headers);
   if (close) headers.Connection = 'close';
   response
     .writeHead(reply.status ?? 200, headers)
@@ -81,6 +89,8 @@ async function resolveScope(
 export function requestPipeline(options: PipelineOptions) {
   const { store, routes, isAllowedOrigin, log } = options;
   const ai: AiServices = { provider: options.ai?.provider ?? null, sealer: options.ai?.sealer ?? null, log };
+  const guard = options.guard ?? signInGuard();
+  const lifetimes = options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES;
 
   return async function handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = request.method ?? 'GET';
@@ -136,6 +146,9 @@ export function requestPipeline(options: PipelineOptions) {
             body: value,
             headers: request.headers,
             events,
+            client: request.socket.remoteAddress ?? '',
+            guard,
+            lifetimes,
           }),
         );
       }
@@ -146,7 +159,7 @@ export function requestPipeline(options: PipelineOptions) {
         route.access === 'bearerOrQuery' && method === 'GET' ? url.searchParams.get('token') : null;
       const authorization =
         request.headers.authorization ?? (queryToken ? `Bearer ${queryToken}` : undefined);
-      const caller = await authenticate(store, authorization);
+      const caller = await authenticate(store, authorization, lifetimes);
       if (!caller.ok) return answer(caller.reply, true);
       const scope = await resolveScope(store, caller.value, request.headers[ORG_HEADER]);
       if (!scope.ok) return answer(scope.reply, true);

@@ -1,6 +1,7 @@
 // Every route the server serves; later route families are added here.
 import type { Route } from '../http/route.ts';
 import { accountRoutes } from './accountRoutes.ts';
+import { sessionRoutes } from './sessionRoutes.ts';
 import { stateRoutes } from './stateRoutes.ts';
 import { conversationRoutes } from './conversationRoutes.ts';
 import { documentSyncRoutes } from './documentSyncRoutes.ts';
@@ -31,6 +32,7 @@ import { orgAdminRoutes } from './orgAdminRoutes.ts';
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...accountRoutes,
+  ...sessionRoutes,
   ...stateRoutes,
   ...orgReadRoutes,
   ...teamReadRoutes,

@@ -29,7 +29,7 @@ export const viewerPath = (token: string) => `/view/share/${token}`;
 async function optionalCaller(request: PublicRouteRequest): Promise<{ caller: Caller | null } | RouteReply> {
   const header = request.headers.authorization;
   if (!header) return { caller: null };
-  const step = await authenticate(request.store, header);
+  const step = await authenticate(request.store, header, request.lifetimes);
   return step.ok ? { caller: step.value } : step.reply;
 }
 

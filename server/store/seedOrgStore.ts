@@ -17,6 +17,8 @@ export interface AccountSeed {
   password?: string;
   /** Sign-ins to make, one token each (default one). */
   sessions?: number;
+  /** How long ago the sign-ins began and were last used (now unless told). */
+  sessionAgeMs?: number;
 }
 
 export interface OrgSeed {
@@ -115,7 +117,12 @@ export async function seedOrgStore(
       const tokens: string[] = [];
       for (let count = 0; count < (account.sessions ?? 1); count += 1) {
         const token = newSessionToken();
-        await tx.createSession({ id: randomUUID(), accountId: created.id, tokenDigest: tokenDigest(token) });
+        await tx.createSession({
+          id: randomUUID(),
+          accountId: created.id,
+          tokenDigest: tokenDigest(token),
+          createdAt: Date.now() - (account.sessionAgeMs ?? 0),
+        });
         tokens.push(token);
       }
       accountIds.set(created.handle, created.id);
