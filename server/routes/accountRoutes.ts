@@ -7,7 +7,6 @@ import { isRecord } from '../../common/coerce.ts';
 import { deviceLabelOf } from '../auth/deviceLabel.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
-import { claimOrgInvites } from '../orgs/orgInvites.ts';
 import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
 import { claimPendingLiveDocInvites } from '../shares/liveDocInvites.ts';
 import { refusal, tooSoon } from '../http/route.ts';
@@ -121,11 +120,10 @@ async function signup(request: PublicRouteRequest): Promise<RouteReply> {
         lastName: nameOf(lastName),
         passwordHash,
       });
-      // Desks and live documents shared with the address, and organisations that invited it,
-      // before it had an account open to it now.
+      // Desks and live documents shared with the address before it had an account open to it
+      // now; organisations that invited it wait for the account to accept.
       await claimPendingDeskInvites(tx, created);
       await claimPendingLiveDocInvites(tx, created);
-      await claimOrgInvites(tx, created);
       return created;
     });
   } catch (error) {
@@ -154,9 +152,6 @@ async function login(request: PublicRouteRequest): Promise<RouteReply> {
   const matches = await verifyPassword(password.slice(0, MAX_PASSWORD), stored ?? (await standInHash()));
   if (!account || !stored || !matches) return refusal(401, BAD_CREDENTIALS);
   guard.loginSucceeded(address, client);
-  if ((await store.invitesFor(account.email.toLowerCase())).length > 0) {
-    await store.withTransaction((tx) => claimOrgInvites(tx, account));
-  }
   return startSession(request, account);
 }
 

@@ -2,6 +2,7 @@
 import type { Route } from '../http/route.ts';
 import { accountRoutes } from './accountRoutes.ts';
 import { sessionRoutes } from './sessionRoutes.ts';
+import { invitationRoutes } from './invitationRoutes.ts';
 import { stateRoutes } from './stateRoutes.ts';
 import { conversationRoutes } from './conversationRoutes.ts';
 import { documentSyncRoutes } from './documentSyncRoutes.ts';
@@ -33,6 +34,7 @@ import { orgAdminRoutes } from './orgAdminRoutes.ts';
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...accountRoutes,
   ...sessionRoutes,
+  ...invitationRoutes,
   ...stateRoutes,
   ...orgReadRoutes,
   ...teamReadRoutes,

@@ -203,24 +203,35 @@ describe('adding people to an organisation and its teams', () => {
   const addMember = (handle: string, email: string, role: string) =>
     call(handle, 'POST', `/orgs/${acme()}/members`, { email, role }, acme());
 
-  it('lets any member add a guest but only an owner or administrator another role', async () => {
+  it('lets any member but a guest invite a guest, and only an owner or administrator another role', async () => {
+    const acceptAs = async (handle: string) => {
+      const listed = await call(handle, 'GET', '/accounts/invitations');
+      const invite = (listed.body.invitations as { id: string; orgId: string }[]).find(
+        (waiting) => waiting.orgId === acme(),
+      );
+      return call(handle, 'POST', `/accounts/invitations/${invite?.id ?? 'none'}/accept`);
+    };
     const refused = await addMember('bob', account('meg').email, 'member');
     expect(refused).toMatchObject({ status: 403, body: { ok: false } });
     const guest = await addMember('bob', account('meg').email, 'guest');
-    expect(guest.body).toMatchObject({ ok: true, member: { accountId: account('meg').id, role: 'guest' } });
-    // Adding again never changes a role, so a member cannot demote anyone this way.
-    expect((await addMember('bob', account('cyd').email, 'guest')).body).toMatchObject({
-      member: { role: 'member' },
-    });
+    expect(guest.body).toMatchObject({ ok: true, invite: { email: account('meg').email, role: 'guest' } });
+    expect((await acceptAs('meg')).status).toBe(200);
+    // Accepting never changes a role held, so a member cannot demote anyone this way.
+    await addMember('bob', account('cyd').email, 'guest');
+    expect((await acceptAs('cyd')).status).toBe(200);
     const invited = await addMember('ada', 'outside@elsewhere.test', 'admin');
     expect(invited.body).toMatchObject({
       ok: true,
       invite: { email: 'outside@elsewhere.test', role: 'admin' },
     });
+    expect((await addMember('gus', 'x@y.test', 'guest')).status).toBe(403);
     expect((await addMember('zoe', 'x@y.test', 'guest')).status).toBe(403);
     const org = await call('ada', 'GET', `/orgs/${acme()}`, undefined, acme());
     expect(org.body.members).toEqual(
-      expect.arrayContaining([expect.objectContaining({ handle: 'meg', role: 'guest' })]),
+      expect.arrayContaining([
+        expect.objectContaining({ handle: 'meg', role: 'guest' }),
+        expect.objectContaining({ handle: 'cyd', role: 'member' }),
+      ]),
     );
   });
 
