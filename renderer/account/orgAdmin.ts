@@ -59,10 +59,8 @@ export interface OrgActionReply {
   [field: string]: unknown;
 }
 
-/** The server's answer to an invitation; `added` when the address already had an account. */
-export interface InviteMemberReply extends OrgActionReply {
-  added?: boolean;
-}
+/** The server's answer to an invitation: the same whether the address has an account. */
+export type InviteMemberReply = OrgActionReply;
 
 const REQUEST_FAILED: OrgActionReply = Object.freeze({ ok: false, error: 'Request failed.' });
 

@@ -1,7 +1,7 @@
 // Running an organisation from the running app, in Chromium over the real core and the real
 // server process, as a new user would: the switcher's "Manage organisation" opens the view, a new
-// organisation makes its maker owner, an address without an account is granted access and joins
-// at its sign-up (signed in as them, the switcher names the organisation), a role given holds
+// organisation makes its maker owner, an address without an account is invited and, once signed up,
+// joins by accepting in Settings → Account (then the switcher names the organisation), a role given holds
 // across a reload, and "Remove" drops the person; the people segment offers the view too.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,7 +45,7 @@ const card = (page: Page) => page.getByRole('region', { name: 'Organization' });
 const memberRow = (page: Page, name: string) => card(page).getByRole('listitem', { name, exact: true });
 
 describe('organisation administration', () => {
-  it('makes an organisation, invites someone who joins at sign-up, gives them a role and removes them', async () => {
+  it('makes an organisation, invites someone who joins by accepting, gives them a role and removes them', async () => {
     const { page } = harness;
     await openThroughSwitcher(page);
     await card(page).getByText('you are owner').waitFor(LIMIT);
@@ -64,10 +64,12 @@ describe('organisation administration', () => {
     await page.getByRole('button', { name: 'Invite', exact: true }).click();
     await expect
       .poll(() => page.getByRole('status').textContent())
-      .toBe('Access granted. They will join when they sign in with that email. No email is sent from here.');
+      .toBe(
+        'Invitation made. They join once they accept it in Settings → Account, signed in with that email. No email is sent from here.',
+      );
     await card(page).getByRole('list', { name: 'Pending invites' }).getByText('bo@acme.test').waitFor(LIMIT);
 
-    // Bo signs up; the invitation becomes his membership, and signed in as him the switcher names Acme.
+    // Bo signs up and accepts the invitation in Settings → Account; signed in as him the switcher names Acme.
     const signup = await fetch(`${org.address}/accounts/signup`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -81,6 +83,12 @@ describe('organisation administration', () => {
       tokens: [made.sessionToken],
     };
     await signInPage(page, org, bo);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    const settings = page.getByRole('dialog', { name: 'Settings' });
+    await settings.getByRole('tab', { name: 'Account' }).click();
+    await settings.getByRole('listitem', { name: 'Acme' }).getByRole('button', { name: 'Join' }).click();
+    await settings.getByRole('status').getByText('You joined Acme.').waitFor(LIMIT);
+    await settings.getByRole('button', { name: 'Close settings' }).click();
     await page.locator('.tq-switcher-trigger').click();
     await page.getByRole('menuitemradio', { name: 'Acme' }).waitFor(LIMIT);
     await page.keyboard.press('Escape');
