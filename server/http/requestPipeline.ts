@@ -1,5 +1,5 @@
 // Every request passes the same steps before its handler runs: the origin, the route and its
-// ids, the caller's token, the organisation it acts in, then the body. A step that refuses
+// ids, the caller's token, the organisation it acts in, the feature switches, then the body. A step that refuses
 // answers at once, and the handler never runs.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AiServices } from '../ai/aiServices.ts';
@@ -13,6 +13,7 @@ import type { ChangeNotices } from '../realtime/changeNotices.ts';
 import type { ServerLog } from '../serverLog.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
 import type { OrgStore } from '../store/orgStore.ts';
+import { featureOfRoute, featureOn } from '../capabilities/routeFeatures.ts';
 import { DEFAULT_BODY_LIMIT, readBodyBytes, readJsonBody } from './requestBody.ts';
 import { authenticate } from './callerAuth.ts';
 import { refusal } from './route.ts';
@@ -163,6 +164,10 @@ export function requestPipeline(options: PipelineOptions) {
       if (!caller.ok) return answer(caller.reply, true);
       const scope = await resolveScope(store, caller.value, request.headers[ORG_HEADER]);
       if (!scope.ok) return answer(scope.reply, true);
+      const feature = featureOfRoute(route.path);
+      if (feature && !(await featureOn(store, caller.value.account.id, scope.value.orgId, feature))) {
+        return answer(refusal(403, 'An administrator turned this off for you.'), true);
+      }
 
       const body = route.rawBody ? await readBodyBytes(request, limit) : await readJsonBody(request, limit);
       if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), true);

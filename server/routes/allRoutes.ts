@@ -29,6 +29,7 @@ import { deskAccessRoutes } from './deskAccessRoutes.ts';
 import { orgMemberRoutes } from './orgMemberRoutes.ts';
 import { capabilityRoutes } from './capabilityRoutes.ts';
 import { orgAdminRoutes } from './orgAdminRoutes.ts';
+import { featureSwitchRoutes } from './featureSwitchRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -60,6 +61,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...orgMemberRoutes,
   ...capabilityRoutes,
   ...orgAdminRoutes,
+  ...featureSwitchRoutes,
 ];
 
 export const ALL_ROUTES: readonly Route[] = allRoutes();

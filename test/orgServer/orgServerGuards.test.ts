@@ -94,11 +94,12 @@ function changeEvent(handle: string, partitionKey: string, fields: Record<string
 const idsOf = (client: RealtimeClient) =>
   client.ofType('crdtEvent').map((frame) => (frame.payload.event as { id: string }).id);
 
-async function call(bearer: string | null, method: string, path: string, body?: unknown) {
+async function call(bearer: string | null, method: string, path: string, body?: unknown, orgId?: string) {
   const answer = await fetch(`${server.address}${path}`, {
     method,
     headers: {
       ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+      ...(orgId ? { 'x-orvel-org': orgId } : {}),
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -268,6 +269,31 @@ describe('sessions', () => {
     expect((await call(token('sam', 1), 'GET', '/accounts/me')).status).toBe(401);
     expect(await other.closed).toBe(4001);
     expect((await call(token('sam'), 'GET', '/accounts/me')).status).toBe(200);
+  });
+});
+
+describe('feature switches', () => {
+  it('refuses a switched-off feature’s routes to that member in that organisation, set by an administrator', async () => {
+    const switchPath = `/orgs/${acme()}/members/${accountId('bob')}/features/chat`;
+    const bobsChats = () => call(token('bob'), 'GET', '/conversations', undefined, acme());
+    expect((await bobsChats()).status).toBe(200);
+    expect((await call(token('bob'), 'PUT', switchPath, { on: false })).status).toBe(403);
+    expect((await call(token('ada'), 'PUT', switchPath, { on: 'off' })).status).toBe(400);
+
+    const off = await call(token('ada'), 'PUT', switchPath, { on: false });
+    expect(off.body).toMatchObject({ ok: true, features: { chat: false, live_collaboration: true } });
+    expect(await bobsChats()).toMatchObject({ status: 403, body: { ok: false, error: expect.any(String) } });
+    const post = await call(token('bob'), 'POST', '/conversations/dm', { accountId: accountId('ada') }, acme());
+    expect(post.status).toBe(403);
+    // The switch holds in that organisation only, and only for that member.
+    expect((await call(token('bob'), 'GET', '/conversations')).status).toBe(200);
+    expect((await call(token('dan'), 'GET', '/conversations', undefined, acme())).status).toBe(200);
+    const capabilities = await call(token('bob'), 'GET', `/account/capabilities?orgId=${acme()}`);
+    expect(capabilities.body).toMatchObject({ capabilities: { chat: false }, sources: { chat: 'user' } });
+
+    expect((await call(token('ada'), 'PUT', switchPath, { on: true })).status).toBe(200);
+    expect((await bobsChats()).status).toBe(200);
+    expect(server.log()).toContain('GET /conversations answered 403');
   });
 });
 
