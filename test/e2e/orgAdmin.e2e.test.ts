@@ -2,7 +2,8 @@
 // server process, as a new user would: the switcher's "Manage organisation" opens the view, a new
 // organisation makes its maker owner, an address without an account is invited and, once signed up,
 // joins by accepting in Settings → Account (then the switcher names the organisation), a role given holds
-// across a reload, and "Remove" drops the person; the people segment offers the view too.
+// across a reload, a feature switched off for them holds on the server and across a reload, and
+// "Remove" drops the person; the people segment offers the view too.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededAccount } from '../../server/store/seedOrgStore.ts';
@@ -39,6 +40,13 @@ async function openThroughSwitcher(page: Page): Promise<void> {
   await page.locator('.tq-switcher-trigger').click();
   await page.getByRole('menuitem', { name: 'Manage organisation' }).click();
   await page.getByRole('heading', { name: 'Organizations', level: 1 }).waitFor(LIMIT);
+}
+
+/** The id of Ann's organisation of that name. */
+async function orgIdNamed(name: string): Promise<string> {
+  const listed = await fetch(`${org.address}/orgs`, { headers: { authorization: `Bearer ${ann.token}` } });
+  const { orgs } = (await listed.json()) as { orgs: { id: string; name: string }[] };
+  return orgs.find((entry) => entry.name === name)!.id;
 }
 
 const card = (page: Page) => page.getByRole('region', { name: 'Organization' });
@@ -108,6 +116,27 @@ describe('organisation administration', () => {
     await waitForPageGlobals(page);
     await openThroughSwitcher(page);
     await expect.poll(() => memberRow(page, 'bo').getByRole('combobox').inputValue(), LIMIT).toBe('admin');
+
+    // Switching Bo's chat off holds on the server: his chat routes in Acme answer 403.
+    const acmeId = await orgIdNamed('Acme');
+    const bosChats = async () =>
+      (
+        await fetch(`${org.address}/conversations`, {
+          headers: { authorization: `Bearer ${bo.token}`, 'x-orvel-org': acmeId },
+        })
+      ).status;
+    expect(await bosChats()).toBe(200);
+    await memberRow(page, 'bo').getByRole('button', { name: 'Features' }).click();
+    const features = memberRow(page, 'bo').getByRole('group', { name: 'Features of bo' });
+    await features.getByRole('checkbox', { name: 'Chat' }).uncheck();
+    await expect.poll(bosChats, LIMIT).toBe(403);
+    await page.reload();
+    await waitForPageGlobals(page);
+    await openThroughSwitcher(page);
+    await memberRow(page, 'bo').getByRole('button', { name: 'Features' }).click(LIMIT);
+    const reread = memberRow(page, 'bo').getByRole('checkbox', { name: 'Chat' });
+    await expect.poll(() => reread.isChecked(), LIMIT).toBe(false);
+    expect(await memberRow(page, 'bo').getByRole('checkbox', { name: 'Mail' }).isChecked()).toBe(true);
 
     await memberRow(page, 'bo').getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => memberRow(page, 'bo').count(), LIMIT).toBe(0);
