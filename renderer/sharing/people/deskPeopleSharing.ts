@@ -6,7 +6,7 @@ import { relaySeedDeskLinks } from '../../core/crdtRelay.ts';
 import { orgServerUrl } from '../../stores/orgServerAddress.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { workspaceSyncApi } from '../../sync/syncBridge.ts';
-import { syncWorkspaceOnce } from '../../sync/workspaceSyncLoop.ts';
+import { syncWorkspaceAfterRunning, syncWorkspaceOnce } from '../../sync/workspaceSyncLoop.ts';
 
 export { EMAIL_PATTERN } from '../../../common/orgs/emailPattern.ts';
 export { getDeskAccess, revokeDeskAccess, revokeDeskInvite } from '../../account/deskAccess.ts';
@@ -29,7 +29,7 @@ export async function shareDeskWithPeople(
   const url = orgServerUrl('/workspace/desk/share');
   if (!url) return { ok: false, error: 'Could not share the desk.' };
   try {
-    await syncWorkspaceOnce();
+    await syncWorkspaceAfterRunning();
     const response = await fetch(url, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
