@@ -5,7 +5,7 @@
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
 import type { HubClient, HubClients } from './hubClients.ts';
-import { actorAccount, objectTeam, teamVisibility } from './orgEventAudience.ts';
+import { actorAccount, inSharedRoot, objectTeam, teamVisibility } from './orgEventAudience.ts';
 import { mayWriteOrgObject, partitionAccess } from './partitionAccess.ts';
 import { partitionScope } from './partitionKeys.ts';
 import { textField } from './signalFrames.ts';
@@ -47,6 +47,7 @@ export function crdtRelay(store: OrgStore, clients: HubClients, log: ServerLog) 
     if (!scope || !(await partitionAccess(store, client.person.accountId, scope))) return;
     client.partitions.add(key);
     let stored = (await store.crdtEvents(key)).map(({ event }) => event);
+    const own = (event: Record<string, unknown>) => actorAccount(event.actor) === client.person.accountId;
     if (scope.kind === 'org') {
       const maySee = teamVisibility(store, scope.orgId);
       const teams = new Map<string, Promise<string | null | undefined>>();
@@ -55,8 +56,18 @@ export function crdtRelay(store: OrgStore, clients: HubClients, log: ServerLog) 
           const objectId = String(event.objectId);
           if (!teams.has(objectId)) teams.set(objectId, objectTeam(store, scope.orgId, event));
           const team = await teams.get(objectId)!;
-          if (team === undefined) return actorAccount(event.actor) === client.person.accountId;
+          if (team === undefined) return own(event);
           return maySee(client.person.accountId, team);
+        }),
+      );
+      stored = stored.filter((_, index) => visible[index]);
+    } else if (scope.kind === 'desk') {
+      const held = new Map<string, Promise<boolean>>();
+      const visible = await Promise.all(
+        stored.map(async (event) => {
+          const objectId = String(event.objectId);
+          if (!held.has(objectId)) held.set(objectId, inSharedRoot(store, scope.rootId, event));
+          return (await held.get(objectId)!) || own(event);
         }),
       );
       stored = stored.filter((_, index) => visible[index]);
@@ -85,6 +96,9 @@ export function crdtRelay(store: OrgStore, clients: HubClients, log: ServerLog) 
     const stored = await store.withTransaction((tx) => tx.appendCrdtEvent(key, event.id as string, event));
     if (!stored) return;
     let receivers = clients.joinedTo(key).filter((other) => other !== client);
+    if (scope.kind === 'desk' && !(await inSharedRoot(store, scope.rootId, event))) {
+      receivers = receivers.filter((other) => other.person.accountId === accountId);
+    }
     if (scope.kind === 'org') {
       if (team === undefined) {
         receivers = receivers.filter((other) => other.person.accountId === accountId);

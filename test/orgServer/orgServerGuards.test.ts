@@ -166,10 +166,33 @@ describe('shared desk roots', () => {
     expect((await bob.pull(scopeRoutes('shared'), 0)).body.roots).not.toContain(desk);
   });
 
+  it('keeps a grantee’s event about an object outside the desk from the desk’s other people', async () => {
+    const desk = `ada-desk-${randomUUID()}`;
+    const elsewhere = `ada-private-${randomUUID()}`;
+    const ada = syncClient(server.address, token('ada'));
+    await ada.shareDesk(desk, [{ accountId: accountId('dan'), permission: 'edit' }]);
+    await ada.push(scopeRoutes('shared', desk), desk, { body: { title: 'Shared' } });
+    await ada.push(scopeRoutes('personal'), elsewhere, { body: { title: 'Private' } });
+    const key = `n:desk:${desk}`;
+    const [owner, grantee] = [await connect('ada'), await connect('dan')];
+    await joined(owner, key);
+    await joined(grantee, key);
+    const outside = changeEvent('dan', key, { objectId: elsewhere });
+    const inside = changeEvent('dan', key, { objectId: desk });
+    grantee.send('crdtEvent', { event: outside });
+    grantee.send('crdtEvent', { event: inside });
+    await owner.next('crdtEvent', (payload) => (payload.event as { id: string }).id === inside.id);
+    expect(idsOf(owner)).toEqual([inside.id]);
+    const replayed = (await joined(await connect('ada', 1), key)).map((stored) => stored.id);
+    expect(replayed).toContain(inside.id);
+    expect(replayed).not.toContain(outside.id);
+  });
+
   it('drops a removed grantee from the desk’s partition at once', async () => {
     const desk = `ada-desk-${randomUUID()}`;
     const ada = syncClient(server.address, token('ada'));
     await ada.shareDesk(desk, [{ accountId: accountId('dan'), permission: 'edit' }]);
+    await ada.push(scopeRoutes('shared', desk), desk, { body: { title: 'Shared' } });
     const key = `n:desk:${desk}`;
     const [owner, grantee] = [await connect('ada'), await connect('dan')];
     await joined(owner, key);
