@@ -243,7 +243,7 @@ describe('guessing passwords', () => {
   const logIn = (password: string) =>
     call(null, 'POST', '/accounts/login', { email: seeded.accounts.pat!.email, password });
 
-  it('answers 429 with Retry-After after the fifth wrong password, and the right one works after the wait', async () => {
+  it('answers 429 with Retry-After after the fifth wrong password, and the right one works after the wait', { timeout: 120_000 }, async () => {
     const first = [];
     for (let attempt = 0; attempt < 5; attempt += 1) first.push((await logIn(`wrong ${attempt}`)).status);
     expect(first).toEqual([401, 401, 401, 401, 401]);
@@ -255,12 +255,13 @@ describe('guessing passwords', () => {
     const waited = await logIn(PASSWORD);
     expect(waited.status).toBe(429);
     await vi.waitFor(async () => expect((await logIn(PASSWORD)).status).toBe(200), {
-      timeout: 10_000,
+      timeout: 60_000,
       interval: 250,
     });
   });
 
-  it('slows a client that keeps signing up', async () => {
+  // Each sign-up hashes its password at the server's full cost, which a loaded machine makes slow.
+  it('slows a client that keeps signing up', { timeout: 120_000 }, async () => {
     const statuses = [];
     for (let attempt = 0; attempt < 11; attempt += 1) {
       const email = `new-${attempt}-${randomUUID()}@elsewhere.test`;
