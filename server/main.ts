@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import { httpDigestProvider } from './ai/digestProvider.ts';
 import { openKeySealer } from './ai/keySealer.ts';
+import { daysToMs } from './auth/sessionLifetimes.ts';
 import { startOrgServer } from './orgServer.ts';
 import { processLog } from './serverLog.ts';
 import { parseServerOptions, USAGE } from './serverOptions.ts';
@@ -16,7 +17,7 @@ if (!parsed.ok) {
   process.exit(2);
 }
 const log = processLog();
-const { dataFolder, digestUrl, ...listen } = parsed.options;
+const { dataFolder, digestUrl, sessionIdleDays, sessionMaxDays, ...listen } = parsed.options;
 let store;
 let linkShares;
 let sealer;
@@ -42,6 +43,7 @@ try {
     liveDesks,
     log,
     fileFolder: join(dataFolder, 'files'),
+    sessionLifetimes: { idleMs: daysToMs(sessionIdleDays), absoluteMs: daysToMs(sessionMaxDays) },
     ai: { provider: digestUrl ? httpDigestProvider(digestUrl, log) : null, sealer },
   });
 } catch (error) {

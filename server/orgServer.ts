@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startScheduleRunner } from './ai/scheduleRunner.ts';
 import type { AiServices } from './ai/aiServices.ts';
+import type { SessionLifetimes } from './auth/sessionLifetimes.ts';
 import { originPolicy } from './http/allowedOrigins.ts';
 import { requestPipeline } from './http/requestPipeline.ts';
 import type { Route } from './http/route.ts';
@@ -30,7 +31,7 @@ export interface RunningOrgServer {
 
 /** Starts listening; `close` stops accepting and ends open connections. The store stays the caller's. */
 export async function startOrgServer(
-  options: Omit<ServerOptions, 'dataFolder' | 'digestUrl'> & {
+  options: Omit<ServerOptions, 'dataFolder' | 'digestUrl' | 'sessionIdleDays' | 'sessionMaxDays'> & {
     store: OrgStore;
     log: ServerLog;
     routes?: readonly Route[];
@@ -46,6 +47,8 @@ export async function startOrgServer(
     shareService?: ShareServiceStore;
     /** Desks published live and their public pages; without it none of them. */
     liveDesks?: LiveDeskStore;
+    /** How long sign-ins last (30 days idle, 90 in all unless told). */
+    sessionLifetimes?: SessionLifetimes;
   },
 ): Promise<RunningOrgServer> {
   const { store, log } = options;
@@ -67,7 +70,14 @@ export async function startOrgServer(
       await handle(request, response);
     })();
   });
-  const hub = attachRealtimeHub(server, { store, log, isAllowedOrigin, idleCloseMs: options.realtimeIdleMs });
+  const { sessionLifetimes } = options;
+  const hub = attachRealtimeHub(server, {
+    store,
+    log,
+    isAllowedOrigin,
+    idleCloseMs: options.realtimeIdleMs,
+    sessionLifetimes,
+  });
   const handle = requestPipeline({
     store,
     routes: [
@@ -83,6 +93,7 @@ export async function startOrgServer(
     notices: hub.notices,
     events: hub.events,
     ai: options.ai,
+    sessionLifetimes,
   });
   const schedules = startScheduleRunner(store, hub.events, {
     provider: options.ai?.provider ?? null,

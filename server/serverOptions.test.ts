@@ -5,7 +5,15 @@ describe('the server’s command line', () => {
   it('reads every option, with the defaults for those left out', () => {
     expect(parseServerOptions(['--data', '/srv/org'])).toEqual({
       ok: true,
-      options: { dataFolder: '/srv/org', port: 8787, host: '127.0.0.1', allowedOrigins: [], digestUrl: null },
+      options: {
+        dataFolder: '/srv/org',
+        port: 8787,
+        host: '127.0.0.1',
+        allowedOrigins: [],
+        digestUrl: null,
+        sessionIdleDays: 30,
+        sessionMaxDays: 90,
+      },
     });
     expect(
       parseServerOptions([
@@ -21,6 +29,10 @@ describe('the server’s command line', () => {
         'https://b.example',
         '--digest-url',
         'http://127.0.0.1:9000/digest',
+        '--session-idle-days',
+        '7',
+        '--session-max-days',
+        '30.5',
       ]),
     ).toEqual({
       ok: true,
@@ -30,6 +42,8 @@ describe('the server’s command line', () => {
         host: '0.0.0.0',
         allowedOrigins: ['https://a.example', 'https://b.example'],
         digestUrl: 'http://127.0.0.1:9000/digest',
+        sessionIdleDays: 7,
+        sessionMaxDays: 30.5,
       },
     });
   });
@@ -38,6 +52,7 @@ describe('the server’s command line', () => {
     [[], '--data <folder> is required.'],
     [['--data'], '--data needs a value.'],
     [['--data', 'd', '--port', '-1'], '--port must be 0 to 65535.'],
+    [['--data', 'd', '--session-idle-days', '0'], '--session-idle-days must be a number of days above 0.'],
     [['--data', 'd', '--port', '65536'], '--port must be 0 to 65535.'],
     [['--data', 'd', '--port', '80x'], '--port must be 0 to 65535.'],
     [['--data', 'd', '--port', '--host'], '--port needs a value.'],

@@ -13,10 +13,23 @@ export interface ServerOptions {
   allowedOrigins: string[];
   /** The digest provider's address; null: the server makes no AI answers. */
   digestUrl: string | null;
+  /** Days a sign-in lasts without use, and in all. */
+  sessionIdleDays: number;
+  sessionMaxDays: number;
 }
 
 export const USAGE =
-    'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>]';
+    'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>] [--session-idle-days <n>] [--session-max-days <n>]';
+
+const OPTION_NAMES = [
+  '--data',
+  '--port',
+  '--host',
+  '--allow-origin',
+  '--digest-url',
+  '--session-idle-days',
+  '--session-max-days',
+];
 
 /** The options of `argv` (the arguments after the script), or the mistake they hold. */
 export function parseServerOptions(
@@ -27,10 +40,12 @@ export function parseServerOptions(
   let host = DEFAULT_HOST;
   const allowedOrigins: string[] = [];
   let digestUrl: string | null = null;
+  let sessionIdleDays = 30;
+  let sessionMaxDays = 90;
   for (let index = 0; index < argv.length; index += 1) {
     const name = argv[index]!;
     const value = argv[index + 1];
-    if (!['--data', '--port', '--host', '--allow-origin', '--digest-url'].includes(name)) {
+    if (!OPTION_NAMES.includes(name)) {
       return { ok: false, error: `Unknown option ${name}.` };
     }
     if (value === undefined || value.startsWith('--')) return { ok: false, error: `${name} needs a value.` };
@@ -42,13 +57,22 @@ export function parseServerOptions(
       if (!isWebAddress(value)) return { ok: false, error: '--digest-url must be an http or https address.' };
       digestUrl = value;
     }
+    else if (name === '--session-idle-days' || name === '--session-max-days') {
+      const days = Number(value);
+      if (!/^\d+(\.\d+)?$/.test(value) || days <= 0) return { ok: false, error: `${name} must be a number of days above 0.` };
+      if (name === '--session-idle-days') sessionIdleDays = days;
+      else sessionMaxDays = days;
+    }
     else {
       port = Number(value);
       if (!/^\d+$/.test(value) || port > 65535) return { ok: false, error: `--port must be 0 to 65535.` };
     }
   }
   if (!dataFolder) return { ok: false, error: '--data <folder> is required.' };
-  return { ok: true, options: { dataFolder, port, host, allowedOrigins, digestUrl } };
+  return {
+    ok: true,
+    options: { dataFolder, port, host, allowedOrigins, digestUrl, sessionIdleDays, sessionMaxDays },
+  };
 }
 
 function isWebAddress(value: string): boolean {

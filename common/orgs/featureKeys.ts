@@ -30,3 +30,8 @@ export const FEATURE_KEYS = [
 
 /** Where a feature's setting comes from: "user" is an administrator's setting for this one person. */
 export type FeatureSource = 'default' | 'user';
+
+export type FeatureKey = (typeof FEATURE_KEYS)[number];
+
+export const isFeatureKey = (value: unknown): value is FeatureKey =>
+  (FEATURE_KEYS as readonly unknown[]).includes(value);

@@ -2,8 +2,16 @@
 // the answers a real server never gives: every call answers its fallback and none raises.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  answerOrgInvitation,
+  endAccountSession,
+  endOtherSessions,
+  listAccountSessions,
+  listOrgInvitations,
+} from './accountSessions.ts';
+import {
   createOrg,
   getInvitePolicy,
+  getMemberFeatures,
   getOrg,
   inviteMember,
   listOrgs,
@@ -11,6 +19,7 @@ import {
   renameOrg,
   revokeInvite,
   setInvitePolicy,
+  setMemberFeature,
   setMemberRole,
 } from './orgAdmin.ts';
 import { setOrgServerUrl } from './orgServerAddress.ts';
@@ -48,8 +57,13 @@ describe('the organisation admin client', () => {
     const orgId = made!.id;
     expect(await inviteMember(ann(), orgId, 'max@acme.test', 'member')).toMatchObject({
       ok: true,
-      added: true,
+      invite: { email: 'max@acme.test', role: 'member' },
     });
+    // Max joins by accepting the invitation.
+    const max = seeded.accounts.max!.token;
+    const [invitation] = await listOrgInvitations(max);
+    expect(invitation).toMatchObject({ orgId, orgName: 'Acme', role: 'member' });
+    expect(await answerOrgInvitation(max, invitation!.id, 'accept')).toEqual({ ok: true });
     expect(await inviteMember(ann(), orgId, 'bo@acme.test', 'guest')).toMatchObject({ ok: true });
     await renameOrg(ann(), orgId, 'Acme Labs');
     const maxId = seeded.accounts.max!.id;
@@ -81,6 +95,7 @@ describe('the organisation admin client', () => {
   });
 
   const failed = { ok: false, error: 'Request failed.' };
+  const unreached = { ok: false, error: 'Could not reach the organisation server.' };
   const calls: [string, () => Promise<unknown>, unknown][] = [
     ['listOrgs', () => listOrgs(ann()), []],
     ['getOrg', () => getOrg(ann(), 'o1'), null],
@@ -92,6 +107,13 @@ describe('the organisation admin client', () => {
     ['revokeInvite', () => revokeInvite(ann(), 'o1', 'i1'), undefined],
     ['getInvitePolicy', () => getInvitePolicy(ann(), 'o1'), { allowExternalInvite: true, domain: null }],
     ['setInvitePolicy', () => setInvitePolicy(ann(), 'o1', false), failed],
+    ['getMemberFeatures', () => getMemberFeatures(ann(), 'o1', 'a1'), null],
+    ['setMemberFeature', () => setMemberFeature(ann(), 'o1', 'a1', 'chat', false), null],
+    ['listAccountSessions', () => listAccountSessions(ann()), []],
+    ['endAccountSession', () => endAccountSession(ann(), 's1'), unreached],
+    ['endOtherSessions', () => endOtherSessions(ann()), unreached],
+    ['listOrgInvitations', () => listOrgInvitations(ann()), []],
+    ['answerOrgInvitation', () => answerOrgInvitation(ann(), 'i1', 'accept'), unreached],
   ];
 
   it.each(calls)(

@@ -59,10 +59,8 @@ export interface OrgActionReply {
   [field: string]: unknown;
 }
 
-/** The server's answer to an invitation; `added` when the address already had an account. */
-export interface InviteMemberReply extends OrgActionReply {
-  added?: boolean;
-}
+/** The server's answer to an invitation: the same whether the address has an account. */
+export type InviteMemberReply = OrgActionReply;
 
 const REQUEST_FAILED: OrgActionReply = Object.freeze({ ok: false, error: 'Request failed.' });
 
@@ -196,4 +194,33 @@ export async function setInvitePolicy(
 ): Promise<OrgActionReply> {
   const path = orgPath(orgId, '/invite-policy');
   return actionReply(await orgApiRequest('PUT', path, sessionToken, { allowExternalInvite: allow }));
+}
+
+/** A member's features as an administrator sees them: every one on unless switched off; null on failure. */
+export async function getMemberFeatures(
+  sessionToken: string,
+  orgId: string,
+  accountId: string,
+): Promise<Record<string, boolean> | null> {
+  const path = orgPath(orgId, `/members/${encodeURIComponent(accountId)}/features`);
+  const reply = await orgApiRequest('GET', path, sessionToken);
+  const features = isRecord(reply.json) ? reply.json.features : null;
+  return reply.ok && isRecord(features) ? (features as Record<string, boolean>) : null;
+}
+
+/** Switches one feature on or off for a member; the member's features as stored, null on failure. */
+export async function setMemberFeature(
+  sessionToken: string,
+  orgId: string,
+  accountId: string,
+  feature: string,
+  on: boolean,
+): Promise<Record<string, boolean> | null> {
+  const path = orgPath(
+    orgId,
+    `/members/${encodeURIComponent(accountId)}/features/${encodeURIComponent(feature)}`,
+  );
+  const reply = await orgApiRequest('PUT', path, sessionToken, { on });
+  const features = isRecord(reply.json) ? reply.json.features : null;
+  return reply.ok && isRecord(features) ? (features as Record<string, boolean>) : null;
 }

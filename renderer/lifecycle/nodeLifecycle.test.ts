@@ -376,13 +376,20 @@ describe('archiving and leaving', () => {
       await server.dispose();
     });
 
+    // Mira's desk reaches the server first: only the account holding a desk may share it.
     const shareFromMira = async (rootId: string) => {
+      const headers = {
+        authorization: `Bearer ${seeded.accounts.mira!.token}`,
+        'content-type': 'application/json',
+      };
+      await fetch(`${server.address}/workspace/items/${rootId}`, {
+        method: 'PUT',
+        headers,
+        body: JSON.stringify({ itemType: 'node', body: { title: 'Plan' } }),
+      });
       const answer = await fetch(`${server.address}/workspace/desk/share`, {
         method: 'POST',
-        headers: {
-          authorization: `Bearer ${seeded.accounts.mira!.token}`,
-          'content-type': 'application/json',
-        },
+        headers,
         body: JSON.stringify({
           rootId,
           invites: [{ accountId: seeded.accounts.ada!.id }],

@@ -1,14 +1,19 @@
 // One member of the organisation card: name, role (a selection for administrators), the removal
-// button, and the profile toggle once member profiles exist.
+// button, an administrator's switches of another member's features, and the profile toggle once
+// member profiles exist.
+import { useState } from 'react';
 import { ORG_ROLES } from '../account/orgAdmin.ts';
 import type { OrgMember } from '../account/orgAdmin.ts';
 import { displayName } from '../collaboration/displayName.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { Icon } from '../ui/icons/index.ts';
+import { MemberFeatures } from './MemberFeatures.tsx';
 import { RoleSelect } from './RoleSelect.tsx';
 
 export interface MemberRowProps {
   member: OrgMember;
+  /** The organisation the member belongs to; null for the personal one, which has no switches. */
+  orgId: string | null;
   own: boolean;
   administrator: boolean;
   onRole(role: string): void;
@@ -16,8 +21,9 @@ export interface MemberRowProps {
 }
 
 /** A member's row; the controls shown depend on whether the caller administers and whose row it is. */
-export function MemberRow({ member, own, administrator, onRole, onRemove }: MemberRowProps) {
+export function MemberRow({ member, orgId, own, administrator, onRole, onRemove }: MemberRowProps) {
   const profiles = useOwnerPresent('member-profiles');
+  const [showFeatures, setShowFeatures] = useState(false);
   const name = displayName(member, member.handle);
   const role = member.role ?? '';
   return (
@@ -47,6 +53,18 @@ export function MemberRow({ member, own, administrator, onRole, onRemove }: Memb
           {own ? 'Leave' : 'Remove'}
         </button>
       ) : null}
+      {administrator && !own && orgId ? (
+        <button
+          type="button"
+          className="tq-orgadmin-text-button"
+          aria-expanded={showFeatures}
+          onClick={() => setShowFeatures((shown) => !shown)}
+        >
+          <Icon name="toggle_on" size={15} />
+          Features
+        </button>
+      ) : null}
+      {showFeatures && orgId ? <MemberFeatures orgId={orgId} accountId={member.accountId} name={name} /> : null}
     </li>
   );
 }

@@ -11,7 +11,7 @@ import { useDialogStore } from '../ui/dialogs/dialogStore.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../test/harness/orgServer.ts';
 import { InvitePolicyRow } from './InvitePolicyRow.tsx';
 import { OrgAdminView } from './OrgAdminView.tsx';
-import { planInvite } from './invitePlan.ts';
+import { INVITED, planInvite } from './invitePlan.ts';
 
 let server: OrgServerProcess;
 let seeded: Awaited<ReturnType<typeof seedOrgServer>>;
@@ -108,8 +108,8 @@ describe('the organisation view', () => {
       danger: true,
     });
     act(() => useDialogStore.getState().settle(''));
-    // Ann is in already; adding keeps her role and reads as added.
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Added to the organization.'));
+    // Ann is in already; the answer reads as any invitation's, so it tells nobody who has an account.
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(INVITED));
     // The field clears once the members are read again, which may come a moment after the message.
     await waitFor(() => expect((field as HTMLInputElement).value).toBe(''));
   });
@@ -120,15 +120,18 @@ describe('the organisation view', () => {
     fireEvent.change(field, { target: { value: 'new@acme.test' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     await waitFor(() =>
-      expect(screen.getByRole('status').textContent).toBe(
-        'Access granted. They will join when they sign in with that email. No email is sent from here.',
-      ),
+      expect(screen.getByRole('status').textContent).toBe(INVITED),
     );
     expect(useDialogStore.getState().req).toBeNull();
     const pending = await screen.findByRole('list', { name: 'Pending invites' });
     expect(pending.textContent).toContain('new@acme.test');
-    fireEvent.click(within(pending).getByTitle('Revoke'));
-    await waitFor(() => expect(screen.queryByRole('list', { name: 'Pending invites' })).toBeNull());
+    const row = within(pending).getByText('new@acme.test').closest('li')!;
+    fireEvent.click(within(row as HTMLElement).getByTitle('Revoke'));
+    await waitFor(() =>
+      expect(screen.queryByRole('list', { name: 'Pending invites' })?.textContent ?? '').not.toContain(
+        'new@acme.test',
+      ),
+    );
   });
 
   it('follows the active organisation, but not to the personal one', async () => {

@@ -56,6 +56,7 @@ export function OrgCard(props: OrgCardProps) {
           <MemberRow
             key={member.accountId}
             member={member}
+            orgId={personal ? null : detail.org.id}
             own={member.accountId === accountId}
             administrator={administrator}
             onRole={(role) => props.onRole(member.accountId, role)}

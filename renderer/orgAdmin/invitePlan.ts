@@ -38,10 +38,11 @@ export function planInvite(text: string, role: string, policy: InvitePolicy): In
   };
 }
 
-/** The message line after an invite's answer. */
-export function inviteOutcome(reply: { ok: boolean; added?: boolean; error?: string }): string {
-  if (reply.ok && reply.added === true) return 'Added to the organization.';
-  if (reply.ok)
-    return 'Access granted. They will join when they sign in with that email. No email is sent from here.';
+/** The message line after an invite's answer; an invitation is answered alike whoever it names. */
+export function inviteOutcome(reply: { ok: boolean; error?: string }): string {
+  if (reply.ok) return INVITED;
   return reply.error || 'Could not add that person.';
 }
+
+export const INVITED =
+  'Invitation made. They join once they accept it in Settings → Account, signed in with that email. No email is sent from here.';

@@ -10,7 +10,9 @@ import { Icon } from '../ui/icons/index.ts';
 import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { AppearancePane } from './AppearancePane.tsx';
+import { AccountSessionsSection } from './sections/AccountSessionsSection.tsx';
 import { BackupSection } from './sections/BackupSection.tsx';
+import { OrgInvitationsSection } from './sections/OrgInvitationsSection.tsx';
 import { DocumentsSyncSection } from './sections/DocumentsSyncSection.tsx';
 import { BodyDoubleSection } from './sections/BodyDoubleSection.tsx';
 import { BrowserExtensionsSection } from './sections/BrowserExtensionsSection.tsx';
@@ -77,6 +79,8 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
     case 'account':
       return (
         <div className="tq-settings-stack">
+          <OrgInvitationsSection />
+          <AccountSessionsSection />
           <BodyDoubleSection />
         </div>
       );

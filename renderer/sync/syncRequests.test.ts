@@ -69,7 +69,24 @@ beforeEach(() => {
 let ids = 0;
 const freshId = (label: string) => `${label}-${(ids += 1)}`;
 const lastSent = () => sent.at(-1)!;
-const node = (title: string) => ({ itemType: 'node', body: { id: 'x', title } });
+const node = (title: string) => ({ itemType: 'node', body: { title } });
+
+/** Makes the root ada's shared desk as the app does: her desk on the server, then shared. */
+async function shareRoot(rootId: string): Promise<void> {
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const desk = { itemType: 'node', body: { title: rootId } };
+  await realFetch(`${server.address}/workspace/items/${encodeURIComponent(rootId)}`, {
+    method: 'PUT',
+    headers,
+    body: JSON.stringify(desk),
+  });
+  const shared = await realFetch(`${server.address}/workspace/desk/share`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ rootId, invites: [] }),
+  });
+  if (!shared.ok) throw new Error(`The root ${rootId} could not be shared: ${shared.status}`);
+}
 
 describe('pushes', () => {
   it('send a new row without a base revision, then with it, and carry the scope and the token', async () => {
@@ -98,6 +115,7 @@ describe('pushes', () => {
     expect(lastSent().headers.get('x-orvel-org')).toBe(acme);
 
     const sharedId = freshId('shared-widget');
+    await shareRoot('root/1');
     expect(
       await pushSharedItem(token, sharedId, { ...node('s'), baseRev: 0, rootId: 'root/1' }),
     ).toMatchObject({
@@ -185,6 +203,7 @@ describe('pulls', () => {
       now: expect.any(Number),
     });
     const rootId = freshId('root');
+    await shareRoot(rootId);
     await pushSharedItem(token, freshId('in-root'), { ...node('r'), baseRev: 0, rootId });
     const shared = await pullShared(token, 0);
     expect(shared!.roots).toContain(rootId);

@@ -146,3 +146,14 @@ export function isSyncPassRunning(): boolean {
 export function runningSyncPass(): Promise<number> | null {
   return syncPassGate.pass;
 }
+
+/**
+ * A whole pass that starts after this call: a pass already running may have collected its rows
+ * before the caller's last change, so it is waited for first. Answers what the new pass applied.
+ */
+export async function syncWorkspaceAfterRunning(): Promise<number> {
+  for (let running = syncPassGate.pass; running; running = syncPassGate.pass) {
+    await running.catch(() => 0);
+  }
+  return syncWorkspaceOnce();
+}

@@ -17,13 +17,40 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const PREFIX = 'scrypt';
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+// Derivations run on libuv's worker threads (four unless told), which file reads and other
+// crypto share: two at a time at most, the rest waiting their turn in order, so a burst of
+// log-ins cannot take every worker from the requests around it.
+const MAX_DERIVING = 2;
+let deriving = 0;
+const waiting: (() => void)[] = [];
+
+async function takeTurn(): Promise<void> {
+  if (deriving < MAX_DERIVING) {
+    deriving += 1;
+    return;
+  }
+  // The finishing derivation hands its turn straight over.
+  await new Promise<void>((resolve) => waiting.push(resolve));
+}
+
+function endTurn(): void {
+  const next = waiting.shift();
+  if (next) next();
+  else deriving -= 1;
+}
+
+async function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r + 1024 * 1024 };
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+  await takeTurn();
+  try {
+    return await new Promise((resolve, reject) =>
+      scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, options, (error, key) =>
+        error ? reject(error) : resolve(key),
+      ),
+    );
+  } finally {
+    endTurn();
+  }
 }
 
 /** The stored form of a password: "scrypt$N=…,r=…,p=…$<salt>$<key>" in base64url. */

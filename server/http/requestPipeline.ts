@@ -1,14 +1,19 @@
 // Every request passes the same steps before its handler runs: the origin, the route and its
-// ids, the caller's token, the organisation it acts in, then the body. A step that refuses
+// ids, the caller's token, the organisation it acts in, the feature switches, then the body. A step that refuses
 // answers at once, and the handler never runs.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AiServices } from '../ai/aiServices.ts';
+import { DEFAULT_SESSION_LIFETIMES } from '../auth/sessionLifetimes.ts';
+import type { SessionLifetimes } from '../auth/sessionLifetimes.ts';
+import { signInGuard } from '../auth/signInGuard.ts';
+import type { SignInGuard } from '../auth/signInGuard.ts';
 import { SILENT_ACCOUNT_EVENTS } from '../realtime/accountEvents.ts';
 import type { AccountEvents } from '../realtime/accountEvents.ts';
 import type { ChangeNotices } from '../realtime/changeNotices.ts';
 import type { ServerLog } from '../serverLog.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
 import type { OrgStore } from '../store/orgStore.ts';
+import { featureOfRoute, featureOn } from '../capabilities/routeFeatures.ts';
 import { DEFAULT_BODY_LIMIT, readBodyBytes, readJsonBody } from './requestBody.ts';
 import { authenticate } from './callerAuth.ts';
 import { refusal } from './route.ts';
@@ -32,12 +37,17 @@ export interface PipelineOptions {
   events?: AccountEvents;
   /** The AI member's provider and key sealer; without them no AI answer is available. */
   ai?: Omit<AiServices, 'log'>;
+  /** How log-ins and sign-ups back off; one of its own unless given. */
+  guard?: SignInGuard;
+  /** How long sign-ins last (30 days idle, 90 in all unless told). */
+  sessionLifetimes?: SessionLifetimes;
 }
 
 const SILENT_NOTICES: ChangeNotices = {
   orgItemChanged: () => {},
   sharedRootChanged: () => {},
   liveDocMemberRemoved: () => {},
+  sharedGrantRemoved: () => {},
 };
 
 type Step<T> = { ok: true; value: T } | { ok: false; reply: RouteReply };
@@ -53,7 +63,7 @@ function send(response: ServerResponse, reply: RouteReply, origin: string | null
     headers['Access-Control-Allow-Origin'] = origin;
     headers.Vary = 'Origin';
   }
-  if (reply.bytes && reply.headers) Object.assign(headers, reply.headers);
+  if (reply.headers) Object.assign(headers, reply.headers);
   if (close) headers.Connection = 'close';
   response
     .writeHead(reply.status ?? 200, headers)
@@ -80,6 +90,8 @@ async function resolveScope(
 export function requestPipeline(options: PipelineOptions) {
   const { store, routes, isAllowedOrigin, log } = options;
   const ai: AiServices = { provider: options.ai?.provider ?? null, sealer: options.ai?.sealer ?? null, log };
+  const guard = options.guard ?? signInGuard();
+  const lifetimes = options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES;
 
   return async function handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = request.method ?? 'GET';
@@ -135,6 +147,9 @@ export function requestPipeline(options: PipelineOptions) {
             body: value,
             headers: request.headers,
             events,
+            client: request.socket.remoteAddress ?? '',
+            guard,
+            lifetimes,
           }),
         );
       }
@@ -145,10 +160,14 @@ export function requestPipeline(options: PipelineOptions) {
         route.access === 'bearerOrQuery' && method === 'GET' ? url.searchParams.get('token') : null;
       const authorization =
         request.headers.authorization ?? (queryToken ? `Bearer ${queryToken}` : undefined);
-      const caller = await authenticate(store, authorization);
+      const caller = await authenticate(store, authorization, lifetimes);
       if (!caller.ok) return answer(caller.reply, true);
       const scope = await resolveScope(store, caller.value, request.headers[ORG_HEADER]);
       if (!scope.ok) return answer(scope.reply, true);
+      const feature = featureOfRoute(route.path);
+      if (feature && !(await featureOn(store, caller.value.account.id, scope.value.orgId, feature))) {
+        return answer(refusal(403, 'An administrator turned this off for you.'), true);
+      }
 
       const body = route.rawBody ? await readBodyBytes(request, limit) : await readJsonBody(request, limit);
       if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), true);

@@ -2,6 +2,8 @@
 // pipeline has checked the caller, the organisation and the body.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AiServices } from '../ai/aiServices.ts';
+import type { SessionLifetimes } from '../auth/sessionLifetimes.ts';
+import type { SignInGuard } from '../auth/signInGuard.ts';
 import type { AccountEvents } from '../realtime/accountEvents.ts';
 import type { ChangeNotices } from '../realtime/changeNotices.ts';
 import type { Account, OrgRole, OrgStore, Session } from '../store/orgStore.ts';
@@ -41,11 +43,18 @@ export interface RouteRequest {
   ai: AiServices;
 }
 
-/** What a route open to anyone gets: no caller and no organisation. */
+/** What a route open to anyone gets: no caller and no organisation, but who is asking from where. */
 export type PublicRouteRequest = Pick<
   RouteRequest,
   'store' | 'params' | 'query' | 'body' | 'headers' | 'events'
->;
+> & {
+  /** The address the request came from, which attempts are counted against. */
+  client: string;
+  /** Slows guessing at accounts: log-ins and sign-ups back off. */
+  guard: SignInGuard;
+  /** How long sign-ins last, for a route that reads an optional caller. */
+  lifetimes: SessionLifetimes;
+};
 
 export interface RouteReply {
   status?: number;
@@ -54,7 +63,7 @@ export interface RouteReply {
   bytes?: Buffer;
   /** `body` already written as JSON text (a long list is written a slice at a time); answered instead of it. */
   json?: string;
-  /** Headers of a `bytes` answer, replacing its default content type. */
+  /** Headers of the answer; on a `bytes` answer, they may replace its default content type. */
   headers?: Record<string, string>;
 }
 
@@ -78,4 +87,14 @@ export interface Route {
 /** A refusal in the user's words, answered with its status. */
 export function refusal(status: number, error: string): RouteReply {
   return { status, body: { ok: false, error } };
+}
+
+/** The refusal of an attempt that must wait, saying how long in `Retry-After`. */
+export function tooSoon(waitMs: number): RouteReply {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return {
+    status: 429,
+    body: { ok: false, error: 'Too many attempts. Try again in a little while.', retryAfter: seconds },
+    headers: { 'Retry-After': String(seconds) },
+  };
 }

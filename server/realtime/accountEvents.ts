@@ -1,4 +1,5 @@
-// Events for the sockets of named accounts: what team messaging tells a conversation's members.
+// Events for the sockets of named accounts: what team messaging tells a conversation's members,
+// and the end of sockets whose sign-in ended.
 import type { HubClients } from './hubClients.ts';
 import type { Payload } from './signalFrames.ts';
 
@@ -10,9 +11,11 @@ export interface AccountEvents {
     payload: Payload,
     exceptSession?: string | null,
   ): void;
+  /** Closes the sockets of ended sign-ins: a socket lives only as long as its sign-in. */
+  signedOut(sessionIds: readonly string[]): void;
 }
 
-export const SILENT_ACCOUNT_EVENTS: AccountEvents = { toAccounts: () => {} };
+export const SILENT_ACCOUNT_EVENTS: AccountEvents = { toAccounts: () => {}, signedOut: () => {} };
 
 export function accountEvents(clients: HubClients): AccountEvents {
   return {
@@ -21,6 +24,12 @@ export function accountEvents(clients: HubClients): AccountEvents {
       for (const client of clients.all()) {
         if (audience.has(client.person.accountId) && client.sessionId !== exceptSession)
           client.send(type, payload);
+      }
+    },
+    signedOut: (sessionIds) => {
+      const ended = new Set(sessionIds);
+      for (const client of clients.all()) {
+        if (ended.has(client.sessionId)) client.socket.close(4001, 'signed out');
       }
     },
   };

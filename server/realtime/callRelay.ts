@@ -1,6 +1,8 @@
 // One-to-one calls and meeting rooms: messages relayed to the named account's sockets, only
-// between accounts that share an organisation. Rooms live in memory; a socket that closes leaves
-// every room it was in.
+// between accounts that share an organisation. A room is its first joiner's: it admits those who
+// share an organisation with that host and those someone in the room invited, and nobody else
+// learns its roster. Rooms live in memory; a socket that closes leaves every room it was in.
+import type { ServerLog } from '../serverLog.ts';
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import type { HubClient, HubClients } from './hubClients.ts';
 import { textField } from './signalFrames.ts';
@@ -24,9 +26,23 @@ async function shareAnOrg(store: OrgStoreReads, one: string, other: string): Pro
   return theirs.some(({ org }) => orgs.has(org.id));
 }
 
-export function callRelay(store: OrgStoreReads, clients: HubClients) {
-  /** The sockets in each room, by room id. */
-  const rooms = new Map<string, Set<HubClient>>();
+interface Room {
+  host: string;
+  /** Accounts someone in the room invited, or the server's matching brought in. */
+  invited: Set<string>;
+  members: Set<HubClient>;
+}
+
+const newRoom = (host: string): Room => ({ host, invited: new Set(), members: new Set() });
+
+export function callRelay(store: OrgStoreReads, clients: HubClients, log: ServerLog) {
+  const rooms = new Map<string, Room>();
+  const membersOf = (roomId: string): Set<HubClient> => rooms.get(roomId)?.members ?? new Set();
+
+  const admits = async (room: Room, accountId: string): Promise<boolean> =>
+    room.invited.has(accountId) ||
+    [...room.members].some((member) => member.person.accountId === accountId) ||
+    shareAnOrg(store, room.host, accountId);
 
   const sendToAccount = (accountId: string, type: string, payload: Payload) => {
     for (const client of clients.ofAccount(accountId)) client.send(type, payload);
@@ -47,7 +63,7 @@ export function callRelay(store: OrgStoreReads, clients: HubClients) {
   };
 
   const leaveRoom = (roomId: string, client: HubClient) => {
-    const members = rooms.get(roomId);
+    const members = rooms.get(roomId)?.members;
     if (!members?.delete(client)) return;
     if (members.size === 0) rooms.delete(roomId);
     const { accountId } = client.person;
@@ -57,16 +73,23 @@ export function callRelay(store: OrgStoreReads, clients: HubClients) {
   };
 
   const inRoom = (roomId: string, accountId: string) =>
-    [...(rooms.get(roomId) ?? [])].some((member) => member.person.accountId === accountId);
+    [...membersOf(roomId)].some((member) => member.person.accountId === accountId);
 
   const meeting = async (client: HubClient, type: string, payload: Payload) => {
     const roomId = textField(payload, 'roomId');
     if (!roomId) return;
     const me = client.person;
     if (type === 'meetingJoin') {
-      const members = rooms.get(roomId) ?? new Set<HubClient>();
-      rooms.set(roomId, members);
-      if (members.has(client)) return;
+      const held = rooms.get(roomId);
+      if (held?.members.has(client)) return;
+      if (held && !(await admits(held, me.accountId))) {
+        log.info('realtime', 'meetingJoin refused: the room is not open to this account');
+        return;
+      }
+      // A room that emptied while the admission was read starts again as this joiner's.
+      const room = rooms.get(roomId) ?? newRoom(me.accountId);
+      rooms.set(roomId, room);
+      const members = room.members;
       const others = new Map<string, HubClient>();
       for (const member of members) {
         if (member.person.accountId !== me.accountId) others.set(member.person.accountId, member);
@@ -79,10 +102,10 @@ export function callRelay(store: OrgStoreReads, clients: HubClients) {
     }
     if (type === 'meetingLeave') return leaveRoom(roomId, client);
     const to = textField(payload, 'to');
-    if (!to || !rooms.get(roomId)?.has(client)) return;
+    if (!to || !membersOf(roomId).has(client)) return;
     if (type === 'meetingSignal') {
       if (!inRoom(roomId, to)) return;
-      for (const member of rooms.get(roomId)!) {
+      for (const member of membersOf(roomId)) {
         if (member.person.accountId === to) {
           member.send('meetingSignal', { roomId, from: me.accountId, data: payload.data });
         }
@@ -90,6 +113,7 @@ export function callRelay(store: OrgStoreReads, clients: HubClients) {
       return;
     }
     if (!(await shareAnOrg(store, me.accountId, to))) return;
+    rooms.get(roomId)?.invited.add(to);
     const title = typeof payload.title === 'string' && payload.title ? { title: payload.title } : {};
     sendToAccount(to, 'meetingInvited', { roomId, from: me, ...title });
   };
@@ -98,5 +122,13 @@ export function callRelay(store: OrgStoreReads, clients: HubClients) {
     for (const roomId of [...rooms.keys()]) leaveRoom(roomId, client);
   };
 
-  return { call, meeting, closed };
+  /** Lets the accounts into the room (one the server paired them in); the room starts as theirs. */
+  const admit = (roomId: string, accountIds: readonly string[]) => {
+    if (accountIds.length === 0) return;
+    const room = rooms.get(roomId) ?? newRoom(accountIds[0]!);
+    for (const accountId of accountIds) room.invited.add(accountId);
+    rooms.set(roomId, room);
+  };
+
+  return { call, meeting, closed, admit };
 }

@@ -4,6 +4,7 @@
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import type { HubClients } from './hubClients.ts';
 import { teamVisibility } from './orgEventAudience.ts';
+import { partitionScope } from './partitionKeys.ts';
 
 export interface ChangeNotices {
   /** An organisation item (of the team, or without one) was written by the sign-in. */
@@ -12,6 +13,8 @@ export interface ChangeNotices {
   sharedRootChanged(rootId: string, writerSession: string): void;
   /** The account is no longer a member of the live document: its sockets leave it. */
   liveDocMemberRemoved(docId: string, accountId: string): void;
+  /** The account's grant on the shared root ended: its sockets leave the root's partitions at once. */
+  sharedGrantRemoved(rootId: string, accountId: string): void;
 }
 
 export function changeNotices(
@@ -42,6 +45,16 @@ export function changeNotices(
       notify('orgWorkspaceChanged', { orgId }, writerSession, (accountId) => maySee(accountId, teamId)).catch(
         onError,
       );
+    },
+    sharedGrantRemoved: (rootId, accountId) => {
+      for (const client of clients.ofAccount(accountId)) {
+        for (const key of [...client.partitions]) {
+          const scope = partitionScope(key);
+          if (scope?.kind !== 'desk' || scope.rootId !== rootId) continue;
+          client.partitions.delete(key);
+          client.send('crdtLeave', { partitionKey: key });
+        }
+      }
     },
     sharedRootChanged: (rootId, writerSession) => {
       notify('sharedWorkspaceChanged', { rootId }, writerSession, async (accountId) =>

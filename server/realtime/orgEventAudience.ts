@@ -1,9 +1,12 @@
 // Which members of an organisation may see a live event there: those who may see its object,
 // found from the stored items (the object itself, else the desk, table or parent its create
-// snapshot names). An object the server holds nothing about stays with its writer's devices until
-// workspace sync has carried it.
+// snapshot names); and whether a shared desk's live event is about an object of that desk. An
+// object the server holds nothing about stays with its writer's devices until workspace sync has
+// carried it.
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
+import { maySeeOrgItem, orgStanding } from '../sync/objectAccess.ts';
+import type { OrgStanding } from '../sync/objectAccess.ts';
 
 /** The team the object belongs to (null: no team), or undefined when it cannot be found. */
 export type ObjectTeam = string | null | undefined;
@@ -19,40 +22,53 @@ function containerOf(event: Record<string, unknown>): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
+/** The scope's item the event is about: its object, else the container its create names. */
+async function heldItem(store: OrgStoreReads, scope: string, event: Record<string, unknown>) {
+  const held = await store.syncItem(scope, String(event.objectId));
+  if (held) return held;
+  const container = containerOf(event);
+  return container ? store.syncItem(scope, container) : null;
+}
+
 export async function objectTeam(
   store: OrgStoreReads,
   orgId: string,
   event: Record<string, unknown>,
 ): Promise<ObjectTeam> {
-  const scope = syncScope.org(orgId);
-  const held = await store.syncItem(scope, String(event.objectId));
-  if (held) return held.teamId;
-  const container = containerOf(event);
-  const parent = container ? await store.syncItem(scope, container) : null;
-  return parent ? parent.teamId : undefined;
+  const held = await heldItem(store, syncScope.org(orgId), event);
+  return held ? held.teamId : undefined;
 }
 
-/** Whether the account may see an item of the team (null: without a team) in the organisation. */
-export function teamVisibility(store: OrgStoreReads, orgId: string) {
-  const cache = new Map<string, Promise<{ guest: boolean; teams: Set<string> } | null>>();
-  const standing = (accountId: string) => {
+/**
+ * Whether the event is about an object the shared root holds; an event naming an object of
+ * another desk or workspace must not reach this desk's other people, who would apply it there.
+ */
+export async function inSharedRoot(
+  store: OrgStoreReads,
+  rootId: string,
+  event: Record<string, unknown>,
+): Promise<boolean> {
+  return (await heldItem(store, syncScope.shared(rootId), event)) !== null;
+}
+
+/** The members' standings in the organisation, each read once. */
+export function orgStandings(store: OrgStoreReads, orgId: string) {
+  const cache = new Map<string, Promise<OrgStanding | null>>();
+  return (accountId: string): Promise<OrgStanding | null> => {
     let known = cache.get(accountId);
     if (!known) {
-      known = (async () => {
-        const role = await store.roleIn(orgId, accountId);
-        if (!role) return null;
-        const teams = await store.teamsOfMember(orgId, accountId);
-        return { guest: role === 'guest', teams: new Set(teams.map(({ team }) => team.id)) };
-      })();
+      known = orgStanding(store, orgId, accountId);
       cache.set(accountId, known);
     }
     return known;
   };
-  return async (accountId: string, teamId: string | null): Promise<boolean> => {
-    const known = await standing(accountId);
-    if (!known) return false;
-    return teamId === null ? !known.guest : known.teams.has(teamId);
-  };
+}
+
+/** Whether the account may see an item of the team (null: without a team) in the organisation. */
+export function teamVisibility(store: OrgStoreReads, orgId: string) {
+  const standingOf = orgStandings(store, orgId);
+  return async (accountId: string, teamId: string | null): Promise<boolean> =>
+    maySeeOrgItem(await standingOf(accountId), teamId);
 }
 
 /** The account part of an event's actor ("<account>:<device>"). */

@@ -1,7 +1,10 @@
-// Who may read and write a live partition: an account its own, an organisation's members theirs,
-// a shared desk tree its owner and grantees (viewers read only), a live folder the members of its
-// live document (viewers read only).
+// Who may read and write a live partition: an account its own, an organisation's members theirs
+// (guests read only), a shared desk tree its owner and grantees (viewers read only), a live folder
+// the members of its live document (viewers read only). Writing to an organisation's partition
+// also needs the right to change the event's own object (objectAccess.ts).
 import type { OrgStoreReads } from '../store/orgStore.ts';
+import { mayWriteOrgItem, mayWriteShared, orgStanding, sharedAccessOf } from '../sync/objectAccess.ts';
+import type { ObjectTeam } from './orgEventAudience.ts';
 import type { PartitionScope } from './partitionKeys.ts';
 
 export type PartitionAccess = 'write' | 'read' | null;
@@ -14,12 +17,14 @@ export async function partitionAccess(
   switch (scope.kind) {
     case 'acct':
       return scope.accountId === accountId ? 'write' : null;
-    case 'org':
-      return (await store.roleIn(scope.orgId, accountId)) ? 'write' : null;
+    case 'org': {
+      const role = await store.roleIn(scope.orgId, accountId);
+      if (!role) return null;
+      return role === 'guest' ? 'read' : 'write';
+    }
     case 'desk': {
-      const roots = await store.sharedRootsOf(accountId);
-      const access = roots.find((root) => root.rootId === scope.rootId)?.access;
-      if (access === 'owner' || access === 'edit') return 'write';
+      const access = await sharedAccessOf(store, accountId, scope.rootId);
+      if (mayWriteShared(access)) return 'write';
       return access === 'view' ? 'read' : null;
     }
     case 'folder': {
@@ -29,4 +34,20 @@ export async function partitionAccess(
       return role === 'viewer' ? 'read' : null;
     }
   }
+}
+
+/**
+ * Whether the account may change an organisation's object of the team `objectTeam` found; an
+ * object the server holds nothing about yet (undefined) is the writer's own until sync carries it,
+ * so any member who writes there may write it.
+ */
+export async function mayWriteOrgObject(
+  store: OrgStoreReads,
+  orgId: string,
+  accountId: string,
+  team: ObjectTeam,
+): Promise<boolean> {
+  const standing = await orgStanding(store, orgId, accountId);
+  if (team === undefined) return standing !== null && !standing.guest;
+  return mayWriteOrgItem(standing, team);
 }

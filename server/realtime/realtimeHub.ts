@@ -6,6 +6,8 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
+import { DEFAULT_SESSION_LIFETIMES, liveSession } from '../auth/sessionLifetimes.ts';
+import type { SessionLifetimes } from '../auth/sessionLifetimes.ts';
 import { tokenDigest } from '../auth/sessionTokens.ts';
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
@@ -31,6 +33,8 @@ export interface RealtimeHubOptions {
   isAllowedOrigin(origin: string): boolean;
   /** Silence after which a socket is closed (60 s unless told). */
   idleCloseMs?: number;
+  /** How long sign-ins last (30 days idle, 90 in all unless told). */
+  sessionLifetimes?: SessionLifetimes;
 }
 
 export interface RealtimeHub {
@@ -47,9 +51,10 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
 export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): RealtimeHub {
   const { store, log } = options;
   const idleCloseMs = options.idleCloseMs ?? IDLE_CLOSE_MS;
+  const lifetimes = options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES;
   const clients = new HubClients();
-  const crdt = crdtRelay(store, clients);
-  const calls = callRelay(store, clients);
+  const crdt = crdtRelay(store, clients, log);
+  const calls = callRelay(store, clients, log);
   const events = accountEvents(clients);
   const presence = presenceRelay(store);
   const yjs = yjsRelay(store, log);
@@ -64,7 +69,8 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
 
   const signIn = async (socket: WebSocket, token: string): Promise<HubClient | null> => {
     if (!token) return null;
-    const session = await store.sessionByDigest(tokenDigest(token));
+    const found = await store.sessionByDigest(tokenDigest(token));
+    const session = found ? await liveSession(store, found, lifetimes) : null;
     const account = session ? await store.accountById(session.accountId) : null;
     if (!session || !account) return null;
     const { id, handle, firstName, lastName } = account;

@@ -1,16 +1,17 @@
 // Signing up, in and out, the signed-in account and its names. Passwords are hashed with scrypt
 // off the main thread; a log-in for an unknown address does the same work as one for a known
 // address, and both refusals read alike, so an answer never tells which addresses have accounts.
+// Log-ins and sign-ups back off (signInGuard.ts), answered 429 with `Retry-After` while waiting.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
+import { deviceLabelOf } from '../auth/deviceLabel.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
-import { claimOrgInvites } from '../orgs/orgInvites.ts';
 import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
 import { claimPendingLiveDocInvites } from '../shares/liveDocInvites.ts';
-import { refusal } from '../http/route.ts';
+import { refusal, tooSoon } from '../http/route.ts';
 import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
-import type { Account, OrgStore, OrgStoreReads } from '../store/orgStore.ts';
+import type { Account, OrgStoreReads } from '../store/orgStore.ts';
 
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 1024;
@@ -68,15 +69,20 @@ async function freeHandle(store: OrgStoreReads, email: string): Promise<string> 
   return `${stem}-${randomUUID().slice(0, 8)}`;
 }
 
-async function startSession(store: OrgStore, account: Account): Promise<RouteReply> {
+async function startSession(
+  { store, body, headers }: PublicRouteRequest,
+  account: Account,
+): Promise<RouteReply> {
   const token = newSessionToken();
+  const deviceLabel = deviceLabelOf(isRecord(body) ? body.deviceLabel : null, headers['user-agent']);
   await store.withTransaction((tx) =>
-    tx.createSession({ id: randomUUID(), accountId: account.id, tokenDigest: tokenDigest(token) }),
+    tx.createSession({ id: randomUUID(), accountId: account.id, tokenDigest: tokenDigest(token), deviceLabel }),
   );
   return { body: { ok: true, sessionToken: token, account: wireAccount(account) } };
 }
 
-async function signup({ store, body }: PublicRouteRequest): Promise<RouteReply> {
+async function signup(request: PublicRouteRequest): Promise<RouteReply> {
+  const { store, body, client, guard } = request;
   if (!isRecord(body)) return refusal(400, 'That request could not be read.');
   const email = optionalText(body, 'email');
   const password = optionalText(body, 'password');
@@ -97,6 +103,8 @@ async function signup({ store, body }: PublicRouteRequest): Promise<RouteReply> 
   if (password.length < MIN_PASSWORD) return refusal(400, 'Use a password of at least 8 characters.');
   if (password.length > MAX_PASSWORD) return refusal(400, 'That password is too long.');
   const taken = () => refusal(409, 'An account with that email already exists.');
+  const wait = guard.signupAttempt(client);
+  if (wait > 0) return tooSoon(wait);
   if (await store.accountByEmail(address)) return taken();
   const passwordHash = await hashPassword(password);
   let account: Account;
@@ -112,23 +120,23 @@ async function signup({ store, body }: PublicRouteRequest): Promise<RouteReply> 
         lastName: nameOf(lastName),
         passwordHash,
       });
-      // Desks and live documents shared with the address, and organisations that invited it,
-      // before it had an account open to it now.
+      // Desks and live documents shared with the address before it had an account open to it
+      // now; organisations that invited it wait for the account to accept.
       await claimPendingDeskInvites(tx, created);
       await claimPendingLiveDocInvites(tx, created);
-      await claimOrgInvites(tx, created);
       return created;
     });
   } catch (error) {
     if (error instanceof AddressTaken) return taken();
     throw error;
   }
-  return startSession(store, account);
+  return startSession(request, account);
 }
 
 class AddressTaken extends Error {}
 
-async function login({ store, body }: PublicRouteRequest): Promise<RouteReply> {
+async function login(request: PublicRouteRequest): Promise<RouteReply> {
+  const { store, body, client, guard } = request;
   if (!isRecord(body)) return refusal(400, 'That request could not be read.');
   const email = optionalText(body, 'email');
   const password = optionalText(body, 'password');
@@ -136,19 +144,20 @@ async function login({ store, body }: PublicRouteRequest): Promise<RouteReply> {
     return refusal(400, 'That request could not be read.');
   }
   if (optionalText(body, 'deviceId') === false) return refusal(400, 'That request could not be read.');
-  const account =
-    password.length <= MAX_PASSWORD ? await store.accountByEmail(email.trim().toLowerCase()) : null;
+  const address = email.trim().toLowerCase().slice(0, MAX_EMAIL);
+  const wait = guard.loginAttempt(address, client);
+  if (wait > 0) return tooSoon(wait);
+  const account = password.length <= MAX_PASSWORD ? await store.accountByEmail(address) : null;
   const stored = account ? await store.passwordHashOf(account.id) : null;
   const matches = await verifyPassword(password.slice(0, MAX_PASSWORD), stored ?? (await standInHash()));
   if (!account || !stored || !matches) return refusal(401, BAD_CREDENTIALS);
-  if ((await store.invitesFor(account.email.toLowerCase())).length > 0) {
-    await store.withTransaction((tx) => claimOrgInvites(tx, account));
-  }
-  return startSession(store, account);
+  guard.loginSucceeded(address, client);
+  return startSession(request, account);
 }
 
-async function logout({ store, caller }: RouteRequest): Promise<RouteReply> {
+async function logout({ store, caller, events }: RouteRequest): Promise<RouteReply> {
   await store.withTransaction((tx) => tx.deleteSession(caller.session.id));
+  events.signedOut([caller.session.id]);
   return { body: { ok: true } };
 }
 

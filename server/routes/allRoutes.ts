@@ -1,6 +1,8 @@
 // Every route the server serves; later route families are added here.
 import type { Route } from '../http/route.ts';
 import { accountRoutes } from './accountRoutes.ts';
+import { sessionRoutes } from './sessionRoutes.ts';
+import { invitationRoutes } from './invitationRoutes.ts';
 import { stateRoutes } from './stateRoutes.ts';
 import { conversationRoutes } from './conversationRoutes.ts';
 import { documentSyncRoutes } from './documentSyncRoutes.ts';
@@ -27,10 +29,13 @@ import { deskAccessRoutes } from './deskAccessRoutes.ts';
 import { orgMemberRoutes } from './orgMemberRoutes.ts';
 import { capabilityRoutes } from './capabilityRoutes.ts';
 import { orgAdminRoutes } from './orgAdminRoutes.ts';
+import { featureSwitchRoutes } from './featureSwitchRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...accountRoutes,
+  ...sessionRoutes,
+  ...invitationRoutes,
   ...stateRoutes,
   ...orgReadRoutes,
   ...teamReadRoutes,
@@ -56,6 +61,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...orgMemberRoutes,
   ...capabilityRoutes,
   ...orgAdminRoutes,
+  ...featureSwitchRoutes,
 ];
 
 export const ALL_ROUTES: readonly Route[] = allRoutes();

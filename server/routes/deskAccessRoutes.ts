@@ -1,5 +1,6 @@
-// Sharing a desk with people: the owner grants accounts or addresses, removes grants and
-// withdraws addresses; a grantee may only remove itself. A root the caller cannot see is
+// Sharing a desk with people: the account that holds a desk makes it a shared root by sharing it
+// first; the owner then grants accounts or addresses, removes grants and withdraws addresses; a
+// grantee may only remove itself. A root the caller cannot see is
 // answered as an unknown one, so its members are never told to strangers.
 import { isRecord } from '../../common/coerce.ts';
 import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
@@ -9,6 +10,7 @@ import { isAcceptableId } from '../http/routeMatch.ts';
 import { claimPendingDeskInvites, deskAccessJson } from '../shares/deskAccess.ts';
 import type { DeskPermission } from '../store/deskAccessRecords.ts';
 import type { OrgStoreReads, OrgStoreWrites } from '../store/orgStore.ts';
+import { holdsDesk } from '../sync/objectAccess.ts';
 
 const MAX_INVITES = 200;
 const MAX_EMAIL = 254;
@@ -84,6 +86,7 @@ async function share({ store, caller, body, notices }: RouteRequest): Promise<Ro
     outcome = await store.withTransaction(async (tx) => {
       const owner = await tx.sharedRootOwner(rootId);
       if (owner === null) {
+        if (!(await holdsDesk(tx, callerId, rootId))) return 'stranger';
         await tx.createSharedRoot(rootId, callerId);
       } else if (owner !== callerId) {
         return (await standingOn(tx, callerId, rootId)) ? 'grantee' : 'stranger';
@@ -128,6 +131,7 @@ async function removeGrant({ store, caller, params, notices, events }: RouteRequ
   if (outcome === 'notOwner') return ownerOnly();
   if (outcome === 'ownerLeaving') return refusal(400, 'The owner of a desk cannot leave it.');
   if (outcome === 'removed') {
+    notices.sharedGrantRemoved(rootId, accountId);
     notices.sharedRootChanged(rootId, caller.session.id);
     // The removed account no longer hears of the root; it is told once, so its next pass prunes it.
     events.toAccounts([accountId], 'sharedWorkspaceChanged', { rootId }, caller.session.id);

@@ -10,30 +10,38 @@ import {
   removeStoredBytes,
   writeStoredBytes,
 } from '../sync/fileBytesFolder.ts';
-import { teamAccess } from '../sync/orgTeamAccess.ts';
+import { mayWriteOrgItem, maySeeOrgItem, orgStanding } from '../sync/objectAccess.ts';
 
 const noBytes = () => refusal(404, 'That file is not on the server.');
 const notAllowed = () => refusal(403, 'You may not use that file.');
 const noFolder = () => refusal(503, 'This server keeps no files.');
 const chooseOrg = () => refusal(400, 'Choose an organisation first.');
 
-/** The scope of the request's file, or the refusal; organisation files need a row the caller may pull. */
-async function fileScope(request: RouteRequest, inOrg: boolean): Promise<{ scope: string } | RouteReply> {
+/**
+ * The scope of the request's file, or the refusal; organisation files need a row the caller may
+ * pull, or change when `writing`.
+ */
+async function fileScope(
+  request: RouteRequest,
+  inOrg: boolean,
+  writing: boolean,
+): Promise<{ scope: string } | RouteReply> {
   if (!inOrg) return { scope: syncScope.personal(request.caller.account.id) };
   if (request.scope.personal) return chooseOrg();
   const scope = syncScope.org(request.scope.orgId);
-  const [row, mayUse] = await Promise.all([
+  const [row, standing] = await Promise.all([
     request.store.syncItem(scope, request.params.id!),
-    teamAccess(request),
+    orgStanding(request.store, request.scope.orgId, request.caller.account.id),
   ]);
-  return row && !row.deleted && mayUse(row.teamId) ? { scope } : notAllowed();
+  const may = writing ? mayWriteOrgItem : maySeeOrgItem;
+  return row && !row.deleted && may(standing, row.teamId) ? { scope } : notAllowed();
 }
 
 function fileRoutes(inOrg: boolean): Route[] {
   const get = async (request: RouteRequest): Promise<RouteReply> => {
     const folder = request.fileFolder;
     if (!folder) return noFolder();
-    const scoped = await fileScope(request, inOrg);
+    const scoped = await fileScope(request, inOrg, false);
     const held =
       'scope' in scoped ? await request.store.syncFileBytes(scoped.scope, request.params.id!) : null;
     if (request.query.get('meta') === '1') return { body: { ok: true, exists: held !== null } };
@@ -45,7 +53,7 @@ function fileRoutes(inOrg: boolean): Route[] {
   const put = async (request: RouteRequest): Promise<RouteReply> => {
     const folder = request.fileFolder;
     if (!folder) return noFolder();
-    const scoped = await fileScope(request, inOrg);
+    const scoped = await fileScope(request, inOrg, true);
     if (!('scope' in scoped)) return scoped;
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const storedName = await writeStoredBytes(folder, bytes);
@@ -71,7 +79,7 @@ function fileRoutes(inOrg: boolean): Route[] {
   const remove = async (request: RouteRequest): Promise<RouteReply> => {
     const folder = request.fileFolder;
     if (!folder) return noFolder();
-    const scoped = await fileScope(request, inOrg);
+    const scoped = await fileScope(request, inOrg, true);
     if (!('scope' in scoped)) return scoped;
     const removed = await request.store.withTransaction((tx) =>
       tx.deleteSyncFileBytes(scoped.scope, request.params.id!),

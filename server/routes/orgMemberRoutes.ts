@@ -1,7 +1,8 @@
-// Adding people to an organisation and to its teams. Any member may bring in a guest; other roles
-// need an owner or administrator. An address without an account waits as an invitation until
-// an account with it signs up or logs in. A team is made by a member, who joins it, and only its members
-// add others, who must belong to the organisation.
+// Adding people to an organisation and to its teams. Any member but a guest may invite a guest;
+// other roles need an owner or administrator. Adding an address always makes an invitation that
+// its owner accepts (invitationRoutes.ts), and the answer reads the same whether the address has
+// an account, so nobody is joined without consent and no address can be probed. A team is made by
+// a member, who joins it, and only its members add others, who must belong to the organisation.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
@@ -23,12 +24,13 @@ function outsideDomain(email: string, org: Org | null): RouteReply | null {
   return refusal(403, `Only people at @${domain} can be invited to this organisation.`);
 }
 
-async function addMember({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
+async function addMember({ store, caller, params, body, events }: RouteRequest): Promise<RouteReply> {
   const orgId = params.orgId!;
   const own = await memberRole(store, orgId, caller.account.id);
   if ('refused' in own) return own.refused;
   if (!isRecord(body) || typeof body.email !== 'string' || !isOrgRole(body.role)) return unreadable();
   const role = body.role;
+  if (own.role === 'guest') return refusal(403, 'Guests cannot invite people to this organisation.');
   if (role !== 'guest' && !administers(own.role)) {
     return refusal(403, 'Only an owner or administrator can add members with that role.');
   }
@@ -39,25 +41,17 @@ async function addMember({ store, caller, params, body }: RouteRequest): Promise
     return refusal(400, 'Enter a valid email address.');
   const refused = outsideDomain(email, await store.orgById(orgId));
   if (refused) return refused;
-  const added = await store.withTransaction(async (tx) => {
-    const account = await tx.accountByEmail(email);
-    if (!account) {
-      // Inviting an address again replaces its earlier invitation, so one address waits once.
-      for (const earlier of await tx.invitesOf(orgId)) {
-        if (earlier.email.toLowerCase() === email) await tx.deleteInvite(orgId, earlier.id);
-      }
-      const invite = await tx.createInvite({ id: randomUUID(), orgId, email, role });
-      return { invite: { id: invite.id, email: invite.email, role: invite.role } };
+  const invite = await store.withTransaction(async (tx) => {
+    // Inviting an address again replaces its earlier invitation, so one address waits once.
+    for (const earlier of await tx.invitesOf(orgId)) {
+      if (earlier.email.toLowerCase() === email) await tx.deleteInvite(orgId, earlier.id);
     }
-    // Someone already in keeps the role they have; adding is never a way to change it.
-    const held = await tx.roleIn(orgId, account.id);
-    if (!held) await tx.addOrgMember(orgId, account.id, role);
-    return {
-      added: true,
-      member: { accountId: account.id, handle: account.handle, email: account.email, role: held ?? role },
-    };
+    return tx.createInvite({ id: randomUUID(), orgId, email, role });
   });
-  return { body: { ok: true, ...added } };
+  // Someone with an account hears of it at once; the answer never says whether anyone did.
+  const account = await store.accountByEmail(email);
+  if (account) events.toAccounts([account.id], 'orgInvitation', { orgId, inviteId: invite.id });
+  return { body: { ok: true, invite: { id: invite.id, email: invite.email, role: invite.role } } };
 }
 
 async function createTeam({ store, caller, scope, body }: RouteRequest): Promise<RouteReply> {

@@ -1,20 +1,21 @@
 // The organisation reads: the caller's organisations, one organisation with its people, and its
 // invite settings with the company hours. An organisation the caller is not a member of is
-// refused the same way whether it exists or not, so ids cannot be probed.
+// refused the same way whether it exists or not, so ids cannot be probed. Members' addresses and
+// the invitations go to owners and administrators only; everyone sees their own address.
 import type { Caller, Route, RouteReply, RouteRequest } from '../http/route.ts';
-import { notFound } from '../orgs/orgAccess.ts';
+import { administers, notFound } from '../orgs/orgAccess.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
 import type { Account, Org, OrgRole, OrgStore } from '../store/orgStore.ts';
 
 export const PERSONAL_ORG_NAME = 'Personal';
 
-function memberJson(account: Account, role: OrgRole) {
+function memberJson(account: Account, role: OrgRole, withEmail: boolean) {
   return {
     accountId: account.id,
     handle: account.handle,
     firstName: account.firstName,
     lastName: account.lastName,
-    email: account.email,
+    email: withEmail ? account.email : null,
     role,
   };
 }
@@ -61,20 +62,26 @@ async function getOrg({ store, caller, params }: RouteRequest): Promise<RouteRep
         ok: true,
         org: { id: PERSONAL_ORG_ID, name: PERSONAL_ORG_NAME, personal: true },
         role: 'owner',
-        members: [memberJson(caller.account, 'owner')],
+        members: [memberJson(caller.account, 'owner', true)],
         invites: [],
       },
     };
   }
   const readable = await readableOrg(store, caller, orgId);
   if (!readable) return notFound();
-  const [members, invites] = await Promise.all([store.membersOf(orgId), store.invitesOf(orgId)]);
+  const runs = administers(readable.role);
+  const [members, invites] = await Promise.all([
+    store.membersOf(orgId),
+    runs ? store.invitesOf(orgId) : Promise.resolve([]),
+  ]);
   return {
     body: {
       ok: true,
       org: { id: readable.org.id, name: readable.org.name, personal: false },
       role: readable.role,
-      members: members.map(({ account, role }) => memberJson(account, role)),
+      members: members.map(({ account, role }) =>
+        memberJson(account, role, runs || account.id === caller.account.id),
+      ),
       invites: invites.map(({ id, email, role }) => ({ id, email, role })),
     },
   };

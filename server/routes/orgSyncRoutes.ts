@@ -1,11 +1,11 @@
-// An organisation's items. A team's items are pushed and pulled by its members only; an item
-// without a team by every member but guests. An item the caller may not see is answered as if
-// nothing held it, so neither its content nor its team leaks.
+// An organisation's items. A team's items are pulled by its members only, an item without a team
+// by every member but guests; guests push nothing (objectAccess.ts). An item the caller may not
+// see is answered as if nothing held it, so neither its content nor its team leaks.
 import { longListReply } from '../http/longListReply.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { syncScope } from '../store/syncRecords.ts';
-import { teamAccess } from '../sync/orgTeamAccess.ts';
+import { mayWriteOrgItem, maySeeOrgItem, orgStanding } from '../sync/objectAccess.ts';
 import { deleteItem, pushItem, refusedTombstone, reissue, retireMovedCopy } from '../sync/scopeWrites.ts';
 import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
 import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
@@ -16,17 +16,18 @@ const chooseOrg = () => refusal(400, 'Choose an organisation first.');
 async function push(request: RouteRequest): Promise<RouteReply> {
   const { store, caller, scope, params, body } = request;
   if (scope.personal) return chooseOrg();
-  const item = readPushedItem(body, ITEM_TYPES.org);
+  const item = readPushedItem(body, ITEM_TYPES.org, params.id!);
   if (!item) return notAnItem();
   const teamId = item.raw.teamId ?? null;
   if (teamId !== null && typeof teamId !== 'string') return notAnItem();
-  const mayUse = await teamAccess(request);
+  const standing = await orgStanding(store, scope.orgId, caller.account.id);
   const itemScope = syncScope.org(scope.orgId);
   const id = params.id!;
   const outcome = await store.withGroupedTransaction(async (tx) => {
     const held = await tx.syncItem(itemScope, id);
-    const heldVisible = held !== null && mayUse(held.teamId);
-    if ((held && !heldVisible) || !mayUse(teamId)) {
+    const heldVisible = held !== null && maySeeOrgItem(standing, held.teamId);
+    const writable = (!held || mayWriteOrgItem(standing, held.teamId)) && mayWriteOrgItem(standing, teamId);
+    if (!writable) {
       const record = heldVisible
         ? await reissue(tx, held)
         : await refusedTombstone(tx, itemScope, id, item.itemType, teamId);
@@ -46,7 +47,7 @@ async function push(request: RouteRequest): Promise<RouteReply> {
 async function remove(request: RouteRequest): Promise<RouteReply> {
   const { store, caller, scope, params } = request;
   if (scope.personal) return chooseOrg();
-  const mayUse = await teamAccess(request);
+  const standing = await orgStanding(store, scope.orgId, caller.account.id);
   const itemScope = syncScope.org(scope.orgId);
   const record = await store.withGroupedTransaction(async (tx) => {
     const held = await tx.syncItem(itemScope, params.id!);
@@ -56,7 +57,7 @@ async function remove(request: RouteRequest): Promise<RouteReply> {
       const moved = { id: params.id!, sessionId: caller.session.id };
       await retireMovedCopy(tx, syncScope.personal(caller.account.id), moved);
     }
-    if (!held || !mayUse(held.teamId)) return null;
+    if (!held || !mayWriteOrgItem(standing, held.teamId)) return null;
     return deleteItem(tx, held, caller.session.id);
   });
   if (!record) return noSuchItem();

@@ -7,7 +7,7 @@ import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from
 import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
 
 async function push({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
-  const item = readPushedItem(body, ITEM_TYPES.personal);
+  const item = readPushedItem(body, ITEM_TYPES.personal, params.id!);
   if (!item) return notAnItem();
   const scope = syncScope.personal(caller.account.id);
   const outcome = await store.withGroupedTransaction((tx) =>

@@ -1,5 +1,6 @@
 // The share mint and revoke defer to the live desks holding a token of the same namespace.
 import { describe, expect, it } from 'vitest';
+import { signInGuard } from '../auth/signInGuard.ts';
 import type { PublicRouteRequest, RouteReply } from '../http/route.ts';
 import type { ShareServiceStore } from '../shares/shareServiceStore.ts';
 import { shareServiceRoutes } from './shareServiceRoutes.ts';
@@ -25,7 +26,14 @@ function routesWith(written: string[]) {
 }
 
 const request = (params: Record<string, string>, body?: unknown) =>
-  ({ params, body, headers: {}, query: new URLSearchParams() }) as unknown as PublicRouteRequest;
+  ({
+    params,
+    body,
+    headers: {},
+    query: new URLSearchParams(),
+    client: '127.0.0.1',
+    guard: signInGuard(),
+  }) as unknown as PublicRouteRequest;
 
 describe('the share service beside live desks', () => {
   it('refuses to mint a live desk token, and ends a live desk at its address', async () => {

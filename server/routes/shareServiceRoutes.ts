@@ -1,11 +1,12 @@
 // The share service: a snapshot kept per token, minted by anyone (signed in or not), looked up by
 // anyone holding the token, and, for the account that minted it, sent to people, given a file's
 // bytes and listed with its recipients. A record minted signed in is only replaced or ended by its
-// minter; one minted signed out is never replaced. The server sends no mail: an invited address
+// minter; one minted signed out is never replaced, ends within 30 days, and a client makes only a
+// few of them before it has to wait. The server sends no mail: an invited address
 // that has an account here finds the share in its inbox.
 import { isRecord } from '../../common/coerce.ts';
 import { authenticate } from '../http/callerAuth.ts';
-import { refusal } from '../http/route.ts';
+import { refusal, tooSoon } from '../http/route.ts';
 import type { Caller, PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { ShareRecord, ShareServiceStore } from '../shares/shareServiceStore.ts';
 import { isLiveRecord } from '../shares/shareServiceStore.ts';
@@ -17,6 +18,8 @@ const SHARE_BODY_LIMIT = 8 * 1024 * 1024;
 export const SHARE_BLOB_LIMIT = 50 * 1024 * 1024;
 const KINDS = new Set(['task', 'folder', 'widget', 'file', 'document', 'docfolder']);
 const HANDLE_LIMIT = 100;
+/** The longest a share minted signed out lasts. */
+export const ANONYMOUS_SHARE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const TOKENS_PER_QUERY = 200;
 
 const bare = (status: number): RouteReply => ({ status, body: { ok: false } });
@@ -29,7 +32,7 @@ export const viewerPath = (token: string) => `/view/share/${token}`;
 async function optionalCaller(request: PublicRouteRequest): Promise<{ caller: Caller | null } | RouteReply> {
   const header = request.headers.authorization;
   if (!header) return { caller: null };
-  const step = await authenticate(request.store, header);
+  const step = await authenticate(request.store, header, request.lifetimes);
   return step.ok ? { caller: step.value } : step.reply;
 }
 
@@ -88,6 +91,13 @@ export function shareServiceRoutes(shares: ShareServiceStore, liveDesks?: LiveDe
     const expiry = expiryOf(fields.expiresAt);
     if (!expiry.ok) return refusal(400, 'That end date is not valid.');
     const minter = who.caller?.account.id ?? null;
+    let expiresAt = expiry.value;
+    if (minter === null) {
+      const wait = request.guard.anonymousShareAttempt(request.client);
+      if (wait > 0) return tooSoon(wait);
+      const latest = Date.now() + ANONYMOUS_SHARE_LIFETIME_MS;
+      expiresAt = expiresAt === null ? latest : Math.min(expiresAt, latest);
+    }
     // A live desk's token is never minted as a share.
     if (await liveDesks?.taken(token)) return refusal(409, 'That share link is already taken.');
     const held = await shares.record(token);
@@ -101,7 +111,7 @@ export function shareServiceRoutes(shares: ShareServiceStore, liveDesks?: LiveDe
       snapshot: JSON.stringify(snapshot),
       fromHandle: (textOf(fields.fromHandle) || 'anonymous').slice(0, HANDLE_LIMIT),
       scope: fields.scope === 'copy' ? 'copy' : 'view',
-      expiresAt: expiry.value,
+      expiresAt,
       minterAccountId: minter,
     });
     return { status: held ? 200 : 201, body: { ok: true, viewerUrl: viewerPath(token) } };

@@ -1,41 +1,26 @@
-// Shared desks: each item belongs to a desk root. The first account to push into a root nobody
-// holds owns it; the owner and those granted editing change its items, those granted viewing
-// only pull them. A root the caller cannot see is answered as if nothing held it.
+// Shared desks: each item belongs to a desk root, which only sharing the desk makes
+// (deskAccessRoutes.ts); a push never does. The owner and those granted editing change its
+// items, those granted viewing only pull them. A root the caller cannot see is answered as if
+// nothing held it.
 import { longListReply } from '../http/longListReply.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { isAcceptableId } from '../http/routeMatch.ts';
-import type { OrgStoreReads } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
-import type { SharedAccess } from '../store/syncRecords.ts';
+import { mayWriteShared, sharedAccessOf } from '../sync/objectAccess.ts';
 import { deleteItem, pushItem, refusedTombstone, reissue, retireMovedCopy } from '../sync/scopeWrites.ts';
 import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
 import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
 
-async function accessTo(
-  store: OrgStoreReads,
-  accountId: string,
-  rootId: string,
-): Promise<SharedAccess | null> {
-  const roots = await store.sharedRootsOf(accountId);
-  return roots.find((root) => root.rootId === rootId)?.access ?? null;
-}
-
-const mayEdit = (access: SharedAccess | null) => access === 'owner' || access === 'edit';
-
 async function push({ store, caller, params, body, notices }: RouteRequest): Promise<RouteReply> {
-  const item = readPushedItem(body, ITEM_TYPES.shared);
+  const item = readPushedItem(body, ITEM_TYPES.shared, params.id!);
   const rootId = item?.raw.rootId;
   if (!item || typeof rootId !== 'string' || !isAcceptableId(rootId)) return notAnItem();
   const scope = syncScope.shared(rootId);
   const id = params.id!;
   const accountId = caller.account.id;
   const outcome = await store.withTransaction(async (tx) => {
-    let access = await accessTo(tx, accountId, rootId);
-    if (access === null && (await tx.sharedRootOwner(rootId)) === null) {
-      await tx.createSharedRoot(rootId, accountId);
-      access = 'owner';
-    }
-    if (!mayEdit(access)) {
+    const access = await sharedAccessOf(tx, accountId, rootId);
+    if (!mayWriteShared(access)) {
       const held = access === 'view' ? await tx.syncItem(scope, id) : null;
       const record = held
         ? await reissue(tx, held)
@@ -58,10 +43,10 @@ async function remove({ store, caller, params, query, notices }: RouteRequest): 
   if (!isAcceptableId(rootId)) return notAnItem();
   const scope = syncScope.shared(rootId);
   const record = await store.withTransaction(async (tx) => {
-    const access = await accessTo(tx, caller.account.id, rootId);
+    const access = await sharedAccessOf(tx, caller.account.id, rootId);
     const held = access === null ? null : await tx.syncItem(scope, params.id!);
     if (!held) return null;
-    const deleted = mayEdit(access);
+    const deleted = mayWriteShared(access);
     return {
       deleted,
       record: deleted ? await deleteItem(tx, held, caller.session.id) : await reissue(tx, held),

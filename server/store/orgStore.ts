@@ -34,6 +34,8 @@ export interface Session {
   tokenDigest: Buffer;
   deviceLabel: string | null;
   createdAt: number;
+  /** When a request last came with the token (kept to the minute or so). */
+  lastSeenAt: number;
 }
 
 export interface Org {
@@ -84,6 +86,8 @@ export interface NewSession {
   accountId: string;
   tokenDigest: Buffer;
   deviceLabel?: string | null;
+  /** Now unless told (seeding an old sign-in); it is also when it was last seen. */
+  createdAt?: number;
 }
 
 export interface NewOrg {
@@ -123,6 +127,8 @@ export interface OrgStoreReads
   /** The stored password hash of an account, null when it has none. */
   passwordHashOf(accountId: string): Promise<string | null>;
   sessionByDigest(tokenDigest: Buffer): Promise<Session | null>;
+  /** The account's sign-ins, the most recently seen first. */
+  sessionsOf(accountId: string): Promise<Session[]>;
   orgById(orgId: string): Promise<Org | null>;
   /** The account's role in the organisation, null when it is not a member. */
   roleIn(orgId: string, accountId: string): Promise<OrgRole | null>;
@@ -171,6 +177,10 @@ export interface OrgStoreWrites
   createAccount(account: NewAccount): Promise<Account>;
   createSession(session: NewSession): Promise<Session>;
   deleteSession(sessionId: string): Promise<void>;
+  /** Records that the sign-in was used at `at`. */
+  touchSession(sessionId: string, at: number): Promise<void>;
+  /** Ends every sign-in of the account but `keep` (none when null); answers how many ended. */
+  deleteSessionsOf(accountId: string, keep: string | null): Promise<number>;
   /** Replaces the account's names; answers the account as stored, null when there is none. */
   updateAccountNames(
     accountId: string,

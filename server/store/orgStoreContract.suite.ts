@@ -144,6 +144,32 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect(await store.sessionByDigest(digest('token'))).toBeNull();
       });
 
+      it('lists an account’s sessions by last use, records a later use only, and ends all but one', async () => {
+        await store.withTransaction(async (tx) => {
+          await addAccount(tx, 'ada');
+          await addAccount(tx, 'bob');
+          await tx.createSession({ id: 'old', accountId: 'id-ada', tokenDigest: digest('a1'), createdAt: 1_000 });
+          await tx.createSession({ id: 'new', accountId: 'id-ada', tokenDigest: digest('a2'), createdAt: 2_000 });
+          await tx.createSession({ id: 'bobs', accountId: 'id-bob', tokenDigest: digest('b1') });
+        });
+        const ids = async () => (await store.sessionsOf('id-ada')).map((session) => session.id);
+        expect(await store.sessionsOf('id-ada')).toMatchObject([
+          { id: 'new', createdAt: 2_000, lastSeenAt: 2_000 },
+          { id: 'old', createdAt: 1_000, lastSeenAt: 1_000 },
+        ]);
+        await store.withTransaction(async (tx) => {
+          await tx.touchSession('old', 3_000);
+          await tx.touchSession('new', 1_500);
+        });
+        expect(await ids()).toEqual(['old', 'new']);
+        expect((await store.sessionByDigest(digest('a2')))?.lastSeenAt).toBe(2_000);
+        expect(await store.withTransaction((tx) => tx.deleteSessionsOf('id-ada', 'new'))).toBe(1);
+        expect(await ids()).toEqual(['new']);
+        expect(await store.withTransaction((tx) => tx.deleteSessionsOf('id-ada', null))).toBe(1);
+        expect(await ids()).toEqual([]);
+        expect((await store.sessionsOf('id-bob')).map((session) => session.id)).toEqual(['bobs']);
+      });
+
       it('refuses a session of an account that does not exist', async () => {
         await expect(
           store.withTransaction((tx) =>

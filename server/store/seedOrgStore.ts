@@ -17,6 +17,8 @@ export interface AccountSeed {
   password?: string;
   /** Sign-ins to make, one token each (default one). */
   sessions?: number;
+  /** How long ago the sign-ins began and were last used (now unless told). */
+  sessionAgeMs?: number;
 }
 
 export interface OrgSeed {
@@ -38,7 +40,13 @@ export interface TeamSeed {
   members?: string[];
 }
 
-/** A shared desk root granted to an account; the root must be held already (by a push). */
+/** A shared desk root made for its owner, as sharing the desk makes it; a held root stays its owner's. */
+export interface SharedRootSeed {
+  rootId: string;
+  handle: string;
+}
+
+/** A shared desk root granted to an account; the root must be held already. */
 export interface SharedGrantSeed {
   rootId: string;
   handle: string;
@@ -60,6 +68,7 @@ export interface OrgServerSeed {
   teams?: TeamSeed[];
   /** Accounts joining teams that exist already, by team id. */
   teamJoins?: { teamId: string; handle: string }[];
+  sharedRoots?: SharedRootSeed[];
   sharedGrants?: SharedGrantSeed[];
   featureSwitches?: FeatureSwitchSeed[];
 }
@@ -108,7 +117,12 @@ export async function seedOrgStore(
       const tokens: string[] = [];
       for (let count = 0; count < (account.sessions ?? 1); count += 1) {
         const token = newSessionToken();
-        await tx.createSession({ id: randomUUID(), accountId: created.id, tokenDigest: tokenDigest(token) });
+        await tx.createSession({
+          id: randomUUID(),
+          accountId: created.id,
+          tokenDigest: tokenDigest(token),
+          createdAt: Date.now() - (account.sessionAgeMs ?? 0),
+        });
         tokens.push(token);
       }
       accountIds.set(created.handle, created.id);
@@ -142,6 +156,10 @@ export async function seedOrgStore(
     }
     for (const join of seed.teamJoins ?? []) {
       await tx.addTeamMember(join.teamId, await accountId(join.handle));
+    }
+    for (const root of seed.sharedRoots ?? []) {
+      const owner = await accountId(root.handle);
+      if ((await tx.sharedRootOwner(root.rootId)) === null) await tx.createSharedRoot(root.rootId, owner);
     }
     for (const grant of seed.sharedGrants ?? []) {
       await tx.grantSharedRoot(grant.rootId, await accountId(grant.handle), grant.access);

@@ -41,6 +41,7 @@ import { LiveDocRoleCache } from './liveDocRoleCache.ts';
 export const DATABASE_FILE = 'orgserver.db';
 
 const { accounts, sessions, orgs, orgMembers, orgInvites, teams, teamMembers } = TABLES;
+const SESSION_COLUMNS = 'id, account_id, token_digest, device_label, created_at, last_seen_at';
 const ACCOUNT_COLUMNS = 'a.id, a.handle, a.email, a.first_name, a.last_name, a.created_at';
 
 /** Opens (creating when missing) the data folder's database and answers its store. */
@@ -84,11 +85,18 @@ class Statements extends OrgAdminStatements {
 
   sessionByDigest(tokenDigest: Buffer): Session | null {
     const row = this.statement(
-      `SELECT id, account_id, token_digest, device_label, created_at FROM ${sessions} WHERE token_digest = ?`,
+      `SELECT ${SESSION_COLUMNS} FROM ${sessions} WHERE token_digest = ?`,
     ).get(tokenDigest) as SessionRow | undefined;
     // The index finds the row; the final comparison does not stop at the first differing byte.
     if (!row || row.token_digest.length !== tokenDigest.length) return null;
     return timingSafeEqual(row.token_digest, tokenDigest) ? rowToSession(row) : null;
+  }
+
+  sessionsOf(accountId: string): Session[] {
+    const rows = this.statement(
+      `SELECT ${SESSION_COLUMNS} FROM ${sessions} WHERE account_id = ? ORDER BY last_seen_at DESC, created_at DESC, id`,
+    ).all(accountId) as SessionRow[];
+    return rows.map(rowToSession);
   }
 
   orgById(orgId: string): Org | null {
@@ -190,14 +198,25 @@ class Statements extends OrgAdminStatements {
   }
 
   createSession(session: NewSession): Session {
+    const at = session.createdAt ?? Date.now();
     this.statement(
-      `INSERT INTO ${sessions} (id, account_id, token_digest, device_label, created_at) VALUES (?, ?, ?, ?, ?)`,
-    ).run(session.id, session.accountId, session.tokenDigest, session.deviceLabel ?? null, Date.now());
+      `INSERT INTO ${sessions} (id, account_id, token_digest, device_label, created_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(session.id, session.accountId, session.tokenDigest, session.deviceLabel ?? null, at, at);
     return this.sessionByDigest(session.tokenDigest)!;
   }
 
   deleteSession(sessionId: string): void {
     this.statement(`DELETE FROM ${sessions} WHERE id = ?`).run(sessionId);
+  }
+
+  touchSession(sessionId: string, at: number): void {
+    this.statement(`UPDATE ${sessions} SET last_seen_at = MAX(last_seen_at, ?) WHERE id = ?`).run(at, sessionId);
+  }
+
+  deleteSessionsOf(accountId: string, keep: string | null): number {
+    return this.statement(`DELETE FROM ${sessions} WHERE account_id = ? AND id IS NOT ?`).run(accountId, keep)
+      .changes;
   }
 
   createOrg(org: NewOrg): Org {
@@ -248,6 +267,7 @@ const READS = [
   'passwordHashOf',
   'stateEntry',
   'sessionByDigest',
+  'sessionsOf',
   'orgById',
   'roleIn',
   'membershipsOf',
@@ -309,6 +329,8 @@ const WRITES = [
   'createAccount',
   'createSession',
   'deleteSession',
+  'touchSession',
+  'deleteSessionsOf',
   'updateAccountNames',
   'putStateEntry',
   'createOrg',
@@ -423,6 +445,7 @@ class SqliteOrgStore implements OrgStore {
   declare passwordHashOf: OrgStoreReads['passwordHashOf'];
   declare stateEntry: OrgStoreReads['stateEntry'];
   declare sessionByDigest: OrgStoreReads['sessionByDigest'];
+  declare sessionsOf: OrgStoreReads['sessionsOf'];
   declare orgById: OrgStoreReads['orgById'];
   declare roleIn: OrgStoreReads['roleIn'];
   declare membershipsOf: OrgStoreReads['membershipsOf'];

@@ -17,6 +17,7 @@ export interface SessionRow {
   token_digest: Buffer;
   device_label: string | null;
   created_at: number;
+  last_seen_at: number;
 }
 
 export interface OrgRow {
@@ -65,6 +66,7 @@ export function rowToSession(row: SessionRow): Session {
     tokenDigest: row.token_digest,
     deviceLabel: row.device_label,
     createdAt: row.created_at,
+    lastSeenAt: row.last_seen_at,
   };
 }
 

@@ -37,7 +37,7 @@ export const TABLES = {
   liveDocInvites: 'live_doc_invites',
 } as const;
 
-const SCHEMA_VERSION = 10;
+const SCHEMA_VERSION = 11;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -361,6 +361,12 @@ CREATE TABLE ${TABLES.liveDocInvites} (
 CREATE INDEX live_doc_invites_by_email ON ${TABLES.liveDocInvites}(email);
 `;
 
+// When each sign-in was last used, for its idle lifetime and the account's list of its devices.
+const SESSION_SEEN_SCHEMA = `
+ALTER TABLE ${TABLES.sessions} ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+UPDATE ${TABLES.sessions} SET last_seen_at = created_at;
+`;
+
 /** Each schema version's statements, from an empty file on. */
 export const MIGRATIONS: readonly string[] = [
   SCHEMA,
@@ -373,6 +379,7 @@ export const MIGRATIONS: readonly string[] = [
   LIVE_DOC_SCHEMA,
   DESK_ACCESS_SCHEMA,
   LIVE_DOC_COMMENT_SCHEMA,
+  SESSION_SEEN_SCHEMA,
 ];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */

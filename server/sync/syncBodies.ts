@@ -21,12 +21,15 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The pushed item, or null when it is not one this scope takes. */
-export function readPushedItem(value: unknown, itemTypes: readonly string[]): PushedItem | null {
+/**
+ * The pushed item, or null when it is not one this scope takes; a body naming another id than
+ * the path's would land under one id and be applied under the other.
+ */
+export function readPushedItem(value: unknown, itemTypes: readonly string[], id: string): PushedItem | null {
   if (!isPlainObject(value)) return null;
   const { itemType, body, baseRev } = value;
   if (typeof itemType !== 'string' || !itemTypes.includes(itemType)) return null;
-  if (!isPlainObject(body)) return null;
+  if (!isPlainObject(body) || (body.id !== undefined && body.id !== id)) return null;
   if (
     baseRev !== undefined &&
     baseRev !== null &&

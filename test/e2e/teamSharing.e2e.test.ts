@@ -105,7 +105,11 @@ async function waitForFilesEntry(page: Page, name: string): Promise<void> {
     .waitFor({ timeout: 60_000 });
 }
 
-/** Makes a desk in Personal and shares it with the address, as the sharing flow does. */
+/**
+ * Makes a desk in Personal and shares it with the address, as the sharing flow does: once the
+ * desk has reached the server (only the account holding a desk may share it), the share, then
+ * the stamp.
+ */
 async function shareDeskWith(
   page: Page,
   { title, email }: { title: string; email: string },
@@ -113,13 +117,18 @@ async function shareDeskWith(
   return page.evaluate(
     async ({ title, email }) => {
       const desk = await window.__tqNodes.getState().create({ kind: 'task', title, parentId: null });
-      await window.api.workspaceSync.stampSharedDesk(desk.id);
+      const authorization = `Bearer ${window.__tqAccount.getState().sessionToken}`;
+      for (;;) {
+        const pulled = await fetch(`${window.api.orgServerUrl}/workspace/sync?since=0`, {
+          headers: { Authorization: authorization },
+        });
+        const { items } = (await pulled.json()) as { items: { id: string }[] };
+        if (items.some((item) => item.id === desk.id)) break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       const response = await fetch(`${window.api.orgServerUrl}/workspace/desk/share`, {
         method: 'POST',
-        headers: {
-          Authorization: `Bearer ${window.__tqAccount.getState().sessionToken}`,
-          'Content-Type': 'application/json',
-        },
+        headers: { Authorization: authorization, 'Content-Type': 'application/json' },
         body: JSON.stringify({
           rootId: desk.id,
           invites: [{ email, permission: 'edit' }],
@@ -127,6 +136,7 @@ async function shareDeskWith(
         }),
       });
       if (!response.ok) throw new Error(`the share was refused: ${response.status}`);
+      await window.api.workspaceSync.stampSharedDesk(desk.id);
       // A local edit starts the pass that pushes the stamped rows as shared items.
       await window.__tqNodes.getState().update(desk.id, { description: 'Agenda and travel' });
       return desk.id;

@@ -133,6 +133,7 @@ describe('the core against the organisation server', () => {
     await on('ada', async () => {
       insertNode('shared-desk', { title: 'Together' });
       insertWidget('shared-widget', 'shared-desk');
+      expect((await client('ada').shareDesk('shared-desk')).status).toBe(200);
       stampSharedDesk('shared-desk');
       await pushAll(client('ada'), scopeRoutes('shared', 'shared-desk'), collectPendingShared());
     });

@@ -71,11 +71,16 @@ const removeGrant = (handle: string, rootId: string, accountId: string) =>
   call(handle, 'DELETE', `/workspace/desk/${rootId}/access/${accountId}`);
 
 let roots = 0;
-const freshRoot = () => `desk-root-${(roots += 1)}`;
+/** A desk ada holds in her personal workspace, which only she may then share. */
+const freshRoot = async () => {
+  const rootId = `desk-root-${(roots += 1)}`;
+  await call('ada', 'PUT', `/workspace/items/${rootId}`, { itemType: 'node', body: { title: rootId } });
+  return rootId;
+};
 
 describe('sharing a desk with people', () => {
   it('grants accounts and addresses, answers names, and sets the permission sent again', async () => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     const first = await share('ada', rootId, [
       { accountId: account('bob').id, permission: 'edit' },
       { email: 'New.Person@Elsewhere.test', permission: 'edit' },
@@ -101,7 +106,7 @@ describe('sharing a desk with people', () => {
     ['a permission other than edit or view', [{ accountId: 'x', permission: 'edit' }], 'admin'],
     ['an invite with its own odd permission', [{ email: 'a@b.test', permission: 'owner' }], 'edit'],
   ])('refuses the whole request for %s', async (_, invites, permission) => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     const refused = await share('ada', rootId, [{ accountId: account('bob').id }, ...invites], permission);
     expect(refused.status).toBe(400);
     expect(refused.body.ok).toBe(false);
@@ -109,7 +114,7 @@ describe('sharing a desk with people', () => {
   });
 
   it('lets only the owner share, remove others and withdraw; a stranger learns nothing', async () => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     await share('ada', rootId, [{ accountId: account('bob').id }, { email: 'later@elsewhere.test' }]);
     const before = (await accessOf('ada', rootId)).body.access;
 
@@ -142,11 +147,11 @@ describe('sharing a desk with people', () => {
   });
 
   it("gives a viewer the viewer's answer on a push, and prunes a removed grantee after telling it", async () => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     const scope = scopeRoutes('shared', rootId);
     const ada = syncClient(server.address, account('ada').token);
-    await ada.push(scope, `${rootId}-node`, { body: { title: 'Plan' } });
     await share('ada', rootId, [{ accountId: account('bob').id }, { accountId: account('cyd').id }], 'view');
+    await ada.push(scope, `${rootId}-node`, { body: { title: 'Plan' } });
 
     const viewer = syncClient(server.address, account('bob').token);
     const pushed = await viewer.push(scope, `${rootId}-node`, { body: { title: 'Mine' }, baseRev: 0 });
@@ -169,7 +174,7 @@ describe('sharing a desk with people', () => {
   });
 
   it('lets a grantee leave, not the owner, and tells the leaver nothing of the others', async () => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     await share('ada', rootId, [{ accountId: account('bob').id }, { accountId: account('cyd').id }]);
     const left = await removeGrant('bob', rootId, account('bob').id);
     expect(left.body).toEqual({ ok: true, access: { owner: account('ada').id, grants: [], pending: [] } });
@@ -178,7 +183,7 @@ describe('sharing a desk with people', () => {
   });
 
   it('turns a waiting address into a grant once an account with it signs up', async () => {
-    const rootId = freshRoot();
+    const rootId = await freshRoot();
     await share('ada', rootId, [{ email: 'Newcomer@Elsewhere.test', permission: 'view' }]);
     const signup = await fetch(`${server.address}/accounts/signup`, {
       method: 'POST',
@@ -198,24 +203,35 @@ describe('adding people to an organisation and its teams', () => {
   const addMember = (handle: string, email: string, role: string) =>
     call(handle, 'POST', `/orgs/${acme()}/members`, { email, role }, acme());
 
-  it('lets any member add a guest but only an owner or administrator another role', async () => {
+  it('lets any member but a guest invite a guest, and only an owner or administrator another role', async () => {
+    const acceptAs = async (handle: string) => {
+      const listed = await call(handle, 'GET', '/accounts/invitations');
+      const invite = (listed.body.invitations as { id: string; orgId: string }[]).find(
+        (waiting) => waiting.orgId === acme(),
+      );
+      return call(handle, 'POST', `/accounts/invitations/${invite?.id ?? 'none'}/accept`);
+    };
     const refused = await addMember('bob', account('meg').email, 'member');
     expect(refused).toMatchObject({ status: 403, body: { ok: false } });
     const guest = await addMember('bob', account('meg').email, 'guest');
-    expect(guest.body).toMatchObject({ ok: true, member: { accountId: account('meg').id, role: 'guest' } });
-    // Adding again never changes a role, so a member cannot demote anyone this way.
-    expect((await addMember('bob', account('cyd').email, 'guest')).body).toMatchObject({
-      member: { role: 'member' },
-    });
+    expect(guest.body).toMatchObject({ ok: true, invite: { email: account('meg').email, role: 'guest' } });
+    expect((await acceptAs('meg')).status).toBe(200);
+    // Accepting never changes a role held, so a member cannot demote anyone this way.
+    await addMember('bob', account('cyd').email, 'guest');
+    expect((await acceptAs('cyd')).status).toBe(200);
     const invited = await addMember('ada', 'outside@elsewhere.test', 'admin');
     expect(invited.body).toMatchObject({
       ok: true,
       invite: { email: 'outside@elsewhere.test', role: 'admin' },
     });
+    expect((await addMember('gus', 'x@y.test', 'guest')).status).toBe(403);
     expect((await addMember('zoe', 'x@y.test', 'guest')).status).toBe(403);
     const org = await call('ada', 'GET', `/orgs/${acme()}`, undefined, acme());
     expect(org.body.members).toEqual(
-      expect.arrayContaining([expect.objectContaining({ handle: 'meg', role: 'guest' })]),
+      expect.arrayContaining([
+        expect.objectContaining({ handle: 'meg', role: 'guest' }),
+        expect.objectContaining({ handle: 'cyd', role: 'member' }),
+      ]),
     );
   });
 

@@ -1,5 +1,5 @@
 // Running an organisation on the real server process: who may change it, what a refused change
-// leaves behind, and invitations that become memberships once their address has an account.
+// leaves behind, and invitations that become memberships once their address's owner accepts.
 import { beforeEach, afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
@@ -33,15 +33,31 @@ beforeEach(async () => {
   await call('ann', 'POST', `/orgs/${acme}/members`, { email: 'max@acme.test', role: 'member' });
   await call('ann', 'POST', `/orgs/${acme}/members`, { email: 'gil@acme.test', role: 'guest' });
   await call('ann', 'POST', `/orgs/${acme}/members`, { email: `waiting${round}@acme.test`, role: 'member' });
+  for (const handle of ['max', 'gil']) expect((await accept(handle, acme)).status).toBe(200);
 });
+
+interface Invitation {
+  id: string;
+  orgId: string;
+  orgName: string;
+  role: string;
+}
+const invitations = async (handle: string, token?: string) =>
+  (await call(handle, 'GET', '/accounts/invitations', undefined, token)).body.invitations as Invitation[];
+/** Accepts the account's invitation into the organisation. */
+async function accept(handle: string, orgId: string, token?: string) {
+  const invite = (await invitations(handle, token)).find((waiting) => waiting.orgId === orgId);
+  return call(handle, 'POST', `/accounts/invitations/${invite?.id ?? 'none'}/accept`, undefined, token);
+}
 
 const id = (handle: string) => seeded.accounts[handle]!.id;
 
-async function call(handle: string | null, method: string, path: string, body?: unknown) {
+async function call(handle: string | null, method: string, path: string, body?: unknown, token?: string) {
+  const bearer = token ?? (handle ? seeded.accounts[handle]!.token : null);
   const answer = await fetch(`${server.address}${path}`, {
     method,
     headers: {
-      ...(handle ? { authorization: `Bearer ${seeded.accounts[handle]!.token}` } : {}),
+      ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -170,25 +186,44 @@ describe('the administrator routes', () => {
 });
 
 describe('inviting people', () => {
-  it('adds an existing account at once and keeps a new address waiting', async () => {
-    const existing = await call('ann', 'POST', `/orgs/${acme}/members`, {
-      email: ' OUT@Elsewhere.test ',
-      role: 'member',
+  it('answers an existing account and a new address alike, and joins only on accepting', async () => {
+    const invite = (email: string) => call('ann', 'POST', `/orgs/${acme}/members`, { email, role: 'member' });
+    const existing = await invite(' OUT@Elsewhere.test ');
+    const unknown = await invite(`nobody${round}@elsewhere.test`);
+    const shape = (body: Record<string, unknown>) => ({
+      keys: Object.keys(body).sort(),
+      invite: Object.keys(body.invite as object).sort(),
     });
-    expect(existing.body).toMatchObject({ ok: true, added: true, member: { handle: 'out', role: 'member' } });
-    const waiting = await call('ann', 'POST', `/orgs/${acme}/members`, {
-      email: 'bo@acme.test',
-      role: 'admin',
-    });
-    expect(waiting.body).toMatchObject({ ok: true, invite: { email: 'bo@acme.test', role: 'admin' } });
-    expect(waiting.body.added).toBeUndefined();
+    expect(existing.body).toMatchObject({ ok: true, invite: { email: 'out@elsewhere.test', role: 'member' } });
+    expect(shape(existing.body)).toEqual(shape(unknown.body));
+    expect(await roles()).not.toContain('out member');
+
+    expect(await invitations('out')).toEqual([
+      expect.objectContaining({ orgId: acme, orgName: `Acme ${round}`, role: 'member' }),
+    ]);
+    // Nobody but the address's owner can accept it.
+    const inviteId = (await invitations('out'))[0]!.id;
+    expect((await call('max', 'POST', `/accounts/invitations/${inviteId}/accept`)).status).toBe(404);
+    expect((await accept('out', acme)).body).toEqual({ ok: true, orgId: acme });
+    expect(await roles()).toContain('out member');
+    expect(await invitations('out')).toEqual([]);
+
     // Asking again replaces the earlier invitation instead of listing the address twice.
+    await call('ann', 'POST', `/orgs/${acme}/members`, { email: 'bo@acme.test', role: 'admin' });
     await call('ann', 'POST', `/orgs/${acme}/members`, { email: 'bo@acme.test', role: 'member' });
-    const invites = (await detail()).invites.filter((invite) => invite.email === 'bo@acme.test');
-    expect(invites.map((invite) => invite.role)).toEqual(['member']);
+    const waiting = (await detail()).invites.filter((entry) => entry.email === 'bo@acme.test');
+    expect(waiting.map((entry) => entry.role)).toEqual(['member']);
   });
 
-  it('turns an invitation into a membership when the address signs up', async () => {
+  it('lets a declined invitation go without joining', async () => {
+    await call('ann', 'POST', `/orgs/${acme}/members`, { email: 'out@elsewhere.test', role: 'member' });
+    const inviteId = (await invitations('out')).find((entry) => entry.orgId === acme)!.id;
+    expect((await call('out', 'POST', `/accounts/invitations/${inviteId}/decline`)).body).toEqual({ ok: true });
+    expect(await roles()).not.toContain('out member');
+    expect((await detail()).invites.map((entry) => entry.email)).not.toContain('out@elsewhere.test');
+  });
+
+  it('keeps an invitation waiting through sign-up until the new account accepts it', async () => {
     const email = `bo${round}@acme.test`;
     await call('ann', 'POST', `/orgs/${acme}/members`, { email, role: 'member' });
     const signup = await fetch(`${server.address}/accounts/signup`, {
@@ -196,37 +231,38 @@ describe('inviting people', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: email.toUpperCase(), password: 'long enough password' }),
     });
-    const { sessionToken } = (await signup.json()) as { sessionToken: string };
-    const listed = await fetch(`${server.address}/orgs`, {
-      headers: { authorization: `Bearer ${sessionToken}` },
-    });
-    const orgs = ((await listed.json()) as { orgs: { id: string; role: string }[] }).orgs;
-    expect(orgs.find((org) => org.id === acme)?.role).toBe('member');
+    const { sessionToken, account } = (await signup.json()) as { sessionToken: string; account: { handle: string } };
+    const orgsOf = async () => {
+      const listed = await call(null, 'GET', '/orgs', undefined, sessionToken);
+      return (listed.body.orgs as { id: string; role: string }[]).map((org) => org.id);
+    };
+    expect(await orgsOf()).not.toContain(acme);
+    expect((await accept(account.handle, acme, sessionToken)).status).toBe(200);
+    expect(await orgsOf()).toContain(acme);
     expect((await detail()).invites.map((invite) => invite.email)).not.toContain(email);
   });
 
-  it('turns an invitation waiting for an existing account into a membership at its log-in', async () => {
-    const other = await seedOrgServer(server, {
-      orgs: [
-        {
-          name: `Later ${round}`,
-          members: { max: 'owner' },
-          invites: [{ email: 'ann@acme.test', role: 'guest' }],
-        },
-      ],
-    });
-    const login = await fetch(`${server.address}/accounts/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'ann@acme.test', password: 'long enough password' }),
-    });
-    expect(login.status).toBe(200);
-    const later = await detail('max', other.orgs[`Later ${round}`]!);
-    expect(later.members.map((member) => `${member.handle} ${member.role}`)).toEqual([
-      'max owner',
-      'ann guest',
-    ]);
-    expect(later.invites).toEqual([]);
+  it('shows members’ addresses and the invitations to administrators only', async () => {
+    const asMember = await detail('max');
+    expect(asMember.invites).toEqual([]);
+    const addresses = (asMember.members as unknown as { handle: string; email: string | null }[]).map(
+      (member) => [member.handle, member.email],
+    );
+    expect(addresses).toEqual(
+      expect.arrayContaining([
+        ['ann', null],
+        ['max', 'max@acme.test'],
+      ]),
+    );
+    const asOwner = (await detail()).members as unknown as { handle: string; email: string | null }[];
+    expect(asOwner.find((member) => member.handle === 'gil')?.email).toBe('gil@acme.test');
+    expect((await detail()).invites.length).toBeGreaterThan(0);
+  });
+
+  it('refuses a guest who invites anyone', async () => {
+    const refused = await call('gil', 'POST', `/orgs/${acme}/members`, { email: 'g@elsewhere.test', role: 'guest' });
+    expect(refused).toMatchObject({ status: 403, body: { ok: false, error: expect.any(String) } });
+    expect((await detail()).invites.map((invite) => invite.email)).not.toContain('g@elsewhere.test');
   });
 
   it('refuses an address outside the domain while outside invites are off', async () => {

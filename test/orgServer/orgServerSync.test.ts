@@ -24,6 +24,7 @@ beforeAll(async () => {
     teams: [{ org: 'Acme', name: 'Design', members: ['ada', 'bob'] }],
   });
   proxy = await startOrgProxy(server.address);
+  for (const rootId of ['root-of-ada', 'root-stamped-by-ada']) await client('ada').shareDesk(rootId);
 });
 afterAll(async () => {
   await proxy.close();
@@ -211,9 +212,10 @@ describe('teams', () => {
 });
 
 describe('shared desk roots', () => {
-  it('makes the first pusher the owner and keeps others from changing what it holds', async () => {
+  it('makes the sharer the owner and keeps others from changing what it holds', async () => {
     const shared = scopeRoutes('shared', 'root-of-bob');
     const bob = client('bob');
+    expect((await bob.shareDesk('root-of-bob')).status).toBe(200);
     const id = freshId('desk');
     const pushed = await bob.push(shared, id, { body: { title: 'bob’s' } });
     expect(pushed).toMatchObject({ status: 200, body: { item: { rootId: 'root-of-bob' } } });

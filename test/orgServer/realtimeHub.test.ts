@@ -34,10 +34,10 @@ beforeAll(async () => {
     ],
     teams: [{ org: 'Acme', name: 'Design', members: ['ada', 'bob'] }],
   });
-  // The first push into a root makes its pusher the owner; then bob may edit and dan only view.
-  const shared = await syncClient(server.address, token('ada')).push(scopeRoutes('shared', ROOT), 'desk-1', {
-    body: { title: 'Shared' },
-  });
+  // Sharing her desk makes ada the root's owner; then bob may edit and dan only view.
+  const adaSync = syncClient(server.address, token('ada'));
+  expect((await adaSync.shareDesk(ROOT)).status).toBe(200);
+  const shared = await adaSync.push(scopeRoutes('shared', ROOT), 'desk-1', { body: { title: 'Shared' } });
   expect(shared.status).toBe(200);
   await seedOrgServer(server, {
     sharedGrants: [

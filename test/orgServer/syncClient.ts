@@ -69,6 +69,11 @@ export function syncClient(address: string, token: string, orgId?: string) {
     remove: (scope: ScopeRoutes, id: string) =>
       request('DELETE', `${scope.itemPath(id)}${scope.deleteQuery}`),
     pull: (scope: ScopeRoutes, since: number) => request('GET', `${scope.pullPath}?since=${since}`),
+    /** Makes the desk a shared root of this account as the app does: pushed as its own, then shared. */
+    shareDesk: async (rootId: string, invites: unknown[] = []) => {
+      await request('PUT', `/workspace/items/${rootId}`, { itemType: 'node', body: { title: rootId } });
+      return request('POST', '/workspace/desk/share', { rootId, invites });
+    },
   };
 }
 

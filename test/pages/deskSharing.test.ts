@@ -80,7 +80,7 @@ const stampedIds = async (rootId: string) =>
   (await sync.pendingShared()).upserts.filter((item) => item.rootId === rootId).map((item) => item.id);
 
 describe('sharing a desk with people', () => {
-  it('syncs, stamps, shares, then syncs the stamped rows again and seeds the desk links', async () => {
+  it('syncs, shares, stamps, then syncs the stamped rows and seeds the desk links', async () => {
     const { desk, tableId } = await deskWithTable('Launch', 2);
     const result = await shareDeskWithPeople(desk.id, [{ email: 'ana@x.io', permission: 'edit' }]);
     expect(result).toMatchObject({ ok: true, access: { pending: [{ email: 'ana@x.io' }] } });
@@ -97,13 +97,13 @@ describe('sharing a desk with people', () => {
   it.each([
     ['in its own words', null, 'Someone you chose has no account here.'],
     ['without a reason', { kind: 'status' as const, status: 503, body: '{}' }, 'Could not share the desk.'],
-  ])('a share refused %s keeps the stamp and seeds nothing', async (_, fault, error) => {
+  ])('a share refused %s leaves the desk unstamped and seeds nothing', async (_, fault, error) => {
     const { desk } = await deskWithTable('Refused', 1);
     if (fault) proxy.failNext(fault, { method: 'POST', path: '/workspace/desk/share' });
     const invite = fault ? { email: 'no@x.io' } : { accountId: 'no-such-account' };
     const result = await shareDeskWithPeople(desk.id, [{ ...invite, permission: 'view' }], 'view');
     expect(result).toEqual({ ok: false, error });
-    expect(await stampedIds(desk.id)).toContain(desk.id);
+    expect(await stampedIds(desk.id)).toEqual([]);
     expect(seeded).toEqual([]);
   });
 

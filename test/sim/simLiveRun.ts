@@ -10,6 +10,7 @@
 // page's end of the socket: a frame handed to it is checked, stored and relayed before the step ends.
 import { crdtRelay } from '../../server/realtime/crdtRelay.ts';
 import { HubClients, type HubClient } from '../../server/realtime/hubClients.ts';
+import { memoryLog } from '../../server/serverLog.ts';
 import type { PeerDump } from './simDump.ts';
 import { scheduledHubEnd } from './simHubEnd.ts';
 import type { LiveAction, LiveResult, LiveStoreDump, SignalMessage } from './simLivePage.ts';
@@ -74,7 +75,7 @@ export async function runLiveSim(options: LiveSimOptions): Promise<LiveSimOutcom
   );
   const serve = (request: SimRequest): Promise<SimReply> => server.deliver(request);
   const clients = new HubClients();
-  const liveRelay = crdtRelay(server.orgStore, clients);
+  const liveRelay = crdtRelay(server.orgStore, clients, memoryLog());
   // Each page's socket: frames it sent that the server has not read, frames the server sent that
   // the page has not read, and the server's end while connected.
   const outgoing: SignalMessage[][] = PEERS.map(() => []);
@@ -181,6 +182,7 @@ export async function runLiveSim(options: LiveSimOptions): Promise<LiveSimOutcom
       y: 900,
     });
     for (const id of ROWS) await call('tables', 'createRow', { id, tableId: TABLE, cells: { a: id } });
+    await server.seed({ sharedRoots: [{ rootId: DESK, handle: 'ada' }] });
     await call('workspaceSync', 'stampSharedDesk', DESK);
     await peers[0]!.runToEnd({ kind: 'pass' }, serve);
     await server.seed({ sharedGrants: [{ rootId: DESK, handle: 'bo', access: 'edit' }] });

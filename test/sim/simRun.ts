@@ -209,10 +209,12 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
     await Promise.all(peers.map((_, index) => goOn(index)));
   }
 
-  // A1 makes and stamps the desk, and its pass makes ada the root's owner on the server.
+  // A1 makes the desk, ada shares it (which makes her the root's owner on the server), A1 stamps
+  // it and its pass pushes it into the root.
   async function shareGrantedDesk(): Promise<void> {
     const desk = { id: GRANTED_DESK, parentId: null, kind: 'task', title: 'Shared desk' };
     await peers[0]!.operate({ kind: 'call', area: 'nodes', call: 'create', args: [desk] });
+    await server.seed({ sharedRoots: [{ rootId: desk.id, handle: 'ada' }] });
     await peers[0]!.operate({
       kind: 'call',
       area: 'workspaceSync',
@@ -229,6 +231,11 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
 
   async function edit(index: number): Promise<string> {
     const planned = planEdit(draw, state, index, PEERS[index]!.account);
+    // Stamping a desk follows its share on the server, which makes the sharer the root's owner.
+    if (planned.operation.call === 'stampSharedDesk') {
+      const rootId = String(planned.operation.args[0]);
+      await server.seed({ sharedRoots: [{ rootId, handle: PEERS[index]!.account }] });
+    }
     const outcome = await peers[index]!.operate(planned.operation);
     const refused =
       outcome.done &&

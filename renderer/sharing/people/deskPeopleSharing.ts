@@ -6,7 +6,7 @@ import { relaySeedDeskLinks } from '../../core/crdtRelay.ts';
 import { orgServerUrl } from '../../stores/orgServerAddress.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { workspaceSyncApi } from '../../sync/syncBridge.ts';
-import { syncWorkspaceOnce } from '../../sync/workspaceSyncLoop.ts';
+import { syncWorkspaceAfterRunning, syncWorkspaceOnce } from '../../sync/workspaceSyncLoop.ts';
 
 export { EMAIL_PATTERN } from '../../../common/orgs/emailPattern.ts';
 export { getDeskAccess, revokeDeskAccess, revokeDeskInvite } from '../../account/deskAccess.ts';
@@ -15,9 +15,9 @@ export type { DeskAccess, DeskGrant, DeskPermission, DeskShareInvite } from '../
 export type DeskShareResult = { ok: true; access: DeskAccess | null } | { ok: false; error: string };
 
 /**
- * Shares a desk with people; the desk's whole access on success. The desk's rows are synced and
- * stamped as shared first, so the server knows them before anyone is let in; a refused share
- * keeps the stamp.
+ * Shares a desk with people; the desk's whole access on success. The desk is synced first, since
+ * only the account the server knows to hold it may share it; its rows are stamped as shared only
+ * once the share stands, so a refused share leaves the desk where it was.
  */
 export async function shareDeskWithPeople(
   rootId: string,
@@ -29,8 +29,7 @@ export async function shareDeskWithPeople(
   const url = orgServerUrl('/workspace/desk/share');
   if (!url) return { ok: false, error: 'Could not share the desk.' };
   try {
-    await syncWorkspaceOnce();
-    await workspaceSyncApi().stampSharedDesk(rootId);
+    await syncWorkspaceAfterRunning();
     const response = await fetch(url, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
@@ -43,6 +42,7 @@ export async function shareDeskWithPeople(
         error: typeof answer.error === 'string' ? answer.error : 'Could not share the desk.',
       };
     }
+    await workspaceSyncApi().stampSharedDesk(rootId);
     // This pass pushes the stamped rows as shared items; the share already stands without it.
     syncWorkspaceOnce().catch((error: unknown) => {
       console.warn('[sync] the pass after sharing a desk failed:', messageOf(error));

@@ -1,0 +1,67 @@
+// Who may see and change one synced object, by the object's own access: an organisation's item
+// by its team (a team's items its members, items without a team every member but guests, and
+// guests only ever read), a shared desk's item by the caller's grant on its root (owner and
+// editors change it, viewers read). The sync routes, the file bytes and the live hub all ask here.
+import type { OrgStoreReads } from '../store/orgStore.ts';
+import { syncScope } from '../store/syncRecords.ts';
+import type { SharedAccess, SyncRecord } from '../store/syncRecords.ts';
+
+/** A member's standing in one organisation, as far as its items are concerned. */
+export interface OrgStanding {
+  guest: boolean;
+  teams: ReadonlySet<string>;
+}
+
+/** The account's standing in the organisation; null when it is not a member. */
+export async function orgStanding(
+  store: OrgStoreReads,
+  orgId: string,
+  accountId: string,
+): Promise<OrgStanding | null> {
+  const role = await store.roleIn(orgId, accountId);
+  if (!role) return null;
+  const teams = await store.teamsOfMember(orgId, accountId);
+  return { guest: role === 'guest', teams: new Set(teams.map(({ team }) => team.id)) };
+}
+
+/** Whether the standing may see an item of the team (null: an item without a team). */
+export function maySeeOrgItem(standing: OrgStanding | null, teamId: string | null): boolean {
+  if (!standing) return false;
+  return teamId === null ? !standing.guest : standing.teams.has(teamId);
+}
+
+/** Whether the standing may change an item of the team: one it may see, and never as a guest. */
+export function mayWriteOrgItem(standing: OrgStanding | null, teamId: string | null): boolean {
+  return maySeeOrgItem(standing, teamId) && !standing!.guest;
+}
+
+/** The account's access to the shared root, null when it holds none. */
+export async function sharedAccessOf(
+  store: OrgStoreReads,
+  accountId: string,
+  rootId: string,
+): Promise<SharedAccess | null> {
+  const roots = await store.sharedRootsOf(accountId);
+  return roots.find((root) => root.rootId === rootId)?.access ?? null;
+}
+
+export const mayWriteShared = (access: SharedAccess | null): boolean => access === 'owner' || access === 'edit';
+
+const isLiveNode = (held: SyncRecord | null): held is SyncRecord =>
+  held !== null && !held.deleted && held.itemType === 'node';
+
+/**
+ * Whether the account holds the desk outside any shared root: as a live item of its personal
+ * workspace, or of an organisation where it may change it. Only such an account may make the
+ * desk a shared root, so nobody else can take over a desk whose id they learnt.
+ */
+export async function holdsDesk(store: OrgStoreReads, accountId: string, deskId: string): Promise<boolean> {
+  if (isLiveNode(await store.syncItem(syncScope.personal(accountId), deskId))) return true;
+  for (const { org } of await store.membershipsOf(accountId)) {
+    const held = await store.syncItem(syncScope.org(org.id), deskId);
+    if (isLiveNode(held) && mayWriteOrgItem(await orgStanding(store, org.id, accountId), held.teamId)) {
+      return true;
+    }
+  }
+  return false;
+}
