@@ -7,6 +7,7 @@ import type { WorkItem } from '../../../common/records/workItem.ts';
 import { isTerminalWorkItemState } from '../../../common/workItems/vocabulary.ts';
 import type { MeetingPatch } from '../../meetings/meetingsStore.ts';
 import { useMeetingsStore } from '../../meetings/meetingsStore.ts';
+import { useMeetingWrapUpStore } from '../../meetings/wrapUp/meetingWrapUpStore.ts';
 import type { BriefTemplate } from '../../meetings/wrapUp/briefTemplates.ts';
 import type { CommitmentRow } from '../../meetings/wrapUp/wrapUpReview.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
@@ -374,6 +375,9 @@ export function MeetingDetail({
         onAudioChanged={() => void data.reloadAudio()}
         progress={progress}
         onRetranscribe={() => void retranscribe()}
+        onTryAgain={
+          meeting.summary.trim() === '' ? () => void useMeetingWrapUpStore.getState().resume(meeting) : null
+        }
         exportedPath={exportedPath}
       />
     </div>
