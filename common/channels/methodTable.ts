@@ -204,7 +204,7 @@ export const METHOD_TABLE = [
   namespace('mail', [
     subscription('onNewMail', 'mail:newMail'), 'searchStored', 'storedThread', 'archive', 'triage',
     'listCategories', 'createCategory', 'move', 'trash', 'spam', 'getAccount', 'saveAccount', 'testAccount',
-    'clearAccount', 'list', 'get', 'markSeen', 'send', 'suggestReply',
+    'clearAccount', 'list', 'get', 'markSeen', 'send', 'suggestReply', 'syncStatus', 'resumeSync',
   ]),
   namespace('search', ['query']),
   namespace('liveDesk', [
