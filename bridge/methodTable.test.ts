@@ -34,7 +34,7 @@ describe('method table shape', () => {
   // The app's 107 namespaces, then the shell stand-in's three (dialog: 6 requests and 1
   // subscription; menu: 2 requests; deviceStore: 2 requests), and its 7 requests and 1
   // subscription of the guest web views inside the app's "webview" namespace.
-  it('holds 107 distinct namespaces with 619 members: 600 requests, 16 subscriptions, 1 send, 2 streams', () => {
+  it('holds 107 distinct namespaces with 623 members: 604 requests, 16 subscriptions, 1 send, 2 streams', () => {
     expect(METHOD_TABLE).toHaveLength(107 + 3);
     expect(new Set(METHOD_TABLE.map((namespace) => namespace.name)).size).toBe(107 + 3);
     expect(METHOD_TABLE.slice(-3).map((namespace) => namespace.name)).toEqual([
@@ -42,10 +42,10 @@ describe('method table shape', () => {
       'menu',
       'deviceStore',
     ]);
-    expect(entries).toHaveLength(619 + 11 + 9);
+    expect(entries).toHaveLength(623 + 11 + 9);
     const counts: Record<MemberKind, number> = { request: 0, subscription: 0, send: 0, stream: 0 };
     for (const { member } of entries) counts[member.kind] += 1;
-    expect(counts).toEqual({ request: 600 + 10 + 8, subscription: 16 + 1 + 1, send: 1, stream: 2 });
+    expect(counts).toEqual({ request: 604 + 10 + 8, subscription: 16 + 1 + 1, send: 1, stream: 2 });
   });
 
   it('names no member twice within a namespace, and no namespace "platform"', () => {
@@ -87,17 +87,17 @@ describe('method table shape', () => {
 describe('request channels', () => {
   it('reach every channel the core registers exactly once, and nothing else', () => {
     const used = entries.map(({ member }) => requestChannelOf(member)).filter((channel) => channel !== null);
-    expect(used).toHaveLength(603 + 17);
+    expect(used).toHaveLength(607 + 17);
     expect(new Set(used).size).toBe(used.length);
     expect([...used].sort()).toEqual([...REQUEST_CHANNELS].sort());
   });
 
-  it('departs from "<namespace>:<member>" for exactly 96 request methods', () => {
+  it('departs from "<namespace>:<member>" for exactly 100 request methods', () => {
     const departing = entries.filter(
       ({ namespace, member }) =>
         member.kind === 'request' && member.channel !== `${namespace}:${member.name}`,
     );
-    expect(departing).toHaveLength(96);
+    expect(departing).toHaveLength(100);
   });
 
   it.each([

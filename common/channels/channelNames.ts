@@ -161,6 +161,7 @@ const MEETINGS_CHANNELS = [
   'meetings:searchSegments', 'meetings:prep', 'meetings:getSeriesPrefs', 'meetings:setSeriesPrefs',
   'meetings:update', 'meetings:delete',
   'voice:getProvider', 'voice:preloadLocal', 'voice:transcribeLive', 'voice:setProvider',
+  'voice:modelStatus', 'voice:downloadModel', 'voice:cancelModelDownload', 'voice:useModelFile',
   'voiceCommand:getPrefs', 'voiceCommand:setPrefs',
 ] as const;
 

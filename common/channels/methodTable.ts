@@ -139,7 +139,9 @@ export const METHOD_TABLE = [
     request('extractActions', 'ai:extractActionsFromTranscript'),
     request('processMeetingEnd', 'ai:processMeetingEnd'), request('getProvider', 'voice:getProvider'),
     request('preloadLocal', 'voice:preloadLocal'), request('transcribeLive', 'voice:transcribeLive'),
-    request('setProvider', 'voice:setProvider'),
+    request('setProvider', 'voice:setProvider'), request('modelStatus', 'voice:modelStatus'),
+    request('downloadModel', 'voice:downloadModel'), request('cancelModelDownload', 'voice:cancelModelDownload'),
+    request('useModelFile', 'voice:useModelFile'),
   ]),
   namespace('agentBrowser', ['createRun', 'stopRun', 'endRun', 'perform']),
   namespace('browserAgent', [
