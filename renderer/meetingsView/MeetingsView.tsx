@@ -166,9 +166,7 @@ export function MeetingsView() {
         <main className="tq-mv-main">
           {selected ? (
             <MeetingDetail
-              // A wrap-up finished from the detail's "Try again" fills in the summary: the detail
-              // then loads the meeting afresh, with its segments and Record.
-              key={selected.summary.trim() === '' ? `${selected.id}:unfinished` : selected.id}
+              key={selected.id}
               meeting={selected}
               initialSegmentId={jumpSegmentId}
               onJumpConsumed={() => setJumpSegmentId(null)}
