@@ -93,12 +93,12 @@ describe('request channels', () => {
     expect([...used].sort()).toEqual([...REQUEST_CHANNELS].sort());
   });
 
-  it('departs from "<namespace>:<member>" for exactly 96 request methods', () => {
+  it('departs from "<namespace>:<member>" for exactly 100 request methods', () => {
     const departing = entries.filter(
       ({ namespace, member }) =>
         member.kind === 'request' && member.channel !== `${namespace}:${member.name}`,
     );
-    expect(departing).toHaveLength(96);
+    expect(departing).toHaveLength(100);
   });
 
   it.each([

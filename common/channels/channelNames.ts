@@ -142,6 +142,7 @@ const MAIL_CHANNELS = [
   'mail:getAccount', 'mail:saveAccount', 'mail:testAccount', 'mail:clearAccount', 'mail:list', 'mail:get',
   'mail:searchStored', 'mail:storedThread', 'mail:archive', 'mail:listCategories', 'mail:createCategory',
   'mail:move', 'mail:trash', 'mail:spam', 'mail:triage', 'mail:markSeen', 'mail:suggestReply', 'mail:send',
+  'mail:syncStatus', 'mail:resumeSync',
   'mailTags:list', 'mailTags:listForNode', 'mailTags:create', 'mailTags:update', 'mailTags:remove',
   'mailTags:pin', 'mailTags:exclude', 'mailTags:reorder',
 ] as const;
@@ -160,6 +161,7 @@ const MEETINGS_CHANNELS = [
   'meetings:searchSegments', 'meetings:prep', 'meetings:getSeriesPrefs', 'meetings:setSeriesPrefs',
   'meetings:update', 'meetings:delete',
   'voice:getProvider', 'voice:preloadLocal', 'voice:transcribeLive', 'voice:setProvider',
+  'voice:modelStatus', 'voice:downloadModel', 'voice:cancelModelDownload', 'voice:useModelFile',
   'voiceCommand:getPrefs', 'voiceCommand:setPrefs',
 ] as const;
 

@@ -96,6 +96,10 @@ export interface MailChannels {
   move(uid: number, target: string): Promise<MailResult>;
   trash(uid: number): Promise<MailResult>;
   spam(uid: number): Promise<MailResult>;
+  /** The background sync's coverage, and why it stopped when it did. */
+  syncStatus(): Promise<MailSyncProgress>;
+  /** Restarts a stopped background sync; answers the coverage after its first tick. */
+  resumeSync(): Promise<MailSyncProgress>;
   /** Notices of unread mail the core had not announced; returns the function that stops them. */
   onNewMail?(listener: (notice: unknown) => void): () => void;
 }

@@ -140,7 +140,9 @@ export const METHOD_TABLE = [
     request('extractActions', 'ai:extractActionsFromTranscript'),
     request('processMeetingEnd', 'ai:processMeetingEnd'), request('getProvider', 'voice:getProvider'),
     request('preloadLocal', 'voice:preloadLocal'), request('transcribeLive', 'voice:transcribeLive'),
-    request('setProvider', 'voice:setProvider'),
+    request('setProvider', 'voice:setProvider'), request('modelStatus', 'voice:modelStatus'),
+    request('downloadModel', 'voice:downloadModel'), request('cancelModelDownload', 'voice:cancelModelDownload'),
+    request('useModelFile', 'voice:useModelFile'),
   ]),
   namespace('agentBrowser', ['createRun', 'stopRun', 'endRun', 'perform']),
   namespace('browserAgent', [
@@ -205,7 +207,7 @@ export const METHOD_TABLE = [
   namespace('mail', [
     subscription('onNewMail', 'mail:newMail'), 'searchStored', 'storedThread', 'archive', 'triage',
     'listCategories', 'createCategory', 'move', 'trash', 'spam', 'getAccount', 'saveAccount', 'testAccount',
-    'clearAccount', 'list', 'get', 'markSeen', 'send', 'suggestReply',
+    'clearAccount', 'list', 'get', 'markSeen', 'send', 'suggestReply', 'syncStatus', 'resumeSync',
   ]),
   namespace('search', ['query']),
   namespace('liveDesk', [

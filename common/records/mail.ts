@@ -143,6 +143,8 @@ export interface MailSyncProgress {
   oldestDate: number | null;
   newestDate: number | null;
   backedOff: boolean;
+  /** Why the background sync stopped, in the user's words; null while it runs. */
+  stoppedReason: string | null;
 }
 
 export type TriageAction = 'keep' | 'file' | 'trash' | 'spam' | 'unsubscribe';

@@ -22,6 +22,7 @@ import { automationChannelHandlers } from '../automation/channels.ts';
 import { calendarChannelHandlers } from '../calendar/channels.ts';
 import { customWidgetChannelHandlers } from '../customWidgets/channels.ts';
 import { meetingChannelHandlers } from '../meetings/channels.ts';
+import { speechModelChannelHandlers } from '../meetings/speechModelChannels.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { accountChannelHandlers } from '../sync/accountChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
@@ -108,6 +109,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   shareChannelHandlers,
   customWidgetChannelHandlers,
   meetingChannelHandlers,
+  speechModelChannelHandlers,
   zoomChannelHandlers,
   appWindowChannelHandlers,
   telemetryChannelHandlers,

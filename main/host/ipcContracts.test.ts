@@ -66,7 +66,7 @@ describe('IPC_ARG_CONTRACTS', () => {
       byNotation.set(notation, (byNotation.get(notation) ?? 0) + 1);
     }
     expect(Object.fromEntries([...byNotation].filter(([, count]) => count >= 12))).toEqual({
-      string: 183,
+      string: 184,
       object: 89,
       number: 12,
       'string, object': 22,

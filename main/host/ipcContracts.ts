@@ -200,6 +200,7 @@ const CONTRACT_GROUPS: ReadonlyArray<readonly [notation: string, channels: reado
       'vault:forgetUnlockMethod',
       'vault:unlock',
       'vault:unlockWithMethod',
+      'voice:downloadModel',
       'voice:setProvider',
       'widgetLinks:delete',
       'widgetLinks:listByTask',

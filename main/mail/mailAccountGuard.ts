@@ -3,14 +3,16 @@
 // `{ok: false, error}` in the user's words instead of rejecting.
 import { messageOf } from '../../common/coerce.ts';
 import { getFull, type MailAccount } from './mailAccount.ts';
+import { explainMailFailure } from './mailErrors.ts';
 
 export const NOT_CONNECTED = 'No mail account connected.';
 
 export type MailFailure = { ok: false; error: string };
 
-/** The failure answer for `error`: its own message. */
+/** The failure answer for `error` in the user's words; the error's own text goes to the log. */
 export function mailFailure(error: unknown): MailFailure {
-  return { ok: false, error: messageOf(error) };
+  console.warn(`[mail] request failed: ${messageOf(error)}`);
+  return { ok: false, error: explainMailFailure(error) };
 }
 
 /**

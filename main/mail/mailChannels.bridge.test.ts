@@ -180,6 +180,18 @@ describe('with a connected account', () => {
     });
   });
 
+  it('answers a move to a missing mailbox with the reason, and the message stays in the Inbox', async () => {
+    await dovecot.append(0, 'INBOX', [rawMessage({ subject: 'Keep me here' })]);
+    const listing = (await api.mail!.list!(100)) as { items: { uid: number; subject: string }[] };
+    const message = listing.items.find((item) => item.subject === 'Keep me here')!;
+    expect(await api.mail!.move!(message.uid, 'NoSuchBox')).toEqual({
+      ok: false,
+      error: 'There is no mailbox “NoSuchBox” on the mail server; the message is still in the Inbox.',
+    });
+    const after = (await api.mail!.list!(100)) as { items: { uid: number }[] };
+    expect(after.items.map((item) => item.uid)).toContain(message.uid);
+  });
+
   it('sends to trimmed recipients, refuses blanks without connecting and explains a refused login', async () => {
     expect(await api.mail!.send!({ to: ['  ', ''], subject: 'Hi', text: 'Hello' })).toEqual({
       ok: false,

@@ -4,10 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { listInboxOn } from './mailboxOps.ts';
 import {
   CERTIFICATE_REFUSED,
+  CONNECTION_LOST,
   explain,
+  explainMailFailure,
   HOST_NOT_FOUND,
   HOST_UNREACHABLE,
   LOGIN_REJECTED,
+  MailRefused,
 } from './mailErrors.ts';
 import {
   hasRealAttachment,
@@ -112,6 +115,7 @@ describe('explaining IMAP errors', () => {
       Object.assign(new Error('Command failed'), { authenticationFailed: true }),
       LOGIN_REJECTED,
     ],
+    ['a dropped connection', new Error('Unexpected close'), CONNECTION_LOST],
     [
       'a server response',
       { responseText: 'Mailbox busy', serverResponseCode: 'INUSE', message: 'Command failed' },
@@ -119,6 +123,12 @@ describe('explaining IMAP errors', () => {
     ],
   ])('%s', (_name, error, sentence) => {
     expect(explain(error)).toBe(sentence);
+  });
+
+  it('shows a refusal’s own sentence, even one the rules would read as a login failure', () => {
+    const refusal = new MailRefused('The mail server refused to move the message to “Password resets”.');
+    expect(explainMailFailure(refusal)).toBe(refusal.message);
+    expect(explainMailFailure(new Error('connect ECONNREFUSED 127.0.0.1:14393'))).toBe(HOST_UNREACHABLE);
   });
 });
 

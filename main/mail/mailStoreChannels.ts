@@ -9,7 +9,7 @@ import { getAccountKey } from './mailAccount.ts';
 import { mailFailure, NOT_CONNECTED } from './mailAccountGuard.ts';
 import { searchStoredMail, storedThread, type MailFilter } from './mailSearch.ts';
 import { getStoredAttachments } from './mailStoreReads.ts';
-import { mailSyncProgress } from './mailSync.ts';
+import { mailSyncProgress, resumeMailSyncLoop } from './mailSync.ts';
 
 const SEARCH_LIMIT = 60;
 const SNIPPET_LENGTH = 180;
@@ -96,4 +96,6 @@ export const mailStoreChannelHandlers = {
       return mailFailure(error);
     }
   },
+  'mail:syncStatus': () => mailSyncProgress(),
+  'mail:resumeSync': () => resumeMailSyncLoop(),
 } satisfies Partial<Record<RequestChannel, RequestHandler>>;

@@ -5,7 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { rawMessage, startDovecot, type Dovecot } from '../../test/harness/dovecot.ts';
 import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
+import { createServer, type AddressInfo } from 'node:net';
 import { save } from './mailAccount.ts';
+import { HOST_UNREACHABLE } from './mailErrors.ts';
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
 import { listInbox } from './mailboxOps.ts';
 import { forgetMissingMessages, ingestOlderPage } from './mailIngest.ts';
@@ -17,6 +19,7 @@ import {
   mailSyncProgress,
   mailSyncTickUnderWay,
   resetMailSyncLoop,
+  resumeMailSyncLoop,
   startMailSyncLoop,
   stopMailSyncLoop,
   sweepOnce,
@@ -152,6 +155,31 @@ describe('the sync loop', () => {
     expect(mailSyncProgress()).toMatchObject({ backedOff: true, messages: 60 });
   });
 
+  it('stops with the reason in the user’s words while the server is down, and Resume restarts it', async () => {
+    // A port nothing listens on: the server is down.
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const downPort = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const { host, secure, user, password } = dovecot.account(0);
+    save({ host, port: downPort, secure, user, password, email: user });
+    useLoopClock();
+    startMailSyncLoop();
+    await tickAt(FIRST_SWEEP_DELAY_MS);
+    expect(mailSyncProgress()).toMatchObject({ backedOff: true, stoppedReason: HOST_UNREACHABLE });
+    // Still down: Resume tries once and stops again with the same sentence.
+    expect(await resumeMailSyncLoop()).toMatchObject({ backedOff: true, stoppedReason: HOST_UNREACHABLE });
+    await resetConnection();
+
+    // Back up: Resume syncs at once and the loop goes on at its interval.
+    saveAccount(0);
+    expect(await resumeMailSyncLoop()).toMatchObject({ backedOff: false, stoppedReason: null, messages: 120 });
+    await resetConnection();
+    // The clock stands at the first tick's time: the interval's next tick is the rest of one interval on.
+    await tickAt(SWEEP_INTERVAL_MS - FIRST_SWEEP_DELAY_MS);
+    expect(mailSyncProgress()).toMatchObject({ stoppedReason: null, backedOff: false, messages: 240 });
+  });
+
   it('arms its two timers once, however often it is started, and stops them', () => {
     useLoopClock();
     startMailSyncLoop();
@@ -176,6 +204,7 @@ describe('the sync loop', () => {
       oldestDate: null,
       newestDate: null,
       backedOff: false,
+      stoppedReason: null,
     });
   });
 });

@@ -1,11 +1,13 @@
 // The background sync of the local mail store: a tick 45 s after start-up and then every 90 s walks
 // the INBOX's headers down from the lowest stored uid, two pages a tick, and fetches eight bodies.
-// A tick that fails (server unreachable, login refused, a listing refused) stops the loop for the
-// rest of the run; listings the user makes go on working.
+// A tick that fails (server unreachable, login refused, a listing refused) stops the loop until the
+// user resumes it (or the next launch), keeping the reason for the Mail view; listings the user
+// makes go on working.
 import { messageOf } from '../../common/coerce.ts';
 import type { MailSyncProgress } from '../../common/records/mail.ts';
 import { getDb } from '../storage/db/database.ts';
 import { getAccountKey, getFull, isConfigured, type MailAccount } from './mailAccount.ts';
+import { explainMailFailure } from './mailErrors.ts';
 import { backfillBodies, ingestOlderPage } from './mailIngest.ts';
 import { getMailSyncState, norm } from './mailStore.ts';
 import { mailStoreStats } from './mailStoreReads.ts';
@@ -29,6 +31,7 @@ export interface SweepResult {
 let timers: { first: NodeJS.Timeout; every: NodeJS.Timeout } | null = null;
 let running: Promise<void> | null = null;
 let backedOff = false;
+let stoppedReason: string | null = null;
 
 /**
  * Stores up to `maxPages` older header pages while the headers are incomplete; the first page
@@ -81,6 +84,7 @@ export function mailSyncProgress(): MailSyncProgress {
       oldestDate: null,
       newestDate: null,
       backedOff,
+      stoppedReason,
     };
   }
   const db = getDb();
@@ -94,6 +98,7 @@ export function mailSyncProgress(): MailSyncProgress {
     oldestDate: stats.oldestDate ?? null,
     newestDate: stats.newestDate ?? null,
     backedOff,
+    stoppedReason,
   };
 }
 
@@ -103,9 +108,10 @@ async function sweepStoredAccount(): Promise<void> {
     if (!account) return;
     await sweepOnce(account);
   } catch (error) {
-    // The loop stops for the rest of the run; the reason goes to the log.
+    // The loop stops until resumed; the detail goes to the log, the user's sentence to the view.
     console.warn(`[mailSync] sweep failed, backing off: ${messageOf(error)}`);
     backedOff = true;
+    stoppedReason = explainMailFailure(error);
   }
 }
 
@@ -120,6 +126,7 @@ function tick(): void {
 export function startMailSyncLoop(): void {
   if (timers) return;
   backedOff = false;
+  stoppedReason = null;
   timers = { first: setTimeout(tick, FIRST_SWEEP_DELAY_MS), every: setInterval(tick, SWEEP_INTERVAL_MS) };
   timers.first.unref();
   timers.every.unref();
@@ -133,13 +140,35 @@ export function stopMailSyncLoop(): void {
   timers = null;
 }
 
+/** Runs one tick now, as the timer would, and waits for it; lets a whole-core test skip the 45 s wait. */
+export async function tickMailSyncForTests(): Promise<void> {
+  tick();
+  await running;
+}
+
 /** The tick under way, or null; lets a test wait for the state a tick leaves. */
 export function mailSyncTickUnderWay(): Promise<void> | null {
   return running;
+}
+
+/**
+ * Restarts a loop that backed off: one tick at once, then the usual interval. Answers the progress
+ * after that tick, stopped again with its reason when the server still fails.
+ */
+export async function resumeMailSyncLoop(): Promise<MailSyncProgress> {
+  if (backedOff) {
+    backedOff = false;
+    stoppedReason = null;
+    if (!timers) startMailSyncLoop();
+    tick();
+  }
+  await running;
+  return mailSyncProgress();
 }
 
 /** Stops the loop and forgets a back-off (between tests). */
 export function resetMailSyncLoop(): void {
   stopMailSyncLoop();
   backedOff = false;
+  stoppedReason = null;
 }

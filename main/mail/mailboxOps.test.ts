@@ -11,8 +11,11 @@ import {
   junkMessage,
   listInbox,
   listMailboxes,
+  markSeen,
+  moveMessage,
   sampleSent,
 } from './mailboxOps.ts';
+import { MailRefused } from './mailErrors.ts';
 
 let dovecot: Dovecot;
 
@@ -209,6 +212,24 @@ describe('mailboxes', () => {
     expect(remaining).not.toContain(second!.uid);
     const boxes = (await listMailboxes(account)).map((box) => box.path);
     expect(boxes).not.toContain('Archive');
+  });
+
+  it('refuses a move the server cannot do, and the message stays in the Inbox', async () => {
+    const account = dovecot.account(1);
+    // "Holder" exists only as the parent of "Holder.Child": listed, but it cannot hold mail.
+    await dovecot.createMailbox(1, 'Holder.Child');
+    const [message] = (await listInbox(account, { limit: 1 })).items;
+    const inbox = async () => (await listInbox(account, { limit: 100 })).items.map((item) => item.uid);
+    await expect(moveMessage(account, message!.uid, 'NoSuchBox')).rejects.toThrow(
+      new MailRefused('There is no mailbox “NoSuchBox” on the mail server; the message is still in the Inbox.'),
+    );
+    expect((await listMailboxes(account)).map((box) => box.path)).toContain('Holder');
+    await expect(moveMessage(account, message!.uid, 'Holder')).rejects.toThrow(
+      new MailRefused('The mail server refused to move the message to “Holder”; it is still in the Inbox.'),
+    );
+    expect(await inbox()).toContain(message!.uid);
+    // A flag the server takes is no refusal.
+    await expect(markSeen(account, message!.uid)).resolves.toBeUndefined();
   });
 
   it('samples the flagged Sent mailbox over one merely named like it', async () => {

@@ -7,6 +7,7 @@ import type { FetchMessageObject, ImapFlow } from 'imapflow';
 import type { AddressObject, ParsedMail } from 'mailparser';
 import type { MailAccount } from './mailAccount.ts';
 import { withWarm } from './mailConnection.ts';
+import { MailRefused } from './mailErrors.ts';
 import {
   hasRealAttachment,
   isReservedMailbox,
@@ -303,10 +304,15 @@ export async function specialBox(
   return chosen.path;
 }
 
+// imapflow answers a refused MOVE (or the COPY and EXPUNGE that stand in for it) with false, not
+// an exception, so the answer itself is checked: a NO must never read as a success.
 async function moveFromInbox(client: ImapFlow, uid: number, target: string, junk = false): Promise<void> {
   await inMailbox(client, INBOX, async () => {
     if (junk) await client.messageFlagsAdd(String(uid), ['$Junk'], { uid: true }).catch(() => false);
-    await client.messageMove(String(uid), target, { uid: true });
+    const moved = await client.messageMove(String(uid), target, { uid: true });
+    if (!moved) {
+      throw new MailRefused(`The mail server refused to move the message to “${target}”; it is still in the Inbox.`);
+    }
   });
 }
 
@@ -342,16 +348,23 @@ export async function junkMessage(account: MailAccount, uid: number): Promise<vo
   });
 }
 
-/** Moves the message to the given mailbox path, unchanged. */
+/** Moves the message to the given mailbox path, unchanged; a path the server does not list is refused. */
 export async function moveMessage(account: MailAccount, uid: number, target: string): Promise<void> {
-  await withWarm(account, (client) => moveFromInbox(client, uid, target));
+  await withWarm(account, async (client) => {
+    const boxes = await listed(client).catch(() => null);
+    if (boxes && !boxes.some((box) => box.path === target)) {
+      throw new MailRefused(`There is no mailbox “${target}” on the mail server; the message is still in the Inbox.`);
+    }
+    await moveFromInbox(client, uid, target);
+  });
 }
 
-/** Adds \Seen to the message. */
+/** Adds \Seen to the message; a refusal raises. */
 export async function markSeen(account: MailAccount, uid: number): Promise<void> {
   await withWarm(account, (client) =>
     inMailbox(client, INBOX, async () => {
-      await client.messageFlagsAdd(String(uid), ['\\Seen'], { uid: true });
+      const marked = await client.messageFlagsAdd(String(uid), ['\\Seen'], { uid: true });
+      if (!marked) throw new MailRefused('The mail server refused to mark the message as read.');
     }),
   );
 }

@@ -1,10 +1,7 @@
 // Speech to text, on the device or in the cloud. Both paths answer the same result and never
 // raise: every failure comes back with a message for the user and one of six reasons.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { openAiBaseUrl } from '../assistant/keys/keyChannels.ts';
 import { resolveOpenAIKey } from '../assistant/keys/keyStore.ts';
-import { getUserDataFolder } from '../platform/appPaths.ts';
 import { speechRuntime } from '../platform/speechRecognition.ts';
 import type {
   SpeechChunk,
@@ -12,6 +9,7 @@ import type {
   SpeechPipeline,
   SpeechRuntime,
 } from '../platform/speechRecognition.ts';
+import { installedSpeechModelPath } from './speechModels.ts';
 import { getTranscriptionProvider } from './voiceProviderPrefs.ts';
 
 export type TranscriptionReason = 'decode' | 'model_load' | 'no_key' | 'api' | 'network' | 'unknown';
@@ -50,22 +48,21 @@ const failure = (reason: TranscriptionReason, error: string): TranscriptionResul
 });
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-// One load per model and runtime; a load that fails is forgotten so the next request tries again.
-const loads = new WeakMap<SpeechRuntime, Map<SpeechModel, Promise<SpeechPipeline>>>();
+// One load per model file and runtime; a load that fails is forgotten so the next request tries
+// again, and a newly installed file is a new key.
+const loads = new WeakMap<SpeechRuntime, Map<string, Promise<SpeechPipeline>>>();
 
 function getPipeline(model: SpeechModel): Promise<SpeechPipeline> {
   const runtime = speechRuntime();
-  const byModel = loads.get(runtime) ?? new Map<SpeechModel, Promise<SpeechPipeline>>();
-  loads.set(runtime, byModel);
-  const existing = byModel.get(model);
+  const byFile = loads.get(runtime) ?? new Map<string, Promise<SpeechPipeline>>();
+  loads.set(runtime, byFile);
+  const file = installedSpeechModelPath();
+  const key = `${model}\u0000${file ?? ''}`;
+  const existing = byFile.get(key);
   if (existing) return existing;
-  const load = (async () => {
-    const cache = join(getUserDataFolder(), 'whisper-cache');
-    mkdirSync(cache, { recursive: true });
-    return runtime.load(model, cache);
-  })();
-  byModel.set(model, load);
-  load.catch(() => byModel.delete(model));
+  const load = runtime.load(model, file);
+  byFile.set(key, load);
+  load.catch(() => byFile.delete(key));
   return load;
 }
 

@@ -1,8 +1,9 @@
-// On-device speech recognition, behind a small interface. This machine has no speech model, so the
-// real runtime's load always fails and nothing is downloaded. Tests choose a scripted runtime: in
-// process through `useSpeechRuntime`, or, for a whole core, with `TQ_TEST_SPEECH_SCRIPT` naming a
-// JSON script (honoured only with TQ_TEST_USER_DATA).
-import { readFileSync } from 'node:fs';
+// On-device speech recognition, behind a small interface. The real runtime is whisper.cpp through
+// its Node binding, whose native library ships in the package; it reads a model file the user
+// downloaded or picked (the caller says which). Tests choose a scripted runtime: in process through
+// `useSpeechRuntime`, or, for a whole core, with `TQ_TEST_SPEECH_SCRIPT` naming a JSON script
+// (honoured only with TQ_TEST_USER_DATA).
+import { existsSync, readFileSync } from 'node:fs';
 import { isRecord } from '../../common/coerce.ts';
 
 export type SpeechModel = 'tiny' | 'base';
@@ -24,12 +25,74 @@ export interface SpeechPipeline {
 }
 
 export interface SpeechRuntime {
-  /** Loads `model`, caching it under `cacheFolder`; rejects when it cannot. */
-  load(model: SpeechModel, cacheFolder: string): Promise<SpeechPipeline>;
+  /** Loads `model` from `modelFile` (null: none is installed); rejects with the reason when it cannot. */
+  load(model: SpeechModel, modelFile: string | null): Promise<SpeechPipeline>;
 }
 
-const unavailableRuntime: SpeechRuntime = {
-  load: () => Promise.reject(new Error('no on-device speech model is installed on this machine')),
+export const NO_MODEL_TEXT =
+  'no speech model is installed. Download one in Settings → AI → Transcription, or use a model file you have';
+export const NOT_A_MODEL_TEXT = 'that file is not a speech model this runtime can read';
+export const NO_RUNTIME_TEXT = 'the on-device speech runtime could not be loaded on this machine';
+
+/** The binding's part this runtime uses: a context over one model file. */
+interface WhisperContext {
+  transcribeData(
+    audio: ArrayBuffer,
+    options?: { tokenTimestamps?: boolean },
+  ): { promise: Promise<{ result: string; segments: { text: string; t0: number; t1: number }[] }> };
+}
+interface WhisperBinding {
+  initWhisper(options: { filePath: string; useGpu?: boolean }): Promise<WhisperContext>;
+}
+
+// 16 kHz float samples as the signed 16-bit PCM the binding reads.
+function pcm16(samples: Float32Array): ArrayBuffer {
+  const out = new Int16Array(samples.length);
+  for (let index = 0; index < samples.length; index += 1) {
+    const clamped = Math.max(-1, Math.min(1, samples[index] ?? 0));
+    out[index] = clamped < 0 ? clamped * 0x8000 : clamped * 0x7fff;
+  }
+  return out.buffer;
+}
+
+const WHISPER_PACKAGE: string = '@fugood/whisper.node';
+
+async function loadBinding(): Promise<WhisperBinding> {
+  try {
+    // Named through a constant: the package ships TypeScript sources the core's checks must not read.
+    const loaded = (await import(WHISPER_PACKAGE)) as { default?: WhisperBinding } & WhisperBinding;
+    return loaded.default ?? loaded;
+  } catch (error) {
+    console.warn(`[speech] the whisper binding did not load: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(NO_RUNTIME_TEXT);
+  }
+}
+
+/** whisper.cpp over the model file; segment times come in hundredths of a second. */
+export const whisperRuntime: SpeechRuntime = {
+  async load(_model, modelFile) {
+    if (!modelFile || !existsSync(modelFile)) throw new Error(NO_MODEL_TEXT);
+    const binding = await loadBinding();
+    let context: WhisperContext;
+    try {
+      context = await binding.initWhisper({ filePath: modelFile, useGpu: false });
+    } catch (error) {
+      console.warn(`[speech] model load failed: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(NOT_A_MODEL_TEXT);
+    }
+    return {
+      async transcribe(samples) {
+        const { result, segments } = await context.transcribeData(pcm16(samples)).promise;
+        return {
+          text: result,
+          chunks: segments.map((segment) => ({
+            text: segment.text,
+            timestamp: [segment.t0 / 100, segment.t1 / 100] as [number, number],
+          })),
+        };
+      },
+    };
+  },
 };
 
 /** One scripted answer: the text and chunks of a run, or an error the run raises. */
@@ -84,7 +147,7 @@ export function speechRuntime(): SpeechRuntime {
     chosen = scriptedSpeechRuntime(() => scriptFile(scriptPath));
     return chosen;
   }
-  return unavailableRuntime;
+  return whisperRuntime;
 }
 
 /** Puts `runtime` in place (null goes back to the default choice). */

@@ -106,9 +106,9 @@ export function MonthDayCell(props: MonthDayCellProps) {
         <button
           key={entry.id}
           type="button"
-          className="tq-cv-entry"
+          className={entry.cancelled ? 'tq-cv-entry is-cancelled' : 'tq-cv-entry'}
           data-testid="month-entry"
-          title={`${entry.title} — ${timeOf(entry.startMs)}`}
+          title={`${entry.cancelled ? 'Cancelled: ' : ''}${entry.title} — ${entry.allDay ? 'all day' : timeOf(entry.startMs)}`}
           style={{ background: tintColor(entry.color, 0.13), borderLeftColor: entry.color }}
           onClick={open}
         >

@@ -1,5 +1,6 @@
 // What the calendar draws, derived from the stores' state: the open items and their rail order,
 // items and desks due by day, and every block and event as an entry of its day.
+import { isCancelledEvent, localFilingMs } from '../../common/calendar/eventFiling.ts';
 import type { ExternalCalendar, ExternalEvent } from '../../common/records/externalCalendar.ts';
 import type { Node } from '../../common/records/node.ts';
 import type { TimeBlock } from '../../common/records/timeBlock.ts';
@@ -19,6 +20,8 @@ export interface CalendarEntry {
   startMs: number;
   color: string;
   external: boolean;
+  allDay: boolean;
+  cancelled: boolean;
 }
 
 /** Open, attached, not snoozed, and of the filtered class unless the filter is "all". */
@@ -84,7 +87,7 @@ export function desksDueByDay(nodes: readonly Node[]): Map<number, Node[]> {
   return byDay;
 }
 
-/** Every block and event as an entry of the day it starts on, each day by start. */
+/** Every block and event as an entry of the local day it starts on (an all-day one: its date), each day by start. */
 export function entriesByDay(
   blocks: readonly TimeBlock[],
   events: readonly ExternalEvent[],
@@ -97,13 +100,18 @@ export function entriesByDay(
       startMs: block.startMs,
       color: defaultCalendarColor(calendars, block.calendarId),
       external: false,
+      allDay: false,
+      cancelled: false,
     })),
     ...events.map((event) => ({
       id: `ext:${event.id}`,
       title: event.title || 'Untitled event',
-      startMs: event.startMs,
+      // An all-day event files under its own date, wherever the user is.
+      startMs: localFilingMs(event),
       color: calendarColor(calendars, event.calendarId),
       external: true,
+      allDay: event.allDay,
+      cancelled: isCancelledEvent(event),
     })),
   ];
   const byDay = new Map<number, CalendarEntry[]>();

@@ -187,7 +187,6 @@ describe('the Meetings view', () => {
         durationSec: 4,
         tracks: [recorded],
         speakers: { me: 'You' },
-        forceLocalTranscription: true,
         notes: 'Ask Bo',
         moments: [],
         deskNodeId: null,

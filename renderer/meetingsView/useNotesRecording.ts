@@ -1,5 +1,5 @@
 // The Meetings view's own notes recording: the microphone alone, as "You", handed to the wrap-up
-// when stopped, which transcribes it on this machine and builds the record.
+// when stopped, which keeps it with a new meeting, transcribes it and builds the record.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { capturePlatform, stopStream } from '../meetingParts/capture/capturePlatform.ts';
 import type { StartResult } from '../meetingParts/capture/guestCaptureStore.ts';
@@ -50,7 +50,6 @@ async function finishCapture(capture: NotesCapture): Promise<string | null> {
     durationSec: result.mixed.durationSec,
     tracks: result.tracks,
     speakers: { [SELF_KEY]: 'You' },
-    forceLocalTranscription: true,
     notes: details?.notes ?? '',
     moments: [],
     deskNodeId: details?.deskNodeId ?? null,

@@ -7,6 +7,7 @@ import type { AiUsage } from './aiUsage.ts';
 import { ApiKeyRow } from './ApiKeyRow.tsx';
 import { keyRowConfigs, readEncryptionAvailable } from './keyRows.ts';
 import { LocalAiSection } from './LocalAiSection.tsx';
+import { SpeechModelSection } from './SpeechModelSection.tsx';
 import { VoiceProviderSection } from './VoiceProviderSection.tsx';
 
 function UsageSummary({ usage }: { usage: AiUsage }) {
@@ -73,6 +74,7 @@ export function AiKeysSection({ onSaved }: AiKeysSectionProps) {
         </p>
       ) : null}
       {transcriptionOwned ? <VoiceProviderSection /> : null}
+      {transcriptionOwned ? <SpeechModelSection /> : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
-// Where voice notes and push-to-talk are transcribed: in the cloud with the embeddings provider's
-// key, or on this computer with a small model downloaded once.
+// Where voice notes, push-to-talk and meetings are transcribed: in the cloud with the embeddings
+// provider's key, or on this computer with the model set up below it.
 import { useEffect, useState } from 'react';
 import { isRecord, messageOf, text } from '../../common/coerce.ts';
 import { maybeBridge } from '../platform/bridge.ts';
@@ -11,7 +11,7 @@ const UNAVAILABLE_MESSAGE = `Transcription provider preference is unavailable. T
 
 const PROVIDERS: readonly { value: Provider; label: string; line: string }[] = [
   { value: 'cloud', label: 'Cloud', line: 'OpenAI Whisper · fastest · paid per minute' },
-  { value: 'local', label: 'Local', line: 'Whisper tiny · offline · free · ~80MB' },
+  { value: 'local', label: 'Local', line: 'Whisper on this computer · offline · free' },
 ];
 
 function voiceApi() {
@@ -47,7 +47,7 @@ export function VoiceProviderSection() {
   const choose = async (next: Provider) => {
     if (next === provider || switching) return;
     setSwitching(true);
-    setMessage(next === 'local' ? 'Loading local Whisper model (one-time download, ~80MB)…' : '');
+    setMessage(next === 'local' ? 'Loading the on-device model…' : '');
     try {
       const answer = await voiceApi().setProvider(next);
       const record = isRecord(answer) ? answer : {};

@@ -12,6 +12,7 @@ import { tokenDigest } from '../auth/sessionTokens.ts';
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
 import { accountEvents } from './accountEvents.ts';
+import { bodyDoubleMatching } from './bodyDoubleMatching.ts';
 import type { AccountEvents } from './accountEvents.ts';
 import { callRelay, CALL_TYPES, MEETING_TYPES } from './callRelay.ts';
 import { changeNotices } from './changeNotices.ts';
@@ -58,6 +59,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const events = accountEvents(clients);
   const presence = presenceRelay(store);
   const yjs = yjsRelay(store, log);
+  const bodyDouble = bodyDoubleMatching(store, log);
   // Above the frame limit, so that an oversized frame reaches us to be dropped instead of ws
   // closing the socket over it.
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES * 4 });
@@ -118,6 +120,8 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
       return presence.closed(gone);
     };
     const handle = async (frame: SignalFrame) => {
+      // A body-double search speaks on a connection of its own, signed in by its announce.
+      if (await bodyDouble.frame(socket, frame)) return;
       if (frame.type === 'authenticate') {
         const signedIn = await signIn(socket, textField(frame.payload, 'token'));
         if (!signedIn) {
@@ -147,6 +151,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
     socket.on('error', () => socket.terminate());
     socket.on('close', () => {
       if (idle) clearTimeout(idle);
+      bodyDouble.closed(socket);
       // Telling teammates can fail (a store closing with the server); the failure is logged.
       queue = queue.then(forget).catch(failed);
     });

@@ -204,7 +204,7 @@ describe('the meeting record detail', () => {
   });
 
   it('stops a re-transcription whose take cannot be read, leaving the segments as they were', async () => {
-    const button = page.getByTitle(/Run the saved audio through the current on-device engine again/);
+    const button = page.getByTitle(/^Transcribe the saved audio again/);
     await button.click();
     // The seeded takes are no audio a decoder can read, so the first take fails and nothing is saved.
     await expect.poll(() => button.textContent(), { timeout: 15_000 }).toBe('Re-transcribe');

@@ -1,8 +1,9 @@
 // The Meetings view in Chromium over the real core, reached from the sidebar's Meet, with the fake
 // microphone playing a committed recording of two voiced regions. A notes recording first stops
-// on this machine's missing speech model, keeping only the notes; with the scripted runtime and
-// the fake model server the same walk lists the meeting, whose record shows the words as "You" and
-// is transcribed again. The audio window survives a reload. Then, over seeded meetings: the
+// without a transcription key or a speech model, yet its meeting is listed with its audio and the
+// notes; once a model loads, the record's Try again finishes it. With the scripted runtime and the
+// fake model server a second walk lists the meeting, whose record shows the words as "You" and is
+// transcribed again. The audio window survives a reload. Then, over seeded meetings: the
 // dashboard's figures, the list filter and the spoken-segment search with a hit opening its
 // segment, an attention item's link opening its moment, "Add a meeting from notes", the palette's
 // "Start a meeting", and a voice message sent through the organisation server's three requests on
@@ -23,6 +24,7 @@ import { mainPageTestCore } from '../harness/testCore.ts';
 const RECORDING = resolve(import.meta.dirname, '../fixtures/audio/two-voiced-regions.wav');
 const SAID = 'We ship the pricing page on Friday';
 const SAID_AGAIN = 'We ship the pricing page on Monday';
+const SAID_ON_BUDGET = 'Travel stays within the budget';
 
 interface Store<State> {
   getState(): State;
@@ -32,8 +34,10 @@ interface PageWindow {
   api: {
     documents: { list(): Promise<{ title: string }[]> };
     nodes: { list(): Promise<{ title: string; kind: string }[]> };
+    voiceNote: { setProvider(provider: string): Promise<{ ok: boolean }> };
     meetings: {
-      list(): Promise<{ id: string; title: string }[]>;
+      list(): Promise<{ id: string; title: string; transcript: string; summary: string }[]>;
+      audioInfo(id: string): Promise<{ present: boolean }>;
       create(fields: Record<string, unknown>): Promise<{ id: string }>;
       saveSegments(id: string, segments: Record<string, unknown>[]): Promise<{ id: string }[]>;
     };
@@ -146,7 +150,7 @@ const wrapUp = (page: Page) =>
 
 describe('the Meetings view', () => {
   it(
-    'records notes from the sidebar, first without a speech model, then transcribed and listed',
+    'records notes from the sidebar, keeps a stopped one and finishes it with Try again, then transcribes another',
     { timeout: 180_000 },
     async () => {
       const { page } = harness;
@@ -157,37 +161,50 @@ describe('the Meetings view', () => {
         .waitFor();
       await expect.poll(() => stat(page, 'Avg length').textContent()).toBe('—');
 
-      // This machine has no on-device model: the wrap-up stops, the notes are kept, nothing is listed.
+      // No transcription key and no speech model: the wrap-up stops, yet the meeting is listed with
+      // its audio, and the notes are kept.
       await recordNotes(page, 'Budget sync', 'Ask about the travel line');
       await expect.poll(async () => (await wrapUp(page)).status, { timeout: 60_000 }).toBe('error');
-      expect((await wrapUp(page)).error).toMatch(
-        /^On-device transcription failed for You: Local Whisper model load failed: /,
-      );
+      expect((await wrapUp(page)).error).toMatch(/^Add a transcription key in Settings → AI/);
       await expect
         .poll(async () => (await page.evaluate(() => window.api.documents.list())).map((doc) => doc.title), {
           timeout: 15_000,
         })
         .toContain('Budget sync — your notes');
-      expect(await page.evaluate(() => window.api.meetings.list())).toEqual([]);
+      const kept = await page.evaluate(async () => {
+        const [meeting] = await window.api.meetings.list();
+        return meeting ? { ...meeting, audio: await window.api.meetings.audioInfo(meeting.id) } : null;
+      });
+      expect(kept).toMatchObject({ title: 'Budget sync', transcript: '', summary: '', audio: { present: true } });
+      await page.getByTestId('wrap-up-panel').locator('footer').getByRole('button', { name: 'Close' }).click();
 
-      // With a speech model and a model key, the same walk makes a meeting.
+      // A model loads now and the user chooses it: the record's Try again finishes the meeting.
       useSpeechRuntime(
         scriptedSpeechRuntime(() => ({
           calls: [
+            { text: SAID_ON_BUDGET, chunks: [{ timestamp: [0.2, 1.5], text: SAID_ON_BUDGET }] },
             { text: SAID, chunks: [{ timestamp: [0.2, 1.5], text: SAID }] },
             { text: SAID_AGAIN, chunks: [{ timestamp: [0.2, 1.5], text: SAID_AGAIN }] },
           ],
         })),
       );
+      expect(await page.evaluate(() => window.api.voiceNote.setProvider('local'))).toEqual({ ok: true });
+      model.queueMessages({ text: JSON.stringify({ summary: 'Travel is on budget.', deliverables: [] }) });
+      await rows(page).filter({ hasText: 'Budget sync' }).click();
+      await page.getByText('This meeting’s wrap-up did not finish. Its recording is kept.').waitFor({ timeout: 15_000 });
+      await page.getByTestId('meeting-detail').getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(async () => (await wrapUp(page)).status, { timeout: 60_000 }).toBe('review');
+      await page.getByTestId('wrap-up-panel').getByRole('button', { name: 'Done' }).click();
+      const transcript = page.getByTestId('meeting-transcript');
+      await expect
+        .poll(() => transcript.getByTestId('transcript-row').first().innerText(), { timeout: 15_000 })
+        .toContain(SAID_ON_BUDGET);
+      expect(await page.getByText('This meeting’s wrap-up did not finish. Its recording is kept.').count()).toBe(0);
+
+      // With a speech model and a model key, a new recording makes a meeting.
       model.queueMessages({
         text: JSON.stringify({ summary: 'The pricing page ships on Friday.', deliverables: [] }),
       });
-      // The wrap-up panel covers the view until it is closed; the next wrap-up starts from nothing.
-      await page
-        .getByTestId('wrap-up-panel')
-        .locator('footer')
-        .getByRole('button', { name: 'Close' })
-        .click();
       await recordNotes(page, 'Pricing call', 'Price the starter tier');
       await expect
         .poll(async () => ['review', 'error'].includes((await wrapUp(page)).status), { timeout: 90_000 })
@@ -195,9 +212,8 @@ describe('the Meetings view', () => {
       expect(await wrapUp(page)).toEqual({ status: 'review', error: null });
       // The wrap-up's review covers the view until it is closed.
       await page.getByTestId('wrap-up-panel').getByRole('button', { name: 'Done' }).click();
-      await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(2);
       await rows(page).filter({ hasText: 'Pricing call' }).click();
-      const transcript = page.getByTestId('meeting-transcript');
       await expect
         .poll(() => transcript.getByTestId('transcript-row').first().innerText(), { timeout: 15_000 })
         .toMatch(new RegExp(`You[\\s\\S]*${SAID}`));
@@ -212,9 +228,9 @@ describe('the Meetings view', () => {
       await keep.selectOption({ label: '7 days' });
       await reloadOnMeet(page);
       await expect.poll(() => view(page).getByLabel('Keep meeting audio').inputValue()).toBe('7');
-      await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(2);
       // The re-transcribed words are what the meeting keeps.
-      await rows(page).click();
+      await rows(page).filter({ hasText: 'Pricing call' }).click();
       await expect
         .poll(() => transcript.getByTestId('transcript-row').first().innerText(), { timeout: 15_000 })
         .toContain(SAID_AGAIN);

@@ -14,6 +14,7 @@ import {
   resetGuestCaptureForTests,
 } from '../../main/host/guestCapture.ts';
 import { TRUSTED_PAGE_PATHS } from '../../main/host/ipcSender.ts';
+import { setTranscriptionProvider } from '../../main/meetings/voiceProviderPrefs.ts';
 import { scriptedSpeechRuntime, useSpeechRuntime } from '../../main/platform/speechRecognition.ts';
 import { MIC_SILENCE_TEXT } from '../../renderer/meetingParts/capture/micTexts.ts';
 import { bundlePageInto } from '../harness/bundledPage.ts';
@@ -106,6 +107,8 @@ describe('recording an outside meeting', () => {
     'starts from the dialog by keys, hears the microphone, and hands the stop to the wrap-up',
     { timeout: 90_000 },
     async () => {
+      // The user chose to transcribe on this computer, with the scripted model.
+      setTranscriptionProvider('local');
       const page = await openPage(RECORDING);
       await page.getByRole('button', { name: 'Record' }).click();
       const dialog = page.getByRole('dialog', { name: 'Record' });

@@ -1,8 +1,9 @@
 // The wrap-up panel in Chromium over the real core, reached as a user reaches it: the Meetings
-// view's notes recording, stopped. On this machine's missing speech model the panel walks through
-// the on-device step to the stop text and closes; with the scripted runtime and the fake model
-// server the same walk reaches the review, whose deliverable is applied into the workspace root
-// and is still there after a reload. Escape closes a review before the page's own keys hear it.
+// view's notes recording, stopped. With no transcription key and no speech model the panel stops
+// with the key text, yet the meeting exists with its audio; once a model loads, Try again reaches
+// the review. With the scripted runtime and the fake model server a new recording reaches the
+// review, whose deliverable is applied into the workspace root and is still there after a reload.
+// Escape closes a review before the page's own keys hear it.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +18,11 @@ const SAID = 'We ship the pricing page on Friday';
 
 interface PageWindow {
   api: {
+    meetings: {
+      list(): Promise<{ id: string; title: string; transcript: string; summary: string }[]>;
+      audioInfo(id: string): Promise<{ present: boolean; files: number }>;
+    };
+    voiceNote: { setProvider(provider: string): Promise<{ ok: boolean }> };
     documents: { list(): Promise<{ id: string; title: string }[]> };
     widgets: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
     fileManager: { list(parentId: string | null): Promise<{ id: string; kind: string; name: string }[]> };
@@ -85,7 +91,7 @@ async function recordNotes(page: Page, title: string, notes: string): Promise<vo
 
 describe('the meeting wrap-up panel', () => {
   it(
-    'shows a stopped wrap-up and closes, then reviews one and keeps its applied deliverable',
+    'keeps a stopped wrap-up’s meeting and audio and finishes it with Try again, then reviews one and keeps its applied deliverable',
     { timeout: 180_000 },
     async () => {
       const { page } = harness;
@@ -94,20 +100,40 @@ describe('the meeting wrap-up panel', () => {
       await view(page).waitFor({ timeout: 15_000 });
       await watchSteps(page);
 
-      // No on-device model here: the panel shows the step, then the stop text as the store words it.
+      // No transcription key and no on-device model: the stop text, and the meeting kept with its audio.
       await recordNotes(page, 'Budget sync', 'Ask about the travel line');
       await panel(page).getByRole('alert').waitFor({ timeout: 60_000 });
-      expect(await page.evaluate(() => window.__wrapUpSteps)).toContain(
-        'Transcribing on-device — You (1 of 1)…',
-      );
+      expect(await page.evaluate(() => window.__wrapUpSteps)).toContain('Transcribing — You (1 of 1)…');
       expect(await panel(page).getByRole('alert').innerText()).toMatch(
-        /^On-device transcription failed for You: Local Whisper model load failed: .*re-run\.$/s,
+        /^Add a transcription key in Settings → AI/,
       );
       expect(await panel(page).getByText('Wrap-up', { exact: true }).count()).toBe(1);
-      await panel(page).locator('footer').getByRole('button', { name: 'Close' }).click();
+      const kept = await page.evaluate(async () => {
+        const meeting = (await window.api.meetings.list()).find((entry) => entry.title === 'Budget sync');
+        return meeting ? { ...meeting, audio: await window.api.meetings.audioInfo(meeting.id) } : null;
+      });
+      expect(kept).toMatchObject({ transcript: '', summary: '', audio: { present: true, files: 1 } });
+
+      // A model loads now and the user chooses it: Try again reaches the review of the same meeting.
+      useSpeechRuntime(
+        scriptedSpeechRuntime(() => ({
+          calls: [{ text: SAID, chunks: [{ timestamp: [0.2, 1.5], text: SAID }] }],
+        })),
+      );
+      expect(await page.evaluate(() => window.api.voiceNote.setProvider('local'))).toEqual({ ok: true });
+      model.queueMessages({ text: JSON.stringify({ summary: 'Travel stays as planned.', deliverables: [] }) });
+      await panel(page).locator('footer').getByRole('button', { name: 'Try again' }).click();
+      await panel(page).getByRole('heading', { name: 'Summary' }).waitFor({ timeout: 90_000 });
+      expect(await panel(page).getByText('Travel stays as planned.').count()).toBe(1);
+      const finished = await page.evaluate(async () =>
+        (await window.api.meetings.list()).filter((entry) => entry.title === 'Budget sync'),
+      );
+      expect(finished).toMatchObject([{ id: kept!.id, summary: 'Travel stays as planned.' }]);
+      expect(finished[0]!.transcript).toContain(SAID);
+      await panel(page).getByRole('button', { name: 'Done' }).click();
       await panel(page).waitFor({ state: 'detached' });
 
-      // With a speech model and the model's answer, the same walk reaches the review.
+      // With a speech model and the model's answer, a new recording reaches the review.
       useSpeechRuntime(
         scriptedSpeechRuntime(() => ({
           calls: [{ text: SAID, chunks: [{ timestamp: [0.2, 1.5], text: SAID }] }],

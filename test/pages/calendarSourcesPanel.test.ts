@@ -116,6 +116,26 @@ describe('the calendar sources panel', () => {
     expect((screen.getByLabelText('Feed address') as HTMLInputElement).value).toBe(`${feeds.origin}/page`);
   });
 
+  it('says when a feed names a zone nobody knows, and reads its times as local time', async () => {
+    const start = new Date(Date.now() + 7 * 86_400_000);
+    const stamp = `${start.getFullYear()}${String(start.getMonth() + 1).padStart(2, '0')}${String(start.getDate()).padStart(2, '0')}T090000`;
+    feeds.feeds.set(
+      '/mars.ics',
+      ['BEGIN:VCALENDAR', 'BEGIN:VEVENT', 'UID:m1', `DTSTART;TZID=Mars/Olympus:${stamp}`, 'SUMMARY:Landing', 'END:VEVENT', 'END:VCALENDAR', ''].join('\r\n'),
+    );
+    await openPanel();
+    fireEvent.change(screen.getByLabelText('Feed address'), { target: { value: `${feeds.origin}/mars.ics` } });
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Mars' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    const notice = await screen.findByTestId('sources-notice');
+    expect(notice.textContent).toBe(
+      'Connected — 1 event in view. Time zone "Mars/Olympus" is not known; its times are read as local time.',
+    );
+    const [stored] = getDb().prepare('SELECT start_ms FROM external_events').all() as { start_ms: number }[];
+    start.setHours(9, 0, 0, 0);
+    expect(stored?.start_ms).toBe(start.getTime());
+  });
+
   it('links an internal calendar for writing out and "Keep in Orveli" takes the link back', async () => {
     const target = createCalendar({ provider: 'google', name: 'Work', sourceRef: 'work@group' });
     await openPanel();

@@ -47,7 +47,6 @@ const roomInput = (patch: Partial<WrapUpInput> = {}): WrapUpInput => ({
   durationSec: 20,
   tracks: [track('me', 0), track(seeded.accounts.ana!.id, 1_500)],
   speakers: { me: 'You' },
-  forceLocalTranscription: true,
   ...patch,
 });
 const wrapUp = () => useMeetingWrapUpStore.getState();
@@ -88,12 +87,14 @@ afterAll(async () => {
   await org.dispose();
   for (const name of ['ANTHROPIC_BASE_URL', 'ANTHROPIC_API_KEY']) delete process.env[name];
 });
-beforeEach(() => {
+beforeEach(async () => {
   process.env.ANTHROPIC_API_KEY = 'sk-test';
   startModelClient();
   Object.defineProperty(window, 'api', { value: core.api, configurable: true });
   script = { calls: [said('I will send the deck', 0.5, 1.5), said('Budget is due Friday', 0.2, 0.9)] };
   useSpeechRuntime(scriptedSpeechRuntime(() => script));
+  // The user's choice: transcribe here. It is taken only once a model loads.
+  expect(await api.voiceNote!.setProvider!('local')).toEqual({ ok: true });
   wrapUp().dismiss();
   clearMeetingOrigin();
   useAccountStore.setState({ account: null, sessionToken: null });
@@ -195,17 +196,30 @@ describe('the wrap-up over the real core', () => {
     ]);
   });
 
-  it('stops with the real runtime’s failure, keeping only the notes', async () => {
+  it('stops with the real runtime’s failure keeping the meeting, its audio and notes, and Try again finishes it', async () => {
     useSpeechRuntime(null);
     const before = await documentTitles();
     await wrapUp().begin(roomInput({ title: 'Room test', moments: [5_000] }));
-    expect(wrapUp().status).toBe('error');
+    expect(wrapUp()).toMatchObject({ status: 'error', canRetry: true });
     expect(wrapUp().error).toMatch(
-      /^On-device transcription failed for You: Local Whisper model load failed: .+ Meeting audio never leaves this machine, so there is no cloud fallback — fix the local engine and re-run\.$/,
+      /^On-device transcription failed for You: Local Whisper model load failed: .+ The recording is kept with the meeting: choose Try again once that is fixed\.$/,
     );
-    await vi.waitFor(async () =>
-      expect(await documentTitles()).toEqual([...before, 'Room test — your notes'].sort()),
-    );
+    expect(await documentTitles()).toEqual([...before, 'Room test — your notes'].sort());
+    const meetingId = wrapUp().meetingId!;
+    const kept = (await api.meetings!.list!()) as { id: string; title: string; transcript: string }[];
+    expect(kept.find((meeting) => meeting.id === meetingId)).toMatchObject({ title: 'Room test', transcript: '' });
+    expect(await api.meetings!.audioInfo!(meetingId)).toMatchObject({ present: true, files: 2 });
+
+    // A model now loads: Try again transcribes the kept takes into the same meeting.
+    useSpeechRuntime(scriptedSpeechRuntime(() => script));
+    model.queueMessages({ text: JSON.stringify({ summary: 'Deck and budget.', deliverables: [] }) });
+    await wrapUp().retry();
+    expect(wrapUp()).toMatchObject({ status: 'review', meetingId, summary: 'Deck and budget.' });
+    expect(await api.meetings!.get!(meetingId)).toMatchObject({
+      summary: 'Deck and budget.',
+      transcript: expect.stringContaining('I will send the deck'),
+    });
+    expect((await api.meetings!.list!()) as unknown[]).toHaveLength(kept.length);
   });
 
   it('asks for a model key at the summary, keeping the folder and transcript, and stores a long take whole', async () => {
@@ -215,6 +229,7 @@ describe('the wrap-up over the real core', () => {
     expect(wrapUp()).toMatchObject({
       status: 'error',
       needsApiKey: true,
+      canRetry: true,
       error: 'Add an Anthropic API key in Settings → AI to get a summary and deliverables.',
     });
     expect(await api.fileManager!.get!(wrapUp().folderId)).toMatchObject({

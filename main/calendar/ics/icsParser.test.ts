@@ -1,5 +1,5 @@
 // Feeds read into occurrences: lines, parameters, times, durations, repeats and their overrides.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { parseDuration, parseIcs, parseIcsTime, parseLine, unescapeText, unfold } from './icsParser.ts';
 
 const utc = (text: string) => Date.parse(`${text}Z`);
@@ -59,10 +59,16 @@ describe('times and durations', () => {
       { ms: utc('2024-03-01T08:00'), date: false },
     ],
     [
-      'an unknown zone reads as UTC',
+      'an unknown zone reads as local time, never silently as UTC',
       'DTSTART;TZID=Mars/Olympus:20240301T090000',
       undefined,
-      { ms: utc('2024-03-01T09:00'), date: false },
+      { ms: new Date(2024, 2, 1, 9).getTime(), date: false },
+    ],
+    [
+      'a Windows zone name is its IANA zone',
+      'DTSTART;TZID=W. Europe Standard Time:20240301T090000',
+      undefined,
+      { ms: utc('2024-03-01T08:00'), date: false },
     ],
     [
       'the feed zone is the fallback',
@@ -245,5 +251,85 @@ describe('parseIcs', () => {
       'END:VCALENDAR',
     ].join('\n');
     expect(startsOf(text).length).toBeGreaterThan(0);
+  });
+});
+
+// A VTIMEZONE as a Windows calendar writes it: standard and summer time with their yearly onsets.
+const vtimezone = (tzid: string) =>
+  [
+    'BEGIN:VTIMEZONE',
+    `TZID:${tzid}`,
+    'BEGIN:STANDARD',
+    'DTSTART:16010101T030000',
+    'TZOFFSETFROM:+0200',
+    'TZOFFSETTO:+0100',
+    'RRULE:FREQ=YEARLY;BYDAY=-1SU;BYMONTH=10',
+    'END:STANDARD',
+    'BEGIN:DAYLIGHT',
+    'DTSTART:16010101T020000',
+    'TZOFFSETFROM:+0100',
+    'TZOFFSETTO:+0200',
+    'RRULE:FREQ=YEARLY;BYDAY=-1SU;BYMONTH=3',
+    'END:DAYLIGHT',
+    'END:VTIMEZONE',
+  ].join('\r\n');
+
+describe('zones written in the feed', () => {
+  const YEAR: [number, number] = [utc('2026-01-01T00:00'), utc('2027-01-01T00:00')];
+  const env = process.env;
+  const originalZone = env.TZ;
+  afterAll(() => {
+    if (originalZone === undefined) delete env.TZ;
+    else env.TZ = originalZone;
+  });
+  const startsIn = (zone: string) =>
+    parseIcs(
+      feed(
+        vtimezone(zone),
+        event('UID:winter', `DTSTART;TZID=${zone}:20261229T170000`, `DTEND;TZID=${zone}:20261229T180000`),
+        event('UID:summer', `DTSTART;TZID=${zone}:20260715T170000`),
+      ),
+      ...YEAR,
+    ).events.map((found) => [found.uid, new Date(found.start).toISOString().slice(0, 16)]);
+
+  it.each(['W. Europe Standard Time', 'Office Time'])(
+    'reads %s by its mapped zone or its VTIMEZONE, summer and winter',
+    (zone) => {
+      expect(startsIn(zone)).toEqual([
+        ['summer', '2026-07-15T15:00'],
+        ['winter', '2026-12-29T16:00'],
+      ]);
+    },
+  );
+
+  it('shows the Windows-zone event at 08:00 in Los Angeles and repeats it across the change of clocks', () => {
+    env.TZ = 'America/Los_Angeles';
+    const [winter] = parseIcs(
+      feed(vtimezone('W. Europe Standard Time'), event('UID:w', 'DTSTART;TZID=W. Europe Standard Time:20261229T170000')),
+      ...YEAR,
+    ).events;
+    expect(new Date(winter!.start).getHours()).toBe(8);
+    const weekly = parseIcs(
+      feed(
+        event('UID:r', 'DTSTART;TZID=W. Europe Standard Time:20260320T090000', 'RRULE:FREQ=WEEKLY;COUNT=3'),
+      ),
+      ...YEAR,
+    ).events.map((found) => new Date(found.start).toISOString().slice(0, 16));
+    expect(weekly).toEqual(['2026-03-20T08:00', '2026-03-27T08:00', '2026-04-03T07:00']);
+  });
+
+  it('reads a zone nobody knows as local time, with a warning and a log line', () => {
+    env.TZ = 'Asia/Tokyo';
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const parsed = parseIcs(feed(event('UID:m', 'DTSTART;TZID=Mars/Olympus:20260301T090000')), ...YEAR);
+      expect(parsed.events.map((found) => found.start)).toEqual([new Date(2026, 2, 1, 9).getTime()]);
+      expect(parsed.unsupported).toEqual(['Time zone "Mars/Olympus" is not known; its times are read as local time']);
+      expect(logged).toHaveBeenCalledWith(
+        '[calendar] unknown time zone "Mars/Olympus" in a feed: its times are read as local time',
+      );
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

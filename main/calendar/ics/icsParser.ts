@@ -2,7 +2,15 @@
 // calendar's name and zone, every event with its times, its repeats, its excluded dates and its
 // moved or cancelled single occurrences. A pure function of the text and the window; what it has
 // to leave out comes back as warnings, and bad lines never make it fail.
-import { expandRecurrence, zonedToUtc, type RecurrenceRule } from '../recurrence/recurrence.ts';
+import { expandRecurrence, type RecurrenceRule } from '../recurrence/recurrence.ts';
+import {
+  expansionZone,
+  readObservance,
+  wallClockToUtc,
+  zoneResolver,
+  type Observance,
+  type ZoneRule,
+} from './icsZones.ts';
 
 /** One content line. */
 export interface IcsProperty {
@@ -100,25 +108,31 @@ export function unescapeText(value: string): string {
 
 const TIME_PATTERN = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})(Z)?)?$/;
 
-function readTime(value: string, isDate: boolean, zone: string | undefined): IcsTime | null {
+function readTime(value: string, isDate: boolean, zone: ZoneRule | undefined): IcsTime | null {
   const match = TIME_PATTERN.exec(value.trim());
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   if (isDate || match[4] === undefined) return { ms: Date.UTC(year, month - 1, day), date: true };
   const [hour, minute, second] = [Number(match[4]), Number(match[5]), Number(match[6])];
   if (match[7] === 'Z') return { ms: Date.UTC(year, month - 1, day, hour, minute, second), date: false };
-  if (zone) {
-    // A zone the database does not know reads as UTC (its offset is 0).
-    return { ms: zonedToUtc(year, month, day, hour, minute, second, zone), date: false };
-  }
+  if (zone) return { ms: wallClockToUtc([year, month, day, hour, minute, second], zone), date: false };
   return { ms: new Date(year, month - 1, day, hour, minute, second).getTime(), date: false };
+}
+
+// Zones named outside a feed (a caller's fallback) resolve without any VTIMEZONE of a feed.
+const resolveBare = zoneResolver(new Map(), () => undefined);
+
+type Resolve = (tzid: string | undefined) => ZoneRule | undefined;
+
+function timeIn(property: IcsProperty, resolve: Resolve, fallback: ZoneRule | undefined): IcsTime | null {
+  const value = property.value.trim();
+  const isDate = property.params.VALUE?.toUpperCase() === 'DATE' || /^\d{8}$/.test(value);
+  return readTime(value, isDate, resolve(property.params.TZID) ?? fallback);
 }
 
 /** The time of a property, in its TZID or the fallback zone; null when unreadable. */
 export function parseIcsTime(property: IcsProperty, fallbackZone?: string): IcsTime | null {
-  const value = property.value.trim();
-  const isDate = property.params.VALUE?.toUpperCase() === 'DATE' || /^\d{8}$/.test(value);
-  return readTime(value, isDate, property.params.TZID || fallbackZone || undefined);
+  return timeIn(property, resolveBare, resolveBare(fallbackZone));
 }
 
 /** Signed milliseconds of an ICS duration; null when unreadable. */
@@ -136,7 +150,7 @@ export function parseDuration(value: string): number | null {
 }
 
 /** The rule of an RRULE value; null when it names no FREQ. */
-export function parseRRule(text: string, fallbackZone?: string): RecurrenceRule | null {
+export function parseRRule(text: string, fallbackZone?: string | ZoneRule): RecurrenceRule | null {
   const parts = new Map<string, string>();
   for (const piece of text.split(';')) {
     const equals = piece.indexOf('=');
@@ -172,7 +186,8 @@ export function parseRRule(text: string, fallbackZone?: string): RecurrenceRule 
   }
   const until = parts.get('UNTIL');
   if (until !== undefined) {
-    const time = readTime(until, /^\d{8}$/.test(until.trim()), fallbackZone);
+    const zone = typeof fallbackZone === 'string' ? resolveBare(fallbackZone) : fallbackZone;
+    const time = readTime(until, /^\d{8}$/.test(until.trim()), zone);
     if (time) rule.until = time.ms;
   }
   if (parts.has('WKST')) rule.wkst = parts.get('WKST');
@@ -214,19 +229,36 @@ export function parseIcs(text: string, windowStart: number, windowEnd: number): 
   let collecting: RawEvent | null = null;
   let name: string | undefined;
   let timezone: string | undefined;
+  const vtimezones = new Map<string, Observance[]>();
+  let zoneId: string | undefined;
+  let zoneParts: Observance[] = [];
+  let observance: Map<string, IcsProperty> | null = null;
   for (const line of unfold(text)) {
     const property = parseLine(line);
     if (!property) continue;
+    const top = stack[stack.length - 1];
     if (property.name === 'BEGIN') {
       const component = property.value.trim().toUpperCase();
       stack.push(component);
       if (component === 'VEVENT') collecting = new Map() as RawEvent;
+      if (component === 'VTIMEZONE') [zoneId, zoneParts] = [undefined, []];
+      if (top === 'VTIMEZONE' && (component === 'STANDARD' || component === 'DAYLIGHT')) observance = new Map();
     } else if (property.name === 'END') {
       const popped = stack.pop();
       if (popped === 'VEVENT' && collecting) {
         raw.push(collecting);
         collecting = null;
       }
+      if ((popped === 'STANDARD' || popped === 'DAYLIGHT') && observance) {
+        const read = readObservance(observance);
+        if (read) zoneParts.push(read);
+        observance = null;
+      }
+      if (popped === 'VTIMEZONE' && zoneId && !vtimezones.has(zoneId)) vtimezones.set(zoneId, zoneParts);
+    } else if (observance && (top === 'STANDARD' || top === 'DAYLIGHT')) {
+      if (!observance.has(property.name)) observance.set(property.name, property);
+    } else if (top === 'VTIMEZONE' && property.name === 'TZID') {
+      zoneId = property.value.trim();
     } else if (stack[stack.length - 1] === 'VEVENT' && collecting) {
       if (property.name === 'EXDATE') (collecting.exdates ??= []).push(property);
       else if (!collecting.has(property.name)) collecting.set(property.name, property);
@@ -235,11 +267,14 @@ export function parseIcs(text: string, windowStart: number, windowEnd: number): 
       if (property.name === 'X-WR-TIMEZONE' && timezone === undefined) timezone = property.value.trim();
     }
   }
-  const zone = timezone || undefined;
   const warnings: string[] = [];
   const warn = (message: string) => {
     if (!warnings.includes(message)) warnings.push(message);
   };
+  const resolve = zoneResolver(vtimezones, warn);
+  const zone = resolve(timezone || undefined);
+  const parseIcsTime = (property: IcsProperty, fallback: ZoneRule | undefined) =>
+    timeIn(property, resolve, fallback);
 
   const overrides = new Map<string, { event: RawEvent; recurrenceId: number }>();
   const masters: RawEvent[] = [];
@@ -306,7 +341,7 @@ export function parseIcs(text: string, windowStart: number, windowEnd: number): 
         if (time) exdates.push(time.ms);
       }
     }
-    const seriesZone = dtstart.params.TZID || zone;
+    const seriesZone = expansionZone(resolve(dtstart.params.TZID) ?? zone);
     const starts = expandRecurrence(start.ms, rule, windowStart - duration, windowEnd, {
       ...(seriesZone ? { zone: seriesZone } : {}),
       exdates,

@@ -1,4 +1,5 @@
 // The list of the selected day under the grid; any line opens the day modal.
+import { isCancelledEvent } from '../../../common/calendar/eventFiling.ts';
 import type { ExternalCalendar } from '../../../common/records/externalCalendar.ts';
 import { calendarColor, defaultCalendarColor } from '../calendarColors.ts';
 import { calendarItemKey, DUE_DOT_COLOR, type CalendarItem } from './calendarBuckets.ts';
@@ -37,7 +38,9 @@ function ItemLine({ item, calendars }: { item: CalendarItem; calendars: readonly
       <>
         <span className="tq-calw-dot" style={{ background: calendarColor(calendars, event.calendarId) }} />
         <span className="tq-calw-line-time">{event.allDay ? 'all day' : formatClockTime(event.startMs)}</span>
-        <span className="tq-calw-line-title">{event.title || 'Untitled event'}</span>
+        <span className={`tq-calw-line-title${isCancelledEvent(event) ? ' tq-calw-done-title' : ''}`}>
+          {event.title || 'Untitled event'}
+        </span>
       </>
     );
   }

@@ -1,5 +1,6 @@
 // What falls on each day of the month grid: the dated candidates of the three sources, kept by the
 // filter and put into the bucket of the local day they start on.
+import { localFilingMs } from '../../../common/calendar/eventFiling.ts';
 import type { ExternalCalendar, ExternalEvent } from '../../../common/records/externalCalendar.ts';
 import type { Node } from '../../../common/records/node.ts';
 import type { TimeBlock } from '../../../common/records/timeBlock.ts';
@@ -97,13 +98,15 @@ export function buildDayBuckets(input: BucketInput): Map<number, DayBucket> {
     });
   }
   for (const event of input.events) {
-    // An event shows on the day it starts only, so one begun before the grid shows nowhere.
-    if (!inside(event.startMs)) continue;
+    // An event shows on the day it starts only, so one begun before the grid shows nowhere; an
+    // all-day one on its own date, wherever the user is.
+    const filedMs = localFilingMs(event);
+    if (!inside(filedMs)) continue;
     candidates.push({
       id: event.id,
       source: 'external',
       title: event.title,
-      startMs: event.startMs,
+      startMs: filedMs,
       calendarId: event.calendarId,
       inScope: true,
       item: { kind: 'external', event },

@@ -69,3 +69,9 @@ export const MODE_TEXT: Readonly<Record<string, string>> = {
   google: 'Two-way: events here are read, and Orveli blocks can be written back.',
   microsoft: 'Two-way: events here are read, and Orveli blocks can be written back.',
 };
+
+/** A pull's notice followed by what the feed held that could not be read as written, a sentence each. */
+export function withFeedWarnings(notice: string, warnings: readonly string[] | undefined): string {
+  const sentences = (warnings ?? []).map((warning) => (/[.!?]$/.test(warning) ? warning : `${warning}.`));
+  return [notice, ...sentences].join(' ');
+}

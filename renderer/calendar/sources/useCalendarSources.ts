@@ -15,6 +15,7 @@ import {
   importedText,
   refreshedText,
   signedInText,
+  withFeedWarnings,
   wroteText,
 } from './sourcesText.ts';
 
@@ -150,7 +151,7 @@ export function useCalendarSources(): CalendarSources {
           return;
         }
         if (answer.result.ok) {
-          setNotice(connectedText(answer.result.events));
+          setNotice(withFeedWarnings(connectedText(answer.result.events), answer.result.warnings));
           setFeedUrl('');
           setFeedName('');
         } else {
@@ -164,7 +165,7 @@ export function useCalendarSources(): CalendarSources {
       whileBusy(async () => {
         clearLines();
         const result = await api!.sync(id).catch((failure: unknown) => ({ ok: false, events: 0, error: messageOf(failure, SYNC_FAILED) }));
-        if (result.ok) setNotice(refreshedText(result.events));
+        if (result.ok) setNotice(withFeedWarnings(refreshedText(result.events), 'warnings' in result ? result.warnings : undefined));
         else setError(result.error || SYNC_FAILED);
         await reload();
       }),

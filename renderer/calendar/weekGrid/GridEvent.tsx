@@ -1,6 +1,7 @@
 // An event of a subscribed calendar on the week grid, and a planner proposal ("ghost"). A press on
 // either body starts a booking in the column below; only their own buttons act.
 import { memo } from 'react';
+import { isCancelledEvent } from '../../../common/calendar/eventFiling.ts';
 import type { ExternalEvent } from '../../../common/records/externalCalendar.ts';
 import { openExternalUrl } from '../../files/openExternal.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -22,7 +23,8 @@ export function eventTooltip(event: ExternalEvent): string {
     guests.length > 0 ? `${guests.length} ${guests.length === 1 ? 'guest' : 'guests'}: ${guests.join(', ')}` : '',
     event.selfResponse && event.selfResponse !== 'needsAction' ? `You: ${event.selfResponse}` : '',
   ];
-  return parts.filter((part) => part !== '').join(' — ');
+  const text = parts.filter((part) => part !== '').join(' — ');
+  return isCancelledEvent(event) ? `Cancelled: ${text}` : text;
 }
 
 export function joinCallTitle(kind: string | null): string {
@@ -40,7 +42,7 @@ function GridEventBox({ event, topPx, heightPx, colour }: GridEventProps) {
   const response = RESPONSE_WORDS[event.selfResponse ?? ''] ?? '';
   return (
     <div
-      className="tq-wg-event"
+      className={isCancelledEvent(event) ? 'tq-wg-event is-cancelled' : 'tq-wg-event'}
       data-testid="grid-event"
       title={eventTooltip(event)}
       style={{ top: topPx, height: heightPx, borderLeftColor: colour, background: tintColor(colour, 0.12) }}

@@ -20,6 +20,7 @@ import { MailListHeader } from './MailListHeader.tsx';
 import { useMailKeys } from './mailKeys.ts';
 import { MailPagingFooter } from './MailPagingFooter.tsx';
 import { scopedMessages, scopedTag } from './mailScope.ts';
+import { MailSyncStopped } from './MailSyncStopped.tsx';
 import { MailSearchBar } from './MailSearchBar.tsx';
 import { MailThreadRow } from './MailThreadRow.tsx';
 import { groupThreads } from '../mailThreads.ts';
@@ -149,6 +150,7 @@ export default function MailView() {
                 {error}
               </p>
             )}
+            <MailSyncStopped error={error} />
             {threads.length > 0 && (
               <p className="tq-mail-muted tq-mail-hint">
                 j / k move through the inbox, r replies, a archives

@@ -15,6 +15,7 @@ const coverage = (fields: Partial<MailSyncProgress>): MailSyncProgress => ({
   oldestDate: null,
   newestDate: null,
   backedOff: false,
+  stoppedReason: null,
   ...fields,
 });
 

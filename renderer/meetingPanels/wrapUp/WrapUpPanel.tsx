@@ -1,5 +1,6 @@
-// The page's view of a meeting's wrap-up: its progress, the reason it stopped, or the review. It
-// shows whenever the wrap-up store is not idle; every way of closing it abandons the review.
+// The page's view of a meeting's wrap-up: its progress, the reason it stopped (with "Try again"
+// once the meeting and its audio are kept), or the review. It shows whenever the wrap-up store is
+// not idle; every way of closing it abandons the review.
 import { useMeetingWrapUpStore } from '../../meetings/wrapUp/meetingWrapUpStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Modal } from '../../ui/Modal.tsx';
@@ -69,6 +70,11 @@ export function WrapUpPanel() {
         {status === 'review' ? <WrapUpReviewBody fields={state} review={review} /> : null}
       </div>
       <footer className="tq-wrapup-footer">
+        {status === 'error' && state.canRetry ? (
+          <button type="button" className="tq-wrapup-done" onClick={() => void state.retry()}>
+            Try again
+          </button>
+        ) : null}
         <button
           type="button"
           className={status === 'review' ? 'tq-wrapup-done' : 'tq-wrapup-footer-close'}

@@ -8,7 +8,9 @@ import type {
   BodyDoubleMatcherEvents,
 } from '../../meetings/bodyDouble/bodyDoubleTexts.ts';
 import { BodyDoubleDialog } from './BodyDoubleDialog.tsx';
-import { LOCAL_PRIVACY_TEXT, REMOTE_PRIVACY_TEXT } from './BodyDoubleIdleView.tsx';
+import { LOCAL_PRIVACY_TEXT, REMOTE_PRIVACY_TEXT, SIGNED_OUT_TEXT } from './BodyDoubleIdleView.tsx';
+import { useAccountStore } from '../../stores/accountStore.ts';
+import { LOOKING_GIVE_UP_MS, NO_PARTNER_TEXT } from '../../meetings/bodyDouble/bodyDoubleTexts.ts';
 
 const initial = useBodyDoubleStore.getState();
 let events: BodyDoubleMatcherEvents;
@@ -103,12 +105,43 @@ describe('the body-double panel', () => {
   });
 
   it.each([
-    ['the local matcher', true, LOCAL_PRIVACY_TEXT],
-    ['the remote service', false, REMOTE_PRIVACY_TEXT],
-  ])('shows the privacy note of %s', (_name, local, note) => {
+    ['the local matcher', true, null, LOCAL_PRIVACY_TEXT],
+    ['the remote service, signed in', false, 'token', REMOTE_PRIVACY_TEXT],
+    ['this machine’s windows, signed out', false, null, `${LOCAL_PRIVACY_TEXT} ${SIGNED_OUT_TEXT}`],
+  ])('shows the privacy note of %s', (_name, local, token, note) => {
     setLocalMatchingForTests(local);
+    useAccountStore.setState({ sessionToken: token });
+    try {
+      render(<BodyDoubleDialog onClose={() => {}} />);
+      expect(screen.getByText('Privacy:').parentElement?.textContent).toBe(`Privacy: ${note}`);
+      screen.getByRole('button', { name: 'Find a partner' });
+    } finally {
+      useAccountStore.setState({ sessionToken: null });
+    }
+  });
+
+  it('gives up on a search after a minute with words and Try again, which searches again', async () => {
     render(<BodyDoubleDialog onClose={() => {}} />);
-    expect(screen.getByText('Privacy:').parentElement?.textContent).toBe(`Privacy: ${note}`);
+    await find();
+    expect(lookingView()).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(LOOKING_GIVE_UP_MS);
+    });
+    expect(matcher.stopLooking).toHaveBeenCalledTimes(1);
+    expect(lookingView()).toBeNull();
+    screen.getByText(NO_PARTNER_TEXT);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    });
+    expect(matcher.startLooking).toHaveBeenCalledTimes(2);
+    expect(lookingView()).not.toBeNull();
+    // A match in time keeps the session: the give-up never fires on it.
+    act(() => events.onPartnerMatched(partner, null));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(LOOKING_GIVE_UP_MS);
+    });
+    expect(useBodyDoubleStore.getState().status).toBe('matched');
+    expect(matcher.stopLooking).toHaveBeenCalledTimes(1);
   });
 
   it('sends on Enter, not on Shift+Enter, and never a blank message', () => {

@@ -16,7 +16,7 @@ import {
 import type { BodyDoubleMode } from '../../meetings/bodyDouble/bodyDoubleModeInfo.ts';
 import { useBodyDoubleStore } from '../../meetings/bodyDouble/bodyDoubleStore.ts';
 import type { BodyDoubleStatus } from '../../meetings/bodyDouble/bodyDoubleStore.ts';
-import { BD_SIGN_IN } from '../../meetings/bodyDouble/bodyDoubleTexts.ts';
+import { BD_NO_PARTNER, BD_SIGN_IN, BD_UNREACHABLE } from '../../meetings/bodyDouble/bodyDoubleTexts.ts';
 import { BodyDoubleConnectedView } from './BodyDoubleConnectedView.tsx';
 import { BodyDoubleIdleView } from './BodyDoubleIdleView.tsx';
 import { BodyDoubleLookingView, BodyDoubleMatchedView } from './BodyDoubleMatchViews.tsx';
@@ -64,7 +64,8 @@ export function BodyDoubleDialog({ onClose }: { onClose: () => void }) {
   const [workingOn, setWorkingOn] = useState('');
   const token = useAccountStore((state) => state.sessionToken);
   const signInOwned = useOwnerPresent('sign-in-dialog');
-  const remote = !matchesLocally();
+  const serverMatching = !matchesLocally();
+  const remote = serverMatching && token !== null;
   const openSignIn = signInOwned ? () => useSignInPromptStore.getState().requestOpen() : null;
 
   const chooseMode = (next: BodyDoubleMode) => {
@@ -105,6 +106,11 @@ export function BodyDoubleDialog({ onClose }: { onClose: () => void }) {
               Sign in
             </button>
           ) : null}
+          {store.error.code === BD_NO_PARTNER || store.error.code === BD_UNREACHABLE ? (
+            <button type="button" className="tq-bd-link" onClick={() => void store.tryAgain()}>
+              Try again
+            </button>
+          ) : null}
         </Notice>
       ) : null}
       {phase === 'idle' ? (
@@ -114,7 +120,7 @@ export function BodyDoubleDialog({ onClose }: { onClose: () => void }) {
           workingOn={workingOn}
           onWorkingOn={setWorkingOn}
           remote={remote}
-          needsSignIn={remote && !token}
+          offerSignIn={serverMatching && token === null}
           onSignIn={openSignIn}
           onFind={find}
           onCancel={onClose}

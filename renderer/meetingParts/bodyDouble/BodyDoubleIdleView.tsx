@@ -1,5 +1,6 @@
 // The panel before a search: the mode, what the user is working on, the privacy note and the
-// button that starts looking (or asks for a sign-in first when the service needs one).
+// button that starts looking; signed out, the search pairs this machine's windows and a sign-in
+// is offered beside it.
 import { Icon } from '../../ui/icons/index.ts';
 import { BODY_DOUBLE_MODES, BODY_DOUBLE_MODE_INFO } from '../../meetings/bodyDouble/bodyDoubleModeInfo.ts';
 import type { BodyDoubleMode } from '../../meetings/bodyDouble/bodyDoubleModeInfo.ts';
@@ -9,7 +10,8 @@ export const WORKING_ON_MAX = 80;
 export const REMOTE_PRIVACY_TEXT =
   'You will be matched with someone you do not know. You see each other on camera in a private OrveliMeet room that only the two of you can join, and you can turn your camera off at any time. They see a made-up session name like QuietCedar34, never your name or email. Nothing is recorded. End the session whenever you like, or block someone so you are never matched again.';
 export const LOCAL_PRIVACY_TEXT =
-  'Development mode: matching is local to this machine (two Orveli windows), text only, with no video room.';
+  'Matching is local to this machine (two Orveli windows), text only, with no video room.';
+export const SIGNED_OUT_TEXT = 'Sign in to be matched with people in your organisation.';
 
 export interface BodyDoubleIdleViewProps {
   mode: BodyDoubleMode;
@@ -17,8 +19,8 @@ export interface BodyDoubleIdleViewProps {
   workingOn: string;
   onWorkingOn: (text: string) => void;
   remote: boolean;
-  /** True when the main button must ask for a sign-in instead of searching. */
-  needsSignIn: boolean;
+  /** True when signed out while the server's service is the one in use: a sign-in is offered. */
+  offerSignIn: boolean;
   /** Present only while the sign-in dialog exists. */
   onSignIn: (() => void) | null;
   onFind: () => void;
@@ -26,7 +28,7 @@ export interface BodyDoubleIdleViewProps {
 }
 
 export function BodyDoubleIdleView(props: BodyDoubleIdleViewProps) {
-  const { mode, onMode, workingOn, onWorkingOn, remote, needsSignIn, onSignIn, onFind, onCancel } = props;
+  const { mode, onMode, workingOn, onWorkingOn, remote, offerSignIn, onSignIn, onFind, onCancel } = props;
   return (
     <div className="tq-bd-view">
       <p className="tq-bd-question">How much interaction would you like?</p>
@@ -69,22 +71,20 @@ export function BodyDoubleIdleView(props: BodyDoubleIdleViewProps) {
       )}
       <p className="tq-bd-privacy">
         <strong>Privacy:</strong> {remote ? REMOTE_PRIVACY_TEXT : LOCAL_PRIVACY_TEXT}
+        {offerSignIn ? ` ${SIGNED_OUT_TEXT}` : ''}
       </p>
       <div className="tq-bd-footer">
         <button type="button" className="tq-bd-button" onClick={onCancel}>
           Cancel
         </button>
-        {needsSignIn ? (
-          onSignIn ? (
-            <button type="button" className="tq-bd-button tq-bd-primary" onClick={onSignIn}>
-              Sign in to find a partner
-            </button>
-          ) : null
-        ) : (
-          <button type="button" className="tq-bd-button tq-bd-primary" onClick={onFind}>
-            Find a partner
+        {offerSignIn && onSignIn ? (
+          <button type="button" className="tq-bd-button" onClick={onSignIn}>
+            Sign in
           </button>
-        )}
+        ) : null}
+        <button type="button" className="tq-bd-button tq-bd-primary" onClick={onFind}>
+          Find a partner
+        </button>
       </div>
     </div>
   );

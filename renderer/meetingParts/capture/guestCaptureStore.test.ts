@@ -203,7 +203,6 @@ describe('stopping a capture', () => {
       title: 'Quick one',
       durationSec: 0,
       speakers: { me: 'You', guests: 'Them' },
-      forceLocalTranscription: true,
       notes: 'mine',
     });
     expect(begun[0]!.moments).toHaveLength(1);

@@ -183,7 +183,6 @@ export const useGuestCaptureStore = createStore<GuestCaptureState>((set, get) =>
         durationSec: result.mixed.durationSec,
         tracks: result.tracks,
         speakers: SPEAKER_NAMES,
-        forceLocalTranscription: true,
         notes,
         moments,
       });

@@ -1,5 +1,5 @@
 // Under the record: the series' brief preferences, the meeting's audio on this machine (keep,
-// reveal, transcribe again on this device) and where the last export went.
+// reveal, transcribe again, finish a wrap-up that stopped) and where the last export went.
 import type { AudioInfo, Meeting, SeriesPrefs } from '../../../common/channels/meetings.ts';
 import { detailChannels, orElse } from './detailChannels.ts';
 import { audioLine } from './transcriptAnalytics.ts';
@@ -12,6 +12,8 @@ export interface DetailFooterProps {
   onAudioChanged(): void;
   progress: string | null;
   onRetranscribe(): void;
+  /** Set while the meeting's wrap-up has not finished: runs it again from its saved audio. */
+  onTryAgain: (() => void) | null;
   exportedPath: string | null;
 }
 
@@ -63,6 +65,14 @@ export function DetailFooter(props: DetailFooterProps) {
           </label>
         </div>
       ) : null}
+      {audio?.present && props.onTryAgain ? (
+        <div className="tq-md-audio" role="status">
+          <span>This meeting’s wrap-up did not finish. Its recording is kept.</span>
+          <button type="button" className="tq-md-button" onClick={props.onTryAgain}>
+            Try again
+          </button>
+        </div>
+      ) : null}
       {audio?.present ? (
         <div className="tq-md-audio">
           <span data-testid="audio-line">{audioLine(audio.files, audio.bytes)}</span>
@@ -90,7 +100,7 @@ export function DetailFooter(props: DetailFooterProps) {
             type="button"
             className="tq-md-button"
             disabled={props.progress !== null}
-            title="Run the saved audio through the current on-device engine again — segments, transcript and summary are rewritten; audio never leaves this machine"
+            title="Transcribe the saved audio again with the provider chosen in Settings — segments, transcript and summary are rewritten"
             onClick={props.onRetranscribe}
           >
             {props.progress ?? 'Re-transcribe'}

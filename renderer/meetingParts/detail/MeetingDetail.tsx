@@ -7,6 +7,7 @@ import type { WorkItem } from '../../../common/records/workItem.ts';
 import { isTerminalWorkItemState } from '../../../common/workItems/vocabulary.ts';
 import type { MeetingPatch } from '../../meetings/meetingsStore.ts';
 import { useMeetingsStore } from '../../meetings/meetingsStore.ts';
+import { useMeetingWrapUpStore } from '../../meetings/wrapUp/meetingWrapUpStore.ts';
 import type { BriefTemplate } from '../../meetings/wrapUp/briefTemplates.ts';
 import type { CommitmentRow } from '../../meetings/wrapUp/wrapUpReview.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
@@ -254,6 +255,18 @@ export function MeetingDetail({
     }
   };
 
+  // Finishes a wrap-up that stopped, from the saved audio; the wrap-up panel shows its progress,
+  // and the detail then shows what it filled in.
+  const tryAgain = async () => {
+    await useMeetingWrapUpStore.getState().resume(meeting);
+    const fresh = await orElse(() => detailChannels().get(meeting.id), null);
+    if (!fresh) return;
+    setTranscript(fresh.transcript);
+    setSummary(fresh.summary);
+    const stored = await orElse(() => detailChannels().segments(meeting.id), []);
+    if (Array.isArray(stored)) data.setSegments([...stored].sort((a, b) => a.startMs - b.startMs));
+  };
+
   return (
     <div className="tq-md" ref={rootRef} data-testid="meeting-detail">
       <DetailHeader
@@ -374,6 +387,7 @@ export function MeetingDetail({
         onAudioChanged={() => void data.reloadAudio()}
         progress={progress}
         onRetranscribe={() => void retranscribe()}
+        onTryAgain={meeting.summary.trim() === '' ? () => void tryAgain() : null}
         exportedPath={exportedPath}
       />
     </div>

@@ -1,8 +1,8 @@
 // The record detail's longer actions: finding commitments, rebuilding the Brief in a template,
-// and transcribing the saved audio again on this device. Each answers what changed, or null when
+// and transcribing the saved audio again. Each answers what changed, or null when
 // nothing did, so a failure leaves the screen as it was.
 import type { Meeting, PassSegment, TranscriptSegment } from '../../../common/channels/meetings.ts';
-import { transcribeRecording } from '../../meetings/transcription/transcribeRecording.ts';
+import { chosenProvider, transcribeRecording } from '../../meetings/transcription/transcribeRecording.ts';
 import { formatTimestamp } from '../../meetings/transcription/attributedTranscript.ts';
 import type { BriefTemplate } from '../../meetings/wrapUp/briefTemplates.ts';
 import { normaliseCommitments, resolveBriefSpans } from '../../meetings/wrapUp/wrapUpReview.ts';
@@ -87,7 +87,7 @@ export interface Retranscription {
   summary: string | null;
 }
 
-/** Runs the saved audio through the on-device engine again; null when there is none or a take fails. */
+/** Runs the saved audio through the chosen transcription provider again; null when there is none or a take fails. */
 export async function retranscribeOnDevice(
   meetingId: string,
   progress: (text: string) => void,
@@ -96,9 +96,11 @@ export async function retranscribeOnDevice(
   const takes = await orElse(() => detailChannels().loadAudioTakes(meetingId), []);
   if (!Array.isArray(takes) || takes.length === 0) return null;
   const lines: Omit<TranscriptSegment, 'id' | 'meetingId'>[] = [];
+  const provider = await chosenProvider();
+  const where = provider === 'local' ? 'Transcribing on-device' : 'Transcribing';
   for (const [index, take] of takes.entries()) {
-    progress(`Transcribing on-device — ${take.speaker} (${index + 1} of ${takes.length})…`);
-    const result = await transcribeRecording(take.bytes, take.mimeType, { forceLocal: true });
+    progress(`${where} — ${take.speaker} (${index + 1} of ${takes.length})…`);
+    const result = await transcribeRecording(take.bytes, take.mimeType, { provider });
     // A take that fails stops the run: nothing is saved.
     if (!result.ok) return null;
     const timed = result.segments ?? [

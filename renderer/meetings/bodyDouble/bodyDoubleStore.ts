@@ -8,16 +8,18 @@ import { matchesLocally } from './bodyDoubleMatching.ts';
 import type { BodyDoubleMode } from './bodyDoubleModeInfo.ts';
 import { randomBase36, randomHandle } from './randomHandle.ts';
 import {
-  BD_SIGN_IN,
+  BD_NO_PARTNER,
   BD_UNREACHABLE,
   BLOCK_NOTICE_TEXT,
   BUSY_IN_MEETING_TEXT,
   MATCHING_LOST_TEXT,
+  LOOKING_GIVE_UP_MS,
   MATCHING_UNREACHABLE_TEXT,
+  NO_PARTNER_TEXT,
   PARTNER_ENDED_TEXT,
-  SIGN_IN_REFUSAL_TEXT,
   VIDEO_FAILED_TEXT,
 } from './bodyDoubleTexts.ts';
+import type { BodyDoubleMatcher } from './bodyDoubleTexts.ts';
 import type { BodyDoubleChatMessage, BodyDoubleError, BodyDoublePartner } from './bodyDoubleTexts.ts';
 
 export type BodyDoubleStatus = 'idle' | 'looking' | 'matched' | 'connected';
@@ -37,6 +39,8 @@ export interface BodyDoubleData {
 
 export interface BodyDoubleState extends BodyDoubleData {
   startLooking(mode: BodyDoubleMode, workingOn: string | null): Promise<void>;
+  /** Starts the last search again, after it gave up or failed. */
+  tryAgain(): Promise<void>;
   cancelLooking(): void;
   enterConnected(): Promise<void>;
   retryVideo(): Promise<void>;
@@ -67,6 +71,16 @@ export function leaveBodyDoubleRoom(roomId: string | null): void {
 }
 
 export const useBodyDoubleStore = createStore<BodyDoubleState>((set, get) => {
+  // The search's matcher, its give-up timer and what it asked for ("Try again" asks the same).
+  let matcher: BodyDoubleMatcher | null = null;
+  let giveUp: ReturnType<typeof setTimeout> | null = null;
+  let lastSearch: { mode: BodyDoubleMode; workingOn: string | null } | null = null;
+  const stopWaiting = () => {
+    if (giveUp) clearTimeout(giveUp);
+    giveUp = null;
+  };
+  const current = () => matcher ?? getMatcher(useAccountStore.getState().sessionToken !== null);
+
   const openVideo = async (): Promise<void> => {
     const { meetingRoomId: roomId, mode, partner } = get();
     // A text-only pairing never opens video.
@@ -88,6 +102,7 @@ export const useBodyDoubleStore = createStore<BodyDoubleState>((set, get) => {
   };
 
   const endWith = (patch: Partial<BodyDoubleData>): void => {
+    stopWaiting();
     const roomId = get().meetingRoomId;
     set({ ...IDLE_RESET, ...patch });
     leaveBodyDoubleRoom(roomId);
@@ -107,11 +122,10 @@ export const useBodyDoubleStore = createStore<BodyDoubleState>((set, get) => {
 
     startLooking: async (mode, workingOn) => {
       if (get().status !== 'idle') return;
+      // Signed out, the windows of this machine are the pool: the server pairs members only.
       const token = useAccountStore.getState().sessionToken;
-      if (!matchesLocally() && !token) {
-        set({ error: { code: BD_SIGN_IN, message: SIGN_IN_REFUSAL_TEXT } });
-        return;
-      }
+      matcher = getMatcher(matchesLocally() || token !== null);
+      lastSearch = { mode, workingOn };
       const handle = randomHandle();
       set({
         status: 'looking',
@@ -125,17 +139,28 @@ export const useBodyDoubleStore = createStore<BodyDoubleState>((set, get) => {
         toast: null,
         error: null,
       });
+      stopWaiting();
+      const searching = matcher;
+      giveUp = setTimeout(() => {
+        giveUp = null;
+        if (get().status !== 'looking' || matcher !== searching) return;
+        searching.stopLooking();
+        set({ ...IDLE_RESET, error: { code: BD_NO_PARTNER, message: NO_PARTNER_TEXT } });
+      }, LOOKING_GIVE_UP_MS);
       try {
-        await getMatcher().startLooking(
+        await searching.startLooking(
           { mode, workingOn, handle, token },
           {
-            onPartnerMatched: (partner, meeting) =>
-              set({ status: 'matched', partner, meetingRoomId: meeting?.roomId ?? null }),
+            onPartnerMatched: (partner, meeting) => {
+              stopWaiting();
+              set({ status: 'matched', partner, meetingRoomId: meeting?.roomId ?? null });
+            },
             onChatMessage: (message) => set({ chat: [...get().chat, message] }),
             onPartnerLeft: () => endWith({ toast: PARTNER_ENDED_TEXT }),
             onError: (error) => endWith({ error }),
             onConnectionLost: () => {
               if (get().status === 'looking') {
+                stopWaiting();
                 set({ ...IDLE_RESET, error: { code: BD_UNREACHABLE, message: MATCHING_UNREACHABLE_TEXT } });
               } else {
                 endWith({ toast: MATCHING_LOST_TEXT });
@@ -146,12 +171,19 @@ export const useBodyDoubleStore = createStore<BodyDoubleState>((set, get) => {
       } catch (failure) {
         const message =
           failure instanceof Error && failure.message ? failure.message : MATCHING_UNREACHABLE_TEXT;
+        stopWaiting();
         set({ ...IDLE_RESET, error: { code: BD_UNREACHABLE, message } });
       }
     },
 
+    tryAgain: async () => {
+      if (!lastSearch || get().status !== 'idle') return;
+      await get().startLooking(lastSearch.mode, lastSearch.workingOn);
+    },
+
     cancelLooking: () => {
-      getMatcher().stopLooking();
+      stopWaiting();
+      current().stopLooking();
       set({ ...IDLE_RESET });
     },
 
@@ -170,7 +202,7 @@ export const useBodyDoubleStore = createStore<BodyDoubleState>((set, get) => {
       const line = text.trim();
       const { myHandle, status } = get();
       if (line === '' || !myHandle || (status !== 'matched' && status !== 'connected')) return;
-      getMatcher().sendChat(line);
+      current().sendChat(line);
       set({
         chat: [...get().chat, { id: randomBase36(8), senderHandle: myHandle, text: line, ts: Date.now() }],
       });
@@ -178,12 +210,12 @@ export const useBodyDoubleStore = createStore<BodyDoubleState>((set, get) => {
 
     endSession: () => {
       endWith({});
-      getMatcher().endSession();
+      current().endSession();
     },
 
     blockPartner: () => {
       endWith({ toast: BLOCK_NOTICE_TEXT });
-      getMatcher().block();
+      current().block();
     },
 
     dismissToast: () => set({ toast: null }),

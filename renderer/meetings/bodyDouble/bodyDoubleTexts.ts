@@ -10,7 +10,13 @@ export const BLOCK_NOTICE_TEXT = 'Session ended. You will not be matched with th
 export const BUSY_IN_MEETING_TEXT = 'You are in another meeting. Leave it to see your body double.';
 export const VIDEO_FAILED_TEXT = 'The video could not be opened.';
 
+export const NO_PARTNER_TEXT =
+  'Nobody else picked that mode in the last minute. Try again, or pick another mode.';
+/** How long a search waits for a partner before the dialog gives up. */
+export const LOOKING_GIVE_UP_MS = 60_000;
+
 export const BD_SIGN_IN = 'bd_sign_in';
+export const BD_NO_PARTNER = 'bd_no_partner';
 export const BD_BAD_REQUEST = 'bd_bad_request';
 export const BD_UNREACHABLE = 'bd_unreachable';
 

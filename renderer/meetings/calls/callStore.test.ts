@@ -203,7 +203,6 @@ describe('recording a call', () => {
     expect(begun).toEqual([
       expect.objectContaining({
         title: 'Call with Cy Park',
-        forceLocalTranscription: true,
         noTranscript: ['acct-c'],
         speakers: { me: 'You', 'acct-c': 'Cy Park' },
       }),

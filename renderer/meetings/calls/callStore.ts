@@ -161,7 +161,6 @@ export const useCallStore = createStore<CallState>((set, get) => {
       durationSec: mixed.durationSec,
       tracks: result.tracks,
       speakers,
-      forceLocalTranscription: true,
       noTranscript: peer && peerConsent === 'no-transcript' ? [peer.accountId] : [],
     });
   };

@@ -197,7 +197,6 @@ describe('recording with consent', () => {
       expect.objectContaining({
         title: 'Planning',
         durationSec: 3,
-        forceLocalTranscription: true,
         noTranscript: ['acct-d'],
         attendees: [
           { accountId: 'acct-c', handle: 'cy' },

@@ -481,7 +481,6 @@ export const useMeetingRoomStore = createStore<MeetingRoomState>((set, get) => {
             durationSec: mixed.durationSec,
             tracks: result.tracks,
             speakers,
-            forceLocalTranscription: true,
             notes,
             moments,
             attendees,

@@ -1,4 +1,4 @@
-// A finished recording to text and timed segments. Meeting audio forced on-device is decoded here
+// A finished recording to text and timed segments. Audio read on this machine is decoded here
 // and handed to the core's recogniser as 16 kHz samples; a transcript that looks invented gets a
 // second pass over silence-cut chunks. Long recordings go in pieces, since one request carries at
 // most 16 MiB (about 4.4 minutes of float samples).
@@ -95,19 +95,14 @@ export async function retranscribeInChunks(
 /** Transcribes 16 kHz samples in request-sized pieces and joins them onto one timeline. */
 async function transcribeSamples(
   samples: Float32Array,
-  forced: boolean,
   channels: SpeechChannels,
 ): Promise<RecordingTranscription> {
   const pieces = requestPieces(samples);
   const results: RecordingTranscription[] = [];
   for (const piece of pieces) {
     const own = pieces.length === 1 ? samples : samples.slice(piece.start, piece.end);
-    let result = await channels.transcribe({
-      samples: own,
-      sampleRate: RATE,
-      ...(forced ? { forceProvider: 'local' as const } : {}),
-    });
-    if (forced) result = await retranscribeInChunks(own, result, channels);
+    const first = await channels.transcribe({ samples: own, sampleRate: RATE, forceProvider: 'local' });
+    const result = await retranscribeInChunks(own, first, channels);
     // A piece that fails fails the recording: a transcript with a hole would pass for whole.
     if (!result.ok) return result;
     results.push(result);
@@ -141,24 +136,32 @@ const decodeFailure = (error: unknown): RecordingTranscription => ({
   }.`,
 });
 
-/** A recording to text: on this machine when forced or set so, else the user's cloud provider. */
+export type TranscriptionProvider = 'local' | 'cloud';
+
+/** The provider the user chose; a failed ask reads as the cloud, the stored default. */
+export async function chosenProvider(deps: TranscribeDeps = {}): Promise<TranscriptionProvider> {
+  const channels = deps.channels ?? bridgeChannels();
+  return channels.getProvider().catch(() => 'cloud' as const);
+}
+
+/**
+ * A recording to text with the provider the user chose: decoded and read on this machine for
+ * "local", its encoded bytes sent to the cloud service only for "cloud". `provider` is the one
+ * the caller already read, so a run of several takes keeps one answer throughout.
+ */
 export async function transcribeRecording(
   bytes: Uint8Array,
   mimeType: string,
-  options: { forceLocal?: boolean } = {},
+  options: { provider?: TranscriptionProvider } = {},
   deps: TranscribeDeps = {},
 ): Promise<RecordingTranscription> {
   const channels = deps.channels ?? bridgeChannels();
   const decode = deps.decode ?? decodeRecordingTo16k;
-  const onDevice = async (forced: boolean) => {
-    try {
-      return await transcribeSamples(await decode(bytes), forced, channels);
-    } catch (error) {
-      return decodeFailure(error);
-    }
-  };
-  if (options.forceLocal) return onDevice(true);
-  const provider = await channels.getProvider().catch(() => 'cloud' as const);
-  if (provider === 'local') return onDevice(false);
-  return channels.transcribe({ buffer: bytes, mimeType });
+  const provider = options.provider ?? (await chosenProvider({ channels }));
+  if (provider === 'cloud') return channels.transcribe({ buffer: bytes, mimeType });
+  try {
+    return await transcribeSamples(await decode(bytes), channels);
+  } catch (error) {
+    return decodeFailure(error);
+  }
 }

@@ -104,7 +104,7 @@ describe('the second pass', () => {
 
 describe('transcribing a recording', () => {
   it('names an undecodable forced recording a decode failure', async () => {
-    const result = await transcribeRecording(new Uint8Array([1, 2]), 'audio/webm', { forceLocal: true }, {
+    const result = await transcribeRecording(new Uint8Array([1, 2]), 'audio/webm', { provider: 'local' }, {
       channels: fakeChannels(() => ok('x')),
       decode: async () => {
         throw new Error('Unable to decode audio data');
@@ -128,7 +128,7 @@ describe('transcribing a recording', () => {
       at += length;
       return ok(`part ${starts.length} of the planning review with the team`, [{ startMs: 0, endMs: 1000, text: 'x', confidence: null }]);
     });
-    const result = await transcribeRecording(new Uint8Array(1), 'audio/webm', { forceLocal: true }, {
+    const result = await transcribeRecording(new Uint8Array(1), 'audio/webm', { provider: 'local' }, {
       channels,
       decode: async () => samples,
     });

@@ -5,10 +5,10 @@ import { setOrgServerUrl } from '../../stores/orgServerAddress.ts';
 import { clearMeetingOrigin, markCalendarOrigin } from '../meetingOrigin.ts';
 import type { RecordedTrack } from '../recording/meetingRecorder.ts';
 import { audioTakeRequests } from './audioTakes.ts';
-import { useMeetingWrapUpStore } from './meetingWrapUpStore.ts';
+import { NO_SAVED_AUDIO_MESSAGE, useMeetingWrapUpStore } from './meetingWrapUpStore.ts';
 import { SUMMARY_KEY_MESSAGE } from './runMeetingWrapUp.ts';
 import type { WrapUpInput } from './wrapUpTypes.ts';
-import { NO_SPEECH_MESSAGE } from './wrapUpTranscription.ts';
+import { NO_SPEECH_MESSAGE, TRANSCRIPTION_KEY_MESSAGE } from './wrapUpTranscription.ts';
 
 // The recorder's bytes stand for one second of silence each; what was said is scripted per track.
 vi.mock('../transcription/decodeRecording.ts', () => ({
@@ -66,7 +66,6 @@ const roomInput = (patch: Partial<WrapUpInput> = {}): WrapUpInput => ({
   durationSec: 30,
   tracks: [track('me'), track('ana', 2_000)],
   speakers: { me: 'You' },
-  forceLocalTranscription: true,
   ...patch,
 });
 
@@ -77,6 +76,7 @@ beforeEach(() => {
   api = installFakeApi();
   heard = [spoken('I will send the deck', 1_000), spoken('Budget is due Friday', 500)];
   api.voiceNote!.transcribe!.mockImplementation(async () => heard.shift());
+  api.voiceNote!.getProvider!.mockResolvedValue('local');
   api.voiceNote!.processMeetingEnd!.mockResolvedValue({
     ok: true,
     summary: 'Deck and budget agreed.',
@@ -144,6 +144,15 @@ describe('the wrap-up of a room recording', () => {
       [expect.objectContaining({ speaker: 'You', take: 0, part: 0, offsetMs: 0 })],
       [expect.objectContaining({ speaker: 'ana', take: 1, part: 0, offsetMs: 2_000, last: true })],
     ]);
+    // The meeting and its audio are kept before the first pass runs.
+    const order = (member: { mock: { invocationCallOrder: number[] } }) => member.mock.invocationCallOrder[0]!;
+    expect(order(api.meetings!.create!)).toBeLessThan(order(api.voiceNote!.transcribe!));
+    expect(order(api.meetings!.saveAudioTakes!)).toBeLessThan(order(api.voiceNote!.transcribe!));
+    expect(api.meetings!.create).toHaveBeenCalledWith(expect.objectContaining({ transcript: '', summary: '' }));
+    expect(api.meetings!.update).toHaveBeenCalledWith('m1', {
+      summary: 'Deck and budget agreed.',
+      actionItems: ['Send the deck'],
+    });
     const record = calls(api.meetings!.update!).find(([, patch]) => 'record' in (patch as object))![1] as {
       record: { spans: unknown[] };
     };
@@ -173,11 +182,13 @@ describe('the wrap-up of a room recording', () => {
     expect(api.meetings!.prep).not.toHaveBeenCalled();
   });
 
-  it('keeps no audio when the user keeps none, and stores a long take whole in parts', async () => {
-    api.meetings!.getAudioRetention!.mockResolvedValue('0');
-    await wrapUp().begin(roomInput());
+  it('keeps a mix without tracks as one take, and stores a long take whole in parts', async () => {
+    heard = [spoken('We agreed on the launch date', 0)];
+    await wrapUp().begin(roomInput({ tracks: [] }));
     expect(wrapUp().status).toBe('review');
-    expect(api.meetings!.saveAudioTakes).not.toHaveBeenCalled();
+    expect(calls(api.meetings!.saveAudioTakes!).map(([, takes]) => takes)).toEqual([
+      [expect.objectContaining({ speaker: 'Conversation', bytes: new Uint8Array([9]), last: true })],
+    ]);
 
     // About 20 minutes of compressed audio.
     const long = new Uint8Array(19 * 1024 * 1024);
@@ -209,18 +220,54 @@ describe('the wrap-up of a room recording', () => {
     await wrapUp().begin(roomInput({ moments: [65_000] }));
     expect(wrapUp()).toMatchObject({
       status: 'error',
+      canRetry: true,
+      meetingId: 'm1',
       error:
-        'On-device transcription failed for You: Local Whisper model load failed: no model on this machine. Meeting audio never leaves this machine, so there is no cloud fallback — fix the local engine and re-run.',
+        'On-device transcription failed for You: Local Whisper model load failed: no model on this machine. The recording is kept with the meeting: choose Try again once that is fixed.',
     });
     expect(calls(api.documents!.create!).map(([draft]) => (draft as { title: string }).title)).toEqual([
       'Planning — your notes',
     ]);
-    expect(api.meetings!.create).not.toHaveBeenCalled();
+    expect(api.meetings!.create).toHaveBeenCalledTimes(1);
+    expect(api.meetings!.saveAudioTakes).toHaveBeenCalledTimes(2);
+
+    // Try again reads the kept takes again, into the same meeting and folder.
+    heard = [spoken('I will send the deck', 1_000), spoken('Budget is due Friday', 500)];
+    await wrapUp().retry();
+    expect(wrapUp()).toMatchObject({ status: 'review', meetingId: 'm1', summary: 'Deck and budget agreed.' });
+    expect(api.meetings!.create).toHaveBeenCalledTimes(1);
+    expect(api.meetings!.saveAudioTakes).toHaveBeenCalledTimes(2);
+    expect(api.meetings!.update).toHaveBeenCalledWith('m1', { transcript: wrapUp().transcript });
+    expect(calls(api.documents!.create!).map(([draft]) => (draft as { title: string }).title)).toEqual([
+      'Planning — your notes',
+      'Planning — transcript',
+    ]);
+    expect(api.fileManager!.createFolder).toHaveBeenCalledTimes(1);
 
     heard = [spoken('thank you.', 0)];
     await wrapUp().begin(roomInput({ tracks: [track('me')] }));
-    expect(wrapUp()).toMatchObject({ status: 'error', error: NO_SPEECH_MESSAGE });
+    expect(wrapUp()).toMatchObject({ status: 'error', error: NO_SPEECH_MESSAGE, canRetry: true });
+    // Nothing to file yet, so no folder of its own.
     expect(api.fileManager!.createFolder).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends each take to the cloud as recorded when that is the chosen provider, and asks for its key', async () => {
+    api.voiceNote!.getProvider!.mockResolvedValue('cloud');
+    heard = [{ ok: false, reason: 'no_key', error: 'No OpenAI key set.' }];
+    await wrapUp().begin(roomInput());
+    expect(wrapUp()).toMatchObject({
+      status: 'error',
+      needsApiKey: true,
+      canRetry: true,
+      error: TRANSCRIPTION_KEY_MESSAGE,
+    });
+    heard = [spoken('I will send the deck', 1_000), spoken('Budget is due Friday', 500)];
+    await wrapUp().retry();
+    expect(wrapUp().status).toBe('review');
+    for (const [request] of calls(api.voiceNote!.transcribe!)) {
+      expect(request).toEqual({ buffer: new Uint8Array([1, 2, 3]), mimeType: 'audio/webm' });
+    }
+    expect(api.voiceNote!.transcribe).toHaveBeenCalledTimes(3);
   });
 
   it('asks for a key when the summary needs one, keeping the folder and transcript', async () => {
@@ -234,11 +281,37 @@ describe('the wrap-up of a room recording', () => {
     expect(wrapUp()).toMatchObject({
       status: 'error',
       needsApiKey: true,
+      canRetry: true,
       error: SUMMARY_KEY_MESSAGE,
       folderId: 'folder-1',
       transcriptDocId: 'doc-1',
     });
+    expect(api.meetings!.create).toHaveBeenCalledTimes(1);
+
+    // With the key, Try again starts at the summary: nothing is transcribed or filed twice.
+    api.voiceNote!.processMeetingEnd!.mockResolvedValue({ ok: true, summary: 'Agreed.', proposals: [] });
+    await wrapUp().retry();
+    expect(wrapUp()).toMatchObject({ status: 'review', summary: 'Agreed.', transcriptDocId: 'doc-1' });
+    expect(api.voiceNote!.transcribe).toHaveBeenCalledTimes(2);
+    expect(api.documents!.create).toHaveBeenCalledTimes(1);
+    expect(api.meetings!.saveSegments).toHaveBeenCalledTimes(1);
+  });
+
+  it('finishes a saved meeting from its stored takes, and says so when it has none', async () => {
+    api.meetings!.loadAudioTakes!.mockResolvedValue([
+      { speaker: 'You', offsetMs: 0, mimeType: 'audio/webm', bytes: new Uint8Array([1]) },
+      { speaker: 'Ana', offsetMs: 2_000, mimeType: 'audio/webm', bytes: new Uint8Array([2]) },
+    ]);
+    await wrapUp().resume({ id: 'm9', title: 'Kept call', transcript: '', durationSec: 30 });
+    expect(wrapUp()).toMatchObject({ status: 'review', meetingId: 'm9', summary: 'Deck and budget agreed.' });
+    expect(wrapUp().transcript).toBe('[0:01] You: I will send the deck\n[0:02] Ana: Budget is due Friday');
     expect(api.meetings!.create).not.toHaveBeenCalled();
+    expect(api.meetings!.saveAudioTakes).not.toHaveBeenCalled();
+    expect(api.meetings!.update).toHaveBeenCalledWith('m9', { transcript: wrapUp().transcript });
+
+    api.meetings!.loadAudioTakes!.mockResolvedValue([]);
+    await wrapUp().resume({ id: 'm8', title: 'Lost call', transcript: '', durationSec: 30 });
+    expect(wrapUp()).toMatchObject({ status: 'error', error: NO_SAVED_AUDIO_MESSAGE, canRetry: false });
   });
 
   it('lets found commitments replace the task proposals, which stay the meeting’s action items', async () => {
@@ -254,9 +327,7 @@ describe('the wrap-up of a room recording', () => {
       { title: 'Send the deck', anchored: true, mine: true, dueAt: null },
     ]);
     expect(wrapUp().proposals.map((p) => p.kind)).toEqual(['create-document']);
-    expect(api.meetings!.create).toHaveBeenCalledWith(
-      expect.objectContaining({ actionItems: ['Send the deck'] }),
-    );
+    expect(api.meetings!.update).toHaveBeenCalledWith('m1', expect.objectContaining({ actionItems: ['Send the deck'] }));
     expect(calls(api.meetings!.extractCommitments!)[0]![0]).toMatchObject({
       roster: [
         { accountId: 'ana', name: 'Speaker 2' },
@@ -278,6 +349,7 @@ describe('the wrap-up of a room recording', () => {
     await wrapUp().begin(roomInput());
     expect(wrapUp()).toMatchObject({
       status: 'error',
+      canRetry: true,
       error: 'The meeting wrap-up could not finish: socket closed.',
     });
   });

@@ -1,16 +1,20 @@
-// The wrap-up's first steps: the recording to text. With per-speaker tracks each is transcribed on
-// this machine and the tracks are laid onto one timeline; without, the mix is transcribed. Either
-// way a failure, or a transcript with no real speech, stops the wrap-up with the user's words.
+// The wrap-up's first steps: the recording to text, with the provider the user chose. With
+// per-speaker tracks each is transcribed and the tracks are laid onto one timeline; without, the
+// mix is transcribed. A failure, or a transcript with no real speech, stops the wrap-up with the
+// user's words; the recording is already kept with the meeting, so "Try again" can run it again.
 import { looksHallucinated } from '../transcription/hallucination.ts';
 import { attributedTranscript, mergeTrackSegments } from '../transcription/attributedTranscript.ts';
 import type { MergedSegment, SpeakerTranscript } from '../transcription/attributedTranscript.ts';
-import { transcribeRecording } from '../transcription/transcribeRecording.ts';
+import { chosenProvider, transcribeRecording } from '../transcription/transcribeRecording.ts';
+import type { TranscriptionProvider } from '../transcription/transcribeRecording.ts';
+import type { RecordingTranscription } from '../transcription/transcriptionTypes.ts';
 import type { WrapUpFields, WrapUpInput, WrapUpSetter } from './wrapUpTypes.ts';
 
 export const NO_SPEECH_MESSAGE =
   'No speech was captured in this conversation, so there is nothing to summarise. If the microphone was silent, check System Settings › Privacy & Security › Microphone.';
 export const TRANSCRIPTION_KEY_MESSAGE =
   'Add a transcription key in Settings → AI to get summaries and deliverables from your calls.';
+export const KEPT_RECORDING_HINT = 'The recording is kept with the meeting: choose Try again once that is fixed.';
 
 export type TranscriptionOutcome =
   /** `spoken` is the words alone, without the times and names of an attributed transcript. */
@@ -27,20 +31,34 @@ const stopWith = (error: string, needsApiKey = false): TranscriptionOutcome => (
   stop: { status: 'error', error, needsApiKey },
 });
 
-async function transcribeTracks(input: WrapUpInput, set: WrapUpSetter): Promise<TranscriptionOutcome> {
+/** The stop for a failed transcription, worded by where the audio was read. */
+function failedTranscription(
+  result: Extract<RecordingTranscription, { ok: false }>,
+  provider: TranscriptionProvider,
+  name: string | null,
+): TranscriptionOutcome {
+  if (result.reason === 'no_key') return stopWith(TRANSCRIPTION_KEY_MESSAGE, true);
+  const whose = name ? ` for ${name}` : '';
+  const lead =
+    provider === 'local' ? `On-device transcription failed${whose}` : `Could not transcribe the conversation${whose}`;
+  return stopWith(`${lead}: ${result.error} ${KEPT_RECORDING_HINT}`);
+}
+
+async function transcribeTracks(
+  input: WrapUpInput,
+  set: WrapUpSetter,
+  provider: TranscriptionProvider,
+): Promise<TranscriptionOutcome> {
   const tracks = input.tracks ?? [];
   const skipped = new Set(input.noTranscript ?? []);
   const read = tracks.flatMap((track, index) => (skipped.has(track.accountId) ? [] : [{ track, index }]));
   const speakers: SpeakerTranscript[] = [];
+  const where = provider === 'local' ? 'Transcribing on-device' : 'Transcribing';
   for (const [position, { track, index }] of read.entries()) {
     const name = trackName(input, track.accountId, index);
-    set({ step: `Transcribing on-device — ${name} (${position + 1} of ${read.length})…` });
-    const result = await transcribeRecording(track.buffer, track.mimeType, { forceLocal: true });
-    if (!result.ok) {
-      return stopWith(
-        `On-device transcription failed for ${name}: ${result.error} Meeting audio never leaves this machine, so there is no cloud fallback — fix the local engine and re-run.`,
-      );
-    }
+    set({ step: `${where} — ${name} (${position + 1} of ${read.length})…` });
+    const result = await transcribeRecording(track.buffer, track.mimeType, { provider });
+    if (!result.ok) return failedTranscription(result, provider, name);
     speakers.push({
       accountId: track.accountId,
       speakerName: name,
@@ -55,15 +73,9 @@ async function transcribeTracks(input: WrapUpInput, set: WrapUpSetter): Promise<
   return { ok: true, transcript: attributedTranscript(segments), spoken, segments };
 }
 
-async function transcribeMix(input: WrapUpInput): Promise<TranscriptionOutcome> {
-  const result = await transcribeRecording(input.buffer, input.mimeType, {
-    forceLocal: input.forceLocalTranscription,
-  });
-  if (!result.ok) {
-    return result.reason === 'no_key'
-      ? stopWith(TRANSCRIPTION_KEY_MESSAGE, true)
-      : stopWith(`Could not transcribe the conversation: ${result.error}`);
-  }
+async function transcribeMix(input: WrapUpInput, provider: TranscriptionProvider): Promise<TranscriptionOutcome> {
+  const result = await transcribeRecording(input.buffer, input.mimeType, { provider });
+  if (!result.ok) return failedTranscription(result, provider, null);
   const transcript = result.transcript.trim();
   return { ok: true, transcript, spoken: transcript, segments: [] };
 }
@@ -73,8 +85,11 @@ export async function transcribeForWrapUp(
   input: WrapUpInput,
   set: WrapUpSetter,
 ): Promise<TranscriptionOutcome> {
+  const provider = await chosenProvider();
   const outcome =
-    (input.tracks?.length ?? 0) > 0 ? await transcribeTracks(input, set) : await transcribeMix(input);
+    (input.tracks?.length ?? 0) > 0
+      ? await transcribeTracks(input, set, provider)
+      : await transcribeMix(input, provider);
   if (!outcome.ok) return outcome;
   // Judged on the words alone: "[0:00] You: thank you." must read as the stock phrase it is.
   if (outcome.spoken.trim() === '' || looksHallucinated(outcome.spoken, input.durationSec)) {

@@ -12,14 +12,13 @@ export interface WrapUpAttendee {
 
 export interface WrapUpInput {
   title: string;
-  /** The mixed recording; transcribed only when there are no tracks, and never stored. */
+  /** The mixed recording; transcribed and kept as the meeting's one take only when there are no tracks. */
   buffer: Uint8Array;
   mimeType: string;
   durationSec: number;
   tracks?: RecordedTrack[];
   /** Speaker key to display name. */
   speakers?: Readonly<Record<string, string>>;
-  forceLocalTranscription: boolean;
   notes?: string;
   /** Marked moments, in ms from the recording's start. */
   moments?: number[];
@@ -45,6 +44,8 @@ export interface WrapUpFields {
   meetingId: string | null;
   commitments: CommitmentRow[];
   carried: CarriedItem[];
+  /** The run stopped after the meeting and its audio were kept: "Try again" resumes it. */
+  canRetry: boolean;
 }
 
 export const INITIAL_WRAP_UP: WrapUpFields = {
@@ -62,6 +63,7 @@ export const INITIAL_WRAP_UP: WrapUpFields = {
   meetingId: null,
   commitments: [],
   carried: [],
+  canRetry: false,
 };
 
 export type WrapUpSetter = (patch: Partial<WrapUpFields>) => void;

@@ -12,7 +12,6 @@ import {
 } from '../../../renderer/meetings/bodyDouble/remoteMatcher.ts';
 import {
   BD_BAD_REQUEST,
-  BD_SIGN_IN,
   BD_UNREACHABLE,
   MATCHING_LOST_TEXT,
   MATCHING_UNREACHABLE_TEXT,
@@ -173,12 +172,13 @@ describe('the remote matcher', () => {
 });
 
 describe('the session store with the remote service', () => {
-  it('refuses a signed-out search without opening a connection', async () => {
+  it('searches this machine’s windows when signed out, without opening a connection', async () => {
     setOrgServerUrl(org.origin);
     const before = org.realtime.bodyDouble.connections();
     await useBodyDoubleStore.getState().startLooking('light', null);
-    expect(useBodyDoubleStore.getState()).toMatchObject({ status: 'idle', error: { code: BD_SIGN_IN } });
+    expect(useBodyDoubleStore.getState()).toMatchObject({ status: 'looking', error: null });
     expect(org.realtime.bodyDouble.connections()).toBe(before);
+    useBodyDoubleStore.getState().cancelLooking();
   });
 
   it('returns to idle with the unreachable error when the address does not answer', async () => {
