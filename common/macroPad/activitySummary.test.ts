@@ -20,7 +20,7 @@ describe('the activity summary', () => {
     expect(lines({ switches: switches(Array(8).fill('Mail')), presses: [] })).toEqual([
       'Top apps (last 7 days): Mail: 8x',
       `Switch sequence (most recent ~80): ${Array(8).fill('Mail').join(' → ')}`,
-      'Recent VavazUraz button presses: (none)',
+      'Recent Macro pad button presses: (none)',
     ]);
     expect(NOT_ENOUGH_ACTIVITY).toBe(
       'Not enough activity to analyse yet. Use Orveli + apps for a bit with tracking enabled, then come back.',
@@ -33,12 +33,12 @@ describe('the activity summary', () => {
     expect(lines({ switches: old, presses: presses(5) })).toEqual([
       'Top apps (last 7 days): ',
       'Switch sequence (most recent ~80): ',
-      'Recent VavazUraz button presses: B0 (open-app), B1 (open-app), B2 (open-app), B3 (open-app), B4 (open-app)',
+      'Recent Macro pad button presses: B0 (open-app), B1 (open-app), B2 (open-app), B3 (open-app), B4 (open-app)',
     ]);
     const many = lines({ switches: [...old, ...edge], presses: presses(40) })!;
     expect(many[0]).toBe('Top apps (last 7 days): Edge: 1x');
     expect(many[2]!.split(', ')).toHaveLength(30);
-    expect(many[2]!.startsWith('Recent VavazUraz button presses: B10 (open-app)')).toBe(true);
+    expect(many[2]!.startsWith('Recent Macro pad button presses: B10 (open-app)')).toBe(true);
   });
 
   it('orders equal counts by first appearance, keeps 15 apps, and the sequence holds the last 80 of 120', () => {

@@ -55,7 +55,7 @@ export function summarizeActivity(log: ActivityLogRead, now: number): ActivitySu
     summary: [
       `Top apps (last 7 days): ${top}`,
       `Switch sequence (most recent ~80): ${sequence}`,
-      `Recent VavazUraz button presses: ${pressed || '(none)'}`,
+      `Recent Macro pad button presses: ${pressed || '(none)'}`,
     ].join('\n'),
   };
 }

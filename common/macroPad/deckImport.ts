@@ -13,7 +13,7 @@ export function readImportedDeck(text: string): DeckImport {
   } catch {
     return { ok: false, reason: 'The file is not JSON.' };
   }
-  if (!isRecord(parsed)) return { ok: false, reason: 'The file does not hold a VavazUraz deck.' };
+  if (!isRecord(parsed)) return { ok: false, reason: 'The file does not hold a Macro pad deck.' };
   if (parsed._version !== VAVAZURAZ_VERSION) {
     return {
       ok: false,

@@ -29,7 +29,7 @@ Special keys for key-combo: enter, tab, space, escape, delete, arrow-left, arrow
 Shell commands are not available: never propose one.`;
 export const PROPOSAL_SCHEMA = PROPOSAL_FORMAT;
 
-export const BUTTON_GENERATOR_PROMPT = `You are VavazUraz — a macro-pad button generator. The user describes what they want in plain language, and you turn it into 1-3 button or folder proposals, returned as a JSON array.
+export const BUTTON_GENERATOR_PROMPT = `You are Macro pad — a macro-pad button generator. The user describes what they want in plain language, and you turn it into 1-3 button or folder proposals, returned as a JSON array.
 
 ABSOLUTE RULES — NO EXCEPTIONS:
 1. Never ask clarifying questions. The user wants buttons, not a conversation.
@@ -55,7 +55,7 @@ GUIDELINES:
 
 ${PROPOSAL_FORMAT}`;
 
-export const ANALYST_PROMPT = `You are VavazUraz's pattern analyst. The user shares a JSON activity log of their recent app switches and VavazUraz button presses. Analyse it and return 3-5 macro proposals as a JSON array.
+export const ANALYST_PROMPT = `You are Macro pad's pattern analyst. The user shares a JSON activity log of their recent app switches and Macro pad button presses. Analyse it and return 3-5 macro proposals as a JSON array.
 
 ABSOLUTE RULES:
 1. Never ask clarifying questions.

@@ -89,7 +89,7 @@ const ENTRIES: readonly Entry[] = [
   ['map', 'Files', 'Flowchart', 'account_tree', 720, 520, 'Boxes and arrows for a process'],
   ['design', 'Files', 'Design', 'palette', 720, 540, 'Layouts, graphics and mock-ups'],
   ['draw', 'Files', 'Artwork', 'brush', 780, 560, 'Paint and draw freely'],
-  ['macropad', 'Tools', 'VavazUraz', 'apps', 760, 260,
+  ['macropad', 'Tools', 'Macro pad', 'apps', 760, 260,
     'A macro pad of 10 × 3 buttons with folders, for this desk or everywhere'],
   ['task-link', 'Layout', 'Task link', 'link', 280, 110, 'Jumps to another desk; drag a desk from the sidebar onto the canvas'],
   ['webview', 'Web', 'Browser', 'public', 1920, 1080, 'Any URL — a focused browser tab for this task',

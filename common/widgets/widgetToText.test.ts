@@ -162,7 +162,7 @@ describe('widgetToText', () => {
         taskDeck: { pages: { p: { buttons: { '10': { label: 'B' }, '2': { label: 'A' } } } } },
       }),
       {},
-      (text) => expect(text).toBe('VavazUraz: A, B'),
+      (text) => expect(text).toBe('Macro pad: A, B'),
     ],
     [
       'a custom widget lists its plain state entries',

@@ -380,7 +380,7 @@ function macropadText(content: string): string {
       if (isRecord(button) && str(button.label) !== '') labels.push(str(button.label));
     }
   }
-  return labels.length > 0 ? `VavazUraz: ${labels.join(', ')}` : '(vavazuraz)';
+  return labels.length > 0 ? `Macro pad: ${labels.join(', ')}` : '(vavazuraz)';
 }
 
 function taskListText(content: string): string {

@@ -36,5 +36,5 @@ export function detectPreviewBuild({ orvelAppEnv, execPath, appName }: EditionIn
   );
 }
 
-export const OFFICE_APP_NAME = 'DezadAzirud';
+export const OFFICE_APP_NAME = 'Orveli Office';
 export const PREVIEW_APP_NAME = 'Orveli 4 Preview';

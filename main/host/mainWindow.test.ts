@@ -110,7 +110,7 @@ function logged(spy: { mock: { calls: unknown[][] } }): string[] {
 describe('the main window', () => {
   it.each([
     { orvelApp: '', appName: 'Orveli', page: '/index.html' },
-    { orvelApp: 'office', appName: 'DezadAzirud', page: '/dezadazirud.html' },
+    { orvelApp: 'office', appName: 'Orveli Office', page: '/dezadazirud.html' },
     { orvelApp: '', appName: 'Orveli Office', page: '/dezadazirud.html' },
   ])(
     'loads $page for ORVEL_APP "$orvelApp" and name "$appName", hidden until ready',

@@ -12,7 +12,7 @@ export function shellConfirmationOptions(command: string) {
   return {
     type: 'warning' as const,
     title: 'Run a shell command?',
-    message: 'This VavazUraz button wants to run a shell command on your computer.',
+    message: 'This Macro pad button wants to run a shell command on your computer.',
     detail: `${command}\n\nOnly continue if you created this button yourself and trust this command.`,
     buttons: ['Cancel', RUN_BUTTON],
     defaultId: 0,

@@ -8,7 +8,7 @@ import { PageHeader } from '../ui/pageKit/PageHeader.tsx';
 import { StatCard } from '../ui/pageKit/StatCard.tsx';
 import './people.css';
 
-const PEOPLE_TITLE = 'VovirEdador';
+const PEOPLE_TITLE = 'Orveli People';
 
 export function PeopleEmptyState({ title, body }: { title: string; body: string }) {
   return (

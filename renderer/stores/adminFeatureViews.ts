@@ -22,11 +22,11 @@ export const ADMIN_FEATURE_VIEWS: readonly AdminFeatureView[] = Object.freeze([
   { kind: 'livedoc', featureKey: 'live_collaboration', label: 'Live collaboration' },
   { kind: 'livefolder', featureKey: 'live_collaboration', label: 'Live collaboration' },
   { kind: 'sign', featureKey: 'esign', label: 'OrvelSign' },
-  { kind: 'knowledge', featureKey: 'product_brain', label: 'RiredOrodo' },
-  { kind: 'documents', featureKey: 'product_office', label: 'DezadAzirud' },
-  { kind: 'design', featureKey: 'product_office', label: 'DezadAzirud' },
-  { kind: 'draw', featureKey: 'product_office', label: 'DezadAzirud' },
-  { kind: 'document', featureKey: 'product_office', label: 'DezadAzirud' },
+  { kind: 'knowledge', featureKey: 'product_brain', label: 'Orveli Brain' },
+  { kind: 'documents', featureKey: 'product_office', label: 'Orveli Office' },
+  { kind: 'design', featureKey: 'product_office', label: 'Orveli Office' },
+  { kind: 'draw', featureKey: 'product_office', label: 'Orveli Office' },
+  { kind: 'document', featureKey: 'product_office', label: 'Orveli Office' },
 ]);
 
 /** The switchable feature of a view kind, or null when no administrator can switch it off. */

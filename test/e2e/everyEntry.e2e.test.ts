@@ -36,7 +36,7 @@ const ENTRY_SELECTOR =
 // Entries whose own view is a home grid: the workspace home and the segments' homes.
 const HOME_ENTRIES = new Set(['Home', 'People Home', 'Brain Home', 'Desk', 'People']);
 // An entry whose label differs from the title of what it opens.
-const TITLE_OF: Readonly<Record<string, string>> = { Shared: 'Shared Desks', Apps: 'DezadAzirud' };
+const TITLE_OF: Readonly<Record<string, string>> = { Shared: 'Shared Desks', Apps: 'Orveli Office' };
 // The rows that are highlighted for the view an entry opens: a child row with its parent, and the
 // sidebar's rows for the views that a segment menu's rows name in longer words.
 const HIGHLIGHTED_FOR: Readonly<Record<string, readonly string[]>> = {
@@ -150,7 +150,7 @@ describe('every navigation entry leads somewhere', () => {
 
   it('in a segment menu, whose Desk area lists the desk segment apps', async () => {
     await expect(
-      walk(harness.page, { kind: 'voviredador' }, 'aside[aria-label="VOVIREDADOR menu"]'),
+      walk(harness.page, { kind: 'voviredador' }, 'aside[aria-label="ORVELI PEOPLE menu"]'),
     ).resolves.toEqual([]);
   }, 120_000);
 

@@ -66,7 +66,7 @@ async function expectOrganisationLocked(page: Page): Promise<void> {
 
 async function expectNoOrganisationApp(page: Page): Promise<void> {
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'People', exact: true }).click();
-  const menu = page.getByRole('complementary', { name: 'VOVIREDADOR menu' });
+  const menu = page.getByRole('complementary', { name: 'ORVELI PEOPLE menu' });
   await menu.getByRole('button', { name: 'Organisation Map', exact: true }).waitFor(LIMIT);
   expect(await menu.getByRole('button', { name: 'Organisation', exact: true }).count()).toBe(0);
   await page.getByRole('button', { name: 'Back to Orveli' }).click();
@@ -81,7 +81,7 @@ describe('a feature turned off for one person', () => {
     await page.getByTestId('desk-sidebar').waitFor(LIMIT);
     // In the personal workspace nobody switched anything: the people segment offers the app.
     await page.getByTestId('desk-sidebar').getByRole('button', { name: 'People', exact: true }).click();
-    const menu = page.getByRole('complementary', { name: 'VOVIREDADOR menu' });
+    const menu = page.getByRole('complementary', { name: 'ORVELI PEOPLE menu' });
     await menu.getByRole('button', { name: 'Organisation', exact: true }).waitFor(LIMIT);
     await page.getByRole('button', { name: 'Back to Orveli' }).click();
 

@@ -1,5 +1,5 @@
 // The macro pad on a desk in Chromium over a real core, as a new user meets it: "Add object" →
-// Tools → VavazUraz, a link button made in the slot editor and pressed (the core's opener is
+// Tools → Macro pad, a link button made in the slot editor and pressed (the core's opener is
 // recorded), duplicated from the slot menu, kept through a reload; then a universal button seen
 // from a pad on another desk and still there after the core restarts.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -67,7 +67,7 @@ async function showPad(deskId: string): Promise<void> {
 async function addPad(deskId: string): Promise<Locator> {
   const surface = await surfaceBox(page);
   await // The catalogue keeps the kind among the advanced ones of every category.
-  await addObject(page, surface.x + 420, surface.y + 60, 'Advanced', 'VavazUraz');
+  await addObject(page, surface.x + 420, surface.y + 60, 'Advanced', 'Macro pad');
   const pad = page.getByTestId('vavazuraz-widget');
   await pad.waitFor({ timeout: 10_000 });
   await showPad(deskId);
@@ -297,7 +297,7 @@ describe('the macro pad on a desk', () => {
       await tiles(other).nth(4).click();
       await expect.poll(() => other.getByRole('button', { name: /Home/ }).count()).toBe(1);
       await other.getByRole('button', { name: /Home/ }).click();
-      await expect.poll(() => other.getByText('VavazUraz', { exact: true }).count()).toBe(1);
+      await expect.poll(() => other.getByText('Macro pad', { exact: true }).count()).toBe(1);
       await page.screenshot({ path: resolve(SCREENSHOTS, 'universal.png') });
 
       await expect

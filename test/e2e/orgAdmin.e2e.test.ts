@@ -149,7 +149,7 @@ describe('organisation administration', () => {
     const { page } = harness;
     await signInPage(page, org, ann);
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'voviredador' }));
-    const menu = page.locator('aside[aria-label="VOVIREDADOR menu"]');
+    const menu = page.locator('aside[aria-label="ORVELI PEOPLE menu"]');
     await menu.getByRole('button', { name: 'Organisation', exact: true }).click();
     await page.getByRole('heading', { name: 'Organizations', level: 1 }).waitFor(LIMIT);
     await card(page).getByText('you are owner').waitFor(LIMIT);

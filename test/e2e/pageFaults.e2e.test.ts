@@ -353,7 +353,7 @@ describe('the second sidebar', () => {
     const pressedAt = pressed.y;
     await page.mouse.click(pressed.x + pressed.width / 2, pressed.y + pressed.height / 2);
 
-    const menu = page.getByRole('complementary', { name: 'DEZADAZIRUD menu' });
+    const menu = page.getByRole('complementary', { name: 'ORVELI OFFICE menu' });
     const again = menu.locator('.tq-nav-tile', { hasText: 'OrvelDocs' });
     await again.waitFor();
     await expect.poll(async () => Math.abs((await again.boundingBox())!.y - pressedAt)).toBeLessThan(2);

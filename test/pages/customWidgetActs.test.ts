@@ -90,7 +90,7 @@ describe('a widget act over a real core', () => {
     await screen.findByRole('dialog');
     const second = handleWidgetAct(actOf('a4', { kind: 'create-knowledge-entry', body: 'Only a body' }), applyProposal);
     expect(await first).toEqual({ result: { ok: false, reason: DECLINED } });
-    await vi.waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('Save “Untitled” to RiredOrodo'));
+    await vi.waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('Save “Untitled” to Orveli Brain'));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Confirm' }));
     expect(await second).toEqual({ result: { ok: true } });
     const entries = (await api.knowledge!.list!()) as { title: string; body: string }[];

@@ -156,7 +156,7 @@ describe('suggestions from the seeded activity log', () => {
       [
         'Top apps (last 7 days): Mail: 3x, Arc: 3x, Zed: 2x',
         'Switch sequence (most recent ~80): Mail → Arc → Mail → Arc → Mail → Arc → Zed → Zed',
-        'Recent VavazUraz button presses: (none)',
+        'Recent Macro pad button presses: (none)',
       ].join('\n'),
     );
   });
@@ -167,7 +167,7 @@ describe('suggestions from the seeded activity log', () => {
     const { proposalsFromActivity } = await requests();
     expect(labels(await proposalsFromActivity())).toEqual(['B']);
     expect(sentMessages()[0]).toContain(
-      'USER REQUEST:\nTop apps (last 7 days): \nSwitch sequence (most recent ~80): \nRecent VavazUraz button presses: B0 (delay),',
+      'USER REQUEST:\nTop apps (last 7 days): \nSwitch sequence (most recent ~80): \nRecent Macro pad button presses: B0 (delay),',
     );
   });
 });

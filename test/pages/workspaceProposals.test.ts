@@ -376,7 +376,7 @@ describe('documents and knowledge', () => {
           activeTaskId: null,
         },
       ),
-    ).toEqual({ ok: true, message: 'Added "Pricing" to RiredOrodo' });
+    ).toEqual({ ok: true, message: 'Added "Pricing" to Orveli Brain' });
     const entries = (await api.knowledge!.list!()) as Array<{ title: string; tags: string[] }>;
     expect(entries.find((entry) => entry.title === 'Pricing')?.tags).toEqual(['sales']);
   });

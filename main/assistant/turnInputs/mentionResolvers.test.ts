@@ -125,7 +125,7 @@ describe('desks and rooms', () => {
     ['a missing widget', ref('widget', 'nope'), 'this widget no longer exists'],
     ['a missing document', ref('document', 'nope'), 'this document no longer exists'],
     ['a missing file', ref('file', 'nope'), 'this file no longer exists'],
-    ['a missing knowledge entry', ref('knowledge', 'nope'), 'this RiredOrodo entry no longer exists'],
+    ['a missing knowledge entry', ref('knowledge', 'nope'), 'this Orveli Brain entry no longer exists'],
     [
       'a person while signed out',
       ref('person', 'acct-1'),
@@ -226,7 +226,7 @@ describe('widgets, files, knowledge and people', () => {
       pinned: true,
     });
     expect(resolveOne(ref('knowledge', entry.id))).toMatchObject({
-      kindLabel: 'RiredOrodo entry',
+      kindLabel: 'Orveli Brain entry',
       text: 'Pricing\nmoney rules\nRound to .99',
       source: 'pinned entry',
     });

@@ -48,7 +48,7 @@ const KIND_LABELS: Record<string, string> = {
   room: 'room',
   widget: 'widget',
   file: 'file',
-  knowledge: 'RiredOrodo entry',
+  knowledge: 'Orveli Brain entry',
   person: 'person',
 };
 
@@ -209,9 +209,9 @@ function resolveFile(id: string): RawResolution {
 
 function resolveKnowledge(id: string): RawResolution {
   const entry = getKnowledge(id);
-  if (!entry) return missing('this RiredOrodo entry no longer exists');
+  if (!entry) return missing('this Orveli Brain entry no longer exists');
   const text = `${entry.title}\n${entry.tags.join(' ')}\n${entry.body}`.trim();
-  if (text === '') return missing('this RiredOrodo entry is empty');
+  if (text === '') return missing('this Orveli Brain entry is empty');
   return { text, ...(entry.pinned ? { source: 'pinned entry' } : {}) };
 }
 

@@ -29,7 +29,7 @@ const MENTION_KIND_LABELS: Readonly<Record<string, string>> = {
   room: 'Room',
   widget: 'Widget',
   file: 'File',
-  knowledge: 'RiredOrodo',
+  knowledge: 'Orveli Brain',
   person: 'Person',
 };
 

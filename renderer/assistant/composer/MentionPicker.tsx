@@ -7,7 +7,7 @@ import { useMentionPickerStore } from './mentionPickerStore.ts';
 export const AT_CAP_TEXT =
   'This conversation already references the maximum number of items. Remove one to add another.';
 export const NOTHING_FOUND_TEXT =
-  'Nothing found. Mention a desk, document, widget, file or RiredOrodo entry.';
+  'Nothing found. Mention a desk, document, widget, file or Orveli Brain entry.';
 
 const EDGE = 8;
 const RIGHT_ROOM = 300;

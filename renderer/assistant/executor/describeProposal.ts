@@ -196,7 +196,7 @@ export function describeProposal(p: ActionProposal): ProposalDescription {
       };
     }
     case 'create-knowledge-entry':
-      return { icon: 'psychology', verb: 'Add to RiredOrodo', subject: p.title };
+      return { icon: 'psychology', verb: 'Add to Orveli Brain', subject: p.title };
     case 'create-document':
       return {
         icon: DOC_ICONS[p.docType] ?? 'description',

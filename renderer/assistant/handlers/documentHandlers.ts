@@ -234,6 +234,6 @@ export async function createKnowledgeEntry(p: CreateKnowledgeEntryProposal): Pro
     tags: Array.isArray(p.tags) ? p.tags.filter((tag) => typeof tag === 'string') : [],
     pinned: extra.pinned === true,
   });
-  if (!entry) return fail('Could not save to RiredOrodo.');
-  return done(`Added "${text(p.title)}" to RiredOrodo`);
+  if (!entry) return fail('Could not save to Orveli Brain.');
+  return done(`Added "${text(p.title)}" to Orveli Brain`);
 }

@@ -18,7 +18,7 @@ const badge = (icon: string, tone: SourceTypeBadge['tone'], location: string): S
 
 /** Per source type (trimmed, lower-cased `docType`): its icon, tone and location. Web sources have none. */
 export const SOURCE_TYPE_BADGES: Readonly<Record<string, SourceTypeBadge>> = Object.freeze({
-  knowledge: badge('neurology', 'brain', 'RiredOrodo'),
+  knowledge: badge('neurology', 'brain', 'Orveli Brain'),
   doc: badge('description', 'office', 'Documents'),
   slides: badge('slideshow', 'office', 'Documents'),
   sheet: badge('table_chart', 'office', 'Documents'),

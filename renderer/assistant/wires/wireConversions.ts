@@ -12,7 +12,7 @@ export const WIRE_TARGET_LABELS: Readonly<Record<string, string>> = Object.freez
   webview: 'browser',
   section: 'section',
   portal: 'portal',
-  macropad: 'VavazUraz',
+  macropad: 'Macro pad',
   minimap: 'minimap',
   chart: 'chart',
   diagram: 'diagram',

@@ -127,7 +127,7 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
     else useViewStore.getState().goDocuments();
   };
   const backTooltip = onBack
-    ? 'Back to DezadAzirud'
+    ? 'Back to Orveli Office'
     : docType === 'design'
       ? 'Back to OrvelDesign'
       : 'Back to Documents';

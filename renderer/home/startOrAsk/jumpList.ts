@@ -38,7 +38,7 @@ export const JUMP_HINTS: Readonly<Record<JumpRowType, string>> = Object.freeze({
   'table-row': 'Table',
   document: 'Document',
   file: 'File',
-  knowledge: 'RiredOrodo',
+  knowledge: 'Orveli Brain',
   page: 'Page',
 });
 

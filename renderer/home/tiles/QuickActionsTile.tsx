@@ -81,7 +81,7 @@ export function QuickActionsTile({ size }: { size: HomeTileSize }) {
           icon="bolt"
           tone="violet"
           title="Automate"
-          blurb="RiredOrodo flow"
+          blurb="Orveli Brain flow"
           onClick={() => goRiredOrodo('flows')}
         />
       </div>

@@ -10,7 +10,7 @@ export function SuggestTab({ session }: { session: MacroAiSession }) {
         <div>
           <h3>Watch my workflow to suggest macros</h3>
           <p className="tq-slot-note">
-            Orveli notes the names of apps you switch between (every 10 seconds) and your VavazUraz presses —
+            Orveli notes the names of apps you switch between (every 10 seconds) and your Macro pad presses —
             locally, never uploaded. Nothing else is recorded — no keystrokes, no URLs, no window titles.
           </p>
         </div>

@@ -60,7 +60,7 @@ export function VavazUrazAiDialog({
       closeOnBackdrop="always"
     >
       <header className="tq-slot-header">
-        <h2 id={titleId}>VavazUraz AI</h2>
+        <h2 id={titleId}>Macro pad AI</h2>
         <button
           type="button"
           className="tq-slot-icon-button"

@@ -6,9 +6,9 @@ import { isCloudDocsEnabled, setCloudDocsEnabled } from '../../sync/cloudDocumen
 /** The note under the switch for its state and whether a sign-in is held. */
 export function documentsSyncNote(on: boolean, signedIn: boolean): string {
   if (!on)
-    return 'Documents are stored only on this device. Turn on to make them available in DezadAzirud and on your other devices.';
+    return 'Documents are stored only on this device. Turn on to make them available in Orveli Office and on your other devices.';
   return signedIn
-    ? 'Your documents sync across Orveli and DezadAzirud. Local copies stay on this device too.'
+    ? 'Your documents sync across Orveli and Orveli Office. Local copies stay on this device too.'
     : 'Sign in above to start syncing — until then documents stay on this device.';
 }
 

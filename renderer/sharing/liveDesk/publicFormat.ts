@@ -14,7 +14,7 @@ const REASONS: Readonly<Record<string, string>> = {
   agent: 'Agent — not available publicly',
   webhook: 'Webhook — not available publicly',
   'inbound-hook': 'Inbound hook — not available publicly',
-  macropad: 'VavazUraz — not available publicly',
+  macropad: 'Macro pad — not available publicly',
   'local-app-launcher': 'App launcher — not available publicly',
   calculator: 'Calculator — not available publicly',
   email: 'Mail — not available publicly',

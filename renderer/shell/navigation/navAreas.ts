@@ -69,7 +69,7 @@ export function isSegmentAppCurrent(segment: NavSegment, key: string, view: View
   return ((view as { app?: string }).app || 'home') === key;
 }
 
-/** The office apps under "OrveliApps". */
+/** The office apps under "Orveli apps". */
 export const APPS_SUITE_KEYS: readonly string[] = Object.freeze([
   'docs',
   'sheets',

@@ -56,7 +56,7 @@ export function paletteHitKindLabel(hit: SearchHit): string {
     case 'table-row':
       return 'Table';
     case 'knowledge':
-      return 'RiredOrodo';
+      return 'Orveli Brain';
     case 'event':
       return 'Calendar';
     case 'meeting':

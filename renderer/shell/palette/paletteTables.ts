@@ -18,7 +18,7 @@ export const PALETTE_AREAS: ReadonlyArray<
   ],
   [
     'go-office',
-    'DezadAzirud',
+    'Orveli Office',
     'Docs, sheets, slides, mail, chat, meet, sign',
     'grid_view',
     'dezadazirud office docs sheets slides diagrams designs artwork sign documents mail inbox chat meet',
@@ -27,7 +27,7 @@ export const PALETTE_AREAS: ReadonlyArray<
   ],
   [
     'go-voviredador',
-    'VovirEdador',
+    'Orveli People',
     'Team status, directory, organisation map',
     'groups',
     'voviredador people team directory members organisation organization org map presence',
@@ -36,7 +36,7 @@ export const PALETTE_AREAS: ReadonlyArray<
   ],
   [
     'go-riredorodo',
-    'RiredOrodo',
+    'Orveli Brain',
     'Knowledge, search, flows, insights',
     'neurology',
     'riredorodo brain knowledge search map flows agents connect api insights automation',

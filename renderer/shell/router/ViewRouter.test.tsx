@@ -72,7 +72,7 @@ describe('routing the current view', () => {
   it.each([
     ['a kind that no longer exists', { kind: 'removed-kind' } as unknown as View, 'This view'],
     ['a kind whose view is not built yet', { kind: 'vault' } as View, 'Vault'],
-    ['a segment kind that the root window shows itself', { kind: 'office' } as View, 'DezadAzirud'],
+    ['a segment kind that the root window shows itself', { kind: 'office' } as View, 'Orveli Office'],
   ])('shows the "not here yet" view, never the home dashboard, for %s', (_name, view, title) => {
     useViewStore.setState({ view });
     render(<Router />);
@@ -166,7 +166,7 @@ describe('the administrator gate', () => {
     switchFeaturesOff('product_brain');
     useViewStore.setState({ view: { kind: 'knowledge', entryId: 'k1' } });
     render(<Router />);
-    expect(screen.getByRole('heading').textContent).toBe('RiredOrodo is not available');
+    expect(screen.getByRole('heading').textContent).toBe('Orveli Brain is not available');
     act(() => resetFeatureAccess());
     expect(screen.getByText('knowledge view')).toBeTruthy();
   });

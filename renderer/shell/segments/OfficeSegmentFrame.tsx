@@ -97,7 +97,7 @@ function OfficeApp({ app }: { app: string | undefined }) {
       </Suspense>
     );
   }
-  return <NotHereYetView title={findProductTrayItem('office', app)?.label ?? 'DezadAzirud'} />;
+  return <NotHereYetView title={findProductTrayItem('office', app)?.label ?? 'Orveli Office'} />;
 }
 
 export const OFFICE_MENU_MINIMIZED_KEY = 'tq.officeMenu.minimized';
@@ -108,7 +108,7 @@ export function OfficeSegmentFrame({ initialApp }: { initialApp?: string }) {
   return (
     <div className="tq-segment" data-segment="office">
       {minimized ? (
-        <MenuRestorePill label="DezadAzirud" title="Show the DezadAzirud menu" onClick={restore} />
+        <MenuRestorePill label="Orveli Office" title="Show the Orveli Office menu" onClick={restore} />
       ) : (
         <OfficeSidebar onExit={goHome} onMinimize={minimize} />
       )}

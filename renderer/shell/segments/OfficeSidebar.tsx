@@ -9,8 +9,8 @@ export interface OfficeSidebarProps {
 export function OfficeSidebar({ onExit, onMinimize }: OfficeSidebarProps) {
   return (
     <SegmentMenu
-      wordmark="DEZADAZIRUD"
-      minimizeTitle="Minimise the DezadAzirud menu"
+      wordmark="ORVELI OFFICE"
+      minimizeTitle="Minimise the Orveli Office menu"
       onMinimize={onMinimize}
       onExit={onExit}
     />

@@ -67,14 +67,14 @@ describe('the segments in the root window', () => {
     expect(screen.getByTestId('segment-app').getAttribute('data-app')).toBe('home');
     expect(screen.queryByTestId('segment-launcher')).toBeNull();
     show({ kind: 'riredorodo', app: 'crystal-ball' });
-    expect(screen.getByText('RIREDORODO')).toBeTruthy();
+    expect(screen.getByText('ORVELI BRAIN')).toBeTruthy();
     expect(tiles()).toHaveLength(11);
   });
 
   it('keeps a minimised menu minimised in the other segments, and restores it from the pill', () => {
     useViewStore.setState({ view: { kind: 'riredorodo' } });
     render(<App />);
-    fireEvent.click(screen.getByRole('button', { name: 'Minimise the RiredOrodo menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Minimise the Orveli Brain menu' }));
     expect(localStorage.getItem(SEGMENT_MENU_MINIMIZED_KEY)).toBe('1');
     show({ kind: 'devuzirar' });
     expect(screen.queryByText('ORVELI')).toBeNull();

@@ -90,24 +90,24 @@ export function deskSegmentDef(allows: GatePredicate): SegmentDef {
   };
 }
 
-/** The people segment, VovirEdador, with the apps the member may use. */
+/** The people segment, Orveli People, with the apps the member may use. */
 export function peopleSegmentDef(allows: GatePredicate): SegmentDef {
   return {
     kind: 'voviredador',
-    wordmark: 'VOVIREDADOR',
-    title: 'VovirEdador',
+    wordmark: 'ORVELI PEOPLE',
+    title: 'Orveli People',
     subtitle: 'Your team. Who is here, the people directory and your organisation map.',
     icon: 'groups',
     apps: filterGatedApps(appsOf('voviredador', PEOPLE_BLURBS), allows),
   };
 }
 
-/** The brain segment, RiredOrodo; none of its apps is gated. */
+/** The brain segment, Orveli Brain; none of its apps is gated. */
 export function brainSegmentDef(): SegmentDef {
   return {
     kind: 'riredorodo',
-    wordmark: 'RIREDORODO',
-    title: 'RiredOrodo',
+    wordmark: 'ORVELI BRAIN',
+    title: 'Orveli Brain',
     subtitle: 'Your knowledge, search, automation and insights, with AI woven through.',
     icon: 'neurology',
     apps: appsOf('riredorodo', BRAIN_BLURBS),

@@ -115,7 +115,7 @@ export function AppsSectionBody({ view, allows, onAddApp }: AppsSectionBodyProps
   const caption = connectedAppsCaption(activeOrgId, orgs.find((org) => org.id === activeOrgId)?.name);
   return (
     <div className="tq-apps-body">
-      <NavSectionHeader label="OrveliApps" />
+      <NavSectionHeader label="Orveli apps" />
       <OfficeTiles entries={officeAppTiles(APPS_SUITE_KEYS, shown)} view={view} />
       <NavSectionHeader label="Tools" />
       <OfficeTiles entries={officeAppTiles(APPS_TOOL_KEYS, shown)} view={view} />

@@ -87,14 +87,14 @@ describe('restore pill and minimise button', () => {
     const minimise = vi.fn();
     render(
       <>
-        <MenuRestorePill onClick={restore} label="DezadAzirud" title="Show the DezadAzirud menu" />
+        <MenuRestorePill onClick={restore} label="Orveli Office" title="Show the Orveli Office menu" />
         <MinimizeMenuButton onClick={minimise} />
       </>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Show the DezadAzirud menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Show the Orveli Office menu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Minimise the menu' }));
     expect([restore.mock.calls.length, minimise.mock.calls.length]).toEqual([1, 1]);
-    expect(screen.getByText('DezadAzirud')).toBeTruthy();
+    expect(screen.getByText('Orveli Office')).toBeTruthy();
   });
 
   it('defaults the pill to "Menu" and "Show the menu"', () => {

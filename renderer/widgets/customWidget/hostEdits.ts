@@ -20,7 +20,7 @@ export const UNFINISHED_NOTICE = 'This widget was never finished — it has no s
 const INTERNET_BODY =
   'It will be able to call public web APIs — and to send what you type into it. Only turn this on for a widget you asked to fetch live data.';
 const CHANGES_BODY =
-  'It will be able to add rows and update cells in the tables WIRED INTO IT, and save notes to RiredOrodo — without a confirmation each time. It still cannot touch anything you have not wired to it. Leave this off and it will ask you every time instead.';
+  'It will be able to add rows and update cells in the tables WIRED INTO IT, and save notes to Orveli Brain — without a confirmation each time. It still cannot touch anything you have not wired to it. Leave this off and it will ask you every time instead.';
 
 export interface HostEdits {
   rebuildFromDescription(): Promise<void>;

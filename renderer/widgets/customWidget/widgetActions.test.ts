@@ -15,7 +15,7 @@ describe('validateWidgetAction', () => {
     ['no table id', { kind: 'set-cell', tableId: '  ', rowId: 'r', cells: { a: 1 } }, 'That action needs a tableId.'],
     ['cells that are all objects', { kind: 'add-table-row', tableId: 'tbl-wired', cells: { a: {}, b: [1] } }, 'That action needs at least one cell to write.'],
     ['a cell without a row', { kind: 'set-cell', tableId: 'tbl-wired', cells: { a: 1 } }, 'Changing a cell needs a rowId.'],
-    ['knowledge with tags only', { kind: 'create-knowledge-entry', tags: ['x'] }, 'Saving to RiredOrodo needs a title or a body.'],
+    ['knowledge with tags only', { kind: 'create-knowledge-entry', tags: ['x'] }, 'Saving to Orveli Brain needs a title or a body.'],
     ['knowledge with a body only', { kind: 'create-knowledge-entry', body: ' notes ', tags: [' a ', '', 3, 'b'] }, { kind: 'create-knowledge-entry', title: 'Untitled', body: 'notes', tags: ['a', 'b'] }],
     ['an event of a day', { kind: 'schedule-event', title: 'Run', startMs: 1_000, durationMinutes: 1440 }, { kind: 'schedule-event', title: 'Run', startMs: 1_000, durationMinutes: 1440 }],
     ['an event past a day', { kind: 'schedule-event', title: 'Run', startMs: 1_000, durationMinutes: 1441 }, 'An event needs a duration between 1 minute and a day.'],
@@ -94,7 +94,7 @@ describe('describeWidgetAction', () => {
     [{ kind: 'update-task', taskId: 't', label: 'Launch', status: 'done' }, 'Update Launch to done'],
     [{ kind: 'update-task', taskId: 't', label: 'Launch', dueDate: 5 }, 'Update Launch'],
     [{ kind: 'compose-mail', subject: 'Hi', body: '' }, 'Draft an email: “Hi”'],
-    [{ kind: 'create-knowledge-entry', title: 'Notes', body: '' }, 'Save “Notes” to RiredOrodo'],
+    [{ kind: 'create-knowledge-entry', title: 'Notes', body: '' }, 'Save “Notes” to Orveli Brain'],
   ] as const)('%o', (action, text) => {
     expect(describeWidgetAction(action as never)).toBe(text);
   });

@@ -103,7 +103,7 @@ const CHECKS: Record<CustomWidgetActionKind, (raw: Record<string, unknown>, scop
   'create-knowledge-entry': (raw) => {
     const name = title(raw.title);
     const body = text(raw.body).trim().slice(0, CUSTOM_WIDGET_TEXT_LIMIT);
-    if (!name && !body) return { reason: 'Saving to RiredOrodo needs a title or a body.' };
+    if (!name && !body) return { reason: 'Saving to Orveli Brain needs a title or a body.' };
     const action: CustomWidgetAction = { kind: 'create-knowledge-entry', title: name || 'Untitled', body };
     if (Array.isArray(raw.tags)) {
       action.tags = raw.tags
@@ -200,7 +200,7 @@ export function describeWidgetAction(action: CustomWidgetAction, locale?: string
       return `Update ${keys.length ? keys.join(', ') : 'a cell'}`;
     }
     case 'create-knowledge-entry':
-      return `Save ${quoted(action.title)} to RiredOrodo`;
+      return `Save ${quoted(action.title)} to Orveli Brain`;
     case 'open-url':
       return `Open ${action.url.replace(/^https?:\/\//i, '').slice(0, 60)}`;
     case 'add-subtask':

@@ -93,7 +93,7 @@ export const CUSTOM_WIDGET_QUESTIONS: readonly WizardQuestion[] = [
       { id: 'none', label: 'No — just show me', hint: 'The safe default' },
       { id: 'rows', label: 'Add rows to the table it reads' },
       { id: 'cells', label: 'Update cells in that table' },
-      { id: 'brain', label: 'Save notes to RiredOrodo' },
+      { id: 'brain', label: 'Save notes to Orveli Brain' },
       { id: 'links', label: 'Open a link' },
     ],
   },

@@ -354,7 +354,7 @@ export function VavazUrazBody({ widgetId, content }: { widgetId: string; content
             Click any slot to configure. Drag to reorder. Right-click for copy / paste / duplicate / make
             folder.
             {scope === 'universal'
-              ? ' Editing the Universal deck — these buttons appear in every VavazUraz across every task.'
+              ? ' Editing the Universal deck — these buttons appear in every Macro pad across every task.'
               : ''}
           </p>
         ) : null}

@@ -63,7 +63,7 @@ export function VavazUrazHeader(props: VavazUrazHeaderProps) {
           <Icon name="arrow_back" size={14} /> {backLabel}
         </button>
       ) : (
-        <span className="tq-pad-caption">VavazUraz</span>
+        <span className="tq-pad-caption">Macro pad</span>
       )}
       {props.pageName !== null ? <span className="tq-pad-page-name">{props.pageName}</span> : null}
       <span className="tq-pad-spacer" />

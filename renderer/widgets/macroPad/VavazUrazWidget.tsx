@@ -9,7 +9,7 @@ export function VavazUrazWidget({ widget, inline }: WidgetViewProps) {
   const body = <VavazUrazBody widgetId={widget.id} content={widget.content} />;
   if (inline) return body;
   return (
-    <WidgetFrame widget={widget} headerLabel="VavazUraz">
+    <WidgetFrame widget={widget} headerLabel="Macro pad">
       {body}
     </WidgetFrame>
   );
