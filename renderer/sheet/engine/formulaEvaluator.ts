@@ -2,6 +2,7 @@
 // LET and LAMBDA scopes, cycles and the error codes. Evaluation never writes to a sheet.
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
 import { compareFormulaValues } from './compareFormulaValues.ts';
+import { dateArithmetic } from './dateArithmetic.ts';
 import type { ComparisonOperator } from './compareFormulaValues.ts';
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { resolveSheetByName } from './evaluationContext.ts';
@@ -84,6 +85,8 @@ export function evaluateFormulaNode(
       const b = evaluateFormulaNode(node.b, sheet, visited);
       if (node.op === '&') return toFormulaText(a) + toFormulaText(b);
       if (COMPARISONS.has(node.op)) return compareFormulaValues(node.op as ComparisonOperator, a, b);
+      const dated = dateArithmetic(node.op, a, b);
+      if (dated !== undefined) return dated;
       return arithmetic(node.op, toFormulaNumber(a), toFormulaNumber(b));
     }
     case 'call':

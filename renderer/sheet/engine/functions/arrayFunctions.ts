@@ -7,7 +7,7 @@ import { fail } from '../formulaCall.ts';
 import { callLambda, evalLet, evaluateFormulaNode, lambdaOf, setBlockReader } from '../formulaEvaluator.ts';
 import type { FormulaLambda } from '../formulaScopes.ts';
 import type { FormulaNode } from '../formulaTypes.ts';
-import { toFormulaBoolean, toFormulaNumber, toFormulaText } from '../formulaValues.ts';
+import { FormulaError, toFormulaBoolean, toFormulaNumber, toFormulaText } from '../formulaValues.ts';
 import type { FormulaValue } from '../formulaValues.ts';
 import { checkBlockSize, displayTextOf, flattenBlock, rangeBlock } from '../formulaBlocks.ts';
 import type { FormulaBlock } from '../formulaBlocks.ts';
@@ -150,10 +150,19 @@ function unique(a: ArrayArguments): FormulaBlock {
   });
 }
 
+/** SORT's order argument: -1 (or FALSE) descending, 1 (or TRUE) ascending, anything else an error. */
+function sortsAscending(order: FormulaValue): boolean {
+  if (typeof order === 'boolean') return order;
+  const value = toFormulaNumber(order);
+  if (value === 1) return true;
+  if (value === -1) return false;
+  throw new FormulaError('#VALUE!');
+}
+
 function sort(a: ArrayArguments): FormulaBlock {
   const rows = a.block(0);
   const column = a.count0(1, 1, 1) - 1;
-  const ascending = a.has(2) ? toFormulaBoolean(a.value(2)) : true;
+  const ascending = a.has(2) ? sortsAscending(a.value(2)) : true;
   const order = (left: FormulaValue, right: FormulaValue): number =>
     compareFormulaValues('<', left, right) ? -1 : compareFormulaValues('>', left, right) ? 1 : 0;
   const sign = ascending ? 1 : -1;
