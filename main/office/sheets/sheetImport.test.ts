@@ -8,6 +8,8 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deflatedZeros, zipOf } from '../../../test/fixtures/zipPackages.ts';
 import type { SheetImportResult } from '../../../common/channels/sheets.ts';
+import { formatCellValue } from '../../../common/sheet/cellFormat.ts';
+import type { NumberFormat } from '../../../common/sheet/cellFormat.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { queueDialogAnswer, resetScriptedDialogs, shownDialogs } from '../../platform/dialogs.ts';
 import type { RequestContext } from '../../platform/ipc.ts';
@@ -83,11 +85,58 @@ describe('sheet:import', () => {
       freeze: { rows: 2, cols: 1 },
       validations: [{ id: 'imp-dv-0', range: 'B2', rule: { kind: 'number', op: 'gt', value: 0 } }],
     });
-    // The shown text of a number, the formula (never its cached value) of a formula cell.
-    expect(money!.rows[1]).toEqual(['', '$1,234.50', '', 'note', '']);
+    // A number's value under its format, the formula (never its cached value) of a formula cell.
+    expect(money!.rows[1]).toEqual(['', '1234.5', '', 'note', '']);
     expect(money!.rows[2]![2]).toBe('=SUM(B2:B3)');
     expect(blank).toMatchObject({ name: 'Blank', columns: ['A'], rows: [['']] });
     expect(Object.keys(blank!)).toEqual(['id', 'name', 'columns', 'rows']);
+  });
+
+  it('stores imported numbers as values under their mapped formats, dates as dates, and exports them back', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Money');
+    const cells: [string, ExcelJS.CellValue, string?][] = [
+      ['B2', 1234.5, '"$"#,##0.00'],
+      ['B3', 0.125, '0.0%'],
+      ['B4', 1234.625, '#,##0.00'],
+      ['B5', new Date(Date.UTC(2024, 2, 5)), 'dd.mm.yyyy'],
+      ['B6', 1.5e-9, '0.00E+00'],
+      ['B7', 0.1 + 0.2],
+      ['E3', { formula: 'IF(B2>1000,"big","small")', result: 'big' }],
+    ];
+    for (const [address, value, numFmt] of cells) {
+      sheet.getCell(address).value = value;
+      if (numFmt) sheet.getCell(address).numFmt = numFmt;
+    }
+    const [money] = await importedSheets('money.xlsx', Buffer.from(await workbook.xlsx.writeBuffer()));
+    const column = money!.rows.slice(1, 7).map((row) => row[1]);
+    expect(column).toEqual(['1234.5', '0.125', '1234.625', '2024-03-05', '1.50E-09', '0.3']);
+    expect(money!.rows[2]![4]).toBe('=IF(B2>1000,"big","small")');
+    const shown = column.map((text, index) =>
+      formatCellValue(text, money!.formats?.[`${index + 1},1`]?.numFmt as NumberFormat | undefined),
+    );
+    expect(shown).toEqual(['$1,234.50', '12.5%', '1,234.63', '05.03.2024', '1.50E-09', '0.3']);
+
+    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'money-out.xlsx') });
+    const request = {
+      bodyJson: JSON.stringify({ version: 2, sheets: [money] }),
+      resultsJson: JSON.stringify([{ '2,4': 'big' }]),
+      format: 'xlsx',
+    };
+    expect(await officeChannelHandlers['sheet:export']!(CONTEXT, request)).toMatchObject({ ok: true });
+    const back = new ExcelJS.Workbook();
+    await back.xlsx.readFile(join(folder, 'money-out.xlsx'));
+    const written = back.worksheets[0]!;
+    expect(
+      ['B2', 'B3', 'B4'].map((address) => [written.getCell(address).value, written.getCell(address).numFmt]),
+    ).toEqual([
+      [1234.5, '"$"#,##0.00'],
+      [0.125, '0.0%'],
+      [1234.625, '#,##0.00'],
+    ]);
+    expect(written.getCell('B5').value).toEqual(new Date(Date.UTC(2024, 2, 5)));
+    expect(written.getCell('B5').numFmt).toBe('dd.mm.yyyy');
+    expect(written.getCell('E3').value).toEqual({ formula: 'IF(B2>1000,"big","small")', result: 'big' });
   });
 
   it('gives sheet ids that keep counting from one import to the next', async () => {

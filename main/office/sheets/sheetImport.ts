@@ -49,7 +49,13 @@ export async function sheetBodyFromBytes(
     extension === '.csv'
       ? xlsx.read(bytes.toString('utf8').replace(/^\uFEFF/, ''), { ...options, type: 'string' })
       : xlsx.read(bytes, { ...options, type: 'buffer' });
-  const sheets = workbook.SheetNames.map((name) => worksheetToTab(xlsx, workbook.Sheets[name]!, name));
+  const tabOptions = {
+    shownText: extension === '.csv',
+    date1904: workbook.Workbook?.WBProps?.date1904 === true,
+  };
+  const sheets = workbook.SheetNames.map((name) =>
+    worksheetToTab(xlsx, workbook.Sheets[name]!, name, tabOptions),
+  );
   if (sheets.length === 0) throw new NoSheetsError(NO_SHEETS_MESSAGE);
 
   const entries = isPackage
