@@ -67,6 +67,31 @@ export function parseFormulaCached(text: string): FormulaNode {
   return parsed.node;
 }
 
+// ---- the step budget
+
+/**
+ * Expression nodes and cell reads one top-level evaluation may take; past it every further step
+ * fails, so the cell ends with "#ERR" however its formula catches errors. Counted, not timed, so a
+ * value never depends on the machine: this many take about 100 ms, while a cell at the end of a
+ * 50,000-row chain of references takes some 200,000.
+ */
+export const FORMULA_STEP_BUDGET = 1_000_000;
+let steps = 0;
+
+/** Counts one step of the evaluation under way; past the budget it raises a general error. */
+export function step(): void {
+  steps += 1;
+  if (steps > FORMULA_STEP_BUDGET) {
+    taints += 1;
+    throw new Error('too much work');
+  }
+}
+
+/** Gives the next evaluation a whole budget again. */
+export function resetSteps(): void {
+  steps = 0;
+}
+
 // ---- depth and the marks that keep a result out of the memo
 
 let depth = 0;
@@ -101,6 +126,7 @@ export function markNotReusable(): void {
 export function resetDepth(): void {
   depth = 0;
   peak = 0;
+  steps = 0;
 }
 
 // ---- the pass memo

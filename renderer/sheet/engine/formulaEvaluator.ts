@@ -16,6 +16,7 @@ import {
   reuseMark,
   reuseOutcome,
   currentDepth,
+  step,
 } from './evaluationPass.ts';
 import type { MemoEntry } from './evaluationPass.ts';
 import type { Attempt, FormulaCall } from './formulaCall.ts';
@@ -24,7 +25,13 @@ import { FORMULA_LIBRARY } from './formulaLibrary.ts';
 import { lookupScopedName, scopesEmpty, withScope } from './formulaScopes.ts';
 import type { FormulaLambda, FormulaScope } from './formulaScopes.ts';
 import type { FormulaNode, RangeNode } from './formulaTypes.ts';
-import { FormulaError, toFormulaBoolean, toFormulaNumber, toFormulaText } from './formulaValues.ts';
+import {
+  FormulaError,
+  joinedText,
+  toFormulaBoolean,
+  toFormulaNumber,
+  toFormulaText,
+} from './formulaValues.ts';
 import type { FormulaValue } from './formulaValues.ts';
 import { workbookKey } from './workbookLookup.ts';
 
@@ -67,6 +74,7 @@ export function evaluateFormulaNode(
   sheet: EvaluationSheet,
   visited: Set<string>,
 ): FormulaValue {
+  step();
   switch (node.k) {
     case 'num':
     case 'str':
@@ -83,7 +91,7 @@ export function evaluateFormulaNode(
     case 'binary': {
       const a = evaluateFormulaNode(node.a, sheet, visited);
       const b = evaluateFormulaNode(node.b, sheet, visited);
-      if (node.op === '&') return toFormulaText(a) + toFormulaText(b);
+      if (node.op === '&') return joinedText(toFormulaText(a), toFormulaText(b));
       if (COMPARISONS.has(node.op)) return compareFormulaValues(node.op as ComparisonOperator, a, b);
       const dated = dateArithmetic(node.op, a, b);
       if (dated !== undefined) return dated;
@@ -144,6 +152,7 @@ export function evaluateCellAt(
   c: number,
   visited: Set<string>,
 ): FormulaValue {
+  step();
   const key = cycleKey(sheet, r, c);
   if (visited.has(key)) fail('cycle');
   const text = cellText(sheet, r, c).trim();

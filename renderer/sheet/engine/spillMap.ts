@@ -4,7 +4,7 @@
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { blockOf } from './functions/arrayFunctions.ts';
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
-import { formulaReuseOn, parseFormulaCached } from './evaluationPass.ts';
+import { formulaReuseOn, parseFormulaCached, resetSteps } from './evaluationPass.ts';
 import { displayTextOf, DYNAMIC_ARRAY_FUNCTIONS } from './formulaBlocks.ts';
 import type { FormulaBlock } from './formulaBlocks.ts';
 import { cellText, cycleKey } from './formulaEvaluator.ts';
@@ -68,6 +68,8 @@ export function computeSpills(
       row.forEach((text, c) => {
         const node = typeof text === 'string' ? anchorNode(text) : undefined;
         if (!node) return;
+        // Each anchor is its own evaluation with a whole step budget.
+        resetSteps();
         try {
           writeAnchor(spills, sheet, r, c, anchorBlock(sheet, r, c, node));
         } catch (error) {
