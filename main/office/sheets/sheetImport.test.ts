@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import ExcelJS from 'exceljs';
+import JSZip from 'jszip';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deflatedZeros, zipOf } from '../../../test/fixtures/zipPackages.ts';
 import type { SheetImportResult } from '../../../common/channels/sheets.ts';
@@ -211,6 +212,47 @@ describe('sheet:import', () => {
       Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(64)]),
     );
     expect(damaged).toMatchObject({ ok: false, error: expect.stringMatching(/^Could not read that file: /) });
+  });
+
+  it('refuses a workbook whose cells reach past the grid budget, or whose parts nest without end, in user words', async () => {
+    const far = new ExcelJS.Workbook();
+    far.addWorksheet('Far').getCell('XFD3000').value = 1;
+    const farBytes = Buffer.from(await far.xlsx.writeBuffer());
+    expect(farBytes.length).toBeLessThan(10_000);
+    expect(await importFile('far.xlsx', farBytes)).toEqual({
+      ok: false,
+      error:
+        'Could not read that file: it has more cells than Orveli opens (sheet "Far" reaches XFD3000, ' +
+        'a grid of 3,000 rows by 16,384 columns; at most 5,000,000 cells in all).',
+    });
+
+    // A stated used range far past the cells costs nothing: the grid ends at the last real cell.
+    const claimed = new ExcelJS.Workbook();
+    claimed.addWorksheet('Small').getCell('B2').value = 5;
+    const zip = await JSZip.loadAsync(await claimed.xlsx.writeBuffer());
+    const part = 'xl/worksheets/sheet1.xml';
+    const xml = (await zip.file(part)!.async('string')).replace(
+      /<dimension ref="[^"]*"\/>/,
+      '<dimension ref="A1:XFD1048576"/>',
+    );
+    zip.file(part, xml);
+    const [small] = await importedSheets('claimed.xlsx', await zip.generateAsync({ type: 'nodebuffer' }));
+    expect(small!.rows).toEqual([
+      ['', ''],
+      ['', '5'],
+    ]);
+
+    const nested = await JSZip.loadAsync(await claimed.xlsx.writeBuffer());
+    const unclosed = `<conditionalFormatting sqref="A1">${'<cfRule type="expression" priority="1">'.repeat(60_000)}</conditionalFormatting>`;
+    const sheetXml = await nested.file(part)!.async('string');
+    nested.file(part, sheetXml.replace('</sheetData>', `</sheetData>${unclosed}`));
+    const nestedBytes = await nested.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
+    expect(nestedBytes.length).toBeLessThan(64_000);
+    expect(await importFile('nested.xlsx', nestedBytes)).toEqual({
+      ok: false,
+      error:
+        'Could not read that file: its part xl/worksheets/sheet1.xml nests elements deeper than Orveli reads.',
+    });
   });
 
   it('refuses a package that unpacks past the budget before unpacking it', async () => {

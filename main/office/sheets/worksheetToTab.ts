@@ -9,6 +9,7 @@ import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
 import type { NumberFormat } from '../../../common/sheet/cellFormat.ts';
 import type { CellFormat, MergeRange, Sheet } from '../../../common/sheet/workbook.ts';
 import { mapNumFmt } from './numberFormats.ts';
+import type { SheetExtent } from './importBudget.ts';
 import type { Reader } from './sheetLibraries.ts';
 
 const PIXELS_PER_CHARACTER = 7;
@@ -90,24 +91,30 @@ function rowPixels(row: { hpt?: number; hpx?: number } | undefined): number {
   return typeof row.hpx === 'number' ? row.hpx : 0;
 }
 
+// Rows filled between two turns of the core's event loop, so a large sheet leaves other windows answered.
+const ROWS_PER_SLICE = 2_000;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * The reader's sheet as a sheet body named `name`. `shownText` keeps every cell's text as the file
+ * The reader's sheet as a sheet body named `name`, its grid as large as `extent` (see importBudget). `shownText` keeps every cell's text as the file
  * shows it (a text file's cells, which have no formats to map); `date1904` is the workbook's date base.
  */
-export function worksheetToTab(
+export async function worksheetToTab(
   xlsx: Reader,
   sheet: WorkSheet,
   name: string,
+  extent: SheetExtent,
   options: { readonly shownText?: boolean; readonly date1904?: boolean } = {},
-): Sheet {
+): Promise<Sheet> {
   const id = tabId();
-  const ref = sheet['!ref'];
-  if (!ref) return { id, name, columns: ['A'], rows: [['']] };
-  const end = xlsx.utils.decode_range(ref).e;
+  if (extent.lastRow < 0) return { id, name, columns: ['A'], rows: [['']] };
+  const end = { r: extent.lastRow, c: extent.lastColumn };
   const columns = Array.from({ length: end.c + 1 }, (_, c) => spreadsheetColumnLabel(c));
   const rows: string[][] = [];
   const formats: Record<string, CellFormat> = {};
   for (let r = 0; r <= end.r; r += 1) {
+    if (r > 0 && r % ROWS_PER_SLICE === 0) await nextTurn();
     const row: string[] = [];
     for (let c = 0; c <= end.c; c += 1) {
       const cell = sheet[xlsx.utils.encode_cell({ r, c })] as ReaderCell | undefined;
