@@ -99,6 +99,8 @@ export function evaluateFormulaNode(
     }
     case 'call':
       return callFormulaFunction(node, sheet, visited);
+    case 'error':
+      throw new FormulaError(node.code);
     case 'name': {
       const binding = lookupScopedName(node.name);
       if (!binding) throw new FormulaError('#NAME?');

@@ -76,6 +76,8 @@ class FormulaParser {
         return { k: 'num', v: token.v };
       case 'str':
         return { k: 'str', v: token.v };
+      case 'err':
+        return { k: 'error', code: token.v };
       case 'lp': {
         const inner = this.expression();
         if (this.peek()?.t !== 'rp') throw new Error('missing )');

@@ -8,6 +8,7 @@ const SHEET_CELL = /(?:'([^']+)'|([A-Za-z_][A-Za-z0-9_.]*))!(\$?[A-Za-z]+\$?\d+)
 const NUMBER = /(\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)(%*)/y;
 const IDENTIFIER = /\$?[A-Za-z]+\$?\d*/y;
 const WHITE_SPACE = /\s/y;
+const DELETED_REFERENCE = '#REF!';
 const TWO_CHARACTER_OPERATORS: ReadonlySet<string> = new Set(['<=', '>=', '<>']);
 const ONE_CHARACTER_OPERATORS: ReadonlySet<string> = new Set(['+', '-', '*', '/', '^', '&', '=', '<', '>']);
 const PUNCTUATION: Readonly<Record<string, FormulaToken>> = {
@@ -54,6 +55,11 @@ export function tokenizeFormula(text: string): FormulaToken[] {
       const literal = readText(text, at);
       tokens.push({ t: 'str', v: literal.value });
       at = literal.next;
+      continue;
+    }
+    if (text.startsWith(DELETED_REFERENCE, at)) {
+      tokens.push({ t: 'err', v: DELETED_REFERENCE });
+      at += DELETED_REFERENCE.length;
       continue;
     }
     const sheetCell = matchAt(SHEET_CELL, text, at);
