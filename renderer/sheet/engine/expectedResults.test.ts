@@ -26,6 +26,13 @@ function ours(formula: string, cells: Cells): string {
   return answers[0]!;
 }
 
+function shownValue(value: unknown): string {
+  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
+  if (typeof value === 'number') return String(Math.round(value * 1e6) / 1e6);
+  if (value && typeof value === 'object' && 'value' in value) return String(value.value);
+  return String(value ?? '');
+}
+
 /** What the baseline library gives for the same cells, written as our cells show values. */
 function baseline(formula: string, cells: Cells): string {
   const engine = HyperFormula.buildEmpty({ licenseKey: 'gpl-v3' });
@@ -37,10 +44,33 @@ function baseline(formula: string, cells: Cells): string {
   const { r, c } = parseA1(FORMULA_CELL)!;
   const value = engine.getCellValue({ sheet, row: r, col: c });
   engine.destroy();
-  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
-  if (typeof value === 'number') return String(Math.round(value * 1e6) / 1e6);
-  if (value && typeof value === 'object' && 'value' in value) return String(value.value);
-  return String(value ?? '');
+  return shownValue(value);
+}
+
+const SPILL_COLUMN = 'F';
+
+/** The first `rows` cells of column F, where `formula` stands at F1, as each engine shows them. */
+function spilled(formula: string, cells: Cells, rows: number): { ours: string[]; baseline: string[] } {
+  const all = { ...cells, [`${SPILL_COLUMN}1`]: formula };
+  const sheet = sheetOf(all);
+  const lookup = workbookLookup([{ name: 'Sheet1', rows: sheet.rows }]);
+  const own = lookup.byName.get('sheet1')!;
+  const spills = computeSpills(own, lookup);
+  const column = parseA1(`${SPILL_COLUMN}1`)!.c;
+  const oursColumn = Array.from({ length: rows }, (_row, r) =>
+    cellDisplayValue(own, r, column, lookup, spills),
+  );
+  const engine = HyperFormula.buildEmpty({ licenseKey: 'gpl-v3', useArrayArithmetic: true });
+  const id = engine.getSheetId(engine.addSheet('Sheet1'))!;
+  for (const [address, text] of Object.entries(all)) {
+    const { r, c } = parseA1(address)!;
+    engine.setCellContents({ sheet: id, row: r, col: c }, text);
+  }
+  const baselineColumn = Array.from({ length: rows }, (_row, r) =>
+    shownValue(engine.getCellValue({ sheet: id, row: r, col: column })),
+  );
+  engine.destroy();
+  return { ours: oursColumn, baseline: baselineColumn };
 }
 
 afterEach(() => setFormulaReuse(true));
@@ -100,6 +130,30 @@ describe('results the engine once gave wrong, beside the baseline library', () =
     ['=DATE(2024,3,1)-1', '2024-02-29'],
   ])('%s shows %s', (formula, expected) => {
     expect(ours(formula, {})).toBe(expected);
+  });
+
+  const column = { A1: '1', A2: '3', A3: '2', A4: '3', A5: '4', B1: '5', B2: '6', B3: '7' };
+
+  // Arrays in arithmetic, comparisons and arguments: the block spills down from F1.
+  it.each<[string, string[], Cells?]>([
+    ['=B1:B3*2', ['10', '12', '14', '']],
+    ['=-A1:A3', ['-1', '-3', '-2', '']],
+    ['=A1:A3+B1:B3', ['6', '9', '9', '']],
+    ['=A1:A3>2', ['FALSE', 'TRUE', 'FALSE', '']],
+    ['=A1:A3&"!"', ['1!', '3!', '2!', '']],
+    ['=FILTER(A1:A5,A1:A5>2)', ['3', '3', '4', '']],
+    ['=SUM(SEQUENCE(10))', ['55', '', '', '']],
+    ['=ROWS(SEQUENCE(7))', ['7', '', '', '']],
+    ['=COUNTA(UNIQUE(A1:A5))', ['4', '', '', '']],
+    ['=SUM(A1:A5*B1:B5)', ['37', '', '', '']],
+    ['=SUM(FILTER(A1:A5,A1:A5>2))', ['10', '', '', '']],
+    ['=MAX(A1:A3*10)', ['30', '', '', '']],
+    ['=B1:B3*2', ['#SPILL!', 'in the way', '', ''], { F2: 'in the way' }],
+  ])('%s spills %j', (formula, expected, extra = {}) => {
+    const { ours: shownHere, baseline: there } = spilled(formula, { ...column, ...extra }, expected.length);
+    expect(shownHere).toEqual(expected);
+    // The baseline writes a blocked spill as its own error code.
+    if (!expected.includes('#SPILL!')) expect(there, 'the baseline library').toEqual(expected);
   });
 
   it('reads 1E-7 as the number the baseline reads as 1e-7', () => {

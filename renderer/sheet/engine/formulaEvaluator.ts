@@ -24,7 +24,8 @@ import { fail } from './formulaCall.ts';
 import { FORMULA_LIBRARY } from './formulaLibrary.ts';
 import { lookupScopedName, scopesEmpty, withScope } from './formulaScopes.ts';
 import type { FormulaLambda, FormulaScope } from './formulaScopes.ts';
-import type { FormulaNode, RangeNode } from './formulaTypes.ts';
+import type { BinaryOperator, FormulaNode, RangeNode } from './formulaTypes.ts';
+import { isArrayNode } from './arrayNodes.ts';
 import {
   FormulaError,
   joinedText,
@@ -68,6 +69,21 @@ function arithmetic(op: string, a: number, b: number): number {
   return result;
 }
 
+/** A sign applied to a value. */
+export function unaryValue(op: '+' | '-', operand: FormulaValue): number {
+  const value = toFormulaNumber(operand);
+  return op === '-' ? -value : value;
+}
+
+/** An operator applied to two values: text joining, comparison, date rules, then arithmetic. */
+export function binaryValue(op: BinaryOperator, a: FormulaValue, b: FormulaValue): FormulaValue {
+  if (op === '&') return joinedText(toFormulaText(a), toFormulaText(b));
+  if (COMPARISONS.has(op)) return compareFormulaValues(op as ComparisonOperator, a, b);
+  const dated = dateArithmetic(op, a, b);
+  if (dated !== undefined) return dated;
+  return arithmetic(op, toFormulaNumber(a), toFormulaNumber(b));
+}
+
 /** The value of a tree on a sheet; raises a `FormulaError` or a general error. */
 export function evaluateFormulaNode(
   node: FormulaNode,
@@ -84,19 +100,14 @@ export function evaluateFormulaNode(
       return evaluateCellAt(resolveSheetByName(sheet, node.sheet), node.r, node.c, visited);
     case 'range':
       return fail('range not allowed here');
-    case 'unary': {
-      const value = toFormulaNumber(evaluateFormulaNode(node.x, sheet, visited));
-      return node.op === '-' ? -value : value;
-    }
-    case 'binary': {
-      const a = evaluateFormulaNode(node.a, sheet, visited);
-      const b = evaluateFormulaNode(node.b, sheet, visited);
-      if (node.op === '&') return joinedText(toFormulaText(a), toFormulaText(b));
-      if (COMPARISONS.has(node.op)) return compareFormulaValues(node.op as ComparisonOperator, a, b);
-      const dated = dateArithmetic(node.op, a, b);
-      if (dated !== undefined) return dated;
-      return arithmetic(node.op, toFormulaNumber(a), toFormulaNumber(b));
-    }
+    case 'unary':
+      return unaryValue(node.op, evaluateFormulaNode(node.x, sheet, visited));
+    case 'binary':
+      return binaryValue(
+        node.op,
+        evaluateFormulaNode(node.a, sheet, visited),
+        evaluateFormulaNode(node.b, sheet, visited),
+      );
     case 'call':
       return callFormulaFunction(node, sheet, visited);
     case 'error':
@@ -200,6 +211,12 @@ export function collectNumbers(
 ): number[] {
   const numbers: number[] = [];
   for (const arg of args) {
+    if (arg.k !== 'range' && isArrayNode(arg)) {
+      // A computed block gives its numbers, as a range gives its numeric cells.
+      for (const row of blockReader(arg, sheet, visited))
+        for (const value of row) if (typeof value === 'number') numbers.push(value);
+      continue;
+    }
     if (arg.k !== 'range') {
       numbers.push(toFormulaNumber(evaluateFormulaNode(arg, sheet, visited)));
       continue;

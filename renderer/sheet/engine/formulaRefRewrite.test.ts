@@ -22,7 +22,7 @@ describe('shiftFormulaRefs', () => {
     ['=sum( a1 ,b1 )', 1, 0, '=SUM(A2, B2)'],
     ['=LEN("A1")', 1, 0, '=LEN("A1")'],
     ['=SUM(Revenue)', 1, 1, '=SUM(Revenue)'],
-    ['=A1:B2', 1, 1, '=A1:B2'],
+    ['=A1:B2', 1, 1, '=B2:C3'],
     ['A1*2', 1, 0, 'A2*2'],
     ['=', 1, 0, '='],
     ['="open', 1, 0, '="open'],

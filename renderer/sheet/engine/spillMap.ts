@@ -5,7 +5,8 @@ import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { blockOf } from './functions/arrayFunctions.ts';
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { formulaReuseOn, parseFormulaCached, resetSteps } from './evaluationPass.ts';
-import { displayTextOf, DYNAMIC_ARRAY_FUNCTIONS } from './formulaBlocks.ts';
+import { isArrayNode } from './arrayNodes.ts';
+import { displayTextOf } from './formulaBlocks.ts';
 import type { FormulaBlock } from './formulaBlocks.ts';
 import { cellText, cycleKey } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
@@ -21,7 +22,7 @@ function anchorNode(text: string): FormulaNode | undefined {
   if (!trimmed.startsWith('=')) return undefined;
   try {
     const node = parseFormulaCached(trimmed.slice(1));
-    return node.k === 'call' && DYNAMIC_ARRAY_FUNCTIONS.has(node.name) ? node : undefined;
+    return isArrayNode(node) ? node : undefined;
   } catch {
     return undefined;
   }

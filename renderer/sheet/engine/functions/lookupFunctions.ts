@@ -1,6 +1,7 @@
 // The lookup and reference functions. Range cells are numbered from 1, row by row; keys are
 // compared as the comparison operators compare, so text matches case-sensitively and a number
 // matches its own text.
+import { isArrayNode } from '../arrayNodes.ts';
 import { compareFormulaValues } from '../compareFormulaValues.ts';
 import { parseFormulaCached } from '../evaluationPass.ts';
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
@@ -143,6 +144,10 @@ function extent(call: FormulaCall, axis: 'row' | 'col'): number {
   const arg = call.args[0];
   if (arg?.k === 'ref') return 1;
   if (arg?.k === 'range') return axis === 'row' ? rowsOf(arg) : colsOf(arg);
+  if (isArrayNode(arg)) {
+    const block = call.block(0);
+    return axis === 'row' ? block.length : block.reduce((widest, row) => Math.max(widest, row.length), 0);
+  }
   return fail(`${axis === 'row' ? 'ROWS' : 'COLUMNS'} needs a range`);
 }
 
