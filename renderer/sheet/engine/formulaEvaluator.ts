@@ -167,7 +167,12 @@ export function evaluateCellAt(
 ): FormulaValue {
   step();
   const key = cycleKey(sheet, r, c);
-  if (visited.has(key)) fail('cycle');
+  if (visited.has(key)) {
+    // A cycle can run through references known only when evaluated (INDIRECT), which no walk of
+    // static references saw: what is computed around it depends on the path and is never kept.
+    markNotReusable();
+    fail('cycle');
+  }
   const text = cellText(sheet, r, c).trim();
   if (!text.startsWith('=')) return text === '' ? '' : (numberTextValue(text) ?? text);
   const pass = passInEffect();

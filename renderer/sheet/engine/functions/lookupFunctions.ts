@@ -3,7 +3,7 @@
 // matches its own text.
 import { isArrayNode } from '../arrayNodes.ts';
 import { compareFormulaValues } from '../compareFormulaValues.ts';
-import { parseFormulaCached } from '../evaluationPass.ts';
+import { markNotReusable, parseFormulaCached } from '../evaluationPass.ts';
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
 import { fail } from '../formulaCall.ts';
 import type { RangeNode } from '../formulaTypes.ts';
@@ -128,6 +128,10 @@ function xmatch(call: FormulaCall): number {
 }
 
 function indirect(call: FormulaCall): FormulaValue {
+  // The cells it reads are known only now, so no walk of static references saw them: a result
+  // that went through it is never kept, and every evaluation order meets the same cycles and
+  // depth as the literal evaluator does.
+  markNotReusable();
   // Parsed with the named ranges in effect; a range on its own is no value and fails.
   return call.evaluate(parseFormulaCached(call.text(0).trim()));
 }
