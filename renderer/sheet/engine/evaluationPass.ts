@@ -18,7 +18,15 @@ import { parseFormula } from './parseFormula.ts';
  * levels, one whose body nests five operators around the call between 500 and 750.
  */
 export const FORMULA_DEPTH_LIMIT = 400;
-const PARSE_CACHE_LIMIT = 50_000;
+// At least this many trees are kept, and twice the formula cells of the largest sheet whose spills
+// were computed, so a sheet past the floor is not parsed again whole on every change.
+const PARSE_CACHE_FLOOR = 50_000;
+let parseCacheLimit = PARSE_CACHE_FLOOR;
+
+/** Lets the parse cache hold every formula of a sheet of `formulas` formula cells, twice over. */
+export function fitParseCacheTo(formulas: number): void {
+  parseCacheLimit = Math.max(parseCacheLimit, 2 * formulas);
+}
 
 let reuse = true;
 
@@ -60,7 +68,7 @@ export function parseFormulaCached(text: string): FormulaNode {
     } catch (error) {
       parsed = { failure: error instanceof Error ? error.message : String(error) };
     }
-    if (parseCache.size >= PARSE_CACHE_LIMIT) parseCache.delete(parseCache.keys().next().value!);
+    if (parseCache.size >= parseCacheLimit) parseCache.delete(parseCache.keys().next().value!);
     parseCache.set(key, parsed);
   }
   if ('failure' in parsed) throw new Error(parsed.failure);
