@@ -26,6 +26,7 @@ const BOOK: Workbook = {
       condRules: [{ id: 'c1', range: 'A1:A3', kind: 'compare', op: 'gt', value: '1' }],
       validations: [{ id: 'v1', range: 'A2', rule: { kind: 'number', op: 'gt', value: 0 } }],
       charts: [{ id: 'ch', type: 'bar', range: 'A1:B3' }],
+      pivots: [{ id: 'p', range: 'A1:B3', rowField: 0 }],
     }),
     sheet('Sheet2', [['=Sheet1!A3', '=A1+1', "='sheet1'!A1"]]),
   ],
@@ -59,6 +60,9 @@ describe('rows and columns changed as the whole workbook sees them', () => {
     expect(one!.condRules).toEqual([{ id: 'c1', range: 'A2:A4', kind: 'compare', op: 'gt', value: '1' }]);
     expect(one!.validations).toMatchObject([{ id: 'v1', range: 'A3' }]);
     expect(one!.charts).toMatchObject([{ id: 'ch', range: 'A2:B4' }]);
+    expect(one!.pivots).toEqual([{ id: 'p', range: 'A2:B4', rowField: 0 }]);
+    // Its fields count from its left column, which a column change would move under them.
+    expect(insertWorkbookColumn(BOOK, 0, 0).sheets[0]!.pivots).toBe(BOOK.sheets[0]!.pivots);
     expect(after.names).toEqual([
       { name: 'Total', ref: 'Sheet1!A4' },
       { name: 'Local', ref: 'Sheet2!A1' },

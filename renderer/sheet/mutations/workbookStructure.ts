@@ -1,6 +1,7 @@
 // Inserting and deleting rows and columns of one sheet as the whole workbook sees it: every
 // reference to that sheet follows, in its own formulas and in every other sheet's that name it, in
-// the named ranges that name it, and in its merges, conditional rules, validations and charts. A
+// the named ranges that name it, and in its merges, conditional rules, validations, charts and (for
+// rows) pivot ranges. A
 // reference into a deleted band becomes "#REF!"; a merge, rule, validation or chart whose cells
 // are all deleted goes with them.
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
@@ -89,6 +90,9 @@ function withRecordsOfChangedSheet(sheet: Sheet, rowMap: IndexMap, columnMap: In
   if (sheet.validations) moved.validations = remappedRangeEntries(sheet.validations, rowMap, columnMap);
   if (sheet.charts) moved.charts = remappedRangeEntries(sheet.charts, rowMap, columnMap);
   if (sheet.filters) moved.filters = remapIndexRecord(sheet.filters, columnMap);
+  // A pivot's fields count from its range's left column, so only rows move its range.
+  if (sheet.pivots && columnMap === identityMap)
+    moved.pivots = remappedRangeEntries(sheet.pivots, rowMap, columnMap);
   return { ...sheet, ...moved };
 }
 
