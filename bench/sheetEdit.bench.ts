@@ -19,6 +19,8 @@ interface Case {
   rows: string[][];
   /** The first row of the window shown after the edit. */
   windowTop: number;
+  /** The row whose column A the edit writes. */
+  editRow: number;
   target: { kind: 'ratio'; at: number } | { kind: 'ms'; at: number };
 }
 
@@ -40,9 +42,24 @@ const CASES: Case[] = [
     name: 'one edit, 100,000 formula cells',
     rows: wideSheet(),
     windowTop: 49_960,
+    editRow: 0,
     target: { kind: 'ratio', at: 1.5 },
   },
-  { name: 'A1 typed, 50,000-row chain', rows: chainSheet(), windowTop: 0, target: { kind: 'ms', at: 100 } },
+  {
+    // Only the last few cells rest on this one: an edit that should cost what it changes.
+    name: 'one edit near the end, 100,000 formula cells',
+    rows: wideSheet(),
+    windowTop: 49_960,
+    editRow: 49_990,
+    target: { kind: 'ratio', at: 1.5 },
+  },
+  {
+    name: 'A1 typed, 50,000-row chain',
+    rows: chainSheet(),
+    windowTop: 0,
+    editRow: 0,
+    target: { kind: 'ms', at: 100 },
+  },
 ];
 
 function median(values: number[]): number {
@@ -50,10 +67,15 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function oursAfterEdit(rows: string[][], windowTop: number, input: number): { ms: number; shown: string } {
+function oursAfterEdit(
+  rows: string[][],
+  windowTop: number,
+  editRow: number,
+  input: number,
+): { ms: number; shown: string } {
   const started = performance.now();
   const edited = [...rows];
-  edited[0] = [String(input), ...rows[0]!.slice(1)];
+  edited[editRow] = [String(input), ...rows[editRow]!.slice(1)];
   const sheet = { rows: edited };
   const spills = computeSpills(sheet);
   let shown = '';
@@ -65,13 +87,14 @@ function oursAfterEdit(rows: string[][], windowTop: number, input: number): { ms
 
 function baselineAfterEdit(
   engine: HyperFormula,
-  sheet: number,
   rows: number,
   windowTop: number,
+  editRow: number,
   input: number,
 ) {
+  const sheet = 0;
   const started = performance.now();
-  engine.setCellContents({ sheet, row: 0, col: 0 }, input);
+  engine.setCellContents({ sheet, row: editRow, col: 0 }, input);
   let shown: unknown = '';
   for (let r = windowTop; r < Math.min(rows, windowTop + WINDOW_ROWS); r++)
     for (let c = 0; c < WINDOW_COLUMNS; c++) shown = engine.getCellValue({ sheet, row: r, col: c }) ?? shown;
@@ -86,8 +109,8 @@ export async function run(): Promise<void> {
     let agree = true;
     for (let round = 0; round < ROUNDS + 1; round++) {
       const input = round + 2;
-      const mine = oursAfterEdit(bench.rows, bench.windowTop, input);
-      const other = baselineAfterEdit(engine, 0, bench.rows.length, bench.windowTop, input);
+      const mine = oursAfterEdit(bench.rows, bench.windowTop, bench.editRow, input);
+      const other = baselineAfterEdit(engine, bench.rows.length, bench.windowTop, bench.editRow, input);
       if (String(other.shown) !== mine.shown) agree = false;
       // The first round warms both up.
       if (round > 0) {
