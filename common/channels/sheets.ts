@@ -13,6 +13,9 @@ export interface SheetExportRequest {
    * may not carry more than the bridge's count of values. */
   readonly body?: Workbook;
   readonly bodyJson?: string;
+  /** JSON of what each sheet's formula cells show, per sheet in order: "r,c" to the text. An Excel
+   * file carries them as the formulas' cached values, for viewers that do not recalculate. */
+  readonly resultsJson?: string;
   readonly format: 'xlsx' | 'csv';
   readonly name?: string;
 }

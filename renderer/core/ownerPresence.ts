@@ -129,7 +129,7 @@ export type Owner =
   | 'sheet-pivots'
   /** The sheet query panel: the spreadsheet toolbar's query button. */
   | 'sheet-queries'
-  /** The sheet macros panel: the spreadsheet toolbar's macros button. */
+  /** The core's macro sandbox (`sheet:runMacro`): the spreadsheet toolbar's macros button. */
   | 'sheet-macros'
   /** The AI fill panel: the spreadsheet toolbar's "AI fill" button. */
   | 'sheet-ai-fill'
@@ -241,7 +241,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'sheet-drags': true,
   'sheet-pivots': true,
   'sheet-queries': true,
-  'sheet-macros': true,
+  'sheet-macros': false,
   'sheet-ai-fill': true,
   'slides-editor': true,
   'slides-template-gallery': true,

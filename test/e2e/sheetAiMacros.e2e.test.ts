@@ -1,7 +1,7 @@
-// AI fill, the sheet assistant and the macros card in a new spreadsheet as a new user would meet
-// them, in Chromium over a real core answered by the fake model service: headers then rows written
-// in two undo steps, insights shown sanitised, a macro run refused while the core has no runner,
-// and the sheet kept over a reload.
+// AI fill and the sheet assistant in a new spreadsheet as a new user would meet them, in Chromium
+// over a real core answered by the fake model service: headers then rows written in two undo
+// steps, insights shown sanitised, no macros button while the core has no macro runner, and the
+// sheet kept over a reload.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
@@ -61,7 +61,7 @@ async function reopen(page: Page, id: string): Promise<void> {
 
 describe('AI and scripts on a sheet', () => {
   it(
-    'fills a new sheet in two steps, reads insights sanitised, refuses a macro without a runner, kept over a reload',
+    'fills a new sheet in two steps, reads insights sanitised, offers no macros without a runner, kept over a reload',
     { timeout: 180_000 },
     async () => {
       const { page } = harness;
@@ -135,20 +135,8 @@ describe('AI and scripts on a sheet', () => {
       expect(lastUserTurn()).toContain('| Task | Owner | Due |');
       expect(lastUserTurn()).toContain('| Launch | Ann | 2026-02-09 |');
 
-      // Macros: the sample opens; the core has no macro runner yet, so the run is refused and
-      // the sheet stays as it was.
-      await toolbar.getByRole('button', { name: 'Macros — automate the sheet with a script' }).click();
-      const macros = page.getByTestId('sheet-macros');
-      await expect
-        .poll(() => macros.getByRole('textbox', { name: 'Macro script' }).inputValue())
-        .toContain('function main(sheet)');
-      await macros.getByRole('button', { name: 'Run macro' }).click();
-      await expect
-        .poll(() => macros.getByRole('alert').textContent())
-        .toBe('No handler registered for "sheet:runMacro"');
-      expect(await macros.getByTestId('sheet-macros-log').count()).toBe(0);
-      await macros.getByRole('button', { name: 'Close' }).first().click();
-      await expect.poll(() => macros.count()).toBe(0);
+      // Macros: the core has no macro runner yet, so the toolbar offers no way to one.
+      expect(await toolbar.getByRole('button', { name: /^Macros/ }).count()).toBe(0);
       expect(await cell(page, 'B1').textContent()).toBe('Ann');
 
       await expect

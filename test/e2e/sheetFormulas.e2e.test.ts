@@ -199,7 +199,7 @@ describe('writing formulas in a spreadsheet', () => {
         .toBe('No Anthropic API key set. Open Settings → AI · API keys to paste one.');
       process.env.ANTHROPIC_API_KEY = 'sk-e2e-formulas';
       fake.queueMessages(
-        { text: '{"formula": "=B2*10%", "explanation": "Ten percent"}' },
+        { text: '{"formula": "=SUM(B2;B3)", "explanation": "Two cells"}' },
         {
           text: JSON.stringify({
             formula: '=(E2-F2)/E2',
@@ -211,7 +211,7 @@ describe('writing formulas in a spreadsheet', () => {
       await request.press('Control+Enter');
       await expect
         .poll(() => panel.getByRole('alert').textContent())
-        .toBe("The AI proposed a formula this sheet can't run (=B2*10%). Try describing it differently.");
+        .toBe("The AI proposed a formula this sheet can't run (=SUM(B2;B3)). Try describing it differently.");
       expect(await panel.getByRole('button', { name: 'Apply' }).count()).toBe(0);
       await panel.getByRole('button', { name: 'Suggest formula' }).click();
       const preview = panel.getByTestId('formula-assist-preview');

@@ -7,15 +7,74 @@ function zerosAfterPoint(code: string): number {
   return point < 0 ? 0 : (code.slice(point + 1).match(/0/g)?.length ?? 0);
 }
 
+// Day, month and year tokens of a file's date code and of a date pattern, longest first.
+const DATE_CODE_TOKENS: readonly (readonly [string, string])[] = [
+  ['yyyy', 'YYYY'],
+  ['yy', 'YY'],
+  ['mmm', 'MMM'],
+  ['mm', 'MM'],
+  ['m', 'M'],
+  ['dd', 'DD'],
+  ['d', 'D'],
+];
+const DATE_SEPARATORS = /^[-/. ,]$/;
+const DEFAULT_DATE_PATTERN = 'YYYY-MM-DD';
+
+/** The date pattern of a code made only of day, month and year tokens and separators; else the default. */
+function datePatternOf(code: string): string {
+  const lower = code
+    .toLowerCase()
+    .replace(/^\[\$-[^\]]*\]/, '')
+    .replaceAll('\\', '');
+  // Month and day names written out have no pattern token.
+  if (lower.includes('mmmm') || lower.includes('ddd')) return DEFAULT_DATE_PATTERN;
+  let pattern = '';
+  let at = 0;
+  while (at < lower.length) {
+    const token = DATE_CODE_TOKENS.find(([name]) => lower.startsWith(name, at));
+    if (token) {
+      pattern += token[1];
+      at += token[0].length;
+    } else if (DATE_SEPARATORS.test(lower[at]!)) {
+      pattern += lower[at];
+      at += 1;
+    } else return DEFAULT_DATE_PATTERN;
+  }
+  return /Y/.test(pattern) || /D/.test(pattern) ? pattern : DEFAULT_DATE_PATTERN;
+}
+
+/** The file's date code for a date pattern: its tokens in the file's lower case, separators kept. */
+function dateCodeOf(pattern: unknown): string {
+  if (typeof pattern !== 'string' || !/^(?:YYYY|YY|MMM|MM|M|DD|D|[-/. ,])+$/.test(pattern))
+    return 'yyyy-mm-dd';
+  return pattern.toLowerCase();
+}
+
+/** The currency a code writes: "[$€-2]", a quoted symbol, a bare symbol or USD; else undefined. */
+function currencySymbolOf(written: string): string | undefined {
+  // A bracket with no symbol ("[$-409]") names only a locale.
+  const code = written.replace(/\[\$-[^\]]*\]/g, '');
+  const bracketed = /\[\$([^\]-]+)[^\]]*\]/.exec(code)?.[1];
+  if (bracketed !== undefined) return bracketed;
+  const quoted = /"([$€£¥]|[A-Z]{3})"/.exec(code)?.[1];
+  if (quoted !== undefined) return quoted;
+  const bare = /[$€£¥]/.exec(code)?.[0];
+  if (bare !== undefined) return bare;
+  return code.toLowerCase().includes('usd') ? '$' : undefined;
+}
+
 /** The format record a file's number-format code stands for, or null when it stands for none. */
 export function mapNumFmt(code: string | null | undefined): NumberFormat | null {
   if (!code || code.toLowerCase() === 'general') return null;
   const lower = code.toLowerCase();
+  // Scientific notation has no record: such a cell keeps the text the file shows.
+  if (/e[+-]/.test(lower)) return null;
   if (code.includes('%')) return { kind: 'percent', decimals: zerosAfterPoint(code) };
-  if (code.includes('$') || lower.includes('usd')) {
-    return { kind: 'currency', decimals: code.includes('.') ? zerosAfterPoint(code) : 2, symbol: '$' };
+  const symbol = currencySymbolOf(code);
+  if (symbol !== undefined) {
+    return { kind: 'currency', decimals: code.includes('.') ? zerosAfterPoint(code) : 2, symbol };
   }
-  if (/[ymd]/.test(lower) && !lower.includes('e')) return { kind: 'date', pattern: 'YYYY-MM-DD' };
+  if (/[yd]/.test(lower) && !lower.includes('e')) return { kind: 'date', pattern: datePatternOf(code) };
   if (code.includes('#,##0') || code.includes('0.0') || /^0+$/.test(code)) {
     return { kind: 'number', decimals: zerosAfterPoint(code), thousands: code.includes(',') };
   }
@@ -42,6 +101,6 @@ export function toExcelNumFmt(format: unknown): string | null {
     const symbol = typeof record.symbol === 'string' ? record.symbol : '$';
     return `"${symbol}"#,##0${fraction(decimals)}`;
   }
-  if (kind === 'date') return 'yyyy-mm-dd';
+  if (kind === 'date') return dateCodeOf(record.pattern);
   return `${record.thousands === true ? '#,##0' : '0'}${fraction(decimals)}`;
 }

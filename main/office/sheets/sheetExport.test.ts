@@ -118,7 +118,7 @@ describe('sheet:export', () => {
     // "red" is no colour: no fill is written.
     expect(sheet.getCell('B2').fill).not.toMatchObject({ pattern: 'solid' });
     expect(sheet.getCell('B2').alignment).toEqual({ horizontal: 'center' });
-    expect([sheet.getCell('C2').numFmt, sheet.getCell('D2').numFmt]).toEqual(['0', 'yyyy-mm-dd']);
+    expect([sheet.getCell('C2').numFmt, sheet.getCell('D2').numFmt]).toEqual(['0', 'mm/dd']);
     expect(sheet.views[0]).toMatchObject({ state: 'frozen', xSplit: 0, ySplit: 1 });
     // The overlapping second merge is left out.
     expect(sheet.model.merges).toEqual(['A4:B4']);
@@ -157,6 +157,17 @@ describe('sheet:export', () => {
     const bytes = readFileSync(join(folder, 'share.csv'));
     expect(bytes[0]).not.toBe(0xef);
     expect(bytes.toString('utf8')).toBe('Name,Share,Total\n"Zoë, ""Z""",25%,=SUM(B2:B3)');
+  });
+
+  it('quotes a CSV text cell that a reader would take for a formula, never a number or a formula', async () => {
+    const body: Workbook = {
+      version: 2,
+      sheets: [sheetOf({ rows: [['-abc', '+1 555', '@user', '=ABS(-5)', '-5', '=x', 'plain']] })],
+    };
+    expect(await exportTo('openers.csv', body, 'csv')).toMatchObject({ ok: true });
+    expect(readFileSync(join(folder, 'openers.csv'), 'utf8')).toBe(
+      '"-abc","+1 555","@user",=ABS(-5),-5,=x,plain',
+    );
   });
 
   it('takes a 10,000 × 10 workbook as its JSON text, which the bridge lets through', async () => {
@@ -284,11 +295,11 @@ describe('a round trip through .xlsx', () => {
 
   it.each([
     [
-      'cell texts in canonical form, formulas',
-      (s: Sheet) => s.rows.slice(0, 2).map((row) => row.slice(0, 3)),
+      'cell texts in canonical form: values under their formats, a day as a day, formulas',
+      (s: Sheet) => s.rows.slice(0, 2).map((row) => row.slice(0, 4)),
       [
-        ['Name', '7', '=B1*2'],
-        ['Ann', '25.0%', '$1,234.50'],
+        ['Name', '7', '=B1*2', '12.5'],
+        ['Ann', '0.25', '1234.5', '2024-01-02'],
       ],
     ],
     [

@@ -12,6 +12,7 @@ import { officeFileName } from '../officeNames.ts';
 import { toExcelNumFmt } from './numberFormats.ts';
 import { loadReader, type Reader } from './sheetLibraries.ts';
 import { buildStyledXlsx } from './styledWorkbook.ts';
+import type { FormulaResults } from './styledWorkbook.ts';
 
 /** One sheet as a worksheet of the CSV serialiser: formulas without a value, numbers, texts. */
 export function tabToWorksheet(xlsx: Reader, sheet: Sheet): WorkSheet {
@@ -39,13 +40,65 @@ export function tabToWorksheet(xlsx: Reader, sheet: Sheet): WorkSheet {
   return worksheet;
 }
 
-/** The active sheet of the body as CSV text. */
+// A text cell that opens with one of these would be read as a formula by the program that opens
+// the file, so it is quoted; a number such as -5 and a formula as written are not.
+const FORMULA_OPENERS = /^[=+\-@]/;
+const NEEDS_QUOTES = /[",\n\r]/;
+
+function csvField(
+  cell: { t?: string; v?: unknown; f?: string; z?: unknown } | undefined,
+  xlsx: Reader,
+): string {
+  if (!cell) return '';
+  if (typeof cell.f === 'string') return quotedIfNeeded(`=${cell.f}`, false);
+  if (typeof cell.v === 'number') {
+    const code = typeof cell.z === 'string' ? cell.z : 'General';
+    return quotedIfNeeded(String(xlsx.SSF.format(code, cell.v)), false);
+  }
+  return quotedIfNeeded(String(cell.v ?? ''), true);
+}
+
+function quotedIfNeeded(text: string, isText: boolean): string {
+  const quoted = NEEDS_QUOTES.test(text) || (isText && FORMULA_OPENERS.test(text));
+  return quoted ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/** The active sheet of the body as CSV text: every row as wide as the widest, no line after the last. */
 export async function sheetCsv(body: Workbook): Promise<string> {
   const index = typeof body.activeSheet === 'number' ? body.activeSheet : 0;
   const sheet = body.sheets[index];
   if (!sheet) throw new Error('The workbook has no sheet to export.');
   const xlsx = await loadReader();
-  return xlsx.utils.sheet_to_csv(tabToWorksheet(xlsx, sheet));
+  const worksheet = tabToWorksheet(xlsx, sheet);
+  const ref = worksheet['!ref'];
+  if (!ref) return '';
+  const end = xlsx.utils.decode_range(ref).e;
+  const lines: string[] = [];
+  for (let r = 0; r <= end.r; r += 1) {
+    const fields: string[] = [];
+    for (let c = 0; c <= end.c; c += 1)
+      fields.push(csvField(worksheet[xlsx.utils.encode_cell({ r, c })], xlsx));
+    lines.push(fields.join(','));
+  }
+  return lines.join('\n');
+}
+
+/** The formula results a request carries, per sheet; anything malformed is no results. */
+function resultsOf(text: unknown): FormulaResults {
+  if (typeof text !== 'string') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.map((entry) => {
+    if (!isRecord(entry)) return {};
+    const results: Record<string, string> = {};
+    for (const [key, value] of Object.entries(entry)) if (typeof value === 'string') results[key] = value;
+    return results;
+  });
 }
 
 function isWorkbook(value: unknown): value is Workbook {
@@ -84,7 +137,7 @@ export async function exportSheet(request: unknown): Promise<SheetExportResult> 
     const body = typeof input.bodyJson === 'string' ? parsedBody(input.bodyJson) : input.body;
     if (!isWorkbook(body)) throw new Error('There is no workbook to export.');
     if (format === 'csv') await writeFile(path, await sheetCsv(body), 'utf8');
-    else await writeFile(path, await buildStyledXlsx(body));
+    else await writeFile(path, await buildStyledXlsx(body, resultsOf(input.resultsJson)));
     return { ok: true, path: answer.filePath };
   } catch (error) {
     console.warn(`[office] spreadsheet export failed: ${messageOf(error)}`);

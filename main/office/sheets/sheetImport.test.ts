@@ -5,9 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import ExcelJS from 'exceljs';
+import JSZip from 'jszip';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deflatedZeros, zipOf } from '../../../test/fixtures/zipPackages.ts';
 import type { SheetImportResult } from '../../../common/channels/sheets.ts';
+import { formatCellValue } from '../../../common/sheet/cellFormat.ts';
+import type { NumberFormat } from '../../../common/sheet/cellFormat.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { queueDialogAnswer, resetScriptedDialogs, shownDialogs } from '../../platform/dialogs.ts';
 import type { RequestContext } from '../../platform/ipc.ts';
@@ -83,11 +86,58 @@ describe('sheet:import', () => {
       freeze: { rows: 2, cols: 1 },
       validations: [{ id: 'imp-dv-0', range: 'B2', rule: { kind: 'number', op: 'gt', value: 0 } }],
     });
-    // The shown text of a number, the formula (never its cached value) of a formula cell.
-    expect(money!.rows[1]).toEqual(['', '$1,234.50', '', 'note', '']);
+    // A number's value under its format, the formula (never its cached value) of a formula cell.
+    expect(money!.rows[1]).toEqual(['', '1234.5', '', 'note', '']);
     expect(money!.rows[2]![2]).toBe('=SUM(B2:B3)');
     expect(blank).toMatchObject({ name: 'Blank', columns: ['A'], rows: [['']] });
     expect(Object.keys(blank!)).toEqual(['id', 'name', 'columns', 'rows']);
+  });
+
+  it('stores imported numbers as values under their mapped formats, dates as dates, and exports them back', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Money');
+    const cells: [string, ExcelJS.CellValue, string?][] = [
+      ['B2', 1234.5, '"$"#,##0.00'],
+      ['B3', 0.125, '0.0%'],
+      ['B4', 1234.625, '#,##0.00'],
+      ['B5', new Date(Date.UTC(2024, 2, 5)), 'dd.mm.yyyy'],
+      ['B6', 1.5e-9, '0.00E+00'],
+      ['B7', 0.1 + 0.2],
+      ['E3', { formula: 'IF(B2>1000,"big","small")', result: 'big' }],
+    ];
+    for (const [address, value, numFmt] of cells) {
+      sheet.getCell(address).value = value;
+      if (numFmt) sheet.getCell(address).numFmt = numFmt;
+    }
+    const [money] = await importedSheets('money.xlsx', Buffer.from(await workbook.xlsx.writeBuffer()));
+    const column = money!.rows.slice(1, 7).map((row) => row[1]);
+    expect(column).toEqual(['1234.5', '0.125', '1234.625', '2024-03-05', '1.50E-09', '0.3']);
+    expect(money!.rows[2]![4]).toBe('=IF(B2>1000,"big","small")');
+    const shown = column.map((text, index) =>
+      formatCellValue(text, money!.formats?.[`${index + 1},1`]?.numFmt as NumberFormat | undefined),
+    );
+    expect(shown).toEqual(['$1,234.50', '12.5%', '1,234.63', '05.03.2024', '1.50E-09', '0.3']);
+
+    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'money-out.xlsx') });
+    const request = {
+      bodyJson: JSON.stringify({ version: 2, sheets: [money] }),
+      resultsJson: JSON.stringify([{ '2,4': 'big' }]),
+      format: 'xlsx',
+    };
+    expect(await officeChannelHandlers['sheet:export']!(CONTEXT, request)).toMatchObject({ ok: true });
+    const back = new ExcelJS.Workbook();
+    await back.xlsx.readFile(join(folder, 'money-out.xlsx'));
+    const written = back.worksheets[0]!;
+    expect(
+      ['B2', 'B3', 'B4'].map((address) => [written.getCell(address).value, written.getCell(address).numFmt]),
+    ).toEqual([
+      [1234.5, '"$"#,##0.00'],
+      [0.125, '0.0%'],
+      [1234.625, '#,##0.00'],
+    ]);
+    expect(written.getCell('B5').value).toEqual(new Date(Date.UTC(2024, 2, 5)));
+    expect(written.getCell('B5').numFmt).toBe('dd.mm.yyyy');
+    expect(written.getCell('E3').value).toEqual({ formula: 'IF(B2>1000,"big","small")', result: 'big' });
   });
 
   it('gives sheet ids that keep counting from one import to the next', async () => {
@@ -162,6 +212,47 @@ describe('sheet:import', () => {
       Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(64)]),
     );
     expect(damaged).toMatchObject({ ok: false, error: expect.stringMatching(/^Could not read that file: /) });
+  });
+
+  it('refuses a workbook whose cells reach past the grid budget, or whose parts nest without end, in user words', async () => {
+    const far = new ExcelJS.Workbook();
+    far.addWorksheet('Far').getCell('XFD3000').value = 1;
+    const farBytes = Buffer.from(await far.xlsx.writeBuffer());
+    expect(farBytes.length).toBeLessThan(10_000);
+    expect(await importFile('far.xlsx', farBytes)).toEqual({
+      ok: false,
+      error:
+        'Could not read that file: it has more cells than Orveli opens (sheet "Far" reaches XFD3000, ' +
+        'a grid of 3,000 rows by 16,384 columns; at most 5,000,000 cells in all).',
+    });
+
+    // A stated used range far past the cells costs nothing: the grid ends at the last real cell.
+    const claimed = new ExcelJS.Workbook();
+    claimed.addWorksheet('Small').getCell('B2').value = 5;
+    const zip = await JSZip.loadAsync(await claimed.xlsx.writeBuffer());
+    const part = 'xl/worksheets/sheet1.xml';
+    const xml = (await zip.file(part)!.async('string')).replace(
+      /<dimension ref="[^"]*"\/>/,
+      '<dimension ref="A1:XFD1048576"/>',
+    );
+    zip.file(part, xml);
+    const [small] = await importedSheets('claimed.xlsx', await zip.generateAsync({ type: 'nodebuffer' }));
+    expect(small!.rows).toEqual([
+      ['', ''],
+      ['', '5'],
+    ]);
+
+    const nested = await JSZip.loadAsync(await claimed.xlsx.writeBuffer());
+    const unclosed = `<conditionalFormatting sqref="A1">${'<cfRule type="expression" priority="1">'.repeat(60_000)}</conditionalFormatting>`;
+    const sheetXml = await nested.file(part)!.async('string');
+    nested.file(part, sheetXml.replace('</sheetData>', `</sheetData>${unclosed}`));
+    const nestedBytes = await nested.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
+    expect(nestedBytes.length).toBeLessThan(64_000);
+    expect(await importFile('nested.xlsx', nestedBytes)).toEqual({
+      ok: false,
+      error:
+        'Could not read that file: its part xl/worksheets/sheet1.xml nests elements deeper than Orveli reads.',
+    });
   });
 
   it('refuses a package that unpacks past the budget before unpacking it', async () => {

@@ -9,11 +9,12 @@ import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { showOpenDialog } from '../../platform/dialogs.ts';
 import { looksLikeWorkbook, startsWith, ZIP } from '../../storage/tables/fileImport/spreadsheetReader.ts';
 import { assertZipUnpacksWithin } from '../../storage/tables/fileImport/zipLimits.ts';
+import { assertWithinImportBudget, sheetExtent } from './importBudget.ts';
 import { loadReader } from './sheetLibraries.ts';
 import { worksheetToTab } from './worksheetToTab.ts';
 import { parseXlsxCondFormatting } from './xlsxConditionalFormats.ts';
 import { parseXlsxFreeze, parseXlsxValidations } from './xlsxPanesAndValidations.ts';
-import { unpackPackage, worksheetsFromFiles } from './xlsxParts.ts';
+import { stylesTree, unpackPackage, worksheetsFromFiles } from './xlsxParts.ts';
 
 export const NO_SHEETS_MESSAGE = 'That workbook has no sheets.';
 
@@ -49,16 +50,27 @@ export async function sheetBodyFromBytes(
     extension === '.csv'
       ? xlsx.read(bytes.toString('utf8').replace(/^\uFEFF/, ''), { ...options, type: 'string' })
       : xlsx.read(bytes, { ...options, type: 'buffer' });
-  const sheets = workbook.SheetNames.map((name) => worksheetToTab(xlsx, workbook.Sheets[name]!, name));
+  const tabOptions = {
+    shownText: extension === '.csv',
+    date1904: workbook.Workbook?.WBProps?.date1904 === true,
+  };
+  const measured = workbook.SheetNames.map((name) => ({
+    name,
+    extent: sheetExtent(xlsx, workbook.Sheets[name]!),
+  }));
+  assertWithinImportBudget(xlsx, measured);
+  const sheets: Sheet[] = [];
+  for (const { name, extent } of measured)
+    sheets.push(await worksheetToTab(xlsx, workbook.Sheets[name]!, name, extent, tabOptions));
   if (sheets.length === 0) throw new NoSheetsError(NO_SHEETS_MESSAGE);
 
   const entries = isPackage
     ? await unpackPackage(bytes).catch(() => new Map<string, string>())
     : new Map<string, string>();
-  const worksheets = worksheetsFromFiles(entries);
+  const worksheets = await worksheetsFromFiles(entries);
   const freezes = parseXlsxFreeze(worksheets);
   const validations = parseXlsxValidations(worksheets);
-  const condRules = parseXlsxCondFormatting(entries, worksheets);
+  const condRules = parseXlsxCondFormatting(await stylesTree(entries), worksheets);
   return {
     version: 2,
     sheets: sheets.map((sheet) => {

@@ -38,10 +38,59 @@ export function applyExcelStyle(
   if (code) cell.numFmt = code;
 }
 
-/** A cell text as a cell value: a formula without a result, a number, or the text itself. */
-export function cellValueOf(text: string): string | number | { formula: string } {
-  if (text.startsWith('=')) return { formula: text.slice(1) };
-  return numberTextValue(text) ?? text;
+/** Per sheet, "r,c" of a formula cell to the text it shows. */
+export type FormulaResults = readonly Readonly<Record<string, string>>[];
+
+type CachedResult = string | number | boolean | Date | { error: string };
+
+const ERROR_CODES: ReadonlySet<string> = new Set([
+  '#NULL!',
+  '#DIV/0!',
+  '#VALUE!',
+  '#REF!',
+  '#NAME?',
+  '#NUM!',
+  '#N/A',
+]);
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A day text ("yyyy-mm-dd") as the instant the writer stores for that day, or undefined. */
+function dayOf(text: string): Date | undefined {
+  const match = DAY_TEXT.exec(text.trim());
+  if (!match) return undefined;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.getUTCDate() === Number(match[3]) ? date : undefined;
+}
+
+function cachedResult(shown: string, isDate: boolean): CachedResult {
+  if (ERROR_CODES.has(shown)) return { error: shown };
+  // The engine's own failures have no code a workbook knows; the nearest is #VALUE!.
+  if (shown.startsWith('#')) return { error: '#VALUE!' };
+  if (shown === 'TRUE' || shown === 'FALSE') return shown === 'TRUE';
+  return (isDate ? dayOf(shown) : undefined) ?? numberTextValue(shown) ?? shown;
+}
+
+/**
+ * A cell text as a cell value: a formula with the result it shows when known, a number, a day
+ * under a date format as a date, or the text itself.
+ */
+export function cellValueOf(
+  text: string,
+  options: { readonly result?: string; readonly isDate?: boolean } = {},
+): string | number | Date | { formula: string; result?: CachedResult } {
+  const isDate = options.isDate === true;
+  if (text.startsWith('=')) {
+    const formula = text.slice(1);
+    return options.result === undefined
+      ? { formula }
+      : { formula, result: cachedResult(options.result, isDate) };
+  }
+  return numberTextValue(text) ?? (isDate ? dayOf(text) : undefined) ?? text;
+}
+
+function isDateFormat(format: unknown): boolean {
+  const numFmt = (format as Fields | undefined)?.numFmt;
+  return typeof numFmt === 'object' && numFmt !== null && (numFmt as Fields).kind === 'date';
 }
 
 /** A validation's box, 1-based and inclusive, from "A1" or "B2:A4" (no "$"); null when unreadable. */
@@ -80,7 +129,11 @@ function entries(map: Readonly<Record<string, number>> | undefined): [number, nu
   });
 }
 
-function writeSheet(worksheet: Worksheet, sheet: Sheet): void {
+function writeSheet(
+  worksheet: Worksheet,
+  sheet: Sheet,
+  results: Readonly<Record<string, string>> | undefined,
+): void {
   for (const [column, px] of entries(sheet.colWidths)) {
     worksheet.getColumn(column + 1).width = Math.max(2, Math.round(px / 7));
   }
@@ -89,8 +142,12 @@ function writeSheet(worksheet: Worksheet, sheet: Sheet): void {
   sheet.rows.forEach((row, r) =>
     row.forEach((text, c) => {
       const cell = worksheet.getCell(r + 1, c + 1);
-      cell.value = cellValueOf(typeof text === 'string' ? text : String(text ?? ''));
       const format = sheet.formats?.[`${r},${c}`];
+      const result = results?.[`${r},${c}`];
+      cell.value = cellValueOf(typeof text === 'string' ? text : String(text ?? ''), {
+        ...(typeof result === 'string' ? { result } : {}),
+        isDate: isDateFormat(format),
+      }) as Cell['value'];
       if (format) applyExcelStyle(cell, format);
     }),
   );
@@ -127,17 +184,17 @@ function writeSheet(worksheet: Worksheet, sheet: Sheet): void {
   }
 }
 
-/** The whole body as .xlsx bytes, every sheet in order. */
-export async function buildStyledXlsx(body: Workbook): Promise<Buffer> {
+/** The whole body as .xlsx bytes, every sheet in order, formulas with `results` as cached values. */
+export async function buildStyledXlsx(body: Workbook, results: FormulaResults = []): Promise<Buffer> {
   const ExcelJS = await loadStyledWriter();
   const workbook = new ExcelJS.Workbook();
   workbook.creator = WORKBOOK_CREATOR;
-  for (const sheet of body.sheets) {
+  for (const [index, sheet] of body.sheets.entries()) {
     const name = (typeof sheet.name === 'string' && sheet.name !== '' ? sheet.name : 'Sheet').slice(
       0,
       SHEET_NAME_LIMIT,
     );
-    writeSheet(workbook.addWorksheet(name), sheet);
+    writeSheet(workbook.addWorksheet(name), sheet, results[index]);
   }
   // The library deflates at level 6 by default, which takes about a third of a large sheet's
   // export; level 3 deflates several times faster for a file some 15% larger.

@@ -1,11 +1,15 @@
 // One sheet of the spreadsheet reader as a sheet body: cell texts (formulas as "=" and their text),
-// number formats, column widths, row heights and merges. The grid starts at A1 whatever the used
+// number formats, column widths, row heights and merges. A number is stored as its value with its
+// mapped format, so formulas compute with it and the format shows it as the file did; a date is the
+// sheet's own date text. Only a code no format record can stand for keeps the file's shown text. The grid starts at A1 whatever the used
 // range, so formulas, rule ranges and frozen counts keep the file's own addresses.
 import type { WorkSheet } from '@e965/xlsx';
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
+import type { NumberFormat } from '../../../common/sheet/cellFormat.ts';
 import type { CellFormat, MergeRange, Sheet } from '../../../common/sheet/workbook.ts';
 import { mapNumFmt } from './numberFormats.ts';
+import type { SheetExtent } from './importBudget.ts';
 import type { Reader } from './sheetLibraries.ts';
 
 const PIXELS_PER_CHARACTER = 7;
@@ -19,18 +23,57 @@ export function tabId(): string {
 }
 
 interface ReaderCell {
+  t?: string;
   f?: string;
   w?: string;
   v?: unknown;
   z?: string | number;
 }
 
-function cellText(cell: ReaderCell | undefined): string {
-  if (!cell) return '';
-  if (typeof cell.f === 'string' && cell.f !== '') return `=${cell.f}`;
+interface StoredCell {
+  readonly text: string;
+  readonly numFmt: NumberFormat | null;
+}
+
+const EMPTY: StoredCell = { text: '', numFmt: null };
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** A date serial as the sheet's date text: the day, with its time of day when it has one. */
+function serialDateText(xlsx: Reader, serial: number, date1904: boolean): string | undefined {
+  const parts = xlsx.SSF.parse_date_code(serial, { date1904 }) as
+    { y: number; m: number; d: number; H: number; M: number; S: number } | undefined;
+  if (!parts || parts.y < 1) return undefined;
+  const day = `${String(parts.y).padStart(4, '0')}-${twoDigits(parts.m)}-${twoDigits(parts.d)}`;
+  if (parts.H === 0 && parts.M === 0 && parts.S === 0) return day;
+  return `${day}T${twoDigits(parts.H)}:${twoDigits(parts.M)}:${twoDigits(parts.S)}`;
+}
+
+/** A number's text to the fifteen significant digits a workbook keeps, so 0.1+0.2 reads 0.3. */
+function numberText(value: number): string {
+  return String(Number(value.toPrecision(15)));
+}
+
+function shownText(cell: ReaderCell): string {
   if (typeof cell.w === 'string') return cell.w;
-  if (cell.v !== undefined && cell.v !== null) return String(cell.v);
-  return '';
+  return cell.v === undefined || cell.v === null ? '' : String(cell.v);
+}
+
+function storedCell(xlsx: Reader, cell: ReaderCell | undefined, date1904: boolean): StoredCell {
+  if (!cell) return EMPTY;
+  const code = typeof cell.z === 'string' ? cell.z : undefined;
+  const numFmt = mapNumFmt(code);
+  if (typeof cell.f === 'string' && cell.f !== '') return { text: `=${cell.f}`, numFmt };
+  if (cell.t === 'b' || typeof cell.v === 'boolean') return { text: cell.v ? 'TRUE' : 'FALSE', numFmt: null };
+  if (cell.t === 'e' || typeof cell.v !== 'number' || !Number.isFinite(cell.v))
+    return { text: shownText(cell), numFmt: null };
+  if (numFmt?.kind === 'date') {
+    const date = serialDateText(xlsx, cell.v, date1904);
+    return date === undefined ? { text: shownText(cell), numFmt: null } : { text: date, numFmt };
+  }
+  if (numFmt) return { text: numberText(cell.v), numFmt };
+  // A general number is its value; any other code the sheet has no record for keeps its shown text.
+  const general = code === undefined || code.toLowerCase() === 'general';
+  return { text: general ? numberText(cell.v) : shownText(cell), numFmt: null };
 }
 
 function columnPixels(column: { wch?: number; width?: number; wpx?: number } | undefined): number {
@@ -48,22 +91,38 @@ function rowPixels(row: { hpt?: number; hpx?: number } | undefined): number {
   return typeof row.hpx === 'number' ? row.hpx : 0;
 }
 
-/** The reader's sheet as a sheet body named `name`. */
-export function worksheetToTab(xlsx: Reader, sheet: WorkSheet, name: string): Sheet {
+// Rows filled between two turns of the core's event loop, so a large sheet leaves other windows answered.
+const ROWS_PER_SLICE = 2_000;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The reader's sheet as a sheet body named `name`, its grid as large as `extent` (see importBudget). `shownText` keeps every cell's text as the file
+ * shows it (a text file's cells, which have no formats to map); `date1904` is the workbook's date base.
+ */
+export async function worksheetToTab(
+  xlsx: Reader,
+  sheet: WorkSheet,
+  name: string,
+  extent: SheetExtent,
+  options: { readonly shownText?: boolean; readonly date1904?: boolean } = {},
+): Promise<Sheet> {
   const id = tabId();
-  const ref = sheet['!ref'];
-  if (!ref) return { id, name, columns: ['A'], rows: [['']] };
-  const end = xlsx.utils.decode_range(ref).e;
+  if (extent.lastRow < 0) return { id, name, columns: ['A'], rows: [['']] };
+  const end = { r: extent.lastRow, c: extent.lastColumn };
   const columns = Array.from({ length: end.c + 1 }, (_, c) => spreadsheetColumnLabel(c));
   const rows: string[][] = [];
   const formats: Record<string, CellFormat> = {};
   for (let r = 0; r <= end.r; r += 1) {
+    if (r > 0 && r % ROWS_PER_SLICE === 0) await nextTurn();
     const row: string[] = [];
     for (let c = 0; c <= end.c; c += 1) {
       const cell = sheet[xlsx.utils.encode_cell({ r, c })] as ReaderCell | undefined;
-      row.push(cellText(cell));
-      const numFmt = cell ? mapNumFmt(typeof cell.z === 'string' ? cell.z : undefined) : null;
-      if (numFmt) formats[cellKey(r, c)] = { numFmt };
+      const stored = options.shownText
+        ? { text: cell ? shownText(cell) : '', numFmt: null }
+        : storedCell(xlsx, cell, options.date1904 === true);
+      row.push(stored.text);
+      if (stored.numFmt) formats[cellKey(r, c)] = { numFmt: stored.numFmt };
     }
     rows.push(row);
   }

@@ -2,8 +2,9 @@
 // part that give compare rules their look. Nothing here fails an import.
 import { argbToHex } from './sheetColours.ts';
 import type { CompareOp, CompareStyle, ConditionalRule } from './sheetRuleShapes.ts';
-import type { PackageEntries } from './xlsxParts.ts';
-import { attributeOf, decodeEntities, elementsNamed, firstRange, hasNoAttributes } from './xlsxXml.ts';
+import { firstRange } from './xlsxXml.ts';
+import { attributeOf, elementsNamed, hasNoAttributes } from './xmlTree.ts';
+import type { XmlElement } from './xmlTree.ts';
 
 /** The file's cellIs operators and the rule's. */
 export const CELLIS_TO_OP: Readonly<Record<string, CompareOp>> = {
@@ -16,32 +17,31 @@ export const CELLIS_TO_OP: Readonly<Record<string, CompareOp>> = {
   between: 'between',
 };
 
-function rgbColour(tag: string): string | null {
-  return argbToHex(attributeOf(tag, 'rgb'));
+function rgbColour(element: XmlElement): string | null {
+  return argbToHex(attributeOf(element, 'rgb'));
 }
 
 /** The differential formats of a styles part, in file order, each with only what it sets. */
-export function parseDxfs(stylesXml: string | undefined): CompareStyle[] {
-  if (stylesXml === undefined) return [];
-  const block = elementsNamed(stylesXml, 'dxfs')[0];
+export function parseDxfs(styles: XmlElement | undefined): CompareStyle[] {
+  const block = elementsNamed(styles, 'dxfs')[0];
   if (!block) return [];
-  return elementsNamed(block.inner, 'dxf')
-    .filter(({ tag }) => hasNoAttributes(tag))
-    .map(({ inner }) => {
+  return elementsNamed(block, 'dxf')
+    .filter(hasNoAttributes)
+    .map((dxf) => {
       const style: { bold?: true; color?: string; bg?: string } = {};
-      const font = elementsNamed(inner, 'font').find(({ tag }) => hasNoAttributes(tag));
+      const font = elementsNamed(dxf, 'font').find(hasNoAttributes);
       if (font) {
-        if (elementsNamed(font.inner, 'b').length > 0) style.bold = true;
-        const colour = elementsNamed(font.inner, 'color').find(
-          ({ tag }) => attributeOf(tag, 'rgb') !== undefined,
+        if (elementsNamed(font, 'b').length > 0) style.bold = true;
+        const colour = elementsNamed(font, 'color').find(
+          (element) => attributeOf(element, 'rgb') !== undefined,
         );
-        const hex = colour ? rgbColour(colour.tag) : null;
+        const hex = colour ? rgbColour(colour) : null;
         if (hex) style.color = hex;
       }
-      const background = elementsNamed(inner, 'bgColor').find(
-        ({ tag }) => attributeOf(tag, 'rgb') !== undefined,
+      const background = elementsNamed(dxf, 'bgColor').find(
+        (element) => attributeOf(element, 'rgb') !== undefined,
       );
-      const bg = background ? rgbColour(background.tag) : null;
+      const bg = background ? rgbColour(background) : null;
       if (bg) style.bg = bg;
       return style;
     });
@@ -52,13 +52,13 @@ function unquoted(formula: string): string {
   return quoted ? quoted[1]! : formula;
 }
 
-function formulasOf(inner: string): string[] {
-  return elementsNamed(inner, 'formula').map((element) => decodeEntities(element.inner).trim());
+function formulasOf(rule: XmlElement): string[] {
+  return elementsNamed(rule, 'formula').map((element) => element.text.trim());
 }
 
-function rgbColours(inner: string): string[] {
-  return elementsNamed(inner, 'color').flatMap(({ tag }) => {
-    const hex = attributeOf(tag, 'rgb') === undefined ? null : rgbColour(tag);
+function rgbColours(rule: XmlElement): string[] {
+  return elementsNamed(rule, 'color').flatMap((element) => {
+    const hex = attributeOf(element, 'rgb') === undefined ? null : rgbColour(element);
     return hex ? [hex] : [];
   });
 }
@@ -66,14 +66,13 @@ function rgbColours(inner: string): string[] {
 function ruleOf(
   id: string,
   range: string,
-  tag: string,
-  inner: string,
+  rule: XmlElement,
   dxfs: readonly CompareStyle[],
 ): ConditionalRule | null {
-  const type = attributeOf(tag, 'type') ?? '';
-  const dxfId = attributeOf(tag, 'dxfId');
+  const type = attributeOf(rule, 'type') ?? '';
+  const dxfId = attributeOf(rule, 'dxfId');
   const style = dxfId !== undefined && /^\d+$/.test(dxfId) ? (dxfs[Number(dxfId)] ?? {}) : {};
-  const formulas = formulasOf(inner);
+  const formulas = formulasOf(rule);
   const compare = (op: CompareOp, value?: string, value2?: string): ConditionalRule => ({
     id,
     range,
@@ -85,7 +84,7 @@ function ruleOf(
   });
   switch (type) {
     case 'cellIs': {
-      const op = CELLIS_TO_OP[attributeOf(tag, 'operator') ?? ''];
+      const op = CELLIS_TO_OP[attributeOf(rule, 'operator') ?? ''];
       if (!op) return null;
       const first = formulas[0] === undefined ? undefined : unquoted(formulas[0]);
       const second = op === 'between' && formulas[1] !== undefined ? unquoted(formulas[1]) : undefined;
@@ -93,16 +92,13 @@ function ruleOf(
     }
     case 'containsText': {
       const searched = /SEARCH\(\s*"((?:[^"]|"")*)"/.exec(formulas[0] ?? '');
-      const text = attributeOf(tag, 'text');
-      return compare(
-        'contains',
-        searched ? searched[1]!.replace(/""/g, '"') : text !== undefined ? decodeEntities(text) : '',
-      );
+      const text = attributeOf(rule, 'text');
+      return compare('contains', searched ? searched[1]!.replace(/""/g, '"') : (text ?? ''));
     }
     case 'expression':
       return (formulas[0] ?? '').includes('LEN(TRIM(') ? compare('notEmpty') : null;
     case 'colorScale': {
-      const colours = rgbColours(inner);
+      const colours = rgbColours(rule);
       if (colours.length < 2) return null;
       return colours.length >= 3
         ? {
@@ -117,12 +113,12 @@ function ruleOf(
         : { id, range, kind: 'colorScale', op: 'gt', minColor: colours[0]!, maxColor: colours[1]! };
     }
     case 'dataBar': {
-      const colour = rgbColours(inner)[0];
+      const colour = rgbColours(rule)[0];
       return { id, range, kind: 'dataBar', op: 'gt', ...(colour ? { barColor: colour } : {}) };
     }
     case 'iconSet': {
-      const set = elementsNamed(inner, 'iconSet')[0];
-      const name = set ? (attributeOf(set.tag, 'iconSet') ?? '') : '';
+      const set = elementsNamed(rule, 'iconSet')[0];
+      const name = set ? (attributeOf(set, 'iconSet') ?? '') : '';
       const iconSet = name.includes('Traffic')
         ? 'traffic'
         : name.includes('Triangle')
@@ -137,12 +133,10 @@ function ruleOf(
 
 /** Sheet name → its conditional formats, for sheets with at least one rule made. */
 export function parseXlsxCondFormatting(
-  entries: PackageEntries,
-  worksheets: ReadonlyMap<string, string>,
+  styles: XmlElement | undefined,
+  worksheets: ReadonlyMap<string, XmlElement>,
 ): Map<string, ConditionalRule[]> {
   const found = new Map<string, ConditionalRule[]>();
-  let styles: string | undefined;
-  for (const [name, text] of entries) if (name.toLowerCase().endsWith('xl/styles.xml')) styles = text;
   let dxfs: CompareStyle[] = [];
   try {
     dxfs = parseDxfs(styles);
@@ -155,12 +149,12 @@ export function parseXlsxCondFormatting(
     const rules: ConditionalRule[] = [];
     try {
       for (const block of elementsNamed(xml, 'conditionalFormatting')) {
-        const range = firstRange(attributeOf(block.tag, 'sqref'));
+        const range = firstRange(attributeOf(block, 'sqref'));
         if (range === null) continue;
-        for (const element of elementsNamed(block.inner, 'cfRule')) {
+        for (const element of elementsNamed(block, 'cfRule')) {
           const id = `imp-cf-${counter}`;
           counter += 1;
-          const rule = ruleOf(id, range, element.tag, element.inner, dxfs);
+          const rule = ruleOf(id, range, element, dxfs);
           if (rule) rules.push(rule);
         }
       }

@@ -1,7 +1,9 @@
 // Frozen panes and data validations read from the worksheet parts; the spreadsheet reader gives
 // neither. Nothing here fails an import: what cannot be understood is left out.
 import type { NumberRuleOp, ValidationCheck, ValidationRule } from './sheetRuleShapes.ts';
-import { attributeOf, decodeEntities, elementsNamed, firstRange } from './xlsxXml.ts';
+import { firstRange } from './xlsxXml.ts';
+import { attributeOf, elementsNamed } from './xmlTree.ts';
+import type { XmlElement } from './xmlTree.ts';
 
 /** The file's validation operators and the rule's; "notEqual" has no rule operator. */
 export const XLSX_OP_TO_NUM: Readonly<Record<string, NumberRuleOp>> = {
@@ -20,17 +22,17 @@ function wholeNumber(text: string | undefined): number {
 
 /** Sheet name → its frozen rows and columns, for sheets whose first pane is frozen. */
 export function parseXlsxFreeze(
-  worksheets: ReadonlyMap<string, string>,
+  worksheets: ReadonlyMap<string, XmlElement>,
 ): Map<string, { rows: number; cols: number }> {
   const frozen = new Map<string, { rows: number; cols: number }>();
   try {
     for (const [name, xml] of worksheets) {
       const pane = elementsNamed(xml, 'pane')[0];
       if (!pane) continue;
-      const state = attributeOf(pane.tag, 'state');
+      const state = attributeOf(pane, 'state');
       if (state !== 'frozen' && state !== 'frozenSplit') continue;
-      const cols = wholeNumber(attributeOf(pane.tag, 'xSplit'));
-      const rows = wholeNumber(attributeOf(pane.tag, 'ySplit'));
+      const cols = wholeNumber(attributeOf(pane, 'xSplit'));
+      const rows = wholeNumber(attributeOf(pane, 'ySplit'));
       if (rows > 0 || cols > 0) frozen.set(name, { rows, cols });
     }
   } catch {
@@ -40,9 +42,9 @@ export function parseXlsxFreeze(
 }
 
 /** The decoded, trimmed text of an element's first child of the name, or null without one. */
-export function formulaText(inner: string, name: string): string | null {
-  const element = elementsNamed(inner, name)[0];
-  return element ? decodeEntities(element.inner).trim() : null;
+export function formulaText(parent: XmlElement, name: string): string | null {
+  const element = elementsNamed(parent, name)[0];
+  return element ? element.text.trim() : null;
 }
 
 function finiteNumber(text: string | null): number | null {
@@ -82,23 +84,25 @@ function validationCheck(
 }
 
 /** Sheet name → its validations, for sheets with at least one rule made. */
-export function parseXlsxValidations(worksheets: ReadonlyMap<string, string>): Map<string, ValidationRule[]> {
+export function parseXlsxValidations(
+  worksheets: ReadonlyMap<string, XmlElement>,
+): Map<string, ValidationRule[]> {
   const found = new Map<string, ValidationRule[]>();
   for (const [name, xml] of worksheets) {
     const rules: ValidationRule[] = [];
     try {
       for (const element of elementsNamed(xml, 'dataValidation')) {
-        const range = firstRange(attributeOf(element.tag, 'sqref'));
+        const range = firstRange(attributeOf(element, 'sqref'));
         if (range === null) continue;
-        const type = attributeOf(element.tag, 'type') ?? '';
+        const type = attributeOf(element, 'type') ?? '';
         const check = validationCheck(
           type,
-          attributeOf(element.tag, 'operator'),
-          formulaText(element.inner, 'formula1'),
-          formulaText(element.inner, 'formula2'),
+          attributeOf(element, 'operator'),
+          formulaText(element, 'formula1'),
+          formulaText(element, 'formula2'),
         );
         if (!check) continue;
-        const strict = attributeOf(element.tag, 'allowBlank') !== '1';
+        const strict = attributeOf(element, 'allowBlank') !== '1';
         rules.push({
           id: `imp-dv-${rules.length}`,
           range,

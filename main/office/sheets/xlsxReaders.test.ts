@@ -3,7 +3,8 @@ import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { parseDxfs, parseXlsxCondFormatting } from './xlsxConditionalFormats.ts';
 import { parseXlsxFreeze, parseXlsxValidations } from './xlsxPanesAndValidations.ts';
-import { unpackPackage, worksheetsFromFiles, worksheetXmlByName } from './xlsxParts.ts';
+import { stylesTree, unpackPackage, worksheetsFromFiles, worksheetXmlByName } from './xlsxParts.ts';
+import { MAX_XML_ELEMENTS, parseXmlTree } from './xmlTree.ts';
 
 const WORKBOOK = `<?xml version="1.0"?><workbook xmlns:r="r"><sheets>
 <sheet name="Plain" sheetId="1" r:id="rId1"/>
@@ -31,11 +32,32 @@ function entries(sheet1: string, sheet2: string): Map<string, string> {
 }
 
 describe('worksheet parts', () => {
-  it('finds each sheet through its relationship, decoding the name, and skips one without a part', () => {
-    const found = worksheetsFromFiles(entries(sheet('one'), sheet('two')));
+  it('finds each sheet through its relationship, decoding the name, and skips one without a part', async () => {
+    const found = await worksheetsFromFiles(entries(sheet('one'), sheet('two')));
     expect([...found.keys()]).toEqual(['Plain', 'Q&A']);
-    expect(found.get('Q&A')).toBe(sheet('two'));
-    expect(worksheetsFromFiles(new Map([['xl/workbook.xml', WORKBOOK]])).size).toBe(0);
+    expect(found.get('Q&A')?.children[0]).toMatchObject({ name: 'worksheet', text: 'two' });
+    expect((await worksheetsFromFiles(new Map([['xl/workbook.xml', WORKBOOK]]))).size).toBe(0);
+  });
+
+  it('leaves out a part that is not well-formed and refuses one past the caps', async () => {
+    const unclosed = `<conditionalFormatting sqref="A1">${'<cfRule type="expression">'.repeat(60_000)}</conditionalFormatting>`;
+    await expect(worksheetsFromFiles(entries(sheet(unclosed), sheet('')))).rejects.toThrow(
+      'its part xl/worksheets/sheet1.xml nests elements deeper than Orveli reads.',
+    );
+    const many = sheet('<x/>'.repeat(MAX_XML_ELEMENTS + 1));
+    await expect(worksheetsFromFiles(entries(many, sheet('')))).rejects.toThrow(
+      'its part xl/worksheets/sheet1.xml holds more elements than Orveli reads.',
+    );
+    const found = await worksheetsFromFiles(entries('<worksheet><pane></worksheet>', sheet('b')));
+    expect([...found.keys()]).toEqual(['Q&A']);
+    // Cell data is never read here, however many cells it holds.
+    const cells = sheet(
+      `<sheetData>${'<row><c><v>1</v></c></row>'.repeat(MAX_XML_ELEMENTS)}</sheetData><pane state="frozen" ySplit="2"/>`,
+    );
+    expect(parseXlsxFreeze(await worksheetsFromFiles(entries(cells, sheet('')))).get('Plain')).toEqual({
+      rows: 2,
+      cols: 0,
+    });
   });
 
   it('reads a real package and answers nothing for bytes that are not one', async () => {
@@ -59,25 +81,25 @@ describe('frozen panes', () => {
     ['<x:pane xSplit="2" state="frozen"/>', undefined],
     ['<pane state="frozen"/>', undefined],
     ['<pane ySplit="1" state="split"/><pane ySplit="4" state="frozen"/>', undefined],
-  ])('reads %j as %j', (xml, expected) => {
-    expect(parseXlsxFreeze(worksheetsFromFiles(entries(sheet(xml), sheet('')))).get('Plain')).toEqual(
+  ])('reads %j as %j', async (xml, expected) => {
+    expect(parseXlsxFreeze(await worksheetsFromFiles(entries(sheet(xml), sheet('')))).get('Plain')).toEqual(
       expected,
     );
   });
 
-  it('keeps the panes of a sheet named with an ampersand', () => {
+  it('keeps the panes of a sheet named with an ampersand', async () => {
     const found = parseXlsxFreeze(
-      worksheetsFromFiles(entries(sheet(''), sheet('<pane ySplit="1" state="frozen"/>'))),
+      await worksheetsFromFiles(entries(sheet(''), sheet('<pane ySplit="1" state="frozen"/>'))),
     );
     expect(found.get('Q&A')).toEqual({ rows: 1, cols: 0 });
   });
 });
 
 describe('validations', () => {
-  const read = (xml: string) =>
-    parseXlsxValidations(worksheetsFromFiles(entries(sheet(xml), sheet('')))).get('Plain');
+  const read = async (xml: string) =>
+    parseXlsxValidations(await worksheetsFromFiles(entries(sheet(xml), sheet('')))).get('Plain');
 
-  it('reads lists, numbers and non-empty texts with their strictness, skipping what has no rule', () => {
+  it('reads lists, numbers and non-empty texts with their strictness, skipping what has no rule', async () => {
     const xml = `<dataValidations>
       <dataValidation type="list" allowBlank="1" sqref="B2:B40 D1"><formula1>"Low, High,,Mid"</formula1></dataValidation>
       <dataValidation type="list" sqref="C1"><formula1>$H$1:$H$4</formula1></dataValidation>
@@ -89,7 +111,7 @@ describe('validations', () => {
       <dataValidation type="textLength" sqref="F1"/>
       <dataValidation type="list"><formula1>"a"</formula1></dataValidation>
     </dataValidations>`;
-    expect(read(xml)).toEqual([
+    expect(await read(xml)).toEqual([
       { id: 'imp-dv-0', range: 'B2:B40', rule: { kind: 'list', values: ['Low', 'High', 'Mid'] } },
       {
         id: 'imp-dv-1',
@@ -108,18 +130,18 @@ describe('validations', () => {
     ]);
   });
 
-  it('decodes entities in formulas and gives a sheet without rules nothing', () => {
+  it('decodes entities in formulas and gives a sheet without rules nothing', async () => {
     const xml = `<dataValidation type="list" allowBlank="1" sqref="A1"><formula1>&quot;R&amp;D,Ops&quot;</formula1></dataValidation>`;
-    expect(read(xml)).toEqual([
+    expect(await read(xml)).toEqual([
       { id: 'imp-dv-0', range: 'A1', rule: { kind: 'list', values: ['R&D', 'Ops'] } },
     ]);
-    expect(read('<sheetData/>')).toBeUndefined();
+    expect(await read('<sheetData/>')).toBeUndefined();
   });
 });
 
 describe('conditional formats', () => {
-  it('reads the differential formats, bold and rgb colours only', () => {
-    expect(parseDxfs(STYLES)).toEqual([
+  it('reads the differential formats, bold and rgb colours only', async () => {
+    expect(parseDxfs(await parseXmlTree(STYLES, 'xl/styles.xml'))).toEqual([
       { bold: true, color: '#ff0000', bg: '#00ff00' },
       {},
       { color: '#0000ff' },
@@ -127,7 +149,7 @@ describe('conditional formats', () => {
     expect(parseDxfs(undefined)).toEqual([]);
   });
 
-  it('reads each rule type, counting ids over every rule of the file, kept or not', () => {
+  it('reads each rule type, counting ids over every rule of the file, kept or not', async () => {
     const first = `<conditionalFormatting sqref="B2:B9 D1">
         <cfRule type="cellIs" dxfId="0" operator="greaterThan" priority="1"><formula>10</formula></cfRule>
         <cfRule type="cellIs" operator="containsBlanks" priority="2"><formula>1</formula></cfRule>
@@ -148,8 +170,8 @@ describe('conditional formats', () => {
         <cfRule type="top10" rank="3"/>
       </conditionalFormatting>`;
     const found = parseXlsxCondFormatting(
-      entries(sheet(first), sheet(second)),
-      worksheetsFromFiles(entries(sheet(first), sheet(second))),
+      await stylesTree(entries(sheet(first), sheet(second))),
+      await worksheetsFromFiles(entries(sheet(first), sheet(second))),
     );
     expect(found.get('Plain')).toEqual([
       {

@@ -17,12 +17,6 @@ import { applySheetQuery } from '../queries/buildQueryStep.ts';
 import { QueryPanel } from '../queries/QueryPanel.tsx';
 import { captureQueryTable, readSheetQuery } from '../queries/queryTypes.ts';
 import { appendRow, rawCellText, renameColumn, setCell } from '../mutations/sheetGrowth.ts';
-import {
-  deleteSheetColumn,
-  deleteSheetRow,
-  insertSheetColumn,
-  insertSheetRow,
-} from '../mutations/sheetStructure.ts';
 import { displayAt } from '../grid/cellLook.ts';
 import { ConditionalFormatDialog } from '../rules/ConditionalFormatDialog.tsx';
 import { DataValidationDialog } from '../rules/DataValidationDialog.tsx';
@@ -135,17 +129,17 @@ export function SpreadsheetEditor({ body, title, onChange }: SpreadsheetEditorPr
       <ColumnHeaderMenu
         {...common}
         canDelete={sheet.columns.length > 1}
-        onInsertLeft={run((tab) => insertSheetColumn(tab, index))}
-        onInsertRight={run((tab) => insertSheetColumn(tab, index + 1))}
-        onDelete={run((tab) => deleteSheetColumn(tab, index))}
+        onInsertLeft={() => ops.insertColAt(index)}
+        onInsertRight={() => ops.insertColAt(index + 1)}
+        onDelete={() => ops.deleteColAt(index)}
       />
     ) : (
       <RowHeaderMenu
         {...common}
         canDelete={sheet.rows.length > 1}
-        onInsertAbove={run((tab) => insertSheetRow(tab, index))}
-        onInsertBelow={run((tab) => insertSheetRow(tab, index + 1))}
-        onDelete={run((tab) => deleteSheetRow(tab, index))}
+        onInsertAbove={() => ops.insertRowAt(index)}
+        onInsertBelow={() => ops.insertRowAt(index + 1)}
+        onDelete={() => ops.deleteRowAt(index)}
       />
     );
   };

@@ -9,6 +9,7 @@ import { isRecord, messageOf } from '../../../common/coerce.ts';
 import { normalizeWorkbook } from '../../../common/sheet/normalizeWorkbook.ts';
 import type { Workbook } from '../../../common/sheet/workbook.ts';
 import { bridge } from '../../platform/bridge.ts';
+import { formulaResults } from '../engine/formulaResults.ts';
 
 interface SheetChannels {
   import(): Promise<SheetImportResult>;
@@ -53,7 +54,8 @@ export async function exportWorkbook(
   request: (arg: SheetExportRequest) => Promise<unknown> = (arg) => sheetApi().export(arg),
 ): Promise<string | null> {
   try {
-    const answer = await request({ bodyJson: JSON.stringify(body), format, name });
+    const results = format === 'xlsx' ? { resultsJson: JSON.stringify(formulaResults(body)) } : {};
+    const answer = await request({ bodyJson: JSON.stringify(body), ...results, format, name });
     if (isRecord(answer) && answer.ok === true && typeof answer.path === 'string')
       return `Saved ${answer.path}`;
     if (isRecord(answer) && typeof answer.error === 'string' && answer.error !== '') return answer.error;

@@ -4,11 +4,11 @@
 import type { CellFormat, NumberFormat } from '../../../common/sheet/cellFormat.ts';
 import type { CellRect } from '../../../common/sheet/workbook.ts';
 import {
-  deleteSheetColumn,
-  deleteSheetRow,
-  insertSheetColumn,
-  insertSheetRow,
-} from '../mutations/sheetStructure.ts';
+  deleteWorkbookColumn,
+  deleteWorkbookRow,
+  insertWorkbookColumn,
+  insertWorkbookRow,
+} from '../mutations/workbookStructure.ts';
 import { applyFormatPatch } from '../mutations/sheetFormatting.ts';
 import { sortRowsByColumn } from '../mutations/sortRows.ts';
 import { toggleFilter } from './bandCommands.ts';
@@ -40,21 +40,34 @@ export function useSheetOperations(
     control.select(A1);
   };
   const { sheet, workbook } = editor;
+  // Rows and columns change as the whole workbook sees them: every reference to the sheet follows.
+  const onBands = (
+    change: (book: typeof workbook, sheetIndex: number, at: number) => typeof workbook,
+    at: number,
+  ) => {
+    const next = change(workbook, editor.sheetIndex, at);
+    if (next !== workbook) editor.commitWorkbook(next);
+  };
 
   return {
     format: (patch: Partial<CellFormat>) => onSheet((tab) => applyFormatPatch(tab, selection, patch)),
     numberFormat: (numFmt: NumberFormat) => onSheet((tab) => applyFormatPatch(tab, selection, { numFmt })),
     mergeCells: () => onSheet((tab) => toggleMerge(tab, selection)),
-    insertRowAbove: () => onSheet((tab) => insertSheetRow(tab, selection.r0)),
-    insertRowBelow: () => onSheet((tab) => insertSheetRow(tab, selection.r1 + 1)),
-    insertColLeft: () => onSheet((tab) => insertSheetColumn(tab, selection.c0)),
-    insertColRight: () => onSheet((tab) => insertSheetColumn(tab, selection.c1 + 1)),
+    /** A row inserted at `at` (the row header menu's). */
+    insertRowAt: (at: number) => onBands(insertWorkbookRow, at),
+    insertColAt: (at: number) => onBands(insertWorkbookColumn, at),
+    deleteRowAt: (at: number) => onBands(deleteWorkbookRow, at),
+    deleteColAt: (at: number) => onBands(deleteWorkbookColumn, at),
+    insertRowAbove: () => onBands(insertWorkbookRow, selection.r0),
+    insertRowBelow: () => onBands(insertWorkbookRow, selection.r1 + 1),
+    insertColLeft: () => onBands(insertWorkbookColumn, selection.c0),
+    insertColRight: () => onBands(insertWorkbookColumn, selection.c1 + 1),
     deleteRow: () => {
       // The last row stays: a sheet keeps at least one.
-      if (sheet.rows.length > 1) onSheet((tab) => deleteSheetRow(tab, selection.r0));
+      if (sheet.rows.length > 1) onBands(deleteWorkbookRow, selection.r0);
     },
     deleteCol: () => {
-      if (sheet.columns.length > 1) onSheet((tab) => deleteSheetColumn(tab, selection.c0));
+      if (sheet.columns.length > 1) onBands(deleteWorkbookColumn, selection.c0);
     },
     sort: (direction: 'asc' | 'desc') => onSheet((tab) => sortRowsByColumn(tab, selection.c0, direction)),
     toggleFilter: () => onSheet(toggleFilter),

@@ -50,7 +50,7 @@ describe('cellDisplayValue: evaluation', () => {
     ['=1="1"', 'TRUE'],
     ['=A1=0', 'FALSE'],
     ['=A1=""', 'TRUE'],
-    ['="a"="A"', 'FALSE'],
+    ['="a"="A"', 'TRUE'],
     ['=10<"9"', 'TRUE'],
     ['=0.1+0.2=0.3', 'FALSE'],
     ['=TRUE="TRUE"', 'TRUE'],
@@ -97,7 +97,7 @@ describe('cellDisplayValue: evaluation', () => {
     const cells = { A1: '1', B1: "='data sheet'!B1+1", C1: '=Sheet9!A1' };
     expect(shown(cells, 'B1', { lookup })).toBe('42');
     expect(shown(cells, 'B1')).toBe('#ERR');
-    expect(shown(cells, 'C1', { lookup })).toBe('1');
+    expect(shown(cells, 'C1', { lookup })).toBe('#REF!');
   });
 
   it('resolves named ranges: a cell anywhere, a range only as an argument, unknown targets as names', () => {

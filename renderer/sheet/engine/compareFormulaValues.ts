@@ -1,13 +1,14 @@
 // Comparing values and matching the criteria of COUNTIF and its kin. Mixed comparisons are by text
-// in the interface language's collation, so the text apple is greater than 5.
+// in the interface language's collation, so the text apple is greater than 5. Text compares
+// without case, as the workbooks people import expect: "abc" = "ABC".
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
 import type { FormulaValue } from './formulaValues.ts';
 import { toFormulaText } from './formulaValues.ts';
 
 export type ComparisonOperator = '=' | '<>' | '<' | '>' | '<=' | '>=';
 
-// Default strength: case decides equality, and breaks ties in the alphabetical order.
-const collator = new Intl.Collator();
+// Accents still tell texts apart; case never does.
+const collator = new Intl.Collator(undefined, { sensitivity: 'accent' });
 
 /** Whether `a op b` holds: numbers by value, anything else by the collation of its text. */
 export function compareFormulaValues(op: ComparisonOperator, a: FormulaValue, b: FormulaValue): boolean {
@@ -37,10 +38,21 @@ function criterionOperand(text: string): FormulaValue {
   return (text.trim() === '' ? null : numberTextValue(text)) ?? text;
 }
 
-/** Whether a value matches a criterion such as ">5", "apple", "<>" or "" (blank cells). No wildcards. */
+const ORDERING: ReadonlySet<ComparisonOperator> = new Set(['<', '>', '<=', '>=']);
+
+/**
+ * Whether a value matches a criterion such as ">5", "apple", "<>" or "" (blank cells). No
+ * wildcards. An ordering criterion holds only for a value of its operand's kind: ">5" counts
+ * numbers, never the text apple; ">b" counts texts, never blanks or numbers.
+ */
 export function matchesCriterion(value: FormulaValue, criterion: FormulaValue): boolean {
   const text = toFormulaText(criterion);
   const op = CRITERION_OPERATORS.find((candidate) => text.startsWith(candidate));
   if (!op) return compareFormulaValues('=', value, criterionOperand(text));
-  return compareFormulaValues(op, value, criterionOperand(text.slice(op.length).trim()));
+  const operand = criterionOperand(text.slice(op.length).trim());
+  if (ORDERING.has(op) && operand !== '') {
+    const numeric = typeof operand === 'number';
+    if (numeric ? typeof value !== 'number' : typeof value !== 'string' || value === '') return false;
+  }
+  return compareFormulaValues(op, value, operand);
 }

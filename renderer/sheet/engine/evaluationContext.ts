@@ -1,6 +1,7 @@
 // What one top-level evaluation puts in effect for its span: the workbook lookup (sheets by name,
 // for sheet-qualified references) and the named-range map (read by the parser). Both are empty
 // between evaluations, so rewriting and validity checks read names as written.
+import { FormulaError } from './formulaValues.ts';
 
 /** Anything with rows of cell texts; a missing row or cell reads as empty. */
 export interface EvaluationSheet {
@@ -39,8 +40,21 @@ export function setWorkbookLookupInEffect(value: WorkbookLookup | undefined): vo
   lookup = value;
 }
 
-/** The sheet a reference names through the lookup in effect; the current sheet in every other case. */
-export function resolveSheetByName(current: EvaluationSheet, name: string | undefined): EvaluationSheet {
+/**
+ * The sheet a reference names through the lookup in effect: the current sheet when it names none
+ * or no lookup is in effect, undefined when the workbook has no sheet of that name.
+ */
+export function findSheetByName(
+  current: EvaluationSheet,
+  name: string | undefined,
+): EvaluationSheet | undefined {
   if (name === undefined || !lookup) return current;
-  return lookup.byName.get(name.toLowerCase()) ?? current;
+  return lookup.byName.get(name.toLowerCase());
+}
+
+/** `findSheetByName`, with a sheet the workbook does not hold raising "#REF!". */
+export function resolveSheetByName(current: EvaluationSheet, name: string | undefined): EvaluationSheet {
+  const sheet = findSheetByName(current, name);
+  if (!sheet) throw new FormulaError('#REF!');
+  return sheet;
 }

@@ -18,7 +18,15 @@ import { parseFormula } from './parseFormula.ts';
  * levels, one whose body nests five operators around the call between 500 and 750.
  */
 export const FORMULA_DEPTH_LIMIT = 400;
-const PARSE_CACHE_LIMIT = 50_000;
+// At least this many trees are kept, and twice the formula cells of the largest sheet whose spills
+// were computed, so a sheet past the floor is not parsed again whole on every change.
+const PARSE_CACHE_FLOOR = 50_000;
+let parseCacheLimit = PARSE_CACHE_FLOOR;
+
+/** Lets the parse cache hold every formula of a sheet of `formulas` formula cells, twice over. */
+export function fitParseCacheTo(formulas: number): void {
+  parseCacheLimit = Math.max(parseCacheLimit, 2 * formulas);
+}
 
 let reuse = true;
 
@@ -60,11 +68,36 @@ export function parseFormulaCached(text: string): FormulaNode {
     } catch (error) {
       parsed = { failure: error instanceof Error ? error.message : String(error) };
     }
-    if (parseCache.size >= PARSE_CACHE_LIMIT) parseCache.delete(parseCache.keys().next().value!);
+    if (parseCache.size >= parseCacheLimit) parseCache.delete(parseCache.keys().next().value!);
     parseCache.set(key, parsed);
   }
   if ('failure' in parsed) throw new Error(parsed.failure);
   return parsed.node;
+}
+
+// ---- the step budget
+
+/**
+ * Expression nodes and cell reads one top-level evaluation may take; past it every further step
+ * fails, so the cell ends with "#ERR" however its formula catches errors. Counted, not timed, so a
+ * value never depends on the machine: this many take about 100 ms, while a cell at the end of a
+ * 50,000-row chain of references takes some 200,000.
+ */
+export const FORMULA_STEP_BUDGET = 1_000_000;
+let steps = 0;
+
+/** Counts one step of the evaluation under way; past the budget it raises a general error. */
+export function step(): void {
+  steps += 1;
+  if (steps > FORMULA_STEP_BUDGET) {
+    taints += 1;
+    throw new Error('too much work');
+  }
+}
+
+/** Gives the next evaluation a whole budget again. */
+export function resetSteps(): void {
+  steps = 0;
 }
 
 // ---- depth and the marks that keep a result out of the memo
@@ -101,6 +134,7 @@ export function markNotReusable(): void {
 export function resetDepth(): void {
   depth = 0;
   peak = 0;
+  steps = 0;
 }
 
 // ---- the pass memo

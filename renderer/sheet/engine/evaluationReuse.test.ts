@@ -80,6 +80,11 @@ function formulaGenerator(random: () => number) {
     () => `=SUM(2)+far`,
     () => `=SUM(block)`,
     () => `=IFERROR(1/${ref()}, "none")`,
+    // References known only when evaluated.
+    () => `=INDIRECT("${ref()}")`,
+    () => `=IFERROR(INDIRECT("${cell()}")*2, ${ref()})`,
+    () => `=INDIRECT("A"&${ref()})+1`,
+    () => `=SUM(INDIRECT("${cell()}"), ${ref()})`,
   ];
   return {
     formula: () => pick(templates)(),
@@ -171,6 +176,20 @@ describe("reuse gives the literal evaluator's results", () => {
       const shown = new Map(order.map((r) => [r, cellDisplayValue(sheet, r, 0)]));
       expect([shown.get(0), shown.get(5_999), shown.get(11_999)]).toEqual(['1', '6000', '12000']);
     }
+  });
+
+  it('shows an INDIRECT chain alike whichever row is asked first', () => {
+    const chain = () => ({
+      rows: Array.from({ length: 1_000 }, (_, r) => [r === 0 ? '1' : `=INDIRECT("A${r}")+1`]),
+    });
+    const topDown = chain();
+    const seen = Array.from({ length: 1_000 }, (_, r) => cellDisplayValue(topDown, r, 0));
+    const fresh = chain();
+    const first = [449, 399, 99].map((r) => cellDisplayValue(fresh, r, 0));
+    expect(first).toEqual([seen[449], seen[399], seen[99]]);
+    expect([seen[99], seen[398]]).toEqual(['100', '399']);
+    setFormulaReuse(false);
+    expect([449, 399, 99].map((r) => cellDisplayValue(chain(), r, 0))).toEqual(first);
   });
 
   it('stops a lambda that calls itself without end, and deep references under a scope, with "#ERR"', () => {

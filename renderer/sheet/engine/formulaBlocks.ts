@@ -10,25 +10,8 @@ import type { FormulaValue } from './formulaValues.ts';
 /** Rows of values; rows may differ in length, and a cell a row lacks reads as the empty text. */
 export type FormulaBlock = readonly (readonly FormulaValue[])[];
 
-/** The functions whose call, as the whole formula, makes its cell a spill anchor. */
-export const DYNAMIC_ARRAY_FUNCTIONS: ReadonlySet<string> = new Set([
-  'LET',
-  'MAP',
-  'SCAN',
-  'MAKEARRAY',
-  'SEQUENCE',
-  'TRANSPOSE',
-  'UNIQUE',
-  'SORT',
-  'FILTER',
-  'VSTACK',
-  'HSTACK',
-  'TOROW',
-  'TOCOL',
-  'TAKE',
-  'DROP',
-  'TEXTSPLIT',
-]);
+/** The functions whose call gives a block. */
+export { DYNAMIC_ARRAY_FUNCTIONS } from './arrayNodes.ts';
 
 // Past this a block would stall the page or exhaust its memory; the formula fails instead.
 export const MAX_BLOCK_CELLS = 100_000;

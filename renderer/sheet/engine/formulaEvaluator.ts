@@ -2,6 +2,7 @@
 // LET and LAMBDA scopes, cycles and the error codes. Evaluation never writes to a sheet.
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
 import { compareFormulaValues } from './compareFormulaValues.ts';
+import { dateArithmetic } from './dateArithmetic.ts';
 import type { ComparisonOperator } from './compareFormulaValues.ts';
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { resolveSheetByName } from './evaluationContext.ts';
@@ -15,6 +16,7 @@ import {
   reuseMark,
   reuseOutcome,
   currentDepth,
+  step,
 } from './evaluationPass.ts';
 import type { MemoEntry } from './evaluationPass.ts';
 import type { Attempt, FormulaCall } from './formulaCall.ts';
@@ -22,8 +24,15 @@ import { fail } from './formulaCall.ts';
 import { FORMULA_LIBRARY } from './formulaLibrary.ts';
 import { lookupScopedName, scopesEmpty, withScope } from './formulaScopes.ts';
 import type { FormulaLambda, FormulaScope } from './formulaScopes.ts';
-import type { FormulaNode, RangeNode } from './formulaTypes.ts';
-import { FormulaError, toFormulaBoolean, toFormulaNumber, toFormulaText } from './formulaValues.ts';
+import type { BinaryOperator, FormulaNode, RangeNode } from './formulaTypes.ts';
+import { isArrayNode } from './arrayNodes.ts';
+import {
+  FormulaError,
+  joinedText,
+  toFormulaBoolean,
+  toFormulaNumber,
+  toFormulaText,
+} from './formulaValues.ts';
 import type { FormulaValue } from './formulaValues.ts';
 import { workbookKey } from './workbookLookup.ts';
 
@@ -60,12 +69,28 @@ function arithmetic(op: string, a: number, b: number): number {
   return result;
 }
 
+/** A sign applied to a value. */
+export function unaryValue(op: '+' | '-', operand: FormulaValue): number {
+  const value = toFormulaNumber(operand);
+  return op === '-' ? -value : value;
+}
+
+/** An operator applied to two values: text joining, comparison, date rules, then arithmetic. */
+export function binaryValue(op: BinaryOperator, a: FormulaValue, b: FormulaValue): FormulaValue {
+  if (op === '&') return joinedText(toFormulaText(a), toFormulaText(b));
+  if (COMPARISONS.has(op)) return compareFormulaValues(op as ComparisonOperator, a, b);
+  const dated = dateArithmetic(op, a, b);
+  if (dated !== undefined) return dated;
+  return arithmetic(op, toFormulaNumber(a), toFormulaNumber(b));
+}
+
 /** The value of a tree on a sheet; raises a `FormulaError` or a general error. */
 export function evaluateFormulaNode(
   node: FormulaNode,
   sheet: EvaluationSheet,
   visited: Set<string>,
 ): FormulaValue {
+  step();
   switch (node.k) {
     case 'num':
     case 'str':
@@ -75,19 +100,18 @@ export function evaluateFormulaNode(
       return evaluateCellAt(resolveSheetByName(sheet, node.sheet), node.r, node.c, visited);
     case 'range':
       return fail('range not allowed here');
-    case 'unary': {
-      const value = toFormulaNumber(evaluateFormulaNode(node.x, sheet, visited));
-      return node.op === '-' ? -value : value;
-    }
-    case 'binary': {
-      const a = evaluateFormulaNode(node.a, sheet, visited);
-      const b = evaluateFormulaNode(node.b, sheet, visited);
-      if (node.op === '&') return toFormulaText(a) + toFormulaText(b);
-      if (COMPARISONS.has(node.op)) return compareFormulaValues(node.op as ComparisonOperator, a, b);
-      return arithmetic(node.op, toFormulaNumber(a), toFormulaNumber(b));
-    }
+    case 'unary':
+      return unaryValue(node.op, evaluateFormulaNode(node.x, sheet, visited));
+    case 'binary':
+      return binaryValue(
+        node.op,
+        evaluateFormulaNode(node.a, sheet, visited),
+        evaluateFormulaNode(node.b, sheet, visited),
+      );
     case 'call':
       return callFormulaFunction(node, sheet, visited);
+    case 'error':
+      throw new FormulaError(node.code);
     case 'name': {
       const binding = lookupScopedName(node.name);
       if (!binding) throw new FormulaError('#NAME?');
@@ -141,8 +165,14 @@ export function evaluateCellAt(
   c: number,
   visited: Set<string>,
 ): FormulaValue {
+  step();
   const key = cycleKey(sheet, r, c);
-  if (visited.has(key)) fail('cycle');
+  if (visited.has(key)) {
+    // A cycle can run through references known only when evaluated (INDIRECT), which no walk of
+    // static references saw: what is computed around it depends on the path and is never kept.
+    markNotReusable();
+    fail('cycle');
+  }
   const text = cellText(sheet, r, c).trim();
   if (!text.startsWith('=')) return text === '' ? '' : (numberTextValue(text) ?? text);
   const pass = passInEffect();
@@ -186,6 +216,12 @@ export function collectNumbers(
 ): number[] {
   const numbers: number[] = [];
   for (const arg of args) {
+    if (arg.k !== 'range' && isArrayNode(arg)) {
+      // A computed block gives its numbers, as a range gives its numeric cells.
+      for (const row of blockReader(arg, sheet, visited))
+        for (const value of row) if (typeof value === 'number') numbers.push(value);
+      continue;
+    }
     if (arg.k !== 'range') {
       numbers.push(toFormulaNumber(evaluateFormulaNode(arg, sheet, visited)));
       continue;

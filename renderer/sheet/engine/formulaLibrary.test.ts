@@ -54,7 +54,7 @@ describe('the number, logic and aggregate functions', () => {
     ['=COUNTBLANK(A1:A4, " ", 0)', '3', { A1: '=""', A2: '', A3: 'x' }],
     ['=COUNTUNIQUE(A1:A2)', '2', { A1: '=1+1', A2: '=2' }],
     ['=COUNTUNIQUE(A1:A3, "b", " ")', '2', { A1: 'b', A2: ' b ', A3: 'a' }],
-    ['=COUNTIF(A1:A5, ">5")', '3', { A1: '6', A2: '10', A3: 'apple', A4: '5', A5: '2' }],
+    ['=COUNTIF(A1:A5, ">5")', '2', { A1: '6', A2: '10', A3: 'apple', A4: '5', A5: '2' }],
     ['=COUNTIF(A1:A3, 5)', '2', { A1: '5', A2: '="5"', A3: '6' }],
     ['=COUNTIF(A1:A3, "<>")', '2', { A1: '5', A3: 'x' }],
     ['=COUNTIF(A1:A3, "")', '1', { A1: '5', A3: 'x' }],

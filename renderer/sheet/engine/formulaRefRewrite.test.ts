@@ -22,7 +22,7 @@ describe('shiftFormulaRefs', () => {
     ['=sum( a1 ,b1 )', 1, 0, '=SUM(A2, B2)'],
     ['=LEN("A1")', 1, 0, '=LEN("A1")'],
     ['=SUM(Revenue)', 1, 1, '=SUM(Revenue)'],
-    ['=A1:B2', 1, 1, '=A1:B2'],
+    ['=A1:B2', 1, 1, '=B2:C3'],
     ['A1*2', 1, 0, 'A2*2'],
     ['=', 1, 0, '='],
     ['="open', 1, 0, '="open'],
@@ -59,14 +59,15 @@ describe('remapFormulaRefs', () => {
     expect(changes[change](text)).toBe(remapped);
   });
 
-  it('leaves a formula with a lost reference showing #ERR', () => {
+  it('leaves a formula with a lost reference showing #REF!', () => {
     const lost = remapFormulaRefs('=A1+B1', identityMap, deletionMap(1));
-    expect(cellDisplayValue({ rows: [['1', lost]] }, 0, 1)).toBe('#ERR');
+    expect(cellDisplayValue({ rows: [['1', lost]] }, 0, 1)).toBe('#REF!');
+    expect(cellDisplayValue({ rows: [['1', '=IFERROR(#REF!, 7)']] }, 0, 1)).toBe('7');
   });
 
-  it('reprints even when no reference moved, and leaves a lost reference alone afterwards', () => {
+  it('reprints even when no reference moved, and keeps a lost reference lost afterwards', () => {
     expect(remapFormulaRefs('=A1 + 1', identityMap, identityMap)).toBe('=A1+1');
-    expect(remapFormulaRefs('=A1+#REF!', identityMap, deletionMap(0))).toBe('=A1+#REF!');
+    expect(remapFormulaRefs('=B1+#REF!', identityMap, deletionMap(0))).toBe('=A1+#REF!');
   });
 
   it('keeps a text that merely resembles the marker as text', () => {

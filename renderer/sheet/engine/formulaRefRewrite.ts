@@ -8,10 +8,6 @@ import { parseFormula } from './parseFormula.ts';
 /** An old zero-based index to its new one, or undefined when that row or column is gone. */
 export type IndexMap = (index: number) => number | undefined;
 
-// A text literal no typed formula can hold; printed, it is replaced by "#REF!".
-const DELETED_REFERENCE = '\u0000deleted-reference\u0000';
-const PRINTED_DELETED_REFERENCE = `"${DELETED_REFERENCE}"`;
-
 type NodeRewrite = (node: RefNode | RangeNode) => FormulaNode;
 
 function rewriteTree(node: FormulaNode, rewrite: NodeRewrite): FormulaNode {
@@ -41,7 +37,7 @@ function rewriteFormulaText(text: string, rewrite: NodeRewrite): string {
   } catch {
     return text;
   }
-  const printed = formulaToText(rewriteTree(tree, rewrite)).replaceAll(PRINTED_DELETED_REFERENCE, '#REF!');
+  const printed = formulaToText(rewriteTree(tree, rewrite));
   return hasEquals ? `=${printed}` : printed;
 }
 
@@ -75,26 +71,55 @@ function firstKept(map: IndexMap, from: number, to: number): number | undefined 
   }
 }
 
+/** A rectangle's bounds sent through the maps, shrunk past deleted edges; undefined when nothing is left. */
+export function remapBounds<T extends { r1: number; c1: number; r2: number; c2: number }>(
+  bounds: T,
+  rowMap: IndexMap,
+  columnMap: IndexMap,
+): T | undefined {
+  const r1 = firstKept(rowMap, bounds.r1, bounds.r2);
+  const r2 = firstKept(rowMap, bounds.r2, bounds.r1);
+  const c1 = firstKept(columnMap, bounds.c1, bounds.c2);
+  const c2 = firstKept(columnMap, bounds.c2, bounds.c1);
+  if (r1 === undefined || r2 === undefined || c1 === undefined || c2 === undefined) return undefined;
+  return { ...bounds, r1, r2, c1, c2 };
+}
+
+const DELETED: FormulaNode = { k: 'error', code: '#REF!' };
+
+/** A reference or range node sent through the maps, or "#REF!" when its cells are gone. */
+export function remapReferenceNode(
+  node: RefNode | RangeNode,
+  rowMap: IndexMap,
+  columnMap: IndexMap,
+): FormulaNode {
+  if (node.k === 'ref') {
+    const r = rowMap(node.r);
+    const c = columnMap(node.c);
+    return r === undefined || c === undefined ? DELETED : { ...node, r, c };
+  }
+  return remapBounds(node, rowMap, columnMap) ?? DELETED;
+}
+
+/** Whether a reference is to the sheet that changed: by the sheet name it writes, or none. */
+export type ChangedSheetTest = (sheet: string | undefined) => boolean;
+
+const ownSheetOnly: ChangedSheetTest = (sheet) => sheet === undefined;
+
 /**
- * Sends every reference without a sheet through the maps; a reference to a deleted cell, or a range
- * with no row or column left, prints as "#REF!". References naming a sheet are left as they are.
+ * Sends every reference to the changed sheet through the maps; a reference to a deleted cell, or a
+ * range with no row or column left, prints as "#REF!". By default the changed sheet is the
+ * formula's own: references without a sheet; `changed` says otherwise for a workbook-wide rewrite.
  */
-export function remapFormulaRefs(text: string, rowMap: IndexMap, columnMap: IndexMap): string {
-  const deleted: FormulaNode = { k: 'str', v: DELETED_REFERENCE };
-  return rewriteFormulaText(text, (node) => {
-    if (node.sheet !== undefined) return node;
-    if (node.k === 'ref') {
-      const r = rowMap(node.r);
-      const c = columnMap(node.c);
-      return r === undefined || c === undefined ? deleted : { ...node, r, c };
-    }
-    const r1 = firstKept(rowMap, node.r1, node.r2);
-    const r2 = firstKept(rowMap, node.r2, node.r1);
-    const c1 = firstKept(columnMap, node.c1, node.c2);
-    const c2 = firstKept(columnMap, node.c2, node.c1);
-    if (r1 === undefined || r2 === undefined || c1 === undefined || c2 === undefined) return deleted;
-    return { ...node, r1, r2, c1, c2 };
-  });
+export function remapFormulaRefs(
+  text: string,
+  rowMap: IndexMap,
+  columnMap: IndexMap,
+  changed: ChangedSheetTest = ownSheetOnly,
+): string {
+  return rewriteFormulaText(text, (node) =>
+    changed(node.sheet) ? remapReferenceNode(node, rowMap, columnMap) : node,
+  );
 }
 
 /** The map of inserting `count` rows or columns at `at`: every index from there on moves along. */

@@ -45,5 +45,7 @@ export function formulaToText(node: FormulaNode): string {
       return `${node.name}(${node.args.map(formulaToText).join(', ')})`;
     case 'name':
       return node.name;
+    case 'error':
+      return node.code;
   }
 }

@@ -8,6 +8,8 @@ export type FormulaToken =
   /** An identifier, or the cell part of a sheet-qualified reference with its `sheet`. */
   | { readonly t: 'ident'; readonly v: string; readonly sheet?: string }
   | { readonly t: 'num'; readonly v: number }
+  /** "#REF!", which a reference into deleted cells is rewritten to. */
+  | { readonly t: 'err'; readonly v: '#REF!' }
   | { readonly t: 'op'; readonly v: BinaryOperator }
   | { readonly t: 'lp' }
   | { readonly t: 'rp' }
@@ -49,6 +51,8 @@ export type FormulaNode =
   | { readonly k: 'binary'; readonly op: BinaryOperator; readonly a: FormulaNode; readonly b: FormulaNode }
   /** `name` in upper case. */
   | { readonly k: 'call'; readonly name: string; readonly args: readonly FormulaNode[] }
+  /** An error written as a literal: a reference whose cells were deleted. */
+  | { readonly k: 'error'; readonly code: '#REF!' }
   /** A bare identifier as written: a LET name, a LAMBDA parameter or a named range not in effect. */
   | { readonly k: 'name'; readonly name: string };
 

@@ -44,9 +44,9 @@ describe('comparison and criteria', () => {
     ['=', 1, '1', true],
     ['=', true, 'TRUE', true],
     ['=', '', 0, false],
-    ['=', 'a', 'A', false],
+    ['=', 'a', 'A', true],
     ['<', 'a', 'B', true],
-    ['<', 'a', 'A', true],
+    ['<', 'a', 'A', false],
     ['<', 10, '9', true],
     ['<', 9, 10, true],
     ['>=', 'apple', 5, true],
@@ -58,7 +58,7 @@ describe('comparison and criteria', () => {
 
   it.each<[FormulaValue, FormulaValue, boolean]>([
     [6, '>5', true],
-    ['apple', '>5', true],
+    ['apple', '>5', false],
     [5, '>5', false],
     [5, 5, true],
     ['5', 5, true],

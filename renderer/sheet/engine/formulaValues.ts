@@ -12,6 +12,22 @@ export class FormulaError extends Error {
   }
 }
 
+/** The longest text any formula result may be, in UTF-16 code units; longer fails with "#VALUE!". */
+export const TEXT_RESULT_LIMIT = 100_000;
+
+/** Raises "#VALUE!" before a text of `length` units past the limit is built. */
+export function checkTextLength(length: number): void {
+  if (length > TEXT_RESULT_LIMIT) throw new FormulaError('#VALUE!');
+}
+
+/** Texts joined in order, refused before joining when the result would pass the limit. */
+export function joinedText(...parts: readonly string[]): string {
+  let length = 0;
+  for (const part of parts) length += part.length;
+  checkTextLength(length);
+  return parts.join('');
+}
+
 /** A number as formulas write it: rounded to six decimals (halves up), shortest digits, "1e+21" from 10^21 on. */
 export function formulaNumberText(value: number): string {
   const scaled = Math.round(value * 1e6) / 1e6;

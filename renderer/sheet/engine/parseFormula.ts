@@ -76,14 +76,23 @@ class FormulaParser {
         return { k: 'num', v: token.v };
       case 'str':
         return { k: 'str', v: token.v };
+      case 'err':
+        return { k: 'error', code: token.v };
       case 'lp': {
         const inner = this.expression();
         if (this.peek()?.t !== 'rp') throw new Error('missing )');
         this.position += 1;
         return inner;
       }
-      case 'ident':
+      case 'ident': {
+        // A range: identifier, colon, identifier, both cells; it stands wherever a value may.
+        const range = this.rangeAt(this.position - 1);
+        if (range) {
+          this.position += 2;
+          return range;
+        }
         return this.peek()?.t === 'lp' ? this.call(token) : this.identifier(token);
+      }
       default:
         throw new Error('parse error');
     }
@@ -111,12 +120,8 @@ class FormulaParser {
     }
   }
 
-  /** A range stands only as a whole argument: identifier, colon, identifier, both cells. */
   private argument(): FormulaNode {
-    const range = this.rangeAt(this.position);
-    if (!range) return this.expression();
-    this.position += 3;
-    return range;
+    return this.expression();
   }
 
   private rangeAt(at: number): RangeNode | undefined {

@@ -4,7 +4,7 @@
 // marks which cells lie on a cycle of the reference graph: those are left to the evaluator, which
 // reports the cycle, and their results are never kept.
 import type { EvaluationSheet } from './evaluationContext.ts';
-import { resolveSheetByName } from './evaluationContext.ts';
+import { findSheetByName } from './evaluationContext.ts';
 import { parseFormulaCached, passInEffect } from './evaluationPass.ts';
 import type { CellAt, PassState } from './evaluationPass.ts';
 import { cellText, cycleKey, evaluateCellAt } from './formulaEvaluator.ts';
@@ -32,14 +32,15 @@ function precedentsOf(pass: PassState, cell: CellAt): readonly CellAt[] {
     root = undefined;
   }
   const pending: FormulaNode[] = root ? [root] : [];
-  const add = (sheet: EvaluationSheet, r: number, c: number) => {
-    if (cellText(sheet, r, c).trimStart().startsWith('=')) found.push(cellAt(sheet, r, c));
+  const add = (sheet: EvaluationSheet | undefined, r: number, c: number) => {
+    if (sheet && cellText(sheet, r, c).trimStart().startsWith('=')) found.push(cellAt(sheet, r, c));
   };
   while (pending.length > 0) {
     const node = pending.pop()!;
-    if (node.k === 'ref') add(resolveSheetByName(cell.sheet, node.sheet), node.r, node.c);
+    if (node.k === 'ref') add(findSheetByName(cell.sheet, node.sheet), node.r, node.c);
     else if (node.k === 'range') {
-      const sheet = resolveSheetByName(cell.sheet, node.sheet);
+      const sheet = findSheetByName(cell.sheet, node.sheet);
+      if (!sheet) continue;
       // Cells past the sheet's end are empty, never formulas.
       const lastRow = Math.min(node.r2, (sheet.rows?.length ?? 0) - 1);
       for (let r = node.r1; r <= lastRow; r++) {

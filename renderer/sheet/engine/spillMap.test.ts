@@ -197,7 +197,11 @@ describe.each([true, false])('computeSpills (reuse %s)', (reuse) => {
         ['·', '2'],
       ],
     ],
-    ['other formulas are not anchors', [['=SEQUENCE(3)+1', '=SUM(1, 2)', '=SEQUENCE(']], [['·', '·', '·']]],
+    [
+      'arithmetic over a block spills; other formulas are not anchors',
+      [['=SEQUENCE(3)+1', '=SUM(1, 2)', '=SEQUENCE(']],
+      [['2', '·', '·']],
+    ],
   ])('%s', (_case, rows, expected) => {
     setFormulaReuse(reuse);
     try {

@@ -4,8 +4,9 @@
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { blockOf } from './functions/arrayFunctions.ts';
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
-import { formulaReuseOn, parseFormulaCached } from './evaluationPass.ts';
-import { displayTextOf, DYNAMIC_ARRAY_FUNCTIONS } from './formulaBlocks.ts';
+import { fitParseCacheTo, formulaReuseOn, parseFormulaCached, resetSteps } from './evaluationPass.ts';
+import { isArrayNode } from './arrayNodes.ts';
+import { displayTextOf } from './formulaBlocks.ts';
 import type { FormulaBlock } from './formulaBlocks.ts';
 import { cellText, cycleKey } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
@@ -21,10 +22,43 @@ function anchorNode(text: string): FormulaNode | undefined {
   if (!trimmed.startsWith('=')) return undefined;
   try {
     const node = parseFormulaCached(trimmed.slice(1));
-    return node.k === 'call' && DYNAMIC_ARRAY_FUNCTIONS.has(node.name) ? node : undefined;
+    return isArrayNode(node) ? node : undefined;
   } catch {
     return undefined;
   }
+}
+
+interface RowAnchors {
+  /** The columns of the row's anchors, left to right, with their trees. */
+  readonly anchors: readonly { readonly c: number; readonly node: FormulaNode }[];
+  readonly formulas: number;
+}
+
+// The anchors of each row value, per named-range map (a name can make a formula a block): a change
+// writes new values only for the rows it touches, so the others are never scanned again.
+const NO_NAMES = {};
+const anchorIndex = new WeakMap<object, WeakMap<readonly string[], RowAnchors>>();
+
+function rowAnchors(row: readonly string[], names: NamedRangeMap | undefined): RowAnchors {
+  let byRow = anchorIndex.get(names ?? NO_NAMES);
+  if (!byRow) {
+    byRow = new WeakMap();
+    anchorIndex.set(names ?? NO_NAMES, byRow);
+  }
+  let found = byRow.get(row);
+  if (!found) {
+    const anchors: { c: number; node: FormulaNode }[] = [];
+    let formulas = 0;
+    row.forEach((text, c) => {
+      if (typeof text !== 'string' || !text.trimStart().startsWith('=')) return;
+      formulas += 1;
+      const node = anchorNode(text);
+      if (node) anchors.push({ c, node });
+    });
+    found = { anchors, formulas };
+    byRow.set(row, found);
+  }
+  return found;
 }
 
 function isBlocked(sheet: EvaluationSheet, r: number, c: number, block: FormulaBlock): boolean {
@@ -64,17 +98,21 @@ export function computeSpills(
 ): SpillMap {
   const spills: SpillMap = new Map();
   runTopLevel(sheet, lookup, names, () => {
-    (sheet.rows ?? []).forEach((row, r) => {
-      row.forEach((text, c) => {
-        const node = typeof text === 'string' ? anchorNode(text) : undefined;
-        if (!node) return;
+    const rows = sheet.rows ?? [];
+    // Looked up with the names in effect, as the parser reads them.
+    const index = rows.map((row) => rowAnchors(row, names));
+    fitParseCacheTo(index.reduce((total, entry) => total + entry.formulas, 0));
+    index.forEach(({ anchors }, r) => {
+      for (const { c, node } of anchors) {
+        // Each anchor is its own evaluation with a whole step budget.
+        resetSteps();
         try {
           writeAnchor(spills, sheet, r, c, anchorBlock(sheet, r, c, node));
         } catch (error) {
           // A failing anchor shows its error and affects no other block.
           spills.set(cellKey(r, c), error instanceof FormulaError ? error.code : '#ERR');
         }
-      });
+      }
     });
   });
   return spills;

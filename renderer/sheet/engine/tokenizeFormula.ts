@@ -1,12 +1,14 @@
 // Formula text to tokens. Each position takes the first rule that fits; the order matters: a
-// number is tried before an identifier, so 1A is a number then an identifier and 1e3 is 1 then e3.
+// number is tried before an identifier, so 1A is a number then an identifier, while 1e3 and
+// 1E-7 are numbers with exponents and 5% is the number 0.05.
 import type { BinaryOperator, FormulaToken } from './formulaTypes.ts';
 
 // A sheet-qualified cell: 'quoted name' or a plain name, "!", then $col$row with at least one digit.
 const SHEET_CELL = /(?:'([^']+)'|([A-Za-z_][A-Za-z0-9_.]*))!(\$?[A-Za-z]+\$?\d+)/y;
-const NUMBER = /\d+(?:\.\d+)?/y;
+const NUMBER = /(\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)(%*)/y;
 const IDENTIFIER = /\$?[A-Za-z]+\$?\d*/y;
 const WHITE_SPACE = /\s/y;
+const DELETED_REFERENCE = '#REF!';
 const TWO_CHARACTER_OPERATORS: ReadonlySet<string> = new Set(['<=', '>=', '<>']);
 const ONE_CHARACTER_OPERATORS: ReadonlySet<string> = new Set(['+', '-', '*', '/', '^', '&', '=', '<', '>']);
 const PUNCTUATION: Readonly<Record<string, FormulaToken>> = {
@@ -55,6 +57,11 @@ export function tokenizeFormula(text: string): FormulaToken[] {
       at = literal.next;
       continue;
     }
+    if (text.startsWith(DELETED_REFERENCE, at)) {
+      tokens.push({ t: 'err', v: DELETED_REFERENCE });
+      at += DELETED_REFERENCE.length;
+      continue;
+    }
     const sheetCell = matchAt(SHEET_CELL, text, at);
     if (sheetCell) {
       tokens.push({ t: 'ident', v: sheetCell[3]!, sheet: sheetCell[1] ?? sheetCell[2]! });
@@ -63,7 +70,8 @@ export function tokenizeFormula(text: string): FormulaToken[] {
     }
     const number = matchAt(NUMBER, text, at);
     if (number) {
-      tokens.push({ t: 'num', v: Number(number[0]) });
+      // Each percent sign divides by a hundred, as 5%% is 0.0005.
+      tokens.push({ t: 'num', v: Number(number[1]) / 100 ** number[2]!.length });
       at += number[0].length;
       continue;
     }

@@ -25,11 +25,11 @@ describe('workbook lookup and keys', () => {
     expect(lookup.byName.get('data')).toEqual({ columns: ['B'], rows: [['2']] });
     const current = { rows };
     setWorkbookLookupInEffect(lookup);
-    expect([
-      resolveSheetByName(current, 'OTHER'),
-      resolveSheetByName(current, 'none'),
-      resolveSheetByName(current, undefined),
-    ]).toEqual([lookup.byName.get('other'), current, current]);
+    expect([resolveSheetByName(current, 'OTHER'), resolveSheetByName(current, undefined)]).toEqual([
+      lookup.byName.get('other'),
+      current,
+    ]);
+    expect(() => resolveSheetByName(current, 'none')).toThrow('#REF!');
     setWorkbookLookupInEffect(undefined);
     expect(resolveSheetByName(current, 'Other')).toBe(current);
   });

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sheet, Workbook } from '../../../common/sheet/workbook.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { installFakeApi, removeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { SpreadsheetEditor } from '../editor/SpreadsheetEditor.tsx';
 import { DEFAULT_MACRO } from './defaultMacro.ts';
@@ -9,10 +10,13 @@ import { runSheetMacroRequest } from './runSheetMacroRequest.ts';
 let api: FakeApi;
 beforeEach(() => {
   api = installFakeApi();
+  // The card is drawn as it will be once the core's macro runner lands.
+  setOwnerPresent('sheet-macros', true);
 });
 afterEach(() => {
   cleanup();
   removeApi();
+  resetOwnerPresence();
 });
 
 const SHEET: Sheet = {

@@ -53,7 +53,7 @@ describe('structural changes', () => {
     expect(column(after)).toEqual(['=A4', '', 'x', 'y', 'z', 'w', 'v']);
     expect(after.rows[0]![1]).toBe('=SUM(A1:A6)');
     expect(after.rows[3]![1]).toBe('=Sheet1!A5');
-    expect(after.rows[6]![1]).toBe('  =A1:B2');
+    expect(after.rows[6]![1]).toBe('=A1:B3');
     expect(after.formats).toEqual({ '3,1': { bold: true }, '2,0': { italic: true } });
     expect(after.rowHeights).toEqual({ '6': 30 });
     expect(after.merges).toBe(tall.merges);

@@ -4,7 +4,7 @@
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { deletionMap, identityMap, insertionMap, remapFormulaRefs } from '../engine/formulaRefRewrite.ts';
-import type { IndexMap } from '../engine/formulaRefRewrite.ts';
+import type { ChangedSheetTest, IndexMap } from '../engine/formulaRefRewrite.ts';
 import { isFormulaCell } from './sheetGrowth.ts';
 import { remapFormatKeys, remapIndexRecord } from './indexedRecords.ts';
 
@@ -54,21 +54,37 @@ export function deleteColumnCells(sheet: Sheet, index: number): Sheet {
   return withMovedRecords(sheet, { ...sheet, columns, rows }, identityMap, deletionMap(index));
 }
 
-function remappedFormula(text: string, rowMap: IndexMap, columnMap: IndexMap): string {
+function remappedFormula(
+  text: string,
+  rowMap: IndexMap,
+  columnMap: IndexMap,
+  changed: ChangedSheetTest | undefined,
+): string {
   const formula = text.trim();
-  const rewritten = remapFormulaRefs(formula, rowMap, columnMap);
+  const rewritten = remapFormulaRefs(formula, rowMap, columnMap, changed);
   // A formula that does not parse keeps its text exactly, white space included.
   return rewritten === formula ? text : rewritten;
 }
 
-/** Every formula of the sheet with its own-sheet references sent through the maps. */
-export function rewriteSheetFormulas(sheet: Sheet, rowMap: IndexMap, columnMap: IndexMap): Sheet {
-  const rows = sheet.rows.map((row) =>
-    row.some(isFormulaCell)
-      ? row.map((text) => (isFormulaCell(text) ? remappedFormula(text, rowMap, columnMap) : text))
-      : row,
-  );
-  return { ...sheet, rows };
+/**
+ * Every formula of the sheet with its references to the changed sheet sent through the maps: its
+ * own-sheet references unless `changed` says which references those are.
+ */
+export function rewriteSheetFormulas(
+  sheet: Sheet,
+  rowMap: IndexMap,
+  columnMap: IndexMap,
+  changed?: ChangedSheetTest,
+): Sheet {
+  let touched = false;
+  const rows = sheet.rows.map((row) => {
+    if (!row.some(isFormulaCell)) return row;
+    touched = true;
+    return row.map((text) =>
+      isFormulaCell(text) ? remappedFormula(text, rowMap, columnMap, changed) : text,
+    );
+  });
+  return touched ? { ...sheet, rows } : sheet;
 }
 
 export function insertSheetRow(sheet: Sheet, index: number): Sheet {

@@ -4,10 +4,19 @@
 import { compareFormulaValues } from '../compareFormulaValues.ts';
 import type { EvaluationSheet } from '../evaluationContext.ts';
 import { fail } from '../formulaCall.ts';
-import { callLambda, evalLet, evaluateFormulaNode, lambdaOf, setBlockReader } from '../formulaEvaluator.ts';
+import { isArrayNode } from '../arrayNodes.ts';
+import {
+  binaryValue,
+  callLambda,
+  evalLet,
+  evaluateFormulaNode,
+  lambdaOf,
+  setBlockReader,
+  unaryValue,
+} from '../formulaEvaluator.ts';
 import type { FormulaLambda } from '../formulaScopes.ts';
 import type { FormulaNode } from '../formulaTypes.ts';
-import { toFormulaBoolean, toFormulaNumber, toFormulaText } from '../formulaValues.ts';
+import { FormulaError, toFormulaBoolean, toFormulaNumber, toFormulaText } from '../formulaValues.ts';
 import type { FormulaValue } from '../formulaValues.ts';
 import { checkBlockSize, displayTextOf, flattenBlock, rangeBlock } from '../formulaBlocks.ts';
 import type { FormulaBlock } from '../formulaBlocks.ts';
@@ -150,10 +159,19 @@ function unique(a: ArrayArguments): FormulaBlock {
   });
 }
 
+/** SORT's order argument: -1 (or FALSE) descending, 1 (or TRUE) ascending, anything else an error. */
+function sortsAscending(order: FormulaValue): boolean {
+  if (typeof order === 'boolean') return order;
+  const value = toFormulaNumber(order);
+  if (value === 1) return true;
+  if (value === -1) return false;
+  throw new FormulaError('#VALUE!');
+}
+
 function sort(a: ArrayArguments): FormulaBlock {
   const rows = a.block(0);
   const column = a.count0(1, 1, 1) - 1;
-  const ascending = a.has(2) ? toFormulaBoolean(a.value(2)) : true;
+  const ascending = a.has(2) ? sortsAscending(a.value(2)) : true;
   const order = (left: FormulaValue, right: FormulaValue): number =>
     compareFormulaValues('<', left, right) ? -1 : compareFormulaValues('>', left, right) ? 1 : 0;
   const sign = ascending ? 1 : -1;
@@ -254,7 +272,43 @@ export function blockOf(
     const block = evaluateArrayFunction(node, sheet, visited);
     if (block) return block;
   }
+  if (node.k === 'unary' && isArrayNode(node))
+    return blockOf(node.x, sheet, visited).map((row) => row.map((value) => unaryValue(node.op, value)));
+  if (node.k === 'binary' && isArrayNode(node))
+    return elementwise(blockOf(node.a, sheet, visited), blockOf(node.b, sheet, visited), (a, b) =>
+      binaryValue(node.op, a, b),
+    );
   return [[evaluateFormulaNode(node, sheet, visited)]];
+}
+
+/**
+ * Two blocks combined cell by cell: a single value, a single row or a single column is repeated
+ * along the other block; where one block has no cell for a position the result is "#N/A".
+ */
+function elementwise(
+  left: FormulaBlock,
+  right: FormulaBlock,
+  combine: (a: FormulaValue, b: FormulaValue) => FormulaValue,
+): FormulaBlock {
+  const leftRows = left.length;
+  const rightRows = right.length;
+  const leftColumns = widthOf(left);
+  const rightColumns = widthOf(right);
+  const rows = leftRows === 1 ? rightRows : rightRows === 1 ? leftRows : Math.max(leftRows, rightRows);
+  const columns =
+    leftColumns === 1 ? rightColumns : rightColumns === 1 ? leftColumns : Math.max(leftColumns, rightColumns);
+  checkBlockSize(rows, columns);
+  const at = (block: FormulaBlock, height: number, width: number, i: number, j: number) => {
+    const row = height === 1 ? 0 : i;
+    const column = width === 1 ? 0 : j;
+    if (row >= height || column >= width) throw new FormulaError('#N/A');
+    return cellOf(block, row, column);
+  };
+  return Array.from({ length: rows }, (_row, i) =>
+    Array.from({ length: columns }, (_cell, j) =>
+      combine(at(left, leftRows, leftColumns, i, j), at(right, rightRows, rightColumns, i, j)),
+    ),
+  );
 }
 
 setBlockReader(blockOf);

@@ -1,6 +1,7 @@
 // Counting and the conditional aggregates (COUNTIF, SUMIFS and their kin), SUMPRODUCT and RANK.
 // Ranges are read cell by cell in row-major order on their own sheet; "paired" cells share a
 // position in that order, whatever the ranges' shapes.
+import { isArrayNode } from '../arrayNodes.ts';
 import { matchesCriterion } from '../compareFormulaValues.ts';
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
 import { fail } from '../formulaCall.ts';
@@ -50,6 +51,11 @@ function eachRangeOrValue(
 ): number {
   let total = 0;
   call.args.forEach((arg, index) => {
+    if (arg.k !== 'range' && isArrayNode(arg)) {
+      // A computed block counts value by value.
+      for (const row of call.block(index)) for (const value of row) total += onValue(value);
+      return;
+    }
     if (arg.k !== 'range') {
       total += onValue(call.value(index));
       return;

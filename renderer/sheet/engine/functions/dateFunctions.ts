@@ -3,6 +3,7 @@
 import { markNotReusable } from '../evaluationPass.ts';
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
 import { fail } from '../formulaCall.ts';
+import { FormulaError } from '../formulaValues.ts';
 import { daysBetween, isoDateText, parseDateText, utcDay } from './formulaDates.ts';
 
 function dateArg(call: FormulaCall, index: number, problem = 'bad date'): Date {
@@ -34,11 +35,33 @@ function dateDif(call: FormulaCall): number {
   return fail('DATEDIF: unit must be D, M or Y');
 }
 
+// The day each return type counts from (0 Sunday to 6 Saturday) and the number it gives that day.
+const WEEK_STARTS: ReadonlyMap<number, { first: number; base: number }> = new Map([
+  [1, { first: 0, base: 1 }],
+  [2, { first: 1, base: 1 }],
+  [3, { first: 1, base: 0 }],
+  [11, { first: 1, base: 1 }],
+  [12, { first: 2, base: 1 }],
+  [13, { first: 3, base: 1 }],
+  [14, { first: 4, base: 1 }],
+  [15, { first: 5, base: 1 }],
+  [16, { first: 6, base: 1 }],
+  [17, { first: 0, base: 1 }],
+]);
+
+function weekday(call: FormulaCall): number {
+  const date = dateArg(call, 0);
+  const type = call.args.length > 1 ? Math.trunc(call.number(1)) : 1;
+  const start = WEEK_STARTS.get(type);
+  if (!start) throw new FormulaError('#NUM!');
+  return ((date.getUTCDay() - start.first + 7) % 7) + start.base;
+}
+
 export const DATE_FUNCTIONS: ReadonlyMap<string, FormulaFunction> = new Map<string, FormulaFunction>([
   ['YEAR', field((date) => date.getUTCFullYear())],
   ['MONTH', field((date) => date.getUTCMonth() + 1)],
   ['DAY', field((date) => date.getUTCDate())],
-  ['WEEKDAY', field((date) => date.getUTCDay() + 1)],
+  ['WEEKDAY', weekday],
   ['HOUR', field((date) => date.getUTCHours(), 'bad date/time')],
   ['MINUTE', field((date) => date.getUTCMinutes(), 'bad date/time')],
   ['SECOND', field((date) => date.getUTCSeconds(), 'bad date/time')],

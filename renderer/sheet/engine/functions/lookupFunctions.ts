@@ -1,8 +1,9 @@
 // The lookup and reference functions. Range cells are numbered from 1, row by row; keys are
 // compared as the comparison operators compare, so text matches case-sensitively and a number
 // matches its own text.
+import { isArrayNode } from '../arrayNodes.ts';
 import { compareFormulaValues } from '../compareFormulaValues.ts';
-import { parseFormulaCached } from '../evaluationPass.ts';
+import { markNotReusable, parseFormulaCached } from '../evaluationPass.ts';
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
 import { fail } from '../formulaCall.ts';
 import type { RangeNode } from '../formulaTypes.ts';
@@ -127,6 +128,10 @@ function xmatch(call: FormulaCall): number {
 }
 
 function indirect(call: FormulaCall): FormulaValue {
+  // The cells it reads are known only now, so no walk of static references saw them: a result
+  // that went through it is never kept, and every evaluation order meets the same cycles and
+  // depth as the literal evaluator does.
+  markNotReusable();
   // Parsed with the named ranges in effect; a range on its own is no value and fails.
   return call.evaluate(parseFormulaCached(call.text(0).trim()));
 }
@@ -143,6 +148,10 @@ function extent(call: FormulaCall, axis: 'row' | 'col'): number {
   const arg = call.args[0];
   if (arg?.k === 'ref') return 1;
   if (arg?.k === 'range') return axis === 'row' ? rowsOf(arg) : colsOf(arg);
+  if (isArrayNode(arg)) {
+    const block = call.block(0);
+    return axis === 'row' ? block.length : block.reduce((widest, row) => Math.max(widest, row.length), 0);
+  }
   return fail(`${axis === 'row' ? 'ROWS' : 'COLUMNS'} needs a range`);
 }
 

@@ -87,7 +87,7 @@ describe('the text functions', () => {
     expect(shown('=REGEXMATCH(A1, "a")', { A1: long.slice(1) })).toBe('TRUE');
     expect(shown('=REGEXMATCH(A1, "(a+)+$")', { A1: `${long.slice(40)}!` })).toBe('#ERR');
     expect(shown('=REGEXREPLACE("aaa", "(a|a)*b", "x")')).toBe('#ERR');
-    expect(shown('=REPT("ab", 60000)')).toBe('#ERR');
+    expect(shown('=REPT("ab", 60000)')).toBe('#VALUE!');
     expect(shown('=LEN(REPT("ab", 50000))')).toBe('100000');
     // Ordinary patterns with repeated classes are not refused.
     expect(shown('=REGEXEXTRACT(A1, "(\\d+)\\.(\\d+)")', { A1: 'v 12.5' })).toBe('12');

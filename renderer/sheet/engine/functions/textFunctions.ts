@@ -1,16 +1,14 @@
 // The text functions. Lengths and positions count UTF-16 code units, so a character outside the
-// basic plane counts twice.
+// basic plane counts twice. Every function that can make a text longer than its inputs checks the
+// result's length against the one text limit before building it.
 import { numberTextValue } from '../../../../common/sheet/numberText.ts';
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
 import { fail } from '../formulaCall.ts';
 import type { FormulaValue } from '../formulaValues.ts';
-import { FormulaError, toFormulaText } from '../formulaValues.ts';
+import { checkTextLength, FormulaError, joinedText, toFormulaText } from '../formulaValues.ts';
 import { formatTextFunction } from './formatTextFunction.ts';
 import { formulaRegex, regexSubject } from './formulaRegex.ts';
 import { rangeValues } from './rangeValues.ts';
-
-/** The longest text REPT builds, in code units. */
-export const REPT_RESULT_LIMIT = 100_000;
 
 /** A position truncated, counted back from the end when negative, then kept within the text. */
 function position(text: string, at: number): number {
@@ -36,7 +34,7 @@ const numberOr = (call: FormulaCall, index: number, fallback: number) =>
   call.args.length > index ? call.number(index) : fallback;
 
 function concat(call: FormulaCall): string {
-  return call.args.flatMap((_arg, index) => pieces(call, index)).join('');
+  return joinedText(...call.args.flatMap((_arg, index) => pieces(call, index)));
 }
 
 function find(call: FormulaCall, fold: (text: string) => string): number {
@@ -53,13 +51,17 @@ function substitute(call: FormulaCall): string {
   const old = call.text(1);
   const replacement = call.text(2);
   if (old === '') return text;
-  if (call.args.length < 4) return text.split(old).join(replacement);
+  if (call.args.length < 4) {
+    const parts = text.split(old);
+    checkTextLength(text.length + (parts.length - 1) * (replacement.length - old.length));
+    return parts.join(replacement);
+  }
   const nth = call.number(3);
   let at = -1;
   for (let count = 1, from = 0; count <= nth; count += 1) {
     at = text.indexOf(old, from);
     if (at < 0) return text;
-    if (count === nth) return text.slice(0, at) + replacement + text.slice(at + old.length);
+    if (count === nth) return joinedText(text.slice(0, at), replacement, text.slice(at + old.length));
     from = at + old.length;
   }
   return text;
@@ -69,7 +71,7 @@ function rept(call: FormulaCall): string {
   const text = call.text(0);
   const count = Math.max(0, Math.trunc(call.number(1)));
   if (text === '' || count === 0) return '';
-  if (text.length * count > REPT_RESULT_LIMIT) fail('REPT: result too long');
+  checkTextLength(text.length * count);
   return text.repeat(count);
 }
 
@@ -99,7 +101,10 @@ function textJoin(call: FormulaCall): string {
   const ignoreEmpty = call.truth(1);
   const parts: string[] = [];
   for (let index = 2; index < call.args.length; index += 1) parts.push(...pieces(call, index));
-  return (ignoreEmpty ? parts.filter((part) => part !== '') : parts).join(delimiter);
+  const kept = ignoreEmpty ? parts.filter((part) => part !== '') : parts;
+  const length = kept.reduce((total, part) => total + part.length, 0);
+  checkTextLength(length + Math.max(0, kept.length - 1) * delimiter.length);
+  return kept.join(delimiter);
 }
 
 function regexExtract(call: FormulaCall): string {
@@ -111,8 +116,18 @@ function regexExtract(call: FormulaCall): string {
 
 function regexReplace(call: FormulaCall): string {
   const pattern = formulaRegex(call.text(1), 'g');
+  const subject = regexSubject(call.name, call.text(0));
+  const replacement = call.text(2);
+  // Bounded before replacing: each match adds the replacement, and each "$" in it at most the
+  // match (a group, $&) or, for $` and $', the whole subject.
+  const dollars = replacement.split('$').length - 1;
+  const readsContext = replacement.includes('$`') || replacement.includes("$'");
+  let length = subject.length;
+  for (const match of subject.matchAll(pattern))
+    length += replacement.length + dollars * (readsContext ? subject.length : match[0].length);
+  checkTextLength(length);
   // The platform's replacement text already reads $1 to $99, $&, $`, $' and $$.
-  return regexSubject(call.name, call.text(0)).replace(pattern, call.text(2));
+  return subject.replace(pattern, replacement);
 }
 
 function code(text: string): number {
@@ -167,7 +182,7 @@ export const TEXT_FUNCTIONS: ReadonlyMap<string, FormulaFunction> = new Map<stri
       const text = call.text(0);
       const start = Math.max(1, call.number(1)) - 1;
       const length = call.number(2);
-      return slice(text, 0, start) + call.text(3) + slice(text, start + length, text.length);
+      return joinedText(slice(text, 0, start), call.text(3), slice(text, start + length, text.length));
     },
   ],
   ['REPT', rept],

@@ -1,0 +1,41 @@
+// Which expression trees stand for a block of values rather than one: a range, a dynamic-array
+// call, and a sign or an operator with such a tree on either side. Such a formula spills from its
+// cell, and a function that takes a range takes its block as well.
+import type { FormulaNode } from './formulaTypes.ts';
+
+/** The functions whose call gives a block. */
+export const DYNAMIC_ARRAY_FUNCTIONS: ReadonlySet<string> = new Set([
+  'LET',
+  'MAP',
+  'SCAN',
+  'MAKEARRAY',
+  'SEQUENCE',
+  'TRANSPOSE',
+  'UNIQUE',
+  'SORT',
+  'FILTER',
+  'VSTACK',
+  'HSTACK',
+  'TOROW',
+  'TOCOL',
+  'TAKE',
+  'DROP',
+  'TEXTSPLIT',
+]);
+
+/** Whether the tree gives a block; the arguments of a one-value function never make it one. */
+export function isArrayNode(node: FormulaNode | undefined): boolean {
+  if (!node) return false;
+  switch (node.k) {
+    case 'range':
+      return true;
+    case 'call':
+      return DYNAMIC_ARRAY_FUNCTIONS.has(node.name);
+    case 'unary':
+      return isArrayNode(node.x);
+    case 'binary':
+      return isArrayNode(node.a) || isArrayNode(node.b);
+    default:
+      return false;
+  }
+}
