@@ -31,22 +31,21 @@ function requestChannelOf(member: MemberDefinition): string | null {
 }
 
 describe('method table shape', () => {
-  // The app's 107 namespaces, then the shell stand-in's four (dialog: 6 requests and 1
-  // subscription; menu: 2 requests; deviceStore: 2 requests; clipboard: 1 request), and its 7 requests and 1
-  // subscription of the guest web views inside the app's "webview" namespace.
-  it('holds 107 distinct namespaces with 617 members: 598 requests, 16 subscriptions, 1 send, 2 streams', () => {
-    expect(METHOD_TABLE).toHaveLength(107 + 4);
-    expect(new Set(METHOD_TABLE.map((namespace) => namespace.name)).size).toBe(107 + 4);
+  // The app's 108 namespaces, then the shell stand-in's four (dialog, menu, deviceStore and
+  // clipboard), with the guest web views' members inside the app's "webview" namespace.
+  it('holds 108 distinct namespaces with 649 members: 628 requests, 18 subscriptions, 1 send, 2 streams', () => {
+    expect(METHOD_TABLE).toHaveLength(108 + 4);
+    expect(new Set(METHOD_TABLE.map((namespace) => namespace.name)).size).toBe(108 + 4);
     expect(METHOD_TABLE.slice(-4).map((namespace) => namespace.name)).toEqual([
       'dialog',
       'menu',
       'deviceStore',
       'clipboard',
     ]);
-    expect(entries).toHaveLength(617 + 12 + 9);
+    expect(entries).toHaveLength(649);
     const counts: Record<MemberKind, number> = { request: 0, subscription: 0, send: 0, stream: 0 };
     for (const { member } of entries) counts[member.kind] += 1;
-    expect(counts).toEqual({ request: 598 + 11 + 8, subscription: 16 + 1 + 1, send: 1, stream: 2 });
+    expect(counts).toEqual({ request: 628, subscription: 18, send: 1, stream: 2 });
   });
 
   it('names no member twice within a namespace, and no namespace "platform"', () => {
@@ -88,17 +87,17 @@ describe('method table shape', () => {
 describe('request channels', () => {
   it('reach every channel the core registers exactly once, and nothing else', () => {
     const used = entries.map(({ member }) => requestChannelOf(member)).filter((channel) => channel !== null);
-    expect(used).toHaveLength(601 + 18);
+    expect(used).toHaveLength(609 + 21);
     expect(new Set(used).size).toBe(used.length);
     expect([...used].sort()).toEqual([...REQUEST_CHANNELS].sort());
   });
 
-  it('departs from "<namespace>:<member>" for exactly 100 request methods', () => {
+  it('departs from "<namespace>:<member>" for exactly 101 request methods', () => {
     const departing = entries.filter(
       ({ namespace, member }) =>
         member.kind === 'request' && member.channel !== `${namespace}:${member.name}`,
     );
-    expect(departing).toHaveLength(100);
+    expect(departing).toHaveLength(101);
   });
 
   it.each([
