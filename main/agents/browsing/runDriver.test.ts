@@ -353,21 +353,26 @@ describe('budgets', () => {
   });
 
   it(
-    'screenshot rounds reach the step ceiling in round 20 and end in round 21 with only one image a round',
+    'screenshot rounds on a remembered site reach the step ceiling in round 20 and end there with the findings, with no further model round or question',
     { timeout: 90_000 },
     async () => {
-      fake.server.queueMessages(...Array.from({ length: 21 }, (_, n) => say({ kind: 'scroll', dy: n + 1 })));
+      grantConsent(host);
+      fake.server.queueMessages(
+        say({ kind: 'click_at', x: 5, y: 5 }, { findings: { answer: 'The page shows a note.' } }),
+        ...Array.from({ length: 19 }, (_, n) => say({ kind: 'click_at', x: 6 + n, y: 5 })),
+      );
       const run = await startRun('/agent/text');
       expect(await run.finished()).toMatchObject({
         outcome: 'budget',
         summary: 'The bridge step ceiling was reached.',
-        rounds: 21,
+        rounds: 20,
+        findings: { answer: 'The page shows a note.' },
       });
-      expect(run.all('acted').map((event) => event.ok)).toEqual([...Array(20).fill(true), false]);
+      expect(modelRequests()).toHaveLength(20);
+      expect(run.all('consent_required')).toEqual([]);
+      expect(run.all('round')).toHaveLength(20);
+      expect(run.all('acted').map((event) => event.ok)).toEqual(Array(20).fill(true));
       expect(run.all('round').every((event) => event.mode === 'screenshot')).toBe(true);
-      expect(observationOf(21)).toContain(
-        'The page could not be observed at all this round; wait or navigate.',
-      );
       expect(observationOf(2)).toMatch(/SCREENSHOT MODE: .* in the \d+x\d+ screenshot below\./);
       const images = modelRequests()[2]!.flatMap((message, index) =>
         typeof message.content === 'string'

@@ -83,11 +83,13 @@ export interface DriveInput {
   startUrl?: string;
 }
 
-// Ends the drive from anywhere inside it, carrying the outcome and summary.
+// Ends the drive from anywhere inside it, carrying the outcome and summary; a round that ended
+// before its model round does not count as begun.
 class Finish {
   constructor(
     readonly outcome: BrowsingOutcome,
     readonly summary: string,
+    readonly roundBegun = true,
   ) {}
 }
 
@@ -111,6 +113,14 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
   const stopIfStopped = (result: AgentActionResult) => {
     if (isStopped(result)) throw new Finish('stopped', SUMMARIES.stopped);
   };
+  // Looking at the page counts against the step ceiling too: once it is reached the run ends with
+  // what it found, before a model round that could not act and would ask about a page it cannot see.
+  const observe = async (action: Record<string, unknown>) => {
+    const result = await perform(action);
+    stopIfStopped(result);
+    if (result.refused === 'step_ceiling') throw new Finish('budget', SUMMARIES.ceiling, false);
+    return result;
+  };
 
   // Waits for the user's answer; a stop meanwhile answers it as refused.
   const askConsent = (label: string, rememberable: boolean): Promise<boolean> => {
@@ -123,13 +133,10 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
 
   async function oneRound(): Promise<void> {
     round += 1;
-    const overlays = await perform({ kind: 'dismiss_overlays' });
-    stopIfStopped(overlays);
-    const snap = await perform({ kind: 'snapshot' });
-    stopIfStopped(snap);
+    const overlays = await observe({ kind: 'dismiss_overlays' });
+    const snap = await observe({ kind: 'snapshot' });
     if (snap.refused === 'browser_gone') throw new Finish('failed', SUMMARIES.gone);
-    const read = await perform({ kind: 'read_page' });
-    stopIfStopped(read);
+    const read = await observe({ kind: 'read_page' });
     if (read.refused === 'browser_gone') throw new Finish('failed', SUMMARIES.gone);
 
     const { kept, omitted } = capElements(snap.ok ? (snap.elements ?? []) : []);
@@ -160,8 +167,7 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     });
     let content: string | BrowsingBlock[];
     if (screenshotMode) {
-      const shot = await perform({ kind: 'screenshot' });
-      stopIfStopped(shot);
+      const shot = await observe({ kind: 'screenshot' });
       if (shot.ok && shot.image) {
         text +=
           `\nSCREENSHOT MODE: the page has no structural elements to list. Act with click_at/type_text ` +
@@ -316,7 +322,7 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     runId,
     outcome: finish.outcome,
     summary: finish.summary,
-    rounds: round,
+    rounds: finish.roundBegun ? round : round - 1,
     cost: { ...cost },
     findings,
   });
