@@ -10,7 +10,7 @@ import { useFakeModelServer } from '../../assistant/testing/fakeModelEnv.ts';
 import { estimateCostMicros } from '../../assistant/usage/aiUsage.ts';
 import { openHardenedGuest } from '../../host/webContent/guestPages.ts';
 import { closeGuestContexts } from '../../platform/guestContexts.ts';
-import type { BrowsingMessage } from './browserAgentStep.ts';
+import { runBrowserAgentStep, type BrowsingMessage } from './browserAgentStep.ts';
 import { runBrowserAgent } from './browserAgentRuns.ts';
 import {
   CONSENT_FILE,
@@ -222,6 +222,44 @@ describe('a run', () => {
       summary: 'The debugging channel would not attach',
     });
     expect(kinds(run.events)).toEqual(['started', 'finished']);
+  });
+
+  it('lands no action on a site the page moved itself to while the model answered, and asks for that site next', async () => {
+    grantConsent(host);
+    const guest = await openHardenedGuest({
+      partition: PARTITION,
+      src: `${site.origin}/agent/field`,
+      browser: { userDataFolder: root },
+    });
+    if (!guest) throw new Error('the guest should open');
+    await guest.page.waitForFunction('typeof window.__seen === "number"');
+    const elsewhere = `http://localhost:${new URL(site.origin).port}/agent/field`;
+    const press = { kind: 'click', elementIndex: 1 };
+    fake.server.queueMessages(say(press), say(press));
+    const clicksBefore = site.trustReports.length;
+    let moved = false;
+    const run = await startRun(guest.contentsId, 'Press the button', {
+      deps: {
+        // The page goes to another site by itself while the first answer is being written.
+        step: async (request) => {
+          if (!moved) {
+            moved = true;
+            await guest.page.evaluate(`window.location.assign(${JSON.stringify(elsewhere)})`);
+            await guest.page.waitForURL(elsewhere);
+            await guest.page.waitForFunction('typeof window.__seen === "number"');
+          }
+          return runBrowserAgentStep(request);
+        },
+      },
+    });
+    expect(await run.until('consent_required')).toMatchObject({ host: 'localhost', rememberable: true });
+    expect(run.all('acted')).toMatchObject([{ ok: false, refused: 'page_changed', url: elsewhere }]);
+    expect(observationOf(2)).toContain(
+      `click was NOT done: the page moved to ${elsewhere} before it could act.`,
+    );
+    resolveBrowserConsent(run.runId, false, false);
+    expect(await run.finished()).toMatchObject({ outcome: 'denied' });
+    expect(site.trustReports.slice(clicksBefore)).toEqual([]);
   });
 
   it('a denied answer, and steering, stopping or answering a run that has ended, answer false', async () => {

@@ -247,8 +247,10 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     if (verdict === 'stop') throw new Finish('failed', stallSummary(round, label));
     notice = verdict === 'warn' ? stallNotice(label) : null;
 
-    if (MUTATING_KINDS.has(action.kind)) await passConsent(url);
-    await act(action, envelope.narration, url, window);
+    const changing = MUTATING_KINDS.has(action.kind);
+    if (changing) await passConsent(url);
+    // A changing action lands only on the site the model saw and consent was asked for.
+    await act(action, envelope.narration, url, window, changing ? url : null);
   }
 
   async function passConsent(url: string): Promise<void> {
@@ -267,8 +269,10 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     narration: string,
     url: string,
     window: BrowsingReadWindow,
+    seenAt: string | null,
   ): Promise<void> {
-    const result = await perform(action as unknown as Record<string, unknown>);
+    const fields = action as unknown as Record<string, unknown>;
+    const result = await perform(seenAt === null ? fields : { ...fields, seenAt });
     deps.emit({
       kind: 'acted',
       runId,
@@ -293,6 +297,11 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
       else if (result.detail) lastResult = `${action.kind} succeeded on ${JSON.stringify(result.detail)}.`;
       else lastResult = `${action.kind} succeeded.`;
       await perform({ kind: 'wait', ms: PAUSE_MS });
+      return;
+    }
+    if (result.refused === 'page_changed') {
+      // Not the model's fault: the next round reads the page where it is now.
+      lastResult = `${action.kind} was NOT done: the page moved to ${result.detail ?? 'another address'} before it could act. Look at the page again before acting.`;
       return;
     }
     failures += 1;
