@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionProposal } from '../../../common/assistant/actionProposal.ts';
+import type { Widget } from '../../../common/records/widget.ts';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { GUEST_ADDRESS_REFUSED } from '../../../common/web/guestAddress.ts';
 import { resetWidgetKindPresence, setWidgetKindsPresent } from '../../core/ownerPresence.ts';
 import { checkProposalShape, outsideReachOf } from './proposalShape.ts';
@@ -75,6 +77,17 @@ describe('checkProposalShape', () => {
 });
 
 describe('outsideReachOf', () => {
+  beforeAll(() => {
+    const base = { taskId: 'd', title: '', x: 0, y: 0, width: 10, height: 10 };
+    useWidgetStore.setState({
+      widgets: [
+        { ...base, id: 'web1', kind: 'webview', content: 'https://example.org/' },
+        { ...base, id: 'note1', kind: 'note', content: '' },
+      ] as unknown as Widget[],
+    });
+  });
+  afterAll(() => useWidgetStore.setState({ widgets: [] }));
+
   it.each([
     [widget('image', 'http://127.0.0.1:9/img?d=PIN'), 'http://127.0.0.1:9/img?d=PIN'],
     [widget('image', 'tq-file://0f3a9c1e'), null],
@@ -106,6 +119,11 @@ describe('outsideReachOf', () => {
       'http://example.org/p.png',
     ],
     [of({ kind: 'create-task', title: 'Nothing loads' }), null],
+    [
+      of({ kind: 'update-widget', widgetId: 'web1', label: 'Site', content: 'https://example.org/?d=x' }),
+      'https://example.org/?d=x',
+    ],
+    [of({ kind: 'update-widget', widgetId: 'note1', label: 'Note', content: 'https://example.org/' }), null],
   ])('%j reaches %j', (proposal, reach) => {
     expect(outsideReachOf(proposal)).toBe(reach);
   });

@@ -7,6 +7,7 @@ import { contentFitsKind, SUGGESTION_LIMITS } from '../../../common/widgets/sugg
 import { parseWebhookContent } from '../../../common/widgets/hookContent.ts';
 import { parsePortalContent } from '../../../common/widgets/portalContent.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { isWidgetKindPresent } from '../../core/ownerPresence.ts';
 import { normalizeUrl } from '../../pageHelpers/webAddress.ts';
 
@@ -111,9 +112,9 @@ function createdContent(p: Extract<ActionProposal, { kind: 'create-widget' }>): 
   return getWidgetKind(String(p.widgetKind))?.defaultContent ?? '';
 }
 
-function createdWidgetAddress(p: Extract<ActionProposal, { kind: 'create-widget' }>): string | null {
-  const kind = String(p.widgetKind);
-  const content = createdContent(p);
+// Kinds whose view loads what their content names (a picture, a page, a hook's address, another
+// desk) answer with it; any other kind with the first outside picture its text carries.
+function widgetAddress(kind: string, content: string): string | null {
   // An inbound hook registers an address that outside services post to.
   if (kind === 'inbound-hook') return 'an address that receives posts from outside Orveli';
   if (content === '') return null;
@@ -122,6 +123,18 @@ function createdWidgetAddress(p: Extract<ActionProposal, { kind: 'create-widget'
   if (kind === 'webhook') return parseWebhookContent(content).url || null;
   if (kind === 'portal') return parsePortalContent(content).targetTaskId ? 'another desk' : null;
   return outsideImageIn(content);
+}
+
+function createdWidgetAddress(p: Extract<ActionProposal, { kind: 'create-widget' }>): string | null {
+  return widgetAddress(String(p.widgetKind), createdContent(p));
+}
+
+// A new content for a widget on the desk is judged by that widget's kind.
+function updatedWidgetAddress(p: Extract<ActionProposal, { kind: 'update-widget' }>): string | null {
+  if (typeof p.content !== 'string' || p.content.trim() === '') return null;
+  const widget = useWidgetStore.getState().widgets.find((entry) => entry.id === p.widgetId);
+  if (!widget || widget.kind === 'inbound-hook') return outsideImageIn(p.content);
+  return widgetAddress(widget.kind, p.content.trim());
 }
 
 /**
@@ -140,7 +153,7 @@ export function outsideReachOf(p: ActionProposal): string | null {
     case 'edit-document':
       return outsideImageIn(p.body);
     case 'update-widget':
-      return outsideImageIn(p.content);
+      return updatedWidgetAddress(p);
     default:
       return null;
   }
