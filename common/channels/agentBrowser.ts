@@ -45,6 +45,8 @@ export const AGENT_REFUSALS = [
   'file_transfer',
   'credential_submit',
   'payment_submit',
+  // A changing action named the address it was chosen on, and the page is now on another site.
+  'page_changed',
 ] as const;
 
 export type AgentRefusal = (typeof AGENT_REFUSALS)[number];

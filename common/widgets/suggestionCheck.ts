@@ -6,6 +6,7 @@
 import type { WidgetSuggestion } from '../channels/generators.ts';
 import { isRecord } from '../coerce.ts';
 import { nearestColumnType } from '../tables/nearestColumnType.ts';
+import { isGuestWebPage } from '../web/guestAddress.ts';
 import { isColourValue } from './colourValue.ts';
 
 /** The widget kinds a proposal may have; any other kind is dropped. */
@@ -59,15 +60,6 @@ function optionalText(value: unknown, limit: number): string | null | undefined 
   return typeof value === 'string' && value.length <= limit ? value : undefined;
 }
 
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 function timerContentFits(text: string): boolean {
   try {
     const parsed: unknown = JSON.parse(text);
@@ -78,9 +70,9 @@ function timerContentFits(text: string): boolean {
 }
 
 /** Whether a content fits the kind: web kinds an http(s) address, a colour a colour, a timer its JSON. */
-function contentFits(kind: string, content: string): boolean {
+export function contentFitsKind(kind: string, content: string): boolean {
   if (content.trim() === '') return true;
-  if (WEB_KINDS.has(kind)) return isWebAddress(content);
+  if (WEB_KINDS.has(kind)) return isGuestWebPage(content.trim());
   if (kind === 'color') return isColourValue(content);
   if (kind === 'timer') return timerContentFits(content);
   return true;
@@ -142,7 +134,7 @@ export function checkSuggestion(entry: unknown): WidgetSuggestion | null {
   const reason = optionalText(entry.reason, SUGGESTION_LIMITS.reason);
   const content = optionalText(entry.content, SUGGESTION_LIMITS.content);
   if (title === undefined || reason === undefined || content === undefined) return null;
-  if (content !== null && !contentFits(kind, content)) return null;
+  if (content !== null && !contentFitsKind(kind, content)) return null;
   let id: string | undefined;
   if (typeof entry.id === 'string' || typeof entry.id === 'number')
     id = String(entry.id).slice(0, SUGGESTION_LIMITS.id);

@@ -51,6 +51,11 @@ export interface DecodeLimits {
    * the value that would pass it is built.
    */
   maxValues?: number;
+  /**
+   * The most bytes one buffer may claim; a buffer claiming more becomes a `RefusedBinary`, read
+   * from its declared length, before its bytes are copied out of the frame.
+   */
+  maxBinaryBytes?: number;
 }
 
 /** A frame refused for holding more values than `DecodeLimits.maxValues`. */
@@ -63,6 +68,9 @@ export class WireBudgetError extends WireFormatError {
  * everything after it in the frame is left unread, so the receiver refuses the value it sits in.
  */
 export class RefusedArray {}
+
+/** Stands where a buffer longer than `DecodeLimits.maxBinaryBytes` was sent; it ends decoding alike. */
+export class RefusedBinary {}
 
 /** A value the wire cannot carry (a function or a symbol), with the desktop shell's own text. */
 export class DataCloneError extends Error {
@@ -1304,6 +1312,11 @@ class StructureReader {
     const kind: unknown = node[1];
     const length: unknown = node[2];
     if (!isCount(length)) throw new WireFormatError('Bad buffer length');
+    const limit = this.limits?.maxBinaryBytes;
+    if (limit !== undefined && length > limit) {
+      this.refused = true;
+      return new RefusedBinary();
+    }
     if (length > this.bytes.length - this.binaryOffset) {
       throw new WireFormatError(
         `Truncated frame: a buffer claims ${length} bytes, ${this.bytes.length - this.binaryOffset} remain`,

@@ -4,6 +4,7 @@ import {
   encodeSlotsInTurns,
   keepWireEncoding,
   RefusedArray,
+  RefusedBinary,
   WireBudgetError,
   WireFormatError,
 } from './codec.ts';
@@ -225,6 +226,36 @@ describe('messages', () => {
       expect(() => decodeMessage(relay, limits)).toThrow(WireFormatError);
       const wholeArguments = encodeSlots(['req', 4, 'a:b', holes(11)]);
       expect(() => decodeMessage(wholeArguments, limits)).toThrow(WireFormatError);
+    });
+  });
+
+  describe('under a buffer-length limit', () => {
+    const limits = { maxArrayLength: 10, maxBinaryBytes: 8 };
+    const request = (args: unknown[]): Uint8Array => encodeMessage({ kind: 'req', id: 4, ch: 'a:b', args });
+
+    it.each<[string, unknown[], unknown[]]>([
+      ['a buffer one byte over', [new Uint8Array(9)], [new RefusedBinary()]],
+      ['a view over', [{ view: new Float64Array(2) }], [{ view: new RefusedBinary() }]],
+      [
+        'a later argument, the earlier ones kept',
+        ['x', new ArrayBuffer(64), new Uint8Array(2)],
+        ['x', new RefusedBinary()],
+      ],
+    ])('puts a refusal in place of %s and reads no further', (_name, args, expected) => {
+      expect((decodeMessage(request(args), limits) as RequestMessage).args).toStrictEqual(expected);
+    });
+
+    it('refuses a buffer on the length it declares, before its bytes are read', () => {
+      const frame = request([new Uint8Array(4096)]);
+      // The bytes never came: only the declared length can have been read.
+      const cut = frame.subarray(0, frame.length - 4096);
+      expect(() => decodeMessage(cut)).toThrow(/Truncated frame/);
+      expect((decodeMessage(cut, limits) as RequestMessage).args).toStrictEqual([new RefusedBinary()]);
+    });
+
+    it('keeps a buffer at the limit', () => {
+      const kept = decodeMessage(request([new Uint8Array(8).fill(7)]), limits) as RequestMessage;
+      expect(kept.args).toStrictEqual([new Uint8Array(8).fill(7)]);
     });
   });
 

@@ -145,8 +145,9 @@ function partsFrame(parts: string[], first: string, second: string, third: strin
 
 /**
  * Decodes one binary frame into a message. Throws WireFormatError on anything malformed. Under
- * `limits`, a request whose arguments hold an array over the limit arrives with a `RefusedArray`
- * in its place (for the receiver's gate to refuse); any other message holding one is malformed.
+ * `limits`, a request whose arguments hold an array or a buffer over the limit arrives with a
+ * `RefusedArray` or `RefusedBinary` in its place (for the receiver's gate to refuse); any other
+ * message holding one is malformed.
  */
 export function decodeMessage(bytes: Uint8Array, limits: DecodeLimits | null = null): Message {
   const envelope = envelopeLimits(limits);
@@ -158,7 +159,7 @@ export function decodeMessage(bytes: Uint8Array, limits: DecodeLimits | null = n
   const problem = messageProblem(message);
   if (problem !== null) throw new WireFormatError(`Malformed "${message.kind}" message: ${problem}`);
   if (refused && message.kind !== 'req') {
-    throw new WireFormatError(`A "${message.kind}" message holds an array over the length limit`);
+    throw new WireFormatError(`A "${message.kind}" message holds an array or a buffer over the length limit`);
   }
   return message;
 }
@@ -199,9 +200,14 @@ function envelopeLimits(limits: DecodeLimits | null): DecodeLimits | null {
   if (
     lastEnvelopeLimits === null ||
     lastMaxValues !== limits.maxValues ||
-    lastEnvelopeLimits.maxArrayLength !== limits.maxArrayLength
+    lastEnvelopeLimits.maxArrayLength !== limits.maxArrayLength ||
+    lastEnvelopeLimits.maxBinaryBytes !== limits.maxBinaryBytes
   ) {
-    lastEnvelopeLimits = { maxArrayLength: limits.maxArrayLength, maxValues: limits.maxValues + MAX_SLOTS };
+    lastEnvelopeLimits = {
+      maxArrayLength: limits.maxArrayLength,
+      maxValues: limits.maxValues + MAX_SLOTS,
+      ...(limits.maxBinaryBytes !== undefined ? { maxBinaryBytes: limits.maxBinaryBytes } : {}),
+    };
     lastMaxValues = limits.maxValues;
   }
   return lastEnvelopeLimits;

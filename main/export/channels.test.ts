@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { queueDialogAnswer, resetScriptedDialogs, shownDialogs } from '../platform/dialogs.ts';
@@ -8,6 +8,7 @@ import type { RequestContext } from '../platform/ipc.ts';
 import { documentExportChannelHandlers } from './channels.ts';
 import { databaseFilePath, getDb } from '../storage/db/database.ts';
 import { exportChannelHandlers } from '../storage/safety/exportChannels.ts';
+import { EXPORTS_FOLDER_NAME, ownFolderRefusal } from '../platform/safeTarget.ts';
 
 const CONTEXT = {
   sender: { id: 1, url: 'http://127.0.0.1:1/index.html', send: () => {}, isDestroyed: () => false },
@@ -28,8 +29,9 @@ function saveTo(path: string): void {
 
 beforeEach(() => {
   userData = useFreshUserData();
-  elsewhere = join(userData, 'elsewhere');
-  mkdirSync(elsewhere);
+  // Saves go outside the app's own folder: into its exports folder.
+  elsewhere = join(userData, EXPORTS_FOLDER_NAME, 'elsewhere');
+  mkdirSync(elsewhere, { recursive: true });
   resetScriptedDialogs();
 });
 
@@ -74,8 +76,6 @@ describe('export:html and export:pdf', () => {
 });
 
 describe('exports onto the live database', () => {
-  const LIVE_REFUSAL = 'A backup cannot be written over the live database.';
-
   function liveBytes(): string {
     const hash = createHash('sha256');
     for (const file of [databaseFilePath(), `${databaseFilePath()}-wal`]) {
@@ -122,7 +122,7 @@ describe('exports onto the live database', () => {
       saveTo(path);
       expect(await call(channel, { html: '<p>x</p>', suggestedName: 'x' }), channel).toEqual({
         ok: false,
-        error: LIVE_REFUSAL,
+        error: ownFolderRefusal(basename(path)),
       });
     }
 

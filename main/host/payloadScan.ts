@@ -4,7 +4,7 @@
 // rather than hashed, and containers are remembered in a short list until a request holds many
 // (most carry one or two small records).
 import { types } from 'node:util';
-import { RefusedArray } from '../../common/wire/codec.ts';
+import { RefusedArray, RefusedBinary } from '../../common/wire/codec.ts';
 import {
   FORBIDDEN_KEYS,
   MAX_BINARY_BYTES,
@@ -116,7 +116,8 @@ function containerIssue(value: object, depth: number, state: ScanState): string 
   const prototype: unknown = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) {
     // The decoder's stand-in for an array it would not build.
-    return value instanceof RefusedArray ? 'an oversized array' : 'a non-plain object';
+    if (value instanceof RefusedArray) return 'an oversized array';
+    return value instanceof RefusedBinary ? 'oversized binary data' : 'a non-plain object';
   }
   return recordIssue(value as Record<string, unknown>, depth, state);
 }

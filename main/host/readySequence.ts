@@ -39,7 +39,7 @@ import { setTrustedPageOrigins } from './ipcSender.ts';
 import { openMainWindowHost, type MainWindowHost } from './mainWindowHost.ts';
 import { devAssetRoute } from './devAssetRoute.ts';
 import { widgetDocumentRoute } from '../customWidgets/widgetDocumentRoute.ts';
-import { MAX_COLLECTION_ITEMS, MAX_VALUES } from './payloadLimits.ts';
+import { MAX_BINARY_BYTES, MAX_COLLECTION_ITEMS, MAX_VALUES } from './payloadLimits.ts';
 import { APP_FOLDER, buildFolder } from './appFolder.ts';
 import { composeCore } from './coreComposition.ts';
 import { markStartup } from './startupTimes.ts';
@@ -106,7 +106,11 @@ export async function runReadySequence({
     loopback,
     launchKey,
     devOrigins: config.devPageUrl ? [new URL(config.devPageUrl).origin] : [],
-    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS, maxValues: MAX_VALUES },
+    decodeLimits: {
+      maxArrayLength: MAX_COLLECTION_ITEMS,
+      maxValues: MAX_VALUES,
+      maxBinaryBytes: MAX_BINARY_BYTES,
+    },
   });
   onBeforeQuit(() => bridge.close());
   onBeforeQuit(() => loopback.close());

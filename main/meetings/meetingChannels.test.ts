@@ -14,6 +14,7 @@ import type { SpeechScript } from '../platform/speechRecognition.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { forgetAudioRetention } from './audioRetention.ts';
 import { forgetTranscriptionProvider } from './voiceProviderPrefs.ts';
+import { exportsFolder } from '../platform/safeTarget.ts';
 
 const APP_ORIGIN = 'http://127.0.0.1:48213';
 const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
@@ -116,7 +117,7 @@ describe('the pass, export and invitation channels', () => {
   it('exports Markdown for any format but exactly "json"', async () => {
     resetScriptedDialogs();
     const meeting = (await request('meetings:create', { title: 'Sync' })) as { id: string };
-    const target = join(folder, 'sync.out');
+    const target = join(exportsFolder(), 'sync.out');
     queueDialogAnswer({ dialog: 'save', canceled: false, filePath: target });
     expect(await request('meetings:export', meeting.id, 'JSON')).toEqual({ ok: true, path: target });
     expect(readFileSync(target, 'utf8')).toMatch(/^# Sync\n/);

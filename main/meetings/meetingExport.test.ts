@@ -8,6 +8,7 @@ import { discardUserData, useFreshUserData } from '../storage/testing/freshUserD
 import { saveAudioTakes } from './meetingAudio.ts';
 import { exportFileName, exportMeeting, toMarkdown } from './meetingExport.ts';
 import { createMeeting, saveTranscriptSegments, updateMeeting } from './meetingsStore.ts';
+import { exportsFolder } from '../platform/safeTarget.ts';
 
 let userData: string;
 beforeEach(() => {
@@ -113,7 +114,7 @@ describe('exportMeeting', () => {
   it('asks with one filter and writes Markdown or JSON where the user chose', async () => {
     const meeting = createMeeting({ title: 'Retro' });
     saveTranscriptSegments(meeting.id, [said('Ana', 0, 'Hi')]);
-    const folder = join(userData, 'out');
+    const folder = join(exportsFolder(), 'out');
     mkdirSync(folder);
     queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'retro.md') });
     queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'retro.json') });
@@ -146,7 +147,11 @@ describe('exportMeeting', () => {
     const meeting = createMeeting({ title: 'Retro' });
     expect(await exportMeeting(meeting.id, 'markdown')).toEqual({ ok: false, error: 'cancelled' });
     expect(await exportMeeting('missing', 'markdown')).toEqual({ ok: false, error: 'Meeting not found.' });
-    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(userData, 'no-folder', 'retro.md') });
+    queueDialogAnswer({
+      dialog: 'save',
+      canceled: false,
+      filePath: join(exportsFolder(), 'no-folder', 'retro.md'),
+    });
     const failed = await exportMeeting(meeting.id, 'markdown');
     expect(failed).toMatchObject({ ok: false, error: expect.stringContaining('ENOENT') });
   });

@@ -15,6 +15,7 @@ import { officeChannelHandlers } from './channels.ts';
 import { officeFileName } from './officeNames.ts';
 import { imageMediaType } from './pickImage.ts';
 import { pdfPrintOptions, pdfPrintPage } from './pdfExport.ts';
+import { exportsFolder } from '../platform/safeTarget.ts';
 
 const CONTEXT = {
   sender: { id: 1, url: 'http://127.0.0.1:1/index.html', send: () => {}, isDestroyed: () => false },
@@ -81,7 +82,7 @@ describe('office:exportPdf', () => {
       size: /84\d\.\d+ x 59\d\.\d+ pts \(A4\)/,
     },
   ])('prints $name at its paper size without header or page numbers', { timeout: 60_000 }, async (row) => {
-    const path = join(folder, `${row.name}.pdf`);
+    const path = join(exportsFolder(), `${row.name}.pdf`);
     queueDialogAnswer({ dialog: 'save', canceled: false, filePath: path });
     const page = row.page && {
       ...row.page,
@@ -118,7 +119,7 @@ describe('office:exportPdf', () => {
       .png()
       .toBuffer();
     expect(png.length).toBeGreaterThan(5 * 1024 * 1024);
-    const path = join(folder, 'photo.pdf');
+    const path = join(exportsFolder(), 'photo.pdf');
     queueDialogAnswer({ dialog: 'save', canceled: false, filePath: path });
     const html = `<p>Holiday</p><img src="data:image/png;base64,${png.toString('base64')}">`;
     expect(await call('office:exportPdf', { html, title: 'Photo' })).toEqual({ ok: true, path });
@@ -130,7 +131,11 @@ describe('office:exportPdf', () => {
     { timeout: 60_000 },
     async () => {
       expect(await call('office:exportPdf', { html: '<p>x</p>' })).toEqual({ ok: false });
-      queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'missing', 'out.pdf') });
+      queueDialogAnswer({
+        dialog: 'save',
+        canceled: false,
+        filePath: join(exportsFolder(), 'missing', 'out.pdf'),
+      });
       const failed = (await call('office:exportPdf', { html: '<p>x</p>' })) as { ok: boolean; error: string };
       expect(failed.ok).toBe(false);
       expect(failed.error).toMatch(/^Could not export PDF: .*ENOENT/);

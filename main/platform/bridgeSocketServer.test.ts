@@ -8,7 +8,7 @@ import { encodeSlots, keepWireEncoding, VALUES_PER_TURN } from '../../common/wir
 import { decodeMessage, encodeMessage } from '../../common/wire/messages.ts';
 import type { Message } from '../../common/wire/messages.ts';
 import { installIpcErrorBoundary } from '../host/ipcGate.ts';
-import { MAX_COLLECTION_ITEMS, MAX_VALUES } from '../host/payloadLimits.ts';
+import { MAX_BINARY_BYTES, MAX_COLLECTION_ITEMS, MAX_VALUES } from '../host/payloadLimits.ts';
 import {
   clearTrustedPageOrigins,
   setTrustedPageOrigins,
@@ -55,7 +55,11 @@ beforeAll(async () => {
     launchKey,
     devOrigins: [DEV_ORIGIN],
     helloTimeoutMs: 500,
-    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS, maxValues: MAX_VALUES },
+    decodeLimits: {
+      maxArrayLength: MAX_COLLECTION_ITEMS,
+      maxValues: MAX_VALUES,
+      maxBinaryBytes: MAX_BINARY_BYTES,
+    },
   });
   pageUrl = `${loopback.appOrigin}/index.html`;
 });
@@ -535,6 +539,20 @@ describe('floods', () => {
     expect(echo).not.toHaveBeenCalled();
     sendMessage(page, { kind: 'req', id: 2, ch: 'test:echo', args: ['still here'] });
     expect(await page.next()).toEqual({ kind: 'res', id: 2, value: ['still here'] });
+  });
+
+  it('refuses a request holding a buffer over 16 MiB before any handler, from its declared length, and keeps the page', async () => {
+    const page = await helloPage();
+    sendMessage(page, { kind: 'req', id: 1, ch: 'test:echo', args: [new Uint8Array(MAX_BINARY_BYTES + 1)] });
+    expect(await page.next()).toEqual({
+      kind: 'res',
+      id: 1,
+      error:
+        '"test:echo" was called with the wrong arguments: parameter 1 should be a safe structured value, but got oversized binary data.',
+    });
+    expect(echo).not.toHaveBeenCalled();
+    sendMessage(page, { kind: 'req', id: 2, ch: 'test:echo', args: [new Uint8Array(4)] });
+    expect(await page.next()).toEqual({ kind: 'res', id: 2, value: [new Uint8Array(4)] });
   });
 
   it('closes a keyed page that sends 216 KB of nested hole runs with 1009 and one line, and serves another meanwhile', async () => {

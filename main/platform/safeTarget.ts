@@ -1,8 +1,10 @@
-// Where a save may write. A file the user names in a save dialog is replaced whole, so a save over
-// the app's own state (the database, the instance lock, the port file, a key) would break every
-// later start, and one over a device or a pipe would replace or block on something that is not a
-// file at all. Only a path that is missing or a regular file, outside those state files, passes.
-import { existsSync, lstatSync, mkdirSync, realpathSync, statSync } from 'node:fs';
+// Where a save may write. A file the user names in a save dialog is replaced whole, so a save into
+// the app's own folder (the database, the instance lock, the port file, a key, the pages' device
+// storage in the Chromium profile) would break every later start, and one over a device, a pipe or
+// the system's process and device files would replace or block on something that is not a file at
+// all. One folder rule decides: the whole user-data folder is the app's own except its exports
+// folder, and /proc, /sys and /dev are never targets.
+import { existsSync, lstatSync, mkdirSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import type { Stats } from 'node:fs';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { getUserDataFolder } from './appPaths.ts';
@@ -10,26 +12,8 @@ import { getUserDataFolder } from './appPaths.ts';
 /** The folder in the user-data folder where the picker's "App data" shortcut leads. */
 export const EXPORTS_FOLDER_NAME = 'exports';
 
-// What the core reads at every start, by name in the user-data folder. The database's own names
-// are the storage layer's, repeated here because the platform layer imports nothing above it; a
-// test holds the two lists together.
-export const DATABASE_STATE_FILES = [
-  'tallquin.db',
-  'tallquin.db-wal',
-  'tallquin.db-shm',
-  'tallquin.db-journal',
-];
-export const OTHER_STATE_FILES = [
-  'instance.lock',
-  'instance-socket',
-  'loopback.json',
-  'secure-storage.key',
-  'secrets.json',
-  'device-store.json',
-  'clipboard-clear.bin',
-];
-/** Folders of the user-data folder whose every file is the app's own. */
-export const STATE_FOLDERS = ['backups'];
+// The system's own trees of processes, kernel state and devices: what looks like a file there is not one.
+const SYSTEM_FOLDERS = ['/proc', '/sys', '/dev'];
 
 /** The refusal of a save over the live database or its journal files. */
 export const LIVE_DATABASE_REFUSAL = 'A backup cannot be written over the live database.';
@@ -43,14 +27,24 @@ export function exportsFolder(): string {
   return folder;
 }
 
+/** The refusal of a target in the app's own folder, naming it. */
+export function ownFolderRefusal(name: string): string {
+  return `“${name}” is in Orveli's own folder, where it keeps your workspace and settings; choose another place to save, such as its exports folder.`;
+}
+
 /**
  * Whether a save may replace `path`: it must be missing or a regular file (a link is judged by
- * what it points to), and none of the user-data folder's state files, by any spelling, link or
- * hard link. The refusal is in the user's words and names the file.
+ * what it points to), outside the user-data folder or inside its exports folder, by any spelling,
+ * link or hard link, and outside /proc, /sys and /dev. The refusal is in the user's words and
+ * names the file.
  */
 export function checkSaveTarget(path: string): SaveTargetCheck {
   const target = resolve(path);
   const name = basename(target) || target;
+  const spellings = [...new Set([target, realPathOrSelf(target)])];
+  if (spellings.some((spelling) => SYSTEM_FOLDERS.some((folder) => isWithin(spelling, folder)))) {
+    return refused(`“${name}” belongs to the system, not a file that can be saved; choose another place.`);
+  }
   const kind = kindOf(target);
   if (kind === 'folder') return refused(`“${name}” is a folder; choose a file name to save to.`);
   if (kind === 'dangling-link') return refused(`“${name}” is a link to something that is not there.`);
@@ -59,12 +53,7 @@ export function checkSaveTarget(path: string): SaveTargetCheck {
       `“${name}” is not a regular file (a device, a pipe or a socket), so nothing can be saved there.`,
     );
   }
-  const state = stateFileOf(target);
-  if (state === 'database') return refused(LIVE_DATABASE_REFUSAL);
-  if (state === 'folder')
-    return refused(`The backups folder holds Orveli's own copies; choose another place to save.`);
-  if (state === 'file')
-    return refused(`“${name}” is one of Orveli's own files; choose another place to save.`);
+  if (isAppOwn(target, spellings)) return refused(ownFolderRefusal(name));
   return { ok: true, path: target };
 }
 
@@ -120,22 +109,45 @@ function kindOf(path: string): TargetKind {
   return info.isFile() ? 'file' : 'other';
 }
 
-function stateFileOf(target: string): 'database' | 'file' | 'folder' | null {
+// Inside the user-data folder and not inside its exports folder, by the path or what it resolves
+// to; or a second name (a hard link) of a file the user-data folder keeps at its top.
+function isAppOwn(target: string, spellings: readonly string[]): boolean {
   const folder = getUserDataFolder();
-  const inFolder = (names: readonly string[]) => names.map((name) => join(folder, name));
-  if (isSameFileAsAny(target, inFolder(DATABASE_STATE_FILES))) return 'database';
-  if (isSameFileAsAny(target, inFolder(OTHER_STATE_FILES))) return 'file';
-  const real = realPathOrSelf(target).toLowerCase();
-  for (const stateFolder of inFolder(STATE_FOLDERS)) {
-    for (const spelling of new Set([resolve(stateFolder), realPathOrSelf(resolve(stateFolder))])) {
-      if (
-        real.startsWith(`${spelling.toLowerCase()}${sep}`) ||
-        target.toLowerCase().startsWith(`${spelling.toLowerCase()}${sep}`)
-      )
-        return 'folder';
-    }
+  const folders = [...new Set([resolve(folder), realPathOrSelf(resolve(folder))])];
+  const exportsFolders = folders.map((spelling) => join(spelling, EXPORTS_FOLDER_NAME));
+  for (const spelling of spellings) {
+    const inApp = folders.some((own) => isWithin(spelling, own));
+    const inExports = exportsFolders.some((own) => isWithin(spelling, own) && spelling !== own);
+    if (inApp && !inExports) return true;
   }
-  return null;
+  return isHardLinkOfTopFile(target, folder);
+}
+
+function isHardLinkOfTopFile(target: string, folder: string): boolean {
+  let info: Stats;
+  try {
+    info = statSync(target);
+  } catch {
+    return false;
+  }
+  if (info.nlink < 2) return false;
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return false;
+  }
+  return isSameFileAsAny(
+    target,
+    names.map((entry) => join(folder, entry)),
+  );
+}
+
+// Compared without letter case: a file system may ignore it.
+function isWithin(path: string, folder: string): boolean {
+  const lowered = path.toLowerCase();
+  const base = folder.toLowerCase();
+  return lowered === base || lowered.startsWith(base.endsWith(sep) ? base : `${base}${sep}`);
 }
 
 function refused(error: string): SaveTargetCheck {

@@ -238,3 +238,94 @@ describe('pictures pasted with an address the sanitizer refuses', () => {
     expect(editor.view.dom.querySelector('img')?.getAttribute('src') ?? null).toBeNull();
   });
 });
+
+describe('links to refused targets', () => {
+  const linkTargets = (editor: Editor): unknown[] => {
+    const hrefs: unknown[] = [];
+    editor.state.doc.descendants((node) => {
+      for (const mark of node.marks) if (mark.type.name === 'link') hrefs.push(mark.attrs.href);
+    });
+    return hrefs;
+  };
+  const storedLink = (href: string) => ({
+    type: 'doc',
+    content: [
+      {
+        type: 'paragraph',
+        content: [
+          { type: 'text', text: 'bad', marks: [{ type: 'link', attrs: { href } }] },
+          { type: 'text', text: ' good', marks: [{ type: 'link', attrs: { href: 'https://example.com' } }] },
+        ],
+      },
+    ],
+  });
+  const fresh = () => {
+    const editor = editorWith({ type: 'doc', content: [paragraph()] });
+    editor.commands.setTextSelection(1);
+    return editor;
+  };
+
+  const TARGETS = [
+    'javascript:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html,<script>x()</script>',
+    ' JaVa\tScRiPt:alert(1)',
+  ];
+  const ROADS: Array<[string, (target: string) => Promise<Editor>]> = [
+    [
+      'a markdown paste',
+      async (target) => {
+        const editor = fresh();
+        editor.view.pasteText(`[bad](<${target}>) [good](https://example.com)`, pasteEvent());
+        return editor;
+      },
+    ],
+    [
+      'an HTML paste',
+      async (target) => {
+        const editor = fresh();
+        editor.view.pasteHTML(
+          `<p><a href="${target}">bad</a> <a href="https://example.com">good</a></p>`,
+          pasteEvent(),
+        );
+        return editor;
+      },
+    ],
+    [
+      'markdown set as the content (an import, the assistant)',
+      async (target) => {
+        const editor = fresh();
+        editor.commands.setContent(`[bad](<${target}>) [good](https://example.com)`, {
+          contentType: 'markdown',
+        });
+        return editor;
+      },
+    ],
+    [
+      'a body that arrives later (a sync, a peer)',
+      async (target) => {
+        const editor = fresh();
+        editor.commands.setContent(storedLink(target));
+        return editor;
+      },
+    ],
+    [
+      'a body stored by an older build',
+      async (target) => {
+        const editor = editorWith(storedLink(target));
+        await Promise.resolve();
+        return editor;
+      },
+    ],
+  ];
+
+  it.each(ROADS.flatMap(([road, make]) => TARGETS.map((target) => [road, target, make] as const)))(
+    '%s keeps no link to %j, and the text and the good link stay',
+    async (_road, target, make) => {
+      const editor = await make(target);
+      expect(linkTargets(editor)).toEqual(['https://example.com']);
+      expect(editor.state.doc.textContent).toMatch(/bad.*good/);
+      expect(JSON.stringify(editor.getJSON())).not.toMatch(/script:|data:text/i);
+    },
+  );
+});

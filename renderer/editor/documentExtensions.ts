@@ -4,6 +4,7 @@ import type { AnyExtension } from '@tiptap/core';
 import Collaboration from '@tiptap/extension-collaboration';
 import CollaborationCaret from '@tiptap/extension-collaboration-caret';
 import Link from '@tiptap/extension-link';
+import { isAllowedDocumentLink } from '../../common/richText/documentLinks.ts';
 import { TableKit } from '@tiptap/extension-table';
 import TaskItem from '@tiptap/extension-task-item';
 import TaskList from '@tiptap/extension-task-list';
@@ -32,6 +33,7 @@ import {
   DocumentTextStyle,
 } from './inlineStyling.ts';
 import { markdownPaste } from './markdownPaste.ts';
+import { refusedLinkRemover } from './refusedLinkRemover.ts';
 import { PagePagination } from './paged/pagePagination.ts';
 
 export const DOCUMENT_PLACEHOLDER = 'Write something, press "/" for commands, or use Ask AI…';
@@ -60,15 +62,21 @@ export const SHARED_TEXT_FIELD = 'default';
 
 const LINK_PROTOCOLS = ['http', 'https', 'mailto', 'orveli'];
 
-/** Whether a link may point there: the app's own addresses, or a web or mail address. */
-export function isAllowedDocumentLink(url: string): boolean {
-  if (url.startsWith('orveli://')) return true;
-  try {
-    return ['http:', 'https:', 'mailto:'].includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
+export { isAllowedDocumentLink };
+
+// The link mark of documents: markdown read into the editor (a paste, an import, the assistant's
+// text) drops a link to a refused target as HTML does, keeping its text, and a link to one that
+// reached the editor another way (a stored body, a shared document's update) is taken off.
+const DocumentLink = Link.extend({
+  parseMarkdown: (token, helpers) => {
+    const content = helpers.parseInline(token.tokens || []);
+    if (!isAllowedDocumentLink(token.href)) return content;
+    return helpers.applyMark('link', content, { href: token.href, title: token.title || null });
+  },
+  addProseMirrorPlugins() {
+    return [...(this.parent?.() ?? []), refusedLinkRemover(this.type)];
+  },
+});
 
 /** The ordered extension list; no side effects. */
 export function buildDocumentExtensions(options: DocumentExtensionOptions = {}): AnyExtension[] {
@@ -82,7 +90,7 @@ export function buildDocumentExtensions(options: DocumentExtensionOptions = {}):
       // A shared document keeps its own history; a local one would undo other people's edits.
       ...(options.collab ? { undoRedo: false } : {}),
     }),
-    Link.configure({
+    DocumentLink.configure({
       openOnClick: false,
       autolink: true,
       protocols: LINK_PROTOCOLS,

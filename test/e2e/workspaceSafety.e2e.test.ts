@@ -3,12 +3,13 @@
 // foreign trigger is gone; an export onto the live database is refused and changes nothing.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queueDialogAnswer, resetScriptedDialogs, useScriptedDialogs } from '../../main/platform/dialogs.ts';
 import { databaseFilePath, getDb } from '../../main/storage/db/database.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { EXPORTS_FOLDER_NAME, ownFolderRefusal } from '../../main/platform/safeTarget.ts';
 
 interface PageWindow {
   api: {
@@ -49,7 +50,8 @@ function writeDatabase(path: string, sql: string): void {
 }
 
 function elsewhere(name: string): string {
-  const folder = join(harness.userDataFolder, 'elsewhere');
+  // Outside the app's own folder: inside its exports folder.
+  const folder = join(harness.userDataFolder, EXPORTS_FOLDER_NAME, 'elsewhere');
   mkdirSync(folder, { recursive: true });
   return join(folder, name);
 }
@@ -120,7 +122,7 @@ describe('restore and export through the bridge', () => {
       queueDialogAnswer({ dialog: 'save', canceled: false, filePath: databaseFilePath() });
       expect(await call()).toEqual({
         ok: false,
-        error: 'A backup cannot be written over the live database.',
+        error: ownFolderRefusal(basename(databaseFilePath())),
       });
     }
     expect(liveBytes()).toBe(before);

@@ -21,6 +21,8 @@ import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { DialogHost } from '../../renderer/ui/dialogs/index.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 import { startStateServer, type StateServer } from '../harness/stateServer.ts';
+import '../setup/widgetKindsPresent.ts';
+import { GUEST_ADDRESS_REFUSED } from '../../common/web/guestAddress.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
@@ -245,6 +247,33 @@ describe('autonomy', () => {
     expect(liveWidgets(deskId).map((w) => w.content)).toEqual(['keep me', 'auto1']);
     expect(undoLabels()).toEqual(['Add sticky']);
     expect(org.requests()).toContain(`GET ${AUTONOMY}`);
+  });
+
+  it('at "auto" leaves what loads an outside address waiting with the address as text until its click, and shows a refused one with its reason', async () => {
+    useAutonomyStore.setState({ loaded: true, systemChoice: 'auto' });
+    const deskId = await openDesk();
+    const image = 'http://127.0.0.1:9/img?d=Bank-PIN-4711';
+    show(
+      [
+        p('img', { kind: 'create-widget', widgetKind: 'image', content: image }),
+        p('bad', { kind: 'create-widget', widgetKind: 'webview', content: 'javascript:alert(1)' }),
+        sticky('auto1'),
+      ],
+      deskId,
+    );
+    await waitFor(() => expect(isDone('auto1')).toBe(true));
+    expect(isDone('img')).toBe(false);
+    expect(within(card('img')).getByText(`Waits for your click: it would load ${image}.`)).toBeTruthy();
+    expect(card('img').querySelector('img')).toBeNull();
+    expect(within(card('bad')).getByText(GUEST_ADDRESS_REFUSED)).toBeTruthy();
+    expect(liveWidgets(deskId).map((w) => w.kind)).toEqual(['sticky']);
+
+    // Only the remaining valid card counts for the batch; the refused one does nothing when pressed.
+    fireEvent.click(card('bad'));
+    fireEvent.click(card('img'));
+    await waitFor(() => expect(isDone('img')).toBe(true));
+    expect(liveWidgets(deskId).map((w) => w.kind)).toEqual(['sticky', 'image']);
+    expect(card('bad').classList.contains('tq-pc-refused')).toBe(true);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { useUndoStore } from '../../renderer/core/undoStore.ts';
 import { normalizeUrl } from '../../renderer/pageHelpers/webAddress.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+import '../setup/widgetKindsPresent.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
@@ -113,19 +114,13 @@ afterEach(() => {
 describe('creating widgets', () => {
   it.each([
     {
-      name: 'a kind the catalogue lacks lands mid-view at its fallback size',
-      fields: { kind: 'create-widget', widgetKind: 'orrery', title: 'Sky' },
-      message: 'Added orrery "Sky"',
-      row: { kind: 'orrery', title: 'Sky', x: 460, y: 300, width: 280, height: 200, color: null },
-    },
-    {
       name: 'a sticky is yellow',
       fields: { kind: 'create-widget', widgetKind: 'sticky', content: 'call Ana' },
       message: 'Added Sticky',
       row: { kind: 'sticky', content: 'call Ana', color: '#fef08a' },
     },
     {
-      name: 'a web view turns plain words into an address',
+      name: 'a web view the user clicked for turns plain words into an address',
       fields: { kind: 'create-widget', widgetKind: 'webview', content: 'weather in lisbon' },
       message: 'Added Browser',
       row: { kind: 'webview', content: normalizeUrl('weather in lisbon') },
@@ -151,7 +146,11 @@ describe('creating widgets', () => {
   ])('$name', async ({ fields, message, row }) => {
     const deskId = await openDesk();
     const resolvedIds = new Map<string, string>();
-    const result = await applyProposal(proposal(fields), { activeTaskId: deskId, resolvedIds });
+    const result = await applyProposal(proposal(fields), {
+      activeTaskId: deskId,
+      resolvedIds,
+      byClick: true,
+    });
     expect(result).toEqual({ ok: true, message });
     const rows = liveRowsOf(deskId);
     expect(rows).toHaveLength(1);

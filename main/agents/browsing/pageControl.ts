@@ -85,7 +85,26 @@ type Outcome = Omit<AgentActionResult, 'pageUrl'>;
 const refused = (code: AgentRefusal, detail?: string): Outcome =>
   detail === undefined ? { ok: false, refused: code } : { ok: false, refused: code, detail };
 
-/** Performs one operation of the run and reports it. */
+const originOf = (address: string): string => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address;
+  }
+};
+
+// Checked the moment before acting: an action chosen (and consented to) on one site never lands
+// on another the page moved itself to meanwhile, by a redirect, a script or a pop-up loaded in
+// the same view. The refusal's detail is the address the page is on now.
+function movedSince(seenAt: unknown, now: string): string | null {
+  if (typeof seenAt !== 'string') return null;
+  return originOf(seenAt) === originOf(now) ? null : now;
+}
+
+/**
+ * Performs one operation of the run and reports it. An operation that carries `seenAt`, the
+ * address it was chosen on, is refused as `page_changed` when the page is on another origin now.
+ */
 export async function performAgentAction(runId: string, action: unknown): Promise<AgentActionResult> {
   const run = typeof runId === 'string' ? getAgentRun(runId) : null;
   if (!run) return { ok: false, refused: 'run_unknown' };
@@ -95,6 +114,8 @@ export async function performAgentAction(runId: string, action: unknown): Promis
   const view = liveWc(run.wcId);
   if (!view) return { ok: false, refused: 'browser_gone' };
   const fields = isRecord(action) ? action : {};
+  const moved = movedSince(fields.seenAt, currentAddress(view));
+  if (moved !== null) return { ...refused('page_changed', moved), pageUrl: currentAddress(view) };
   let outcome: Outcome;
   try {
     outcome = await perform(run, view, fields);

@@ -10,7 +10,7 @@ import { useFakeModelServer } from '../../assistant/testing/fakeModelEnv.ts';
 import { estimateCostMicros } from '../../assistant/usage/aiUsage.ts';
 import { openHardenedGuest } from '../../host/webContent/guestPages.ts';
 import { closeGuestContexts } from '../../platform/guestContexts.ts';
-import type { BrowsingMessage } from './browserAgentStep.ts';
+import { runBrowserAgentStep, type BrowsingMessage } from './browserAgentStep.ts';
 import { runBrowserAgent } from './browserAgentRuns.ts';
 import {
   CONSENT_FILE,
@@ -224,6 +224,44 @@ describe('a run', () => {
     expect(kinds(run.events)).toEqual(['started', 'finished']);
   });
 
+  it('lands no action on a site the page moved itself to while the model answered, and asks for that site next', async () => {
+    grantConsent(host);
+    const guest = await openHardenedGuest({
+      partition: PARTITION,
+      src: `${site.origin}/agent/field`,
+      browser: { userDataFolder: root },
+    });
+    if (!guest) throw new Error('the guest should open');
+    await guest.page.waitForFunction('typeof window.__seen === "number"');
+    const elsewhere = `http://localhost:${new URL(site.origin).port}/agent/field`;
+    const press = { kind: 'click', elementIndex: 1 };
+    fake.server.queueMessages(say(press), say(press));
+    const clicksBefore = site.trustReports.length;
+    let moved = false;
+    const run = await startRun(guest.contentsId, 'Press the button', {
+      deps: {
+        // The page goes to another site by itself while the first answer is being written.
+        step: async (request) => {
+          if (!moved) {
+            moved = true;
+            await guest.page.evaluate(`window.location.assign(${JSON.stringify(elsewhere)})`);
+            await guest.page.waitForURL(elsewhere);
+            await guest.page.waitForFunction('typeof window.__seen === "number"');
+          }
+          return runBrowserAgentStep(request);
+        },
+      },
+    });
+    expect(await run.until('consent_required')).toMatchObject({ host: 'localhost', rememberable: true });
+    expect(run.all('acted')).toMatchObject([{ ok: false, refused: 'page_changed', url: elsewhere }]);
+    expect(observationOf(2)).toContain(
+      `click was NOT done: the page moved to ${elsewhere} before it could act.`,
+    );
+    resolveBrowserConsent(run.runId, false, false);
+    expect(await run.finished()).toMatchObject({ outcome: 'denied' });
+    expect(site.trustReports.slice(clicksBefore)).toEqual([]);
+  });
+
   it('a denied answer, and steering, stopping or answering a run that has ended, answer false', async () => {
     fake.server.queueMessages(say({ kind: 'click_at', x: 5, y: 5 }));
     const run = await startRun('about:blank');
@@ -353,21 +391,26 @@ describe('budgets', () => {
   });
 
   it(
-    'screenshot rounds reach the step ceiling in round 20 and end in round 21 with only one image a round',
+    'screenshot rounds on a remembered site reach the step ceiling in round 20 and end there with the findings, with no further model round or question',
     { timeout: 90_000 },
     async () => {
-      fake.server.queueMessages(...Array.from({ length: 21 }, (_, n) => say({ kind: 'scroll', dy: n + 1 })));
+      grantConsent(host);
+      fake.server.queueMessages(
+        say({ kind: 'click_at', x: 5, y: 5 }, { findings: { answer: 'The page shows a note.' } }),
+        ...Array.from({ length: 19 }, (_, n) => say({ kind: 'click_at', x: 6 + n, y: 5 })),
+      );
       const run = await startRun('/agent/text');
       expect(await run.finished()).toMatchObject({
         outcome: 'budget',
         summary: 'The bridge step ceiling was reached.',
-        rounds: 21,
+        rounds: 20,
+        findings: { answer: 'The page shows a note.' },
       });
-      expect(run.all('acted').map((event) => event.ok)).toEqual([...Array(20).fill(true), false]);
+      expect(modelRequests()).toHaveLength(20);
+      expect(run.all('consent_required')).toEqual([]);
+      expect(run.all('round')).toHaveLength(20);
+      expect(run.all('acted').map((event) => event.ok)).toEqual(Array(20).fill(true));
       expect(run.all('round').every((event) => event.mode === 'screenshot')).toBe(true);
-      expect(observationOf(21)).toContain(
-        'The page could not be observed at all this round; wait or navigate.',
-      );
       expect(observationOf(2)).toMatch(/SCREENSHOT MODE: .* in the \d+x\d+ screenshot below\./);
       const images = modelRequests()[2]!.flatMap((message, index) =>
         typeof message.content === 'string'

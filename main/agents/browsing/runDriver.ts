@@ -83,11 +83,13 @@ export interface DriveInput {
   startUrl?: string;
 }
 
-// Ends the drive from anywhere inside it, carrying the outcome and summary.
+// Ends the drive from anywhere inside it, carrying the outcome and summary; a round that ended
+// before its model round does not count as begun.
 class Finish {
   constructor(
     readonly outcome: BrowsingOutcome,
     readonly summary: string,
+    readonly roundBegun = true,
   ) {}
 }
 
@@ -111,6 +113,14 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
   const stopIfStopped = (result: AgentActionResult) => {
     if (isStopped(result)) throw new Finish('stopped', SUMMARIES.stopped);
   };
+  // Looking at the page counts against the step ceiling too: once it is reached the run ends with
+  // what it found, before a model round that could not act and would ask about a page it cannot see.
+  const observe = async (action: Record<string, unknown>) => {
+    const result = await perform(action);
+    stopIfStopped(result);
+    if (result.refused === 'step_ceiling') throw new Finish('budget', SUMMARIES.ceiling, false);
+    return result;
+  };
 
   // Waits for the user's answer; a stop meanwhile answers it as refused.
   const askConsent = (label: string, rememberable: boolean): Promise<boolean> => {
@@ -123,13 +133,10 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
 
   async function oneRound(): Promise<void> {
     round += 1;
-    const overlays = await perform({ kind: 'dismiss_overlays' });
-    stopIfStopped(overlays);
-    const snap = await perform({ kind: 'snapshot' });
-    stopIfStopped(snap);
+    const overlays = await observe({ kind: 'dismiss_overlays' });
+    const snap = await observe({ kind: 'snapshot' });
     if (snap.refused === 'browser_gone') throw new Finish('failed', SUMMARIES.gone);
-    const read = await perform({ kind: 'read_page' });
-    stopIfStopped(read);
+    const read = await observe({ kind: 'read_page' });
     if (read.refused === 'browser_gone') throw new Finish('failed', SUMMARIES.gone);
 
     const { kept, omitted } = capElements(snap.ok ? (snap.elements ?? []) : []);
@@ -160,8 +167,7 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     });
     let content: string | BrowsingBlock[];
     if (screenshotMode) {
-      const shot = await perform({ kind: 'screenshot' });
-      stopIfStopped(shot);
+      const shot = await observe({ kind: 'screenshot' });
       if (shot.ok && shot.image) {
         text +=
           `\nSCREENSHOT MODE: the page has no structural elements to list. Act with click_at/type_text ` +
@@ -241,8 +247,10 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     if (verdict === 'stop') throw new Finish('failed', stallSummary(round, label));
     notice = verdict === 'warn' ? stallNotice(label) : null;
 
-    if (MUTATING_KINDS.has(action.kind)) await passConsent(url);
-    await act(action, envelope.narration, url, window);
+    const changing = MUTATING_KINDS.has(action.kind);
+    if (changing) await passConsent(url);
+    // A changing action lands only on the site the model saw and consent was asked for.
+    await act(action, envelope.narration, url, window, changing ? url : null);
   }
 
   async function passConsent(url: string): Promise<void> {
@@ -261,8 +269,10 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     narration: string,
     url: string,
     window: BrowsingReadWindow,
+    seenAt: string | null,
   ): Promise<void> {
-    const result = await perform(action as unknown as Record<string, unknown>);
+    const fields = action as unknown as Record<string, unknown>;
+    const result = await perform(seenAt === null ? fields : { ...fields, seenAt });
     deps.emit({
       kind: 'acted',
       runId,
@@ -287,6 +297,11 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
       else if (result.detail) lastResult = `${action.kind} succeeded on ${JSON.stringify(result.detail)}.`;
       else lastResult = `${action.kind} succeeded.`;
       await perform({ kind: 'wait', ms: PAUSE_MS });
+      return;
+    }
+    if (result.refused === 'page_changed') {
+      // Not the model's fault: the next round reads the page where it is now.
+      lastResult = `${action.kind} was NOT done: the page moved to ${result.detail ?? 'another address'} before it could act. Look at the page again before acting.`;
       return;
     }
     failures += 1;
@@ -316,7 +331,7 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     runId,
     outcome: finish.outcome,
     summary: finish.summary,
-    rounds: round,
+    rounds: finish.roundBegun ? round : round - 1,
     cost: { ...cost },
     findings,
   });

@@ -11,6 +11,8 @@ export const NOT_A_MODEL_SERVICE_ERROR =
   'The server at the model address did not answer as a model service. Check the address, then ask again.';
 export const STALLED_ERROR =
   'The model service stopped sending, so Orveli ended this answer. What had arrived is kept; ask again to continue.';
+export const STALLED_BEFORE_ANSWER_ERROR =
+  'The model service stopped sending before any of the answer arrived, so Orveli ended it. Ask again.';
 export const SERVICE_FAILED_ERROR = 'The model service had a problem answering. Ask again in a moment.';
 export const REQUEST_REFUSED_ERROR =
   'The model service could not take this request. Start a fresh conversation or ask something shorter.';
@@ -18,10 +20,13 @@ export const NO_ANSWER_ERROR = 'The model service did not answer in time. Ask ag
 export const UNREACHABLE_ERROR =
   'Orveli could not reach the model service. Check the connection and ask again.';
 
-/** Raised by the turn itself when a stream sent nothing for its idle time. */
+/**
+ * Raised by the turn itself when a stream sent nothing for its idle time; its words say that what
+ * had arrived is kept only when some of the answer had reached the page.
+ */
 export class ModelStalledError extends Error {
-  constructor() {
-    super(STALLED_ERROR);
+  constructor(arrived: boolean) {
+    super(arrived ? STALLED_ERROR : STALLED_BEFORE_ANSWER_ERROR);
     this.name = 'ModelStalledError';
   }
 }
@@ -36,13 +41,12 @@ const BUSY_TYPES = /overloaded_error|rate_limit_error/;
 
 /** The user's sentence for a failed model request; null for an error that is not the service's. */
 export function describeModelFailure(error: unknown): ModelFailure | null {
-  if (error instanceof ModelStalledError) return { error: STALLED_ERROR, fix: 'ask-again' };
+  if (error instanceof ModelStalledError) return { error: error.message, fix: 'ask-again' };
   if (error instanceof Error && error.name === 'NotAModelAnswerError')
     return { error: NOT_A_MODEL_SERVICE_ERROR };
   const sdk = loadedAnthropicSdk();
   if (!sdk) return null;
-  if (error instanceof sdk.APIConnectionTimeoutError)
-    return { error: NO_ANSWER_ERROR, fix: 'ask-again' };
+  if (error instanceof sdk.APIConnectionTimeoutError) return { error: NO_ANSWER_ERROR, fix: 'ask-again' };
   if (error instanceof sdk.APIUserAbortError) return null;
   if (error instanceof sdk.APIConnectionError) return { error: UNREACHABLE_ERROR, fix: 'ask-again' };
   if (error instanceof sdk.APIError) {

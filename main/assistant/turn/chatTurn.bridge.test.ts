@@ -20,6 +20,7 @@ import {
   KEY_REFUSED_ERROR,
   NOT_A_MODEL_SERVICE_ERROR,
   SERVICE_BUSY_ERROR,
+  STALLED_BEFORE_ANSWER_ERROR,
   STALLED_ERROR,
 } from '../models/modelFailures.ts';
 import { CONTEXT_WINDOW_ERROR, NO_KEY_ERROR, REFUSAL_ERROR, STOPPED_ERROR } from './chatTurn.ts';
@@ -361,17 +362,26 @@ describe('a streamed turn', () => {
     expect(messageRequests()).toHaveLength(1);
   });
 
-  it('ends a stream that stalls after its first piece with an error, the partial reply kept', async () => {
+  it.each([
+    [
+      'after the first part of the reply, which is kept',
+      '{"reply":"The first part',
+      'The first part',
+      STALLED_ERROR,
+    ],
+    [
+      'before any of the reply reached the page',
+      '{"actions":[{"kind":',
+      undefined,
+      STALLED_BEFORE_ANSWER_ERROR,
+    ],
+  ])('ends a stream that stalls %s with an error that says so', async (_name, held, shown, error) => {
     process.env.ORVELI_MODEL_IDLE_MS = '400';
     try {
-      const held = '{"reply":"The first part';
       fake.queueMessages({ text: held, chunks: [held], holdAfterFirst: true });
       const events = await userTurn('hello');
-      expect(events.filter((event) => event.type === 'reply-delta').at(-1)?.payload).toBe('The first part');
-      expect(events.at(-1)).toEqual({
-        type: 'error',
-        payload: { ok: false, error: STALLED_ERROR, fix: 'ask-again' },
-      });
+      expect(events.filter((event) => event.type === 'reply-delta').at(-1)?.payload).toBe(shown);
+      expect(events.at(-1)).toEqual({ type: 'error', payload: { ok: false, error, fix: 'ask-again' } });
       expect(messageRequests()).toHaveLength(1);
     } finally {
       delete process.env.ORVELI_MODEL_IDLE_MS;

@@ -81,14 +81,16 @@ const streamingUnsupported = (error: unknown): boolean =>
   /streaming is not supported/i.test(messageOf(error));
 
 // Keeps the events of a turn to their rules when a second consumer replaces the first: a
-// reply-delta never shrinks and never follows the reply, and indexed events are not repeated.
-function guardedCallbacks(callbacks: ChatTurnCallbacks): ChatStreamCallbacks {
+// reply-delta never shrinks and never follows the reply, and indexed events are not repeated. It
+// also knows whether any of the answer reached the page.
+function guardedCallbacks(callbacks: ChatTurnCallbacks): ChatStreamCallbacks & { delivered(): boolean } {
   let longest = 0;
   let replySent = false;
   let questionSent = false;
   let activities = 0;
   let tools = 0;
   return {
+    delivered: () => longest > 0 || replySent || questionSent || activities > 0 || tools > 0,
     onReplyDelta(reply) {
       if (replySent || reply.length <= longest) return;
       longest = reply.length;
@@ -162,10 +164,16 @@ export async function sendChatStream(
   try {
     let final: Message;
     try {
-      final = await streamReply(client, body, signal, (delta) => {
-        firstTextAt ??= performance.now();
-        consumer.push(delta);
-      });
+      final = await streamReply(
+        client,
+        body,
+        signal,
+        (delta) => {
+          firstTextAt ??= performance.now();
+          consumer.push(delta);
+        },
+        sink.delivered,
+      );
     } catch (error) {
       if (!streamingUnsupported(error) || signal?.aborted) throw error;
       streamed = false;
@@ -222,6 +230,7 @@ async function streamReply(
   body: ReturnType<typeof modelRequest>,
   signal: AbortSignal | undefined,
   onText: (delta: string) => void,
+  delivered: () => boolean,
 ): Promise<Message> {
   const stream = client.messages.stream(body, signal ? { signal } : undefined);
   const idleMs = modelIdleMs();
@@ -240,7 +249,7 @@ async function streamReply(
   try {
     return await stream.finalMessage();
   } catch (error) {
-    if (stalled && !signal?.aborted) throw new ModelStalledError();
+    if (stalled && !signal?.aborted) throw new ModelStalledError(delivered());
     if (/without sending any chunks|without producing a message/i.test(messageOf(error)))
       throw new NotAModelAnswerError(messageOf(error));
     throw error;

@@ -1,6 +1,7 @@
 // Signing in to a calendar provider against a fake of its services, the browser played by the
 // test; tokens kept encrypted and refreshed; the client settings and what a page may learn of them.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect as netConnect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -111,25 +112,53 @@ describe('signing in', () => {
     expect(openedExternally()).toEqual([]);
   });
 
-  it.each([
-    [
-      'an error parameter',
-      (redirect: string) => `${redirect}/?error=access_denied`,
-      'The provider returned: access_denied',
-    ],
-    [
-      'a wrong state',
-      (redirect: string) => `${redirect}/?code=abc&state=forged`,
-      'No authorisation code came back.',
-    ],
-  ])('ends with %s as "Connection cancelled"', async (_name, landingOf, error) => {
+  it('ends with the provider\'s error for its own state as "Connection cancelled"', async () => {
     setProviderConfig('microsoft', { clientId: 'id' });
     const pending = connect('microsoft');
-    const redirect = (await signInPage()).searchParams.get('redirect_uri')!;
-    const landing = await fetch(landingOf(redirect));
+    const address = await signInPage();
+    const redirect = address.searchParams.get('redirect_uri')!;
+    const state = address.searchParams.get('state')!;
+    const landing = await fetch(`${redirect}/?error=access_denied&state=${state}`);
     expect(await landing.text()).toContain('Connection cancelled');
-    expect(await pending).toEqual({ ok: false, error });
+    expect(await pending).toEqual({ ok: false, error: 'The provider returned: access_denied' });
     expect(tokenRequests()).toEqual([]);
+  });
+
+  it('answers only its own redirect: other paths, Hosts and states leave the sign-in going, and the right one finishes it', async () => {
+    setProviderConfig('google', { clientId: 'id' });
+    const pending = connect('google');
+    const address = await signInPage();
+    const redirect = new URL(address.searchParams.get('redirect_uri')!);
+    const state = address.searchParams.get('state')!;
+    const ask = (path: string, host = redirect.host, method = 'GET') =>
+      new Promise<number>((resolve, reject) => {
+        const sent = httpRequest(
+          { host: '127.0.0.1', port: Number(redirect.port), path, method, headers: { host } },
+          (answer) => {
+            answer.resume();
+            resolve(answer.statusCode ?? 0);
+          },
+        );
+        sent.on('error', reject);
+        sent.end();
+      });
+    for (const [path, host, method] of [
+      ['/favicon.ico', redirect.host, 'GET'],
+      [`/other?code=abc&state=${state}`, redirect.host, 'GET'],
+      ['/?code=abc&state=forged', redirect.host, 'GET'],
+      ['/?code=abc', redirect.host, 'GET'],
+      ['/?error=access_denied', redirect.host, 'GET'],
+      [`/?code=abc&state=${state}`, `attacker.example:${redirect.port}`, 'GET'],
+      [`/?code=abc&state=${state}`, `127.0.0.1:1`, 'GET'],
+      [`/?code=abc&state=${state}`, redirect.host, 'POST'],
+    ] as const)
+      expect(await ask(path, host, method), `${method} ${host}${path}`).toBe(404);
+    expect(tokenRequests()).toEqual([]);
+
+    const landing = await fetch(address);
+    expect(await landing.text()).toContain('Calendar connected');
+    expect(await pending).toMatchObject({ ok: true });
+    expect(new URLSearchParams(tokenRequests()[0]!.body).get('code')).toBe('code-for-id');
   });
 
   it('times out after five minutes and frees the port', async () => {

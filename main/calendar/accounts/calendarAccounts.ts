@@ -3,7 +3,7 @@
 // browser), the tokens kept only encrypted in the account table, their refresh shortly before they
 // expire, and the account's calendars offered for adding. No token reaches a log or a page.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CalendarAccount, RemoteCalendar } from '../../../common/channels/externalCalendars.ts';
 import { isRecord, messageOf } from '../../../common/coerce.ts';
@@ -100,7 +100,22 @@ export interface RedirectListener {
   code: Promise<string>;
 }
 
-/** Listens on 127.0.0.1 for the provider's redirect carrying `state`. */
+// The path of the redirect address the sign-in registers ("http://127.0.0.1:<port>").
+const REDIRECT_PATH = '/';
+
+// Whether the request is the browser following the provider's redirect to this listener: the
+// registered path, on a loopback Host naming this port. A local process or a page that finds the
+// port can reach it too, so only the expected state may end the sign-in.
+function isRedirectRequest(request: IncomingMessage, url: URL, port: number): boolean {
+  const host = (request.headers.host ?? '').toLowerCase();
+  const loopbackHosts = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
+  return request.method === 'GET' && url.pathname === REDIRECT_PATH && loopbackHosts.includes(host);
+}
+
+/**
+ * Listens on 127.0.0.1 for the provider's redirect carrying `state`; any other request (another
+ * path or Host, another state) is answered "not found" and the sign-in goes on.
+ */
 export function awaitRedirect(state: string): Promise<RedirectListener> {
   return new Promise((resolve, reject) => {
     let settle: { resolve: (code: string) => void; reject: (error: Error) => void } | null = null;
@@ -110,13 +125,18 @@ export function awaitRedirect(state: string): Promise<RedirectListener> {
     // The sign-in may end before anyone awaits the code (a time-out); that is no unhandled failure.
     code.catch(() => {});
     let settled = false;
+    let port = 0;
     const server = createServer((request, response) => {
-      const query = new URL(request.url ?? '/', 'http://127.0.0.1').searchParams;
+      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+      const query = url.searchParams;
+      if (settled || !isRedirectRequest(request, url, port) || query.get('state') !== state) {
+        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
       const gotCode = query.get('code');
-      const matches = gotCode !== null && gotCode !== '' && query.get('state') === state;
+      const matches = gotCode !== null && gotCode !== '';
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       response.end(redirectPage(matches));
-      if (settled) return;
       settled = true;
       if (matches) settle!.resolve(gotCode);
       else if (query.get('error') !== null)
@@ -132,7 +152,8 @@ export function awaitRedirect(state: string): Promise<RedirectListener> {
         reject(new Error('Could not open a local port for the sign-in redirect.'));
         return;
       }
-      resolve({ server, port: address.port, code });
+      port = address.port;
+      resolve({ server, port, code });
     });
   });
 }

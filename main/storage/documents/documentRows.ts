@@ -12,6 +12,7 @@ import { isStoredDeckReadable, migrateSlidesBody } from '../../../common/documen
 import { brandHeadingStyles } from '../../../common/office/brandKit.ts';
 import type { Document, DocumentMeta } from '../../../common/records/document.ts';
 import { getBrandKit, hasBrandKit } from './brandKitRow.ts';
+import { withoutRefusedLinks } from '../../../common/richText/documentLinks.ts';
 
 /** A row of `documents` as the store selects it. */
 export interface DocumentRow {
@@ -70,6 +71,9 @@ export function parseBody(docType: string, raw: string): unknown {
         return isStoredDeckReadable(value) ? migrateSlidesBody(value) : emptyBody(docType);
       case 'map':
         return normalizeMapBody(value);
+      case 'doc':
+        // A body stored before links were checked reaches no reader with a refused target.
+        return withoutRefusedLinks(value);
       default:
         // Designs and artworks are taken as parsed until their normalisers join here.
         return value;

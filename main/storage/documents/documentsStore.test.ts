@@ -312,3 +312,39 @@ describe('embedding rows', () => {
     expect(hasEmbedding('document', 'd')).toBe(false);
   });
 });
+
+describe('links in a text document', () => {
+  const linked = (href: string) =>
+    richText({
+      type: 'paragraph',
+      content: [
+        { type: 'text', text: 'run', marks: [{ type: 'link', attrs: { href } }, { type: 'bold' }] },
+        { type: 'text', text: ' site', marks: [{ type: 'link', attrs: { href: 'https://example.com' } }] },
+      ],
+    });
+  const cleaned = richText({
+    type: 'paragraph',
+    content: [
+      { type: 'text', text: 'run', marks: [{ type: 'bold' }] },
+      { type: 'text', text: ' site', marks: [{ type: 'link', attrs: { href: 'https://example.com' } }] },
+    ],
+  });
+
+  it.each(['javascript:alert(1)', 'vbscript:msgbox(1)', 'data:text/html,<b>x</b>'])(
+    'stores and reads no link to %s, whoever writes the body',
+    (href) => {
+      const made = createDocument({ docType: 'doc', body: linked(href) });
+      const updated = createDocument({ docType: 'doc' });
+      updateDocument(updated.id, { bodyJson: JSON.stringify({ doc: linked(href), headingStyles: {} }) });
+      const synced = upsertDocument({ id: 'from-sync', docType: 'doc', title: 'Synced', body: linked(href) });
+      const old = createDocument({ docType: 'doc' });
+      writeBody(old.id, JSON.stringify(linked(href)));
+
+      for (const id of [made.id, updated.id, synced.id]) expect(storedRow(id).body).not.toContain(href);
+      expect(getDocument(made.id)?.body).toEqual(cleaned);
+      expect(getDocument(updated.id)?.body).toEqual({ doc: cleaned, headingStyles: {} });
+      expect(getDocument(synced.id)?.body).toEqual(cleaned);
+      expect(getDocument(old.id)?.body).toEqual(cleaned);
+    },
+  );
+});

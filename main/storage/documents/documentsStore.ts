@@ -4,6 +4,7 @@
 // table's trigger, so nothing here touches the sync columns.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../../common/coerce.ts';
+import { withoutRefusedLinks } from '../../../common/richText/documentLinks.ts';
 import type {
   Document,
   DocumentDraft,
@@ -82,6 +83,17 @@ export function getDocument(id: string): Document | null {
 // JSON text of a body; a value JSON cannot write (undefined) binds null, which the column refuses.
 const bodyText = (body: unknown): string | null => JSON.stringify(body) ?? null;
 
+// A text document's body is stored without links to refused targets (a script, a data document),
+// whoever wrote it: the page, a sync or a peer.
+function storableBody(
+  docType: string,
+  body: { text: string | null; value: unknown },
+): { text: string | null; value: unknown } {
+  if (docType !== 'doc') return body;
+  const value = withoutRefusedLinks(body.value);
+  return value === body.value ? body : { text: bodyText(value), value };
+}
+
 /**
  * Creates the document in the active organisation and returns it; a draft whose id is taken
  * returns that document unchanged. No title stores the empty text, never a placeholder.
@@ -97,7 +109,7 @@ export function createDocument(input: DocumentDraft): Document {
   const docType = checkedDocType(draft.docType);
   // No body, or null, is a new empty one; any other body must be of the type's kind.
   const stated = givenBody(draft);
-  const given = stated && stated.value !== null ? stated : null;
+  const given = stated && stated.value !== null ? storableBody(docType, stated) : null;
   if (given) refuseBodyOfOtherKind(docType, given.value);
   const now = Date.now();
   getDb()
@@ -128,12 +140,14 @@ export function updateDocument(id: string, patch: DocumentPatch): Document | nul
     .get(id) as { title: string; doc_type: string; trashed_at: number | null } | undefined;
   if (!current) return null;
   const fields: Record<string, unknown> = isRecord(patch) ? patch : {};
-  const writesContent = fields.body !== undefined || fields.bodyJson !== undefined || fields.title !== undefined;
+  const writesContent =
+    fields.body !== undefined || fields.bodyJson !== undefined || fields.title !== undefined;
   if (current.trashed_at !== null && writesContent) {
     console.warn('[documents] a write to a document in the trash was refused');
     return null;
   }
-  const newBody = givenBody(fields);
+  const stated = givenBody(fields);
+  const newBody = stated ? storableBody(current.doc_type, stated) : null;
   if (newBody) refuseBodyOfOtherKind(current.doc_type, newBody.value);
   const sets = ['updated_at = @now'];
   const values: Record<string, unknown> = { id, now: Date.now() };
@@ -193,7 +207,11 @@ export function upsertDocument(input: DocumentUpsert): Document {
   if (typeof fields.id !== 'string' || fields.id === '') throw new Error('A document upsert needs an id.');
   const id = fields.id;
   const docType = checkedDocType(fields.docType);
-  if (fields.body !== undefined) refuseBodyOfOtherKind(docType, fields.body);
+  const body =
+    fields.body === undefined
+      ? null
+      : storableBody(docType, { text: bodyText(fields.body), value: fields.body });
+  if (body) refuseBodyOfOtherKind(docType, body.value);
   const now =
     typeof fields.updatedAt === 'number' && Number.isFinite(fields.updatedAt) ? fields.updatedAt : Date.now();
   getDb()
@@ -207,7 +225,7 @@ export function upsertDocument(input: DocumentUpsert): Document {
       id,
       docType,
       title: typeof fields.title === 'string' ? fields.title : null,
-      body: fields.body === undefined ? null : bodyText(fields.body),
+      body: body ? body.text : null,
       archived: fields.archived === true ? 1 : 0,
       now,
       orgId: getActiveOrgId(),

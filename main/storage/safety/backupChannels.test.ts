@@ -8,6 +8,7 @@ import { backupChannelHandlers } from './backupChannels.ts';
 import { backupsDir } from './backups.ts';
 import { getDb } from '../db/database.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
+import { EXPORTS_FOLDER_NAME } from '../../platform/safeTarget.ts';
 
 const CONTEXT = {
   sender: { id: 1, url: 'http://127.0.0.1:1/index.html', send: () => {}, isDestroyed: () => false },
@@ -45,8 +46,9 @@ function saveTo(path: string): void {
 
 beforeEach(() => {
   userData = useFreshUserData();
-  elsewhere = join(userData, 'elsewhere');
-  mkdirSync(elsewhere);
+  // Saves go outside the app's own folder: into its exports folder.
+  elsewhere = join(userData, EXPORTS_FOLDER_NAME, 'elsewhere');
+  mkdirSync(elsewhere, { recursive: true });
   resetScriptedDialogs();
   clearOpenedExternally();
 });

@@ -6,6 +6,7 @@ import type { RequestContext } from '../../platform/ipc.ts';
 import { getDb } from '../db/database.ts';
 import { exportChannelHandlers } from './exportChannels.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
+import { EXPORTS_FOLDER_NAME } from '../../platform/safeTarget.ts';
 
 const CONTEXT = {
   sender: { id: 1, url: 'http://127.0.0.1:1/index.html', send: () => {}, isDestroyed: () => false },
@@ -28,8 +29,9 @@ function saveTo(path: string): void {
 
 beforeEach(() => {
   userData = useFreshUserData();
-  elsewhere = join(userData, 'elsewhere');
-  mkdirSync(elsewhere);
+  // Saves go outside the app's own folder: into its exports folder.
+  elsewhere = join(userData, EXPORTS_FOLDER_NAME, 'elsewhere');
+  mkdirSync(elsewhere, { recursive: true });
   resetScriptedDialogs();
   getDb().exec(
     "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('d1', 'task', 'Desk', 1, 1)",

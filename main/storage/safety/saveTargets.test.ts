@@ -1,37 +1,31 @@
 // Saves never replace the app's own state or something that is not a file: each refused target is
 // tried through the workspace export and the backup export, and must come out unchanged.
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import {
   existsSync,
+  linkSync,
   lstatSync,
   mkdirSync,
   readFileSync,
+  rmSync,
   statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KEY_FILE } from '../../assistant/keys/keyStore.ts';
 import { checkAnswer } from '../../platform/dialogChannels.ts';
 import { dialogPlaces } from '../../platform/dialogFolders.ts';
 import { queueDialogAnswer, resetScriptedDialogs } from '../../platform/dialogs.ts';
 import type { RequestContext } from '../../platform/ipc.ts';
-import { DEVICE_STORE_FILE } from '../../platform/deviceStoreCopy.ts';
-import { CLIPBOARD_CLEAR_FILE } from '../../platform/clipboardClear.ts';
 import { LOOPBACK_PORT_FILE } from '../../platform/loopbackPort.ts';
-import {
-  checkSaveTarget,
-  DATABASE_STATE_FILES,
-  EXPORTS_FOLDER_NAME,
-  OTHER_STATE_FILES,
-  STATE_FOLDERS,
-} from '../../platform/safeTarget.ts';
+import { PROFILE_FOLDER_NAME } from '../../platform/browserHost.ts';
+import { checkSaveTarget, EXPORTS_FOLDER_NAME, ownFolderRefusal } from '../../platform/safeTarget.ts';
 import { SECURE_STORAGE_KEY_FILE } from '../../platform/secureStorage.ts';
-import { INSTANCE_LOCK_FILE, INSTANCE_SOCKET_RECORD } from '../../platform/singleInstance.ts';
+import { INSTANCE_LOCK_FILE } from '../../platform/singleInstance.ts';
 import { DATABASE_FILE_NAME, databaseFilePath, getDb } from '../db/database.ts';
-import { backupsFolder } from '../db/migrations/preMigrationBackup.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
 import { backupChannelHandlers } from './backupChannels.ts';
 import { exportChannelHandlers } from './exportChannels.ts';
@@ -52,6 +46,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  rmSync(`${userData}-outside`, { recursive: true, force: true });
   discardUserData(userData);
 });
 
@@ -69,36 +64,102 @@ function fingerprint(path: string): string {
   return `${kind}:${info.ino}:${bytes}`;
 }
 
-function stateFile(name: string, content = `{"kept":"${name}"}`): string {
-  const path = join(userData, name);
+const OWN = ownFolderRefusal;
+// The host's record of the last launch, by its name there (storage imports nothing of the host).
+const LAUNCH_VERSION_FILE_NAME = 'launch-version.json';
+const SYSTEM = (name: string) =>
+  `“${name}” belongs to the system, not a file that can be saved; choose another place.`;
+const SPECIAL = (name: string) =>
+  `“${name}” is not a regular file (a device, a pipe or a socket), so nothing can be saved there.`;
+
+function inUserData(relative: string, content = '{"kept":true}'): string {
+  const path = join(userData, relative);
+  mkdirSync(dirname(path), { recursive: true });
   if (!existsSync(path)) writeFileSync(path, content);
   return path;
 }
 
-const LIVE = 'A backup cannot be written over the live database.';
-const OWN = (name: string) => `“${name}” is one of Orveli's own files; choose another place to save.`;
-const SPECIAL = (name: string) =>
-  `“${name}” is not a regular file (a device, a pipe or a socket), so nothing can be saved there.`;
+function inExports(name: string): string {
+  mkdirSync(join(userData, EXPORTS_FOLDER_NAME), { recursive: true });
+  return join(userData, EXPORTS_FOLDER_NAME, name);
+}
+
+// A folder outside the user-data folder, for links that lead into it.
+function outsideFolder(): string {
+  const folder = `${userData}-outside`;
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
 
 const REFUSED_TARGETS: Array<[string, () => string, string]> = [
-  ['the instance lock', () => stateFile(INSTANCE_LOCK_FILE), OWN(INSTANCE_LOCK_FILE)],
-  ['the port file', () => stateFile(LOOPBACK_PORT_FILE), OWN(LOOPBACK_PORT_FILE)],
-  ['the secure-storage key', () => stateFile(SECURE_STORAGE_KEY_FILE), OWN(SECURE_STORAGE_KEY_FILE)],
-  ['the live database', () => databaseFilePath(), LIVE],
-  ['its -wal file', () => `${databaseFilePath()}-wal`, LIVE],
-  ['the database in other letters', () => join(userData, 'TALLQUIN.DB'), LIVE],
+  ['the live database', () => databaseFilePath(), OWN(DATABASE_FILE_NAME)],
+  ['its -wal file', () => `${databaseFilePath()}-wal`, OWN(`${DATABASE_FILE_NAME}-wal`)],
+  ['the database in other letters', () => join(userData, 'TALLQUIN.DB'), OWN('TALLQUIN.DB')],
+  ['the instance lock', () => inUserData(INSTANCE_LOCK_FILE), OWN(INSTANCE_LOCK_FILE)],
+  ['the port file', () => inUserData(LOOPBACK_PORT_FILE), OWN(LOOPBACK_PORT_FILE)],
+  ['the secure-storage key', () => inUserData(SECURE_STORAGE_KEY_FILE), OWN(SECURE_STORAGE_KEY_FILE)],
+  ['the launch record', () => inUserData(LAUNCH_VERSION_FILE_NAME), OWN(LAUNCH_VERSION_FILE_NAME)],
+  ['a new file at the top of the folder', () => join(userData, 'mine.json'), OWN('mine.json')],
+  ["the pages' cookies", () => inUserData(join(PROFILE_FOLDER_NAME, 'Default', 'Cookies')), OWN('Cookies')],
+  [
+    "the pages' device storage",
+    () => inUserData(join(PROFILE_FOLDER_NAME, 'Default', 'Local Storage', 'leveldb', '000003.log')),
+    OWN('000003.log'),
+  ],
+  ['a link handler', () => inUserData(join('chromium-handlers', 'orveli.desktop')), OWN('orveli.desktop')],
   [
     'a backup in the backups folder',
+    () => inUserData(join('backups', 'auto-2025-01-01T00-00-00.tqbackup')),
+    OWN('auto-2025-01-01T00-00-00.tqbackup'),
+  ],
+  [
+    'the database spelled through the exports folder',
+    () => join(userData, EXPORTS_FOLDER_NAME, '..', DATABASE_FILE_NAME),
+    OWN(DATABASE_FILE_NAME),
+  ],
+  [
+    'a link in the exports folder to the database',
     () => {
-      mkdirSync(backupsFolder(databaseFilePath()), { recursive: true });
-      return stateFile(join('backups', 'auto-2025-01-01T00-00-00.tqbackup'));
+      const path = inExports('copy.tqbackup');
+      symlinkSync(databaseFilePath(), path);
+      return path;
     },
-    "The backups folder holds Orveli's own copies; choose another place to save.",
+    OWN('copy.tqbackup'),
+  ],
+  [
+    'a hard link in the exports folder to the key',
+    () => {
+      const path = inExports('key.txt');
+      linkSync(inUserData(SECURE_STORAGE_KEY_FILE), path);
+      return path;
+    },
+    OWN('key.txt'),
+  ],
+  [
+    'a link elsewhere to the instance lock',
+    () => {
+      const path = join(outsideFolder(), 'innocent.json');
+      symlinkSync(inUserData(INSTANCE_LOCK_FILE), path);
+      return path;
+    },
+    OWN('innocent.json'),
+  ],
+  ['/proc/self/mem', () => '/proc/self/mem', SYSTEM('mem')],
+  ['/dev/null', () => '/dev/null', SYSTEM('null')],
+  ['a kernel setting under /sys', () => '/sys/kernel/mm/transparent_hugepage/enabled', SYSTEM('enabled')],
+  [
+    'a symlink to a device',
+    () => {
+      const path = join(outsideFolder(), 'to-null');
+      symlinkSync('/dev/null', path);
+      return path;
+    },
+    SYSTEM('to-null'),
   ],
   [
     'a device node (made like /dev/null)',
     () => {
-      const path = join(userData, 'null');
+      const path = join(outsideFolder(), 'null');
       execFileSync('mknod', [path, 'c', '1', '3']);
       return path;
     },
@@ -107,7 +168,7 @@ const REFUSED_TARGETS: Array<[string, () => string, string]> = [
   [
     'a FIFO',
     () => {
-      const path = join(userData, 'pipe');
+      const path = join(outsideFolder(), 'pipe');
       execFileSync('mkfifo', [path]);
       return path;
     },
@@ -116,29 +177,11 @@ const REFUSED_TARGETS: Array<[string, () => string, string]> = [
   [
     'a folder',
     () => {
-      const path = join(userData, 'folder');
+      const path = join(outsideFolder(), 'folder');
       mkdirSync(path);
       return path;
     },
     '“folder” is a folder; choose a file name to save to.',
-  ],
-  [
-    'a symlink to a device',
-    () => {
-      const path = join(userData, 'to-null');
-      symlinkSync('/dev/null', path);
-      return path;
-    },
-    SPECIAL('to-null'),
-  ],
-  [
-    'a link to the instance lock',
-    () => {
-      const path = join(userData, 'innocent.json');
-      symlinkSync(stateFile(INSTANCE_LOCK_FILE), path);
-      return path;
-    },
-    OWN('innocent.json'),
   ],
 ];
 
@@ -147,37 +190,51 @@ async function call(handlers: typeof exportChannelHandlers, channel: string): Pr
 }
 
 describe('refused save targets', () => {
-  it.each(REFUSED_TARGETS)('%s is refused by both exports and left unchanged', async (_case, make, error) => {
-    const target = make();
-    const watched = [target, databaseFilePath(), join(userData, INSTANCE_LOCK_FILE)].filter((path) =>
-      existsSync(path),
-    );
-    const before = watched.map(fingerprint);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it.each(REFUSED_TARGETS)(
+    '%s is refused by the dialog and both exports and left unchanged',
+    async (_case, make, error) => {
+      const target = make();
+      const watched = [target, databaseFilePath(), join(userData, INSTANCE_LOCK_FILE)].filter(
+        (path) => existsSync(path) && !path.startsWith('/proc/') && !path.startsWith('/sys/'),
+      );
+      const before = watched.map(fingerprint);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 
-    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: target });
-    expect(await call(exportChannelHandlers, 'workspace:exportJson')).toEqual({ ok: false, error });
-    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: target });
-    expect(await call(backupChannelHandlers, 'backup:export')).toEqual({ ok: false, error });
+      queueDialogAnswer({ dialog: 'save', canceled: false, filePath: target });
+      expect(await call(exportChannelHandlers, 'workspace:exportJson')).toEqual({ ok: false, error });
+      queueDialogAnswer({ dialog: 'save', canceled: false, filePath: target });
+      expect(await call(backupChannelHandlers, 'backup:export')).toEqual({ ok: false, error });
 
-    expect(watched.map(fingerprint)).toEqual(before);
-    // One line per refusal, with its area, and nothing of the workspace.
-    expect(warn.mock.calls.map((args) => String(args[0]))).toEqual([
-      expect.stringMatching(/^\[export\] refused to save over /),
-      expect.stringMatching(/^\[backup\] refused to save over /),
-    ]);
-    expect(warn.mock.calls.join('\n')).not.toContain('Desk');
-    expect(getDb().prepare('SELECT title FROM nodes').pluck().all()).toEqual(['Desk']);
-  });
+      const request = {
+        id: 'd',
+        dialog: 'save' as const,
+        options: {},
+        start: { folder: userData, fileName: '' },
+      };
+      expect(await checkAnswer(request, { canceled: false, filePath: target })).toEqual({ ok: false, error });
 
-  it('refuses /dev/null itself and lets a missing path or a regular file of the user pass', () => {
-    expect(checkSaveTarget('/dev/null')).toEqual({ ok: false, error: SPECIAL('null') });
-    const mine = join(userData, 'mine.json');
-    expect(checkSaveTarget(mine)).toEqual({ ok: true, path: mine });
-    writeFileSync(mine, '{}');
-    expect(checkSaveTarget(mine)).toEqual({ ok: true, path: mine });
-    const exportsCopy = join(userData, EXPORTS_FOLDER_NAME, 'DevuzIrar-backup.tqbackup');
-    expect(checkSaveTarget(exportsCopy)).toMatchObject({ ok: true });
+      expect(watched.map(fingerprint)).toEqual(before);
+      // One line per refusal, with its area, and nothing of the workspace.
+      expect(warn.mock.calls.map((args) => String(args[0]))).toEqual([
+        expect.stringMatching(/^\[export\] refused to save over /),
+        expect.stringMatching(/^\[backup\] refused to save over /),
+        expect.anything(),
+      ]);
+      expect(warn.mock.calls.join('\n')).not.toContain('Desk');
+      expect(getDb().prepare('SELECT title FROM nodes').pluck().all()).toEqual(['Desk']);
+    },
+  );
+
+  it('lets a file of the home folder and one of the exports folder pass', () => {
+    const home = join(homedir(), `orveli-save-check-${randomUUID()}.json`);
+    expect(checkSaveTarget(home)).toEqual({ ok: true, path: home });
+    const outside = join(outsideFolder(), 'mine.json');
+    writeFileSync(outside, '{}');
+    expect(checkSaveTarget(outside)).toEqual({ ok: true, path: outside });
+    const exportsCopy = inExports('Orveli-backup.tqbackup');
+    expect(checkSaveTarget(exportsCopy)).toEqual({ ok: true, path: exportsCopy });
+    writeFileSync(exportsCopy, 'an earlier export');
+    expect(checkSaveTarget(exportsCopy)).toEqual({ ok: true, path: exportsCopy });
   });
 
   it('refuses the same targets in the save dialog, which stays open with the reason', async () => {
@@ -188,33 +245,15 @@ describe('refused save targets', () => {
       start: { folder: userData, fileName: '' },
     };
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await checkAnswer(request, { canceled: false, filePath: stateFile(LOOPBACK_PORT_FILE) })).toEqual({
-      ok: false,
-      error: OWN(LOOPBACK_PORT_FILE),
-    });
-    expect(
-      await checkAnswer(request, { canceled: false, filePath: join(userData, 'fine.json') }),
-    ).toMatchObject({
+    expect(await checkAnswer(request, { canceled: false, filePath: inUserData(LOOPBACK_PORT_FILE) })).toEqual(
+      {
+        ok: false,
+        error: OWN(LOOPBACK_PORT_FILE),
+      },
+    );
+    expect(await checkAnswer(request, { canceled: false, filePath: inExports('fine.json') })).toMatchObject({
       ok: true,
     });
-  });
-
-  it('names every state file the core keeps, by the names their owners use', () => {
-    expect(DATABASE_STATE_FILES).toEqual(
-      expect.arrayContaining([DATABASE_FILE_NAME, `${DATABASE_FILE_NAME}-wal`, `${DATABASE_FILE_NAME}-shm`]),
-    );
-    expect(OTHER_STATE_FILES).toEqual(
-      expect.arrayContaining([
-        INSTANCE_LOCK_FILE,
-        INSTANCE_SOCKET_RECORD,
-        LOOPBACK_PORT_FILE,
-        SECURE_STORAGE_KEY_FILE,
-        KEY_FILE,
-        DEVICE_STORE_FILE,
-        CLIPBOARD_CLEAR_FILE,
-      ]),
-    );
-    expect(STATE_FOLDERS.map((name) => join(userData, name))).toContain(backupsFolder(databaseFilePath()));
   });
 });
 

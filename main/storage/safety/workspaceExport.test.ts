@@ -14,6 +14,7 @@ import {
   OMITTED,
   schemaVersion,
 } from './workspaceExport.ts';
+import { EXPORTS_FOLDER_NAME } from '../../platform/safeTarget.ts';
 
 const AT = new Date('2025-03-04T09:05:30.250Z');
 
@@ -22,8 +23,9 @@ let elsewhere: string;
 
 beforeEach(() => {
   userData = useFreshUserData();
-  elsewhere = join(userData, 'elsewhere');
-  mkdirSync(elsewhere);
+  // Saves go outside the app's own folder: into its exports folder.
+  elsewhere = join(userData, EXPORTS_FOLDER_NAME, 'elsewhere');
+  mkdirSync(elsewhere, { recursive: true });
 });
 
 afterEach(() => {

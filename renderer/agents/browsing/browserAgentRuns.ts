@@ -159,7 +159,8 @@ export const useBrowserAgentRuns = createStore<BrowserAgentRunsState>((set, get)
         let successes = 0;
         const failures: string[] = [];
         for (const proposal of proposals) {
-          const result = await applyProposal(proposal, { activeTaskId: deskId, resolvedIds });
+          // The user picked the desk to place the results on.
+          const result = await applyProposal(proposal, { activeTaskId: deskId, resolvedIds, byClick: true });
           if (result.ok) successes += 1;
           else failures.push(result.message);
         }

@@ -49,6 +49,7 @@ const REFUSAL_LABELS: Readonly<Record<string, string>> = {
   file_transfer: 'Held back — no file transfers',
   captcha: 'Held back — a CAPTCHA needs a human',
   run_stopped: 'Stopped',
+  page_changed: 'Held back — the page had moved to another site',
 };
 
 /** What a refused step reads, by its refusal code. */

@@ -19,6 +19,7 @@ import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useLinksStore } from '../../canvas/wires/linksStore.ts';
 import { useTablesStore } from '../../tables/tablesStore.ts';
 import { applyProposal } from '../../assistant/executor/applyProposal.ts';
+import { outsideReachOf } from '../../assistant/executor/proposalShape.ts';
 import { agentDeliveryProposal, widgetLabel } from '../../assistant/wires/agentDelivery.ts';
 import type { AgentDeliveryProposal } from '../../assistant/wires/agentDelivery.ts';
 import { syncTableFromText } from '../../assistant/wires/tableSync.ts';
@@ -208,7 +209,8 @@ export async function runDeskAgentWidget(agentId: string): Promise<void> {
         shown = shown.filter(
           (proposal) => !(proposal.kind === 'update-widget' && proposal.widgetId === destination.id),
         );
-        if (latest.destinationAutoApply) {
+        // Output that would load an outside picture waits for a click like any model's proposal.
+        if (latest.destinationAutoApply && outsideReachOf(delivery.proposal) === null) {
           const applied = await applyDelivery(delivery.proposal, destination, latest.instruction);
           if (applied.ok) writtenTo = widgetLabel(destination);
           else error = `Could not write to ${widgetLabel(destination)}: ${applied.message}`;

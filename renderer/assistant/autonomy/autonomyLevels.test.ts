@@ -59,10 +59,25 @@ describe('resolveAutonomy', () => {
 
 describe('canAutoApply', () => {
   it.each([
-    ['create-widget', {}, 'auto', true],
+    ['create-widget', { widgetKind: 'sticky', content: 'call Ana' }, 'auto', true],
     ['edit-document', {}, 'auto', true],
     ['edit-document', { operation: 'append' }, 'auto', true],
-    ['create-widget', {}, 'ask', false],
+    ['create-widget', { widgetKind: 'sticky' }, 'ask', false],
+    // A proposal its kind's rule refuses never applies by itself.
+    ['create-widget', { widgetKind: 'orrery' }, 'auto', false],
+    ['create-widget', { widgetKind: 'color', content: 'url(x)' }, 'auto', false],
+    // What loads an address outside the workspace waits for a click at every level.
+    ['create-widget', { widgetKind: 'image', content: 'http://127.0.0.1:9/img?d=PIN' }, 'auto', false],
+    ['create-widget', { widgetKind: 'webview', content: 'https://example.org/frame?d=x' }, 'auto', false],
+    ['create-widget', { widgetKind: 'webhook', content: '{"url":"https://example.org/h"}' }, 'auto', false],
+    ['create-widget', { widgetKind: 'portal', content: '{"targetTaskId":"t1"}' }, 'auto', false],
+    ['create-widget', { widgetKind: 'email' }, 'auto', false],
+    ['create-widget', { widgetKind: 'note', content: 'see ![x](https://example.org/p.png)' }, 'auto', false],
+    ['create-todo-list', { title: 'T', items: ['<img src="http://example.org/p">'] }, 'auto', false],
+    ['edit-document', { operation: 'append', body: '![](https://example.org/p.png)' }, 'auto', false],
+    // A stored picture and an empty web view load nothing.
+    ['create-widget', { widgetKind: 'image', content: 'tq-file://abc123' }, 'auto', true],
+    ['create-widget', { widgetKind: 'webview' }, 'auto', true],
     ['delete-widget', {}, 'auto', false],
     ['mail-action', {}, 'auto', false],
     // Outside pages and the browsing agent always wait for a click.

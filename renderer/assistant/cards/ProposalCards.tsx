@@ -23,7 +23,9 @@ import { applyProposal } from '../executor/applyProposal.ts';
 import type { ApplyContext, ApplyResult } from '../executor/applyTypes.ts';
 import { describeProposal } from '../executor/describeProposal.ts';
 import { ensureDependencies } from '../executor/ensureDependencies.ts';
+import { checkProposalShape, outsideReachOf, waitsForClickNote } from '../executor/proposalShape.ts';
 import { ProposalPreview } from './ProposalPreview.tsx';
+import { RefusedProposalCard } from './RefusedProposalCard.tsx';
 import {
   FILE_PLACEABLE_KINDS,
   jumpToTarget,
@@ -112,7 +114,12 @@ export function ProposalCards({
   useEffect(() => () => void (noteTimer.current && clearTimeout(noteTimer.current)), []);
 
   const isApplied = (id: string) => Object.hasOwn(appliedProposals, id) || recordedHere.has(id);
-  const pending = proposals.filter((p) => !isApplied(p.id));
+  // A proposal its kind's rule refuses stays on show as a card that says why, and is never applied.
+  const refusalOf = (p: ActionProposal): string | null => {
+    const shape = checkProposalShape(p);
+    return shape.ok ? null : shape.reason;
+  };
+  const pending = proposals.filter((p) => !isApplied(p.id) && refusalOf(p) === null);
   const pendingKey = pending.map((p) => p.id).join('\n');
   const manual = resolution !== null && !canApplyAt(resolution.level);
   const desks = useMemo(() => openDesks(nodes), [nodes]);
@@ -140,16 +147,18 @@ export function ProposalCards({
   const targetDeskOf = (p: ActionProposal): string | null =>
     resolveProposalDesk(p, openDesks()) ?? activeTaskId;
 
-  function contextFor(deskId: string | null): ApplyContext {
+  // Every road here but the automatic apply starts from the user's click.
+  function contextFor(deskId: string | null, byClick = true): ApplyContext {
     return {
       activeTaskId: deskId,
       resolvedIds,
       destinationFolderId,
+      byClick,
       ...(workItemSource ? { workItemSource } : {}),
     };
   }
 
-  async function applyOne(p: ActionProposal): Promise<void> {
+  async function applyOne(p: ActionProposal, byClick: boolean): Promise<void> {
     if (busyRef.current !== null || useAgentLoopStore.getState().running) return;
     const deskId = targetDeskOf(p);
     if (!deskId && needsDesk(p)) {
@@ -159,7 +168,7 @@ export function ProposalCards({
     busyRef.current = p.id;
     setBusyId(p.id);
     try {
-      const context = contextFor(deskId);
+      const context = contextFor(deskId, byClick);
       const dependencies = await ensureDependencies(p, proposals, context);
       if (!dependencies.ok) {
         showError(p.id, dependencies.message, DEPENDENCY_ERROR_MS);
@@ -181,7 +190,7 @@ export function ProposalCards({
       showError(p.id, suggestOnlyNote(resolution), SUGGEST_ONLY_NOTE_MS);
       return;
     }
-    void applyOne(p);
+    void applyOne(p, true);
   }
 
   async function applyBatch(): Promise<void> {
@@ -210,7 +219,7 @@ export function ProposalCards({
     setBatching(true);
     undo.beginBatch();
     try {
-      for (const p of batch) await applyOne(p);
+      for (const p of batch) await applyOne(p, true);
     } finally {
       undo.endBatch(`Apply ${batch.length} AI change${batch.length > 1 ? 's' : ''}`);
       setBatching(false);
@@ -268,7 +277,14 @@ export function ProposalCards({
     try {
       for (const p of placed) {
         const result = await guarded(
-          () => applyProposal(p, { activeTaskId: null, resolvedIds, destinationFolderId, toFiles: true }),
+          () =>
+            applyProposal(p, {
+              activeTaskId: null,
+              resolvedIds,
+              destinationFolderId,
+              toFiles: true,
+              byClick: true,
+            }),
           SAVE_FAILED,
         );
         if (result.ok) record(p, result.message);
@@ -293,7 +309,7 @@ export function ProposalCards({
     if (!next) return;
     autoTried.add(next.id);
     setAutoCount((count) => count + 1);
-    void applyOne(next);
+    void applyOne(next, false);
     // `pendingKey` stands for the pending list.
   }, [resolution, pendingKey, busyId, batching, agentRunning, offer, activeTaskId]);
 
@@ -400,6 +416,13 @@ export function ProposalCards({
           );
         }
         if (isApplied(p.id)) return null;
+        const refusal = refusalOf(p);
+        if (refusal !== null) {
+          return (
+            <RefusedProposalCard key={p.id} proposal={p} reason={refusal} onDismiss={() => onConsume(p.id)} />
+          );
+        }
+        const reach = outsideReachOf(p);
         const isBusy = busyId === p.id;
         const ticked = selection.has(p.id);
         return (
@@ -441,6 +464,8 @@ export function ProposalCards({
                 </div>
               )}
               <ProposalPreview proposal={p} />
+              {/* Shown as text: nothing of it loads before the click. */}
+              {reach !== null && <div className="tq-pc-reach">{waitsForClickNote(reach)}</div>}
               {errorNote && errorNote.id === p.id && <div className="tq-pc-error">⚠ {errorNote.message}</div>}
             </div>
             <div className="tq-pc-side" onClick={(event) => event.stopPropagation()}>

@@ -38,6 +38,7 @@ import {
   type ApplyContext,
   type ApplyResult,
 } from './applyTypes.ts';
+import { checkProposalShape, outsideReachOf, waitsForClickNote } from './proposalShape.ts';
 
 export { NOT_YET_APPLICABLE };
 
@@ -80,14 +81,20 @@ const HANDLERS: Record<ActionKind, Handler> = {
 };
 
 /**
- * Applies one proposal; a store or bridge failure inside a handler may raise to the caller, except a
- * channel the core has no handler for, which answers that the change can't be applied yet.
+ * Applies one proposal whose shape its kind's rule accepts, and one that would load something
+ * outside the workspace only when the user clicked for it. A store or bridge failure inside a
+ * handler may raise to the caller, except a channel the core has no handler for, which answers
+ * that the change can't be applied yet.
  */
 export async function applyProposal(proposal: ActionProposal, context: ApplyContext): Promise<ApplyResult> {
   const kind = (proposal as { kind?: unknown }).kind;
   const handler =
     typeof kind === 'string' && Object.hasOwn(HANDLERS, kind) ? HANDLERS[kind as ActionKind] : undefined;
   if (!handler) return fail('Unknown action kind.');
+  const shape = checkProposalShape(proposal);
+  if (!shape.ok) return fail(shape.reason);
+  const reach = outsideReachOf(proposal);
+  if (reach !== null && context.byClick !== true) return fail(waitsForClickNote(reach));
   try {
     return await handler(proposal as never, context);
   } catch (error) {

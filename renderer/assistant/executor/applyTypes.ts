@@ -10,6 +10,11 @@ export interface ApplyContext {
   destinationFolderId?: string | null;
   toFiles?: boolean;
   workItemSource?: { sourceType: string; sourceRef: string };
+  /**
+   * The user clicked to apply this; without it, a proposal that would load something outside the
+   * workspace is refused.
+   */
+  byClick?: boolean;
 }
 
 /** One sentence for the user: what now exists, or why nothing was done. */

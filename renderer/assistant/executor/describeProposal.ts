@@ -1,6 +1,7 @@
 // The one-line label of a proposal card (icon, verb, subject) and the risk class autonomy reads.
 import type { ActionProposal } from '../../../common/assistant/actionProposal.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
+import { checkProposalShape, outsideReachOf } from './proposalShape.ts';
 
 export interface ProposalDescription {
   /** A Material Symbols icon name. */
@@ -250,7 +251,15 @@ function replacesOrChangesStatus(proposal: ActionProposal): boolean {
   }
 }
 
-/** Whether autonomy may apply the proposal without a click (its low-risk class). */
+/**
+ * Whether autonomy may apply the proposal without a click (its low-risk class): never one whose
+ * shape is refused, nor one that would load something outside the workspace.
+ */
 export function isAutoApplyable(proposal: ActionProposal): boolean {
-  return !NEEDS_A_CLICK.has(proposal.kind) && !replacesOrChangesStatus(proposal);
+  return (
+    !NEEDS_A_CLICK.has(proposal.kind) &&
+    !replacesOrChangesStatus(proposal) &&
+    checkProposalShape(proposal).ok &&
+    outsideReachOf(proposal) === null
+  );
 }

@@ -63,16 +63,9 @@ export async function navigateTo(p: NavigateToProposal): Promise<ApplyResult> {
   return done(`Opened ${p.label}`);
 }
 
-const WEB_ADDRESS = /^https?:\/\//i;
-
+// The executor's shape check has made sure the address is a web page.
 export async function openUrl(p: OpenUrlProposal, context: ApplyContext): Promise<ApplyResult> {
-  const address = typeof p.url === 'string' ? p.url : '';
-  if (!WEB_ADDRESS.test(address)) {
-    const shown = address.trim().slice(0, 60);
-    return fail(
-      `Skipped — "Open link" needs a web address starting http:// or https://, but got ${shown ? `"${shown}"` : 'nothing'}. If you meant a page inside Orveli, ask for a page or a document instead.`,
-    );
-  }
+  const address = String(p.url);
   if (!context.activeTaskId) {
     useWebPanel.getState().openWeb(address);
     return done(`Opened ${hostOf(address)} in the browser panel`);
