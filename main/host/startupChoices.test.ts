@@ -115,7 +115,7 @@ describe('the launch configuration', () => {
     [
       { TQ_TEST_USER_DATA: '/t/folder', ORVEL_APP: 'office' },
       '/opt/DevuzIrar 4 Preview/run',
-      'DezadAzirud',
+      'Orveli Office',
       '/t/folder',
     ],
     [
@@ -130,7 +130,7 @@ describe('the launch configuration', () => {
       'Orveli 4 Preview',
       '/cfg/DevuzIrar3Preview',
     ],
-    [{ ORVEL_APP: 'office', XDG_CONFIG_HOME: '/cfg' }, '/opt/app', 'DezadAzirud', '/cfg/DezadAzirud'],
+    [{ ORVEL_APP: 'office', XDG_CONFIG_HOME: '/cfg' }, '/opt/app', 'Orveli Office', '/cfg/DezadAzirud'],
   ])('%j running %s is named %s and keeps its data in %s', (env, execPath, name, folder) => {
     const saved = { ...process.env };
     try {

@@ -14,6 +14,7 @@ import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 declare const window: { __slotDialogs: { cancels: number; permissionCloses: number } };
+declare const sessionStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
 
 // Only what the two dialogs and their host use is passed on to the core.
 const BRIDGED: Record<string, string[]> = {
@@ -58,7 +59,9 @@ beforeAll(async () => {
         ),
       ]),
     );
-    host.api = Object.freeze({ platform: 'linux', ...namespaces });
+    // The page says which system it runs on; a test asks for macOS by a flag kept across its reload.
+    const platform = sessionStorage.getItem('test-platform') ?? 'linux';
+    host.api = Object.freeze({ platform, ...namespaces });
   }, BRIDGED);
   // A stand-in `open` records what the scripted Mac asks the system to show.
   tools = mkdtempSync(join(tmpdir(), 'orveli-slot-dialogs-tools-'));
@@ -182,8 +185,11 @@ describe('the slot editor', () => {
 
 describe('the keyboard-control permission dialog', () => {
   // The page's clock is paused, so the checks and the closing pause run only when stepped.
-  beforeEach(async () => {
+  beforeEach(async ({ task }) => {
     await page.clock.install();
+    // The page reads the system it runs on at load: macOS for the scripted Mac, Linux otherwise.
+    const platform = task.name.startsWith('on a scripted Mac') ? 'darwin' : 'linux';
+    await page.evaluate((name) => sessionStorage.setItem('test-platform', name), platform);
     await page.reload();
     await page.getByRole('button', { name: 'Accessibility permission…' }).waitFor();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
@@ -214,21 +220,20 @@ describe('the keyboard-control permission dialog', () => {
     await expect(recorded()).resolves.toMatchObject({ permissionCloses: 1 });
   });
 
-  it('off macOS is granted at once and closes by itself; Escape closes it while it waits', async () => {
+  it('off macOS says the permission does not apply here, and closes by Escape and by its button', async () => {
     const opener = page.getByRole('button', { name: 'Accessibility permission…' });
     await opener.focus();
     await page.keyboard.press('Enter');
-    await dialog().getByText('Permission granted ✨').waitFor();
-    await page.clock.runFor(1_100);
-    await dialog().waitFor({ state: 'hidden' });
+    const notHere = page.getByRole('dialog', { name: 'Keyboard control' });
+    await notHere.getByText('This permission does not apply on this system.').waitFor();
+    await expect(notHere.getByText('Permission granted ✨').count()).resolves.toBe(0);
+    await page.keyboard.press('Escape');
+    await notHere.waitFor({ state: 'hidden' });
     await expect(recorded()).resolves.toMatchObject({ permissionCloses: 1 });
 
-    setMacHostForTests({ isMac: true, isTrustedAccessibilityClient: () => false });
     await opener.click();
-    await dialog().getByRole('button', { name: 'Allow keyboard control' }).waitFor();
-    await page.keyboard.press('Escape');
-    await dialog().waitFor({ state: 'hidden' });
-    await page.clock.runFor(5_000);
+    await notHere.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await notHere.waitFor({ state: 'hidden' });
     await expect(recorded()).resolves.toMatchObject({ permissionCloses: 2 });
   });
 });

@@ -104,12 +104,10 @@ async function pullShared(handle: string): Promise<string[]> {
 
 describe('a shared desk taken back after a conflicting edit', () => {
   it('keeps the owner note through the conflict and leaves the grantee within one pull of the removal', async () => {
-    await on('ada', async () => {
-      insertNode('plan', { title: 'Plan' });
-      insertWidget('plan-note', 'plan');
-      stampSharedDesk('plan');
-      await pushShared('ada', collectPendingShared());
-    });
+    // As the app does: the desk Ada holds is shared first, then its rows are pushed into the root.
+    expect(await call('ada', 'PUT', '/workspace/items/plan', { itemType: 'node', body: { title: 'Plan' } })).toBe(
+      200,
+    );
     expect(
       await call('ada', 'POST', '/workspace/desk/share', {
         rootId: 'plan',
@@ -117,6 +115,12 @@ describe('a shared desk taken back after a conflicting edit', () => {
         permission: 'edit',
       }),
     ).toBe(200);
+    await on('ada', async () => {
+      insertNode('plan', { title: 'Plan' });
+      insertWidget('plan-note', 'plan');
+      stampSharedDesk('plan');
+      await pushShared('ada', collectPendingShared());
+    });
     await on('bob', async () => {
       expect(await pullShared('bob')).toEqual([]);
       expect(rowOf('nodes', 'plan')).toMatchObject({ title: 'Plan', shared_from_handle: 'ada' });

@@ -134,7 +134,8 @@ describe('the office embed', () => {
     fireEvent.change(editor, { target: { value: 'a' } });
     fireEvent.change(editor, { target: { value: 'ab' } });
     view.unmount();
-    expect(calls.update).toEqual([[document.id, grid('ab')]]);
+    // Closing hands the pending body to the one save queue, which writes it at once.
+    await waitFor(() => expect(calls.update).toEqual([[document.id, grid('ab')]]));
     await waitFor(async () =>
       expect(((await real.documents!.get!(document.id)) as Document).body).toEqual(grid('ab')),
     );

@@ -11,13 +11,9 @@ import {
   type Observance,
   type ZoneRule,
 } from './icsZones.ts';
+import type { IcsProperty } from './icsProperty.ts';
 
-/** One content line. */
-export interface IcsProperty {
-  name: string;
-  params: Record<string, string>;
-  value: string;
-}
+export type { IcsProperty } from './icsProperty.ts';
 
 /** One occurrence found in the window. */
 export interface IcsEvent {

@@ -4,7 +4,7 @@
 // the user's local time, with a note in the log and the feed's warnings, never silently as UTC.
 import { findIana } from 'windows-iana';
 import { zonedToUtc } from '../recurrence/recurrence.ts';
-import type { IcsProperty } from './icsParser.ts';
+import type { IcsProperty } from './icsProperty.ts';
 
 /** One STANDARD or DAYLIGHT part of a VTIMEZONE: its offsets and when it starts each year. */
 export interface Observance {
