@@ -152,7 +152,7 @@ describe('the presentation editor', () => {
 
       // Redo's shortcut, the shortcuts dialog, and the meeting entry the launch dialog serves.
       await openMenu(editor, 'Edit');
-      expect(await page.getByRole('menuitem', { name: /^Redo/ }).textContent()).toContain('⌘⇧Z');
+      expect(await page.getByRole('menuitem', { name: /^Redo/ }).textContent()).toContain('Ctrl+Shift+Z');
       await openMenu(editor, 'Insert');
       // The entry comes once the meeting launcher has registered, which may follow the menu.
       await expect.poll(() => page.getByRole('menuitem', { name: /^Meeting/ }).count()).toBe(1);

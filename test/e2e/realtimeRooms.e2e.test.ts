@@ -13,6 +13,7 @@ import WebSocket from 'ws';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 import { PAGE_ORIGIN } from '../orgServer/realtimeClient.ts';
+import { setTranscriptionProvider } from '../../main/meetings/voiceProviderPrefs.ts';
 
 interface Store<State> {
   getState(): State;
@@ -220,6 +221,8 @@ describe("the app page's realtime connection", () => {
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
+      // The user chose to transcribe on this computer, with the scripted model.
+      setTranscriptionProvider('local');
       await signIn(page);
       await page.evaluate(() => window.__tqMeetingRoom.getState().start('Planning'));
       await page.evaluate(() => {

@@ -256,6 +256,11 @@ export async function startFakeGuestSite(): Promise<FakeGuestSite> {
     bridgeSightings,
     trustReports,
     visits: () => visits,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // A guest still open on a page keeps its connections; closing does not wait for the browser.
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

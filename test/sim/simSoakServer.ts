@@ -6,7 +6,17 @@ import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../har
 import type { SimReply, SimRequest } from './simMessages.ts';
 
 export class SoakServer {
+  // Seeding stops and starts the process as a restart does; the two never overlap, or one would
+  // start the process while the other still stops it.
+  private turn: Promise<unknown> = Promise.resolve();
+
   private constructor(private readonly process: OrgServerProcess) {}
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.turn.then(work, work);
+    this.turn = next.catch(() => undefined);
+    return next;
+  }
 
   static async start(): Promise<SoakServer> {
     return new SoakServer(await startTestOrgServer());
@@ -17,7 +27,7 @@ export class SoakServer {
   }
 
   seed(seed: OrgServerSeed): Promise<SeedResult> {
-    return seedOrgServer(this.process, seed);
+    return this.inTurn(() => seedOrgServer(this.process, seed));
   }
 
   async deliver(request: SimRequest): Promise<SimReply> {
@@ -33,9 +43,11 @@ export class SoakServer {
     };
   }
 
-  async restart(): Promise<void> {
-    await this.process.stop();
-    await this.process.start();
+  restart(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.process.stop();
+      await this.process.start();
+    });
   }
 
   dispose(): Promise<void> {
