@@ -16,6 +16,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { showSaveDialog } from '../../main/platform/dialogs.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { ownFolderRefusal } from '../../main/platform/safeTarget.ts';
 
 interface ListedNode {
   id: string;
@@ -193,7 +194,7 @@ describe('the save and open dialogs', () => {
     await picker(page).getByTestId('file-picker-overwrite').getByRole('button', { name: 'Replace' }).click();
     await expect
       .poll(() => picker(page).getByTestId('file-picker-error').textContent())
-      .toBe("“instance.lock” is one of Orveli's own files; choose another place to save.");
+      .toBe(ownFolderRefusal('instance.lock'));
     expect(await picker(page).isVisible()).toBe(true);
 
     await picker(page).getByTestId('file-picker-cancel').click();
