@@ -262,13 +262,17 @@ describe('guessing passwords', () => {
 
   // Each sign-up hashes its password at the server's full cost, which a loaded machine makes slow.
   it('slows a client that keeps signing up', { timeout: 120_000 }, async () => {
-    const statuses = [];
-    for (let attempt = 0; attempt < 11; attempt += 1) {
+    const signUp = async (attempt: number) => {
       const email = `new-${attempt}-${randomUUID()}@elsewhere.test`;
-      statuses.push((await call(null, 'POST', '/accounts/signup', { email, password: PASSWORD })).status);
-    }
-    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(200));
-    expect(statuses[10]).toBe(429);
+      return (await call(null, 'POST', '/accounts/signup', { email, password: PASSWORD })).status;
+    };
+    const statuses = [];
+    for (let attempt = 0; attempt < 9; attempt += 1) statuses.push(await signUp(attempt));
+    expect(statuses).toEqual(Array(9).fill(200));
+    // The tenth and eleventh at once: the eleventh comes within the back-off the tenth started,
+    // however long the tenth's password takes to hash.
+    const lastTwo = await Promise.all([signUp(9), signUp(10)]);
+    expect(lastTwo.sort()).toEqual([200, 429]);
   });
 });
 
