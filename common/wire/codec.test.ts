@@ -377,7 +377,8 @@ describe('frames of a few primitives', () => {
     expect(encodeSlots(slots)).toEqual(await encodeSlotsInTurns(slots, () => Promise.resolve()));
   });
 
-  it('keeps every small frame its own while thousands more are written after it', () => {
+  // Three thousand frames checked one by one take about 15 s, more on a loaded machine.
+  it('keeps every small frame its own while thousands more are written after it', { timeout: 60_000 }, () => {
     // Short, accented and record frames, of every size up to a few kilobytes, kept as a page
     // keeps its unanswered requests.
     const random = seededRandom(FUZZ_SEED);
