@@ -4,6 +4,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { isRecord } from '../../common/coerce.ts';
+import { guestAddress, isGuestWebPage } from '../../common/web/guestAddress.ts';
 import { getUserDataFolder } from '../platform/appPaths.ts';
 
 const FILE_NAME = 'typed-addresses.json';
@@ -49,12 +50,7 @@ function save(byWidget: Map<string, string[]>): void {
 
 /** The address in the one form both sides compare, or null when it is no web address. */
 export function typedAddressKey(address: string): string | null {
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return isGuestWebPage(address) ? guestAddress(address) : null;
 }
 
 /** Records that the user typed this address into the widget; false when it is no web address. */
