@@ -6,7 +6,10 @@
 // "partnerLeft". A blocked pair is never matched again while the server runs. Nothing here is
 // stored: a search lives as long as its connection.
 import type { WebSocket } from 'ws';
+import { DEFAULT_SESSION_LIFETIMES, liveSession } from '../auth/sessionLifetimes.ts';
+import type { SessionLifetimes } from '../auth/sessionLifetimes.ts';
 import { tokenDigest } from '../auth/sessionTokens.ts';
+import { orgsWithFeature } from '../capabilities/realtimeFeatures.ts';
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
 import { encodeSignal, textField, type Payload, type SignalFrame } from './signalFrames.ts';
@@ -20,6 +23,7 @@ const MAX_CHAT = 2_000;
 /** The codes the page treats as the end of a search; their messages are shown as they are. */
 export const BD_SIGN_IN = 'bd_sign_in';
 export const BD_BAD_REQUEST = 'bd_bad_request';
+export const BD_SWITCHED_OFF = 'bd_switched_off';
 
 interface Seeker {
   socket: WebSocket;
@@ -47,7 +51,11 @@ const cut = (text: string, length: number) => text.trim().slice(0, length);
 
 const pairKey = (a: string, b: string) => (a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
 
-export function bodyDoubleMatching(store: OrgStore, log: ServerLog): BodyDoubleMatching {
+export function bodyDoubleMatching(
+  store: OrgStore,
+  log: ServerLog,
+  lifetimes: SessionLifetimes = DEFAULT_SESSION_LIFETIMES,
+): BodyDoubleMatching {
   const seekers = new Map<WebSocket, Seeker>();
   const waiting: Seeker[] = [];
   const blocked = new Set<string>();
@@ -78,7 +86,8 @@ export function bodyDoubleMatching(store: OrgStore, log: ServerLog): BodyDoubleM
     }
   };
 
-  const refuse = (socket: WebSocket, code: string, message: string) => send(socket, 'error', { code, message });
+  const refuse = (socket: WebSocket, code: string, message: string) =>
+    send(socket, 'error', { code, message });
 
   const announce = async (socket: WebSocket, payload: Payload) => {
     const earlier = seekers.get(socket);
@@ -90,11 +99,18 @@ export function bodyDoubleMatching(store: OrgStore, log: ServerLog): BodyDoubleM
       return;
     }
     const token = textField(payload, 'token');
-    const session = token ? await store.sessionByDigest(tokenDigest(token)) : null;
+    const found = token ? await store.sessionByDigest(tokenDigest(token)) : null;
+    const session = found ? await liveSession(store, found, lifetimes) : null;
     const memberships = session ? await store.membershipsOf(session.accountId) : [];
     if (!session || memberships.length === 0) {
       log.info('auth', 'a body-double search without a usable session was refused');
       refuse(socket, BD_SIGN_IN, 'Sign in to an organisation to find a body double.');
+      return;
+    }
+    const orgIds = await orgsWithFeature(store, session.accountId, 'body_double');
+    if (orgIds.length === 0) {
+      log.info('realtime', 'a body-double search was refused: body doubling is switched off');
+      refuse(socket, BD_SWITCHED_OFF, 'Body doubling is switched off for you in your organisations.');
       return;
     }
     if (socket.readyState !== socket.OPEN) return;
@@ -102,7 +118,7 @@ export function bodyDoubleMatching(store: OrgStore, log: ServerLog): BodyDoubleM
     const me: Seeker = {
       socket,
       accountId: session.accountId,
-      orgIds: new Set(memberships.map((membership) => membership.org.id)),
+      orgIds: new Set(orgIds),
       mode,
       handle,
       workingOn: workingOn === '' ? null : workingOn,
@@ -145,7 +161,8 @@ export function bodyDoubleMatching(store: OrgStore, log: ServerLog): BodyDoubleM
       if (!seeker) return true;
       if (type === 'chat') chat(seeker, payload);
       else {
-        if (type === 'block' && seeker.partner) blocked.add(pairKey(seeker.accountId, seeker.partner.accountId));
+        if (type === 'block' && seeker.partner)
+          blocked.add(pairKey(seeker.accountId, seeker.partner.accountId));
         leave(seeker);
       }
       return true;

@@ -2,6 +2,7 @@
 // between accounts that share an organisation. A room is its first joiner's: it admits those who
 // share an organisation with that host and those someone in the room invited, and nobody else
 // learns its roster. Rooms live in memory; a socket that closes leaves every room it was in.
+import { realtimeFeatureOn, sharedOrgIds } from '../capabilities/realtimeFeatures.ts';
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import type { HubClient, HubClients } from './hubClients.ts';
@@ -48,10 +49,28 @@ export function callRelay(store: OrgStoreReads, clients: HubClients, log: Server
     for (const client of clients.ofAccount(accountId)) client.send(type, payload);
   };
 
+  // A call starts or is taken up only where both people have calls on in an organisation they
+  // share; ending one, or refusing it, is always let through.
+  const callsOnBetween = async (one: string, other: string): Promise<boolean> => {
+    if (one === other) return realtimeFeatureOn(store, one, 'calls');
+    const shared = await sharedOrgIds(store, one, other);
+    return (
+      (await realtimeFeatureOn(store, one, 'calls', shared)) &&
+      (await realtimeFeatureOn(store, other, 'calls', shared))
+    );
+  };
+
   const call = async (client: HubClient, type: string, payload: Payload) => {
     const to = textField(payload, 'to');
     const callId = textField(payload, 'callId');
     if (!to || !callId || !(await shareAnOrg(store, client.person.accountId, to))) return;
+    if (
+      (type === 'callInvite' || type === 'callAccept') &&
+      !(await callsOnBetween(client.person.accountId, to))
+    ) {
+      log.info('realtime', `${type} refused: calls are switched off`);
+      return;
+    }
     const reply = CALL_REPLIES[type]!;
     if (type === 'callInvite') {
       sendToAccount(to, reply, { callId, from: client.person, media: payload.media });
@@ -61,6 +80,16 @@ export function callRelay(store: OrgStoreReads, clients: HubClients, log: Server
       sendToAccount(to, reply, { callId });
     }
   };
+
+  // Meetings are judged through the organisations shared with the other person (the room's host,
+  // or the one invited); a room of one's own, through all of one's organisations.
+  const meetOnWith = async (accountId: string, other: string): Promise<boolean> =>
+    realtimeFeatureOn(
+      store,
+      accountId,
+      'meet',
+      accountId === other ? undefined : await sharedOrgIds(store, accountId, other),
+    );
 
   const leaveRoom = (roomId: string, client: HubClient) => {
     const members = rooms.get(roomId)?.members;
@@ -84,6 +113,10 @@ export function callRelay(store: OrgStoreReads, clients: HubClients, log: Server
       if (held?.members.has(client)) return;
       if (held && !(await admits(held, me.accountId))) {
         log.info('realtime', 'meetingJoin refused: the room is not open to this account');
+        return;
+      }
+      if (!(await meetOnWith(me.accountId, held?.host ?? me.accountId))) {
+        log.info('realtime', 'meetingJoin refused: meetings are switched off');
         return;
       }
       // A room that emptied while the admission was read starts again as this joiner's.
@@ -113,6 +146,7 @@ export function callRelay(store: OrgStoreReads, clients: HubClients, log: Server
       return;
     }
     if (!(await shareAnOrg(store, me.accountId, to))) return;
+    if (!(await meetOnWith(me.accountId, to))) return;
     rooms.get(roomId)?.invited.add(to);
     const title = typeof payload.title === 'string' && payload.title ? { title: payload.title } : {};
     sendToAccount(to, 'meetingInvited', { roomId, from: me, ...title });

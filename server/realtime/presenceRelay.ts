@@ -2,7 +2,8 @@
 // visibility. The joiner gets the online members of its organisations; the others hear of the
 // joiner's changes. An account counts as online while one of its joined sockets is visible, so
 // closing one window of two keeps it on the others' lists.
-import { PERSONAL_ORG_ID } from '../../common/orgs/orgRoles.ts';
+import { orgsWithFeature } from '../capabilities/realtimeFeatures.ts';
+import { featureOn } from '../capabilities/routeFeatures.ts';
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import type { HubClient } from './hubClients.ts';
 import type { Payload } from './signalFrames.ts';
@@ -26,11 +27,16 @@ export interface PresenceRelay {
 }
 
 function readOwnPresence(payload: Payload, now: number): OwnPresence {
-  const status = typeof payload.status === 'string' && SENT_STATUSES.has(payload.status) ? payload.status : 'online';
+  const status =
+    typeof payload.status === 'string' && SENT_STATUSES.has(payload.status) ? payload.status : 'online';
   const workingOn = typeof payload.workingOn === 'string' ? payload.workingOn : null;
   const place = payload.location as Record<string, unknown> | null | undefined;
   const location =
-    place && typeof place === 'object' && place.kind === 'desk' && typeof place.id === 'string' && place.id !== ''
+    place &&
+    typeof place === 'object' &&
+    place.kind === 'desk' &&
+    typeof place.id === 'string' &&
+    place.id !== ''
       ? { kind: 'desk' as const, id: place.id }
       : null;
   return { status, workingOn, location, visible: payload.visible !== false, updatedAt: now };
@@ -40,11 +46,14 @@ export function presenceRelay(store: OrgStoreReads, now = () => Date.now()): Pre
   const joined = new Map<HubClient, OwnPresence>();
 
   // The accounts sharing an organisation with this one, itself left out.
+  // Only organisations in which both have presence on count.
   const teammatesOf = async (accountId: string): Promise<Set<string>> => {
     const mates = new Set<string>();
-    for (const { org } of await store.membershipsOf(accountId)) {
-      if (org.id === PERSONAL_ORG_ID) continue;
-      for (const member of await store.membersOf(org.id)) mates.add(member.account.id);
+    for (const orgId of await orgsWithFeature(store, accountId, 'presence')) {
+      for (const member of await store.membersOf(orgId)) {
+        const mate = member.account.id;
+        if (!mates.has(mate) && (await featureOn(store, mate, orgId, 'presence'))) mates.add(mate);
+      }
     }
     mates.delete(accountId);
     return mates;
@@ -73,7 +82,14 @@ export function presenceRelay(store: OrgStoreReads, now = () => Date.now()): Pre
     const shown = shownPresence(accountId);
     const payload = shown
       ? { ...peerRecord(shown.client, shown.own), online: true }
-      : { ...client.person, status: 'offline', workingOn: null, location: null, updatedAt: now(), online: false };
+      : {
+          ...client.person,
+          status: 'offline',
+          workingOn: null,
+          location: null,
+          updatedAt: now(),
+          online: false,
+        };
     const mates = await teammatesOf(accountId);
     for (const other of joined.keys()) {
       if (mates.has(other.person.accountId)) other.send('presenceUpdate', payload);

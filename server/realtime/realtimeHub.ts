@@ -59,7 +59,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const events = accountEvents(clients);
   const presence = presenceRelay(store);
   const yjs = yjsRelay(store, log);
-  const bodyDouble = bodyDoubleMatching(store, log);
+  const bodyDouble = bodyDoubleMatching(store, log, lifetimes);
   // Above the frame limit, so that an oversized frame reaches us to be dropped instead of ws
   // closing the socket over it.
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES * 4 });

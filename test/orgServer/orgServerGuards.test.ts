@@ -8,7 +8,7 @@ import { EVENT_CLOCK_SKEW_MS } from '../../server/realtime/crdtRelay.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
-import { signedInRealtime } from './realtimeClient.ts';
+import { openRealtime, signedInRealtime } from './realtimeClient.ts';
 import type { RealtimeClient } from './realtimeClient.ts';
 import { scopeRoutes, syncClient } from './syncClient.ts';
 
@@ -104,7 +104,11 @@ async function call(bearer: string | null, method: string, path: string, body?: 
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: answer.status, headers: answer.headers, body: (await answer.json()) as Record<string, unknown> };
+  return {
+    status: answer.status,
+    headers: answer.headers,
+    body: (await answer.json()) as Record<string, unknown>,
+  };
 }
 
 describe('live writes, checked against their own object', () => {
@@ -133,9 +137,15 @@ describe('live writes, checked against their own object', () => {
     const sender = await connect('bob');
     await joined(sender, orgKey());
     const ahead = Date.now() + 365 * DAY_MS;
-    const event = changeEvent('bob', orgKey(), { objectId: OPEN_DESK, payload: { value: 'Later', at: ahead } });
+    const event = changeEvent('bob', orgKey(), {
+      objectId: OPEN_DESK,
+      payload: { value: 'Later', at: ahead },
+    });
     sender.send('crdtEvent', { event });
-    const relayed = await watcher.next('crdtEvent', (payload) => (payload.event as { id: string }).id === event.id);
+    const relayed = await watcher.next(
+      'crdtEvent',
+      (payload) => (payload.event as { id: string }).id === event.id,
+    );
     const at = (relayed.payload.event as { payload: { at: number } }).payload.at;
     expect(at).toBeLessThanOrEqual(Date.now() + EVENT_CLOCK_SKEW_MS);
     const stored = (await joined(await connect('ada'), orgKey())).find((entry) => entry.id === event.id);
@@ -234,7 +244,9 @@ describe('meeting rooms', () => {
     ]);
     await host.next('meetingPeerJoined', (payload) => payload.roomId === roomId);
     expect(
-      host.ofType('meetingPeerJoined').map((frame) => (frame.payload.peer as { accountId: string }).accountId),
+      host
+        .ofType('meetingPeerJoined')
+        .map((frame) => (frame.payload.peer as { accountId: string }).accountId),
     ).toEqual([accountId('bob')]);
   });
 });
@@ -243,22 +255,26 @@ describe('guessing passwords', () => {
   const logIn = (password: string) =>
     call(null, 'POST', '/accounts/login', { email: seeded.accounts.pat!.email, password });
 
-  it('answers 429 with Retry-After after the fifth wrong password, and the right one works after the wait', { timeout: 120_000 }, async () => {
-    const first = [];
-    for (let attempt = 0; attempt < 5; attempt += 1) first.push((await logIn(`wrong ${attempt}`)).status);
-    expect(first).toEqual([401, 401, 401, 401, 401]);
-    const flood = await Promise.all(Array.from({ length: 25 }, (_, attempt) => logIn(`again ${attempt}`)));
-    expect(new Set(flood.map((answer) => answer.status))).toEqual(new Set([429]));
-    expect(Number(flood[0]!.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
-    expect(flood[0]!.body).toMatchObject({ ok: false, error: expect.any(String) });
+  it(
+    'answers 429 with Retry-After after the fifth wrong password, and the right one works after the wait',
+    { timeout: 120_000 },
+    async () => {
+      const first = [];
+      for (let attempt = 0; attempt < 5; attempt += 1) first.push((await logIn(`wrong ${attempt}`)).status);
+      expect(first).toEqual([401, 401, 401, 401, 401]);
+      const flood = await Promise.all(Array.from({ length: 25 }, (_, attempt) => logIn(`again ${attempt}`)));
+      expect(new Set(flood.map((answer) => answer.status))).toEqual(new Set([429]));
+      expect(Number(flood[0]!.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+      expect(flood[0]!.body).toMatchObject({ ok: false, error: expect.any(String) });
 
-    const waited = await logIn(PASSWORD);
-    expect(waited.status).toBe(429);
-    await vi.waitFor(async () => expect((await logIn(PASSWORD)).status).toBe(200), {
-      timeout: 60_000,
-      interval: 250,
-    });
-  });
+      const waited = await logIn(PASSWORD);
+      expect(waited.status).toBe(429);
+      await vi.waitFor(async () => expect((await logIn(PASSWORD)).status).toBe(200), {
+        timeout: 60_000,
+        interval: 250,
+      });
+    },
+  );
 
   // Each sign-up hashes its password at the server's full cost, which a loaded machine makes slow.
   it('slows a client that keeps signing up', { timeout: 120_000 }, async () => {
@@ -293,7 +309,10 @@ describe('sessions', () => {
     expect((await call(token('ada'), 'DELETE', `/accounts/sessions/${stranger.id}`)).status).toBe(404);
     expect((await call(token('sam', 1), 'GET', '/accounts/me')).status).toBe(200);
 
-    expect((await call(token('sam'), 'POST', '/accounts/sessions/end-others')).body).toEqual({ ok: true, ended: 1 });
+    expect((await call(token('sam'), 'POST', '/accounts/sessions/end-others')).body).toEqual({
+      ok: true,
+      ended: 1,
+    });
     expect((await call(token('sam', 1), 'GET', '/accounts/me')).status).toBe(401);
     expect(await other.closed).toBe(4001);
     expect((await call(token('sam'), 'GET', '/accounts/me')).status).toBe(200);
@@ -311,7 +330,13 @@ describe('feature switches', () => {
     const off = await call(token('ada'), 'PUT', switchPath, { on: false });
     expect(off.body).toMatchObject({ ok: true, features: { chat: false, live_collaboration: true } });
     expect(await bobsChats()).toMatchObject({ status: 403, body: { ok: false, error: expect.any(String) } });
-    const post = await call(token('bob'), 'POST', '/conversations/dm', { accountId: accountId('ada') }, acme());
+    const post = await call(
+      token('bob'),
+      'POST',
+      '/conversations/dm',
+      { accountId: accountId('ada') },
+      acme(),
+    );
     expect(post.status).toBe(403);
     // The switch holds in that organisation only, and only for that member.
     expect((await call(token('bob'), 'GET', '/conversations')).status).toBe(200);
@@ -322,6 +347,54 @@ describe('feature switches', () => {
     expect((await call(token('ada'), 'PUT', switchPath, { on: true })).status).toBe(200);
     expect((await bobsChats()).status).toBe(200);
     expect(server.log()).toContain('GET /conversations answered 403');
+  });
+});
+
+describe('realtime feature switches', () => {
+  const REALTIME = ['calls', 'meet', 'presence', 'body_double'];
+  const switchAll = async (on: boolean) => {
+    for (const feature of REALTIME) {
+      const path = `/orgs/${acme()}/members/${accountId('dan')}/features/${feature}`;
+      expect((await call(token('ada'), 'PUT', path, { on })).status).toBe(200);
+    }
+  };
+
+  it('keeps calls, meetings, presence and body doubling from a member they are switched off for', async () => {
+    await switchAll(false);
+    try {
+      const [ada, dan] = [await connect('ada'), await connect('dan')];
+      ada.send('callInvite', { to: accountId('dan'), callId: 'call-1', media: 'audio' });
+      dan.send('callInvite', { to: accountId('ada'), callId: 'call-2', media: 'audio' });
+      const danRoom = `meet-${randomUUID()}`;
+      dan.send('meetingJoin', { roomId: danRoom });
+      ada.send('presenceJoin', { status: 'online' });
+      await ada.next('presenceSnapshot');
+      dan.send('presenceJoin', { status: 'online' });
+      const danSees = await dan.next('presenceSnapshot');
+      await settled(ada, 'ada');
+      await settled(dan, 'dan');
+      await settled(ada, 'ada');
+      expect(dan.ofType('callIncoming')).toEqual([]);
+      expect(ada.ofType('callIncoming')).toEqual([]);
+      expect(dan.ofType('meetingRoster')).toEqual([]);
+      expect(danSees.payload.peers).toEqual([]);
+      expect(ada.ofType('presenceUpdate').map((frame) => frame.payload.accountId)).not.toContain(
+        accountId('dan'),
+      );
+
+      const search = await openRealtime(server.address);
+      open.push(search);
+      search.send('announce', { token: token('dan'), mode: 'silent', handle: 'Dan' });
+      expect((await search.next('error')).payload.code).toBe('bd_switched_off');
+    } finally {
+      await switchAll(true);
+    }
+    const [ada, dan] = [await connect('ada'), await connect('dan')];
+    ada.send('callInvite', { to: accountId('dan'), callId: 'call-3', media: 'audio' });
+    expect((await dan.next('callIncoming')).payload.callId).toBe('call-3');
+    dan.send('meetingJoin', { roomId: `meet-${randomUUID()}` });
+    await dan.next('meetingRoster');
+    expect(server.log()).toContain('callInvite refused: calls are switched off');
   });
 });
 

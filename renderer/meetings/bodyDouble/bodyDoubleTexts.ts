@@ -19,9 +19,14 @@ export const BD_SIGN_IN = 'bd_sign_in';
 export const BD_NO_PARTNER = 'bd_no_partner';
 export const BD_BAD_REQUEST = 'bd_bad_request';
 export const BD_UNREACHABLE = 'bd_unreachable';
+export const BD_SWITCHED_OFF = 'bd_switched_off';
 
 /** The service codes that end a search or a session; any other code is only logged. */
-export const BODY_DOUBLE_FATAL_CODES: ReadonlySet<string> = new Set([BD_SIGN_IN, BD_BAD_REQUEST]);
+export const BODY_DOUBLE_FATAL_CODES: ReadonlySet<string> = new Set([
+  BD_SIGN_IN,
+  BD_BAD_REQUEST,
+  BD_SWITCHED_OFF,
+]);
 
 export interface BodyDoubleRequest {
   mode: BodyDoubleMode;
