@@ -5,14 +5,13 @@
 // few of them before it has to wait. The server sends no mail: an invited address
 // that has an account here finds the share in its inbox.
 import { isRecord } from '../../common/coerce.ts';
+import { randomShareId, SHARE_TOKEN } from '../../common/sharing/shareTokens.ts';
 import { authenticate } from '../http/callerAuth.ts';
 import { refusal, tooSoon } from '../http/route.ts';
 import type { Caller, PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { ShareRecord, ShareServiceStore } from '../shares/shareServiceStore.ts';
 import { isLiveRecord } from '../shares/shareServiceStore.ts';
 
-/** The page's share tokens: 16 characters of its 31-letter alphabet. */
-const TOKEN = /^[23456789abcdefghjkmnpqrstuvwxyz]{16}$/;
 const SHARE_BODY_LIMIT = 8 * 1024 * 1024;
 /** The largest file whose bytes the service hosts. */
 export const SHARE_BLOB_LIMIT = 50 * 1024 * 1024;
@@ -75,12 +74,24 @@ export function shareServiceRoutes(shares: ShareServiceStore, liveDesks?: LiveDe
     return { record };
   }
 
+  /** A token no share and no live desk holds yet. */
+  async function freshToken(): Promise<string> {
+    for (;;) {
+      const token = randomShareId();
+      if (!(await shares.record(token)) && !(await liveDesks?.taken(token))) return token;
+    }
+  }
+
+  // A new share's token is always made here, so nobody can pick a link others would guess or
+  // one meant for someone else; a token in the body names the caller's own share to replace.
   async function mint(request: PublicRouteRequest): Promise<RouteReply> {
     const who = await optionalCaller(request);
     if (!('caller' in who)) return who;
     const fields = isRecord(request.body) ? request.body : {};
-    const { token, kind, snapshot } = fields;
-    if (typeof token !== 'string' || !TOKEN.test(token)) return refusal(400, 'That share link is not valid.');
+    const { kind, snapshot } = fields;
+    const named = fields.token ?? null;
+    if (named !== null && (typeof named !== 'string' || !SHARE_TOKEN.test(named)))
+      return refusal(400, 'That share link is not valid.');
     if (
       typeof kind !== 'string' ||
       !KINDS.has(kind) ||
@@ -92,19 +103,19 @@ export function shareServiceRoutes(shares: ShareServiceStore, liveDesks?: LiveDe
     if (!expiry.ok) return refusal(400, 'That end date is not valid.');
     const minter = who.caller?.account.id ?? null;
     let expiresAt = expiry.value;
-    if (minter === null) {
+    if (named !== null) {
+      // Only a signed-in minter replaces its own live share; one minted signed out never changes.
+      const held = await shares.record(named);
+      if (!held || (await liveDesks?.taken(named))) return notFound();
+      if (held.minterAccountId === null || held.minterAccountId !== minter || held.revokedAt !== null)
+        return refusal(409, 'That share link is already taken.');
+    } else if (minter === null) {
       const wait = request.guard.anonymousShareAttempt(request.client);
       if (wait > 0) return tooSoon(wait);
       const latest = Date.now() + ANONYMOUS_SHARE_LIFETIME_MS;
       expiresAt = expiresAt === null ? latest : Math.min(expiresAt, latest);
     }
-    // A live desk's token is never minted as a share.
-    if (await liveDesks?.taken(token)) return refusal(409, 'That share link is already taken.');
-    const held = await shares.record(token);
-    // A token already held is replaced only by the account that minted it, and never once ended;
-    // one minted signed out is never replaced.
-    if (held && (held.minterAccountId === null || held.minterAccountId !== minter || held.revokedAt !== null))
-      return refusal(409, 'That share link is already taken.');
+    const token = named ?? (await freshToken());
     await shares.put({
       token,
       kind,
@@ -114,7 +125,7 @@ export function shareServiceRoutes(shares: ShareServiceStore, liveDesks?: LiveDe
       expiresAt,
       minterAccountId: minter,
     });
-    return { status: held ? 200 : 201, body: { ok: true, viewerUrl: viewerPath(token) } };
+    return { status: named ? 200 : 201, body: { ok: true, token, viewerUrl: viewerPath(token) } };
   }
 
   async function lookup(request: PublicRouteRequest): Promise<RouteReply> {
@@ -159,7 +170,7 @@ export function shareServiceRoutes(shares: ShareServiceStore, liveDesks?: LiveDe
   async function recipients(request: RouteRequest): Promise<RouteReply> {
     const asked = (request.query.get('tokens') ?? '')
       .split(',')
-      .filter((token) => TOKEN.test(token))
+      .filter((token) => SHARE_TOKEN.test(token))
       .slice(0, TOKENS_PER_QUERY);
     const own: string[] = [];
     for (const token of new Set(asked)) {

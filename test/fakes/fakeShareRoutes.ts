@@ -6,6 +6,7 @@
 // a desk share: refused desk shares are tried against the real server).
 // GET /share/recipients lists each token's invited addresses, "accepted" for those in `joined`.
 import type { IncomingMessage } from 'node:http';
+import { randomShareId } from '../../common/sharing/shareTokens.ts';
 
 export interface FakeDeskAccess {
   owner: string | null;
@@ -54,8 +55,10 @@ export function serveOpenShareRoute(
 ): boolean {
   if (path === '/share' && request.method === 'POST') {
     const record = JSON.parse(body) as Record<string, unknown>;
-    shares.minted.set(String(record.token), { ...record, auth: request.headers.authorization ?? null });
-    reply(200, { ok: true, viewerUrl: `https://view.test/share/${String(record.token)}` });
+    // Like the real service, a new share's token is made here.
+    const token = typeof record.token === 'string' ? record.token : randomShareId();
+    shares.minted.set(token, { ...record, token, auth: request.headers.authorization ?? null });
+    reply(200, { ok: true, token, viewerUrl: `https://view.test/share/${token}` });
     return true;
   }
   const revoked = /^\/share\/([^/]+)$/.exec(path)?.[1];

@@ -400,26 +400,30 @@ describe('realtime feature switches', () => {
 
 describe('shares made without signing in', () => {
   const snapshot = { _version: 1, kind: 'task', task: { title: 'Plan' }, widgets: [] };
-  const mint = (token: string, expiresAt: number | null, bearer: string | null = null) =>
-    call(bearer, 'POST', '/share', { token, kind: 'task', snapshot, expiresAt });
-  const token = (index: number) => `wxyz${String(index).padStart(12, '2').replace(/[01]/g, 'z')}`;
+  const mint = (expiresAt: number | null, bearer: string | null = null) =>
+    call(bearer, 'POST', '/share', { kind: 'task', snapshot, expiresAt });
+  const tokenOf = (answer: { body: Record<string, unknown> }) => answer.body.token as string;
 
   it('end within 30 days, and a client makes ten before it has to wait', async () => {
     const latest = () => Date.now() + 30 * DAY_MS;
-    expect((await mint(token(1), null)).status).toBe(201);
-    const lookedUp = await call(null, 'GET', `/share/${token(1)}`);
+    const first = await mint(null);
+    expect(first.status).toBe(201);
+    const lookedUp = await call(null, 'GET', `/share/${tokenOf(first)}`);
     expect((lookedUp.body.record as { expiresAt: number }).expiresAt).toBeLessThanOrEqual(latest());
-    expect((await mint(token(2), Date.now() + 365 * DAY_MS)).status).toBe(201);
-    const far = await call(null, 'GET', `/share/${token(2)}`);
+    const second = await mint(Date.now() + 365 * DAY_MS);
+    expect(second.status).toBe(201);
+    const far = await call(null, 'GET', `/share/${tokenOf(second)}`);
     expect((far.body.record as { expiresAt: number }).expiresAt).toBeLessThanOrEqual(latest());
 
     const statuses = [];
-    for (let index = 3; index <= 11; index += 1) statuses.push((await mint(token(index), null)).status);
+    for (let index = 3; index <= 11; index += 1) statuses.push((await mint(null)).status);
     expect(statuses).toEqual([...Array(8).fill(201), 429]);
     // Signed in, the same client goes on, and its share keeps the end it chose.
-    const own = await mint(token(12), null, seeded.accounts.ada!.tokens[0]!);
+    const own = await mint(null, seeded.accounts.ada!.tokens[0]!);
     expect(own.status).toBe(201);
-    expect((await call(null, 'GET', `/share/${token(12)}`)).body.record).toMatchObject({ expiresAt: null });
+    expect((await call(null, 'GET', `/share/${tokenOf(own)}`)).body.record).toMatchObject({
+      expiresAt: null,
+    });
   });
 });
 

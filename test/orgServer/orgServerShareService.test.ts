@@ -21,8 +21,8 @@ afterAll(async () => {
 type Reply = Record<string, any>;
 
 let counter = 0;
-/** A fresh token of the page's alphabet. */
-const freshToken = () => `share${String(++counter).padStart(11, '2').replace(/[01]/g, 'z')}`;
+/** A well-formed token no share holds. */
+const unheldToken = () => `share${String(++counter).padStart(11, '2').replace(/[01]/g, 'z')}`;
 
 async function call(method: string, path: string, as: string | null, body?: unknown, raw?: Buffer) {
   const headers: Record<string, string> = {};
@@ -40,8 +40,8 @@ async function call(method: string, path: string, as: string | null, body?: unkn
   };
 }
 
-const record = (token: string, title = 'Launch plan', scope = 'copy') => ({
-  token,
+const record = (token: string | null, title = 'Launch plan', scope = 'copy') => ({
+  ...(token === null ? {} : { token }),
   kind: 'task',
   snapshot: {
     _version: 1,
@@ -57,11 +57,20 @@ const record = (token: string, title = 'Launch plan', scope = 'copy') => ({
   createdBy: 'ada',
 });
 
+/** Mints a new share and answers the token the server made for it. */
+async function minted(as: string | null, title = 'Launch plan', extra: Record<string, unknown> = {}) {
+  const answer = await call('POST', '/share', as, { ...record(null, title), ...extra });
+  expect(answer.status).toBe(201);
+  return answer.body.token as string;
+}
+
 describe('the share service', () => {
   it('mints, answers lookups without the minter, and lets only the minter replace or end a record', async () => {
-    const token = freshToken();
-    const minted = await call('POST', '/share', 'ada', record(token));
-    expect(minted).toMatchObject({ status: 201, body: { ok: true, viewerUrl: `/view/share/${token}` } });
+    const first = await call('POST', '/share', 'ada', record(null));
+    const token = first.body.token as string;
+    expect(token).toMatch(/^[2-9a-hjkmnp-z]{16}$/);
+    expect(first).toMatchObject({ status: 201, body: { ok: true, viewerUrl: `/view/share/${token}` } });
+    expect(await minted('ada')).not.toBe(token);
 
     const looked = await call('GET', `/share/${token}`, null);
     expect(looked.body.record).toMatchObject({
@@ -99,11 +108,13 @@ describe('the share service', () => {
     });
     expect((await call('DELETE', `/share/${token}`, 'ada')).status).toBe(404);
     expect((await call('POST', '/share', 'ada', record(token))).status).toBe(409);
+    // A token nobody holds cannot be chosen for a new share.
+    expect((await call('POST', '/share', 'ada', record(unheldToken()))).status).toBe(404);
+    expect((await call('POST', '/share', null, record(unheldToken()))).status).toBe(404);
   });
 
   it('keeps a signed-out mint from ever being replaced, and lets its link holder end it', async () => {
-    const token = freshToken();
-    expect((await call('POST', '/share', null, { ...record(token), fromHandle: '' })).status).toBe(201);
+    const token = await minted(null, 'Launch plan', { fromHandle: '' });
     expect((await call('GET', `/share/${token}`, null)).body.record.fromHandle).toBe('anonymous');
     expect((await call('POST', '/share', null, record(token, 'Again'))).status).toBe(409);
     expect((await call('POST', '/share', 'ada', record(token, 'Again'))).status).toBe(409);
@@ -113,17 +124,15 @@ describe('the share service', () => {
   it.each([
     ['a token outside the alphabet', { ...record('ABCDEFGHJKMNPQRS') }],
     ['a short token', { ...record('abc') }],
-    ['a snapshot without a kind', { ...record(freshToken()), snapshot: { task: {} } }],
-    ['an unknown kind', { ...record(freshToken()), kind: 'script' }],
+    ['a snapshot without a kind', { ...record(null), snapshot: { task: {} } }],
+    ['an unknown kind', { ...record(null), kind: 'script' }],
   ])('refuses %s', async (_name, body) => {
     expect((await call('POST', '/share', 'ada', body)).status).toBe(400);
   });
 
   it('invites into the invitee’s inbox and unified inbox, and lists recipients only to the minter', async () => {
-    const first = freshToken();
-    const second = freshToken();
-    await call('POST', '/share', 'ada', record(first, 'First'));
-    await call('POST', '/share', 'ada', record(second, 'Second'));
+    const first = await minted('ada', 'First');
+    const second = await minted('ada', 'Second');
     const bo = seeded.accounts.bo!;
 
     expect((await call('POST', '/share/invite', 'bo', { token: first, email: bo.email })).status).toBe(403);
@@ -161,9 +170,7 @@ describe('the share service', () => {
   });
 
   it('draws a snapshot read-only, its markup allowed only from the list and no script', async () => {
-    const token = freshToken();
-    await call('POST', '/share', 'ada', {
-      ...record(token),
+    const token = await minted('ada', 'Notes', {
       kind: 'document',
       snapshot: {
         kind: 'document',

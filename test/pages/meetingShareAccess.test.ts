@@ -12,7 +12,7 @@ import {
   settleMeetingShares,
 } from '../../renderer/meetingParts/shareAccess/pendingMeetingShares.ts';
 import { useMeetingRoomStore } from '../../renderer/meetings/rooms/meetingRoomStore.ts';
-import { randomShareId, SHARE_ID_ALPHABET } from '../../renderer/sharing/shares/randomShareId.ts';
+import { randomShareId, SHARE_ID_ALPHABET } from '../../common/sharing/shareTokens.ts';
 import { useSharesStore } from '../../renderer/sharing/shares/sharesStore.ts';
 import { useAccountStore } from '../../renderer/stores/accountStore.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';

@@ -113,8 +113,8 @@ describe('adding a share to the workspace', () => {
   });
 });
 
-/** Ada mints a desk link and invites Bo's address to it. */
-async function adaInvitesBo(token: string, title: string): Promise<void> {
+/** Ada mints a desk link and invites Bo's address to it; answers the link's token. */
+async function adaInvitesBo(title: string): Promise<string> {
   const post = (path: string, body: unknown) =>
     fetch(`${server.address}${path}`, {
       method: 'POST',
@@ -122,34 +122,33 @@ async function adaInvitesBo(token: string, title: string): Promise<void> {
       body: JSON.stringify(body),
     });
   const minted = await post('/share', {
-    token,
     kind: 'task',
     snapshot: { kind: 'task', fromHandle: 'calm-otter', task: { title } },
     fromHandle: 'calm-otter',
     scope: 'copy',
   });
   expect(minted.status).toBe(201);
+  const { token } = (await minted.json()) as { token: string };
   await post('/share/invite', { token, email: seeded.accounts.bo!.email });
+  return token;
 }
 
 describe('shares from the account inbox', () => {
   it('skip an item that cannot be stored and take the next', async () => {
-    await adaInvitesBo('bad2share2222222', 'Bad');
-    await adaInvitesBo('gud2share2222222', 'Good');
+    const bad = await adaInvitesBo('Bad');
+    const good = await adaInvitesBo('Good');
     const real = core.api.shares as unknown as SharesChannels;
     const shares = {
       ...real,
       accept: (input: AcceptedShare) =>
-        input.token === 'bad2share2222222' ? Promise.reject(new Error('disk full')) : real.accept(input),
+        input.token === bad ? Promise.reject(new Error('disk full')) : real.accept(input),
     };
     Object.defineProperty(window, 'api', { value: { ...core.api, shares }, configurable: true });
     useAccountStore.setState({ sessionToken: seeded.accounts.bo!.token });
     const stop = startIncomingSharesPoll();
     try {
-      await expect
-        .poll(() => useSharesStore.getState().inbox.some((item) => item.token === 'gud2share2222222'))
-        .toBe(true);
-      expect(useSharesStore.getState().inbox.some((item) => item.token === 'bad2share2222222')).toBe(false);
+      await expect.poll(() => useSharesStore.getState().inbox.some((item) => item.token === good)).toBe(true);
+      expect(useSharesStore.getState().inbox.some((item) => item.token === bad)).toBe(false);
     } finally {
       stop();
       useAccountStore.setState({ sessionToken: null });
@@ -159,8 +158,7 @@ describe('shares from the account inbox', () => {
 
   it('arrive once each, and the cursor starts again after signing out and in', async () => {
     const bo = seeded.accounts.bo!;
-    const token = 'nbxshare23456789';
-    await adaInvitesBo(token, 'Plan');
+    const token = await adaInvitesBo('Plan');
 
     const count = () => useSharesStore.getState().inbox.filter((item) => item.token === token).length;
     useAccountStore.setState({ sessionToken: bo.token });

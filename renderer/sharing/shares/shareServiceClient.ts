@@ -7,7 +7,8 @@ import { serverEndpoints } from '../../stores/serverEndpoints.ts';
 import type { ShareSnapshot } from './shareSnapshots.ts';
 
 export interface ShareServiceRecord {
-  token: string;
+  /** Absent for a new share, whose token the server makes; present to replace one's own. */
+  token?: string;
   kind: string;
   snapshot: ShareSnapshot;
   fromHandle: string;
@@ -31,9 +32,14 @@ export interface InviteAnswer {
 export const UNREADABLE_SHARE =
   'This share could not be read. It may be from an incompatible version, or the link may have expired.';
 
+export interface MintAnswer {
+  token: string;
+  viewerUrl: string;
+}
+
 export interface ShareServiceClient {
-  mint(record: ShareServiceRecord, sessionToken: string | null): Promise<string>;
-  lookup(token: string): Promise<ShareServiceRecord>;
+  mint(record: ShareServiceRecord, sessionToken: string | null): Promise<MintAnswer>;
+  lookup(token: string): Promise<ShareServiceRecord & { token: string }>;
   invite(token: string, email: string, sessionToken: string): Promise<InviteAnswer>;
   recipients(tokens: readonly string[], sessionToken: string): Promise<Record<string, ShareRecipient[]>>;
   uploadFileBlob(
@@ -102,8 +108,10 @@ function makeClient(base: string): ShareServiceClient {
       }
       const answer = await jsonOrEmpty(response);
       if (typeof answer.viewerUrl !== 'string') throw new Error('Share service returned no viewerUrl.');
+      const token = typeof answer.token === 'string' ? answer.token : record.token;
+      if (!token) throw new Error('Share service returned no token.');
       // The server answers its viewer's path; a full address stays as it is.
-      return new URL(answer.viewerUrl, `${base}/`).href;
+      return { token, viewerUrl: new URL(answer.viewerUrl, `${base}/`).href };
     },
     async lookup(token) {
       const response = await fetch(at(token));
@@ -113,7 +121,7 @@ function makeClient(base: string): ShareServiceClient {
       const record = isRecord(answer.record) ? answer.record : answer;
       if (!isRecord(record.snapshot) || typeof record.snapshot.kind !== 'string')
         throw new Error(UNREADABLE_SHARE);
-      return record as unknown as ShareServiceRecord;
+      return record as unknown as ShareServiceRecord & { token: string };
     },
     async invite(token, email, sessionToken) {
       const response = await fetch(`${base}/share/invite`, {

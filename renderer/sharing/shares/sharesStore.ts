@@ -6,7 +6,7 @@ import type { ShareLink, SharedItem, SharesChannels } from '../../../common/chan
 import { createStore } from '../../core/createStore.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
-import { randomShareId } from './randomShareId.ts';
+import { randomShareId } from '../../../common/sharing/shareTokens.ts';
 import type { InviteAnswer, ShareRecipient } from './shareServiceClient.ts';
 import { shareServiceClient } from './shareServiceClient.ts';
 import type { ShareSnapshot } from './shareSnapshots.ts';
@@ -96,11 +96,29 @@ export const useSharesStore = createStore<SharesState>((set, get) => ({
   },
 
   async createFor(input) {
-    const token = randomShareId();
     const expiresAt = input.expiresAt ?? null;
     const createdBy = input.createdBy ?? null;
+    const client = shareServiceClient();
+    const session = sessionToken();
+    // The server makes a new share's token; a link no server keeps gets one of the page's own.
+    let token: string | null = null;
+    if (client && input.snapshot) {
+      const record = {
+        kind: input.kind,
+        snapshot: input.snapshot,
+        fromHandle: input.fromHandle || 'anonymous',
+        scope: input.scope,
+        expiresAt,
+        createdBy,
+      };
+      try {
+        token = (await client.mint(record, session)).token;
+      } catch (error) {
+        warn('remote mint failed')(error);
+      }
+    }
     const link = await shares().create({
-      token,
+      token: token ?? randomShareId(),
       kind: input.kind,
       entityId: input.entityId,
       label: input.label,
@@ -109,28 +127,12 @@ export const useSharesStore = createStore<SharesState>((set, get) => ({
       createdBy,
     });
     set({ outgoing: [link, ...get().outgoing] });
-    const client = shareServiceClient();
-    if (client && input.snapshot) {
-      const record = {
-        token,
-        kind: input.kind,
-        snapshot: input.snapshot,
-        fromHandle: input.fromHandle || 'anonymous',
-        scope: input.scope,
-        expiresAt,
-        createdBy,
-      };
-      const session = sessionToken();
-      try {
-        await client.mint(record, session);
-        const blob = input.fileBlob;
-        if (input.kind === 'file' && blob && session) {
-          const stored = await client.uploadFileBlob(token, blob.bytes, blob.mimeType, blob.ext, session);
-          if (!stored) throw new Error('The file could not be uploaded.');
-        }
-      } catch (error) {
-        warn('remote mint failed')(error);
-      }
+    const blob = input.fileBlob;
+    if (client && token && input.kind === 'file' && blob && session) {
+      const stored = await client
+        .uploadFileBlob(token, blob.bytes, blob.mimeType, blob.ext, session)
+        .catch(() => false);
+      if (!stored) warn('remote mint failed')(new Error('The file could not be uploaded.'));
     }
     return link;
   },
