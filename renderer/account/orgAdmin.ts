@@ -5,7 +5,9 @@
 import { isRecord } from '../../common/coerce.ts';
 import { ORG_ROLES } from '../../common/orgs/orgRoles.ts';
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
-import { orgApiRequest } from './serverRequests.ts';
+import type { PeopleMapPayload } from '../../common/orgs/peopleDirectory.ts';
+import { readPeopleMapPayload } from './peopleMapPayload.ts';
+import { orgApiRequest, serverUrl } from './serverRequests.ts';
 import type { ApiReply } from './serverRequests.ts';
 
 export { ORG_ROLES };
@@ -223,4 +225,20 @@ export async function setMemberFeature(
   const reply = await orgApiRequest('PUT', path, sessionToken, { on });
   const features = isRecord(reply.json) ? reply.json.features : null;
   return reply.ok && isRecord(features) ? (features as Record<string, boolean>) : null;
+}
+
+/** The organisation's People Map payload (the answer's `map`); null on any failure. */
+export async function getPeopleMap(sessionToken: string, orgId: string): Promise<PeopleMapPayload | null> {
+  const reply = await orgApiRequest('GET', orgPath(orgId, '/people-map'), sessionToken);
+  if (!reply.ok || !isRecord(reply.json)) return null;
+  return readPeopleMapPayload(reply.json.map);
+}
+
+/** A server-relative path as an address on the organisation server; the path itself without one. */
+export function absolutePhotoUrl(path: string): string {
+  try {
+    return serverUrl(path);
+  } catch {
+    return path;
+  }
 }

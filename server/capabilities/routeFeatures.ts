@@ -9,6 +9,7 @@ const ROUTE_FEATURES: readonly [prefix: string, feature: FeatureKey][] = [
   ['/orgs/:orgId/channels', 'chat'],
   ['/users/lookup', 'chat'],
   ['/livedocs', 'live_collaboration'],
+  ['/orgs/:orgId/people-map', 'people_map'],
 ];
 
 /** The feature the route (by its path pattern) belongs to; null for one no switch governs. */

@@ -30,6 +30,7 @@ import { orgMemberRoutes } from './orgMemberRoutes.ts';
 import { capabilityRoutes } from './capabilityRoutes.ts';
 import { orgAdminRoutes } from './orgAdminRoutes.ts';
 import { featureSwitchRoutes } from './featureSwitchRoutes.ts';
+import { peopleMapRoutes } from './peopleMapRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -38,6 +39,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...invitationRoutes,
   ...stateRoutes,
   ...orgReadRoutes,
+  ...peopleMapRoutes,
   ...teamReadRoutes,
   ...personalSyncRoutes,
   ...orgSyncRoutes,

@@ -2,6 +2,7 @@
 // invite settings with the company hours. An organisation the caller is not a member of is
 // refused the same way whether it exists or not, so ids cannot be probed. Members' addresses and
 // the invitations go to owners and administrators only; everyone sees their own address.
+import { COMPANY_HOURS } from '../../common/orgs/peopleDirectory.ts';
 import type { Caller, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { administers, notFound } from '../orgs/orgAccess.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
@@ -31,9 +32,6 @@ async function readableOrg(
   const org = await store.orgById(orgId);
   return org ? { org, role } : null;
 }
-
-// Every organisation keeps the company hours until they can be set.
-const COMPANY_HOURS = Object.freeze({ start: 9, end: 17 });
 
 async function listOrgs({ store, caller }: RouteRequest): Promise<RouteReply> {
   const memberships = await store.membershipsOf(caller.account.id);
@@ -95,7 +93,8 @@ async function getOrgSettings({ store, caller, params }: RouteRequest): Promise<
   const readable = await readableOrg(store, caller, orgId);
   if (!readable) return notFound();
   const { allowExternalInvite, domain } = readable.org;
-  return { body: { ok: true, hours: COMPANY_HOURS, allowExternalInvite, domain } };
+  const hours = (await store.companyHoursOf(orgId)) ?? COMPANY_HOURS;
+  return { body: { ok: true, hours, allowExternalInvite, domain } };
 }
 
 export const orgReadRoutes: readonly Route[] = [

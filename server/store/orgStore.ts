@@ -12,6 +12,7 @@ import type { LiveDocReads, LiveDocWrites } from './liveDocRecords.ts';
 import type { LiveDocCommentReads, LiveDocCommentWrites } from './liveDocCommentRecords.ts';
 import type { DeskAccessReads, DeskAccessWrites } from './deskAccessRecords.ts';
 import type { OrgAdminReads, OrgAdminWrites, OrgInvite } from './orgAdminRecords.ts';
+import type { PeopleDirectoryReads, PeopleDirectoryWrites } from './peopleDirectoryRecords.ts';
 import type {
   SharedAccess,
   SharedRootAccess,
@@ -120,7 +121,8 @@ export interface OrgStoreReads
     LiveDocReads,
     LiveDocCommentReads,
     DeskAccessReads,
-    OrgAdminReads {
+    OrgAdminReads,
+    PeopleDirectoryReads {
   accountById(accountId: string): Promise<Account | null>;
   accountByEmail(email: string): Promise<Account | null>;
   accountByHandle(handle: string): Promise<Account | null>;
@@ -173,7 +175,8 @@ export interface OrgStoreWrites
     LiveDocWrites,
     LiveDocCommentWrites,
     DeskAccessWrites,
-    OrgAdminWrites {
+    OrgAdminWrites,
+    PeopleDirectoryWrites {
   createAccount(account: NewAccount): Promise<Account>;
   createSession(session: NewSession): Promise<Session>;
   deleteSession(sessionId: string): Promise<void>;

@@ -148,8 +148,18 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         await store.withTransaction(async (tx) => {
           await addAccount(tx, 'ada');
           await addAccount(tx, 'bob');
-          await tx.createSession({ id: 'old', accountId: 'id-ada', tokenDigest: digest('a1'), createdAt: 1_000 });
-          await tx.createSession({ id: 'new', accountId: 'id-ada', tokenDigest: digest('a2'), createdAt: 2_000 });
+          await tx.createSession({
+            id: 'old',
+            accountId: 'id-ada',
+            tokenDigest: digest('a1'),
+            createdAt: 1_000,
+          });
+          await tx.createSession({
+            id: 'new',
+            accountId: 'id-ada',
+            tokenDigest: digest('a2'),
+            createdAt: 2_000,
+          });
           await tx.createSession({ id: 'bobs', accountId: 'id-bob', tokenDigest: digest('b1') });
         });
         const ids = async () => (await store.sessionsOf('id-ada')).map((session) => session.id);

@@ -5,7 +5,8 @@ import { hashPassword } from '../auth/passwords.ts';
 import type { ScryptCost } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
 import { putFeatureSwitch } from '../capabilities/featureSwitches.ts';
-import type { OrgRole, OrgStore } from './orgStore.ts';
+import type { Office, RelationshipKind, WorkingHours } from '../../common/orgs/peopleDirectory.ts';
+import type { OrgRole, OrgStore, OrgStoreWrites } from './orgStore.ts';
 import { PERSONAL_ORG_ID } from './orgStore.ts';
 
 export interface AccountSeed {
@@ -29,6 +30,24 @@ export interface OrgSeed {
   /** Members by handle. */
   members?: Record<string, OrgRole>;
   invites?: { email: string; role: OrgRole }[];
+  /** The company hours (never set when absent). */
+  hours?: WorkingHours;
+  offices?: Office[];
+  /** Member profiles by handle; the manager is named by handle. */
+  profiles?: Record<string, ProfileSeed>;
+  /** Dotted reporting lines between members, by handle. */
+  reportingLines?: { from: string; to: string; kind: RelationshipKind }[];
+  /** Members, by handle, who have a stored photo. */
+  photos?: string[];
+}
+
+export interface ProfileSeed {
+  title?: string | null;
+  department?: string | null;
+  officeId?: string | null;
+  manager?: string | null;
+  workStart?: number | null;
+  workEnd?: number | null;
 }
 
 export interface TeamSeed {
@@ -147,6 +166,7 @@ export async function seedOrgStore(
       for (const invite of org.invites ?? []) {
         await tx.createInvite({ id: randomUUID(), orgId: created.id, ...invite });
       }
+      await seedDirectory(tx, created.id, org, accountId);
     }
     for (const team of seed.teams ?? []) {
       const orgId = result.orgs[team.org] ?? team.org;
@@ -170,4 +190,36 @@ export async function seedOrgStore(
     }
     return result;
   });
+}
+
+async function seedDirectory(
+  tx: OrgStoreWrites,
+  orgId: string,
+  org: OrgSeed,
+  accountId: (handle: string) => Promise<string>,
+): Promise<void> {
+  if (org.hours) await tx.setCompanyHours(orgId, org.hours);
+  for (const office of org.offices ?? []) await tx.putOffice(orgId, office);
+  for (const [handle, profile] of Object.entries(org.profiles ?? {})) {
+    await tx.putMemberProfile({
+      orgId,
+      accountId: await accountId(handle),
+      title: profile.title ?? null,
+      department: profile.department ?? null,
+      officeId: profile.officeId ?? null,
+      managerAccountId: profile.manager ? await accountId(profile.manager) : null,
+      workStart: profile.workStart ?? null,
+      workEnd: profile.workEnd ?? null,
+    });
+  }
+  for (const line of org.reportingLines ?? []) {
+    await tx.addReportingLine(orgId, {
+      fromAccountId: await accountId(line.from),
+      toAccountId: await accountId(line.to),
+      kind: line.kind,
+    });
+  }
+  for (const handle of org.photos ?? []) {
+    await tx.putMemberPhoto(orgId, await accountId(handle), 'image/png', Buffer.from('seeded photo'));
+  }
 }

@@ -57,9 +57,14 @@ export class LiveDocCommentStatements extends LiveDocStatements {
 
   addLiveDocComment(comment: NewLiveDocComment): LiveDocCommentRecord {
     const createdAt = Date.now();
-    this.statement(
-      `INSERT INTO ${liveDocComments} (${COMMENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, 0)`,
-    ).run(comment.id, comment.docId, comment.parentId, comment.authorAccountId, comment.body, createdAt);
+    this.statement(`INSERT INTO ${liveDocComments} (${COMMENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, 0)`).run(
+      comment.id,
+      comment.docId,
+      comment.parentId,
+      comment.authorAccountId,
+      comment.body,
+      createdAt,
+    );
     return { ...comment, createdAt, resolved: false };
   }
 

@@ -30,7 +30,7 @@ import type {
 import { applySchema, TABLES } from './sqliteSchema.ts';
 import { roleFromRow, rowToAccount, rowToInvite, rowToOrg, rowToSession, rowToTeam } from './sqliteRows.ts';
 import type { AccountRow, InviteRow, OrgRow, SessionRow, TeamRow } from './sqliteRows.ts';
-import { OrgAdminStatements } from './sqliteOrgAdminStatements.ts';
+import { PeopleDirectoryStatements } from './sqlitePeopleDirectoryStatements.ts';
 import { SnapshotReaders } from './sqliteSnapshotReads.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from './sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from './sqliteSyncStatements.ts';
@@ -55,7 +55,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The synchronous statements; the store wraps them in promises and the transaction rule. */
-class Statements extends OrgAdminStatements {
+class Statements extends PeopleDirectoryStatements {
   accountById(accountId: string): Account | null {
     const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.id = ?`).get(
       accountId,
@@ -84,9 +84,9 @@ class Statements extends OrgAdminStatements {
   }
 
   sessionByDigest(tokenDigest: Buffer): Session | null {
-    const row = this.statement(
-      `SELECT ${SESSION_COLUMNS} FROM ${sessions} WHERE token_digest = ?`,
-    ).get(tokenDigest) as SessionRow | undefined;
+    const row = this.statement(`SELECT ${SESSION_COLUMNS} FROM ${sessions} WHERE token_digest = ?`).get(
+      tokenDigest,
+    ) as SessionRow | undefined;
     // The index finds the row; the final comparison does not stop at the first differing byte.
     if (!row || row.token_digest.length !== tokenDigest.length) return null;
     return timingSafeEqual(row.token_digest, tokenDigest) ? rowToSession(row) : null;
@@ -211,7 +211,10 @@ class Statements extends OrgAdminStatements {
   }
 
   touchSession(sessionId: string, at: number): void {
-    this.statement(`UPDATE ${sessions} SET last_seen_at = MAX(last_seen_at, ?) WHERE id = ?`).run(at, sessionId);
+    this.statement(`UPDATE ${sessions} SET last_seen_at = MAX(last_seen_at, ?) WHERE id = ?`).run(
+      at,
+      sessionId,
+    );
   }
 
   deleteSessionsOf(accountId: string, keep: string | null): number {
@@ -323,6 +326,11 @@ const READS = [
   'pendingDeskInvitesOf',
   'pendingDeskInvitesFor',
   'invitesFor',
+  'companyHoursOf',
+  'officesOf',
+  'memberProfilesOf',
+  'reportingLinesOf',
+  'membersWithPhotos',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 const WRITES = [
@@ -394,6 +402,11 @@ const WRITES = [
   'setOrgMemberRole',
   'removeOrgMember',
   'deleteInvite',
+  'setCompanyHours',
+  'putOffice',
+  'putMemberProfile',
+  'addReportingLine',
+  'putMemberPhoto',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
@@ -498,6 +511,11 @@ class SqliteOrgStore implements OrgStore {
   declare pendingDeskInvitesOf: OrgStoreReads['pendingDeskInvitesOf'];
   declare pendingDeskInvitesFor: OrgStoreReads['pendingDeskInvitesFor'];
   declare invitesFor: OrgStoreReads['invitesFor'];
+  declare companyHoursOf: OrgStoreReads['companyHoursOf'];
+  declare officesOf: OrgStoreReads['officesOf'];
+  declare memberProfilesOf: OrgStoreReads['memberProfilesOf'];
+  declare reportingLinesOf: OrgStoreReads['reportingLinesOf'];
+  declare membersWithPhotos: OrgStoreReads['membersWithPhotos'];
 
   pullScope(scope: string, since: number): Promise<SyncPull> {
     return this.pullInSlices(pullQueries.scope(scope, since));

@@ -35,9 +35,14 @@ export const TABLES = {
   deskInvites: 'desk_invites',
   liveDocComments: 'live_doc_comments',
   liveDocInvites: 'live_doc_invites',
+  orgHours: 'org_hours',
+  offices: 'offices',
+  memberProfiles: 'member_profiles',
+  reportingLines: 'reporting_lines',
+  memberPhotos: 'member_photos',
 } as const;
 
-const SCHEMA_VERSION = 11;
+const SCHEMA_VERSION = 12;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -367,6 +372,59 @@ ALTER TABLE ${TABLES.sessions} ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 
 UPDATE ${TABLES.sessions} SET last_seen_at = created_at;
 `;
 
+// The directory the People Map reads: company hours, offices, member profiles, dotted reporting
+// lines and members' photos. A member's row ends with their membership.
+const PEOPLE_DIRECTORY_SCHEMA = `
+CREATE TABLE ${TABLES.orgHours} (
+  org_id TEXT PRIMARY KEY REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  work_start REAL NOT NULL,
+  work_end REAL NOT NULL
+);
+CREATE TABLE ${TABLES.offices} (
+  org_id TEXT NOT NULL REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  city TEXT,
+  lat REAL,
+  lng REAL,
+  tz_offset_min INTEGER NOT NULL DEFAULT 0,
+  work_start REAL,
+  work_end REAL,
+  accent TEXT,
+  PRIMARY KEY (org_id, id)
+);
+CREATE TABLE ${TABLES.memberProfiles} (
+  org_id TEXT NOT NULL,
+  account_id TEXT NOT NULL,
+  title TEXT,
+  department TEXT,
+  office_id TEXT,
+  manager_account_id TEXT,
+  work_start REAL,
+  work_end REAL,
+  PRIMARY KEY (org_id, account_id),
+  FOREIGN KEY (org_id, account_id) REFERENCES ${TABLES.orgMembers}(org_id, account_id) ON DELETE CASCADE
+);
+CREATE TABLE ${TABLES.reportingLines} (
+  org_id TEXT NOT NULL,
+  from_account_id TEXT NOT NULL,
+  to_account_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  PRIMARY KEY (org_id, from_account_id, to_account_id, kind),
+  FOREIGN KEY (org_id, from_account_id) REFERENCES ${TABLES.orgMembers}(org_id, account_id) ON DELETE CASCADE
+);
+CREATE TABLE ${TABLES.memberPhotos} (
+  org_id TEXT NOT NULL,
+  account_id TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (org_id, account_id),
+  FOREIGN KEY (org_id, account_id) REFERENCES ${TABLES.orgMembers}(org_id, account_id) ON DELETE CASCADE
+);
+`;
+
 /** Each schema version's statements, from an empty file on. */
 export const MIGRATIONS: readonly string[] = [
   SCHEMA,
@@ -380,6 +438,7 @@ export const MIGRATIONS: readonly string[] = [
   DESK_ACCESS_SCHEMA,
   LIVE_DOC_COMMENT_SCHEMA,
   SESSION_SEEN_SCHEMA,
+  PEOPLE_DIRECTORY_SCHEMA,
 ];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */
