@@ -1,19 +1,21 @@
 // The dialog's own rules that need no server: when it shows, an address known only after it
-// appeared, the busy label, and the ways to go on without an account, which the device remembers
-// until a sign-in.
+// appeared, the busy label, and the ways to go on without an account, each kept by the core.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountAuthResult } from './accountCalls.ts';
 import { useAccountStore } from './accountStore.ts';
 import { SignInDialog } from './SignInDialog.tsx';
-import { useSignInPromptStore, WITHOUT_ACCOUNT_KEY } from './signInPromptStore.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { useSignInPromptStore } from './signInPromptStore.ts';
 
 const initial = useAccountStore.getState();
+let api: FakeApi;
 
 beforeEach(() => {
-  useAccountStore.setState({ ...initial, bootStatus: 'ready', account: null, cachedEmail: null });
-  localStorage.clear();
-  useSignInPromptStore.setState({ open: false, dismissed: false });
+  api = installFakeApi();
+  api.account!.setSkipped!.mockResolvedValue(undefined);
+  useAccountStore.setState({ ...initial, bootStatus: 'ready', account: null, cachedEmail: null, skippedAt: null });
+  useSignInPromptStore.setState({ open: false });
 });
 afterEach(() => {
   cleanup();
@@ -57,7 +59,7 @@ describe('SignInDialog', () => {
     await act(async () => answer({ ok: false, code: 'NETWORK', error: 'Could not reach the server: down' }));
     fireEvent.click(screen.getByRole('button', { name: 'Continue offline for now' }));
     expect(dialog()).toBeNull();
-    expect(localStorage.getItem(WITHOUT_ACCOUNT_KEY)).toBe('1');
+    expect(api.account!.setSkipped).toHaveBeenCalledWith(true);
   });
 
   it.each([
@@ -65,26 +67,25 @@ describe('SignInDialog', () => {
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['"Continue without an account"', () =>
       fireEvent.click(screen.getByRole('button', { name: 'Continue without an account' }))],
-  ])('goes on without an account by %s, stays away, and comes back when asked', (_way, leave) => {
+  ])('goes on without an account by %s, stays away on the next start, and comes back when asked', async (_way, leave) => {
     const { unmount } = render(<SignInDialog />);
     act(leave);
     expect(dialog()).toBeNull();
-    expect(localStorage.getItem(WITHOUT_ACCOUNT_KEY)).toBe('1');
+    expect(api.account!.setSkipped).toHaveBeenCalledWith(true);
+    unmount();
+    // The next start reads the choice back from the core before the dialog could show.
+    useAccountStore.setState({ bootStatus: 'idle', skippedAt: null });
+    api.account!.load!.mockResolvedValue({ sessionToken: null, cachedEmail: null, skippedAt: 5 });
+    render(<SignInDialog />);
+    await act(async () => {
+      await useAccountStore.getState().init();
+    });
+    expect(useAccountStore.getState().bootStatus).toBe('ready');
+    expect(dialog()).toBeNull();
     act(() => useSignInPromptStore.getState().requestOpen());
     expect(dialog()).not.toBeNull();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(dialog()).toBeNull();
-    unmount();
-    // A sign-in forgets the choice, so that a later sign-out asks again.
-    render(<SignInDialog />);
-    act(() =>
-      useAccountStore.setState({
-        account: { id: 'a', email: 'a@b.test', handle: 'a', firstName: null, lastName: null, name: null },
-      }),
-    );
-    expect(localStorage.getItem(WITHOUT_ACCOUNT_KEY)).toBeNull();
-    act(() => useAccountStore.setState({ account: null }));
-    expect(dialog()).not.toBeNull();
   });
 
   it('offers no web sign-in while the site that would finish it is not there', () => {

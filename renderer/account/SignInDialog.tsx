@@ -29,16 +29,17 @@ export function SignInDialog() {
   const bootStatus = useAccountStore((state) => state.bootStatus);
   const account = useAccountStore((state) => state.account);
   const cachedEmail = useAccountStore((state) => state.cachedEmail);
+  const skipped = useAccountStore((state) => state.skippedAt !== null);
   const promptOpen = useSignInPromptStore((state) => state.open);
-  const dismissed = useSignInPromptStore((state) => state.dismissed);
-  const visible = bootStatus === 'ready' && account === null && (!dismissed || promptOpen);
+  const visible = bootStatus === 'ready' && account === null && (!skipped || promptOpen);
   // The fields live as long as the page: a hidden dialog keeps what was typed.
   const form = useSignInFields(cachedEmail);
-  useEffect(() => {
-    if (account !== null) useSignInPromptStore.getState().forgetDismissal();
-  }, [account]);
   if (!visible) return null;
-  return <SignInBox form={form} onWithoutAccount={() => useSignInPromptStore.getState().dismiss()} />;
+  const goOnWithoutAccount = () => {
+    useSignInPromptStore.getState().close();
+    void useAccountStore.getState().setSkipped(true);
+  };
+  return <SignInBox form={form} onWithoutAccount={goOnWithoutAccount} />;
 }
 
 interface SignInFields {

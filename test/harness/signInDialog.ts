@@ -1,12 +1,12 @@
 // Browser tests start signed out: after the first load of the main page the harness leaves the
 // sign-in dialog as a newcomer who wants no account does, by "Continue without an account" (or,
-// when a sign-up already failed, "Continue offline for now"). The page remembers that choice, so
-// later loads show no dialog unless the choice was forgotten (a sign-in) or a module asked for it.
+// when a sign-up already failed, "Continue offline for now"). The core keeps that choice, so later
+// loads and launches show no dialog until a sign-in ends the choice or a module asks for it.
 import type { Page } from 'playwright-core';
 
 declare const globalThis: {
-  __tqAccount?: { getState(): { bootStatus: string; account: unknown } };
-  __tqSignInPrompt?: { getState(): { dismissed: boolean; open: boolean } };
+  __tqAccount?: { getState(): { bootStatus: string; account: unknown; skippedAt: number | null } };
+  __tqSignInPrompt?: { getState(): { open: boolean } };
 };
 
 const LIMIT = { timeout: 30_000 };
@@ -30,9 +30,9 @@ export async function leaveSignInOffline(page: Page): Promise<void> {
     LIMIT,
   );
   const standsAside = await page.evaluate(() => {
-    const prompt = globalThis.__tqSignInPrompt?.getState();
-    const signedIn = globalThis.__tqAccount?.getState().account !== null;
-    return signedIn || (prompt?.dismissed === true && !prompt.open);
+    const account = globalThis.__tqAccount?.getState();
+    const asked = globalThis.__tqSignInPrompt?.getState().open === true;
+    return account?.account !== null || (account?.skippedAt !== null && !asked);
   });
   if (standsAside) return;
   const dialog = signInDialog(page);
