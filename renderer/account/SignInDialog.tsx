@@ -1,8 +1,10 @@
 // The sign-in and sign-up dialog over the main window: it stands whenever the account store has
-// loaded and nobody is signed in, offers e-mail and password, the two-factor step, single sign-on
-// and the web site's own sign-in, and lets the user go on offline when the server is out of reach.
+// loaded and nobody is signed in, until the user goes on without an account (remembered on this
+// device; a request from the settings brings it back). It offers e-mail and password, the
+// two-factor step, single sign-on and, once the web site's account pages exist, their sign-in.
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { Logo } from '../ui/Logo.tsx';
 import { Modal } from '../ui/Modal.tsx';
 import {
@@ -27,17 +29,17 @@ export function SignInDialog() {
   const bootStatus = useAccountStore((state) => state.bootStatus);
   const account = useAccountStore((state) => state.account);
   const cachedEmail = useAccountStore((state) => state.cachedEmail);
+  const skipped = useAccountStore((state) => state.skippedAt !== null);
   const promptOpen = useSignInPromptStore((state) => state.open);
-  const [dismissed, setDismissed] = useState(false);
-  const visible = bootStatus === 'ready' && account === null && (!dismissed || promptOpen);
+  const visible = bootStatus === 'ready' && account === null && (!skipped || promptOpen);
   // The fields live as long as the page: a hidden dialog keeps what was typed.
   const form = useSignInFields(cachedEmail);
   if (!visible) return null;
-  const goOffline = () => {
-    setDismissed(true);
+  const goOnWithoutAccount = () => {
     useSignInPromptStore.getState().close();
+    void useAccountStore.getState().setSkipped(true);
   };
-  return <SignInBox form={form} onOffline={goOffline} />;
+  return <SignInBox form={form} onWithoutAccount={goOnWithoutAccount} />;
 }
 
 interface SignInFields {
@@ -120,12 +122,13 @@ function focusFirstInput(box: HTMLElement | null): void {
   inputs.find((input) => !input.disabled && input.offsetParent !== null)?.focus();
 }
 
-function SignInBox({ form, onOffline }: { form: SignInFields; onOffline: () => void }) {
+function SignInBox({ form, onWithoutAccount }: { form: SignInFields; onWithoutAccount: () => void }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const ids = useId();
   const { mode, twoFactorStep, offline, busy } = form;
   const login = mode === 'login';
   const codeStep = login && twoFactorStep;
+  const webSignIn = useOwnerPresent('web-sign-in');
 
   useEffect(() => {
     focusFirstInput(boxRef.current);
@@ -187,9 +190,7 @@ function SignInBox({ form, onOffline }: { form: SignInFields; onOffline: () => v
   return (
     <Modal
       label="Sign in to Orveli"
-      onClose={() => {
-        if (offline) onOffline();
-      }}
+      onClose={onWithoutAccount}
       closeOnBackdrop={false}
       className="tq-signin"
       testId="sign-in-dialog"
@@ -206,11 +207,9 @@ function SignInBox({ form, onOffline }: { form: SignInFields; onOffline: () => v
                 : 'Orveli starts with an account, so your work can be recovered, synced and shared.'}
             </p>
           </div>
-          {offline ? (
-            <button type="button" className="tq-signin-close" aria-label="Close" onClick={onOffline}>
-              ×
-            </button>
-          ) : null}
+          <button type="button" className="tq-signin-close" aria-label="Close" onClick={onWithoutAccount}>
+            ×
+          </button>
         </div>
         <div className="tq-signin-tabs" role="tablist">
           {(['login', 'signup'] as const).map((tab) => (
@@ -330,23 +329,25 @@ function SignInBox({ form, onOffline }: { form: SignInFields; onOffline: () => v
             </button>
           ) : null}
           <div className="tq-signin-row">
-            <button
-              type="button"
-              className="tq-signin-link"
-              title="Sign up or sign in on the Orveli website, which then signs this app in."
-              onClick={() => void openInBrowser(accountPageUrl(mode, form.email))}
-            >
-              Continue in your browser
-            </button>
+            {webSignIn ? (
+              <button
+                type="button"
+                className="tq-signin-link"
+                title="Sign up or sign in on the Orveli website, which then signs this app in."
+                onClick={() => void openInBrowser(accountPageUrl(mode, form.email))}
+              >
+                Continue in your browser
+              </button>
+            ) : (
+              <span />
+            )}
             <button type="submit" className="tq-signin-primary" disabled={busy || blank}>
               {submitLabel}
             </button>
           </div>
-          {offline ? (
-            <button type="button" className="tq-signin-secondary" onClick={onOffline}>
-              Continue offline for now
-            </button>
-          ) : null}
+          <button type="button" className="tq-signin-secondary" onClick={onWithoutAccount}>
+            {offline ? 'Continue offline for now' : 'Continue without an account'}
+          </button>
         </form>
         <p className="tq-signin-note">{PRIVACY_NOTE}</p>
       </div>

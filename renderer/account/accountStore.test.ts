@@ -137,6 +137,18 @@ describe('signing in', () => {
     );
   });
 
+  it('ends the choice to go on without an account with a sign-in, and keeps it through a failed one', async () => {
+    api.account!.setSkipped!.mockResolvedValue(undefined);
+    api.account!.load!.mockResolvedValue({ sessionToken: null, cachedEmail: null, skippedAt: 7 });
+    await useAccountStore.getState().init();
+    expect(useAccountStore.getState().skippedAt).toBe(7);
+    await useAccountStore.getState().login({ email: 'ada@example.test', password: 'wrong horse' });
+    expect(useAccountStore.getState().skippedAt).toBe(7);
+    await useAccountStore.getState().login({ email: 'ada@example.test', password: 'correct horse' });
+    expect(useAccountStore.getState()).toMatchObject({ skippedAt: null, account: { handle: 'ada' } });
+    expect(api.account!.setSkipped).toHaveBeenCalledWith(false);
+  });
+
   it('changes nothing on a failed log-in, and a name change signed out sends nothing', async () => {
     const result = await useAccountStore
       .getState()

@@ -1,6 +1,7 @@
 // The page's one record of who is signed in: it loads the stored sign-in at start and checks it
 // with the organisation server, signs up, in and out, adopts a sign-in handed over from the web
-// site, changes the name, and keeps re-checking a stored sign-in while the server cannot be reached.
+// site, changes the name, keeps re-checking a stored sign-in while the server cannot be reached,
+// and keeps the user's choice to go on without an account (in the core, across launches).
 import { createStore } from '../core/createStore.ts';
 import { maybeBridge } from '../platform/bridge.ts';
 import type { AccountChannels } from '../../common/channels/account.ts';
@@ -29,6 +30,8 @@ export interface AccountState {
   sessionToken: string | null;
   /** The last address that signed in on this device, as the core keeps it. */
   cachedEmail: string | null;
+  /** When the user chose to go on without an account; null while they have not (a sign-in ends it). */
+  skippedAt: number | null;
   /** Loads and checks the stored sign-in; only the first call does anything. */
   init(): Promise<void>;
   signup(input: Omit<SignupInput, 'deviceId'>): Promise<AccountAuthResult>;
@@ -37,6 +40,8 @@ export interface AccountState {
   updateName(names: { firstName: string | null; lastName: string | null }): Promise<boolean>;
   /** Finishes a sign-in handed over from the website. */
   adoptHandoff(handoff: { sessionToken: string; email?: string | null }): Promise<AccountAuthResult>;
+  /** Records the choice to go on without an account, or ends it. */
+  setSkipped(skipped: boolean): Promise<void>;
   /** The background re-check of a token the server could not confirm. */
   revalidateSession(token: string, attempt: number): Promise<void>;
 }
@@ -71,6 +76,8 @@ export const useAccountStore = createStore<AccountState>((set, get) => {
   async function signedIn(result: AccountAuthResult, warning: string): Promise<AccountAuthResult> {
     if (!result.ok) return result;
     await persist(result.sessionToken, result.account.email, warning);
+    // Saving the session ends a skip in the core; without secure storage nothing was saved.
+    if (get().skippedAt !== null) await get().setSkipped(false);
     set({ sessionToken: result.sessionToken, account: result.account, cachedEmail: result.account.email });
     return result;
   }
@@ -88,13 +95,14 @@ export const useAccountStore = createStore<AccountState>((set, get) => {
     account: null,
     sessionToken: null,
     cachedEmail: null,
+    skippedAt: null,
 
     init: async () => {
       if (get().bootStatus !== 'idle') return;
       set({ bootStatus: 'loading' });
       try {
         const stored = await sessionChannels().load();
-        set({ cachedEmail: stored.cachedEmail ?? null });
+        set({ cachedEmail: stored.cachedEmail ?? null, skippedAt: stored.skippedAt ?? null });
         const token = stored.sessionToken;
         if (!token) return;
         const check = await fetchAccount(token);
@@ -159,6 +167,16 @@ export const useAccountStore = createStore<AccountState>((set, get) => {
         { ok: true, sessionToken, account },
         '[accountStore.adoptHandoff] session not persisted (no secure storage):',
       );
+    },
+
+    setSkipped: async (skipped) => {
+      set({ skippedAt: skipped ? Date.now() : null });
+      try {
+        await sessionChannels().setSkipped(skipped);
+      } catch (error) {
+        // The choice holds for this page; the next start asks again.
+        console.warn('[account] the choice to go on without an account was not kept', error);
+      }
     },
 
     revalidateSession: async (token, attempt) => {

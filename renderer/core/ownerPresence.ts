@@ -163,6 +163,11 @@ export type Owner =
   | 'sign-in'
   /** The sign-in dialog answering `requestOpen`: the body-double dialog's "Sign in" link and button. */
   | 'sign-in-dialog'
+  /**
+   * The web site's account pages, which sign this app in through its sign-in link: the sign-in
+   * dialog's "Continue in your browser".
+   */
+  | 'web-sign-in'
   /** The Messages view: the pinned-conversation widget's "Open". */
   | 'messages-view'
   /** Sending through the connected mail account (`mail:send`): a report's "Email to recipients" and every other sender. */
@@ -231,6 +236,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'suite-home': false,
   'sign-in': true,
   'sign-in-dialog': true,
+  'web-sign-in': false,
   'mail-send': true,
   'share-dialog': true,
   'member-profiles': false,

@@ -10,6 +10,7 @@ import { Icon } from '../ui/icons/index.ts';
 import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { AppearancePane } from './AppearancePane.tsx';
+import { AccountSection } from './sections/AccountSection.tsx';
 import { AccountSessionsSection } from './sections/AccountSessionsSection.tsx';
 import { BackupSection } from './sections/BackupSection.tsx';
 import { OrgInvitationsSection } from './sections/OrgInvitationsSection.tsx';
@@ -79,6 +80,7 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
     case 'account':
       return (
         <div className="tq-settings-stack">
+          <AccountSection />
           <OrgInvitationsSection />
           <AccountSessionsSection />
           <BodyDoubleSection />

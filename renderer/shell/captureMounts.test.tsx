@@ -55,10 +55,10 @@ describe('the capture mounts', () => {
   it.each([
     ['the desk segment', { kind: 'devuzirar', app: 'recent' }],
     ['the office segment', { kind: 'office', app: 'mail' }],
-  ] as const)('opens the console from %s, which has no sidebar', async (_name, segment) => {
+  ] as const)('opens the console from %s, which has no workspace dock', async (_name, segment) => {
     useViewStore.setState({ view: segment });
     render(<App />);
-    expect(screen.queryByTestId('desk-sidebar')).toBeNull();
+    expect(screen.queryByTestId('sidebar-dock')).toBeNull();
     await askForCapture();
     expect(await screen.findByRole('dialog', { name: 'Capture' })).toBeTruthy();
   });

@@ -20,7 +20,7 @@ const menu = async (page: Page, title: string, entry: string) => {
 };
 
 async function openHome(page: Page): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
+  const leaveSegment = page.getByRole('button', { name: 'Back to Home' });
   if ((await leaveSegment.count()) > 0) await leaveSegment.click();
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
   await page.getByTestId('continue-tile').waitFor({ timeout: 15_000 });

@@ -17,7 +17,7 @@ const saveState = (page: Page) => page.getByTestId('document-page').locator('.tq
 
 // A launch may open in a segment: its way back leaves it, then the sidebar's Home row opens Home.
 async function openHome(page: Page): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
+  const leaveSegment = page.getByRole('button', { name: 'Back to Home' });
   if ((await leaveSegment.count()) > 0) await leaveSegment.click();
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
   await page.getByTestId('continue-tile').waitFor({ timeout: 15_000 });

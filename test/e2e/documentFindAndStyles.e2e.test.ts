@@ -34,7 +34,7 @@ const surface = (page: Page) => page.getByTestId('document-editor').locator('.tq
 const saveState = (page: Page) => page.getByTestId('document-page').locator('.tq-docpage-save-label');
 
 async function openNewDocument(page: Page): Promise<string> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
+  const leaveSegment = page.getByRole('button', { name: 'Back to Home' });
   if ((await leaveSegment.count()) > 0) await leaveSegment.click();
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
   await page

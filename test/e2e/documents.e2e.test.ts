@@ -38,7 +38,7 @@ const recentTable = (page: Page) => page.getByRole('table', { name: 'Recent docu
 
 // A segment is left through its menu's way back, then the sidebar's Home row opens Home.
 async function openHome(page: Page): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
+  const leaveSegment = page.getByRole('button', { name: 'Back to Home' });
   if ((await leaveSegment.count()) > 0) await leaveSegment.click();
   await sidebar(page).getByRole('button', { name: 'Home', exact: true }).first().click();
   await continueTile(page).waitFor({ timeout: 10_000 });

@@ -69,7 +69,7 @@ async function expectNoOrganisationApp(page: Page): Promise<void> {
   const menu = page.getByRole('complementary', { name: 'ORVELI PEOPLE menu' });
   await menu.getByRole('button', { name: 'Organisation Map', exact: true }).waitFor(LIMIT);
   expect(await menu.getByRole('button', { name: 'Organisation', exact: true }).count()).toBe(0);
-  await page.getByRole('button', { name: 'Back to Orveli' }).click();
+  await page.getByRole('button', { name: 'Back to Home' }).click();
   await page.getByTestId('desk-sidebar').waitFor(LIMIT);
 }
 
@@ -83,7 +83,7 @@ describe('a feature turned off for one person', () => {
     await page.getByTestId('desk-sidebar').getByRole('button', { name: 'People', exact: true }).click();
     const menu = page.getByRole('complementary', { name: 'ORVELI PEOPLE menu' });
     await menu.getByRole('button', { name: 'Organisation', exact: true }).waitFor(LIMIT);
-    await page.getByRole('button', { name: 'Back to Orveli' }).click();
+    await page.getByRole('button', { name: 'Back to Home' }).click();
 
     await workIn(page, 'Acme');
     await expectOrganisationLocked(page);

@@ -59,7 +59,7 @@ afterAll(() => members?.dispose());
 
 /** Home's Quick actions → "Collaborate" → the folder's card: the live folder view. */
 async function openFromCollaborations(page: Page, title: string): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
+  const leaveSegment = page.getByRole('button', { name: 'Back to Home' });
   if ((await leaveSegment.count()) > 0) await leaveSegment.click();
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
   await page

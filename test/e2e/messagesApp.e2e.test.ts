@@ -263,7 +263,7 @@ describe('the Messages app between two windows', () => {
 
       // On the desk, the dock's Message tab shows the conversation compact; its pin puts a
       // pinned-conversation widget on the desk.
-      await page.getByRole('button', { name: 'Back to Orveli' }).click();
+      await page.getByRole('button', { name: 'Back to Home' }).click();
       await page.getByTestId('desk-sidebar').getByText('All desks', { exact: true }).click();
       await page.locator(`[data-item-id="${DESK.id}"]`).click();
       await page.locator('.tq-desk-menu-trigger').waitFor({ timeout: 20_000 });

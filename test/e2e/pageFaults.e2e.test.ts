@@ -328,8 +328,8 @@ describe('the New desk dialog', () => {
   });
 });
 
-describe('the second sidebar', () => {
-  it('keeps the pressed tile under the pointer, lists "Desks" once, and its Home asks with the same dialog', async () => {
+describe('the sidebar beside an app', () => {
+  it('keeps the pressed tile under the pointer, lists "All desks" once, and its Home asks with the same dialog', async () => {
     const { page } = harness;
     await page.setViewportSize({ width: 1440, height: 900 });
     await page.evaluate(() => window.__tqView.getState().goHome());
@@ -357,9 +357,10 @@ describe('the second sidebar', () => {
     const again = menu.locator('.tq-nav-tile', { hasText: 'OrvelDocs' });
     await again.waitFor();
     await expect.poll(async () => Math.abs((await again.boundingBox())!.y - pressedAt)).toBeLessThan(2);
-    await expect(menu.locator('.tq-area-row-label', { hasText: /^Desks$/ }).count()).resolves.toBe(1);
+    await expect(menu.getByRole('button', { name: 'All desks', exact: true }).count()).resolves.toBe(1);
+    await expect(menu.getByRole('button', { name: 'Desks', exact: true }).count()).resolves.toBe(0);
 
-    await menu.locator('.tq-area-row', { hasText: /^Home$/ }).click();
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
     const tile = page.getByTestId('navigator-tile');
     await tile.getByRole('button', { name: 'New desk' }).click();
     const dialog = page.getByTestId('new-desk-dialog');

@@ -1,6 +1,7 @@
 // Signing in as a new user would: the first launch asks for an account, making one closes the
 // dialog, a reload keeps it, a taken address switches to log-in, a code step, single sign-on, the
-// offline way out and the prompt that brings the dialog back, and a relaunch that says "Welcome back".
+// offline way out and the prompt that brings the dialog back, and a relaunch that remembers the
+// offline choice and says "Welcome back" once Settings → Account asks for the dialog.
 // The page talks to the real server through a fault proxy, which passes everything unless told.
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -181,6 +182,9 @@ describe('signing in', () => {
     const seen = await runSecondLaunch(
       harness.userDataFolder,
       `const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
+await page.getByRole('button', { name: 'Settings', exact: true }).click({ timeout: 30000 });
+await page.getByRole('dialog', { name: 'Settings' }).getByRole('tab', { name: 'Account' }).click();
+await page.getByRole('button', { name: 'Sign in or create account' }).click();
 await dialog.getByRole('heading', { name: 'Welcome back' }).waitFor({ timeout: 30000 });
 const email = await dialog.getByLabel('Email').inputValue();
 await dialog.getByLabel('Password', { exact: true }).fill(' secret pass');

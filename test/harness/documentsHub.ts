@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 export async function openDocumentsHub(page: Page): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
+  const leaveSegment = page.getByRole('button', { name: 'Back to Home' });
   if ((await leaveSegment.count()) > 0) await leaveSegment.click();
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
   const continueTile = page.getByTestId('continue-tile');

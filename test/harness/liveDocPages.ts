@@ -24,7 +24,7 @@ export async function openDocument(page: Page, { doc, make }: Arrival): Promise<
       doc,
     );
   }
-  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
+  const leaveSegment = page.getByRole('button', { name: 'Back to Home' });
   if ((await leaveSegment.count()) > 0) await leaveSegment.click();
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
   const continueTile = page.getByTestId('continue-tile');

@@ -1,15 +1,16 @@
-// Browser tests start signed out: after each load of the main page the harness leaves the sign-in
-// dialog the way a user whose server does not answer does, by "Continue offline for now" (the test
-// core is given an address nothing answers unless a test names its own server). Its sign-up is
-// refused before it leaves the page, so it never makes an account on any server a test started.
-import type { Page, Route } from 'playwright-core';
+// Browser tests start signed out: after the first load of the main page the harness leaves the
+// sign-in dialog as a newcomer who wants no account does, by "Continue without an account" (or,
+// when a sign-up already failed, "Continue offline for now"). The core keeps that choice, so later
+// loads and launches show no dialog until a sign-in ends the choice or a module asks for it.
+import type { Page } from 'playwright-core';
 
 declare const globalThis: {
-  __tqAccount?: { getState(): { bootStatus: string; account: unknown } };
+  __tqAccount?: { getState(): { bootStatus: string; account: unknown; skippedAt: number | null } };
+  __tqSignInPrompt?: { getState(): { open: boolean } };
 };
 
-const SIGN_UP = /\/accounts\/signup(\?|$)/;
 const LIMIT = { timeout: 30_000 };
+const GO_ON = /^Continue (without an account|offline for now)$/;
 
 /** The sign-in dialog of the main page. */
 export function signInDialog(page: Page) {
@@ -17,8 +18,9 @@ export function signInDialog(page: Page) {
 }
 
 /**
- * Waits until the account store has loaded; when nobody is signed in, goes on offline through the
- * dialog and waits until it is gone. A page that is not the main page is left alone.
+ * Waits until the account store has loaded; when nobody is signed in and the dialog stands, goes
+ * on without an account through it and waits until it is gone. A page that is not the main page is
+ * left alone.
  */
 export async function leaveSignInOffline(page: Page): Promise<void> {
   if (!(await page.evaluate(() => '__tqAccount' in globalThis))) return;
@@ -27,38 +29,15 @@ export async function leaveSignInOffline(page: Page): Promise<void> {
     undefined,
     LIMIT,
   );
-  if (await page.evaluate(() => globalThis.__tqAccount?.getState().account !== null)) return;
+  const standsAside = await page.evaluate(() => {
+    const account = globalThis.__tqAccount?.getState();
+    const asked = globalThis.__tqSignInPrompt?.getState().open === true;
+    return account?.account !== null || (account?.skippedAt !== null && !asked);
+  });
+  if (standsAside) return;
   const dialog = signInDialog(page);
-  await dialog.waitFor(LIMIT);
-  const refuse = (route: Route) => route.abort('connectionrefused');
-  await page.route(SIGN_UP, refuse);
-  try {
-    const offline = dialog.getByRole('button', { name: 'Continue offline for now' });
-    if (!(await offline.isVisible())) {
-      await dialog.getByRole('tab', { name: 'Sign up' }).click(LIMIT);
-      await signUpThroughDialog(dialog);
-    }
-    await offline.click(LIMIT);
-  } finally {
-    await page.unroute(SIGN_UP, refuse);
-  }
+  await dialog.getByRole('button', { name: GO_ON }).click(LIMIT);
   await dialog.waitFor({ state: 'hidden', ...LIMIT });
-}
-
-// A busy page can draw the dialog again between the fills and lose what was typed, which leaves
-// "Create account" off for good: the fields are filled again until the press goes through.
-async function signUpThroughDialog(dialog: ReturnType<typeof signInDialog>): Promise<void> {
-  const create = dialog.getByRole('button', { name: 'Create account' });
-  for (let attempt = 1; ; attempt++) {
-    await dialog.getByLabel('Email').fill('offline@example.test', LIMIT);
-    await dialog.getByLabel('Password', { exact: true }).fill('offline only', LIMIT);
-    try {
-      await create.click({ timeout: attempt < 5 ? 5_000 : LIMIT.timeout });
-      return;
-    } catch (error) {
-      if (attempt >= 5 || (await create.isEnabled().catch(() => false))) throw error;
-    }
-  }
 }
 
 /**

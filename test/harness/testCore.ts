@@ -27,7 +27,7 @@ export interface TestCoreOptions {
   prepare?: (userDataFolder: string) => void | Promise<void>;
   /**
    * Keeps the sign-in dialog up for the test to drive; by default every load of the main page
-   * leaves it by "Continue offline for now".
+   * leaves it by "Continue without an account", which the core then remembers.
    */
   keepSignInDialog?: boolean;
   /**

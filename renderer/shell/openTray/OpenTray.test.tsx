@@ -69,7 +69,7 @@ describe('the open tray bar', () => {
     act(() => useOpenTrayStore.getState().togglePin('messages'));
     render(<OpenTray />);
     const labels = [...document.querySelectorAll('.tq-tray-entry-label')].map((label) => label.textContent);
-    expect(labels).toEqual(['Chat', 'Taxes', 'Garden']);
+    expect(labels).toEqual(['Flow', 'Taxes', 'Garden']);
 
     fireEvent.click(within(entry('task:d2')).getByText('Garden'));
     expect(useViewStore.getState().view).toEqual({ kind: 'task', taskId: 'd2' });

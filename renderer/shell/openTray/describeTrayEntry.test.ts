@@ -91,7 +91,7 @@ describe('how a tray entry is shown', () => {
       { kind: 'riredorodo', app: 'custom-app' },
       { label: 'Custom app', icon: 'apps', tone: 'office' },
     ],
-    [{ kind: 'messages' }, { label: 'Chat', icon: 'orveli:chat', tone: 'people' }],
+    [{ kind: 'messages' }, { label: 'Flow', icon: 'orveli:chat', tone: 'people' }],
     [{ kind: 'mail' }, { label: 'Mail', icon: 'mail', tone: 'calendar' }],
     [{ kind: 'home' }, { label: 'Open', icon: 'circle', tone: null }],
   ])('%j', (view, expected) => {

@@ -119,8 +119,9 @@ export function describeTrayEntry(view: View, lookups: TrayLookups): TrayEntryLo
       return look(readableKey(text(fields.productKey)), 'inventory_2', 'office');
     case 'knowledge':
       return look('Knowledge', 'psychology', 'brain');
+    // The stream of every conversation, under its own name: "Chat" is the Chat app's tab.
     case 'messages':
-      return look('Chat', 'orveli:chat', 'people');
+      return look('Flow', 'orveli:chat', 'people');
     case 'mail':
       return look('Mail', 'mail', 'calendar');
   }

@@ -38,7 +38,10 @@ describe('the segments in the root window', () => {
   it('opens the desk segment on its launcher with seven tiles, and Recent with the menu unchanged', () => {
     useViewStore.setState({ view: { kind: 'devuzirar' } });
     render(<App />);
-    expect(screen.queryByTestId('desk-sidebar')).toBeNull();
+    // The menu is the workspace sidebar itself: "New desk", and the desk rows under the segment's name.
+    const sidebar = screen.getByTestId('desk-sidebar');
+    expect(within(sidebar).getByRole('button', { name: /New desk/ })).toBeTruthy();
+    expect(within(sidebar).getByRole('button', { name: 'All desks' })).toBeTruthy();
     expect(screen.getByText('ORVELI')).toBeTruthy();
     expect(tiles()).toEqual(['Home', 'My Desk', 'Workspaces', 'Plans', 'Agentic Ops', 'Desks', 'Recent']);
     const menu = screen.getByRole('complementary', { name: 'ORVELI menu' });
@@ -92,9 +95,9 @@ describe('the segments in the root window', () => {
   ])('goes back from %j to the workspace home with its sidebar', (start) => {
     useViewStore.setState({ view: start });
     render(<App />);
-    fireEvent.click(screen.getByRole('button', { name: 'Back to Orveli' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
     expect(view()).toEqual({ kind: 'home' });
-    expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
+    expect(screen.getByRole('complementary', { name: 'Workspace sidebar' })).toBeTruthy();
   });
 });
 

@@ -1,5 +1,6 @@
 // The four areas of the workspace navigation: Desk, Apps, People and Brain, each opening its
-// view from its header, with the open state kept across reloads.
+// view from its header, with the open state kept across reloads. The workspace sidebar and every
+// segment's menu draw the same rows.
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
@@ -8,8 +9,6 @@ import { useOrgStore } from '../../stores/orgStore.ts';
 import { useCapabilityStore } from '../../stores/capabilityStore.ts';
 import { saveAccordionOpen, useAccordionOpen } from '../navigation/accordionState.ts';
 import {
-  DESK_NAV_ROWS,
-  isDeskNavRowCurrent,
   isSegmentAppCurrent,
   NAV_AREAS,
   segmentAppView,
@@ -20,17 +19,14 @@ import type { ProductTrayItem } from '../openTray/productTrays.ts';
 import { AppsSectionBody } from './AppsSectionBody.tsx';
 import { AreaNavRow } from './AreaNavRow.tsx';
 import { AreaSection } from './AreaSection.tsx';
+import { DeskBlock } from './DeskBlock.tsx';
 import { sectionLock, type SectionGateState } from './sectionLocks.ts';
 import { useSidebarParts } from './sidebarParts.ts';
 import { useGateCheck, type GatePredicate } from './useGateCheck.ts';
 
-export interface AreaAccordionProps {
-  /** Replaces the body of the Desk section. */
-  deskSlot?: ReactNode;
-}
-
-// The desk rows' labels: a segment app of the same name above them would read twice.
-const DESK_ROW_LABELS: ReadonlySet<string> = new Set(DESK_NAV_ROWS.map((row) => row.label));
+// The desk segment's apps that the desk rows already lead to: Home, and its list of every desk
+// beside "All desks".
+const BESIDE_DESK_ROWS: ReadonlySet<string> = new Set(['home', 'tasks']);
 
 function SegmentRows({
   segment,
@@ -45,7 +41,7 @@ function SegmentRows({
 }) {
   const go = useViewStore((state) => state.go);
   const rows = segmentNavRows(segment, (entry: ProductTrayItem) => allows(entry.gateKind)).filter(
-    (entry) => !besideDeskRows || !DESK_ROW_LABELS.has(entry.label),
+    (entry) => !besideDeskRows || !BESIDE_DESK_ROWS.has(entry.key),
   );
   return (
     <>
@@ -63,27 +59,17 @@ function SegmentRows({
   );
 }
 
-function DefaultDeskRows({ view, allows }: { view: View; allows: GatePredicate }) {
-  const go = useViewStore((state) => state.go);
+function DeskRows({ view, allows }: { view: View; allows: GatePredicate }) {
   return (
     <>
-      {DESK_NAV_ROWS.map((row) => (
-        <AreaNavRow
-          key={row.kind}
-          label={row.label}
-          icon={row.icon}
-          tone={row.tone}
-          active={isDeskNavRowCurrent(row, view)}
-          onClick={() => go(row.view)}
-        />
-      ))}
+      <DeskBlock />
       <hr className="tq-sidebar-divider" />
       <SegmentRows segment="devuzirar" view={view} allows={allows} besideDeskRows />
     </>
   );
 }
 
-export function AreaAccordion({ deskSlot }: AreaAccordionProps) {
+export function AreaAccordion() {
   const view = useViewStore((state) => state.view);
   const go = useViewStore((state) => state.go);
   const goConnectedApp = useViewStore((state) => state.goConnectedApp);
@@ -104,7 +90,7 @@ export function AreaAccordion({ deskSlot }: AreaAccordionProps) {
   const body = (area: NavArea): ReactNode => {
     switch (area.id) {
       case 'desk':
-        return deskSlot ?? <DefaultDeskRows view={view} allows={allows} />;
+        return <DeskRows view={view} allows={allows} />;
       case 'apps':
         return (
           <AppsSectionBody

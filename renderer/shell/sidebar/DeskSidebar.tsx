@@ -1,6 +1,7 @@
 // The workspace sidebar: expanded, the wordmark with "New desk", the workspace switcher and the
 // four-area navigation with the desk rows; collapsed, the icon rail. Its "New desk" asks the page
-// like every other, so the root's one host opens the dialog.
+// like every other, so the root's one host opens the dialog. A segment draws the same sidebar as its
+// menu, with the segment's name and a labelled way back to Home under the header.
 import { useEffect, useState } from 'react';
 import { FLOATING_PANEL_CLASS, MinimizeMenuButton } from '../../ui/floating/index.ts';
 import { Icon } from '../../ui/icons/index.ts';
@@ -9,7 +10,6 @@ import { Tooltip } from '../../ui/Tooltip.tsx';
 import { useViewStore } from '../../core/viewStore.ts';
 import { AreaAccordion } from './AreaAccordion.tsx';
 import { CollapsedRail } from './CollapsedRail.tsx';
-import { DeskBlock } from './DeskBlock.tsx';
 import { requestNewDesk } from '../../commands/sidebarCommands.ts';
 import { markSidebarPainted } from './sidebarPaintMark.ts';
 import { useSidebarScrollAnchor } from './sidebarScrollAnchor.ts';
@@ -25,11 +25,22 @@ export interface DeskSidebarProps {
   onToggle?: () => void;
   /** The translucent look, over an open desk. */
   glass?: boolean;
+  /** Drawn as a segment's menu: the segment's name, the way back and the minimise button's title. */
+  segment?: SidebarSegment;
 }
+
+export interface SidebarSegment {
+  /** Upper-case name of the segment ("ORVELI OFFICE"). */
+  wordmark: string;
+  minimizeTitle: string;
+  onExit: () => void;
+}
+
+export const BACK_TO_HOME_LABEL = 'Back to Home';
 
 const NEW_DESK_HINT = "New desk — opens set-up with today's date pre-filled; Enter creates and opens it";
 
-export function DeskSidebar({ collapsed = false, onToggle, glass = false }: DeskSidebarProps) {
+export function DeskSidebar({ collapsed = false, onToggle, glass = false, segment }: DeskSidebarProps) {
   const parts = useSidebarParts();
   const { AddConnectedAppDialog, SyncIndicator } = parts;
   const apps = parts.useConnectedApps();
@@ -56,7 +67,8 @@ export function DeskSidebar({ collapsed = false, onToggle, glass = false }: Desk
       className={`tq-sidebar ${panelClass}${collapsed ? ' tq-sidebar-collapsed' : ''}`}
       data-floating-menu=""
       data-testid="desk-sidebar"
-      aria-label="Workspace sidebar"
+      aria-label={segment ? `${segment.wordmark} menu` : 'Workspace sidebar'}
+      data-segment-menu={segment ? '' : undefined}
     >
       {collapsed ? (
         <CollapsedRail
@@ -78,13 +90,25 @@ export function DeskSidebar({ collapsed = false, onToggle, glass = false }: Desk
             {onToggle ? (
               <>
                 <span className="tq-sidebar-header-divider" aria-hidden="true" />
-                <MinimizeMenuButton title="Minimise the menu to free the desk" onClick={onToggle} />
+                <MinimizeMenuButton
+                  title={segment?.minimizeTitle ?? 'Minimise the menu to free the desk'}
+                  onClick={onToggle}
+                />
               </>
             ) : null}
           </header>
+          {segment ? (
+            <div className="tq-sidebar-segment">
+              <span className="tq-sidebar-segment-name">{segment.wordmark}</span>
+              <button type="button" className="tq-sidebar-back" onClick={segment.onExit}>
+                <Icon name="arrow_back" size={15} />
+                <span>{BACK_TO_HOME_LABEL}</span>
+              </button>
+            </div>
+          ) : null}
           <div ref={body} className="tq-sidebar-body">
             <WorkspaceSwitcher />
-            <AreaAccordion deskSlot={<DeskBlock />} />
+            <AreaAccordion />
           </div>
           {SyncIndicator ? (
             <footer className="tq-sidebar-footer">
