@@ -3,7 +3,7 @@
 // and the web site's own sign-in, and lets the user go on offline when the server is out of reach.
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
-import { Logo } from '../ui/Logo.tsx';
+import { Logo, WORDMARK_VARIANTS } from '../ui/Logo.tsx';
 import { Modal } from '../ui/Modal.tsx';
 import {
   accountPageUrl,
@@ -196,7 +196,8 @@ function SignInBox({ form, onOffline }: { form: SignInFields; onOffline: () => v
       z={900}
     >
       <div ref={boxRef} className="tq-signin-body">
-        <Logo wordmark height={28} motion="off" />
+        {/* The dialog is dark in either theme: the white wordmark reads on it. */}
+        <Logo wordmark height={28} motion="off" {...WORDMARK_VARIANTS.white} />
         <div className="tq-signin-heading">
           <div>
             <h2>{login ? 'Welcome back' : 'Create your Orveli account'}</h2>
