@@ -5,7 +5,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
-import { Logo } from '../ui/Logo.tsx';
+import { Logo, WORDMARK_VARIANTS } from '../ui/Logo.tsx';
 import { Modal } from '../ui/Modal.tsx';
 import {
   accountPageUrl,
@@ -197,7 +197,8 @@ function SignInBox({ form, onWithoutAccount }: { form: SignInFields; onWithoutAc
       z={900}
     >
       <div ref={boxRef} className="tq-signin-body">
-        <Logo wordmark height={28} motion="off" />
+        {/* The dialog is dark in either theme: the white wordmark reads on it. */}
+        <Logo wordmark height={28} motion="off" {...WORDMARK_VARIANTS.white} />
         <div className="tq-signin-heading">
           <div>
             <h2>{login ? 'Welcome back' : 'Create your Orveli account'}</h2>

@@ -1,4 +1,4 @@
 // The line an empty desk shows.
 
-/** The line an empty desk shows: where new objects come from. */
-export const EMPTY_DESK_HINT = 'Drag an object from the palette onto the desk.';
+/** The line an empty desk shows: the controls on screen that add an object. */
+export const EMPTY_DESK_HINT = 'Add an object with “Add widget”, or right-click the desk.';

@@ -55,6 +55,7 @@ function fakeApi() {
       create: vi.fn(async (taskId: string) => ({ id: 's', taskId, at: 0, label: '', widgetCount: 0 })),
     },
     trail: { record: vi.fn(async () => true) },
+    context: { markReviewed: vi.fn(async (_id: string) => true) },
   };
   return api;
 }
@@ -191,6 +192,16 @@ describe('updating widgets', () => {
     expect(relays.map(([method]) => method)).toEqual(['geom', 'membership', 'widgetFields']);
     expect(relays[1]).toEqual(['membership', ['a', 'old', 'new']]);
     expect(relays[2]).toEqual(['widgetFields', ['a', { title: 'T', zIndex: 3 }]]);
+  });
+
+  it('marks the words the user changed on the open desk seen, and not a move or a widget elsewhere', async () => {
+    await loadDesk(makeWidget({ id: 'a' }));
+    api.rows.set('far', makeWidget({ id: 'far', taskId: 'other' }));
+    await store().update('a', { content: 'typed here' });
+    await store().update('a', { title: 'Named here' });
+    await store().update('a', { x: 40, y: 2 });
+    await store().update('far', { content: 'not on this desk' });
+    expect(api.context.markReviewed.mock.calls).toEqual([['a'], ['a']]);
   });
 
   it('starts wires and agents on a content change, and not otherwise', async () => {

@@ -266,8 +266,12 @@ export function CaptureCard({
 
   const pickIntent = (intent: string, byUser: boolean) => dispatch({ type: 'intentPicked', intent, byUser });
 
+  // The way of the last filing, repeated when a refused filing is tried again.
+  const lastAsIs = useRef(false);
+
   async function file(asIs: boolean) {
     if (!latest().reading || latest().filing) return;
+    lastAsIs.current = asIs;
     const fileEpoch = epoch.current;
     dispatch({ type: 'filingStarted' });
     try {
@@ -365,7 +369,7 @@ export function CaptureCard({
   if (current.phase === 'error') {
     return shell(
       <div className="tq-capture-error" role="alert" data-own-enter="">
-        <FilingFailure text={current.error} />
+        <FilingFailure text={current.error} fileAgain={() => void file(lastAsIs.current)} />
         <button
           ref={backRef}
           type="button"

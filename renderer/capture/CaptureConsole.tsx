@@ -205,7 +205,7 @@ function ConsoleDialog({ initialText, initialNotes, source, onClose }: ConsoleDi
           </label>
           {error ? (
             <div className="tq-console-error" role="alert">
-              <FilingFailure text={error} />
+              <FilingFailure text={error} fileAgain={() => void fileAsTyped()} />
             </div>
           ) : null}
           <div className="tq-console-footer">

@@ -163,7 +163,8 @@ export function captureCardReducer(state: CardModel, action: CardAction): CardMo
         notesEdited: true,
       };
     case 'filingStarted':
-      return { ...state, filing: true };
+      // Filing again after a refusal shows the reading again while it runs.
+      return { ...state, filing: true, phase: state.reading ? 'ready' : state.phase };
     case 'filed':
       return { ...state, filing: false };
     case 'filingFailed':

@@ -18,6 +18,11 @@ export interface ContextHealthState {
   openDesk(id: string): Promise<void>;
   /** Records a review of the desk's widgets, marking reviewed those that were not current. */
   reviewWidgets(ids: readonly string[]): Promise<void>;
+  /**
+   * Marks reviewed an object the user just changed on screen: their own edit, seen as it was made,
+   * is no change "since your last visit" when they come back.
+   */
+  sawOwnEdit(id: string): void;
 }
 
 /** Whether the state asks for the user's attention. */
@@ -110,6 +115,14 @@ export const useContextHealthStore = createStore<ContextHealthState>((set, get) 
       } catch {
         // As above: never raised to the canvas.
       }
+    },
+
+    sawOwnEdit: (id) => {
+      const context = contextApi();
+      if (!context || !id) return;
+      void context.markReviewed(id).catch(() => {
+        // At worst the edit shows as a change on the next visit.
+      });
     },
   };
 });

@@ -202,7 +202,7 @@ describe('canvas input over a real core', () => {
 
     await page.mouse.wheel(0, 100);
     await page.keyboard.up('Control');
-    await expect.poll(async () => (await camera(page)).zoom).toBeCloseTo(2 * Math.exp(-0.5), 3);
+    await expect.poll(async () => (await camera(page)).zoom).toBeCloseTo(2 / 1.1, 3);
     const zoomed = await camera(page);
     // The canvas point under the pointer stayed under it.
     const canvasX = (spot.x - box.left - atTwo.panX) / atTwo.zoom;

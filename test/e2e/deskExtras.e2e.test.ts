@@ -99,7 +99,7 @@ describe('the load meter', () => {
     const deskId = await openNewDesk(page, 'Crowded desk');
     const ids = await addWidgets(page, deskId, ['webview', 'webview', 'webview', 'webview', 'sticky']);
     await expect.poll(() => meter(page).getAttribute('data-tier'), { timeout: 10_000 }).toBe('Comfortable');
-    await expect(meter(page).textContent()).resolves.toBe('7');
+    await expect(meter(page).textContent()).resolves.toBe('5');
 
     await page.evaluate((id) => window.__tqWidgets.getState().setActive(id), ids[4]!);
     await meter(page).click();

@@ -112,7 +112,9 @@ describe('adding to a desk from the palette and by drops', () => {
   it('names the palette on an empty desk, finds Calc by name and by hint, and adds it with a click', async () => {
     const { page } = harness;
     const deskId = await openNewDesk(page, 'Palette desk');
-    await page.getByText('Drag an object from the palette onto the desk.').waitFor({ timeout: 10_000 });
+    await page
+      .getByText('Add an object with “Add widget”, or right-click the desk.')
+      .waitFor({ timeout: 10_000 });
     await openPalette(page);
     const panel = page.getByRole('dialog', { name: 'Desk objects' });
     // The calculator is advanced: behind "Advanced" until expanded or searched for.

@@ -265,7 +265,9 @@ describe('desk loads', () => {
     const error = page.getByTestId('desk-load-error');
     await error.waitFor();
     await expect(error.textContent()).resolves.toContain('Could not load this desk.');
-    await expect(page.getByText('Drag an object from the palette onto the desk.').count()).resolves.toBe(0);
+    await expect(
+      page.getByText('Add an object with “Add widget”, or right-click the desk.').count(),
+    ).resolves.toBe(0);
     failingLists.delete(deskId);
     await error.getByRole('button', { name: 'Try again' }).click();
     await error.waitFor({ state: 'detached' });

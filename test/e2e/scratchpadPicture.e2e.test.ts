@@ -297,7 +297,7 @@ describe('a big scratchpad opened from its kept picture', () => {
       const canvas = page.getByTestId('scratchpad-widget').locator('canvas');
       const width = () => canvas.evaluate((element) => (element as unknown as { width: number }).width);
       const pad = (await page.getByTestId('scratchpad-widget').boundingBox())!;
-      // Ctrl+wheel over the bare desk right of the pad: in to about 1.6, then out to about 0.6.
+      // Ctrl+wheel over the bare desk right of the pad: in to 1.1, then out to about 0.9.
       await page.mouse.move(pad.x + pad.width + 100, pad.y + 100);
       await page.keyboard.down('Control');
       await page.mouse.wheel(0, -100);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useWidgetStore } from '../widgetStore.ts';
 import { handleCanvasWheel } from './useCanvasPointer.ts';
-import { wheelAction, wheelConsumedByWidget } from './wheel.ts';
+import { wheelAction, wheelConsumedByWidget, wheelZoomFactor } from './wheel.ts';
 
 const prefs = { wheelSensitivity: 1, zoomSensitivity: 1 };
 const initial = useWidgetStore.getState();
@@ -57,17 +57,39 @@ describe('wheel over the active widget', () => {
 });
 
 describe('wheel on the canvas', () => {
-  it('zooms by e^(∓0.5) per 100-pixel notch with Ctrl or Meta, and pans otherwise', () => {
+  it('zooms about 10 % per notch with Ctrl or Meta, and pans otherwise', () => {
     const zoomOut = wheelAction({ deltaX: 0, deltaY: 100, ctrlKey: true, metaKey: false }, prefs);
-    const zoomIn = wheelAction({ deltaX: 0, deltaY: -100, ctrlKey: false, metaKey: true }, prefs);
-    expect(zoomOut.kind === 'zoom' && zoomOut.factor).toBeCloseTo(0.6065, 4);
-    expect(zoomIn.kind === 'zoom' && zoomIn.factor).toBeCloseTo(1.6487, 4);
+    const zoomIn = wheelAction({ deltaX: 0, deltaY: -120, ctrlKey: false, metaKey: true }, prefs);
+    expect(zoomOut.kind === 'zoom' && zoomOut.factor).toBeCloseTo(1 / 1.1, 6);
+    expect(zoomIn.kind === 'zoom' && zoomIn.factor).toBeCloseTo(1.1, 6);
     expect(
       wheelAction(
         { deltaX: 10, deltaY: -30, ctrlKey: false, metaKey: false },
         { ...prefs, wheelSensitivity: 2 },
       ),
     ).toEqual({ kind: 'pan', dx: -20, dy: 60 });
+  });
+
+  it.each([
+    ['a notch of 100 pixels', 100, 1, 1 / 1.1],
+    ['a notch of 120 pixels', 120, 1, 1 / 1.1],
+    ['a notch of 53 pixels', 53, 1, 1 / 1.1],
+    ['two notches in one event', 240, 1, 1 / 1.21],
+    ['a notch at twice the sensitivity', -120, 2, 1.21],
+    ['a pinch step, by the pixel', -4, 1, Math.exp(0.02)],
+    ['no movement', 0, 1, 1],
+  ])('%s zooms by its factor', (_name, deltaY, sensitivity, factor) => {
+    expect(wheelZoomFactor(deltaY, sensitivity)).toBeCloseTo(factor, 6);
+  });
+
+  it('takes 100 % to 91 % and 83 % in two notches, and back again', () => {
+    let zoom = 1;
+    const seen: number[] = [];
+    for (const deltaY of [120, 120, -120, -120]) {
+      zoom *= wheelZoomFactor(deltaY, 1);
+      seen.push(Math.round(zoom * 100));
+    }
+    expect(seen).toEqual([91, 83, 91, 100]);
   });
 
   function wheelOnSurface(init: WheelEventInit): WheelEvent {
@@ -85,7 +107,7 @@ describe('wheel on the canvas', () => {
     const event = wheelOnSurface({ deltaY: 100, ctrlKey: true, clientX: 300, clientY: 250 });
     expect(event.defaultPrevented).toBe(true);
     const { zoom, panX, panY } = useWidgetStore.getState();
-    expect(zoom).toBeCloseTo(0.6065, 4);
+    expect(zoom).toBeCloseTo(1 / 1.1, 4);
     // Canvas point (200, 200) stays at screen (300, 250).
     expect(200 * zoom + panX).toBeCloseTo(300);
     expect(200 * zoom + panY).toBeCloseTo(250);

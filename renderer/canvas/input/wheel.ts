@@ -4,8 +4,24 @@
 import { innerScrollTakesWheel, scrollChainOf, scrollSnapshot } from './canvasWheel.ts';
 import type { CanvasNavPrefs } from '../navPrefs.ts';
 
-/** Zoom factor per wheel pixel at sensitivity 1: a 100-pixel notch zooms by e^0.5. */
+/** Zoom factor per wheel pixel at sensitivity 1, as small pinch and trackpad deltas move it. */
 export const WHEEL_ZOOM_RATE = 0.005;
+/** The most one wheel notch zooms at sensitivity 1: about 10 %. */
+export const WHEEL_NOTCH_ZOOM = 1.1;
+/** The pixels Chromium reports for one notch of a mouse wheel. */
+const NOTCH_PIXELS = 120;
+
+/**
+ * The zoom factor of a Ctrl or Meta wheel of `deltaY` pixels. Small deltas (a pinch, a trackpad)
+ * zoom smoothly by the pixel; a wheel notch (100 or 120 pixels) zooms one step of about 10 %,
+ * and a burst of notches delivered as one event a step for each.
+ */
+export function wheelZoomFactor(deltaY: number, sensitivity: number): number {
+  const notches = Math.max(1, Math.round(Math.abs(deltaY) / NOTCH_PIXELS));
+  const most = Math.pow(WHEEL_NOTCH_ZOOM, notches * sensitivity);
+  const smooth = Math.exp(-deltaY * WHEEL_ZOOM_RATE * sensitivity);
+  return Math.min(most, Math.max(1 / most, smooth));
+}
 export interface WheelDeltas {
   deltaX: number;
   deltaY: number;
@@ -38,7 +54,7 @@ export function wheelAction(
   prefs: Pick<CanvasNavPrefs, 'wheelSensitivity' | 'zoomSensitivity'>,
 ): WheelAction {
   if (event.ctrlKey || event.metaKey) {
-    return { kind: 'zoom', factor: Math.exp(-event.deltaY * WHEEL_ZOOM_RATE * prefs.zoomSensitivity) };
+    return { kind: 'zoom', factor: wheelZoomFactor(event.deltaY, prefs.zoomSensitivity) };
   }
   return {
     kind: 'pan',

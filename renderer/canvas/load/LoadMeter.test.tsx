@@ -38,17 +38,18 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('the load meter', () => {
-  // The meter reads the rounded load, then the level's name once it is heavy.
+  // The meter reads the number of widgets shown, then the level's name once the load is heavy.
   it.each<[string, Widget[], string, number, string]>([
-    ['four web pages', many(4, 'webview'), 'Comfortable', 11, '6'],
-    ['ten stickies', many(10, 'sticky'), 'Comfortable', 11, '7'],
+    ['four web pages', many(4, 'webview'), 'Comfortable', 11, '4'],
+    ['ten stickies', many(10, 'sticky'), 'Comfortable', 11, '10'],
+    ['three light widgets', [...many(2, 'sticky'), ...many(1, 'calculator')], 'Light', 9, '3'],
     ['fourteen notes', many(14, 'note'), 'Heavy', 14, '14Heavy'],
     [
       'fourteen notes and a colour',
       [...many(14, 'note'), widgetRecord({ id: 'c', kind: 'color' })],
       'Overloaded',
       17,
-      '14Overloaded',
+      '15Overloaded',
     ],
     ['twenty-eight notes', many(28, 'note'), 'Overloaded', 23, '28Overloaded'],
     ['an empty desk', [], 'Light', 9, '0'],

@@ -1,5 +1,6 @@
-// The open desk's load in the header: a dot sized and pulsing by the load's level, the rounded
-// load, the level's name once it is heavy and the number parked; a click opens the load panel.
+// The open desk's load in the header: a dot sized and pulsing by the load's level, the number of
+// widgets on the canvas (a rounded weighted load read as a count that missed some), the level's
+// name once it is heavy and the number parked; a click opens the load panel.
 import { useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { playConfirmChime, playDismissChime } from '../../cues/chimes.ts';
 import { loadMeterLook } from './cognitiveLoad.ts';
@@ -80,7 +81,7 @@ export function LoadMeter() {
             {look.rings >= 1 && <span className="tq-load-meter-ring tq-load-meter-ring-1" />}
             {look.rings >= 2 && <span className="tq-load-meter-ring tq-load-meter-ring-2" />}
           </span>
-          <span className="tq-load-meter-value">{Math.round(load)}</span>
+          <span className="tq-load-meter-value">{visible}</span>
           {(tier.name === 'Heavy' || tier.name === 'Overloaded') && (
             <span className="tq-load-meter-tier">{tier.name}</span>
           )}

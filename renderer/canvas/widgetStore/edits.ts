@@ -10,6 +10,7 @@ import {
   relayWidgetFields,
   type WidgetFieldChanges,
 } from '../../core/crdtRelay.ts';
+import { useContextHealthStore } from '../../stores/contextHealthStore.ts';
 import { recordTrail, trailText } from '../../stores/trail.ts';
 import { recordTyping } from '../../core/typingUndo.ts';
 import { recordUndo, recordUndoWithToast } from '../../core/undoStore.ts';
@@ -182,6 +183,9 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
           sequence.end(id, sentKeys, seq);
         }
         notifyWorkspaceChanged();
+        // The core records a change of the words on the open desk; the user made it and saw it.
+        if (before && (Object.hasOwn(toSend, 'content') || Object.hasOwn(toSend, 'title')))
+          useContextHealthStore.getState().sawOwnEdit(id);
         if (hasGeometry(patch) && !local) relayGeom(answered);
         if (Object.hasOwn(patch, 'parentSectionId')) {
           relayMembership(id, previousSection, patch.parentSectionId ?? null);

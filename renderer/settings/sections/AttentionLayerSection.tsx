@@ -1,6 +1,6 @@
 // The AI tab's attention block: the one switch for the whole work-item layer.
 import { useEffect, useState } from 'react';
-import { readAttentionLayer, switchAttentionLayer } from './attentionLayer.ts';
+import { readAttentionLayer, switchAttentionLayer } from '../../capture/attentionLayer.ts';
 import { commandShortcut } from '../../ui/shortcutText.ts';
 
 const explanation = () =>

@@ -109,7 +109,7 @@ describe('buildPaletteItems', () => {
       ['Vault', 60],
     ]);
     expect(listed[8]).toEqual(['New folder or task', 58]);
-    expect(listed[9]).toEqual(['Attention — open Capture', 57]);
+    expect(listed[9]).toEqual(['Capture a work item', 57]);
     expect([scoreOf('New design'), scoreOf('Orveli'), scoreOf('New artwork')]).toEqual([56, 55, 55]);
     expect([
       scoreOf('Reset canvas view'),
@@ -160,7 +160,7 @@ describe('buildPaletteItems', () => {
   });
 
   it('reads "@att" as the capture only with the layer on, and cuts a long capture at 40', () => {
-    expect(rows({ query: '@att', attentionLayerOn: true })[0]).toEqual(['Attention — open Capture', 490]);
+    expect(rows({ query: '@att', attentionLayerOn: true })[0]).toEqual(['Capture a work item', 490]);
     expect(rows({ query: '@att' }).some(([label]) => label.startsWith('Attention'))).toBe(false);
     const text = 'x'.repeat(41);
     const run = actions();
@@ -170,6 +170,17 @@ describe('buildPaletteItems', () => {
     expect(run.capture).toHaveBeenCalledWith(text);
     expect(run.close).toHaveBeenCalled();
     expect(isAttentionQuery('attention: call Sam')).toBe(true);
+  });
+
+  it('offers "Capture a work item" with the layer off too, opening the Capture window empty', () => {
+    const run = actions();
+    const [first] = buildPaletteItems(input({ query: 'capture a work' }), run);
+    expect(first).toMatchObject({ label: 'Capture a work item', hint: 'Opens the Capture window' });
+    first!.run();
+    expect(run.capture).toHaveBeenCalledWith(null);
+    // Off, a tagged line is not filed directly: the core would refuse it.
+    const tagged = buildPaletteItems(input({ query: '@attention call the bank' }), actions());
+    expect(tagged.some((entry) => entry.label.startsWith('Attention — capture'))).toBe(false);
   });
 
   it('tells same-title desks apart, and lists a desk that is also a hit once, as the hit', () => {

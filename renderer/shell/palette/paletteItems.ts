@@ -17,6 +17,10 @@ export type {
 } from './paletteTypes.ts';
 
 const CAPTURE_LABEL_CHARS = 40;
+/** The entry that opens the Capture window, as the empty Attention page names it. */
+export const CAPTURE_ENTRY_LABEL = 'Capture a work item';
+const CAPTURE_WORDS = 'capture a work item attention remind todo queue';
+const CAPTURE_EMPTY_SCORE = 57;
 
 /** The ordered palette entries for `input`, each running through `actions`. */
 export function buildPaletteItems(input: PaletteInput, actions: PaletteActions): PaletteEntry[] {
@@ -208,17 +212,22 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
     run: then(() => actions.newDesk()),
   });
 
-  // 5. Attention capture.
-  if (input.attentionLayerOn) {
-    const capture = attentionCapture(input.query.trim(), typed, match);
+  // 5. Attention capture. The Capture window opens with the layer off too: a refused filing there
+  // offers to switch the layer on.
+  {
+    const capture = input.attentionLayerOn
+      ? attentionCapture(input.query.trim(), typed, match)
+      : { text: null, score: typed ? match(CAPTURE_WORDS) : CAPTURE_EMPTY_SCORE };
     const text = capture.text;
     add({
       id: 'attention-capture',
       label:
         text === null
-          ? 'Attention — open Capture'
+          ? CAPTURE_ENTRY_LABEL
           : `Attention — capture “${text.length > CAPTURE_LABEL_CHARS ? `${text.slice(0, CAPTURE_LABEL_CHARS)}…` : text}”`,
-      hint: 'Opens the Capture window · @attention <text> files directly',
+      hint: input.attentionLayerOn
+        ? 'Opens the Capture window · @attention <text> files directly'
+        : 'Opens the Capture window',
       icon: 'notifications',
       score: capture.score,
       run: then(() => actions.capture(text)),
@@ -442,5 +451,5 @@ function attentionCapture(
   if (/^@[a-z]*$/i.test(query) && 'attention'.startsWith(query.slice(1).toLowerCase())) {
     return { text: null, score: 490 };
   }
-  return { text: null, score: typed ? match('attention capture work item remind todo queue') : 57 };
+  return { text: null, score: typed ? match(CAPTURE_WORDS) : CAPTURE_EMPTY_SCORE };
 }

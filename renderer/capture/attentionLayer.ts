@@ -1,7 +1,7 @@
 // Switching the attention layer (work items) on or off, and telling every control that follows it.
-import { WORK_ITEMS_TOGGLED_EVENT } from '../../capture/AttentionBell.tsx';
-import { bridge } from '../../platform/bridge.ts';
-import { WORK_ITEMS_CHANGED_EVENT, useWorkItemStore } from '../../stores/workItemStore.ts';
+import { WORK_ITEMS_TOGGLED_EVENT } from './AttentionBell.tsx';
+import { bridge } from '../platform/bridge.ts';
+import { WORK_ITEMS_CHANGED_EVENT, useWorkItemStore } from '../stores/workItemStore.ts';
 
 /** The layer's switch as the core holds it; a failed read counts as off. */
 export async function readAttentionLayer(): Promise<boolean> {
