@@ -202,8 +202,7 @@ describe('the write counter', () => {
 
 describe('the ranges of mounted grids', () => {
   const store = () => useTimeBlockStore.getState();
-  const titles = (from: number, to: number) =>
-    store().ranges[`${from}:${to}`]?.map((block) => block.title);
+  const titles = (from: number, to: number) => store().ranges[`${from}:${to}`]?.map((block) => block.title);
   const today = [DAY_START, DAY_START + 24 * HOUR] as const;
   const week = [DAY_START, DAY_START + 7 * 24 * HOUR] as const;
   const tomorrow = [DAY_START + 24 * HOUR, DAY_START + 48 * HOUR] as const;
@@ -241,7 +240,12 @@ describe('the ranges of mounted grids', () => {
     await store().watchRange(...week);
     await store().watchRange(...tomorrow);
     await store().loadRange(...today);
-    await store().create({ title: 'Standup', startMs: DAY_START + 9 * HOUR, durationMin: 15, recurrence: 'daily' });
+    await store().create({
+      title: 'Standup',
+      startMs: DAY_START + 9 * HOUR,
+      durationMin: 15,
+      recurrence: 'daily',
+    });
     const days = (from: number, to: number) =>
       store().ranges[`${from}:${to}`]?.map((block) => Math.floor((block.startMs - DAY_START) / (24 * HOUR)));
     expect(days(...week)).toEqual([0, 1, 2, 3, 4, 5, 6]);
@@ -251,7 +255,10 @@ describe('the ranges of mounted grids', () => {
   });
 
   it('forgets a range only when its last holder lets go, and a failed listing keeps what it held', async () => {
-    calendar.set('x', timeBlockRecord({ id: 'x', title: 'Held', startMs: DAY_START + HOUR, durationMin: 30 }));
+    calendar.set(
+      'x',
+      timeBlockRecord({ id: 'x', title: 'Held', startMs: DAY_START + HOUR, durationMin: 30 }),
+    );
     await store().watchRange(...today);
     await store().watchRange(...today);
     store().unwatchRange(...today);

@@ -22,7 +22,9 @@ function nextMonday(): Date {
 }
 
 function timeOfDay(ms: number): string {
-  return new Date(ms).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }).replace(/\u202f/g, ' ');
+  return new Date(ms)
+    .toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' })
+    .replace(/\u202f/g, ' ');
 }
 
 /** Turns the open Calendar view to next week, and scrolls 9:00 into view. */
@@ -33,7 +35,8 @@ async function showNextWeek(page: Page): Promise<void> {
   const short = (date: Date) => date.toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
   const label = () => view(page).getByTestId('calendar-range-label').textContent();
   const wantedLabel = `${short(monday)} – ${short(sunday)}`;
-  if ((await label()) !== wantedLabel) await view(page).getByRole('button', { name: 'Later', exact: true }).click();
+  if ((await label()) !== wantedLabel)
+    await view(page).getByRole('button', { name: 'Later', exact: true }).click();
   await expect.poll(label).toBe(wantedLabel);
   await columns(page).nth(6).waitFor();
   const scroller = grid(page).locator('.tq-wg-scroll');
@@ -49,54 +52,59 @@ async function showNextWeek(page: Page): Promise<void> {
 async function blocksByDay(page: Page): Promise<string[][]> {
   const days: string[][] = [];
   for (let day = 0; day < 7; day++) {
-    const titles = await columns(page).nth(day).getByTestId('grid-block').evaluateAll((blocks) =>
-      blocks.map((block) => block.getAttribute('title') ?? ''),
-    );
+    const titles = await columns(page)
+      .nth(day)
+      .getByTestId('grid-block')
+      .evaluateAll((blocks) => blocks.map((block) => block.getAttribute('title') ?? ''));
     days.push(titles);
   }
   return days;
 }
 
 describe('a daily block in the Calendar view', () => {
-  it('shows on every day of the week as soon as it is booked, and after a reload', { timeout: 120_000 }, async () => {
-    const { page } = harness;
-    await page.setViewportSize({ width: 1600, height: 1200 });
-    await pressSidebarTile(page, 'Calendar');
-    await showNextWeek(page);
+  it(
+    'shows on every day of the week as soon as it is booked, and after a reload',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = harness;
+      await page.setViewportSize({ width: 1600, height: 1200 });
+      await pressSidebarTile(page, 'Calendar');
+      await showNextWeek(page);
 
-    const monday = columns(page).first();
-    const box = (await monday.boundingBox())!;
-    const at = (hours: number) => ({ x: box.x + box.width / 2, y: box.y + hours * HOUR_PX });
-    const from = at(9 + 4 / 60);
-    const to = at(9 + 26 / 60);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps: 6 });
-    await grid(page).getByTestId('grid-selection').waitFor();
-    await page.mouse.up();
+      const monday = columns(page).first();
+      const box = (await monday.boundingBox())!;
+      const at = (hours: number) => ({ x: box.x + box.width / 2, y: box.y + hours * HOUR_PX });
+      const from = at(9 + 4 / 60);
+      const to = at(9 + 26 / 60);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 6 });
+      await grid(page).getByTestId('grid-selection').waitFor();
+      await page.mouse.up();
 
-    const dialog = page.getByRole('dialog', { name: 'Book time' });
-    await dialog.waitFor();
-    await dialog.getByLabel('Title').fill('Standup');
-    await dialog.getByRole('button', { name: 'Repeat' }).click();
-    await dialog.getByRole('menuitemradio', { name: 'Daily' }).click();
-    await dialog.getByRole('button', { name: 'Book it' }).click();
-    await dialog.waitFor({ state: 'detached' });
+      const dialog = page.getByRole('dialog', { name: 'Book time' });
+      await dialog.waitFor();
+      await dialog.getByLabel('Title').fill('Standup');
+      await dialog.getByRole('button', { name: 'Repeat' }).click();
+      await dialog.getByRole('menuitemradio', { name: 'Daily' }).click();
+      await dialog.getByRole('button', { name: 'Book it' }).click();
+      await dialog.waitFor({ state: 'detached' });
 
-    const nine = new Date(nextMonday()).setHours(9, 0, 0, 0);
-    const toast = page.locator('.tq-toast').filter({ hasText: 'Booked “Standup”' });
-    await expect
-      .poll(() => toast.locator('.tq-toast-line').textContent())
-      .toBe(`Booked “Standup” · ${timeOfDay(nine)} – ${timeOfDay(nine + 30 * 60_000)}`);
-    // The icon font draws the glyph named by the text.
-    expect(await toast.locator('.tq-toast-icon').textContent()).toBe('event_available');
+      const nine = new Date(nextMonday()).setHours(9, 0, 0, 0);
+      const toast = page.locator('.tq-toast').filter({ hasText: 'Booked “Standup”' });
+      await expect
+        .poll(() => toast.locator('.tq-toast-line').textContent())
+        .toBe(`Booked “Standup” · ${timeOfDay(nine)} – ${timeOfDay(nine + 30 * 60_000)}`);
+      // The icon font draws the glyph named by the text.
+      expect(await toast.locator('.tq-toast-icon').textContent()).toBe('event_available');
 
-    const everyDay = Array.from({ length: 7 }, () => [`Standup · ${timeOfDay(nine)}`]);
-    await expect.poll(() => blocksByDay(page)).toEqual(everyDay);
+      const everyDay = Array.from({ length: 7 }, () => [`Standup · ${timeOfDay(nine)}`]);
+      await expect.poll(() => blocksByDay(page)).toEqual(everyDay);
 
-    // The reload comes back to the Calendar view.
-    await page.reload();
-    await showNextWeek(page);
-    await expect.poll(() => blocksByDay(page)).toEqual(everyDay);
-  });
+      // The reload comes back to the Calendar view.
+      await page.reload();
+      await showNextWeek(page);
+      await expect.poll(() => blocksByDay(page)).toEqual(everyDay);
+    },
+  );
 });
