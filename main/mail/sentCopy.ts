@@ -1,12 +1,12 @@
 // The copy of a sent message in the server's Sent folder: SMTP delivers, IMAP keeps. The folder is
 // the one marked \Sent, else one named like a Sent folder, else "Sent", made when missing. The send
 // has already counted when this runs, so a failure here is a sentence for the user, not an error.
+import { messageOf } from '../../common/coerce.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { withWarm } from './mailConnection.ts';
 import { explainMailFailure, MailRefused } from './mailErrors.ts';
 import { SPECIAL_BOXES } from './mailHeaders.ts';
 import { specialBox } from './mailboxOps.ts';
-import { messageOf } from '../../common/coerce.ts';
 
 export const SENT_COPY_FAILED = 'Sent, but no copy was saved in your Sent folder.';
 
