@@ -16,6 +16,9 @@ import type {
 /** An answer of a mail member that carries nothing on success. */
 export type MailResult = { ok: true } | { ok: false; error: string };
 
+/** A send's answer: sent, though the copy for the Sent folder may have failed (said in words). */
+export type SendResult = { ok: true; sentCopyError?: string } | { ok: false; error: string };
+
 /** One page of the inbox, newest first. */
 export interface InboxPage {
   items: MailHeader[];
@@ -75,7 +78,7 @@ export interface MailChannels {
   list(limit: number, beforeUid?: number): Promise<({ ok: true } & InboxPage) | { ok: false; error: string }>;
   get(uid: number): Promise<{ ok: true; message: MailMessage } | { ok: false; error: string }>;
   markSeen(uid: number): Promise<unknown>;
-  send(message: OutgoingMail): Promise<MailResult>;
+  send(message: OutgoingMail): Promise<SendResult>;
   archive(uid: number): Promise<MailResult>;
   suggestReply(
     incoming: { subject: string; from: string; body: string },

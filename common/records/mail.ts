@@ -70,7 +70,10 @@ export interface PublicMailAccount {
   email: string;
 }
 
-/** The settings a page sends to connect or test an account; the user name is the address. */
+/**
+ * The settings a page sends to connect or test an account; `user` is the login name, the address
+ * unless the server signs users in with a short name.
+ */
 export interface MailAccountSettings {
   host: string;
   port: number;

@@ -141,6 +141,7 @@ export const SPECIAL_BOXES = {
   archive: { flag: '\\Archive', pattern: /^(archive|archived|all mail)$/i, create: 'Archive' },
   trash: { flag: '\\Trash', pattern: /^(trash|deleted items|bin)$/i, create: 'Trash' },
   junk: { flag: '\\Junk', pattern: /^(junk|spam|bulk mail)$/i, create: 'Junk' },
+  sent: { flag: '\\Sent', pattern: /^(sent|sent items|sent messages|sent mail)$/i, create: 'Sent' },
 } as const;
 
 /** The mailbox with the flag, else the first named by the pattern, else `create` to be made. */

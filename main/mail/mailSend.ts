@@ -1,7 +1,9 @@
 // Sending mail through the SMTP server that belongs to the IMAP account: the server is derived
 // from the IMAP host (the provider table, else a naming rule), and each message goes over a
 // connection of its own, as plain text with an HTML rendering beside it. A plain-text connection
-// must be upgraded with STARTTLS; a server that does not offer it fails the send.
+// must be upgraded with STARTTLS; a server that does not offer it fails the send. A send answers
+// the message as it went out, Bcc kept, for the copy in the Sent folder.
+import { randomUUID } from 'node:crypto';
 import type { OutgoingMail } from '../../common/records/mail.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { mailTrustForTests } from './mailConnection.ts';
@@ -43,8 +45,18 @@ function addresses(list: readonly string[] | undefined): string[] {
   return (list ?? []).map((entry) => entry.trim()).filter((entry) => entry !== '');
 }
 
-/** Sends one message; resolves once the server accepted it, else rejects with the client's error. */
-export async function sendMail(account: MailAccount, message: OutgoingMail): Promise<void> {
+// The Message-ID is made here, not by the client, so the copy for the Sent folder carries the
+// same one (and the same date) as the message the server accepted.
+function messageIdFor(from: string): string {
+  const domain = /@([^@\s>]+)>?\s*$/.exec(from)?.[1] ?? 'orveli.invalid';
+  return `<${randomUUID()}@${domain}>`;
+}
+
+/**
+ * Sends one message; resolves with its raw text as sent (Bcc kept, for the Sent folder) once the
+ * server accepted it, else rejects with the client's error.
+ */
+export async function sendMail(account: MailAccount, message: OutgoingMail): Promise<string> {
   const target = overrideTarget() ?? deriveSmtp(account);
   const ca = mailTrustForTests();
   // The library loads with the first message sent, not with the core at start.
@@ -66,19 +78,27 @@ export async function sendMail(account: MailAccount, message: OutgoingMail): Pro
   const bcc = addresses(message.bcc);
   const references = addresses(message.references);
   const inReplyTo = message.inReplyTo?.trim() ?? '';
+  const from = account.email.trim() || account.user;
+  const mail = {
+    from,
+    to: addresses(message.to),
+    ...(cc.length > 0 ? { cc } : {}),
+    ...(bcc.length > 0 ? { bcc } : {}),
+    subject: message.subject,
+    text: message.text,
+    html: textToHtml(message.text),
+    ...(inReplyTo ? { inReplyTo } : {}),
+    ...(references.length > 0 ? { references } : {}),
+    messageId: messageIdFor(from),
+    date: new Date(),
+  };
   try {
-    await transport.sendMail({
-      from: account.email.trim() || account.user,
-      to: addresses(message.to),
-      ...(cc.length > 0 ? { cc } : {}),
-      ...(bcc.length > 0 ? { bcc } : {}),
-      subject: message.subject,
-      text: message.text,
-      html: textToHtml(message.text),
-      ...(inReplyTo ? { inReplyTo } : {}),
-      ...(references.length > 0 ? { references } : {}),
-    });
+    await transport.sendMail(mail);
   } finally {
     transport.close();
   }
+  // The stream transport only writes the message out, and keeps its Bcc header. The composer
+  // writes ASCII (or UTF-8 in an address), so the text form loses nothing.
+  const copy = await createTransport({ streamTransport: true, buffer: true }).sendMail(mail);
+  return Buffer.isBuffer(copy.message) ? copy.message.toString('utf8') : String(copy.message);
 }

@@ -1,5 +1,6 @@
 // The mail channels served against the connected account: the account itself, the inbox listing
-// and its new-mail notice, one message, filing and flags, categories and sending.
+// and its new-mail notice, one message, filing and flags, categories and sending (with the copy
+// kept in the Sent folder).
 import { isRecord, text } from '../../common/coerce.ts';
 import type { RequestChannel } from '../../common/channels/channelNames.ts';
 import type { OutgoingMail } from '../../common/records/mail.ts';
@@ -23,6 +24,7 @@ import {
   trashMessage,
 } from './mailboxOps.ts';
 import { sendMail } from './mailSend.ts';
+import { keepSentCopy } from './sentCopy.ts';
 import { explainSendError } from './sendErrors.ts';
 
 const DEFAULT_PAGE = 40;
@@ -130,11 +132,13 @@ export const mailServerChannelHandlers = {
     withMailAccount(async (account) => {
       const outgoing = toOutgoingMail(message);
       if (outgoing.to.length === 0) return { ok: false as const, error: 'Add at least one recipient.' };
+      let sent: string;
       try {
-        await sendMail(account, outgoing);
-        return { ok: true as const };
+        sent = await sendMail(account, outgoing);
       } catch (error) {
         return { ok: false as const, error: explainSendError(error) };
       }
+      const sentCopyError = await keepSentCopy(account, sent);
+      return sentCopyError ? { ok: true as const, sentCopyError } : { ok: true as const };
     }),
 } satisfies Partial<Record<RequestChannel, RequestHandler>>;

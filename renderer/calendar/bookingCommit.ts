@@ -97,6 +97,7 @@ export async function bookTimeBlock(draft: TimeBlockDraft & { title: string }): 
   const verb = draft.meeting ? 'Scheduled' : 'Booked';
   const holdText = held ? ` · invites hold ${Math.round(INVITATION_HOLD_MS / 1000)}s` : '';
   recordUndoWithToast({
+    icon: 'event_available',
     label: `${verb} ${quoted(draft.title, 'Focus')} · ${formatTimeRange(draft.startMs, draft.durationMin)}${holdText}`,
     undo: async () => {
       // Mail already sent stays sent; only a send still held is stopped.
@@ -135,6 +136,7 @@ export async function saveTimeBlockEdit(block: TimeBlock, patch: TimeBlockEdit):
   const title = patch.title || block.title;
   const range = formatTimeRange(patch.startMs ?? block.startMs, patch.durationMin ?? block.durationMin);
   recordUndoWithToast({
+    icon: 'edit_calendar',
     label: `Saved “${title}” · ${range}`,
     undo: () => store().update(block.id, previous),
     redo: () => store().update(block.id, patch),

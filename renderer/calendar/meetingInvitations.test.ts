@@ -75,6 +75,11 @@ describe('invitation result', () => {
     [{ sent: 0, failed: [], noAccount: false }, 2, 'Invited 0 people by email.'],
     [{ sent: 1, failed: [], noAccount: false }, 1, 'Invited 1 person by email.'],
     [
+      { sent: 2, failed: [], noAccount: false, copiesNotKept: 2 },
+      2,
+      'Invited 2 people by email. No copy was saved in your Sent folder.',
+    ],
+    [
       { sent: 1, failed: ['a@x.test', 'b@x.test'], noAccount: false },
       3,
       'Invited 1; could not email a@x.test, b@x.test.',

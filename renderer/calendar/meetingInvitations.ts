@@ -18,6 +18,8 @@ export interface InvitationResult {
   sent: number;
   failed: string[];
   noAccount: boolean;
+  /** Invitations sent whose copy the Sent folder did not take. */
+  copiesNotKept?: number;
 }
 
 const APP_NAME = 'Orveli';
@@ -106,6 +108,7 @@ export async function sendMeetingInvitations(input: InvitationInput): Promise<In
     });
     if (isRecord(answer) && answer.ok === true) {
       result.sent += 1;
+      if (text(answer.sentCopyError)) result.copiesNotKept = (result.copiesNotKept ?? 0) + 1;
       continue;
     }
     result.failed.push(address);
@@ -120,6 +123,8 @@ export function invitationResultText(result: InvitationResult, inviteeCount: num
   if (inviteeCount === 0) return null;
   if (result.noAccount)
     return 'Connect a mailbox in Mail to email the invites. The join link is saved on the meeting.';
-  if (result.failed.length > 0) return `Invited ${result.sent}; could not email ${result.failed.join(', ')}.`;
-  return `Invited ${result.sent} ${result.sent === 1 ? 'person' : 'people'} by email.`;
+  const copies = result.copiesNotKept ? ' No copy was saved in your Sent folder.' : '';
+  if (result.failed.length > 0)
+    return `Invited ${result.sent}; could not email ${result.failed.join(', ')}.${copies}`;
+  return `Invited ${result.sent} ${result.sent === 1 ? 'person' : 'people'} by email.${copies}`;
 }

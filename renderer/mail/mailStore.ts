@@ -1,7 +1,7 @@
 // The page's one shared state of the mailbox: the connected account, the loaded pages of the
 // inbox, the open message with its reply draft, and the compose draft. Every action reaches the
 // core through the mail channels, which answer expected failures as {ok: false, error}.
-import type { MailChannels, MailResult } from '../../common/channels/mail.ts';
+import type { MailChannels, MailResult, SendResult } from '../../common/channels/mail.ts';
 import { isRecord, text } from '../../common/coerce.ts';
 import type {
   MailAccountSettings,
@@ -14,7 +14,7 @@ import type {
   ThreadTrailEntry,
 } from '../../common/records/mail.ts';
 
-export type { MailResult };
+export type { MailResult, SendResult };
 import { createStore } from '../core/createStore.ts';
 import { failureText } from '../core/failureText.ts';
 import { useViewStore } from '../core/viewStore.ts';
@@ -67,7 +67,7 @@ export interface MailState {
   loadMore(): Promise<void>;
   openMessage(uid: number): Promise<void>;
   closeMessage(): void;
-  send(message: OutgoingMail): Promise<MailResult>;
+  send(message: OutgoingMail): Promise<SendResult>;
   archive(uid: number): Promise<MailResult>;
   startCompose(draft?: ComposeDraft): void;
   closeCompose(): void;
@@ -278,7 +278,8 @@ export const useMailStore = createStore<MailState>((set, get) => ({
 
   send: async (message) => {
     const answer = await mail().send(message);
-    return answer.ok ? { ok: true } : { ok: false, error: errorOf(answer, '') };
+    if (!answer.ok) return { ok: false, error: errorOf(answer, '') };
+    return answer.sentCopyError ? { ok: true, sentCopyError: answer.sentCopyError } : { ok: true };
   },
 
   archive: async (uid) => {

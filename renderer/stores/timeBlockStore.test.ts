@@ -202,8 +202,7 @@ describe('the write counter', () => {
 
 describe('the ranges of mounted grids', () => {
   const store = () => useTimeBlockStore.getState();
-  const titles = (from: number, to: number) =>
-    store().ranges[`${from}:${to}`]?.map((block) => block.title);
+  const titles = (from: number, to: number) => store().ranges[`${from}:${to}`]?.map((block) => block.title);
   const today = [DAY_START, DAY_START + 24 * HOUR] as const;
   const week = [DAY_START, DAY_START + 7 * 24 * HOUR] as const;
   const tomorrow = [DAY_START + 24 * HOUR, DAY_START + 48 * HOUR] as const;
@@ -227,8 +226,39 @@ describe('the ranges of mounted grids', () => {
     expect(store().ranges).toEqual({});
   });
 
+  it('shows a daily series on every day of each range at once, as the core wrote it', async () => {
+    // As the core does: the series' later occurrences are written along with its first block.
+    api.timeBlocks!.create!.mockImplementation(async (draft) => {
+      const fields = draft as Partial<TimeBlock>;
+      const head = timeBlockRecord({ ...fields, id: 'head', seriesId: 'head' });
+      for (let day = 0; day < 10; day++) {
+        const id = day === 0 ? 'head' : `head-${day}`;
+        calendar.set(id, { ...head, id, startMs: head.startMs + day * 24 * HOUR });
+      }
+      return head;
+    });
+    await store().watchRange(...week);
+    await store().watchRange(...tomorrow);
+    await store().loadRange(...today);
+    await store().create({
+      title: 'Standup',
+      startMs: DAY_START + 9 * HOUR,
+      durationMin: 15,
+      recurrence: 'daily',
+    });
+    const days = (from: number, to: number) =>
+      store().ranges[`${from}:${to}`]?.map((block) => Math.floor((block.startMs - DAY_START) / (24 * HOUR)));
+    expect(days(...week)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(days(...tomorrow)).toEqual([1]);
+    expect(blocks().map((block) => block.id)).toEqual(['head']);
+    for (const range of [week, tomorrow]) store().unwatchRange(...range);
+  });
+
   it('forgets a range only when its last holder lets go, and a failed listing keeps what it held', async () => {
-    calendar.set('x', timeBlockRecord({ id: 'x', title: 'Held', startMs: DAY_START + HOUR, durationMin: 30 }));
+    calendar.set(
+      'x',
+      timeBlockRecord({ id: 'x', title: 'Held', startMs: DAY_START + HOUR, durationMin: 30 }),
+    );
     await store().watchRange(...today);
     await store().watchRange(...today);
     store().unwatchRange(...today);

@@ -162,9 +162,15 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
 
     create: async (draft) => {
       const block = await timeBlocksApi().create(draft);
-      if (inLoadedRange(block)) set((state) => ({ blocks: byStart([...state.blocks, block]) }));
-      placeInRanges(block);
       noteWrite();
+      // The core writes a series' later occurrences along with its first block, so every range
+      // reads again; a one-off block goes straight into the ranges it overlaps.
+      if (isSeriesBlock(block)) {
+        await get().reload();
+      } else {
+        if (inLoadedRange(block)) set((state) => ({ blocks: byStart([...state.blocks, block]) }));
+        placeInRanges(block);
+      }
       relayTimeBlockCreate(block);
       // A redo makes a new block; the next undo must delete that one, not the first.
       let current = block;

@@ -1,6 +1,7 @@
 // A real IMAP server for the mail tests: Debian's dovecot, configured in a temporary folder and
 // listening on loopback only, with plain IMAP and implicit TLS (a throw-away certificate made by
-// openssl), two users, and Sent, Trash and Junk carrying their special-use flags. It runs as the
+// openssl), two users, a third who logs in with a short name instead of an address, and Sent,
+// Trash and Junk carrying their special-use flags (Sent can be left out). It runs as the
 // current user, root (CI) or not. Messages are seeded by APPEND through a client of its own.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,6 +26,8 @@ export interface Dovecot {
   /** The throw-away certificate, to pass as the client's `ca`. */
   ca: string;
   users: [DovecotUser, DovecotUser];
+  /** A user whose login is a short name ("dee"), not the address they send from. */
+  shortNameUser: DovecotUser & { email: string };
   /** An account for one of the users, over TLS unless `secure` is false. */
   account(index?: 0 | 1, overrides?: Partial<MailAccount>): MailAccount;
   /** Appends raw messages to a user's mailbox, in order (their uids follow that order). */
@@ -92,7 +95,19 @@ function serviceUsers(): ServiceUsers {
   };
 }
 
-function config(folder: string, imapPort: number, imapsPort: number, services: ServiceUsers): string {
+const SENT_MAILBOX = `  mailbox Sent {
+    auto = create
+    special_use = \\Sent
+  }
+`;
+
+function config(
+  folder: string,
+  imapPort: number,
+  imapsPort: number,
+  services: ServiceUsers,
+  withSent: boolean,
+): string {
   return `base_dir = ${folder}/run
 state_dir = ${folder}/state
 log_path = ${folder}/dovecot.log
@@ -133,11 +148,7 @@ service anvil {
 }
 namespace inbox {
   inbox = yes
-  mailbox Sent {
-    auto = create
-    special_use = \\Sent
-  }
-  mailbox Trash {
+${withSent ? SENT_MAILBOX : ''}  mailbox Trash {
     auto = create
     special_use = \\Trash
   }
@@ -176,8 +187,11 @@ async function waitForGreeting(port: number, child: ChildProcess, logPath: strin
   }
 }
 
-/** Starts dovecot in a fresh folder; call `stop` in the file's afterAll. */
-export async function startDovecot(): Promise<Dovecot> {
+/**
+ * Starts dovecot in a fresh folder; call `stop` in the file's afterAll. `withSent` false leaves
+ * the server without any Sent mailbox until a client makes one.
+ */
+export async function startDovecot(options: { withSent?: boolean } = {}): Promise<Dovecot> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-dovecot-'));
   // The unprivileged service users (when run as root) read the user list and the certificate.
   chmodSync(folder, 0o755);
@@ -189,7 +203,11 @@ export async function startDovecot(): Promise<Dovecot> {
     { user: 'ana@example.test', password: 'ana-secret-1' },
     { user: 'bo@example.test', password: 'bo-secret-2' },
   ];
-  writeFileSync(join(folder, 'users'), users.map((u) => `${u.user}:{PLAIN}${u.password}`).join('\n') + '\n');
+  const shortNameUser = { user: 'dee', password: 'dee-secret-3', email: 'dee@example.test' };
+  writeFileSync(
+    join(folder, 'users'),
+    [...users, shortNameUser].map((u) => `${u.user}:{PLAIN}${u.password}`).join('\n') + '\n',
+  );
   const configPath = join(folder, 'dovecot.conf');
   const services = serviceUsers();
   for (const name of ['mail', 'home']) chownSync(join(folder, name), services.mailUid, services.mailGid);
@@ -201,7 +219,7 @@ export async function startDovecot(): Promise<Dovecot> {
   for (let attempt = 1; child === null; attempt += 1) {
     imapPort = await freePort();
     imapsPort = await freePort();
-    writeFileSync(configPath, config(folder, imapPort, imapsPort, services));
+    writeFileSync(configPath, config(folder, imapPort, imapsPort, services, options.withSent !== false));
     const started = spawn(DOVECOT_BINARY, ['-F', '-c', configPath], { stdio: ['ignore', 'ignore', 'pipe'] });
     let stderr = '';
     started.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -245,6 +263,7 @@ export async function startDovecot(): Promise<Dovecot> {
     imapsPort,
     ca,
     users,
+    shortNameUser,
     account,
     append: (index, mailbox, messages, flags = []) =>
       withClient(index, async (client) => {

@@ -223,6 +223,18 @@ describe('the message modal', () => {
     expect(smtp.received[0]!.rcptTo.sort()).toEqual(['ana@example.test', 'cy@example.test', 'dee@acme.test']);
   });
 
+  it('says "Sent." and why, when the Sent folder did not take the copy', async () => {
+    render(h(MailMessageModal));
+    act(() => useMailModalStore.getState().open(String(uidOf('RE: budget'))));
+    fireEvent.click(await screen.findByRole('button', { name: 'Reply' }));
+    fireEvent.change(screen.getByLabelText('Reply'), { target: { value: 'Noted.' } });
+    const copyFailed = 'Sent, but no copy was saved in your Sent folder. Could not reach that mail server.';
+    wrapper.answer('send', { ok: true, sentCopyError: copyFailed });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Sent.');
+    expect(within(modal()).getByRole('status').textContent).toBe(copyFailed);
+  });
+
   it('shows no trail for a message outside the newest 300, and the core’s words for a missing one', async () => {
     wrapper.answer('list', { ok: true, items: [], hasMore: false, nextCursor: null, total: 0 });
     render(h(MailMessageModal));

@@ -107,6 +107,17 @@ describe('the two-step send', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('counts a send whose Sent-folder copy failed, and says so instead of "Sent to …"', async () => {
+    const copyFailed = 'Sent, but no copy was saved in your Sent folder. Could not reach that mail server.';
+    api.mail!.send!.mockResolvedValue({ ok: true, sentCopyError: copyFailed });
+    const { onClose, onSent } = openDialog({ to: ['a@x.com'], subject: 'Plan', text: 'Body' });
+    await press();
+    await press();
+    expect(useNoticeStore.getState().notice).toMatchObject({ text: copyFailed, icon: 'warning' });
+    expect(onSent).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('stops at a wrong address before anything is sent', async () => {
     openDialog({ to: ['a@x.com'] });
     fireEvent.click(screen.getByRole('button', { name: 'Cc/Bcc' }));

@@ -16,6 +16,7 @@ import '../mail.css';
 import { platformKeys } from '../../ui/shortcutText.ts';
 
 const SEND_FAILED = 'Sending failed — nothing left your mailbox.';
+const SENT_COPY_NOTICE_MS = 12_000;
 
 export interface MailComposeDialogProps {
   initial: ComposeDraft;
@@ -79,7 +80,12 @@ export function MailComposeDialog({ initial, onClose, onSent }: MailComposeDialo
       setError(answer.error || SEND_FAILED);
       return;
     }
-    useNoticeStore.getState().show({ text: sentText(recipients), icon: 'send' });
+    // The message went out either way; a Sent folder that did not take the copy is said instead.
+    if (answer.sentCopyError) {
+      useNoticeStore.getState().show({ text: answer.sentCopyError, icon: 'warning' }, SENT_COPY_NOTICE_MS);
+    } else {
+      useNoticeStore.getState().show({ text: sentText(recipients), icon: 'send' });
+    }
     onSent?.();
     onClose();
   };

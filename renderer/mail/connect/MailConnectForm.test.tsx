@@ -117,6 +117,34 @@ describe('testing and connecting', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('logs in with the login name when one is given, and shows a stored one again', async () => {
+    api.mail!.testAccount!.mockResolvedValue({ ok: true });
+    renderForm();
+    type('Email address', 'ana@example.org');
+    type('IMAP host', 'mail.example.org');
+    type('Password', 'secret');
+    expect(screen.getByLabelText('Login name').getAttribute('placeholder')).toBe('ana@example.org');
+    type('Login name', ' ana ');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Test connection' })));
+    expect(api.mail!.testAccount).toHaveBeenCalledWith(
+      expect.objectContaining({ user: 'ana', email: 'ana@example.org' }),
+    );
+    cleanup();
+    useMailStore.setState({
+      account: {
+        configured: true,
+        host: 'mail.example.org',
+        port: 993,
+        secure: true,
+        user: 'ana',
+        email: 'ana@example.org',
+      },
+    });
+    renderForm();
+    expect((screen.getByLabelText('Login name') as HTMLInputElement).value).toBe('ana');
+    expect((screen.getByLabelText('Email address') as HTMLInputElement).value).toBe('ana@example.org');
+  });
+
   it('shows the core’s words when connecting fails and keeps the password', async () => {
     api.mail!.saveAccount!.mockResolvedValue({ ok: false, error: 'The mail server refused the login.' });
     api.mail!.testAccount!.mockResolvedValue({ ok: true });

@@ -1,6 +1,7 @@
 // The screen on which the user connects the one IMAP mailbox of the active organisation, or
-// changes its settings: provider chips, address and password, the server settings, a test and a
-// connect. The core tests again before it stores, so Connect needs no test first.
+// changes its settings: provider chips, address and password, the server settings (with a login
+// name for servers that do not sign in by address), a test and a connect. The core tests again
+// before it stores, so Connect needs no test first.
 import { useState, type ChangeEvent } from 'react';
 import { useMailStore } from '../mailStore.ts';
 import type { MailAccountSettings } from '../../../common/records/mail.ts';
@@ -18,6 +19,10 @@ export interface MailConnectFormProps {
 export function MailConnectForm({ onConnected }: MailConnectFormProps) {
   const account = useMailStore((state) => state.account);
   const [address, setAddress] = useState(() => account?.email || account?.user || '');
+  // Empty means the address is the login; a stored login that differs from it is shown.
+  const [loginName, setLoginName] = useState(() =>
+    account && account.user !== '' && account.user !== account.email ? account.user : '',
+  );
   const [password, setPassword] = useState('');
   const [host, setHost] = useState(() => account?.host ?? '');
   const [port, setPort] = useState(() => String(account?.port ?? 993));
@@ -58,7 +63,7 @@ export function MailConnectForm({ onConnected }: MailConnectFormProps) {
     host: host.trim(),
     port: Number(port),
     secure,
-    user: address.trim(),
+    user: loginName.trim() || address.trim(),
     password,
     email: address.trim(),
   });
@@ -155,6 +160,18 @@ export function MailConnectForm({ onConnected }: MailConnectFormProps) {
             <span>IMAP host</span>
             <input value={host} placeholder="imap.example.com" onChange={onText(setHost)} />
           </label>
+          <label className="tq-mail-field">
+            <span>Login name</span>
+            <input
+              value={loginName}
+              placeholder={address.trim() || 'Your email address'}
+              autoComplete="username"
+              onChange={onText(setLoginName)}
+            />
+          </label>
+          <p className="tq-mail-muted">
+            Only if your server signs you in with a short name instead of your address.
+          </p>
           <label className="tq-mail-field">
             <span>Port</span>
             <input type="number" value={port} onChange={onText(setPort)} />

@@ -42,6 +42,7 @@ function OpenMailModal({ uid }: { uid: string }) {
   const [drafting, setDrafting] = useState(false);
   const [send, setSend] = useState<SendState>('idle');
   const [sendError, setSendError] = useState<string | null>(null);
+  const [sentCopyError, setSentCopyError] = useState<string | null>(null);
   const [trailOpen, setTrailOpen] = useState(false);
   const sendingRef = useRef(false);
 
@@ -109,15 +110,18 @@ function OpenMailModal({ uid }: { uid: string }) {
     setSend('sending');
     setSendError(null);
     let error: string | null = null;
+    let copyError: string | null = null;
     try {
       const answer = await mailApi().send(outgoingReply(message, to, cc, body));
       if (!answer.ok) error = answer.error || 'Sending failed — nothing left your mailbox.';
+      else copyError = answer.sentCopyError ?? null;
     } catch (failure) {
       error = failureText(failure, 'Sending failed — nothing left your mailbox.');
     }
     sendingRef.current = false;
     setSend(error ? 'idle' : 'sent');
     setSendError(error);
+    setSentCopyError(copyError);
   };
 
   const title = message?.subject || (load.state === 'loading' ? 'Opening…' : 'Message');
@@ -223,6 +227,11 @@ function OpenMailModal({ uid }: { uid: string }) {
                 </p>
               )}
               {send === 'sent' && <p className="tq-mail-works">Sent.</p>}
+              {send === 'sent' && sentCopyError && (
+                <p className="tq-mail-note" role="status">
+                  {sentCopyError}
+                </p>
+              )}
             </div>
           )}
           {send !== 'sent' && (
