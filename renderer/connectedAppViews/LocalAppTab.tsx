@@ -7,6 +7,7 @@ import { useConnectedAppsStore } from '../connectedApps/connectedAppsStore.ts';
 import { bridge } from '../platform/bridge.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { localAppTexts } from './localAppTexts.ts';
+import { Button } from '../ui/Button.tsx';
 
 export function LocalAppTab({ onAdded }: { onAdded(app: ConnectedApp): void }) {
   const [picked, setPicked] = useState<PickedLocalApp | null>(null);
@@ -74,9 +75,9 @@ export function LocalAppTab({ onAdded }: { onAdded(app: ConnectedApp): void }) {
           <small>{picked.appPath}</small>
           {picked.bundleId ? <small>{picked.bundleId}</small> : null}
         </div>
-        <button type="button" onClick={() => setPicked(null)}>
+        <Button small onClick={() => setPicked(null)}>
           Pick a different app
-        </button>
+        </Button>
       </div>
       <label className="tq-addapp-field">
         Display name

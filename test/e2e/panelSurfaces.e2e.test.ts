@@ -2,13 +2,15 @@
 // real SMTP server and the organisation server: the mail reply composer, the desk's Share dialog,
 // the calendar's new-block dialog and one's own sent chat message are each drawn on a surface of
 // their own (screenshots with the page behind painted two colours show none of it through them),
-// also after a reload. Off macOS their key hints, the Build with AI dialog and the local-app tab
+// also after a reload, and the composer's and Share dialog's text buttons are the kit's, not the
+// browser's bare ones. Off macOS their key hints, the Build with AI dialog and the local-app tab
 // name this keyboard's keys, never ⌘ or Cmd.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { forgetAnnouncedMail } from '../../main/mail/inboxListing.ts';
 import { resetConnection, setMailTrustForTests } from '../../main/mail/mailConnection.ts';
 import { setSmtpTargetForTests } from '../../main/mail/mailSend.ts';
+import { bareButtons } from '../harness/bareButtons.ts';
 import { waitForDesk } from '../harness/deskPages.ts';
 import { rawMessage, startDovecot, type Dovecot } from '../harness/dovecot.ts';
 import { reloadPage } from '../harness/pageReload.ts';
@@ -124,6 +126,7 @@ describe('panels on a surface of their own', () => {
 
       const compose = await openReply(page);
       expect(await seeThroughShare(compose)).toBeLessThan(OPAQUE);
+      expect(await bareButtons(compose)).toEqual([]);
       await compose.getByRole('button', { name: 'Discard' }).click();
       await compose.waitFor({ state: 'detached' });
 
@@ -139,6 +142,7 @@ describe('panels on a surface of their own', () => {
       const share = page.getByTestId('share-dialog');
       await share.getByRole('heading').first().waitFor();
       expect(await seeThroughShare(share)).toBeLessThan(OPAQUE);
+      expect(await bareButtons(share)).toEqual([]);
       await closeDialog(page, share);
 
       const booking = await openNewBlock(page);
