@@ -6,11 +6,14 @@ import type { PickedLocalApp } from '../../common/records/localApp.ts';
 import { useConnectedAppsStore } from '../connectedApps/connectedAppsStore.ts';
 import { bridge } from '../platform/bridge.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
+import { localAppTexts } from './localAppTexts.ts';
+import { Button } from '../ui/Button.tsx';
 
 export function LocalAppTab({ onAdded }: { onAdded(app: ConnectedApp): void }) {
   const [picked, setPicked] = useState<PickedLocalApp | null>(null);
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
+  const texts = localAppTexts();
 
   const pick = async () => {
     try {
@@ -19,7 +22,9 @@ export function LocalAppTab({ onAdded }: { onAdded(app: ConnectedApp): void }) {
       setPicked(chosen);
       setName(chosen.title);
     } catch (error) {
-      console.warn(`[apps] the program picker failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(
+        `[apps] the program picker failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   };
 
@@ -39,7 +44,9 @@ export function LocalAppTab({ onAdded }: { onAdded(app: ConnectedApp): void }) {
       });
       onAdded(app);
     } catch (error) {
-      console.warn(`[apps] a local app was not added: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(
+        `[apps] a local app was not added: ${error instanceof Error ? error.message : String(error)}`,
+      );
     } finally {
       setBusy(false);
     }
@@ -48,10 +55,7 @@ export function LocalAppTab({ onAdded }: { onAdded(app: ConnectedApp): void }) {
   if (!picked) {
     return (
       <div className="tq-addapp-local">
-        <p>
-          Pick a Mac app from the “/Applications” folder. It can't render inside the canvas, but it shows up in
-          the sidebar with its real icon and drag-to-canvas spawns a one-click launcher tile.
-        </p>
+        <p>{texts.pickHint}</p>
         <button type="button" className="tq-addapp-primary" onClick={() => void pick()}>
           Choose app…
         </button>
@@ -71,9 +75,9 @@ export function LocalAppTab({ onAdded }: { onAdded(app: ConnectedApp): void }) {
           <small>{picked.appPath}</small>
           {picked.bundleId ? <small>{picked.bundleId}</small> : null}
         </div>
-        <button type="button" onClick={() => setPicked(null)}>
+        <Button small onClick={() => setPicked(null)}>
           Pick a different app
-        </button>
+        </Button>
       </div>
       <label className="tq-addapp-field">
         Display name
@@ -82,10 +86,7 @@ export function LocalAppTab({ onAdded }: { onAdded(app: ConnectedApp): void }) {
       <button type="button" className="tq-addapp-primary" disabled={busy} onClick={() => void add()}>
         {busy ? 'Adding…' : 'Add to sidebar'}
       </button>
-      <p className="tq-addapp-note">
-        Local apps launch the real Mac app when clicked. Dragging one onto a canvas creates a launcher tile bound
-        to that task.
-      </p>
+      <p className="tq-addapp-note">{texts.launchNote}</p>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // The bubble's edit box: Enter saves, Escape cancels, Shift+Enter makes a line.
 import { useState } from 'react';
+import { Button } from '../ui/Button.tsx';
 
 export interface MessageEditBoxProps {
   initial: string;
@@ -29,12 +30,12 @@ export function MessageEditBox({ initial, onSave, onCancel }: MessageEditBoxProp
         }}
       />
       <div className="tq-msg-edit-row">
-        <button type="button" onClick={() => onSave(draft.trim())}>
+        <Button small tone="primary" onClick={() => onSave(draft.trim())}>
           Save
-        </button>
-        <button type="button" onClick={onCancel}>
+        </Button>
+        <Button small onClick={onCancel}>
           Cancel
-        </button>
+        </Button>
         <span className="tq-muted">Enter to save, Esc to cancel</span>
       </div>
     </div>

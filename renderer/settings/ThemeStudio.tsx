@@ -19,6 +19,7 @@ import { SETTINGS_LAYER_ATTRIBUTE } from './settingsLayer.ts';
 import { ColorField, RangeField } from './StudioFields.tsx';
 import { playThemeRitual, rememberClickPoint } from './themeRitual.ts';
 import type { Appearance } from './useAppearance.ts';
+import { isMacPlatform } from '../ui/shortcutText.ts';
 
 /** The icon weights the studio offers. */
 export const ICON_WEIGHT_CHOICES: readonly { value: number; label: string }[] = [
@@ -306,7 +307,8 @@ export function ThemeStudio({ appearance, onClose }: ThemeStudioProps) {
           </div>
           <p className="tq-settings-muted" data-testid="studio-scale">
             {Math.round(scale * 100) / 100}× · Makes everything in the app larger or smaller, the same as your
-            browser&apos;s zoom. Affects all menus, lists, and buttons. You can also use the View menu or Cmd
+            browser&apos;s zoom. Affects all menus, lists, and buttons. You can also use the View menu or{' '}
+            {isMacPlatform() ? '⌘' : 'Ctrl'}
             and the plus, minus and zero keys. On a small laptop the app starts a little smaller so the desk
             has more room.
           </p>

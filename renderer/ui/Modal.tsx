@@ -56,7 +56,7 @@ export interface ModalProps {
   /** Id of the element that names the dialog. */
   labelledById?: string;
   children?: ReactNode;
-  /** Style classes of the dialog box; the caller styles the box. */
+  /** Style classes of the dialog box; without a background of their own it is drawn on the frame's surface. */
   className?: string;
   /** Stacking level of the backdrop and the dialog. */
   z?: number;

@@ -33,8 +33,12 @@ describe('shortcut texts', () => {
     ['⌘-scroll', 'Ctrl-scroll'],
     ['↵ run', '↵ run'],
     ['⌥⌘I', 'Alt+Ctrl+I'],
+    ['Cmd+Enter to generate · Esc to close', 'Ctrl+Enter to generate · Esc to close'],
+    ['⌘⇧M mark moment · ⌘⇧T transcript', 'Ctrl+Shift+M mark moment · Ctrl+Shift+T transcript'],
+    ['⇧⌘G', 'Shift+Ctrl+G'],
   ])('off macOS %s reads %s, and on macOS as written', (text, spelled) => {
     expect(platformKeys(text, false)).toBe(spelled);
+    expect(platformKeys(text, false)).not.toMatch(/⌘|⇧|⌥|\bCmd\b/);
     expect(platformKeys(text, true)).toBe(text);
   });
 });

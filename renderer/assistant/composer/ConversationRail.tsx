@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import './composer.css';
 import { conversationAge } from './composerText.ts';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 export interface RailConversation {
   id: string;
@@ -62,10 +63,15 @@ export function ConversationRail(props: ConversationRailProps) {
           </button>
         </div>
       )}
-      <button type="button" className="tq-chat-rail-new" title="New chat (⌘O)" onClick={onNew}>
+      <button
+        type="button"
+        className="tq-chat-rail-new"
+        title={`New chat (${commandShortcut('O')})`}
+        onClick={onNew}
+      >
         <Icon name="add" size={14} />
         <span>New chat</span>
-        <kbd>⌘O</kbd>
+        <kbd>{commandShortcut('O')}</kbd>
       </button>
       {conversations.length > 0 && (
         <input

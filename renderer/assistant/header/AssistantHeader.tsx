@@ -9,6 +9,7 @@ import { Logo } from '../../ui/Logo.tsx';
 import { useChatStore } from '../chatStore.ts';
 import { DOCK_MODES } from './viewContext.ts';
 import './assistantHeader.css';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 function showChat(): void {
   useAssistantChromeStore.getState().setTab('chat');
@@ -68,7 +69,7 @@ export function AssistantHeader({ chrome }: { chrome: boolean }) {
         type="button"
         className="tq-assistant-header-button"
         aria-label="New chat"
-        title="New chat (⌘O)"
+        title={`New chat (${commandShortcut('O')})`}
         onClick={() => {
           useChatStore.getState().newConversation();
           showChat();

@@ -7,6 +7,7 @@ import { CalendarRow } from './CalendarRow.tsx';
 import { SignInSection } from './SignInSection.tsx';
 import { ICS_FEED_HELP, type FeedHelp } from './sourcesText.ts';
 import './calendarSources.css';
+import { Button } from '../../ui/Button.tsx';
 
 export function CalendarSourcesPanel() {
   const sources = useCalendarSources();
@@ -21,19 +22,19 @@ export function CalendarSourcesPanel() {
       <section aria-label="Add a calendar">
         <h3>Add a calendar</h3>
         <p className="tq-cal-src-muted">
-          Paste the private ICS link from Google or Outlook. It works straight away, and it is read-only — your events
-          appear in Orveli and nothing here changes them.
+          Paste the private ICS link from Google or Outlook. It works straight away, and it is read-only —
+          your events appear in Orveli and nothing here changes them.
         </p>
         <div className="tq-cal-src-help-buttons">
           {ICS_FEED_HELP.map((entry) => (
-            <button
+            <Button
+              small
               key={entry.key}
-              type="button"
               aria-expanded={help === entry.key}
               onClick={() => setHelp(help === entry.key ? null : entry.key)}
             >
               {entry.key === 'google' ? 'Where is my Google Calendar link?' : 'Where is my Outlook link?'}
-            </button>
+            </Button>
           ))}
         </div>
         {shownHelp ? (
@@ -56,13 +57,14 @@ export function CalendarSourcesPanel() {
             value={sources.feedName}
             onChange={(event) => sources.setFeedName(event.target.value)}
           />
-          <button
-            type="button"
+          <Button
+            small
+            tone="primary"
             disabled={sources.busy || sources.feedUrl.trim() === ''}
             onClick={() => void sources.addFeed()}
           >
             {sources.busy ? 'Adding…' : 'Add'}
-          </button>
+          </Button>
         </div>
       </section>
       {sources.error ? (
@@ -80,12 +82,14 @@ export function CalendarSourcesPanel() {
         {sources.calendars === null ? (
           <p className="tq-cal-src-muted">Loading…</p>
         ) : sources.calendars.length === 0 ? (
-          <p className="tq-cal-src-muted">None yet. Add one above and its events appear on every Orveli calendar.</p>
+          <p className="tq-cal-src-muted">
+            None yet. Add one above and its events appear on every Orveli calendar.
+          </p>
         ) : (
           <>
-            <button type="button" onClick={() => void sources.addInternal()}>
+            <Button small onClick={() => void sources.addInternal()}>
               + New Orveli calendar
-            </button>
+            </Button>
             <ul className="tq-cal-src-list">
               {sources.calendars.map((calendar) => (
                 <CalendarRow key={calendar.id} calendar={calendar} sources={sources} />
@@ -94,9 +98,9 @@ export function CalendarSourcesPanel() {
           </>
         )}
       </section>
-      <button type="button" aria-expanded={signInOpen} onClick={() => setSignInOpen(!signInOpen)}>
+      <Button small aria-expanded={signInOpen} onClick={() => setSignInOpen(!signInOpen)}>
         Sign in with Google or Microsoft instead
-      </button>
+      </Button>
       {signInOpen ? <SignInSection sources={sources} /> : null}
     </div>
   );

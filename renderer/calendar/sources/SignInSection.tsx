@@ -2,6 +2,7 @@
 // and per provider either the signed-in account with "Add its calendars" or the sign-in button.
 import type { CalendarSources, Provider } from './useCalendarSources.ts';
 import { PROVIDERS } from './useCalendarSources.ts';
+import { Button } from '../../ui/Button.tsx';
 
 const NAMES: Readonly<Record<Provider, string>> = { google: 'Google', microsoft: 'Microsoft' };
 const CLIENT_PLACEHOLDERS: Readonly<Record<Provider, string>> = {
@@ -32,30 +33,31 @@ function ProviderBlock({ provider, sources }: { provider: Provider; sources: Cal
           value={fields.secret}
           onChange={(event) => sources.setClient(provider, { secret: event.target.value })}
         />
-        <button type="button" onClick={() => void sources.saveClient(provider)}>
+        <Button small onClick={() => void sources.saveClient(provider)}>
           Save
-        </button>
+        </Button>
       </div>
       <p className="tq-cal-src-muted">
-        A desktop client’s secret is required at the token endpoint and ships inside every copy of any desktop app — it
-        is not confidential. The PKCE verifier is what protects the sign-in.
+        A desktop client’s secret is required at the token endpoint and ships inside every copy of any desktop
+        app — it is not confidential. The PKCE verifier is what protects the sign-in.
       </p>
       {account ? (
         <div className="tq-cal-src-signed">
           <span>Signed in{account.email ? ` as ${account.email}` : ''}</span>
-          <button type="button" disabled={sources.busy} onClick={() => void sources.importAccount(account)}>
+          <Button small disabled={sources.busy} onClick={() => void sources.importAccount(account)}>
             Add its calendars
-          </button>
+          </Button>
         </div>
       ) : (
-        <button
-          type="button"
+        <Button
+          small
+          tone="primary"
           disabled={sources.busy || noClient}
           title={noClient ? 'Save a client ID first' : undefined}
           onClick={() => void sources.signIn(provider)}
         >
           Sign in with {name}
-        </button>
+        </Button>
       )}
     </div>
   );
@@ -65,9 +67,9 @@ export function SignInSection({ sources }: { sources: CalendarSources }) {
   return (
     <div className="tq-cal-src-signin">
       <p>
-        Signing in reads your whole calendar list through the provider’s API rather than one feed. It needs an OAuth
-        client ID, which only you can create — Google and Microsoft issue those per account and an app cannot ship one
-        on your behalf. Create a <strong>Desktop app</strong> client and allow the redirect{' '}
+        Signing in reads your whole calendar list through the provider’s API rather than one feed. It needs an
+        OAuth client ID, which only you can create — Google and Microsoft issue those per account and an app
+        cannot ship one on your behalf. Create a <strong>Desktop app</strong> client and allow the redirect{' '}
         <code>http://127.0.0.1</code> on any port.
       </p>
       {PROVIDERS.map((provider) => (

@@ -12,6 +12,7 @@ import { asPlaceable } from './kindLabels.ts';
 import { requestBuildFromPrompt } from './setupRequests.ts';
 import { SuggestionCard } from './SuggestionCard.tsx';
 import './aiSetup.css';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export const BUILD_EXAMPLES = [
   'Plan a trip to Tokyo',
@@ -158,7 +159,7 @@ export function BuildWithAiDialog({ deskId, onClose, onAccept, initialPrompt }: 
           }}
         />
         <div className="tq-build-prompt-row">
-          <span className="tq-build-hint">Cmd+Enter to generate · Esc to close</span>
+          <span className="tq-build-hint">{platformKeys('Cmd+Enter to generate · Esc to close')}</span>
           <button
             type="button"
             ref={pullGenerate}

@@ -14,6 +14,7 @@ import { markSetupKeyNoticeShown } from './setupKeyNotice.ts';
 import { openSettings } from '../../core/openSettings.ts';
 import { SuggestionPreview } from './SuggestionPreview.tsx';
 import './aiSetup.css';
+import { Button } from '../../ui/Button.tsx';
 
 type Stage =
   | { name: 'idle' }
@@ -145,9 +146,9 @@ export function DeskSetupDialog({ task, onClose, onAccept }: DeskSetupDialogProp
             <Icon name={stage.missingKey ? 'key' : 'error'} size={18} />
             <p>{stage.missingKey ? MISSING_KEY_SETUP_TEXT : stage.message}</p>
             {stage.missingKey ? (
-              <button type="button" onClick={() => openSettings({ tab: 'ai', keyRow: 'anthropic' })}>
+              <Button small onClick={() => openSettings({ tab: 'ai', keyRow: 'anthropic' })}>
                 Open API key settings
-              </button>
+              </Button>
             ) : null}
           </div>
         )}

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import type { Diagram } from '../../../common/documents/diagram.ts';
 import { generateMap } from './diagramGenerate.ts';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface DiagramAiDialogProps {
   onApply(diagram: Diagram): void;
@@ -72,7 +73,9 @@ export function DiagramAiDialog({ onApply, onClose }: DiagramAiDialogProps) {
             {busy ? 'Generating…' : 'Generate'}
           </button>
         </div>
-        <p className="tq-diagram-ai-note">This replaces the current map. Cmd/Ctrl+Enter to run.</p>
+        <p className="tq-diagram-ai-note">
+          This replaces the current map. {platformKeys('Cmd+Enter to run.')}
+        </p>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 // The confirmation before a selection's formatting is set across the whole document.
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { SmallModal } from '../menubar/SmallModal.tsx';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 export interface ApplyStyleAcrossDialogProps {
   labels: readonly string[];
@@ -27,7 +28,7 @@ export function ApplyStyleAcrossDialog({ labels, onApply, onClose }: ApplyStyleA
         <>
           <p>
             Every piece of text in the document will be set to match the selected text. This affects the whole
-            document and can be undone with Cmd or Ctrl Z.
+            document and can be undone with {commandShortcut('Z')}.
           </p>
           <div className="tq-bubble-chips">
             {labels.map((label) => (

@@ -23,6 +23,7 @@ import {
 import { OfficeMenubar } from './OfficeMenubar.tsx';
 import type { OfficeMenu, OfficeMenuEntry } from './officeMenu.ts';
 import { SmallModal } from './SmallModal.tsx';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface DocumentMenubarProps {
   editor: Editor;
@@ -347,7 +348,7 @@ export function DocumentMenubar(props: DocumentMenubarProps) {
               {SHORTCUT_ROWS.map(([label, hint]) => (
                 <tr key={label}>
                   <td>{label}</td>
-                  <td className="tq-omenu-shortcut">{hint}</td>
+                  <td className="tq-omenu-shortcut">{platformKeys(hint)}</td>
                 </tr>
               ))}
             </tbody>

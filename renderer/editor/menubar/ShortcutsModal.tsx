@@ -1,5 +1,6 @@
 // The Help menu's keyboard-shortcuts dialog of an office editor: one row an action and its keys.
 import { SmallModal } from './SmallModal.tsx';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface ShortcutsModalProps {
   rows: readonly (readonly [string, string])[];
@@ -16,7 +17,7 @@ export function ShortcutsModal({ rows, className, onClose }: ShortcutsModalProps
             <tr key={action}>
               <td>{action}</td>
               <td>
-                <kbd>{keys}</kbd>
+                <kbd>{platformKeys(keys)}</kbd>
               </td>
             </tr>
           ))}

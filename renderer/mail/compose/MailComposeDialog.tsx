@@ -14,6 +14,7 @@ import {
 } from './recipients.ts';
 import '../mail.css';
 import { platformKeys } from '../../ui/shortcutText.ts';
+import { Button } from '../../ui/Button.tsx';
 
 const SEND_FAILED = 'Sending failed — nothing left your mailbox.';
 const SENT_COPY_NOTICE_MS = 12_000;
@@ -165,12 +166,12 @@ export function MailComposeDialog({ initial, onClose, onSent }: MailComposeDialo
           <span className="tq-mail-muted">
             {platformKeys(confirming ? '⌘↵ again to confirm' : '⌘↵ to send')}
           </span>
-          <button type="button" disabled={sending} onClick={onClose}>
+          <Button disabled={sending} onClick={onClose}>
             Discard
-          </button>
-          <button type="button" className="tq-mail-primary" disabled={sending} onClick={() => void press()}>
+          </Button>
+          <Button tone="primary" className="tq-mail-primary" disabled={sending} onClick={() => void press()}>
             {sending ? 'Sending…' : confirming ? 'Confirm send' : 'Send'}
-          </button>
+          </Button>
         </div>
       </div>
     </Modal>

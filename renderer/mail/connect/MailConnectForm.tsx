@@ -9,6 +9,7 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 import { ZohoOptions } from './ZohoOptions.tsx';
 import { IMAP_PRESETS, parseZohoHost, ZOHO_IMAP_NOTE, type ImapPreset } from './mailPresets.ts';
 import '../mail.css';
+import { Button } from '../../ui/Button.tsx';
 
 type Status = 'idle' | 'testing' | 'saving';
 
@@ -203,12 +204,12 @@ export function MailConnectForm({ onConnected }: MailConnectFormProps) {
             <Icon name="check" size={16} /> Connection works
           </span>
         )}
-        <button type="button" disabled={!ready} onClick={() => void test()}>
+        <Button disabled={!ready} onClick={() => void test()}>
           {status === 'testing' ? 'Testing…' : 'Test connection'}
-        </button>
-        <button type="button" className="tq-mail-primary" disabled={!ready} onClick={() => void connect()}>
+        </Button>
+        <Button tone="primary" className="tq-mail-primary" disabled={!ready} onClick={() => void connect()}>
           {status === 'saving' ? 'Connecting…' : 'Connect'}
-        </button>
+        </Button>
       </div>
     </form>
   );

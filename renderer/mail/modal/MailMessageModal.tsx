@@ -13,6 +13,7 @@ import { Modal } from '../../ui/Modal.tsx';
 import { loadMessageWithTrail, type TrailEntry } from './loadMessageWithTrail.ts';
 import { draftOutcome, draftTooltip, outgoingReply, replyAllCc } from './messageModalTexts.ts';
 import '../view/mailView.css';
+import { Button } from '../../ui/Button.tsx';
 
 const TRAIL_PREVIEW_CHARS = 600;
 
@@ -243,25 +244,26 @@ function OpenMailModal({ uid }: { uid: string }) {
                 </>
               ) : (
                 <>
-                  <button
-                    type="button"
+                  <Button
+                    small
                     title={draftTooltip(trail.length)}
                     disabled={drafting}
                     onClick={() => void draft()}
                   >
                     {drafting ? 'Drafting…' : 'Draft with AI'}
-                  </button>
-                  <button type="button" onClick={() => setMode('none')}>
+                  </Button>
+                  <Button small onClick={() => setMode('none')}>
                     Cancel
-                  </button>
-                  <button
-                    type="button"
+                  </Button>
+                  <Button
+                    small
+                    tone="primary"
                     className="tq-mail-primary"
                     disabled={body.trim() === '' || send === 'sending'}
                     onClick={() => void sendReply()}
                   >
                     {send === 'sending' ? 'Sending…' : 'Send'}
-                  </button>
+                  </Button>
                 </>
               )}
             </footer>

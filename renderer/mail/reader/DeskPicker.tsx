@@ -1,6 +1,7 @@
 // The reader's list of desks to keep the open e-mail on: the first 40 desks of the tree, each
 // with "This email" and "Whole thread".
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { Button } from '../../ui/Button.tsx';
 
 const DESKS_SHOWN = 40;
 
@@ -21,12 +22,12 @@ export function DeskPicker({ onPick, onLeave }: DeskPickerProps) {
         <div key={desk.id} className="tq-mail-picker-row" data-testid="mail-desk-row">
           <span>{desk.title || 'Untitled'}</span>
           <span>
-            <button type="button" role="menuitem" onClick={() => onPick(desk.id, 'one')}>
+            <Button small role="menuitem" onClick={() => onPick(desk.id, 'one')}>
               This email
-            </button>
-            <button type="button" role="menuitem" onClick={() => onPick(desk.id, 'thread')}>
+            </Button>
+            <Button small role="menuitem" onClick={() => onPick(desk.id, 'thread')}>
               Whole thread
-            </button>
+            </Button>
           </span>
         </div>
       ))}

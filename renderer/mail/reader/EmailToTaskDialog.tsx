@@ -7,6 +7,7 @@ import { Modal } from '../../ui/Modal.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { NO_SUBJECT } from '../mailThreads.ts';
 import { deskTreeOptions } from './deskTreeOptions.ts';
+import { Button } from '../../ui/Button.tsx';
 
 export const URGENCY_OPTIONS: readonly { value: number; label: string }[] = [
   { value: 1, label: 'Low' },
@@ -142,12 +143,15 @@ export function EmailToTaskDialog({ email, onClose, onCreated }: EmailToTaskDial
           </p>
         )}
         <div className="tq-mail-actions">
-          <button type="button" onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className="tq-mail-primary" disabled={creating} onClick={() => void create()}>
+          <Button onClick={onClose}>Cancel</Button>
+          <Button
+            tone="primary"
+            className="tq-mail-primary"
+            disabled={creating}
+            onClick={() => void create()}
+          >
             {creating ? 'Creating…' : 'Create task'}
-          </button>
+          </Button>
         </div>
       </div>
     </Modal>

@@ -1,6 +1,7 @@
 // The open message's body: HTML in a sandboxed frame (no scripts, forms, pop-ups or navigation),
 // with a banner offering remote content when the HTML asks for some; plain text otherwise.
 import { hasRemoteContent, mailBodyDocument } from './mailBody.ts';
+import { Button } from '../../ui/Button.tsx';
 
 export interface MailBodyProps {
   html: string | null;
@@ -18,9 +19,9 @@ export function MailBody({ html, text, remoteAllowed, onAllowRemote }: MailBodyP
       {!remoteAllowed && hasRemoteContent(html) && (
         <div className="tq-mail-banner" role="status">
           <span>Remote images are blocked to stop senders tracking when you open mail.</span>
-          <button type="button" onClick={onAllowRemote}>
+          <Button small onClick={onAllowRemote}>
             Load remote content
-          </button>
+          </Button>
         </div>
       )}
       <iframe

@@ -13,6 +13,7 @@ import { MailBody } from './MailBody.tsx';
 import { ReplySuggestion } from './ReplySuggestion.tsx';
 import { sendOpenMailToDesk } from './sendOpenMailToDesk.ts';
 import '../mail.css';
+import { Button } from '../../ui/Button.tsx';
 
 export function MailReader() {
   const open = useMailStore((state) => state.open);
@@ -45,15 +46,15 @@ export function MailReader() {
       message={open}
       deskControl={
         <span className="tq-mail-row">
-          <button
-            type="button"
+          <Button
+            small
             title="Keep this email on a desk, read like a document"
             disabled={sendingToDesk}
             aria-expanded={pickerOpen}
             onClick={() => setPickerOpen((shown) => !shown)}
           >
             <Icon name="desk" size={14} /> Send to desk
-          </button>
+          </Button>
           {pickerOpen && (
             <DeskPicker
               onPick={(deskId, mode) => void pick(deskId, mode)}
@@ -100,17 +101,17 @@ function OpenMessage({ message, deskControl }: OpenMessageProps) {
         <span className="tq-mail-muted">{formatMailDate(message.date)}</span>
       </header>
       <div className="tq-mail-row">
-        <button type="button" onClick={() => reply(false)}>
+        <Button small onClick={() => reply(false)}>
           Reply
-        </button>
-        <button type="button" onClick={() => reply(true)}>
+        </Button>
+        <Button small onClick={() => reply(true)}>
           Reply all
-        </button>
-        <button type="button" onClick={() => store().startCompose(forwardDraft(message))}>
+        </Button>
+        <Button small onClick={() => store().startCompose(forwardDraft(message))}>
           Forward
-        </button>
+        </Button>
         {deskControl}
-        <button type="button" onClick={() => setTaskDialog(true)}>
+        <Button small onClick={() => setTaskDialog(true)}>
           {taskMade ? (
             <>
               <Icon name="check" size={14} /> Task created
@@ -118,7 +119,7 @@ function OpenMessage({ message, deskControl }: OpenMessageProps) {
           ) : (
             'Make a task'
           )}
-        </button>
+        </Button>
         {count > 0 && (
           <span className="tq-mail-muted">{`${count} ${count === 1 ? 'attachment' : 'attachments'}`}</span>
         )}

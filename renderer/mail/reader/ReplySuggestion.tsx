@@ -2,6 +2,7 @@
 // a suggestion to edit and send, as "no reply needed", or as the reason it could not be made.
 import type { ReplyDraftResult } from '../../../common/records/mail.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { Button } from '../../ui/Button.tsx';
 
 export interface ReplySuggestionProps {
   loading: boolean;
@@ -37,15 +38,15 @@ export function ReplySuggestion({ loading, draft, onEdit, onRedraft, onDismiss }
         <div className="tq-mail-ai-text">{reply}</div>
         {draft.note && <em className="tq-mail-muted">{draft.note}</em>}
         <div className="tq-mail-row">
-          <button type="button" onClick={() => onEdit(reply)}>
+          <Button small tone="primary" onClick={() => onEdit(reply)}>
             Edit and send
-          </button>
-          <button type="button" onClick={onRedraft}>
+          </Button>
+          <Button small onClick={onRedraft}>
             Redraft
-          </button>
-          <button type="button" onClick={onDismiss}>
+          </Button>
+          <Button small onClick={onDismiss}>
             Dismiss
-          </button>
+          </Button>
         </div>
       </section>
     );

@@ -10,6 +10,7 @@ import { TAG_COLOURS, tagColour } from '../mailLabels.ts';
 import { useMailTagsStore } from './mailTagsStore.ts';
 import type { TagSeed } from './MailTagRail.tsx';
 import { fieldsFromRules, rulesFromFields, tagPreviewLine, type TagEditorFields } from './tagEditorRules.ts';
+import { Button } from '../../ui/Button.tsx';
 
 export interface MailTagEditorProps {
   tag: MailTag | null;
@@ -160,21 +161,19 @@ export function MailTagEditor({ tag, seed, messages, onClose }: MailTagEditorPro
       </div>
       <footer className="tq-mail-actions">
         {tag && (
-          <button type="button" className="tq-mail-danger" onClick={remove}>
+          <Button className="tq-mail-danger" onClick={remove}>
             Delete tag
-          </button>
+          </Button>
         )}
-        <button type="button" onClick={onClose}>
-          Cancel
-        </button>
-        <button
-          type="button"
+        <Button onClick={onClose}>Cancel</Button>
+        <Button
+          tone="primary"
           className="tq-mail-primary"
           disabled={saving || name.trim() === ''}
           onClick={() => void save()}
         >
           {tag ? 'Save' : 'Create tag'}
-        </button>
+        </Button>
       </footer>
     </Modal>
   );

@@ -67,7 +67,7 @@ describe('GuestCaptureBar', () => {
   it('shows the flag alone until the first moment, from the button or the key, then the count', () => {
     recording();
     render(<GuestCaptureBar />);
-    const moment = screen.getByTitle('Mark this moment (⌘⇧M)');
+    const moment = screen.getByTitle('Mark this moment (Ctrl+Shift+M)');
     expect(moment.textContent).toBe('⚑');
     act(() => pressMomentKey());
     expect(moment.textContent).toBe('⚑ 1');

@@ -6,6 +6,7 @@ import { MicLevelMeter } from '../../meetingParts/review/MicLevelMeter.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { formatElapsed } from './formatElapsed.ts';
 import './guestCaptureBar.css';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 const BOTH_TEXT = 'Your mic + this machine’s audio — transcribed on this machine, never uploaded.';
 const MIC_ONLY_TEXT = 'Orveli can hear you, not them — system audio unavailable, mic only.';
@@ -63,7 +64,7 @@ export function GuestCaptureBar() {
       <button
         type="button"
         className="tq-guest-bar-moment"
-        title="Mark this moment (⌘⇧M)"
+        title={`Mark this moment (${platformKeys('⌘⇧M')})`}
         onClick={() => useGuestCaptureStore.getState().markMoment()}
       >
         {moments > 0 ? `⚑ ${moments}` : '⚑'}

@@ -3,6 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useMeetingRoomStore } from '../../meetings/rooms/meetingRoomStore.ts';
 import { momentText } from './meetingLayout.ts';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 const LIVE_LINES_SHOWN = 12;
 
@@ -20,8 +21,8 @@ function Transcript({ selfKey }: { selfKey: string }) {
   if (recordingBy === null)
     return (
       <p className="tq-meet-notes-hint" data-testid="meeting-transcript">
-        Nothing is being recorded or transcribed. Start a recording (everyone will be asked) and ⌘⇧T shows the
-        words live.
+        Nothing is being recorded or transcribed. Start a recording (everyone will be asked) and{' '}
+        {platformKeys('⌘⇧T')} shows the words live.
       </p>
     );
   if (recordingBy !== selfKey)
@@ -83,7 +84,7 @@ export function MeetingNotesPane({
         </div>
       ) : null}
       {transcriptShown ? <Transcript selfKey={selfKey} /> : null}
-      <footer className="tq-meet-notes-footer">⌘⇧M mark moment · ⌘⇧T transcript</footer>
+      <footer className="tq-meet-notes-footer">{platformKeys('⌘⇧M mark moment · ⌘⇧T transcript')}</footer>
     </aside>
   );
 }

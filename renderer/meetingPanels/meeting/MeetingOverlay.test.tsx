@@ -21,6 +21,8 @@ let prepAnswer: () => Promise<MeetingPrep> = async () => ({
   attendees: [],
 });
 vi.mock('../../platform/bridge.ts', () => ({
+  // No core platform: key hints follow the browser's, which in jsdom is no Mac.
+  maybeBridge: () => null,
   bridge: () => ({
     meetings: {
       prep: (input: unknown) => {

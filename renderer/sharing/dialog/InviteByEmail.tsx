@@ -5,6 +5,7 @@ import type { ShareRecipient } from '../shares/shareServiceClient.ts';
 import { useSharesStore } from '../shares/sharesStore.ts';
 import { confirmDialog } from '../../ui/dialogs/dialogService.ts';
 import { inviteAddress, isOutsideDomain } from './inviteAddress.ts';
+import { Button } from '../../ui/Button.tsx';
 
 export interface InviteByEmailProps {
   token: string;
@@ -74,9 +75,9 @@ export function InviteByEmail({ token, orgDomain, recipients }: InviteByEmailPro
             }
           }}
         />
-        <button type="button" disabled={sending || !typed.includes('@')} onClick={() => void send()}>
+        <Button tone="primary" small disabled={sending || !typed.includes('@')} onClick={() => void send()}>
           Invite
-        </button>
+        </Button>
       </div>
       {message ? (
         <p className="tq-share-invite-msg" role="status">

@@ -16,6 +16,7 @@ import { useCopyOrShowLink } from './useCopyOrShowLink.ts';
 // The turning icon of the sharing dialogs.
 import '../people/peopleSharing.css';
 import { useOrgDomain } from './useOrgDomain.ts';
+import { Button } from '../../ui/Button.tsx';
 
 export interface LinkSectionProps {
   kind: LinkSectionKind;
@@ -114,7 +115,7 @@ export function LinkSection({ kind, entityId, label, noun }: LinkSectionProps) {
           </span>
         </button>
       </div>
-      <button type="button" className="tq-share-create" disabled={creating} onClick={() => void create()}>
+      <Button tone="primary" className="tq-share-create" disabled={creating} onClick={() => void create()}>
         {creating ? (
           <>
             <Icon name="progress_activity" size={14} className="people-picker-spin" /> Generating…
@@ -122,7 +123,7 @@ export function LinkSection({ kind, entityId, label, noun }: LinkSectionProps) {
         ) : (
           'Create link & copy'
         )}
-      </button>
+      </Button>
       {createError ? (
         <p className="tq-share-error" role="alert">
           {CREATE_FAILED_LINE}

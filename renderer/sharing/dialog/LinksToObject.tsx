@@ -10,6 +10,7 @@ import { viewerShareUrl } from '../shares/shareServiceClient.ts';
 import { useSharesStore } from '../shares/sharesStore.ts';
 import { snapshotLinkLine, usableLinkLine } from './linkListLines.ts';
 import { shortDateTime } from './linkExpiryText.ts';
+import { Button } from '../../ui/Button.tsx';
 
 export interface LinksToObjectProps {
   noun: string;
@@ -72,8 +73,8 @@ export function LinksToObject({ noun, usable, snapshots, copied, onCopy, onReloa
           return (
             <li key={share.token} data-testid="usable-link">
               <span className="tq-share-link-line">{usableLinkLine(share)}</span>
-              <button
-                type="button"
+              <Button
+                small
                 title={`Show the ${noun} as it is now behind this same link`}
                 disabled={busy || row?.phase === 'confirm'}
                 onClick={() => setUpdating({ token: share.token, phase: 'confirm' })}
@@ -86,7 +87,7 @@ export function LinksToObject({ noun, usable, snapshots, copied, onCopy, onReloa
                 ) : (
                   'Update link'
                 )}
-              </button>
+              </Button>
               <CopyButton copied={copied} onClick={() => void onCopy(viewerLink(share.token))} />
               <StopButton onClick={() => void stop(share.token)} />
               {row?.phase === 'confirm' ? (
@@ -94,12 +95,12 @@ export function LinksToObject({ noun, usable, snapshots, copied, onCopy, onReloa
                   <p>
                     {`Everyone with this link will see the ${noun} as it is now. The link stays the same. Anyone who changed their own copy is asked before it is replaced.`}
                   </p>
-                  <button type="button" autoFocus onClick={() => void update(share)}>
+                  <Button small tone="primary" autoFocus onClick={() => void update(share)}>
                     Update link
-                  </button>
-                  <button type="button" onClick={() => setUpdating(null)}>
+                  </Button>
+                  <Button small onClick={() => setUpdating(null)}>
                     Cancel
-                  </button>
+                  </Button>
                 </div>
               ) : null}
               {result ? (

@@ -6,6 +6,7 @@ import type { MadeLink } from './publicLinkActions.ts';
 import { sendLink } from './publicLinkActions.ts';
 import { sendableAddress } from './linkMail.ts';
 import { SHARE_LINK_NOUNS, type PublicShareMode, type ShareLinkKind } from './shareLinkChoices.ts';
+import { Button } from '../../ui/Button.tsx';
 
 export interface MadeLinkBlockProps {
   made: MadeLink;
@@ -59,10 +60,10 @@ export function MadeLinkBlock(props: MadeLinkBlockProps) {
           value={made.link}
           onFocus={(event) => event.currentTarget.select()}
         />
-        <button type="button" onClick={() => void onCopy(made.link)}>
+        <Button small onClick={() => void onCopy(made.link)}>
           <Icon name={copied ? 'check' : 'content_copy'} size={14} />
           {copied ? 'Copied' : 'Copy'}
-        </button>
+        </Button>
       </div>
       {mode === 'use' ? (
         <p className="tq-share-link-note">
@@ -86,9 +87,9 @@ export function MadeLinkBlock(props: MadeLinkBlockProps) {
             if (event.key === 'Enter') void send();
           }}
         />
-        <button type="button" disabled={sending || !sendable} onClick={() => void send()}>
+        <Button small tone="primary" disabled={sending || !sendable} onClick={() => void send()}>
           Send
-        </button>
+        </Button>
       </div>
       {sentLine ? (
         <p className="tq-share-link-sent" role="status">

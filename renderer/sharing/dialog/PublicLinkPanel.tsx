@@ -17,6 +17,7 @@ import {
   type ShareLinkKind,
 } from './shareLinkChoices.ts';
 import { useLinkCopy } from './useLinkCopy.ts';
+import { Button } from '../../ui/Button.tsx';
 
 export interface PublicLinkPanelProps {
   kind: ShareLinkKind;
@@ -92,14 +93,14 @@ export function PublicLinkPanel({ kind, entityId, label }: PublicLinkPanelProps)
           <div className="tq-share-link-expiry" role="group" aria-label="Link expires">
             <span>Link expires</span>
             {LINK_EXPIRY_OPTIONS.map((option) => (
-              <button
+              <Button
+                small
                 key={option.label}
-                type="button"
                 aria-pressed={expiryMs === option.durationMs}
                 onClick={() => choose(() => setExpiryMs(option.durationMs))}
               >
                 {option.label}
-              </button>
+              </Button>
             ))}
           </div>
           {mode === 'read' ? (
@@ -130,8 +131,8 @@ export function PublicLinkPanel({ kind, entityId, label }: PublicLinkPanelProps)
               onError={setError}
             />
           ) : (
-            <button
-              type="button"
+            <Button
+              tone="primary"
               className="tq-share-link-create"
               disabled={creating}
               onClick={() => void create()}
@@ -144,7 +145,7 @@ export function PublicLinkPanel({ kind, entityId, label }: PublicLinkPanelProps)
               ) : (
                 `Create ${modeLabel.toLowerCase()}`
               )}
-            </button>
+            </Button>
           )}
         </>
       )}

@@ -10,6 +10,7 @@ import { LinkSection } from './LinkSection.tsx';
 import { LiveDocumentShareDialog } from './LiveDocumentShareDialog.tsx';
 import { ShareLinkDialog } from './ShareLinkDialog.tsx';
 import './shareDialog.css';
+import { Button } from '../../ui/Button.tsx';
 
 export const SHARE_DIALOG_NOUNS: Readonly<Record<ShareKind, string>> = {
   folder: 'folder',
@@ -55,9 +56,9 @@ export function ShareDialog({ kind, entityId, label, onClose }: ShareDialogProps
           <h2>{heading}</h2>
           <p>{label || '(untitled)'}</p>
         </div>
-        <button type="button" onClick={onClose}>
+        <Button small onClick={onClose}>
           Close
-        </button>
+        </Button>
       </header>
       {kind === 'folder' || kind === 'task' ? (
         <RoomOrDeskBody kind={kind} entityId={entityId} label={label} />

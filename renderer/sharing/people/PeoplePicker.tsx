@@ -9,6 +9,7 @@ import type { DeskPermission } from '../../account/deskAccess.ts';
 import { pickedFromAddress, pickedFromDirectory, pickerOffer } from './pickedPeople.ts';
 import type { PickedPerson } from './pickedPeople.ts';
 import './peopleSharing.css';
+import { Button } from '../../ui/Button.tsx';
 
 export interface PeoplePickerProps {
   excludeAccountIds?: ReadonlySet<string>;
@@ -129,10 +130,10 @@ export function PeoplePicker({
           <option value="edit">Can edit</option>
           <option value="view">View only</option>
         </select>
-        <button type="button" disabled={busy || chosen.length === 0} onClick={() => void share()}>
+        <Button tone="primary" small disabled={busy || chosen.length === 0} onClick={() => void share()}>
           {busy && <Icon name="progress_activity" size={14} className="people-picker-spin" />}
           {shareLabel(chosen.length)}
-        </button>
+        </Button>
       </div>
       {msg && <p className="people-picker-msg">{msg}</p>}
     </div>

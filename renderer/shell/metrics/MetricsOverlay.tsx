@@ -12,6 +12,7 @@ import { Icon } from '../../ui/icons/index.ts';
 import { deskRows, metricsDiagnosis, processOwners, processRows, topProcesses } from './metricsFigures.ts';
 import type { FigureRow } from './metricsFigures.ts';
 import './metricsOverlay.css';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 /** How often a visible overlay asks for new figures. */
 export const METRICS_POLL_MS = 1500;
@@ -153,7 +154,7 @@ export function MetricsOverlay() {
         ))}
       </ul>
       <p className="tq-perf-overlay-footer">
-        Cmd/Ctrl+Shift+M to toggle. Each browser widget is its own renderer.
+        {platformKeys('⌘⇧M to toggle.')} Each browser widget is its own renderer.
       </p>
     </section>
   );

@@ -10,7 +10,7 @@ export function ShortcutSection({ title, rows }: { title: string; rows: readonly
         {rows.map((row) => (
           <li key={row.keys}>
             <kbd className="tq-keycap">{platformKeys(row.keys)}</kbd>
-            <span>{row.label}</span>
+            <span>{platformKeys(row.label)}</span>
           </li>
         ))}
       </ul>

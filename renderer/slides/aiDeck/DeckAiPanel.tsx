@@ -7,6 +7,7 @@ import { SlideView } from '../drawing/SlideView.tsx';
 import type { AiDeckMode } from '../transfer/aiDeckResult.ts';
 import { coreGenerator, generateSlides, type SlidesGenerator } from './generateSlides.ts';
 import './deckAiPanel.css';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface DeckAiPanelProps {
   theme: SlideTheme;
@@ -140,7 +141,9 @@ export function DeckAiPanel({ slideSummary, onApply, onClose, generator = coreGe
             </button>
           </>
         )}
-        <span className="tq-deckai-hint">Previewed before it changes your deck. Cmd+Enter</span>
+        <span className="tq-deckai-hint">
+          {platformKeys('Previewed before it changes your deck. Cmd+Enter')}
+        </span>
       </footer>
     </section>
   );

@@ -2,6 +2,7 @@
 // with three or more the two distributions, then Group and, for a grouped selection, Ungroup.
 import { Icon } from '../../ui/icons/Icon.tsx';
 import type { AlignMode, DistributeAxis } from '../elementArrangement.ts';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface AlignmentBarProps {
   count: number;
@@ -52,11 +53,11 @@ export function AlignmentBar(props: AlignmentBarProps) {
         </>
       ) : null}
       <button type="button" onClick={props.onGroup}>
-        Group (⌘G)
+        Group ({platformKeys('⌘G')})
       </button>
       {props.grouped ? (
         <button type="button" onClick={props.onUngroup}>
-          Ungroup (⇧⌘G)
+          Ungroup ({platformKeys('⌘⇧G')})
         </button>
       ) : null}
     </div>

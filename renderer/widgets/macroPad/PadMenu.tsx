@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { FLOATING_CHROME_CLASS, NO_DRAG_CLASS, clampToWindow } from '../../ui/floating/index.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export type PadMenuEntry =
   | { separator: true }
@@ -92,7 +93,7 @@ export function PadMenu({ x, y, header, label, entries, onClose, testId }: PadMe
               <span className="tq-pad-menu-label">{entry.label}</span>
               {entry.detail ? <span className="tq-pad-menu-detail">{entry.detail}</span> : null}
             </span>
-            {entry.hint ? <kbd className="tq-pad-menu-hint">{entry.hint}</kbd> : null}
+            {entry.hint ? <kbd className="tq-pad-menu-hint">{platformKeys(entry.hint)}</kbd> : null}
           </button>
         ),
       )}

@@ -1,5 +1,6 @@
 // The markdown widget's toolbar buttons, left to right, and the slash menu's entries.
 import type { Editor } from '@tiptap/core';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface MarkdownToolbarAction {
   id: string;
@@ -96,7 +97,7 @@ export const MARKDOWN_TOOLBAR_ACTIONS: readonly MarkdownToolbarAction[] = [
 
 /** A button's tooltip: its title, with the shortcut in brackets when it has one. */
 export function toolbarTooltip(action: MarkdownToolbarAction): string {
-  return action.shortcut ? `${action.title} (${action.shortcut})` : action.title;
+  return action.shortcut ? `${action.title} (${platformKeys(action.shortcut)})` : action.title;
 }
 
 export interface SlashMenuItem {

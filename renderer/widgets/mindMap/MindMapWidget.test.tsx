@@ -99,7 +99,7 @@ describe('the mind-map view', () => {
     fireEvent.click(panel().getByRole('button', { name: 'AI Expand (+ branches)' }));
     expect(
       (await panel().findByRole('alert')).textContent,
-    ).toBe('Expand unavailable: socket closed. Quit Orveli (⌘Q) and reopen if you just shipped new code.');
+    ).toBe('Expand unavailable: socket closed. Quit Orveli (Ctrl+Q) and reopen if you just shipped new code.');
     fireEvent.click(panel().getByRole('button', { name: 'AI Expand (+ branches)' }));
     await vi.waitFor(() => expect(panel().getByRole('alert').textContent).toBe('Add a key.'));
     expect(writes).toEqual([]);

@@ -13,6 +13,7 @@ import { appendMindMapProposals, changeMindMapNode } from './mindMapEdits.ts';
 import { findMindMapNode, mindMapPathTo, type MindMapNode } from './mindMapTree.ts';
 import { setNodeCanvasOrigin } from './nodeCanvasOrigins.ts';
 import type { MindMapStateHandle } from './useMindMapState.ts';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 export const TOOL_GAP_RIGHT = 24;
 export const TOOL_GAP_BELOW = 16;
@@ -58,12 +59,13 @@ export async function expandMindMapNode(context: MindMapActionContext, nodeId: s
     });
   } catch (error) {
     context.setError(
-      `Expand unavailable: ${messageOf(error)}. Quit Orveli (⌘Q) and reopen if you just shipped new code.`,
+      `Expand unavailable: ${messageOf(error)}. Quit Orveli (${commandShortcut('Q')}) and reopen if you just shipped new code.`,
     );
     return;
   }
   if (!isRecord(answer) || answer.ok !== true) {
-    const error = isRecord(answer) && typeof answer.error === 'string' ? answer.error : 'The model did not answer.';
+    const error =
+      isRecord(answer) && typeof answer.error === 'string' ? answer.error : 'The model did not answer.';
     context.setError(error);
     return;
   }
@@ -140,14 +142,20 @@ export async function convertNodeToTask(context: MindMapActionContext, nodeId: s
       title: shownLabel(node),
       description: node.rationale ?? '',
     });
-    await context.handle.apply((state) => changeMindMapNode(state, nodeId, (entry) => ({ ...entry, kind: 'task' })));
+    await context.handle.apply((state) =>
+      changeMindMapNode(state, nodeId, (entry) => ({ ...entry, kind: 'task' })),
+    );
   } catch (error) {
     context.setError(`Could not create task: ${messageOf(error)}`);
   }
 }
 
 /** Creates a widget of the kind beside the mind map, below the node's earlier tools, and links it. */
-export async function attachToolWidget(context: MindMapActionContext, nodeId: string, kind: string): Promise<boolean> {
+export async function attachToolWidget(
+  context: MindMapActionContext,
+  nodeId: string,
+  kind: string,
+): Promise<boolean> {
   const node = findMindMapNode(context.handle.latest().root, nodeId);
   if (!node) return false;
   const deskId = useNodeStore.getState().activeTaskId;

@@ -24,6 +24,7 @@ import {
 } from './mindMapAgentState.ts';
 import { findMindMapNode, mindMapPathTo, type MindMapNode } from './mindMapTree.ts';
 import type { MindMapStateHandle } from './useMindMapState.ts';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 export interface MindMapAgentContext {
   handle: Pick<MindMapStateHandle, 'latest' | 'apply'>;
@@ -84,7 +85,11 @@ export function noAgentsMessage(listing: Omit<AgentListing, 'agents'>): string {
 export async function findAgentsForNode(context: MindMapAgentContext, nodeId: string): Promise<void> {
   try {
     const listing = readListing(await bridge().mindmap.listAgents());
-    context.setInventory({ source: listing.source, agentsDir: listing.agentsDir, workspaceRoot: listing.workspaceRoot });
+    context.setInventory({
+      source: listing.source,
+      agentsDir: listing.agentsDir,
+      workspaceRoot: listing.workspaceRoot,
+    });
     if (listing.agents.length === 0) {
       context.setError(noAgentsMessage(listing));
       return;
@@ -124,7 +129,7 @@ export async function findAgentsForNode(context: MindMapAgentContext, nodeId: st
     );
   } catch (error) {
     context.setError(
-      `Agent suggestion unavailable: ${messageOf(error)}. Quit Orveli (⌘Q) and reopen if you just shipped new code.`,
+      `Agent suggestion unavailable: ${messageOf(error)}. Quit Orveli (${commandShortcut('Q')}) and reopen if you just shipped new code.`,
     );
   }
 }
@@ -133,7 +138,8 @@ export async function findAgentsForNode(context: MindMapAgentContext, nodeId: st
 export async function revealAgentsDirectory(context: MindMapAgentContext, directory: string): Promise<void> {
   try {
     const answer = await bridge().agents.revealInFinder(directory);
-    if (isRecord(answer) && answer.ok === false) context.setError(`Could not open in Finder: ${errorText(answer, '')}`);
+    if (isRecord(answer) && answer.ok === false)
+      context.setError(`Could not open in Finder: ${errorText(answer, '')}`);
   } catch (error) {
     context.setError(`Could not open in Finder: ${messageOf(error)}`);
   }
@@ -168,7 +174,12 @@ function turnOf(answer: Record<string, unknown>): AgentTurn {
   };
 }
 
-function invocationFields(root: MindMapNode, node: MindMapNode, suggestion: MindMapAgentSuggestion, path: string) {
+function invocationFields(
+  root: MindMapNode,
+  node: MindMapNode,
+  suggestion: MindMapAgentSuggestion,
+  path: string,
+) {
   return {
     agentPath: path,
     rootPath: ancestorLabels(root, node.id),
@@ -200,7 +211,9 @@ export async function runAgentOnNode(
       userMessage: '',
     });
   } catch (error) {
-    context.setError(`Run unavailable: ${messageOf(error)}. Quit Orveli (⌘Q) and reopen.`);
+    context.setError(
+      `Run unavailable: ${messageOf(error)}. Quit Orveli (${commandShortcut('Q')}) and reopen.`,
+    );
     return;
   }
   if (!isRecord(answer) || answer.ok !== true) {
@@ -389,14 +402,17 @@ async function undoLastOutcome(context: MindMapAgentContext): Promise<string[] |
     return null;
   }
   if (!isRecord(answer) || answer.ok !== true) {
-    context.setError(isRecord(answer) && typeof answer.message === 'string' ? answer.message : 'Nothing to undo.');
+    context.setError(
+      isRecord(answer) && typeof answer.message === 'string' ? answer.message : 'Nothing to undo.',
+    );
     return null;
   }
   const deskId = useNodeStore.getState().activeTaskId;
   if (deskId) {
-    await Promise.all([useWidgetStore.getState().loadForTask(deskId), useNodeStore.getState().refresh()]).catch(
-      (error: unknown) => console.warn('[MindMapWidget] reload after undo failed:', messageOf(error)),
-    );
+    await Promise.all([
+      useWidgetStore.getState().loadForTask(deskId),
+      useNodeStore.getState().refresh(),
+    ]).catch((error: unknown) => console.warn('[MindMapWidget] reload after undo failed:', messageOf(error)));
   }
   const reference = typeof answer.entityRef === 'string' ? answer.entityRef : '';
   if (reference === '') return [];
@@ -415,7 +431,8 @@ export async function undoAgentProposal(context: MindMapAgentContext, key: strin
   const slugs = await undoLastOutcome(context);
   if (slugs === null) return;
   const pressed = readConversation(context.handle.latest(), key)?.agentSlug;
-  for (const slug of new Set([...slugs, ...(pressed ? [pressed] : [])])) await refreshAgentStats(context, slug);
+  for (const slug of new Set([...slugs, ...(pressed ? [pressed] : [])]))
+    await refreshAgentStats(context, slug);
 }
 
 /** "Undo last applied proposal": the agents' records are not refreshed. */

@@ -6,6 +6,7 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 import { draftBlocks, type PageNode } from './pageDocument.ts';
 import { fitsPageSchema } from './pageExtensions.ts';
 import { requestPageContent } from './widgetAiRequests.ts';
+import { platformKeys } from '../../ui/shortcutText.ts';
 
 export const AI_PANEL_PLACEHOLDER = 'Tell the AI what to draft — e.g. "Write a meeting agenda for…"';
 
@@ -126,7 +127,9 @@ export function PageAiPanel({ onClose, onInsert }: PageAiPanelProps) {
         )}
       </div>
       <p className="tq-page-ai-hint">
-        Cmd+Enter to draft · Esc to close · staged content never inserts without your approval
+        {platformKeys(
+          'Cmd+Enter to draft · Esc to close · staged content never inserts without your approval',
+        )}
       </p>
     </div>
   );

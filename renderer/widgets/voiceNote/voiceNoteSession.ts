@@ -13,6 +13,7 @@ import {
   type VoiceNoteMode,
   type VoiceNoteState,
 } from './voiceNoteState.ts';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 export type VoicePhase = 'idle' | 'recording' | 'transcribing' | 'processing' | 'error' | 'ready';
 
@@ -39,15 +40,15 @@ export interface VoiceNoteDeps {
 }
 
 export const MISSING_RECORDING = 'Recording file is missing on disk. Record again.';
-const RESTART_ADVICE =
-  ' If this keeps happening, quit Orveli (⌘Q) and reopen it: the page may be running newer code than the core has loaded.';
+const restartAdvice = () =>
+  ` If this keeps happening, quit Orveli (${commandShortcut('Q')}) and reopen it: the page may be running newer code than the core has loaded.`;
 
 // The restart advice is given once per page: after that it only repeats what the user knows.
 let adviceGiven = false;
 
 /** The message of a transcription request that failed outright. */
 export function unavailableMessage(error: unknown): string {
-  const advice = adviceGiven ? '' : RESTART_ADVICE;
+  const advice = adviceGiven ? '' : restartAdvice();
   adviceGiven = true;
   return `Transcription unavailable: ${messageOf(error)}.${advice}`;
 }

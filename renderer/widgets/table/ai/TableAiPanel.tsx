@@ -14,6 +14,7 @@ import {
   type ProposedColumn,
   type SuggestedRow,
 } from './tableAiOps.ts';
+import { platformKeys } from '../../../ui/shortcutText.ts';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
@@ -278,7 +279,9 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
           </button>
         )}
       </div>
-      <p className="tq-ai-foot">Cmd+Enter to draft · rows are previewed before they touch the table</p>
+      <p className="tq-ai-foot">
+        {platformKeys('Cmd+Enter to draft · rows are previewed before they touch the table')}
+      </p>
     </div>
   );
 }
