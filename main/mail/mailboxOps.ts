@@ -212,26 +212,86 @@ export async function getMessage(account: MailAccount, uid: number): Promise<Mai
   );
 }
 
+function forIngest(uid: number, parsed: ParsedMail): MailForIngest {
+  return {
+    ...parsedBasics(uid, parsed),
+    toText: addressText(parsed.to),
+    text: parsed.text ?? '',
+    messageId: parsed.messageId ?? null,
+    inReplyTo: parseThreadingHeaders(`In-Reply-To: ${parsed.inReplyTo ?? ''}`).inReplyTo,
+    references: referenceList(parsed.references),
+    attachments: parsed.attachments.map((attachment) => ({
+      filename: attachment.filename || 'attachment',
+      contentType: attachment.contentType || 'application/octet-stream',
+      size: attachment.size ?? 0,
+      content: attachment.content ?? Buffer.alloc(0),
+    })),
+  };
+}
+
 /** One INBOX message with its attachment bytes, for the local store; null when the uid is not there. */
 export async function getMessageForIngest(account: MailAccount, uid: number): Promise<MailForIngest | null> {
   return withWarm(account, (client) =>
     inMailbox(client, INBOX, async () => {
       const parsed = await parsedSource(client, uid);
-      if (!parsed) return null;
-      return {
-        ...parsedBasics(uid, parsed),
-        toText: addressText(parsed.to),
-        text: parsed.text ?? '',
-        messageId: parsed.messageId ?? null,
-        inReplyTo: parseThreadingHeaders(`In-Reply-To: ${parsed.inReplyTo ?? ''}`).inReplyTo,
-        references: referenceList(parsed.references),
-        attachments: parsed.attachments.map((attachment) => ({
-          filename: attachment.filename || 'attachment',
-          contentType: attachment.contentType || 'application/octet-stream',
-          size: attachment.size ?? 0,
-          content: attachment.content ?? Buffer.alloc(0),
-        })),
-      };
+      return parsed ? forIngest(uid, parsed) : null;
+    }),
+  );
+}
+
+// The most source bytes one FETCH of a batch brings: a batch of large messages is split so that
+// a few big attachments never sit in memory many at a time.
+const BATCH_SOURCE_BYTES = 16 * 1024 * 1024;
+
+/** Consecutive runs of `sized` whose sizes add up to at most `budget` (a larger message alone). */
+export function runsWithin(sized: readonly { uid: number; size: number }[], budget: number): number[][] {
+  const runs: number[][] = [];
+  let run: number[] = [];
+  let bytes = 0;
+  for (const { uid, size } of sized) {
+    if (run.length > 0 && bytes + size > budget) {
+      runs.push(run);
+      run = [];
+      bytes = 0;
+    }
+    run.push(uid);
+    bytes += size;
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
+/**
+ * Many INBOX messages for the local store in one hold of the mailbox: their sizes in one FETCH,
+ * then their sources in as few FETCHes as the byte budget allows. A uid the server does not have is
+ * missing from the answer; a message that cannot be parsed is missing from it too, and listed in
+ * `unparsed`. Raises what the connection or the server raises.
+ */
+export async function getMessagesForIngest(
+  account: MailAccount,
+  uids: readonly number[],
+): Promise<{ messages: MailForIngest[]; unparsed: number[] }> {
+  if (uids.length === 0) return { messages: [], unparsed: [] };
+  return withWarm(account, (client) =>
+    inMailbox(client, INBOX, async () => {
+      const wanted = new Set(uids);
+      const sized = (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
+        .filter((message) => wanted.has(message.uid))
+        .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
+      const { simpleParser } = await import('mailparser');
+      const messages: MailForIngest[] = [];
+      const unparsed: number[] = [];
+      for (const run of runsWithin(sized, BATCH_SOURCE_BYTES)) {
+        for await (const message of client.fetch(uidRange(run), { uid: true, source: true }, { uid: true })) {
+          if (!wanted.has(message.uid) || !message.source) continue;
+          try {
+            messages.push(forIngest(message.uid, await simpleParser(message.source)));
+          } catch {
+            unparsed.push(message.uid);
+          }
+        }
+      }
+      return { messages, unparsed };
     }),
   );
 }
@@ -311,7 +371,9 @@ async function moveFromInbox(client: ImapFlow, uid: number, target: string, junk
     if (junk) await client.messageFlagsAdd(String(uid), ['$Junk'], { uid: true }).catch(() => false);
     const moved = await client.messageMove(String(uid), target, { uid: true });
     if (!moved) {
-      throw new MailRefused(`The mail server refused to move the message to “${target}”; it is still in the Inbox.`);
+      throw new MailRefused(
+        `The mail server refused to move the message to “${target}”; it is still in the Inbox.`,
+      );
     }
   });
 }
@@ -353,7 +415,9 @@ export async function moveMessage(account: MailAccount, uid: number, target: str
   await withWarm(account, async (client) => {
     const boxes = await listed(client).catch(() => null);
     if (boxes && !boxes.some((box) => box.path === target)) {
-      throw new MailRefused(`There is no mailbox “${target}” on the mail server; the message is still in the Inbox.`);
+      throw new MailRefused(
+        `There is no mailbox “${target}” on the mail server; the message is still in the Inbox.`,
+      );
     }
     await moveFromInbox(client, uid, target);
   });
