@@ -2,7 +2,7 @@
 // and each message's full-text row, rewritten after every write that changes what it indexes.
 import type { Db } from '../storage/db/database.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
-import { getStoredMail, inTransaction, keyOf, norm } from './mailStore.ts';
+import { inTransaction, keyOf, norm } from './mailStore.ts';
 import { getStoredAttachments } from './mailStoreReads.ts';
 
 const DEFAULT_MAILBOX = 'INBOX';
@@ -66,6 +66,25 @@ const UPSERT_ATTACHMENT = `INSERT INTO mail_attachments (account_key, mailbox, u
      text_content = COALESCE(excluded.text_content, text_content),
      extracted_at = COALESCE(excluded.extracted_at, extracted_at)`;
 
+const INDEXED_COLUMNS = `SELECT rowid AS id, subject, from_name, from_address, body_text FROM mail_messages
+   WHERE account_key = ? AND mailbox = ? AND uid = ?`;
+const DELETE_INDEX_ROW = 'DELETE FROM mail_fts WHERE rowid = ? AND rowkey = ?';
+const DELETE_INDEX_KEY = 'DELETE FROM mail_fts WHERE rowkey = ?';
+const INSERT_INDEX_ROW =
+  'INSERT INTO mail_fts (rowid, rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?, ?)';
+const INSERT_INDEX_ANYWHERE =
+  'INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?)';
+const STORED_FLAGS =
+  'SELECT seen, flagged, one_click_unsub FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?';
+
+interface IndexedRow {
+  id: number;
+  subject: string | null;
+  from_name: string | null;
+  from_address: string | null;
+  body_text: string | null;
+}
+
 type Place = { account: string; mailbox: string };
 
 /** The message body a fetch brings. */
@@ -76,9 +95,15 @@ export interface MailBodyInput {
   references?: readonly string[] | null;
 }
 
-/** Writes one header row; true when the row is new. Inside the caller's transaction. */
-function writeHeader(db: Db, { account, mailbox }: Place, item: MailHeaderInput, now: number): boolean {
-  const isNew = statement(db, HEADER_EXISTS).get(account, mailbox, item.uid) === undefined;
+/** Writes one header row; true when the row is new (the caller may know). Inside its transaction. */
+function writeHeader(
+  db: Db,
+  { account, mailbox }: Place,
+  item: MailHeaderInput,
+  now: number,
+  known?: { isNew: boolean },
+): boolean {
+  const isNew = known?.isNew ?? statement(db, HEADER_EXISTS).get(account, mailbox, item.uid) === undefined;
   const unsubscribe = item.unsubscribe?.kind && item.unsubscribe.target ? item.unsubscribe : null;
   statement(db, UPSERT_HEADER).run({
     account,
@@ -201,17 +226,19 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
   const now = Date.now();
   inTransaction(db, () => {
     for (const { header, body, attachments } of messages) {
-      const stored = getStoredMail(db, header.uid, { accountKey: where.account, mailbox: where.mailbox });
+      const stored = statement(db, STORED_FLAGS).get(where.account, where.mailbox, header.uid) as
+        { seen: number; flagged: number; one_click_unsub: number | null } | undefined;
       const isNew = writeHeader(
         db,
         where,
         {
           ...header,
-          seen: stored?.seen ?? false,
-          flagged: stored?.flagged ?? false,
-          oneClickUnsubscribe: stored?.oneClickUnsubscribe ?? false,
+          seen: Boolean(stored?.seen),
+          flagged: Boolean(stored?.flagged),
+          oneClickUnsubscribe: Boolean(stored?.one_click_unsub),
         },
         now,
+        { isNew: stored === undefined },
       );
       writeBody(db, where, header.uid, body, now);
       if (attachments.length > 0) writeAttachments(db, where, header.uid, attachments, now);
@@ -229,37 +256,25 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
 export function reindex(db: Db, accountKey: string, mailbox: string, uid: number, isNew = false): void {
   const account = norm(accountKey);
   const rowKey = keyOf(account, mailbox, uid);
-  const found = statement(
-    db,
-    'SELECT rowid AS id FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?',
-  ).get(account, mailbox, uid) as { id: number } | undefined;
-  const byRowid = found
-    ? statement(db, 'DELETE FROM mail_fts WHERE rowid = ? AND rowkey = ?').run(found.id, rowKey).changes
-    : 0;
-  if (byRowid === 0 && !isNew) statement(db, 'DELETE FROM mail_fts WHERE rowkey = ?').run(rowKey);
-  const message = found ? getStoredMail(db, uid, { accountKey: account, mailbox }) : null;
-  if (!found || !message) return;
+  const found = statement(db, INDEXED_COLUMNS).get(account, mailbox, uid) as IndexedRow | undefined;
+  const byRowid = found ? statement(db, DELETE_INDEX_ROW).run(found.id, rowKey).changes : 0;
+  if (byRowid === 0 && !isNew) statement(db, DELETE_INDEX_KEY).run(rowKey);
+  if (!found) return;
   const attachments = getStoredAttachments(db, uid, { accountKey: account, mailbox })
     .map((attachment) => `${attachment.filename} ${attachment.textContent ?? ''}`)
     .join('\n');
   const values = [
     rowKey,
-    message.subject,
-    `${message.fromName} ${message.fromAddress}`,
-    message.bodyText ?? '',
+    found.subject ?? '',
+    `${found.from_name ?? ''} ${found.from_address ?? ''}`,
+    found.body_text ?? '',
     attachments,
   ];
   try {
-    statement(
-      db,
-      'INSERT INTO mail_fts (rowid, rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(found.id, ...values);
+    statement(db, INSERT_INDEX_ROW).run(found.id, ...values);
   } catch {
     // Another message's row holds that rowid (after a renumbering): any rowid will do.
-    statement(
-      db,
-      'INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?)',
-    ).run(...values);
+    statement(db, INSERT_INDEX_ANYWHERE).run(...values);
   }
 }
 

@@ -4,7 +4,7 @@
 // connection run one after another; the lock is released before the connection, in every outcome.
 import type { MailMessage } from '../../common/records/mail.ts';
 import type { FetchMessageObject, ImapFlow } from 'imapflow';
-import type { AddressObject, ParsedMail } from 'mailparser';
+import type { AddressObject, ParsedMail, SimpleParserOptions } from 'mailparser';
 import type { MailAccount } from './mailAccount.ts';
 import { withWarm } from './mailConnection.ts';
 import { MailRefused } from './mailErrors.ts';
@@ -146,11 +146,15 @@ export async function listInboxOn(
   });
 }
 
-async function parsedSource(client: ImapFlow, uid: number): Promise<ParsedMail | null> {
+async function parsedSource(
+  client: ImapFlow,
+  uid: number,
+  options: SimpleParserOptions = {},
+): Promise<ParsedMail | null> {
   const message = await client.fetchOne(String(uid), { uid: true, source: true }, { uid: true });
   if (!message || !message.source) return null;
   const { simpleParser } = await import('mailparser');
-  return simpleParser(message.source);
+  return simpleParser(message.source, options);
 }
 
 function addressText(field: AddressObject | AddressObject[] | undefined): string {
@@ -229,11 +233,15 @@ function forIngest(uid: number, parsed: ParsedMail): MailForIngest {
   };
 }
 
+// The store keeps the plain text (made from the HTML when there is no plain part), never HTML, so
+// a parse for it makes no HTML from the text, no links in it and no inline pictures.
+const INGEST_PARSE = { skipTextToHtml: true, skipTextLinks: true, skipImageLinks: true };
+
 /** One INBOX message with its attachment bytes, for the local store; null when the uid is not there. */
 export async function getMessageForIngest(account: MailAccount, uid: number): Promise<MailForIngest | null> {
   return withWarm(account, (client) =>
     inMailbox(client, INBOX, async () => {
-      const parsed = await parsedSource(client, uid);
+      const parsed = await parsedSource(client, uid, INGEST_PARSE);
       return parsed ? forIngest(uid, parsed) : null;
     }),
   );
@@ -282,14 +290,19 @@ export async function getMessagesForIngest(
       const messages: MailForIngest[] = [];
       const unparsed: number[] = [];
       for (const run of runsWithin(sized, BATCH_SOURCE_BYTES)) {
+        // Each source is parsed as it arrives, beside the rest of the answer still coming in.
+        const parsing: Promise<void>[] = [];
         for await (const message of client.fetch(uidRange(run), { uid: true, source: true }, { uid: true })) {
-          if (!wanted.has(message.uid) || !message.source) continue;
-          try {
-            messages.push(forIngest(message.uid, await simpleParser(message.source)));
-          } catch {
-            unparsed.push(message.uid);
-          }
+          const { uid, source } = message;
+          if (!wanted.has(uid) || !source) continue;
+          parsing.push(
+            simpleParser(source, INGEST_PARSE).then(
+              (parsed) => void messages.push(forIngest(uid, parsed)),
+              () => void unparsed.push(uid),
+            ),
+          );
         }
+        await Promise.all(parsing);
       }
       return { messages, unparsed };
     }),
