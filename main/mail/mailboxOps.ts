@@ -8,6 +8,7 @@ import type { AddressObject, ParsedMail, SimpleParserOptions } from 'mailparser'
 import type { MailAccount } from './mailAccount.ts';
 import { withWarm } from './mailConnection.ts';
 import { MailRefused } from './mailErrors.ts';
+import { parseForIngest, type IngestParse } from './mailParseWorkers.ts';
 import {
   hasRealAttachment,
   isReservedMailbox,
@@ -180,7 +181,7 @@ function referenceList(value: string | string[] | undefined): string[] {
   return Array.isArray(value) ? value : [value];
 }
 
-function parsedBasics(uid: number, parsed: ParsedMail) {
+function parsedBasics(uid: number, parsed: IngestParse) {
   const first = parsed.from?.value[0];
   const date = parsed.date ? parsed.date.getTime() : 0;
   return {
@@ -216,7 +217,7 @@ export async function getMessage(account: MailAccount, uid: number): Promise<Mai
   );
 }
 
-function forIngest(uid: number, parsed: ParsedMail): MailForIngest {
+function forIngest(uid: number, parsed: IngestParse): MailForIngest {
   return {
     ...parsedBasics(uid, parsed),
     toText: addressText(parsed.to),
@@ -286,17 +287,16 @@ export async function getMessagesForIngest(
       const sized = (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
         .filter((message) => wanted.has(message.uid))
         .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
-      const { simpleParser } = await import('mailparser');
       const messages: MailForIngest[] = [];
       const unparsed: number[] = [];
       for (const run of runsWithin(sized, BATCH_SOURCE_BYTES)) {
-        // Each source is parsed as it arrives, beside the rest of the answer still coming in.
+        // Each source is parsed as it arrives, off this thread, beside the rest of the answer.
         const parsing: Promise<void>[] = [];
         for await (const message of client.fetch(uidRange(run), { uid: true, source: true }, { uid: true })) {
           const { uid, source } = message;
           if (!wanted.has(uid) || !source) continue;
           parsing.push(
-            simpleParser(source, INGEST_PARSE).then(
+            parseForIngest(source, INGEST_PARSE).then(
               (parsed) => void messages.push(forIngest(uid, parsed)),
               () => void unparsed.push(uid),
             ),
