@@ -1,6 +1,6 @@
 // Stored mail search over 150,000 messages with bodies: one- to three-word questions with common
-// and rare words, with and without a filter, p50 and p95 (target p95 ≤ 50 ms), beside a baseline
-// of the bare full-text match on the same terms; and storing one page of 60 headers.
+// and rare words, with and without a filter, p50 and p95 (target p95 ≤ 50 ms, and at most 2x the
+// bare full-text match on the same terms); and storing one page of 60 headers.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,6 +113,9 @@ export async function run(): Promise<void> {
     row('search, text and filter', filtered);
     checkTarget('mail search, text only, p95', plain.p95, 50);
     checkTarget('mail search, text and filter, p95', filtered.p95, 50);
+    checkTarget('mail search, text only, p95 ÷ the bare full-text match', plain.p95 / baseline.p95, 2, {
+      unit: 'x',
+    });
 
     let nextUid = MESSAGES + 1;
     const pageTimes: number[] = [];

@@ -91,7 +91,8 @@ export async function run(): Promise<void> {
     await concurrently(TEAMS * TEAM_ITEMS, (index) =>
       org.send('PUT', `/workspace/org/items/t-${index}`, {
         itemType: 'node',
-        body: body(index),
+        // The body names the item's own id, as the route requires.
+        body: { ...body(index), id: `t-${index}` },
         teamId: teamIds[index % TEAMS],
       }),
     );

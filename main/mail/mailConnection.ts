@@ -124,13 +124,33 @@ export async function resetConnection(): Promise<void> {
   if (warm) await dropWarm(warm);
 }
 
+// Operations under way on the warm connection, and who waits for none to be.
+let inUse = 0;
+let idleWaiters: (() => void)[] = [];
+
+/** Resolves once no operation is under way on the warm connection (at once when none is). */
+export function whenConnectionIdle(): Promise<void> {
+  if (inUse === 0) return Promise.resolve();
+  return new Promise((resolve) => idleWaiters.push(resolve));
+}
+
 /** Runs `work` on the warm connection, releasing it in every outcome. */
 export async function withWarm<T>(account: MailAccount, work: (client: ImapFlow) => Promise<T>): Promise<T> {
-  const client = await acquireWarm(account);
+  inUse += 1;
   try {
-    return await work(client);
+    const client = await acquireWarm(account);
+    try {
+      return await work(client);
+    } finally {
+      releaseWarm();
+    }
   } finally {
-    releaseWarm();
+    inUse -= 1;
+    if (inUse === 0) {
+      const waiting = idleWaiters;
+      idleWaiters = [];
+      for (const resolve of waiting) resolve();
+    }
   }
 }
 

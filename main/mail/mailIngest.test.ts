@@ -9,7 +9,7 @@ import { extractTextFromBuffer } from '../files/text/extractText.ts';
 import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
-import { getMessageForIngest, listInbox } from './mailboxOps.ts';
+import { getMessageForIngest, getMessagesForIngest, listInbox } from './mailboxOps.ts';
 import {
   attachmentText,
   backfillBodies,
@@ -24,7 +24,11 @@ import { upsertMailHeaders } from './mailStoreWrites.ts';
 
 vi.mock('./mailboxOps.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof MailboxOps>();
-  return { ...actual, getMessageForIngest: vi.fn(actual.getMessageForIngest) };
+  return {
+    ...actual,
+    getMessageForIngest: vi.fn(actual.getMessageForIngest),
+    getMessagesForIngest: vi.fn(actual.getMessagesForIngest),
+  };
 });
 vi.mock('../files/text/extractText.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof ExtractText>();
@@ -92,6 +96,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.mocked(getMessageForIngest).mockClear();
+  vi.mocked(getMessagesForIngest).mockClear();
   vi.mocked(extractTextFromBuffer).mockClear();
   forgetMissingMessages();
   await resetConnection();
@@ -207,17 +212,18 @@ describe('backfilling bodies', () => {
 
     expect(await backfillBodies(account, 2)).toEqual({ attempted: 2, stored: 1, remaining: 1 });
     expect(getStoredMail(getDb(), 7, key())?.bodyAt).not.toBeNull();
-    vi.mocked(getMessageForIngest).mockClear();
+    vi.mocked(getMessagesForIngest).mockClear();
 
     expect(await backfillBodies(account, 2)).toEqual({ attempted: 2, stored: 2, remaining: 1 });
-    expect(vi.mocked(getMessageForIngest).mock.calls.map((call) => call[1])).toEqual([6, 5]);
+    expect(vi.mocked(getMessagesForIngest).mock.calls.map((call) => call[1])).toEqual([[6, 5]]);
     // The gone row stays bodyless in the store.
     expect(mailMissingBodies(getDb(), key()).map((message) => message.uid)).toEqual([500, 4, 3, 2, 1]);
   });
 
-  it('swallows a fetch that raises and goes on with the next message, trying it again later', async () => {
+  it('tries a batch that raises one by one, passing over a message that raises to try it later', async () => {
     await listedIntoStore();
     const account = dovecot.account(0);
+    vi.mocked(getMessagesForIngest).mockRejectedValueOnce(new Error('connection reset'));
     vi.mocked(getMessageForIngest).mockRejectedValueOnce(new Error('connection reset'));
     expect(await backfillBodies(account, 3)).toEqual({ attempted: 3, stored: 2, remaining: 1 });
     expect(getStoredMail(getDb(), 7, key())?.bodyAt).toBeNull();

@@ -1,12 +1,24 @@
 // Moving mail from the server into the local store: pages of headers as they are listed, and whole
-// messages (body, To text, threading, attachment text) in small budgets, newest first.
+// messages (body, To text, threading, attachment text) in batches, newest first.
 import { getDb } from '../storage/db/database.ts';
 import { extractTextFromBuffer } from '../files/text/extractText.ts';
 import type { MailAccount } from './mailAccount.ts';
-import { getMessageForIngest, listInbox, type MailForIngest, type MailHeader } from './mailboxOps.ts';
+import {
+  getMessageForIngest,
+  getMessagesForIngest,
+  listInbox,
+  type MailForIngest,
+  type MailHeader,
+} from './mailboxOps.ts';
 import { getStoredMail, norm } from './mailStore.ts';
 import { lowestStoredUid, mailMissingBodies } from './mailStoreReads.ts';
-import { upsertMailAttachments, upsertMailBody, upsertMailHeaders } from './mailStoreWrites.ts';
+import {
+  storeFetchedMail,
+  upsertMailAttachments,
+  upsertMailBody,
+  upsertMailHeaders,
+  type FetchedMailInput,
+} from './mailStoreWrites.ts';
 
 /** Attachments larger than this are stored without text, and never read. */
 export const MAX_ATTACHMENT_BYTES = 12 * 1024 * 1024;
@@ -129,17 +141,39 @@ function fetchableBodyless(account: MailAccount, limit: number): number[] {
     .slice(0, limit);
 }
 
-/**
- * Fetches the newest bodyless messages, at most `budget` (at least 1); a fetch that raises is
- * passed over and tried again by a later backfill. `remaining` is 1 while a bodyless message the
- * server may still have is left.
- */
-export async function backfillBodies(
-  account: MailAccount,
-  budget: number = BACKFILL_BUDGET,
-): Promise<{ attempted: number; stored: number; remaining: number }> {
-  const size = Number.isFinite(budget) ? Math.max(1, Math.trunc(budget)) : BACKFILL_BUDGET;
-  const uids = fetchableBodyless(account, size);
+async function fetchedInput(message: MailForIngest): Promise<FetchedMailInput> {
+  const attachments = [];
+  for (const attachment of message.attachments) {
+    attachments.push({
+      filename: attachment.filename,
+      contentType: attachment.contentType,
+      sizeBytes: attachment.size,
+      textContent: await attachmentText(attachment),
+    });
+  }
+  return {
+    header: {
+      uid: message.uid,
+      fromName: message.fromName,
+      fromAddress: message.fromAddress,
+      subject: message.subject,
+      date: message.date,
+      messageId: message.messageId,
+      hasAttachments: message.attachments.length > 0,
+    },
+    body: {
+      text: message.text,
+      toText: message.toText,
+      inReplyTo: message.inReplyTo,
+      references: message.references,
+    },
+    attachments,
+  };
+}
+
+// One by one, as before batches: a batch the server or the connection failed is tried message by
+// message, so one message that always fails does not keep the rest of its batch bodyless.
+async function ingestEach(account: MailAccount, uids: readonly number[]): Promise<number> {
   let stored = 0;
   for (const uid of uids) {
     try {
@@ -149,6 +183,40 @@ export async function backfillBodies(
       // The next message may still come; this one stays bodyless for a later try.
     }
   }
+  return stored;
+}
+
+/**
+ * Fetches the given messages in one batch and stores them in one transaction; a uid the server
+ * answered nothing for is passed over for this run, one it could not be parsed stays bodyless.
+ */
+async function ingestBatch(account: MailAccount, uids: readonly number[]): Promise<number> {
+  let fetched: Awaited<ReturnType<typeof getMessagesForIngest>>;
+  try {
+    fetched = await getMessagesForIngest(account, uids);
+  } catch {
+    return ingestEach(account, uids);
+  }
+  const inputs = [];
+  for (const message of fetched.messages) inputs.push(await fetchedInput(message));
+  storeFetchedMail(getDb(), inputs, storeKey(account));
+  const answered = new Set([...fetched.messages.map((message) => message.uid), ...fetched.unparsed]);
+  for (const uid of uids) if (!answered.has(uid)) gone(norm(account.user)).add(uid);
+  return inputs.length;
+}
+
+/**
+ * Fetches the newest bodyless messages, at most `budget` (at least 1), in one batch; a fetch that
+ * raises leaves its messages for a later backfill. `remaining` is 1 while a bodyless message the
+ * server may still have is left.
+ */
+export async function backfillBodies(
+  account: MailAccount,
+  budget: number = BACKFILL_BUDGET,
+): Promise<{ attempted: number; stored: number; remaining: number }> {
+  const size = Number.isFinite(budget) ? Math.max(1, Math.trunc(budget)) : BACKFILL_BUDGET;
+  const uids = fetchableBodyless(account, size);
+  const stored = uids.length === 0 ? 0 : await ingestBatch(account, uids);
   return { attempted: uids.length, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };
 }
 

@@ -3,6 +3,7 @@
 // index is keyed by the same three joined with NUL, so search can join it back to the messages.
 import type { StoredMail } from '../../common/records/mail.ts';
 import type { Db } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 
 const DEFAULT_MAILBOX = 'INBOX';
 
@@ -26,11 +27,10 @@ export function getMailSyncState(
   db: Db,
   key: { accountKey: string; mailbox?: string },
 ): { headersComplete: boolean; lastSweptAt: number } {
-  const row = db
-    .prepare(
-      'SELECT headers_complete, last_swept_at FROM mail_sync_state WHERE account_key = ? AND mailbox = ?',
-    )
-    .get(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX) as
+  const row = statement(
+    db,
+    'SELECT headers_complete, last_swept_at FROM mail_sync_state WHERE account_key = ? AND mailbox = ?',
+  ).get(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX) as
     { headers_complete: number; last_swept_at: number } | undefined;
   return { headersComplete: row ? row.headers_complete !== 0 : false, lastSweptAt: row?.last_swept_at ?? 0 };
 }
@@ -92,9 +92,10 @@ export function getStoredMail(
   uid: number,
   key: { accountKey: string; mailbox?: string },
 ): StoredMail | null {
-  const row = db
-    .prepare('SELECT * FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?')
-    .get(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX, uid) as StoredMailRow | undefined;
+  const row = statement(
+    db,
+    'SELECT * FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?',
+  ).get(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX, uid) as StoredMailRow | undefined;
   return row ? rowToStored(row) : null;
 }
 

@@ -2,6 +2,7 @@
 // backfill fetches, a message's attachments and the store's counts.
 import type { StoredMail } from '../../common/records/mail.ts';
 import type { Db } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { norm, rowToStored } from './mailStore.ts';
 
 const DEFAULT_MAILBOX = 'INBOX';
@@ -39,18 +40,17 @@ function newestFirst(
   limit: number,
 ): StoredMail[] {
   const before = typeof options.beforeDate === 'number' && options.beforeDate > 0 ? options.beforeDate : null;
-  const rows = db
-    .prepare(
-      `SELECT * FROM mail_messages WHERE account_key = @account AND mailbox = @mailbox
+  const rows = statement(
+    db,
+    `SELECT * FROM mail_messages WHERE account_key = @account AND mailbox = @mailbox
          AND (@before IS NULL OR date < @before) ${bodylessOnly ? 'AND body_at IS NULL' : ''}
        ORDER BY date DESC, uid DESC LIMIT @limit`,
-    )
-    .all({
-      account: norm(options.accountKey),
-      mailbox: options.mailbox ?? DEFAULT_MAILBOX,
-      before,
-      limit,
-    }) as StoredMailRow[];
+  ).all({
+    account: norm(options.accountKey),
+    mailbox: options.mailbox ?? DEFAULT_MAILBOX,
+    before,
+    limit,
+  }) as StoredMailRow[];
   return rows.map(rowToStored);
 }
 
@@ -76,12 +76,11 @@ export function getStoredAttachments(
   uid: number,
   key: { accountKey: string; mailbox?: string },
 ): StoredAttachment[] {
-  const rows = db
-    .prepare(
-      `SELECT uid, filename, content_type, size_bytes, text_content FROM mail_attachments
+  const rows = statement(
+    db,
+    `SELECT uid, filename, content_type, size_bytes, text_content FROM mail_attachments
        WHERE account_key = ? AND mailbox = ? AND uid = ? ORDER BY filename`,
-    )
-    .all(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX, uid) as {
+  ).all(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX, uid) as {
     uid: number;
     filename: string;
     content_type: string;
@@ -100,27 +99,28 @@ export function getStoredAttachments(
 /** Row counts and the date range of the account's mailbox. */
 export function mailStoreStats(db: Db, key: { accountKey: string; mailbox?: string }): MailStoreStats {
   const params = [norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX];
-  const messages = db
-    .prepare(
-      `SELECT COUNT(*) AS messages, COUNT(body_at) AS withBodies, MAX(date) AS newestDate, MIN(date) AS oldestDate
+  const messages = statement(
+    db,
+    `SELECT COUNT(*) AS messages, COUNT(body_at) AS withBodies, MAX(date) AS newestDate, MIN(date) AS oldestDate
        FROM mail_messages WHERE account_key = ? AND mailbox = ?`,
-    )
-    .get(...params) as {
+  ).get(...params) as {
     messages: number;
     withBodies: number;
     newestDate: number | null;
     oldestDate: number | null;
   };
-  const attachments = db
-    .prepare('SELECT COUNT(*) AS n FROM mail_attachments WHERE account_key = ? AND mailbox = ?')
-    .get(...params) as { n: number };
+  const attachments = statement(
+    db,
+    'SELECT COUNT(*) AS n FROM mail_attachments WHERE account_key = ? AND mailbox = ?',
+  ).get(...params) as { n: number };
   return { ...messages, attachments: attachments.n };
 }
 
 /** The lowest uid stored for the account's mailbox, or null when nothing is stored. */
 export function lowestStoredUid(db: Db, key: { accountKey: string; mailbox?: string }): number | null {
-  const row = db
-    .prepare('SELECT MIN(uid) AS uid FROM mail_messages WHERE account_key = ? AND mailbox = ?')
-    .get(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX) as { uid: number | null };
+  const row = statement(
+    db,
+    'SELECT MIN(uid) AS uid FROM mail_messages WHERE account_key = ? AND mailbox = ?',
+  ).get(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX) as { uid: number | null };
   return row.uid ?? null;
 }

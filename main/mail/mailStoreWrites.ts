@@ -1,7 +1,8 @@
 // Writes to the local mail store: headers from a listing, bodies and attachment texts from a fetch,
 // and each message's full-text row, rewritten after every write that changes what it indexes.
 import type { Db } from '../storage/db/database.ts';
-import { getStoredMail, inTransaction, keyOf, norm } from './mailStore.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
+import { inTransaction, keyOf, norm } from './mailStore.ts';
 import { getStoredAttachments } from './mailStoreReads.ts';
 
 const DEFAULT_MAILBOX = 'INBOX';
@@ -39,85 +40,157 @@ function place(key: MailStoreKey): { account: string; mailbox: string } {
   return { account: norm(key.accountKey), mailbox: key.mailbox ?? DEFAULT_MAILBOX };
 }
 
+// A header write never carries a body, To text or threading; a missing id or unsubscribe target
+// is no reason to forget a stored one, but one-click is re-read every time.
+const UPSERT_HEADER = `INSERT INTO mail_messages (account_key, mailbox, uid, message_id, from_name, from_address,
+     subject, date, seen, flagged, has_attachments, headers_at, unsubscribe_kind, unsubscribe_target, one_click_unsub)
+   VALUES (@account, @mailbox, @uid, @messageId, @fromName, @fromAddress, @subject, @date, @seen, @flagged,
+     @hasAttachments, @now, @unsubKind, @unsubTarget, @oneClick)
+   ON CONFLICT (account_key, mailbox, uid) DO UPDATE SET
+     message_id = COALESCE(excluded.message_id, message_id),
+     from_name = excluded.from_name, from_address = excluded.from_address, subject = excluded.subject,
+     date = excluded.date, seen = excluded.seen, flagged = excluded.flagged,
+     has_attachments = excluded.has_attachments, headers_at = excluded.headers_at,
+     unsubscribe_kind = COALESCE(excluded.unsubscribe_kind, unsubscribe_kind),
+     unsubscribe_target = COALESCE(excluded.unsubscribe_target, unsubscribe_target),
+     one_click_unsub = excluded.one_click_unsub`;
+const HEADER_EXISTS = 'SELECT 1 FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?';
+const UPDATE_BODY = `UPDATE mail_messages SET body_text = @text, to_text = COALESCE(@toText, to_text),
+     in_reply_to = @inReplyTo, refs = @refs, body_at = @now
+   WHERE account_key = @account AND mailbox = @mailbox AND uid = @uid`;
+const UPSERT_ATTACHMENT = `INSERT INTO mail_attachments (account_key, mailbox, uid, filename, content_type, size_bytes,
+     text_content, extracted_at)
+   VALUES (@account, @mailbox, @uid, @filename, @contentType, @sizeBytes, @text, @extractedAt)
+   ON CONFLICT (account_key, mailbox, uid, filename) DO UPDATE SET
+     content_type = excluded.content_type, size_bytes = excluded.size_bytes,
+     text_content = COALESCE(excluded.text_content, text_content),
+     extracted_at = COALESCE(excluded.extracted_at, extracted_at)`;
+
+const INDEXED_COLUMNS = `SELECT rowid AS id, subject, from_name, from_address, body_text FROM mail_messages
+   WHERE account_key = ? AND mailbox = ? AND uid = ?`;
+const DELETE_INDEX_ROW = 'DELETE FROM mail_fts WHERE rowid = ? AND rowkey = ?';
+const DELETE_INDEX_KEY = 'DELETE FROM mail_fts WHERE rowkey = ?';
+const INSERT_INDEX_ROW =
+  'INSERT INTO mail_fts (rowid, rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?, ?)';
+const INSERT_INDEX_ANYWHERE =
+  'INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?)';
+const STORED_FLAGS =
+  'SELECT seen, flagged, one_click_unsub FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?';
+
+interface IndexedRow {
+  id: number;
+  subject: string | null;
+  from_name: string | null;
+  from_address: string | null;
+  body_text: string | null;
+}
+
+type Place = { account: string; mailbox: string };
+
+/** The message body a fetch brings. */
+export interface MailBodyInput {
+  text: string;
+  toText?: string | null;
+  inReplyTo?: string | null;
+  references?: readonly string[] | null;
+}
+
+/** Writes one header row; true when the row is new (the caller may know). Inside its transaction. */
+function writeHeader(
+  db: Db,
+  { account, mailbox }: Place,
+  item: MailHeaderInput,
+  now: number,
+  known?: { isNew: boolean },
+): boolean {
+  const isNew = known?.isNew ?? statement(db, HEADER_EXISTS).get(account, mailbox, item.uid) === undefined;
+  const unsubscribe = item.unsubscribe?.kind && item.unsubscribe.target ? item.unsubscribe : null;
+  statement(db, UPSERT_HEADER).run({
+    account,
+    mailbox,
+    uid: item.uid,
+    messageId: item.messageId ?? null,
+    fromName: item.fromName ?? '',
+    fromAddress: item.fromAddress ?? '',
+    subject: item.subject ?? '',
+    date: typeof item.date === 'number' && Number.isFinite(item.date) ? Math.trunc(item.date) : 0,
+    seen: item.seen ? 1 : 0,
+    flagged: item.flagged ? 1 : 0,
+    hasAttachments: item.hasAttachments ? 1 : 0,
+    now,
+    unsubKind: unsubscribe?.kind ?? null,
+    unsubTarget: unsubscribe?.target ?? null,
+    oneClick: item.oneClickUnsubscribe ? 1 : 0,
+  });
+  return isNew;
+}
+
+/** Writes a stored message's body; false when the uid has no row. */
+function writeBody(
+  db: Db,
+  { account, mailbox }: Place,
+  uid: number,
+  body: MailBodyInput,
+  now: number,
+): boolean {
+  const references = body.references?.filter((entry) => typeof entry === 'string') ?? [];
+  return (
+    statement(db, UPDATE_BODY).run({
+      account,
+      mailbox,
+      uid,
+      text: body.text ?? '',
+      toText: typeof body.toText === 'string' ? body.toText : null,
+      inReplyTo: body.inReplyTo ?? null,
+      refs: references.length > 0 ? JSON.stringify(references) : null,
+      now,
+    }).changes > 0
+  );
+}
+
+function writeAttachments(
+  db: Db,
+  { account, mailbox }: Place,
+  uid: number,
+  attachments: readonly MailAttachmentInput[],
+  now: number,
+): void {
+  for (const attachment of attachments) {
+    const text = typeof attachment.textContent === 'string' ? attachment.textContent : null;
+    statement(db, UPSERT_ATTACHMENT).run({
+      account,
+      mailbox,
+      uid,
+      filename: attachment.filename || 'attachment',
+      contentType: attachment.contentType || '',
+      sizeBytes:
+        typeof attachment.sizeBytes === 'number' && Number.isFinite(attachment.sizeBytes)
+          ? Math.trunc(attachment.sizeBytes)
+          : 0,
+      text,
+      extractedAt: text ? now : null,
+    });
+  }
+}
+
 /** Writes a page of headers in one transaction; gives the number of items given. */
 export function upsertMailHeaders(db: Db, items: readonly MailHeaderInput[], key: MailStoreKey): number {
   if (items.length === 0) return 0;
-  const { account, mailbox } = place(key);
+  const where = place(key);
   const now = Date.now();
-  // A header write never carries a body, To text or threading; a missing id or unsubscribe target
-  // is no reason to forget a stored one, but one-click is re-read every time.
-  const upsert = db.prepare(
-    `INSERT INTO mail_messages (account_key, mailbox, uid, message_id, from_name, from_address, subject,
-       date, seen, flagged, has_attachments, headers_at, unsubscribe_kind, unsubscribe_target, one_click_unsub)
-     VALUES (@account, @mailbox, @uid, @messageId, @fromName, @fromAddress, @subject, @date, @seen, @flagged,
-       @hasAttachments, @now, @unsubKind, @unsubTarget, @oneClick)
-     ON CONFLICT (account_key, mailbox, uid) DO UPDATE SET
-       message_id = COALESCE(excluded.message_id, message_id),
-       from_name = excluded.from_name, from_address = excluded.from_address, subject = excluded.subject,
-       date = excluded.date, seen = excluded.seen, flagged = excluded.flagged,
-       has_attachments = excluded.has_attachments, headers_at = excluded.headers_at,
-       unsubscribe_kind = COALESCE(excluded.unsubscribe_kind, unsubscribe_kind),
-       unsubscribe_target = COALESCE(excluded.unsubscribe_target, unsubscribe_target),
-       one_click_unsub = excluded.one_click_unsub`,
-  );
-  const exists = db.prepare('SELECT 1 FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?');
   inTransaction(db, () => {
     for (const item of items) {
-      const isNew = exists.get(account, mailbox, item.uid) === undefined;
-      const unsubscribe = item.unsubscribe?.kind && item.unsubscribe.target ? item.unsubscribe : null;
-      upsert.run({
-        account,
-        mailbox,
-        uid: item.uid,
-        messageId: item.messageId ?? null,
-        fromName: item.fromName ?? '',
-        fromAddress: item.fromAddress ?? '',
-        subject: item.subject ?? '',
-        date: typeof item.date === 'number' && Number.isFinite(item.date) ? Math.trunc(item.date) : 0,
-        seen: item.seen ? 1 : 0,
-        flagged: item.flagged ? 1 : 0,
-        hasAttachments: item.hasAttachments ? 1 : 0,
-        now,
-        unsubKind: unsubscribe?.kind ?? null,
-        unsubTarget: unsubscribe?.target ?? null,
-        oneClick: item.oneClickUnsubscribe ? 1 : 0,
-      });
-      reindex(db, account, mailbox, item.uid, isNew);
+      const isNew = writeHeader(db, where, item, now);
+      reindex(db, where.account, where.mailbox, item.uid, isNew);
     }
   });
   return items.length;
 }
 
 /** Stores the body of an already stored message; a uid without a row stores nothing. */
-export function upsertMailBody(
-  db: Db,
-  uid: number,
-  options: MailStoreKey & {
-    text: string;
-    toText?: string | null;
-    inReplyTo?: string | null;
-    references?: readonly string[] | null;
-  },
-): void {
-  const { account, mailbox } = place(options);
-  const references = options.references?.filter((entry) => typeof entry === 'string') ?? [];
-  const changed = db
-    .prepare(
-      `UPDATE mail_messages SET body_text = @text, to_text = COALESCE(@toText, to_text),
-         in_reply_to = @inReplyTo, refs = @refs, body_at = @now
-       WHERE account_key = @account AND mailbox = @mailbox AND uid = @uid`,
-    )
-    .run({
-      account,
-      mailbox,
-      uid,
-      text: options.text ?? '',
-      toText: typeof options.toText === 'string' ? options.toText : null,
-      inReplyTo: options.inReplyTo ?? null,
-      refs: references.length > 0 ? JSON.stringify(references) : null,
-      now: Date.now(),
-    }).changes;
-  if (changed > 0) reindex(db, account, mailbox, uid);
+export function upsertMailBody(db: Db, uid: number, options: MailStoreKey & MailBodyInput): void {
+  const where = place(options);
+  if (writeBody(db, where, uid, options, Date.now())) reindex(db, where.account, where.mailbox, uid);
 }
 
 /** Upserts a message's attachment rows in one transaction; a null text keeps an extracted one. */
@@ -127,35 +200,50 @@ export function upsertMailAttachments(
   attachments: readonly MailAttachmentInput[],
   key: MailStoreKey,
 ): void {
-  const { account, mailbox } = place(key);
-  const now = Date.now();
-  const upsert = db.prepare(
-    `INSERT INTO mail_attachments (account_key, mailbox, uid, filename, content_type, size_bytes,
-       text_content, extracted_at)
-     VALUES (@account, @mailbox, @uid, @filename, @contentType, @sizeBytes, @text, @extractedAt)
-     ON CONFLICT (account_key, mailbox, uid, filename) DO UPDATE SET
-       content_type = excluded.content_type, size_bytes = excluded.size_bytes,
-       text_content = COALESCE(excluded.text_content, text_content),
-       extracted_at = COALESCE(excluded.extracted_at, extracted_at)`,
-  );
+  const where = place(key);
   inTransaction(db, () => {
-    for (const attachment of attachments) {
-      const text = typeof attachment.textContent === 'string' ? attachment.textContent : null;
-      upsert.run({
-        account,
-        mailbox,
-        uid,
-        filename: attachment.filename || 'attachment',
-        contentType: attachment.contentType || '',
-        sizeBytes:
-          typeof attachment.sizeBytes === 'number' && Number.isFinite(attachment.sizeBytes)
-            ? Math.trunc(attachment.sizeBytes)
-            : 0,
-        text,
-        extractedAt: text ? now : null,
-      });
+    writeAttachments(db, where, uid, attachments, Date.now());
+    reindex(db, where.account, where.mailbox, uid);
+  });
+}
+
+/** One whole message as a fetch brings it: header fields without flags, body, attachment rows. */
+export interface FetchedMailInput {
+  header: Omit<MailHeaderInput, 'seen' | 'flagged' | 'oneClickUnsubscribe'>;
+  body: MailBodyInput;
+  attachments: readonly MailAttachmentInput[];
+}
+
+/**
+ * Stores whole fetched messages in one transaction, each written as a header, a body and its
+ * attachments would be one by one, with its full-text row rewritten once. The fetch carries no
+ * flags, so the stored seen, flagged and one-click values stay (or every fetched message would
+ * turn unread and unflagged).
+ */
+export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], key: MailStoreKey): void {
+  if (messages.length === 0) return;
+  const where = place(key);
+  const now = Date.now();
+  inTransaction(db, () => {
+    for (const { header, body, attachments } of messages) {
+      const stored = statement(db, STORED_FLAGS).get(where.account, where.mailbox, header.uid) as
+        { seen: number; flagged: number; one_click_unsub: number | null } | undefined;
+      const isNew = writeHeader(
+        db,
+        where,
+        {
+          ...header,
+          seen: Boolean(stored?.seen),
+          flagged: Boolean(stored?.flagged),
+          oneClickUnsubscribe: Boolean(stored?.one_click_unsub),
+        },
+        now,
+        { isNew: stored === undefined },
+      );
+      writeBody(db, where, header.uid, body, now);
+      if (attachments.length > 0) writeAttachments(db, where, header.uid, attachments, now);
+      reindex(db, where.account, where.mailbox, header.uid, isNew);
     }
-    reindex(db, account, mailbox, uid);
   });
 }
 
@@ -168,34 +256,25 @@ export function upsertMailAttachments(
 export function reindex(db: Db, accountKey: string, mailbox: string, uid: number, isNew = false): void {
   const account = norm(accountKey);
   const rowKey = keyOf(account, mailbox, uid);
-  const found = db
-    .prepare('SELECT rowid AS id FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?')
-    .get(account, mailbox, uid) as { id: number } | undefined;
-  const byRowid = found
-    ? db.prepare('DELETE FROM mail_fts WHERE rowid = ? AND rowkey = ?').run(found.id, rowKey).changes
-    : 0;
-  if (byRowid === 0 && !isNew) db.prepare('DELETE FROM mail_fts WHERE rowkey = ?').run(rowKey);
-  const message = found ? getStoredMail(db, uid, { accountKey: account, mailbox }) : null;
-  if (!found || !message) return;
+  const found = statement(db, INDEXED_COLUMNS).get(account, mailbox, uid) as IndexedRow | undefined;
+  const byRowid = found ? statement(db, DELETE_INDEX_ROW).run(found.id, rowKey).changes : 0;
+  if (byRowid === 0 && !isNew) statement(db, DELETE_INDEX_KEY).run(rowKey);
+  if (!found) return;
   const attachments = getStoredAttachments(db, uid, { accountKey: account, mailbox })
     .map((attachment) => `${attachment.filename} ${attachment.textContent ?? ''}`)
     .join('\n');
   const values = [
     rowKey,
-    message.subject,
-    `${message.fromName} ${message.fromAddress}`,
-    message.bodyText ?? '',
+    found.subject ?? '',
+    `${found.from_name ?? ''} ${found.from_address ?? ''}`,
+    found.body_text ?? '',
     attachments,
   ];
   try {
-    db.prepare(
-      'INSERT INTO mail_fts (rowid, rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(found.id, ...values);
+    statement(db, INSERT_INDEX_ROW).run(found.id, ...values);
   } catch {
     // Another message's row holds that rowid (after a renumbering): any rowid will do.
-    db.prepare(
-      'INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?)',
-    ).run(...values);
+    statement(db, INSERT_INDEX_ANYWHERE).run(...values);
   }
 }
 
@@ -203,7 +282,8 @@ export function reindex(db: Db, accountKey: string, mailbox: string, uid: number
 export function setMailSyncState(db: Db, options: MailStoreKey & { headersComplete?: boolean }): void {
   const { account, mailbox } = place(options);
   const given = options.headersComplete === undefined ? null : options.headersComplete ? 1 : 0;
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO mail_sync_state (account_key, mailbox, headers_complete, last_swept_at)
      VALUES (@account, @mailbox, COALESCE(@given, 0), @now)
      ON CONFLICT (account_key, mailbox) DO UPDATE SET

@@ -1,5 +1,7 @@
 // The background sync against a real dovecot, its ticks on a fake clock: the header walk down from
-// the newest message, completeness, the body budget, the back-off and a tick without an account.
+// the newest message, completeness, the catch-up while the store is behind and its end once level,
+// the back-off and a tick without an account.
+import type * as MailIngest from './mailIngest.ts';
 import type * as MailboxOps from './mailboxOps.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawMessage, startDovecot, type Dovecot } from '../../test/harness/dovecot.ts';
@@ -10,12 +12,13 @@ import { save } from './mailAccount.ts';
 import { HOST_UNREACHABLE } from './mailErrors.ts';
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
 import { listInbox } from './mailboxOps.ts';
-import { forgetMissingMessages, ingestOlderPage } from './mailIngest.ts';
+import { backfillBodies, forgetMissingMessages, ingestOlderPage } from './mailIngest.ts';
 import { getMailSyncState } from './mailStore.ts';
-import { listStoredMail, lowestStoredUid, mailStoreStats } from './mailStoreReads.ts';
+import { listStoredMail, lowestStoredUid } from './mailStoreReads.ts';
 import { upsertMailHeaders } from './mailStoreWrites.ts';
 import {
   FIRST_SWEEP_DELAY_MS,
+  mailSyncCatchingUp,
   mailSyncProgress,
   mailSyncTickUnderWay,
   resetMailSyncLoop,
@@ -30,6 +33,12 @@ vi.mock('./mailboxOps.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof MailboxOps>();
   return { ...actual, listInbox: vi.fn(actual.listInbox) };
 });
+vi.mock('./mailIngest.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof MailIngest>();
+  return { ...actual, backfillBodies: vi.fn(actual.backfillBodies) };
+});
+
+const listedForReal = vi.mocked(listInbox).getMockImplementation()!;
 
 // User 0 holds 820 messages (uid n dated day n), user 1 exactly 60.
 const BIG = 820;
@@ -59,6 +68,7 @@ afterEach(async () => {
   resetMailSyncLoop();
   forgetMissingMessages();
   vi.mocked(listInbox).mockClear();
+  vi.mocked(listInbox).mockImplementation(listedForReal);
   await resetConnection();
   setMailTrustForTests(null);
   discardUserData(folder);
@@ -73,10 +83,6 @@ const accountKey = (index: 0 | 1) => ({ accountKey: dovecot.users[index].user })
 const range = (high: number, low: number) => Array.from({ length: high - low + 1 }, (_, i) => high - i);
 const storedUids = (index: 0 | 1) =>
   listStoredMail(getDb(), { ...accountKey(index), limit: 500 }).map((message) => message.uid);
-const bodiedUids = (index: 0 | 1) =>
-  listStoredMail(getDb(), { ...accountKey(index), limit: 500 })
-    .filter((message) => message.bodyAt !== null)
-    .map((message) => message.uid);
 
 function useLoopClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -93,51 +99,75 @@ async function tickAt(ms: number): Promise<void> {
 }
 
 describe('the sync loop', () => {
-  it('fills an empty store: the first tick at 45 s lists the newest 60, the 60 before, and 8 bodies', async () => {
+  it('catches up from the first tick back to back, letting a user’s listing in, until level; then ticks at 90 s', async () => {
     saveAccount(0);
+    const catchingUpAtListing: boolean[] = [];
+    let userListing: Promise<boolean> | null = null;
+    vi.mocked(listInbox).mockImplementation(async (account, options) => {
+      catchingUpAtListing.push(mailSyncCatchingUp());
+      // The user opens the Mail view while the sync is catching up: the listing is answered
+      // between two of the sync's operations, not after the whole catch-up.
+      if (catchingUpAtListing.length === 4) {
+        userListing = listedForReal(account, { limit: 5 }).then(() => mailSyncCatchingUp());
+      }
+      return listedForReal(account, options);
+    });
     useLoopClock();
     startMailSyncLoop();
     await tickAt(FIRST_SWEEP_DELAY_MS - 1);
     expect(storedUids(0)).toEqual([]);
     await tickAt(1);
-    expect(storedUids(0)).toEqual(range(BIG, BIG - 119));
-    expect(bodiedUids(0)).toEqual(range(BIG, BIG - 7));
-    expect(vi.mocked(listInbox).mock.calls.map((call) => call[1])).toEqual([
-      { limit: 60 },
-      { limit: 60, beforeUid: BIG - 59 },
-    ]);
     expect(mailSyncProgress()).toMatchObject({
       connected: true,
-      messages: 120,
-      withBodies: 8,
-      headersComplete: false,
+      messages: BIG,
+      withBodies: BIG,
+      headersComplete: true,
       newestDate: day(BIG).getTime(),
-      oldestDate: day(BIG - 119).getTime(),
+      oldestDate: day(1).getTime(),
       backedOff: false,
     });
+    // Pages of 60 down from the newest, to the empty page below uid 1; the first sweep's two
+    // pages before the catch-up began, every later one during it.
+    const cursors = vi.mocked(listInbox).mock.calls.map((call) => call[1]?.beforeUid);
+    expect(cursors).toEqual([undefined, ...Array.from({ length: 13 }, (_, page) => BIG - 59 - page * 60), 1]);
+    expect(catchingUpAtListing.slice(0, 2)).toEqual([false, false]);
+    expect(catchingUpAtListing.slice(2).every(Boolean)).toBe(true);
+    expect(await userListing).toBe(true);
+    expect(mailSyncCatchingUp()).toBe(false);
+
+    // Level: nothing runs until the interval's next tick (90 s from the start), one sweep that
+    // lists nothing and finds no body to fetch.
+    vi.mocked(listInbox).mockClear();
+    vi.mocked(backfillBodies).mockClear();
+    await tickAt(SWEEP_INTERVAL_MS - FIRST_SWEEP_DELAY_MS - 1);
+    expect(vi.mocked(backfillBodies)).not.toHaveBeenCalled();
+    await tickAt(1);
+    expect(vi.mocked(backfillBodies)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(listInbox)).not.toHaveBeenCalled();
+    expect(mailSyncCatchingUp()).toBe(false);
   });
 
-  it('walks below the lowest stored uid tick after tick until uid 1, then marks the headers complete', async () => {
+  it('walks on below the lowest stored uid, and a stop of the loop ends the catch-up', async () => {
     saveAccount(0);
     upsertMailHeaders(
       getDb(),
       range(BIG, 221).map((uid) => ({ uid, subject: `Message ${uid}`, date: day(uid).getTime() })),
       accountKey(0),
     );
+    vi.mocked(listInbox).mockImplementation(async (account, options) => {
+      // Quitting the app during the third listing.
+      if (vi.mocked(listInbox).mock.calls.length === 3) stopMailSyncLoop();
+      return listedForReal(account, options);
+    });
     useLoopClock();
     startMailSyncLoop();
     await tickAt(FIRST_SWEEP_DELAY_MS);
-    expect(lowestStoredUid(getDb(), accountKey(0))).toBe(101);
-    await tickAt(SWEEP_INTERVAL_MS - FIRST_SWEEP_DELAY_MS);
+    const cursors = vi.mocked(listInbox).mock.calls.map((call) => call[1]?.beforeUid);
+    // The sweep under way finishes its two pages; no sweep follows.
+    expect(cursors).toEqual([221, 161, 101, 41]);
     expect(lowestStoredUid(getDb(), accountKey(0))).toBe(1);
     expect(getMailSyncState(getDb(), accountKey(0)).headersComplete).toBe(false);
-    await tickAt(SWEEP_INTERVAL_MS);
-    expect(getMailSyncState(getDb(), accountKey(0)).headersComplete).toBe(true);
-    expect(mailStoreStats(getDb(), accountKey(0)).messages).toBe(BIG);
-    // Three ticks of eight bodies, newest first.
-    expect(bodiedUids(0)).toEqual(range(BIG, BIG - 23));
-    const cursors = vi.mocked(listInbox).mock.calls.map((call) => call[1]?.beforeUid);
-    expect(cursors).toEqual([221, 161, 101, 41, 1]);
+    expect(mailSyncCatchingUp()).toBe(false);
   });
 
   it('backs off after a failing listing, while direct listings and older pages go on working', async () => {
@@ -173,11 +203,17 @@ describe('the sync loop', () => {
 
     // Back up: Resume syncs at once and the loop goes on at its interval.
     saveAccount(0);
-    expect(await resumeMailSyncLoop()).toMatchObject({ backedOff: false, stoppedReason: null, messages: 120 });
+    expect(await resumeMailSyncLoop()).toMatchObject({
+      backedOff: false,
+      stoppedReason: null,
+      messages: BIG,
+    });
     await resetConnection();
     // The clock stands at the first tick's time: the interval's next tick is the rest of one interval on.
+    const swept = getMailSyncState(getDb(), accountKey(0)).lastSweptAt;
     await tickAt(SWEEP_INTERVAL_MS - FIRST_SWEEP_DELAY_MS);
-    expect(mailSyncProgress()).toMatchObject({ stoppedReason: null, backedOff: false, messages: 240 });
+    expect(mailSyncProgress()).toMatchObject({ stoppedReason: null, backedOff: false, withBodies: BIG });
+    expect(getMailSyncState(getDb(), accountKey(0)).lastSweptAt).toBeGreaterThan(swept);
   });
 
   it('arms its two timers once, however often it is started, and stops them', () => {
@@ -214,18 +250,21 @@ describe('one sweep', () => {
     const account = dovecot.account(1);
     expect(await sweepOnce(account)).toEqual({
       headersAdded: 60,
-      bodiesStored: 8,
+      bodiesStored: 60,
       headersComplete: true,
       idle: false,
+      behind: false,
     });
     expect(storedUids(1)).toEqual(range(60, 1));
     expect(getMailSyncState(getDb(), accountKey(1)).lastSweptAt).toBeGreaterThan(0);
-    // Complete headers are never listed again; only bodies are fetched.
+    // Complete headers are never listed again, and with every body stored the sweep is idle.
     vi.mocked(listInbox).mockClear();
     expect(await sweepOnce(account)).toMatchObject({
       headersAdded: 0,
-      bodiesStored: 8,
+      bodiesStored: 0,
       headersComplete: true,
+      idle: true,
+      behind: false,
     });
     expect(vi.mocked(listInbox)).not.toHaveBeenCalled();
   });

@@ -1,5 +1,8 @@
 // The background sync of the local mail store: a tick 45 s after start-up and then every 90 s walks
-// the INBOX's headers down from the lowest stored uid, two pages a tick, and fetches eight bodies.
+// the INBOX's headers down from the lowest stored uid, two pages a sweep, and fetches a batch of
+// bodies. While the store is behind the server (a sweep used its whole budget), the tick catches up
+// with sweep after sweep back to back, letting the event loop and the user's own mail operations
+// go first between two, and returns to the 90 s pace once a sweep finds the store level.
 // A tick that fails (server unreachable, login refused, a listing refused) stops the loop until the
 // user resumes it (or the next launch), keeping the reason for the Mail view; listings the user
 // makes go on working.
@@ -7,6 +10,7 @@ import { messageOf } from '../../common/coerce.ts';
 import type { MailSyncProgress } from '../../common/records/mail.ts';
 import { getDb } from '../storage/db/database.ts';
 import { getAccountKey, getFull, isConfigured, type MailAccount } from './mailAccount.ts';
+import { whenConnectionIdle } from './mailConnection.ts';
 import { explainMailFailure } from './mailErrors.ts';
 import { backfillBodies, ingestOlderPage } from './mailIngest.ts';
 import { getMailSyncState, norm } from './mailStore.ts';
@@ -15,8 +19,8 @@ import { setMailSyncState } from './mailStoreWrites.ts';
 
 export const FIRST_SWEEP_DELAY_MS = 45_000;
 export const SWEEP_INTERVAL_MS = 90_000;
-export const HEADER_PAGES_PER_TICK = 2;
-export const BODIES_PER_TICK = 8;
+export const HEADER_PAGES_PER_SWEEP = 2;
+export const BODIES_PER_SWEEP = 100;
 
 export type { MailSyncProgress };
 
@@ -26,12 +30,17 @@ export interface SweepResult {
   bodiesStored: number;
   headersComplete: boolean;
   idle: boolean;
+  /** The sweep used its whole budget of header pages or of bodies: more is likely waiting. */
+  behind: boolean;
 }
 
 let timers: { first: NodeJS.Timeout; every: NodeJS.Timeout } | null = null;
 let running: Promise<void> | null = null;
 let backedOff = false;
 let stoppedReason: string | null = null;
+let catchingUp = false;
+// Counts the stops of the loop, so that a catch-up under way ends at a stop.
+let stops = 0;
 
 /**
  * Stores up to `maxPages` older header pages while the headers are incomplete; the first page
@@ -56,19 +65,51 @@ export async function walkOlderHeaders(
   return { headersAdded, headersComplete };
 }
 
-/** Older header pages until the headers are complete (at most two), then eight bodies. Raises. */
+/** Older header pages until the headers are complete (at most two), then a batch of bodies. Raises. */
 export async function sweepOnce(account: MailAccount): Promise<SweepResult> {
   const db = getDb();
   const key = { accountKey: norm(account.user) };
-  const { headersAdded, headersComplete } = await walkOlderHeaders(account, HEADER_PAGES_PER_TICK);
-  const bodies = await backfillBodies(account, BODIES_PER_TICK);
+  const { headersAdded, headersComplete } = await walkOlderHeaders(account, HEADER_PAGES_PER_SWEEP);
+  const bodies = await backfillBodies(account, BODIES_PER_SWEEP);
   setMailSyncState(db, key);
   return {
     headersAdded,
     bodiesStored: bodies.stored,
     headersComplete,
     idle: headersComplete && bodies.attempted === 0,
+    behind: (!headersComplete && headersAdded > 0) || (bodies.stored > 0 && bodies.remaining > 0),
   };
+}
+
+// Between two catch-up sweeps: whatever the event loop holds runs first, then any mail operation
+// under way on the shared connection (the user's listing, opening or move) finishes.
+async function yieldTurn(): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  await whenConnectionIdle();
+}
+
+/**
+ * One sweep, then, while a sweep leaves the store behind and made progress, the next at once;
+ * stops when the loop is stopped. A sweep that stores nothing new ends the catch-up even when
+ * bodyless rows remain, so messages the server keeps failing wait for the next tick.
+ */
+async function sweepUntilLevel(account: MailAccount): Promise<void> {
+  const started = stops;
+  let result = await sweepOnce(account);
+  try {
+    while (result.behind && stops === started) {
+      catchingUp = true;
+      await yieldTurn();
+      result = await sweepOnce(account);
+    }
+  } finally {
+    catchingUp = false;
+  }
+}
+
+/** Whether the loop is sweeping back to back because the store is behind the server. */
+export function mailSyncCatchingUp(): boolean {
+  return catchingUp;
 }
 
 /** The store's coverage for the stored account; zeros and nulls without one. */
@@ -106,7 +147,7 @@ async function sweepStoredAccount(): Promise<void> {
   try {
     const account = getFull();
     if (!account) return;
-    await sweepOnce(account);
+    await sweepUntilLevel(account);
   } catch (error) {
     // The loop stops until resumed; the detail goes to the log, the user's sentence to the view.
     console.warn(`[mailSync] sweep failed, backing off: ${messageOf(error)}`);
@@ -134,6 +175,7 @@ export function startMailSyncLoop(): void {
 
 /** Stops the loop (at quit, and between tests); a tick under way finishes on its own. */
 export function stopMailSyncLoop(): void {
+  stops += 1;
   if (!timers) return;
   clearTimeout(timers.first);
   clearInterval(timers.every);

@@ -4,10 +4,11 @@
 // connection run one after another; the lock is released before the connection, in every outcome.
 import type { MailMessage } from '../../common/records/mail.ts';
 import type { FetchMessageObject, ImapFlow } from 'imapflow';
-import type { AddressObject, ParsedMail } from 'mailparser';
+import type { AddressObject, ParsedMail, SimpleParserOptions } from 'mailparser';
 import type { MailAccount } from './mailAccount.ts';
 import { withWarm } from './mailConnection.ts';
 import { MailRefused } from './mailErrors.ts';
+import { parseForIngest, type IngestParse } from './mailParseWorkers.ts';
 import {
   hasRealAttachment,
   isReservedMailbox,
@@ -146,11 +147,15 @@ export async function listInboxOn(
   });
 }
 
-async function parsedSource(client: ImapFlow, uid: number): Promise<ParsedMail | null> {
+async function parsedSource(
+  client: ImapFlow,
+  uid: number,
+  options: SimpleParserOptions = {},
+): Promise<ParsedMail | null> {
   const message = await client.fetchOne(String(uid), { uid: true, source: true }, { uid: true });
   if (!message || !message.source) return null;
   const { simpleParser } = await import('mailparser');
-  return simpleParser(message.source);
+  return simpleParser(message.source, options);
 }
 
 function addressText(field: AddressObject | AddressObject[] | undefined): string {
@@ -176,7 +181,7 @@ function referenceList(value: string | string[] | undefined): string[] {
   return Array.isArray(value) ? value : [value];
 }
 
-function parsedBasics(uid: number, parsed: ParsedMail) {
+function parsedBasics(uid: number, parsed: IngestParse) {
   const first = parsed.from?.value[0];
   const date = parsed.date ? parsed.date.getTime() : 0;
   return {
@@ -212,26 +217,94 @@ export async function getMessage(account: MailAccount, uid: number): Promise<Mai
   );
 }
 
+function forIngest(uid: number, parsed: IngestParse): MailForIngest {
+  return {
+    ...parsedBasics(uid, parsed),
+    toText: addressText(parsed.to),
+    text: parsed.text ?? '',
+    messageId: parsed.messageId ?? null,
+    inReplyTo: parseThreadingHeaders(`In-Reply-To: ${parsed.inReplyTo ?? ''}`).inReplyTo,
+    references: referenceList(parsed.references),
+    attachments: parsed.attachments.map((attachment) => ({
+      filename: attachment.filename || 'attachment',
+      contentType: attachment.contentType || 'application/octet-stream',
+      size: attachment.size ?? 0,
+      content: attachment.content ?? Buffer.alloc(0),
+    })),
+  };
+}
+
+// The store keeps the plain text (made from the HTML when there is no plain part), never HTML, so
+// a parse for it makes no HTML from the text, no links in it and no inline pictures.
+const INGEST_PARSE = { skipTextToHtml: true, skipTextLinks: true, skipImageLinks: true };
+
 /** One INBOX message with its attachment bytes, for the local store; null when the uid is not there. */
 export async function getMessageForIngest(account: MailAccount, uid: number): Promise<MailForIngest | null> {
   return withWarm(account, (client) =>
     inMailbox(client, INBOX, async () => {
-      const parsed = await parsedSource(client, uid);
-      if (!parsed) return null;
-      return {
-        ...parsedBasics(uid, parsed),
-        toText: addressText(parsed.to),
-        text: parsed.text ?? '',
-        messageId: parsed.messageId ?? null,
-        inReplyTo: parseThreadingHeaders(`In-Reply-To: ${parsed.inReplyTo ?? ''}`).inReplyTo,
-        references: referenceList(parsed.references),
-        attachments: parsed.attachments.map((attachment) => ({
-          filename: attachment.filename || 'attachment',
-          contentType: attachment.contentType || 'application/octet-stream',
-          size: attachment.size ?? 0,
-          content: attachment.content ?? Buffer.alloc(0),
-        })),
-      };
+      const parsed = await parsedSource(client, uid, INGEST_PARSE);
+      return parsed ? forIngest(uid, parsed) : null;
+    }),
+  );
+}
+
+// The most source bytes one FETCH of a batch brings: a batch of large messages is split so that
+// a few big attachments never sit in memory many at a time.
+const BATCH_SOURCE_BYTES = 16 * 1024 * 1024;
+
+/** Consecutive runs of `sized` whose sizes add up to at most `budget` (a larger message alone). */
+export function runsWithin(sized: readonly { uid: number; size: number }[], budget: number): number[][] {
+  const runs: number[][] = [];
+  let run: number[] = [];
+  let bytes = 0;
+  for (const { uid, size } of sized) {
+    if (run.length > 0 && bytes + size > budget) {
+      runs.push(run);
+      run = [];
+      bytes = 0;
+    }
+    run.push(uid);
+    bytes += size;
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
+/**
+ * Many INBOX messages for the local store in one hold of the mailbox: their sizes in one FETCH,
+ * then their sources in as few FETCHes as the byte budget allows. A uid the server does not have is
+ * missing from the answer; a message that cannot be parsed is missing from it too, and listed in
+ * `unparsed`. Raises what the connection or the server raises.
+ */
+export async function getMessagesForIngest(
+  account: MailAccount,
+  uids: readonly number[],
+): Promise<{ messages: MailForIngest[]; unparsed: number[] }> {
+  if (uids.length === 0) return { messages: [], unparsed: [] };
+  return withWarm(account, (client) =>
+    inMailbox(client, INBOX, async () => {
+      const wanted = new Set(uids);
+      const sized = (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
+        .filter((message) => wanted.has(message.uid))
+        .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
+      const messages: MailForIngest[] = [];
+      const unparsed: number[] = [];
+      for (const run of runsWithin(sized, BATCH_SOURCE_BYTES)) {
+        // Each source is parsed as it arrives, off this thread, beside the rest of the answer.
+        const parsing: Promise<void>[] = [];
+        for await (const message of client.fetch(uidRange(run), { uid: true, source: true }, { uid: true })) {
+          const { uid, source } = message;
+          if (!wanted.has(uid) || !source) continue;
+          parsing.push(
+            parseForIngest(source, INGEST_PARSE).then(
+              (parsed) => void messages.push(forIngest(uid, parsed)),
+              () => void unparsed.push(uid),
+            ),
+          );
+        }
+        await Promise.all(parsing);
+      }
+      return { messages, unparsed };
     }),
   );
 }
@@ -311,7 +384,9 @@ async function moveFromInbox(client: ImapFlow, uid: number, target: string, junk
     if (junk) await client.messageFlagsAdd(String(uid), ['$Junk'], { uid: true }).catch(() => false);
     const moved = await client.messageMove(String(uid), target, { uid: true });
     if (!moved) {
-      throw new MailRefused(`The mail server refused to move the message to “${target}”; it is still in the Inbox.`);
+      throw new MailRefused(
+        `The mail server refused to move the message to “${target}”; it is still in the Inbox.`,
+      );
     }
   });
 }
@@ -353,7 +428,9 @@ export async function moveMessage(account: MailAccount, uid: number, target: str
   await withWarm(account, async (client) => {
     const boxes = await listed(client).catch(() => null);
     if (boxes && !boxes.some((box) => box.path === target)) {
-      throw new MailRefused(`There is no mailbox “${target}” on the mail server; the message is still in the Inbox.`);
+      throw new MailRefused(
+        `There is no mailbox “${target}” on the mail server; the message is still in the Inbox.`,
+      );
     }
     await moveFromInbox(client, uid, target);
   });

@@ -9,7 +9,9 @@ import { withPushMarks } from './pushMarks.ts';
 import type { PushMarks } from './pushMarks.ts';
 import { workspaceSyncApi } from './syncBridge.ts';
 import { FILE_UPLOADS_PER_PASS, pushPersonalFileBytes } from './syncFileBytes.ts';
-import { deletePersonalItem, pullPersonal, pushPersonalItem } from './syncRequests.ts';
+import { pushInBatches } from './pushBatches.ts';
+import type { PushResult } from './syncItems.ts';
+import { deletePersonalItem, pullPersonal, pushPersonalBatch, pushPersonalItem } from './syncRequests.ts';
 import { useSyncStatusStore } from './syncStatusStore.ts';
 
 export const APPLY_RETRY_PASSES = 3;
@@ -27,19 +29,21 @@ export interface PersonalOutcome {
   applied: number;
 }
 
-/** Pushes one upsert; false when it did not reach the server or was refused without a copy. */
-async function pushUpsert(
+const pushOf = (upsert: PendingUpsert) => ({
+  itemType: upsert.itemType,
+  body: upsert.body,
+  baseRev: upsert.baseRev,
+});
+
+/** Records one push's answer; false when it did not reach the server or was refused without a copy. */
+async function settlePush(
   token: string,
   upsert: PendingUpsert,
+  result: PushResult,
   turns: { left: number },
   marks: PushMarks,
 ): Promise<boolean> {
   const api = workspaceSyncApi();
-  const result = await pushPersonalItem(token, upsert.id, {
-    itemType: upsert.itemType,
-    body: upsert.body,
-    baseRev: upsert.baseRev,
-  });
   if (result.ok) {
     if (upsert.itemType !== 'file') {
       await marks.add(upsert.itemType, upsert.id, result.rev);
@@ -78,9 +82,21 @@ export async function syncPersonalOnce(token: string): Promise<PersonalOutcome> 
   const turns = { left: FILE_UPLOADS_PER_PASS };
   // The marks are in before the pull: its apply reads the rows' revisions and dirty flags.
   await withPushMarks(async (marks) => {
-    const parents = new ParentPushes();
-    await runBounded(pending.upserts, PUSHES_IN_FLIGHT, async (upsert) => {
-      await parents.push(upsert, (ready) => pushUpsert(token, ready, turns, marks));
+    await pushInBatches(pending.upserts, {
+      send: (batch) =>
+        pushPersonalBatch(
+          token,
+          batch.map((upsert) => ({ id: upsert.id, ...pushOf(upsert) })),
+        ),
+      settle: (upsert, result) => settlePush(token, upsert, result, turns, marks),
+      oneByOne: async (upserts) => {
+        const parents = new ParentPushes();
+        await runBounded(upserts, PUSHES_IN_FLIGHT, async (upsert) => {
+          await parents.push(upsert, async (ready) =>
+            settlePush(token, ready, await pushPersonalItem(token, ready.id, pushOf(ready)), turns, marks),
+          );
+        });
+      },
     });
     await runBounded(pending.deletes, PUSHES_IN_FLIGHT, async (removed) => {
       const result = await deletePersonalItem(token, removed.id);

@@ -13,7 +13,8 @@ const PARENT_COLUMN: Partial<Record<string, string>> = {
   node: 'parent_id',
 };
 
-function parentOf(upsert: PendingUpsert): string | null {
+/** The id of the row the upsert hangs off, or null. */
+export function parentOf(upsert: PendingUpsert): string | null {
   const column = PARENT_COLUMN[upsert.itemType];
   const parent = column === undefined ? undefined : upsert.body[column];
   return typeof parent === 'string' ? parent : null;

@@ -54,6 +54,49 @@ export async function readPushReply(response: Response | null): Promise<PushResu
   return rev === null ? { ok: false } : { ok: true, rev };
 }
 
+/** One entry of a batch reply, read as the single route's reply to that item would be. */
+function readBatchEntry(entry: unknown): PushResult {
+  if (!isRecord(entry) || typeof entry.status !== 'number') return { ok: false };
+  if (entry.status === 409) {
+    const conflict = itemOf(entry.item);
+    return conflict ? { ok: false, conflict } : { ok: false };
+  }
+  if (!isSuccess(entry.status)) {
+    noteSyncRejected();
+    return { ok: false };
+  }
+  const rev = entry.ok === true ? revOf(entry.item) : null;
+  return rev === null ? { ok: false } : { ok: true, rev };
+}
+
+/**
+ * A batch push's reply: one result per item sent, in order; `unsupported` when the server has no
+ * batch route (an older one answers 404); null when the batch did not go through as a whole.
+ */
+export async function readBatchPushReply(
+  response: Response | null,
+  count: number,
+): Promise<PushResult[] | 'unsupported' | null> {
+  if (!response) {
+    noteSyncOffline();
+    return null;
+  }
+  if (response.status === 404) return 'unsupported';
+  if (!isSuccess(response.status)) {
+    noteSyncRejected();
+    return null;
+  }
+  const answer = await jsonOf(response);
+  if (answer === NOT_JSON) {
+    noteSyncOffline();
+    return null;
+  }
+  const results =
+    isRecord(answer) && answer.ok === true && Array.isArray(answer.results) ? answer.results : null;
+  if (!results || results.length !== count) return null;
+  return results.map(readBatchEntry);
+}
+
 /** A delete's reply: a 404 means the server never had the item, so the delete is done. */
 export async function readDeleteReply(response: Response | null): Promise<DeleteResult> {
   if (!response) {

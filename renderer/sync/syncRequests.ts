@@ -1,6 +1,6 @@
-// The page's requests of workspace sync to the organisation server: push, delete and pull in the
-// personal, organisation and shared-desk scopes, and the stored bytes of file rows. None retries
-// and none raises: each answers its failure value, and notes how the server behaved.
+// The page's requests of workspace sync to the organisation server: push (a row or a batch), delete
+// and pull in the personal, organisation and shared-desk scopes, and the stored bytes of file rows.
+// None retries and none raises: each answers its failure value, and notes how the server behaved.
 import { isRecord } from '../../common/coerce.ts';
 import { serverEndpoints } from '../stores/serverEndpoints.ts';
 import type {
@@ -13,7 +13,13 @@ import type {
   SharedSyncPush,
   SyncPush,
 } from './syncItems.ts';
-import { readDeleteReply, readPullReply, readPushReply, readSharedPullReply } from './syncReplies.ts';
+import {
+  readBatchPushReply,
+  readDeleteReply,
+  readPullReply,
+  readPushReply,
+  readSharedPullReply,
+} from './syncReplies.ts';
 import { noteSyncOffline, noteSyncRejected } from './syncServerState.ts';
 
 const ORG_HEADER = 'x-orvel-org';
@@ -83,6 +89,31 @@ export function pushPersonalItem(token: string, id: string, item: SyncPush): Pro
   return push(`/workspace/items/${id}`, jsonRequest('PUT', authHeaders(token), pushBody(item)));
 }
 
+async function pushBatch(
+  path: string,
+  headers: Record<string, string>,
+  items: Record<string, unknown>[],
+): Promise<PushResult[] | 'unsupported' | null> {
+  const sent = await send(path, jsonRequest('POST', headers, { items }));
+  if ('notSent' in sent) return null;
+  return readBatchPushReply('response' in sent ? sent.response : null, items.length);
+}
+
+/**
+ * Pushes personal rows in one request: one result per row, in order; `unsupported` from a server
+ * without the batch route; null when the batch did not go through.
+ */
+export function pushPersonalBatch(
+  token: string,
+  items: readonly ({ id: string } & SyncPush)[],
+): Promise<PushResult[] | 'unsupported' | null> {
+  return pushBatch(
+    '/workspace/items',
+    authHeaders(token),
+    items.map((item) => ({ id: item.id, ...pushBody(item) })),
+  );
+}
+
 /** Deletes a personal row on the server. */
 export function deletePersonalItem(token: string, id: string): Promise<DeleteResult> {
   return remove(`/workspace/items/${id}`, authHeaders(token));
@@ -102,6 +133,19 @@ export function pushOrgItem(
 ): Promise<PushResult> {
   const body = { ...pushBody(item), teamId: item.teamId ?? null };
   return push(`/workspace/org/items/${id}`, jsonRequest('PUT', orgSyncHeaders(token, orgId), body));
+}
+
+/** Pushes organisation rows in one request, as `pushPersonalBatch` does. */
+export function pushOrgBatch(
+  token: string,
+  orgId: string,
+  items: readonly ({ id: string } & OrgSyncPush)[],
+): Promise<PushResult[] | 'unsupported' | null> {
+  return pushBatch(
+    '/workspace/org/items',
+    orgSyncHeaders(token, orgId),
+    items.map((item) => ({ id: item.id, ...pushBody(item), teamId: item.teamId ?? null })),
+  );
 }
 
 /** Deletes an organisation row on the server. */

@@ -4,6 +4,7 @@
 import type { PendingUpsert, PulledSyncItem } from '../../common/channels/workspaceSync.ts';
 import { orgApplySlices } from './applySlices.ts';
 import { runBounded } from './boundedRuns.ts';
+import { pushInBatches } from './pushBatches.ts';
 import { ParentPushes, PUSHES_IN_FLIGHT } from './pushParents.ts';
 import { workspaceSyncApi } from './syncBridge.ts';
 import { withPushMarks } from './pushMarks.ts';
@@ -21,12 +22,13 @@ import {
   deleteSharedItem,
   pullOrg,
   pullShared,
+  pushOrgBatch,
   pushOrgItem,
   pushSharedItem,
 } from './syncRequests.ts';
 import { syncServerState } from './syncServerState.ts';
 import { useSyncStatusStore } from './syncStatusStore.ts';
-import type { SyncItem } from './syncItems.ts';
+import type { PushResult, SyncItem } from './syncItems.ts';
 
 export const REJECTED_TEXT = 'The server rejected a sync request.';
 
@@ -69,20 +71,22 @@ export async function applyOrgInSlices(items: readonly PulledSyncItem[], orgId: 
   return applied;
 }
 
-/** Pushes one upsert; answers how many items it applied, or null when it did not go through. */
-async function pushOrgUpsert(
+const orgPushOf = (upsert: PendingUpsert) => ({
+  itemType: upsert.itemType,
+  body: upsert.body,
+  baseRev: upsert.baseRev,
+  teamId: upsert.teamId,
+});
+
+/** Records one push's answer; answers how many items it applied, or null when it did not go through. */
+async function settleOrgPush(
   token: string,
   orgId: string,
   upsert: PendingUpsert,
+  result: PushResult,
   marks: PushMarks,
 ): Promise<number | null> {
   const api = workspaceSyncApi();
-  const result = await pushOrgItem(token, orgId, upsert.id, {
-    itemType: upsert.itemType,
-    body: upsert.body,
-    baseRev: upsert.baseRev,
-    teamId: upsert.teamId,
-  });
   if (result.ok) {
     await marks.add(upsert.itemType, upsert.id, result.rev);
     if (upsert.itemType === 'file') await pushOrgFileBytes(token, orgId, upsert.id, upsert.body);
@@ -103,14 +107,28 @@ export async function syncOrgOnce(token: string, orgId: string): Promise<number>
   // The marks are in before the pull: its apply reads the rows' revisions and dirty flags.
   let applied = await withPushMarks(async (marks) => {
     let conflicts = 0;
-    const parents = new ParentPushes();
-    await runBounded(pending.upserts, PUSHES_IN_FLIGHT, async (upsert) => {
-      await parents.push(upsert, async (ready) => {
-        const pushed = await pushOrgUpsert(token, orgId, ready, marks);
-        if (pushed === null) return false;
-        conflicts += pushed;
-        return true;
-      });
+    const settle = async (upsert: PendingUpsert, result: PushResult) => {
+      const pushed = await settleOrgPush(token, orgId, upsert, result, marks);
+      if (pushed === null) return false;
+      conflicts += pushed;
+      return true;
+    };
+    await pushInBatches(pending.upserts, {
+      send: (batch) =>
+        pushOrgBatch(
+          token,
+          orgId,
+          batch.map((upsert) => ({ id: upsert.id, ...orgPushOf(upsert) })),
+        ),
+      settle,
+      oneByOne: async (upserts) => {
+        const parents = new ParentPushes();
+        await runBounded(upserts, PUSHES_IN_FLIGHT, async (upsert) => {
+          await parents.push(upsert, async (ready) =>
+            settle(ready, await pushOrgItem(token, orgId, ready.id, orgPushOf(ready))),
+          );
+        });
+      },
     });
     await runBounded(pending.deletes, PUSHES_IN_FLIGHT, async (removed) => {
       const result = await deleteOrgItem(token, orgId, removed.id);

@@ -352,20 +352,42 @@ describe('the scopes of a pass', () => {
 });
 
 describe('pushing children after their parents', () => {
-  it('holds a widget back while its new desk did not reach the server, and sends both on the next pass', async () => {
+  async function deskWithNote(title: string) {
     await syncWorkspaceOnce();
-    const desk = await nodesApi().create({ kind: 'task', title: 'Desk with a note' });
+    const desk = await nodesApi().create({ kind: 'task', title });
     const widgets = core.api.widgets as unknown as {
       create(fields: Record<string, unknown>): Promise<{ id: string }>;
     };
     const note = await widgets.create({ taskId: desk.id, kind: 'note', content: 'on it', x: 0, y: 0 });
-    proxy.failNext({ kind: 'drop' }, { method: 'PUT', path: `/workspace/items/${desk.id}` });
+    return { desk, note };
+  }
+  const onServer = async () => (await pullPersonal(otherDevice, 0))!.items.map((item) => item.id);
+
+  it('holds a widget back while its new desk did not reach the server, and sends both on the next pass', async () => {
+    const { desk, note } = await deskWithNote('Desk with a note');
+    // The desk's batch is lost; the note, in the batch after it, is never sent.
+    proxy.failNext({ kind: 'drop' }, { method: 'POST', path: '/workspace/items' });
     await syncWorkspaceOnce();
-    expect(seen()).toContain(`PUT /workspace/items/${desk.id}`);
-    expect(seen()).not.toContain(`PUT /workspace/items/${note.id}`);
+    expect(seen().filter((entry) => entry.startsWith('POST /workspace/items'))).toHaveLength(1);
+    expect(await onServer()).not.toContain(note.id);
     await syncWorkspaceOnce();
-    const onServer = (await pullPersonal(otherDevice, 0))!.items.map((item) => item.id);
-    expect(onServer).toEqual(expect.arrayContaining([desk.id, note.id]));
+    expect(await onServer()).toEqual(expect.arrayContaining([desk.id, note.id]));
+  });
+
+  it('pushes one by one, the desk before its note, to a server without the batch route', async () => {
+    const { desk, note } = await deskWithNote('Desk for an older server');
+    proxy.failNext(
+      { kind: 'status', status: 404, body: JSON.stringify({ ok: false, error: 'Not found.' }) },
+      { method: 'POST', path: '/workspace/items' },
+    );
+    await syncWorkspaceOnce();
+    const sent = seen();
+    expect(sent.indexOf(`PUT /workspace/items/${desk.id}`)).toBeGreaterThanOrEqual(0);
+    expect(sent.indexOf(`PUT /workspace/items/${desk.id}`)).toBeLessThan(
+      sent.indexOf(`PUT /workspace/items/${note.id}`),
+    );
+    expect(await onServer()).toEqual(expect.arrayContaining([desk.id, note.id]));
+    expect((await sync().pending()).upserts.map((upsert) => upsert.id)).not.toContain(note.id);
   });
 });
 

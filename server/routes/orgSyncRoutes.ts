@@ -3,45 +3,118 @@
 // see is answered as if nothing held it, so neither its content nor its team leaks.
 import { longListReply } from '../http/longListReply.ts';
 import { refusal } from '../http/route.ts';
-import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
+import type { Caller, Route, RouteReply, RouteRequest } from '../http/route.ts';
+import type { OrgStoreWrites } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
-import { mayWriteOrgItem, maySeeOrgItem, orgStanding } from '../sync/objectAccess.ts';
-import { deleteItem, pushItem, refusedTombstone, reissue, retireMovedCopy } from '../sync/scopeWrites.ts';
-import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
-import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
+import { mayWriteOrgItem, maySeeOrgItem, orgStanding, type OrgStanding } from '../sync/objectAccess.ts';
+import { BATCH_BODY_LIMIT, batchResult, readPushBatch } from '../sync/pushBatches.ts';
+import {
+  deleteItem,
+  pushItem,
+  refusedTombstone,
+  reissue,
+  retireMovedCopy,
+  type PushOutcome,
+} from '../sync/scopeWrites.ts';
+import {
+  ITEM_BODY_LIMIT,
+  ITEM_TYPES,
+  itemJson,
+  readPushedItem,
+  readSince,
+  type PushedItem,
+} from '../sync/syncBodies.ts';
+import { itemReply, noSuchItem, notABatch, notAnItem, pushReply } from './syncReplies.ts';
 
 const WITH_TEAM = { teamId: true };
 const chooseOrg = () => refusal(400, 'Choose an organisation first.');
 
+interface OrgPushCall {
+  orgId: string;
+  standing: OrgStanding | null;
+  caller: Caller;
+}
+
+function readOrgItem(raw: unknown, id: string): { item: PushedItem; teamId: string | null } | null {
+  const item = readPushedItem(raw, ITEM_TYPES.org, id);
+  if (!item) return null;
+  const teamId = item.raw.teamId ?? null;
+  if (teamId !== null && typeof teamId !== 'string') return null;
+  return { item, teamId };
+}
+
+// One push's decision inside the caller's transaction: an item the caller may not write is a
+// conflict that hands back the held copy it may see, or a tombstone in its place.
+async function writeOrgItem(
+  tx: OrgStoreWrites,
+  call: OrgPushCall,
+  id: string,
+  { item, teamId }: { item: PushedItem; teamId: string | null },
+): Promise<PushOutcome> {
+  const { standing, caller } = call;
+  const itemScope = syncScope.org(call.orgId);
+  const held = await tx.syncItem(itemScope, id);
+  const heldVisible = held !== null && maySeeOrgItem(standing, held.teamId);
+  const writable = (!held || mayWriteOrgItem(standing, held.teamId)) && mayWriteOrgItem(standing, teamId);
+  if (!writable) {
+    const record = heldVisible
+      ? await reissue(tx, held)
+      : await refusedTombstone(tx, itemScope, id, item.itemType, teamId);
+    return { kind: 'conflict', record };
+  }
+  // An item new to the organisation that the caller's personal scope holds was moved in from there.
+  if (!held) {
+    const moved = { id, itemType: item.itemType, sessionId: caller.session.id };
+    await retireMovedCopy(tx, syncScope.personal(caller.account.id), moved);
+  }
+  return pushItem(tx, { scope: itemScope, id, item, teamId, sessionId: caller.session.id });
+}
+
 async function push(request: RouteRequest): Promise<RouteReply> {
   const { store, caller, scope, params, body } = request;
   if (scope.personal) return chooseOrg();
-  const item = readPushedItem(body, ITEM_TYPES.org, params.id!);
-  if (!item) return notAnItem();
-  const teamId = item.raw.teamId ?? null;
-  if (teamId !== null && typeof teamId !== 'string') return notAnItem();
-  const standing = await orgStanding(store, scope.orgId, caller.account.id);
-  const itemScope = syncScope.org(scope.orgId);
   const id = params.id!;
-  const outcome = await store.withGroupedTransaction(async (tx) => {
-    const held = await tx.syncItem(itemScope, id);
-    const heldVisible = held !== null && maySeeOrgItem(standing, held.teamId);
-    const writable = (!held || mayWriteOrgItem(standing, held.teamId)) && mayWriteOrgItem(standing, teamId);
-    if (!writable) {
-      const record = heldVisible
-        ? await reissue(tx, held)
-        : await refusedTombstone(tx, itemScope, id, item.itemType, teamId);
-      return { kind: 'conflict' as const, record };
-    }
-    // An item new to the organisation that the caller's personal scope holds was moved in from there.
-    if (!held) {
-      const moved = { id, itemType: item.itemType, sessionId: caller.session.id };
-      await retireMovedCopy(tx, syncScope.personal(caller.account.id), moved);
-    }
-    return pushItem(tx, { scope: itemScope, id, item, teamId, sessionId: caller.session.id });
-  });
-  if (outcome.kind === 'accepted') request.notices.orgItemChanged(scope.orgId, teamId, caller.session.id);
+  const read = readOrgItem(body, id);
+  if (!read) return notAnItem();
+  const call = {
+    orgId: scope.orgId,
+    standing: await orgStanding(store, scope.orgId, caller.account.id),
+    caller,
+  };
+  const outcome = await store.withGroupedTransaction((tx) => writeOrgItem(tx, call, id, read));
+  if (outcome.kind === 'accepted')
+    request.notices.orgItemChanged(scope.orgId, read.teamId, caller.session.id);
   return pushReply(outcome, WITH_TEAM);
+}
+
+/** Many pushes in one request and one transaction, each decided as `push` decides it. */
+async function pushBatch(request: RouteRequest): Promise<RouteReply> {
+  const { store, caller, scope, body } = request;
+  if (scope.personal) return chooseOrg();
+  const entries = readPushBatch(body);
+  if (!entries) return notABatch();
+  const call = {
+    orgId: scope.orgId,
+    standing: await orgStanding(store, scope.orgId, caller.account.id),
+    caller,
+  };
+  const changedTeams = new Set<string | null>();
+  const results = await store.withGroupedTransaction(async (tx) => {
+    const answered: Record<string, unknown>[] = [];
+    for (const { id, raw } of entries) {
+      const read = id === null ? null : readOrgItem(raw, id);
+      if (id === null || !read) {
+        answered.push(batchResult(id, notAnItem()));
+        continue;
+      }
+      const outcome = await writeOrgItem(tx, call, id, read);
+      if (outcome.kind === 'accepted') changedTeams.add(read.teamId);
+      answered.push(batchResult(id, pushReply(outcome, WITH_TEAM)));
+    }
+    return answered;
+  });
+  for (const teamId of changedTeams) request.notices.orgItemChanged(scope.orgId, teamId, caller.session.id);
+  return { body: { ok: true, results } };
 }
 
 async function remove(request: RouteRequest): Promise<RouteReply> {
@@ -78,6 +151,7 @@ async function pull({ store, caller, scope, query }: RouteRequest): Promise<Rout
 
 export const orgSyncRoutes: readonly Route[] = [
   { method: 'PUT', path: '/workspace/org/items/:id', bodyLimit: ITEM_BODY_LIMIT, handle: push },
+  { method: 'POST', path: '/workspace/org/items', bodyLimit: BATCH_BODY_LIMIT, handle: pushBatch },
   { method: 'DELETE', path: '/workspace/org/items/:id', handle: remove },
   { method: 'GET', path: '/workspace/org/sync', handle: pull },
 ];

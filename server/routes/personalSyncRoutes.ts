@@ -1,10 +1,12 @@
-// The personal workspace's items: pushed, deleted and pulled by the account alone.
+// The personal workspace's items: pushed (one or a batch at a time), deleted and pulled by the
+// account alone.
 import { longListReply } from '../http/longListReply.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { syncScope } from '../store/syncRecords.ts';
 import { deleteItem, pushItem } from '../sync/scopeWrites.ts';
 import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
-import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
+import { BATCH_BODY_LIMIT, batchResult, readPushBatch } from '../sync/pushBatches.ts';
+import { itemReply, noSuchItem, notABatch, notAnItem, pushReply } from './syncReplies.ts';
 
 async function push({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
   const item = readPushedItem(body, ITEM_TYPES.personal, params.id!);
@@ -14,6 +16,27 @@ async function push({ store, caller, params, body }: RouteRequest): Promise<Rout
     pushItem(tx, { scope, id: params.id!, item, teamId: null, sessionId: caller.session.id }),
   );
   return pushReply(outcome);
+}
+
+/** Many pushes in one request and one transaction, each decided as `push` decides it. */
+async function pushBatch({ store, caller, body }: RouteRequest): Promise<RouteReply> {
+  const entries = readPushBatch(body);
+  if (!entries) return notABatch();
+  const scope = syncScope.personal(caller.account.id);
+  const results = await store.withGroupedTransaction(async (tx) => {
+    const answered: Record<string, unknown>[] = [];
+    for (const { id, raw } of entries) {
+      const item = id === null ? null : readPushedItem(raw, ITEM_TYPES.personal, id);
+      if (id === null || !item) {
+        answered.push(batchResult(id, notAnItem()));
+        continue;
+      }
+      const outcome = await pushItem(tx, { scope, id, item, teamId: null, sessionId: caller.session.id });
+      answered.push(batchResult(id, pushReply(outcome)));
+    }
+    return answered;
+  });
+  return { body: { ok: true, results } };
 }
 
 async function remove({ store, caller, params }: RouteRequest): Promise<RouteReply> {
@@ -32,6 +55,7 @@ async function pull({ store, caller, query }: RouteRequest): Promise<RouteReply>
 
 export const personalSyncRoutes: readonly Route[] = [
   { method: 'PUT', path: '/workspace/items/:id', bodyLimit: ITEM_BODY_LIMIT, handle: push },
+  { method: 'POST', path: '/workspace/items', bodyLimit: BATCH_BODY_LIMIT, handle: pushBatch },
   { method: 'DELETE', path: '/workspace/items/:id', handle: remove },
   { method: 'GET', path: '/workspace/sync', handle: pull },
 ];

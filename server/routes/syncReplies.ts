@@ -8,6 +8,7 @@ import type { ItemJsonExtras } from '../sync/syncBodies.ts';
 
 export const notAnItem = () => refusal(400, 'That item could not be read.');
 export const noSuchItem = () => refusal(404, 'That item is not on the server.');
+export const notABatch = () => refusal(400, 'Those items could not be read.');
 
 export function pushReply(outcome: PushOutcome, extras?: ItemJsonExtras): RouteReply {
   const item = itemJson(outcome.record, extras);

@@ -89,8 +89,8 @@ describe('sharing a desk with people', () => {
     // The first pass pushes the desk as a personal row; after the share the next pushes it as shared.
     await vi.waitFor(() => expect(requests()).toContain(`PUT /workspace/shared/items/${desk.id}`));
     const at = (entry: string) => requests().indexOf(entry);
-    expect(at(`PUT /workspace/items/${desk.id}`)).toBeGreaterThanOrEqual(0);
-    expect(at(`PUT /workspace/items/${desk.id}`)).toBeLessThan(at('POST /workspace/desk/share'));
+    expect(at('POST /workspace/items')).toBeGreaterThanOrEqual(0);
+    expect(at('POST /workspace/items')).toBeLessThan(at('POST /workspace/desk/share'));
     expect(at('POST /workspace/desk/share')).toBeLessThan(at(`PUT /workspace/shared/items/${desk.id}`));
   });
 

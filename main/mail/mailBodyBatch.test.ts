@@ -1,0 +1,191 @@
+// Bodies fetched in batches against a real dovecot: a 500-message mailbox of plain, threaded,
+// multi-recipient, non-ASCII and attachment-carrying mail (three of them large enough to split a
+// batch by size) ends with the same stored rows and the same full-text index as when each message
+// is fetched and stored on its own.
+import type * as MailboxOps from './mailboxOps.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { rawMessage, startDovecot, type Dovecot } from '../../test/harness/dovecot.ts';
+import { getDb } from '../storage/db/database.ts';
+import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
+import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
+import { getMessageForIngest, getMessagesForIngest } from './mailboxOps.ts';
+import { backfillBodies, forgetMissingMessages, ingestMessage } from './mailIngest.ts';
+import { mailMissingBodies } from './mailStoreReads.ts';
+import { BODIES_PER_SWEEP, walkOlderHeaders } from './mailSync.ts';
+
+vi.mock('./mailboxOps.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof MailboxOps>();
+  return {
+    ...actual,
+    getMessageForIngest: vi.fn(actual.getMessageForIngest),
+    getMessagesForIngest: vi.fn(actual.getMessagesForIngest),
+  };
+});
+
+const SEEDED = 500;
+const FLAGGED = 3;
+const BIG = new Set([301, 302, 303]);
+const TERMS = ['appendix', 'gruesse', 'ledger', 'message', 'notes', 'zebra', '"item 42"', 'cy'];
+let dovecot: Dovecot;
+const folders: string[] = [];
+
+function multipart(
+  n: number,
+  subject: string,
+  parts: { name: string; type: string; bytes: Buffer }[],
+): string {
+  const boundary = `part-${n}`;
+  const body = [
+    `--${boundary}`,
+    'Content-Type: text/plain; charset=utf-8',
+    '',
+    `Message ${n} with its ledger attached.`,
+    ...parts.flatMap((part) => [
+      `--${boundary}`,
+      `Content-Type: ${part.type}; name="${part.name}"`,
+      `Content-Disposition: attachment; filename="${part.name}"`,
+      'Content-Transfer-Encoding: base64',
+      '',
+      part.bytes.toString('base64').replace(/.{76}/g, '$&\r\n'),
+    ]),
+    `--${boundary}--`,
+  ].join('\r\n');
+  return rawMessage({ subject, date: day(n), body, contentType: `multipart/mixed; boundary="${boundary}"` });
+}
+
+const day = (n: number): Date => new Date(Date.UTC(2025, 0, 1) + n * 3_600_000);
+
+function message(n: number): string {
+  const subject = `Message ${n}`;
+  if (BIG.has(n)) {
+    // About 6 MiB of picture: the three, in one batch, pass one fetch's byte budget.
+    const picture = Buffer.alloc(6 * 1024 * 1024, n % 251);
+    return multipart(n, subject, [{ name: `scan-${n}.png`, type: 'image/png', bytes: picture }]);
+  }
+  if (n % 5 === 0) {
+    const notes = Buffer.from(`Appendix for item ${n}: the zebra count.`);
+    return multipart(n, subject, [{ name: `notes-${n}.txt`, type: 'text/plain', bytes: notes }]);
+  }
+  const extraHeaders: string[] = [];
+  if (n % 7 === 0)
+    extraHeaders.push(
+      `In-Reply-To: <Message-${n - 1}@example.test>`,
+      `References: <Message-${n - 2}@example.test> <Message-${n - 1}@example.test>`,
+    );
+  if (n % 11 === 0) extraHeaders.push('Cc: Bea <bea@example.test>, dan@example.test');
+  if (n % 13 === 0) {
+    return rawMessage({
+      subject: `=?UTF-8?B?${Buffer.from(`Grüße ${n}`).toString('base64')}?=`,
+      date: day(n),
+      extraHeaders: [...extraHeaders, 'Content-Transfer-Encoding: quoted-printable'],
+      body: `Viele Gr=C3=BC=C3=9Fe, gruesse for item ${n}.`,
+    });
+  }
+  return rawMessage({ subject, date: day(n), extraHeaders, body: `Hello,\r\nnotes for item ${n}.` });
+}
+
+beforeAll(async () => {
+  dovecot = await startDovecot();
+  dovecot.seedMaildir(
+    0,
+    Array.from({ length: SEEDED }, (_, index) => message(index + 1)),
+  );
+  await dovecot.append(
+    0,
+    'INBOX',
+    Array.from({ length: FLAGGED }, (_, index) =>
+      rawMessage({ subject: `Starred ${index}`, date: day(SEEDED + index + 1) }),
+    ),
+    ['\\Seen', '\\Flagged'],
+  );
+}, 180_000);
+afterAll(async () => {
+  await resetConnection();
+  await dovecot?.stop();
+});
+afterEach(async () => {
+  forgetMissingMessages();
+  await resetConnection();
+  setMailTrustForTests(null);
+  for (const folder of folders.splice(0)) discardUserData(folder);
+});
+
+// A fresh store holding every header of the mailbox and no body.
+async function storeWithHeaders(): Promise<void> {
+  folders.push(useFreshUserData());
+  setMailTrustForTests(dovecot.ca);
+  while (!(await walkOlderHeaders(dovecot.account(0), 100)).headersComplete);
+}
+
+// What the store holds, without the times of the writes (but whether each was made).
+function snapshot() {
+  const db = getDb();
+  const messages = (
+    db.prepare('SELECT * FROM mail_messages ORDER BY uid').all() as Record<string, unknown>[]
+  ).map(({ headers_at, body_at, ...row }): Record<string, unknown> => ({
+    ...row,
+    hasHeaders: headers_at !== null,
+    hasBody: body_at !== null,
+  }));
+  const attachments = (
+    db.prepare('SELECT * FROM mail_attachments ORDER BY uid, filename').all() as {
+      extracted_at: unknown;
+      [column: string]: unknown;
+    }[]
+  ).map(({ extracted_at, ...row }) => ({ ...row, extracted: extracted_at !== null }));
+  const index = db
+    .prepare('SELECT rowkey, subject, sender, body, attachments FROM mail_fts ORDER BY rowkey')
+    .all();
+  const matches = Object.fromEntries(
+    TERMS.map((term) => [
+      term,
+      (
+        db.prepare('SELECT rowkey FROM mail_fts WHERE mail_fts MATCH ? ORDER BY rowkey').all(term) as {
+          rowkey: string;
+        }[]
+      ).map((row) => row.rowkey),
+    ]),
+  );
+  return { messages, attachments, index, matches };
+}
+
+describe('bodies in batches', () => {
+  it('store every body, attachment and index row of a 500-message mailbox as the one-by-one path does', async () => {
+    const account = dovecot.account(0);
+    const total = SEEDED + FLAGGED;
+    const uids = Array.from({ length: SEEDED }, (_, index) => index + 1);
+
+    await storeWithHeaders();
+    const bodyless = mailMissingBodies(getDb(), { accountKey: account.user, limit: 200 });
+    expect(bodyless.length).toBeGreaterThan(0);
+    for (let uid = 1; uid <= total; uid += 1) expect(await ingestMessage(account, uid)).toBe(true);
+    const oneByOne = snapshot();
+    await resetConnection();
+
+    await storeWithHeaders();
+    vi.mocked(getMessageForIngest).mockClear();
+    vi.mocked(getMessagesForIngest).mockClear();
+    let stored = 0;
+    for (;;) {
+      const batch = await backfillBodies(account, BODIES_PER_SWEEP);
+      stored += batch.stored;
+      if (batch.remaining === 0) break;
+    }
+    const batched = snapshot();
+
+    expect(stored).toBe(total);
+    expect(vi.mocked(getMessageForIngest)).not.toHaveBeenCalled();
+    expect(vi.mocked(getMessagesForIngest)).toHaveBeenCalledTimes(Math.ceil(total / BODIES_PER_SWEEP));
+    expect(batched.messages).toHaveLength(total);
+    expect(batched.messages.every((row) => row.hasBody)).toBe(true);
+    expect(batched.index).toHaveLength(total);
+    // The fixture reaches every kind of row it is meant to.
+    const withNotes = uids.filter((n) => n % 5 === 0 && !BIG.has(n)).length;
+    expect(batched.attachments.filter((row) => row.extracted)).toHaveLength(withNotes);
+    expect(batched.messages.filter((row) => row.flagged === 1 && row.seen === 1)).toHaveLength(FLAGGED);
+    expect(batched.messages.filter((row) => row.in_reply_to !== null).length).toBeGreaterThan(50);
+    expect(batched.matches['gruesse']).toHaveLength(uids.filter((n) => n % 13 === 0 && n % 5 !== 0).length);
+    expect(batched.matches['zebra']).toHaveLength(withNotes);
+    expect(batched).toEqual(oneByOne);
+  }, 180_000);
+});

@@ -1,0 +1,130 @@
+// Parsing fetched message sources for the store on worker threads, so that a catch-up's parsing
+// (most of a batch's work) runs beside the core's thread instead of on it, and on several cores.
+// The worker's code is plain JavaScript given as text, so it runs the same from the bundled core
+// and from tests. When a worker cannot start or fails, sources are parsed on the core's thread.
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { Attachment, ParsedMail, SimpleParserOptions } from 'mailparser';
+import { messageOf } from '../../common/coerce.ts';
+
+/** The parts of a parsed message the store reads. */
+export type IngestParse = Pick<
+  ParsedMail,
+  'from' | 'to' | 'subject' | 'date' | 'text' | 'messageId' | 'inReplyTo' | 'references'
+> & { attachments: Pick<Attachment, 'filename' | 'contentType' | 'size' | 'content'>[] };
+
+const PARSERS = Math.max(1, Math.min(3, availableParallelism() - 1));
+
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { simpleParser } = require(workerData.parser);
+parentPort.on('message', async ({ id, source, options }) => {
+  try {
+    const parsed = await simpleParser(Buffer.from(source.buffer, source.byteOffset, source.byteLength), options);
+    parentPort.postMessage({ id, parsed: {
+      from: parsed.from, to: parsed.to, subject: parsed.subject, date: parsed.date, text: parsed.text,
+      messageId: parsed.messageId, inReplyTo: parsed.inReplyTo, references: parsed.references,
+      attachments: parsed.attachments.map((a) => ({
+        filename: a.filename, contentType: a.contentType, size: a.size, content: a.content,
+      })),
+    } });
+  } catch (error) {
+    parentPort.postMessage({ id, error: String((error && error.message) || error) });
+  }
+});
+`;
+
+interface Pending {
+  resolve(parsed: IngestParse): void;
+  reject(error: Error): void;
+}
+
+interface Parser {
+  worker: Worker;
+  pending: Map<number, Pending>;
+}
+
+const parsers: Parser[] = [];
+let broken = false;
+let nextId = 0;
+let turn = 0;
+
+function retire(parser: Parser, error: Error): void {
+  broken = true;
+  const index = parsers.indexOf(parser);
+  if (index >= 0) parsers.splice(index, 1);
+  const pending = [...parser.pending.values()];
+  parser.pending.clear();
+  for (const entry of pending) entry.reject(error);
+}
+
+function startParser(): Parser {
+  const parserPath = createRequire(import.meta.url).resolve('mailparser');
+  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { parser: parserPath } });
+  worker.unref();
+  const parser: Parser = { worker, pending: new Map() };
+  worker.on('message', (answer: { id: number; parsed?: IngestParse; error?: string }) => {
+    const entry = parser.pending.get(answer.id);
+    if (!entry) return;
+    parser.pending.delete(answer.id);
+    if (answer.parsed) entry.resolve(withBuffers(answer.parsed));
+    else entry.reject(new Error(answer.error ?? 'The message could not be parsed.'));
+  });
+  worker.on('error', (error) => {
+    console.warn(`[mail] a parse worker failed: ${messageOf(error)}`);
+    retire(parser, error instanceof Error ? error : new Error(messageOf(error)));
+  });
+  worker.on('exit', () => retire(parser, new Error('The parse worker ended.')));
+  return parser;
+}
+
+// Buffers come back from a worker as plain byte arrays.
+function withBuffers(parsed: IngestParse): IngestParse {
+  return {
+    ...parsed,
+    date: parsed.date ? new Date(parsed.date) : undefined,
+    attachments: parsed.attachments.map((attachment) => ({
+      ...attachment,
+      content: Buffer.from(
+        attachment.content.buffer,
+        attachment.content.byteOffset,
+        attachment.content.byteLength,
+      ),
+    })),
+  };
+}
+
+function nextParser(): Parser | null {
+  if (broken) return null;
+  try {
+    while (parsers.length < PARSERS) parsers.push(startParser());
+  } catch (error) {
+    console.warn(`[mail] parse workers are not available: ${messageOf(error)}`);
+    broken = true;
+    return null;
+  }
+  turn = (turn + 1) % parsers.length;
+  return parsers[turn] ?? null;
+}
+
+async function parseHere(source: Buffer, options: SimpleParserOptions): Promise<IngestParse> {
+  const { simpleParser } = await import('mailparser');
+  return simpleParser(source, options);
+}
+
+/** The source parsed for the store, on a worker when one runs; raises when it cannot be parsed. */
+export function parseForIngest(source: Buffer, options: SimpleParserOptions): Promise<IngestParse> {
+  const parser = nextParser();
+  if (!parser) return parseHere(source, options);
+  const id = (nextId += 1);
+  return new Promise<IngestParse>((resolve, reject) => {
+    parser.pending.set(id, { resolve, reject });
+    parser.worker.postMessage({ id, source, options });
+  }).catch((error: unknown) =>
+    // A worker that failed (not a source that cannot be parsed) leaves the parse to this thread.
+    broken
+      ? parseHere(source, options)
+      : Promise.reject(error instanceof Error ? error : new Error(messageOf(error))),
+  );
+}
