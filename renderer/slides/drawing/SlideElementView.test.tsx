@@ -1,6 +1,6 @@
 // The element tree each kind draws: boxes, frames, the triangle, tables, images, lines, charts,
 // widgets and text, and stored elements of the wrong shape that must draw without throwing.
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { SlideElementView } from './SlideElementView.tsx';
@@ -155,6 +155,16 @@ describe('images', () => {
   ])('%s', (_name, fields, fit) => {
     draw({ ...box, type: 'image', src, ...fields });
     expect((screen.getByTestId('slide-image') as HTMLImageElement).style.objectFit).toBe(fit);
+  });
+
+  it('draws a drive picture from its file, and keeps a picture that does not load in place, marked missing', () => {
+    draw({ ...box, type: 'image', src: 'tq-file://0f3c91aa-77', alt: 'Team photo' });
+    const image = screen.getByTestId('slide-image') as HTMLImageElement;
+    expect(image.getAttribute('src')).toBe('tq-file://0f3c91aa-77');
+    fireEvent.error(image);
+    expect(screen.queryByTestId('slide-image')).toBeNull();
+    expect(screen.getByTestId('slide-image-missing').textContent).toBe('Picture missing');
+    expect(screen.getByRole('img', { name: 'Team photo' })).toBeTruthy();
   });
 });
 

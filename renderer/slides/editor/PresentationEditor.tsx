@@ -32,6 +32,7 @@ import { SlideList } from './SlideList.tsx';
 import { SlideToolbar } from './SlideToolbar.tsx';
 import { useCanvasWidth } from './useCanvasWidth.ts';
 import { isFoldingField, useDeckEditor } from './useDeckEditor.ts';
+import { useMovedPictures } from './useMovedPictures.ts';
 import { bridgeDeckFiles, exportDeck, importDeck } from '../transfer/deckTransfer.ts';
 import { linkChart } from '../transfer/linkChart.ts';
 import { ImageCropDialog } from '../crop/ImageCropDialog.tsx';
@@ -61,6 +62,7 @@ export function PresentationEditor(props: PresentationEditorProps) {
 function DeckEditing({ body, title, onChange }: PresentationEditorProps) {
   const editor = useDeckEditor(body, onChange);
   const { ops } = editor;
+  useMovedPictures(editor.deck, ops);
   const commands = useMemo(() => deckCommands(ops, () => pickSlideImage()), [ops]);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [status, setStatus] = useState<string | null>(null);

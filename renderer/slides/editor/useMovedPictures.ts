@@ -1,0 +1,80 @@
+// A deck's inline pictures move to the drive once the editor has them: an older deck on its first
+// open, or pictures pasted or brought in some other way. Each picture's bytes are stored first;
+// only then does the deck (and its undo history) name the file, and the host saves it as any
+// change. A picture that could not be stored stays inline, and is not tried again while the
+// editor is open.
+import { useEffect, useRef } from 'react';
+import { messageOf } from '../../../common/coerce.ts';
+import {
+  isInlinePicture,
+  pictureFileName,
+  pictureSources,
+  storeInlinePictures,
+  withPictureSources,
+  type PictureStore,
+} from '../../../common/documents/deckPictures.ts';
+import type { Deck } from '../../../common/documents/slides.ts';
+import { storeFileBytes } from '../../files/storeFileBytes.ts';
+import type { DeckOps } from './useDeckEditor.ts';
+
+/** Stores a picture in the drive through the bridge; its file id. */
+export const storePictureFromPage: PictureStore = async (picture) => {
+  const record = await storeFileBytes(picture.bytes, {
+    originalName: pictureFileName(picture.mimeType),
+    mimeType: picture.mimeType,
+  });
+  return record.id;
+};
+
+// Two editors of one deck in one page (a desk and the document page) share a move in flight.
+const inFlight = new Map<string, Promise<string | null>>();
+
+function storeOnce(src: string, store: PictureStore): PictureStore {
+  return (picture) => {
+    let pending = inFlight.get(src);
+    if (!pending) {
+      pending = store(picture)
+        .catch((error: unknown) => {
+          console.warn(`[slides] a picture could not be stored in the drive: ${messageOf(error)}`);
+          return null;
+        })
+        .finally(() => inFlight.delete(src));
+      inFlight.set(src, pending);
+    }
+    return pending;
+  };
+}
+
+export function useMovedPictures(deck: Deck, ops: DeckOps, store: PictureStore = storePictureFromPage): void {
+  const tried = useRef(new Set<string>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const inline = pictureSources(deck).filter((src) => isInlinePicture(src) && !tried.current.has(src));
+    if (inline.length === 0) return;
+    for (const src of inline) tried.current.add(src);
+    void (async () => {
+      const moved = new Map<string, string>();
+      for (const src of inline) {
+        const result = await storeInlinePictures(
+          { elements: [{ type: 'image', src }] },
+          storeOnce(src, store),
+        );
+        for (const [from, to] of result.moved) moved.set(from, to);
+      }
+      if (moved.size < inline.length)
+        console.warn(
+          `[slides] ${inline.length - moved.size} picture(s) stay inside the deck: the drive did not take them`,
+        );
+      // Applied to the deck as it is by now, so edits made meanwhile stay.
+      if (mounted.current && moved.size > 0)
+        ops.rewrite((current) => withPictureSources(current, (src) => moved.get(src)));
+    })();
+  }, [deck, ops, store]);
+}
