@@ -1,8 +1,10 @@
 // An image element: cropped by its crop fractions when it has any, otherwise placed by `fit`. Its
 // alt text is the picture's description for screen readers. The picture is a drive file (or, in
 // a body not yet moved, inline); one that does not load keeps its place with a "Picture missing"
-// mark, so the element is never silently gone.
-import { useState, type CSSProperties } from 'react';
+// mark, so the element is never silently gone, and is tried again when sync brings its bytes.
+import { useEffect, useState, type CSSProperties } from 'react';
+import { pictureFileId } from '../../../common/documents/deckPictures.ts';
+import { onFileBytesArrived } from '../../core/fileBytesArrivals.ts';
 import { resolveFileSrc } from '../../files/fileSrc.ts';
 import { cropCutsAnything, cropGeometry } from './cropGeometry.ts';
 
@@ -23,6 +25,17 @@ export function ImageElementBody({ el }: { el: Record<string, unknown> }) {
   const src = typeof el.src === 'string' ? el.src : '';
   // Remembers which source failed, so that a changed source is tried afresh.
   const [failed, setFailed] = useState<string | null>(null);
+  // Each retry asks anew, past whatever answer the page kept for the failed load.
+  const [attempt, setAttempt] = useState(0);
+  const missingFile = failed === src ? pictureFileId(src) : null;
+  useEffect(() => {
+    if (missingFile === null) return;
+    return onFileBytesArrived((fileId) => {
+      if (fileId !== missingFile) return;
+      setAttempt((count) => count + 1);
+      setFailed(null);
+    });
+  }, [missingFile]);
   if (src === '') return null;
   const alt = typeof el.alt === 'string' ? el.alt : '';
   if (failed === src) {
@@ -37,7 +50,7 @@ export function ImageElementBody({ el }: { el: Record<string, unknown> }) {
       </div>
     );
   }
-  const shown = resolveFileSrc(src);
+  const shown = attempt === 0 ? resolveFileSrc(src) : `${resolveFileSrc(src)}?attempt=${attempt}`;
   const onError = () => setFailed(src);
   if (cropCutsAnything(el.crop)) {
     const crop = cropGeometry(el.crop);

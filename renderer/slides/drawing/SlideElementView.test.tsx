@@ -1,7 +1,8 @@
 // The element tree each kind draws: boxes, frames, the triangle, tables, images, lines, charts,
 // widgets and text, and stored elements of the wrong shape that must draw without throwing.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { announceFileBytesArrived } from '../../core/fileBytesArrivals.ts';
 import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { SlideElementView } from './SlideElementView.tsx';
 import { SlideTextContent } from './SlideTextContent.tsx';
@@ -165,6 +166,11 @@ describe('images', () => {
     expect(screen.queryByTestId('slide-image')).toBeNull();
     expect(screen.getByTestId('slide-image-missing').textContent).toBe('Picture missing');
     expect(screen.getByRole('img', { name: 'Team photo' })).toBeTruthy();
+    // Another file's bytes change nothing; this file's bytes brought by sync bring the picture back.
+    act(() => announceFileBytesArrived('other-file'));
+    expect(screen.queryByTestId('slide-image')).toBeNull();
+    act(() => announceFileBytesArrived('0f3c91aa-77'));
+    expect(screen.getByTestId('slide-image').getAttribute('src')).toBe('tq-file://0f3c91aa-77?attempt=1');
   });
 });
 
