@@ -3,6 +3,7 @@ import {
   decodeInlinePicture,
   encodeInlinePicture,
   pictureFileId,
+  pictureFileIds,
   pictureFileName,
   pictureSources,
   storeInlinePictures,
@@ -59,6 +60,15 @@ describe('the pictures of a body', () => {
     expect(pictureSources({ pages: [{ elements: [image('p', 'tq-file://f2')] }] })).toEqual(['tq-file://f2']);
     expect(pictureSources({ elements: [image('e', inline)] })).toEqual([inline]);
     expect(pictureSources(null)).toEqual([]);
+  });
+
+  it('names the drive files of a body, read or stored, each once', () => {
+    const stored = JSON.stringify({
+      slides: [{ elements: [image('a', 'tq-file://f1'), image('b', 'tq-file://f1'), image('c', inline)] }],
+    });
+    expect(pictureFileIds(stored)).toEqual(['f1']);
+    expect(pictureFileIds(JSON.parse(stored))).toEqual(['f1']);
+    expect(pictureFileIds('{not json')).toEqual([]);
   });
 
   it('replaces sources without touching the rest, and answers the same body when nothing changes', () => {

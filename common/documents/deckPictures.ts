@@ -83,6 +83,19 @@ export function pictureSources(body: unknown): string[] {
   return [...found];
 }
 
+/** The drive files a deck's or design's pictures name, each once; `body` as stored (JSON text) or read. */
+export function pictureFileIds(body: unknown): string[] {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body) as unknown;
+    } catch {
+      return [];
+    }
+  }
+  return [...new Set(pictureSources(value).flatMap((src) => pictureFileId(src) ?? []))];
+}
+
 /**
  * The body with each image element's `src` replaced by `replace(src)` where that answers a text;
  * unchanged parts are shared, and the body itself comes back when nothing changed.
