@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Deck } from '../../../common/documents/slides.ts';
 import { useCommandScopeStore } from '../../editor/commandScopeStore.ts';
 import { setMeetingLauncher } from '../../meetings/meetingLaunch.ts';
-import { pickSlideImage } from './pickSlideImage.ts';
+import { pickInlineSlideImage, pickSlideImage } from './pickSlideImage.ts';
 import { PresentationEditor } from './PresentationEditor.tsx';
 
 afterEach(() => {
@@ -299,6 +299,44 @@ describe('PresentationEditor', () => {
     expect((decks.at(-1)!.slides[0]!.elements[0] as { src?: string }).src).toBe(inline);
     expect(ingestBuffer).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
+  });
+
+  it('moves no picture of a deck that keeps them inside it (a live deck)', async () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    const ingestBuffer = vi.fn();
+    Object.defineProperty(window, 'api', { value: { files: { ingestBuffer } }, configurable: true });
+    const decks: Deck[] = [];
+    render(
+      <PresentationEditor
+        body={storedDeck({ ...shape('pic', 0), type: 'image', src: inline })}
+        title="Live"
+        onChange={(deck) => decks.push(deck)}
+        picturesInBody
+      />,
+    );
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Text' }));
+    expect((decks.at(-1)!.slides[0]!.elements[0] as { src?: string }).src).toBe(inline);
+    expect(ingestBuffer).not.toHaveBeenCalled();
+  });
+
+  it('picks an inline picture only from an image answer', async () => {
+    const answers: unknown[] = [
+      { ok: false },
+      'odd',
+      { ok: true, dataUrl: 'data:text/html,<b>x</b>' },
+      { ok: true, dataUrl: 'data:image/png;base64,AA' },
+    ];
+    const pickImage = vi.fn(async () => {
+      const answer = answers.shift();
+      if (answer === 'odd') throw new Error('the dialog failed');
+      return answer;
+    });
+    Object.defineProperty(window, 'api', { value: { office: { pickImage } }, configurable: true });
+    const measure = vi.fn(async () => ({ width: 1440, height: 960 }));
+    const picks = [];
+    for (let pick = 0; pick < 4; pick += 1) picks.push(await pickInlineSlideImage(measure));
+    expect(picks).toEqual([null, null, null, { src: 'data:image/png;base64,AA', width: 1440, height: 960 }]);
   });
 
   it('picks nothing for a cancelled, failed or non-picture file (which leaves the drive), and names a picked picture by its file', async () => {

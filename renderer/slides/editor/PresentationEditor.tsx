@@ -26,7 +26,7 @@ import {
 import { listenOwnedKeys } from '../../editor/keyOwner.ts';
 import { runDeckKey } from './deckKeys.ts';
 import { PresentationMenubar, type PresentationMenuActions } from './PresentationMenubar.tsx';
-import { pickSlideImage } from './pickSlideImage.ts';
+import { pickInlineSlideImage, pickSlideImage } from './pickSlideImage.ts';
 import { readDocument, refreshChart } from './refreshChart.ts';
 import { SlideList } from './SlideList.tsx';
 import { SlideToolbar } from './SlideToolbar.tsx';
@@ -53,17 +53,22 @@ export interface PresentationEditorProps {
   onChange: (deck: Deck) => void;
   /** Shown but not editable (a deck in the trash): slides to page through, nothing to change. */
   readOnly?: boolean;
+  /** Pictures stay inside the deck (a live deck others open): none is moved to the drive. */
+  picturesInBody?: boolean;
 }
 
 export function PresentationEditor(props: PresentationEditorProps) {
   return props.readOnly ? <DeckReadView body={props.body} /> : <DeckEditing {...props} />;
 }
 
-function DeckEditing({ body, title, onChange }: PresentationEditorProps) {
+function DeckEditing({ body, title, onChange, picturesInBody = false }: PresentationEditorProps) {
   const editor = useDeckEditor(body, onChange);
   const { ops } = editor;
-  useMovedPictures(editor.deck, ops);
-  const commands = useMemo(() => deckCommands(ops, () => pickSlideImage()), [ops]);
+  useMovedPictures(editor.deck, ops, !picturesInBody);
+  const commands = useMemo(
+    () => deckCommands(ops, () => (picturesInBody ? pickInlineSlideImage() : pickSlideImage())),
+    [ops, picturesInBody],
+  );
   const [pickerOpen, setPickerOpen] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const [presenting, setPresenting] = useState(false);

@@ -45,7 +45,13 @@ function storeOnce(src: string, store: PictureStore): PictureStore {
   };
 }
 
-export function useMovedPictures(deck: Deck, ops: DeckOps, store: PictureStore = storePictureFromPage): void {
+/** Moves the deck's inline pictures to the drive while `active`. */
+export function useMovedPictures(
+  deck: Deck,
+  ops: DeckOps,
+  active: boolean,
+  store: PictureStore = storePictureFromPage,
+): void {
   const tried = useRef(new Set<string>());
   const mounted = useRef(true);
   useEffect(() => {
@@ -56,6 +62,7 @@ export function useMovedPictures(deck: Deck, ops: DeckOps, store: PictureStore =
   }, []);
 
   useEffect(() => {
+    if (!active) return;
     const inline = pictureSources(deck).filter((src) => isInlinePicture(src) && !tried.current.has(src));
     if (inline.length === 0) return;
     for (const src of inline) tried.current.add(src);
@@ -76,5 +83,5 @@ export function useMovedPictures(deck: Deck, ops: DeckOps, store: PictureStore =
       if (mounted.current && moved.size > 0)
         ops.rewrite((current) => withPictureSources(current, (src) => moved.get(src)));
     })();
-  }, [deck, ops, store]);
+  }, [active, deck, ops, store]);
 }
