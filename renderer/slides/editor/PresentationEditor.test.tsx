@@ -278,6 +278,23 @@ describe('PresentationEditor', () => {
     expect(ingestBuffer).toHaveBeenCalledTimes(1);
   });
 
+  it('names a moved picture by its file again when the host hands back the older body, storing nothing twice', async () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    const ingestBuffer = vi.fn(async () => ({ id: 'file-1' }));
+    Object.defineProperty(window, 'api', { value: { files: { ingestBuffer } }, configurable: true });
+    const decks: Deck[] = [];
+    const older = storedDeck({ ...shape('pic', 0), type: 'image', src: inline });
+    const editor = (body: unknown) => (
+      <PresentationEditor body={body} title="Deck" onChange={(deck) => decks.push(deck)} />
+    );
+    const { rerender } = render(editor(older));
+    await vi.waitFor(() => expect(decks).toHaveLength(1));
+    rerender(editor(structuredClone(older)));
+    await vi.waitFor(() => expect(decks).toHaveLength(2));
+    expect((decks[1]!.slides[0]!.elements[0] as { src?: string }).src).toBe('tq-file://file-1');
+    expect(ingestBuffer).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a picture the drive refused inline, and does not ask again while open', async () => {
     const inline = 'data:image/png;base64,iVBORw0KGgo=';
     const ingestBuffer = vi.fn(async () => {

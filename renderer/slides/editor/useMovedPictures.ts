@@ -52,7 +52,10 @@ export function useMovedPictures(
   active: boolean,
   store: PictureStore = storePictureFromPage,
 ): void {
+  // Each inline picture is stored once: one whose move is done (or failed) is not stored again,
+  // and one that comes back (a host handing back an older body) is named by its file at once.
   const tried = useRef(new Set<string>());
+  const moved = useRef(new Map<string, string>());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -63,25 +66,28 @@ export function useMovedPictures(
 
   useEffect(() => {
     if (!active) return;
-    const inline = pictureSources(deck).filter((src) => isInlinePicture(src) && !tried.current.has(src));
-    if (inline.length === 0) return;
-    for (const src of inline) tried.current.add(src);
+    const inline = pictureSources(deck).filter(isInlinePicture);
+    const rename = (current: Deck) => withPictureSources(current, (src) => moved.current.get(src));
+    if (inline.some((src) => moved.current.has(src))) ops.rewrite(rename);
+    const fresh = inline.filter((src) => !tried.current.has(src));
+    if (fresh.length === 0) return;
+    for (const src of fresh) tried.current.add(src);
     void (async () => {
-      const moved = new Map<string, string>();
-      for (const src of inline) {
+      let stored = 0;
+      for (const src of fresh) {
         const result = await storeInlinePictures(
           { elements: [{ type: 'image', src }] },
           storeOnce(src, store),
         );
-        for (const [from, to] of result.moved) moved.set(from, to);
+        for (const [from, to] of result.moved) moved.current.set(from, to);
+        stored += result.moved.size;
       }
-      if (moved.size < inline.length)
+      if (stored < fresh.length)
         console.warn(
-          `[slides] ${inline.length - moved.size} picture(s) stay inside the deck: the drive did not take them`,
+          `[slides] ${fresh.length - stored} picture(s) stay inside the deck: the drive did not take them`,
         );
       // Applied to the deck as it is by now, so edits made meanwhile stay.
-      if (mounted.current && moved.size > 0)
-        ops.rewrite((current) => withPictureSources(current, (src) => moved.get(src)));
+      if (mounted.current && stored > 0) ops.rewrite(rename);
     })();
   }, [active, deck, ops, store]);
 }
