@@ -62,7 +62,11 @@ export interface FilesChannels {
   delete(id: string): Promise<boolean>;
   extractText(id: string): Promise<string | null>;
   read(id: string): Promise<{ mimeType: string; buffer: Uint8Array } | null>;
-  pickAndIngest(opts?: { title?: string; defaultPath?: string }): Promise<FileRecord | null>;
+  pickAndIngest(opts?: {
+    title?: string;
+    defaultPath?: string;
+    filters?: { name: string; extensions: string[] }[];
+  }): Promise<FileRecord | null>;
   thumbnail(id: string, opts?: { size?: number; force?: boolean }): Promise<FileThumbnail | null>;
   /** `widgetId`: the widget whose content named the address (a local one only if typed there). */
   ingestUrl(url: string, parentId?: string | null, widgetId?: string | null): Promise<IngestUrlResult>;

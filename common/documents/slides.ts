@@ -110,7 +110,7 @@ export interface TextElement extends SlideElementBase {
 
 export interface ImageElement extends SlideElementBase {
   type: 'image';
-  /** The image itself as a data URL. */
+  /** The picture: its drive file as "tq-file://<id>" (older bodies: the image itself as a data URL). */
   src: string;
   fit?: 'contain' | 'cover' | 'fill';
   alt?: string;

@@ -1,8 +1,9 @@
 // The stored bytes of drive files travel beside their rows: personal uploads take one of a pass's
 // six turns, missing personal bytes are fetched six per pass, organisation bytes move with their
-// rows without a limit.
+// rows without a limit. Bytes written here are announced, so views missing them try again.
 import type { PulledSyncItem } from '../../common/channels/workspaceSync.ts';
 import { isRecord } from '../../common/coerce.ts';
+import { announceFileBytesArrived } from '../core/fileBytesArrivals.ts';
 import { workspaceSyncApi } from './syncBridge.ts';
 import {
   downloadOrgFileBytes,
@@ -60,7 +61,8 @@ export async function pullOrgFileBytes(
     if (item.itemType !== 'file' || item.deleted === true || !isFileBody(item.body)) continue;
     if (await workspaceSyncApi().hasLocalFileBytes(item.id)) continue;
     const bytes = await downloadOrgFileBytes(token, orgId, item.id);
-    if (bytes) await workspaceSyncApi().writeSyncedFileBytes(item.id, bytes);
+    if (bytes && (await workspaceSyncApi().writeSyncedFileBytes(item.id, bytes)))
+      announceFileBytesArrived(item.id);
   }
 }
 
@@ -75,7 +77,7 @@ export async function fetchMissingFileBytes(token: string, now: () => number = D
     allowance -= 1;
     const bytes = await downloadPersonalFileBytes(token, id);
     if (bytes) {
-      await workspaceSyncApi().writeSyncedFileBytes(id, bytes);
+      if (await workspaceSyncApi().writeSyncedFileBytes(id, bytes)) announceFileBytesArrived(id);
       failedDownloads.delete(id);
     } else {
       failedDownloads.set(id, now());

@@ -1,7 +1,9 @@
-// A deck on a desk saves the way the document page does, in Chromium over a real core: a picture
+// A deck on a desk saves the way the document page does, in Chromium over a real core: an edit
 // that makes the deck too large to store shows "Couldn't save" over the widget at once, naming the
-// limit and the picture; the edits stay on screen and pending; once the picture is removed the next
-// save stores exactly what is on screen, which a reload shows again.
+// limit and the largest element; the edits stay on screen and pending; once one element is
+// removed the next save stores exactly what is on screen, which a reload shows again. Pictures are
+// drive files and weigh next to nothing in the deck, so the weight is alt text: sixteen copies of
+// a picture with half a million characters each pass the 8 MB limit, fifteen do not.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -51,12 +53,11 @@ describe('a deck on a desk', () => {
     { timeout: 180_000 },
     async () => {
       const { page } = harness;
-      // Noise does not compress: a 1440 × 1440 picture of it is a PNG of about 6.2 MB.
       const picture = join(folder, 'photo.png');
       writeFileSync(
         picture,
-        await sharp(randomBytes(1440 * 1440 * 3), { raw: { width: 1440, height: 1440, channels: 3 } })
-          .png({ compressionLevel: 0 })
+        await sharp(randomBytes(240 * 160 * 3), { raw: { width: 240, height: 160, channels: 3 } })
+          .png()
           .toBuffer(),
       );
       const deskId = await openNewDesk(page, 'Deck saves');
@@ -90,24 +91,38 @@ describe('a deck on a desk', () => {
       resetScriptedDialogs();
       queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [picture] });
       await tools.getByRole('button', { name: 'Image' }).click();
+      // The picture saves; the new picture is selected and given a long alt text, then copied
+      // until the sixteenth copy takes the deck past 8 MB.
+      await expect.poll(() => storedTypes(page, docId), { timeout: 20_000 }).toEqual([...before, 'image']);
       const banner = embed.getByTestId('save-status');
+      expect(await banner.count()).toBe(0);
+      await editor.getByRole('textbox', { name: 'Alt text (for accessibility)' }).fill('a'.repeat(505_000));
+      const images = editor.locator('[data-frame]').filter({ has: page.locator('img') });
+      await images.first().click({ position: { x: 20, y: 20 } });
+      for (let copy = 1; copy < 16; copy += 1) {
+        await page.keyboard.press('Control+d');
+        await expect.poll(() => images.count()).toBe(copy + 1);
+      }
       await expect.poll(() => banner.textContent(), { timeout: 20_000 }).toContain("Couldn't save");
       const reason = (await banner.getByRole('alert').textContent()) ?? '';
       expect(reason).toContain('8 MB');
       expect(reason).toMatch(/largest part is the image on slide 1 \(\d+\.\d MB\)/);
 
-      // A later edit is kept on screen and pending; the stored deck is still the one before.
+      // A later edit is kept on screen and pending; the stored deck is still the last that fit
+      // (quick copies save together, so how many of them it holds is not fixed).
+      const stored = await storedTypes(page, docId);
+      expect(stored.filter((type) => type === 'image').length).toBeLessThan(16);
       await tools.getByRole('button', { name: 'Text' }).click();
-      await expect.poll(onScreen).toBe(before.length + 2);
+      await expect.poll(onScreen).toBe(before.length + 17);
       await expect.poll(() => banner.count()).toBe(1);
-      expect(await storedTypes(page, docId)).toEqual(before);
+      expect(await storedTypes(page, docId)).toEqual(stored);
 
-      // The picture removed (selected, then Delete): the next save stores what the screen shows.
-      const image = editor.locator('[data-frame]').filter({ has: page.locator('img') });
-      await image.click({ position: { x: 20, y: 20 } });
+      // One copy removed (selected, then Delete): the next save stores what the screen shows.
+      const fitted = [...before, ...Array<string>(15).fill('image')];
+      await images.last().click({ position: { x: 20, y: 20 } });
       await page.keyboard.press('Delete');
-      await expect.poll(onScreen).toBe(before.length + 1);
-      await expect.poll(() => storedTypes(page, docId), { timeout: 20_000 }).toEqual([...before, 'text']);
+      await expect.poll(onScreen).toBe(before.length + 16);
+      await expect.poll(() => storedTypes(page, docId), { timeout: 20_000 }).toEqual([...fitted, 'text']);
       await expect.poll(() => banner.count()).toBe(0);
 
       await reloadPage(page);
@@ -117,8 +132,8 @@ describe('a deck on a desk', () => {
       await again.waitFor({ timeout: 15_000 });
       await expect
         .poll(() => again.getByTestId('slide-canvas').locator('[data-frame]').count(), { timeout: 15_000 })
-        .toBe(before.length + 1);
-      expect(await storedTypes(page, docId)).toEqual([...before, 'text']);
+        .toBe(before.length + 16);
+      expect(await storedTypes(page, docId)).toEqual([...fitted, 'text']);
     },
   );
 });

@@ -1,13 +1,14 @@
 // Cropping a slide image in Chromium over a real core: the inspector's "Crop" opens the dialog at
-// the image's proportions, a resized window stores its fractions in one undo step, and "Reset"
-// then "Apply" stores an uncropped image, each kept over a reload.
+// the image's proportions with the picture (a drive file by then) drawn in it, a resized window
+// stores its fractions in one undo step, and "Reset" then "Apply" stores an uncropped image, each
+// kept over a reload.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
 import { deckBody, openStoredDeck, reloadEditor, storedBody } from '../harness/storedDecks.ts';
 
 interface StoredDeck {
-  slides: { elements: { id: string; crop?: unknown }[] }[];
+  slides: { elements: { id: string; crop?: unknown; src?: string }[] }[];
 }
 
 const harness = mainPageTestCore();
@@ -49,8 +50,22 @@ describe('image crop', () => {
     async () => {
       const { page } = harness;
       const { editor, docId } = await openStoredDeck(page, 'Crop deck', deckBody([photo]));
+      // Opened, the deck's picture moves to the drive; the dialog draws it from there.
+      await expect
+        .poll(async () => (await storedBody<StoredDeck>(page, docId))?.slides[0]?.elements[0]?.src, {
+          timeout: 20_000,
+        })
+        .toMatch(/^tq-file:\/\//);
       let dialog = await openCrop(editor, 'Crop');
       expect(await dialog.getByRole('heading').textContent()).toBe('Crop image');
+      await expect
+        .poll(() =>
+          dialog.getByTestId('crop-picture').evaluate((image) => {
+            const picture = image as unknown as { complete: boolean; naturalWidth: number };
+            return picture.complete ? picture.naturalWidth : 0;
+          }),
+        )
+        .toBe(1);
       const area = (await dialog.getByTestId('crop-area').boundingBox())!;
       expect([Math.round(area.width), Math.round(area.height)]).toEqual([520, 325]);
 

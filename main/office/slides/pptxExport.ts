@@ -3,6 +3,7 @@
 // shadow. Crops, groups, animations, links and gradients are not carried into the file.
 import { writeFile } from 'node:fs/promises';
 import { isRecord, messageOf } from '../../../common/coerce.ts';
+import { isInlinePicture } from '../../../common/documents/deckPictures.ts';
 import {
   migrateSlidesBody,
   resolveTheme,
@@ -200,9 +201,11 @@ function addElement(slide: PptxSlide, element: LooseElement, theme: SlideTheme):
       });
       return;
     case 'image':
+      // A picture whose bytes the export does not carry (not on this device) is left out.
+      if (!isInlinePicture(element.src)) return;
       slide.addImage({
         ...box,
-        data: typeof element.src === 'string' ? element.src : '',
+        data: element.src,
         rounding: num(element.cornerRadius) !== 0,
         ...(typeof element.alt === 'string' && element.alt.trim() !== '' ? { altText: element.alt } : {}),
       });

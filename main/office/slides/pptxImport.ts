@@ -10,6 +10,7 @@ import { migrateSlidesBody, SLIDE_H, SLIDE_W, type SlideElement } from '../../..
 import { showOpenDialog } from '../../platform/dialogs.ts';
 import { assertZipUnpacksWithin } from '../../storage/tables/fileImport/zipLimits.ts';
 import { loadZipReader } from '../sheets/sheetLibraries.ts';
+import { withPicturesInDrive } from './deckPictureFiles.ts';
 import { notesForSlide, slideCharts, slideImages, slideTables, type SlideSource } from './pptxSlideParts.ts';
 import { paragraphs, stripGraphicFrames } from './presentationXml.ts';
 
@@ -96,7 +97,8 @@ export async function parsePptx(data: Uint8Array, name: string): Promise<SlidesI
   }
 }
 
-/** `slides:import`: the picked PowerPoint file as a deck, nothing when cancelled, or the reason it failed. */
+/** `slides:import`: the picked PowerPoint file as a deck with its pictures in the drive, nothing when
+ * cancelled, or the reason it failed. */
 export async function importPptx(): Promise<SlidesImportResult> {
   const answer = await showOpenDialog({
     title: 'Import PowerPoint',
@@ -105,5 +107,7 @@ export async function importPptx(): Promise<SlidesImportResult> {
   });
   const path = answer.canceled ? undefined : answer.filePaths[0];
   if (!path) return { ok: false };
-  return parsePptx(await readFile(path), basename(path));
+  const result = await parsePptx(await readFile(path), basename(path));
+  // The deck names its pictures as drive files, as a deck made here does.
+  return result.ok ? { ...result, body: await withPicturesInDrive(result.body) } : result;
 }

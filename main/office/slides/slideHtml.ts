@@ -2,6 +2,7 @@
 // that with the page size set to the slide each one fills exactly one PDF page. Rotation, opacity,
 // shadows, crops, arrowheads and speaker notes are not drawn; gradients fall back to plain colour.
 import { isRecord } from '../../../common/coerce.ts';
+import { isInlinePicture } from '../../../common/documents/deckPictures.ts';
 import {
   migrateSlidesBody,
   resolveTheme,
@@ -91,6 +92,8 @@ function elementHtml(element: LooseElement, theme: SlideTheme): string {
     case 'text':
       return textElementHtml(element, theme);
     case 'image':
+      // Only a picture whose bytes the export carries is drawn; the print page fetches nothing.
+      if (!isInlinePicture(element.src)) return '';
       return `<img src="${attribute(str(element.src, ''))}" alt="${attribute(str(element.alt, ''))}" style="${attribute(`${boxStyle(element)};object-fit:${str(element.fit, 'contain')}`)}">`;
     case 'shape':
       return shapeHtml(element);

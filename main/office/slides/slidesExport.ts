@@ -1,9 +1,11 @@
-// `slides:export`: asks where to save the deck, then writes it there as a PowerPoint file or a PDF.
+// `slides:export`: asks where to save the deck, then writes it there as a PowerPoint file or a PDF,
+// with the bytes of its pictures read from the drive.
 import { isRecord } from '../../../common/coerce.ts';
 import type { SlidesExportResult } from '../../../common/channels/slides.ts';
 import { showSaveDialog } from '../../platform/dialogs.ts';
 import { saveTargetRefusal } from '../../platform/safeTarget.ts';
 import { officeFileName } from '../officeNames.ts';
+import { withPictureBytes } from './deckPictureFiles.ts';
 import { exportSlidesPdf } from './slidesPdf.ts';
 
 // A text that is no JSON reads as no deck: an empty presentation, as any unreadable body does.
@@ -29,7 +31,10 @@ export async function exportSlides(request: unknown): Promise<SlidesExportResult
   if (answer.canceled || !answer.filePath) return { ok: false };
   const refusal = saveTargetRefusal(answer.filePath, '[office]');
   if (refusal !== null) return { ok: false, error: refusal };
-  const body = typeof input.bodyJson === 'string' ? parsedBody(input.bodyJson) : input.body;
+  // The deck names its pictures' drive files; the written file carries their bytes.
+  const body = await withPictureBytes(
+    typeof input.bodyJson === 'string' ? parsedBody(input.bodyJson) : input.body,
+  );
   if (format === 'pdf') return exportSlidesPdf(body, answer.filePath);
   return (await import('./pptxExport.ts')).exportPptx(body, answer.filePath);
 }

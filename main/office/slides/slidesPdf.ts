@@ -1,5 +1,5 @@
 // A deck printed to PDF, one 1280 × 720 page per slide, in one offscreen load. Pictures travel in
-// the document as the data addresses the deck stores, so nothing is fetched. The PDF is tagged, so
+// the document as data addresses (the export reads them from the drive first), so nothing is fetched. The PDF is tagged, so
 // each picture's alt text is written into it for screen readers.
 import { writeFile } from 'node:fs/promises';
 import { messageOf } from '../../../common/coerce.ts';

@@ -75,6 +75,23 @@ describe('building a desk bundle', () => {
     expect(bundle.counts.fileBytes).toBe(3);
   });
 
+  it("carries the drive files a deck's pictures name along with the deck", async () => {
+    addDocument('deck1');
+    const picture = (id: string, src: string) => ({ id, type: 'image', src });
+    const body = {
+      slides: [{ elements: [picture('a', 'tq-file://f1'), picture('b', 'data:image/png;base64,AQID')] }],
+    };
+    getDb()
+      .prepare("UPDATE documents SET doc_type = 'slides', body = ? WHERE id = 'deck1'")
+      .run(JSON.stringify(body));
+    await addFile('f1', 3, new Uint8Array([1, 2, 3]));
+    await addFile('unnamed', 3, new Uint8Array([4, 5, 6]));
+    addWidget('s1', 'desk', 'slides', 'deck1');
+    const bundle = await buildDeskBundle('desk');
+    expect(bundle.tables.tq_files.map((row) => row.id)).toEqual(['f1']);
+    expect(bundle.files.map((file) => [file.id, file.data])).toEqual([['f1', 'AQID']]);
+  });
+
   it('checks a file again with its real length when the recorded size was 0', async () => {
     await addFile('big', 0, new Uint8Array(7 * MiB));
     addWidget('i1', 'desk', 'image', 'big');

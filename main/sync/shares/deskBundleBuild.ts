@@ -25,6 +25,7 @@ import {
   OMITTED_FOR_SIZE,
   OMITTED_NOT_HERE,
 } from '../../../common/sharing/linkSizes.ts';
+import { pictureFileIds } from '../../../common/documents/deckPictures.ts';
 import { fileBlobs } from '../../files/store/fileBlobs.ts';
 import { getDb } from '../../storage/db/database.ts';
 import { deskSubtreeIds, selectIn, toBase64 } from './bundleQueries.ts';
@@ -95,6 +96,8 @@ function selectTables(deskId: string): Record<BundleTable, BundleRow[]> {
     }
   }
   tables.documents = selectIn(db, 'documents', 'id', [...documentIds]);
+  // A deck's pictures are drive files it names: they go with it.
+  for (const document of tables.documents) for (const id of pictureFileIds(document.body)) fileIds.add(id);
   tables.tq_files = selectIn(db, 'tq_files', 'id', [...fileIds]);
   return tables;
 }

@@ -204,6 +204,7 @@ function LiveEditingArea({
       title={meta.title}
       onChange={session.changeJson}
       foldExternal={FOLDING_TYPES.has(meta.docType)}
+      picturesInBody
     />
   );
 }

@@ -13,6 +13,11 @@ export interface PageEditorProps {
   foldExternal?: boolean;
   /** Shown but not editable (a document in the trash): the editor offers no change at all. */
   readOnly?: boolean;
+  /**
+   * Pictures stay inside the body instead of becoming drive files: a live document is read on
+   * other people's devices, which never see this one's drive.
+   */
+  picturesInBody?: boolean;
 }
 
 const editors = new Map<DocType, ComponentType<PageEditorProps>>();

@@ -2,6 +2,7 @@
 // it; what lies outside the window is shaded and is what "Apply" cuts away.
 import { useState } from 'react';
 import type { ImageElement } from '../../../common/documents/slides.ts';
+import { resolveFileSrc } from '../../files/fileSrc.ts';
 import { Modal } from '../../ui/Modal.tsx';
 import { MovableBox } from '../canvas/MovableBox.tsx';
 import { cropFromWindow, cropPreviewSize, windowFromCrop } from './cropWindow.ts';
@@ -27,11 +28,15 @@ export function ImageCropDialog({ el, onApply, onClose }: ImageCropDialogProps) 
       testId="image-crop-dialog"
     >
       <h2 id="tq-crop-title">Crop image</h2>
-      <div
-        className="tq-crop-area"
-        data-testid="crop-area"
-        style={{ width: size.w, height: size.h, backgroundImage: `url("${el.src}")` }}
-      >
+      <div className="tq-crop-area" data-testid="crop-area" style={{ width: size.w, height: size.h }}>
+        {/* An element, not a background: a drive picture's address is served only where an element names it. */}
+        <img
+          className="tq-crop-picture"
+          src={resolveFileSrc(el.src)}
+          alt=""
+          draggable={false}
+          data-testid="crop-picture"
+        />
         <MovableBox
           box={window}
           scale={1}

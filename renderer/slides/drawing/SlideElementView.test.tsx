@@ -1,7 +1,8 @@
 // The element tree each kind draws: boxes, frames, the triangle, tables, images, lines, charts,
 // widgets and text, and stored elements of the wrong shape that must draw without throwing.
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { announceFileBytesArrived } from '../../core/fileBytesArrivals.ts';
 import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { SlideElementView } from './SlideElementView.tsx';
 import { SlideTextContent } from './SlideTextContent.tsx';
@@ -155,6 +156,21 @@ describe('images', () => {
   ])('%s', (_name, fields, fit) => {
     draw({ ...box, type: 'image', src, ...fields });
     expect((screen.getByTestId('slide-image') as HTMLImageElement).style.objectFit).toBe(fit);
+  });
+
+  it('draws a drive picture from its file, and keeps a picture that does not load in place, marked missing', () => {
+    draw({ ...box, type: 'image', src: 'tq-file://0f3c91aa-77', alt: 'Team photo' });
+    const image = screen.getByTestId('slide-image') as HTMLImageElement;
+    expect(image.getAttribute('src')).toBe('tq-file://0f3c91aa-77');
+    fireEvent.error(image);
+    expect(screen.queryByTestId('slide-image')).toBeNull();
+    expect(screen.getByTestId('slide-image-missing').textContent).toBe('Picture missing');
+    expect(screen.getByRole('img', { name: 'Team photo' })).toBeTruthy();
+    // Another file's bytes change nothing; this file's bytes brought by sync bring the picture back.
+    act(() => announceFileBytesArrived('other-file'));
+    expect(screen.queryByTestId('slide-image')).toBeNull();
+    act(() => announceFileBytesArrived('0f3c91aa-77'));
+    expect(screen.getByTestId('slide-image').getAttribute('src')).toBe('tq-file://0f3c91aa-77?attempt=1');
   });
 });
 

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Deck } from '../../../common/documents/slides.ts';
 import { useCommandScopeStore } from '../../editor/commandScopeStore.ts';
 import { setMeetingLauncher } from '../../meetings/meetingLaunch.ts';
-import { pickSlideImage } from './pickSlideImage.ts';
+import { pickInlineSlideImage, pickSlideImage } from './pickSlideImage.ts';
 import { PresentationEditor } from './PresentationEditor.tsx';
 
 afterEach(() => {
@@ -241,10 +241,105 @@ describe('PresentationEditor', () => {
     expect(launch).toHaveBeenCalledWith({ kind: 'slides', id: '', title: 'Deck' });
   });
 
-  it('picks nothing for a cancelled, failed or non-image answer, and measures a picked image', async () => {
+  it('moves an inline picture to the drive once it is stored, keeps the edits made meanwhile, and undo never brings the bytes back', async () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    let finish: (record: { id: string }) => void = () => {};
+    const ingestBuffer = vi.fn(
+      (_input: { buffer: Uint8Array; mimeType: string }) =>
+        new Promise<{ id: string }>((resolve) => (finish = resolve)),
+    );
+    Object.defineProperty(window, 'api', { value: { files: { ingestBuffer } }, configurable: true });
+    const decks: Deck[] = [];
+    render(
+      <Host
+        initial={storedDeck({ ...shape('pic', 0), type: 'image', src: inline })}
+        onDeck={(deck) => decks.push(deck)}
+      />,
+    );
+    await vi.waitFor(() => expect(ingestBuffer).toHaveBeenCalledTimes(1));
+    expect(ingestBuffer.mock.calls[0]![0]).toMatchObject({
+      mimeType: 'image/png',
+      originalName: 'picture.png',
+    });
+    expect([...ingestBuffer.mock.calls[0]![0].buffer.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    // An edit while the bytes are on their way.
+    fireEvent.click(screen.getByRole('button', { name: 'Text' }));
+    expect(decks).toHaveLength(1);
+    await act(async () => finish({ id: 'file-1' }));
+    const srcOf = (deck: Deck | undefined) =>
+      (deck?.slides[0]?.elements.find((element) => element.id === 'pic') as { src?: string } | undefined)
+        ?.src;
+    expect(decks).toHaveLength(2);
+    expect(srcOf(decks[1])).toBe('tq-file://file-1');
+    expect(elementIds(decks[1])).toHaveLength(2);
+    fireEvent.click(undoButton());
+    expect(elementIds(decks.at(-1))).toEqual(['pic']);
+    expect(srcOf(decks.at(-1))).toBe('tq-file://file-1');
+    expect(ingestBuffer).toHaveBeenCalledTimes(1);
+  });
+
+  it('names a moved picture by its file again when the host hands back the older body, storing nothing twice', async () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    const ingestBuffer = vi.fn(async () => ({ id: 'file-1' }));
+    Object.defineProperty(window, 'api', { value: { files: { ingestBuffer } }, configurable: true });
+    const decks: Deck[] = [];
+    const older = storedDeck({ ...shape('pic', 0), type: 'image', src: inline });
+    const editor = (body: unknown) => (
+      <PresentationEditor body={body} title="Deck" onChange={(deck) => decks.push(deck)} />
+    );
+    const { rerender } = render(editor(older));
+    await vi.waitFor(() => expect(decks).toHaveLength(1));
+    rerender(editor(structuredClone(older)));
+    await vi.waitFor(() => expect(decks).toHaveLength(2));
+    expect((decks[1]!.slides[0]!.elements[0] as { src?: string }).src).toBe('tq-file://file-1');
+    expect(ingestBuffer).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a picture the drive refused inline, and does not ask again while open', async () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    const ingestBuffer = vi.fn(async () => {
+      throw new Error('disk full');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Object.defineProperty(window, 'api', { value: { files: { ingestBuffer } }, configurable: true });
+    const decks: Deck[] = [];
+    render(
+      <Host
+        initial={storedDeck({ ...shape('pic', 0), type: 'image', src: inline })}
+        onDeck={(deck) => decks.push(deck)}
+      />,
+    );
+    await vi.waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('stay inside the deck')),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Text' }));
+    expect((decks.at(-1)!.slides[0]!.elements[0] as { src?: string }).src).toBe(inline);
+    expect(ingestBuffer).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
+  it('moves no picture of a deck that keeps them inside it (a live deck)', async () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    const ingestBuffer = vi.fn();
+    Object.defineProperty(window, 'api', { value: { files: { ingestBuffer } }, configurable: true });
+    const decks: Deck[] = [];
+    render(
+      <PresentationEditor
+        body={storedDeck({ ...shape('pic', 0), type: 'image', src: inline })}
+        title="Live"
+        onChange={(deck) => decks.push(deck)}
+        picturesInBody
+      />,
+    );
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Text' }));
+    expect((decks.at(-1)!.slides[0]!.elements[0] as { src?: string }).src).toBe(inline);
+    expect(ingestBuffer).not.toHaveBeenCalled();
+  });
+
+  it('picks an inline picture only from an image answer', async () => {
     const answers: unknown[] = [
       { ok: false },
-      { ok: true },
       'odd',
       { ok: true, dataUrl: 'data:text/html,<b>x</b>' },
       { ok: true, dataUrl: 'data:image/png;base64,AA' },
@@ -257,14 +352,37 @@ describe('PresentationEditor', () => {
     Object.defineProperty(window, 'api', { value: { office: { pickImage } }, configurable: true });
     const measure = vi.fn(async () => ({ width: 1440, height: 960 }));
     const picks = [];
-    for (let pick = 0; pick < 5; pick += 1) picks.push(await pickSlideImage(measure));
-    expect(picks).toEqual([
+    for (let pick = 0; pick < 4; pick += 1) picks.push(await pickInlineSlideImage(measure));
+    expect(picks).toEqual([null, null, null, { src: 'data:image/png;base64,AA', width: 1440, height: 960 }]);
+  });
+
+  it('picks nothing for a cancelled, failed or non-picture file (which leaves the drive), and names a picked picture by its file', async () => {
+    const answers: unknown[] = [
       null,
-      null,
-      null,
-      null,
-      { dataUrl: 'data:image/png;base64,AA', width: 1440, height: 960 },
-    ]);
-    expect(measure).toHaveBeenCalledTimes(1);
+      'odd',
+      { id: 'f-doc', mimeType: 'application/pdf' },
+      { id: 'f-pic', mimeType: 'image/png' },
+    ];
+    const pickAndIngest = vi.fn(async () => {
+      const answer = answers.shift();
+      if (answer === 'odd') throw new Error('the dialog failed');
+      return answer;
+    });
+    const remove = vi.fn(async () => true);
+    Object.defineProperty(window, 'api', {
+      value: { files: { pickAndIngest, delete: remove } },
+      configurable: true,
+    });
+    const measure = vi.fn(async () => ({ width: 1440, height: 960 }));
+    const picks = [];
+    for (let pick = 0; pick < 4; pick += 1) picks.push(await pickSlideImage(measure));
+    expect(picks).toEqual([null, null, null, { src: 'tq-file://f-pic', width: 1440, height: 960 }]);
+    expect(pickAndIngest).toHaveBeenCalledWith(
+      expect.objectContaining({
+        filters: [expect.objectContaining({ extensions: expect.arrayContaining(['png', 'jpg']) })],
+      }),
+    );
+    expect(remove).toHaveBeenCalledWith('f-doc');
+    expect(measure).toHaveBeenCalledWith('tq-file://f-pic');
   });
 });

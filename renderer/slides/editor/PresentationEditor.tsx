@@ -26,12 +26,13 @@ import {
 import { listenOwnedKeys } from '../../editor/keyOwner.ts';
 import { runDeckKey } from './deckKeys.ts';
 import { PresentationMenubar, type PresentationMenuActions } from './PresentationMenubar.tsx';
-import { pickSlideImage } from './pickSlideImage.ts';
+import { pickInlineSlideImage, pickSlideImage } from './pickSlideImage.ts';
 import { readDocument, refreshChart } from './refreshChart.ts';
 import { SlideList } from './SlideList.tsx';
 import { SlideToolbar } from './SlideToolbar.tsx';
 import { useCanvasWidth } from './useCanvasWidth.ts';
 import { isFoldingField, useDeckEditor } from './useDeckEditor.ts';
+import { useMovedPictures } from './useMovedPictures.ts';
 import { bridgeDeckFiles, exportDeck, importDeck } from '../transfer/deckTransfer.ts';
 import { linkChart } from '../transfer/linkChart.ts';
 import { ImageCropDialog } from '../crop/ImageCropDialog.tsx';
@@ -52,16 +53,22 @@ export interface PresentationEditorProps {
   onChange: (deck: Deck) => void;
   /** Shown but not editable (a deck in the trash): slides to page through, nothing to change. */
   readOnly?: boolean;
+  /** Pictures stay inside the deck (a live deck others open): none is moved to the drive. */
+  picturesInBody?: boolean;
 }
 
 export function PresentationEditor(props: PresentationEditorProps) {
   return props.readOnly ? <DeckReadView body={props.body} /> : <DeckEditing {...props} />;
 }
 
-function DeckEditing({ body, title, onChange }: PresentationEditorProps) {
+function DeckEditing({ body, title, onChange, picturesInBody = false }: PresentationEditorProps) {
   const editor = useDeckEditor(body, onChange);
   const { ops } = editor;
-  const commands = useMemo(() => deckCommands(ops, () => pickSlideImage()), [ops]);
+  useMovedPictures(editor.deck, ops, !picturesInBody);
+  const commands = useMemo(
+    () => deckCommands(ops, () => (picturesInBody ? pickInlineSlideImage() : pickSlideImage())),
+    [ops, picturesInBody],
+  );
   const [pickerOpen, setPickerOpen] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const [presenting, setPresenting] = useState(false);

@@ -109,7 +109,7 @@ export function deckCommands(editor: DeckOps, pickImage: () => Promise<PickedIma
     insertWidget: (widgetId: string) => insert(widgetElement(widgetId)),
     async insertImage() {
       const picked = await pickImage();
-      if (picked) insert(imageElement(picked.dataUrl, picked.width, picked.height));
+      if (picked) insert(imageElement(picked.src, picked.width, picked.height));
     },
 
     // Canvas and inspector reports.

@@ -41,3 +41,17 @@ export function redoDeck(history: DeckHistory): DeckHistory {
 export function replaceCurrentDeck(history: DeckHistory, deck: Deck): DeckHistory {
   return deck === history.current ? history : { ...history, current: deck };
 }
+
+/**
+ * Every deck of the history changed alike (a rewrite that is no edit, such as naming a picture by
+ * its file): no step is taken, and undo and redo lead to rewritten decks too.
+ */
+export function rewriteDeckHistory(history: DeckHistory, change: (deck: Deck) => Deck): DeckHistory {
+  const current = change(history.current);
+  const undo = history.undo.map(change);
+  const redo = history.redo.map(change);
+  const same = (before: readonly Deck[], after: readonly Deck[]) =>
+    after.every((deck, at) => deck === before[at]);
+  if (current === history.current && same(history.undo, undo) && same(history.redo, redo)) return history;
+  return { current, undo, redo };
+}

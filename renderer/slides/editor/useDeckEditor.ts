@@ -10,6 +10,7 @@ import {
   commitDeck,
   redoDeck,
   replaceCurrentDeck,
+  rewriteDeckHistory,
   startDeckHistory,
   undoDeck,
   type DeckHistory,
@@ -47,6 +48,8 @@ export interface DeckOps {
   openFieldStep(): void;
   /** The field let go: the next change is a step of its own. */
   closeFieldStep(): void;
+  /** Changes every deck of the history alike, as no undo step; the host gets the current one. */
+  rewrite(change: (deck: Deck) => Deck): void;
 }
 
 export interface DeckEditor {
@@ -144,9 +147,29 @@ export function useDeckEditor(body: unknown, onChange: (deck: Deck) => void): De
     fieldStep.current = 'idle';
   }, []);
 
+  const rewrite = useCallback<DeckOps['rewrite']>(
+    (change) => {
+      const current = state.current!;
+      const history = rewriteDeckHistory(current.history, change);
+      if (history !== current.history) set({ ...current, history });
+    },
+    [set],
+  );
+
   const ops = useMemo<DeckOps>(
-    () => ({ latest, commit, commitSlide, select, showSlide, undo, redo, openFieldStep, closeFieldStep }),
-    [latest, commit, commitSlide, select, showSlide, undo, redo, openFieldStep, closeFieldStep],
+    () => ({
+      latest,
+      commit,
+      commitSlide,
+      select,
+      showSlide,
+      undo,
+      redo,
+      openFieldStep,
+      closeFieldStep,
+      rewrite,
+    }),
+    [latest, commit, commitSlide, select, showSlide, undo, redo, openFieldStep, closeFieldStep, rewrite],
   );
   const { history, selection } = state.current;
   const view = latest();

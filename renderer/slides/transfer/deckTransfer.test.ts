@@ -8,7 +8,14 @@ import {
   type Deck,
   type Slide,
 } from '../../../common/documents/slides.ts';
-import { commitDeck, redoDeck, startDeckHistory, undoDeck, type DeckHistory } from '../editor/deckHistory.ts';
+import {
+  commitDeck,
+  redoDeck,
+  rewriteDeckHistory,
+  startDeckHistory,
+  undoDeck,
+  type DeckHistory,
+} from '../editor/deckHistory.ts';
 import { effectiveIndex, replaceSlideAt } from '../editor/deckSlides.ts';
 import type { DeckOps } from '../editor/useDeckEditor.ts';
 import { SAMPLE_CHART_TITLE } from '../editor/insertedElements.ts';
@@ -45,6 +52,7 @@ function editorOver(deck: Deck, index = 0) {
     redo: () => (state = { ...state, history: redoDeck(state.history) }),
     openFieldStep: () => {},
     closeFieldStep: () => {},
+    rewrite: (change) => (state = { ...state, history: rewriteDeckHistory(state.history, change) }),
   };
   return { ops, history: () => state.history, status: [] as (string | null)[] };
 }
