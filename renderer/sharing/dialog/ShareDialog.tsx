@@ -12,8 +12,8 @@ import { ShareLinkDialog } from './ShareLinkDialog.tsx';
 import './shareDialog.css';
 
 export const SHARE_DIALOG_NOUNS: Readonly<Record<ShareKind, string>> = {
-  folder: 'folder',
-  task: 'task',
+  folder: 'room',
+  task: 'desk',
   widget: 'desk item',
   document: 'document',
   docfolder: 'folder',

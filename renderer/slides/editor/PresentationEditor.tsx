@@ -320,12 +320,7 @@ function DeckEditing({ body, title, onChange }: PresentationEditorProps) {
         />
       ) : null}
       {presenting ? (
-        <PresentMode
-          slides={deck.slides}
-          theme={theme}
-          startIndex={index}
-          onClose={() => setPresenting(false)}
-        />
+        <PresentMode slides={deck.slides} theme={theme} startIndex={0} onClose={() => setPresenting(false)} />
       ) : null}
       {cropTarget?.type === 'image' ? (
         <ImageCropDialog
