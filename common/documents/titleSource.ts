@@ -4,7 +4,7 @@
 // "terminator" or "Title slide" after them. Pure; takes any value without failing.
 import { isRecord } from '../coerce.ts';
 import { normalizeWorkbook } from '../sheet/normalizeWorkbook.ts';
-import { normalizeMapBody } from './diagram.ts';
+import { NEW_NODE_LABEL_TEXTS, normalizeMapBody } from './diagram.ts';
 import { migrateSlidesBody } from './slides.ts';
 
 // The texts a new slide starts with until someone types over them.
@@ -35,7 +35,10 @@ function sheetWords(body: unknown): string[] {
 
 function diagramWords(body: unknown): string[] {
   const diagram = normalizeMapBody(body);
-  return [...diagram.nodes.map((node) => node.label), ...diagram.edges.map((edge) => edge.label ?? '')];
+  return [
+    ...diagram.nodes.map((node) => node.label),
+    ...diagram.edges.map((edge) => edge.label ?? ''),
+  ].filter((label) => !NEW_NODE_LABEL_TEXTS.has(label.trim()));
 }
 
 function paragraphText(paragraph: unknown): string {

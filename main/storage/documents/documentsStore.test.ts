@@ -182,7 +182,7 @@ describe('creating and updating', () => {
       normalizeWorkbook(emptySheetBody()),
       sheetWithCells('=SUM(B2:B4)', 'Team budget 2027'),
     ],
-    ['map', 'Untitled diagram', starterMapBody(), diagramWithNode('Customer signs up')],
+    ['map', 'Untitled diagram', diagramWithNode('Decision?'), diagramWithNode('Customer signs up')],
     ['slides', 'Untitled deck', emptyDeckBody(), deckWithNotes('Launch review for partners')],
     ['draw', 'Untitled artwork', blankArtworkBody(), null],
   ])(
