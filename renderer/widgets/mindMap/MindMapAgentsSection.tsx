@@ -83,7 +83,7 @@ export function MindMapAgentsSection(props: MindMapAgentsSectionProps) {
       {props.inventory && <InventoryLine inventory={props.inventory} onOpen={props.onOpenDirectory} />}
       {suggestions.length === 0 ? (
         <p className="tq-mindmap-hint">
-          Find agents picks the best matches from .claude/agents/. + New opens a wizard to author one for this
+          Find agents picks the best matches among your agents. + New opens a wizard to author one for this
           node.
         </p>
       ) : (
