@@ -2,8 +2,8 @@
 // organisation server: Ada (this process) and Bo (a second core in a process of its own), each
 // logged in through the sign-in dialog. Ada's "Share this desk" → "Specific people" → Bo's address
 // → "Invite …" (the field and the Share button stay where they were) → "Share with 1 person" says
-// "Shared with 1 person.", and Bo's window gets the desk after a sync pass: his Shared page lists
-// it, opens it, and lists it again after a reload.
+// "Shared with 1 person.", and Bo's window gets the desk after a sync pass: his inbox and his
+// Shared page list it and open it, and the Shared page lists it again after a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shareFromDeskMenu, waitForDesk } from '../harness/deskPages.ts';
 import type { SecondCore } from '../harness/secondCore.ts';
@@ -73,6 +73,18 @@ describe('a desk shared with a person', () => {
         { timeout: 60_000 },
       );
       const sidebar = boPage.getByTestId('desk-sidebar');
+      // His inbox names it, with who shares it, and opens it.
+      await boPage.locator('nav[aria-label="Workspace"] button.tq-nav-tile[title="Inbox"]').click();
+      const row = boPage.getByTestId('inbox-row').filter({ hasText: 'Offsite plan' });
+      await row.waitFor({ timeout: 15_000 });
+      if (!(await row.textContent())?.includes('Shared by ada · can edit'))
+        throw new Error('the inbox row does not say who shares the desk');
+      await row.click();
+      await boPage
+        .locator('#tq-header-trail')
+        .getByRole('button', { name: /Offsite plan/ })
+        .waitFor();
+
       const card = boPage.getByTestId('shared-live-card').filter({ hasText: 'Offsite plan' });
       await sidebar.getByRole('button', { name: 'Shared', exact: true }).first().click();
       await card.waitFor({ timeout: 15_000 });
