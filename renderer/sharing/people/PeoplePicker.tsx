@@ -44,16 +44,17 @@ export function PeoplePicker({
     void usePeopleDirectoryStore.getState().load();
   }, [activeOrgId]);
 
-  // After a pick the offer keeps the height it had and lists nothing until the user types again,
-  // so the field and the Share button stay under the pointer that just picked.
+  // After a pick the offer keeps at least the height it had, so the field and the Share button stay
+  // under the pointer that just picked. A pick from a search lists nothing until the user types
+  // again (the whole directory would push the button down); a pick from the list keeps the rest.
   const offerBox = useRef<HTMLDivElement | null>(null);
-  const [heldHeight, setHeldHeight] = useState<number | null>(null);
+  const [held, setHeld] = useState<{ height: number; quiet: boolean } | null>(null);
   const offer = pickerOffer(people, query, chosen, excludeAccountIds, excludeEmails);
-  const justPicked = heldHeight !== null;
-  const matches = justPicked ? [] : offer.matches;
-  const invite = justPicked ? null : offer.invite;
+  const quiet = held?.quiet === true;
+  const matches = quiet ? [] : offer.matches;
+  const invite = quiet ? null : offer.invite;
   const choose = (person: PickedPerson) => {
-    setHeldHeight(offerBox.current?.offsetHeight ?? 0);
+    setHeld({ height: offerBox.current?.offsetHeight ?? 0, quiet: query.trim() !== '' });
     setChosen((list) => [...list, person]);
     setQuery('');
   };
@@ -100,13 +101,13 @@ export function PeoplePicker({
         aria-label="Add people"
         onChange={(event) => {
           setQuery(event.target.value);
-          setHeldHeight(null);
+          setHeld(null);
         }}
       />
       <div
         ref={offerBox}
         className="people-picker-offer"
-        style={heldHeight === null ? undefined : { minHeight: heldHeight }}
+        style={held ? { minHeight: held.height } : undefined}
       >
         <ul className="people-picker-matches" aria-label="Matches">
           {matches.map((person) => {
@@ -138,7 +139,7 @@ export function PeoplePicker({
             </li>
           )}
         </ul>
-        {matches.length === 0 && !invite && !justPicked && <p className="people-picker-empty">{emptyLine}</p>}
+        {matches.length === 0 && !invite && !quiet && <p className="people-picker-empty">{emptyLine}</p>}
       </div>
       {footer}
       <div className="people-picker-actions">
