@@ -326,9 +326,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       const pending = active ? pendingBodyOf(active.id) : null;
       set({
         active: active && pending ? { ...active, body: pending.body } : active,
-        ...(active
-          ? bodySaveStateOf(active.id)
-          : { saving: false, saveError: false, saveErrorMessage: null }),
+        ...(active ? bodySaveStateOf(active.id) : { saving: false, saveError: false, saveErrorMessage: null }),
         loadCount: get().loadCount + 1,
       });
     },

@@ -320,7 +320,12 @@ function DeckEditing({ body, title, onChange }: PresentationEditorProps) {
         />
       ) : null}
       {presenting ? (
-        <PresentMode slides={deck.slides} theme={theme} startIndex={0} onClose={() => setPresenting(false)} />
+        <PresentMode
+          slides={deck.slides}
+          theme={theme}
+          startIndex={0}
+          onClose={() => setPresenting(false)}
+        />
       ) : null}
       {cropTarget?.type === 'image' ? (
         <ImageCropDialog

@@ -39,23 +39,13 @@ export function inventoryPlace(inventory: AgentInventory): string {
   return `From: ${shortenPath(inventory.workspaceRoot ?? '')}`;
 }
 
-function InventoryLine({
-  inventory,
-  onOpen,
-}: {
-  inventory: AgentInventory;
-  onOpen: (directory: string) => void;
-}) {
+function InventoryLine({ inventory, onOpen }: { inventory: AgentInventory; onOpen: (directory: string) => void }) {
   const own = inventory.source === 'userData-existing' || inventory.source === 'userData-new';
   return (
     <div className="tq-mindmap-agent-inventory" data-testid="mindmap-agent-inventory">
       <span>{inventoryPlace(inventory)}</span>
       {inventory.agentsDir && (
-        <button
-          type="button"
-          title={own ? "Open Orveli's agents folder" : inventory.agentsDir}
-          onClick={() => onOpen(inventory.agentsDir!)}
-        >
+        <button type="button" title={own ? "Open Orveli's agents folder" : inventory.agentsDir} onClick={() => onOpen(inventory.agentsDir!)}>
           Open
         </button>
       )}
@@ -83,20 +73,14 @@ export function MindMapAgentsSection(props: MindMapAgentsSectionProps) {
       {props.inventory && <InventoryLine inventory={props.inventory} onOpen={props.onOpenDirectory} />}
       {suggestions.length === 0 ? (
         <p className="tq-mindmap-hint">
-          Find agents picks the best matches among your agents. + New opens a wizard to author one for this
-          node.
+          Find agents picks the best matches among your agents. + New opens a wizard to author one for this node.
         </p>
       ) : (
         suggestions.map((suggestion) => {
           const conversation = readConversation(state, conversationKey(nodeId, suggestion.slug));
           const record = agentRecordLine(readAgentStats(state, suggestion.slug));
           return (
-            <div
-              key={suggestion.slug}
-              className="tq-mindmap-agent"
-              data-testid="mindmap-agent"
-              data-slug={suggestion.slug}
-            >
+            <div key={suggestion.slug} className="tq-mindmap-agent" data-testid="mindmap-agent" data-slug={suggestion.slug}>
               <div className="tq-mindmap-agent-head">
                 <span className="tq-mindmap-agent-name">{suggestion.name}</span>
                 {(!conversation || conversation.capped) && (

@@ -23,15 +23,7 @@ export interface MindMapDrawingProps {
 
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
-function NodeBox({
-  box,
-  selected,
-  props,
-}: {
-  box: MindMapBox;
-  selected: boolean;
-  props: MindMapDrawingProps;
-}) {
+function NodeBox({ box, selected, props }: { box: MindMapBox; selected: boolean; props: MindMapDrawingProps }) {
   const pendingParent = box.pendingParentId;
   return (
     <div
@@ -126,12 +118,7 @@ export function MindMapDrawing(props: MindMapDrawingProps) {
           ))}
         </nav>
       )}
-      <div
-        className="tq-mindmap-scroll widget-nodrag"
-        data-testid="mindmap-drawing"
-        onContextMenu={props.onContextMenu}
-        onWheel={stop}
-      >
+      <div className="tq-mindmap-scroll widget-nodrag" data-testid="mindmap-drawing" onContextMenu={props.onContextMenu} onWheel={stop}>
         <div className="tq-mindmap-plane" style={{ width: layout.width, height: layout.height }}>
           <svg className="tq-mindmap-edges" width={layout.width} height={layout.height} aria-hidden="true">
             {layout.edges.map((edge) => (
@@ -139,12 +126,7 @@ export function MindMapDrawing(props: MindMapDrawingProps) {
             ))}
           </svg>
           {layout.boxes.map((box) => (
-            <NodeBox
-              key={box.id}
-              box={box}
-              selected={!box.pending && box.id === props.selectedId}
-              props={props}
-            />
+            <NodeBox key={box.id} box={box} selected={!box.pending && box.id === props.selectedId} props={props} />
           ))}
         </div>
       </div>

@@ -14,25 +14,10 @@ import { MindMapWidget } from './MindMapWidget.tsx';
 import type { MindMapState } from './mindMapTree.ts';
 
 const MAP_ID = 'w-map';
-const leaf = (id: string, label: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  label,
-  kind: 'idea',
-  ...extra,
-});
+const leaf = (id: string, label: string, extra: Record<string, unknown> = {}) => ({ id, label, kind: 'idea', ...extra });
 
 function mapWidget(content: unknown): Widget {
-  return {
-    id: MAP_ID,
-    taskId: 'desk',
-    kind: 'mindmap',
-    title: '',
-    content: JSON.stringify(content),
-    x: 100,
-    y: 50,
-    width: 720,
-    height: 480,
-  } as Widget;
+  return { id: MAP_ID, taskId: 'desk', kind: 'mindmap', title: '', content: JSON.stringify(content), x: 100, y: 50, width: 720, height: 480 } as Widget;
 }
 
 let writes: string[];
@@ -64,10 +49,7 @@ beforeEach(() => {
   } as never);
   useNodeStore.setState({
     activeTaskId: 'desk',
-    nodes: [
-      { id: 'desk', title: 'Launch desk' },
-      { id: 'canvas-1', title: 'Budget' },
-    ],
+    nodes: [{ id: 'desk', title: 'Launch desk' }, { id: 'canvas-1', title: 'Budget' }],
     create: vi.fn(async () => ({ id: 'new-desk' })),
   } as never);
   useViewStore.setState({ goTask } as never);
@@ -86,10 +68,7 @@ describe('the mind-map view', () => {
     render(
       <MindMapWidget
         inline
-        widget={mapWidget({
-          root: leaf('root', 'Plan', { pendingChildren: [leaf('p1', 'One'), leaf('p2', 'Two')] }),
-          selectedId: 'root',
-        })}
+        widget={mapWidget({ root: leaf('root', 'Plan', { pendingChildren: [leaf('p1', 'One'), leaf('p2', 'Two')] }), selectedId: 'root' })}
       />,
     );
     fireEvent.click(panel().getByRole('button', { name: 'AI Expand (+ branches)' }));
@@ -97,10 +76,7 @@ describe('the mind-map view', () => {
     fireEvent.change(panel().getByLabelText('Node label'), { target: { value: 'Plan B' } });
     await act(async () => answer({ ok: true, children: [leaf('u1', 'Three'), leaf('u2', 'Four')] }));
     const state = lastState();
-    expect([state.root.label, state.root.pendingChildren.map((c) => c.id)]).toEqual([
-      'Plan B',
-      ['p1', 'p2', 'u1', 'u2'],
-    ]);
+    expect([state.root.label, state.root.pendingChildren.map((c) => c.id)]).toEqual(['Plan B', ['p1', 'p2', 'u1', 'u2']]);
     expect(panel().getByText('4 proposed branches')).toBeTruthy();
     expect(api.mindmap!.expand!).toHaveBeenCalledWith({ rootPath: [], nodeLabel: 'Plan', nodeKind: 'idea' });
   });
@@ -108,12 +84,7 @@ describe('the mind-map view', () => {
   it('changes nothing when the expanded node was deleted during the wait', async () => {
     let answer: (value: unknown) => void = () => {};
     api.mindmap!.expand!.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    render(
-      <MindMapWidget
-        inline
-        widget={mapWidget({ root: leaf('root', 'Plan', { children: [leaf('a', 'Gone')] }), selectedId: 'a' })}
-      />,
-    );
+    render(<MindMapWidget inline widget={mapWidget({ root: leaf('root', 'Plan', { children: [leaf('a', 'Gone')] }), selectedId: 'a' })} />);
     fireEvent.click(panel().getByRole('button', { name: 'AI Expand (+ branches)' }));
     fireEvent.click(panel().getByRole('button', { name: 'Delete this node' }));
     const before = writes.length;
@@ -123,14 +94,12 @@ describe('the mind-map view', () => {
   });
 
   it('shows a failed expand and a refusal as the error line and leaves the map alone', async () => {
-    api
-      .mindmap!.expand!.mockRejectedValueOnce(new Error('socket closed'))
-      .mockResolvedValueOnce({ ok: false, error: 'Add a key.' });
+    api.mindmap!.expand!.mockRejectedValueOnce(new Error('socket closed')).mockResolvedValueOnce({ ok: false, error: 'Add a key.' });
     render(<MindMapWidget inline widget={mapWidget({ root: leaf('root', 'Plan'), selectedId: 'root' })} />);
     fireEvent.click(panel().getByRole('button', { name: 'AI Expand (+ branches)' }));
-    expect((await panel().findByRole('alert')).textContent).toBe(
-      'Expand unavailable: socket closed. Quit Orveli (⌘Q) and reopen if you just shipped new code.',
-    );
+    expect(
+      (await panel().findByRole('alert')).textContent,
+    ).toBe('Expand unavailable: socket closed. Quit Orveli (⌘Q) and reopen if you just shipped new code.');
     fireEvent.click(panel().getByRole('button', { name: 'AI Expand (+ branches)' }));
     await vi.waitFor(() => expect(panel().getByRole('alert').textContent).toBe('Add a key.'));
     expect(writes).toEqual([]);
@@ -138,12 +107,7 @@ describe('the mind-map view', () => {
 
   it('without an open desk shows each message and changes nothing, but still opens an existing canvas', async () => {
     useNodeStore.setState({ activeTaskId: null } as never);
-    const content = {
-      root: leaf('root', 'Plan', {
-        children: [leaf('a', 'Budget', { taskId: 'canvas-1' }), leaf('b', 'Ads')],
-      }),
-      selectedId: 'b',
-    };
+    const content = { root: leaf('root', 'Plan', { children: [leaf('a', 'Budget', { taskId: 'canvas-1' }), leaf('b', 'Ads')] }), selectedId: 'b' };
     render(<MindMapWidget inline widget={mapWidget(content)} />);
     const messages: Array<[string, string]> = [
       ['Explore as canvas', 'Open a task first — node canvases need a parent task.'],
@@ -157,9 +121,7 @@ describe('the mind-map view', () => {
     setWidgetKindsPresent(['calculator']);
     fireEvent.click(await screen.findByRole('button', { name: /Calc/ }));
     await vi.waitFor(() =>
-      expect(panel().getByRole('alert').textContent).toBe(
-        'Open a task before adding tools — widgets need a parent task.',
-      ),
+      expect(panel().getByRole('alert').textContent).toBe('Open a task before adding tools — widgets need a parent task.'),
     );
     expect([writes, created, useNodeStore.getState().create]).toEqual([[], [], expect.any(Function)]);
     expect(useNodeStore.getState().create).not.toHaveBeenCalled();
@@ -176,27 +138,12 @@ describe('the mind-map view', () => {
   });
 
   it('creates a node canvas once, and opens the same desk the second time', async () => {
-    render(
-      <MindMapWidget
-        inline
-        widget={mapWidget({
-          root: leaf('root', 'Plan', { children: [leaf('a', 'Budget')] }),
-          selectedId: 'a',
-        })}
-      />,
-    );
+    render(<MindMapWidget inline widget={mapWidget({ root: leaf('root', 'Plan', { children: [leaf('a', 'Budget')] }), selectedId: 'a' })} />);
     fireEvent.click(panel().getByRole('button', { name: 'Explore as canvas' }));
     await vi.waitFor(() => expect(goTask).toHaveBeenCalledWith('new-desk'));
-    expect(useNodeStore.getState().create).toHaveBeenCalledWith({
-      parentId: 'desk',
-      kind: 'task',
-      title: 'Budget',
-      description: '',
-    });
+    expect(useNodeStore.getState().create).toHaveBeenCalledWith({ parentId: 'desk', kind: 'task', title: 'Budget', description: '' });
     expect(lastState().root.children[0]).toMatchObject({ taskId: 'new-desk', kind: 'task' });
-    useNodeStore.setState({
-      nodes: [...useNodeStore.getState().nodes, { id: 'new-desk', title: 'Budget' }],
-    } as never);
+    useNodeStore.setState({ nodes: [...useNodeStore.getState().nodes, { id: 'new-desk', title: 'Budget' }] } as never);
     fireEvent.click(panel().getByRole('button', { name: 'Open canvas' }));
     expect(goTask).toHaveBeenLastCalledWith('new-desk');
     expect(useNodeStore.getState().create).toHaveBeenCalledTimes(1);
@@ -209,23 +156,14 @@ describe('the mind-map view', () => {
   it('stacks a node’s tools beside the map, unlinks without deleting, and lists only tools on the desk', async () => {
     setWidgetKindsPresent(['calculator']);
     const content = { root: leaf('root', 'Plan', { attachedWidgetIds: ['t-a', 't-b'] }), selectedId: 'root' };
-    const onDesk = [
-      mapWidget(content),
-      { id: 't-a', kind: 'calculator', title: 'Plan · Calc', taskId: 'desk' } as Widget,
-    ];
+    const onDesk = [mapWidget(content), { id: 't-a', kind: 'calculator', title: 'Plan · Calc', taskId: 'desk' } as Widget];
     useWidgetStore.setState({ widgets: onDesk });
     render(<MindMapWidget inline widget={onDesk[0]!} />);
     expect(panel().getByText('Tools attached (1)')).toBeTruthy();
     fireEvent.click(panel().getByRole('button', { name: '+ Add tool' }));
     fireEvent.click(await screen.findByRole('button', { name: /Calc/ }));
     await vi.waitFor(() => expect(created).toHaveLength(1));
-    expect(created[0]).toMatchObject({
-      taskId: 'desk',
-      kind: 'calculator',
-      title: 'Plan · Calc',
-      x: 100 + 720 + 24,
-      y: 50 + 632,
-    });
+    expect(created[0]).toMatchObject({ taskId: 'desk', kind: 'calculator', title: 'Plan · Calc', x: 100 + 720 + 24, y: 50 + 632 });
     await vi.waitFor(() => expect(lastState().root.attachedWidgetIds).toEqual(['t-a', 't-b', 'tool-1']));
     await vi.waitFor(() => expect(panel().getByText('Tools attached (2)')).toBeTruthy());
     fireEvent.click(panel().getAllByRole('button', { name: 'Unlink' })[0]!);
@@ -237,17 +175,8 @@ describe('the mind-map view', () => {
     const state = parseMindMapContent(JSON.stringify({ root: leaf('root', 'Plan') }));
     const apply = vi.fn();
     const setError = vi.fn();
-    const done = await attachToolWidget(
-      { widgetId: MAP_ID, handle: { latest: () => state, apply }, setError },
-      'root',
-      'hologram',
-    );
-    expect([done, setError.mock.calls, apply.mock.calls, created]).toEqual([
-      false,
-      [['No catalog entry for kind "hologram".']],
-      [],
-      [],
-    ]);
+    const done = await attachToolWidget({ widgetId: MAP_ID, handle: { latest: () => state, apply }, setError }, 'root', 'hologram');
+    expect([done, setError.mock.calls, apply.mock.calls, created]).toEqual([false, [['No catalog entry for kind "hologram".']], [], []]);
   });
 
   it('drills in, cuts long crumbs, and takes over content written elsewhere', () => {
@@ -260,9 +189,7 @@ describe('the mind-map view', () => {
     expect(lastState()).toMatchObject({ selectedId: 'a', viewRootId: 'a' });
     fireEvent.click(panel().getByRole('button', { name: 'Delete this node' }));
     expect(lastState()).toMatchObject({ selectedId: 'root', viewRootId: 'root' });
-    view.rerender(
-      <MindMapWidget inline widget={mapWidget({ root: leaf('root', 'From sync'), selectedId: 'gone' })} />,
-    );
+    view.rerender(<MindMapWidget inline widget={mapWidget({ root: leaf('root', 'From sync'), selectedId: 'gone' })} />);
     expect(screen.getByText('From sync')).toBeTruthy();
     expect(screen.queryByTestId('mindmap-panel')).toBeNull();
   });

@@ -39,11 +39,7 @@ export function NewAgentWizard({ rootPath, nodeLabel, onCancel, onCreated }: New
         onCreated(answer.slug);
         return;
       }
-      setError(
-        isRecord(answer) && typeof answer.error === 'string'
-          ? answer.error
-          : 'The agent could not be written.',
-      );
+      setError(isRecord(answer) && typeof answer.error === 'string' ? answer.error : 'The agent could not be written.');
     } catch (failure) {
       setError(`Creation failed: ${messageOf(failure)}`);
     }
@@ -62,12 +58,7 @@ export function NewAgentWizard({ rootPath, nodeLabel, onCancel, onCreated }: New
       <div className="tq-mindmap-picker tq-mindmap-wizard" role="dialog" aria-label="New agent">
         <header className="tq-mindmap-panel-head">
           <div className="tq-mindmap-panel-title">New agent</div>
-          <button
-            type="button"
-            className="tq-mindmap-panel-close"
-            aria-label="Close new agent"
-            onClick={onCancel}
-          >
+          <button type="button" className="tq-mindmap-panel-close" aria-label="Close new agent" onClick={onCancel}>
             <Icon name="close" size={16} />
           </button>
         </header>
@@ -126,12 +117,7 @@ export function NewAgentWizard({ rootPath, nodeLabel, onCancel, onCreated }: New
           <button type="button" onClick={onCancel}>
             Cancel
           </button>
-          <button
-            type="button"
-            className="is-primary"
-            disabled={!canCreateAgent(fields, busy)}
-            onClick={() => void create()}
-          >
+          <button type="button" className="is-primary" disabled={!canCreateAgent(fields, busy)} onClick={() => void create()}>
             {busy ? 'Writing .md…' : 'Create agent'}
           </button>
         </div>

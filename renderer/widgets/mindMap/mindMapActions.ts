@@ -63,8 +63,7 @@ export async function expandMindMapNode(context: MindMapActionContext, nodeId: s
     return;
   }
   if (!isRecord(answer) || answer.ok !== true) {
-    const error =
-      isRecord(answer) && typeof answer.error === 'string' ? answer.error : 'The model did not answer.';
+    const error = isRecord(answer) && typeof answer.error === 'string' ? answer.error : 'The model did not answer.';
     context.setError(error);
     return;
   }
@@ -141,20 +140,14 @@ export async function convertNodeToTask(context: MindMapActionContext, nodeId: s
       title: shownLabel(node),
       description: node.rationale ?? '',
     });
-    await context.handle.apply((state) =>
-      changeMindMapNode(state, nodeId, (entry) => ({ ...entry, kind: 'task' })),
-    );
+    await context.handle.apply((state) => changeMindMapNode(state, nodeId, (entry) => ({ ...entry, kind: 'task' })));
   } catch (error) {
     context.setError(`Could not create task: ${messageOf(error)}`);
   }
 }
 
 /** Creates a widget of the kind beside the mind map, below the node's earlier tools, and links it. */
-export async function attachToolWidget(
-  context: MindMapActionContext,
-  nodeId: string,
-  kind: string,
-): Promise<boolean> {
+export async function attachToolWidget(context: MindMapActionContext, nodeId: string, kind: string): Promise<boolean> {
   const node = findMindMapNode(context.handle.latest().root, nodeId);
   if (!node) return false;
   const deskId = useNodeStore.getState().activeTaskId;

@@ -68,11 +68,7 @@ function readListing(value: unknown): AgentListing {
 
 /** The message of an agents directory without agents; Orveli's own folder is not named by its path. */
 export function noAgentsMessage(listing: Omit<AgentListing, 'agents'>): string {
-  if (
-    listing.source === 'none' ||
-    listing.source === 'userData-new' ||
-    listing.source === 'userData-existing'
-  ) {
+  if (listing.source === 'none' || listing.source === 'userData-new' || listing.source === 'userData-existing') {
     return 'No agents yet. Click "+ New" to write one for this node.';
   }
   return (
@@ -85,11 +81,7 @@ export function noAgentsMessage(listing: Omit<AgentListing, 'agents'>): string {
 export async function findAgentsForNode(context: MindMapAgentContext, nodeId: string): Promise<void> {
   try {
     const listing = readListing(await bridge().mindmap.listAgents());
-    context.setInventory({
-      source: listing.source,
-      agentsDir: listing.agentsDir,
-      workspaceRoot: listing.workspaceRoot,
-    });
+    context.setInventory({ source: listing.source, agentsDir: listing.agentsDir, workspaceRoot: listing.workspaceRoot });
     if (listing.agents.length === 0) {
       context.setError(noAgentsMessage(listing));
       return;
@@ -138,8 +130,7 @@ export async function findAgentsForNode(context: MindMapAgentContext, nodeId: st
 export async function revealAgentsDirectory(context: MindMapAgentContext, directory: string): Promise<void> {
   try {
     const answer = await bridge().agents.revealInFinder(directory);
-    if (isRecord(answer) && answer.ok === false)
-      context.setError(`Could not open in Finder: ${errorText(answer, '')}`);
+    if (isRecord(answer) && answer.ok === false) context.setError(`Could not open in Finder: ${errorText(answer, '')}`);
   } catch (error) {
     context.setError(`Could not open in Finder: ${messageOf(error)}`);
   }
@@ -174,12 +165,7 @@ function turnOf(answer: Record<string, unknown>): AgentTurn {
   };
 }
 
-function invocationFields(
-  root: MindMapNode,
-  node: MindMapNode,
-  suggestion: MindMapAgentSuggestion,
-  path: string,
-) {
+function invocationFields(root: MindMapNode, node: MindMapNode, suggestion: MindMapAgentSuggestion, path: string) {
   return {
     agentPath: path,
     rootPath: ancestorLabels(root, node.id),
@@ -400,17 +386,14 @@ async function undoLastOutcome(context: MindMapAgentContext): Promise<string[] |
     return null;
   }
   if (!isRecord(answer) || answer.ok !== true) {
-    context.setError(
-      isRecord(answer) && typeof answer.message === 'string' ? answer.message : 'Nothing to undo.',
-    );
+    context.setError(isRecord(answer) && typeof answer.message === 'string' ? answer.message : 'Nothing to undo.');
     return null;
   }
   const deskId = useNodeStore.getState().activeTaskId;
   if (deskId) {
-    await Promise.all([
-      useWidgetStore.getState().loadForTask(deskId),
-      useNodeStore.getState().refresh(),
-    ]).catch((error: unknown) => console.warn('[MindMapWidget] reload after undo failed:', messageOf(error)));
+    await Promise.all([useWidgetStore.getState().loadForTask(deskId), useNodeStore.getState().refresh()]).catch(
+      (error: unknown) => console.warn('[MindMapWidget] reload after undo failed:', messageOf(error)),
+    );
   }
   const reference = typeof answer.entityRef === 'string' ? answer.entityRef : '';
   if (reference === '') return [];
@@ -429,8 +412,7 @@ export async function undoAgentProposal(context: MindMapAgentContext, key: strin
   const slugs = await undoLastOutcome(context);
   if (slugs === null) return;
   const pressed = readConversation(context.handle.latest(), key)?.agentSlug;
-  for (const slug of new Set([...slugs, ...(pressed ? [pressed] : [])]))
-    await refreshAgentStats(context, slug);
+  for (const slug of new Set([...slugs, ...(pressed ? [pressed] : [])])) await refreshAgentStats(context, slug);
 }
 
 /** "Undo last applied proposal": the agents' records are not refreshed. */

@@ -36,80 +36,38 @@ describe('agent proposal lines and records', () => {
   });
 
   it('marks undone only applied proposals that carry the reference, in every conversation', () => {
-    const entry = (state: string, ref: string | null) => ({
-      proposal: { id: `${state}-${ref}`, kind: 'create-task' },
-      state,
-      createdEntityRef: ref,
-    });
-    const turn = (...states: unknown[]) => ({
-      rawReply: 'r',
-      reply: 'r',
-      proposalStates: states,
-      invocationId: 'i',
-      conversationTurn: 1,
-      at: 0,
-    });
+    const entry = (state: string, ref: string | null) => ({ proposal: { id: `${state}-${ref}`, kind: 'create-task' }, state, createdEntityRef: ref });
+    const turn = (...states: unknown[]) => ({ rawReply: 'r', reply: 'r', proposalStates: states, invocationId: 'i', conversationTurn: 1, at: 0 });
     const state = parseMindMapContent(
       JSON.stringify({
         root: { id: 'root', label: 'Plan' },
         agentConversations: {
-          'root:a': {
-            agentName: 'A',
-            agentSlug: 'a',
-            turns: [turn(entry('applied', 'task:1'), entry('applied', 'task:2'))],
-            userReplies: [],
-            capped: false,
-          },
-          'n:b': {
-            agentName: 'B',
-            agentSlug: 'b',
-            turns: [turn(entry('applied', 'task:1'), entry('pending', null))],
-            userReplies: [],
-            capped: false,
-          },
+          'root:a': { agentName: 'A', agentSlug: 'a', turns: [turn(entry('applied', 'task:1'), entry('applied', 'task:2'))], userReplies: [], capped: false },
+          'n:b': { agentName: 'B', agentSlug: 'b', turns: [turn(entry('applied', 'task:1'), entry('pending', null))], userReplies: [], capped: false },
         },
       }),
     );
     const next = markReferenceUndone(state, 'task:1');
     const states = (key: string) => readConversation(next, key)!.turns[0]!.proposalStates.map((p) => p.state);
-    expect([states('root:a'), states('n:b')]).toEqual([
-      ['undone', 'applied'],
-      ['undone', 'pending'],
-    ]);
+    expect([states('root:a'), states('n:b')]).toEqual([['undone', 'applied'], ['undone', 'pending']]);
     expect(markReferenceUndone(state, 'task:9')).toBe(state);
   });
 });
 
 describe('the New agent wizard fields', () => {
   it.each<[string[], string, string, string]>([
-    [
-      ['Launch', 'Plan Q3 Launch 2!'],
-      'Plan Q3 Launch 2!',
-      'plan-q3-launch-2',
-      'Designed for: Plan Q3 Launch 2!.',
-    ],
+    [['Launch', 'Plan Q3 Launch 2!'], 'Plan Q3 Launch 2!', 'plan-q3-launch-2', 'Designed for: Plan Q3 Launch 2!.'],
     [['?!'], '?!', '', 'Designed for: ?!.'],
     [['Root'], '  Über   café  ', 'ber-caf', 'Designed for:   Über   café  .'],
   ])('opens on %o with the slug and description of the label', (path, label, slug, description) => {
     const fields = startingAgentFields(path, label);
-    expect([fields.slug, fields.description, fields.model, fields.tools]).toEqual([
-      slug,
-      description,
-      'sonnet',
-      ['Read', 'Write', 'Grep'],
-    ]);
-    expect(fields.purpose).toBe(
-      `Context: ${path.join(' › ')}\n\nAgent should: [describe what the agent does, step by step]`,
-    );
+    expect([fields.slug, fields.description, fields.model, fields.tools]).toEqual([slug, description, 'sonnet', ['Read', 'Write', 'Grep']]);
+    expect(fields.purpose).toBe(`Context: ${path.join(' › ')}\n\nAgent should: [describe what the agent does, step by step]`);
     expect(canCreateAgent(fields, false)).toBe(slug !== '');
   });
 
   it('keeps tools in switch-on order and refuses blank fields or a request under way', () => {
-    expect(toggleAgentTool(toggleAgentTool(['Read', 'Write', 'Grep'], 'Write'), 'Bash')).toEqual([
-      'Read',
-      'Grep',
-      'Bash',
-    ]);
+    expect(toggleAgentTool(toggleAgentTool(['Read', 'Write', 'Grep'], 'Write'), 'Bash')).toEqual(['Read', 'Grep', 'Bash']);
     const fields = startingAgentFields(['Plan'], 'Plan');
     expect([
       canCreateAgent({ ...fields, purpose: '   \n ' }, false),

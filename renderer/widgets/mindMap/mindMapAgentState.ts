@@ -72,10 +72,7 @@ function readProposalState(value: unknown): AgentProposalState[] {
   return [
     {
       proposal: { ...proposal, id: str(proposal.id), kind: str(proposal.kind) },
-      state:
-        typeof value.state === 'string' && STATUSES.has(value.state)
-          ? (value.state as AgentProposalStatus)
-          : 'pending',
+      state: typeof value.state === 'string' && STATUSES.has(value.state) ? (value.state as AgentProposalStatus) : 'pending',
       createdEntityRef: typeof value.createdEntityRef === 'string' ? value.createdEntityRef : null,
     },
   ];
@@ -87,9 +84,7 @@ function readTurn(value: unknown): AgentTurn[] {
     {
       rawReply: str(value.rawReply, str(value.reply)),
       reply: str(value.reply),
-      proposalStates: (Array.isArray(value.proposalStates) ? value.proposalStates : []).flatMap(
-        readProposalState,
-      ),
+      proposalStates: (Array.isArray(value.proposalStates) ? value.proposalStates : []).flatMap(readProposalState),
       invocationId: str(value.invocationId),
       conversationTurn: num(value.conversationTurn),
       at: num(value.at),
@@ -107,9 +102,7 @@ export function readConversation(state: MindMapState, key: string): AgentConvers
     agentSlug: str(value.agentSlug, colon < 0 ? key : key.slice(colon + 1)),
     turns: (Array.isArray(value.turns) ? value.turns : []).flatMap(readTurn),
     userReplies: (Array.isArray(value.userReplies) ? value.userReplies : []).flatMap((entry) =>
-      isRecord(entry) && typeof entry.content === 'string'
-        ? [{ content: entry.content, at: num(entry.at) }]
-        : [],
+      isRecord(entry) && typeof entry.content === 'string' ? [{ content: entry.content, at: num(entry.at) }] : [],
     ),
     capped: value.capped === true,
   };
@@ -180,20 +173,12 @@ export function describeAgentProposal(proposal: AgentProposal): string {
 }
 
 /** The state with the node's suggestions replaced. */
-export function setNodeSuggestions(
-  state: MindMapState,
-  nodeId: string,
-  list: MindMapAgentSuggestion[],
-): MindMapState {
+export function setNodeSuggestions(state: MindMapState, nodeId: string, list: MindMapAgentSuggestion[]): MindMapState {
   return { ...state, agentSuggestions: { ...state.agentSuggestions, [nodeId]: list } };
 }
 
 /** The state with the conversation stored under its key, replacing any earlier one. */
-export function putConversation(
-  state: MindMapState,
-  key: string,
-  conversation: AgentConversation,
-): MindMapState {
+export function putConversation(state: MindMapState, key: string, conversation: AgentConversation): MindMapState {
   return { ...state, agentConversations: { ...state.agentConversations, [key]: conversation } };
 }
 
@@ -219,9 +204,7 @@ export function setProposalStatus(
       ? turn
       : {
           ...turn,
-          proposalStates: turn.proposalStates.map((entry, at) =>
-            at === proposalIndex ? { ...entry, ...next } : entry,
-          ),
+          proposalStates: turn.proposalStates.map((entry, at) => (at === proposalIndex ? { ...entry, ...next } : entry)),
         },
   );
   return putConversation(state, key, { ...conversation, turns });

@@ -43,10 +43,7 @@ export function normalizeMindMapNode(value: unknown, taken: Set<string> = new Se
 }
 
 /** The older per-node agent answers as conversations of one pending-only turn each. */
-function conversationsFromInvocations(
-  invocations: Record<string, unknown>,
-  now: number,
-): Record<string, unknown> {
+function conversationsFromInvocations(invocations: Record<string, unknown>, now: number): Record<string, unknown> {
   const conversations: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(invocations)) {
     const fields = isRecord(entry) ? entry : {};
@@ -60,11 +57,7 @@ function conversationsFromInvocations(
         {
           rawReply: reply,
           reply,
-          proposalStates: proposals.map((proposal) => ({
-            proposal,
-            state: 'pending',
-            createdEntityRef: null,
-          })),
+          proposalStates: proposals.map((proposal) => ({ proposal, state: 'pending', createdEntityRef: null })),
           invocationId: 'legacy',
           conversationTurn: 1,
           at: now,

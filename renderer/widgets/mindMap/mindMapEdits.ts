@@ -17,15 +17,7 @@ export function newMindMapNodeId(): string {
 }
 
 function freshNode(id: string, label: string, kind: string): MindMapNode {
-  return {
-    id,
-    label,
-    kind,
-    children: [],
-    attachedWidgetIds: [],
-    assignedAgentSlugs: [],
-    pendingChildren: [],
-  };
+  return { id, label, kind, children: [], attachedWidgetIds: [], assignedAgentSlugs: [], pendingChildren: [] };
 }
 
 /** The state with one accepted node changed; the same state when the node is not in the tree. */
@@ -39,11 +31,7 @@ export function changeMindMapNode(
 }
 
 /** Appends a new idea to the node's children and selects it. */
-export function addMindMapChild(
-  state: MindMapState,
-  parentId: string,
-  id = newMindMapNodeId(),
-): MindMapState {
+export function addMindMapChild(state: MindMapState, parentId: string, id = newMindMapNodeId()): MindMapState {
   const next = changeMindMapNode(state, parentId, (node) => ({
     ...node,
     children: [...node.children, freshNode(id, 'New idea', 'idea')],
@@ -52,11 +40,7 @@ export function addMindMapChild(
 }
 
 /** A new idea last among the node's siblings; refused for the root. */
-export function addMindMapSibling(
-  state: MindMapState,
-  nodeId: string,
-  id = newMindMapNodeId(),
-): MindMapState {
+export function addMindMapSibling(state: MindMapState, nodeId: string, id = newMindMapNodeId()): MindMapState {
   const parent = mindMapParentOf(state.root, nodeId);
   return parent ? addMindMapChild(state, parent.id, id) : state;
 }

@@ -27,8 +27,7 @@ const stateOf = (root: MindMapNode, extra: Partial<MindMapState> = {}): MindMapS
   root,
   ...extra,
 });
-const read = (value: unknown) =>
-  parseMindMapContent(typeof value === 'string' ? value : JSON.stringify(value), 5);
+const read = (value: unknown) => parseMindMapContent(typeof value === 'string' ? value : JSON.stringify(value), 5);
 
 describe('reading mind-map content', () => {
   it.each<[string, string]>([
@@ -47,12 +46,7 @@ describe('reading mind-map content', () => {
     ['an empty label stays empty', { root: { id: 'r', label: '' } }, (s) => s.root.label, ''],
     ['selectedId null stays null', { root: { id: 'r' }, selectedId: null }, (s) => s.selectedId, null],
     ['an unknown selectedId stays', { root: { id: 'r' }, selectedId: 'gone' }, (s) => s.selectedId, 'gone'],
-    [
-      'a selectedId of no text reads the root',
-      { root: { id: 'r' }, selectedId: 3 },
-      (s) => s.selectedId,
-      'r',
-    ],
+    ['a selectedId of no text reads the root', { root: { id: 'r' }, selectedId: 3 }, (s) => s.selectedId, 'r'],
     [
       'a viewRootId naming a deleted node reads the root',
       { root: { id: 'r', children: [{ id: 'a' }] }, viewRootId: 'b' },
@@ -73,17 +67,8 @@ describe('reading mind-map content', () => {
     ],
     [
       'lists drop entries that are not text, fields of the wrong type fall back',
-      {
-        root: { id: 'r', attachedWidgetIds: ['w', 4], children: 'x', taskId: '', rationale: 1 },
-        agentStats: [],
-      },
-      (s) => [
-        s.root.attachedWidgetIds,
-        s.root.children,
-        'taskId' in s.root,
-        'rationale' in s.root,
-        s.agentStats,
-      ],
+      { root: { id: 'r', attachedWidgetIds: ['w', 4], children: 'x', taskId: '', rationale: 1 }, agentStats: [] },
+      (s) => [s.root.attachedWidgetIds, s.root.children, 'taskId' in s.root, 'rationale' in s.root, s.agentStats],
       [['w'], [], false, false, {}],
     ],
   ])('%s', (_name, content, pick, expected) => {
@@ -163,17 +148,11 @@ describe('mind-map edits', () => {
   it('brings the root back as view and selection when the drilled-into node is deleted', () => {
     const state = { ...three(), selectedId: 'b', viewRootId: 'b' };
     const next = deleteMindMapNode(state, 'b');
-    expect([next.selectedId, next.viewRootId, next.root.children.map((c) => c.id)]).toEqual([
-      'r',
-      'r',
-      ['a', 'c'],
-    ]);
+    expect([next.selectedId, next.viewRootId, next.root.children.map((c) => c.id)]).toEqual(['r', 'r', ['a', 'c']]);
   });
 
   it('accepts one pending branch to the end of the children and leaves the others pending', () => {
-    const state = stateOf(
-      node('r', { children: [node('a')], pendingChildren: [node('p1'), node('p2'), node('p3')] }),
-    );
+    const state = stateOf(node('r', { children: [node('a')], pendingChildren: [node('p1'), node('p2'), node('p3')] }));
     const next = acceptMindMapBranch(state, 'r', 'p2');
     expect(next.root.children.map((c) => c.id)).toEqual(['a', 'p2']);
     expect(next.root.pendingChildren.map((c) => c.id)).toEqual(['p1', 'p3']);
@@ -182,9 +161,7 @@ describe('mind-map edits', () => {
 
   it('appends proposals after existing pending branches, and changes nothing for a deleted node', () => {
     const state = stateOf(node('r', { pendingChildren: [node('p1'), node('p2')] }));
-    const next = appendMindMapProposals(state, 'r', [
-      { id: 'u1', label: 'Swim', kind: 'task', rationale: 'Cool' },
-    ]);
+    const next = appendMindMapProposals(state, 'r', [{ id: 'u1', label: 'Swim', kind: 'task', rationale: 'Cool' }]);
     expect(next.root.pendingChildren.map((c) => [c.id, c.kind, c.rationale])).toEqual([
       ['p1', 'idea', undefined],
       ['p2', 'idea', undefined],
@@ -211,9 +188,7 @@ describe('the tidy layout', () => {
   });
 
   it('centres a parent between its first and last branch, not the outer leaves', () => {
-    const root = node('r', {
-      children: [node('a', { children: [node('a1'), node('a2'), node('a3')] }), node('b')],
-    });
+    const root = node('r', { children: [node('a', { children: [node('a1'), node('a2'), node('a3')] }), node('b')] });
     const expected = (boxOf(root, 'a').y + boxOf(root, 'b').y) / 2;
     expect(boxOf(root, 'r').y).toBe(expected);
     expect(expected).not.toBe((boxOf(root, 'a1').y + boxOf(root, 'b').y) / 2);

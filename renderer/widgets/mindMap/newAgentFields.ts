@@ -3,17 +3,7 @@
 import { agentSlug } from './mindMapTree.ts';
 
 export const AGENT_MODEL_TIERS = ['haiku', 'sonnet', 'opus'] as const;
-export const AGENT_TOOLS = [
-  'Read',
-  'Write',
-  'Edit',
-  'Bash',
-  'Glob',
-  'Grep',
-  'WebFetch',
-  'WebSearch',
-  'Agent',
-] as const;
+export const AGENT_TOOLS = ['Read', 'Write', 'Edit', 'Bash', 'Glob', 'Grep', 'WebFetch', 'WebSearch', 'Agent'] as const;
 
 export interface NewAgentFields {
   slug: string;
@@ -42,7 +32,5 @@ export function toggleAgentTool(tools: readonly string[], tool: string): string[
 
 /** Whether "Create agent" may start: nothing under way and no required field blank. */
 export function canCreateAgent(fields: NewAgentFields, busy: boolean): boolean {
-  return (
-    !busy && fields.slug.trim() !== '' && fields.description.trim() !== '' && fields.purpose.trim() !== ''
-  );
+  return !busy && fields.slug.trim() !== '' && fields.description.trim() !== '' && fields.purpose.trim() !== '';
 }

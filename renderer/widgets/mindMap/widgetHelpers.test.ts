@@ -36,31 +36,17 @@ describe('widget helpers', () => {
     ['siteLabel of no URL is the text', () => siteLabel('not a url'), 'not a url'],
     ['trimToNewest keeps the newest', () => trimmed(['a', 'b', 'c'], 2), ['b', 'c']],
     ['trimToNewest leaves a small map alone', () => trimmed(['a'], 2), ['a']],
-    [
-      'the engine menu stays 8 px inside the left edge',
-      () => engineMenuPosition({ right: 100, bottom: 30 }, 1000),
-      { left: 8, top: 36 },
-    ],
-    [
-      'the engine menu stays 8 px inside the right edge',
-      () => engineMenuPosition({ right: 1000, bottom: 0 }, 1000).left,
-      732,
-    ],
+    ['the engine menu stays 8 px inside the left edge', () => engineMenuPosition({ right: 100, bottom: 30 }, 1000), { left: 8, top: 36 }],
+    ['the engine menu stays 8 px inside the right edge', () => engineMenuPosition({ right: 1000, bottom: 0 }, 1000).left, 732],
     [
       'an unknown mode and capitalised VIDEO fall back',
       () => {
-        const state = parseVoiceNoteState(
-          JSON.stringify({ mode: 'loud', captureMode: 'VIDEO', proposals: 'x', extra: 1 }),
-        );
+        const state = parseVoiceNoteState(JSON.stringify({ mode: 'loud', captureMode: 'VIDEO', proposals: 'x', extra: 1 }));
         return [state.mode, state.captureMode, state.proposals, state.extra, state.transcript];
       },
       ['summary', 'audio', [], 1, ''],
     ],
-    [
-      'voice content that is not JSON reads as the defaults',
-      () => parseVoiceNoteState('{oops').mode,
-      'summary',
-    ],
+    ['voice content that is not JSON reads as the defaults', () => parseVoiceNoteState('{oops').mode, 'summary'],
     ['durations', () => [0, 7, 65, 750].map(formatNoteDuration), ['0:00', '0:07', '1:05', '12:30']],
     [
       'node sizes of 0, 26, 52 and 53 characters',
@@ -78,11 +64,7 @@ describe('widget helpers', () => {
     ['agentSlug cuts at 60', () => agentSlug('a'.repeat(59) + ' b').length, 60],
     ['an empty task id is no reference', () => parseEntityRef('task:', 'x'), null],
     ['another kind is no reference', () => parseEntityRef('mail:1', 'x'), null],
-    [
-      'a document reference',
-      () => parseEntityRef('document:d:1', 'Plan'),
-      { kind: 'document', id: 'd:1', label: 'Plan' },
-    ],
+    ['a document reference', () => parseEntityRef('document:d:1', 'Plan'), { kind: 'document', id: 'd:1', label: 'Plan' }],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
   });
