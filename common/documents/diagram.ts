@@ -236,6 +236,25 @@ export function shapeClipPath(shape: unknown): string | undefined {
   return `polygon(${corners.map(([x, y]) => `${percent(x)} ${percent(y)}`).join(', ')})`;
 }
 
+const NEW_NODE_LABELS: Partial<Record<MapShape, string>> = {
+  note: 'Text',
+  decision: 'Decision?',
+  terminator: 'Start',
+  database: 'Store',
+};
+const DEFAULT_NEW_LABEL = 'Step';
+
+/** The label a node added from the stencil or the Insert menu starts with. */
+export function newNodeLabel(shape: MapShape): string {
+  return NEW_NODE_LABELS[shape] ?? DEFAULT_NEW_LABEL;
+}
+
+/** Every label a new node starts with, before anyone types over it. */
+export const NEW_NODE_LABEL_TEXTS: ReadonlySet<string> = new Set([
+  ...Object.values(NEW_NODE_LABELS),
+  DEFAULT_NEW_LABEL,
+]);
+
 /** A new diagram of one "Start" node. */
 export function starterMapBody(): Diagram {
   return {

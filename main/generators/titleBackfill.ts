@@ -5,6 +5,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { messageOf } from '../../common/coerce.ts';
 import { MAX_TITLE, deriveTitle, isUntitled, textFromBody } from '../../common/text/titles.ts';
+import { titleSourceOf } from '../../common/documents/titleSource.ts';
 import { getClient } from '../assistant/models/modelClients.ts';
 import { resolveModel } from '../assistant/models/modelRouting.ts';
 import { getDb } from '../storage/db/database.ts';
@@ -183,7 +184,8 @@ function* untitledPages(seen: ReadonlySet<string>): Generator<BackfillCandidate[
       const found: BackfillCandidate[] = [];
       for (const row of rows) {
         if (!isUntitled(row.title) || seen.has(keyOf(scan.table, row.id))) continue;
-        const text = scan.body ? textFromBody(row.text) : (row.text ?? '');
+        const body = scan.table === 'documents' ? titleSourceOf(row.doc_type ?? '', row.text) : row.text;
+        const text = scan.body ? textFromBody(body) : (row.text ?? '');
         found.push({ table: scan.table, id: row.id, noun: scan.noun(row), text });
       }
       yield found;

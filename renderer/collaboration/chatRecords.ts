@@ -60,7 +60,8 @@ export interface TeamConversation {
 }
 
 export interface UnifiedInboxItem {
-  kind: 'message' | 'share' | 'contact-request';
+  /** `shared-desk`: a desk or room someone shares live with the user, by its root id. */
+  kind: 'message' | 'share' | 'contact-request' | 'shared-desk';
   id: string;
   title: string;
   preview?: string;

@@ -8,6 +8,7 @@ import type { GenerateDocumentRequest } from '../../common/channels/generators.t
 import type { Document } from '../../common/records/document.ts';
 import { isRecord, messageOf, text } from '../../common/coerce.ts';
 import { storedBodyText } from '../../common/documents/storedBody.ts';
+import { isUntitled } from '../../common/text/titles.ts';
 import { isJsonObject } from '../core/deviceStorage.ts';
 import { createStore } from '../core/createStore.ts';
 import { recordUndoWithToast } from '../core/undoStore.ts';
@@ -183,7 +184,19 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       set({ ...state });
   });
 
+  // The core names an untitled document from the body it saved; the page shows that name at once.
+  // A title the user typed meanwhile is not untitled, so it is never overwritten here.
+  const takeDerivedTitle = (written: Document): void => {
+    const { active, list } = get();
+    if (active?.id !== written.id || !isUntitled(active.title) || isUntitled(written.title)) return;
+    set({
+      active: { ...active, title: written.title },
+      list: list.map((entry) => (entry.id === written.id ? { ...entry, title: written.title } : entry)),
+    });
+  };
+
   const afterSave = (written: Document, body: unknown): void => {
+    takeDerivedTitle(written);
     notifyWorkspaceChanged();
     void pushSaved(written, body);
   };

@@ -7,6 +7,8 @@ import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { ConversationMessage } from '../store/conversationRecords.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
+import type { OrgStoreReads } from '../store/orgStore.ts';
+import { syncScope, type SharedRootAccess } from '../store/syncRecords.ts';
 import { personName, wireConversation } from './messageWire.ts';
 
 const LIST_LIMIT = 50;
@@ -107,6 +109,38 @@ async function decline(request: RouteRequest): Promise<RouteReply> {
   return done();
 }
 
+/** The desk's title as its shared copy holds it, else as its owner's workspace does; empty when neither. */
+async function sharedRootTitle(
+  store: OrgStoreReads,
+  root: SharedRootAccess,
+): Promise<{ title: string; ts: number }> {
+  for (const scope of [syncScope.shared(root.rootId), syncScope.personal(root.ownerAccountId)]) {
+    const body = (await store.syncItem(scope, root.rootId))?.body;
+    if (body && typeof body.title === 'string') {
+      return { title: body.title, ts: typeof body.updated_at === 'number' ? body.updated_at : 0 };
+    }
+  }
+  return { title: '', ts: 0 };
+}
+
+/** The desks and rooms others share with the caller live: read, not unread, as they are already there. */
+async function sharedDeskItems({ store, caller }: RouteRequest): Promise<Record<string, unknown>[]> {
+  const received = (await store.sharedRootsOf(caller.account.id)).filter((root) => root.access !== 'owner');
+  return Promise.all(
+    received.map(async (root) => {
+      const { title, ts } = await sharedRootTitle(store, root);
+      return {
+        kind: 'shared-desk',
+        id: root.rootId,
+        title: title.trim() || 'Shared desk',
+        preview: `Shared by ${root.ownerHandle} · ${root.access === 'view' ? 'view only' : 'can edit'}`,
+        ts,
+        unread: 0,
+      };
+    }),
+  );
+}
+
 /** Further items of an account's unified inbox from a service beside the store (shares). */
 export type InboxItemSource = (accountId: string) => Promise<Record<string, unknown>[]>;
 
@@ -135,7 +169,8 @@ async function unifiedInbox(request: RouteRequest, more?: InboxItemSource): Prom
     }),
   );
   const moreItems = more ? await more(caller.account.id) : [];
-  const items = [...messageItems, ...requestItems, ...moreItems].sort(
+  const deskItems = await sharedDeskItems(request);
+  const items = [...messageItems, ...requestItems, ...moreItems, ...deskItems].sort(
     (a, b) => (b.ts as number) - (a.ts as number),
   );
   const unread = items.reduce((sum, item) => sum + (item.unread as number), 0);

@@ -179,11 +179,11 @@ describe('the Share dialog of a desk', () => {
       (window.__tqView.getState() as unknown as { goRooms(): void }).goRooms();
     });
     const pages: [string, string, string, () => Promise<void>][] = [
-      ['Untitled room', 'room', 'Share this folder', async () => {}],
+      ['Untitled room', 'room', 'Share this room', async () => {}],
       [
         'Untitled desk',
         'desk',
-        'Share this task',
+        'Share this desk',
         () => page.evaluate(() => (window.__tqView.getState() as unknown as { goDesks(): void }).goDesks()),
       ],
     ];

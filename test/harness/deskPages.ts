@@ -98,7 +98,7 @@ export async function shareFromDeskMenu(page: Page, deskTitle: string) {
     .getByRole('menu', { name: 'Desk context' })
     .getByRole('menuitem', { name: /Share…/ })
     .click();
-  const dialog = page.getByRole('dialog', { name: 'Share this task' });
+  const dialog = page.getByRole('dialog', { name: 'Share this desk' });
   await dialog.getByText('Who can open this desk?').waitFor();
   return dialog;
 }

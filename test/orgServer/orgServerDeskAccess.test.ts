@@ -100,6 +100,32 @@ describe('sharing a desk with people', () => {
     expect((await accessOf('bob', rootId)).body.access?.owner).toBe(account('ada').id);
   });
 
+  it("lists a desk in each grantee's unified inbox, with who shares it and how, and not in the owner's", async () => {
+    const rootId = await freshRoot();
+    await share('ada', rootId, [
+      { accountId: account('bob').id, permission: 'edit' },
+      { accountId: account('cyd').id, permission: 'view' },
+    ]);
+    const deskItems = async (handle: string) =>
+      (
+        (await call(handle, 'GET', '/inbox/unified')).body as unknown as {
+          items: { kind: string; id: string }[];
+        }
+      ).items.filter((item) => item.kind === 'shared-desk' && item.id === rootId);
+    expect(await deskItems('bob')).toEqual([
+      {
+        kind: 'shared-desk',
+        id: rootId,
+        title: rootId,
+        preview: 'Shared by ada · can edit',
+        ts: 0,
+        unread: 0,
+      },
+    ]);
+    expect(await deskItems('cyd')).toMatchObject([{ preview: 'Shared by ada · view only' }]);
+    expect(await deskItems('ada')).toEqual([]);
+  });
+
   it.each([
     ['an invite with neither account nor address', [{ permission: 'edit' }], 'edit'],
     ['an invite with a malformed address', [{ email: 'not an address', permission: 'edit' }], 'edit'],

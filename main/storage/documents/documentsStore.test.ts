@@ -15,6 +15,10 @@ import {
   upsertDocument,
 } from './documentsStore.ts';
 import { hasEmbedding, setEmbedding } from './embeddingRows.ts';
+import { starterMapBody } from '../../../common/documents/diagram.ts';
+import { blankArtworkBody, emptyDeckBody, emptySheetBody } from '../../../common/documents/emptyBodies.ts';
+import { migrateSlidesBody } from '../../../common/documents/slides.ts';
+import { normalizeWorkbook } from '../../../common/sheet/normalizeWorkbook.ts';
 
 let folder = '';
 beforeEach(() => {
@@ -37,6 +41,18 @@ const saveBrandKit = (kit: unknown) =>
     .prepare('INSERT INTO tq_brand_kit (id, kit_json, updated_at) VALUES (?, ?, 1)')
     .run('default', JSON.stringify(kit));
 const richText = (...blocks: unknown[]) => ({ type: 'doc', content: blocks });
+const sheetWithCells = (...cells: string[]) => {
+  const book = normalizeWorkbook(emptySheetBody());
+  return { ...book, sheets: [{ ...book.sheets[0]!, rows: [cells] }] };
+};
+const diagramWithNode = (label: string) => {
+  const diagram = starterMapBody();
+  return { ...diagram, nodes: [...diagram.nodes, { ...diagram.nodes[0]!, id: 'n2', label }] };
+};
+const deckWithNotes = (notes: string) => {
+  const deck = migrateSlidesBody(emptyDeckBody());
+  return { ...deck, slides: deck.slides.map((slide) => ({ ...slide, notes })) };
+};
 const heading = (text: string) => ({
   type: 'heading',
   attrs: { level: 1 },
@@ -156,6 +172,33 @@ describe('creating and updating', () => {
     expect(updated!.title).toBe(expected);
     expect(storedRow(id).title).toBe(expected);
   });
+
+  // The first save of each editor holds only its own names (tab, shape kind, layout, stand-in
+  // texts): the placeholder stays until the user writes words, which then name the document.
+  it.each([
+    [
+      'sheet',
+      'Untitled sheet',
+      normalizeWorkbook(emptySheetBody()),
+      sheetWithCells('=SUM(B2:B4)', 'Team budget 2027'),
+    ],
+    ['map', 'Untitled diagram', diagramWithNode('Decision?'), diagramWithNode('Customer signs up')],
+    ['slides', 'Untitled deck', emptyDeckBody(), deckWithNotes('Launch review for partners')],
+    ['draw', 'Untitled artwork', blankArtworkBody(), null],
+  ])(
+    'a %s keeps its placeholder for a fresh body and takes the words typed',
+    (docType, title, fresh, typed) => {
+      const { id } = createDocument({ docType, title });
+      expect(updateDocument(id, { body: fresh })!.title).toBe(title);
+      if (typed === null) return;
+      const words = {
+        sheet: 'Team budget 2027',
+        map: 'Customer signs up',
+        slides: 'Launch review for partners',
+      };
+      expect(updateDocument(id, { body: typed })!.title).toBe(words[docType as keyof typeof words]);
+    },
+  );
 
   it('answers null for a missing id and moves only updated_at for an empty patch', () => {
     expect(updateDocument('missing', { title: 'x' })).toBeNull();

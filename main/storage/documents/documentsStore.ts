@@ -13,6 +13,7 @@ import type {
   DocumentUpsert,
 } from '../../../common/records/document.ts';
 import { deriveTitle, isUntitled } from '../../../common/text/titles.ts';
+import { titleSourceOf } from '../../../common/documents/titleSource.ts';
 import { getActiveOrgId } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
 import {
@@ -155,7 +156,7 @@ export function updateDocument(id: string, patch: DocumentPatch): Document | nul
     sets.push('title = @title');
     values.title = fields.title;
   } else if (newBody && isUntitled(current.title)) {
-    const derived = deriveTitle({ body: newBody.value });
+    const derived = deriveTitle({ body: titleSourceOf(current.doc_type, newBody.value) });
     if (derived !== null) {
       sets.push('title = @title');
       values.title = derived;

@@ -1,6 +1,6 @@
 // The editor's operations on node boxes: aligning and distributing the selection, the label and
 // id a new node takes, and where it goes when the canvas cannot place it yet.
-import { nodeSizeFor, type MapShape } from '../../../common/documents/diagram.ts';
+import { newNodeLabel, nodeSizeFor } from '../../../common/documents/diagram.ts';
 
 export interface NodeBox {
   id: string;
@@ -65,17 +65,7 @@ export function distributeNodes(boxes: readonly NodeBox[], axis: 'h' | 'v'): Nod
   });
 }
 
-const NEW_LABELS: Partial<Record<MapShape, string>> = {
-  note: 'Text',
-  decision: 'Decision?',
-  terminator: 'Start',
-  database: 'Store',
-};
-
-/** The label a node added from the stencil or the Insert menu starts with. */
-export function newNodeLabel(shape: MapShape): string {
-  return NEW_LABELS[shape] ?? 'Step';
-}
+export { newNodeLabel };
 
 /** A fresh node id from the time and the raised counter. */
 export function newNodeId(counter: number, now = Date.now()): string {

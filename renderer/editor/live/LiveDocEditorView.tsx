@@ -13,7 +13,7 @@ import { useAccountStore } from '../../stores/accountStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
 import { DocumentEditor } from '../DocumentEditor.tsx';
-import { documentKind } from '../page/DocumentPage.tsx';
+import { documentKind } from '../../documents/documentKinds.ts';
 import { pageEditorFor } from '../page/pageEditors.ts';
 import { CollaboratorAvatars } from './CollaboratorAvatars.tsx';
 import { LiveCommentInput } from './comments/LiveCommentInput.tsx';

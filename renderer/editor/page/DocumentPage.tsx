@@ -23,24 +23,11 @@ import {
   scrollToCommentAnchor,
   storeCommentReply,
 } from '../../documents/documentComments.ts';
+import { documentKind } from '../../documents/documentKinds.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { SaveStatus } from '../../documents/SaveStatus.tsx';
 import { pageEditorFor } from './pageEditors.ts';
 import './documentPage.css';
-
-const KINDS: Readonly<Record<string, { label: string; icon: string }>> = {
-  doc: { label: 'Document', icon: 'description' },
-  sheet: { label: 'Spreadsheet', icon: 'table_chart' },
-  slides: { label: 'Slides', icon: 'slideshow' },
-  design: { label: 'Design', icon: 'palette' },
-  draw: { label: 'Artwork', icon: 'brush' },
-};
-const DIAGRAM = { label: 'Diagram', icon: 'account_tree' };
-
-/** The header's label and icon for a document kind. */
-export function documentKind(docType: string): { label: string; icon: string } {
-  return Object.hasOwn(KINDS, docType) ? KINDS[docType]! : DIAGRAM;
-}
 
 export const TRASHED_DOCUMENT_LINE = 'This document is in the trash. Restore it to edit it.';
 

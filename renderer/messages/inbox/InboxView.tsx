@@ -37,12 +37,30 @@ export async function openSharedRow(token: string): Promise<void> {
   }
 }
 
+/** Opens a desk or room shared live, once sync has brought it; until then the Shared page. */
+function openSharedDesk(rootId: string): void {
+  const view = useViewStore.getState();
+  const node = useNodeStore.getState().nodes.find((entry) => entry.id === rootId);
+  if (!node) {
+    view.goShared();
+    return;
+  }
+  if (node.kind === 'folder') {
+    view.goRoom(node.id);
+    return;
+  }
+  useNodeStore.getState().setActive(node.id);
+  view.goTask(node.id);
+}
+
 function runAction(item: UnifiedInboxItem): void {
   if (item.kind === 'message') {
     void useMessagesStore.getState().openConversation(item.id);
     useViewStore.getState().goMessages();
   } else if (item.kind === 'share') {
     void openSharedRow(item.id);
+  } else if (item.kind === 'shared-desk') {
+    openSharedDesk(item.id);
   }
 }
 

@@ -12,6 +12,7 @@ export interface InboxRow {
 
 export function inboxRowIcon(item: UnifiedInboxItem): string {
   if (item.kind === 'contact-request') return 'person_add';
+  if (item.kind === 'shared-desk') return 'desk';
   if (item.kind === 'message' && item.convKind !== 'space') return 'forum';
   return 'folder_shared';
 }

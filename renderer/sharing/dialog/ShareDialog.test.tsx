@@ -118,8 +118,8 @@ describe('reading what is shared', () => {
 
   it('names each kind in the heading', () => {
     expect(SHARE_DIALOG_NOUNS).toEqual({
-      folder: 'folder',
-      task: 'task',
+      folder: 'room',
+      task: 'desk',
       widget: 'desk item',
       document: 'document',
       docfolder: 'folder',

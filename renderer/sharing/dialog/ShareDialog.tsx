@@ -13,8 +13,8 @@ import './shareDialog.css';
 import { Button } from '../../ui/Button.tsx';
 
 export const SHARE_DIALOG_NOUNS: Readonly<Record<ShareKind, string>> = {
-  folder: 'folder',
-  task: 'task',
+  folder: 'room',
+  task: 'desk',
   widget: 'desk item',
   document: 'document',
   docfolder: 'folder',

@@ -1,6 +1,6 @@
 // Choosing people to share with: members of the active organisation's directory by name, handle
 // or e-mail, or any address typed in full. The chosen ones show as chips until shared.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { PERSONAL_ORG_ID, useOrgStore } from '../../stores/orgStore.ts';
@@ -45,8 +45,17 @@ export function PeoplePicker({
     void usePeopleDirectoryStore.getState().load();
   }, [activeOrgId]);
 
-  const { matches, invite } = pickerOffer(people, query, chosen, excludeAccountIds, excludeEmails);
+  // After a pick the offer keeps at least the height it had, so the field and the Share button stay
+  // under the pointer that just picked. A pick from a search lists nothing until the user types
+  // again (the whole directory would push the button down); a pick from the list keeps the rest.
+  const offerBox = useRef<HTMLDivElement | null>(null);
+  const [held, setHeld] = useState<{ height: number; quiet: boolean } | null>(null);
+  const offer = pickerOffer(people, query, chosen, excludeAccountIds, excludeEmails);
+  const quiet = held?.quiet === true;
+  const matches = quiet ? [] : offer.matches;
+  const invite = quiet ? null : offer.invite;
   const choose = (person: PickedPerson) => {
+    setHeld({ height: offerBox.current?.offsetHeight ?? 0, quiet: query.trim() !== '' });
     setChosen((list) => [...list, person]);
     setQuery('');
   };
@@ -64,61 +73,75 @@ export function PeoplePicker({
 
   return (
     <div className="people-picker">
-      {chosen.length > 0 && (
-        <ul className="people-picker-chips" aria-label="Chosen people">
-          {chosen.map((person, index) => (
-            <li key={person.accountId ?? person.email ?? index} className="people-picker-chip">
-              <span>{person.name}</span>
-              <button
-                type="button"
-                aria-label={`Remove ${person.name}`}
-                onClick={() => setChosen((list) => list.filter((_, at) => at !== index))}
-              >
-                <Icon name="close" size={14} />
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      {/* Always drawn, so the first chip takes a place that was already there. */}
+      <div className="people-picker-chosen">
+        {chosen.length > 0 ? (
+          <ul className="people-picker-chips" aria-label="Chosen people">
+            {chosen.map((person, index) => (
+              <li key={person.accountId ?? person.email ?? index} className="people-picker-chip">
+                <span>{person.name}</span>
+                <button
+                  type="button"
+                  aria-label={`Remove ${person.name}`}
+                  onClick={() => setChosen((list) => list.filter((_, at) => at !== index))}
+                >
+                  <Icon name="close" size={14} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <span className="people-picker-none">No one added yet.</span>
+        )}
+      </div>
       <input
         className="people-picker-search"
         type="text"
         value={query}
         placeholder={inOrg ? 'Search people by name, @handle or email…' : 'Add someone by email…'}
         aria-label="Add people"
-        onChange={(event) => setQuery(event.target.value)}
+        onChange={(event) => {
+          setQuery(event.target.value);
+          setHeld(null);
+        }}
       />
-      <ul className="people-picker-matches" aria-label="Matches">
-        {matches.map((person) => {
-          const name = personDisplayName(person);
-          return (
-            <li key={person.accountId}>
-              <button type="button" disabled={busy} onClick={() => choose(pickedFromDirectory(person))}>
-                <span className="people-picker-avatar" aria-hidden="true">
-                  {name.charAt(0).toUpperCase() || '?'}
-                </span>
-                <span className="people-picker-who">
-                  <span>
-                    {name} @{person.handle}
+      <div
+        ref={offerBox}
+        className="people-picker-offer"
+        style={held ? { minHeight: held.height } : undefined}
+      >
+        <ul className="people-picker-matches" aria-label="Matches">
+          {matches.map((person) => {
+            const name = personDisplayName(person);
+            return (
+              <li key={person.accountId}>
+                <button type="button" disabled={busy} onClick={() => choose(pickedFromDirectory(person))}>
+                  <span className="people-picker-avatar" aria-hidden="true">
+                    {name.charAt(0).toUpperCase() || '?'}
                   </span>
-                  <span className="people-picker-email">
-                    {person.email || 'no email on file'}
-                    {person.role === 'guest' ? ' · guest' : ''}
+                  <span className="people-picker-who">
+                    <span>
+                      {name} @{person.handle}
+                    </span>
+                    <span className="people-picker-email">
+                      {person.email || 'no email on file'}
+                      {person.role === 'guest' ? ' · guest' : ''}
+                    </span>
                   </span>
-                </span>
+                </button>
+              </li>
+            );
+          })}
+          {invite && (
+            <li>
+              <button type="button" disabled={busy} onClick={() => choose(pickedFromAddress(invite))}>
+                {`Invite ${invite}`}
               </button>
             </li>
-          );
-        })}
-        {invite && (
-          <li>
-            <button type="button" disabled={busy} onClick={() => choose(pickedFromAddress(invite))}>
-              {`Invite ${invite}`}
-            </button>
-          </li>
-        )}
-      </ul>
-      {matches.length === 0 && !invite && <p className="people-picker-empty">{emptyLine}</p>}
+          )}
+        </ul>
+        {matches.length === 0 && !invite && !quiet && <p className="people-picker-empty">{emptyLine}</p>}
+      </div>
       {footer}
       <div className="people-picker-actions">
         <select

@@ -5,6 +5,9 @@ import { setOrgServerUrl } from '../../stores/orgServerAddress.ts';
 import { useDialogStore } from '../../ui/dialogs/index.ts';
 import { shareServiceClient } from '../shares/shareServiceClient.ts';
 import { useSharesStore } from '../shares/sharesStore.ts';
+import { nodeRecord } from '../../../common/testing/nodeRecords.ts';
+import { useAccountStore } from '../../stores/accountStore.ts';
+import { useNodeStore } from '../../stores/nodeStore.ts';
 import { SharedWithMeView } from './SharedWithMeView.tsx';
 
 const item = (fields: Partial<SharedItem>): SharedItem => ({
@@ -40,6 +43,42 @@ describe('the Shared with me view', () => {
     expect(doc!.textContent).toContain('Notes');
     expect(doc!.textContent).toContain('Shared widget · from calm-otter · view only');
     expect(doc!.querySelector('.tq-shared-add')).toBeNull();
+  });
+
+  it('lists the desks and rooms others share live, not its own shared desk nor what lies inside a share', () => {
+    useSharesStore.setState({ loaded: true, inbox: [] });
+    useAccountStore.setState({
+      account: { id: 'a', email: 'bo@x.test', firstName: null, lastName: null, name: null, handle: 'bo' },
+    });
+    useNodeStore.setState({
+      nodes: [
+        nodeRecord({
+          id: 'plan',
+          kind: 'task',
+          title: 'Offsite plan',
+          sharedRootId: 'plan',
+          sharedFromHandle: 'ada',
+        }),
+        nodeRecord({ id: 'team', kind: 'folder', title: '', sharedRootId: 'team', sharedFromHandle: 'cy' }),
+        nodeRecord({
+          id: 'inside',
+          kind: 'task',
+          title: 'Inside',
+          sharedRootId: 'team',
+          sharedFromHandle: 'cy',
+        }),
+        nodeRecord({ id: 'mine', kind: 'task', title: 'Mine', sharedRootId: 'mine', sharedFromHandle: 'Bo' }),
+        nodeRecord({ id: 'own', kind: 'task', title: 'Own', sharedRootId: 'own', sharedFromHandle: null }),
+      ],
+    });
+    render(<SharedWithMeView />);
+    expect(screen.getAllByTestId('shared-live-card').map((card) => card.textContent)).toEqual([
+      'Offsite planShared desk · from ada · liveOpen',
+      'Untitled roomShared room · from cy · liveOpen',
+    ]);
+    expect(screen.queryByText(/Nothing shared with you yet/)).toBeNull();
+    useNodeStore.setState({ nodes: [] });
+    useAccountStore.setState({ account: null });
   });
 
   it('shows why a pasted link could not be accepted', async () => {

@@ -3,7 +3,9 @@
 import { useEffect, useState } from 'react';
 import type { SharedItem } from '../../../common/channels/shares.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { sharedKindIcon } from '../../pageHelpers/sharedItems.ts';
+import { sharedKindIcon, sharedKindLabel } from '../../pageHelpers/sharedItems.ts';
+import type { Node } from '../../../common/records/node.ts';
+import { useAccountStore } from '../../stores/accountStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { askDialog } from '../../ui/dialogs/index.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -12,6 +14,7 @@ import { Tooltip } from '../../ui/Tooltip.tsx';
 import { publicViewerBase } from '../../stores/publicViewerBase.ts';
 import { useSharesStore } from '../shares/sharesStore.ts';
 import { importSharedSnapshot } from './importShared.ts';
+import { liveSharedRoots } from './liveSharedRoots.ts';
 import { sharedCardLine, sharedCardTitle } from './sharedCards.ts';
 import { tokenOfShareLink } from './shareLinkToken.ts';
 import './sharedWithMe.css';
@@ -70,8 +73,39 @@ function SharedCard({
   );
 }
 
+/** A desk or room someone shares live: it is already in the workspace, so the card opens it. */
+function LiveSharedCard({ node }: { node: Node }) {
+  const title = node.title.trim() || (node.kind === 'folder' ? 'Untitled room' : 'Untitled desk');
+  const open = () => {
+    const view = useViewStore.getState();
+    if (node.kind === 'folder') {
+      view.goRoom(node.id);
+      return;
+    }
+    useNodeStore.getState().setActive(node.id);
+    view.goTask(node.id);
+  };
+  return (
+    <li className="tq-shared-card" data-testid="shared-live-card" aria-label={title}>
+      <Icon name={sharedKindIcon(node.kind)} size={22} className="tq-shared-card-icon" />
+      <div className="tq-shared-card-text">
+        <div className="tq-shared-card-title">{title}</div>
+        <div className="tq-shared-card-line">
+          {`${sharedKindLabel(node.kind)} · from ${node.sharedFromHandle ?? ''} · live`}
+        </div>
+      </div>
+      <button type="button" className="tq-shared-add" onClick={open}>
+        Open
+      </button>
+    </li>
+  );
+}
+
 export function SharedWithMeView() {
   const inbox = useSharesStore((state) => state.inbox);
+  const nodes = useNodeStore((state) => state.nodes);
+  const ownHandle = useAccountStore((state) => state.account?.handle ?? null);
+  const live = liveSharedRoots(nodes, ownHandle);
   const loaded = useSharesStore((state) => state.loaded);
   const [adding, setAdding] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -134,7 +168,14 @@ export function SharedWithMeView() {
           {error}
         </p>
       ) : null}
-      {loaded && inbox.length === 0 ? (
+      {live.length > 0 ? (
+        <ul className="tq-shared-grid tq-shared-live" aria-label="Shared with you live">
+          {live.map((node) => (
+            <LiveSharedCard key={node.id} node={node} />
+          ))}
+        </ul>
+      ) : null}
+      {loaded && inbox.length === 0 && live.length === 0 ? (
         <div className="tq-shared-empty">
           <Icon name="folder_shared" size={36} />
           <p>

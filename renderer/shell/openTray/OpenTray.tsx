@@ -24,11 +24,17 @@ import './openTray.css';
 export const PILL_BOTTOM_PROPERTY = '--tq-pill-bottom';
 const PILL_GAP_PX = 14;
 
-/** The tooltip of an entry. */
-export function trayEntryTooltip(label: string, missing: boolean, draggable: boolean): string {
-  if (missing) return `${label} — no longer there`;
-  if (draggable) return `${label} — drag onto a desk to put it there, or right-click`;
-  return label;
+/** The tooltip of an entry: its label with its kind, when it names one, and what it offers. */
+export function trayEntryTooltip(
+  label: string,
+  missing: boolean,
+  draggable: boolean,
+  kind: string | null = null,
+): string {
+  const named = kind ? `${label} · ${kind}` : label;
+  if (missing) return `${named} — no longer there`;
+  if (draggable) return `${named} — drag onto a desk to put it there, or right-click`;
+  return named;
 }
 
 // Keeps the floating assistant button clear of the bar while the bar is shown.
@@ -185,11 +191,12 @@ function TrayEntryButton({
       onDragLeave={onDragLeave}
       onDrop={onDrop}
     >
-      <Tooltip content={trayEntryTooltip(look.label, look.missing, draggable)} placement="top">
+      <Tooltip content={trayEntryTooltip(look.label, look.missing, draggable, look.kind)} placement="top">
         <button
           type="button"
           className="tq-tray-entry-open"
           aria-current={current ? 'page' : undefined}
+          data-kind={look.kind ?? undefined}
           draggable={draggable}
           onClick={onOpen}
           onDragStart={onDragStart}

@@ -44,11 +44,11 @@ describe('how a tray entry is shown', () => {
     ],
     [
       { kind: 'document', documentId: 'doc1' },
-      { label: 'Budget', icon: 'table', color: '#10b981' },
+      { label: 'Budget', icon: 'table', color: '#10b981', kind: 'Spreadsheet' },
     ],
     [
       { kind: 'office', app: 'docs', doc: 'doc2' },
-      { label: 'Untitled', icon: 'description', color: '#0ea5e9' },
+      { label: 'Untitled document', icon: 'description', color: '#0ea5e9', kind: 'Document' },
     ],
     [
       { kind: 'document', documentId: 'gone' },

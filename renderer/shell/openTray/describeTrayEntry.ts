@@ -2,6 +2,8 @@
 import type { View } from '../../core/viewModel.ts';
 import { displayHost, withHttps } from '../../ui/appBadges/index.ts';
 import { isDocumentDocType, type DocumentDragPayload } from '../../documents/documentDragData.ts';
+import { documentKind } from '../../documents/documentKinds.ts';
+import { defaultDocumentTitle } from '../../documents/documentsStore.ts';
 import { findProductTrayItem, type ProductSegment } from './productTrays.ts';
 import { docIdOfView } from './trayKeys.ts';
 import type { TrayConnectedApp, TrayLookups } from './trayLookups.ts';
@@ -17,6 +19,8 @@ export interface TrayEntryLook {
   app: TrayConnectedApp | null;
   /** What the entry points to no longer exists (only decided once its list has loaded). */
   missing: boolean;
+  /** The kind of office document the entry opens ("Spreadsheet"), for its tooltip; else null. */
+  kind: string | null;
 }
 
 const DOC_TYPE_ICONS: Readonly<Record<string, string>> = Object.freeze({
@@ -58,7 +62,7 @@ function look(
   tone: string | null,
   extra: Partial<TrayEntryLook> = {},
 ): TrayEntryLook {
-  return { label, icon, tone, color: null, app: null, missing: false, ...extra };
+  return { label, icon, tone, color: null, app: null, missing: false, kind: null, ...extra };
 }
 
 function text(value: unknown): string {
@@ -70,8 +74,10 @@ function describeDocument(documentId: string | null, { documents }: TrayLookups)
   if (!found) return look('Document', 'description', null, { missing: documents.length > 0 });
   const product = DOC_TYPE_PRODUCTS[found.docType];
   const color = product ? (findProductTrayItem('office', product)?.tone ?? null) : null;
-  return look(found.title.trim() || 'Untitled', DOC_TYPE_ICONS[found.docType] ?? 'description', null, {
+  const label = found.title.trim() || defaultDocumentTitle(found.docType);
+  return look(label, DOC_TYPE_ICONS[found.docType] ?? 'description', null, {
     color,
+    kind: documentKind(found.docType).label,
   });
 }
 

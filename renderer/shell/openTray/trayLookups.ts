@@ -1,5 +1,7 @@
 // What the tray looks entries up in: desks and rooms, office documents and connected apps.
 import type { Node } from '../../../common/records/node.ts';
+import { useEffect } from 'react';
+import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 
 /** An office document as the tray reads it. */
@@ -25,11 +27,21 @@ export interface TrayLookups {
 
 const NONE: readonly never[] = Object.freeze([]);
 
+// The tray may be the first to show a document after a start (a reload on a document page), so it
+// loads the list once itself.
+let documentsAsked = false;
+
 /**
- * The lists the tray shows entries against. The documents and connected-apps stores join here as
- * they land; until then their lists are empty, and an empty list marks nothing missing.
+ * The lists the tray shows entries against. The connected-apps store joins here as it lands; until
+ * then its list is empty, and an empty list marks nothing missing.
  */
 export function useTrayLookups(): TrayLookups {
   const nodes = useNodeStore((state) => state.nodes);
-  return { nodes, documents: NONE, apps: NONE };
+  const documents = useDocumentsStore((state) => state.list);
+  useEffect(() => {
+    if (documentsAsked) return;
+    documentsAsked = true;
+    if (useDocumentsStore.getState().list.length === 0) void useDocumentsStore.getState().refresh();
+  }, []);
+  return { nodes, documents, apps: NONE };
 }

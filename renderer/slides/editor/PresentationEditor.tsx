@@ -330,7 +330,7 @@ function DeckEditing({ body, title, onChange, picturesInBody = false }: Presenta
         <PresentMode
           slides={deck.slides}
           theme={theme}
-          startIndex={index}
+          startIndex={0}
           onClose={() => setPresenting(false)}
         />
       ) : null}

@@ -28,22 +28,26 @@ export interface MindMapAgentsSectionProps {
   conversationActions: (suggestion: MindMapAgentSuggestion) => AgentConversationActions;
 }
 
+// The agents folder Orveli keeps among its own files is named in words: its path is a hidden
+// folder a user never chose.
+const OWN_FOLDER_LINE = "From: Orveli's own agents folder";
+
+/** Where the agents were found, in words a user reads: the shortened root, or Orveli's own folder. */
+export function inventoryPlace(inventory: AgentInventory): string {
+  if (inventory.source === 'none') return 'No agents directory found yet';
+  if (inventory.source === 'userData-existing' || inventory.source === 'userData-new') return OWN_FOLDER_LINE;
+  return `From: ${shortenPath(inventory.workspaceRoot ?? '')}`;
+}
+
 function InventoryLine({ inventory, onOpen }: { inventory: AgentInventory; onOpen: (directory: string) => void }) {
-  const fallback = inventory.source === 'userData-existing' || inventory.source === 'userData-new';
+  const own = inventory.source === 'userData-existing' || inventory.source === 'userData-new';
   return (
     <div className="tq-mindmap-agent-inventory" data-testid="mindmap-agent-inventory">
-      <span>
-        {inventory.source === 'none'
-          ? 'No agents directory found yet'
-          : `From: ${shortenPath(inventory.workspaceRoot ?? '')}`}
-      </span>
+      <span>{inventoryPlace(inventory)}</span>
       {inventory.agentsDir && (
-        <button type="button" title={inventory.agentsDir} onClick={() => onOpen(inventory.agentsDir!)}>
+        <button type="button" title={own ? "Open Orveli's agents folder" : inventory.agentsDir} onClick={() => onOpen(inventory.agentsDir!)}>
           Open
         </button>
-      )}
-      {fallback && (
-        <span>Using Orveli&apos;s userData fallback — set a workspace path in Settings to point at your starter kit.</span>
       )}
     </div>
   );
@@ -69,7 +73,7 @@ export function MindMapAgentsSection(props: MindMapAgentsSectionProps) {
       {props.inventory && <InventoryLine inventory={props.inventory} onOpen={props.onOpenDirectory} />}
       {suggestions.length === 0 ? (
         <p className="tq-mindmap-hint">
-          Find agents picks the best matches from .claude/agents/. + New opens a wizard to author one for this node.
+          Find agents picks the best matches among your agents. + New opens a wizard to author one for this node.
         </p>
       ) : (
         suggestions.map((suggestion) => {

@@ -67,13 +67,10 @@ function readListing(value: unknown): AgentListing {
   };
 }
 
-/** The message of an agents directory without agents. */
+/** The message of an agents directory without agents; Orveli's own folder is not named by its path. */
 export function noAgentsMessage(listing: Omit<AgentListing, 'agents'>): string {
-  if (listing.source === 'userData-new' || listing.source === 'none') {
-    return (
-      `No agents found. Looked in:\n  ${listing.agentsDir ?? '(no writable directory)'}\n\n` +
-      'Click "+ New" to author one. To point Orveli at an existing workspace with .claude/agents/, use Settings → Workspace path.'
-    );
+  if (listing.source === 'none' || listing.source === 'userData-new' || listing.source === 'userData-existing') {
+    return 'No agents yet. Click "+ New" to write one for this node.';
   }
   return (
     `No agents found at ${listing.agentsDir ?? ''}. Click "+ New" to author one, or drop your existing agent .md ` +
