@@ -6,6 +6,7 @@ import type { FormulaNode } from './formulaTypes.ts';
 import { readSparkline, readSparklineNumbers } from './sparklineFunction.ts';
 import type { Sparkline, SparklineArguments } from './sparklineFunction.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
+import { lookupSheetOf } from './workbookLookup.ts';
 
 function argumentsOf(
   args: readonly FormulaNode[],
@@ -29,12 +30,13 @@ export function sparklineNumbers(
 }
 
 export function sparklineOf(
-  sheet: EvaluationSheet,
+  shown: EvaluationSheet,
   r: number,
   c: number,
   lookup?: WorkbookLookup,
   names?: NamedRangeMap,
 ): Sparkline | undefined {
+  const sheet = lookupSheetOf(shown, lookup);
   const text = cellText(sheet, r, c).trim();
   if (!text.startsWith('=')) return undefined;
   try {

@@ -13,6 +13,7 @@ import type { FormulaNode } from './formulaTypes.ts';
 import { FormulaError } from './formulaValues.ts';
 import { evaluatePrecedentsFirst } from './precedentWalk.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
+import { lookupSheetOf } from './workbookLookup.ts';
 
 /** "r,c" to the text that cell shows; keys may lie past the sheet's last row or column. */
 export type SpillMap = Map<string, string>;
@@ -61,6 +62,32 @@ function rowAnchors(row: readonly string[], names: NamedRangeMap | undefined): R
   return found;
 }
 
+interface SheetAnchors {
+  readonly rows: readonly (readonly string[])[];
+  readonly index: readonly RowAnchors[];
+  readonly formulas: number;
+}
+
+// The last sheet's rows and anchors, per named-range map: the next value of that sheet shares
+// most of its row values, whose entries are taken over without a lookup each.
+const lastSheets = new WeakMap<object, SheetAnchors>();
+
+function sheetAnchors(rows: readonly (readonly string[])[], names: NamedRangeMap | undefined): SheetAnchors {
+  const last = lastSheets.get(names ?? NO_NAMES);
+  if (last?.rows === rows) return last;
+  const index: RowAnchors[] = new Array<RowAnchors>(rows.length);
+  let formulas = 0;
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
+    const entry = last?.rows[r] === row ? last.index[r]! : rowAnchors(row, names);
+    index[r] = entry;
+    formulas += entry.formulas;
+  }
+  const found = { rows, index, formulas };
+  lastSheets.set(names ?? NO_NAMES, found);
+  return found;
+}
+
 function isBlocked(sheet: EvaluationSheet, r: number, c: number, block: FormulaBlock): boolean {
   return block.some((row, i) =>
     row.some((_cell, j) => (i > 0 || j > 0) && cellText(sheet, r + i, c + j).trim() !== ''),
@@ -92,16 +119,16 @@ function anchorBlock(sheet: EvaluationSheet, r: number, c: number, node: Formula
 
 /** The spill map of the sheet, anchors taken row by row; a later anchor's cells replace an earlier one's. */
 export function computeSpills(
-  sheet: EvaluationSheet,
+  shown: EvaluationSheet,
   lookup?: WorkbookLookup,
   names?: NamedRangeMap,
 ): SpillMap {
+  const sheet = lookupSheetOf(shown, lookup);
   const spills: SpillMap = new Map();
   runTopLevel(sheet, lookup, names, () => {
-    const rows = sheet.rows ?? [];
     // Looked up with the names in effect, as the parser reads them.
-    const index = rows.map((row) => rowAnchors(row, names));
-    fitParseCacheTo(index.reduce((total, entry) => total + entry.formulas, 0));
+    const { index, formulas } = sheetAnchors(sheet.rows ?? [], names);
+    fitParseCacheTo(formulas);
     index.forEach(({ anchors }, r) => {
       for (const { c, node } of anchors) {
         // Each anchor is its own evaluation with a whole step budget.
