@@ -69,16 +69,17 @@ function signatureOf(map: NamedRangeMap | undefined): string {
   return signature;
 }
 
-function forgetOldestParse(): void {
+// A tenth of the cache at a time: a map deletes from its front slowly when one at a time.
+function forgetOldestParses(): void {
+  let left = Math.ceil(parseCacheLimit / 10);
   for (const [signature, trees] of parseCache) {
-    const oldest = trees.keys().next();
-    if (oldest.done) {
-      parseCache.delete(signature);
-      continue;
+    for (const text of trees.keys()) {
+      if (left === 0) return;
+      trees.delete(text);
+      parsedCount -= 1;
+      left -= 1;
     }
-    trees.delete(oldest.value);
-    parsedCount -= 1;
-    return;
+    if (trees.size === 0) parseCache.delete(signature);
   }
 }
 
@@ -99,7 +100,7 @@ export function parseFormulaCached(text: string): FormulaNode {
     } catch (error) {
       parsed = { failure: error instanceof Error ? error.message : String(error) };
     }
-    if (parsedCount >= parseCacheLimit) forgetOldestParse();
+    if (parsedCount >= parseCacheLimit) forgetOldestParses();
     trees.set(text, parsed);
     parsedCount += 1;
   }

@@ -18,6 +18,34 @@ function textAt(row: readonly string[], c: number): string {
 
 const isFormula = (text: string) => text.trimStart().startsWith('=');
 
+type Rows = readonly (readonly string[])[];
+
+// The last comparison, for the next caller that asks about the same two values.
+let lastCompared: { before: Rows; after: Rows; rows: readonly number[] | undefined; limit: number } | undefined;
+
+/**
+ * The rows whose values differ from `before` to `after` (rows one of them lacks included), or
+ * undefined when more than `rowLimit` do.
+ */
+export function differingRows(before: Rows, after: Rows, rowLimit: number): readonly number[] | undefined {
+  const known = lastCompared;
+  if (known && known.before === before && known.after === after && (known.rows || known.limit >= rowLimit))
+    return known.rows && known.rows.length <= rowLimit ? known.rows : undefined;
+  const rows: number[] = [];
+  let result: number[] | undefined = rows;
+  const length = Math.max(before.length, after.length);
+  for (let r = 0; r < length; r++) {
+    if (before[r] === after[r]) continue;
+    rows.push(r);
+    if (rows.length > rowLimit) {
+      result = undefined;
+      break;
+    }
+  }
+  lastCompared = { before, after, rows: result, limit: rowLimit };
+  return result;
+}
+
 /**
  * The changed cells from `before` to `after`, or undefined when more than `rowLimit` rows differ
  * (the values are then better treated as unrelated).
@@ -31,13 +59,11 @@ export function sheetChanges(
   if (before.rows === after.rows) return changed;
   const old = before.rows ?? [];
   const next = after.rows ?? [];
-  let rowsChanged = 0;
-  for (let r = 0; r < Math.max(old.length, next.length); r++) {
+  const rows = differingRows(old, next, rowLimit);
+  if (!rows) return undefined;
+  for (const r of rows) {
     const was = old[r] ?? EMPTY;
     const now = next[r] ?? EMPTY;
-    if (was === now) continue;
-    rowsChanged += 1;
-    if (rowsChanged > rowLimit) return undefined;
     for (let c = 0; c < Math.max(was.length, now.length); c++) {
       const oldText = textAt(was, c);
       const newText = textAt(now, c);

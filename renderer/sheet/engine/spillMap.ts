@@ -12,6 +12,7 @@ import { cellText, cycleKey } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { FormulaError } from './formulaValues.ts';
 import { evaluatePrecedentsFirst } from './precedentWalk.ts';
+import { differingRows } from './sheetChanges.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
 import { lookupSheetOf } from './workbookLookup.ts';
 
@@ -65,6 +66,8 @@ function rowAnchors(row: readonly string[], names: NamedRangeMap | undefined): R
 interface SheetAnchors {
   readonly rows: readonly (readonly string[])[];
   readonly index: readonly RowAnchors[];
+  /** The rows that hold an anchor, top down. */
+  readonly anchorRows: readonly number[];
   readonly formulas: number;
 }
 
@@ -72,18 +75,50 @@ interface SheetAnchors {
 // most of its row values, whose entries are taken over without a lookup each.
 const lastSheets = new WeakMap<object, SheetAnchors>();
 
+// A sheet value whose rows mostly differ from the last one's is indexed row by row anew.
+const rowLimitOf = (rows: readonly unknown[]) => Math.max(64, Math.floor(rows.length / 2));
+
+function indexedAnew(rows: readonly (readonly string[])[], names: NamedRangeMap | undefined): SheetAnchors {
+  const index: RowAnchors[] = [];
+  const anchorRows: number[] = [];
+  let formulas = 0;
+  for (let r = 0; r < rows.length; r++) {
+    const entry = rowAnchors(rows[r]!, names);
+    index.push(entry);
+    if (entry.anchors.length > 0) anchorRows.push(r);
+    formulas += entry.formulas;
+  }
+  return { rows, index, anchorRows, formulas };
+}
+
+/** The last value's index with the rows that differ indexed again. */
+function indexedFrom(
+  last: SheetAnchors,
+  rows: readonly (readonly string[])[],
+  changed: readonly number[],
+  names: NamedRangeMap | undefined,
+): SheetAnchors {
+  const index = last.index.slice(0, rows.length);
+  let formulas = last.formulas;
+  let anchorsMoved = false;
+  for (const r of changed) {
+    const was = last.index[r];
+    const now = r < rows.length ? rowAnchors(rows[r]!, names) : undefined;
+    formulas += (now?.formulas ?? 0) - (was?.formulas ?? 0);
+    if ((was?.anchors.length ?? 0) > 0 || (now?.anchors.length ?? 0) > 0) anchorsMoved = true;
+    if (now) index[r] = now;
+  }
+  const anchorRows = anchorsMoved
+    ? index.flatMap((entry, r) => (entry.anchors.length > 0 ? [r] : []))
+    : last.anchorRows.filter((r) => r < rows.length);
+  return { rows, index, anchorRows, formulas };
+}
+
 function sheetAnchors(rows: readonly (readonly string[])[], names: NamedRangeMap | undefined): SheetAnchors {
   const last = lastSheets.get(names ?? NO_NAMES);
   if (last?.rows === rows) return last;
-  const index: RowAnchors[] = new Array<RowAnchors>(rows.length);
-  let formulas = 0;
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r]!;
-    const entry = last?.rows[r] === row ? last.index[r]! : rowAnchors(row, names);
-    index[r] = entry;
-    formulas += entry.formulas;
-  }
-  const found = { rows, index, formulas };
+  const changed = last ? differingRows(last.rows, rows, rowLimitOf(rows)) : undefined;
+  const found = last && changed ? indexedFrom(last, rows, changed, names) : indexedAnew(rows, names);
   lastSheets.set(names ?? NO_NAMES, found);
   return found;
 }
@@ -127,10 +162,10 @@ export function computeSpills(
   const spills: SpillMap = new Map();
   runTopLevel(sheet, lookup, names, () => {
     // Looked up with the names in effect, as the parser reads them.
-    const { index, formulas } = sheetAnchors(sheet.rows ?? [], names);
+    const { index, anchorRows, formulas } = sheetAnchors(sheet.rows ?? [], names);
     fitParseCacheTo(formulas);
-    index.forEach(({ anchors }, r) => {
-      for (const { c, node } of anchors) {
+    for (const r of anchorRows) {
+      for (const { c, node } of index[r]!.anchors) {
         // Each anchor is its own evaluation with a whole step budget.
         resetSteps();
         try {
@@ -140,7 +175,7 @@ export function computeSpills(
           spills.set(cellKey(r, c), error instanceof FormulaError ? error.code : '#ERR');
         }
       }
-    });
+    }
   });
   return spills;
 }
