@@ -42,6 +42,7 @@ let reuse = true;
 export function setFormulaReuse(on: boolean): void {
   reuse = on;
   parseCache.clear();
+  cellParseCache.clear();
   parsedCount = 0;
   recentPasses.length = 0;
 }
@@ -53,9 +54,12 @@ export function formulaReuseOn(): boolean {
 // ---- parse cache
 
 type Parsed = { readonly node: FormulaNode } | { readonly failure: string };
-// By the named ranges' signature, then by formula text: a cell's text is the same string value
-// from one sheet value to the next, so its lookup needs no new key string.
-const parseCache = new Map<string, Map<string, Parsed>>();
+type TreeCache = Map<string, Map<string, Parsed>>;
+// By the named ranges' signature, then by text: formula texts, and cell texts with their "=".
+// A cell's text is the same string value from one sheet value to the next, so looking it up
+// hashes no new key.
+const parseCache: TreeCache = new Map();
+const cellParseCache: TreeCache = new Map();
 let parsedCount = 0;
 const mapSignatures = new WeakMap<NamedRangeMap, string>();
 
@@ -72,40 +76,50 @@ function signatureOf(map: NamedRangeMap | undefined): string {
 // A tenth of the cache at a time: a map deletes from its front slowly when one at a time.
 function forgetOldestParses(): void {
   let left = Math.ceil(parseCacheLimit / 10);
-  for (const [signature, trees] of parseCache) {
-    for (const text of trees.keys()) {
-      if (left === 0) return;
-      trees.delete(text);
-      parsedCount -= 1;
-      left -= 1;
+  for (const cache of [parseCache, cellParseCache])
+    for (const [signature, trees] of cache) {
+      for (const text of trees.keys()) {
+        if (left === 0) return;
+        trees.delete(text);
+        parsedCount -= 1;
+        left -= 1;
+      }
+      if (trees.size === 0) cache.delete(signature);
     }
-    if (trees.size === 0) parseCache.delete(signature);
-  }
 }
 
-/** `parseFormula` with the named ranges in effect, through the cache when reuse is on. */
-export function parseFormulaCached(text: string): FormulaNode {
+function cachedTree(cache: TreeCache, key: string, formula: () => string): FormulaNode {
   const names = namedRangeMapInEffect();
-  if (!reuse) return parseFormula(text, names);
+  if (!reuse) return parseFormula(formula(), names);
   const signature = signatureOf(names);
-  let trees = parseCache.get(signature);
+  let trees = cache.get(signature);
   if (!trees) {
     trees = new Map();
-    parseCache.set(signature, trees);
+    cache.set(signature, trees);
   }
-  let parsed = trees.get(text);
+  let parsed = trees.get(key);
   if (!parsed) {
     try {
-      parsed = { node: parseFormula(text, names) };
+      parsed = { node: parseFormula(formula(), names) };
     } catch (error) {
       parsed = { failure: error instanceof Error ? error.message : String(error) };
     }
     if (parsedCount >= parseCacheLimit) forgetOldestParses();
-    trees.set(text, parsed);
+    trees.set(key, parsed);
     parsedCount += 1;
   }
   if ('failure' in parsed) throw new Error(parsed.failure);
   return parsed.node;
+}
+
+/** `parseFormula` with the named ranges in effect, through the cache when reuse is on. */
+export function parseFormulaCached(text: string): FormulaNode {
+  return cachedTree(parseCache, text, () => text);
+}
+
+/** The tree of a formula cell's trimmed text ("=" and formula), as `parseFormulaCached` gives it. */
+export function parseCellFormulaCached(cellText: string): FormulaNode {
+  return cachedTree(cellParseCache, cellText, () => cellText.slice(1));
 }
 
 // ---- the step budget

@@ -11,7 +11,7 @@ import {
   formulaReuseOn,
   markNotReusable,
   nested,
-  parseFormulaCached,
+  parseCellFormulaCached,
   passInEffect,
   reuseMark,
   reuseOutcome,
@@ -143,14 +143,15 @@ function replay(entry: MemoEntry): FormulaValue {
   throw new Error(entry.message);
 }
 
+/** Evaluates a formula cell's trimmed text ("=" and formula). */
 function evaluateFormulaCell(
-  formula: string,
+  text: string,
   sheet: EvaluationSheet,
   key: string,
   visited: Set<string>,
 ): FormulaValue {
   return nested(() => {
-    const node = parseFormulaCached(formula);
+    const node = parseCellFormulaCached(text);
     if (!formulaReuseOn()) return evaluateFormulaNode(node, sheet, new Set(visited).add(key));
     // One path set for the whole evaluation: this cell is on it only for the part below it.
     visited.add(key);
@@ -182,7 +183,7 @@ export function evaluateCellAt(
   if (!text.startsWith('=')) return text === '' ? '' : (numberTextValue(text) ?? text);
   const pass = passInEffect();
   if (!pass || !scopesEmpty() || pass.acyclic.get(key) !== true)
-    return evaluateFormulaCell(text.slice(1), sheet, key, visited);
+    return evaluateFormulaCell(text, sheet, key, visited);
 
   const kept = pass.memo.get(key);
   if (kept && currentDepth() + kept.height <= FORMULA_DEPTH_LIMIT) return replay(kept);
@@ -192,7 +193,7 @@ export function evaluateCellAt(
   const reader = enterReader(key);
   let outcome: { value: FormulaValue } | { error: unknown };
   try {
-    outcome = { value: evaluateFormulaCell(text.slice(1), sheet, key, visited) };
+    outcome = { value: evaluateFormulaCell(text, sheet, key, visited) };
   } catch (error) {
     outcome = { error };
   } finally {

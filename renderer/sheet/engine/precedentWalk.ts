@@ -5,7 +5,7 @@
 // reports the cycle, and their results are never kept.
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { findSheetByName } from './evaluationContext.ts';
-import { parseFormulaCached, passInEffect } from './evaluationPass.ts';
+import { parseCellFormulaCached, passInEffect } from './evaluationPass.ts';
 import type { CellAt, PassState } from './evaluationPass.ts';
 import { cellText, evaluateCellAt } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
@@ -16,9 +16,10 @@ function cellAt(pass: PassState, sheet: EvaluationSheet, r: number, c: number): 
   return { slot, r, c, key: passCellKey(slot, r, c) };
 }
 
+/** The trimmed text of a formula cell, "=" included; undefined for any other cell. */
 function formulaOf(pass: PassState, cell: CellAt): string | undefined {
   const text = cellText(pass.sheets[cell.slot]!, cell.r, cell.c).trim();
-  return text.startsWith('=') ? text.slice(1) : undefined;
+  return text.startsWith('=') ? text : undefined;
 }
 
 // Each evaluation leaves the path set as empty as it found it, so one set serves a whole walk.
@@ -39,7 +40,7 @@ function precedentsOf(pass: PassState, cell: CellAt): readonly CellAt[] {
   const formula = formulaOf(pass, cell);
   let root: FormulaNode | undefined;
   try {
-    root = formula === undefined ? undefined : parseFormulaCached(formula);
+    root = formula === undefined ? undefined : parseCellFormulaCached(formula);
   } catch {
     root = undefined;
   }

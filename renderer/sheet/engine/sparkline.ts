@@ -1,6 +1,6 @@
 // The sparkline a cell draws: its formula must be a SPARKLINE call as a whole. Never raises.
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
-import { parseFormulaCached } from './evaluationPass.ts';
+import { parseCellFormulaCached } from './evaluationPass.ts';
 import { cellText, collectNumbers, cycleKey, evaluateFormulaNode } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { readSparkline, readSparklineNumbers } from './sparklineFunction.ts';
@@ -41,7 +41,7 @@ export function sparklineOf(
   if (!text.startsWith('=')) return undefined;
   try {
     return runTopLevel(sheet, lookup, names, () => {
-      const node = parseFormulaCached(text.slice(1));
+      const node = parseCellFormulaCached(text);
       if (node.k !== 'call' || node.name !== 'SPARKLINE') return undefined;
       return readSparkline(argumentsOf(node.args, sheet, new Set([cycleKey(sheet, r, c)])));
     });

@@ -4,7 +4,7 @@
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { blockOf } from './functions/arrayFunctions.ts';
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
-import { fitParseCacheTo, formulaReuseOn, parseFormulaCached, resetSteps } from './evaluationPass.ts';
+import { fitParseCacheTo, formulaReuseOn, parseCellFormulaCached, resetSteps } from './evaluationPass.ts';
 import { isArrayNode } from './arrayNodes.ts';
 import { displayTextOf } from './formulaBlocks.ts';
 import type { FormulaBlock } from './formulaBlocks.ts';
@@ -23,7 +23,7 @@ function anchorNode(text: string): FormulaNode | undefined {
   const trimmed = text.trim();
   if (!trimmed.startsWith('=')) return undefined;
   try {
-    const node = parseFormulaCached(trimmed.slice(1));
+    const node = parseCellFormulaCached(trimmed);
     return isArrayNode(node) ? node : undefined;
   } catch {
     return undefined;
