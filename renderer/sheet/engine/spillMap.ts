@@ -5,7 +5,7 @@ import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { blockOf } from './functions/arrayFunctions.ts';
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { fitParseCacheTo, formulaReuseOn, parseCellFormulaCached, resetSteps } from './evaluationPass.ts';
-import { isArrayNode } from './arrayNodes.ts';
+import { DYNAMIC_ARRAY_FUNCTIONS, isArrayNode } from './arrayNodes.ts';
 import { displayTextOf } from './formulaBlocks.ts';
 import type { FormulaBlock } from './formulaBlocks.ts';
 import { cellText, cycleKey } from './formulaEvaluator.ts';
@@ -19,9 +19,14 @@ import { lookupSheetOf } from './workbookLookup.ts';
 /** "r,c" to the text that cell shows; keys may lie past the sheet's last row or column. */
 export type SpillMap = Map<string, string>;
 
-function anchorNode(text: string): FormulaNode | undefined {
+// Only a range (written with ":"), a dynamic-array call or a named range can make a formula a
+// block, so a text without any of them is no anchor and needs no parse.
+const MAY_BE_BLOCK = new RegExp(`:|\\b(?:${[...DYNAMIC_ARRAY_FUNCTIONS].join('|')})\\s*\\(`, 'i');
+
+function anchorNode(text: string, names: NamedRangeMap | undefined): FormulaNode | undefined {
   const trimmed = text.trim();
   if (!trimmed.startsWith('=')) return undefined;
+  if (!(names !== undefined && names.size > 0) && !MAY_BE_BLOCK.test(trimmed)) return undefined;
   try {
     const node = parseCellFormulaCached(trimmed);
     return isArrayNode(node) ? node : undefined;
@@ -54,7 +59,7 @@ function rowAnchors(row: readonly string[], names: NamedRangeMap | undefined): R
     row.forEach((text, c) => {
       if (typeof text !== 'string' || !text.trimStart().startsWith('=')) return;
       formulas += 1;
-      const node = anchorNode(text);
+      const node = anchorNode(text, names);
       if (node) anchors.push({ c, node });
     });
     found = { anchors, formulas };
