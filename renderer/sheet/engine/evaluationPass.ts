@@ -88,9 +88,10 @@ function forgetOldestParses(): void {
     }
 }
 
-function cachedTree(cache: TreeCache, key: string, formula: () => string): FormulaNode {
+/** The tree of `key`, or of `key` after its first character ("=") when `cell`. */
+function cachedTree(cache: TreeCache, key: string, cell: boolean): FormulaNode {
   const names = namedRangeMapInEffect();
-  if (!reuse) return parseFormula(formula(), names);
+  if (!reuse) return parseFormula(cell ? key.slice(1) : key, names);
   const signature = signatureOf(names);
   let trees = cache.get(signature);
   if (!trees) {
@@ -100,7 +101,7 @@ function cachedTree(cache: TreeCache, key: string, formula: () => string): Formu
   let parsed = trees.get(key);
   if (!parsed) {
     try {
-      parsed = { node: parseFormula(formula(), names) };
+      parsed = { node: parseFormula(cell ? key.slice(1) : key, names) };
     } catch (error) {
       parsed = { failure: error instanceof Error ? error.message : String(error) };
     }
@@ -114,12 +115,12 @@ function cachedTree(cache: TreeCache, key: string, formula: () => string): Formu
 
 /** `parseFormula` with the named ranges in effect, through the cache when reuse is on. */
 export function parseFormulaCached(text: string): FormulaNode {
-  return cachedTree(parseCache, text, () => text);
+  return cachedTree(parseCache, text, false);
 }
 
 /** The tree of a formula cell's trimmed text ("=" and formula), as `parseFormulaCached` gives it. */
 export function parseCellFormulaCached(cellText: string): FormulaNode {
-  return cachedTree(cellParseCache, cellText, () => cellText.slice(1));
+  return cachedTree(cellParseCache, cellText, true);
 }
 
 // ---- the step budget

@@ -72,8 +72,8 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
     const slot = previous.slots.get(before);
     // A sheet value no evaluation met left nothing to keep; its successor gets a slot when met.
     if (slot === undefined || before === after) continue;
-    // The successor already stands for other cells of this pass.
-    if (previous.slots.has(after)) return undefined;
+    // The successor already stands for other cells of this pass, or for two sheets at once.
+    if (previous.slots.has(after) || moves.some((move) => move.after === after)) return undefined;
     const changes = sheetChanges(before, after, rowLimitOf(after));
     if (!changes) return undefined;
     moves.push({ slot, before, after });
