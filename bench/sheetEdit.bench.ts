@@ -86,7 +86,8 @@ function oursWindow(sheet: { rows: string[][] }, top: number, spills: SpillMap):
 function baselineWindow(engine: HyperFormula, rows: number, top: number): string {
   let shown: unknown = '';
   for (let r = top; r < Math.min(rows, top + WINDOW_ROWS); r++)
-    for (let c = 0; c < WINDOW_COLUMNS; c++) shown = engine.getCellValue({ sheet: 0, row: r, col: c }) ?? shown;
+    for (let c = 0; c < WINDOW_COLUMNS; c++)
+      shown = engine.getCellValue({ sheet: 0, row: r, col: c }) ?? shown;
   return String(shown);
 }
 
@@ -129,7 +130,11 @@ function paintAndScroll(): void {
     `scrolling one screen, 50,000-row chain: ours p50 ${quantile(steps, 0.5).toFixed(2)} ms, ` +
       `baseline p50 ${quantile(theirSteps, 0.5).toFixed(2)} ms, p95 ${quantile(theirSteps, 0.95).toFixed(2)} ms`,
   );
-  checkTarget(`scrolling one screen, 50,000-row chain: p95 of ${SCROLL_STEPS} steps`, quantile(steps, 0.95), 17);
+  checkTarget(
+    `scrolling one screen, 50,000-row chain: p95 of ${SCROLL_STEPS} steps`,
+    quantile(steps, 0.95),
+    17,
+  );
 }
 
 function oursAfterEdit(

@@ -176,7 +176,10 @@ describe("reuse gives the literal evaluator's results", () => {
         const full = versions.map((book) => {
           const copy = copied(book);
           const { lookup, names } = contextOf(copy, context);
-          return { shown: displays(copy, context, everyOrder), spills: computeSpills(copy.main, lookup, names) };
+          return {
+            shown: displays(copy, context, everyOrder),
+            spills: computeSpills(copy.main, lookup, names),
+          };
         });
         setFormulaReuse(true);
         versions.forEach((book, index) => {
@@ -185,7 +188,9 @@ describe("reuse gives the literal evaluator's results", () => {
           expect(computeSpills(book.main, lookup, names), where).toEqual(full[index]!.spills);
           // Some cells only: the others keep what the change left them until a later version asks.
           const asked = displays(book, context, (cells) => cells.filter(() => random() < 0.6).reverse());
-          const expected = Object.fromEntries(Object.keys(asked).map((cell) => [cell, full[index]!.shown[cell]]));
+          const expected = Object.fromEntries(
+            Object.keys(asked).map((cell) => [cell, full[index]!.shown[cell]]),
+          );
           expect(asked, where).toEqual(expected);
         });
       }
@@ -194,15 +199,30 @@ describe("reuse gives the literal evaluator's results", () => {
 
   it('shows a long chain in full after an edit makes a number cell a formula that lengthens it', () => {
     // Column B runs 1, B1+1, …; column A is a chain of its own until B1 comes to read its end.
-    const rows = Array.from({ length: 3_000 }, (_, r) =>
-      r === 0 ? ['1', '1'] : [`=A${r}+1`, `=B${r}+1`],
-    );
+    const rows = Array.from({ length: 3_000 }, (_, r) => (r === 0 ? ['1', '1'] : [`=A${r}+1`, `=B${r}+1`]));
     const before = { rows };
     expect(cellDisplayValue(before, 2_999, 1)).toBe('3000');
     const after = { rows: [['1', '=A3000'], ...rows.slice(1)] };
     expect(cellDisplayValue(after, 2_999, 1)).toBe('5999');
     const back = { rows: [['1', '2'], ...rows.slice(1)] };
     expect([cellDisplayValue(back, 2_999, 1), cellDisplayValue(back, 2_999, 0)]).toEqual(['3001', '3000']);
+  });
+
+  it('meets a cell named through its own sheet as the same cell, with reuse or without', () => {
+    // The shown sheet is a value of its own beside the lookup's, holding the same rows.
+    const main = sheetOf({ A1: '=IFERROR(Sheet1!A1, 0)+1', B1: '=A1+Sheet1!A1' });
+    const shown = [true, false].map((reuse) => {
+      setFormulaReuse(reuse);
+      const lookup = workbookLookup([{ name: 'Sheet1', rows: main.rows }]);
+      return [
+        cellDisplayValue({ rows: main.rows }, 0, 0, lookup),
+        cellDisplayValue({ rows: main.rows }, 0, 1, lookup),
+      ];
+    });
+    expect(shown).toEqual([
+      ['1', '2'],
+      ['1', '2'],
+    ]);
   });
 
   it.each([

@@ -2,7 +2,8 @@
 // named ranges and other sheets) are found without recursion and evaluated first, dependencies
 // before dependants, so that no evaluation nests deeper than one step into the memo. The same walk
 // marks which cells lie on a cycle of the reference graph: those are left to the evaluator, which
-// reports the cycle, and their results are never kept.
+// reports the cycle, and their results are never kept. After a change the cells it took results
+// from are evaluated again the same way, through the precedents the walk already found.
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { findSheetByName } from './evaluationContext.ts';
 import { parseCellFormulaCached, passInEffect } from './evaluationPass.ts';

@@ -21,7 +21,8 @@ const isFormula = (text: string) => text.trimStart().startsWith('=');
 type Rows = readonly (readonly string[])[];
 
 // The last comparison, for the next caller that asks about the same two values.
-let lastCompared: { before: Rows; after: Rows; rows: readonly number[] | undefined; limit: number } | undefined;
+let lastCompared:
+  { before: Rows; after: Rows; rows: readonly number[] | undefined; limit: number } | undefined;
 
 /**
  * The rows whose values differ from `before` to `after` (rows one of them lacks included), or
