@@ -3,16 +3,23 @@
 // Ours makes a new sheet value, its spill map and the display text of the window's cells, as the
 // grid does after a change; the baseline sets the cell and reads the same window. Targets: one
 // edit on a sheet of 100,000 formula cells at most 1.5× the baseline's time in the same run; a
-// number typed into A1 of a 50,000-row chain shown in the window within 100 ms.
+// number typed into A1 of a 50,000-row chain shown in the window within 100 ms. On that chain,
+// with nothing evaluated before, the grid's work for its first window (target 500 ms) and for each
+// window as it scrolls down one screen at a time (p95 target 17 ms), the baseline's build of the
+// sheet and reads of the same windows beside.
 import { performance } from 'node:perf_hooks';
 import { HyperFormula } from 'hyperformula';
 import { cellDisplayValue } from '../renderer/sheet/engine/cellDisplayValue.ts';
+import { setFormulaReuse } from '../renderer/sheet/engine/evaluationPass.ts';
 import { computeSpills } from '../renderer/sheet/engine/spillMap.ts';
+import type { SpillMap } from '../renderer/sheet/engine/spillMap.ts';
+import { quantile } from './quantile.ts';
 import { checkTarget } from './targets.ts';
 
 const ROUNDS = 5;
 const WINDOW_ROWS = 40;
 const WINDOW_COLUMNS = 4;
+const SCROLL_STEPS = 40;
 
 interface Case {
   name: string;
@@ -67,6 +74,69 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+/** The display text of the window's cells from `top`, as the grid draws them. */
+function oursWindow(sheet: { rows: string[][] }, top: number, spills: SpillMap): string {
+  let shown = '';
+  for (let r = top; r < Math.min(sheet.rows.length, top + WINDOW_ROWS); r++)
+    for (let c = 0; c < WINDOW_COLUMNS; c++)
+      shown = cellDisplayValue(sheet, r, c, undefined, spills) || shown;
+  return shown;
+}
+
+function baselineWindow(engine: HyperFormula, rows: number, top: number): string {
+  let shown: unknown = '';
+  for (let r = top; r < Math.min(rows, top + WINDOW_ROWS); r++)
+    for (let c = 0; c < WINDOW_COLUMNS; c++)
+      shown = engine.getCellValue({ sheet: 0, row: r, col: c }) ?? shown;
+  return String(shown);
+}
+
+/** First paint and scrolling of a sheet nothing has evaluated before. */
+function paintAndScroll(): void {
+  const rows = chainSheet();
+  // Forgets every earlier pass, so nothing of the edits above is taken over.
+  setFormulaReuse(true);
+  const started = performance.now();
+  const sheet = { rows };
+  const spills = computeSpills(sheet);
+  const first = oursWindow(sheet, 0, spills);
+  const firstPaint = performance.now() - started;
+  const steps: number[] = [];
+  let agree = true;
+  for (let step = 1; step <= SCROLL_STEPS; step++) {
+    const began = performance.now();
+    const shown = oursWindow(sheet, step * WINDOW_ROWS, spills);
+    steps.push(performance.now() - began);
+    if (step === SCROLL_STEPS) agree = shown === String(SCROLL_STEPS * WINDOW_ROWS + WINDOW_ROWS);
+  }
+  const built = performance.now();
+  const engine = HyperFormula.buildFromArray(rows, { licenseKey: 'gpl-v3', maxRows: 100_000 });
+  const theirFirst = baselineWindow(engine, rows.length, 0);
+  const theirFirstPaint = performance.now() - built;
+  const theirSteps: number[] = [];
+  for (let step = 1; step <= SCROLL_STEPS; step++) {
+    const began = performance.now();
+    baselineWindow(engine, rows.length, step * WINDOW_ROWS);
+    theirSteps.push(performance.now() - began);
+  }
+  engine.destroy();
+  if (theirFirst !== first) agree = false;
+  console.log(
+    `first paint, 50,000-row chain: ours ${firstPaint.toFixed(1)} ms, baseline ${theirFirstPaint.toFixed(1)} ms` +
+      (agree ? '' : ' — the shown values differ'),
+  );
+  checkTarget('first paint, 50,000-row chain', firstPaint, 500);
+  console.log(
+    `scrolling one screen, 50,000-row chain: ours p50 ${quantile(steps, 0.5).toFixed(2)} ms, ` +
+      `baseline p50 ${quantile(theirSteps, 0.5).toFixed(2)} ms, p95 ${quantile(theirSteps, 0.95).toFixed(2)} ms`,
+  );
+  checkTarget(
+    `scrolling one screen, 50,000-row chain: p95 of ${SCROLL_STEPS} steps`,
+    quantile(steps, 0.95),
+    17,
+  );
+}
+
 function oursAfterEdit(
   rows: string[][],
   windowTop: number,
@@ -77,11 +147,7 @@ function oursAfterEdit(
   const edited = [...rows];
   edited[editRow] = [String(input), ...rows[editRow]!.slice(1)];
   const sheet = { rows: edited };
-  const spills = computeSpills(sheet);
-  let shown = '';
-  for (let r = windowTop; r < Math.min(edited.length, windowTop + WINDOW_ROWS); r++)
-    for (let c = 0; c < WINDOW_COLUMNS; c++)
-      shown = cellDisplayValue(sheet, r, c, undefined, spills) || shown;
+  const shown = oursWindow(sheet, windowTop, computeSpills(sheet));
   return { ms: performance.now() - started, shown };
 }
 
@@ -95,9 +161,7 @@ function baselineAfterEdit(
   const sheet = 0;
   const started = performance.now();
   engine.setCellContents({ sheet, row: editRow, col: 0 }, input);
-  let shown: unknown = '';
-  for (let r = windowTop; r < Math.min(rows, windowTop + WINDOW_ROWS); r++)
-    for (let c = 0; c < WINDOW_COLUMNS; c++) shown = engine.getCellValue({ sheet, row: r, col: c }) ?? shown;
+  const shown = baselineWindow(engine, rows, windowTop);
   return { ms: performance.now() - started, shown };
 }
 
@@ -111,7 +175,7 @@ export async function run(): Promise<void> {
       const input = round + 2;
       const mine = oursAfterEdit(bench.rows, bench.windowTop, bench.editRow, input);
       const other = baselineAfterEdit(engine, bench.rows.length, bench.windowTop, bench.editRow, input);
-      if (String(other.shown) !== mine.shown) agree = false;
+      if (other.shown !== mine.shown) agree = false;
       // The first round warms both up.
       if (round > 0) {
         ours.push(mine.ms);
@@ -129,4 +193,5 @@ export async function run(): Promise<void> {
       checkTarget(`${bench.name}: ours over the baseline`, oursMs / theirsMs, bench.target.at, { unit: 'x' });
     else checkTarget(`${bench.name}: new values shown`, oursMs, bench.target.at);
   }
+  paintAndScroll();
 }

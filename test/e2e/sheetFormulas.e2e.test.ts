@@ -142,6 +142,48 @@ describe('writing formulas in a spreadsheet', () => {
   );
 
   it(
+    'shows every dependant of an edited cell anew, through references, ranges and INDIRECT, over a reload',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = harness;
+      const id = await newSpreadsheet(page);
+      const typeInto = async (address: string, text: string) => {
+        await cell(page, address).click();
+        await page.keyboard.type(text);
+        await page.keyboard.press('Enter');
+      };
+      for (const [address, text] of [
+        ['A1', '2'],
+        ['A2', '=A1*10'],
+        ['A3', '=SUM(A1:A2)'],
+        ['B1', '=INDIRECT("A"&1)+1'],
+        ['B2', '=A3+B1'],
+        ['C1', '7'],
+        ['C2', '=C1*2'],
+      ] as const)
+        await typeInto(address, text);
+      const shown = () =>
+        Promise.all(['A2', 'A3', 'B1', 'B2', 'C2'].map((address) => cell(page, address).textContent()));
+      await expect.poll(shown).toEqual(['20', '22', '3', '25', '14']);
+
+      // A number typed over a number, then a formula typed over it: each edit reaches every cell
+      // that rests on it, directly or through others, and leaves C2 as it was.
+      await typeInto('A1', '5');
+      await expect.poll(shown).toEqual(['50', '55', '6', '61', '14']);
+      await typeInto('A1', '=C1+1');
+      await expect.poll(shown).toEqual(['80', '88', '9', '97', '14']);
+      await typeInto('C1', '1');
+      await expect.poll(shown).toEqual(['20', '22', '3', '25', '2']);
+
+      await expect
+        .poll(async () => (await stored(page, id))?.sheets?.[0]?.rows[0]?.slice(0, 3), { timeout: 10_000 })
+        .toEqual(['=C1+1', '=INDIRECT("A"&1)+1', '1']);
+      await reopen(page, id);
+      await expect.poll(shown, { timeout: 15_000 }).toEqual(['20', '22', '3', '25', '2']);
+    },
+  );
+
+  it(
     'writes a lookup from the builder and applies an AI formula with its columns as one undo step',
     { timeout: 120_000 },
     async () => {

@@ -10,6 +10,7 @@ import { FormulaError, formulaNumberText } from './formulaValues.ts';
 import { parseFormula } from './parseFormula.ts';
 import { evaluatePrecedentsFirst } from './precedentWalk.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
+import { lookupSheetOf } from './workbookLookup.ts';
 
 function displayText(value: FormulaValue): string {
   if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
@@ -37,8 +38,9 @@ export function cellDisplayValue(
   if (spilled !== undefined) return spilled;
   const stored = cellText(sheet, r, c);
   if (!stored.startsWith('=')) return stored;
+  const own = lookupSheetOf(sheet, lookup);
   try {
-    return runTopLevel(sheet, lookup, names, () => displayText(topLevelValue(sheet, r, c, stored.slice(1))));
+    return runTopLevel(own, lookup, names, () => displayText(topLevelValue(own, r, c, stored.slice(1))));
   } catch (error) {
     return error instanceof FormulaError ? error.code : '#ERR';
   }

@@ -5,12 +5,20 @@
 // - within a pass (one workbook lookup and one named-range map), a cell's value or error is kept
 //   when it was computed with no LET or LAMBDA scope open at its boundary, is not on a cycle of
 //   the static reference graph (so no path through it can reach it again), and nothing below it
-//   hit the depth limit, read the clock or ran a lambda on another sheet than its own.
+//   hit the depth limit, read the clock or ran a lambda on another sheet than its own;
+// - a pass for a new value of a sheet (or workbook) takes over the pass of the value it came from,
+//   keeping the results of every cell whose evaluation read none of the changed cells.
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { namedRangeMapInEffect } from './evaluationContext.ts';
 import type { FormulaNode } from './formulaTypes.ts';
-import type { FormulaValue } from './formulaValues.ts';
+import { carryOver, freshPass } from './passCarryOver.ts';
+import type { PassOwner } from './passCarryOver.ts';
+import type { PassState } from './passState.ts';
+import { slotOf } from './passState.ts';
 import { parseFormula } from './parseFormula.ts';
+import { workbookKey } from './workbookLookup.ts';
+
+export type { CellAt, MemoEntry, PassState } from './passState.ts';
 
 /**
  * Nested lambda calls and cell evaluations allowed below a top-level one; past it the cell shows
@@ -34,6 +42,9 @@ let reuse = true;
 export function setFormulaReuse(on: boolean): void {
   reuse = on;
   parseCache.clear();
+  cellParseCache.clear();
+  parsedCount = 0;
+  recentPasses.length = 0;
 }
 
 export function formulaReuseOn(): boolean {
@@ -43,7 +54,13 @@ export function formulaReuseOn(): boolean {
 // ---- parse cache
 
 type Parsed = { readonly node: FormulaNode } | { readonly failure: string };
-const parseCache = new Map<string, Parsed>();
+type TreeCache = Map<string, Map<string, Parsed>>;
+// By the named ranges' signature, then by text: formula texts, and cell texts with their "=".
+// A cell's text is the same string value from one sheet value to the next, so looking it up
+// hashes no new key.
+const parseCache: TreeCache = new Map();
+const cellParseCache: TreeCache = new Map();
+let parsedCount = 0;
 const mapSignatures = new WeakMap<NamedRangeMap, string>();
 
 function signatureOf(map: NamedRangeMap | undefined): string {
@@ -56,23 +73,54 @@ function signatureOf(map: NamedRangeMap | undefined): string {
   return signature;
 }
 
-/** `parseFormula` with the named ranges in effect, through the cache when reuse is on. */
-export function parseFormulaCached(text: string): FormulaNode {
+// A tenth of the cache at a time: a map deletes from its front slowly when one at a time.
+function forgetOldestParses(): void {
+  let left = Math.ceil(parseCacheLimit / 10);
+  for (const cache of [parseCache, cellParseCache])
+    for (const [signature, trees] of cache) {
+      for (const text of trees.keys()) {
+        if (left === 0) return;
+        trees.delete(text);
+        parsedCount -= 1;
+        left -= 1;
+      }
+      if (trees.size === 0) cache.delete(signature);
+    }
+}
+
+/** The tree of `key`, or of `key` after its first character ("=") when `cell`. */
+function cachedTree(cache: TreeCache, key: string, cell: boolean): FormulaNode {
   const names = namedRangeMapInEffect();
-  if (!reuse) return parseFormula(text, names);
-  const key = `${signatureOf(names)}\u0000${text}`;
-  let parsed = parseCache.get(key);
+  if (!reuse) return parseFormula(cell ? key.slice(1) : key, names);
+  const signature = signatureOf(names);
+  let trees = cache.get(signature);
+  if (!trees) {
+    trees = new Map();
+    cache.set(signature, trees);
+  }
+  let parsed = trees.get(key);
   if (!parsed) {
     try {
-      parsed = { node: parseFormula(text, names) };
+      parsed = { node: parseFormula(cell ? key.slice(1) : key, names) };
     } catch (error) {
       parsed = { failure: error instanceof Error ? error.message : String(error) };
     }
-    if (parseCache.size >= parseCacheLimit) parseCache.delete(parseCache.keys().next().value!);
-    parseCache.set(key, parsed);
+    if (parsedCount >= parseCacheLimit) forgetOldestParses();
+    trees.set(key, parsed);
+    parsedCount += 1;
   }
   if ('failure' in parsed) throw new Error(parsed.failure);
   return parsed.node;
+}
+
+/** `parseFormula` with the named ranges in effect, through the cache when reuse is on. */
+export function parseFormulaCached(text: string): FormulaNode {
+  return cachedTree(parseCache, text, false);
+}
+
+/** The tree of a formula cell's trimmed text ("=" and formula), as `parseFormulaCached` gives it. */
+export function parseCellFormulaCached(cellText: string): FormulaNode {
+  return cachedTree(cellParseCache, cellText, true);
 }
 
 // ---- the step budget
@@ -139,28 +187,29 @@ export function resetDepth(): void {
 
 // ---- the pass memo
 
-export type MemoEntry =
-  | { readonly value: FormulaValue; readonly height: number }
-  | { readonly code: string; readonly height: number }
-  | { readonly message: string; readonly height: number };
-
-export interface PassState {
-  readonly memo: Map<string, MemoEntry>;
-  /** Formula cells the static walk has classified: true when on no cycle. */
-  readonly acyclic: Map<string, boolean>;
-  readonly precedents: Map<string, readonly CellAt[]>;
-}
-
-export interface CellAt {
-  readonly sheet: EvaluationSheet;
-  readonly r: number;
-  readonly c: number;
-  readonly key: string;
-}
-
 const NO_NAMES = {};
 const passes = new WeakMap<object, WeakMap<object, PassState>>();
+// The passes begun last, most recent first: a new sheet value starts from the one it came from.
+const recentPasses: PassState[] = [];
+const RECENT_PASSES = 4;
 let currentPass: PassState | undefined;
+// The formula cell whose evaluation is under way, which the cells read now are noted against.
+let reader: string | undefined;
+
+function forget(pass: PassState): void {
+  passes.get(pass.owner)?.delete(pass.namesKey);
+}
+
+function passFor(owner: PassOwner): PassState {
+  for (const [index, previous] of recentPasses.entries()) {
+    const carried = carryOver(previous, owner);
+    if (!carried) continue;
+    recentPasses.splice(index, 1);
+    forget(previous);
+    return carried;
+  }
+  return freshPass(owner);
+}
 
 /** The pass for this context: the same lookup (or, without one, the same sheet) and named-range map. */
 export function beginPass(
@@ -168,6 +217,7 @@ export function beginPass(
   lookup: WorkbookLookup | undefined,
   names: NamedRangeMap | undefined,
 ): void {
+  reader = undefined;
   if (!reuse) {
     currentPass = undefined;
     return;
@@ -181,18 +231,42 @@ export function beginPass(
   const namesKey: object = names ?? NO_NAMES;
   let pass = byNames.get(namesKey);
   if (!pass) {
-    pass = { memo: new Map(), acyclic: new Map(), precedents: new Map() };
+    pass = passFor({ owner, lookup, sheet, namesKey, signature: signatureOf(names) });
     byNames.set(namesKey, pass);
+    recentPasses.unshift(pass);
+    if (recentPasses.length > RECENT_PASSES) recentPasses.pop();
   }
   currentPass = pass;
 }
 
 export function endPass(): void {
   currentPass = undefined;
+  reader = undefined;
 }
 
 export function passInEffect(): PassState | undefined {
   return currentPass;
+}
+
+/** The number a sheet value's cells are keyed under: its slot in the pass, else its identity. */
+export function sheetNumber(sheet: EvaluationSheet): number {
+  return currentPass ? slotOf(currentPass, sheet) : workbookKey(sheet);
+}
+
+/** Makes `key` the formula cell the reads from now on are noted against; returns the one before. */
+export function enterReader(key: string): string | undefined {
+  const before = reader;
+  reader = key;
+  return before;
+}
+
+export function leaveReader(before: string | undefined): void {
+  reader = before;
+}
+
+/** Notes that the evaluation under way read the cell `key`. */
+export function noteRead(key: string): void {
+  if (currentPass && reader !== undefined) currentPass.graph.add(key, reader);
 }
 
 /** Where a memo-able evaluation starts: the marks and depth to compare with when it ends. */

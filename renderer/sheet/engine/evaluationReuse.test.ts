@@ -4,6 +4,7 @@ import { a1Text } from './a1.ts';
 import { cellDisplayValue } from './cellDisplayValue.ts';
 import type { NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { setFormulaReuse } from './evaluationPass.ts';
+import { computeSpills } from './spillMap.ts';
 import { filledCells, sheetOf } from './testing/sheetFixture.ts';
 import { namedRangeMap, workbookLookup } from './workbookLookup.ts';
 
@@ -12,7 +13,7 @@ interface Book {
   other: { rows: string[][] };
 }
 
-/** A fresh copy of the book's values, so no pass of an earlier run is reused. */
+/** A fresh copy of the book's values, so no pass of an earlier run is reused as it stands. */
 function copied(book: Book): Book {
   return structuredClone(book);
 }
@@ -20,11 +21,7 @@ function copied(book: Book): Book {
 type Context = 'lookup and names' | 'lookup' | 'none';
 
 /** Every filled cell's display text, main sheet then the other, asked in `order`. */
-function displays(
-  book: Book,
-  context: Context,
-  order: (cells: string[]) => string[],
-): Record<string, string> {
+function contextOf(book: Book, context: Context): { lookup?: WorkbookLookup; names?: NamedRangeMap } {
   const lookup: WorkbookLookup | undefined =
     context === 'none'
       ? undefined
@@ -40,6 +37,15 @@ function displays(
           { name: 'far', ref: 'Sheet2!A1' },
         ])
       : undefined;
+  return { lookup, names };
+}
+
+function displays(
+  book: Book,
+  context: Context,
+  order: (cells: string[]) => string[],
+): Record<string, string> {
+  const { lookup, names } = contextOf(book, context);
   const sheets = { main: book.main, other: book.other };
   const labels = (['main', 'other'] as const).flatMap((which) =>
     filledCells(sheets[which]).map(({ r, c }) => `${which}!${a1Text(r, c)}|${r}|${c}`),
@@ -129,14 +135,94 @@ describe("reuse gives the literal evaluator's results", () => {
       for (const context of ['lookup and names', 'lookup', 'none'] as const) {
         setFormulaReuse(false);
         const literal = displays(copied(book), context, (cells) => cells);
-        setFormulaReuse(true);
-        for (const [name, order] of orders)
+        for (const [name, order] of orders) {
+          // Also forgets the passes of earlier runs, so no run starts from another's results.
+          setFormulaReuse(true);
           expect(
             displays(copied(book), context, order),
             `seed ${seed}, round ${round}, ${context}, ${name}`,
           ).toEqual(literal);
+        }
       }
     }
+  });
+
+  it('after each edit of a sequence, shows what a full evaluation of the edited book shows (seeded)', () => {
+    const seed = 210_006;
+    const random = seededRandom(seed);
+    const { formula, value } = formulaGenerator(random);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const arrays = ['=SEQUENCE(2)', '=FILTER(A1:A4, A1:A4>1)', '=B1:B3*2', '=UNIQUE(A1:B2)'];
+    // As the editor writes a change: a new value of the edited row only, the others shared.
+    const edit = (book: Book): Book => {
+      const which = random() < 0.7 ? 'main' : 'other';
+      const r = Math.floor(random() * 5);
+      const c = Math.floor(random() * 4);
+      const text = random() < 0.45 ? value() : random() < 0.15 ? pick(arrays) : formula();
+      const rows = [...book[which].rows];
+      while (rows.length <= r) rows.push([]);
+      const row = [...rows[r]!];
+      while (row.length <= c) row.push('');
+      row[c] = text;
+      rows[r] = row;
+      return { ...book, [which]: { rows } };
+    };
+    const everyOrder = (cells: string[]) => cells;
+    for (let round = 0; round < 30; round++) {
+      for (const context of ['lookup and names', 'lookup', 'none'] as const) {
+        const versions = [randomBook(random)];
+        for (let index = 0; index < 8; index++) versions.push(edit(versions[versions.length - 1]!));
+        setFormulaReuse(false);
+        const full = versions.map((book) => {
+          const copy = copied(book);
+          const { lookup, names } = contextOf(copy, context);
+          return {
+            shown: displays(copy, context, everyOrder),
+            spills: computeSpills(copy.main, lookup, names),
+          };
+        });
+        setFormulaReuse(true);
+        versions.forEach((book, index) => {
+          const where = `seed ${seed}, round ${round}, ${context}, version ${index}`;
+          const { lookup, names } = contextOf(book, context);
+          expect(computeSpills(book.main, lookup, names), where).toEqual(full[index]!.spills);
+          // Some cells only: the others keep what the change left them until a later version asks.
+          const asked = displays(book, context, (cells) => cells.filter(() => random() < 0.6).reverse());
+          const expected = Object.fromEntries(
+            Object.keys(asked).map((cell) => [cell, full[index]!.shown[cell]]),
+          );
+          expect(asked, where).toEqual(expected);
+        });
+      }
+    }
+  });
+
+  it('shows a long chain in full after an edit makes a number cell a formula that lengthens it', () => {
+    // Column B runs 1, B1+1, …; column A is a chain of its own until B1 comes to read its end.
+    const rows = Array.from({ length: 3_000 }, (_, r) => (r === 0 ? ['1', '1'] : [`=A${r}+1`, `=B${r}+1`]));
+    const before = { rows };
+    expect(cellDisplayValue(before, 2_999, 1)).toBe('3000');
+    const after = { rows: [['1', '=A3000'], ...rows.slice(1)] };
+    expect(cellDisplayValue(after, 2_999, 1)).toBe('5999');
+    const back = { rows: [['1', '2'], ...rows.slice(1)] };
+    expect([cellDisplayValue(back, 2_999, 1), cellDisplayValue(back, 2_999, 0)]).toEqual(['3001', '3000']);
+  });
+
+  it('meets a cell named through its own sheet as the same cell, with reuse or without', () => {
+    // The shown sheet is a value of its own beside the lookup's, holding the same rows.
+    const main = sheetOf({ A1: '=IFERROR(Sheet1!A1, 0)+1', B1: '=A1+Sheet1!A1' });
+    const shown = [true, false].map((reuse) => {
+      setFormulaReuse(reuse);
+      const lookup = workbookLookup([{ name: 'Sheet1', rows: main.rows }]);
+      return [
+        cellDisplayValue({ rows: main.rows }, 0, 0, lookup),
+        cellDisplayValue({ rows: main.rows }, 0, 1, lookup),
+      ];
+    });
+    expect(shown).toEqual([
+      ['1', '2'],
+      ['1', '2'],
+    ]);
   });
 
   it.each([

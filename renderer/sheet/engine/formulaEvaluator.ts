@@ -11,14 +11,19 @@ import {
   formulaReuseOn,
   markNotReusable,
   nested,
-  parseFormulaCached,
+  parseCellFormulaCached,
   passInEffect,
   reuseMark,
   reuseOutcome,
   currentDepth,
+  enterReader,
+  leaveReader,
+  noteRead,
+  sheetNumber,
   step,
 } from './evaluationPass.ts';
 import type { MemoEntry } from './evaluationPass.ts';
+import { passCellKey } from './passState.ts';
 import type { Attempt, FormulaCall } from './formulaCall.ts';
 import { fail } from './formulaCall.ts';
 import { FORMULA_LIBRARY } from './formulaLibrary.ts';
@@ -34,7 +39,6 @@ import {
   toFormulaText,
 } from './formulaValues.ts';
 import type { FormulaValue } from './formulaValues.ts';
-import { workbookKey } from './workbookLookup.ts';
 
 /** The stored text of a cell; a missing row or cell, or a sheet without rows, reads as empty. */
 export function cellText(sheet: EvaluationSheet, r: number, c: number): string {
@@ -42,9 +46,9 @@ export function cellText(sheet: EvaluationSheet, r: number, c: number): string {
   return typeof cell === 'string' ? cell : '';
 }
 
-/** The key a formula cell adds to the visited set: sheet value identity, row and column. */
+/** The key a formula cell adds to the visited set: the sheet value's number, row and column. */
 export function cycleKey(sheet: EvaluationSheet, r: number, c: number): string {
-  return `${workbookKey(sheet)}:${r},${c}`;
+  return passCellKey(sheetNumber(sheet), r, c);
 }
 
 /** The cells of a range, row by row, left to right. */
@@ -139,14 +143,15 @@ function replay(entry: MemoEntry): FormulaValue {
   throw new Error(entry.message);
 }
 
+/** Evaluates a formula cell's trimmed text ("=" and formula). */
 function evaluateFormulaCell(
-  formula: string,
+  text: string,
   sheet: EvaluationSheet,
   key: string,
   visited: Set<string>,
 ): FormulaValue {
   return nested(() => {
-    const node = parseFormulaCached(formula);
+    const node = parseCellFormulaCached(text);
     if (!formulaReuseOn()) return evaluateFormulaNode(node, sheet, new Set(visited).add(key));
     // One path set for the whole evaluation: this cell is on it only for the part below it.
     visited.add(key);
@@ -167,6 +172,7 @@ export function evaluateCellAt(
 ): FormulaValue {
   step();
   const key = cycleKey(sheet, r, c);
+  noteRead(key);
   if (visited.has(key)) {
     // A cycle can run through references known only when evaluated (INDIRECT), which no walk of
     // static references saw: what is computed around it depends on the path and is never kept.
@@ -177,16 +183,21 @@ export function evaluateCellAt(
   if (!text.startsWith('=')) return text === '' ? '' : (numberTextValue(text) ?? text);
   const pass = passInEffect();
   if (!pass || !scopesEmpty() || pass.acyclic.get(key) !== true)
-    return evaluateFormulaCell(text.slice(1), sheet, key, visited);
+    return evaluateFormulaCell(text, sheet, key, visited);
 
   const kept = pass.memo.get(key);
   if (kept && currentDepth() + kept.height <= FORMULA_DEPTH_LIMIT) return replay(kept);
   const mark = reuseMark();
+  // What it reads is noted against this cell, whose result may be kept; a cell evaluated without
+  // the memo lends its reads to the cell it was read for.
+  const reader = enterReader(key);
   let outcome: { value: FormulaValue } | { error: unknown };
   try {
-    outcome = { value: evaluateFormulaCell(text.slice(1), sheet, key, visited) };
+    outcome = { value: evaluateFormulaCell(text, sheet, key, visited) };
   } catch (error) {
     outcome = { error };
+  } finally {
+    leaveReader(reader);
   }
   const { height, clean } = reuseOutcome(mark);
   const entry = clean ? entryOf(outcome, height) : undefined;
@@ -392,6 +403,7 @@ class CallContext implements FormulaCall {
   }
 
   storedText(sheet: EvaluationSheet, r: number, c: number): string {
+    noteRead(cycleKey(sheet, r, c));
     return cellText(sheet, r, c);
   }
 

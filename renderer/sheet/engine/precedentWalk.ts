@@ -2,21 +2,34 @@
 // named ranges and other sheets) are found without recursion and evaluated first, dependencies
 // before dependants, so that no evaluation nests deeper than one step into the memo. The same walk
 // marks which cells lie on a cycle of the reference graph: those are left to the evaluator, which
-// reports the cycle, and their results are never kept.
+// reports the cycle, and their results are never kept. After a change the cells it took results
+// from are evaluated again the same way, through the precedents the walk already found.
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { findSheetByName } from './evaluationContext.ts';
-import { parseFormulaCached, passInEffect } from './evaluationPass.ts';
+import { parseCellFormulaCached, passInEffect } from './evaluationPass.ts';
 import type { CellAt, PassState } from './evaluationPass.ts';
-import { cellText, cycleKey, evaluateCellAt } from './formulaEvaluator.ts';
+import { cellText, evaluateCellAt } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
+import { passCellKey, slotOf } from './passState.ts';
 
-function cellAt(sheet: EvaluationSheet, r: number, c: number): CellAt {
-  return { sheet, r, c, key: cycleKey(sheet, r, c) };
+function cellAt(pass: PassState, sheet: EvaluationSheet, r: number, c: number): CellAt {
+  const slot = slotOf(pass, sheet);
+  return { slot, r, c, key: passCellKey(slot, r, c) };
 }
 
-function formulaOf(cell: CellAt): string | undefined {
-  const text = cellText(cell.sheet, cell.r, cell.c).trim();
-  return text.startsWith('=') ? text.slice(1) : undefined;
+/** The trimmed text of a formula cell, "=" included; undefined for any other cell. */
+function formulaOf(pass: PassState, cell: CellAt): string | undefined {
+  const text = cellText(pass.sheets[cell.slot]!, cell.r, cell.c).trim();
+  return text.startsWith('=') ? text : undefined;
+}
+
+// Each evaluation leaves the path set as empty as it found it, so one set serves a whole walk.
+function evaluateFirst(pass: PassState, cell: CellAt, path: Set<string>): void {
+  try {
+    evaluateCellAt(pass.sheets[cell.slot]!, cell.r, cell.c, path);
+  } catch {
+    // Kept in the memo with its error; the cell's own evaluation raises it again.
+  }
 }
 
 /** The formula cells a formula cell's text refers to; a text that does not parse refers to none. */
@@ -24,22 +37,23 @@ function precedentsOf(pass: PassState, cell: CellAt): readonly CellAt[] {
   const known = pass.precedents.get(cell.key);
   if (known) return known;
   const found: CellAt[] = [];
-  const formula = formulaOf(cell);
+  const own = pass.sheets[cell.slot]!;
+  const formula = formulaOf(pass, cell);
   let root: FormulaNode | undefined;
   try {
-    root = formula === undefined ? undefined : parseFormulaCached(formula);
+    root = formula === undefined ? undefined : parseCellFormulaCached(formula);
   } catch {
     root = undefined;
   }
   const pending: FormulaNode[] = root ? [root] : [];
   const add = (sheet: EvaluationSheet | undefined, r: number, c: number) => {
-    if (sheet && cellText(sheet, r, c).trimStart().startsWith('=')) found.push(cellAt(sheet, r, c));
+    if (sheet && cellText(sheet, r, c).trimStart().startsWith('=')) found.push(cellAt(pass, sheet, r, c));
   };
   while (pending.length > 0) {
     const node = pending.pop()!;
-    if (node.k === 'ref') add(findSheetByName(cell.sheet, node.sheet), node.r, node.c);
+    if (node.k === 'ref') add(findSheetByName(own, node.sheet), node.r, node.c);
     else if (node.k === 'range') {
-      const sheet = findSheetByName(cell.sheet, node.sheet);
+      const sheet = findSheetByName(own, node.sheet);
       if (!sheet) continue;
       // Cells past the sheet's end are empty, never formulas.
       const lastRow = Math.min(node.r2, (sheet.rows?.length ?? 0) - 1);
@@ -61,11 +75,59 @@ interface Frame {
   next: number;
 }
 
+// A walked cell on no cycle without a result: one a change took it from, or one never kept.
+const unsettled = (pass: PassState, cell: CellAt) =>
+  pass.acyclic.get(cell.key) === true && !pass.memo.has(cell.key);
+
+interface StaleFrame extends Frame {
+  readonly again: boolean;
+}
+
+/**
+ * Evaluates again, dependencies first, the cells below `root` whose results a change took away
+ * (itself last, if it is one): their precedents are known from the walk that classified them. It
+ * goes through cells whose results are never kept, whose evaluation reaches such cells too.
+ */
+function evaluateStaleFirst(pass: PassState, root: CellAt): void {
+  const { stale, memo, acyclic } = pass;
+  const passedThrough = new Set<string>([root.key]);
+  const frame = (cell: CellAt, again: boolean): StaleFrame => ({
+    cell,
+    edges: precedentsOf(pass, cell),
+    next: 0,
+    again,
+  });
+  const frames: StaleFrame[] = [frame(root, stale.delete(root.key))];
+  const path = new Set<string>();
+  while (frames.length > 0) {
+    const top = frames[frames.length - 1]!;
+    if (top.next < top.edges.length) {
+      const to = top.edges[top.next++]!;
+      if (stale.delete(to.key)) frames.push(frame(to, true));
+      else if (memo.has(to.key)) continue;
+      else if (acyclic.get(to.key) === true) {
+        if (!passedThrough.has(to.key)) {
+          passedThrough.add(to.key);
+          frames.push(frame(to, false));
+        }
+      } else if (!acyclic.has(to.key)) evaluatePrecedentsFirst(pass.sheets[to.slot]!, to.r, to.c);
+      continue;
+    }
+    frames.pop();
+    if (top.again) evaluateFirst(pass, top.cell, path);
+  }
+}
+
 /** Evaluates, dependencies first, the formula cells that `sheet`'s cell (r, c) rests on, itself last. */
 export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: number): void {
   const pass = passInEffect();
-  const root = cellAt(sheet, r, c);
-  if (!pass || pass.acyclic.has(root.key) || formulaOf(root) === undefined) return;
+  if (!pass) return;
+  const root = cellAt(pass, sheet, r, c);
+  if (pass.acyclic.has(root.key)) {
+    if (unsettled(pass, root)) evaluateStaleFirst(pass, root);
+    return;
+  }
+  if (formulaOf(pass, root) === undefined) return;
   // Most cells rest only on cells already walked: then the cell is a component of its own.
   const direct = precedentsOf(pass, root);
   if (direct.every((edge) => edge.key !== root.key && pass.acyclic.has(edge.key))) {
@@ -79,6 +141,7 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
   const open: CellAt[] = [];
   const onOpen = new Set<string>();
   const frames: Frame[] = [];
+  const path = new Set<string>();
   const enter = (cell: CellAt) => {
     order.set(cell.key, order.size);
     low.set(cell.key, order.size - 1);
@@ -111,11 +174,6 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
     } while (member.key !== frame.cell.key);
     const acyclic = component.length === 1 && !frame.edges.some((edge) => edge.key === frame.cell.key);
     for (const cell of component) pass.acyclic.set(cell.key, acyclic);
-    if (!acyclic) continue;
-    try {
-      evaluateCellAt(frame.cell.sheet, frame.cell.r, frame.cell.c, new Set());
-    } catch {
-      // Kept in the memo with its error; the cell's own evaluation raises it again.
-    }
+    if (acyclic) evaluateFirst(pass, frame.cell, path);
   }
 }

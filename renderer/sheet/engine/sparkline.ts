@@ -1,11 +1,12 @@
 // The sparkline a cell draws: its formula must be a SPARKLINE call as a whole. Never raises.
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
-import { parseFormulaCached } from './evaluationPass.ts';
+import { parseCellFormulaCached } from './evaluationPass.ts';
 import { cellText, collectNumbers, cycleKey, evaluateFormulaNode } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { readSparkline, readSparklineNumbers } from './sparklineFunction.ts';
 import type { Sparkline, SparklineArguments } from './sparklineFunction.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
+import { lookupSheetOf } from './workbookLookup.ts';
 
 function argumentsOf(
   args: readonly FormulaNode[],
@@ -29,17 +30,18 @@ export function sparklineNumbers(
 }
 
 export function sparklineOf(
-  sheet: EvaluationSheet,
+  shown: EvaluationSheet,
   r: number,
   c: number,
   lookup?: WorkbookLookup,
   names?: NamedRangeMap,
 ): Sparkline | undefined {
+  const sheet = lookupSheetOf(shown, lookup);
   const text = cellText(sheet, r, c).trim();
   if (!text.startsWith('=')) return undefined;
   try {
     return runTopLevel(sheet, lookup, names, () => {
-      const node = parseFormulaCached(text.slice(1));
+      const node = parseCellFormulaCached(text);
       if (node.k !== 'call' || node.name !== 'SPARKLINE') return undefined;
       return readSparkline(argumentsOf(node.args, sheet, new Set([cycleKey(sheet, r, c)])));
     });

@@ -4,24 +4,31 @@
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { blockOf } from './functions/arrayFunctions.ts';
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
-import { fitParseCacheTo, formulaReuseOn, parseFormulaCached, resetSteps } from './evaluationPass.ts';
-import { isArrayNode } from './arrayNodes.ts';
+import { fitParseCacheTo, formulaReuseOn, parseCellFormulaCached, resetSteps } from './evaluationPass.ts';
+import { DYNAMIC_ARRAY_FUNCTIONS, isArrayNode } from './arrayNodes.ts';
 import { displayTextOf } from './formulaBlocks.ts';
 import type { FormulaBlock } from './formulaBlocks.ts';
 import { cellText, cycleKey } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { FormulaError } from './formulaValues.ts';
 import { evaluatePrecedentsFirst } from './precedentWalk.ts';
+import { differingRows } from './sheetChanges.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
+import { lookupSheetOf } from './workbookLookup.ts';
 
 /** "r,c" to the text that cell shows; keys may lie past the sheet's last row or column. */
 export type SpillMap = Map<string, string>;
 
-function anchorNode(text: string): FormulaNode | undefined {
+// Only a range (written with ":"), a dynamic-array call or a named range can make a formula a
+// block, so a text without any of them is no anchor and needs no parse.
+const MAY_BE_BLOCK = new RegExp(`:|\\b(?:${[...DYNAMIC_ARRAY_FUNCTIONS].join('|')})\\s*\\(`, 'i');
+
+function anchorNode(text: string, names: NamedRangeMap | undefined): FormulaNode | undefined {
   const trimmed = text.trim();
   if (!trimmed.startsWith('=')) return undefined;
+  if (!(names !== undefined && names.size > 0) && !MAY_BE_BLOCK.test(trimmed)) return undefined;
   try {
-    const node = parseFormulaCached(trimmed.slice(1));
+    const node = parseCellFormulaCached(trimmed);
     return isArrayNode(node) ? node : undefined;
   } catch {
     return undefined;
@@ -52,12 +59,72 @@ function rowAnchors(row: readonly string[], names: NamedRangeMap | undefined): R
     row.forEach((text, c) => {
       if (typeof text !== 'string' || !text.trimStart().startsWith('=')) return;
       formulas += 1;
-      const node = anchorNode(text);
+      const node = anchorNode(text, names);
       if (node) anchors.push({ c, node });
     });
     found = { anchors, formulas };
     byRow.set(row, found);
   }
+  return found;
+}
+
+interface SheetAnchors {
+  readonly rows: readonly (readonly string[])[];
+  readonly index: readonly RowAnchors[];
+  /** The rows that hold an anchor, top down. */
+  readonly anchorRows: readonly number[];
+  readonly formulas: number;
+}
+
+// The last sheet's rows and anchors, per named-range map: the next value of that sheet shares
+// most of its row values, whose entries are taken over without a lookup each.
+const lastSheets = new WeakMap<object, SheetAnchors>();
+
+// A sheet value whose rows mostly differ from the last one's is indexed row by row anew.
+const rowLimitOf = (rows: readonly unknown[]) => Math.max(64, Math.floor(rows.length / 2));
+
+function indexedAnew(rows: readonly (readonly string[])[], names: NamedRangeMap | undefined): SheetAnchors {
+  const index: RowAnchors[] = [];
+  const anchorRows: number[] = [];
+  let formulas = 0;
+  for (let r = 0; r < rows.length; r++) {
+    const entry = rowAnchors(rows[r]!, names);
+    index.push(entry);
+    if (entry.anchors.length > 0) anchorRows.push(r);
+    formulas += entry.formulas;
+  }
+  return { rows, index, anchorRows, formulas };
+}
+
+/** The last value's index with the rows that differ indexed again. */
+function indexedFrom(
+  last: SheetAnchors,
+  rows: readonly (readonly string[])[],
+  changed: readonly number[],
+  names: NamedRangeMap | undefined,
+): SheetAnchors {
+  const index = last.index.slice(0, rows.length);
+  let formulas = last.formulas;
+  let anchorsMoved = false;
+  for (const r of changed) {
+    const was = last.index[r];
+    const now = r < rows.length ? rowAnchors(rows[r]!, names) : undefined;
+    formulas += (now?.formulas ?? 0) - (was?.formulas ?? 0);
+    if ((was?.anchors.length ?? 0) > 0 || (now?.anchors.length ?? 0) > 0) anchorsMoved = true;
+    if (now) index[r] = now;
+  }
+  const anchorRows = anchorsMoved
+    ? index.flatMap((entry, r) => (entry.anchors.length > 0 ? [r] : []))
+    : last.anchorRows.filter((r) => r < rows.length);
+  return { rows, index, anchorRows, formulas };
+}
+
+function sheetAnchors(rows: readonly (readonly string[])[], names: NamedRangeMap | undefined): SheetAnchors {
+  const last = lastSheets.get(names ?? NO_NAMES);
+  if (last?.rows === rows) return last;
+  const changed = last ? differingRows(last.rows, rows, rowLimitOf(rows)) : undefined;
+  const found = last && changed ? indexedFrom(last, rows, changed, names) : indexedAnew(rows, names);
+  lastSheets.set(names ?? NO_NAMES, found);
   return found;
 }
 
@@ -92,18 +159,18 @@ function anchorBlock(sheet: EvaluationSheet, r: number, c: number, node: Formula
 
 /** The spill map of the sheet, anchors taken row by row; a later anchor's cells replace an earlier one's. */
 export function computeSpills(
-  sheet: EvaluationSheet,
+  shown: EvaluationSheet,
   lookup?: WorkbookLookup,
   names?: NamedRangeMap,
 ): SpillMap {
+  const sheet = lookupSheetOf(shown, lookup);
   const spills: SpillMap = new Map();
   runTopLevel(sheet, lookup, names, () => {
-    const rows = sheet.rows ?? [];
     // Looked up with the names in effect, as the parser reads them.
-    const index = rows.map((row) => rowAnchors(row, names));
-    fitParseCacheTo(index.reduce((total, entry) => total + entry.formulas, 0));
-    index.forEach(({ anchors }, r) => {
-      for (const { c, node } of anchors) {
+    const { index, anchorRows, formulas } = sheetAnchors(sheet.rows ?? [], names);
+    fitParseCacheTo(formulas);
+    for (const r of anchorRows) {
+      for (const { c, node } of index[r]!.anchors) {
         // Each anchor is its own evaluation with a whole step budget.
         resetSteps();
         try {
@@ -113,7 +180,7 @@ export function computeSpills(
           spills.set(cellKey(r, c), error instanceof FormulaError ? error.code : '#ERR');
         }
       }
-    });
+    }
   });
   return spills;
 }

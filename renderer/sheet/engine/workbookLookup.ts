@@ -41,3 +41,13 @@ export function namedRangeMap(
   }
   return map;
 }
+
+/**
+ * The lookup's value of the sheet whose rows `sheet` holds, else `sheet`: a cell shown on a sheet
+ * and the same cell named through the lookup are then one cell, evaluated and kept once.
+ */
+export function lookupSheetOf(sheet: EvaluationSheet, lookup: WorkbookLookup | undefined): EvaluationSheet {
+  if (!lookup || sheet.rows === undefined) return sheet;
+  for (const named of lookup.byName.values()) if (named.rows === sheet.rows) return named;
+  return sheet;
+}
