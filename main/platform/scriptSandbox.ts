@@ -37,6 +37,8 @@ export interface SandboxOutcome {
   readonly failure: SandboxFailure | null;
 }
 
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 let loading: Promise<QuickJSWASMModule> | null = null;
 
 /** The WebAssembly module, loaded once on the first run. */
@@ -48,7 +50,13 @@ function quickJs(): Promise<QuickJSWASMModule> {
 /** The message of a thrown value: its own text `message` when it has a non-empty one. */
 function thrownMessage(vm: QuickJSContext, thrown: QuickJSHandle): string | null {
   if (vm.typeof(thrown) !== 'object') return null;
-  const result = vm.getProp(thrown, 'message');
+  let result: QuickJSHandle;
+  try {
+    result = vm.getProp(thrown, 'message');
+  } catch {
+    // A getter that throws or runs past the deadline: the value has no message to give.
+    return null;
+  }
   try {
     if (vm.typeof(result) !== 'string') return null;
     const message = vm.getString(result);
@@ -117,8 +125,9 @@ export async function runInSandbox(request: SandboxRequest): Promise<SandboxOutc
       deadline = Date.now() + READ_BACK_LIMIT_MS;
     }
     const answer = step(vm.callFunction(read, vm.undefined));
-    const state = !isFailure(answer) && vm.typeof(answer) === 'string' ? vm.getString(answer) : null;
-    return { state, failure };
+    // The script may have changed what the reader calls; its failure there is the run's.
+    if (isFailure(answer)) return { state: null, failure: failure ?? answer };
+    return { state: vm.typeof(answer) === 'string' ? vm.getString(answer) : null, failure };
   } catch (error) {
     // The host itself failed inside the module: its state cannot be trusted, so the next run loads
     // a fresh one and this one is left to the garbage collector undisposed.
@@ -130,9 +139,15 @@ export async function runInSandbox(request: SandboxRequest): Promise<SandboxOutc
     return { state: null, failure: { kind: 'thrown', message: null } };
   } finally {
     if (!broken) {
-      for (const handle of held) if (handle.alive) handle.dispose();
-      vm.dispose();
-      runtime.dispose();
+      try {
+        for (const handle of held) if (handle.alive) handle.dispose();
+        vm.dispose();
+        runtime.dispose();
+      } catch (error) {
+        // The runtime still held values when freed, which aborts the module: load a fresh one.
+        loading = null;
+        console.error(`[sandbox] the script's runtime could not be freed: ${messageOf(error)}`);
+      }
     }
   }
 }
