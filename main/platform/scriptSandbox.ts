@@ -7,8 +7,8 @@ import type { QuickJSContext, QuickJSHandle, QuickJSWASMModule } from 'quickjs-e
 
 export const SANDBOX_MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 export const SANDBOX_TIME_LIMIT_MS = 3_000;
-// Reading the state back after a time-out runs the caller's reader, which the script may have
-// tampered with (a `toJSON` on a prototype); it gets a short deadline of its own.
+// Reading the state back runs the caller's reader, which the script may have tampered with (a
+// `toJSON` on a prototype): it has what is left of the deadline, and at least this much.
 const READ_BACK_LIMIT_MS = 500;
 // Deep recursion must end as the script's own stack overflow: past this the interpreter's native
 // frames exhaust the host's stack first, and the error unwinds through the module, leaving it broken.
@@ -120,10 +120,8 @@ export async function runInSandbox(request: SandboxRequest): Promise<SandboxOutc
       }
     }
 
-    if (interrupted) {
-      interrupted = false;
-      deadline = Date.now() + READ_BACK_LIMIT_MS;
-    }
+    interrupted = false;
+    deadline = Math.max(deadline, Date.now() + READ_BACK_LIMIT_MS);
     const answer = step(vm.callFunction(read, vm.undefined));
     // The script may have changed what the reader calls; its failure there is the run's.
     if (isFailure(answer)) return { state: null, failure: failure ?? answer };
@@ -133,9 +131,7 @@ export async function runInSandbox(request: SandboxRequest): Promise<SandboxOutc
     // a fresh one and this one is left to the garbage collector undisposed.
     broken = true;
     loading = null;
-    console.error(
-      `[sandbox] script run failed in the host: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.error(`[sandbox] script run failed in the host: ${messageOf(error)}`);
     return { state: null, failure: { kind: 'thrown', message: null } };
   } finally {
     if (!broken) {
