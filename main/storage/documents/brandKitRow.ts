@@ -1,11 +1,12 @@
-// The workspace's one brand kit row, which new text documents read. The kit is not scoped by
-// organisation: one row, "default", whose presence means a kit was saved.
+// The workspace's one brand kit row, which new text documents read and the pages save. The kit is
+// not scoped by organisation: one row, "default", whose presence means a kit was saved.
 import { isRecord } from '../../../common/coerce.ts';
 import { DEFAULT_BRAND_KIT } from '../../../common/office/brandKit.ts';
 import type { BrandKit } from '../../../common/office/brandKit.ts';
 import { getDb } from '../db/database.ts';
 
-const ROW_ID = 'default';
+/** The id of the one row. */
+export const ROW_ID = 'default';
 
 /** True when a brand kit has been saved, whatever its text holds. */
 export function hasBrandKit(): boolean {
@@ -23,4 +24,18 @@ export function getBrandKit(): BrandKit {
   } catch {
     return { ...DEFAULT_BRAND_KIT };
   }
+}
+
+/**
+ * Stores the kit whole, as given: fields left out are gone from the row and read back from the
+ * defaults. Answers the kit as it now reads.
+ */
+export function saveBrandKit(kit: Readonly<Record<string, unknown>>): BrandKit {
+  getDb()
+    .prepare(
+      `INSERT INTO tq_brand_kit (id, kit_json, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(id) DO UPDATE SET kit_json = excluded.kit_json, updated_at = excluded.updated_at`,
+    )
+    .run(ROW_ID, JSON.stringify(kit), Date.now());
+  return getBrandKit();
 }
