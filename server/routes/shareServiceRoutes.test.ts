@@ -49,9 +49,14 @@ describe('the share service beside live desks', () => {
     expect(await revoke.handlePublic!(request({ token: LIVE }))).toMatchObject({ body: { live: true } });
     expect(written).toEqual([]);
 
+    // A token nobody holds cannot be chosen; a new share gets one the server makes.
     expect(
       (await mint.handlePublic!(request({}, { token: 'share22222222222', kind: 'task', snapshot }))).status,
-    ).toBe(201);
-    expect(written).toEqual(['share22222222222']);
+    ).toBe(404);
+    const made = await mint.handlePublic!(request({}, { kind: 'task', snapshot }));
+    expect(made.status).toBe(201);
+    const token = (made.body as { token: string }).token;
+    expect(token).toMatch(/^[2-9a-hjkmnp-z]{16}$/);
+    expect(written).toEqual([token]);
   });
 });

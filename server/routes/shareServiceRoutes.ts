@@ -105,8 +105,10 @@ export function shareServiceRoutes(shares: ShareServiceStore, liveDesks?: LiveDe
     let expiresAt = expiry.value;
     if (named !== null) {
       // Only a signed-in minter replaces its own live share; one minted signed out never changes.
+      // A live desk's token is never minted as a share.
+      if (await liveDesks?.taken(named)) return refusal(409, 'That share link is already taken.');
       const held = await shares.record(named);
-      if (!held || (await liveDesks?.taken(named))) return notFound();
+      if (!held) return notFound();
       if (held.minterAccountId === null || held.minterAccountId !== minter || held.revokedAt !== null)
         return refusal(409, 'That share link is already taken.');
     } else if (minter === null) {
