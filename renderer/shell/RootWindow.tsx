@@ -86,6 +86,7 @@ import { lazyComponent } from '../ui/lazyComponent.tsx';
 import { OPEN_SETTINGS_EVENT } from '../core/openSettings.ts';
 import { MissedItemsDialog } from '../calendarView/missed/MissedItemsDialog.tsx';
 import { KnockToast } from '../people/knocks/KnockToast.tsx';
+import { TeamPresencePopover } from '../people/presence/TeamPresencePopover.tsx';
 import { useKnockStore } from '../people/knocks/knockStore.ts';
 
 // The settings dialog and its panes load with its first opening, not with the page.
@@ -276,6 +277,7 @@ export function App() {
           macWindowButtons={isMacPlatform()}
           items={
             <>
+              <TeamPresencePopover />
               <BodyDoubleButton />
               <AppMenuButton />
             </>
