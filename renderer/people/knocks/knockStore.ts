@@ -124,3 +124,12 @@ export const useKnockStore = createStore<KnockState>((set, get) => {
     dismiss: () => set({ incoming: null }),
   };
 });
+
+// Page-wide for browser tests, which knock through the store until the People Map offers it.
+if (typeof window !== 'undefined') window.__tqKnock = useKnockStore;
+
+declare global {
+  interface Window {
+    __tqKnock?: typeof useKnockStore;
+  }
+}
