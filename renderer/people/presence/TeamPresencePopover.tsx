@@ -137,7 +137,7 @@ function OwnRow() {
     <div className="orv-presence-own" data-testid="team-presence-own">
       <div className="orv-presence-row">
         <span className="orv-presence-avatar">
-          <HandleAvatar handle={account?.handle ?? name} name={name} />
+          <HandleAvatar handle={name} name={name} />
           {invisible ? (
             <Tooltip content="Appearing offline">
               <span className="orv-presence-eye" aria-label="Appearing offline">
