@@ -85,6 +85,9 @@ import { isMacPlatform } from '../ui/shortcutText.ts';
 import { lazyComponent } from '../ui/lazyComponent.tsx';
 import { OPEN_SETTINGS_EVENT } from '../core/openSettings.ts';
 import { MissedItemsDialog } from '../calendarView/missed/MissedItemsDialog.tsx';
+import { KnockToast } from '../people/knocks/KnockToast.tsx';
+import { TeamPresencePopover } from '../people/presence/TeamPresencePopover.tsx';
+import { useKnockStore } from '../people/knocks/knockStore.ts';
 
 // The settings dialog and its panes load with its first opening, not with the page.
 const SettingsDialog = lazyComponent(() =>
@@ -137,6 +140,7 @@ function SegmentHome({ view }: { view: View }) {
 function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
   useEffect(() => {
     applyWidgetSkin();
+    useKnockStore.getState().init();
     startTimeOfDayClock();
     const stopDeepLinks = installDeepLinkIntakes(maybeBridge());
     const api = maybeBridge();
@@ -273,6 +277,7 @@ export function App() {
           macWindowButtons={isMacPlatform()}
           items={
             <>
+              <TeamPresencePopover />
               <BodyDoubleButton />
               <AppMenuButton />
             </>
@@ -312,7 +317,7 @@ export function App() {
           <AppFooter notes={RELEASE_NOTES} />
           <MailMessageHost />
           <FocusSessionOverlay />
-          {/* The knock toast joins here, beside the call window. */}
+          <KnockToast />
           <MeetingOverlay />
           <MeetingLaunchDialog />
           <CallWidget />

@@ -1,5 +1,5 @@
 // The realtime socket at "/ws": a page authenticates with its session token, then joins live
-// partitions, sends change events, and relays calls and meetings. Frames are handled one at a
+// partitions, sends change events, and relays calls, meetings and knocks. Frames are handled one at a
 // time per socket, in arrival order. A refused token or a bad frame never closes the socket: the
 // client reconnects at once after any close, so a close would only bring the same frame back.
 import type { IncomingMessage, Server } from 'node:http';
@@ -18,6 +18,7 @@ import { callRelay, CALL_TYPES, MEETING_TYPES } from './callRelay.ts';
 import { changeNotices } from './changeNotices.ts';
 import type { ChangeNotices } from './changeNotices.ts';
 import { crdtRelay } from './crdtRelay.ts';
+import { knockRelay } from './knockRelay.ts';
 import { presenceRelay } from './presenceRelay.ts';
 import { yjsRelay, YJS_TYPES } from './yjsRelay.ts';
 import { hubClient, HubClients } from './hubClients.ts';
@@ -58,6 +59,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const calls = callRelay(store, clients, log);
   const events = accountEvents(clients);
   const presence = presenceRelay(store);
+  const knock = knockRelay(store, clients, log);
   const yjs = yjsRelay(store, log);
   const bodyDouble = bodyDoubleMatching(store, log, lifetimes);
   // Above the frame limit, so that an oversized frame reaches us to be dropped instead of ws
@@ -89,6 +91,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
     if (type === 'presenceJoin') return presence.join(client, payload);
     if (type === 'presenceUpdate') return presence.update(client, payload);
     if (type === 'presenceLeave') return presence.leave(client);
+    if (type === 'knock') return knock(client, payload);
     if (type === 'typing') return typing(client, textField(payload, 'conversationId'));
   };
 

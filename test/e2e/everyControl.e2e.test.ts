@@ -114,6 +114,12 @@ describe('every drawn control does something', () => {
       'Smart Stack': async () => {
         await expect(titlebar.getByRole('button', { name: 'Smart Stack' }).isDisabled()).resolves.toBe(true);
       },
+      'Team presence': async () => {
+        await titlebar.getByRole('button', { name: 'Team presence' }).click();
+        await page.getByRole('dialog', { name: 'Team' }).getByText('No one else online').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog', { name: 'Team' }).waitFor({ state: 'detached' });
+      },
       'Body double': async () => {
         await titlebar.getByRole('button', { name: 'Body double', exact: true }).click();
         await page.getByRole('dialog', { name: 'Body double' }).waitFor();
