@@ -309,7 +309,7 @@ describe('focus mode', () => {
 });
 
 describe('the attention layer switched on in the core', () => {
-  it('shows the bell and the tick after a reload, and captures from the desk segment without a sidebar', async () => {
+  it('shows the bell and the tick after a reload, and captures from the desk segment’s My Desk', async () => {
     const { page } = harness;
     const { deskId, widgets } = await openDeskWith(page, 'Attention desk', ['sticky', 'note']);
     await page.evaluate(
@@ -333,11 +333,11 @@ describe('the attention layer switched on in the core', () => {
       tracked.getByRole('button', { name: 'In Attention — open the queue' }).count(),
     ).resolves.toBe(1);
 
-    // My Desk in the desk segment: the same canvas, no sidebar, and the console still answers.
+    // My Desk in the desk segment: the same canvas beside the one sidebar, and the console still answers.
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'devuzirar', app: 'desk' }));
     const untracked = page.locator(`[data-widget-id="${widgets[1]!.id}"]`);
     await untracked.waitFor();
-    await expect(page.getByTestId('desk-sidebar').count()).resolves.toBe(0);
+    await expect(page.getByTestId('desk-sidebar').count()).resolves.toBe(1);
     await untracked.getByRole('button', { name: 'Add to Attention' }).click();
     await page.getByRole('dialog', { name: 'Capture' }).waitFor();
     await page.keyboard.press('Escape');
