@@ -116,16 +116,7 @@ export async function ingestMessage(account: MailAccount, uid: number): Promise<
     references: message.references,
   });
   if (message.attachments.length > 0) {
-    const rows = [];
-    for (const attachment of message.attachments) {
-      rows.push({
-        filename: attachment.filename,
-        contentType: attachment.contentType,
-        sizeBytes: attachment.size,
-        textContent: await attachmentText(attachment),
-      });
-    }
-    upsertMailAttachments(db, uid, rows, key);
+    upsertMailAttachments(db, uid, await attachmentRows(message.attachments), key);
   }
   return true;
 }
@@ -141,16 +132,22 @@ function fetchableBodyless(account: MailAccount, limit: number): number[] {
     .slice(0, limit);
 }
 
-async function fetchedInput(message: MailForIngest): Promise<FetchedMailInput> {
-  const attachments = [];
-  for (const attachment of message.attachments) {
-    attachments.push({
+/** The stored rows of a message's attachments, with the text read out of each. */
+async function attachmentRows(attachments: MailForIngest['attachments']) {
+  const rows = [];
+  for (const attachment of attachments) {
+    rows.push({
       filename: attachment.filename,
       contentType: attachment.contentType,
       sizeBytes: attachment.size,
       textContent: await attachmentText(attachment),
     });
   }
+  return rows;
+}
+
+async function fetchedInput(message: MailForIngest): Promise<FetchedMailInput> {
+  const attachments = await attachmentRows(message.attachments);
   return {
     header: {
       uid: message.uid,
