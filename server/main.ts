@@ -2,6 +2,8 @@
 import { join } from 'node:path';
 import { httpDigestProvider } from './ai/digestProvider.ts';
 import { openKeySealer } from './ai/keySealer.ts';
+import { accountSecurity } from './auth/accountSecurity.ts';
+import { openAccountSecurityStore } from './auth/accountSecurityStore.ts';
 import { daysToMs } from './auth/sessionLifetimes.ts';
 import { startOrgServer } from './orgServer.ts';
 import { processLog } from './serverLog.ts';
@@ -10,6 +12,9 @@ import { openSqliteOrgStore } from './store/sqliteOrgStore.ts';
 import { openSqliteLinkShareStore } from './shares/linkShareStore.ts';
 import { openSqliteShareServiceStore } from './shares/shareServiceStore.ts';
 import { openSqliteLiveDeskStore } from './liveDesks/liveDeskStore.ts';
+
+// Two-factor secrets are sealed with a key of their own, apart from organisations' model keys.
+const TWO_FACTOR_KEY_FILE = 'two-factor-key-secret';
 
 const parsed = parseServerOptions(process.argv.slice(2));
 if (!parsed.ok) {
@@ -23,12 +28,16 @@ let linkShares;
 let sealer;
 let shareService;
 let liveDesks;
+let securityStore;
+let secretSealer;
 try {
   store = await openSqliteOrgStore(dataFolder);
   linkShares = await openSqliteLinkShareStore(dataFolder);
   sealer = openKeySealer(dataFolder);
   shareService = await openSqliteShareServiceStore(dataFolder);
   liveDesks = await openSqliteLiveDeskStore(dataFolder);
+  securityStore = await openAccountSecurityStore(dataFolder);
+  secretSealer = openKeySealer(dataFolder, TWO_FACTOR_KEY_FILE);
 } catch (error) {
   process.stderr.write(`The data folder ${dataFolder} could not be opened: ${(error as Error).message}\n`);
   process.exit(1);
@@ -45,12 +54,14 @@ try {
     fileFolder: join(dataFolder, 'files'),
     sessionLifetimes: { idleMs: daysToMs(sessionIdleDays), absoluteMs: daysToMs(sessionMaxDays) },
     ai: { provider: digestUrl ? httpDigestProvider(digestUrl, log) : null, sealer },
+    security: accountSecurity(securityStore, secretSealer, null),
   });
 } catch (error) {
   await store.close();
   await linkShares.close();
   await shareService.close();
   await liveDesks.close();
+  await securityStore.close();
   process.stderr.write(
     `The server could not listen on ${listen.host}:${listen.port}: ${(error as Error).message}\n`,
   );
@@ -65,6 +76,7 @@ const stop = (signal: string) => {
     await linkShares.close();
     await shareService.close();
     await liveDesks.close();
+    await securityStore.close();
   })().then(
     () => {
       log.info('server', 'stopped');
