@@ -105,7 +105,8 @@ export async function openAccountSecurityStore(dataFolder: string): Promise<Acco
          ON CONFLICT(account_id) DO UPDATE SET sealed_pending = excluded.sealed_pending`,
       ).run(accountId, sealedPending);
     },
-    enable: async (accountId, sealedSecret, usedStep, digests) => enable(accountId, sealedSecret, usedStep, digests),
+    enable: async (accountId, sealedSecret, usedStep, digests) =>
+      enable(accountId, sealedSecret, usedStep, digests),
     disable: async (accountId) => disable(accountId),
     takeStep: async (accountId, step) =>
       db

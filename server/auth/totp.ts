@@ -67,7 +67,12 @@ export function totpCode(secret: string, step: number): string {
  * The step whose code `code` is, within one step of `nowMs` and later than `usedStep` (so a code
  * is never taken twice); null when it matches none.
  */
-export function matchingStep(secret: string, code: string, nowMs: number, usedStep: number | null): number | null {
+export function matchingStep(
+  secret: string,
+  code: string,
+  nowMs: number,
+  usedStep: number | null,
+): number | null {
   if (!/^\d{6}$/.test(code)) return null;
   const now = stepAt(nowMs);
   for (let step = now - DRIFT_STEPS; step <= now + DRIFT_STEPS; step += 1) {
@@ -80,6 +85,12 @@ export function matchingStep(secret: string, code: string, nowMs: number, usedSt
 /** The address an authenticator app reads the secret from. */
 export function otpauthUrl(secret: string, accountLabel: string, issuer: string): string {
   const label = encodeURIComponent(`${issuer}:${accountLabel}`);
-  const query = new URLSearchParams({ secret, issuer, algorithm: 'SHA1', digits: String(DIGITS), period: String(STEP_SECONDS) });
+  const query = new URLSearchParams({
+    secret,
+    issuer,
+    algorithm: 'SHA1',
+    digits: String(DIGITS),
+    period: String(STEP_SECONDS),
+  });
   return `otpauth://totp/${label}?${query.toString()}`;
 }

@@ -14,7 +14,10 @@ export interface TwoFactorStatus {
   pending: boolean;
 }
 
-export async function twoFactorStatus(security: AccountSecurity, accountId: string): Promise<TwoFactorStatus> {
+export async function twoFactorStatus(
+  security: AccountSecurity,
+  accountId: string,
+): Promise<TwoFactorStatus> {
   const record = await security.store.twoFactor(accountId);
   return { enabled: record?.sealedSecret != null, pending: record?.sealedPending != null };
 }

@@ -2,7 +2,13 @@
 // code (which answers the recovery codes, once) and off with a code or a recovery code. Code
 // guesses back off per account; secrets and codes never reach the log.
 import { codeField } from '../auth/codeField.ts';
-import { beginSetup, disableTwoFactor, enableTwoFactor, passesSecondFactor, twoFactorStatus } from '../auth/twoFactor.ts';
+import {
+  beginSetup,
+  disableTwoFactor,
+  enableTwoFactor,
+  passesSecondFactor,
+  twoFactorStatus,
+} from '../auth/twoFactor.ts';
 import { refusal, tooSoon } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 
