@@ -5,6 +5,7 @@ import { openKeySealer } from './ai/keySealer.ts';
 import { accountSecurity } from './auth/accountSecurity.ts';
 import { openAccountSecurityStore } from './auth/accountSecurityStore.ts';
 import { daysToMs } from './auth/sessionLifetimes.ts';
+import { readMailSettings, smtpVerificationMailer } from './auth/verificationMailer.ts';
 import { startOrgServer } from './orgServer.ts';
 import { processLog } from './serverLog.ts';
 import { parseServerOptions, USAGE } from './serverOptions.ts';
@@ -22,7 +23,16 @@ if (!parsed.ok) {
   process.exit(2);
 }
 const log = processLog();
-const { dataFolder, digestUrl, sessionIdleDays, sessionMaxDays, ...listen } = parsed.options;
+const { dataFolder, digestUrl, sessionIdleDays, sessionMaxDays, mailSettingsFile, ...listen } = parsed.options;
+let mailer = null;
+if (mailSettingsFile) {
+  const mail = readMailSettings(mailSettingsFile);
+  if (!mail.ok) {
+    process.stderr.write(`${mail.error}\n`);
+    process.exit(2);
+  }
+  mailer = smtpVerificationMailer(mail.settings);
+}
 let store;
 let linkShares;
 let sealer;
@@ -54,7 +64,7 @@ try {
     fileFolder: join(dataFolder, 'files'),
     sessionLifetimes: { idleMs: daysToMs(sessionIdleDays), absoluteMs: daysToMs(sessionMaxDays) },
     ai: { provider: digestUrl ? httpDigestProvider(digestUrl, log) : null, sealer },
-    security: accountSecurity(securityStore, secretSealer, null),
+    security: accountSecurity(securityStore, secretSealer, mailer, log),
   });
 } catch (error) {
   await store.close();

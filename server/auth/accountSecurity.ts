@@ -2,6 +2,7 @@
 // two-factor secrets, the mailer of verification codes (none: the server sends no e-mail), and a
 // throttle on code guesses per account for the routes a session reaches.
 import type { KeySealer } from '../ai/keySealer.ts';
+import type { ServerLog } from '../serverLog.ts';
 import { AttemptThrottle } from './attemptThrottle.ts';
 import type { AccountSecurityStore } from './accountSecurityStore.ts';
 import { ADDRESS_RULE } from './signInGuard.ts';
@@ -17,6 +18,7 @@ export interface AccountSecurity {
   mailer: VerificationMailer | null;
   /** Backs off repeated code guesses of one account. */
   codeGuesses: AttemptThrottle;
+  log: ServerLog;
   now(): number;
 }
 
@@ -24,7 +26,8 @@ export function accountSecurity(
   store: AccountSecurityStore,
   sealer: KeySealer,
   mailer: VerificationMailer | null,
+  log: ServerLog,
   now: () => number = Date.now,
 ): AccountSecurity {
-  return { store, sealer, mailer, codeGuesses: new AttemptThrottle(ADDRESS_RULE, now), now };
+  return { store, sealer, mailer, codeGuesses: new AttemptThrottle(ADDRESS_RULE, now), log, now };
 }

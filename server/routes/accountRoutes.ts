@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { codeField } from '../auth/codeField.ts';
 import { deviceLabelOf } from '../auth/deviceLabel.ts';
+import { mailVerificationCode } from '../auth/emailVerification.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
 import { passesSecondFactor, twoFactorStatus } from '../auth/twoFactor.ts';
@@ -134,6 +135,8 @@ async function signup(request: PublicRouteRequest): Promise<RouteReply> {
     if (error instanceof AddressTaken) return taken();
     throw error;
   }
+  // The code goes out beside the answer: a slow mail server must not hold up the sign-up.
+  if (request.security?.mailer) void mailVerificationCode(request.security, account);
   return startSession(request, account);
 }
 

@@ -2,6 +2,7 @@
 import type { Route } from '../http/route.ts';
 import { accountRoutes } from './accountRoutes.ts';
 import { twoFactorRoutes } from './twoFactorRoutes.ts';
+import { verificationRoutes } from './verificationRoutes.ts';
 import { sessionRoutes } from './sessionRoutes.ts';
 import { invitationRoutes } from './invitationRoutes.ts';
 import { stateRoutes } from './stateRoutes.ts';
@@ -37,6 +38,7 @@ import { peopleMapRoutes } from './peopleMapRoutes.ts';
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...accountRoutes,
   ...twoFactorRoutes,
+  ...verificationRoutes,
   ...sessionRoutes,
   ...invitationRoutes,
   ...stateRoutes,
