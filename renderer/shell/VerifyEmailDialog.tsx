@@ -63,6 +63,8 @@ export function VerifyEmailDialog() {
 
   if (!isOpen || !token || email === null) return null;
 
+  // An answer for a session that has since ended says nothing about the account now shown.
+  const stillSignedIn = () => useAccountStore.getState().sessionToken === token;
   const verify = async (event?: FormEvent) => {
     event?.preventDefault();
     if (busy || code.length !== 6) return;
@@ -71,6 +73,7 @@ export function VerifyEmailDialog() {
     setInfo(null);
     try {
       const result = await verifyEmailCode(token, code);
+      if (!stillSignedIn()) return;
       if (!result.ok) {
         setError(result.error);
         return;
@@ -89,6 +92,7 @@ export function VerifyEmailDialog() {
     setInfo(null);
     try {
       const result = await resendVerificationCode(token);
+      if (!stillSignedIn()) return;
       if (result.ok) setInfo(`A new code is on its way to ${email || 'your inbox'}.`);
       else setError(result.error);
     } finally {
