@@ -75,9 +75,10 @@ export async function passesSecondFactor(
   code: string,
 ): Promise<boolean> {
   const record = await security.store.twoFactor(accountId);
-  const secret = record?.sealedSecret ? security.sealer.open(record.sealedSecret) : null;
-  if (!secret) return false;
-  const step = matchingStep(secret, code, security.now(), record!.usedStep);
+  if (!record?.sealedSecret) return false;
+  // A secret this server can no longer open (its key file was replaced) still leaves the recovery codes.
+  const secret = security.sealer.open(record.sealedSecret);
+  const step = secret === null ? null : matchingStep(secret, code, security.now(), record.usedStep);
   if (step !== null) return security.store.takeStep(accountId, step);
   return security.store.spendRecovery(accountId, recoveryDigest(accountId, code));
 }

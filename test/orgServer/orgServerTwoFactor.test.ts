@@ -1,6 +1,8 @@
 // Two-factor sign-in on the real server process: setup stays pending until a first code, the
 // log-in then asks for a code, a step's code and a recovery code are each taken once, and neither
 // the secret nor the recovery codes reach the log or the data files in the clear.
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stepAt, totpCode } from '../../server/auth/totp.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
@@ -84,6 +86,8 @@ describe('two-factor sign-in', () => {
     expect((await call('/account/2fa', undefined, token)).json).toMatchObject({ enabled: false });
     expect((await login('ada')).status).toBe(200);
 
+    // The key that seals the secret is the server user's alone.
+    expect(statSync(join(server.dataFolder, 'two-factor-key-secret')).mode & 0o777).toBe(0o600);
     const log = server.log();
     const stored = Buffer.concat(server.dataFiles()).toString('latin1');
     for (const secretText of [secret, ...recovery]) {
