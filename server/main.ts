@@ -2,7 +2,10 @@
 import { join } from 'node:path';
 import { httpDigestProvider } from './ai/digestProvider.ts';
 import { openKeySealer } from './ai/keySealer.ts';
+import { accountSecurity } from './auth/accountSecurity.ts';
+import { openAccountSecurityStore } from './auth/accountSecurityStore.ts';
 import { daysToMs } from './auth/sessionLifetimes.ts';
+import { readMailSettings, smtpVerificationMailer } from './auth/verificationMailer.ts';
 import { startOrgServer } from './orgServer.ts';
 import { processLog } from './serverLog.ts';
 import { parseServerOptions, USAGE } from './serverOptions.ts';
@@ -11,24 +14,40 @@ import { openSqliteLinkShareStore } from './shares/linkShareStore.ts';
 import { openSqliteShareServiceStore } from './shares/shareServiceStore.ts';
 import { openSqliteLiveDeskStore } from './liveDesks/liveDeskStore.ts';
 
+// Two-factor secrets are sealed with a key of their own, apart from organisations' model keys.
+const TWO_FACTOR_KEY_FILE = 'two-factor-key-secret';
+
 const parsed = parseServerOptions(process.argv.slice(2));
 if (!parsed.ok) {
   process.stderr.write(`${parsed.error}\n${USAGE}\n`);
   process.exit(2);
 }
 const log = processLog();
-const { dataFolder, digestUrl, sessionIdleDays, sessionMaxDays, ...listen } = parsed.options;
+const { dataFolder, digestUrl, sessionIdleDays, sessionMaxDays, mailSettingsFile, ...listen } = parsed.options;
+let mailer = null;
+if (mailSettingsFile) {
+  const mail = readMailSettings(mailSettingsFile);
+  if (!mail.ok) {
+    process.stderr.write(`${mail.error}\n`);
+    process.exit(2);
+  }
+  mailer = smtpVerificationMailer(mail.settings);
+}
 let store;
 let linkShares;
 let sealer;
 let shareService;
 let liveDesks;
+let securityStore;
+let secretSealer;
 try {
   store = await openSqliteOrgStore(dataFolder);
   linkShares = await openSqliteLinkShareStore(dataFolder);
   sealer = openKeySealer(dataFolder);
   shareService = await openSqliteShareServiceStore(dataFolder);
   liveDesks = await openSqliteLiveDeskStore(dataFolder);
+  securityStore = await openAccountSecurityStore(dataFolder);
+  secretSealer = openKeySealer(dataFolder, TWO_FACTOR_KEY_FILE);
 } catch (error) {
   process.stderr.write(`The data folder ${dataFolder} could not be opened: ${(error as Error).message}\n`);
   process.exit(1);
@@ -45,12 +64,14 @@ try {
     fileFolder: join(dataFolder, 'files'),
     sessionLifetimes: { idleMs: daysToMs(sessionIdleDays), absoluteMs: daysToMs(sessionMaxDays) },
     ai: { provider: digestUrl ? httpDigestProvider(digestUrl, log) : null, sealer },
+    security: accountSecurity(securityStore, secretSealer, mailer, log),
   });
 } catch (error) {
   await store.close();
   await linkShares.close();
   await shareService.close();
   await liveDesks.close();
+  await securityStore.close();
   process.stderr.write(
     `The server could not listen on ${listen.host}:${listen.port}: ${(error as Error).message}\n`,
   );
@@ -65,6 +86,7 @@ const stop = (signal: string) => {
     await linkShares.close();
     await shareService.close();
     await liveDesks.close();
+    await securityStore.close();
   })().then(
     () => {
       log.info('server', 'stopped');

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startScheduleRunner } from './ai/scheduleRunner.ts';
 import type { AiServices } from './ai/aiServices.ts';
+import type { AccountSecurity } from './auth/accountSecurity.ts';
 import type { SessionLifetimes } from './auth/sessionLifetimes.ts';
 import { originPolicy } from './http/allowedOrigins.ts';
 import { requestPipeline } from './http/requestPipeline.ts';
@@ -31,7 +32,7 @@ export interface RunningOrgServer {
 
 /** Starts listening; `close` stops accepting and ends open connections. The store stays the caller's. */
 export async function startOrgServer(
-  options: Omit<ServerOptions, 'dataFolder' | 'digestUrl' | 'sessionIdleDays' | 'sessionMaxDays'> & {
+  options: Omit<ServerOptions, 'dataFolder' | 'digestUrl' | 'sessionIdleDays' | 'sessionMaxDays' | 'mailSettingsFile'> & {
     store: OrgStore;
     log: ServerLog;
     routes?: readonly Route[];
@@ -49,6 +50,8 @@ export async function startOrgServer(
     liveDesks?: LiveDeskStore;
     /** How long sign-ins last (30 days idle, 90 in all unless told). */
     sessionLifetimes?: SessionLifetimes;
+    /** The second factor and e-mail verification; without it the server keeps neither. */
+    security?: AccountSecurity;
   },
 ): Promise<RunningOrgServer> {
   const { store, log } = options;
@@ -94,6 +97,7 @@ export async function startOrgServer(
     events: hub.events,
     ai: options.ai,
     sessionLifetimes,
+    security: options.security,
   });
   const schedules = startScheduleRunner(store, hub.events, {
     provider: options.ai?.provider ?? null,

@@ -13,6 +13,7 @@ describe('the server’s command line', () => {
         digestUrl: null,
         sessionIdleDays: 30,
         sessionMaxDays: 90,
+        mailSettingsFile: null,
       },
     });
     expect(
@@ -33,6 +34,8 @@ describe('the server’s command line', () => {
         '7',
         '--session-max-days',
         '30.5',
+        '--mail-settings',
+        '/srv/mail.json',
       ]),
     ).toEqual({
       ok: true,
@@ -44,6 +47,7 @@ describe('the server’s command line', () => {
         digestUrl: 'http://127.0.0.1:9000/digest',
         sessionIdleDays: 7,
         sessionMaxDays: 30.5,
+        mailSettingsFile: '/srv/mail.json',
       },
     });
   });

@@ -16,10 +16,12 @@ export interface ServerOptions {
   /** Days a sign-in lasts without use, and in all. */
   sessionIdleDays: number;
   sessionMaxDays: number;
+  /** A JSON file of the SMTP settings verification codes are sent with; null: no e-mail is sent. */
+  mailSettingsFile: string | null;
 }
 
 export const USAGE =
-    'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>] [--session-idle-days <n>] [--session-max-days <n>]';
+    'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>] [--session-idle-days <n>] [--session-max-days <n>] [--mail-settings <file>]';
 
 const OPTION_NAMES = [
   '--data',
@@ -29,6 +31,7 @@ const OPTION_NAMES = [
   '--digest-url',
   '--session-idle-days',
   '--session-max-days',
+  '--mail-settings',
 ];
 
 /** The options of `argv` (the arguments after the script), or the mistake they hold. */
@@ -42,6 +45,7 @@ export function parseServerOptions(
   let digestUrl: string | null = null;
   let sessionIdleDays = 30;
   let sessionMaxDays = 90;
+  let mailSettingsFile: string | null = null;
   for (let index = 0; index < argv.length; index += 1) {
     const name = argv[index]!;
     const value = argv[index + 1];
@@ -53,6 +57,7 @@ export function parseServerOptions(
     if (name === '--data') dataFolder = value;
     else if (name === '--host') host = value;
     else if (name === '--allow-origin') allowedOrigins.push(value);
+    else if (name === '--mail-settings') mailSettingsFile = value;
     else if (name === '--digest-url') {
       if (!isWebAddress(value)) return { ok: false, error: '--digest-url must be an http or https address.' };
       digestUrl = value;
@@ -71,7 +76,7 @@ export function parseServerOptions(
   if (!dataFolder) return { ok: false, error: '--data <folder> is required.' };
   return {
     ok: true,
-    options: { dataFolder, port, host, allowedOrigins, digestUrl, sessionIdleDays, sessionMaxDays },
+    options: { dataFolder, port, host, allowedOrigins, digestUrl, sessionIdleDays, sessionMaxDays, mailSettingsFile },
   };
 }
 

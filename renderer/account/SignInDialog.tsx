@@ -165,6 +165,12 @@ function SignInBox({ form, onWithoutAccount }: { form: SignInFields; onWithoutAc
       if (outcome.mode) form.setMode(outcome.mode);
       if (outcome.twoFactorStep) form.setTwoFactorStep(true);
       if (outcome.offline) form.setOffline(true);
+      // The dialog stays mounted: a later sign-in starts again at the password, without the old code.
+      if (result.ok) {
+        form.setTwoFactorStep(false);
+        form.setCode('');
+        form.setPassword('');
+      }
     } finally {
       form.setBusy(false);
     }

@@ -80,9 +80,10 @@ describe('SettingsDialog', () => {
     expect(state.setAccent).toHaveBeenCalledWith('heritage');
   });
 
-  it('shows the "not here yet" line on a tab whose sections have not landed', () => {
+  it('shows the organisation section under its tab, with no organisation while signed out', () => {
     open();
     fireEvent.click(screen.getByRole('tab', { name: /Organisation/ }));
-    screen.getByTestId('settings-not-here-yet');
+    screen.getByText('You are not part of an organisation yet.');
+    expect(screen.queryByTestId('settings-not-here-yet')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { osHapticsAvailable } from '../cues/haptics.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
+import { useViewStore } from '../core/viewStore.ts';
 import { usePlatformDialogStore } from '../platform/platformDialogStore.ts';
 import { NOT_HERE_YET_LINE } from '../ui/pageKit/NotHereYetView.tsx';
 import { Icon } from '../ui/icons/index.ts';
@@ -14,6 +15,7 @@ import { AccountSection } from './sections/AccountSection.tsx';
 import { AccountSessionsSection } from './sections/AccountSessionsSection.tsx';
 import { BackupSection } from './sections/BackupSection.tsx';
 import { OrgInvitationsSection } from './sections/OrgInvitationsSection.tsx';
+import { OrganisationSection } from './sections/OrganisationSection.tsx';
 import { DocumentsSyncSection } from './sections/DocumentsSyncSection.tsx';
 import { BodyDoubleSection } from './sections/BodyDoubleSection.tsx';
 import { BrowserExtensionsSection } from './sections/BrowserExtensionsSection.tsx';
@@ -57,9 +59,10 @@ interface TabPaneProps {
   tab: SettingsTabId;
   appearance: Appearance;
   onOpenStudio: () => void;
+  onClose: () => void;
 }
 
-function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
+function TabPane({ tab, appearance, onOpenStudio, onClose }: TabPaneProps) {
   const owned = {
     vault: useOwnerPresent('vault'),
     browsingConsent: useOwnerPresent('browsing-consent'),
@@ -86,6 +89,15 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
           <BodyDoubleSection />
         </div>
       );
+    case 'organisation':
+      return (
+        <OrganisationSection
+          onManage={() => {
+            onClose();
+            useViewStore.getState().goOrg();
+          }}
+        />
+      );
     case 'templates':
       return <TemplatesSection />;
     case 'data':
@@ -100,7 +112,7 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
     case 'advanced':
       return <AdvancedPane extensions={owned.browserExtensions ? <BrowserExtensionsSection /> : null} />;
     default:
-      // The account, organisation, templates and data sections join as they land.
+      // Sections join as they land.
       return <NotHereYetLine />;
   }
 }
@@ -240,7 +252,7 @@ export function SettingsDialog({
         data-tab={tab}
         data-testid="settings-pane"
       >
-        <TabPane tab={tab} appearance={appearance} onOpenStudio={() => setStudioOpen(true)} />
+        <TabPane tab={tab} appearance={appearance} onOpenStudio={() => setStudioOpen(true)} onClose={onClose} />
       </div>
       <footer className="tq-settings-footer">Preferences saved locally.</footer>
       {studioOpen ? <ThemeStudio appearance={appearance} onClose={closeStudio} /> : null}

@@ -47,6 +47,7 @@ import { LiveDeskHost } from '../sharing/liveDesk/LiveDeskHost.tsx';
 import { ShareDialogHost } from '../sharing/dialog/ShareDialogHost.tsx';
 import { installDeepLinkIntakes } from './root/deepLinks.ts';
 import { SignInDialog } from '../account/SignInDialog.tsx';
+import { VerifyEmailDialog } from './VerifyEmailDialog.tsx';
 import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
 import { useSignedInWork } from './root/signedInWork.ts';
@@ -338,7 +339,7 @@ export function App() {
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
           <SourcePeek />
           <SignInDialog />
-          {/* The e-mail verification dialog joins here. */}
+          <VerifyEmailDialog />
           <MetricsOverlay />
           <AssistantDockLayer />
           <PinTray />

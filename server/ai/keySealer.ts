@@ -50,8 +50,8 @@ export function keySealer(key: Buffer): KeySealer {
  * The data folder's sealer: its key file is made (mode 0600) on first use; a file that others
  * could read is narrowed to the owner again.
  */
-export function openKeySealer(dataFolder: string): KeySealer {
-  const path = join(dataFolder, SERVER_KEY_FILE);
+export function openKeySealer(dataFolder: string, keyFile = SERVER_KEY_FILE): KeySealer {
+  const path = join(dataFolder, keyFile);
   try {
     writeFileSync(path, randomBytes(KEY_BYTES), { mode: 0o600, flag: 'wx' });
   } catch (error) {

@@ -3,6 +3,7 @@
 // answers at once, and the handler never runs.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AiServices } from '../ai/aiServices.ts';
+import type { AccountSecurity } from '../auth/accountSecurity.ts';
 import { DEFAULT_SESSION_LIFETIMES } from '../auth/sessionLifetimes.ts';
 import type { SessionLifetimes } from '../auth/sessionLifetimes.ts';
 import { signInGuard } from '../auth/signInGuard.ts';
@@ -37,6 +38,8 @@ export interface PipelineOptions {
   events?: AccountEvents;
   /** The AI member's provider and key sealer; without them no AI answer is available. */
   ai?: Omit<AiServices, 'log'>;
+  /** The second factor and e-mail verification; without it the server keeps neither. */
+  security?: AccountSecurity;
   /** How log-ins and sign-ups back off; one of its own unless given. */
   guard?: SignInGuard;
   /** How long sign-ins last (30 days idle, 90 in all unless told). */
@@ -91,6 +94,7 @@ export function requestPipeline(options: PipelineOptions) {
   const { store, routes, isAllowedOrigin, log } = options;
   const ai: AiServices = { provider: options.ai?.provider ?? null, sealer: options.ai?.sealer ?? null, log };
   const guard = options.guard ?? signInGuard();
+  const security = options.security ?? null;
   const lifetimes = options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES;
 
   return async function handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -150,6 +154,7 @@ export function requestPipeline(options: PipelineOptions) {
             client: request.socket.remoteAddress ?? '',
             guard,
             lifetimes,
+            security,
           }),
         );
       }
@@ -185,6 +190,7 @@ export function requestPipeline(options: PipelineOptions) {
         notices: options.notices ?? SILENT_NOTICES,
         events,
         ai,
+        security,
       });
       answer(reply);
     } catch (error) {

@@ -2,6 +2,7 @@
 // pipeline has checked the caller, the organisation and the body.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AiServices } from '../ai/aiServices.ts';
+import type { AccountSecurity } from '../auth/accountSecurity.ts';
 import type { SessionLifetimes } from '../auth/sessionLifetimes.ts';
 import type { SignInGuard } from '../auth/signInGuard.ts';
 import type { AccountEvents } from '../realtime/accountEvents.ts';
@@ -41,12 +42,14 @@ export interface RouteRequest {
   events: AccountEvents;
   /** The AI member's provider and key sealer. */
   ai: AiServices;
+  /** The second factor and e-mail verification; null when the server keeps neither. */
+  security: AccountSecurity | null;
 }
 
 /** What a route open to anyone gets: no caller and no organisation, but who is asking from where. */
 export type PublicRouteRequest = Pick<
   RouteRequest,
-  'store' | 'params' | 'query' | 'body' | 'headers' | 'events'
+  'store' | 'params' | 'query' | 'body' | 'headers' | 'events' | 'security'
 > & {
   /** The address the request came from, which attempts are counted against. */
   client: string;

@@ -2,11 +2,16 @@
 // off the main thread; a log-in for an unknown address does the same work as one for a known
 // address, and both refusals read alike, so an answer never tells which addresses have accounts.
 // Log-ins and sign-ups back off (signInGuard.ts), answered 429 with `Retry-After` while waiting.
+// An account with two-factor sign-in on is answered 403 with `twoFactorRequired` until its
+// log-in carries a good code.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
+import { codeField } from '../auth/codeField.ts';
 import { deviceLabelOf } from '../auth/deviceLabel.ts';
+import { mailVerificationCode } from '../auth/emailVerification.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
+import { passesSecondFactor, twoFactorStatus } from '../auth/twoFactor.ts';
 import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
 import { claimPendingLiveDocInvites } from '../shares/liveDocInvites.ts';
 import { refusal, tooSoon } from '../http/route.ts';
@@ -130,10 +135,16 @@ async function signup(request: PublicRouteRequest): Promise<RouteReply> {
     if (error instanceof AddressTaken) return taken();
     throw error;
   }
+  // The code goes out beside the answer: a slow mail server must not hold up the sign-up.
+  if (request.security?.mailer) void mailVerificationCode(request.security, account);
   return startSession(request, account);
 }
 
 class AddressTaken extends Error {}
+
+function secondFactorRefusal(error: string): RouteReply {
+  return { status: 403, body: { ok: false, twoFactorRequired: true, error } };
+}
 
 async function login(request: PublicRouteRequest): Promise<RouteReply> {
   const { store, body, client, guard } = request;
@@ -151,6 +162,14 @@ async function login(request: PublicRouteRequest): Promise<RouteReply> {
   const stored = account ? await store.passwordHashOf(account.id) : null;
   const matches = await verifyPassword(password.slice(0, MAX_PASSWORD), stored ?? (await standInHash()));
   if (!account || !stored || !matches) return refusal(401, BAD_CREDENTIALS);
+  // A wrong or missing second factor leaves the attempt counted, so guessing codes backs off too.
+  if (request.security && (await twoFactorStatus(request.security, account.id)).enabled) {
+    const code = codeField(body);
+    if (code === null || code === '') return secondFactorRefusal('Enter your authentication code.');
+    if (!(await passesSecondFactor(request.security, account.id, code))) {
+      return secondFactorRefusal('That code is not valid.');
+    }
+  }
   guard.loginSucceeded(address, client);
   return startSession(request, account);
 }

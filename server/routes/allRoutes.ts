@@ -1,6 +1,8 @@
 // Every route the server serves; later route families are added here.
 import type { Route } from '../http/route.ts';
 import { accountRoutes } from './accountRoutes.ts';
+import { twoFactorRoutes } from './twoFactorRoutes.ts';
+import { verificationRoutes } from './verificationRoutes.ts';
 import { sessionRoutes } from './sessionRoutes.ts';
 import { invitationRoutes } from './invitationRoutes.ts';
 import { stateRoutes } from './stateRoutes.ts';
@@ -35,6 +37,8 @@ import { peopleMapRoutes } from './peopleMapRoutes.ts';
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...accountRoutes,
+  ...twoFactorRoutes,
+  ...verificationRoutes,
   ...sessionRoutes,
   ...invitationRoutes,
   ...stateRoutes,

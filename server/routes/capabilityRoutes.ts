@@ -7,7 +7,7 @@ import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { isAcceptableId } from '../http/routeMatch.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
 
-async function capabilities({ store, caller, query }: RouteRequest): Promise<RouteReply> {
+async function capabilities({ store, caller, query, security }: RouteRequest): Promise<RouteReply> {
   const asked = query.get('orgId')?.trim() ?? '';
   const orgId = asked === '' ? PERSONAL_ORG_ID : asked;
   if (orgId !== PERSONAL_ORG_ID) {
@@ -26,7 +26,9 @@ async function capabilities({ store, caller, query }: RouteRequest): Promise<Rou
     flags[key] = on;
     sources[key] = 'user';
   }
-  return { body: { ok: true, orgId, capabilities: flags, sources } };
+  // Only a server that mails codes can say whether the address was proved.
+  const emailVerified = security?.mailer ? await security.store.emailVerified(caller.account.id) : null;
+  return { body: { ok: true, orgId, capabilities: flags, sources, emailVerified } };
 }
 
 export const capabilityRoutes: readonly Route[] = [

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
-import { appendFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -42,6 +42,8 @@ export interface OrgServerStartOptions {
   allowOrigins?: string[];
   /** The digest provider the AI member uses; none unless given. */
   digestUrl?: string;
+  /** The SMTP settings verification codes go out with; no e-mail unless given. */
+  mail?: { host: string; port: number; user?: string; password?: string; from: string };
 }
 
 /** Starts a server on an empty folder and waits for its ready line. */
@@ -57,6 +59,11 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
     const args = ['--import', 'tsx', 'server/main.ts', '--data', dataFolder, '--port', String(port)];
     for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
     if (options.digestUrl) args.push('--digest-url', options.digestUrl);
+    if (options.mail) {
+      const mailFile = join(root, 'mail.json');
+      writeFileSync(mailFile, JSON.stringify(options.mail), { mode: 0o600 });
+      args.push('--mail-settings', mailFile);
+    }
     const started = spawn(process.execPath, args, { cwd: repository, stdio: ['ignore', 'pipe', 'pipe'] });
     child = started;
     // A test process that ends without its clean-up must not leave a server listening.

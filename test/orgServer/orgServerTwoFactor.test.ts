@@ -1,0 +1,103 @@
+// Two-factor sign-in on the real server process: setup stays pending until a first code, the
+// log-in then asks for a code, a step's code and a recovery code are each taken once, and neither
+// the secret nor the recovery codes reach the log or the data files in the clear.
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stepAt, totpCode } from '../../server/auth/totp.ts';
+import type { SeedResult } from '../../server/store/seedOrgStore.ts';
+import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
+import type { OrgServerProcess } from '../harness/orgServer.ts';
+
+const PASSWORD = 'long enough password';
+
+let server: OrgServerProcess;
+let seeded: SeedResult;
+
+beforeAll(async () => {
+  server = await startTestOrgServer();
+  seeded = await seedOrgServer(server, {
+    accounts: [{ handle: 'ada', password: PASSWORD }, { handle: 'bob', password: PASSWORD }],
+  });
+});
+afterAll(async () => {
+  await server.dispose();
+});
+
+async function call(path: string, body?: unknown, token?: string) {
+  const response = await fetch(`${server.address}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+const login = (handle: string, code?: unknown) =>
+  call('/accounts/login', { email: seeded.accounts[handle]!.email, password: PASSWORD, code });
+
+describe('two-factor sign-in', () => {
+  it('is set up with a first code, then asked for at each log-in, each code taken once', async () => {
+    const token = seeded.accounts.ada!.tokens[0]!;
+    expect((await call('/account/2fa', undefined, token)).json).toMatchObject({ enabled: false, pending: false });
+    const setup = await call('/account/2fa/setup', {}, token);
+    expect(setup.status).toBe(200);
+    const secret = setup.json.secret as string;
+    expect(secret).toMatch(/^[A-Z2-7]{32}$/);
+    expect(setup.json.otpauthUrl).toContain(`secret=${secret}`);
+    expect((await call('/account/2fa', undefined, token)).json).toMatchObject({ enabled: false, pending: true });
+    // Pending, the log-in still needs no code.
+    expect((await login('ada')).status).toBe(200);
+
+    const now = stepAt(Date.now());
+    const wrong = totpCode(secret, now) === '000000' ? '111111' : '000000';
+    expect(await call('/account/2fa/enable', { code: wrong }, token)).toMatchObject({ status: 400 });
+    expect((await call('/account/2fa/enable', { code: 42 }, token)).status).toBe(400);
+    const enabled = await call('/account/2fa/enable', { code: ` ${totpCode(secret, now)} ` }, token);
+    expect(enabled.status).toBe(200);
+    const recovery = enabled.json.recoveryCodes as string[];
+    expect(recovery).toHaveLength(10);
+    expect(new Set(recovery).size).toBe(10);
+    expect((await call('/account/2fa', undefined, token)).json).toMatchObject({ enabled: true, pending: false });
+
+    expect(await login('ada')).toMatchObject({
+      status: 403,
+      json: { twoFactorRequired: true, error: 'Enter your authentication code.' },
+    });
+    expect(await login('ada', wrong)).toMatchObject({
+      status: 403,
+      json: { twoFactorRequired: true, error: 'That code is not valid.' },
+    });
+    // The step used to switch it on is spent; the next one signs in, once.
+    expect((await login('ada', totpCode(secret, now))).status).toBe(403);
+    const signedIn = await login('ada', totpCode(secret, now + 1));
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.json.sessionToken).toEqual(expect.any(String));
+    expect((await login('ada', totpCode(secret, now + 1))).status).toBe(403);
+
+    // A recovery code, as typed with blanks and capitals, works once.
+    expect((await login('ada', ` ${recovery[0]!.toUpperCase()} `)).status).toBe(200);
+    expect(await login('ada', recovery[0])).toMatchObject({ status: 403, json: { twoFactorRequired: true } });
+    // Another account is untouched.
+    expect((await login('bob')).status).toBe(200);
+
+    expect((await call('/account/2fa/disable', { code: recovery[0] }, token)).status).toBe(400);
+    expect((await call('/account/2fa/disable', { code: recovery[1] }, token)).status).toBe(200);
+    expect((await call('/account/2fa', undefined, token)).json).toMatchObject({ enabled: false });
+    expect((await login('ada')).status).toBe(200);
+
+    // The key that seals the secret is the server user's alone.
+    expect(statSync(join(server.dataFolder, 'two-factor-key-secret')).mode & 0o777).toBe(0o600);
+    const log = server.log();
+    const stored = Buffer.concat(server.dataFiles()).toString('latin1');
+    for (const secretText of [secret, ...recovery]) {
+      expect(log).not.toContain(secretText);
+      expect(stored).not.toContain(secretText);
+    }
+  });
+
+  it('answers the status and setup only with a session', async () => {
+    expect((await call('/account/2fa')).status).toBe(401);
+    expect((await call('/account/2fa/setup', {})).status).toBe(401);
+  });
+});
