@@ -125,7 +125,7 @@ describe('find, replace and styles in a document', () => {
       .and(page.locator(`[value="${folder}"]`))
       .waitFor();
     const name = await picker.getByTestId('file-picker-name').inputValue();
-    expect(name).toMatch(/^Untitled.*\.pdf$/);
+    expect(name).toMatch(/^Launch notes.*\.pdf$/);
     await picker.getByTestId('file-picker-confirm').click();
 
     const path = join(folder, name);
@@ -233,7 +233,7 @@ describe('find, replace and styles in a document', () => {
         .and(page.locator(`[value="${folder}"]`))
         .waitFor();
       const name = await picker.getByTestId('file-picker-name').inputValue();
-      expect(name).toMatch(/^Untitled.*\.docx$/);
+      expect(name).toMatch(/^Launch notes.*\.docx$/);
       await picker.getByTestId('file-picker-confirm').click();
 
       const path = join(folder, name);

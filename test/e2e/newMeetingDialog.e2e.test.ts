@@ -56,9 +56,11 @@ beforeAll(async () => {
   smtp = await startSmtpServer({ password: PASSWORD });
   setMailTrustForTests(smtp.ca);
   setSmtpTargetForTests({ host: smtp.host, port: smtp.port, secure: false });
+  // The mailbox's IMAP side refuses at once (nothing listens on the discard port), so the
+  // invitation is sent and its copy for the Sent folder is not kept.
   saveMailAccount({
-    host: 'imap.acme.test',
-    port: 993,
+    host: '127.0.0.1',
+    port: 9,
     secure: true,
     user: 'ana@acme.test',
     email: 'ana@acme.test',
@@ -110,9 +112,10 @@ describe('the new meeting dialog from Home', () => {
 
     await dialog.getByRole('button', { name: 'Schedule & invite 1' }).click();
     await dialog
-      .getByText('Meeting scheduled. It is on your calendar with a Join button. Invited 1 person by email.', {
-        exact: true,
-      })
+      .getByText(
+        'Meeting scheduled. It is on your calendar with a Join button. Invited 1 person by email. No copy was saved in your Sent folder.',
+        { exact: true },
+      )
       .waitFor({ timeout: 20_000 });
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 

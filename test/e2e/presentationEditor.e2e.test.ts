@@ -160,7 +160,14 @@ describe('the presentation editor', () => {
       const shortcuts = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
       await expect
         .poll(() => shortcuts.getByRole('row').allTextContents())
-        .toEqual(['Undo⌘Z', 'Redo⌘⇧Z', 'Duplicate⌘D', 'Group⌘G', 'Ungroup⌘⇧G', 'Present▶']);
+        .toEqual([
+          'UndoCtrl+Z',
+          'RedoCtrl+Shift+Z',
+          'DuplicateCtrl+D',
+          'GroupCtrl+G',
+          'UngroupCtrl+Shift+G',
+          'Present▶',
+        ]);
       await shortcuts.getByRole('button', { name: 'Close' }).click();
 
       // Where each box is drawn on the slide, in slide units (the view's pixel size follows the window).
