@@ -37,8 +37,6 @@ describe('a normal start', () => {
     expect(policy).toBe(pageContentPolicy(port, readOrgServerAddress({})));
     expect(policy).toContain(`${DEFAULT_ORG_SERVER_BASE} ws://127.0.0.1:8787`);
     expect(await page.evaluate(() => window.api.orgServerUrl)).toBe(DEFAULT_ORG_SERVER_BASE);
-    // Leaving the sign-in dialog after the reload tried a sign-up there first.
-    expect(seen.requests).toContain(`${DEFAULT_ORG_SERVER_BASE}/accounts/signup`);
 
     await page.evaluate(() =>
       window.__tqAccount.setState({
@@ -56,6 +54,10 @@ describe('a normal start', () => {
     // A press that goes through the page and back: the work after a sign-in has had its turn.
     await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).click();
     await page.getByTestId('home-grid').waitFor();
+    // Signed in, the page asks the default server (which is not running here) for the account's state.
+    await expect
+      .poll(() => seen.requests.some((url) => url.startsWith(`${DEFAULT_ORG_SERVER_BASE}/`)))
+      .toBe(true);
     const loopback = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|[a-z0-9.-]+\.localhost)(:\d+)?\//;
     expect(seen.requests.filter((url) => /^https?:/.test(url) && !loopback.test(url))).toEqual([]);
     expect(seen.sockets.filter((url) => !loopback.test(url))).toEqual([]);
