@@ -198,8 +198,11 @@ export interface OrgStoreWrites
   createTeam(team: NewTeam): Promise<Team>;
   /** A member who joins takes a revision, so its next pull hands over the team's items. */
   addTeamMember(teamId: string, accountId: string, role?: string): Promise<void>;
-  /** Writes the item at the next revision of the one counter and answers what was stored. */
-  putSyncItem(write: SyncWrite): Promise<SyncRecord>;
+  /**
+   * Writes the item at the next revision of the one counter and answers what was stored. `held`
+   * is the item as this transaction read it (null: none), so the write need not read it again.
+   */
+  putSyncItem(write: SyncWrite, held?: SyncRecord | null): Promise<SyncRecord>;
   /** Takes the next revision without storing anything. */
   takeRevision(): Promise<number>;
   createSharedRoot(rootId: string, ownerAccountId: string): Promise<void>;

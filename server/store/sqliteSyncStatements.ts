@@ -42,6 +42,15 @@ export function rowToRecord(row: SyncItemRow): SyncRecord {
   };
 }
 
+// Built once: a statement's text is its cache key, and the sync writes run once per pushed item.
+const NEXT_REVISION_SQL = `UPDATE ${syncCounter} SET rev = rev + 1 WHERE id = 1 RETURNING rev`;
+const SYNC_ITEM_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`;
+const PUT_SYNC_ITEM_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
+    rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
+    writer_session = excluded.writer_session, run_base = excluded.run_base`;
+
 /** A pull's query: every row it answers, by revision. */
 export interface PullQuery {
   sql: string;
@@ -100,17 +109,11 @@ export class SyncStatements extends PreparedStatements {
 
   /** Raises the counter; only ever called inside a write transaction. */
   protected nextRevision(): number {
-    return (
-      this.statement(`UPDATE ${syncCounter} SET rev = rev + 1 WHERE id = 1 RETURNING rev`).get() as {
-        rev: number;
-      }
-    ).rev;
+    return (this.statement(NEXT_REVISION_SQL).get() as { rev: number }).rev;
   }
 
   syncItem(scope: string, id: string): SyncRecord | null {
-    const row = this.statement(
-      `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`,
-    ).get(scope, id) as SyncItemRow | undefined;
+    const row = this.statement(SYNC_ITEM_SQL).get(scope, id) as SyncItemRow | undefined;
     return row ? rowToRecord(row) : null;
   }
 
@@ -162,21 +165,15 @@ export class SyncStatements extends PreparedStatements {
     }));
   }
 
-  putSyncItem(write: SyncWrite): SyncRecord {
-    const held = this.syncItem(write.scope, write.id);
+  putSyncItem(write: SyncWrite, known?: SyncRecord | null): SyncRecord {
+    const held = known === undefined ? this.syncItem(write.scope, write.id) : known;
     const rev = this.nextRevision();
     // A run of writes by one sign-in keeps the revision it started from, so a retry of a push
     // whose reply was lost can be told from a push over someone else's change.
     const sameWriter =
       held !== null && write.writerSession !== null && held.writerSession === write.writerSession;
     const runBase = sameWriter ? held.runBase : (held?.rev ?? 0);
-    this.statement(
-      `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
-           rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
-           writer_session = excluded.writer_session, run_base = excluded.run_base`,
-    ).run(
+    this.statement(PUT_SYNC_ITEM_SQL).run(
       write.scope,
       write.id,
       write.itemType,

@@ -21,21 +21,24 @@ export async function pushItem(tx: OrgStoreWrites, push: ScopedPush): Promise<Pu
   const held = await tx.syncItem(push.scope, push.id);
   if (decidePush(held, push.item.baseRev, push.sessionId) === 'conflict')
     return { kind: 'conflict', record: held! };
-  const record = await tx.putSyncItem({
-    scope: push.scope,
-    id: push.id,
-    itemType: push.item.itemType,
-    body: push.item.body,
-    deleted: false,
-    teamId: push.teamId,
-    writerSession: push.sessionId,
-  });
+  const record = await tx.putSyncItem(
+    {
+      scope: push.scope,
+      id: push.id,
+      itemType: push.item.itemType,
+      body: push.item.body,
+      deleted: false,
+      teamId: push.teamId,
+      writerSession: push.sessionId,
+    },
+    held,
+  );
   return { kind: 'accepted', record };
 }
 
 /** Leaves a tombstone of the held item at the next revision. */
 export function deleteItem(tx: OrgStoreWrites, held: SyncRecord, sessionId: string): Promise<SyncRecord> {
-  return tx.putSyncItem({ ...held, body: null, deleted: true, writerSession: sessionId });
+  return tx.putSyncItem({ ...held, body: null, deleted: true, writerSession: sessionId }, held);
 }
 
 /**
@@ -57,7 +60,7 @@ export async function retireMovedCopy(
 
 /** The held item again, unchanged, at the next revision. */
 export function reissue(tx: OrgStoreWrites, held: SyncRecord): Promise<SyncRecord> {
-  return tx.putSyncItem({ ...held, writerSession: null });
+  return tx.putSyncItem({ ...held, writerSession: null }, held);
 }
 
 /**
