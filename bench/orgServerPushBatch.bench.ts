@@ -4,45 +4,19 @@
 // upserted, one transaction per batch) on a file of the same schema and journal mode, plus one
 // authenticated round trip (GET /teams on the same process) per batch.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PUSH_BATCH_ITEMS } from '../renderer/sync/pushBatches.ts';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
+import { keepAliveClient } from './keepAliveClient.ts';
 import { checkTarget } from './targets.ts';
 
 const PUSHES = 10_000;
 const ROUND_TRIPS = 400;
 const TARGET_RATIO = 1.2;
 
-function client(address: string, headers: Record<string, string>) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const send = (method: string, path: string, body?: unknown) =>
-    new Promise<string>((resolve, reject) => {
-      const payload = body === undefined ? undefined : JSON.stringify(body);
-      const outgoing = request(
-        new URL(path, address),
-        {
-          agent,
-          method,
-          headers: { ...headers, ...(payload ? { 'content-type': 'application/json' } : {}) },
-        },
-        (reply) => {
-          const chunks: Buffer[] = [];
-          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-          reply.on('end', () =>
-            reply.statusCode === 200
-              ? resolve(Buffer.concat(chunks).toString())
-              : reject(new Error(`${method} ${path} answered ${reply.statusCode}`)),
-          );
-        },
-      );
-      outgoing.on('error', reject);
-      outgoing.end(payload);
-    });
-  return { send, close: () => agent.destroy() };
-}
+const client = (address: string, headers: Record<string, string>) => keepAliveClient(address, headers);
 
 const body = (prefix: string, index: number) => ({
   id: `${prefix}-${index}`,

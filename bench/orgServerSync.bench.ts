@@ -3,8 +3,8 @@
 // in 20 teams of 500 items each. Beside them, GET /teams on the same process as the floor of one
 // authenticated round trip, and the personal pull as the baseline of the team-filtered one.
 import { loadavg } from 'node:os';
-import { Agent, request } from 'node:http';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
+import { keepAliveClient } from './keepAliveClient.ts';
 import { checkTarget } from './targets.ts';
 
 const CLIENTS = 16;
@@ -12,33 +12,8 @@ const PUSHES = 10_000;
 const TEAMS = 20;
 const TEAM_ITEMS = 500;
 
-function client(address: string, headers: Record<string, string>) {
-  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-  const send = (method: string, path: string, body?: unknown) =>
-    new Promise<string>((resolve, reject) => {
-      const payload = body === undefined ? undefined : JSON.stringify(body);
-      const outgoing = request(
-        new URL(path, address),
-        {
-          agent,
-          method,
-          headers: { ...headers, ...(payload ? { 'content-type': 'application/json' } : {}) },
-        },
-        (reply) => {
-          const chunks: Buffer[] = [];
-          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-          reply.on('end', () =>
-            reply.statusCode === 200
-              ? resolve(Buffer.concat(chunks).toString())
-              : reject(new Error(`${method} ${path} answered ${reply.statusCode}`)),
-          );
-        },
-      );
-      outgoing.on('error', reject);
-      outgoing.end(payload);
-    });
-  return { send, close: () => agent.destroy() };
-}
+const client = (address: string, headers: Record<string, string>) =>
+  keepAliveClient(address, headers, CLIENTS);
 
 /** Runs `count` calls of `one` from `CLIENTS` loops; answers the seconds taken. */
 async function concurrently(count: number, one: (index: number) => Promise<unknown>): Promise<number> {
