@@ -10,12 +10,10 @@ import {
   type MailForIngest,
   type MailHeader,
 } from './mailboxOps.ts';
-import { getStoredMail, norm } from './mailStore.ts';
+import { norm } from './mailStore.ts';
 import { lowestStoredUid, mailMissingBodies } from './mailStoreReads.ts';
 import {
   storeFetchedMail,
-  upsertMailAttachments,
-  upsertMailBody,
   upsertMailHeaders,
   type FetchedMailInput,
 } from './mailStoreWrites.ts';
@@ -85,39 +83,7 @@ export async function attachmentText(
 export async function ingestMessage(account: MailAccount, uid: number): Promise<boolean> {
   const message = await getMessageForIngest(account, uid);
   if (!message) return false;
-  const db = getDb();
-  const key = storeKey(account);
-  // The parsed message carries no flags: the last listing's seen, flagged and one-click values stay,
-  // or every fetched message would turn unread and unflagged.
-  const stored = getStoredMail(db, uid, key);
-  upsertMailHeaders(
-    db,
-    [
-      {
-        uid,
-        fromName: message.fromName,
-        fromAddress: message.fromAddress,
-        subject: message.subject,
-        date: message.date,
-        messageId: message.messageId,
-        hasAttachments: message.attachments.length > 0,
-        seen: stored?.seen ?? false,
-        flagged: stored?.flagged ?? false,
-        oneClickUnsubscribe: stored?.oneClickUnsubscribe ?? false,
-      },
-    ],
-    key,
-  );
-  upsertMailBody(db, uid, {
-    ...key,
-    text: message.text,
-    toText: message.toText,
-    inReplyTo: message.inReplyTo,
-    references: message.references,
-  });
-  if (message.attachments.length > 0) {
-    upsertMailAttachments(db, uid, await attachmentRows(message.attachments), key);
-  }
+  storeFetchedMail(getDb(), [await fetchedInput({ ...message, uid })], storeKey(account));
   return true;
 }
 
