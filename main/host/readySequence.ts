@@ -48,6 +48,8 @@ import { installFocusTracker } from '../macroPad/focusTracker.ts';
 import { startLocalAiPasses } from '../brain/localAiPasses.ts';
 import { startCalendarSyncLoop, stopCalendarSyncLoop } from '../calendar/sync/syncLoop.ts';
 import { startMailSyncLoop, stopMailSyncLoop } from '../mail/mailSync.ts';
+import { startAutomationDueTimer } from '../automation/automationDueTimer.ts';
+import { installFlowDispatcher } from '../automation/flows/flowRunner.ts';
 
 /** The product website (its /help page is the Help menu's "Help & Support"); a setting. */
 function productWebsite(): string {
@@ -144,6 +146,12 @@ export async function runReadySequence({
   onBeforeQuit(() => stopCalendarSyncLoop());
   startMailSyncLoop();
   onBeforeQuit(() => stopMailSyncLoop());
+  // From here completed desks and added rows start their flows.
+  installFlowDispatcher();
+  // A test run's flows and reports come due only when its test asks for the passes.
+  if (!process.env.TQ_TEST_USER_DATA?.trim() || process.env.TQ_TEST_DUE_TIMER === 'on') {
+    onBeforeQuit(startAutomationDueTimer());
+  }
   const platformUpdater = createPlatformUpdater(config);
   installAutoUpdater({
     platformUpdater,

@@ -35,6 +35,8 @@ export interface ScriptedMessage {
   answerDelayMs?: number;
   /** Take the request and never answer it (the connection stays open until the client goes). */
   neverAnswer?: boolean;
+  /** Answer only once this settles: a test holds the reply while it looks at what happens meanwhile. */
+  heldUntil?: Promise<unknown>;
   /** Answer 200 with this body and content type instead of a model reply. */
   rawBody?: { body: string; contentType: string };
   /** Tool calls after the text (not streamed); the stop reason becomes "tool_use" unless given. */
@@ -217,9 +219,12 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
 
   async function answerMessage(response: ServerResponse, body: Record<string, unknown>): Promise<void> {
     const system = JSON.stringify(body.system ?? '');
-    const at = queued.findIndex((entry) => !entry.whenSystemIncludes || system.includes(entry.whenSystemIncludes));
+    const at = queued.findIndex(
+      (entry) => !entry.whenSystemIncludes || system.includes(entry.whenSystemIncludes),
+    );
     const reply = (at >= 0 ? queued.splice(at, 1)[0] : undefined) ?? { text: 'ok' };
     if (reply.neverAnswer) return;
+    if (reply.heldUntil) await reply.heldUntil;
     if (reply.answerDelayMs) await pause(reply.answerDelayMs);
     if (reply.rawBody) {
       response.writeHead(200, { 'content-type': reply.rawBody.contentType });
