@@ -107,13 +107,14 @@ export function PeopleMapView() {
   const otherTabsPresent = useOwnerPresent('people-map-tabs');
   const now = useNow();
   const [tab, setTab] = useState<MapTab>('offices');
-  const { orgs, selected, select } = useMapOrganisations(sessionToken);
+  const { orgs, selected, loading: orgsLoading, select } = useMapOrganisations(sessionToken);
   const source = usePeopleMapData(selected);
   const { data } = source;
   const state = mapStateOf({
     signedIn: sessionToken !== null,
     orgs,
-    loading: source.loading,
+    // Until the organisations are known there is nothing to load, and nothing to call empty yet.
+    loading: orgsLoading || source.loading,
     error: source.error,
     data,
   });

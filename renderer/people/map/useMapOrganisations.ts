@@ -8,12 +8,15 @@ import { chooseOrganisation } from './mapFrame.ts';
 export interface MapOrganisations {
   orgs: OrgSummary[];
   selected: string | null;
+  /** The list for the current session is still on its way. */
+  loading: boolean;
   select(orgId: string): void;
 }
 
 export function useMapOrganisations(sessionToken: string | null): MapOrganisations {
   const [orgs, setOrgs] = useState<OrgSummary[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const latest = useRef(0);
 
   useEffect(() => {
@@ -29,11 +32,13 @@ export function useMapOrganisations(sessionToken: string | null): MapOrganisatio
         if (run !== latest.current) return;
         setOrgs(list);
         setSelected((current) => chooseOrganisation(list, current));
+        setLoadedFor(sessionToken);
       });
     return () => {
       latest.current += 1;
     };
   }, [sessionToken]);
 
-  return { orgs, selected, select: setSelected };
+  const loading = sessionToken !== null && loadedFor !== sessionToken;
+  return { orgs, selected, loading, select: setSelected };
 }
