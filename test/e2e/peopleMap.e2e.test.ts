@@ -129,8 +129,10 @@ describe('the People Map', () => {
       await boRow.getByRole('button', { name: 'Knock Bo Chen' }).click();
       expect(await bo.run(knockToastText)).toContain('Ann Lee knocked');
 
-      // Refresh reloads the data and stays on the Offices tab.
+      // Refresh asks the server again and stays on the Offices tab.
+      const asked = page.waitForRequest((request) => request.url().endsWith('/people-map'), LIMIT);
       await map().getByRole('button', { name: 'Refresh' }).click();
+      await asked;
       await expectTheMap(page);
 
       // After a reload the map comes back, still signed in.
