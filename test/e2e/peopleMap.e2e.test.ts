@@ -129,6 +129,14 @@ describe('the People Map', () => {
       await boRow.getByRole('button', { name: 'Knock Bo Chen' }).click();
       expect(await bo.run(knockToastText)).toContain('Ann Lee knocked');
 
+      // The rail stands beside the offices on a wide window and gives way on a narrow one.
+      const rail = map().getByTestId('people-map-rail');
+      await page.setViewportSize({ width: 1400, height: 900 });
+      await rail.getByRole('region', { name: 'Around right now' }).getByText('Bo Chen').waitFor(LIMIT);
+      await page.setViewportSize({ width: 1100, height: 900 });
+      await rail.waitFor({ state: 'hidden', ...LIMIT });
+      await page.setViewportSize({ width: 1400, height: 900 });
+
       // Refresh asks the server again and stays on the Offices tab.
       const asked = page.waitForRequest((request) => request.url().endsWith('/people-map'), LIMIT);
       await map().getByRole('button', { name: 'Refresh' }).click();
