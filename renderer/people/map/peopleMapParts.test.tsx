@@ -8,6 +8,7 @@ import { useMessagesStore } from '../../collaboration/messagesStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { resetFeatureAccess, switchFeaturesOff } from '../../stores/testing/featureAccess.ts';
+import { useCallStore } from '../../meetings/calls/callStore.ts';
 import { useKnockStore } from '../knocks/knockStore.ts';
 import { OfficeList } from './OfficeList.tsx';
 import type { PeopleMapData, PeopleMapPerson } from './peopleMapData.ts';
@@ -234,6 +235,19 @@ describe('the person actions', () => {
     render(<PersonActions person={person('Bo')} />);
     fireEvent.click(screen.getByRole('button', { name: 'Message Bo' }));
     await expect.poll(() => useViewStore.getState().view.kind).toBe('messages');
+  });
+
+  it('call the person by video', async () => {
+    const bo = person('Bo', { lastName: 'Chen' });
+    const asked: { media: string; to: string | null }[] = [];
+    const stop = useCallStore.subscribe((state) =>
+      asked.push({ media: state.media, to: state.peer?.accountId ?? null }),
+    );
+    render(<PersonActions person={bo} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Call Bo Chen' }));
+    // This page has no camera, so the call ends with the call store's own error; it was asked for.
+    await expect.poll(() => asked).toContainEqual({ media: 'video', to: bo.accountId });
+    stop();
   });
 
   it('after hours say so on the knock, show the night icon, and knock all the same', async () => {
