@@ -175,7 +175,9 @@ export type Owner =
   /** The share-link dialog: its "Live web view" toggle. */
   | 'share-dialog'
   /** The member profile editor: the organisation view's "Edit profile" on a member's row. */
-  | 'member-profiles';
+  | 'member-profiles'
+  /** The People Map's world map, reporting tree and collaboration panels: their tab buttons. */
+  | 'people-map-tabs';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -240,6 +242,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'mail-send': true,
   'share-dialog': true,
   'member-profiles': false,
+  'people-map-tabs': false,
   'messages-view': true,
   'sheet-editor': true,
   'sheet-formula-ai': true,

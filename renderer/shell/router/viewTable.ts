@@ -111,6 +111,9 @@ const CollaborationsView = lazyView(() =>
   import('../../collaborations/list/CollaborationsView.tsx').then((m) => m.CollaborationsView),
 );
 const OrgAdminView = lazyView(() => import('../../orgAdmin/OrgAdminView.tsx').then((m) => m.OrgAdminView));
+const PeopleMapView = lazyView(() =>
+  import('../../people/map/PeopleMapView.tsx').then((m) => m.PeopleMapView),
+);
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
 const ExternalMdEditorView = lazyView(() =>
   import('../../editor/mdFile/ExternalMdEditorView.tsx').then((m) => m.ExternalMdEditorView),
@@ -150,6 +153,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   collaborations: { component: CollaborationsView },
   files: { component: FilesView },
   organization: { component: OrgAdminView },
+  'people-map': { component: PeopleMapView },
   meetings: { component: MeetingsViewModule },
   inbox: { component: InboxView },
   mdext: { component: ExternalMdEditorView, param: 'path' },
