@@ -38,11 +38,11 @@ export function FormBuilder({ description, onDescription, fields, response }: Fo
       <h3 className="tq-forms-subheading">Fields</h3>
       {fields.length === 0 ? <p className="tq-forms-muted">No fields yet. Add one below.</p> : null}
       <ul className="tq-forms-fields">
-        {fields.map((field) => (
+        {fields.map((field, index) => (
           <li key={field.id} className="tq-forms-field">
             <DraftInput
               className="tq-forms-field-label"
-              aria-label={`Label of ${field.label || 'field'}`}
+              aria-label={`Field ${index + 1} label`}
               value={field.label}
               onDraft={(text) => writeLabel(field.id, text)}
             />

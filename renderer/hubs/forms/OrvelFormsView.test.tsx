@@ -55,8 +55,8 @@ describe('the forms view', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Number' }));
     fireEvent.click(screen.getByRole('button', { name: 'Single select' }));
-    await screen.findByRole('textbox', { name: 'Label of Single select' });
-    const label = screen.getByRole('textbox', { name: 'Label of Name' });
+    await screen.findByRole('textbox', { name: 'Field 3 label' });
+    const label = screen.getByRole('textbox', { name: 'Field 1 label' });
     fireEvent.focus(label);
     // Each key is a write; none waits for the one before, and none may take a key back.
     for (const text of [
@@ -104,9 +104,9 @@ describe('the forms view', () => {
   it('an untouched submit stores the empty value of every type; a second click while saving does nothing', async () => {
     render(<OrvelFormsView />);
     const [form] = await newForm();
-    for (const type of ['Long text', 'Number', 'Single select', 'Date', 'Checkbox']) {
+    for (const [index, type] of ['Long text', 'Number', 'Single select', 'Date', 'Checkbox'].entries()) {
       fireEvent.click(screen.getByRole('button', { name: type }));
-      await screen.findByRole('textbox', { name: `Label of ${type}` });
+      await screen.findByRole('textbox', { name: `Field ${index + 2} label` });
     }
     fireEvent.click(screen.getByRole('tab', { name: 'Fill' }));
     const submit = await screen.findByRole('button', { name: 'Submit' });
