@@ -18,6 +18,7 @@ import { agentBrowserChannelHandlers } from '../agents/browsing/channels.ts';
 import { agentLoopChannelHandlers } from '../agents/loop/channels.ts';
 import { assistantChannelHandlers } from '../assistant/channels.ts';
 import { collaborationChannelHandlers } from '../collaboration/channels.ts';
+import { formChannelHandlers } from '../suite/forms.ts';
 import { automationChannelHandlers } from '../automation/channels.ts';
 import { calendarChannelHandlers } from '../calendar/channels.ts';
 import { customWidgetChannelHandlers } from '../customWidgets/channels.ts';
@@ -134,6 +135,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   webWidgetChannelHandlers,
   outgoingChannelHandlers,
   automationChannelHandlers,
+  formChannelHandlers,
   subagentChannelHandlers,
   deskAgentChannelHandlers,
   vaultChannelHandlers,

@@ -141,7 +141,15 @@ export const PALETTE_CREATIONS: ReadonlyArray<
     'riredorodo',
     { go: 'goReports' },
   ],
-  ['new-form', 'New form', 'assignment', 'new form survey intake create', 'office', { go: 'goForms' }],
+  [
+    'new-form',
+    'New form',
+    'assignment',
+    'new form survey intake create',
+    'office',
+    { go: 'goForms' },
+    'forms',
+  ],
   ['new-app', 'New app', 'construction', 'new app build no-code tool create', 'riredorodo', { go: 'goApps' }],
   [
     'new-sign',

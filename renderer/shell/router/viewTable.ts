@@ -124,6 +124,9 @@ const CalendarViewModule = lazyView(() =>
 const MeetingsViewModule = lazyView(() =>
   import('../../meetingsView/MeetingsView.tsx').then((m) => m.default),
 );
+const OrvelFormsView = lazyView(() =>
+  import('../../hubs/forms/OrvelFormsView.tsx').then((m) => m.OrvelFormsView),
+);
 const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
 const FlowView = lazyView(() => import('../../messagesView/FlowView.tsx').then((m) => m.FlowView));
 const OrveliHubView = lazyView(() =>
@@ -155,6 +158,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   organization: { component: OrgAdminView },
   'people-map': { component: PeopleMapView },
   meetings: { component: MeetingsViewModule },
+  forms: { component: OrvelFormsView },
   inbox: { component: InboxView },
   mdext: { component: ExternalMdEditorView, param: 'path' },
   orveli: { component: OrveliHubView },
