@@ -239,7 +239,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'web-sign-in': false,
   'mail-send': true,
   'share-dialog': true,
-  'member-profiles': false,
+  'member-profiles': true,
   'messages-view': true,
   'sheet-editor': true,
   'sheet-formula-ai': true,
