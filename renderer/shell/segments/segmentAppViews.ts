@@ -2,7 +2,7 @@
 // lands (a view loaded on first use through `lazyView`); an app without a view shows the "not here
 // yet" view under its label. Still to come:
 //   devuzirar: home (HomeGrid, surface "home"), plans (PlansView)
-//   voviredador: home (HomeGrid, surface "people"), directory (PeopleHomeTile), map (PeopleMapView)
+//   voviredador: home (HomeGrid, surface "people"), map (PeopleMapView)
 //   riredorodo: home (HomeGrid, surface "brain"), ask (BrainView), search (SearchView), map
 //     (BrainMapView), decisions (DecisionsView), assemble (AssembleDeskView), flows (FlowsView),
 //     agents (AgentsView), connect (ConnectHubView), api (ApiAccessView), insights (InsightsView)
@@ -15,6 +15,9 @@ import { lazyView } from '../router/viewTable.ts';
 const MyDeskView = lazyView(() => import('../../desk/DeskPage.tsx').then((m) => m.DeskPage));
 const AllTasksView = lazyView(() => import('../../allTasks/AllTasksView.tsx').then((m) => m.AllTasksView));
 const OrgAdminView = lazyView(() => import('../../orgAdmin/OrgAdminView.tsx').then((m) => m.OrgAdminView));
+const PeopleDirectoryView = lazyView(() =>
+  import('../../people/PeopleHomeTile.tsx').then((m) => m.PeopleHomeTile),
+);
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
 
@@ -27,6 +30,6 @@ export const SEGMENT_APP_VIEWS: Readonly<Record<SegmentKind, Readonly<Record<str
       tasks: AllTasksView,
       recent: RecentDocumentsView,
     }),
-    voviredador: Object.freeze({ workspaces: OrgAdminView }),
+    voviredador: Object.freeze({ workspaces: OrgAdminView, directory: PeopleDirectoryView }),
     riredorodo: Object.freeze({}),
   });
