@@ -52,7 +52,8 @@ export function MemberProfileEditor(props: MemberProfileEditorProps) {
     try {
       await props.onUpload(await file.arrayBuffer(), file.type);
     } finally {
-      setVersion(Date.now());
+      // A new address each time, so the image is fetched again, not taken from the cache.
+      setVersion((previous) => Math.max(Date.now(), (previous ?? 0) + 1));
       setUploading(false);
       input.value = '';
     }

@@ -111,11 +111,12 @@ export function useOrgAdmin(): OrgAdminState {
     setDetail((shown) => (shown && shown.org.id === selectedId ? shown : null));
     void reloadDetail();
     let current = true;
-    // The settings load one after another; profiles loaded for the old selection are forgotten.
+    // Profiles loaded for the old selection are forgotten first, so an editor opened while the
+    // settings load (one after another) stays open.
+    forgetProfiles();
     void (async () => {
       await loadDirectory();
       if (current) await reloadPolicy();
-      if (current) forgetProfiles();
     })();
     return () => {
       current = false;
