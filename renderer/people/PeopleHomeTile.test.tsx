@@ -65,8 +65,9 @@ const peer = (handle: string, status: string) => ({
   updatedAt: 0,
 });
 const stat = (label: string) =>
-  [...document.querySelectorAll('.tq-stat-card')].find((card) => card.textContent?.includes(label))
-    ?.textContent;
+  [...document.querySelectorAll('.tq-stat-card')]
+    .find((card) => card.querySelector('.tq-stat-card-label')?.textContent === label)
+    ?.querySelector('.tq-stat-card-value')?.textContent;
 
 describe('the people tile', () => {
   it('lists the one organisation without a picker, with titles, roles and presence', async () => {
@@ -84,10 +85,10 @@ describe('the people tile', () => {
         .map((row) => row.textContent),
     ).toEqual(['MAmaxEngineerIn focus', 'ALAnn Lee (you)ownerBusy', 'GUgusGuestOffline']);
     expect([stat('Total people'), stat('Online'), stat('Away or busy'), stat('Offline')]).toEqual([
-      'Total people3',
-      'Online1',
-      'Away or busy1',
-      'Offline1',
+      '3',
+      '1',
+      '1',
+      '1',
     ]);
     const around = screen.getByRole('list', { name: 'Around right now' });
     expect(
@@ -103,7 +104,7 @@ describe('the people tile', () => {
       [],
     );
     expect(screen.queryByText('No one is online right now.')).toBeNull();
-    expect(stat('Online')).toBe('Online1');
+    expect(stat('Online')).toBe('1');
     fireEvent.change(screen.getByLabelText('Search people'), { target: { value: 'nobody' } });
     await screen.findByText('No one matches that search.');
   });
