@@ -155,21 +155,30 @@ describe('the directory in the organisation view', () => {
     expect(await berlin()).toMatchObject({ lat: null });
   });
 
-  it('stays on "Loading profile…" while the server does not answer, and asks again on reopening', async () => {
+  it('stays on "Loading profile…" while the server does not answer, asks again on reopening, and says an upload failed', async () => {
     openAs('ann');
     await screen.findByRole('region', { name: 'Organization' });
     await server.stop();
     try {
-      fireEvent.click(within(row('max')).getByTitle('Edit profile'));
-      await within(row('max')).findByText('Loading profile…');
       fireEvent.blur(screen.getByLabelText('Company end hour'));
       await waitFor(() => expect(message()).toBe('Request failed.'));
+      fireEvent.click(within(row('max')).getByTitle('Edit profile'));
+      await within(row('max')).findByText('Loading profile…');
     } finally {
       await server.start();
     }
     fireEvent.click(within(row('max')).getByTitle('Edit profile'));
     expect(within(row('max')).queryByText('Loading profile…')).toBeNull();
     fireEvent.click(within(row('max')).getByTitle('Edit profile'));
-    await within(row('max')).findByLabelText('Member profile');
+    const editor = await within(row('max')).findByLabelText('Member profile');
+
+    await server.stop();
+    try {
+      const file = new File([PNG], 'max.png', { type: 'image/png' });
+      fireEvent.change(within(editor).getByLabelText('Photo'), { target: { files: [file] } });
+      await waitFor(() => expect(message()).toBe('Upload failed.'));
+    } finally {
+      await server.start();
+    }
   });
 });
