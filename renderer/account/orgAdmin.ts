@@ -5,13 +5,14 @@
 import { isRecord } from '../../common/coerce.ts';
 import { ORG_ROLES } from '../../common/orgs/orgRoles.ts';
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
-import type { PeopleMapPayload } from '../../common/orgs/peopleDirectory.ts';
+import { COMPANY_HOURS, OFFICE_KINDS } from '../../common/orgs/peopleDirectory.ts';
+import type { Office, PeopleMapPayload, WorkingHours } from '../../common/orgs/peopleDirectory.ts';
 import { readPeopleMapPayload } from './peopleMapPayload.ts';
 import { orgApiRequest, serverUrl } from './serverRequests.ts';
 import type { ApiReply } from './serverRequests.ts';
 
-export { ORG_ROLES };
-export type { OrgRole };
+export { ORG_ROLES, OFFICE_KINDS };
+export type { Office, OrgRole, WorkingHours };
 
 /** One entry of the organisation list. */
 export interface OrgSummary {
@@ -240,5 +241,143 @@ export function absolutePhotoUrl(path: string): string {
     return serverUrl(path);
   } catch {
     return path;
+  }
+}
+
+/** A member's profile in an organisation; the photo is kept apart, under the member's photo address. */
+export interface MemberProfile {
+  orgId: string;
+  accountId: string;
+  title: string | null;
+  department: string | null;
+  officeId: string | null;
+  managerAccountId: string | null;
+  workStart: number | null;
+  workEnd: number | null;
+}
+
+export type OfficeChanges = Partial<Omit<Office, 'id' | 'accent'>>;
+export type ProfileChanges = Partial<Omit<MemberProfile, 'orgId' | 'accountId'>>;
+
+const memberPath = (orgId: string, accountId: string, rest: string) =>
+  orgPath(orgId, `/members/${encodeURIComponent(accountId)}${rest}`);
+
+/** Where a member's photo is, on the organisation server. */
+export const memberPhotoPath = (orgId: string, accountId: string) => memberPath(orgId, accountId, '/photo');
+
+const finiteOr = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+/** The company working hours; 9 to 17 when the server sends none. */
+export async function getOrgHours(sessionToken: string, orgId: string): Promise<WorkingHours> {
+  const reply = await orgApiRequest('GET', orgPath(orgId, '/settings'), sessionToken);
+  const hours = isRecord(reply.json) && isRecord(reply.json.hours) ? reply.json.hours : {};
+  return { start: finiteOr(hours.start, COMPANY_HOURS.start), end: finiteOr(hours.end, COMPANY_HOURS.end) };
+}
+
+export async function setOrgHours(
+  sessionToken: string,
+  orgId: string,
+  hours: WorkingHours,
+): Promise<OrgActionReply> {
+  const body = { start: hours.start, end: hours.end };
+  return actionReply(await orgApiRequest('PUT', orgPath(orgId, '/settings'), sessionToken, body));
+}
+
+/** The organisation's offices in the server's order; empty on any failure. */
+export async function listOffices(sessionToken: string, orgId: string): Promise<Office[]> {
+  const reply = await orgApiRequest('GET', orgPath(orgId, '/offices'), sessionToken);
+  const offices = isRecord(reply.json) ? reply.json.offices : null;
+  if (!reply.ok || !Array.isArray(offices)) return [];
+  return offices.filter((office): office is Office => isRecord(office) && typeof office.id === 'string');
+}
+
+export async function createOffice(
+  sessionToken: string,
+  orgId: string,
+  fields: OfficeChanges,
+): Promise<OrgActionReply> {
+  return actionReply(await orgApiRequest('POST', orgPath(orgId, '/offices'), sessionToken, fields));
+}
+
+/** Sends only the changed fields; the answer's `office` is the office as saved. */
+export async function updateOffice(
+  sessionToken: string,
+  orgId: string,
+  officeId: string,
+  changes: OfficeChanges,
+): Promise<OrgActionReply> {
+  const path = orgPath(orgId, `/offices/${encodeURIComponent(officeId)}`);
+  return actionReply(await orgApiRequest('PATCH', path, sessionToken, changes));
+}
+
+export async function deleteOffice(
+  sessionToken: string,
+  orgId: string,
+  officeId: string,
+): Promise<OrgActionReply> {
+  const path = orgPath(orgId, `/offices/${encodeURIComponent(officeId)}`);
+  return actionReply(await orgApiRequest('DELETE', path, sessionToken));
+}
+
+/** The answer's office, when it carries one. */
+export function officeOf(reply: OrgActionReply): Office | null {
+  const office = reply.office;
+  return reply.ok && isRecord(office) && typeof office.id === 'string' ? (office as unknown as Office) : null;
+}
+
+/** The answer's profile, when it carries one. */
+export function profileOf(value: unknown): MemberProfile | null {
+  return isRecord(value) && typeof value.accountId === 'string' ? (value as unknown as MemberProfile) : null;
+}
+
+export async function getMemberProfile(
+  sessionToken: string,
+  orgId: string,
+  accountId: string,
+): Promise<MemberProfile | null> {
+  const reply = await orgApiRequest('GET', memberPath(orgId, accountId, '/profile'), sessionToken);
+  return reply.ok && isRecord(reply.json) ? profileOf(reply.json.profile) : null;
+}
+
+/** Sends only the changed fields; the answer's `profile` is the profile as saved. */
+export async function setMemberProfile(
+  sessionToken: string,
+  orgId: string,
+  accountId: string,
+  changes: ProfileChanges,
+): Promise<OrgActionReply> {
+  return actionReply(
+    await orgApiRequest('PUT', memberPath(orgId, accountId, '/profile'), sessionToken, changes),
+  );
+}
+
+const UPLOAD_FAILED: OrgActionReply = Object.freeze({ ok: false, error: 'Upload failed.' });
+
+/** Sends the photo's bytes unchanged, with their type in the address. */
+export async function uploadMemberPhoto(
+  sessionToken: string,
+  orgId: string,
+  accountId: string,
+  bytes: ArrayBuffer | Uint8Array,
+  mimeType: string,
+): Promise<OrgActionReply> {
+  try {
+    const path = `${memberPhotoPath(orgId, accountId)}?mime=${encodeURIComponent(mimeType)}`;
+    const response = await fetch(serverUrl(path), {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${sessionToken}`, 'Content-Type': 'application/octet-stream' },
+      body: bytes as BodyInit,
+    });
+    let json: unknown = null;
+    try {
+      json = JSON.parse(await response.text()) as unknown;
+    } catch {
+      json = null;
+    }
+    if (!isRecord(json)) return { ...UPLOAD_FAILED };
+    return actionReply({ ok: response.ok, status: response.status, json });
+  } catch {
+    return { ...UPLOAD_FAILED };
   }
 }

@@ -241,7 +241,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'web-sign-in': false,
   'mail-send': true,
   'share-dialog': true,
-  'member-profiles': false,
+  'member-profiles': true,
   'people-map-tabs': false,
   'messages-view': true,
   'sheet-editor': true,

@@ -1,9 +1,10 @@
-// One member of the organisation card: name, role (a selection for administrators), the removal
-// button, an administrator's switches of another member's features, and the profile toggle once
-// member profiles exist.
+// One member of the organisation card: name (with title and office once the profile is loaded),
+// role (a selection for administrators), the removal button, an administrator's switches of
+// another member's features, and the profile toggle with the profile editor under the row.
 import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { ORG_ROLES } from '../account/orgAdmin.ts';
-import type { OrgMember } from '../account/orgAdmin.ts';
+import type { MemberProfile, Office, OrgMember } from '../account/orgAdmin.ts';
 import { displayName } from '../collaboration/displayName.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { Icon } from '../ui/icons/index.ts';
@@ -18,22 +19,42 @@ export interface MemberRowProps {
   administrator: boolean;
   onRole(role: string): void;
   onRemove(): void;
+  /** The member's profile once loaded in this view. */
+  profile?: MemberProfile | null;
+  offices?: readonly Office[];
+  editorOpen?: boolean;
+  onToggleProfile?(): void;
+  /** The open profile editor, drawn under the row. */
+  editor?: ReactNode;
+}
+
+/** " · title" and " · office" (or "—" for an office not among those loaded). */
+function profileSuffix(profile: MemberProfile | null | undefined, offices: readonly Office[]): string {
+  if (!profile) return '';
+  let suffix = profile.title ? ` · ${profile.title}` : '';
+  if (profile.officeId) {
+    suffix += ` · ${offices.find((office) => office.id === profile.officeId)?.name ?? '—'}`;
+  }
+  return suffix;
 }
 
 /** A member's row; the controls shown depend on whether the caller administers and whose row it is. */
-export function MemberRow({ member, orgId, own, administrator, onRole, onRemove }: MemberRowProps) {
+export function MemberRow(props: MemberRowProps) {
+  const { member, orgId, own, administrator, onRole, onRemove } = props;
   const profiles = useOwnerPresent('member-profiles');
   const [showFeatures, setShowFeatures] = useState(false);
   const name = displayName(member, member.handle);
   const role = member.role ?? '';
   return (
     <li className="tq-orgadmin-member" aria-label={name}>
-      {profiles && (administrator || own) ? (
+      {profiles && orgId && (administrator || own) ? (
         <button
           type="button"
           className="tq-orgadmin-icon-button"
           title="Edit profile"
           aria-label="Edit profile"
+          aria-expanded={props.editorOpen === true}
+          onClick={props.onToggleProfile}
         >
           <Icon name="badge" size={16} />
         </button>
@@ -41,6 +62,7 @@ export function MemberRow({ member, orgId, own, administrator, onRole, onRemove 
       <span className="tq-orgadmin-member-name">
         {name}
         {own ? ' (you)' : ''}
+        <span className="tq-orgadmin-role">{profileSuffix(props.profile, props.offices ?? [])}</span>
       </span>
       {administrator ? (
         <RoleSelect roles={ORG_ROLES} value={role} label={`Role of ${name}`} onChange={onRole} />
@@ -64,7 +86,10 @@ export function MemberRow({ member, orgId, own, administrator, onRole, onRemove 
           Features
         </button>
       ) : null}
-      {showFeatures && orgId ? <MemberFeatures orgId={orgId} accountId={member.accountId} name={name} /> : null}
+      {showFeatures && orgId ? (
+        <MemberFeatures orgId={orgId} accountId={member.accountId} name={name} />
+      ) : null}
+      {profiles && orgId && props.editorOpen ? props.editor : null}
     </li>
   );
 }

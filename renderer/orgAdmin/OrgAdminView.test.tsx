@@ -90,8 +90,8 @@ describe('the organisation view', () => {
     expect((await screen.findByRole('checkbox')).parentElement?.textContent).toBe(
       'Allow inviting people outside @acme.test.',
     );
-    // Member profiles are not here yet, so no row offers to edit one.
-    expect(screen.queryByTitle('Edit profile')).toBeNull();
+    // An administrator edits anyone's profile.
+    expect(within(row('max')).getByTitle('Edit profile')).toBeTruthy();
   });
 
   it('asks before inviting a guest, naming the address trimmed and in lower case, and sends it so', async () => {
@@ -119,9 +119,7 @@ describe('the organisation view', () => {
     const field = await screen.findByPlaceholderText('Invite by email…');
     fireEvent.change(field, { target: { value: 'new@acme.test' } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    await waitFor(() =>
-      expect(screen.getByRole('status').textContent).toBe(INVITED),
-    );
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(INVITED));
     expect(useDialogStore.getState().req).toBeNull();
     const pending = await screen.findByRole('list', { name: 'Pending invites' });
     expect(pending.textContent).toContain('new@acme.test');

@@ -1,10 +1,13 @@
 // The organisation administration view: the organisations the user belongs to and, for their
-// owners and administrators, the members, roles, invites and invite policy of the selected one.
+// owners and administrators, the members, roles, invites, invite policy, working hours, offices
+// and member profiles of the selected one.
 import { useState } from 'react';
 import type { OrgSummary } from '../account/orgAdmin.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { PageHeader, StatCard } from '../ui/pageKit/index.ts';
+import { OfficesCard } from './OfficesCard.tsx';
 import { OrgCard } from './OrgCard.tsx';
+import { isAdministrator } from './orgSelection.ts';
 import { useOrgAdmin } from './useOrgAdmin.ts';
 import './orgAdmin.css';
 
@@ -48,8 +51,12 @@ export function OrgAdminView() {
                 value={state.orgs.filter((org) => !org.personal).length}
               />
               <StatCard icon="group" label="Members" value={detail.members.length} tone="sky" />
-              {/* Offices arrive with their own settings; until then there are none to count. */}
-              <StatCard icon="location_on" label="Offices" value={0} tone="emerald" />
+              <StatCard
+                icon="location_on"
+                label="Offices"
+                value={state.directory.offices.length}
+                tone="emerald"
+              />
               <StatCard icon="mail" label="Pending invites" value={detail.invites.length} tone="amber" />
             </div>
           ) : null}
@@ -91,6 +98,16 @@ export function OrgAdminView() {
               onRevoke={(inviteId) => void state.revoke(inviteId)}
               onPolicy={(allow) => void state.changePolicy(allow)}
               onInvite={state.invite}
+              directory={state.directory}
+            />
+          ) : null}
+          {detail ? (
+            <OfficesCard
+              offices={state.directory.offices}
+              administrator={isAdministrator(detail.role)}
+              onAdd={(name) => void state.directory.addOffice(name)}
+              onSave={(officeId, changes) => void state.directory.saveOffice(officeId, changes)}
+              onDelete={(officeId) => void state.directory.removeOffice(officeId)}
             />
           ) : null}
         </>

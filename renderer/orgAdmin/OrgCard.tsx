@@ -1,8 +1,13 @@
 // The selected organisation: its name (editable by its administrators), the caller's role, the
-// members, the pending invites, the invite policy and the invite row.
+// company working hours, the members with their profiles, the pending invites, the invite policy
+// and the invite row.
 import { useEffect, useState } from 'react';
+import { memberPhotoPath } from '../account/orgAdmin.ts';
 import type { InvitePolicy, OrgDetail } from '../account/orgAdmin.ts';
 import { Icon } from '../ui/icons/index.ts';
+import { HoursRow } from './HoursRow.tsx';
+import { MemberProfileEditor } from './MemberProfileEditor.tsx';
+import type { OrgDirectory } from './useOrgDirectory.ts';
 import { InvitePolicyRow } from './InvitePolicyRow.tsx';
 import { InviteRow } from './InviteRow.tsx';
 import { MemberRow } from './MemberRow.tsx';
@@ -20,6 +25,7 @@ export interface OrgCardProps {
   onRevoke(inviteId: string): void;
   onPolicy(allow: boolean): void;
   onInvite(text: string, role: string): Promise<boolean>;
+  directory: OrgDirectory;
 }
 
 function NameField({ name, onRename }: { name: string; onRename(name: string): void }) {
@@ -38,7 +44,7 @@ function NameField({ name, onRename }: { name: string; onRename(name: string): v
 
 /** The card of the selected organisation. */
 export function OrgCard(props: OrgCardProps) {
-  const { detail, accountId, policy } = props;
+  const { detail, accountId, policy, directory } = props;
   const administrator = isAdministrator(detail.role);
   const personal = detail.org.personal === true;
   return (
@@ -51,6 +57,11 @@ export function OrgCard(props: OrgCardProps) {
         )}
         <span className="tq-orgadmin-you">{`you are ${detail.role}`}</span>
       </div>
+      <HoursRow
+        hours={directory.hours}
+        administrator={administrator}
+        onSave={(hours) => void directory.saveHours(hours)}
+      />
       <ul className="tq-orgadmin-members" aria-label="Members">
         {detail.members.map((member) => (
           <MemberRow
@@ -61,6 +72,20 @@ export function OrgCard(props: OrgCardProps) {
             administrator={administrator}
             onRole={(role) => props.onRole(member.accountId, role)}
             onRemove={() => props.onRemove(member.accountId)}
+            profile={directory.profiles[member.accountId] ?? null}
+            offices={directory.offices}
+            editorOpen={directory.editing === member.accountId}
+            onToggleProfile={() => directory.toggleProfile(member.accountId)}
+            editor={
+              <MemberProfileEditor
+                photoPath={memberPhotoPath(detail.org.id, member.accountId)}
+                profile={directory.profiles[member.accountId] ?? null}
+                offices={directory.offices}
+                managers={detail.members.filter((other) => other.accountId !== member.accountId)}
+                onSave={(changes) => void directory.saveProfile(member.accountId, changes)}
+                onUpload={(bytes, mimeType) => directory.uploadPhoto(member.accountId, bytes, mimeType)}
+              />
+            }
           />
         ))}
       </ul>

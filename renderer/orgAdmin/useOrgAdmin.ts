@@ -1,5 +1,5 @@
-// The administration view's state: the organisation list, the selection and its detail, the
-// invite policy and the message line, loaded again whenever the token, the active organisation
+// The administration view's state: the organisation list, the selection and its detail, its
+// directory (hours, offices, profiles), the invite policy and the message line, loaded again whenever the token, the active organisation
 // or the selection changes, and the actions that change them. An answer that arrives after a
 // newer request for the same part is dropped, so a slow reply never shows an older state.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -21,6 +21,8 @@ import { useOrgStore } from '../stores/orgStore.ts';
 import { confirmDialog } from '../ui/dialogs/dialogService.ts';
 import { inviteOutcome, planInvite } from './invitePlan.ts';
 import { nextSelection } from './orgSelection.ts';
+import { useOrgDirectory } from './useOrgDirectory.ts';
+import type { OrgDirectory } from './useOrgDirectory.ts';
 
 const DEFAULT_POLICY: InvitePolicy = Object.freeze({ allowExternalInvite: true, domain: null });
 
@@ -34,6 +36,7 @@ export interface OrgAdminState {
   /** The policy shown is the selection's own, so an invite is judged by it. */
   policyLoaded: boolean;
   message: string;
+  directory: OrgDirectory;
   create(name: string): Promise<void>;
   rename(name: string): Promise<void>;
   changeRole(accountId: string, role: string): Promise<void>;
@@ -96,6 +99,9 @@ export function useOrgAdmin(): OrgAdminState {
     if (current()) setPolicyOf({ orgId: selectedId, policy: loaded });
   }, [token, selectedId, policyTicket]);
 
+  const directory = useOrgDirectory(token, selectedId, setMessage, reloadDetail);
+  const { load: loadDirectory, forgetProfiles } = directory;
+
   useEffect(() => {
     void reloadList();
   }, [reloadList, activeOrgId]);
@@ -104,8 +110,18 @@ export function useOrgAdmin(): OrgAdminState {
     // Another organisation's people never stand under the new selection while it loads.
     setDetail((shown) => (shown && shown.org.id === selectedId ? shown : null));
     void reloadDetail();
-    void reloadPolicy();
-  }, [reloadDetail, reloadPolicy, selectedId]);
+    let current = true;
+    // Profiles loaded for the old selection are forgotten first, so an editor opened while the
+    // settings load (one after another) stays open.
+    forgetProfiles();
+    void (async () => {
+      await loadDirectory();
+      if (current) await reloadPolicy();
+    })();
+    return () => {
+      current = false;
+    };
+  }, [reloadDetail, reloadPolicy, loadDirectory, forgetProfiles, selectedId]);
 
   // The switcher lists the organisations too; it learns of a new or left one at once.
   const refreshSwitcher = () =>
@@ -184,6 +200,7 @@ export function useOrgAdmin(): OrgAdminState {
     policy,
     policyLoaded: selectedId !== null && policyOf.orgId === selectedId,
     message,
+    directory,
     create,
     rename,
     changeRole,

@@ -33,6 +33,8 @@ import { capabilityRoutes } from './capabilityRoutes.ts';
 import { orgAdminRoutes } from './orgAdminRoutes.ts';
 import { featureSwitchRoutes } from './featureSwitchRoutes.ts';
 import { peopleMapRoutes } from './peopleMapRoutes.ts';
+import { officeRoutes } from './officeRoutes.ts';
+import { memberProfileRoutes } from './memberProfileRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -44,6 +46,8 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...stateRoutes,
   ...orgReadRoutes,
   ...peopleMapRoutes,
+  ...officeRoutes,
+  ...memberProfileRoutes,
   ...teamReadRoutes,
   ...personalSyncRoutes,
   ...orgSyncRoutes,

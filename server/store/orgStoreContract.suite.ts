@@ -379,6 +379,70 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
       });
     });
 
+    describe('the people directory', () => {
+      const office = (id: string, name: string) => ({
+        id,
+        name,
+        kind: 'physical' as const,
+        city: null,
+        lat: 52.5,
+        lng: 13.4,
+        tzOffsetMin: 60,
+        workStart: null,
+        workEnd: null,
+      });
+      const profile = (accountId: string, officeId: string | null) => ({
+        orgId: 'o-acme',
+        accountId,
+        title: 'Engineer',
+        department: null,
+        officeId,
+        managerAccountId: null,
+        workStart: null,
+        workEnd: null,
+      });
+
+      it('reads one office, profile and photo by id and keeps organisations apart', async () => {
+        await store.withTransaction(async (tx) => {
+          await addAccount(tx, 'ada');
+          await tx.createOrg({ id: 'o-acme', name: 'Acme' });
+          await tx.createOrg({ id: 'o-zeta', name: 'Zeta' });
+          await tx.addOrgMember('o-acme', 'id-ada', 'owner');
+          await tx.putOffice('o-acme', office('berlin', 'Berlin'));
+          await tx.putMemberProfile(profile('id-ada', 'berlin'));
+          await tx.putMemberPhoto('o-acme', 'id-ada', 'image/webp', Buffer.from('first'));
+          await tx.putMemberPhoto('o-acme', 'id-ada', 'image/png', Buffer.from('second'));
+        });
+        expect(await store.officeOf('o-acme', 'berlin')).toEqual(office('berlin', 'Berlin'));
+        expect(await store.officeOf('o-zeta', 'berlin')).toBeNull();
+        expect(await store.memberProfileOf('o-acme', 'id-ada')).toEqual(profile('id-ada', 'berlin'));
+        expect(await store.memberProfileOf('o-zeta', 'id-ada')).toBeNull();
+        const photo = await store.memberPhotoOf('o-acme', 'id-ada');
+        expect([photo?.contentType, photo?.bytes.toString()]).toEqual(['image/png', 'second']);
+        expect(await store.memberPhotoOf('o-zeta', 'id-ada')).toBeNull();
+      });
+
+      it('deleting an office places its members nowhere and answers whether there was one', async () => {
+        await store.withTransaction(async (tx) => {
+          for (const handle of ['ada', 'bob']) await addAccount(tx, handle);
+          await tx.createOrg({ id: 'o-acme', name: 'Acme' });
+          await tx.addOrgMember('o-acme', 'id-ada', 'owner');
+          await tx.addOrgMember('o-acme', 'id-bob', 'member');
+          await tx.putOffice('o-acme', office('berlin', 'Berlin'));
+          await tx.putOffice('o-acme', office('oslo', 'Oslo'));
+          await tx.putMemberProfile(profile('id-ada', 'berlin'));
+          await tx.putMemberProfile(profile('id-bob', 'oslo'));
+        });
+        expect(await store.withTransaction((tx) => tx.deleteOffice('o-acme', 'berlin'))).toBe(true);
+        expect(await store.withTransaction((tx) => tx.deleteOffice('o-acme', 'berlin'))).toBe(false);
+        expect((await store.officesOf('o-acme')).map((one) => one.id)).toEqual(['oslo']);
+        expect((await store.memberProfilesOf('o-acme')).map((one) => [one.accountId, one.officeId])).toEqual([
+          ['id-ada', null],
+          ['id-bob', 'oslo'],
+        ]);
+      });
+    });
+
     describe('live change events', () => {
       it('numbers each partition on its own and keeps an event id once across partitions', async () => {
         const append = (key: string, id: string) =>

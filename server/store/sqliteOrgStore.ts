@@ -331,6 +331,9 @@ const READS = [
   'memberProfilesOf',
   'reportingLinesOf',
   'membersWithPhotos',
+  'officeOf',
+  'memberProfileOf',
+  'memberPhotoOf',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 const WRITES = [
@@ -404,6 +407,7 @@ const WRITES = [
   'deleteInvite',
   'setCompanyHours',
   'putOffice',
+  'deleteOffice',
   'putMemberProfile',
   'addReportingLine',
   'putMemberPhoto',
@@ -516,6 +520,9 @@ class SqliteOrgStore implements OrgStore {
   declare memberProfilesOf: OrgStoreReads['memberProfilesOf'];
   declare reportingLinesOf: OrgStoreReads['reportingLinesOf'];
   declare membersWithPhotos: OrgStoreReads['membersWithPhotos'];
+  declare officeOf: OrgStoreReads['officeOf'];
+  declare memberProfileOf: OrgStoreReads['memberProfileOf'];
+  declare memberPhotoOf: OrgStoreReads['memberPhotoOf'];
 
   pullScope(scope: string, since: number): Promise<SyncPull> {
     return this.pullInSlices(pullQueries.scope(scope, since));

@@ -2,7 +2,11 @@
 // reporting lines and which members have a photo.
 import type { Office, WorkingHours } from '../../common/orgs/peopleDirectory.ts';
 import { OFFICE_KINDS, RELATIONSHIP_KINDS } from '../../common/orgs/peopleDirectory.ts';
-import type { MemberProfileRecord, ReportingLineRecord } from './peopleDirectoryRecords.ts';
+import type {
+  MemberPhotoRecord,
+  MemberProfileRecord,
+  ReportingLineRecord,
+} from './peopleDirectoryRecords.ts';
 import { OrgAdminStatements } from './sqliteOrgAdminStatements.ts';
 import { TABLES } from './sqliteSchema.ts';
 
@@ -74,6 +78,29 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
     return rows.map(rowToOffice);
   }
 
+  officeOf(orgId: string, officeId: string): Office | null {
+    const row = this.statement(
+      `SELECT id, name, kind, city, lat, lng, tz_offset_min, work_start, work_end, accent
+         FROM ${offices} WHERE org_id = ? AND id = ?`,
+    ).get(orgId, officeId) as OfficeRow | undefined;
+    return row ? rowToOffice(row) : null;
+  }
+
+  memberProfileOf(orgId: string, accountId: string): MemberProfileRecord | null {
+    const row = this.statement(
+      `SELECT org_id, account_id, title, department, office_id, manager_account_id, work_start, work_end
+         FROM ${memberProfiles} WHERE org_id = ? AND account_id = ?`,
+    ).get(orgId, accountId) as ProfileRow | undefined;
+    return row ? rowToProfile(row) : null;
+  }
+
+  memberPhotoOf(orgId: string, accountId: string): MemberPhotoRecord | null {
+    const row = this.statement(
+      `SELECT content_type, bytes FROM ${memberPhotos} WHERE org_id = ? AND account_id = ?`,
+    ).get(orgId, accountId) as { content_type: string; bytes: Buffer } | undefined;
+    return row ? { contentType: row.content_type, bytes: Buffer.from(row.bytes) } : null;
+  }
+
   memberProfilesOf(orgId: string): MemberProfileRecord[] {
     const rows = this.statement(
       `SELECT org_id, account_id, title, department, office_id, manager_account_id, work_start, work_end
@@ -126,6 +153,15 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
       office.workEnd,
       office.accent ?? null,
     );
+  }
+
+  deleteOffice(orgId: string, officeId: string): boolean {
+    this.statement(`UPDATE ${memberProfiles} SET office_id = NULL WHERE org_id = ? AND office_id = ?`).run(
+      orgId,
+      officeId,
+    );
+    const result = this.statement(`DELETE FROM ${offices} WHERE org_id = ? AND id = ?`).run(orgId, officeId);
+    return result.changes > 0;
   }
 
   putMemberProfile(profile: MemberProfileRecord): void {

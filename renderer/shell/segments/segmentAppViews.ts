@@ -2,7 +2,7 @@
 // lands (a view loaded on first use through `lazyView`); an app without a view shows the "not here
 // yet" view under its label. Still to come:
 //   devuzirar: home (HomeGrid, surface "home"), plans (PlansView)
-//   voviredador: home (HomeGrid, surface "people"), directory (PeopleHomeTile)
+//   voviredador: home (HomeGrid, surface "people")
 //   riredorodo: home (HomeGrid, surface "brain"), ask (BrainView), search (SearchView), map
 //     (BrainMapView), decisions (DecisionsView), assemble (AssembleDeskView), flows (FlowsView),
 //     agents (AgentsView), connect (ConnectHubView), api (ApiAccessView), insights (InsightsView)
@@ -18,6 +18,9 @@ const OrgAdminView = lazyView(() => import('../../orgAdmin/OrgAdminView.tsx').th
 const PeopleMapView = lazyView(() =>
   import('../../people/map/PeopleMapView.tsx').then((m) => m.PeopleMapView),
 );
+const PeopleDirectoryView = lazyView(() =>
+  import('../../people/PeopleHomeTile.tsx').then((m) => m.PeopleHomeTile),
+);
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
 
@@ -30,6 +33,10 @@ export const SEGMENT_APP_VIEWS: Readonly<Record<SegmentKind, Readonly<Record<str
       tasks: AllTasksView,
       recent: RecentDocumentsView,
     }),
-    voviredador: Object.freeze({ workspaces: OrgAdminView, map: PeopleMapView }),
+    voviredador: Object.freeze({
+      workspaces: OrgAdminView,
+      map: PeopleMapView,
+      directory: PeopleDirectoryView,
+    }),
     riredorodo: Object.freeze({}),
   });
