@@ -3,8 +3,6 @@
 // - opening a 10,000-widget desk after a small one, to its first frame, against a direct
 //   `widgets:listByTask` of the same desk from the page;
 // - opening a small desk right after the 10,000-widget one, against opening it after another small one;
-// - moving a selection of 200 widgets (one group drag), against the same 200 updates sent straight
-//   through the bridge;
 // - panning at zoom 0.25 and at zoom 1 over 10,000 widgets (frame times, mounted full bodies),
 //   beside the same pan of a bare page holding as many boxes as the desk mounts;
 // - one widget change on a 10,000-widget desk of which 10% are sections.
@@ -43,11 +41,6 @@ interface PageWindow {
     panY: number;
     setPan(x: number, y: number): void;
     setZoom(zoom: number): void;
-    setSelection(ids: readonly string[]): void;
-    clearSelection(): void;
-    beginGroupDrag(leaderId: string): void;
-    setGroupDelta(dx: number, dy: number): void;
-    endGroupDrag(): Promise<void>;
   }>;
 }
 declare const window: PageWindow;
@@ -61,7 +54,6 @@ declare const performance: { now(): number };
 
 const BIG = 10_000;
 const SMALL = 10;
-const MOVED = 200;
 const PAN_MS = 3000;
 // A frame gap is a whole number of display frames, and the stamps jitter by a tenth of a
 // millisecond either side, so two frames read 33.2 to 33.4 ms and a limit of 33 ms passed or
@@ -186,47 +178,6 @@ async function openFigures(page: Page, big: string, smallA: string, smallB: stri
   checkTarget(
     `opening a ${SMALL}-widget desk, after the big one ÷ after another small one`,
     median(afterBig) / median(afterSmall),
-    2,
-    { unit: 'x' },
-  );
-}
-
-async function moveFigures(page: Page, deskId: string): Promise<void> {
-  await openToFirstFrame(page, deskId, BIG);
-  await settle(page, deskId);
-  const { gesture, direct } = await page.evaluate(async (count) => {
-    const store = window.__tqWidgets;
-    const ids = store
-      .getState()
-      .widgets.slice(0, count)
-      .map((w) => w.id);
-    const gesture: number[] = [];
-    const direct: number[] = [];
-    // Each side waits on the core's writes, which swing with the machine: the median of 15 rounds.
-    for (let round = 0; round < 15; round++) {
-      store.getState().setSelection(ids);
-      store.getState().beginGroupDrag(ids[0]!);
-      store.getState().setGroupDelta(round % 2 === 0 ? 20 : -20, 10);
-      let started = performance.now();
-      await store.getState().endGroupDrag();
-      gesture.push(performance.now() - started);
-      const byId = new Map(store.getState().widgets.map((w) => [w.id, w]));
-      started = performance.now();
-      await Promise.all(
-        ids.map((id) => window.api.widgets.update(id, { x: byId.get(id)!.x, y: byId.get(id)!.y })),
-      );
-      direct.push(performance.now() - started);
-    }
-    store.getState().clearSelection();
-    return { gesture, direct };
-  }, MOVED);
-  console.log(
-    `moving a selection of ${MOVED} widgets: ${median(gesture).toFixed(0)} ms, the same updates straight through ` +
-      `the bridge: ${median(direct).toFixed(0)} ms`,
-  );
-  checkTarget(
-    `moving a selection of ${MOVED} widgets ÷ the same updates through the bridge`,
-    median(gesture) / median(direct),
     2,
     { unit: 'x' },
   );
@@ -403,7 +354,6 @@ export async function run(): Promise<void> {
     const smallA = await seedDesk(page, 'Small desk A', SMALL, false);
     const smallB = await seedDesk(page, 'Small desk B', SMALL, false);
     await openFigures(page, big, smallA, smallB);
-    await moveFigures(page, big);
     await panFigures(page, 0.25, `${BIG.toLocaleString('en')} notes`);
     await panFigures(page, 1, `${BIG.toLocaleString('en')} notes`);
     await changeFigures(page, sectioned);

@@ -1,33 +1,48 @@
-// The first click a started window answers: signed in, the sidebar's Home showing the home grid;
-// signed out, as a fresh folder is, the sign-in dialog's Log in tab over the drawn home (the
-// dialog stands over everything until an account is chosen, so Home cannot be clicked).
+// The first input a started window answers, the way a person meets it: signed in, or offline after
+// "Continue without an account", a click on the sidebar's Home showing the home grid; signed out
+// with the sign-in dialog standing, as a fresh folder is, a letter typed into its Email field
+// showing there (the dialog stands over everything until an account is chosen, so Home cannot be
+// clicked).
 import type { Page } from 'playwright-core';
 
-// The page's account store, as the functions sent into it see it.
-interface AccountGlobal {
-  getState(): { bootStatus: string; account: unknown };
+// The page's account and sign-in prompt stores, as the functions sent into it see them.
+interface PageStores {
+  __tqAccount?: { getState(): { bootStatus: string; account: unknown; skippedAt: number | null } };
+  __tqSignInPrompt?: { getState(): { open: boolean } };
 }
 
-export async function answerFirstClick(page: Page): Promise<void> {
+export type FirstInput = 'home click' | 'dialog keystroke';
+
+const LIMIT = { timeout: 30_000 };
+
+/** Waits for the first input the window answers and says which it was. */
+export async function answerFirstInput(page: Page): Promise<FirstInput> {
   await page.waitForFunction(
-    () => (globalThis as { __tqAccount?: AccountGlobal }).__tqAccount?.getState().bootStatus === 'ready',
+    () => (globalThis as PageStores).__tqAccount?.getState().bootStatus === 'ready',
     undefined,
-    { timeout: 30_000 },
+    LIMIT,
   );
-  const signedOut = await page.evaluate(
-    () => (globalThis as { __tqAccount?: AccountGlobal }).__tqAccount?.getState().account === null,
-  );
-  if (signedOut) {
-    await page.getByTestId('home-grid').first().waitFor({ timeout: 30_000 });
-    const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-    await dialog.getByRole('tab', { name: 'Log in' }).click({ timeout: 30_000 });
-    await dialog.getByRole('heading', { name: 'Welcome back' }).waitFor({ timeout: 30_000 });
-    return;
+  const dialogStands = await page.evaluate(() => {
+    const stores = globalThis as PageStores;
+    const account = stores.__tqAccount?.getState();
+    const asked = stores.__tqSignInPrompt?.getState().open === true;
+    return account?.account === null && (account.skippedAt === null || asked);
+  });
+  if (dialogStands) {
+    const email = page.getByRole('dialog', { name: 'Sign in to Orveli' }).getByLabel('Email');
+    await email.pressSequentially('a', LIMIT);
+    await page.waitForFunction(
+      (field) => (field as { value: string } | null)?.value === 'a',
+      await email.elementHandle(LIMIT),
+      LIMIT,
+    );
+    return 'dialog keystroke';
   }
   await page
     .getByTestId('desk-sidebar')
     .getByRole('button', { name: 'Home', exact: true })
     .first()
-    .click({ timeout: 30_000 });
-  await page.getByTestId('home-grid').first().waitFor({ timeout: 30_000 });
+    .click(LIMIT);
+  await page.getByTestId('home-grid').first().waitFor(LIMIT);
+  return 'home click';
 }

@@ -1,11 +1,11 @@
 // Enter in the assistant's composer to the first words painted, against the moment the model's
 // first reply delta reached the page. The model is the fake server, streaming its reply in small
 // pieces; the page marks Enter, the first delta in the store and the first frame after the
-// streaming turn shows text. Target: painted within 100 ms of the first delta.
+// streaming turn shows text. Target: painted within 50 ms of the first delta.
 import type { Page } from 'playwright-core';
 import type { FakeModelServer } from '../test/fakes/fakeModelServer.ts';
 
-export const FIRST_WORDS_TARGET_MS = 100;
+export const FIRST_WORDS_TARGET_MS = 50;
 
 // Installed in the page before the turn: stamps Enter, the first assistant text in the store, and
 // the first frame painted after that text entered the streaming turn.

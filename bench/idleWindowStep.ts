@@ -11,7 +11,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { installCompileCache } from '../main/host/compileCache.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
-import { answerFirstClick } from './firstClick.ts';
+import { answerFirstInput } from './firstClick.ts';
 
 const SETTLE_MS = 4_000;
 const MEASURE_MS = 10_000;
@@ -124,7 +124,7 @@ if (mode === 'app') {
     await page.addInitScript(WATCH);
     await page.reload();
   }
-  await answerFirstClick(page);
+  await answerFirstInput(page);
   // The pointer leaves the window, as when a user works in another program.
   await page.mouse.move(0, 0);
   const dialog = await measure(page);

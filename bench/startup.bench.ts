@@ -1,8 +1,11 @@
 // Start-up: from process start to the main page's ready signal, with the build in out/ ready and
 // a headless window; the median of 5 launches. With ORVELI_STARTUP_TIMES=1 each launch also prints
 // the core's phase times up to the ready signal. Then, launch by launch in turn, the time from
-// process start until the home answers a click on the sidebar's Home, against the same Chromium launched the same
-// way on a bare page with one button, as a ratio.
+// process start to the first input answered the way a person meets it, against the same Chromium
+// launched the same way on a bare page answering the same input, as a ratio: on a fresh folder the
+// sign-in dialog's Email field showing a typed letter, and on a folder whose first start went on
+// "Continue without an account" the offline home answering a click on the sidebar's Home (the bare
+// page on a kept profile alike). The ready signal comes before either.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -50,7 +53,9 @@ function launchOnce(viaStartCommand = false, keptFolder?: string): Promise<numbe
   });
 }
 
-function clickLaunch(step: string, mode: 'app' | 'bare', keptFolder?: string): number {
+type ClickMode = 'app' | 'bare' | 'bare-key';
+
+function clickLaunch(step: string, mode: ClickMode, keptFolder?: string): { ms: number; input: string } {
   const folder = keptFolder ?? mkdtempSync(join(tmpdir(), `orveli-bench-click-${mode}-`));
   try {
     const output = execFileSync(process.execPath, [step, mode, folder], {
@@ -65,26 +70,67 @@ function clickLaunch(step: string, mode: 'app' | 'bare', keptFolder?: string): n
       .reverse()
       .find((text) => text.startsWith('{'));
     if (!line) throw new Error(`the ${mode} start step printed no figure:\n${output}`);
-    return (JSON.parse(line) as { ms: number }).ms;
+    return JSON.parse(line) as { ms: number; input: string };
   } finally {
     if (!keptFolder) rmSync(folder, { recursive: true, force: true });
   }
 }
 
-async function clickFigures(step: string): Promise<void> {
+const median5 = (values: number[]) => [...values].sort((a, b) => a - b)[2]!;
+
+/** Five launches of each side in turn; the app's launches must all answer `expected`. */
+function clickRounds(
+  step: string,
+  bareMode: 'bare' | 'bare-key',
+  expected: string,
+  folders?: { app: string; bare: string },
+): { app: number; bare: number } {
   const app: number[] = [];
   const bare: number[] = [];
   // Interleaved, so a slow moment of the machine weighs on both sides alike.
   for (let i = 0; i < 5; i++) {
-    bare.push(clickLaunch(step, 'bare'));
-    app.push(clickLaunch(step, 'app'));
+    bare.push(clickLaunch(step, bareMode, folders?.bare).ms);
+    const launch = clickLaunch(step, 'app', folders?.app);
+    if (launch.input !== expected) throw new Error(`the app answered a ${launch.input}, not a ${expected}`);
+    app.push(launch.ms);
   }
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[2]!;
+  return { app: median5(app), bare: median5(bare) };
+}
+
+async function clickFigures(step: string): Promise<void> {
+  const dialog = clickRounds(step, 'bare-key', 'dialog keystroke');
   console.log(
-    `process start to home answering a click (headless, 5 launches): median ${median(app).toFixed(0)} ms; ` +
-      `a bare Chromium page launched the same way answering its click: ${median(bare).toFixed(0)} ms; ` +
-      `ratio ${(median(app) / median(bare)).toFixed(2)}`,
+    `process start to the sign-in dialog answering its first keystroke on a fresh folder (headless, 5 launches): ` +
+      `median ${dialog.app.toFixed(0)} ms; a bare Chromium page launched the same way answering a keystroke: ` +
+      `${dialog.bare.toFixed(0)} ms`,
   );
+  checkTarget('start to the first keystroke ÷ bare Chromium page', dialog.app / dialog.bare, 1.15, {
+    unit: 'x',
+  });
+  const appFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-offline-app-'));
+  const bareFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-offline-bare-'));
+  try {
+    // The first launches: the app's goes on without an account, which the core keeps.
+    clickLaunch(step, 'bare', bareFolder);
+    clickLaunch(step, 'app', appFolder);
+    const home = clickRounds(step, 'bare', 'home click', { app: appFolder, bare: bareFolder });
+    console.log(
+      `process start to the offline home answering a click on Home (headless, 5 launches): median ` +
+        `${home.app.toFixed(0)} ms; a bare Chromium page on its kept profile answering its click: ` +
+        `${home.bare.toFixed(0)} ms`,
+    );
+    checkTarget(
+      'start to the first click on the offline home ÷ bare Chromium page',
+      home.app / home.bare,
+      1.15,
+      {
+        unit: 'x',
+      },
+    );
+  } finally {
+    rmSync(appFolder, { recursive: true, force: true });
+    rmSync(bareFolder, { recursive: true, force: true });
+  }
 }
 
 // A second `npm start` with no source change: the start command to the main page's ready signal,
@@ -93,7 +139,7 @@ async function clickFigures(step: string): Promise<void> {
 // target is checked on folders kept from a first launch, the bare page's profile kept alike; the
 // same figures on fresh folders are printed beside them.
 async function secondStartFigures(step: string): Promise<void> {
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[2]!;
+  const median = median5;
   const fresh = { app: [] as number[], bare: [] as number[] };
   const kept = { app: [] as number[], bare: [] as number[] };
   const appFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-second-app-'));
@@ -103,9 +149,9 @@ async function secondStartFigures(step: string): Promise<void> {
     clickLaunch(step, 'bare', bareFolder);
     await launchOnce(true, appFolder);
     for (let i = 0; i < 5; i++) {
-      fresh.bare.push(clickLaunch(step, 'bare'));
+      fresh.bare.push(clickLaunch(step, 'bare').ms);
       fresh.app.push(await launchOnce(true));
-      kept.bare.push(clickLaunch(step, 'bare', bareFolder));
+      kept.bare.push(clickLaunch(step, 'bare', bareFolder).ms);
       kept.app.push(await launchOnce(true, appFolder));
     }
   } finally {
@@ -135,5 +181,9 @@ export async function run(): Promise<void> {
   const step = await bundleBenchStep('startupClickStep');
   await clickFigures(step);
   await secondStartFigures(step);
-  console.log(`load average: ${loadavg().map((value) => value.toFixed(2)).join(' ')}`);
+  console.log(
+    `load average: ${loadavg()
+      .map((value) => value.toFixed(2))
+      .join(' ')}`,
+  );
 }

@@ -1,15 +1,18 @@
-// One cold start in a process of its own, to the first answered click; prints one JSON line with
-// the milliseconds from this process's start. Usage: startupClickStep app <user-data folder>
-// (the core with a headless window, until a click on the sidebar's Home shows the home grid; signed
-// out, as a fresh folder is, until the sign-in dialog over the drawn home answers a click), or
-// startupClickStep bare <folder> (the same Chromium launched the same way on a page with one
-// button, until that button answers its click).
+// One cold start in a process of its own, to the first answered input; prints one JSON line with
+// the milliseconds from this process's start and which input it was. Usage:
+// startupClickStep app <user-data folder> (the core with a headless window: on a fresh folder the
+// sign-in dialog answering its first keystroke, after which the step leaves it by "Continue without
+// an account", as a newcomer does, so that the folder's next start is the offline home answering a
+// click on the sidebar's Home), or startupClickStep bare|bare-key <folder> (the same Chromium
+// launched the same way on a page with one button and one field, until that button answers its
+// click or that field its keystroke).
 import { installCompileCache } from '../main/host/compileCache.ts';
-import { answerFirstClick } from './firstClick.ts';
+import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
+import { answerFirstInput } from './firstClick.ts';
 
 const [mode, folder] = process.argv.slice(2);
-if ((mode !== 'app' && mode !== 'bare') || !folder)
-  throw new Error('usage: startupClickStep app|bare <folder>');
+if ((mode !== 'app' && mode !== 'bare' && mode !== 'bare-key') || !folder)
+  throw new Error('usage: startupClickStep app|bare|bare-key <folder>');
 
 if (mode === 'app') {
   // As the core's own entry does: the compile cache first, then the core.
@@ -19,18 +22,24 @@ if (mode === 'app') {
   const core = await startCore({ headless: true, argv: [], exit: () => {} });
   if (!core) throw new Error('another core holds the lock of the bench folder');
   const page = core.window.window.page;
-  await answerFirstClick(page);
-  console.log(JSON.stringify({ ms: performance.now() }));
+  const input = await answerFirstInput(page);
+  console.log(JSON.stringify({ ms: performance.now(), input }));
+  await leaveSignInOffline(page);
   await core.quit();
 } else {
   const { launchBareChromium } = await import('./bareChromium.ts');
   const html =
     '<!doctype html><button id="b" onclick="this.insertAdjacentHTML(\'afterend\', \'<p id=done>Home</p>\')">' +
-    'Home</button>';
+    'Home</button><label>Email <input id="e"></label>';
   const { context, page } = await launchBareChromium(folder, html);
-  await page.getByRole('button', { name: 'Home' }).click({ timeout: 30_000 });
-  await page.locator('#done').waitFor({ timeout: 30_000 });
-  console.log(JSON.stringify({ ms: performance.now() }));
+  if (mode === 'bare') {
+    await page.getByRole('button', { name: 'Home' }).click({ timeout: 30_000 });
+    await page.locator('#done').waitFor({ timeout: 30_000 });
+  } else {
+    await page.getByLabel('Email').pressSequentially('a', { timeout: 30_000 });
+    await page.waitForFunction("document.getElementById('e').value === 'a'", undefined, { timeout: 30_000 });
+  }
+  console.log(JSON.stringify({ ms: performance.now(), input: mode === 'bare' ? 'click' : 'keystroke' }));
   await context.close();
 }
 process.exit(0);

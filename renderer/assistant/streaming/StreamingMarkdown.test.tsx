@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFrameClock, stubReducedMotion, type FrameClock } from './frameClock.testing.ts';
 import { StreamingMarkdown } from './StreamingMarkdown.tsx';
@@ -30,15 +30,25 @@ describe('the drip', () => {
     expect(LONG.startsWith(textOf(container))).toBe(true);
   });
 
-  it('shows the first word on the first frame after it arrives, then keeps the pace', () => {
+  it('shows the first word in the render that brings it, before any frame, then keeps the pace', () => {
     const view = render(<StreamingMarkdown markdown="" active holdUntil={0} />);
     clock.advance(100);
     view.rerender(<StreamingMarkdown markdown={`Certainly ${LONG}`} active holdUntil={0} />);
+    expect(textOf(view.container)).toBe('Certainly');
     clock.advance(16);
     expect(textOf(view.container)).toBe('Certainly');
     // A quarter of a second at 220 a second reveals 55 characters, not the first word again on top.
     clock.advance(234);
     expect(textOf(view.container).length).toBeLessThanOrEqual(55);
+  });
+
+  it('shows the first word the moment the hold ends, without waiting for a frame', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const view = render(<StreamingMarkdown markdown={LONG} active holdUntil={Date.now() + 30} />);
+    act(() => vi.advanceTimersByTime(29));
+    expect(textOf(view.container)).toBe('');
+    act(() => vi.advanceTimersByTime(1));
+    expect(textOf(view.container)).toBe('word0');
   });
 
   it('shows the rest once the stream has ended and reports drained once', () => {

@@ -5,7 +5,7 @@ import type { ChatTrace } from '../chatTrace.ts';
 import { sourcesRevealMs } from '../trace/traceSteps.ts';
 
 /** The longest the first words wait for the sources once they are here. */
-export const FIRST_WORDS_HOLD_MS = 40;
+export const FIRST_WORDS_HOLD_MS = 20;
 
 /** Epoch ms before which the answer of `trace` shows nothing; 0 for no hold. */
 export function replyHoldUntil(
