@@ -9,6 +9,7 @@ import {
   emptySheetBody,
 } from '../../../common/documents/emptyBodies.ts';
 import { isStoredDeckReadable, migrateSlidesBody } from '../../../common/documents/slides.ts';
+import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
 import { brandHeadingStyles } from '../../../common/office/brandKit.ts';
 import type { Document, DocumentMeta } from '../../../common/records/document.ts';
 import { getBrandKit, hasBrandKit } from './brandKitRow.ts';
@@ -71,11 +72,13 @@ export function parseBody(docType: string, raw: string): unknown {
         return isStoredDeckReadable(value) ? migrateSlidesBody(value) : emptyBody(docType);
       case 'map':
         return normalizeMapBody(value);
+      case 'design':
+        return normalizeDesignBody(value);
       case 'doc':
         // A body stored before links were checked reaches no reader with a refused target.
         return withoutRefusedLinks(value);
       default:
-        // Designs and artworks are taken as parsed until their normalisers join here.
+        // Artworks are taken as parsed until their normaliser joins here.
         return value;
     }
   } catch {
