@@ -2,6 +2,7 @@
 // database file: whatever the stored body holds, the page is answered a valid one.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Document } from '../../../common/records/document.ts';
+import { ARTWORK_CASES } from '../../../common/testing/storedArtworkCases.ts';
 import { NORMALISER_CASES } from '../../../common/testing/storedDesignCases.ts';
 import { registerChannelWiring } from '../../host/channelRegistry.ts';
 import { installIpcErrorBoundary } from '../../host/ipcGate.ts';
@@ -54,5 +55,71 @@ describe('stored designs', () => {
     expect(getDb().prepare('SELECT body FROM documents WHERE id = ?').get(id)).toEqual({
       body: '{"width": 5',
     });
+  });
+});
+
+describe('stored artworks', () => {
+  it.each(ARTWORK_CASES)(
+    'answers %s as the normalised artwork',
+    async (_name, stored, expected, absent = []) => {
+      const { body } = await readStored('draw', JSON.stringify(stored));
+      expect(body).toMatchObject(expected);
+      for (const path of absent) expect(body).not.toHaveProperty(path);
+    },
+  );
+
+  it('answers stored text that is not JSON with the blank landscape artwork', async () => {
+    const { body } = await readStored('draw', 'PNG\u0000garbage');
+    expect(body).toMatchObject({
+      schemaVersion: 1,
+      width: 1920,
+      height: 1080,
+      background: { type: 'solid', color: '#ffffff' },
+      layers: [{ kind: 'vector', name: 'Layer 1', objects: [] }],
+      dpi: 72,
+    });
+  });
+});
+
+describe('new designs and artworks', () => {
+  it('stores the blank bodies when created without one', async () => {
+    const design = (await request('documents:create', { docType: 'design' })) as Document;
+    const draw = (await request('documents:create', { docType: 'draw' })) as Document;
+    const stored = (id: string) =>
+      JSON.parse(
+        (getDb().prepare('SELECT body FROM documents WHERE id = ?').get(id) as { body: string }).body,
+      );
+    expect(stored(design.id)).toEqual({
+      schemaVersion: 1,
+      width: 1080,
+      height: 1080,
+      background: { type: 'solid', color: '#ffffff' },
+      elements: [],
+      category: 'social',
+    });
+    const art = stored(draw.id);
+    expect(art).toEqual({
+      schemaVersion: 1,
+      width: 1920,
+      height: 1080,
+      background: { type: 'solid', color: '#ffffff' },
+      layers: [
+        {
+          id: art.activeLayerId,
+          kind: 'vector',
+          name: 'Layer 1',
+          visible: true,
+          locked: false,
+          opacity: 1,
+          blend: 'normal',
+          objects: [],
+        },
+      ],
+      activeLayerId: expect.stringMatching(/^lyr-[0-9a-z]+-[0-9a-z]+$/),
+      dpi: 72,
+    });
+    // What the page is answered is the stored body read back through the normalisers.
+    expect(design.body).toMatchObject({ pages: [{ id: 'pg-1' }], editingMasterId: null });
+    expect(draw.body).toEqual(art);
   });
 });
