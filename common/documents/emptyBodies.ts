@@ -1,5 +1,6 @@
-// The empty body of each document type, as a new document holds it. The brand kit's part of a new
-// text document is the core's, which alone reads the kit.
+// The empty bodies of text documents, sheets and decks, as a new document holds them; designs and
+// artworks start from their size presets instead. The brand kit's part of a new text document is
+// the core's, which alone reads the kit.
 import { migrateSlidesBody } from './slides.ts';
 import type { Deck } from './slides.ts';
 import { spreadsheetColumnLabel } from '../sheet/columnLetters.ts';
