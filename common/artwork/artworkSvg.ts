@@ -193,7 +193,9 @@ export function objectSvg(object: ArtworkObject, definitions: string[]): string 
   if (d === '') return '';
   const fill = paintToSvg(object.fill, definitions, id);
   const fillRule = object.path.fillRule === 'evenodd' ? ' fill-rule="evenodd"' : '';
-  return `<path d="${escSvg(d)}"${fillAttributes(fill)}${fillRule}${strokeAttrs(object.stroke, definitions, id)}${objectStyle(object)}/>`;
+  // Path data is made only of command letters, digits, ".", "-" and spaces: escaping it would change
+  // nothing and costs a pass over the largest text of the document.
+  return `<path d="${d}"${fillAttributes(fill)}${fillRule}${strokeAttrs(object.stroke, definitions, id)}${objectStyle(object)}/>`;
 }
 
 function layerSvg(layer: ArtworkLayer, artwork: Artwork, definitions: string[]): string {

@@ -93,17 +93,17 @@ export function normStroke(value: unknown): Stroke | null {
 }
 
 function normNode(stored: unknown): PathNode | null {
-  if (!isRecord(stored) || !isNum(stored.x) || !isNum(stored.y)) return null;
-  const node: PathNode = { x: stored.x, y: stored.y };
-  if (isNum(stored.inX) && isNum(stored.inY)) {
-    node.inX = stored.inX;
-    node.inY = stored.inY;
-  }
-  if (isNum(stored.outX) && isNum(stored.outY)) {
-    node.outX = stored.outX;
-    node.outY = stored.outY;
-  }
-  return node;
+  if (!isRecord(stored)) return null;
+  const { x, y, inX, inY, outX, outY } = stored;
+  if (!isNum(x) || !isNum(y)) return null;
+  const hasIn = isNum(inX) && isNum(inY);
+  const hasOut = isNum(outX) && isNum(outY);
+  // Each shape written whole: nodes are the bulk of a large artwork, and whole literals are
+  // built far faster than objects grown field by field.
+  if (hasIn && hasOut) return { x, y, inX, inY, outX, outY };
+  if (hasIn) return { x, y, inX, inY };
+  if (hasOut) return { x, y, outX, outY };
+  return { x, y };
 }
 
 /** The path a stored value reads as; it may be left without subpaths. */

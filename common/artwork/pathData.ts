@@ -49,22 +49,21 @@ export function subpathSegments(subpath: Subpath): CubicSegment[] {
   });
 }
 
-const xy = (x: number, y: number) => `${pathCoordinate(x)} ${pathCoordinate(y)}`;
 const straightTo = (fromX: number, fromY: number, toX: number, toY: number) =>
   Math.abs(fromX - toX) <= EPS && Math.abs(fromY - toY) <= EPS;
 
 /**
  * The SVG path data of a path: the pieces of `subpathSegments`, a straight one as "L" and a curved
- * one as "C"; a straight closing side is left to "Z". Written without building the pieces, since
- * it runs for every object on every render.
+ * one as "C"; a straight closing side is left to "Z". Written without building the pieces, into
+ * one list joined once, since it runs for every object on every render.
  */
 export function pathToSvgD(path: VectorPath): string {
-  let d = '';
+  const parts: string[] = [];
   for (const subpath of path.subpaths) {
     const { nodes, closed } = subpath;
     const first = nodes[0];
     if (!first) continue;
-    d += `${d === '' ? '' : ' '}M ${xy(first.x, first.y)}`;
+    parts.push('M', pathCoordinate(first.x), pathCoordinate(first.y));
     const pieces = nodes.length < 2 ? 0 : closed ? nodes.length : nodes.length - 1;
     for (let index = 0; index < pieces; index++) {
       const a = nodes[index]!;
@@ -77,9 +76,21 @@ export function pathToSvgD(path: VectorPath): string {
       const c2y = inHandle ? b.inY! : b.y;
       const straight = straightTo(c1x, c1y, a.x, a.y) && straightTo(c2x, c2y, b.x, b.y);
       if (straight && closed && index === pieces - 1) break;
-      d += straight ? ` L ${xy(b.x, b.y)}` : ` C ${xy(c1x, c1y)} ${xy(c2x, c2y)} ${xy(b.x, b.y)}`;
+      if (straight) {
+        parts.push('L', pathCoordinate(b.x), pathCoordinate(b.y));
+      } else {
+        parts.push(
+          'C',
+          pathCoordinate(c1x),
+          pathCoordinate(c1y),
+          pathCoordinate(c2x),
+          pathCoordinate(c2y),
+          pathCoordinate(b.x),
+          pathCoordinate(b.y),
+        );
+      }
     }
-    if (closed) d += ' Z';
+    if (closed) parts.push('Z');
   }
-  return d;
+  return parts.join(' ');
 }
