@@ -12,7 +12,7 @@ import {
 } from './artworkSvg.ts';
 import { DRAW_IMAGE_SRC } from './artworkValues.ts';
 import { normalizeDrawBody } from './normalizeArtwork.ts';
-import { pathToSvgD } from './pathData.ts';
+import { pathToSvgD, subpathSegments } from './pathData.ts';
 import { pathCoordinate } from './svgText.ts';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
@@ -54,6 +54,23 @@ describe('path data', () => {
     expect(pathToSvgD(curvedClose)).toBe('M 0 0 L 10 0 C 12 8 0 0 0 0 Z');
     expect(pathToSvgD({ subpaths: [{ closed: true, nodes: [{ x: 3, y: 4 }] }] })).toBe('M 3 4 Z');
     expect(pathToSvgD({ subpaths: [] })).toBe('');
+  });
+
+  it('splits a subpath into cubic pieces, the closing one included', () => {
+    const nodes = [
+      { x: 0, y: 0, inX: -1, inY: -1 },
+      { x: 10, y: 0, outX: 12, outY: 3 },
+    ];
+    expect(subpathSegments({ closed: false, nodes })).toEqual([
+      { p0: { x: 0, y: 0 }, p1: { x: 0, y: 0 }, p2: { x: 10, y: 0 }, p3: { x: 10, y: 0 } },
+    ]);
+    expect(subpathSegments({ closed: true, nodes })[1]).toEqual({
+      p0: { x: 10, y: 0 },
+      p1: { x: 12, y: 3 },
+      p2: { x: -1, y: -1 },
+      p3: { x: 0, y: 0 },
+    });
+    expect(subpathSegments({ closed: true, nodes: [{ x: 1, y: 1 }] })).toEqual([]);
   });
 
   it('rounds coordinates to three decimals without a negative zero', () => {
