@@ -1,14 +1,13 @@
 // Reading stored document bodies and rows: each type's empty body, the body normalisers, and the
 // one row mapper of `documents`.
 import { normalizeMapBody, starterMapBody } from '../../../common/documents/diagram.ts';
-import {
-  blankArtworkBody,
-  blankDesignBody,
-  emptyDeckBody,
-  emptyRichTextDoc,
-  emptySheetBody,
-} from '../../../common/documents/emptyBodies.ts';
+import { blankDrawBody, findDrawSize } from '../../../common/artwork/drawSizes.ts';
+import { normalizeDrawBody } from '../../../common/artwork/normalizeArtwork.ts';
+import { blankDesign } from '../../../common/design/designBodies.ts';
+import { findDesignSize } from '../../../common/design/designSizes.ts';
+import { emptyDeckBody, emptyRichTextDoc, emptySheetBody } from '../../../common/documents/emptyBodies.ts';
 import { isStoredDeckReadable, migrateSlidesBody } from '../../../common/documents/slides.ts';
+import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
 import { brandHeadingStyles } from '../../../common/office/brandKit.ts';
 import type { Document, DocumentMeta } from '../../../common/records/document.ts';
 import { getBrandKit, hasBrandKit } from './brandKitRow.ts';
@@ -43,9 +42,9 @@ export function emptyBody(docType: string): unknown {
     case 'map':
       return starterMapBody();
     case 'design':
-      return blankDesignBody();
+      return blankDesign(findDesignSize('ig-post')!);
     case 'draw':
-      return blankArtworkBody();
+      return blankDrawBody(findDrawSize('landscape-1920')!);
     default:
       // A saved brand kit gives new text documents its heading styles.
       return hasBrandKit()
@@ -71,11 +70,14 @@ export function parseBody(docType: string, raw: string): unknown {
         return isStoredDeckReadable(value) ? migrateSlidesBody(value) : emptyBody(docType);
       case 'map':
         return normalizeMapBody(value);
+      case 'design':
+        return normalizeDesignBody(value);
+      case 'draw':
+        return normalizeDrawBody(value);
       case 'doc':
         // A body stored before links were checked reaches no reader with a refused target.
         return withoutRefusedLinks(value);
       default:
-        // Designs and artworks are taken as parsed until their normalisers join here.
         return value;
     }
   } catch {

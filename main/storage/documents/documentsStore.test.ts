@@ -16,7 +16,8 @@ import {
 } from './documentsStore.ts';
 import { hasEmbedding, setEmbedding } from './embeddingRows.ts';
 import { starterMapBody } from '../../../common/documents/diagram.ts';
-import { blankArtworkBody, emptyDeckBody, emptySheetBody } from '../../../common/documents/emptyBodies.ts';
+import { blankDrawBody, findDrawSize } from '../../../common/artwork/drawSizes.ts';
+import { emptyDeckBody, emptySheetBody } from '../../../common/documents/emptyBodies.ts';
 import { migrateSlidesBody } from '../../../common/documents/slides.ts';
 import { normalizeWorkbook } from '../../../common/sheet/normalizeWorkbook.ts';
 
@@ -184,7 +185,7 @@ describe('creating and updating', () => {
     ],
     ['map', 'Untitled diagram', diagramWithNode('Decision?'), diagramWithNode('Customer signs up')],
     ['slides', 'Untitled deck', emptyDeckBody(), deckWithNotes('Launch review for partners')],
-    ['draw', 'Untitled artwork', blankArtworkBody(), null],
+    ['draw', 'Untitled artwork', blankDrawBody(findDrawSize('landscape-1920')!), null],
   ])(
     'a %s keeps its placeholder for a fresh body and takes the words typed',
     (docType, title, fresh, typed) => {
