@@ -19,6 +19,7 @@ import { agentLoopChannelHandlers } from '../agents/loop/channels.ts';
 import { assistantChannelHandlers } from '../assistant/channels.ts';
 import { collaborationChannelHandlers } from '../collaboration/channels.ts';
 import { automationChannelHandlers } from '../automation/channels.ts';
+import { projectsChannelHandlers } from '../projects/channels.ts';
 import { calendarChannelHandlers } from '../calendar/channels.ts';
 import { customWidgetChannelHandlers } from '../customWidgets/channels.ts';
 import { meetingChannelHandlers } from '../meetings/channels.ts';
@@ -134,6 +135,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   webWidgetChannelHandlers,
   outgoingChannelHandlers,
   automationChannelHandlers,
+  projectsChannelHandlers,
   subagentChannelHandlers,
   deskAgentChannelHandlers,
   vaultChannelHandlers,
