@@ -254,7 +254,10 @@ function buildGraph(inputs: readonly ScheduleInput[]): TaskGraph {
   const byId = new Map<string, GraphNode>();
   for (const node of nodes) if (!byId.has(node.input.id)) byId.set(node.input.id, node);
   for (const succ of nodes) {
-    for (const link of linksOf(succ.input)) {
+    const own = succ.input;
+    const links: readonly ScheduleLink[] =
+      Array.isArray(own.links) && own.links.length > 0 ? own.links : linksOf(own);
+    for (const link of links) {
       const pred = byId.get(link.id);
       if (pred === undefined || pred === succ || link.id === succ.input.id) continue;
       const graphLink: GraphLink = { pred, succ, type: linkType(link.type), lag: wholeLag(link.lag) };

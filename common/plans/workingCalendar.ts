@@ -42,11 +42,25 @@ export function dayOf(time: number): number {
 
 /** The local dates of the calendar's holidays; an absent list gives an empty set. */
 export function holidaySet(calendar: ProjectCalendar): HolidaySet {
+  // A plan computation asks for the same calendar's set thousands of times; the set is kept with
+  // the calendar for as long as the zone's rules read the same.
+  const zone = zoneFingerprint();
+  const known = holidaySets.get(calendar);
+  if (known && known.zone === zone) return known.days;
   const days = new Set<number>();
   for (const holiday of Array.isArray(calendar.holidays) ? calendar.holidays : []) {
     if (typeof holiday === 'number' && Number.isFinite(holiday)) days.add(localDayNumber(holiday));
   }
+  holidaySets.set(calendar, { zone, days });
   return days;
+}
+
+const holidaySets = new WeakMap<ProjectCalendar, { zone: number; days: HolidaySet }>();
+
+// Two local times half a year apart: they change with the zone, so a set made in another zone
+// is not reused.
+function zoneFingerprint(): number {
+  return new Date(2026, 0, 1).getTime() * 3 + new Date(2026, 6, 1).getTime();
 }
 
 /** False when the time's local date falls on a non-working weekday or a holiday. */
@@ -88,15 +102,20 @@ export function makeDayToMs(anchor: number, calendar: ProjectCalendar = DEFAULT_
   let day = localDayNumber(anchor);
   while (!isWorkingDay(day, flags, holidays)) day += 1;
   const found = [day];
+  const times = new Map<number, number>();
   return (offset) => {
     const wanted = offset > 0 ? Math.floor(offset) : 0;
+    const known = times.get(wanted);
+    if (known !== undefined) return known;
     let last = found[found.length - 1] ?? day;
     while (found.length <= wanted) {
       last += 1;
       while (!isWorkingDay(last, flags, holidays)) last += 1;
       found.push(last);
     }
-    return dayNumberToMs(found[wanted] ?? day);
+    const time = dayNumberToMs(found[wanted] ?? day);
+    times.set(wanted, time);
+    return time;
   };
 }
 

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { BaselineEntry } from '../../common/records/plan.ts';
 import { getDb } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { getProjectPlan } from './projectPlan.ts';
 
 const NAME_MAX = 120;
@@ -21,10 +22,9 @@ export function captureBaseline(planId: string, name: unknown, nowMs: number = D
         .slice(0, NAME_MAX) || DEFAULT_NAME,
     createdAt: Date.now(),
   };
-  getDb()
-    .prepare(
-      'INSERT INTO tq_project_baselines (id, project_id, name, tasks_json, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(entry.id, planId, entry.name, JSON.stringify(tasks), entry.createdAt);
+  statement(
+    getDb(),
+    'INSERT INTO tq_project_baselines (id, project_id, name, tasks_json, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(entry.id, planId, entry.name, JSON.stringify(tasks), entry.createdAt);
   return entry;
 }

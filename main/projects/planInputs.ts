@@ -24,22 +24,42 @@ export interface PlanInputs {
 export function gatherPlanInputs(planId: string, nowMs: number): PlanInputs {
   const rows = projectTaskRows(planId);
   const deps = projectDeps(new Set(rows.map((row) => row.id)));
+  return planInputsOf(rows, deps, loadProjectCalendar(planId), nowMs);
+}
+
+/** The inputs of rows and links already read, with the plan's calendar. */
+export function planInputsOf(
+  rows: PlanTaskRow[],
+  deps: TaskDependency[],
+  calendar: ProjectCalendar,
+  nowMs: number,
+): PlanInputs {
   const anchor = planAnchor(rows, nowMs);
-  const calendar = loadProjectCalendar(planId);
   const mapping = makeDayToMs(anchor, calendar);
 
   const predecessors = new Map<string, string[]>();
   const links = new Map<string, ScheduleLink[]>();
   for (const dep of deps) {
-    predecessors.set(dep.succId, [...(predecessors.get(dep.succId) ?? []), dep.predId]);
-    links.set(dep.succId, [
-      ...(links.get(dep.succId) ?? []),
-      { id: dep.predId, type: dep.type, lag: dep.lag },
-    ]);
+    const ids = predecessors.get(dep.succId);
+    if (ids) ids.push(dep.predId);
+    else predecessors.set(dep.succId, [dep.predId]);
+    const link = { id: dep.predId, type: dep.type, lag: dep.lag };
+    const known = links.get(dep.succId);
+    if (known) known.push(link);
+    else links.set(dep.succId, [link]);
   }
 
-  const offsetOf = (time: number | null) =>
-    isTime(time) ? workingOffset(anchor, time, calendar) : undefined;
+  // Many desks share their dates; each date's offset is counted once per computation.
+  const offsets = new Map<number, number>();
+  const offsetOf = (time: number | null): number | undefined => {
+    if (!isTime(time)) return undefined;
+    let offset = offsets.get(time);
+    if (offset === undefined) {
+      offset = workingOffset(anchor, time, calendar);
+      offsets.set(time, offset);
+    }
+    return offset;
+  };
   const inputs = rows.map((row): ScheduleInput => {
     const input: ScheduleInput = {
       id: row.id,
@@ -60,7 +80,8 @@ export function gatherPlanInputs(planId: string, nowMs: number): PlanInputs {
 
   const actualFinish = new Map<string, number>();
   for (const row of rows) {
-    if (isTime(row.completed_at)) actualFinish.set(row.id, workingOffset(anchor, row.completed_at, calendar));
+    const finish = offsetOf(row.completed_at);
+    if (finish !== undefined) actualFinish.set(row.id, finish);
   }
   return { rows, deps, anchor, calendar, mapping, inputs, actualFinish };
 }

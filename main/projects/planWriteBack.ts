@@ -2,11 +2,13 @@
 // reschedule writes the drift-adjusted dates of every task; levelling moves the later of an
 // assignee's overlapping tasks after the earlier ones.
 import type { PlanTask, ProjectPlan } from '../../common/records/plan.ts';
+import { computeSchedule } from '../../common/plans/scheduleEngine.ts';
 import { rescheduleOnDrift } from '../../common/plans/scheduleDrift.ts';
 import { DAY_MS } from '../../common/plans/workingCalendar.ts';
 import { getDb } from '../storage/db/database.ts';
-import { gatherPlanInputs } from './planInputs.ts';
-import { getProjectPlan } from './projectPlan.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
+import { gatherPlanInputs, planInputsOf } from './planInputs.ts';
+import { assemblePlan, getProjectPlan } from './projectPlan.ts';
 
 /** Writes each task's drift-adjusted start and due (a milestone's due its start), then reads the plan. */
 export function rescheduleProject(planId: string, nowMs: number = Date.now()): ProjectPlan {
@@ -18,14 +20,20 @@ export function rescheduleProject(planId: string, nowMs: number = Date.now()): P
     gathered.mapping,
   );
   const db = getDb();
-  const write = db.prepare('UPDATE nodes SET plan_start = ?, due_date = ?, updated_at = ? WHERE id = ?');
+  const write = statement(db, 'UPDATE nodes SET plan_start = ?, due_date = ?, updated_at = ? WHERE id = ?');
   const now = Date.now();
+  const written = gathered.rows.map((row, index) => {
+    const task = schedule.tasks[index];
+    if (!task) return row;
+    return { ...row, plan_start: task.startMs, due_date: task.isMilestone ? task.startMs : task.endMs };
+  });
   db.transaction(() => {
-    for (const task of schedule.tasks) {
-      write.run(task.startMs, task.isMilestone ? task.startMs : task.endMs, now, task.id);
-    }
+    for (const row of written) write.run(row.plan_start, row.due_date, now, row.id);
   })();
-  return getProjectPlan(planId, nowMs);
+  // The plan as a read right after the write gives it: the same rows with the dates just written,
+  // and links, calendar and baseline unchanged, all within this one turn of the event loop.
+  const after = planInputsOf(written, gathered.deps, gathered.calendar, nowMs);
+  return assemblePlan(planId, after, computeSchedule(after.inputs, after.anchor, after.mapping));
 }
 
 /** Moves each assignee's later tasks so none overlaps an earlier one, then reads the plan. */
@@ -38,7 +46,7 @@ export function levelResources(planId: string, nowMs: number = Date.now()): Proj
     groups.set(assignee, [...(groups.get(assignee) ?? []), task]);
   }
   const db = getDb();
-  const write = db.prepare('UPDATE nodes SET plan_start = ?, due_date = ?, updated_at = ? WHERE id = ?');
+  const write = statement(db, 'UPDATE nodes SET plan_start = ?, due_date = ?, updated_at = ? WHERE id = ?');
   const now = Date.now();
   db.transaction(() => {
     for (const tasks of groups.values()) {

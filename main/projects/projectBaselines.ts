@@ -2,6 +2,7 @@
 import type { BaselineEntry } from '../../common/records/plan.ts';
 import { isRecord } from '../../common/coerce.ts';
 import { getDb } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import type { BaselineRow } from './planRows.ts';
 import { rowToBaselineEntry } from './planRows.ts';
 
@@ -13,21 +14,19 @@ export interface BaselineDates {
 
 /** Every baseline of the plan, newest first. */
 export function listBaselines(planId: string): BaselineEntry[] {
-  const rows = getDb()
-    .prepare(
-      'SELECT id, name, created_at FROM tq_project_baselines WHERE project_id = ? ORDER BY created_at DESC, rowid DESC',
-    )
-    .all(planId) as BaselineRow[];
+  const rows = statement(
+    getDb(),
+    'SELECT id, name, created_at FROM tq_project_baselines WHERE project_id = ? ORDER BY created_at DESC, rowid DESC',
+  ).all(planId) as BaselineRow[];
   return rows.map(rowToBaselineEntry);
 }
 
 /** The newest baseline's map from task id to dates; null without one or when it does not parse. */
 export function latestBaselineTasks(planId: string): Record<string, BaselineDates> | null {
-  const row = getDb()
-    .prepare(
-      'SELECT tasks_json FROM tq_project_baselines WHERE project_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
-    )
-    .get(planId) as { tasks_json: string } | undefined;
+  const row = statement(
+    getDb(),
+    'SELECT tasks_json FROM tq_project_baselines WHERE project_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+  ).get(planId) as { tasks_json: string } | undefined;
   if (!row) return null;
   try {
     const parsed: unknown = JSON.parse(row.tasks_json);

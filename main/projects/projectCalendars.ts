@@ -2,13 +2,15 @@
 import type { ProjectCalendar } from '../../common/records/plan.ts';
 import { DEFAULT_CALENDAR } from '../../common/records/plan.ts';
 import { getDb } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import type { CalendarRow } from './planRows.ts';
 
 /** The plan's calendar as stored, or `DEFAULT_CALENDAR`. */
 export function loadProjectCalendar(planId: string): ProjectCalendar {
-  const row = getDb()
-    .prepare('SELECT working_days, holidays_json FROM tq_project_calendars WHERE project_id = ?')
-    .get(planId) as CalendarRow | undefined;
+  const row = statement(
+    getDb(),
+    'SELECT working_days, holidays_json FROM tq_project_calendars WHERE project_id = ?',
+  ).get(planId) as CalendarRow | undefined;
   if (!row) return DEFAULT_CALENDAR;
   return rowToCalendar(row);
 }
@@ -23,19 +25,18 @@ export function saveProjectCalendar(planId: string, calendar: unknown): true {
   const holidays = Array.isArray(given.holidays)
     ? given.holidays.filter((entry) => typeof entry === 'number')
     : [];
-  getDb()
-    .prepare(
-      `INSERT INTO tq_project_calendars (project_id, working_days, holidays_json, updated_at)
+  statement(
+    getDb(),
+    `INSERT INTO tq_project_calendars (project_id, working_days, holidays_json, updated_at)
        VALUES (@planId, @workingDays, @holidays, @now)
        ON CONFLICT(project_id) DO UPDATE SET
          working_days = excluded.working_days, holidays_json = excluded.holidays_json, updated_at = excluded.updated_at`,
-    )
-    .run({
-      planId,
-      workingDays: JSON.stringify(workingDays),
-      holidays: JSON.stringify(holidays),
-      now: Date.now(),
-    });
+  ).run({
+    planId,
+    workingDays: JSON.stringify(workingDays),
+    holidays: JSON.stringify(holidays),
+    now: Date.now(),
+  });
   return true;
 }
 

@@ -5,6 +5,7 @@ import type { ProjectSchedule, ScheduledTask } from '../../common/plans/schedule
 import { computeSchedule } from '../../common/plans/scheduleEngine.ts';
 import { detectDrift } from '../../common/plans/scheduleDrift.ts';
 import { getDb } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import type { PlanTaskRow } from './planRows.ts';
 import { isDoneRow } from './planRows.ts';
 import type { BaselineDates } from './projectBaselines.ts';
@@ -23,7 +24,7 @@ export function getProjectPlan(planId: string, nowMs: number = Date.now()): Proj
 
 /** The plan record of `schedule`, a schedule of `gathered`'s inputs. */
 export function assemblePlan(planId: string, gathered: PlanInputs, schedule: ProjectSchedule): ProjectPlan {
-  const titleRow = getDb().prepare('SELECT title FROM nodes WHERE id = ?').get(planId) as
+  const titleRow = statement(getDb(), 'SELECT title FROM nodes WHERE id = ?').get(planId) as
     { title: string } | undefined;
   const baseline = latestBaselineTasks(planId);
   const predecessors = new Map<string, string[]>();

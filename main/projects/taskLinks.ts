@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AddDependencyResult } from '../../common/records/plan.ts';
 import { getDb } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { lagOf, linkTypeOf } from './planRows.ts';
 
 /** Adds a link, or answers why not: "self", "missing", "duplicate" or "cycle", checked in that order. */
@@ -15,12 +16,13 @@ export function addDependency(
   if (predId === succId) return { ok: false, reason: 'self' };
   if (!isLiveDesk(predId) || !isLiveDesk(succId)) return { ok: false, reason: 'missing' };
   const db = getDb();
-  if (db.prepare('SELECT 1 FROM tq_task_deps WHERE pred_id = ? AND succ_id = ?').get(predId, succId)) {
+  if (statement(db, 'SELECT 1 FROM tq_task_deps WHERE pred_id = ? AND succ_id = ?').get(predId, succId)) {
     return { ok: false, reason: 'duplicate' };
   }
   if (wouldCycle(predId, succId)) return { ok: false, reason: 'cycle' };
   const dep = { id: randomUUID(), predId, succId, type: linkTypeOf(type), lag: lagOf(lag) };
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO tq_task_deps (id, pred_id, succ_id, dep_type, lag_days, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(dep.id, predId, succId, dep.type, dep.lag, Date.now());
   return { ok: true, dep };
@@ -29,7 +31,7 @@ export function addDependency(
 /** True when a link from `predId` to `succId` would close a cycle over every stored link. */
 export function wouldCycle(predId: string, succId: string): boolean {
   const successors = new Map<string, string[]>();
-  const rows = getDb().prepare('SELECT pred_id, succ_id FROM tq_task_deps').all() as {
+  const rows = statement(getDb(), 'SELECT pred_id, succ_id FROM tq_task_deps').all() as {
     pred_id: string;
     succ_id: string;
   }[];
@@ -51,16 +53,17 @@ export function wouldCycle(predId: string, succId: string): boolean {
 
 /** Rewrites the type and lag of the link of that ordered pair; true when there was one. */
 export function setDependency(predId: string, succId: string, type: unknown, lag: unknown): boolean {
-  const result = getDb()
-    .prepare('UPDATE tq_task_deps SET dep_type = ?, lag_days = ? WHERE pred_id = ? AND succ_id = ?')
-    .run(linkTypeOf(type), lagOf(lag), predId, succId);
+  const result = statement(
+    getDb(),
+    'UPDATE tq_task_deps SET dep_type = ?, lag_days = ? WHERE pred_id = ? AND succ_id = ?',
+  ).run(linkTypeOf(type), lagOf(lag), predId, succId);
   return result.changes > 0;
 }
 
 /** Deletes the link of that ordered pair; true when there was one. */
 export function removeDependency(predId: string, succId: string): boolean {
   return (
-    getDb().prepare('DELETE FROM tq_task_deps WHERE pred_id = ? AND succ_id = ?').run(predId, succId)
+    statement(getDb(), 'DELETE FROM tq_task_deps WHERE pred_id = ? AND succ_id = ?').run(predId, succId)
       .changes > 0
   );
 }
@@ -68,6 +71,6 @@ export function removeDependency(predId: string, succId: string): boolean {
 // A desk outside the trash; archived desks count.
 function isLiveDesk(id: string): boolean {
   return Boolean(
-    getDb().prepare("SELECT 1 FROM nodes WHERE id = ? AND kind = 'task' AND trashed_at IS NULL").get(id),
+    statement(getDb(), "SELECT 1 FROM nodes WHERE id = ? AND kind = 'task' AND trashed_at IS NULL").get(id),
   );
 }

@@ -2,6 +2,7 @@
 // its value, after the conversion of its kind; a time or an estimate that is not a finite number
 // is stored as null, a progress that is not a number as 0.
 import { getDb } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { clampPercent } from './projectPlan.ts';
 
 const ASSIGNEE_MAX = 200;
@@ -32,7 +33,8 @@ const PATCH_COLUMNS: Readonly<Record<string, readonly [string, Convert]>> = {
 /** True when the desk's row changed; false for a node that is no desk or a patch with no known key. */
 export function setTaskPlan(taskId: string, patch: unknown): boolean {
   const db = getDb();
-  const node = db.prepare('SELECT kind FROM nodes WHERE id = ?').get(taskId) as { kind: string } | undefined;
+  const node = statement(db, 'SELECT kind FROM nodes WHERE id = ?').get(taskId) as
+    { kind: string } | undefined;
   if (node?.kind !== 'task') return false;
   const given = (typeof patch === 'object' && patch !== null ? patch : {}) as Record<string, unknown>;
   const assignments: string[] = [];
