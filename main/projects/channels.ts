@@ -5,6 +5,7 @@ import { captureBaseline } from './baselineCapture.ts';
 import { listBaselines } from './projectBaselines.ts';
 import { loadProjectCalendar, saveProjectCalendar } from './projectCalendars.ts';
 import { getProjectPlan } from './projectPlan.ts';
+import { exportProjectXml } from './projectXmlExport.ts';
 import { levelResources, rescheduleProject } from './planWriteBack.ts';
 import { listProjectSummaries } from './projectSummaries.ts';
 import { addDependency, removeDependency, setDependency } from './taskLinks.ts';
@@ -26,4 +27,5 @@ export const projectsChannelHandlers: ChannelHandlerTable = {
   'projects:getCalendar': (_context, planId) => loadProjectCalendar(String(planId)),
   'projects:setCalendar': (_context, planId, calendar) => saveProjectCalendar(String(planId), calendar),
   'projects:level': (_context, planId) => levelResources(String(planId)),
+  'projects:exportXml': (_context, planId) => exportProjectXml(String(planId)),
 };
