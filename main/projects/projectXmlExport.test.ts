@@ -92,11 +92,14 @@ describe('a plan saved as Microsoft Project XML', () => {
     for (const container of ['Tasks', 'Resources', 'Assignments']) {
       expect(written).toContain(`  <${container}>\n  </${container}>`);
     }
+    // Without planned starts the anchor is today; day 0 is the first weekday from it.
+    const dateOf = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
     const today = new Date();
-    const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const isWeekend = today.getDay() === 0 || today.getDay() === 6;
-    expect(text(root, 'StartDate')).toBe(`${date}T08:00:00`);
-    if (!isWeekend) expect(text(root, 'FinishDate')).toBe(`${date}T17:00:00`);
+    const dayZero = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    while (dayZero.getDay() === 0 || dayZero.getDay() === 6) dayZero.setDate(dayZero.getDate() + 1);
+    expect(text(root, 'StartDate')).toBe(`${dateOf(today)}T08:00:00`);
+    expect(text(root, 'FinishDate')).toBe(`${dateOf(dayZero)}T17:00:00`);
     expect(written.endsWith('</Project>')).toBe(true);
   });
 
