@@ -1,7 +1,7 @@
 // Drift of finished tasks against their schedule, and the schedule stretched to what really
 // happened: a late finish lengthens its task and moves its successors through their real links.
 import type { ProjectSchedule, ScheduleInput } from './scheduleEngine.ts';
-import { computeSchedule, effectiveDuration, linksOf, topoSort } from './scheduleEngine.ts';
+import { effectiveDuration, planGraph, scheduleOnGraph } from './scheduleEngine.ts';
 import type { DayToMs } from './workingCalendar.ts';
 
 /** A finished task that ended later than its earliest finish. */
@@ -33,37 +33,27 @@ export function rescheduleOnDrift(
   actualFinish: ReadonlyMap<string, number>,
   mapping?: DayToMs,
 ): ProjectSchedule {
-  const base = computeSchedule(inputs, anchor, mapping);
-  const byId = new Map<string, { task: ScheduleInput; floor: number; finish?: number; duration: number }>();
-  inputs.forEach((task, index) => {
-    if (byId.has(task.id)) return;
-    const baseFinish = base.tasks[index]?.earliestFinish ?? 0;
-    const actual = actualFinish.get(task.id);
-    const late = !task.isMilestone && actual !== undefined && Number.isFinite(actual);
-    byId.set(task.id, { task, floor: late ? Math.max(actual, baseFinish) : baseFinish, duration: 0 });
-  });
+  const graph = planGraph(inputs);
+  const base = scheduleOnGraph(graph, anchor, mapping);
+  const finish: (number | undefined)[] = new Array<number | undefined>(inputs.length).fill(undefined);
+  const adjusted = new Array<number>(inputs.length).fill(0);
 
   // Only the predecessors count here, not link types, lags or pins: the stretched lengths are
   // then placed by the real links in the schedule below.
-  for (const id of topoSort(inputs).order) {
-    const entry = byId.get(id);
-    if (!entry || entry.finish !== undefined) continue;
+  for (const position of graph.order) {
+    const task = inputs[position];
+    const scheduled = base.tasks[position];
+    if (!task || !scheduled) continue;
     let start =
-      typeof entry.task.minStartDay === 'number' && Number.isFinite(entry.task.minStartDay)
-        ? entry.task.minStartDay
-        : 0;
-    for (const link of linksOf(entry.task)) {
-      if (link.id === id) continue;
-      start = Math.max(start, byId.get(link.id)?.finish ?? 0);
-    }
-    const finish = Math.max(start + effectiveDuration(entry.task), entry.floor);
-    entry.finish = finish;
-    entry.duration = finish - start;
+      typeof task.minStartDay === 'number' && Number.isFinite(task.minStartDay) ? task.minStartDay : 0;
+    for (const pred of graph.predecessors[position] ?? []) start = Math.max(start, finish[pred] ?? 0);
+    const actual = actualFinish.get(task.id);
+    const late = !task.isMilestone && actual !== undefined && Number.isFinite(actual);
+    const floor = late ? Math.max(actual, scheduled.earliestFinish) : scheduled.earliestFinish;
+    const end = Math.max(start + effectiveDuration(task), floor);
+    finish[position] = end;
+    adjusted[position] = end - start;
   }
 
-  const adjustedInputs = inputs.map((task): ScheduleInput => ({
-    ...task,
-    durationDays: task.isMilestone ? 0 : (byId.get(task.id)?.duration ?? 0),
-  }));
-  return computeSchedule(adjustedInputs, anchor, mapping);
+  return scheduleOnGraph(graph, anchor, mapping, adjusted);
 }

@@ -99,8 +99,58 @@ export function computeSchedule(
   anchor: number,
   mapping?: DayToMs,
 ): ProjectSchedule {
+  return scheduleOnGraph(planGraph(inputs), anchor, mapping);
+}
+
+/** The tasks of one input with their valid links and their order, to schedule more than once. */
+export interface PlanGraph {
+  readonly inputs: readonly ScheduleInput[];
+  /** Input positions in `topoSort` order. */
+  readonly order: readonly number[];
+  /** Per input position, the positions of its valid predecessors in link order. */
+  readonly predecessors: readonly (readonly number[])[];
+  readonly hasCycle: boolean;
+}
+
+/** The graph `computeSchedule` works on, built once. */
+export function planGraph(inputs: readonly ScheduleInput[]): PlanGraph {
   const graph = buildGraph(inputs);
+  const plan: PlanGraph = {
+    inputs,
+    order: graph.order.map((node) => node.position),
+    predecessors: graph.nodes.map((node) => node.incoming.map((link) => link.pred.position)),
+    hasCycle: graph.hasCycle,
+  };
+  taskGraphs.set(plan, graph);
+  return plan;
+}
+
+const taskGraphs = new WeakMap<PlanGraph, TaskGraph>();
+
+/**
+ * The schedule of a graph's inputs, as `computeSchedule` gives it; with `durations` (by input
+ * position) in place of the inputs' own planned lengths, milestones still counting 0.
+ */
+export function scheduleOnGraph(
+  plan: PlanGraph,
+  anchor: number,
+  mapping?: DayToMs,
+  durations?: readonly number[],
+): ProjectSchedule {
+  const graph = taskGraphs.get(plan) ?? buildGraph(plan.inputs);
+  const inputs = plan.inputs;
   const dateOf = (offset: number) => (mapping ? mapping(offset) : anchor + offset * DAY_MS);
+  for (const node of graph.nodes) {
+    node.duration = durations
+      ? node.input.isMilestone
+        ? 0
+        : clampDuration(durations[node.position] ?? 0)
+      : effectiveDuration(node.input);
+    node.earliestStart = undefined;
+    node.earliestFinish = undefined;
+    node.latestStart = undefined;
+    node.latestFinish = undefined;
+  }
 
   for (const node of graph.order) {
     const task = node.input;
@@ -223,10 +273,10 @@ interface GraphNode {
   duration: number;
   incoming: GraphLink[];
   outgoing: GraphLink[];
-  earliestStart?: number;
-  earliestFinish?: number;
-  latestStart?: number;
-  latestFinish?: number;
+  earliestStart: number | undefined;
+  earliestFinish: number | undefined;
+  latestStart: number | undefined;
+  latestFinish: number | undefined;
 }
 
 interface GraphLink {
@@ -250,6 +300,10 @@ function buildGraph(inputs: readonly ScheduleInput[]): TaskGraph {
     duration: effectiveDuration(input),
     incoming: [],
     outgoing: [],
+    earliestStart: undefined,
+    earliestFinish: undefined,
+    latestStart: undefined,
+    latestFinish: undefined,
   }));
   const byId = new Map<string, GraphNode>();
   for (const node of nodes) if (!byId.has(node.input.id)) byId.set(node.input.id, node);

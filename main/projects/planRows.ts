@@ -19,10 +19,47 @@ export interface PlanTaskRow {
   cost: number | null;
 }
 
-/** The `nodes` columns of a `PlanTaskRow`, for statement text. */
-export const PLAN_TASK_COLUMNS =
-  'id, title, status, is_milestone, plan_start, due_date, estimate_minutes, started_at, completed_at, ' +
-  'assignee, progress_pct, must_start, deadline, cost';
+const PLAN_TASK_FIELDS = [
+  'id',
+  'title',
+  'status',
+  'is_milestone',
+  'plan_start',
+  'due_date',
+  'estimate_minutes',
+  'started_at',
+  'completed_at',
+  'assignee',
+  'progress_pct',
+  'must_start',
+  'deadline',
+  'cost',
+] as const satisfies readonly (keyof PlanTaskRow)[];
+
+/** The `nodes` columns of a `PlanTaskRow`, for statement text, in the order `planTaskRowOf` reads. */
+export const PLAN_TASK_COLUMNS = PLAN_TASK_FIELDS.join(', ');
+
+/** A `PlanTaskRow` from the values of a row read as an array of `PLAN_TASK_COLUMNS`. */
+export function planTaskRowOf(values: readonly unknown[]): PlanTaskRow {
+  const [id, title, status, isMilestone, planStart, dueDate, estimate, startedAt, completedAt] = values;
+  const [assignee, progress, mustStart, deadline, cost] = values.slice(9);
+  return {
+    id: id as string,
+    title: title as string,
+    status: status as string,
+    is_milestone: isMilestone as number,
+    plan_start: (planStart ?? null) as number | null,
+    due_date: (dueDate ?? null) as number | null,
+    estimate_minutes: (estimate ?? null) as number | null,
+    started_at: (startedAt ?? null) as number | null,
+    completed_at: (completedAt ?? null) as number | null,
+    assignee: (assignee ?? null) as string | null,
+    progress_pct: (progress ?? null) as number | null,
+    must_start: (mustStart ?? null) as number | null,
+    deadline: (deadline ?? null) as number | null,
+    cost: (cost ?? null) as number | null,
+  };
+}
 
 /** A `tq_task_deps` row. */
 export interface TaskDependencyRow {

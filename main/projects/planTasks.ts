@@ -4,11 +4,12 @@ import { dayOf } from '../../common/plans/workingCalendar.ts';
 import { getDb } from '../storage/db/database.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
 import type { PlanTaskRow } from './planRows.ts';
-import { PLAN_TASK_COLUMNS, rowToTaskDependency } from './planRows.ts';
+import { PLAN_TASK_COLUMNS, planTaskRowOf, rowToTaskDependency } from './planRows.ts';
 
 /** The live desks at any depth below the plan node (not trashed, not archived). */
 export function projectTaskRows(planId: string): PlanTaskRow[] {
-  return statement(
+  // Read as plain arrays and named here: a plan read takes every desk of the plan each time.
+  const values = statement(
     getDb(),
     `WITH RECURSIVE below(id) AS (
          SELECT id FROM nodes WHERE parent_id = ?
@@ -18,7 +19,10 @@ export function projectTaskRows(planId: string): PlanTaskRow[] {
        SELECT ${PLAN_TASK_COLUMNS} FROM below JOIN nodes USING (id)
        WHERE kind = 'task' AND trashed_at IS NULL AND archived = 0
        ORDER BY nodes.rowid`,
-  ).all(planId) as PlanTaskRow[];
+  )
+    .raw(true)
+    .all(planId) as unknown[][];
+  return values.map(planTaskRowOf);
 }
 
 /** The links whose two ends are both in `ids`, in table order. */
