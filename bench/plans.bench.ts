@@ -23,7 +23,7 @@ const DAY = 86_400_000;
 const START = new Date(2026, 2, 2).getTime();
 const TYPES = ['FS', 'FS', 'SS', 'FF'];
 
-export function buildPlan(): string {
+function buildPlan(): string {
   const random = seededRandom(DESKS);
   const plan = createNode({ parentId: null, kind: 'folder', title: 'Bench plan', isPlan: true });
   const rooms = Array.from({ length: 20 }, (_, index) =>
