@@ -331,6 +331,18 @@ describe('writing a schedule back', () => {
 
     const before = await readPlan(plan);
     expect(before.drift).toEqual([{ id: late, slipDays: 2, pushesSuccessors: true }]);
+    expect(await call('projects:list')).toEqual([
+      {
+        id: plan,
+        title: 'Drift',
+        taskCount: 3,
+        doneCount: 1,
+        percentComplete: 33,
+        endMs: day(7),
+        hasDrift: true,
+        hasCycle: false,
+      },
+    ]);
     expect(span(taskOf(before, next))).toEqual([day(3), day(7)]);
 
     const after = await call<ProjectPlan>('projects:reschedule', plan);
