@@ -20,6 +20,7 @@ import { assistantChannelHandlers } from '../assistant/channels.ts';
 import { collaborationChannelHandlers } from '../collaboration/channels.ts';
 import { formChannelHandlers } from '../suite/forms.ts';
 import { automationChannelHandlers } from '../automation/channels.ts';
+import { projectsChannelHandlers } from '../projects/channels.ts';
 import { calendarChannelHandlers } from '../calendar/channels.ts';
 import { customWidgetChannelHandlers } from '../customWidgets/channels.ts';
 import { meetingChannelHandlers } from '../meetings/channels.ts';
@@ -136,6 +137,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   outgoingChannelHandlers,
   automationChannelHandlers,
   formChannelHandlers,
+  projectsChannelHandlers,
   subagentChannelHandlers,
   deskAgentChannelHandlers,
   vaultChannelHandlers,

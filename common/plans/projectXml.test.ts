@@ -1,0 +1,194 @@
+// The Microsoft Project document as text: one small plan compared whole, indentation included,
+// and the value forms and guards that a plan read from the store cannot reach.
+import { describe, expect, it } from 'vitest';
+import type { PlanTask, ProjectPlan } from '../records/plan.ts';
+import { forbiddenCharacters } from './testing/forbiddenXmlCharacters.ts';
+import { parseXml } from './testing/parseXml.ts';
+import { esc, projectXmlFileName, toProjectXml, xmlDate, xmlDuration } from './projectXml.ts';
+
+const at = (day: number) => new Date(2026, 2, 2 + day).getTime();
+
+function planTask(fields: Partial<PlanTask> & Pick<PlanTask, 'id' | 'title'>): PlanTask {
+  return {
+    status: 'open',
+    isMilestone: false,
+    planStart: null,
+    planDue: null,
+    estimateMinutes: null,
+    assignee: null,
+    progressPct: 0,
+    startedAt: null,
+    completedAt: null,
+    scheduledStartMs: at(0),
+    scheduledEndMs: at(1),
+    durationDays: 1,
+    slackDays: 0,
+    critical: true,
+    deadlineMiss: false,
+    deps: [],
+    baselineStartMs: null,
+    baselineEndMs: null,
+    mustStartMs: null,
+    deadlineMs: null,
+    cost: null,
+    ...fields,
+  };
+}
+
+function projectPlan(fields: Partial<ProjectPlan>): ProjectPlan {
+  return {
+    projectId: 'p',
+    title: 'Plan',
+    anchorMs: at(0),
+    projectEndMs: at(0),
+    tasks: [],
+    deps: [],
+    criticalPath: [],
+    hasCycle: false,
+    drift: [],
+    hasBaseline: false,
+    totalCost: 0,
+    ...fields,
+  };
+}
+
+describe('toProjectXml', () => {
+  it('writes a small plan exactly', () => {
+    const plan = projectPlan({
+      title: 'Move "HQ"',
+      projectEndMs: at(3),
+      tasks: [
+        planTask({
+          id: 'a',
+          title: 'Pack',
+          assignee: ' Ann ',
+          progressPct: 30.4,
+          deadlineMs: at(2),
+          cost: 12.5,
+        }),
+        planTask({
+          id: 'b',
+          title: 'Drive',
+          scheduledStartMs: at(1),
+          scheduledEndMs: at(3),
+          durationDays: 2,
+          assignee: 'Ann',
+        }),
+      ],
+      deps: [{ id: 'l', predId: 'a', succId: 'b', type: 'FS', lag: 0 }],
+    });
+    expect(toProjectXml(plan)).toBe(
+      [
+        '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>',
+        '<Project xmlns="http://schemas.microsoft.com/project">',
+        '  <Name>Move &quot;HQ&quot;</Name>',
+        '  <Title>Move &quot;HQ&quot;</Title>',
+        '  <ScheduleFromStart>1</ScheduleFromStart>',
+        '  <StartDate>2026-03-02T08:00:00</StartDate>',
+        '  <FinishDate>2026-03-05T17:00:00</FinishDate>',
+        '  <Tasks>',
+        '    <Task>',
+        '      <UID>1</UID>',
+        '      <ID>1</ID>',
+        '      <Name>Pack</Name>',
+        '      <Active>1</Active>',
+        '      <Milestone>0</Milestone>',
+        '      <Start>2026-03-02T08:00:00</Start>',
+        '      <Finish>2026-03-03T17:00:00</Finish>',
+        '      <Duration>PT8H0M0S</Duration>',
+        '      <DurationFormat>7</DurationFormat>',
+        '      <PercentComplete>30</PercentComplete>',
+        '      <Deadline>2026-03-04T17:00:00</Deadline>',
+        '      <Cost>1250</Cost>',
+        '    </Task>',
+        '    <Task>',
+        '      <UID>2</UID>',
+        '      <ID>2</ID>',
+        '      <Name>Drive</Name>',
+        '      <Active>1</Active>',
+        '      <Milestone>0</Milestone>',
+        '      <Start>2026-03-03T08:00:00</Start>',
+        '      <Finish>2026-03-05T17:00:00</Finish>',
+        '      <Duration>PT16H0M0S</Duration>',
+        '      <DurationFormat>7</DurationFormat>',
+        '      <PercentComplete>0</PercentComplete>',
+        '      <PredecessorLink>',
+        '        <PredecessorUID>1</PredecessorUID>',
+        '        <Type>1</Type>',
+        '        <LinkLag>0</LinkLag>',
+        '        <LagFormat>7</LagFormat>',
+        '      </PredecessorLink>',
+        '    </Task>',
+        '  </Tasks>',
+        '  <Resources>',
+        '    <Resource>',
+        '      <UID>1</UID>',
+        '      <ID>1</ID>',
+        '      <Name>Ann</Name>',
+        '      <Type>1</Type>',
+        '    </Resource>',
+        '  </Resources>',
+        '  <Assignments>',
+        '    <Assignment>',
+        '      <UID>1</UID>',
+        '      <TaskUID>1</TaskUID>',
+        '      <ResourceUID>1</ResourceUID>',
+        '      <Units>1</Units>',
+        '    </Assignment>',
+        '    <Assignment>',
+        '      <UID>2</UID>',
+        '      <TaskUID>2</TaskUID>',
+        '      <ResourceUID>1</ResourceUID>',
+        '      <Units>1</Units>',
+        '    </Assignment>',
+        '  </Assignments>',
+        '</Project>',
+      ].join('\n'),
+    );
+  });
+
+  it('skips links from outside the plan, writes unknown types as 1 and keeps a file with hostile titles well formed', () => {
+    const plan = projectPlan({
+      title: "it's <\u0000\u0008\u000b\u001f\ud800x\udc00> & \ud83d\ude00",
+      tasks: [
+        planTask({ id: 'a', title: '\u0001\u0002' }),
+        planTask({ id: 'b', title: 'b', assignee: '\u000c' }),
+      ],
+      deps: [
+        { id: 'l1', predId: 'ghost', succId: 'b', type: 'FS', lag: 1 },
+        { id: 'l2', predId: 'a', succId: 'b', type: 'XX' as 'FS', lag: 0.26 },
+      ],
+    });
+    const text = toProjectXml(plan);
+    const { root, errors } = parseXml(text);
+    expect(errors).toEqual([]);
+    // The parser used here lets forbidden characters through, so the text is also scanned.
+    expect(forbiddenCharacters(text)).toEqual([]);
+    expect(root.getElementsByTagName('Name')[0]?.textContent).toBe("it's <x> & \ud83d\ude00");
+    expect(root.getElementsByTagName('Task')[0]?.getElementsByTagName('Name')[0]?.textContent).toBe(
+      'Untitled',
+    );
+    const links = root.getElementsByTagName('PredecessorLink');
+    expect(links.length).toBe(1);
+    expect(links[0]?.getElementsByTagName('Type')[0]?.textContent).toBe('1');
+    expect(links[0]?.getElementsByTagName('LinkLag')[0]?.textContent).toBe('1248');
+  });
+});
+
+describe('the value forms', () => {
+  it('format dates, durations, escapes and file names', () => {
+    expect(xmlDate(new Date(2026, 2, 9, 23, 59).getTime(), 8)).toBe('2026-03-09T08:00:00');
+    expect(xmlDate(new Date(2026, 11, 31).getTime(), 17)).toBe('2026-12-31T17:00:00');
+    expect([3, 0, -1, 0.5].map(xmlDuration)).toEqual(['PT24H0M0S', 'PT0H0M0S', 'PT0H0M0S', 'PT4H0M0S']);
+    expect(esc('a\u0001b "c" <d> & \'e\' \t\n')).toBe("ab &quot;c&quot; &lt;d&gt; &amp; 'e' \t\n");
+    const names: [string, string][] = [
+      ['R&D <phase 2>', 'RD phase 2.xml'],
+      ['Ünïcödé', 'ncd.xml'],
+      ['日本語', 'project.xml'],
+      ['', 'project.xml'],
+      ['  Plan_A-1  ', 'Plan_A-1.xml'],
+      ['../../etc/passwd', 'etcpasswd.xml'],
+    ];
+    for (const [title, name] of names) expect(projectXmlFileName(title), title).toBe(name);
+  });
+});
