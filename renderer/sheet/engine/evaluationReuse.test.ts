@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../common/testing/seededRandom.ts';
-import { a1Text } from './a1.ts';
+import { a1Text, parseA1 } from './a1.ts';
 import { cellDisplayValue } from './cellDisplayValue.ts';
 import type { NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { setFormulaReuse } from './evaluationPass.ts';
@@ -206,6 +206,40 @@ describe("reuse gives the literal evaluator's results", () => {
     expect(cellDisplayValue(after, 2_999, 1)).toBe('5999');
     const back = { rows: [['1', '2'], ...rows.slice(1)] };
     expect([cellDisplayValue(back, 2_999, 1), cellDisplayValue(back, 2_999, 0)]).toEqual(['3001', '3000']);
+  });
+
+  it('keeps cells apart that lie across the widest rows and columns, before and after an edit', () => {
+    // Each cell reads the next across a bound of how cells are keyed: a column past XFD, a row past
+    // 1,048,576, the second column; two cells taken for one would read as a cycle or share a result.
+    const cells = {
+      A2: '=XFE1+1',
+      XFE1: '=XFD1+1',
+      XFD1: '=A1048577+1',
+      A1048577: '=A1048576+1',
+      A1048576: '=B1+1',
+      B1: '=C1+1',
+      C1: '1',
+    };
+    const order = ['A2', 'XFE1', 'XFD1', 'A1048577', 'A1048576', 'B1'];
+    const shownOf = (sheet: { rows: string[][] }, asked: string[]) =>
+      Object.fromEntries(
+        asked.map((address) => {
+          const { r, c } = parseA1(address)!;
+          return [address, cellDisplayValue(sheet, r, c)];
+        }),
+      );
+    const expected = (start: number) =>
+      Object.fromEntries(order.map((address, index) => [address, String(start + order.length - index)]));
+    for (const reuse of [true, false])
+      for (const asked of [order, [...order].reverse()]) {
+        setFormulaReuse(reuse);
+        const sheet = sheetOf(cells);
+        expect(shownOf(sheet, asked), `reuse ${reuse}`).toEqual(expected(1));
+        const edited = {
+          rows: [[...sheet.rows[0]!.slice(0, 2), '10', ...sheet.rows[0]!.slice(3)], ...sheet.rows.slice(1)],
+        };
+        expect(shownOf(edited, asked), `reuse ${reuse}, after the edit`).toEqual(expected(10));
+      }
   });
 
   it('meets a cell named through its own sheet as the same cell, with reuse or without', () => {

@@ -4,7 +4,7 @@
 // sheets, other names, too many rows changed) there is no carry-over and the new pass starts empty.
 import { DependencyGraph } from './dependencyGraph.ts';
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
-import type { PassState } from './passState.ts';
+import type { CellKey, PassState } from './passState.ts';
 import { passCellKey } from './passState.ts';
 import { sheetChanges } from './sheetChanges.ts';
 
@@ -66,7 +66,7 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
   const pairs = pairedSheets(previous, next);
   if (!pairs) return undefined;
   const moves: { slot: number; before: EvaluationSheet; after: EvaluationSheet }[] = [];
-  const changed: string[] = [];
+  const changed: CellKey[] = [];
   let referencesChanged = false;
   for (const [before, after] of pairs) {
     const slot = previous.slots.get(before);

@@ -7,7 +7,7 @@
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { findSheetByName } from './evaluationContext.ts';
 import { parseCellFormulaCached, passInEffect } from './evaluationPass.ts';
-import type { CellAt, PassState } from './evaluationPass.ts';
+import type { CellAt, CellKey, PassState } from './evaluationPass.ts';
 import { cellText, evaluateCellAt } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { passCellKey, slotOf } from './passState.ts';
@@ -24,7 +24,7 @@ function formulaOf(pass: PassState, cell: CellAt): string | undefined {
 }
 
 // Each evaluation leaves the path set as empty as it found it, so one set serves a whole walk.
-function evaluateFirst(pass: PassState, cell: CellAt, path: Set<string>): void {
+function evaluateFirst(pass: PassState, cell: CellAt, path: Set<CellKey>): void {
   try {
     evaluateCellAt(pass.sheets[cell.slot]!, cell.r, cell.c, path);
   } catch {
@@ -90,7 +90,7 @@ interface StaleFrame extends Frame {
  */
 function evaluateStaleFirst(pass: PassState, root: CellAt): void {
   const { stale, memo, acyclic } = pass;
-  const passedThrough = new Set<string>([root.key]);
+  const passedThrough = new Set<CellKey>([root.key]);
   const frame = (cell: CellAt, again: boolean): StaleFrame => ({
     cell,
     edges: precedentsOf(pass, cell),
@@ -98,7 +98,7 @@ function evaluateStaleFirst(pass: PassState, root: CellAt): void {
     again,
   });
   const frames: StaleFrame[] = [frame(root, stale.delete(root.key))];
-  const path = new Set<string>();
+  const path = new Set<CellKey>();
   while (frames.length > 0) {
     const top = frames[frames.length - 1]!;
     if (top.next < top.edges.length) {
@@ -136,12 +136,12 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
   }
   // Tarjan's strongly connected components, with an explicit stack: each component is complete
   // before any cell that rests on it, which is the order the cells are evaluated in.
-  const order = new Map<string, number>();
-  const low = new Map<string, number>();
+  const order = new Map<CellKey, number>();
+  const low = new Map<CellKey, number>();
   const open: CellAt[] = [];
-  const onOpen = new Set<string>();
+  const onOpen = new Set<CellKey>();
   const frames: Frame[] = [];
-  const path = new Set<string>();
+  const path = new Set<CellKey>();
   const enter = (cell: CellAt) => {
     order.set(cell.key, order.size);
     low.set(cell.key, order.size - 1);
