@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { seededRandom } from '../../../common/testing/seededRandom.ts';
+import { setCell } from '../mutations/sheetGrowth.ts';
 import { a1Text, parseA1 } from './a1.ts';
 import { cellDisplayValue } from './cellDisplayValue.ts';
 import type { NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
@@ -193,6 +195,41 @@ describe("reuse gives the literal evaluator's results", () => {
           );
           expect(asked, where).toEqual(expected);
         });
+      }
+    }
+  });
+
+  it('after edits the editor wrote, shown in any order of versions, shows what a full evaluation shows (seeded)', () => {
+    // The editor notes the rows each edit wrote; versions are asked out of order, several edits
+    // apart, back at an earlier one, and on branches made from an earlier one.
+    const seed = 210_061;
+    const random = seededRandom(seed);
+    const { formula, value } = formulaGenerator(random);
+    for (let round = 0; round < 20; round++) {
+      const start = randomBook(random);
+      const versions: Sheet[] = [
+        { id: 'main', name: 'Sheet1', columns: ['A', 'B', 'C', 'D'], rows: start.main.rows },
+      ];
+      for (let index = 0; index < 14; index++) {
+        const base =
+          random() < 0.8 ? versions[versions.length - 1]! : versions[Math.floor(random() * versions.length)]!;
+        const text = random() < 0.5 ? value() : formula();
+        versions.push(setCell(base, Math.floor(random() * 4), Math.floor(random() * 4), text));
+      }
+      const bookOf = (sheet: Sheet): Book => ({
+        main: { rows: sheet.rows as string[][] },
+        other: start.other,
+      });
+      for (const context of ['lookup', 'none'] as const) {
+        setFormulaReuse(false);
+        const full = versions.map((sheet) => displays(copied(bookOf(sheet)), context, (cells) => cells));
+        setFormulaReuse(true);
+        const asked = [...versions.keys(), ...versions.map(() => Math.floor(random() * versions.length))];
+        for (const index of asked)
+          expect(
+            displays(bookOf(versions[index]!), context, (cells) => cells),
+            `seed ${seed}, round ${round}, ${context}, version ${index}`,
+          ).toEqual(full[index]);
       }
     }
   });

@@ -2,6 +2,7 @@
 // the cells each evaluation read, and the slot number each sheet value's cells are keyed under.
 // Slots, not sheet identities, name the cells, so a later value of a sheet can take over the
 // earlier value's slot and every result that its changes did not reach.
+import type { CellTable } from './cellTable.ts';
 import type { DependencyGraph } from './dependencyGraph.ts';
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
 import type { FormulaValue } from './formulaValues.ts';
@@ -25,9 +26,9 @@ export interface CellAt {
 }
 
 export interface PassState {
-  readonly memo: Map<CellKey, MemoEntry>;
+  readonly memo: CellTable<MemoEntry>;
   /** Formula cells the static walk has classified: true when on no cycle. */
-  readonly acyclic: Map<CellKey, boolean>;
+  readonly acyclic: CellTable<boolean>;
   readonly precedents: Map<CellKey, readonly CellAt[]>;
   /** Walked cells on no cycle whose results a change took away, to evaluate again dependencies first. */
   readonly stale: Set<CellKey>;
