@@ -75,10 +75,6 @@ interface Frame {
   next: number;
 }
 
-// A walked cell on no cycle without a result: one a change took it from, or one never kept.
-const unsettled = (pass: PassState, cell: CellAt) =>
-  pass.acyclic.get(cell.key) === true && !pass.memo.has(cell.key);
-
 interface StaleFrame extends Frame {
   readonly again: boolean;
 }
@@ -122,9 +118,15 @@ function evaluateStaleFirst(pass: PassState, root: CellAt): void {
 export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: number): void {
   const pass = passInEffect();
   if (!pass) return;
-  const root = cellAt(pass, sheet, r, c);
-  if (pass.acyclic.has(root.key)) {
-    if (unsettled(pass, root)) evaluateStaleFirst(pass, root);
+  const slot = slotOf(pass, sheet);
+  const key = passCellKey(slot, r, c);
+  // A walked cell needs nothing unless it is on no cycle and has no result (a change took it, or
+  // it was never kept); most cells shown are walked and keep their results.
+  const classified = pass.acyclic.get(key);
+  if (classified !== undefined && (!classified || pass.memo.has(key))) return;
+  const root: CellAt = { slot, r, c, key };
+  if (classified) {
+    evaluateStaleFirst(pass, root);
     return;
   }
   if (formulaOf(pass, root) === undefined) return;
