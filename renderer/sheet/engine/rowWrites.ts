@@ -40,6 +40,8 @@ export function noteRowsWritten(before: Rows, after: Rows, rows: Iterable<number
  * notes do not lead from `after` back to `before` within a few changes.
  */
 export function rowsWrittenBetween(before: Rows, after: Rows): readonly number[] | undefined {
+  // Notes are only made between values of one length; a value grown since is compared row by row.
+  if (before.length !== after.length) return undefined;
   const id = ids.get(before);
   const trail = trails.get(after);
   if (id === undefined || trail === undefined) return undefined;
