@@ -1,9 +1,10 @@
 // One edit on a large sheet, beside an independent formula library (a dev dependency, the
 // baseline only): the time from a changed input to the values the grid's visible window shows.
-// Ours makes a new sheet value, its spill map and the display text of the window's cells, as the
-// grid does after a change; the baseline sets the cell and reads the same window. Targets: one
-// edit on a sheet of 100,000 formula cells at most 1.5× the baseline's time in the same run; a
-// number typed into A1 of a 50,000-row chain shown in the window within 100 ms. On that chain,
+// Ours writes the cell as the editor does (a new value of the sheet it showed last), then makes its
+// spill map and the display text of the window's cells, as the grid does after a change; the
+// baseline sets the cell and reads the same window. Targets: one edit on a sheet of 100,000 formula
+// cells at most 1.5× the baseline's time in the same run; a number typed into A1 of a 50,000-row
+// chain shown in the window within 100 ms. On that chain,
 // with nothing evaluated before, the grid's work for its first window (target 500 ms) and for each
 // window as it scrolls down one screen at a time (p95 target 17 ms), the baseline's build of the
 // sheet and reads of the same windows beside.
@@ -11,8 +12,11 @@ import { performance } from 'node:perf_hooks';
 import { HyperFormula } from 'hyperformula';
 import { cellDisplayValue } from '../renderer/sheet/engine/cellDisplayValue.ts';
 import { setFormulaReuse } from '../renderer/sheet/engine/evaluationPass.ts';
+import type { EvaluationSheet } from '../renderer/sheet/engine/evaluationContext.ts';
 import { computeSpills } from '../renderer/sheet/engine/spillMap.ts';
 import type { SpillMap } from '../renderer/sheet/engine/spillMap.ts';
+import { setCell } from '../renderer/sheet/mutations/sheetGrowth.ts';
+import type { Sheet } from '../common/sheet/workbook.ts';
 import { quantile } from './quantile.ts';
 import { checkTarget } from './targets.ts';
 
@@ -75,9 +79,9 @@ function median(values: number[]): number {
 }
 
 /** The display text of the window's cells from `top`, as the grid draws them. */
-function oursWindow(sheet: { rows: string[][] }, top: number, spills: SpillMap): string {
+function oursWindow(sheet: EvaluationSheet, top: number, spills: SpillMap): string {
   let shown = '';
-  for (let r = top; r < Math.min(sheet.rows.length, top + WINDOW_ROWS); r++)
+  for (let r = top; r < Math.min(sheet.rows?.length ?? 0, top + WINDOW_ROWS); r++)
     for (let c = 0; c < WINDOW_COLUMNS; c++)
       shown = cellDisplayValue(sheet, r, c, undefined, spills) || shown;
   return shown;
@@ -137,18 +141,21 @@ function paintAndScroll(): void {
   );
 }
 
+function benchSheet(rows: string[][]): Sheet {
+  return { id: 'bench', name: 'Sheet1', columns: ['A', 'B', 'C'], rows };
+}
+
 function oursAfterEdit(
-  rows: string[][],
+  before: Sheet,
   windowTop: number,
   editRow: number,
   input: number,
-): { ms: number; shown: string } {
+): { ms: number; shown: string; edited: Sheet } {
   const started = performance.now();
-  const edited = [...rows];
-  edited[editRow] = [String(input), ...rows[editRow]!.slice(1)];
-  const sheet = { rows: edited };
+  const edited = setCell(before, editRow, 0, String(input));
+  const sheet = { columns: edited.columns, rows: edited.rows };
   const shown = oursWindow(sheet, windowTop, computeSpills(sheet));
-  return { ms: performance.now() - started, shown };
+  return { ms: performance.now() - started, shown, edited };
 }
 
 function baselineAfterEdit(
@@ -171,9 +178,11 @@ export async function run(): Promise<void> {
     const ours: number[] = [];
     const theirs: number[] = [];
     let agree = true;
+    let sheet = benchSheet(bench.rows);
     for (let round = 0; round < ROUNDS + 1; round++) {
       const input = round + 2;
-      const mine = oursAfterEdit(bench.rows, bench.windowTop, bench.editRow, input);
+      const mine = oursAfterEdit(sheet, bench.windowTop, bench.editRow, input);
+      sheet = mine.edited;
       const other = baselineAfterEdit(engine, bench.rows.length, bench.windowTop, bench.editRow, input);
       if (other.shown !== mine.shown) agree = false;
       // The first round warms both up.

@@ -34,7 +34,8 @@ export function cellDisplayValue(
   spills?: ReadonlyMap<string, string>,
   names?: NamedRangeMap,
 ): string {
-  const spilled = spills?.get(`${r},${c}`);
+  // Most sheets have no blocks: then no key is made for every cell shown.
+  const spilled = spills && spills.size > 0 ? spills.get(`${r},${c}`) : undefined;
   if (spilled !== undefined) return spilled;
   const stored = cellText(sheet, r, c);
   if (!stored.startsWith('=')) return stored;

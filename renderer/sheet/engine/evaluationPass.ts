@@ -13,12 +13,12 @@ import { namedRangeMapInEffect } from './evaluationContext.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { carryOver, freshPass } from './passCarryOver.ts';
 import type { PassOwner } from './passCarryOver.ts';
-import type { PassState } from './passState.ts';
+import type { CellKey, PassState } from './passState.ts';
 import { slotOf } from './passState.ts';
 import { parseFormula } from './parseFormula.ts';
 import { workbookKey } from './workbookLookup.ts';
 
-export type { CellAt, MemoEntry, PassState } from './passState.ts';
+export type { CellAt, CellKey, MemoEntry, PassState } from './passState.ts';
 
 /**
  * Nested lambda calls and cell evaluations allowed below a top-level one; past it the cell shows
@@ -194,7 +194,7 @@ const recentPasses: PassState[] = [];
 const RECENT_PASSES = 4;
 let currentPass: PassState | undefined;
 // The formula cell whose evaluation is under way, which the cells read now are noted against.
-let reader: string | undefined;
+let reader: CellKey | undefined;
 
 function forget(pass: PassState): void {
   passes.get(pass.owner)?.delete(pass.namesKey);
@@ -254,18 +254,18 @@ export function sheetNumber(sheet: EvaluationSheet): number {
 }
 
 /** Makes `key` the formula cell the reads from now on are noted against; returns the one before. */
-export function enterReader(key: string): string | undefined {
+export function enterReader(key: CellKey): CellKey | undefined {
   const before = reader;
   reader = key;
   return before;
 }
 
-export function leaveReader(before: string | undefined): void {
+export function leaveReader(before: CellKey | undefined): void {
   reader = before;
 }
 
 /** Notes that the evaluation under way read the cell `key`. */
-export function noteRead(key: string): void {
+export function noteRead(key: CellKey): void {
   if (currentPass && reader !== undefined) currentPass.graph.add(key, reader);
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { seededRandom } from '../../../common/testing/seededRandom.ts';
-import { a1Text } from './a1.ts';
+import { setCell } from '../mutations/sheetGrowth.ts';
+import { a1Text, parseA1 } from './a1.ts';
 import { cellDisplayValue } from './cellDisplayValue.ts';
 import type { NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { setFormulaReuse } from './evaluationPass.ts';
@@ -197,6 +199,41 @@ describe("reuse gives the literal evaluator's results", () => {
     }
   });
 
+  it('after edits the editor wrote, shown in any order of versions, shows what a full evaluation shows (seeded)', () => {
+    // The editor notes the rows each edit wrote; versions are asked out of order, several edits
+    // apart, back at an earlier one, and on branches made from an earlier one.
+    const seed = 210_061;
+    const random = seededRandom(seed);
+    const { formula, value } = formulaGenerator(random);
+    for (let round = 0; round < 20; round++) {
+      const start = randomBook(random);
+      const versions: Sheet[] = [
+        { id: 'main', name: 'Sheet1', columns: ['A', 'B', 'C', 'D'], rows: start.main.rows },
+      ];
+      for (let index = 0; index < 14; index++) {
+        const base =
+          random() < 0.8 ? versions[versions.length - 1]! : versions[Math.floor(random() * versions.length)]!;
+        const text = random() < 0.5 ? value() : formula();
+        versions.push(setCell(base, Math.floor(random() * 4), Math.floor(random() * 4), text));
+      }
+      const bookOf = (sheet: Sheet): Book => ({
+        main: { rows: sheet.rows as string[][] },
+        other: start.other,
+      });
+      for (const context of ['lookup', 'none'] as const) {
+        setFormulaReuse(false);
+        const full = versions.map((sheet) => displays(copied(bookOf(sheet)), context, (cells) => cells));
+        setFormulaReuse(true);
+        const asked = [...versions.keys(), ...versions.map(() => Math.floor(random() * versions.length))];
+        for (const index of asked)
+          expect(
+            displays(bookOf(versions[index]!), context, (cells) => cells),
+            `seed ${seed}, round ${round}, ${context}, version ${index}`,
+          ).toEqual(full[index]);
+      }
+    }
+  });
+
   it('shows a long chain in full after an edit makes a number cell a formula that lengthens it', () => {
     // Column B runs 1, B1+1, …; column A is a chain of its own until B1 comes to read its end.
     const rows = Array.from({ length: 3_000 }, (_, r) => (r === 0 ? ['1', '1'] : [`=A${r}+1`, `=B${r}+1`]));
@@ -206,6 +243,40 @@ describe("reuse gives the literal evaluator's results", () => {
     expect(cellDisplayValue(after, 2_999, 1)).toBe('5999');
     const back = { rows: [['1', '2'], ...rows.slice(1)] };
     expect([cellDisplayValue(back, 2_999, 1), cellDisplayValue(back, 2_999, 0)]).toEqual(['3001', '3000']);
+  });
+
+  it('keeps cells apart that lie across the widest rows and columns, before and after an edit', () => {
+    // Each cell reads the next across a bound of how cells are keyed: a column past XFD, a row past
+    // 1,048,576, the second column; two cells taken for one would read as a cycle or share a result.
+    const cells = {
+      A2: '=XFE1+1',
+      XFE1: '=XFD1+1',
+      XFD1: '=A1048577+1',
+      A1048577: '=A1048576+1',
+      A1048576: '=B1+1',
+      B1: '=C1+1',
+      C1: '1',
+    };
+    const order = ['A2', 'XFE1', 'XFD1', 'A1048577', 'A1048576', 'B1'];
+    const shownOf = (sheet: { rows: string[][] }, asked: string[]) =>
+      Object.fromEntries(
+        asked.map((address) => {
+          const { r, c } = parseA1(address)!;
+          return [address, cellDisplayValue(sheet, r, c)];
+        }),
+      );
+    const expected = (start: number) =>
+      Object.fromEntries(order.map((address, index) => [address, String(start + order.length - index)]));
+    for (const reuse of [true, false])
+      for (const asked of [order, [...order].reverse()]) {
+        setFormulaReuse(reuse);
+        const sheet = sheetOf(cells);
+        expect(shownOf(sheet, asked), `reuse ${reuse}`).toEqual(expected(1));
+        const edited = {
+          rows: [[...sheet.rows[0]!.slice(0, 2), '10', ...sheet.rows[0]!.slice(3)], ...sheet.rows.slice(1)],
+        };
+        expect(shownOf(edited, asked), `reuse ${reuse}, after the edit`).toEqual(expected(10));
+      }
   });
 
   it('meets a cell named through its own sheet as the same cell, with reuse or without', () => {

@@ -22,7 +22,7 @@ import {
   sheetNumber,
   step,
 } from './evaluationPass.ts';
-import type { MemoEntry } from './evaluationPass.ts';
+import type { CellKey, MemoEntry } from './evaluationPass.ts';
 import { passCellKey } from './passState.ts';
 import type { Attempt, FormulaCall } from './formulaCall.ts';
 import { fail } from './formulaCall.ts';
@@ -47,7 +47,7 @@ export function cellText(sheet: EvaluationSheet, r: number, c: number): string {
 }
 
 /** The key a formula cell adds to the visited set: the sheet value's number, row and column. */
-export function cycleKey(sheet: EvaluationSheet, r: number, c: number): string {
+export function cycleKey(sheet: EvaluationSheet, r: number, c: number): CellKey {
   return passCellKey(sheetNumber(sheet), r, c);
 }
 
@@ -92,7 +92,7 @@ export function binaryValue(op: BinaryOperator, a: FormulaValue, b: FormulaValue
 export function evaluateFormulaNode(
   node: FormulaNode,
   sheet: EvaluationSheet,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): FormulaValue {
   step();
   switch (node.k) {
@@ -147,8 +147,8 @@ function replay(entry: MemoEntry): FormulaValue {
 function evaluateFormulaCell(
   text: string,
   sheet: EvaluationSheet,
-  key: string,
-  visited: Set<string>,
+  key: CellKey,
+  visited: Set<CellKey>,
 ): FormulaValue {
   return nested(() => {
     const node = parseCellFormulaCached(text);
@@ -168,7 +168,7 @@ export function evaluateCellAt(
   sheet: EvaluationSheet,
   r: number,
   c: number,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): FormulaValue {
   step();
   const key = cycleKey(sheet, r, c);
@@ -211,7 +211,7 @@ export function numericCellValue(
   sheet: EvaluationSheet,
   r: number,
   c: number,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): number | undefined {
   const value = evaluateCellAt(sheet, r, c, visited);
   if (typeof value === 'number') return value;
@@ -223,7 +223,7 @@ export function numericCellValue(
 export function collectNumbers(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): number[] {
   const numbers: number[] = [];
   for (const arg of args) {
@@ -275,7 +275,7 @@ export function callLambda(
   lambda: FormulaLambda,
   values: readonly FormulaValue[],
   sheet: EvaluationSheet,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): FormulaValue {
   const origin = lambdaSheets.get(lambda);
   if (origin !== undefined && origin !== sheet) markNotReusable();
@@ -288,7 +288,7 @@ export function callLambda(
 export function evalLet<T>(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
-  visited: Set<string>,
+  visited: Set<CellKey>,
   body: (node: FormulaNode) => T,
 ): T {
   if (args.length < 3 || args.length % 2 === 0) throw new FormulaError('#VALUE!');
@@ -311,7 +311,7 @@ export function evalLet<T>(
 type BlockReader = (
   node: FormulaNode | undefined,
   sheet: EvaluationSheet,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ) => readonly (readonly FormulaValue[])[];
 
 /** Without the array functions: a range's cells, any other node as one value. */
@@ -343,7 +343,7 @@ class CallContext implements FormulaCall {
   constructor(
     node: Extract<FormulaNode, { k: 'call' }>,
     readonly sheet: EvaluationSheet,
-    private readonly visited: Set<string>,
+    private readonly visited: Set<CellKey>,
   ) {
     this.name = node.name;
     this.args = node.args;
@@ -436,7 +436,7 @@ class CallContext implements FormulaCall {
 export function callFormulaFunction(
   node: Extract<FormulaNode, { k: 'call' }>,
   sheet: EvaluationSheet,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): FormulaValue {
   const binding = lookupScopedName(node.name);
   if (binding && 'lambda' in binding) {

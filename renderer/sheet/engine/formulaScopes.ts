@@ -42,5 +42,6 @@ export function scopesEmpty(): boolean {
 
 /** Empties the stack; a top-level evaluation ends with none open, whatever happened inside. */
 export function clearScopes(): void {
-  scopes.length = 0;
+  // Setting an array's length is slow even when it changes nothing, and this runs twice per cell shown.
+  if (scopes.length > 0) scopes.length = 0;
 }

@@ -2,9 +2,10 @@
 // cells that differ and every cell whose evaluation read one of them, directly or through others,
 // lose their results; all other results are kept. When the values cannot be matched (other
 // sheets, other names, too many rows changed) there is no carry-over and the new pass starts empty.
+import { CellTable } from './cellTable.ts';
 import { DependencyGraph } from './dependencyGraph.ts';
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
-import type { PassState } from './passState.ts';
+import type { CellKey, PassState } from './passState.ts';
 import { passCellKey } from './passState.ts';
 import { sheetChanges } from './sheetChanges.ts';
 
@@ -19,8 +20,8 @@ export interface PassOwner {
 /** An empty pass for the owner. */
 export function freshPass(owner: PassOwner): PassState {
   return {
-    memo: new Map(),
-    acyclic: new Map(),
+    memo: new CellTable(),
+    acyclic: new CellTable(),
     precedents: new Map(),
     stale: new Set(),
     graph: new DependencyGraph(),
@@ -66,7 +67,7 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
   const pairs = pairedSheets(previous, next);
   if (!pairs) return undefined;
   const moves: { slot: number; before: EvaluationSheet; after: EvaluationSheet }[] = [];
-  const changed: string[] = [];
+  const changed: CellKey[] = [];
   let referencesChanged = false;
   for (const [before, after] of pairs) {
     const slot = previous.slots.get(before);
@@ -89,12 +90,12 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
   }
   const { memo, acyclic, precedents, stale } = previous;
   for (const key of previous.graph.dependentsOf(changed))
-    if (memo.delete(key) && !referencesChanged && acyclic.get(key) === true) stale.add(key);
+    if (memo.drop(key) && !referencesChanged && acyclic.get(key) === true) stale.add(key);
   if (referencesChanged) {
     // The static references differ, so the walk's classification holds only for the cells whose
     // results were kept (their evaluations meet none of the changed cells); the walk classifies
     // the others again, and evaluates them dependencies first.
-    for (const key of acyclic.keys()) if (!memo.has(key)) acyclic.delete(key);
+    for (const key of acyclic.keys()) if (!memo.has(key)) acyclic.drop(key);
     precedents.clear();
     stale.clear();
   }

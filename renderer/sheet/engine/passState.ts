@@ -2,6 +2,7 @@
 // the cells each evaluation read, and the slot number each sheet value's cells are keyed under.
 // Slots, not sheet identities, name the cells, so a later value of a sheet can take over the
 // earlier value's slot and every result that its changes did not reach.
+import type { CellTable } from './cellTable.ts';
 import type { DependencyGraph } from './dependencyGraph.ts';
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
 import type { FormulaValue } from './formulaValues.ts';
@@ -11,20 +12,26 @@ export type MemoEntry =
   | { readonly code: string; readonly height: number }
   | { readonly message: string; readonly height: number };
 
+/**
+ * A cell of a pass (or of an evaluation's path set): a number for every cell a sheet can hold,
+ * which maps hash without building a text; a text for addresses past those bounds.
+ */
+export type CellKey = number | string;
+
 export interface CellAt {
   readonly slot: number;
   readonly r: number;
   readonly c: number;
-  readonly key: string;
+  readonly key: CellKey;
 }
 
 export interface PassState {
-  readonly memo: Map<string, MemoEntry>;
+  readonly memo: CellTable<MemoEntry>;
   /** Formula cells the static walk has classified: true when on no cycle. */
-  readonly acyclic: Map<string, boolean>;
-  readonly precedents: Map<string, readonly CellAt[]>;
+  readonly acyclic: CellTable<boolean>;
+  readonly precedents: Map<CellKey, readonly CellAt[]>;
   /** Walked cells on no cycle whose results a change took away, to evaluate again dependencies first. */
-  readonly stale: Set<string>;
+  readonly stale: Set<CellKey>;
   readonly graph: DependencyGraph;
   readonly slots: Map<EvaluationSheet, number>;
   /** The sheet value of each slot. */
@@ -37,8 +44,24 @@ export interface PassState {
   readonly signature: string;
 }
 
-/** The key of a cell in a pass (and in an evaluation's path set). */
-export function passCellKey(slot: number, r: number, c: number): string {
+// Rows first within a column, then columns, then slots: a sheet of fewer than 1,024 columns keys
+// its first slot's cells with small integers. The three spans multiply to 2^53.
+const ROW_SPAN = 2 ** 20;
+const COLUMN_SPAN = 2 ** 14;
+const SLOT_SPAN = 2 ** 19;
+
+/** The key of a cell in a pass (and in an evaluation's path set); distinct cells never share one. */
+export function passCellKey(slot: number, r: number, c: number): CellKey {
+  // `x >>> 0 === x` holds for whole numbers from 0 below 2^32 only.
+  if (
+    r >>> 0 === r &&
+    c >>> 0 === c &&
+    slot >>> 0 === slot &&
+    r < ROW_SPAN &&
+    c < COLUMN_SPAN &&
+    slot < SLOT_SPAN
+  )
+    return (slot * COLUMN_SPAN + c) * ROW_SPAN + r;
   return `${slot}:${r},${c}`;
 }
 

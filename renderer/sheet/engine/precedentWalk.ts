@@ -7,7 +7,7 @@
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { findSheetByName } from './evaluationContext.ts';
 import { parseCellFormulaCached, passInEffect } from './evaluationPass.ts';
-import type { CellAt, PassState } from './evaluationPass.ts';
+import type { CellAt, CellKey, PassState } from './evaluationPass.ts';
 import { cellText, evaluateCellAt } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { passCellKey, slotOf } from './passState.ts';
@@ -24,7 +24,7 @@ function formulaOf(pass: PassState, cell: CellAt): string | undefined {
 }
 
 // Each evaluation leaves the path set as empty as it found it, so one set serves a whole walk.
-function evaluateFirst(pass: PassState, cell: CellAt, path: Set<string>): void {
+function evaluateFirst(pass: PassState, cell: CellAt, path: Set<CellKey>): void {
   try {
     evaluateCellAt(pass.sheets[cell.slot]!, cell.r, cell.c, path);
   } catch {
@@ -75,10 +75,6 @@ interface Frame {
   next: number;
 }
 
-// A walked cell on no cycle without a result: one a change took it from, or one never kept.
-const unsettled = (pass: PassState, cell: CellAt) =>
-  pass.acyclic.get(cell.key) === true && !pass.memo.has(cell.key);
-
 interface StaleFrame extends Frame {
   readonly again: boolean;
 }
@@ -90,7 +86,7 @@ interface StaleFrame extends Frame {
  */
 function evaluateStaleFirst(pass: PassState, root: CellAt): void {
   const { stale, memo, acyclic } = pass;
-  const passedThrough = new Set<string>([root.key]);
+  const passedThrough = new Set<CellKey>([root.key]);
   const frame = (cell: CellAt, again: boolean): StaleFrame => ({
     cell,
     edges: precedentsOf(pass, cell),
@@ -98,7 +94,7 @@ function evaluateStaleFirst(pass: PassState, root: CellAt): void {
     again,
   });
   const frames: StaleFrame[] = [frame(root, stale.delete(root.key))];
-  const path = new Set<string>();
+  const path = new Set<CellKey>();
   while (frames.length > 0) {
     const top = frames[frames.length - 1]!;
     if (top.next < top.edges.length) {
@@ -122,9 +118,15 @@ function evaluateStaleFirst(pass: PassState, root: CellAt): void {
 export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: number): void {
   const pass = passInEffect();
   if (!pass) return;
-  const root = cellAt(pass, sheet, r, c);
-  if (pass.acyclic.has(root.key)) {
-    if (unsettled(pass, root)) evaluateStaleFirst(pass, root);
+  const slot = slotOf(pass, sheet);
+  const key = passCellKey(slot, r, c);
+  // A walked cell needs nothing unless it is on no cycle and has no result (a change took it, or
+  // it was never kept); most cells shown are walked and keep their results.
+  const classified = pass.acyclic.get(key);
+  if (classified !== undefined && (!classified || pass.memo.has(key))) return;
+  const root: CellAt = { slot, r, c, key };
+  if (classified) {
+    evaluateStaleFirst(pass, root);
     return;
   }
   if (formulaOf(pass, root) === undefined) return;
@@ -136,12 +138,12 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
   }
   // Tarjan's strongly connected components, with an explicit stack: each component is complete
   // before any cell that rests on it, which is the order the cells are evaluated in.
-  const order = new Map<string, number>();
-  const low = new Map<string, number>();
+  const order = new Map<CellKey, number>();
+  const low = new Map<CellKey, number>();
   const open: CellAt[] = [];
-  const onOpen = new Set<string>();
+  const onOpen = new Set<CellKey>();
   const frames: Frame[] = [];
-  const path = new Set<string>();
+  const path = new Set<CellKey>();
   const enter = (cell: CellAt) => {
     order.set(cell.key, order.size);
     low.set(cell.key, order.size - 1);

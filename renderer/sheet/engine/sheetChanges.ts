@@ -1,6 +1,7 @@
 // The cells whose stored text differs between two values of one sheet. A change writes new row
 // values only for the rows it touches, so rows are compared by identity first.
 import type { EvaluationSheet } from './evaluationContext.ts';
+import { rowsWrittenBetween } from './rowWrites.ts';
 
 export interface ChangedCell {
   readonly r: number;
@@ -24,6 +25,17 @@ type Rows = readonly (readonly string[])[];
 let lastCompared:
   { before: Rows; after: Rows; rows: readonly number[] | undefined; limit: number } | undefined;
 
+function compared(before: Rows, after: Rows, rowLimit: number): readonly number[] | undefined {
+  const rows: number[] = [];
+  const length = Math.max(before.length, after.length);
+  for (let r = 0; r < length; r++) {
+    if (before[r] === after[r]) continue;
+    rows.push(r);
+    if (rows.length > rowLimit) return undefined;
+  }
+  return rows;
+}
+
 /**
  * The rows whose values differ from `before` to `after` (rows one of them lacks included), or
  * undefined when more than `rowLimit` do.
@@ -32,17 +44,9 @@ export function differingRows(before: Rows, after: Rows, rowLimit: number): read
   const known = lastCompared;
   if (known && known.before === before && known.after === after && (known.rows || known.limit >= rowLimit))
     return known.rows && known.rows.length <= rowLimit ? known.rows : undefined;
-  const rows: number[] = [];
-  let result: number[] | undefined = rows;
-  const length = Math.max(before.length, after.length);
-  for (let r = 0; r < length; r++) {
-    if (before[r] === after[r]) continue;
-    rows.push(r);
-    if (rows.length > rowLimit) {
-      result = undefined;
-      break;
-    }
-  }
+  // A change that noted its rows saves comparing every row.
+  let result = rowsWrittenBetween(before, after) ?? compared(before, after, rowLimit);
+  if (result && result.length > rowLimit) result = undefined;
   lastCompared = { before, after, rows: result, limit: rowLimit };
   return result;
 }

@@ -1,6 +1,7 @@
 // The sparkline a cell draws: its formula must be a SPARKLINE call as a whole. Never raises.
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { parseCellFormulaCached } from './evaluationPass.ts';
+import type { CellKey } from './evaluationPass.ts';
 import { cellText, collectNumbers, cycleKey, evaluateFormulaNode } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { readSparkline, readSparklineNumbers } from './sparklineFunction.ts';
@@ -11,7 +12,7 @@ import { lookupSheetOf } from './workbookLookup.ts';
 function argumentsOf(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): SparklineArguments {
   return {
     args,
@@ -24,7 +25,7 @@ function argumentsOf(
 export function sparklineNumbers(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): number[] {
   return readSparklineNumbers(argumentsOf(args, sheet, visited), args.length);
 }

@@ -70,7 +70,8 @@ function rowAnchors(row: readonly string[], names: NamedRangeMap | undefined): R
 
 interface SheetAnchors {
   readonly rows: readonly (readonly string[])[];
-  readonly index: readonly RowAnchors[];
+  /** Taken over, and written in place, by the index of the next value of the sheet. */
+  readonly index: RowAnchors[];
   /** The rows that hold an anchor, top down. */
   readonly anchorRows: readonly number[];
   readonly formulas: number;
@@ -96,23 +97,27 @@ function indexedAnew(rows: readonly (readonly string[])[], names: NamedRangeMap 
   return { rows, index, anchorRows, formulas };
 }
 
-/** The last value's index with the rows that differ indexed again. */
+/**
+ * The last value's index with the rows that differ indexed again. The last value's index is
+ * rewritten rather than copied (a copy per edit costs as much as the rest): it is not used again.
+ */
 function indexedFrom(
   last: SheetAnchors,
   rows: readonly (readonly string[])[],
   changed: readonly number[],
   names: NamedRangeMap | undefined,
 ): SheetAnchors {
-  const index = last.index.slice(0, rows.length);
+  const { index } = last;
   let formulas = last.formulas;
   let anchorsMoved = false;
   for (const r of changed) {
-    const was = last.index[r];
+    const was = index[r];
     const now = r < rows.length ? rowAnchors(rows[r]!, names) : undefined;
     formulas += (now?.formulas ?? 0) - (was?.formulas ?? 0);
     if ((was?.anchors.length ?? 0) > 0 || (now?.anchors.length ?? 0) > 0) anchorsMoved = true;
     if (now) index[r] = now;
   }
+  index.length = rows.length;
   const anchorRows = anchorsMoved
     ? index.flatMap((entry, r) => (entry.anchors.length > 0 ? [r] : []))
     : last.anchorRows.filter((r) => r < rows.length);

@@ -2,6 +2,7 @@
 // returns a new sheet and leaves its input as it was.
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
+import { noteRowsWritten } from '../engine/rowWrites.ts';
 
 /** The raw text of a cell; a missing cell is empty. */
 export function rawCellText(sheet: Sheet, row: number, column: number): string {
@@ -44,6 +45,7 @@ export function writeCells(sheet: Sheet, writes: Iterable<{ r: number; c: number
     while (row.length < c) row.push('');
     row[c] = text;
   }
+  noteRowsWritten(sheet.rows, rows, copied);
   return { ...sheet, rows };
 }
 

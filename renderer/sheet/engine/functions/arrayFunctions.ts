@@ -21,6 +21,7 @@ import type { FormulaValue } from '../formulaValues.ts';
 import { checkBlockSize, displayTextOf, flattenBlock, rangeBlock } from '../formulaBlocks.ts';
 import type { FormulaBlock } from '../formulaBlocks.ts';
 import { parseFormulaCached } from '../evaluationPass.ts';
+import type { CellKey } from '../evaluationPass.ts';
 
 type CallNode = Extract<FormulaNode, { k: 'call' }>;
 
@@ -29,7 +30,7 @@ class ArrayArguments {
   constructor(
     readonly node: CallNode,
     readonly sheet: EvaluationSheet,
-    readonly visited: Set<string>,
+    readonly visited: Set<CellKey>,
   ) {}
 
   get count(): number {
@@ -254,7 +255,7 @@ const ARRAY_FUNCTIONS: ReadonlyMap<string, (a: ArrayArguments) => FormulaBlock |
 export function evaluateArrayFunction(
   node: CallNode,
   sheet: EvaluationSheet,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): FormulaBlock | undefined {
   const run = ARRAY_FUNCTIONS.get(node.name);
   return run ? run(new ArrayArguments(node, sheet, visited)) : undefined;
@@ -264,7 +265,7 @@ export function evaluateArrayFunction(
 export function blockOf(
   node: FormulaNode | undefined,
   sheet: EvaluationSheet,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): FormulaBlock {
   if (!node) return [];
   if (node.k === 'range') return rangeBlock(sheet, node, visited);
@@ -317,7 +318,7 @@ setBlockReader(blockOf);
 export function evaluateFormulaBlock(
   sheet: EvaluationSheet,
   formula: string,
-  visited: Set<string>,
+  visited: Set<CellKey>,
 ): FormulaBlock {
   return blockOf(parseFormulaCached(formula), sheet, visited);
 }
