@@ -10,6 +10,8 @@ import type { ComponentType } from 'react';
 import { OpsConsoleView } from '../opsConsole/OpsConsoleView.tsx';
 import { RecentDocumentsView } from '../opsConsole/RecentDocumentsView.tsx';
 import { lazyView } from '../router/viewTable.ts';
+// Home draws the same tile, so it is in the page's first chunk already.
+import { PeopleHomeTile as PeopleDirectoryView } from '../../people/PeopleHomeTile.tsx';
 
 // The open desk's canvas (the active desk of the node store) and the one list of every desk.
 const MyDeskView = lazyView(() => import('../../desk/DeskPage.tsx').then((m) => m.DeskPage));
@@ -17,9 +19,6 @@ const AllTasksView = lazyView(() => import('../../allTasks/AllTasksView.tsx').th
 const OrgAdminView = lazyView(() => import('../../orgAdmin/OrgAdminView.tsx').then((m) => m.OrgAdminView));
 const PeopleMapView = lazyView(() =>
   import('../../people/map/PeopleMapView.tsx').then((m) => m.PeopleMapView),
-);
-const PeopleDirectoryView = lazyView(() =>
-  import('../../people/PeopleHomeTile.tsx').then((m) => m.PeopleHomeTile),
 );
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
