@@ -7,7 +7,7 @@ import { documentSemanticActive, semanticSearchDocuments } from '../retrieval/do
 import { chunkIndexActive, searchChunksOffThread } from '../retrieval/chunkSearch.ts';
 import { filesMatchingContents } from '../retrieval/fileContentSearch.ts';
 import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
-import { readRows } from '../retrieval/readWorker.ts';
+import { READ_LANES, readRows } from '../retrieval/readWorker.ts';
 import { contentToText, escapeLike, makeSnippet, scoreMatch, semanticHitScore } from './searchText.ts';
 
 /** Rows read per category, and hits asked of each semantic search. */
@@ -51,9 +51,14 @@ interface Pattern {
   query: string;
 }
 
-// Read on the worker's own connection: a search over every widget must not stop the core.
+let nextLane = 0;
+
+// Read on the workers' own connections: a search over every widget must not stop the core. The
+// categories' scans take turns over the lanes, so a rare word waits for the longest scan rather
+// than for all of them one after another.
 function rows(sql: string, values: Record<string, unknown>): Promise<Record<string, unknown>[]> {
-  return readRows(sql, { ...values, limit: PER_CATEGORY });
+  nextLane = (nextLane + 1) % READ_LANES;
+  return readRows(sql, { ...values, limit: PER_CATEGORY }, nextLane);
 }
 
 async function nodeHits({ like, query }: Pattern): Promise<SearchHit[]> {
