@@ -8,6 +8,7 @@ import { chunkIndexActive, searchChunksOffThread } from '../retrieval/chunkSearc
 import { filesMatchingContents } from '../retrieval/fileContentSearch.ts';
 import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
 import { READ_LANES, readRows } from '../retrieval/readWorker.ts';
+import { scanInParts } from './partedScan.ts';
 import { contentToText, escapeLike, makeSnippet, scoreMatch, semanticHitScore } from './searchText.ts';
 
 /** Rows read per category, and hits asked of each semantic search. */
@@ -86,12 +87,14 @@ async function nodeHits({ like, query }: Pattern): Promise<SearchHit[]> {
 
 async function widgetHits({ like, query }: Pattern): Promise<SearchHit[]> {
   return (
-    await rows(
-      `SELECT id, task_id, kind, title, content FROM widgets
+    await scanInParts(
+      { table: 'widgets', rowid: 'rowid' },
+      (range) => `SELECT id, task_id, kind, title, content FROM widgets
       WHERE trashed_at IS NULL AND archived = 0
-        AND (title LIKE @like ESCAPE '\\' OR content LIKE @like ESCAPE '\\')
-      LIMIT @limit`,
+        AND (title LIKE @like ESCAPE '\\' OR content LIKE @like ESCAPE '\\')${range}
+      ORDER BY rowid LIMIT @limit`,
       { like },
+      PER_CATEGORY,
     )
   ).map((row) => {
     const kind = str(row.kind);
@@ -171,6 +174,8 @@ const ROW_FLOOR_SCORE = 90;
 
 async function tableRowHits({ like, query }: Pattern): Promise<SearchHit[]> {
   const hits: SearchHit[] = [];
+  // Read whole: which rows come first follows the planner's choice (by table once the file has
+  // statistics), which rowid ranges would not keep.
   for (const row of await rows(
     `SELECT r.table_id, r.cells_json, t.title, t.task_id FROM tq_rows r
        JOIN tq_tables t ON t.id = r.table_id
