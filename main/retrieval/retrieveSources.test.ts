@@ -104,7 +104,11 @@ describe('the signature a new corpus is kept under', () => {
   const before = 'personal|widgets:3:10|decisions:-';
   it.each([
     ['nothing changed during the build', before, before],
-    ['the build made the decision table', 'personal|widgets:3:10|decisions:0:0', 'personal|widgets:3:10|decisions:0:0'],
+    [
+      'the build made the decision table',
+      'personal|widgets:3:10|decisions:0:0',
+      'personal|widgets:3:10|decisions:0:0',
+    ],
     ['a widget changed during the build', 'personal|widgets:3:11|decisions:0:0', before],
     ['the second reading failed', null, before],
   ])('%s', (_case, after, kept) => {
