@@ -8,7 +8,8 @@ import { listBlocksInRange } from '../calendar/timeBlocks.ts';
 import { listDecisions } from '../context/decisionOperations.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
-import { listNodes } from '../storage/nodes/nodesStore.ts';
+import { listNodesInTurns } from '../storage/nodes/nodesStore.ts';
+import type { ListedNode } from '../../common/records/node.ts';
 import { listTables } from '../storage/tables/dataTables.ts';
 import { parseCells } from '../storage/tables/tableRows.ts';
 import { readRows } from './readWorker.ts';
@@ -211,7 +212,12 @@ export async function buildCorpus(now = Date.now()): Promise<CorpusEntry[]> {
   const orgId = getActiveOrgId();
   const entries: CorpusEntry[] = [];
   const noted = new Set<string>();
-  for (const node of listNodes(['kind', 'title', 'description'])) {
+  // Desks a batch per turn: a workspace of thousands would otherwise be read in one stretch.
+  const nodes = (await listNodesInTurns(['kind', 'title', 'description'], () => nextTurn())) as Pick<
+    ListedNode,
+    'id' | 'kind' | 'title' | 'description'
+  >[];
+  for (const node of nodes) {
     noted.add(node.id);
     if (node.kind !== 'task') continue;
     const text = joinParts([node.title, node.description]);
