@@ -1,22 +1,25 @@
-// The workspace search without an embedding model, over 115,000 document chunks: `search:query`
-// against the bare FTS5 match of the same question in the same run, interleaved query by query
-// (targets: p50 at most 2x the bare match, p95 at most 25 ms), once every question was asked once;
-// and the event loop's longest stall while the frequent words' ranked lists are built (50 ms).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The workspace search without an embedding model, over 115,000 document chunks in which each
+// topic word is in about half the chunks, beside 20,000 widgets and 2,000 desks the search scans
+// by substring: `search:query` from a page over a real core and bridge against the bare FTS5 match
+// of the same question in the same run, interleaved query by query (targets: p50 at most 2x the
+// bare match, p95 at most 25 ms), once every question was asked once; the first ask of each
+// question (50 ms); two common words beside one (p50 and p95 each, and their ratio at p95); a word found nowhere,
+// timed in the core, where the substring scans set its floor (3 ms); and the event loop's longest
+// stall while the frequent words' ranked lists are built (50 ms).
+import { loadavg } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { searchAll } from '../main/brain/globalSearch.ts';
 import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
 import { RANKED_LIST_DELAY_MS, ftsQuery, rankedListsBuilt } from '../main/retrieval/chunkSearch.ts';
-import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
-import { closeDb } from '../main/storage/db/database.ts';
+import { startCoreBridge } from '../test/harness/coreBridge.ts';
 import { checkTarget } from './targets.ts';
 import { seededRandom } from './seededRandom.ts';
 
 const DOCUMENTS = 11_500;
 const CHUNKS_PER_DOCUMENT = 10;
 const ROUNDS = 5;
+const WIDGETS = 20_000;
+const DESKS = 2_000;
 const TOPICS = ['budget', 'roadmap', 'supplier', 'invoice', 'forecast', 'hiring', 'launch', 'pricing'];
 const QUESTIONS = [
   'budget',
@@ -27,6 +30,9 @@ const QUESTIONS = [
   'roadmap hiring word900',
   'nothing here zzz',
 ];
+const ONE_COMMON_WORD = 'budget';
+const TWO_COMMON_WORDS = 'budget forecast';
+const FOUND_NOWHERE = 'quokka';
 
 function prose(random: () => number, words: number): string {
   const out: string[] = [];
@@ -44,6 +50,20 @@ export function seed(): void {
     "INSERT INTO documents (id, doc_type, title, body, archived, created_at, updated_at) VALUES (?, 'doc', ?, '{}', 0, 1, 1)",
   );
   db.transaction(() => {
+    const desk = db.prepare(
+      "INSERT INTO nodes (id, kind, title, description, created_at, updated_at) VALUES (?, 'task', ?, ?, 1, 1)",
+    );
+    for (let index = 0; index < DESKS; index++) desk.run(`desk${index}`, `Desk ${index}`, prose(random, 12));
+    const widget = db.prepare(
+      "INSERT INTO widgets (id, task_id, kind, title, content, created_at, updated_at) VALUES (?, ?, 'sticky', ?, ?, 1, 1)",
+    );
+    for (let index = 0; index < WIDGETS; index++)
+      widget.run(
+        `w${index}`,
+        `desk${index % DESKS}`,
+        `Note ${index}`,
+        JSON.stringify({ text: prose(random, 40) }),
+      );
     for (let index = 0; index < DOCUMENTS; index++) {
       document.run(`d${index}`, `Doc ${index}`);
       reindexSourceChunks({
@@ -73,26 +93,24 @@ const load = () =>
 const sinceMs = (started: bigint) => Number(process.hrtime.bigint() - started) / 1e6;
 
 export async function run(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
-  process.env.TQ_TEST_USER_DATA = folder;
-  resetActiveOrgCacheForTests();
+  const core = await startCoreBridge();
+  const api = core.api as unknown as { search: { query(text: string): Promise<unknown> } };
+  const fromPage = async (question: string) => {
+    const at = process.hrtime.bigint();
+    await api.search.query(question);
+    return sinceMs(at);
+  };
   try {
     seed();
     const db = chunkDb();
     const chunks = (db.prepare('SELECT COUNT(*) AS n FROM tq_chunks').get() as { n: number }).n;
     const bare = db.prepare(BARE_SQL);
-    const started = process.hrtime.bigint();
-    await searchAll(QUESTIONS[0]!);
-    const firstMs = sinceMs(started);
+    const firstMs = await fromPage(QUESTIONS[0]!);
     // The first search of a frequent word ranks by FTS5 and has its ranked list built after it
-    // answered, once for the life of the file: one untimed round asks each question once, and the
-    // slowest of those is printed beside the figures.
+    // answered, once for the life of the file: one round asks each question once (the first ask),
+    // and the figures after it are of questions asked before.
     const firstRound: number[] = [];
-    for (const question of QUESTIONS) {
-      const at = process.hrtime.bigint();
-      await searchAll(question);
-      firstRound.push(sinceMs(at));
-    }
+    for (const question of [...QUESTIONS, TWO_COMMON_WORDS]) firstRound.push(await fromPage(question));
     // The lists are built in slices on this thread after those searches answered: the event
     // loop's longest stall while they are.
     const lag = monitorEventLoopDelay({ resolution: 5 });
@@ -111,26 +129,39 @@ export async function run(): Promise<void> {
     ).n;
     const search: number[] = [];
     const raw: number[] = [];
+    const one: number[] = [];
+    const two: number[] = [];
+    const nowhere: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const question of QUESTIONS) {
         const expression = ftsQuery(question);
-        let at = process.hrtime.bigint();
+        const at = process.hrtime.bigint();
         if (expression) bare.all(expression);
         raw.push(sinceMs(at));
-        at = process.hrtime.bigint();
-        await searchAll(question);
-        search.push(sinceMs(at));
+        search.push(await fromPage(question));
+      }
+      for (let repeat = 0; repeat < 4; repeat++) {
+        one.push(await fromPage(ONE_COMMON_WORD));
+        two.push(await fromPage(TWO_COMMON_WORDS));
+        const at = process.hrtime.bigint();
+        await searchAll(FOUND_NOWHERE);
+        nowhere.push(sinceMs(at));
       }
     }
-    search.sort((a, b) => a - b);
-    raw.sort((a, b) => a - b);
+    for (const list of [search, raw, one, two, nowhere]) list.sort((a, b) => a - b);
     const [p50, p95] = [percentile(search, 0.5), percentile(search, 0.95)];
     const [rawP50, rawP95] = [percentile(raw, 0.5), percentile(raw, 0.95)];
     console.log(
-      `search:query, no embedding model, over ${chunks.toLocaleString('en')} chunks: first ${firstMs.toFixed(1)} ms, ` +
-        `slowest of the first round ${Math.max(...firstRound).toFixed(1)} ms (${listed} ranked lists built); ` +
+      `search:query from a page, no embedding model, over ${chunks.toLocaleString('en')} chunks: first ${firstMs.toFixed(1)} ms, ` +
+        `slowest first ask ${Math.max(...firstRound).toFixed(1)} ms (${listed} ranked lists built); ` +
         `p50/p95 ${p50.toFixed(1)}/${p95.toFixed(1)} ms against bare FTS5 ${rawP50.toFixed(1)}/${rawP95.toFixed(1)} ms ` +
         `(load ${load()})`,
+    );
+    console.log(
+      `"${ONE_COMMON_WORD}" p50/p95 ${percentile(one, 0.5).toFixed(1)}/${percentile(one, 0.95).toFixed(1)} ms, ` +
+        `"${TWO_COMMON_WORDS}" ${percentile(two, 0.5).toFixed(1)}/${percentile(two, 0.95).toFixed(1)} ms from a page ` +
+        `(${(percentile(two, 0.95) / Math.max(percentile(one, 0.95), 0.01)).toFixed(2)}x at p95); ` +
+        `"${FOUND_NOWHERE}" in the core p50 ${percentile(nowhere, 0.5).toFixed(1)} ms over ${WIDGETS.toLocaleString('en')} widgets and ${DESKS.toLocaleString('en')} desks`,
     );
     console.log(
       `building ${listed} ranked lists after the first round: ${buildsMs.toFixed(0)} ms (a pause before each), ` +
@@ -139,9 +170,10 @@ export async function run(): Promise<void> {
     );
     checkTarget('longest event-loop stall while ranked lists are built', lag.max / 1e6, 50);
     checkTarget('search:query ÷ bare FTS5, p50', p50 / Math.max(rawP50, 0.01), 2, { unit: 'x' });
-    checkTarget('search:query p95', p95, 25);
+    checkTarget('search:query from a page, p95', p95, 25);
+    checkTarget('search:query from a page, slowest first ask', Math.max(...firstRound), 50);
+    checkTarget('a word found nowhere, in the core, p50', percentile(nowhere, 0.5), 3);
   } finally {
-    closeDb();
-    rmSync(folder, { recursive: true, force: true });
+    await core.stop();
   }
 }

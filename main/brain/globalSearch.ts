@@ -7,7 +7,8 @@ import { documentSemanticActive, semanticSearchDocuments } from '../retrieval/do
 import { chunkIndexActive, searchChunksOffThread } from '../retrieval/chunkSearch.ts';
 import { filesMatchingContents } from '../retrieval/fileContentSearch.ts';
 import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
-import { readRows } from '../retrieval/readWorker.ts';
+import { READ_LANES, readRows } from '../retrieval/readWorker.ts';
+import { scanInParts } from './partedScan.ts';
 import { contentToText, escapeLike, makeSnippet, scoreMatch, semanticHitScore } from './searchText.ts';
 
 /** Rows read per category, and hits asked of each semantic search. */
@@ -51,9 +52,14 @@ interface Pattern {
   query: string;
 }
 
-// Read on the worker's own connection: a search over every widget must not stop the core.
+let nextLane = 0;
+
+// Read on the workers' own connections: a search over every widget must not stop the core. The
+// categories' scans take turns over the lanes, so a rare word waits for the longest scan rather
+// than for all of them one after another.
 function rows(sql: string, values: Record<string, unknown>): Promise<Record<string, unknown>[]> {
-  return readRows(sql, { ...values, limit: PER_CATEGORY });
+  nextLane = (nextLane + 1) % READ_LANES;
+  return readRows(sql, { ...values, limit: PER_CATEGORY }, nextLane);
 }
 
 async function nodeHits({ like, query }: Pattern): Promise<SearchHit[]> {
@@ -81,12 +87,14 @@ async function nodeHits({ like, query }: Pattern): Promise<SearchHit[]> {
 
 async function widgetHits({ like, query }: Pattern): Promise<SearchHit[]> {
   return (
-    await rows(
-      `SELECT id, task_id, kind, title, content FROM widgets
+    await scanInParts(
+      { table: 'widgets', rowid: 'rowid' },
+      (range) => `SELECT id, task_id, kind, title, content FROM widgets
       WHERE trashed_at IS NULL AND archived = 0
-        AND (title LIKE @like ESCAPE '\\' OR content LIKE @like ESCAPE '\\')
-      LIMIT @limit`,
+        AND (title LIKE @like ESCAPE '\\' OR content LIKE @like ESCAPE '\\')${range}
+      ORDER BY rowid LIMIT @limit`,
       { like },
+      PER_CATEGORY,
     )
   ).map((row) => {
     const kind = str(row.kind);
@@ -166,6 +174,8 @@ const ROW_FLOOR_SCORE = 90;
 
 async function tableRowHits({ like, query }: Pattern): Promise<SearchHit[]> {
   const hits: SearchHit[] = [];
+  // Read whole: which rows come first follows the planner's choice (by table once the file has
+  // statistics), which rowid ranges would not keep.
   for (const row of await rows(
     `SELECT r.table_id, r.cells_json, t.title, t.task_id FROM tq_rows r
        JOIN tq_tables t ON t.id = r.table_id

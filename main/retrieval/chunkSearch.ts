@@ -7,7 +7,7 @@ import type { ChunkHit, ChunkSourceType, RetrievedSource } from '../../common/re
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { messageOf } from '../../common/coerce.ts';
 import { chunkDb, statement } from './chunkStore.ts';
-import { buildRankedTerm } from './rankLists.ts';
+import { buildRankedTerm, rankedTerm, termHits } from './rankLists.ts';
 import { walkRankedRows } from './rankWalk.ts';
 import { READ_LANES, readRows, readWorkersAvailable } from './readWorker.ts';
 
@@ -184,7 +184,11 @@ const WALKED_ROWS_SQL = `
 // The best rows read from the frequent terms' ranked lists, or null when FTS5 is to rank them:
 // only rare terms (it is fast then), many listed ones, a frequent term whose list is still to be
 // built, or a walk that failed (the lists are derived; the search must not fail with them).
-function walkedRows(query: string, options: SearchChunksOptions): HitRow[] | null {
+function walkedRows(
+  query: string,
+  options: SearchChunksOptions,
+  counted?: ReadonlyMap<string, number>,
+): HitRow[] | null {
   const db = chunkDb();
   let walked: ReturnType<typeof walkRankedRows>;
   try {
@@ -194,6 +198,7 @@ function walkedRows(query: string, options: SearchChunksOptions): HitRow[] | nul
       { orgId: options.orgId, sourceType: options.sourceType },
       SEARCH_ROW_CAP,
       requestRankedList,
+      (phrase) => counted?.get(phrase) ?? termHits(db, phrase),
     );
   } catch (error) {
     console.warn(`[search] the ranked lists could not be read, FTS5 ranks instead: ${messageOf(error)}`);
@@ -274,8 +279,10 @@ export async function searchChunkRowsOffThread(
 ): Promise<HitRow[]> {
   const search = searchStatement(query, options);
   if (search === null) return [];
-  // A walk reads a few hundred rows on this thread; only a ranking by FTS5 goes to the workers.
-  const walked = walkedRows(query, options);
+  // A walk reads a few hundred rows on this thread; only a ranking by FTS5 goes to the workers,
+  // and so does counting the rows of terms without a list, which for a frequent one (a prefix
+  // of many words) reads its whole entry in the index.
+  const walked = walkedRows(query, options, await unlistedCounts(ftsTerms(query)));
   if (walked !== null) return walked;
   const parts = await Promise.all(
     searchParts(search, sizing).map(
@@ -283,6 +290,26 @@ export async function searchChunkRowsOffThread(
     ),
   );
   return mergePartRows(parts);
+}
+
+const COUNT_SQL = 'SELECT count(*) AS n FROM tq_chunks_fts WHERE tq_chunks_fts MATCH @phrase';
+
+// The row counts of the terms without a ranked list, each read on a worker of its own; a term
+// whose count could not be read is left to the walk to count.
+async function unlistedCounts(phrases: readonly string[]): Promise<Map<string, number>> {
+  const db = chunkDb();
+  const unlisted = phrases.filter((phrase) => rankedTerm(db, phrase) === null);
+  const counts = await Promise.all(
+    unlisted.map(async (phrase, lane) => {
+      try {
+        const [row] = await readRows(COUNT_SQL, { phrase }, lane % READ_LANES);
+        return [phrase, Number(row?.n)] as const;
+      } catch {
+        return null;
+      }
+    }),
+  );
+  return new Map(counts.filter((entry) => entry !== null && Number.isFinite(entry[1])) as [string, number][]);
 }
 
 /** `searchChunks` read off the core's thread (see `searchChunkRowsOffThread`). */

@@ -8,7 +8,8 @@ import { listBlocksInRange } from '../calendar/timeBlocks.ts';
 import { listDecisions } from '../context/decisionOperations.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
-import { listNodes } from '../storage/nodes/nodesStore.ts';
+import { listNodesInTurns } from '../storage/nodes/nodesStore.ts';
+import type { ListedNode } from '../../common/records/node.ts';
 import { listTables } from '../storage/tables/dataTables.ts';
 import { parseCells } from '../storage/tables/tableRows.ts';
 import { readRows } from './readWorker.ts';
@@ -28,29 +29,87 @@ const CORPUS_TABLES = ['nodes', 'widgets', 'tq_tables', 'tq_rows', 'tq_meetings'
 
 let corpusCache: { signature: string; entries: CorpusEntry[] } | null = null;
 
-/** The organisation and each corpus table's row count and newest change; null when nothing reads. */
-export function corpusSignature(orgId: string): string | null {
-  let db;
+type TableState = { n: number; latest: number | string | null };
+
+const signatureOf = (orgId: string, states: ReadonlyMap<string, TableState>): string =>
+  CORPUS_TABLES.reduce((signature, table) => {
+    const state = states.get(table);
+    return `${signature}|${table}:${state ? `${state.n}:${state.latest ?? 0}` : '-'}`;
+  }, orgId);
+
+// Each table's count and newest change in one statement, read on the read worker: with no index
+// on `updated_at` each is a pass over the table, which on the core's connection held every other
+// request for as long (milliseconds per retrieval at a few thousand widgets). Tables not made yet
+// (one store makes its table on first use) are left out of the statement.
+async function tableStates(): Promise<Map<string, TableState>> {
+  const present = new Set(
+    (
+      await readRows(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (SELECT value FROM json_each(@names))",
+        { names: JSON.stringify(CORPUS_TABLES) },
+      )
+    ).map((row) => String(row.name)),
+  );
+  const tables = CORPUS_TABLES.filter((table) => present.has(table));
+  if (tables.length === 0) return new Map();
+  const rows = await readRows(
+    tables
+      .map((table) => `SELECT '${table}' AS name, COUNT(*) AS n, MAX(updated_at) AS latest FROM ${table}`)
+      .join(' UNION ALL '),
+    {},
+  );
+  return new Map(rows.map((row) => [String(row.name), row as unknown as TableState]));
+}
+
+/**
+ * The organisation and each corpus table's row count and newest change; null when nothing reads.
+ * A table that cannot be read is marked as such; the others still sign.
+ */
+export async function corpusSignature(orgId: string): Promise<string | null> {
   try {
-    db = getDb();
+    getDb();
   } catch {
     return null;
   }
-  let readable = 0;
-  let signature = orgId;
+  let states: Map<string, TableState>;
+  try {
+    states = await tableStates();
+  } catch {
+    states = tableStatesOneByOne();
+  }
+  return states.size > 0 ? signatureOf(orgId, states) : null;
+}
+
+// Table by table on the core's connection, when the one statement failed (a table without the
+// column): a table that fails is left out.
+function tableStatesOneByOne(): Map<string, TableState> {
+  const states = new Map<string, TableState>();
   for (const table of CORPUS_TABLES) {
     try {
-      const row = db.prepare(`SELECT COUNT(*) AS n, MAX(updated_at) AS latest FROM ${table}`).get() as {
-        n: number;
-        latest: number | string | null;
-      };
-      signature += `|${table}:${row.n}:${row.latest ?? 0}`;
-      readable += 1;
+      states.set(
+        table,
+        getDb().prepare(`SELECT COUNT(*) AS n, MAX(updated_at) AS latest FROM ${table}`).get() as TableState,
+      );
     } catch {
-      signature += `|${table}:-`;
+      // Marked unreadable in the signature.
     }
   }
-  return readable > 0 ? signature : null;
+  return states;
+}
+
+/**
+ * The signature a freshly built corpus is kept under. The build may itself make a table it reads
+ * (the decision store's, on first use); signing again keeps the next retrieval from rebuilding
+ * for that alone. Any other table that changed meanwhile may have changed after the build read it,
+ * so the corpus keeps the signature from before the build and the next retrieval builds again.
+ */
+export function signatureAfterBuild(before: string, after: string | null): string {
+  if (after === null) return before;
+  const was = before.split('|');
+  const now = after.split('|');
+  if (was.length !== now.length) return before;
+  const onlyMade = was.every((part, index) => part === now[index] || part.endsWith(':-'));
+  return onlyMade ? after : before;
 }
 
 function cellText(value: unknown): string {
@@ -153,7 +212,12 @@ export async function buildCorpus(now = Date.now()): Promise<CorpusEntry[]> {
   const orgId = getActiveOrgId();
   const entries: CorpusEntry[] = [];
   const noted = new Set<string>();
-  for (const node of listNodes(['kind', 'title', 'description'])) {
+  // Desks a batch per turn: a workspace of thousands would otherwise be read in one stretch.
+  const nodes = (await listNodesInTurns(['kind', 'title', 'description'], () => nextTurn())) as Pick<
+    ListedNode,
+    'id' | 'kind' | 'title' | 'description'
+  >[];
+  for (const node of nodes) {
     noted.add(node.id);
     if (node.kind !== 'task') continue;
     const text = joinParts([node.title, node.description]);
@@ -259,7 +323,7 @@ export async function collectExtraSources(
 ): Promise<RetrievedSource[]> {
   let signature: string | null = null;
   try {
-    signature = corpusSignature(getActiveOrgId());
+    signature = await corpusSignature(getActiveOrgId());
   } catch {
     signature = null;
   }
@@ -268,9 +332,10 @@ export async function collectExtraSources(
   else if (corpusCache?.signature === signature) entries = corpusCache.entries;
   else {
     entries = await buildCorpus();
-    // The build may itself make a table it reads (the decision store's, on first use); signing
-    // again keeps the next retrieval from rebuilding for that alone. Nothing else runs in between.
-    corpusCache = { signature: corpusSignature(getActiveOrgId()) ?? signature, entries };
+    corpusCache = {
+      signature: signatureAfterBuild(signature, await corpusSignature(getActiveOrgId())),
+      entries,
+    };
   }
   await nextTurn();
   const deskScope = scope && scope.length > 0 ? new Set(scope) : null;

@@ -171,7 +171,8 @@ const byRank = (a: Candidate, b: Candidate) => b.score - a.score || a.rowid - b.
 /**
  * The best `limit` rows for the query's terms (as `ftsQuery` quotes them), ranked as FTS5 ranks
  * them; null when no term has a list, more than `MAX_WALKED_TERMS` have, or a frequent term has
- * none yet (`wanted` is told which).
+ * none yet (`wanted` is told which). `hitsOf` counts a term's rows when it has no list (read
+ * beforehand off the thread, say); a count only picks the way, never the rows.
  */
 export function walkRankedRows(
   db: Db,
@@ -179,6 +180,7 @@ export function walkRankedRows(
   filter: WalkFilter,
   limit: number,
   wanted: (phrase: string) => void,
+  hitsOf: (phrase: string) => number = (phrase) => termHits(db, phrase),
 ): WalkedRow[] | null {
   const totals = indexTotals(db);
   const terms: Term[] = [];
@@ -188,7 +190,7 @@ export function walkRankedRows(
     if (listed) {
       const walk = new ListWalk(db, listed.id, inverseFrequency(totals, listed.hits), totals);
       terms.push({ kind: 'listed', walk, termId: listed.id });
-    } else if (termHits(db, phrase) >= FREQUENT_TERM_ROWS) {
+    } else if (hitsOf(phrase) >= FREQUENT_TERM_ROWS) {
       wanted(phrase);
       unlisted = true;
     } else terms.push({ kind: 'rare', phrase });

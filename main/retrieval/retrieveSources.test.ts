@@ -7,7 +7,7 @@ import { createDocument, trashDocument } from '../storage/documents/documentsSto
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { createNode } from '../storage/nodes/nodesStore.ts';
 import { createWidget } from '../storage/canvas/widgetsStore.ts';
-import { buildCorpus, collectExtraSources, forgetCorpus } from './corpus.ts';
+import { buildCorpus, collectExtraSources, forgetCorpus, signatureAfterBuild } from './corpus.ts';
 import { forgetDocItems, relatedDocuments } from './documentEmbeddings.ts';
 import { createKnowledge } from './knowledge.ts';
 import { retrieveSources } from './retrieveSources.ts';
@@ -81,7 +81,7 @@ describe('the corpus', () => {
     );
   });
 
-  it('reuses the corpus while nothing changed, with one count query per table, and rebuilds on a widget edit', async () => {
+  it('reuses the corpus while nothing changed, reading nothing on the core connection, and rebuilds on a widget edit', async () => {
     const here = desk('Desk');
     const note = createWidget({ taskId: here.id, kind: 'note', content: 'original walrus' });
     expect((await collectExtraSources('walrus')).map((source) => source.docId)).toEqual([note.id]);
@@ -92,12 +92,27 @@ describe('the corpus', () => {
     db.exec(`UPDATE widgets SET content = 'original penguin' WHERE id = '${note.id}'`);
     prepare.mockClear();
     expect(await collectExtraSources('penguin')).toEqual([]);
-    const statements = prepare.mock.calls.map(([sql]) => String(sql));
-    expect(statements).toHaveLength(7);
-    expect(statements.every((sql) => sql.includes('COUNT(*)'))).toBe(true);
+    // The tables' counts are read on the read worker.
+    expect(prepare.mock.calls.map(([sql]) => String(sql))).toEqual([]);
 
     db.prepare('UPDATE widgets SET updated_at = updated_at + 1 WHERE id = ?').run(note.id);
     expect((await collectExtraSources('penguin')).map((source) => source.docId)).toEqual([note.id]);
+  });
+});
+
+describe('the signature a new corpus is kept under', () => {
+  const before = 'personal|widgets:3:10|decisions:-';
+  it.each([
+    ['nothing changed during the build', before, before],
+    [
+      'the build made the decision table',
+      'personal|widgets:3:10|decisions:0:0',
+      'personal|widgets:3:10|decisions:0:0',
+    ],
+    ['a widget changed during the build', 'personal|widgets:3:11|decisions:0:0', before],
+    ['the second reading failed', null, before],
+  ])('%s', (_case, after, kept) => {
+    expect(signatureAfterBuild(before, after)).toBe(kept);
   });
 });
 
