@@ -54,11 +54,32 @@ export function SheetTabStrip({ body, onSwitch, onAdd, onRename, onDelete }: She
   const [renaming, setRenaming] = useState<number | null>(null);
   const activeIndex = clampSheetIndex(body.activeSheet, body.sheets.length);
   const deletable = body.sheets.length > 1;
+  const strip = useRef<HTMLDivElement | null>(null);
+
+  // The strip is one tab stop, on the shown sheet; Left, Right, Home and End show another and move there.
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    const count = body.sheets.length;
+    const moves: Record<string, number> = {
+      ArrowRight: (index + 1) % count,
+      ArrowLeft: (index - 1 + count) % count,
+      Home: 0,
+      End: count - 1,
+    };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== index) onSwitch(next);
+    strip.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
 
   return (
-    <div className="tq-sheet-tabs" role="tablist" aria-label="Sheets">
+    <div className="tq-sheet-tabs" role="tablist" aria-label="Sheets" ref={strip}>
       {body.sheets.map((sheet, index) => (
-        <div key={sheet.id} className={`tq-sheet-tab${index === activeIndex ? ' is-active' : ''}`}>
+        <div
+          key={sheet.id}
+          role="none"
+          className={`tq-sheet-tab${index === activeIndex ? ' is-active' : ''}`}
+        >
           {renaming === index ? (
             <RenameField
               name={sheet.name}
@@ -73,7 +94,9 @@ export function SheetTabStrip({ body, onSwitch, onAdd, onRename, onDelete }: She
               role="tab"
               className="tq-sheet-tab-name"
               aria-selected={index === activeIndex}
+              tabIndex={index === activeIndex ? 0 : -1}
               onClick={() => onSwitch(index)}
+              onKeyDown={(event) => onTabKey(event, index)}
               onDoubleClick={(event) => {
                 // A rename, not the desk's request to focus the widget.
                 event.stopPropagation();

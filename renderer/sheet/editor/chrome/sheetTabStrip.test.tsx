@@ -34,6 +34,25 @@ describe('the sheet tab strip', () => {
     expect(calls.onAdd).toHaveBeenCalledTimes(1);
   });
 
+  it('is one tab stop on the shown sheet, and the arrows, Home and End show another', () => {
+    const calls = mount(book(['Sheet 1', 'Data', 'Sheet 3'], 1));
+    expect(tabs().map((tab) => tab.tabIndex)).toEqual([-1, 0, -1]);
+    tabs()[1]!.focus();
+    const steps: [string, number][] = [
+      ['ArrowRight', 2],
+      ['ArrowLeft', 0],
+      ['Home', 0],
+      ['End', 2],
+    ];
+    for (const [key, next] of steps) {
+      fireEvent.keyDown(tabs()[1]!, { key });
+      expect(calls.onSwitch).toHaveBeenLastCalledWith(next);
+      expect(document.activeElement).toBe(tabs()[next]);
+    }
+    fireEvent.keyDown(tabs()[2]!, { key: 'ArrowRight' });
+    expect(calls.onSwitch).toHaveBeenLastCalledWith(0);
+  });
+
   it.each<[string, string, 'Enter' | 'blur', string]>([
     ['stores a new name trimmed', ' Q1 ', 'Enter', 'Q1'],
     ['keeps the old name over spaces', '   ', 'Enter', 'Sheet 2'],
