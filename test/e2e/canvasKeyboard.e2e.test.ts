@@ -2,8 +2,8 @@
 // through the UI, then keys only. Tab walks the cards top to bottom, Enter reaches a sticky's text
 // again after editing it once and Escape hands the focus back to the card, arrows move the card
 // (Shift for the larger step), Shift+F10 opens the widget menu at the card, the focus ring shows on
-// cards and the sticky's text box and toolbar; after a reload the moves and the text are kept and
-// Tab reaches the cards again from the page.
+// cards and the sticky's text box and toolbar; after a reload the moves and the text are kept, the
+// canvas pans and opens its menu by keys, and Tab reaches the cards again from the page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
@@ -28,6 +28,7 @@ interface PageWindow {
     widgets: { listByTask(id: string): Promise<StoredWidget[]> };
   };
   getComputedStyle(element: PageElement): { outlineStyle: string };
+  __tqWidgets: { getState(): { panX: number; panY: number } };
 }
 declare const window: PageWindow;
 declare const document: {
@@ -52,6 +53,13 @@ function focused(page: Page) {
 
 function focusInMenu(page: Page) {
   return page.evaluate(() => Boolean(document.activeElement?.closest('[role="menu"]')));
+}
+
+function pan(page: Page) {
+  return page.evaluate(() => {
+    const { panX, panY } = window.__tqWidgets.getState();
+    return { x: panX, y: panY };
+  });
 }
 
 async function stickiesOn(page: Page, deskId: string): Promise<StoredWidget[]> {
@@ -158,6 +166,18 @@ describe('the desk canvas by keys', () => {
         y: 50,
         content: `${before.content} again`,
       });
+
+      // With nothing selected the canvas keys are live after the reload too (the sidebar beside
+      // the canvas is no open menu): Shift+arrow pans a large step, Shift+F10 opens the canvas menu.
+      await page.locator('body').focus();
+      const panBefore = await pan(page);
+      await page.keyboard.press('Shift+ArrowLeft');
+      await expect.poll(() => pan(page)).toEqual({ x: panBefore.x + 320, y: panBefore.y });
+      await page.keyboard.press('Shift+F10');
+      await expect.poll(() => focusInMenu(page)).toBe(true);
+      await page.getByRole('menuitem', { name: 'Add object' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
 
       // And Tab reaches the cards again from the page.
       let reached = false;

@@ -1,7 +1,7 @@
 // The keys a widget's card answers while the card itself holds the focus (a keyboard user's way
 // through the desk): Tab and Shift+Tab in reading order, Enter to edit, arrows to move (Shift for
 // larger steps), Shift+F10 and the context-menu key for the widget menu; and Escape from inside
-// the widget, which hands the focus back to the card. Keys typed into the widget's fields stay
+// the widget, which hands the focus back to the card on its way to the desk. Keys typed into the widget's fields stay
 // the field's own.
 import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
@@ -91,9 +91,10 @@ export function handleCardKey(
   if (event.defaultPrevented) return false;
   if (event.target !== card) {
     // Leaving the widget: the focus goes back to its card, so the keyboard can go on from there.
-    if (event.key !== 'Escape' || event.nativeEvent.isComposing) return false;
-    focusCardByKey(card);
-    return true;
+    // The key still travels on: the desk's own Escape (leave the active widget, drop the
+    // selection) answers it as it always did.
+    if (event.key === 'Escape' && !event.nativeEvent.isComposing) focusCardByKey(card);
+    return false;
   }
   if (event.metaKey || event.ctrlKey || event.altKey) return false;
   if (event.key === 'Tab') {

@@ -2,7 +2,6 @@
 // desk chrome installs it) to open at the pointer. Also whether any context menu is open now,
 // which arrow keys and the edge pan defer to.
 import type { Point } from '../placement/clearance.ts';
-import { FLOATING_MENU_ATTRIBUTE } from '../../ui/floating/floatingChrome.ts';
 import { anyMenuOpen, useContextMenuStore } from '../../ui/menu/contextMenuStore.ts';
 
 export interface CanvasMenuRequest {
@@ -29,9 +28,19 @@ export function openCanvasMenu(request: CanvasMenuRequest): boolean {
   return true;
 }
 
-/** True while a registered popup menu, or any other context or floating menu, is on screen. */
+/** Whether the element is drawn (a menu kept in the page but hidden is not open). */
+function isDrawn(element: Element): boolean {
+  const check = (element as Element & { checkVisibility?: () => boolean }).checkVisibility;
+  return typeof check === 'function' ? check.call(element) : true;
+}
+
+/**
+ * True while a registered popup menu, or any other menu, is on screen. Only menus count: the
+ * floating-menu mark also sits on panels that stay open (the sidebar), which other floating
+ * elements keep clear of but the keys need not wait for.
+ */
 export function isContextMenuOpen(): boolean {
   if (anyMenuOpen(useContextMenuStore.getState())) return true;
   if (typeof document === 'undefined') return false;
-  return document.querySelector(`[${FLOATING_MENU_ATTRIBUTE}], [role="menu"]`) !== null;
+  return [...document.querySelectorAll('[role="menu"]')].some(isDrawn);
 }
