@@ -2,6 +2,7 @@
 // desk chrome installs it) to open at the pointer. Also whether any context menu is open now,
 // which arrow keys and the edge pan defer to.
 import type { Point } from '../placement/clearance.ts';
+import { FLOATING_MENU_ATTRIBUTE } from '../../ui/floating/floatingChrome.ts';
 import { anyMenuOpen, useContextMenuStore } from '../../ui/menu/contextMenuStore.ts';
 
 export interface CanvasMenuRequest {
@@ -35,12 +36,13 @@ function isDrawn(element: Element): boolean {
 }
 
 /**
- * True while a registered popup menu, or any other menu, is on screen. Only menus count: the
- * floating-menu mark also sits on panels that stay open (the sidebar), which other floating
- * elements keep clear of but the keys need not wait for.
+ * True while a registered popup menu, or any other menu or floating pop-up panel, is on screen.
+ * The floating-menu mark alone is not enough: it also sits on panels that stay open (the
+ * sidebar), which other floating elements keep clear of but the keys need not wait for.
  */
 export function isContextMenuOpen(): boolean {
   if (anyMenuOpen(useContextMenuStore.getState())) return true;
   if (typeof document === 'undefined') return false;
-  return [...document.querySelectorAll('[role="menu"]')].some(isDrawn);
+  const popups = document.querySelectorAll(`[role="menu"], [${FLOATING_MENU_ATTRIBUTE}][role="dialog"]`);
+  return [...popups].some(isDrawn);
 }

@@ -83,13 +83,22 @@ describe('the sheet tab strip', () => {
   });
 
   it('offers delete on every tab of a workbook with more than one sheet, never on a lone sheet', () => {
+    const deleteButtons = () => [...document.querySelectorAll<HTMLElement>('.tq-sheet-tab-delete')];
     const calls = mount(book(['Sheet 1', 'Sheet 2', 'Sheet 3'], 2));
-    expect(screen.getAllByRole('button', { name: 'Delete sheet' })).toHaveLength(3);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Delete sheet' })[0]!);
+    expect(deleteButtons()).toHaveLength(3);
+    fireEvent.click(deleteButtons()[0]!);
     expect(calls.onDelete).toHaveBeenCalledWith(0);
+    // By keys: Delete on a focused tab; the tab list holds no control but its tabs.
+    fireEvent.keyDown(tabs()[1]!, { key: 'Delete' });
+    expect(calls.onDelete).toHaveBeenLastCalledWith(1);
+    expect(
+      screen.getByRole('tablist').querySelectorAll('button:not([role="tab"]):not([aria-hidden="true"])'),
+    ).toHaveLength(0);
     expect(calls.onSwitch).not.toHaveBeenCalled();
     cleanup();
-    mount(book(['Only']));
-    expect(screen.queryByRole('button', { name: 'Delete sheet' })).toBeNull();
+    const lone = mount(book(['Only']));
+    expect(deleteButtons()).toHaveLength(0);
+    fireEvent.keyDown(tabs()[0]!, { key: 'Delete' });
+    expect(lone.onDelete).not.toHaveBeenCalled();
   });
 });
