@@ -7,6 +7,7 @@ import type { FormEvent } from 'react';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { Logo, WORDMARK_VARIANTS } from '../ui/Logo.tsx';
 import { Modal } from '../ui/Modal.tsx';
+import { focusIsLost, focusMainContent } from '../ui/focusMainContent.ts';
 import {
   accountPageUrl,
   forgotPasswordUrl,
@@ -34,6 +35,13 @@ export function SignInDialog() {
   const visible = bootStatus === 'ready' && account === null && (!skipped || promptOpen);
   // The fields live as long as the page: a hidden dialog keeps what was typed.
   const form = useSignInFields(cachedEmail);
+  // Closing the dialog, by going on without an account or offline, hands the focus back to what
+  // opened it; at start nothing had it, and the focus goes to the view instead of the page body.
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (wasVisible.current && !visible && focusIsLost()) focusMainContent();
+    wasVisible.current = visible;
+  }, [visible]);
   if (!visible) return null;
   const goOnWithoutAccount = () => {
     useSignInPromptStore.getState().close();
@@ -135,6 +143,10 @@ function SignInBox({ form, onWithoutAccount }: { form: SignInFields; onWithoutAc
     const later = setTimeout(() => focusFirstInput(boxRef.current), REFOCUS_DELAY_MS);
     return () => clearTimeout(later);
   }, [mode, twoFactorStep]);
+  // A refused attempt leaves the focus where the disabled submit button dropped it: on the body.
+  useEffect(() => {
+    if (!busy && focusIsLost()) focusFirstInput(boxRef.current);
+  }, [busy]);
   useEffect(() => {
     const onFocus = () => focusFirstInput(boxRef.current);
     window.addEventListener('focus', onFocus);

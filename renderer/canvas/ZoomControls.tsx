@@ -67,7 +67,12 @@ export function ZoomControls() {
         </Tooltip>
       ) : null}
       <Tooltip content={`Reset view (${commandShortcut('0')})`} placement="top">
-        <button type="button" className="tq-zoom-percent" aria-label="Reset view" onClick={resetView}>
+        <button
+          type="button"
+          className="tq-zoom-percent"
+          aria-label={`${zoomPercentLabel(zoom)}, reset view`}
+          onClick={resetView}
+        >
           {zoomPercentLabel(zoom)}
         </button>
       </Tooltip>

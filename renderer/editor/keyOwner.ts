@@ -12,6 +12,15 @@ let lastPressed: HTMLElement | 'outside' | null = null;
 
 function notePress(event: Event): void {
   const target = event.target instanceof Node ? event.target : null;
+  // A press inside an editor moves the focus to the nearest focusable element around it (a desk's
+  // widget card): that is still the editor the user pressed, not a step outside it.
+  if (
+    event.type === 'focusin' &&
+    lastPressed instanceof HTMLElement &&
+    target !== null &&
+    target.contains(lastPressed)
+  )
+    return;
   lastPressed = mounted.find((root) => target !== null && root.contains(target)) ?? 'outside';
 }
 

@@ -8,6 +8,7 @@ import { useViewStore } from '../core/viewStore.ts';
 import { usePlatformDialogStore } from '../platform/platformDialogStore.ts';
 import { NOT_HERE_YET_LINE } from '../ui/pageKit/NotHereYetView.tsx';
 import { Icon } from '../ui/icons/index.ts';
+import { useFocusTrap } from '../ui/useFocusTrap.ts';
 import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { AppearancePane } from './AppearancePane.tsx';
@@ -169,6 +170,7 @@ export function SettingsDialog({
   const boxRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
   const tabRefs = useRef(new Map<SettingsTabId, HTMLButtonElement>());
+  const trapKeys = useFocusTrap(boxRef);
 
   useEffect(() => {
     closeRef.current?.focus();
@@ -204,7 +206,10 @@ export function SettingsDialog({
     <div
       ref={boxRef}
       role="dialog"
+      aria-modal="true"
       aria-label="Settings"
+      tabIndex={-1}
+      onKeyDown={trapKeys}
       className="tq-settings-dialog tq-panel-glass"
       data-testid="settings-dialog"
       style={{ top: anchorY, right: window.innerWidth - anchorX }}

@@ -58,6 +58,8 @@ import { CaptureConsoleHost, MailMessageHost } from './root/onDemandHosts.tsx';
 import { NewNodeRequestHost } from './sidebar/NewNodeRequestHost.tsx';
 import { useNewWorkItemRequests } from '../commands/sidebarCommands.ts';
 import { TitleBar } from './root/TitleBar.tsx';
+import { SkipToContent } from './root/SkipToContent.tsx';
+import { MAIN_CONTENT_ATTRIBUTE } from '../ui/focusMainContent.ts';
 import { startWhatsNewCheck } from './root/whatsNew.ts';
 import { applyWidgetSkin } from './root/widgetSkin.ts';
 import { ViewRouter } from './router/ViewRouter.tsx';
@@ -273,6 +275,7 @@ export function App() {
 
   return (
     <div className={`tq-root${recipient ? ' tq-root-recipient' : ''}`} data-testid="root-window">
+      <SkipToContent />
       {recipient ? null : (
         <TitleBar
           macWindowButtons={isMacPlatform()}
@@ -296,8 +299,10 @@ export function App() {
               <SidebarDock collapsed={sidebar.minimized} onToggle={sidebar.toggle} fullBleed={fullBleed} />
             )}
             <div
+              id="main-content"
               className={`tq-router-box${fullBleed ? ' tq-router-box-bleed' : ''}`}
               data-testid="router-box"
+              {...{ [MAIN_CONTENT_ATTRIBUTE]: '' }}
             >
               <ViewRouter />
               <DeskListSlot />

@@ -3,19 +3,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { FormEvent, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { initialFocusTarget, trapTabKey } from './focusTrap.ts';
+import { useFocusTrap } from './useFocusTrap.ts';
 import './theme.css';
-
-// Boxes of modals whose closing has begun. A modal opened from another one and closing in the same
-// update would otherwise hand the focus back into the outer box just before it is removed.
-const closingBoxes = new WeakSet<Element>();
-
-function isInClosingBox(element: Element): boolean {
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    if (closingBoxes.has(node)) return true;
-  }
-  return false;
-}
 
 // Open modals, oldest first: Escape pressed while the focus is outside every box (a press that
 // left it on the page body, a focused control that went away) closes the topmost.
@@ -84,8 +73,6 @@ export function Modal({
   testId,
   ownerMark,
 }: ModalProps) {
-  // Taken during the first render, before any child (an autofocused input) can move the focus.
-  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const boxRef = useRef<HTMLDivElement>(null);
   // A stray press beside the box must not throw away what the user typed in it.
   const typed = useRef(false);
@@ -119,19 +106,7 @@ export function Modal({
     return () => observer.disconnect();
   }, [steadySize]);
 
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    // A development re-run of this effect must not leave the box counted as closing.
-    if (box) closingBoxes.delete(box);
-    // A child that focused itself on mount (a prompt's text field, a nested modal) keeps the focus.
-    const active = document.activeElement;
-    const movedByChild = active !== opener && active !== document.body && active !== null;
-    if (box && !box.contains(active) && !movedByChild) initialFocusTarget(box).focus();
-    return () => {
-      if (box) closingBoxes.add(box);
-      if (opener instanceof HTMLElement && opener.isConnected && !isInClosingBox(opener)) opener.focus();
-    };
-  }, [opener]);
+  const trapKeys = useFocusTrap(boxRef);
 
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
@@ -156,7 +131,7 @@ export function Modal({
       onClose();
       return;
     }
-    if (boxRef.current) trapTabKey(event, boxRef.current);
+    trapKeys(event);
   };
 
   // A press on the backdrop belongs to the dialog: it never reaches what rendered the modal.

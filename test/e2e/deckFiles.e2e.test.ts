@@ -99,7 +99,7 @@ describe('the deck as PowerPoint and PDF files', () => {
       await expect.poll(() => editor.locator('.tq-deck-work').textContent()).toContain('Quarterly review');
 
       // Export as PowerPoint from the menubar; the file reads back as the deck.
-      await editor.getByRole('menubar').getByRole('button', { name: 'File', exact: true }).click();
+      await editor.getByRole('menubar').getByRole('menuitem', { name: 'File', exact: true }).click();
       await page.getByRole('menuitem', { name: /^Download/ }).hover();
       await page.getByRole('menuitem', { name: 'PowerPoint (.pptx)' }).click();
       const saveAs = await pickerAtFolder(page, 'Export as PPTX');

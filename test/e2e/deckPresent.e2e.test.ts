@@ -174,7 +174,7 @@ describe('showing a deck', () => {
       // and "Exit (Esc)" closes.
       const again = await reloadInto(page);
       await again.getByRole('button', { name: 'Slide 2' }).click();
-      await again.getByRole('menubar').getByRole('button', { name: 'View', exact: true }).click();
+      await again.getByRole('menubar').getByRole('menuitem', { name: 'View', exact: true }).click();
       await page.getByRole('menuitem', { name: /^Present/ }).click();
       await expect.poll(() => page.getByTestId('present-counter').textContent()).toBe('1 / 3');
       expect(await page.getByTestId('morph-player').count()).toBe(0);

@@ -56,7 +56,7 @@ describe('keys in two diagrams on one desk', () => {
     await expect.poll(() => labels(page, second!.content), { timeout: 10_000 }).toEqual(['Start']);
     await page.keyboard.press('Control+y');
     await expect.poll(() => start(second!.id).count()).toBe(0);
-    await frame(second!.id).getByRole('button', { name: 'Edit', exact: true }).click();
+    await frame(second!.id).getByRole('menuitem', { name: 'Edit', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Undo' }).click();
     await start(second!.id).waitFor({ timeout: 10_000 });
     await expect.poll(() => labels(page, second!.content), { timeout: 10_000 }).toEqual(['Start']);

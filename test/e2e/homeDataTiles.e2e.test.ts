@@ -71,7 +71,7 @@ describe('the home data tiles', () => {
     await slot(page, 'activity').getByText('Quiet week so far.').waitFor();
     for (const label of ['Open', 'Due today', 'Overdue', 'Closed · 7d']) {
       await slot(page, 'pulse')
-        .getByRole('button', { name: `${label}: 0` })
+        .getByRole('button', { name: `0 ${label}`, exact: true })
         .waitFor();
     }
     await page.screenshot({ path: resolve(SCREENSHOTS, 'fresh.png') });
@@ -94,7 +94,7 @@ describe('the home data tiles', () => {
     const line = slot(page, 'activity').getByRole('button', { name: /Book the venue for the offsite/ });
     await line.waitFor();
     await expect(line.textContent()).resolves.toContain('new');
-    await slot(page, 'pulse').getByRole('button', { name: 'Open: 1' }).waitFor();
+    await slot(page, 'pulse').getByRole('button', { name: '1 Open', exact: true }).waitFor();
 
     // Filed through the card, the core reads a meeting to arrange: it joins the agenda, undated.
     await page.evaluate(() =>
@@ -109,12 +109,12 @@ describe('the home data tiles', () => {
     await page.getByRole('dialog', { name: 'Capture' }).waitFor({ state: 'detached' });
     await slot(page, 'agenda').getByText('Schedule the venue tour').waitFor();
     await expect(slot(page, 'agenda').getByTestId('today-tile-count').textContent()).resolves.toBe('1');
-    await slot(page, 'pulse').getByRole('button', { name: 'Open: 2' }).waitFor();
+    await slot(page, 'pulse').getByRole('button', { name: '2 Open', exact: true }).waitFor();
     await slot(page, 'activity')
       .getByRole('button', { name: /Schedule the venue tour/ })
       .waitFor();
     await page.screenshot({ path: resolve(SCREENSHOTS, 'filed.png') });
-    await slot(page, 'pulse').getByRole('button', { name: 'Open: 2' }).click();
+    await slot(page, 'pulse').getByRole('button', { name: '2 Open', exact: true }).click();
     await expect(page.evaluate(() => window.__tqView.getState().view.kind)).resolves.toBe('attention');
     await page.evaluate(() => window.__tqView.getState().goHome());
   });
@@ -175,7 +175,7 @@ describe('the home data tiles', () => {
     expect(titles.indexOf('Renew the lease')).toBeLessThan(titles.indexOf('Send the invoice'));
     // Due in a minute is not overdue; the compact radar has no "Next 48 hours".
     await expect(radar.getByText('Water the plants').count()).resolves.toBe(0);
-    await slot(page, 'pulse').getByRole('button', { name: 'Overdue: 2' }).waitFor();
+    await slot(page, 'pulse').getByRole('button', { name: '2 Overdue', exact: true }).waitFor();
     await page.screenshot({ path: resolve(SCREENSHOTS, 'radar.png') });
   });
 });

@@ -37,7 +37,7 @@ async function ready(page: Page): Promise<void> {
 async function openDocumentAndInsertMeeting(page: Page) {
   await page.evaluate((id) => window.__tqView.getState().goDocument(id), docId);
   await page.getByTestId('document-editor').locator('.tq-doc-surface').waitFor({ timeout: 20_000 });
-  await page.getByRole('menubar').getByRole('button', { name: 'Insert', exact: true }).click();
+  await page.getByRole('menubar').getByRole('menuitem', { name: 'Insert', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Meeting' }).click();
   const dialog = page.getByRole('dialog', { name: 'Start a meeting' });
   await dialog.waitFor({ timeout: 10_000 });

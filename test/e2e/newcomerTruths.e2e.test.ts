@@ -126,9 +126,10 @@ describe('the first minutes', () => {
     expect(stickyFont).toBe(pageFont);
     expect(stickyFont).not.toMatch(/cursive|comic/i);
 
-    // One selected with Shift and a press on its header; a wheel notch with Ctrl zooms out one step.
+    // One selected with Shift and a press on its header (on the kind icon: the header's buttons fill
+    // a narrow sticky's header); a wheel notch with Ctrl zooms out one step.
     await page.locator(`[data-widget-id="${first}"] .tq-frame-header`).click({
-      position: { x: 40, y: 12 },
+      position: { x: 12, y: 12 },
       modifiers: ['Shift'],
     });
     await expect.poll(() => page.evaluate(() => window.__tqWidgets.getState().selectedIds)).toEqual([first]);

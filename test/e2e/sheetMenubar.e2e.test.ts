@@ -102,7 +102,7 @@ describe('the spreadsheet menubar', () => {
       await menu(page, 'Insert', 'Chart', 'Bar chart');
       await expect.poll(() => editorOf(page).getByTestId('sheet-chart-card').count()).toBe(1);
 
-      await tabs.getByRole('button', { name: 'Add sheet' }).click();
+      await editorOf(page).getByRole('button', { name: 'Add sheet' }).click();
       const second = tabs.getByRole('tab', { name: 'Sheet 2' });
       await expect.poll(() => second.getAttribute('aria-selected')).toBe('true');
       await second.dblclick();

@@ -62,8 +62,8 @@ describe('the sheet tabs', () => {
       await strip(page).waitFor({ timeout: 15_000 });
       const id = (await page.evaluate(() => window.__tqView.getState().view)).documentId ?? '';
       expect(id).not.toBe('');
-      const add = strip(page).getByRole('button', { name: 'Add sheet' });
-      const deleteButtons = strip(page).getByRole('button', { name: 'Delete sheet' });
+      const add = editorOf(page).getByRole('button', { name: 'Add sheet' });
+      const deleteButtons = strip(page).locator('.tq-sheet-tab-delete');
 
       // A lone sheet has no delete button.
       expect(await tabNames(page)).toEqual(['Sheet 1']);
@@ -105,9 +105,9 @@ describe('the sheet tabs', () => {
       // shown makes the first remaining sheet active.
       expect(await third.getByRole('tab').getAttribute('aria-selected')).toBe('true');
       const firstTab = strip(page).locator('.tq-sheet-tab').first();
-      expect(await firstTab.getByRole('button', { name: 'Delete sheet' }).isVisible()).toBe(false);
+      expect(await firstTab.locator('.tq-sheet-tab-delete').isVisible()).toBe(false);
       await firstTab.hover();
-      await firstTab.getByRole('button', { name: 'Delete sheet' }).click();
+      await firstTab.locator('.tq-sheet-tab-delete').click();
       await expect.poll(() => tabNames(page)).toEqual(['Sheet 3', 'Sheet 3']);
       expect(await strip(page).getByRole('tab').first().getAttribute('aria-selected')).toBe('true');
       await expect
@@ -119,7 +119,7 @@ describe('the sheet tabs', () => {
       expect(await strip(page).getByRole('tab').first().getAttribute('aria-selected')).toBe('true');
       // Deleting down to one sheet leaves no delete button.
       await strip(page).locator('.tq-sheet-tab').nth(1).hover();
-      await strip(page).locator('.tq-sheet-tab').nth(1).getByRole('button', { name: 'Delete sheet' }).click();
+      await strip(page).locator('.tq-sheet-tab').nth(1).locator('.tq-sheet-tab-delete').click();
       await expect.poll(() => tabNames(page)).toEqual(['Sheet 3']);
       expect(await deleteButtons.count()).toBe(0);
     },

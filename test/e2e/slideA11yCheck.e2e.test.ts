@@ -24,7 +24,7 @@ const title = (words: string) => ({
 const shape = { id: 'box', type: 'shape', x: 80, y: 80, w: 100, h: 100, z: 1, shape: 'rect' };
 
 async function check(page: Page, editor: Locator): Promise<string[]> {
-  await editor.getByRole('menubar').getByRole('button', { name: 'View', exact: true }).click();
+  await editor.getByRole('menubar').getByRole('menuitem', { name: 'View', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Check accessibility' }).click();
   const report = page.getByTestId('a11y-report');
   await report.waitFor();

@@ -62,7 +62,7 @@ describe('version history', () => {
       await page.keyboard.type('Second line goes.');
 
       // Opened at once: the second line may still be waiting to be written.
-      await page.getByRole('menubar').getByRole('button', { name: 'File', exact: true }).click();
+      await page.getByRole('menubar').getByRole('menuitem', { name: 'File', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Version history' }).click();
       const sheet = page.getByRole('dialog', { name: 'Version history' });
       await sheet.getByTestId('doc-history-restore').first().waitFor({ timeout: 10_000 });

@@ -9,7 +9,7 @@ import { expect } from 'vitest';
  */
 export async function openMenu(root: Page | Locator, title: string): Promise<void> {
   const bar = root.getByRole('menubar');
-  const button = bar.getByRole('button', { name: title, exact: true });
+  const button = bar.getByRole('menuitem', { name: title, exact: true });
   if ((await bar.locator('[aria-expanded="true"]').count()) > 0) await button.hover();
   else await button.click();
   await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');

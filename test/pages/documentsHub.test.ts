@@ -73,7 +73,9 @@ async function liveDocsOfAnn(): Promise<unknown[]> {
 }
 
 async function liveDocOfAnn(id: string): Promise<{ docType: string; title: string; body: string }> {
-  const answer = await fetch(`${org.address}/livedocs/${id}`, { headers: { authorization: `Bearer ${orgToken}` } });
+  const answer = await fetch(`${org.address}/livedocs/${id}`, {
+    headers: { authorization: `Bearer ${orgToken}` },
+  });
   return ((await answer.json()) as { doc: { docType: string; title: string; body: string } }).doc;
 }
 
@@ -242,7 +244,7 @@ describe('the documents hub', () => {
   it('asks a signed-out user to sign in before collaborating, and starts nothing', async () => {
     await real.documents!.create!({ docType: 'doc', title: 'Shared notes' });
     renderHub();
-    const tile = (await screen.findByRole('button', { name: 'Open Shared notes' })).closest('li')!;
+    const tile = (await screen.findByRole('button', { name: /^Open Shared notes, edited / })).closest('li')!;
     fireEvent.click(within(tile).getByRole('button', { name: 'Collaborate (share live)' }));
     expect(errorLine()).toBe(SIGN_IN_LINE);
     expect(viewNow().kind).toBe('documents');
@@ -253,7 +255,9 @@ describe('the documents hub', () => {
       id: string;
     };
     renderHub();
-    const tile = (await screen.findByRole('button', { name: 'Open Dragged budget' })).closest('li')!;
+    const tile = (await screen.findByRole('button', { name: /^Open Dragged budget, edited / })).closest(
+      'li',
+    )!;
     const data = new Map<string, string>();
     const dataTransfer = {
       setData: (type: string, value: string) => data.set(type, value),
@@ -279,7 +283,9 @@ describe('the documents hub', () => {
       id: string;
     };
     renderHub();
-    const tile = (await screen.findByRole('button', { name: `Open Plan ${outcome}` })).closest('li')!;
+    const tile = (
+      await screen.findByRole('button', { name: new RegExp(`^Open Plan ${outcome}, edited `) })
+    ).closest('li')!;
     if (outcome === 'gone') await real.documents!.purge!(shared.id);
     const before = (await liveDocsOfAnn()).length;
     fireEvent.click(within(tile).getByRole('button', { name: 'Collaborate (share live)' }));
@@ -303,11 +309,12 @@ describe('the documents hub', () => {
   it('moves a tile to the trash, restores it, and deletes it forever only once confirmed', async () => {
     const doomed = (await real.documents!.create!({ docType: 'doc', title: 'Old draft' })) as { id: string };
     renderHub();
-    const tileOf = async () => (await screen.findByRole('button', { name: 'Open Old draft' })).closest('li')!;
+    const tileOf = async () =>
+      (await screen.findByRole('button', { name: /^Open Old draft, edited / })).closest('li')!;
     await tileOf();
     // The newest edit comes first.
-    expect(screen.getAllByRole('button', { name: /^Open / })[0]!.getAttribute('aria-label')).toBe(
-      'Open Old draft',
+    expect(screen.getAllByRole('button', { name: /^Open / })[0]!.getAttribute('aria-label')).toMatch(
+      /^Open Old draft, edited /,
     );
     fireEvent.click(
       within(await tileOf()).getByRole('button', { name: 'Move to trash (recoverable below)' }),
@@ -351,7 +358,7 @@ describe('the documents hub', () => {
       };
     }
     renderHub();
-    const tile = (await screen.findByRole('button', { name: 'Open Stubborn' })).closest('li')!;
+    const tile = (await screen.findByRole('button', { name: /^Open Stubborn, edited / })).closest('li')!;
     fireEvent.click(within(tile).getByRole('button', { name: 'Move to trash (recoverable below)' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Trash (1)' }));
     const row = screen.getByText('Binned').closest('li')!;
@@ -362,7 +369,7 @@ describe('the documents hub', () => {
     );
     await act(async () => {});
     expect(errorLine()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Open Stubborn' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Open Stubborn, edited / })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Trash (1)' })).toBeTruthy();
   }, 60_000);
 });

@@ -62,6 +62,24 @@ describe('the related desks dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('takes the focus in, keeps Shift+Tab inside and hands the focus back to its opener on Escape', async () => {
+    const own = await makeDesk('Zeta');
+    await useNodeStore.getState().refresh();
+    const opener = document.createElement('button');
+    opener.textContent = 'Related desks…';
+    document.body.append(opener);
+    opener.focus();
+    render(createElement(RelatedDesksModal));
+    act(() => useRelatedDesksStore.getState().show(own));
+    const dialog = await screen.findByRole('dialog', { name: 'Related desks' });
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+    opener.remove();
+  });
+
   it('ignores a second click while a change is in flight, and keeps the ticks when a change fails', async () => {
     const own = await makeDesk('Gamma');
     await makeDesk('Delta');

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { useFocusTrap } from '../../ui/useFocusTrap.ts';
 import { useRelatedDesksStore } from './relatedDesksStore.ts';
 import './relatedDesks.css';
 
@@ -45,6 +46,8 @@ function RelatedDesksDialog({ deskId }: { deskId: string }) {
   // A change answers with the whole list; a slower first load must not overwrite it.
   const changed = useRef(false);
   const hide = () => useRelatedDesksStore.getState().hide();
+  const panel = useRef<HTMLDivElement | null>(null);
+  const trapKeys = useFocusTrap(panel);
 
   useEffect(() => {
     let current = true;
@@ -106,7 +109,14 @@ function RelatedDesksDialog({ deskId }: { deskId: string }) {
       className="tq-related-backdrop"
       onPointerDown={(event) => event.target === event.currentTarget && hide()}
     >
-      <div className="tq-related-panel" role="dialog" aria-modal="true" aria-label="Related desks">
+      <div
+        ref={panel}
+        className="tq-related-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Related desks"
+        onKeyDown={trapKeys}
+      >
         <div className="tq-related-head">
           <h2>Related desks</h2>
           <button type="button" aria-label="Close" title="Close" onClick={hide}>

@@ -25,10 +25,10 @@ export function PulseTile({ variant = 'compact' }: { variant?: 'compact' }) {
             type="button"
             className="tq-figure-button"
             style={{ '--tq-figure-tone': figure.tone } as CSSProperties}
-            aria-label={`${figure.label}: ${figure.value}`}
             onClick={() => goAttention()}
           >
-            <span className="tq-figure-value">{figure.value}</span>
+            {/* Named by what it shows: "3 Open". */}
+            <span className="tq-figure-value">{figure.value}</span>{' '}
             <span className="tq-figure-label">{figure.label}</span>
           </button>
         ))}

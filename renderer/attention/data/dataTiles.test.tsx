@@ -428,9 +428,9 @@ describe('Pulse and the analytics band', () => {
   it('counts at a glance and opens the Attention page', () => {
     setItems([entry('late', { dueAt: iso(now - MINUTE) }), entry('closed', { workItemState: 'completed' })]);
     render(<PulseTile />);
-    expect(screen.getByRole('button', { name: 'Open: 1' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Overdue: 1' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Closed · 7d: 1' }));
+    expect(screen.getByRole('button', { name: '1 Open' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1 Overdue' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '1 Closed · 7d' }));
     expect(useViewStore.getState().view.kind).toBe('attention');
   });
 

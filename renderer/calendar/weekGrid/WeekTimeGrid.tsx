@@ -2,7 +2,7 @@
 // events of subscribed calendars, the planner's proposals and the items due each day. Dragging over
 // empty hours books time, blocks move and stretch, and work items and desks dropped on it are booked.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { DragEvent, PointerEvent } from 'react';
+import type { DragEvent, KeyboardEvent, PointerEvent } from 'react';
 import type { ExternalEvent } from '../../../common/records/externalCalendar.ts';
 import type { TimeBlock } from '../../../common/records/timeBlock.ts';
 import type { WorkItemListEntry } from '../../../common/records/workItem.ts';
@@ -19,6 +19,7 @@ import { GridDialogs, NO_DIALOG, type GridDialogState } from './GridDialogs.tsx'
 import { type GhostProposal } from './GridEvent.tsx';
 import { DayColumn, type ColumnBlock } from './DayColumn.tsx';
 import { GridHeader } from './GridHeader.tsx';
+import { scrollTopForKey } from './gridScrollKeys.ts';
 import {
   DAY_MS,
   type BlockGestureMode,
@@ -276,6 +277,15 @@ export function WeekTimeGrid(props: WeekTimeGridProps) {
       event.currentTarget.scrollTop += Math.max(6, (EDGE_SCROLL_PX - fromBottom) / 2);
   };
 
+  // Only the scroller's own keys: a field or block inside keeps its arrows.
+  const scrollByKey = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (event.target !== event.currentTarget || event.altKey || event.ctrlKey || event.metaKey) return;
+    const next = scrollTopForKey(event.key, event.currentTarget, hourHeight);
+    if (next === null) return;
+    event.preventDefault();
+    event.currentTarget.scrollTop = next;
+  };
+
   const height = props.fill ? undefined : compact ? 12 * hourHeight : undefined;
   const classes = `tq-wg${compact ? ' is-compact' : ''}${props.fill ? ' is-fill' : ''}`;
   return (
@@ -286,6 +296,10 @@ export function WeekTimeGrid(props: WeekTimeGridProps) {
         className="tq-wg-scroll"
         style={height !== undefined ? { height } : undefined}
         onDragOver={scrollAtEdges}
+        tabIndex={0}
+        role="region"
+        aria-label="Hours of the week"
+        onKeyDown={scrollByKey}
       >
         <div className="tq-wg-body" style={{ height: 24 * hourHeight }}>
           <div className="tq-wg-gutter" aria-hidden="true">

@@ -31,6 +31,7 @@ import { useWidgetAutoGrow } from '../useWidgetAutoGrow.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { noteHoverCheck } from './canvasProbe.ts';
 import { frameActionsFor } from './frameActions.ts';
+import { handleCardKey, notePointerFocus } from './widgetCardKeys.ts';
 import {
   FrameActionsContext,
   PinnedZoneContext,
@@ -464,6 +465,18 @@ export function WidgetFrame({
         className={cardClass}
         data-widget-id={widget.id}
         data-widget-kind={widget.kind}
+        role="group"
+        aria-label={headerLabel ?? widget.kind}
+        tabIndex={mode === 'embedded' ? undefined : 0}
+        onKeyDown={(event) => {
+          if (mode === 'embedded' || !handleCardKey(event, widget, frameActions)) return;
+          event.preventDefault();
+          event.stopPropagation();
+        }}
+        onPointerDownCapture={(event) => notePointerFocus(event.currentTarget)}
+        onBlur={(event) => {
+          if (event.target === event.currentTarget) delete event.currentTarget.dataset.pointerFocus;
+        }}
         onPointerDown={onPointerDown}
         onClick={onClick}
         onDoubleClick={onDoubleClick}

@@ -6,7 +6,19 @@ import type { CanvasViewport } from '../placement/cameraFraming.ts';
 import type { NavDirection } from '../placement/directionalNavigation.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { centringRect, fitAllCamera, frameCamera, navigationTarget, panToCentre } from './cameraTargets.ts';
+import { openCanvasMenu } from './canvasMenu.ts';
 import { stopMomentum } from './momentum.ts';
+
+/** Screen pixels one arrow press pans the view; Shift pans by the larger step. */
+export const PAN_STEP = 80;
+export const LARGE_PAN_STEP = 320;
+
+const PAN_DIRECTIONS: Readonly<Record<NavDirection, readonly [number, number]>> = {
+  left: [-1, 0],
+  right: [1, 0],
+  up: [0, -1],
+  down: [0, 1],
+};
 
 /** The mounted canvas surface, or null when no desk canvas is on screen. */
 export function canvasSurface(): HTMLElement | null {
@@ -82,4 +94,26 @@ export function centerOnActiveWidget(): void {
   stopMomentum();
   beginCameraAnimation();
   store.setPan(pan.panX, pan.panY);
+}
+
+/** Moves the view one step that way (the desk's content slides the other way). */
+export function panInDirection(direction: NavDirection, large: boolean): void {
+  const [dx, dy] = PAN_DIRECTIONS[direction];
+  const step = large ? LARGE_PAN_STEP : PAN_STEP;
+  stopMomentum();
+  useWidgetStore.getState().panBy(-dx * step, -dy * step);
+}
+
+/** Opens the canvas menu at the centre of the visible canvas, as a right-click there would. */
+export function openCanvasMenuAtCentre(): boolean {
+  const surface = canvasSurface();
+  if (!surface) return false;
+  const box = surface.getBoundingClientRect();
+  const { zoom, panX, panY } = useWidgetStore.getState();
+  const local = { x: box.width / 2, y: box.height / 2 };
+  return openCanvasMenu({
+    clientX: Math.round(box.left + local.x),
+    clientY: Math.round(box.top + local.y),
+    canvasPoint: { x: (local.x - panX) / zoom, y: (local.y - panY) / zoom },
+  });
 }

@@ -29,9 +29,20 @@ export function openCanvasMenu(request: CanvasMenuRequest): boolean {
   return true;
 }
 
-/** True while a registered popup menu, or any other context or floating menu, is on screen. */
+/** Whether the element is drawn (a menu kept in the page but hidden is not open). */
+function isDrawn(element: Element): boolean {
+  const check = (element as Element & { checkVisibility?: () => boolean }).checkVisibility;
+  return typeof check === 'function' ? check.call(element) : true;
+}
+
+/**
+ * True while a registered popup menu, or any other menu or floating pop-up panel, is on screen.
+ * The floating-menu mark alone is not enough: it also sits on panels that stay open (the
+ * sidebar), which other floating elements keep clear of but the keys need not wait for.
+ */
 export function isContextMenuOpen(): boolean {
   if (anyMenuOpen(useContextMenuStore.getState())) return true;
   if (typeof document === 'undefined') return false;
-  return document.querySelector(`[${FLOATING_MENU_ATTRIBUTE}], [role="menu"]`) !== null;
+  const popups = document.querySelectorAll(`[role="menu"], [${FLOATING_MENU_ATTRIBUTE}][role="dialog"]`);
+  return [...popups].some(isDrawn);
 }

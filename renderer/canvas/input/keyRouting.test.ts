@@ -27,7 +27,25 @@ const context = (fields: Partial<KeyContext> = {}): KeyContext => ({
 
 describe('canvas key routing', () => {
   it.each<[string, KeyInput, Partial<KeyContext>, unknown[]]>([
-    ['arrow on the canvas', press('ArrowRight'), {}, [{ kind: 'navigate', direction: 'right' }]],
+    ['arrow on the canvas', press('ArrowRight'), {}, [{ kind: 'navigate', direction: 'right', orPan: true }]],
+    [
+      'arrow with a selection',
+      press('ArrowRight'),
+      { selectionCount: 1 },
+      [{ kind: 'navigate', direction: 'right' }],
+    ],
+    [
+      'Shift+arrow on an empty selection',
+      press('ArrowUp', { shiftKey: true }),
+      {},
+      [{ kind: 'pan', direction: 'up', large: true }],
+    ],
+    ['Shift+arrow with a selection', press('ArrowUp', { shiftKey: true }), { selectionCount: 2 }, []],
+    ['Shift+F10 on the canvas', press('F10', { shiftKey: true }), {}, [{ kind: 'canvasMenu' }]],
+    ['context-menu key on the canvas', press('ContextMenu'), {}, [{ kind: 'canvasMenu' }]],
+    ['Shift+F10 with a menu open', press('F10', { shiftKey: true }), { contextMenuOpen: true }, []],
+    ['Shift+F10 off the canvas', press('F10', { shiftKey: true }), { focusOnCanvas: false }, []],
+    ['F10 alone', press('F10'), {}, []],
     ['arrow while typing', press('ArrowLeft'), { typing: true }, []],
     ['arrow in focus mode', press('ArrowUp'), { focusMode: true }, []],
     [
@@ -40,10 +58,10 @@ describe('canvas key routing', () => {
       'arrow with a widget active elsewhere',
       press('ArrowDown'),
       { activeWidget: true },
-      [{ kind: 'navigate', direction: 'down' }],
+      [{ kind: 'navigate', direction: 'down', orPan: true }],
     ],
     ['arrow with a context menu open', press('ArrowDown'), { contextMenuOpen: true }, []],
-    ['shifted arrow', press('ArrowLeft', { shiftKey: true }), {}, []],
+    ['shifted arrow off the canvas', press('ArrowLeft', { shiftKey: true }), { focusOnCanvas: false }, []],
     [
       'Escape with an active widget and a selection',
       press('Escape'),

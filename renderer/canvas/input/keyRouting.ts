@@ -29,7 +29,10 @@ export interface KeyContext {
 }
 
 export type CanvasKeyAction =
-  | { kind: 'navigate'; direction: NavDirection }
+  /** `orPan`: the view moves by a step when no widget lies that way. */
+  | { kind: 'navigate'; direction: NavDirection; orPan?: true }
+  | { kind: 'pan'; direction: NavDirection; large: boolean }
+  | { kind: 'canvasMenu' }
   | { kind: 'deactivate' }
   | { kind: 'leaveFocus' }
   | { kind: 'clearSelection' }
@@ -48,6 +51,7 @@ const ARROWS: Readonly<Record<string, NavDirection>> = {
 };
 
 const hasModifier = (input: KeyInput) => input.metaKey || input.ctrlKey || input.altKey || input.shiftKey;
+const onlyShift = (input: KeyInput) => input.shiftKey && !input.metaKey && !input.ctrlKey && !input.altKey;
 
 /** The actions of one key press, in order; empty when the canvas leaves the key alone. */
 export function canvasKeyActions(input: KeyInput, context: KeyContext): CanvasKeyAction[] {
@@ -55,14 +59,34 @@ export function canvasKeyActions(input: KeyInput, context: KeyContext): CanvasKe
   const command = input.metaKey || input.ctrlKey;
 
   const direction = Object.hasOwn(ARROWS, key) ? ARROWS[key] : undefined;
-  if (direction) {
+  if (direction && !hasModifier(input)) {
     const allowed =
-      !hasModifier(input) &&
       !context.typing &&
       !context.focusMode &&
       !(context.activeWidget && context.focusInActiveWidget) &&
       !context.contextMenuOpen;
-    return allowed ? [{ kind: 'navigate', direction }] : [];
+    if (!allowed) return [];
+    // Nothing selected: the view itself moves when no widget lies that way.
+    return [
+      context.selectionCount === 0
+        ? { kind: 'navigate', direction, orPan: true }
+        : { kind: 'navigate', direction },
+    ];
+  }
+  if (
+    direction &&
+    onlyShift(input) &&
+    context.selectionCount === 0 &&
+    context.focusOnCanvas &&
+    !context.contextMenuOpen
+  ) {
+    return [{ kind: 'pan', direction, large: true }];
+  }
+
+  if (key === 'ContextMenu' || (key === 'F10' && onlyShift(input))) {
+    return context.focusOnCanvas && !context.contextMenuOpen && !context.typing
+      ? [{ kind: 'canvasMenu' }]
+      : [];
   }
 
   if (key === 'Escape') {

@@ -11,9 +11,20 @@ import { addKindFromChrome } from '../addWidgets.ts';
 import { selectableWidgets } from '../selection/selectableWidgets.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { steppedZoom } from '../ZoomControls.tsx';
-import { centerOnActiveWidget, fitAllToView, navigateInDirection } from './cameraMoves.ts';
+import {
+  centerOnActiveWidget,
+  fitAllToView,
+  navigateInDirection,
+  openCanvasMenuAtCentre,
+  panInDirection,
+} from './cameraMoves.ts';
 import { isContextMenuOpen } from './canvasMenu.ts';
-import { notePrintableKey, QUICK_ADD_BURST_HINT, resetQuickAddBurst, scheduleQuickAdd } from './quickAddBurst.ts';
+import {
+  notePrintableKey,
+  QUICK_ADD_BURST_HINT,
+  resetQuickAddBurst,
+  scheduleQuickAdd,
+} from './quickAddBurst.ts';
 import { useCanvasInput } from './canvasInputStore.ts';
 import { stopMomentum } from './momentum.ts';
 import { canvasKeyActions, type CanvasKeyAction, type KeyContext } from './keyRouting.ts';
@@ -91,7 +102,15 @@ export function runCanvasKeyAction(action: CanvasKeyAction): boolean {
   const store = useWidgetStore.getState();
   switch (action.kind) {
     case 'navigate':
-      return navigateInDirection(action.direction);
+      if (navigateInDirection(action.direction)) return true;
+      if (!action.orPan) return false;
+      panInDirection(action.direction, false);
+      return true;
+    case 'pan':
+      panInDirection(action.direction, action.large);
+      return true;
+    case 'canvasMenu':
+      return openCanvasMenuAtCentre();
     case 'deactivate':
       store.setActive(null);
       return false;

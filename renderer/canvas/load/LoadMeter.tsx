@@ -63,6 +63,11 @@ export function LoadMeter() {
     '--tq-load-color': tier.color,
     '--tq-load-spin': `${look.spin}s`,
   } as CSSProperties;
+  const loud = tier.name === 'Heavy' || tier.name === 'Overloaded';
+  // The spoken name starts with what the button shows, so a spoken command that reads it reaches it.
+  const shown = [String(visible), loud ? tier.name : '', archived.length > 0 ? `+${archived.length}` : '']
+    .filter((part) => part !== '')
+    .join(' ');
   return (
     <>
       <Tooltip content={loadTooltip(tier, load, visible)}>
@@ -71,7 +76,7 @@ export function LoadMeter() {
           type="button"
           className={`tq-load-meter${look.loud ? ' tq-load-meter-loud' : ''}`}
           title={loadTitle(tier, load)}
-          aria-label={loadTitle(tier, load)}
+          aria-label={`${shown} · ${loadTitle(tier, load)}`}
           aria-expanded={open}
           data-testid="load-meter"
           data-tier={tier.name}
@@ -82,9 +87,7 @@ export function LoadMeter() {
             {look.rings >= 2 && <span className="tq-load-meter-ring tq-load-meter-ring-2" />}
           </span>
           <span className="tq-load-meter-value">{visible}</span>
-          {(tier.name === 'Heavy' || tier.name === 'Overloaded') && (
-            <span className="tq-load-meter-tier">{tier.name}</span>
-          )}
+          {loud && <span className="tq-load-meter-tier">{tier.name}</span>}
           {archived.length > 0 && <span className="tq-load-meter-parked">+{archived.length}</span>}
         </button>
       </Tooltip>

@@ -29,7 +29,7 @@ const choose = (menu: string, entry: string) => {
       onDeleteSelection={() => {}}
     />,
   );
-  fireEvent.click(screen.getByRole('button', { name: menu }));
+  fireEvent.click(screen.getByRole('menuitem', { name: menu }));
   fireEvent.click(screen.getByRole('menuitem', { name: new RegExp(entry) }));
 };
 

@@ -325,7 +325,13 @@ function DocumentTile({
         setDocRefDragData(event, { id: document.id, title: document.title, docType: document.docType })
       }
     >
-      <button type="button" className="tq-dochub-tile-open" aria-label={`Open ${title}`} onClick={onOpen}>
+      {/* The name holds the tile's visible text, so a voice command that reads it reaches the tile. */}
+      <button
+        type="button"
+        className="tq-dochub-tile-open"
+        aria-label={`Open ${title}, edited ${editedAgo(document.updatedAt)}`}
+        onClick={onOpen}
+      >
         <Icon name={hubDocIcon(document.docType)} size={22} className="tq-dochub-tile-icon" />
         <span className="tq-dochub-tile-title">{title}</span>
         <span className="tq-dochub-tile-edited">Edited {editedAgo(document.updatedAt)}</span>

@@ -38,7 +38,7 @@ const mount = (html: string) => {
       onComments={() => {}}
     />,
   );
-  const open = (menu: string) => fireEvent.click(screen.getByRole('button', { name: menu }));
+  const open = (menu: string) => fireEvent.click(screen.getByRole('menuitem', { name: menu }));
   return { editor, open };
 };
 

@@ -45,7 +45,7 @@ const setup = () => {
       <input aria-label="elsewhere" />
     </div>,
   );
-  const title = (name: string) => screen.getByRole('button', { name });
+  const title = (name: string) => screen.getByRole('menuitem', { name });
   const openList = () => screen.queryAllByRole('menu').map((menu) => menu.getAttribute('aria-label'));
   return { runs, title, openList };
 };
@@ -109,6 +109,46 @@ describe('the menubar kit', () => {
     const { title, openList } = setup();
     fireEvent.click(title('File'));
     act();
+    expect(openList()).toEqual([]);
+  });
+
+  it('walks titles, menus and a submenu by keys, and runs an item by Enter', () => {
+    const { runs, title, openList } = setup();
+    const focused = () => document.activeElement?.textContent;
+    expect([title('File').tabIndex, title('Edit').tabIndex]).toEqual([0, -1]);
+    title('File').focus();
+    fireEvent.keyDown(title('File'), { key: 'ArrowRight' });
+    expect(focused()).toBe('Edit');
+    expect([title('File').tabIndex, title('Edit').tabIndex]).toEqual([-1, 0]);
+    expect(openList()).toEqual([]);
+    fireEvent.keyDown(title('Edit'), { key: 'ArrowDown' });
+    expect(openList()).toEqual(['Edit']);
+    expect(focused()).toMatch(/^Undo/);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(focused()).toMatch(/^Case/);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    expect(openList()).toEqual(['Edit', 'Case']);
+    expect(focused()).toBe('Upper');
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(focused()).toBe('Lower');
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    expect(openList()).toEqual(['Edit']);
+    expect(focused()).toMatch(/^Case/);
+    // Left from a row of a top menu carries the open menu to the previous title.
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    expect(openList()).toEqual(['File']);
+    expect(focused()).toMatch(/Save/);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+    expect(focused()).toMatch(/Ruler/);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(openList()).toEqual([]);
+    expect(document.activeElement).toBe(title('File'));
+    fireEvent.keyDown(title('File'), { key: 'ArrowUp' });
+    expect(focused()).toMatch(/Ruler/);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(focused()).toMatch(/Save/);
+    fireEvent.click(document.activeElement!);
+    expect(runs.save).toHaveBeenCalledOnce();
     expect(openList()).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // "Widget from a desk": every desk's widgets, searchable, one chosen to embed live in a document.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { widgetTitleOrKind } from '../../documents/officeKinds.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { useFocusTrap } from '../../ui/useFocusTrap.ts';
 import { filterDesks, kindLook, listDesksWithWidgets, type DeskWidgets } from './desksWithWidgets.ts';
 import './widgetPicker.css';
 
@@ -21,6 +22,8 @@ export function WidgetFromDeskPicker({
 }: WidgetFromDeskPickerProps) {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [query, setQuery] = useState('');
+  const box = useRef<HTMLDivElement | null>(null);
+  const trapKeys = useFocusTrap(box);
   useEffect(() => {
     let live = true;
     load().then(
@@ -87,7 +90,14 @@ export function WidgetFromDeskPicker({
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className="tq-wpick" role="dialog" aria-modal="true" aria-label="Widget from a desk">
+      <div
+        ref={box}
+        className="tq-wpick"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Widget from a desk"
+        onKeyDown={trapKeys}
+      >
         <header className="tq-wpick-header">
           <span>Widget from a desk</span>
           <button type="button" title="Close" aria-label="Close" onClick={onClose}>

@@ -85,4 +85,28 @@ describe('the widget picker', () => {
     fireEvent.click(screen.getByText('Todo'));
     expect(onPick).toHaveBeenCalledWith('w1');
   });
+
+  it('takes the focus in, keeps Shift+Tab inside and gives the focus back on closing', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const onClose = vi.fn();
+    const { unmount } = render(
+      <WidgetFromDeskPicker
+        onPick={() => {}}
+        onClose={onClose}
+        load={() => Promise.resolve(embeddableDesks(nodes, widgets))}
+      />,
+    );
+    await screen.findByRole('region', { name: 'Launch' });
+    const dialog = screen.getByRole('dialog', { name: 'Widget from a desk' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
 });

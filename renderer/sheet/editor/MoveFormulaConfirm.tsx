@@ -1,7 +1,8 @@
 // The question a band move asks when it would change where formulas point: fix the references so
 // every result stays, move without fixing, or cancel (also Escape and a press on the backdrop).
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { useFocusTrap } from '../../ui/useFocusTrap.ts';
 import type { BandKind } from './bandCommands.ts';
 import './sheetDrags.css';
 
@@ -13,6 +14,8 @@ export interface MoveFormulaConfirmProps {
 }
 
 export function MoveFormulaConfirm({ kind, onAutoFix, onMoveAnyway, onCancel }: MoveFormulaConfirmProps) {
+  const card = useRef<HTMLDivElement | null>(null);
+  const trapKeys = useFocusTrap(card);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
@@ -25,11 +28,13 @@ export function MoveFormulaConfirm({ kind, onAutoFix, onMoveAnyway, onCancel }: 
   return (
     <div className="tq-sheet-move-backdrop" onMouseDown={onCancel}>
       <div
+        ref={card}
         className="tq-sheet-move-card"
         role="dialog"
         aria-modal="true"
         aria-labelledby="tq-sheet-move-title"
         onMouseDown={(event) => event.stopPropagation()}
+        onKeyDown={trapKeys}
       >
         <div className="tq-sheet-move-heading">
           <Icon name="function" size={20} />

@@ -4,6 +4,7 @@
 import { useBodyDoubleDialogStore } from '../../meetingParts/bodyDouble/bodyDoubleDialogStore.ts';
 import { useSmartStackStore } from '../../canvas/smartStack/smartStackStore.ts';
 import { useEffect, useMemo, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { Node } from '../../../common/records/node.ts';
 import type { WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
 import { WIDGET_KINDS } from '../../../common/widgets/widgetKinds.ts';
@@ -25,6 +26,7 @@ import { searchUrlFor } from '../../pageHelpers/searchEngines.ts';
 import { useRelatedDesksStore } from '../../assistant/related/relatedDesksStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
+import { useFocusTrap } from '../../ui/useFocusTrap.ts';
 import { quickAddKeymap, useQuickAddKeymapStore } from '../../canvas/input/quickAddKeymap.ts';
 import { isCapabilityOn, useCapabilityStore } from '../../stores/capabilityStore.ts';
 import { requestNewDesk } from '../../commands/sidebarCommands.ts';
@@ -255,13 +257,7 @@ export function CommandPalette({ canSmartStack }: CommandPaletteProps) {
 
   return (
     <div className="tq-palette-backdrop" onMouseDown={() => usePaletteStore.getState().hide()}>
-      <div
-        className="tq-palette"
-        role="dialog"
-        aria-modal="true"
-        aria-label="Command palette"
-        onMouseDown={(event) => event.stopPropagation()}
-      >
+      <PaletteBox>
         <div className="tq-palette-field">
           {editor && (
             <span className="tq-palette-scope" title={`Commands here drive the active ${scope}`}>
@@ -323,7 +319,27 @@ export function CommandPalette({ canSmartStack }: CommandPaletteProps) {
             {items.length} {items.length === 1 ? 'result' : 'results'}
           </span>
         </div>
-      </div>
+      </PaletteBox>
+    </div>
+  );
+}
+
+/** The palette's box; mounted while it is open, so the focus moves in then and goes back after. */
+function PaletteBox({ children }: { children: ReactNode }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const trapKeys = useFocusTrap(boxRef);
+  return (
+    <div
+      ref={boxRef}
+      className="tq-palette"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Command palette"
+      tabIndex={-1}
+      onMouseDown={(event) => event.stopPropagation()}
+      onKeyDown={trapKeys}
+    >
+      {children}
     </div>
   );
 }

@@ -230,11 +230,11 @@ describe('PresentationEditor', () => {
   it('offers Insert → Meeting only while meetings can be started, titled by the deck', () => {
     render(<Host initial={storedDeck()} onDeck={() => {}} />);
     const insertMenu = () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Insert' }));
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Insert' }));
       return screen.queryByRole('menuitem', { name: 'Meeting' });
     };
     expect(insertMenu()).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Insert' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Insert' }));
     const launch = vi.fn();
     act(() => setMeetingLauncher(launch));
     fireEvent.click(insertMenu()!);

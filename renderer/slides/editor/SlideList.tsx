@@ -37,12 +37,15 @@ const Thumbnail = memo(function Thumbnail(props: {
       <button
         type="button"
         className="tq-deck-thumb-face"
-        aria-label={`Slide ${index + 1}`}
         aria-current={props.current ? 'true' : undefined}
         onClick={() => props.onShow(index)}
       >
+        {/* Named by what it shows, "Slide 2"; the picture of the slide is left out of the name. */}
+        <span className="tq-deck-thumb-spoken">Slide </span>
         <span className="tq-deck-thumb-number">{index + 1}</span>
-        <SlideView slide={props.slide} theme={props.theme} width={THUMBNAIL_WIDTH} />
+        <span className="tq-deck-thumb-picture" aria-hidden="true">
+          <SlideView slide={props.slide} theme={props.theme} width={THUMBNAIL_WIDTH} />
+        </span>
       </button>
       {props.readOnly ? null : (
         <span className="tq-deck-thumb-actions">

@@ -99,9 +99,11 @@ export function ContextMenu({
     );
   }, [x, y, items, isRoot, ref]);
 
+  // Once placed: while hidden for measuring the menu cannot take the focus.
+  const placed = position !== null;
   useEffect(() => {
-    if (autoFocus) ref.current?.focus({ preventScroll: true });
-  }, [autoFocus, ref]);
+    if (autoFocus && placed) ref.current?.focus({ preventScroll: true });
+  }, [autoFocus, placed, ref]);
 
   const cancelClose = useCallback(() => {
     if (closeTimer.current !== null) window.clearTimeout(closeTimer.current);

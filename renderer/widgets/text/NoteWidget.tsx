@@ -54,6 +54,7 @@ export function NoteWidget({ widget, inline = false }: WidgetViewProps) {
       ) : (
         <div
           className="tq-note-text"
+          data-widget-edit
           onClick={() => {
             setOpened(true);
             setEditing(true);

@@ -127,7 +127,7 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
           onContextMenu={(event) => openTextMenu(event, widget.id, selectedTextOf(box.current), openMenu)}
         />
       ) : (
-        <div className="tq-sticky-text" onClick={() => setEditing(true)}>
+        <div className="tq-sticky-text" data-widget-edit onClick={() => setEditing(true)}>
           {text === '' ? (
             <span className="tq-text-placeholder">Write a note…</span>
           ) : (

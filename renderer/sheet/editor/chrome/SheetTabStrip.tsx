@@ -54,48 +54,83 @@ export function SheetTabStrip({ body, onSwitch, onAdd, onRename, onDelete }: She
   const [renaming, setRenaming] = useState<number | null>(null);
   const activeIndex = clampSheetIndex(body.activeSheet, body.sheets.length);
   const deletable = body.sheets.length > 1;
+  const strip = useRef<HTMLDivElement | null>(null);
+
+  // The strip is one tab stop, on the shown sheet; Left, Right, Home and End show another and move
+  // there, and Delete removes the focused sheet where a sheet may go.
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    if (event.key === 'Delete' && deletable) {
+      event.preventDefault();
+      onDelete(index);
+      return;
+    }
+    const count = body.sheets.length;
+    const moves: Record<string, number> = {
+      ArrowRight: (index + 1) % count,
+      ArrowLeft: (index - 1 + count) % count,
+      Home: 0,
+      End: count - 1,
+    };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== index) onSwitch(next);
+    strip.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
 
   return (
-    <div className="tq-sheet-tabs" role="tablist" aria-label="Sheets">
-      {body.sheets.map((sheet, index) => (
-        <div key={sheet.id} className={`tq-sheet-tab${index === activeIndex ? ' is-active' : ''}`}>
-          {renaming === index ? (
-            <RenameField
-              name={sheet.name}
-              onDone={(next) => {
-                setRenaming(null);
-                if (next !== null) onRename(index, committedSheetName(next, sheet.name));
-              }}
-            />
-          ) : (
-            <button
-              type="button"
-              role="tab"
-              className="tq-sheet-tab-name"
-              aria-selected={index === activeIndex}
-              onClick={() => onSwitch(index)}
-              onDoubleClick={(event) => {
-                // A rename, not the desk's request to focus the widget.
-                event.stopPropagation();
-                setRenaming(index);
-              }}
-            >
-              {sheet.name}
-            </button>
-          )}
-          {deletable ? (
-            <button
-              type="button"
-              className="tq-sheet-tab-delete"
-              title="Delete sheet"
-              aria-label="Delete sheet"
-              onClick={() => onDelete(index)}
-            >
-              <Icon name="close" size={12} />
-            </button>
-          ) : null}
-        </div>
-      ))}
+    <div className="tq-sheet-tabs">
+      {/* The tab list holds the tabs alone; the add button sits beside it. */}
+      <div className="tq-sheet-tablist" role="tablist" aria-label="Sheets" ref={strip}>
+        {body.sheets.map((sheet, index) => (
+          <div
+            key={sheet.id}
+            role="none"
+            className={`tq-sheet-tab${index === activeIndex ? ' is-active' : ''}`}
+          >
+            {renaming === index ? (
+              <RenameField
+                name={sheet.name}
+                onDone={(next) => {
+                  setRenaming(null);
+                  if (next !== null) onRename(index, committedSheetName(next, sheet.name));
+                }}
+              />
+            ) : (
+              <button
+                type="button"
+                role="tab"
+                className="tq-sheet-tab-name"
+                aria-selected={index === activeIndex}
+                tabIndex={index === activeIndex ? 0 : -1}
+                onClick={() => onSwitch(index)}
+                onKeyDown={(event) => onTabKey(event, index)}
+                onDoubleClick={(event) => {
+                  // A rename, not the desk's request to focus the widget.
+                  event.stopPropagation();
+                  setRenaming(index);
+                }}
+              >
+                {sheet.name}
+              </button>
+            )}
+            {deletable ? (
+              <button
+                type="button"
+                className="tq-sheet-tab-delete"
+                title="Delete sheet"
+                aria-label="Delete sheet"
+                // For the pointer: a tab list holds tabs alone; the keyboard deletes by Delete on the tab.
+                aria-hidden="true"
+                tabIndex={-1}
+                onClick={() => onDelete(index)}
+              >
+                <Icon name="close" size={12} />
+              </button>
+            ) : null}
+          </div>
+        ))}
+      </div>
       <button
         type="button"
         className="tq-sheet-tab-add"

@@ -34,6 +34,25 @@ describe('the sheet tab strip', () => {
     expect(calls.onAdd).toHaveBeenCalledTimes(1);
   });
 
+  it('is one tab stop on the shown sheet, and the arrows, Home and End show another', () => {
+    const calls = mount(book(['Sheet 1', 'Data', 'Sheet 3'], 1));
+    expect(tabs().map((tab) => tab.tabIndex)).toEqual([-1, 0, -1]);
+    tabs()[1]!.focus();
+    const steps: [string, number][] = [
+      ['ArrowRight', 2],
+      ['ArrowLeft', 0],
+      ['Home', 0],
+      ['End', 2],
+    ];
+    for (const [key, next] of steps) {
+      fireEvent.keyDown(tabs()[1]!, { key });
+      expect(calls.onSwitch).toHaveBeenLastCalledWith(next);
+      expect(document.activeElement).toBe(tabs()[next]);
+    }
+    fireEvent.keyDown(tabs()[2]!, { key: 'ArrowRight' });
+    expect(calls.onSwitch).toHaveBeenLastCalledWith(0);
+  });
+
   it.each<[string, string, 'Enter' | 'blur', string]>([
     ['stores a new name trimmed', ' Q1 ', 'Enter', 'Q1'],
     ['keeps the old name over spaces', '   ', 'Enter', 'Sheet 2'],
@@ -64,13 +83,22 @@ describe('the sheet tab strip', () => {
   });
 
   it('offers delete on every tab of a workbook with more than one sheet, never on a lone sheet', () => {
+    const deleteButtons = () => [...document.querySelectorAll<HTMLElement>('.tq-sheet-tab-delete')];
     const calls = mount(book(['Sheet 1', 'Sheet 2', 'Sheet 3'], 2));
-    expect(screen.getAllByRole('button', { name: 'Delete sheet' })).toHaveLength(3);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Delete sheet' })[0]!);
+    expect(deleteButtons()).toHaveLength(3);
+    fireEvent.click(deleteButtons()[0]!);
     expect(calls.onDelete).toHaveBeenCalledWith(0);
+    // By keys: Delete on a focused tab; the tab list holds no control but its tabs.
+    fireEvent.keyDown(tabs()[1]!, { key: 'Delete' });
+    expect(calls.onDelete).toHaveBeenLastCalledWith(1);
+    expect(
+      screen.getByRole('tablist').querySelectorAll('button:not([role="tab"]):not([aria-hidden="true"])'),
+    ).toHaveLength(0);
     expect(calls.onSwitch).not.toHaveBeenCalled();
     cleanup();
-    mount(book(['Only']));
-    expect(screen.queryByRole('button', { name: 'Delete sheet' })).toBeNull();
+    const lone = mount(book(['Only']));
+    expect(deleteButtons()).toHaveLength(0);
+    fireEvent.keyDown(tabs()[0]!, { key: 'Delete' });
+    expect(lone.onDelete).not.toHaveBeenCalled();
   });
 });

@@ -114,8 +114,11 @@ describe('the formatting toolbar', () => {
   it('opens one pop-up at a time and closes it on a press outside the toolbar', () => {
     mount({ columns: ['A'], rows: [['1']] });
     const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+    // The menubar's titles are menu items too; only the pop-ups' rows count here.
+    const rows = () =>
+      screen.queryAllByRole('menuitem').filter((item) => !item.hasAttribute('data-omenu-title'));
     press('Insert chart');
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+    expect(rows().map((item) => item.textContent)).toEqual([
       'Bar Chart',
       'Line Chart',
       'Area Chart',
@@ -123,16 +126,16 @@ describe('the formatting toolbar', () => {
       'Scatter Chart',
     ]);
     press('Import / export');
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+    expect(rows().map((item) => item.textContent)).toEqual([
       'Import .xlsx / .csv',
       'Export .xlsx',
       'Export .csv',
     ]);
     press('Import / export');
-    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(rows()).toHaveLength(0);
     press('Insert chart');
     fireEvent.mouseDown(document.querySelector('[data-cell="A1"]')!);
-    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(rows()).toHaveLength(0);
   });
 
   it("draws a panel's button only while its owner is present", () => {
