@@ -35,6 +35,7 @@ interface PageWindow {
       goCalendar(): void;
       goFiles(): void;
       goTrash(): void;
+      goForms(): void;
     };
   };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
@@ -136,7 +137,7 @@ async function setUp(page: Page) {
 }
 
 describe('the accessibility checker over the main views', () => {
-  it('finds no serious or critical violation in any of the twelve views', { timeout: 240_000 }, async () => {
+  it('finds no serious or critical violation in any of the thirteen views', { timeout: 240_000 }, async () => {
     const { page } = harness;
     await page.setViewportSize({ width: 1440, height: 900 });
     const made = await setUp(page);
@@ -205,6 +206,7 @@ describe('the accessibility checker over the main views', () => {
       ],
       ['Files', () => go(() => window.__tqView.getState().goFiles()), () => page.getByTestId('files-view')],
       ['Trash', () => go(() => window.__tqView.getState().goTrash()), () => page.getByTestId('trash-view')],
+      ['Forms', () => go(() => window.__tqView.getState().goForms()), () => page.getByTestId('forms-view')],
     ];
     const found: Record<string, string[]> = {};
     for (const [name, open, shown] of views) {
