@@ -8,6 +8,7 @@ import { playRiseCue } from '../../cues/cues.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { openSettings } from '../../core/openSettings.ts';
+import { FocusTrapBox } from '../../ui/FocusTrapBox.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { enableAiPresence, useAiPresence } from './aiPresence.ts';
 import { BRIDGE_SECONDS, bridgeReasons, considerDesk } from './preTaskBridge.ts';
@@ -106,7 +107,7 @@ export function PreTaskBridge() {
         if (event.target === event.currentTarget) close();
       }}
     >
-      <div className="tq-bridge" role="dialog" aria-modal="true" aria-labelledby="tq-bridge-heading">
+      <FocusTrapBox className="tq-bridge" role="dialog" aria-modal="true" aria-labelledby="tq-bridge-heading">
         <button
           type="button"
           className="tq-bridge-close"
@@ -154,7 +155,7 @@ export function PreTaskBridge() {
             Just open it
           </button>
         </footer>
-      </div>
+      </FocusTrapBox>
     </div>
   );
 }

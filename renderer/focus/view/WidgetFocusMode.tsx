@@ -1,5 +1,6 @@
 // The focus view: the focused widget of the open desk over the whole window, the dock of the
 // desk's widgets and groups under it, and the split into panes when a dock tile is dragged up.
+import { FocusTrapBox } from '../../ui/FocusTrapBox.tsx';
 import type { Widget } from '../../../common/records/widget.ts';
 import {
   memo,
@@ -443,8 +444,8 @@ export function WidgetFocusMode() {
   else body = <InlineWidgetBody widget={focused} />;
 
   const view = (
-    <div
-      ref={setRoot}
+    <FocusTrapBox
+      onBox={setRoot}
       className={`tq-focusview${maximised ? ' tq-focusview-max' : ''}`}
       role="dialog"
       aria-modal="true"
@@ -560,7 +561,7 @@ export function WidgetFocusMode() {
         onOpenCluster={openGroupFromDock}
       />
       <DragGhost />
-    </div>
+    </FocusTrapBox>
   );
   return createPortal(view, document.body);
 }

@@ -1,5 +1,6 @@
 // A running meeting drawn in its two layouts: the full-window stage and the panel docked to one
 // edge while the rest of the page stays usable.
+import { FocusTrapBox } from '../../ui/FocusTrapBox.tsx';
 import type { CSSProperties, ReactNode } from 'react';
 import { bodyDoubleModeCaption } from '../../meetings/bodyDouble/bodyDoubleModeCaption.ts';
 import { ownRoomKey, useMeetingRoomStore } from '../../meetings/rooms/meetingRoomStore.ts';
@@ -75,7 +76,7 @@ export function MeetingStage(props: MeetingWindowProps) {
   const screens = sharedScreens(room.screenStream, room.sharingScreen, room.participants);
   const notesShown = props.notesShown && room.bodyDouble === null;
   return (
-    <div
+    <FocusTrapBox
       className="tq-meet-stage"
       role="dialog"
       aria-modal="true"
@@ -131,7 +132,7 @@ export function MeetingStage(props: MeetingWindowProps) {
       <ErrorLine error={room.error} />
       <MeetingControls {...props} docked={false} />
       <MeetingConsentPrompt />
-    </div>
+    </FocusTrapBox>
   );
 }
 
