@@ -3,15 +3,16 @@
 // dependencies over a real workspace file, and a stub resource catalogue for paging.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { McpDeps, McpTool, McpToolResult } from '../../../common/mcp/mcpTypes.ts';
+import { checkAgainstProtocol } from '../../../test/harness/mcpProtocolSchemas.ts';
 import { getContextEngine } from '../../context/contextEngine.ts';
 import { getAppVersion } from '../../platform/appVersion.ts';
 import { setActiveOrgId } from '../../storage/db/activeOrg.ts';
 import { discardUserData, useFreshUserData } from '../../storage/testing/freshUserData.ts';
 import { liveMcpDeps, liveWorkspaceDeps } from './liveDeps.ts';
-import { dispatchMcpBody } from './mcpDispatcher.ts';
+import { dispatchMcpBody as dispatchUnchecked } from './mcpDispatcher.ts';
 import type { McpCaller, McpResource } from './mcpProtocol.ts';
 import { annotate, CREATES, READ_ONLY, text, toolError } from './toolResults.ts';
-import { handleWorkspaceMcpBody, workspaceServerSpec, type ResourceCatalogue } from './workspaceServer.ts';
+import { handleWorkspaceMcpBody as handleUnchecked, workspaceServerSpec, type ResourceCatalogue } from './workspaceServer.ts';
 
 const VERSION = getAppVersion();
 const READ: McpCaller = { scopes: ['read'] };
@@ -55,6 +56,18 @@ const catalogue = (count: number): ResourceCatalogue => ({
   all: () => resourcesOf(count),
   read: (uri) => (uri === 'orveli://desk/d1' ? { uri, mimeType: 'text/markdown', text: '# Desk 1' } : null),
 });
+
+// Every answer below is also read as a client library of the protocol reads it.
+async function dispatchMcpBody(...args: Parameters<typeof dispatchUnchecked>) {
+  const answer = await dispatchUnchecked(...args);
+  checkAgainstProtocol(args[0], answer);
+  return answer;
+}
+async function handleWorkspaceMcpBody(...args: Parameters<typeof handleUnchecked>) {
+  const answer = await handleUnchecked(...args);
+  checkAgainstProtocol(args[0], answer);
+  return answer;
+}
 
 let folder: string;
 let deps: McpDeps;
