@@ -119,6 +119,10 @@ describe('tables', () => {
       unknown: ['Colour', '__proto__x'],
     });
     expect(resolveCells(table, 'not cells')).toEqual({ cells: {}, unknown: [] });
+    const hostile = { schema: { columns: [{ id: '__proto__', label: 'Odd', type: 'text-short', config: {} }] } };
+    const resolved = resolveCells(hostile, JSON.parse('{"odd": {"polluted": true}}'));
+    expect(Object.getPrototypeOf(resolved.cells)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(resolved.cells, '__proto__')?.value).toEqual({ polluted: true });
   });
 });
 

@@ -107,14 +107,15 @@ export function resolveCells(
   const ids = new Set(columns.map((column) => column.id));
   const byLabel = new Map<string, string>();
   for (const column of columns) byLabel.set(String(column.label).toLowerCase(), column.id);
-  const resolved: Record<string, unknown> = {};
+  const resolved = new Map<string, unknown>();
   const unmatched: string[] = [];
   for (const [key, value] of Object.entries(isRecord(cells) ? cells : {})) {
     const id = ids.has(key) ? key : byLabel.get(key.toLowerCase());
     if (id === undefined) unmatched.push(key);
-    else resolved[id] = value;
+    else resolved.set(id, value);
   }
-  return { cells: resolved, unknown: unmatched };
+  // Built from entries, so a column id such as "__proto__" stays an ordinary field.
+  return { cells: Object.fromEntries(resolved), unknown: unmatched };
 }
 
 type WorkItemFields = Pick<
