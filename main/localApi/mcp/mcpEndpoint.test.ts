@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { McpDeps, McpTool, McpToolResult } from '../../../common/mcp/mcpTypes.ts';
 import { checkAgainstProtocol } from '../../../test/harness/mcpProtocolSchemas.ts';
 import { getContextEngine } from '../../context/contextEngine.ts';
+import { RECALL_TOOLS } from '../../meetings/recallTools.ts';
 import { getAppVersion } from '../../platform/appVersion.ts';
 import { setActiveOrgId } from '../../storage/db/activeOrg.ts';
 import { discardUserData, useFreshUserData } from '../../storage/testing/freshUserData.ts';
@@ -339,6 +340,17 @@ describe('the live dependencies', () => {
     expect(Object.keys(liveMcpDeps(VERSION)).sort()).toEqual(['getMeeting', 'listMeetings', 'listSegments', 'searchSegments', 'serverVersion']);
     expect([await live.listInbox(10), await live.getMailMessage(1), live.listMeetings(), live.getMeeting('m')]).toEqual([null, null, [], null]);
     expect(() => live.createMeeting({})).toThrow();
+  });
+
+  it('run the meeting recall tools unchanged, as tools of the endpoint', async () => {
+    const recall: readonly McpTool[] = RECALL_TOOLS;
+    const answer = await dispatchMcpBody(
+      { jsonrpc: '2.0', id: 1, method: 'tools/call', params: { name: 'recall_recent_meetings', arguments: {} } },
+      workspaceServerSpec(VERSION, recall),
+      deps,
+      READ,
+    );
+    expect(answer).toEqual({ jsonrpc: '2.0', id: 1, result: { content: [{ type: 'text', text: 'No meetings recorded yet.' }] } });
   });
 
   it('forward to the workspace stores', async () => {
