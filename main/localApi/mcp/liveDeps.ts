@@ -1,0 +1,149 @@
+// The dependencies object of one MCP request: each member forwards to the workspace store that owns
+// the operation, so the tools reach the workspace through nothing else.
+import type { McpDeps, McpRecallDeps } from '../../../common/mcp/mcpTypes.ts';
+import { markdownToTiptap } from '../../../common/richText/markdownToTiptap.ts';
+import { runFlow } from '../../automation/flows/flowRunner.ts';
+import { createFlow, getFlow, listFlows, updateFlow } from '../../automation/flows/flowsStore.ts';
+import { generateReport } from '../../automation/reports/reportGeneration.ts';
+import { createReport, listReports } from '../../automation/reports/reportsStore.ts';
+import { searchAll } from '../../brain/globalSearch.ts';
+import { listLinkedCalendars, listEvents } from '../../calendar/externalCalendars.ts';
+import { createTimeBlock, listBlocksInRange, updateTimeBlock } from '../../calendar/timeBlocks.ts';
+import { createDecision, listDecisions } from '../../context/decisionOperations.ts';
+import { getEntry, listEntries } from '../../files/manager/folders.ts';
+import { extractFileText } from '../../files/text/extractText.ts';
+import { listProjectSummaries } from '../../projects/projectSummaries.ts';
+import { createKnowledge, listKnowledge, searchKnowledge, updateKnowledge } from '../../retrieval/knowledge.ts';
+import { createTemplateFromTask, listTemplates } from '../../storage/canvas/deskTemplates.ts';
+import { createLink, listLinksByTask, updateLink } from '../../storage/canvas/widgetLinks.ts';
+import { createWidget, getWidget, listWidgetsByTask, updateWidget } from '../../storage/canvas/widgetsStore.ts';
+import { createContact, getContact, listContacts, updateContact } from '../../storage/contacts/contactsStore.ts';
+import { createDocument, getDocument, listDocuments, updateDocument } from '../../storage/documents/documentsStore.ts';
+import { createNode, getNode, listNodes, updateNode } from '../../storage/nodes/nodesStore.ts';
+import { createTable, getTable, listTables, updateTable } from '../../storage/tables/dataTables.ts';
+import { createRow, listRows, updateRow } from '../../storage/tables/tableRows.ts';
+import { listWorkItems } from '../../storage/workItems/workItemLists.ts';
+import { snoozeWorkItem } from '../../storage/workItems/workItemLocal.ts';
+import {
+  createWorkItem,
+  getWorkItem,
+  reclassifyWorkItem,
+  setWorkItemState,
+  updateWorkItemFields,
+} from '../../storage/workItems/workItemsStore.ts';
+import { listForms, createForm } from '../../suite/forms.ts';
+import { recordAgentWrite } from './agentWrites.ts';
+
+// The Node field names the tools patch, and the work-item field each is stored under.
+const WORK_ITEM_FIELD_OF: Readonly<Record<string, string>> = {
+  title: 'title',
+  description: 'notes',
+  wiUrgency: 'wiUrgency',
+  tags: 'tags',
+  dueAt: 'dueAt',
+};
+
+/**
+ * The dependencies of the meeting recall tools. Meetings answer as an empty store until the
+ * meeting reads are wired to the meetings store.
+ */
+export function liveMcpDeps(serverVersion: string): McpRecallDeps {
+  return {
+    serverVersion,
+    searchSegments: () => [],
+    getMeeting: () => null,
+    listMeetings: () => [],
+    listSegments: () => [],
+  };
+}
+
+/** The dependencies of one request against the live workspace. */
+export async function liveWorkspaceDeps(appVersion: string): Promise<McpDeps> {
+  return {
+    ...liveMcpDeps(appVersion),
+    listNodes: () => listNodes(),
+    getNode,
+    updateNode,
+    createDesk: (title, description) => createNode({ parentId: null, kind: 'task', title, description }),
+    listWorkItems,
+    getWorkItem,
+    createWorkItem,
+    setWorkItemState,
+    snoozeWorkItem,
+    reclassifyWorkItem,
+    updateWorkItemFields: (id, patch) => {
+      const stored: Record<string, unknown> = {};
+      for (const [field, storedAs] of Object.entries(WORK_ITEM_FIELD_OF)) {
+        if (field in patch) stored[storedAs] = patch[field];
+      }
+      if (!updateWorkItemFields(id, stored)) return null;
+      if ('parentId' in patch) {
+        const parentId = patch.parentId;
+        updateNode(id, { parentId: typeof parentId === 'string' && parentId !== '' ? parentId : null });
+      }
+      return getWorkItem(id);
+    },
+    listWidgetsByTask,
+    getWidget,
+    createWidget,
+    updateWidget,
+    listLinksByTask,
+    createLink,
+    updateLink,
+    listTables,
+    getTable,
+    listRows,
+    getRow: (tableId, rowId) => listRows(tableId).find((row) => row.id === rowId) ?? null,
+    createTable,
+    updateTable,
+    createRow,
+    updateRow,
+    listDocuments,
+    getDocument,
+    createDocument,
+    updateDocument,
+    markdownToDoc: markdownToTiptap,
+    listTemplates,
+    createTemplateFromTask,
+    listContacts,
+    getContact,
+    createContact,
+    updateContact,
+    searchAll,
+    listKnowledge,
+    searchKnowledge,
+    createKnowledge,
+    updateKnowledge,
+    listDecisions: () => listDecisions().map((decision) => ({ id: decision.id, title: decision.title, status: decision.state })),
+    createDecision: ({ title, rationale }) => {
+      const decision = createDecision({ title, decisionStatement: rationale });
+      return { id: decision.id, title: decision.title, status: decision.state };
+    },
+    recordAgentWrite,
+    listBlocksInRange,
+    createTimeBlock: (draft) => createTimeBlock(draft),
+    updateTimeBlock: (id, patch) => updateTimeBlock(id, patch),
+    listExternalEvents: listEvents,
+    listExternalCalendars: listLinkedCalendars,
+    // Mail answers as an empty store until the mail reads are wired to the mail account.
+    listInbox: async () => null,
+    getMailMessage: async () => null,
+    getFileEntry: getEntry,
+    listFileEntries: listEntries,
+    fileText: extractFileText,
+    createMeeting: () => {
+      throw new Error('Meetings cannot be recorded over MCP yet.');
+    },
+    listFlows,
+    getFlow,
+    createFlow,
+    updateFlow,
+    runFlow,
+    listReports,
+    createReport,
+    generateReport,
+    listForms,
+    createForm,
+    listProjectSummaries: () => listProjectSummaries(),
+  };
+}
