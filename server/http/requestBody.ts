@@ -4,22 +4,24 @@ import type { IncomingMessage } from 'node:http';
 /** The default limit of a route's body. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
-export type BodyResult =
-  { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'tooLarge' } | { kind: 'notJson' };
+/** `keepOpen`: the rest of a refused body is being read, so the answer need not close the connection. */
+export type TooLarge = { kind: 'tooLarge'; keepOpen: boolean };
 
-export type BytesResult = { kind: 'bytes'; value: Buffer } | { kind: 'tooLarge' };
+export type BodyResult = { kind: 'none' } | { kind: 'json'; value: unknown } | TooLarge | { kind: 'notJson' };
 
-// A refused body is still read to its end, up to this much, before the answer goes out: a client
-// still sending when the connection closes sees it reset and loses the answer (a person uploading
-// too large a photo would read "Upload failed." instead of why). Past it the connection just ends.
+export type BytesResult = { kind: 'bytes'; value: Buffer } | TooLarge;
+
+// A body refused for its size is answered at once, and the rest of it is read into nothing, up
+// to this much, so the connection stays open while the client still sends: closed under a client
+// still sending, the connection is reset and the client loses the answer (a person uploading too
+// large a photo would read "Upload failed." instead of why). Past this much the connection ends.
 const DRAIN_LIMIT = 64 * 1024 * 1024;
 
 /** Reads the raw body; keeps at most `limit` bytes, and answers `tooLarge` past them. */
 export function readBodyBytes(request: IncomingMessage, limit: number): Promise<BytesResult> {
   const declared = Number(request.headers['content-length'] ?? NaN);
-  const tooLarge = (): Promise<BytesResult> => drained(request).then(() => ({ kind: 'tooLarge' }));
   if (Number.isFinite(declared) && declared > limit) {
-    return declared > DRAIN_LIMIT ? Promise.resolve({ kind: 'tooLarge' }) : tooLarge();
+    return Promise.resolve(tooLarge(request, declared <= DRAIN_LIMIT ? declared : null));
   }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -30,7 +32,7 @@ export function readBodyBytes(request: IncomingMessage, limit: number): Promise<
         request.off('data', onData);
         request.off('end', onEnd);
         chunks.length = 0;
-        resolve(tooLarge());
+        resolve(tooLarge(request, size));
         return;
       }
       chunks.push(chunk);
@@ -42,28 +44,20 @@ export function readBodyBytes(request: IncomingMessage, limit: number): Promise<
   });
 }
 
-/** Reads the rest of the body into nothing, up to the drain limit; never rejects. */
-function drained(request: IncomingMessage): Promise<void> {
-  return new Promise((resolve) => {
-    let size = 0;
-    const done = () => {
+/** Starts reading the rest into nothing when `readSoFar` is within the drain limit (null: it is not). */
+function tooLarge(request: IncomingMessage, readSoFar: number | null): BytesResult {
+  if (readSoFar === null) return { kind: 'tooLarge', keepOpen: false };
+  let size = readSoFar;
+  const onData = (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > DRAIN_LIMIT) {
       request.off('data', onData);
-      resolve();
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > DRAIN_LIMIT) {
-        request.pause();
-        done();
-      }
-    };
-    if (request.readableEnded) return resolve();
-    request.on('data', onData);
-    request.once('end', done);
-    request.once('error', done);
-    request.once('close', done);
-    request.resume();
-  });
+      request.socket.destroy();
+    }
+  };
+  request.on('data', onData);
+  request.resume();
+  return { kind: 'tooLarge', keepOpen: true };
 }
 
 /** Reads and parses the JSON body; stops reading as soon as it passes `limit` bytes. */

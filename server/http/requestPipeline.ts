@@ -140,7 +140,7 @@ export function requestPipeline(options: PipelineOptions) {
       const events = options.events ?? SILENT_ACCOUNT_EVENTS;
       if (route.access === 'public' && route.handlePublic) {
         const body = route.rawBody ? await readBodyBytes(request, limit) : await readJsonBody(request, limit);
-        if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), true);
+        if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), !body.keepOpen);
         if (body.kind === 'notJson') return answer(refusal(400, 'That request could not be read.'));
         const value = body.kind === 'json' || body.kind === 'bytes' ? body.value : undefined;
         return answer(
@@ -175,7 +175,7 @@ export function requestPipeline(options: PipelineOptions) {
       }
 
       const body = route.rawBody ? await readBodyBytes(request, limit) : await readJsonBody(request, limit);
-      if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), true);
+      if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), !body.keepOpen);
       if (body.kind === 'notJson') return answer(refusal(400, 'That request could not be read.'));
 
       const reply = await match.route.handle({
