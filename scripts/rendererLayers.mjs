@@ -94,8 +94,9 @@ export const RENDERER_LAYERS = [
     ],
   },
   // The desk page's composition root, the home page, the window shell and the page entries.
-  // The Meetings view sits over the home page's module dashboard and below the shell's router.
-  { name: 'top', folders: ['desk', 'home', 'meetingsView', 'shell', 'entries'] },
+  // The Meetings view and the module hubs (forms) sit over the home page's module dashboard and
+  // below the shell's router.
+  { name: 'top', folders: ['desk', 'home', 'meetingsView', 'hubs', 'shell', 'entries'] },
 ];
 
 const place = new Map();
