@@ -33,7 +33,11 @@ interface PageWindow {
   dispatchEvent(event: unknown): boolean;
 }
 declare const window: PageWindow;
-declare const document: { dispatchEvent(event: unknown): boolean; visibilityState: string };
+declare const document: {
+  dispatchEvent(event: unknown): boolean;
+  visibilityState: string;
+  activeElement: { closest(selector: string): unknown } | null;
+};
 declare const Event: new (type: string) => unknown;
 
 const MINUTE = 60_000;
@@ -317,6 +321,16 @@ describe('AI presence', () => {
       await expect
         .poll(() => choice.textContent(), { timeout: 10_000 })
         .toContain('Needs an Anthropic API key');
+      // The dialog holds the keyboard: Tab and Shift+Tab go round its own controls only.
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let press = 0; press < 6; press += 1) {
+          await page.keyboard.press(key);
+          const inside = await page.evaluate(
+            () => (document.activeElement?.closest('.tq-bridge') ?? null) !== null,
+          );
+          expect(inside, `${key} #${press + 1}`).toBe(true);
+        }
+      }
       await choice.click();
       await expect.poll(() => bridgeDialog(page).count(), { timeout: 10_000 }).toBe(0);
       const settings = page.getByRole('dialog', { name: 'Settings' });

@@ -1,6 +1,7 @@
 // The deck shown to an audience: a black overlay over the whole window with the stage on the left
 // and the presenter column (elapsed time, next slide, notes) on the right. While it is open it
 // takes every key before anything beneath it, so no editor or desk shortcut acts on the deck.
+import { trapTabKey } from '../../ui/focusTrap.ts';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { SLIDE_H, SLIDE_W, type Slide, type SlideTheme } from '../../../common/documents/slides.ts';
@@ -166,6 +167,10 @@ export function PresentMode({ slides, theme, startIndex, onClose }: PresentModeP
       aria-label="Present mode"
       data-testid="present-mode"
       tabIndex={-1}
+      // Tab stays on the overlay's own controls; the editor behind is covered.
+      onKeyDown={(event) => {
+        if (overlay.current) trapTabKey(event, overlay.current);
+      }}
       {...KEEP_POINTER_INSIDE}
     >
       <style href="orvel-slide-keyframes" precedence="default">
