@@ -1,7 +1,7 @@
 // The selected organisation's identity management: its activity log, single sign-on settings and
 // directory-sync status, and the sync token just generated. The token is held only in this state
 // while it is on screen and is dropped at every load, so it can never be shown again.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   clearSso,
   getScim,
@@ -46,6 +46,16 @@ export function useOrgIdentity(
   const [freshToken, setFreshToken] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const loads = useRef(0);
+
+  // Another organisation's log, connection and token never stand under the new selection.
+  useEffect(() => {
+    loads.current += 1;
+    setEvents([]);
+    setSsoState(NO_SSO);
+    setScim(NO_SCIM);
+    setBaseUrl('');
+    setFreshToken(null);
+  }, [token, orgId]);
 
   const load = useCallback(async () => {
     const ticket = ++loads.current;
