@@ -67,10 +67,10 @@ export type InviteMemberReply = OrgActionReply;
 
 const REQUEST_FAILED: OrgActionReply = Object.freeze({ ok: false, error: 'Request failed.' });
 
-const orgPath = (orgId: string, rest = '') => `/orgs/${encodeURIComponent(orgId)}${rest}`;
+export const orgPath = (orgId: string, rest = '') => `/orgs/${encodeURIComponent(orgId)}${rest}`;
 
 /** The answer as an action reply, or the fallback when it carried no JSON object. */
-function actionReply(reply: ApiReply): OrgActionReply {
+export function actionReply(reply: ApiReply): OrgActionReply {
   const json = reply.json;
   if (!isRecord(json)) return { ...REQUEST_FAILED };
   const answer: OrgActionReply = { ...json, ok: json.ok === true };

@@ -5,7 +5,10 @@ import { useState } from 'react';
 import type { OrgSummary } from '../account/orgAdmin.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { PageHeader, StatCard } from '../ui/pageKit/index.ts';
+import { AuditLogCard } from './AuditLogCard.tsx';
+import { DirectorySyncCard } from './DirectorySyncCard.tsx';
 import { OfficesCard } from './OfficesCard.tsx';
+import { SsoCard } from './SsoCard.tsx';
 import { OrgCard } from './OrgCard.tsx';
 import { isAdministrator } from './orgSelection.ts';
 import { useOrgAdmin } from './useOrgAdmin.ts';
@@ -28,7 +31,10 @@ function OrgChip({ org }: { org: OrgSummary }) {
 export function OrgAdminView() {
   const state = useOrgAdmin();
   const [newName, setNewName] = useState('');
-  const { detail } = state;
+  const { detail, identity } = state;
+  const administrator = detail ? isAdministrator(detail.role) : false;
+  // A personal organisation has nobody else to sign in, sync or audit.
+  const shared = detail !== null && detail.org.personal !== true;
   const selected = state.orgs.find((org) => org.id === state.selectedId) ?? null;
 
   const create = () => {
@@ -108,6 +114,27 @@ export function OrgAdminView() {
               onAdd={(name) => void state.directory.addOffice(name)}
               onSave={(officeId, changes) => void state.directory.saveOffice(officeId, changes)}
               onDelete={(officeId) => void state.directory.removeOffice(officeId)}
+            />
+          ) : null}
+          {detail && shared && administrator ? (
+            <AuditLogCard events={identity.events} members={detail.members} />
+          ) : null}
+          {shared && administrator ? (
+            <SsoCard
+              sso={identity.sso}
+              onSave={(connectionId, domain) => void identity.saveSso(connectionId, domain)}
+              onRemove={() => void identity.removeSso()}
+            />
+          ) : null}
+          {shared ? (
+            <DirectorySyncCard
+              status={identity.scim}
+              baseUrl={identity.baseUrl}
+              freshToken={identity.freshToken}
+              administrator={administrator}
+              busy={identity.busy}
+              onGenerate={() => void identity.generateToken()}
+              onRevoke={() => void identity.revokeToken()}
             />
           ) : null}
         </>

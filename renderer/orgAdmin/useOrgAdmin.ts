@@ -23,6 +23,8 @@ import { inviteOutcome, planInvite } from './invitePlan.ts';
 import { nextSelection } from './orgSelection.ts';
 import { useOrgDirectory } from './useOrgDirectory.ts';
 import type { OrgDirectory } from './useOrgDirectory.ts';
+import { useOrgIdentity } from './useOrgIdentity.ts';
+import type { OrgIdentity } from './useOrgIdentity.ts';
 
 const DEFAULT_POLICY: InvitePolicy = Object.freeze({ allowExternalInvite: true, domain: null });
 
@@ -37,6 +39,7 @@ export interface OrgAdminState {
   policyLoaded: boolean;
   message: string;
   directory: OrgDirectory;
+  identity: OrgIdentity;
   create(name: string): Promise<void>;
   rename(name: string): Promise<void>;
   changeRole(accountId: string, role: string): Promise<void>;
@@ -101,6 +104,8 @@ export function useOrgAdmin(): OrgAdminState {
 
   const directory = useOrgDirectory(token, selectedId, setMessage, reloadDetail);
   const { load: loadDirectory, forgetProfiles } = directory;
+  const identity = useOrgIdentity(token, selectedId, setMessage);
+  const { load: loadIdentity } = identity;
 
   useEffect(() => {
     void reloadList();
@@ -117,11 +122,12 @@ export function useOrgAdmin(): OrgAdminState {
     void (async () => {
       await loadDirectory();
       if (current) await reloadPolicy();
+      if (current) await loadIdentity();
     })();
     return () => {
       current = false;
     };
-  }, [reloadDetail, reloadPolicy, loadDirectory, forgetProfiles, selectedId]);
+  }, [reloadDetail, reloadPolicy, loadDirectory, loadIdentity, forgetProfiles, selectedId]);
 
   // The switcher lists the organisations too; it learns of a new or left one at once.
   const refreshSwitcher = () =>
@@ -150,6 +156,7 @@ export function useOrgAdmin(): OrgAdminState {
     const reply = await setMemberRole(token, selectedId, memberId, role);
     if (!reply.ok) setMessage(reply.error || 'Could not change role.');
     await reloadDetail();
+    await identity.refreshLog();
   };
 
   const remove = async (memberId: string) => {
@@ -157,6 +164,7 @@ export function useOrgAdmin(): OrgAdminState {
     const reply = await removeMember(token, selectedId, memberId);
     if (!reply.ok) setMessage(reply.error || 'Could not remove.');
     await reloadDetail();
+    await identity.refreshLog();
     if (reply.ok && memberId === accountId) {
       await reloadList();
       refreshSwitcher();
@@ -188,6 +196,7 @@ export function useOrgAdmin(): OrgAdminState {
     setMessage(inviteOutcome(reply));
     if (!reply.ok) return false;
     await reloadDetail();
+    await identity.refreshLog();
     return true;
   };
 
@@ -201,6 +210,7 @@ export function useOrgAdmin(): OrgAdminState {
     policyLoaded: selectedId !== null && policyOf.orgId === selectedId,
     message,
     directory,
+    identity,
     create,
     rename,
     changeRole,

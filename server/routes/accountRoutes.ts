@@ -15,6 +15,7 @@ import { passesSecondFactor, twoFactorStatus } from '../auth/twoFactor.ts';
 import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
 import { claimPendingLiveDocInvites } from '../shares/liveDocInvites.ts';
 import { refusal, tooSoon } from '../http/route.ts';
+import { recordAccountEvent } from '../orgs/orgAudit.ts';
 import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { Account, OrgStoreReads } from '../store/orgStore.ts';
 
@@ -80,9 +81,15 @@ async function startSession(
 ): Promise<RouteReply> {
   const token = newSessionToken();
   const deviceLabel = deviceLabelOf(isRecord(body) ? body.deviceLabel : null, headers['user-agent']);
-  await store.withTransaction((tx) =>
-    tx.createSession({ id: randomUUID(), accountId: account.id, tokenDigest: tokenDigest(token), deviceLabel }),
-  );
+  await store.withTransaction(async (tx) => {
+    await tx.createSession({
+      id: randomUUID(),
+      accountId: account.id,
+      tokenDigest: tokenDigest(token),
+      deviceLabel,
+    });
+    await recordAccountEvent(tx, account.id, 'auth.login');
+  });
   return { body: { ok: true, sessionToken: token, account: wireAccount(account) } };
 }
 
@@ -175,7 +182,10 @@ async function login(request: PublicRouteRequest): Promise<RouteReply> {
 }
 
 async function logout({ store, caller, events }: RouteRequest): Promise<RouteReply> {
-  await store.withTransaction((tx) => tx.deleteSession(caller.session.id));
+  await store.withTransaction(async (tx) => {
+    await tx.deleteSession(caller.session.id);
+    await recordAccountEvent(tx, caller.account.id, 'auth.logout');
+  });
   events.signedOut([caller.session.id]);
   return { body: { ok: true } };
 }

@@ -5,6 +5,7 @@
 import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { refusal } from '../http/route.ts';
 import { administers, memberRole, notAdministrator, notFound } from '../orgs/orgAccess.ts';
+import { recordOrgEvent } from '../orgs/orgAudit.ts';
 import { profileChanges } from '../people/directoryFields.ts';
 import { MAX_PHOTO_BYTES, photoContentType } from '../people/photoType.ts';
 import { closesReportingLoop } from '../people/reportingLoop.ts';
@@ -68,6 +69,7 @@ async function setProfile(request: RouteRequest): Promise<RouteReply> {
     const stored = (await tx.memberProfileOf(orgId, accountId)) ?? emptyProfile(orgId, accountId);
     const profile = { ...stored, ...changes };
     await tx.putMemberProfile(profile);
+    await recordOrgEvent(tx, orgId, request.caller.account.id, 'member.profile_updated');
     return { body: { ok: true, profile } };
   });
 }
@@ -83,6 +85,7 @@ async function uploadPhoto(request: RouteRequest): Promise<RouteReply> {
   return request.store.withTransaction(async (tx) => {
     if (!(await tx.roleIn(orgId, accountId))) return notInOrg();
     await tx.putMemberPhoto(orgId, accountId, type, bytes);
+    await recordOrgEvent(tx, orgId, request.caller.account.id, 'member.photo_updated');
     return { body: { ok: true } };
   });
 }

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { notFound, unlessAdministrator } from '../orgs/orgAccess.ts';
+import { recordOrgEvent } from '../orgs/orgAudit.ts';
 import { HOURS_ERROR, companyHours, officeChanges } from '../people/directoryFields.ts';
 import type { Office } from '../../common/orgs/peopleDirectory.ts';
 
@@ -44,7 +45,10 @@ async function createOffice({ store, caller, params, body }: RouteRequest): Prom
     workStart: read.fields.workStart ?? null,
     workEnd: read.fields.workEnd ?? null,
   };
-  await store.withTransaction((tx) => tx.putOffice(orgId, office));
+  await store.withTransaction(async (tx) => {
+    await tx.putOffice(orgId, office);
+    await recordOrgEvent(tx, orgId, caller.account.id, 'office.created');
+  });
   return { body: { ok: true, office } };
 }
 
@@ -68,7 +72,11 @@ async function deleteOffice({ store, caller, params }: RouteRequest): Promise<Ro
   const { orgId, officeId } = params as { orgId: string; officeId: string };
   const refused = await unlessAdministrator(store, orgId, caller.account.id);
   if (refused) return refused;
-  const deleted = await store.withTransaction((tx) => tx.deleteOffice(orgId, officeId));
+  const deleted = await store.withTransaction(async (tx) => {
+    const removed = await tx.deleteOffice(orgId, officeId);
+    if (removed) await recordOrgEvent(tx, orgId, caller.account.id, 'office.deleted');
+    return removed;
+  });
   return deleted ? { body: { ok: true } } : noOffice();
 }
 

@@ -13,6 +13,7 @@ import {
   notAdministrator,
   unlessAdministrator,
 } from '../orgs/orgAccess.ts';
+import { recordOrgEvent } from '../orgs/orgAudit.ts';
 import type { OrgStoreWrites } from '../store/orgStore.ts';
 
 const MAX_ORG_NAME = 120;
@@ -39,6 +40,7 @@ async function createOrg({ store, caller, body }: RouteRequest): Promise<RouteRe
   const org = await store.withTransaction(async (tx) => {
     const created = await tx.createOrg({ id: randomUUID(), name });
     await tx.addOrgMember(created.id, caller.account.id, 'owner');
+    await recordOrgEvent(tx, created.id, caller.account.id, 'org.created');
     return created;
   });
   return { body: { ok: true, org: { id: org.id, name: org.name, personal: false }, role: 'owner' } };
@@ -64,6 +66,7 @@ async function setMemberRole({ store, caller, params, body }: RouteRequest): Pro
     if (!(await tx.roleIn(orgId, accountId))) return notInOrg();
     if (role !== 'owner' && (await isLastOwner(tx, orgId, accountId))) return lastOwner();
     await tx.setOrgMemberRole(orgId, accountId, role);
+    await recordOrgEvent(tx, orgId, caller.account.id, 'member.role_changed');
     return null;
   });
   return outcome ?? { body: { ok: true, accountId, role } };
@@ -79,6 +82,7 @@ async function removeMember({ store, caller, params }: RouteRequest): Promise<Ro
     if (!(await tx.roleIn(orgId, accountId))) return notInOrg();
     if (await isLastOwner(tx, orgId, accountId)) return lastOwner();
     await tx.removeOrgMember(orgId, accountId);
+    await recordOrgEvent(tx, orgId, caller.account.id, leaving ? 'member.left' : 'member.removed');
     return null;
   });
   return outcome ?? { body: { ok: true } };

@@ -9,6 +9,7 @@ import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { administers, isOrgRole, memberRole } from '../orgs/orgAccess.ts';
+import { recordOrgEvent } from '../orgs/orgAudit.ts';
 import type { Org } from '../store/orgStore.ts';
 
 const MAX_EMAIL = 254;
@@ -46,6 +47,7 @@ async function addMember({ store, caller, params, body, events }: RouteRequest):
     for (const earlier of await tx.invitesOf(orgId)) {
       if (earlier.email.toLowerCase() === email) await tx.deleteInvite(orgId, earlier.id);
     }
+    await recordOrgEvent(tx, orgId, caller.account.id, 'member.invited');
     return tx.createInvite({ id: randomUUID(), orgId, email, role });
   });
   // Someone with an account hears of it at once; the answer never says whether anyone did.

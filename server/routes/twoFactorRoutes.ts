@@ -10,6 +10,7 @@ import {
   twoFactorStatus,
 } from '../auth/twoFactor.ts';
 import { refusal, tooSoon } from '../http/route.ts';
+import { recordAccountEvent } from '../orgs/orgAudit.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 
 const NOT_KEPT = () => refusal(503, 'This server does not offer two-factor sign-in.');
@@ -46,6 +47,7 @@ async function enable(request: RouteRequest): Promise<RouteReply> {
   if (outcome === 'noPending') return refusal(409, 'Start the setup again.');
   if (outcome === 'badCode') return refusal(400, BAD_CODE);
   security.codeGuesses.clear(caller.account.id);
+  await request.store.withTransaction((tx) => recordAccountEvent(tx, caller.account.id, 'auth.2fa_enabled'));
   return { body: { ok: true, recoveryCodes: outcome } };
 }
 
@@ -60,6 +62,7 @@ async function disable(request: RouteRequest): Promise<RouteReply> {
   if (!(await passesSecondFactor(security, caller.account.id, code))) return refusal(400, BAD_CODE);
   security.codeGuesses.clear(caller.account.id);
   await disableTwoFactor(security, caller.account.id);
+  await request.store.withTransaction((tx) => recordAccountEvent(tx, caller.account.id, 'auth.2fa_disabled'));
   return { body: { ok: true } };
 }
 

@@ -13,6 +13,7 @@ import type { LiveDocCommentReads, LiveDocCommentWrites } from './liveDocComment
 import type { DeskAccessReads, DeskAccessWrites } from './deskAccessRecords.ts';
 import type { OrgAdminReads, OrgAdminWrites, OrgInvite } from './orgAdminRecords.ts';
 import type { PeopleDirectoryReads, PeopleDirectoryWrites } from './peopleDirectoryRecords.ts';
+import type { OrgIdentityReads, OrgIdentityWrites } from './orgIdentityRecords.ts';
 import type {
   SharedAccess,
   SharedRootAccess,
@@ -122,7 +123,8 @@ export interface OrgStoreReads
     LiveDocCommentReads,
     DeskAccessReads,
     OrgAdminReads,
-    PeopleDirectoryReads {
+    PeopleDirectoryReads,
+    OrgIdentityReads {
   accountById(accountId: string): Promise<Account | null>;
   accountByEmail(email: string): Promise<Account | null>;
   accountByHandle(handle: string): Promise<Account | null>;
@@ -176,7 +178,8 @@ export interface OrgStoreWrites
     LiveDocCommentWrites,
     DeskAccessWrites,
     OrgAdminWrites,
-    PeopleDirectoryWrites {
+    PeopleDirectoryWrites,
+    OrgIdentityWrites {
   createAccount(account: NewAccount): Promise<Account>;
   createSession(session: NewSession): Promise<Session>;
   deleteSession(sessionId: string): Promise<void>;

@@ -443,6 +443,83 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
       });
     });
 
+    describe('identity management', () => {
+      beforeEach(async () => {
+        await store.withTransaction(async (tx) => {
+          await tx.createOrg({ id: 'o-acme', name: 'Acme' });
+          await tx.createOrg({ id: 'o-beta', name: 'Beta' });
+        });
+      });
+
+      it("lists an organisation's log newest first, keeping write order within one instant", async () => {
+        await store.withTransaction(async (tx) => {
+          await tx.addAuditEvent({
+            id: 'a1',
+            orgId: 'o-acme',
+            actorAccountId: 'x',
+            action: 'org.created',
+            createdAt: 10,
+          });
+          await tx.addAuditEvent({
+            id: 'a2',
+            orgId: 'o-acme',
+            actorAccountId: 'y',
+            action: 'member.added',
+            createdAt: 20,
+          });
+          await tx.addAuditEvent({
+            id: 'a3',
+            orgId: 'o-acme',
+            actorAccountId: 'y',
+            action: 'auth.login',
+            createdAt: 20,
+          });
+          await tx.addAuditEvent({
+            id: 'b1',
+            orgId: 'o-beta',
+            actorAccountId: 'x',
+            action: 'org.created',
+            createdAt: 30,
+          });
+        });
+        expect((await store.auditEventsOf('o-acme', 10)).map((event) => event.id)).toEqual([
+          'a3',
+          'a2',
+          'a1',
+        ]);
+        expect(await store.auditEventsOf('o-acme', 1)).toEqual([
+          { id: 'a3', orgId: 'o-acme', actorAccountId: 'y', action: 'auth.login', createdAt: 20 },
+        ]);
+      });
+
+      it('keeps one connection per organisation and gives the organisation its domain', async () => {
+        await store.withTransaction((tx) =>
+          tx.putSsoConnection('o-acme', { connectionId: 'c1', domain: 'a.test' }),
+        );
+        await store.withTransaction((tx) =>
+          tx.putSsoConnection('o-acme', { connectionId: 'c2', domain: 'b.test' }),
+        );
+        expect(await store.ssoConnectionOf('o-acme')).toEqual({ connectionId: 'c2', domain: 'b.test' });
+        expect((await store.orgById('o-acme'))?.domain).toBe('b.test');
+        expect(await store.ssoConnectionOf('o-beta')).toBeNull();
+        expect(await store.withTransaction((tx) => tx.deleteSsoConnection('o-acme'))).toBe(true);
+        expect(await store.withTransaction((tx) => tx.deleteSsoConnection('o-acme'))).toBe(false);
+        expect(await store.ssoConnectionOf('o-acme')).toBeNull();
+      });
+
+      it('keeps only the latest sync token digest, unused, until it is deleted', async () => {
+        await store.withTransaction((tx) => tx.putScimToken('o-acme', digest('first')));
+        await store.withTransaction((tx) => tx.putScimToken('o-acme', digest('second')));
+        const kept = await store.scimTokenOf('o-acme');
+        expect(kept?.tokenDigest.equals(digest('second'))).toBe(true);
+        expect(kept?.lastUsedAt).toBeNull();
+        expect(await store.scimTokenOf('o-beta')).toBeNull();
+        expect(await store.withTransaction((tx) => tx.deleteScimToken('o-acme'))).toBe(true);
+        expect(await store.withTransaction((tx) => tx.deleteScimToken('o-acme'))).toBe(false);
+        expect(await store.scimTokenOf('o-acme')).toBeNull();
+      });
+    });
+
     describe('live change events', () => {
       it('numbers each partition on its own and keeps an event id once across partitions', async () => {
         const append = (key: string, id: string) =>

@@ -81,6 +81,16 @@ export interface FeatureSwitchSeed {
   on: boolean;
 }
 
+/** An entry of an organisation's activity log, as a handler would have written it. */
+export interface AuditEventSeed {
+  /** The organisation's name among the seeded ones, or its id. */
+  org: string;
+  /** A seeded handle, or any account id (one that has left). */
+  actor: string;
+  action: string;
+  createdAt: number;
+}
+
 export interface OrgServerSeed {
   accounts?: AccountSeed[];
   orgs?: OrgSeed[];
@@ -90,6 +100,7 @@ export interface OrgServerSeed {
   sharedRoots?: SharedRootSeed[];
   sharedGrants?: SharedGrantSeed[];
   featureSwitches?: FeatureSwitchSeed[];
+  auditEvents?: AuditEventSeed[];
 }
 
 export interface SeededAccount {
@@ -187,6 +198,15 @@ export async function seedOrgStore(
     for (const entry of seed.featureSwitches ?? []) {
       const orgId = entry.org === undefined ? PERSONAL_ORG_ID : (result.orgs[entry.org] ?? entry.org);
       await putFeatureSwitch(tx, await accountId(entry.handle), orgId, entry.feature, entry.on);
+    }
+    for (const [index, entry] of (seed.auditEvents ?? []).entries()) {
+      await tx.addAuditEvent({
+        id: `seeded-audit-${index}`,
+        orgId: result.orgs[entry.org] ?? entry.org,
+        actorAccountId: result.accounts[entry.actor]?.id ?? entry.actor,
+        action: entry.action,
+        createdAt: entry.createdAt,
+      });
     }
     return result;
   });

@@ -30,7 +30,7 @@ import type {
 import { applySchema, TABLES } from './sqliteSchema.ts';
 import { roleFromRow, rowToAccount, rowToInvite, rowToOrg, rowToSession, rowToTeam } from './sqliteRows.ts';
 import type { AccountRow, InviteRow, OrgRow, SessionRow, TeamRow } from './sqliteRows.ts';
-import { PeopleDirectoryStatements } from './sqlitePeopleDirectoryStatements.ts';
+import { OrgIdentityStatements } from './sqliteOrgIdentityStatements.ts';
 import { SnapshotReaders } from './sqliteSnapshotReads.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from './sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from './sqliteSyncStatements.ts';
@@ -55,7 +55,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The synchronous statements; the store wraps them in promises and the transaction rule. */
-class Statements extends PeopleDirectoryStatements {
+class Statements extends OrgIdentityStatements {
   accountById(accountId: string): Account | null {
     const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.id = ?`).get(
       accountId,
@@ -334,6 +334,9 @@ const READS = [
   'officeOf',
   'memberProfileOf',
   'memberPhotoOf',
+  'auditEventsOf',
+  'ssoConnectionOf',
+  'scimTokenOf',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 const WRITES = [
@@ -411,6 +414,11 @@ const WRITES = [
   'putMemberProfile',
   'addReportingLine',
   'putMemberPhoto',
+  'addAuditEvent',
+  'putSsoConnection',
+  'deleteSsoConnection',
+  'putScimToken',
+  'deleteScimToken',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
@@ -523,6 +531,9 @@ class SqliteOrgStore implements OrgStore {
   declare officeOf: OrgStoreReads['officeOf'];
   declare memberProfileOf: OrgStoreReads['memberProfileOf'];
   declare memberPhotoOf: OrgStoreReads['memberPhotoOf'];
+  declare auditEventsOf: OrgStoreReads['auditEventsOf'];
+  declare ssoConnectionOf: OrgStoreReads['ssoConnectionOf'];
+  declare scimTokenOf: OrgStoreReads['scimTokenOf'];
 
   pullScope(scope: string, since: number): Promise<SyncPull> {
     return this.pullInSlices(pullQueries.scope(scope, since));

@@ -40,9 +40,12 @@ export const TABLES = {
   memberProfiles: 'member_profiles',
   reportingLines: 'reporting_lines',
   memberPhotos: 'member_photos',
+  orgAuditEvents: 'org_audit_events',
+  ssoConnections: 'sso_connections',
+  scimTokens: 'scim_tokens',
 } as const;
 
-const SCHEMA_VERSION = 12;
+const SCHEMA_VERSION = 13;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -425,6 +428,30 @@ CREATE TABLE ${TABLES.memberPhotos} (
 );
 `;
 
+// The actor is kept as a bare id: the log still names an account that has since left.
+const ORG_IDENTITY_SCHEMA = `
+CREATE TABLE ${TABLES.orgAuditEvents} (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  actor_account_id TEXT NOT NULL,
+  action TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX org_audit_events_by_org ON ${TABLES.orgAuditEvents}(org_id, created_at);
+CREATE TABLE ${TABLES.ssoConnections} (
+  org_id TEXT PRIMARY KEY REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  connection_id TEXT NOT NULL,
+  domain TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE ${TABLES.scimTokens} (
+  org_id TEXT PRIMARY KEY REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  token_digest BLOB NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER
+);
+`;
+
 /** Each schema version's statements, from an empty file on. */
 export const MIGRATIONS: readonly string[] = [
   SCHEMA,
@@ -439,6 +466,7 @@ export const MIGRATIONS: readonly string[] = [
   LIVE_DOC_COMMENT_SCHEMA,
   SESSION_SEEN_SCHEMA,
   PEOPLE_DIRECTORY_SCHEMA,
+  ORG_IDENTITY_SCHEMA,
 ];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */

@@ -1,0 +1,54 @@
+// An organisation's identity management: the log of what its members did, its single sign-on
+// connection (kept as data; this server reaches no identity service) and its directory-sync token,
+// kept only as a digest.
+
+/** One entry of an organisation's activity log. */
+export interface OrgAuditRecord {
+  id: string;
+  orgId: string;
+  /** Who acted; kept when the account later leaves, so the log still names it. */
+  actorAccountId: string;
+  /** A dotted code such as "member.role_changed". */
+  action: string;
+  createdAt: number;
+}
+
+export interface NewOrgAuditEvent {
+  id: string;
+  orgId: string;
+  actorAccountId: string;
+  action: string;
+  /** Now unless told. */
+  createdAt?: number;
+}
+
+export interface SsoConnectionRecord {
+  connectionId: string;
+  domain: string;
+}
+
+/** The organisation's directory-sync token: its SHA-256 digest, never the token. */
+export interface ScimTokenRecord {
+  tokenDigest: Buffer;
+  createdAt: number;
+  lastUsedAt: number | null;
+}
+
+export interface OrgIdentityReads {
+  /** The organisation's newest `limit` log entries, newest first. */
+  auditEventsOf(orgId: string, limit: number): Promise<OrgAuditRecord[]>;
+  ssoConnectionOf(orgId: string): Promise<SsoConnectionRecord | null>;
+  scimTokenOf(orgId: string): Promise<ScimTokenRecord | null>;
+}
+
+export interface OrgIdentityWrites {
+  addAuditEvent(event: NewOrgAuditEvent): Promise<void>;
+  /** Saves the connection; its domain becomes the organisation's domain too. */
+  putSsoConnection(orgId: string, connection: SsoConnectionRecord): Promise<void>;
+  /** Answers whether a connection was saved. */
+  deleteSsoConnection(orgId: string): Promise<boolean>;
+  /** Stores the token's digest, replacing the previous token, which stops being accepted. */
+  putScimToken(orgId: string, tokenDigest: Buffer): Promise<void>;
+  /** Answers whether there was a token. */
+  deleteScimToken(orgId: string): Promise<boolean>;
+}

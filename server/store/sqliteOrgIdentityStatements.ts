@@ -1,0 +1,84 @@
+// The SQLite statements of an organisation's activity log, single sign-on connection and
+// directory-sync token.
+import type {
+  NewOrgAuditEvent,
+  OrgAuditRecord,
+  ScimTokenRecord,
+  SsoConnectionRecord,
+} from './orgIdentityRecords.ts';
+import { PeopleDirectoryStatements } from './sqlitePeopleDirectoryStatements.ts';
+import { TABLES } from './sqliteSchema.ts';
+
+const { orgs, orgAuditEvents, ssoConnections, scimTokens } = TABLES;
+
+interface AuditRow {
+  id: string;
+  org_id: string;
+  actor_account_id: string;
+  action: string;
+  created_at: number;
+}
+
+export class OrgIdentityStatements extends PeopleDirectoryStatements {
+  auditEventsOf(orgId: string, limit: number): OrgAuditRecord[] {
+    // Entries of one millisecond keep the order they were written in.
+    const rows = this.statement(
+      `SELECT id, org_id, actor_account_id, action, created_at FROM ${orgAuditEvents}
+        WHERE org_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+    ).all(orgId, limit) as AuditRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      orgId: row.org_id,
+      actorAccountId: row.actor_account_id,
+      action: row.action,
+      createdAt: row.created_at,
+    }));
+  }
+
+  addAuditEvent(event: NewOrgAuditEvent): void {
+    this.statement(
+      `INSERT INTO ${orgAuditEvents} (id, org_id, actor_account_id, action, created_at) VALUES (?, ?, ?, ?, ?)`,
+    ).run(event.id, event.orgId, event.actorAccountId, event.action, event.createdAt ?? Date.now());
+  }
+
+  ssoConnectionOf(orgId: string): SsoConnectionRecord | null {
+    const row = this.statement(`SELECT connection_id, domain FROM ${ssoConnections} WHERE org_id = ?`).get(
+      orgId,
+    ) as { connection_id: string; domain: string } | undefined;
+    return row ? { connectionId: row.connection_id, domain: row.domain } : null;
+  }
+
+  putSsoConnection(orgId: string, connection: SsoConnectionRecord): void {
+    this.statement(
+      `INSERT INTO ${ssoConnections} (org_id, connection_id, domain, updated_at) VALUES (?, ?, ?, ?)
+        ON CONFLICT (org_id) DO UPDATE SET connection_id = excluded.connection_id,
+          domain = excluded.domain, updated_at = excluded.updated_at`,
+    ).run(orgId, connection.connectionId, connection.domain, Date.now());
+    this.statement(`UPDATE ${orgs} SET domain = ? WHERE id = ?`).run(connection.domain, orgId);
+  }
+
+  deleteSsoConnection(orgId: string): boolean {
+    return this.statement(`DELETE FROM ${ssoConnections} WHERE org_id = ?`).run(orgId).changes > 0;
+  }
+
+  scimTokenOf(orgId: string): ScimTokenRecord | null {
+    const row = this.statement(
+      `SELECT token_digest, created_at, last_used_at FROM ${scimTokens} WHERE org_id = ?`,
+    ).get(orgId) as { token_digest: Buffer; created_at: number; last_used_at: number | null } | undefined;
+    return row
+      ? { tokenDigest: row.token_digest, createdAt: row.created_at, lastUsedAt: row.last_used_at }
+      : null;
+  }
+
+  putScimToken(orgId: string, tokenDigest: Buffer): void {
+    this.statement(
+      `INSERT INTO ${scimTokens} (org_id, token_digest, created_at, last_used_at) VALUES (?, ?, ?, NULL)
+        ON CONFLICT (org_id) DO UPDATE SET token_digest = excluded.token_digest,
+          created_at = excluded.created_at, last_used_at = NULL`,
+    ).run(orgId, tokenDigest, Date.now());
+  }
+
+  deleteScimToken(orgId: string): boolean {
+    return this.statement(`DELETE FROM ${scimTokens} WHERE org_id = ?`).run(orgId).changes > 0;
+  }
+}
