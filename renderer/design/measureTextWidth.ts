@@ -9,7 +9,7 @@ function makeContext(): MeasuringContext | null {
   try {
     if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(1, 1).getContext('2d');
   } catch {
-    // Fall through to a detached canvas element.
+    // A surface that cannot be made leaves measuring at 0.
   }
   return null;
 }
