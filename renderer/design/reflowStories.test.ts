@@ -144,6 +144,9 @@ describe('threadFrames', () => {
     const start = design([page('pg-1', [textFrame('b', 'Beta\nmore'), textFrame('a', 'Alpha')])]);
     const linked = threadFrames(start, 'a', 'b');
     const [storyId] = Object.keys(linked.stories!);
+    // A second pair linked in the same millisecond gets a story of its own.
+    const more = design([page('pg-1', [...linked.pages[0]!.elements, textFrame('c', 'Gamma'), textFrame('d', 'Delta')])], linked.stories);
+    expect(Object.keys(threadFrames(more, 'c', 'd').stories!)).toHaveLength(2);
     expect(linked.stories![storyId!]!.blocks).toEqual([
       { kind: 'paragraph', text: 'Alpha' },
       { kind: 'paragraph', text: 'Beta more' },

@@ -8,12 +8,21 @@ import { renumberStoryFrames, textElementPlainText } from './storyFrames.ts';
 const storyOf = (element: DesignElement): string | null =>
   typeof element.storyId === 'string' && element.storyId !== '' ? element.storyId : null;
 
+/** The first element with the id in page order, when it is a text element. */
 function findTextElement(design: DesignDocument, id: string): DesignElement | null {
   for (const page of design.pages ?? []) {
-    const found = page.elements.find((element) => element.id === id && element.type === 'text');
-    if (found) return found;
+    const found = page.elements.find((element) => element.id === id);
+    if (found) return found.type === 'text' ? found : null;
   }
   return null;
+}
+
+/** A new story id from the clock, kept clear of the ids the design already has. */
+function newStoryId(stories: Record<string, Story>): string {
+  const base = `story-${Date.now().toString(36)}`;
+  let id = base;
+  for (let suffix = 2; id in stories; suffix++) id = `${base}-${suffix}`;
+  return id;
 }
 
 const plainTextOf = (element: DesignElement): string =>
@@ -45,7 +54,7 @@ export function threadFrames(design: DesignDocument, firstId: string, secondId: 
       stories[storyId] = { blocks: [...own, ...asBlocks(plainTextOf(second))] };
     }
   } else {
-    storyId = `story-${Date.now().toString(36)}`;
+    storyId = newStoryId(stories);
     const texts = [plainTextOf(first), plainTextOf(second)].filter((text) => text !== '');
     stories[storyId] = { blocks: asBlocks(texts.join('\n\n')) };
   }
