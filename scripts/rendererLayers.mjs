@@ -36,6 +36,8 @@ export const RENDERER_LAYERS = [
   {
     name: 'content',
     folders: [
+      // Design text flow, auto layout and reflow: pure, under every view that lays out or draws a story.
+      'design',
       'files',
       'documents',
       'mentions',
