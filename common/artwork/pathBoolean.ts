@@ -4,8 +4,15 @@
 // loops. Results hold no curves and are read under "evenodd".
 import type { VectorPath } from './artwork.ts';
 import { emptyPath, pt, type Point } from './pathData.ts';
-import { distanceToSegment, FLATTEN_TOLERANCE, flattenPath } from './pathFlatten.ts';
-import { pointInPolygons, type FillRule } from './pathHitTest.ts';
+import { FLATTEN_TOLERANCE, flattenPath, segmentDistance } from './pathFlatten.ts';
+import { edgeWinding, windingInside, type FillRule } from './pathHitTest.ts';
+import {
+  crossingSlack,
+  edgesAcross,
+  edgesNear,
+  indexPolygons,
+  type PolygonEdgeIndex,
+} from './polygonEdgeIndex.ts';
 
 export type BooleanOperation = 'union' | 'subtract' | 'intersect' | 'exclude';
 
@@ -47,27 +54,47 @@ export function segmentIntersection(
   return { t: Math.min(1, Math.max(0, t)), u: Math.min(1, Math.max(0, u)) };
 }
 
-/** Every edge of every polygon (closing edges included), cut at each crossing with `others`. */
+/**
+ * Every edge of every polygon (closing edges included), cut at each crossing with `others`.
+ * `index` is the grid over `others`, when the caller already has it.
+ */
 export function splitPolygonEdges(
   polygons: readonly (readonly Point[])[],
   others: readonly (readonly Point[])[],
+  index: PolygonEdgeIndex = indexPolygons(others),
 ): BooleanEdge[] {
+  const { coords } = index;
   const pieces: BooleanEdge[] = [];
+  const other1 = pt(0, 0);
+  const other2 = pt(0, 0);
   for (const polygon of polygons) {
-    for (let index = 0; index < polygon.length; index++) {
-      const a = polygon[index]!;
-      const b = polygon[(index + 1) % polygon.length]!;
+    for (let k = 0; k < polygon.length; k++) {
+      const a = polygon[k]!;
+      const b = polygon[(k + 1) % polygon.length]!;
+      const s = crossingSlack(
+        Math.hypot(b.x - a.x, b.y - a.y),
+        Math.max(Math.abs(a.x), Math.abs(a.y), Math.abs(b.x), Math.abs(b.y)),
+      );
       const cuts = [0, 1];
-      for (const other of others) {
-        for (let k = 0; k < other.length; k++) {
-          const crossing = segmentIntersection(a, b, other[k]!, other[(k + 1) % other.length]!);
-          if (crossing) cuts.push(crossing.t);
-        }
+      const near = edgesNear(
+        index,
+        Math.min(a.x, b.x) - s,
+        Math.min(a.y, b.y) - s,
+        Math.max(a.x, b.x) + s,
+        Math.max(a.y, b.y) + s,
+      );
+      for (const edge of near) {
+        other1.x = coords[edge * 4]!;
+        other1.y = coords[edge * 4 + 1]!;
+        other2.x = coords[edge * 4 + 2]!;
+        other2.y = coords[edge * 4 + 3]!;
+        const crossing = segmentIntersection(a, b, other1, other2);
+        if (crossing) cuts.push(crossing.t);
       }
       if (cuts.length > 2) cuts.sort((x, y) => x - y);
-      for (let k = 0; k + 1 < cuts.length; k++) {
-        const u = cuts[k]!;
-        const v = cuts[k + 1]!;
+      for (let c = 0; c + 1 < cuts.length; c++) {
+        const u = cuts[c]!;
+        const v = cuts[c + 1]!;
         if (v - u < PARAMETER_SLACK) continue;
         const start = pt(a.x + (b.x - a.x) * u, a.y + (b.y - a.y) * u);
         const end = pt(a.x + (b.x - a.x) * v, a.y + (b.y - a.y) * v);
@@ -83,35 +110,44 @@ export function splitPolygonEdges(
 
 /**
  * Where a piece lies against the polygons: on their outline (running with or against the nearest
- * edge) when its midpoint is within `onDistance` of it, otherwise inside or outside.
+ * edge) when its midpoint is within `onDistance` of it, otherwise inside or outside. `index` is
+ * the grid over `polygons`, when the caller already has it.
  */
 export function classifyEdge(
   edge: BooleanEdge,
   polygons: readonly (readonly Point[])[],
   fillRule: FillRule,
   onDistance: number,
+  index: PolygonEdgeIndex = indexPolygons(polygons),
 ): EdgeClass {
-  const m = pt((edge.a.x + edge.b.x) / 2, (edge.a.y + edge.b.y) / 2);
+  const { coords } = index;
+  const mx = (edge.a.x + edge.b.x) / 2;
+  const my = (edge.a.y + edge.b.y) / 2;
+  // Only edges this close can count as the outline the piece lies on; the nearest of them is the
+  // first one in scan order at the least distance, as a scan of every edge would find.
+  const reach = onDistance + crossingSlack(0, Math.max(Math.abs(mx), Math.abs(my)));
   let least = Infinity;
-  let nearestX = 0;
-  let nearestY = 0;
-  for (const polygon of polygons) {
-    for (let index = 0; index < polygon.length; index++) {
-      const v = polygon[index]!;
-      const w = polygon[(index + 1) % polygon.length]!;
-      const distance = distanceToSegment(m, v, w);
-      if (distance < least) {
-        least = distance;
-        nearestX = w.x - v.x;
-        nearestY = w.y - v.y;
-      }
+  let nearest = -1;
+  for (const candidate of edgesNear(index, mx - reach, my - reach, mx + reach, my + reach)) {
+    const at = candidate * 4;
+    const distance = segmentDistance(mx, my, coords[at]!, coords[at + 1]!, coords[at + 2]!, coords[at + 3]!);
+    if (distance < least) {
+      least = distance;
+      nearest = at;
     }
   }
-  if (least <= onDistance) {
-    const dot = (edge.b.x - edge.a.x) * nearestX + (edge.b.y - edge.a.y) * nearestY;
+  if (nearest >= 0 && least <= onDistance) {
+    const dot =
+      (edge.b.x - edge.a.x) * (coords[nearest + 2]! - coords[nearest]!) +
+      (edge.b.y - edge.a.y) * (coords[nearest + 3]! - coords[nearest + 1]!);
     return dot >= 0 ? 'on-same' : 'on-opposite';
   }
-  return pointInPolygons(polygons, m, fillRule) ? 'in' : 'out';
+  let winding = 0;
+  for (const candidate of edgesAcross(index, my)) {
+    const at = candidate * 4;
+    winding += edgeWinding(coords[at]!, coords[at + 1]!, coords[at + 2]!, coords[at + 3]!, mx, my);
+  }
+  return windingInside(winding, fillRule) ? 'in' : 'out';
 }
 
 export function reverseEdge(edge: BooleanEdge): BooleanEdge {
@@ -228,11 +264,13 @@ export function pathBoolean(
   const keepFirst = KEEP_FIRST[operation];
   const keepSecond = KEEP_SECOND[operation];
   const kept: BooleanEdge[] = [];
-  for (const piece of splitPolygonEdges(polygonsA, polygonsB)) {
-    if (keepFirst.includes(classifyEdge(piece, polygonsB, ruleB, onDistance))) kept.push(piece);
+  const indexA = indexPolygons(polygonsA);
+  const indexB = indexPolygons(polygonsB);
+  for (const piece of splitPolygonEdges(polygonsA, polygonsB, indexB)) {
+    if (keepFirst.includes(classifyEdge(piece, polygonsB, ruleB, onDistance, indexB))) kept.push(piece);
   }
-  for (const piece of splitPolygonEdges(polygonsB, polygonsA)) {
-    if (classifyEdge(piece, polygonsA, ruleA, onDistance) !== keepSecond) continue;
+  for (const piece of splitPolygonEdges(polygonsB, polygonsA, indexA)) {
+    if (classifyEdge(piece, polygonsA, ruleA, onDistance, indexA) !== keepSecond) continue;
     kept.push(operation === 'subtract' ? reverseEdge(piece) : piece);
   }
   return polygonsToPath(chainEdges(kept));

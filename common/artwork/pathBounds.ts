@@ -57,7 +57,12 @@ export function artworkObjectBounds(object: ArtworkObject): Bounds {
       return { x: object.x, y: object.y, w: object.w, h: object.h };
     case 'text': {
       const lines = Math.max(1, object.lines ? object.lines.length : object.text.split('\n').length);
-      return { x: object.x, y: object.y, w: object.w, h: lines * object.fontSize * (object.lineHeight ?? 1.2) };
+      return {
+        x: object.x,
+        y: object.y,
+        w: object.w,
+        h: lines * object.fontSize * (object.lineHeight ?? 1.2),
+      };
     }
   }
 }

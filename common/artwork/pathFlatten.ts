@@ -10,12 +10,26 @@ const FLATTEN_DEPTH = 16;
 
 /** Distance from p to the segment a-b (to a alone when the segment has no length). */
 export function distanceToSegment(p: Point, a: Point, b: Point): number {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
+  return segmentDistance(p.x, p.y, a.x, a.y, b.x, b.y);
+}
+
+/** `distanceToSegment` on bare coordinates, for loops over packed edges. */
+export function segmentDistance(
+  px: number,
+  py: number,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+): number {
+  const dx = bx - ax;
+  const dy = by - ay;
   const lengthSquared = dx * dx + dy * dy;
-  if (lengthSquared < EPS) return Math.hypot(p.x - a.x, p.y - a.y);
-  const t = Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / lengthSquared));
-  return Math.hypot(p.x - (a.x + dx * t), p.y - (a.y + dy * t));
+  if (lengthSquared < EPS) return Math.sqrt((px - ax) ** 2 + (py - ay) ** 2);
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / lengthSquared));
+  const ex = px - (ax + dx * t);
+  const ey = py - (ay + dy * t);
+  return Math.sqrt(ex * ex + ey * ey);
 }
 
 /** Whether both control points lie within the tolerance of the chord p0-p3. */
@@ -43,12 +57,7 @@ export function splitSegment(segment: CubicSegment, t: number): [CubicSegment, C
 }
 
 /** Appends the points of a piece after its start to `output`. */
-export function flattenSegment(
-  segment: CubicSegment,
-  tolerance: number,
-  output: Point[],
-  depth = 0,
-): void {
+export function flattenSegment(segment: CubicSegment, tolerance: number, output: Point[], depth = 0): void {
   if (depth > FLATTEN_DEPTH || isSegmentFlat(segment, tolerance)) {
     output.push(segment.p3);
     return;

@@ -8,21 +8,27 @@ export const HIT_SLOP = 4;
 
 export type FillRule = 'nonzero' | 'evenodd';
 
+/** What the edge v-w adds to the winding number round p. */
+export function edgeWinding(vx: number, vy: number, wx: number, wy: number, px: number, py: number): number {
+  const side = (wx - vx) * (py - vy) - (px - vx) * (wy - vy);
+  if (vy <= py) return wy > py && side > 0 ? 1 : 0;
+  return wy <= py && side < 0 ? -1 : 0;
+}
+
 /** The winding number of a polygon (read as closed) round the point. */
 export function windingNumber(polygon: readonly Point[], p: Point): number {
   let winding = 0;
   for (let index = 0; index < polygon.length; index++) {
     const v = polygon[index]!;
     const w = polygon[(index + 1) % polygon.length]!;
-    const side = (w.x - v.x) * (p.y - v.y) - (p.x - v.x) * (w.y - v.y);
-    if (v.y <= p.y) {
-      if (w.y > p.y && side > 0) winding++;
-    } else if (w.y <= p.y && side < 0) {
-      winding--;
-    }
+    winding += edgeWinding(v.x, v.y, w.x, w.y, p.x, p.y);
   }
   return winding;
 }
+
+/** Whether a winding sum is inside under the fill rule. */
+export const windingInside = (sum: number, fillRule: FillRule) =>
+  fillRule === 'evenodd' ? sum % 2 !== 0 : sum !== 0;
 
 export function pointInPolygons(
   polygons: readonly (readonly Point[])[],
@@ -31,7 +37,7 @@ export function pointInPolygons(
 ): boolean {
   let sum = 0;
   for (const polygon of polygons) sum += windingNumber(polygon, p);
-  return fillRule === 'evenodd' ? sum % 2 !== 0 : sum !== 0;
+  return windingInside(sum, fillRule);
 }
 
 /** Inside under the path's own fill rule; open subpaths count as closed. */
