@@ -24,6 +24,9 @@ export interface BooleanEdge {
 
 export type EdgeClass = 'in' | 'out' | 'on-same' | 'on-opposite';
 
+// A piece near the other outline lies on it only when it runs within 30 degrees of its direction.
+const ON_OUTLINE_SINE = 0.5;
+
 /** Points are matched on a grid of 1/10000 pixel when pieces are chained. */
 export const POINT_KEY_SCALE = 10000;
 
@@ -110,7 +113,8 @@ export function splitPolygonEdges(
 
 /**
  * Where a piece lies against the polygons: on their outline (running with or against the nearest
- * edge) when its midpoint is within `onDistance` of it, otherwise inside or outside. `index` is
+ * edge) when its midpoint is within `onDistance` of it and it runs along that edge, otherwise
+ * inside or outside. `index` is
  * the grid over `polygons`, when the caller already has it.
  */
 export function classifyEdge(
@@ -137,10 +141,16 @@ export function classifyEdge(
     }
   }
   if (nearest >= 0 && least <= onDistance) {
-    const dot =
-      (edge.b.x - edge.a.x) * (coords[nearest + 2]! - coords[nearest]!) +
-      (edge.b.y - edge.a.y) * (coords[nearest + 3]! - coords[nearest + 1]!);
-    return dot >= 0 ? 'on-same' : 'on-opposite';
+    const px = edge.b.x - edge.a.x;
+    const py = edge.b.y - edge.a.y;
+    const ex = coords[nearest + 2]! - coords[nearest]!;
+    const ey = coords[nearest + 3]! - coords[nearest + 1]!;
+    // A piece that leaves the outline at a clear angle only starts near it, at a crossing: its
+    // midpoint's side tells where it runs, and calling it "on" would drop it and break the loop.
+    const lengths = Math.hypot(px, py) * Math.hypot(ex, ey);
+    if (!(Math.abs(px * ey - py * ex) > ON_OUTLINE_SINE * lengths)) {
+      return px * ex + py * ey >= 0 ? 'on-same' : 'on-opposite';
+    }
   }
   let winding = 0;
   for (const candidate of edgesAcross(index, my)) {
