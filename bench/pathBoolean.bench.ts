@@ -56,7 +56,7 @@ export async function run(): Promise<void> {
     const result = pathBoolean(polygonA, polygonB, operation);
     const ms = medianMs(15, () => pathBoolean(polygonA, polygonB, operation));
     checkTarget(
-      `  ${operation} of two ${POLYGON_EDGES.toLocaleString('en')}-edge polygons (${result.subpaths.length} outlines)`,
+      `  ${operation} of two ${POLYGON_EDGES.toLocaleString('en')}-edge polygons (outlines: ${result.subpaths.length})`,
       ms,
       POLYGON_TARGET_MS,
       { unit: 'ms' },

@@ -14,7 +14,15 @@ import {
 import { emptyPath, pt, type Point } from './pathData.ts';
 import { distanceToSegment, flattenPath } from './pathFlatten.ts';
 import { distanceToPath, pointInPath, pointInPolygons } from './pathHitTest.ts';
-import { ellipsePath, linePath, polylinePath, rectPath, roundRectPath } from './shapePaths.ts';
+import {
+  ellipsePath,
+  linePath,
+  polygonPath,
+  polylinePath,
+  rectPath,
+  roundRectPath,
+  starPath,
+} from './shapePaths.ts';
 
 const signedArea = (nodes: readonly Point[]) =>
   nodes.reduce((sum, a, index) => {
@@ -45,6 +53,7 @@ function expectRegion(
   expected: (inFirst: boolean, inSecond: boolean) => boolean,
   box: { x: number; y: number; w: number; h: number },
   step = 2,
+  name = '',
 ) {
   let checked = 0;
   for (let y = box.y; y <= box.y + box.h; y += step) {
@@ -53,7 +62,8 @@ function expectRegion(
       if (distanceToPath(first, p) < 1 || distanceToPath(second, p) < 1) continue;
       checked++;
       const want = expected(pointInPath(first, p), pointInPath(second, p));
-      if (pointInPath(result, p) !== want) throw new Error(`fill at (${p.x}, ${p.y}) should be ${want}`);
+      if (pointInPath(result, p) !== want)
+        throw new Error(`${name}: fill at (${p.x}, ${p.y}) should be ${want}`);
     }
   }
   expect(checked).toBeGreaterThan(50);
@@ -135,13 +145,36 @@ describe('boolean operations', () => {
     }
   });
 
-  it('fills what each operation asks for, curves included', () => {
-    const square = rectPath(0, 0, 40, 40);
-    const circle = ellipsePath(40, 20, 20, 25);
-    for (const operation of Object.keys(OPERATIONS) as BooleanOperation[]) {
-      const result = pathBoolean(square, circle, operation);
-      expectPolygons(result);
-      expectRegion(result, square, circle, OPERATIONS[operation], { x: -5, y: -10, w: 70, h: 60 });
+  it('fills what each operation asks for, curves and holes included', () => {
+    const ring: VectorPath = {
+      fillRule: 'evenodd',
+      subpaths: [...ellipsePath(30, 20, 25, 25).subpaths, ...ellipsePath(30, 20, 10, 10).subpaths],
+    };
+    const pairs: [string, VectorPath, VectorPath][] = [
+      ['a square and a circle', rectPath(0, 0, 40, 40), ellipsePath(40, 20, 20, 25)],
+      ['a star and an ellipse', starPath(20, 20, 30, 5), ellipsePath(30, 25, 25, 15)],
+      ['a square and a ring', rectPath(0, 0, 40, 40), ring],
+      ['a ring and a square', ring, rectPath(0, 0, 40, 40)],
+      // Sides parallel and a third of a pixel apart, their ends not meeting.
+      ['a square and a nearly flush rectangle', rectPath(0, 0, 40, 40), rectPath(0, -0.3, 40, 20)],
+      ['a square and a nearly flush inset', rectPath(0, 0, 40, 40), rectPath(10, 0.3, 40, 20)],
+      ['a circle and a copy a little off', ellipsePath(30, 30, 25, 25), ellipsePath(30.2, 30.1, 25, 25)],
+      ['a rounded rectangle and a hexagon', roundRectPath(0, 0, 50, 40, 12), polygonPath(40, 30, 25, 6)],
+    ];
+    for (const [name, first, second] of pairs) {
+      for (const operation of Object.keys(OPERATIONS) as BooleanOperation[]) {
+        const result = pathBoolean(first, second, operation);
+        expectPolygons(result);
+        expectRegion(
+          result,
+          first,
+          second,
+          OPERATIONS[operation],
+          { x: -15, y: -15, w: 90, h: 80 },
+          2,
+          `${name}, ${operation}`,
+        );
+      }
     }
   });
 
@@ -333,7 +366,7 @@ function scanClassify(edge: BooleanEdge, polygons: Point[][], onDistance: number
   const alongSine =
     Math.abs(piece.x * direction.y - piece.y * direction.x) /
     (Math.hypot(piece.x, piece.y) * Math.hypot(direction.x, direction.y));
-  if (least <= onDistance && !(alongSine > 0.5)) {
+  if (least <= onDistance && !(alongSine > 1e-3)) {
     return (edge.b.x - edge.a.x) * direction.x + (edge.b.y - edge.a.y) * direction.y >= 0
       ? 'on-same'
       : 'on-opposite';

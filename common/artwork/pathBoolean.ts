@@ -24,8 +24,13 @@ export interface BooleanEdge {
 
 export type EdgeClass = 'in' | 'out' | 'on-same' | 'on-opposite';
 
-// A piece near the other outline lies on it only when it runs within 30 degrees of its direction.
-const ON_OUTLINE_SINE = 0.5;
+// A piece lies on the other outline only when it runs along it: within this distance (the grid
+// pieces are chained on) and parallel to it. Outlines that only come close, or cross at a shallow
+// angle, are placed by their midpoints' sides, which the two operands always agree on; taking
+// them as one shared outline keeps one operand's piece and drops the other's where they do not
+// meet end to end, and the chain breaks.
+export const ON_OUTLINE_DISTANCE = 1e-4;
+const ON_OUTLINE_SINE = 1e-3;
 
 /** Points are matched on a grid of 1/10000 pixel when pieces are chained. */
 export const POINT_KEY_SCALE = 10000;
@@ -145,8 +150,7 @@ export function classifyEdge(
     const py = edge.b.y - edge.a.y;
     const ex = coords[nearest + 2]! - coords[nearest]!;
     const ey = coords[nearest + 3]! - coords[nearest + 1]!;
-    // A piece that leaves the outline at a clear angle only starts near it, at a crossing: its
-    // midpoint's side tells where it runs, and calling it "on" would drop it and break the loop.
+    // A piece that leaves the outline at an angle only starts near it, at a crossing.
     const lengths = Math.hypot(px, py) * Math.hypot(ex, ey);
     if (!(Math.abs(px * ey - py * ex) > ON_OUTLINE_SINE * lengths)) {
       return px * ex + py * ey >= 0 ? 'on-same' : 'on-opposite';
@@ -270,7 +274,7 @@ export function pathBoolean(
   }
   const ruleA = first.fillRule ?? 'nonzero';
   const ruleB = second.fillRule ?? 'nonzero';
-  const onDistance = Math.max(2 * tolerance, 0.0001);
+  const onDistance = ON_OUTLINE_DISTANCE;
   const keepFirst = KEEP_FIRST[operation];
   const keepSecond = KEEP_SECOND[operation];
   const kept: BooleanEdge[] = [];
