@@ -13,7 +13,7 @@ import {
 } from './pathBoolean.ts';
 import { emptyPath, pt, type Point } from './pathData.ts';
 import { distanceToSegment, flattenPath } from './pathFlatten.ts';
-import { distanceToPath, pointInPath, pointInPolygons } from './pathHitTest.ts';
+import { pointInPath, pointInPolygons } from './pathHitTest.ts';
 import {
   ellipsePath,
   linePath,
@@ -55,14 +55,21 @@ function expectRegion(
   step = 2,
   name = '',
 ) {
+  const [polygonsA, polygonsB, polygonsResult] = [first, second, result].map((path) => flattenPath(path));
+  const nearOutline = (polygons: Point[][], p: Point) =>
+    polygons.some((polygon) =>
+      polygon.some((v, index) => distanceToSegment(p, v, polygon[(index + 1) % polygon.length]!) < 1),
+    );
+  const inside = (polygons: Point[][], path: VectorPath, p: Point) =>
+    pointInPolygons(polygons, p, path.fillRule);
   let checked = 0;
   for (let y = box.y; y <= box.y + box.h; y += step) {
     for (let x = box.x; x <= box.x + box.w; x += step) {
       const p = pt(x + 0.37, y + 0.29);
-      if (distanceToPath(first, p) < 1 || distanceToPath(second, p) < 1) continue;
+      if (nearOutline(polygonsA!, p) || nearOutline(polygonsB!, p)) continue;
       checked++;
-      const want = expected(pointInPath(first, p), pointInPath(second, p));
-      if (pointInPath(result, p) !== want)
+      const want = expected(inside(polygonsA!, first, p), inside(polygonsB!, second, p));
+      if (inside(polygonsResult!, result, p) !== want)
         throw new Error(`${name}: fill at (${p.x}, ${p.y}) should be ${want}`);
     }
   }
@@ -173,6 +180,32 @@ describe('boolean operations', () => {
           { x: -15, y: -15, w: 90, h: 80 },
           2,
           `${name}, ${operation}`,
+        );
+      }
+    }
+  });
+
+  it('fills what each operation asks for on seeded random curves and stars', () => {
+    const random = seeded(5);
+    for (let round = 0; round < 12; round++) {
+      const first =
+        round % 2
+          ? ellipsePath(random() * 10, random() * 10, 20 + random() * 20, 15 + random() * 25)
+          : starPath(random() * 20, 0, 40, 5 + (round % 4), random());
+      const second =
+        round % 3
+          ? ellipsePath(15 + random() * 20, 5, 10 + random() * 30, 30)
+          : rectPath(random() * 30 - 15, -20, 30, 30);
+      for (const operation of Object.keys(OPERATIONS) as BooleanOperation[]) {
+        const result = pathBoolean(first, second, operation);
+        expectRegion(
+          result,
+          first,
+          second,
+          OPERATIONS[operation],
+          { x: -60, y: -60, w: 140, h: 120 },
+          4,
+          `round ${round}, ${operation}`,
         );
       }
     }
