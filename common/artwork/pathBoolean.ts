@@ -24,8 +24,8 @@ export interface BooleanEdge {
 
 export type EdgeClass = 'in' | 'out' | 'on-same' | 'on-opposite';
 
-// A piece lies on the other outline only when it runs along it: within this distance (the grid
-// pieces are chained on) and parallel to it. Outlines that only come close, or cross at a shallow
+// A piece lies on the other outline only when it runs along it: parallel to it and within this
+// distance, as fine as the grid pieces are chained on. Outlines that only come close, or cross at a shallow
 // angle, are placed by their midpoints' sides, which the two operands always agree on; taking
 // them as one shared outline keeps one operand's piece and drops the other's where they do not
 // meet end to end, and the chain breaks.
