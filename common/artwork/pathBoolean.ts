@@ -1,0 +1,291 @@
+// Union, subtraction, intersection and exclusion of two paths. Both are flattened into polygons,
+// every edge is cut where it crosses the other path, each piece is kept, dropped or reversed by
+// where its midpoint lies against the other path, and the kept pieces are chained into closed
+// loops. Results hold no curves and are read under "evenodd".
+import type { VectorPath } from './artwork.ts';
+import { emptyPath, pt, type Point } from './pathData.ts';
+import { FLATTEN_TOLERANCE, flattenPath, segmentDistance } from './pathFlatten.ts';
+import { edgeWinding, windingInside, type FillRule } from './pathHitTest.ts';
+import {
+  crossingSlack,
+  edgesAcross,
+  edgesNear,
+  indexPolygons,
+  type PolygonEdgeIndex,
+} from './polygonEdgeIndex.ts';
+
+export type BooleanOperation = 'union' | 'subtract' | 'intersect' | 'exclude';
+
+/** A directed straight piece from a to b. */
+export interface BooleanEdge {
+  a: Point;
+  b: Point;
+}
+
+export type EdgeClass = 'in' | 'out' | 'on-same' | 'on-opposite';
+
+// A piece lies on the other outline only when it runs along it: parallel to it and within this
+// distance, as fine as the grid pieces are chained on. Outlines that only come close, or cross at a shallow
+// angle, are placed by their midpoints' sides, which the two operands always agree on; taking
+// them as one shared outline keeps one operand's piece and drops the other's where they do not
+// meet end to end, and the chain breaks.
+export const ON_OUTLINE_DISTANCE = 1e-4;
+const ON_OUTLINE_SINE = 1e-3;
+
+/** Points are matched on a grid of 1/10000 pixel when pieces are chained. */
+export const POINT_KEY_SCALE = 10000;
+
+// A cross product below this means the edges are parallel: collinear overlaps are never cut.
+const PARALLEL_LIMIT = 1e-12;
+// Crossing parameters this far outside 0..1 still count, so a crossing at a vertex is not lost.
+const PARAMETER_SLACK = 1e-9;
+
+/** Where segments a1-a2 and b1-b2 cross, as parameters along each, or undefined. */
+export function segmentIntersection(
+  a1: Point,
+  a2: Point,
+  b1: Point,
+  b2: Point,
+): { t: number; u: number } | undefined {
+  const rx = a2.x - a1.x;
+  const ry = a2.y - a1.y;
+  const sx = b2.x - b1.x;
+  const sy = b2.y - b1.y;
+  const d = rx * sy - ry * sx;
+  if (Math.abs(d) < PARALLEL_LIMIT) return undefined;
+  const qx = b1.x - a1.x;
+  const qy = b1.y - a1.y;
+  const t = (qx * sy - qy * sx) / d;
+  const u = (qx * ry - qy * rx) / d;
+  if (!(t >= -PARAMETER_SLACK && t <= 1 + PARAMETER_SLACK)) return undefined;
+  if (!(u >= -PARAMETER_SLACK && u <= 1 + PARAMETER_SLACK)) return undefined;
+  return { t: Math.min(1, Math.max(0, t)), u: Math.min(1, Math.max(0, u)) };
+}
+
+/**
+ * Every edge of every polygon (closing edges included), cut at each crossing with `others`.
+ * `index` is the grid over `others`, when the caller already has it.
+ */
+export function splitPolygonEdges(
+  polygons: readonly (readonly Point[])[],
+  others: readonly (readonly Point[])[],
+  index: PolygonEdgeIndex = indexPolygons(others),
+): BooleanEdge[] {
+  const { coords } = index;
+  const pieces: BooleanEdge[] = [];
+  const other1 = pt(0, 0);
+  const other2 = pt(0, 0);
+  for (const polygon of polygons) {
+    for (let k = 0; k < polygon.length; k++) {
+      const a = polygon[k]!;
+      const b = polygon[(k + 1) % polygon.length]!;
+      const s = crossingSlack(
+        Math.hypot(b.x - a.x, b.y - a.y),
+        Math.max(Math.abs(a.x), Math.abs(a.y), Math.abs(b.x), Math.abs(b.y)),
+      );
+      const cuts = [0, 1];
+      const near = edgesNear(
+        index,
+        Math.min(a.x, b.x) - s,
+        Math.min(a.y, b.y) - s,
+        Math.max(a.x, b.x) + s,
+        Math.max(a.y, b.y) + s,
+      );
+      for (const edge of near) {
+        other1.x = coords[edge * 4]!;
+        other1.y = coords[edge * 4 + 1]!;
+        other2.x = coords[edge * 4 + 2]!;
+        other2.y = coords[edge * 4 + 3]!;
+        const crossing = segmentIntersection(a, b, other1, other2);
+        if (crossing) cuts.push(crossing.t);
+      }
+      if (cuts.length > 2) cuts.sort((x, y) => x - y);
+      for (let c = 0; c + 1 < cuts.length; c++) {
+        const u = cuts[c]!;
+        const v = cuts[c + 1]!;
+        if (v - u < PARAMETER_SLACK) continue;
+        const start = pt(a.x + (b.x - a.x) * u, a.y + (b.y - a.y) * u);
+        const end = pt(a.x + (b.x - a.x) * v, a.y + (b.y - a.y) * v);
+        if (Math.abs(start.x - end.x) <= PARAMETER_SLACK && Math.abs(start.y - end.y) <= PARAMETER_SLACK) {
+          continue;
+        }
+        pieces.push({ a: start, b: end });
+      }
+    }
+  }
+  return pieces;
+}
+
+/**
+ * Where a piece lies against the polygons: on their outline (running with or against the nearest
+ * edge) when its midpoint is within `onDistance` of it and it runs along that edge, otherwise
+ * inside or outside. `index` is
+ * the grid over `polygons`, when the caller already has it.
+ */
+export function classifyEdge(
+  edge: BooleanEdge,
+  polygons: readonly (readonly Point[])[],
+  fillRule: FillRule,
+  onDistance: number,
+  index: PolygonEdgeIndex = indexPolygons(polygons),
+): EdgeClass {
+  const { coords } = index;
+  const mx = (edge.a.x + edge.b.x) / 2;
+  const my = (edge.a.y + edge.b.y) / 2;
+  // Only edges this close can count as the outline the piece lies on; the nearest of them is the
+  // first one in scan order at the least distance, as a scan of every edge would find.
+  const reach = onDistance + crossingSlack(0, Math.max(Math.abs(mx), Math.abs(my)));
+  let least = Infinity;
+  let nearest = -1;
+  for (const candidate of edgesNear(index, mx - reach, my - reach, mx + reach, my + reach)) {
+    const at = candidate * 4;
+    const distance = segmentDistance(mx, my, coords[at]!, coords[at + 1]!, coords[at + 2]!, coords[at + 3]!);
+    if (distance < least) {
+      least = distance;
+      nearest = at;
+    }
+  }
+  if (nearest >= 0 && least <= onDistance) {
+    const px = edge.b.x - edge.a.x;
+    const py = edge.b.y - edge.a.y;
+    const ex = coords[nearest + 2]! - coords[nearest]!;
+    const ey = coords[nearest + 3]! - coords[nearest + 1]!;
+    // A piece that leaves the outline at an angle only starts near it, at a crossing.
+    const lengths = Math.hypot(px, py) * Math.hypot(ex, ey);
+    if (!(Math.abs(px * ey - py * ex) > ON_OUTLINE_SINE * lengths)) {
+      return px * ex + py * ey >= 0 ? 'on-same' : 'on-opposite';
+    }
+  }
+  let winding = 0;
+  for (const candidate of edgesAcross(index, my)) {
+    const at = candidate * 4;
+    winding += edgeWinding(coords[at]!, coords[at + 1]!, coords[at + 2]!, coords[at + 3]!, mx, my);
+  }
+  return windingInside(winding, fillRule) ? 'in' : 'out';
+}
+
+export function reverseEdge(edge: BooleanEdge): BooleanEdge {
+  return { a: edge.b, b: edge.a };
+}
+
+/** The grid cell a point is matched by when pieces are chained. */
+export function pointKey(point: Point): string {
+  return `${Math.round(point.x * POINT_KEY_SCALE)},${Math.round(point.y * POINT_KEY_SCALE)}`;
+}
+
+const turn = (edge: BooleanEdge) => Math.atan2(edge.b.y - edge.a.y, edge.b.x - edge.a.x);
+
+/**
+ * Of several pieces leaving the current one's end, the sharpest clockwise turn on screen (a piece
+ * running straight back ranks first); the first in list order on a tie.
+ */
+export function pickNextEdge(
+  edges: readonly BooleanEdge[],
+  current: number,
+  candidates: readonly number[],
+): number {
+  const reference = turn(edges[current]!);
+  let best = candidates[0]!;
+  let bestTurn = -Infinity;
+  for (const candidate of candidates) {
+    let delta = turn(edges[candidate]!) - reference;
+    while (delta <= -Math.PI) delta += 2 * Math.PI;
+    while (delta > Math.PI) delta -= 2 * Math.PI;
+    if (delta > bestTurn) {
+      bestTurn = delta;
+      best = candidate;
+    }
+  }
+  return best;
+}
+
+/** The pieces joined end to start into loops; a loop that dead-ends still counts if long enough. */
+export function chainEdges(edges: readonly BooleanEdge[]): Point[][] {
+  const starts = new Map<string, number[]>();
+  edges.forEach((edge, index) => {
+    const key = pointKey(edge.a);
+    const list = starts.get(key);
+    if (list) list.push(index);
+    else starts.set(key, [index]);
+  });
+  const taken = new Uint8Array(edges.length);
+  const loops: Point[][] = [];
+  for (let first = 0; first < edges.length; first++) {
+    if (taken[first]) continue;
+    const loop: Point[] = [];
+    const startKey = pointKey(edges[first]!.a);
+    let current = first;
+    for (;;) {
+      const edge = edges[current]!;
+      loop.push(edge.a);
+      taken[current] = 1;
+      const endKey = pointKey(edge.b);
+      if (endKey === startKey) break;
+      const candidates = (starts.get(endKey) ?? []).filter((index) => !taken[index]);
+      if (candidates.length === 0) break;
+      current = candidates.length === 1 ? candidates[0]! : pickNextEdge(edges, current, candidates);
+    }
+    if (loop.length >= 3) loops.push(loop);
+  }
+  return loops;
+}
+
+/** Closed corner-only subpaths under "evenodd"; loops of fewer than three points are dropped. */
+export function polygonsToPath(loops: readonly (readonly Point[])[]): VectorPath {
+  return {
+    fillRule: 'evenodd',
+    subpaths: loops
+      .filter((loop) => loop.length >= 3)
+      .map((loop) => ({ closed: true, nodes: loop.map((point) => ({ x: point.x, y: point.y })) })),
+  };
+}
+
+// Which pieces each operand keeps, by their class against the other.
+const KEEP_FIRST: Record<Exclude<BooleanOperation, 'exclude'>, readonly EdgeClass[]> = {
+  union: ['out', 'on-same'],
+  intersect: ['in', 'on-same'],
+  subtract: ['out', 'on-opposite'],
+};
+const KEEP_SECOND: Record<Exclude<BooleanOperation, 'exclude'>, EdgeClass> = {
+  union: 'out',
+  intersect: 'in',
+  subtract: 'in',
+};
+
+/** Combines two paths into closed polygons under "evenodd"; an empty result has no subpaths. */
+export function pathBoolean(
+  first: VectorPath,
+  second: VectorPath,
+  operation: BooleanOperation,
+  tolerance = FLATTEN_TOLERANCE,
+): VectorPath {
+  const polygonsA = flattenPath(first, tolerance);
+  const polygonsB = flattenPath(second, tolerance);
+  if (polygonsA.length === 0) {
+    return operation === 'union' || operation === 'exclude' ? polygonsToPath(polygonsB) : emptyPath();
+  }
+  if (polygonsB.length === 0) {
+    return operation === 'intersect' ? emptyPath() : polygonsToPath(polygonsA);
+  }
+  if (operation === 'exclude') {
+    const aMinusB = pathBoolean(first, second, 'subtract', tolerance);
+    const bMinusA = pathBoolean(second, first, 'subtract', tolerance);
+    return { fillRule: 'evenodd', subpaths: [...aMinusB.subpaths, ...bMinusA.subpaths] };
+  }
+  const ruleA = first.fillRule ?? 'nonzero';
+  const ruleB = second.fillRule ?? 'nonzero';
+  const onDistance = ON_OUTLINE_DISTANCE;
+  const keepFirst = KEEP_FIRST[operation];
+  const keepSecond = KEEP_SECOND[operation];
+  const kept: BooleanEdge[] = [];
+  const indexA = indexPolygons(polygonsA);
+  const indexB = indexPolygons(polygonsB);
+  for (const piece of splitPolygonEdges(polygonsA, polygonsB, indexB)) {
+    if (keepFirst.includes(classifyEdge(piece, polygonsB, ruleB, onDistance, indexB))) kept.push(piece);
+  }
+  for (const piece of splitPolygonEdges(polygonsB, polygonsA, indexA)) {
+    if (classifyEdge(piece, polygonsA, ruleA, onDistance, indexA) !== keepSecond) continue;
+    kept.push(operation === 'subtract' ? reverseEdge(piece) : piece);
+  }
+  return polygonsToPath(chainEdges(kept));
+}
