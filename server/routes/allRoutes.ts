@@ -35,6 +35,7 @@ import { featureSwitchRoutes } from './featureSwitchRoutes.ts';
 import { peopleMapRoutes } from './peopleMapRoutes.ts';
 import { officeRoutes } from './officeRoutes.ts';
 import { memberProfileRoutes } from './memberProfileRoutes.ts';
+import { relationshipRoutes } from './relationshipRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -48,6 +49,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...peopleMapRoutes,
   ...officeRoutes,
   ...memberProfileRoutes,
+  ...relationshipRoutes,
   ...teamReadRoutes,
   ...personalSyncRoutes,
   ...orgSyncRoutes,

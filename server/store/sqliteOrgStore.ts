@@ -410,6 +410,7 @@ const WRITES = [
   'deleteOffice',
   'putMemberProfile',
   'addReportingLine',
+  'removeReportingLine',
   'putMemberPhoto',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
