@@ -167,7 +167,7 @@ function PersonCard({ person, chart }: { person: PeopleMapPerson; chart: ChartCo
 function Branch({ person, depth, chart }: { person: PeopleMapPerson; depth: number; chart: ChartContext }) {
   const reports = depth <= DEEPEST_WITH_REPORTS ? chart.tree.childrenOf(person.accountId) : [];
   return (
-    <li className="tq-pmap-chart-node" data-depth={depth}>
+    <li className="tq-pmap-chart-node" aria-label={personName(person)} data-depth={depth}>
       <PersonCard person={person} chart={chart} />
       <DottedLines person={person} chart={chart} />
       {reports.length > 0 ? (
