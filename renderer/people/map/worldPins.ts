@@ -32,13 +32,9 @@ export const peopleCount = (count: number) => `${count} ${count === 1 ? 'person'
 export function officePins(data: PeopleMapData, now: Date): OfficePin[] {
   return data.offices.filter(placed).map((office) => {
     const count = data.people.filter((person) => person.officeId === office.id).length;
-    const day = solarDayAt(
-      office.lat,
-      office.lng,
-      office.tzOffsetMin,
-      now,
-      officeWorkWindow(office, data.defaultHours),
-    );
+    // An office sent without an offset reads as UTC, as its card on the Offices tab does.
+    const offset = Number.isFinite(office.tzOffsetMin) ? office.tzOffsetMin : 0;
+    const day = solarDayAt(office.lat, office.lng, offset, now, officeWorkWindow(office, data.defaultHours));
     const tooltip = `${office.name} — ${peopleCount(count)} · ${day.label}, ${formatHourClock(day.hour)} local`;
     return { office, count, tooltip };
   });
