@@ -6,7 +6,12 @@ import { isRecord } from '../../common/coerce.ts';
 import { ORG_ROLES } from '../../common/orgs/orgRoles.ts';
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
 import { COMPANY_HOURS, OFFICE_KINDS } from '../../common/orgs/peopleDirectory.ts';
-import type { Office, PeopleMapPayload, WorkingHours } from '../../common/orgs/peopleDirectory.ts';
+import type {
+  Office,
+  PeopleMapPayload,
+  RelationshipKind,
+  WorkingHours,
+} from '../../common/orgs/peopleDirectory.ts';
 import { readPeopleMapPayload } from './peopleMapPayload.ts';
 import { orgApiRequest, serverUrl } from './serverRequests.ts';
 import type { ApiReply } from './serverRequests.ts';
@@ -350,6 +355,30 @@ export async function setMemberProfile(
   return actionReply(
     await orgApiRequest('PUT', memberPath(orgId, accountId, '/profile'), sessionToken, changes),
   );
+}
+
+/** Draws a dotted reporting line from the member to another. */
+export async function addRelationship(
+  sessionToken: string,
+  orgId: string,
+  accountId: string,
+  toAccountId: string,
+  kind: RelationshipKind,
+): Promise<OrgActionReply> {
+  const path = memberPath(orgId, accountId, '/relationships');
+  return actionReply(await orgApiRequest('POST', path, sessionToken, { toAccountId, kind }));
+}
+
+/** Removes one dotted reporting line of the member. */
+export async function removeRelationship(
+  sessionToken: string,
+  orgId: string,
+  accountId: string,
+  toAccountId: string,
+  kind: RelationshipKind,
+): Promise<OrgActionReply> {
+  const rest = `/relationships/${encodeURIComponent(toAccountId)}/${encodeURIComponent(kind)}`;
+  return actionReply(await orgApiRequest('DELETE', memberPath(orgId, accountId, rest), sessionToken));
 }
 
 const UPLOAD_FAILED: OrgActionReply = Object.freeze({ ok: false, error: 'Upload failed.' });

@@ -242,7 +242,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'mail-send': true,
   'share-dialog': true,
   'member-profiles': true,
-  'people-map-tabs': false,
+  'people-map-tabs': true,
   'messages-view': true,
   'sheet-editor': true,
   'sheet-formula-ai': true,

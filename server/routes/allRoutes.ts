@@ -36,6 +36,7 @@ import { peopleMapRoutes } from './peopleMapRoutes.ts';
 import { officeRoutes } from './officeRoutes.ts';
 import { memberProfileRoutes } from './memberProfileRoutes.ts';
 import { orgIdentityRoutes } from './orgIdentityRoutes.ts';
+import { relationshipRoutes } from './relationshipRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -49,6 +50,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...peopleMapRoutes,
   ...officeRoutes,
   ...memberProfileRoutes,
+  ...relationshipRoutes,
   ...teamReadRoutes,
   ...personalSyncRoutes,
   ...orgSyncRoutes,

@@ -441,6 +441,30 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
           ['id-bob', 'oslo'],
         ]);
       });
+
+      it('adds a dotted line once and removes only the line of that kind', async () => {
+        await store.withTransaction(async (tx) => {
+          for (const handle of ['ada', 'bob']) await addAccount(tx, handle);
+          await tx.createOrg({ id: 'o-acme', name: 'Acme' });
+          await tx.addOrgMember('o-acme', 'id-ada', 'owner');
+          await tx.addOrgMember('o-acme', 'id-bob', 'member');
+          const line = { fromAccountId: 'id-ada', toAccountId: 'id-bob' };
+          await tx.addReportingLine('o-acme', { ...line, kind: 'matrix' });
+          await tx.addReportingLine('o-acme', { ...line, kind: 'matrix' });
+          await tx.addReportingLine('o-acme', { ...line, kind: 'vendor' });
+        });
+        const remove = (orgId: string, kind: 'matrix' | 'stakeholder') =>
+          store.withTransaction((tx) =>
+            tx.removeReportingLine(orgId, { fromAccountId: 'id-ada', toAccountId: 'id-bob', kind }),
+          );
+        expect(await remove('o-acme', 'stakeholder')).toBe(false);
+        expect(await remove('o-zeta', 'matrix')).toBe(false);
+        expect(await remove('o-acme', 'matrix')).toBe(true);
+        expect(await remove('o-acme', 'matrix')).toBe(false);
+        expect(await store.reportingLinesOf('o-acme')).toEqual([
+          { fromAccountId: 'id-ada', toAccountId: 'id-bob', kind: 'vendor' },
+        ]);
+      });
     });
 
     describe('identity management', () => {

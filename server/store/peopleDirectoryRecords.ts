@@ -48,5 +48,7 @@ export interface PeopleDirectoryWrites {
   deleteOffice(orgId: string, officeId: string): Promise<boolean>;
   putMemberProfile(profile: MemberProfileRecord): Promise<void>;
   addReportingLine(orgId: string, line: ReportingLineRecord): Promise<void>;
+  /** Removes the dotted line; answers whether there was one. */
+  removeReportingLine(orgId: string, line: ReportingLineRecord): Promise<boolean>;
   putMemberPhoto(orgId: string, accountId: string, contentType: string, bytes: Buffer): Promise<void>;
 }

@@ -413,6 +413,7 @@ const WRITES = [
   'deleteOffice',
   'putMemberProfile',
   'addReportingLine',
+  'removeReportingLine',
   'putMemberPhoto',
   'addAuditEvent',
   'putSsoConnection',

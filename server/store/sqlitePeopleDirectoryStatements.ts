@@ -187,6 +187,14 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
     ).run(orgId, line.fromAccountId, line.toAccountId, line.kind);
   }
 
+  removeReportingLine(orgId: string, line: ReportingLineRecord): boolean {
+    const result = this.statement(
+      `DELETE FROM ${reportingLines}
+        WHERE org_id = ? AND from_account_id = ? AND to_account_id = ? AND kind = ?`,
+    ).run(orgId, line.fromAccountId, line.toAccountId, line.kind);
+    return result.changes > 0;
+  }
+
   putMemberPhoto(orgId: string, accountId: string, contentType: string, bytes: Buffer): void {
     this.statement(
       `INSERT OR REPLACE INTO ${memberPhotos} (org_id, account_id, content_type, bytes, updated_at)

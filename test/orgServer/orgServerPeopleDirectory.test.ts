@@ -1,5 +1,5 @@
-// Company hours, offices, member profiles and photos on the real server process: who may change
-// them, what a refused change leaves behind, reporting loops, and which bytes pass as a photo.
+// Company hours, offices, member profiles, dotted lines and photos on the real server process: who
+// may change them, what a refused change leaves behind, reporting loops, and which bytes pass as a photo.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
@@ -187,6 +187,67 @@ describe('member profiles', () => {
     await call('ann', 'PUT', profilePath('gil'), { managerAccountId: null });
     expect((await call('ann', 'PUT', profilePath('ann'), { managerAccountId: id('gil') })).status).toBe(200);
     await call('ann', 'PUT', profilePath('ann'), { managerAccountId: null });
+  });
+});
+
+describe('dotted reporting lines', () => {
+  const linesPath = (handle: string) => `/orgs/${acme}/members/${id(handle)}/relationships`;
+  const linesOf = async (handle: string) => {
+    const map = (await call('max', 'GET', `/orgs/${acme}/people-map`)).body.map as {
+      people: { accountId: string; relationships: unknown[] }[];
+    };
+    return map.people.find((person) => person.accountId === id(handle))?.relationships;
+  };
+
+  it('lets an administrator add and remove a line, which the People Map then shows', async () => {
+    const added = await call('ann', 'POST', linesPath('max'), {
+      toAccountId: id('gil'),
+      kind: 'stakeholder',
+    });
+    expect(added).toMatchObject({ status: 200, body: { ok: true } });
+    expect(await linesOf('max')).toEqual([{ toAccountId: id('gil'), kind: 'stakeholder' }]);
+    const [newest] = (await call('ann', 'GET', `/orgs/${acme}/audit`)).body.events as { action: string }[];
+    expect(newest).toMatchObject({ action: 'member.relationship_added', actorAccountId: id('ann') });
+    const removed = await call('ann', 'DELETE', `${linesPath('max')}/${id('gil')}/stakeholder`);
+    expect(removed).toMatchObject({ status: 200, body: { ok: true } });
+    expect(await linesOf('max')).toEqual([]);
+    expect((await call('ann', 'DELETE', `${linesPath('max')}/${id('gil')}/stakeholder`)).status).toBe(404);
+  });
+
+  it('answers a member 403 on both and changes nothing', async () => {
+    await call('ann', 'POST', linesPath('gil'), { toAccountId: id('ann'), kind: 'matrix' });
+    const add = await call('max', 'POST', linesPath('gil'), { toAccountId: id('max'), kind: 'vendor' });
+    const remove = await call('max', 'DELETE', `${linesPath('gil')}/${id('ann')}/matrix`);
+    expect([add.status, remove.status]).toEqual([403, 403]);
+    expect(
+      (await call('out', 'POST', linesPath('gil'), { toAccountId: id('ann'), kind: 'vendor' })).status,
+    ).toBe(404);
+    expect(await linesOf('gil')).toEqual([{ toAccountId: id('ann'), kind: 'matrix' }]);
+    await call('ann', 'DELETE', `${linesPath('gil')}/${id('ann')}/matrix`);
+  });
+
+  it('refuses a kind outside the four and a target outside the organisation with 400', async () => {
+    const cases: [unknown, number][] = [
+      [{ toAccountId: id('gil'), kind: 'friend' }, 400],
+      [{ toAccountId: id('gil') }, 400],
+      [{ toAccountId: id('out'), kind: 'matrix' }, 400],
+      [{ toAccountId: 'nobody', kind: 'matrix' }, 400],
+      [{ toAccountId: id('max'), kind: 'matrix' }, 400],
+      [{ kind: 'matrix' }, 400],
+    ];
+    for (const [body, status] of cases) {
+      expect((await call('ann', 'POST', linesPath('max'), body)).status, JSON.stringify(body)).toBe(status);
+    }
+    expect((await call('ann', 'DELETE', `${linesPath('max')}/${id('gil')}/friend`)).status).toBe(400);
+    expect(
+      (
+        await call('ann', 'POST', `/orgs/${acme}/members/${id('out')}/relationships`, {
+          toAccountId: id('gil'),
+          kind: 'matrix',
+        })
+      ).status,
+    ).toBe(404);
+    expect(await linesOf('max')).toEqual([]);
   });
 });
 

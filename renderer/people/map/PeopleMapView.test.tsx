@@ -178,8 +178,12 @@ describe('the People Map frame', () => {
     expect(stat('Offices')).toBe('2');
     expect(screen.getByRole('region', { name: 'No office set' }).textContent).toContain('nomad');
     expect(screen.getByTestId('people-map-rail')).toBeTruthy();
-    // Only the Offices tab until the other views land.
-    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Offices']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
+      'Offices',
+      'Global',
+      'Hierarchy',
+      'Collaboration',
+    ]);
   });
 
   it('shows a failed load with "Try again", which brings the map back', async () => {

@@ -1,6 +1,5 @@
-// The People Map: everyone in one organisation by office, with who is around, their local day and
-// the ways to reach them. Only the Offices tab is here; the other tabs' buttons show once their
-// views land.
+// The People Map: everyone in one organisation by office, on the world map, in the reporting tree
+// and in the collaboration panels, with who is around, their local day and the ways to reach them.
 import { useState } from 'react';
 import { useAccountStore } from '../../account/accountStore.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
@@ -11,15 +10,19 @@ import { StatCard } from '../../ui/pageKit/StatCard.tsx';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { MAP_TITLE, mapCounts, mapGreeting, mapStateOf, mapSubtitle } from './mapFrame.ts';
 import type { MapState } from './mapFrame.ts';
+import { CollaborationPanel } from './CollaborationPanel.tsx';
 import { MapNotice } from './MapNotice.tsx';
 import { OfficeList } from './OfficeList.tsx';
+import { OrgChartPanel } from './OrgChartPanel.tsx';
 import type { PeopleMapData } from './peopleMapData.ts';
 import { PeopleMapRail } from './PeopleMapRail.tsx';
 import { useMapOrganisations } from './useMapOrganisations.ts';
 import { useNow } from './useNow.ts';
 import { usePeopleMapData } from './usePeopleMapData.ts';
+import { WorldMapPanel } from './WorldMapPanel.tsx';
 import type { PeopleMapSource } from './usePeopleMapData.ts';
 import './peopleMap.css';
+import './peopleMapTabs.css';
 
 export type MapTab = 'offices' | 'global' | 'hierarchy' | 'collaboration';
 
@@ -46,6 +49,29 @@ function MapStats({ data, now }: { data: PeopleMapData; now: Date }) {
       <StatCard icon="apartment" label="Offices" value={counts.offices} tone="violet" />
     </div>
   );
+}
+
+function MapTabView({
+  tab,
+  source,
+  data,
+  now,
+}: {
+  tab: MapTab;
+  source: PeopleMapSource;
+  data: PeopleMapData;
+  now: Date;
+}) {
+  switch (tab) {
+    case 'offices':
+      return <OfficeList data={data} now={now} />;
+    case 'global':
+      return <WorldMapPanel data={data} now={now} />;
+    case 'hierarchy':
+      return <OrgChartPanel data={data} now={now} refresh={source.refresh} />;
+    case 'collaboration':
+      return <CollaborationPanel data={data} now={now} />;
+  }
 }
 
 function MapMain({
@@ -96,8 +122,7 @@ function MapMain({
         />
       );
     case 'ready':
-      // The other tabs' views come with their owner, which also shows their buttons.
-      return tab === 'offices' && source.data ? <OfficeList data={source.data} now={now} /> : null;
+      return source.data ? <MapTabView tab={tab} source={source} data={source.data} now={now} /> : null;
   }
 }
 
