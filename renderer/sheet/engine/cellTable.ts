@@ -2,7 +2,11 @@
 // dropping a value empties it in place. A map that deletes and adds the same keys edit after edit
 // keeps each deleted entry in its hash chains until it next grows, so lookups of exactly the cells
 // an edit reaches slow down with every edit (on a 100,000-cell sheet, a few microseconds each).
-import type { CellKey } from './passState.ts';
+/**
+ * A cell of a pass (or of an evaluation's path set): a number for every cell a sheet can hold,
+ * which maps hash without building a text; a text for addresses past those bounds.
+ */
+export type CellKey = number | string;
 
 export class CellTable<V> {
   private readonly entries = new Map<CellKey, V | undefined>();

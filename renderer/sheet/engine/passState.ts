@@ -2,7 +2,7 @@
 // the cells each evaluation read, and the slot number each sheet value's cells are keyed under.
 // Slots, not sheet identities, name the cells, so a later value of a sheet can take over the
 // earlier value's slot and every result that its changes did not reach.
-import type { CellTable } from './cellTable.ts';
+import type { CellKey, CellTable } from './cellTable.ts';
 import type { DependencyGraph } from './dependencyGraph.ts';
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
 import type { FormulaValue } from './formulaValues.ts';
@@ -12,11 +12,7 @@ export type MemoEntry =
   | { readonly code: string; readonly height: number }
   | { readonly message: string; readonly height: number };
 
-/**
- * A cell of a pass (or of an evaluation's path set): a number for every cell a sheet can hold,
- * which maps hash without building a text; a text for addresses past those bounds.
- */
-export type CellKey = number | string;
+export type { CellKey } from './cellTable.ts';
 
 export interface CellAt {
   readonly slot: number;
