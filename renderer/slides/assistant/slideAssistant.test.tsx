@@ -111,7 +111,8 @@ describe('the slide assistant', () => {
         /^Write concise speaker notes .*The slide content is:\n\nRevenue doubled$/,
       ),
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Slide 2' }));
+    // The spoken "Slide " and the number are two spans; this tree's name joins them without the space.
+    fireEvent.click(screen.getByRole('button', { name: /^Slide ?2$/ }));
     fireEvent.click(within(await result()).getByRole('button', { name: 'Insert notes' }));
     expect(decks.at(-1)?.slides.map((slide) => slide.notes)).toEqual(['', 'Open with the numbers.']);
   });

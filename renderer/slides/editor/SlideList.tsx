@@ -38,10 +38,10 @@ const Thumbnail = memo(function Thumbnail(props: {
         type="button"
         className="tq-deck-thumb-face"
         aria-current={props.current ? 'true' : undefined}
-        // Named by what it shows, "Slide 2"; the picture of the slide is left out of the name.
-        aria-label={`Slide ${index + 1}`}
         onClick={() => props.onShow(index)}
       >
+        {/* Named by what it shows, "Slide 2"; the picture of the slide is left out of the name. */}
+        <span className="tq-deck-thumb-spoken">Slide </span>
         <span className="tq-deck-thumb-number">{index + 1}</span>
         <span className="tq-deck-thumb-picture" aria-hidden="true">
           <SlideView slide={props.slide} theme={props.theme} width={THUMBNAIL_WIDTH} />
