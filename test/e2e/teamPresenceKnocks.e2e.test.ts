@@ -1,7 +1,8 @@
 // Team presence and knocks between two app windows of two colleagues: two real cores, each with
 // its own user-data folder and Chromium, signed in through their sign-in dialogs as Ada and Bo of
 // one organisation on the real organisation server. Bo's window is driven here; Ada's runs in a
-// process of its own. Knocks are sent through the knock store; the People Map test knocks by its button.
+// process of its own. Knocks are sent through the knock store; the People Map's own test knocks
+// by its button.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDb } from '../../main/storage/db/database.ts';
