@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
 import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
+import { logInThroughDialog } from '../harness/signInDialog.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 interface Store<State> {
@@ -76,17 +77,6 @@ afterAll(async () => {
   await org?.dispose();
 });
 
-// Sent whole to the window it runs in: it may use only its page and argument.
-async function logIn(page: Page, person: typeof ANN): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-  await dialog.waitFor({ timeout: 30_000 });
-  await dialog.getByRole('tab', { name: 'Log in' }).click();
-  await dialog.getByLabel('Email').fill(person.email);
-  await dialog.getByLabel('Password', { exact: true }).fill(person.password);
-  await dialog.getByRole('button', { name: 'Log in' }).click();
-  await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
-}
-
 async function knockToastText(page: Page): Promise<string> {
   const toast = page.getByTestId('knock-toast');
   await toast.waitFor({ timeout: 20_000 });
@@ -111,7 +101,7 @@ describe('the People Map', () => {
     { timeout: 180_000 },
     async () => {
       const { page } = ann;
-      await Promise.all([logIn(page, ANN), bo.run(logIn, BO)]);
+      await Promise.all([logInThroughDialog(page, ANN), bo.run(logInThroughDialog, BO)]);
 
       await page.getByTestId('desk-sidebar').getByRole('button', { name: 'People', exact: true }).click();
       const menu = page.getByRole('complementary', { name: 'ORVELI PEOPLE menu' });
@@ -150,7 +140,9 @@ describe('the People Map', () => {
 
       // Messaging Bo opens the messages view on their conversation.
       await boRow.getByRole('button', { name: 'Message Bo Chen' }).click();
-      await expect.poll(() => page.evaluate(() => window.__tqView.getState().view.kind), LIMIT).toBe('messages');
+      await expect
+        .poll(() => page.evaluate(() => window.__tqView.getState().view.kind), LIMIT)
+        .toBe('messages');
       await expect
         .poll(() => page.evaluate(() => window.__tqMessages.getState().activeId), LIMIT)
         .not.toBeNull();

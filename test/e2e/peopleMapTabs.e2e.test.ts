@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
 import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
+import { logInThroughDialog } from '../harness/signInDialog.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 interface Store<State> {
@@ -77,17 +78,6 @@ afterAll(async () => {
   await org?.dispose();
 });
 
-// Sent whole to the window it runs in: it may use only its page and argument.
-async function logIn(page: Page, person: typeof ANN): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-  await dialog.waitFor({ timeout: 30_000 });
-  await dialog.getByRole('tab', { name: 'Log in' }).click();
-  await dialog.getByLabel('Email').fill(person.email);
-  await dialog.getByLabel('Password', { exact: true }).fill(person.password);
-  await dialog.getByRole('button', { name: 'Log in' }).click();
-  await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
-}
-
 const map = () => ann.page.getByTestId('people-map');
 const chart = () => map().getByTestId('org-chart');
 const card = (name: string) => chart().locator(`[data-testid="org-card"][aria-label="${name}"]`);
@@ -118,7 +108,7 @@ describe("the People Map's other tabs", () => {
     { timeout: 180_000 },
     async () => {
       const { page } = ann;
-      await Promise.all([logIn(page, ANN), bo.run(logIn, BO)]);
+      await Promise.all([logInThroughDialog(page, ANN), bo.run(logInThroughDialog, BO)]);
       await page.setViewportSize({ width: 1400, height: 1000 });
       await page.getByTestId('desk-sidebar').getByRole('button', { name: 'People', exact: true }).click();
       const menu = page.getByRole('complementary', { name: 'ORVELI PEOPLE menu' });

@@ -1,12 +1,14 @@
 // Team presence and knocks between two app windows of two colleagues: two real cores, each with
 // its own user-data folder and Chromium, signed in through their sign-in dialogs as Ada and Bo of
 // one organisation on the real organisation server. Bo's window is driven here; Ada's runs in a
-// process of its own. Knocks are sent through the knock store until the People Map offers them.
+// process of its own. Knocks are sent through the knock store; the People Map's own test knocks
+// by its button.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDb } from '../../main/storage/db/database.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
 import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
+import { logInThroughDialog } from '../harness/signInDialog.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 interface Store<State> {
@@ -55,16 +57,6 @@ afterAll(async () => {
 
 // Each step below is sent whole to the window it runs in: it may use only its page and argument.
 
-async function logIn(page: Page, person: typeof ADA): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-  await dialog.waitFor({ timeout: 30_000 });
-  await dialog.getByRole('tab', { name: 'Log in' }).click();
-  await dialog.getByLabel('Email').fill(person.email);
-  await dialog.getByLabel('Password', { exact: true }).fill(person.password);
-  await dialog.getByRole('button', { name: 'Log in' }).click();
-  await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
-}
-
 /** Opens the team panel when it is closed and answers the peers' rows as "name|status" texts. */
 async function teamRows(page: Page): Promise<string[]> {
   const panel = page.getByRole('dialog', { name: 'Team' });
@@ -93,7 +85,7 @@ describe('team presence and knocks between two colleagues', () => {
     { timeout: 180_000 },
     async () => {
       const { page } = bo;
-      await Promise.all([logIn(page, BO), ada.run(logIn, ADA)]);
+      await Promise.all([logInThroughDialog(page, BO), ada.run(logInThroughDialog, ADA)]);
 
       // Bo's header counts Ada; his panel's Busy reaches Ada's panel.
       const badge = page.getByTestId('team-presence-badge');

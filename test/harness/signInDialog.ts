@@ -70,3 +70,20 @@ export function leaveSignInOfflineOnLoad(page: Page): void {
     return response;
   };
 }
+
+/**
+ * Logs a seeded account in through the dialog's "Log in" tab and waits until the dialog is gone.
+ * Self-contained, so a second core can be handed it whole to run in its own window.
+ */
+export async function logInThroughDialog(
+  page: Page,
+  person: { email: string; password: string },
+): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
+  await dialog.waitFor({ timeout: 30_000 });
+  await dialog.getByRole('tab', { name: 'Log in' }).click();
+  await dialog.getByLabel('Email').fill(person.email);
+  await dialog.getByLabel('Password', { exact: true }).fill(person.password);
+  await dialog.getByRole('button', { name: 'Log in' }).click();
+  await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
+}

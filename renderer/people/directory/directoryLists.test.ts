@@ -1,5 +1,6 @@
 // The people tile's lists: search, order, counts, who is around right now, entry delays and the
 // line under a name.
+import { mapPerson } from '../map/testing/mapPeople.ts';
 import { describe, expect, it } from 'vitest';
 import type { PeopleMapPerson } from '../map/peopleMapData.ts';
 import {
@@ -10,30 +11,9 @@ import {
   rowEntryDelay,
 } from './directoryLists.ts';
 
-function person(handle: string, liveStatus: string, more: Partial<PeopleMapPerson> = {}): PeopleMapPerson {
-  return {
-    accountId: `id-${handle}`,
-    handle,
-    firstName: null,
-    lastName: null,
-    role: 'member',
-    title: null,
-    department: null,
-    officeId: null,
-    managerAccountId: null,
-    photoUrl: null,
-    lat: null,
-    lng: null,
-    tzOffsetMin: null,
-    city: null,
-    workWindow: { start: 9, end: 17 },
-    relationships: [],
-    liveStatus,
-    liveWorkingOn: null,
-    isSelf: false,
-    ...more,
-  };
-}
+// A person known by handle alone, in the given live state.
+const person = (handle: string, liveStatus: string, more: Partial<PeopleMapPerson> = {}): PeopleMapPerson =>
+  mapPerson('', { accountId: `id-${handle}`, handle, firstName: null, liveStatus, ...more });
 
 const team = [
   person('zoe', 'offline', { title: 'ENGINEER' }),

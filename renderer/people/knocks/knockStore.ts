@@ -125,7 +125,7 @@ export const useKnockStore = createStore<KnockState>((set, get) => {
   };
 });
 
-// Page-wide for browser tests, which knock through the store until the People Map offers it.
+// Page-wide for browser tests, which knock through the store where no People Map row is at hand.
 if (typeof window !== 'undefined') window.__tqKnock = useKnockStore;
 
 declare global {

@@ -2,7 +2,6 @@
 // data source hands it over and a fixed time, so every local day is known.
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Office } from '../../../common/orgs/peopleDirectory.ts';
 import { useAccountStore } from '../../account/accountStore.ts';
 import { useMessagesStore } from '../../collaboration/messagesStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
@@ -11,61 +10,16 @@ import { resetFeatureAccess, switchFeaturesOff } from '../../stores/testing/feat
 import { useCallStore } from '../../meetings/calls/callStore.ts';
 import { useKnockStore } from '../knocks/knockStore.ts';
 import { OfficeList } from './OfficeList.tsx';
-import type { PeopleMapData, PeopleMapPerson } from './peopleMapData.ts';
 import { PeopleMapRail } from './PeopleMapRail.tsx';
 import { PersonActions } from './PersonActions.tsx';
+import { mapDataOf, mapOffice, mapPerson } from './testing/mapPeople.ts';
 
 // 06:00 UTC on a winter Monday: London is before its day, Tokyo in its afternoon.
 const NOW = new Date(Date.UTC(2027, 0, 4, 6, 0));
 
-let serial = 0;
-function person(firstName: string, fields: Partial<PeopleMapPerson> = {}): PeopleMapPerson {
-  serial += 1;
-  return {
-    accountId: `acct-${firstName}-${serial}`,
-    handle: firstName.toLowerCase(),
-    firstName,
-    lastName: null,
-    role: 'member',
-    title: null,
-    department: null,
-    officeId: null,
-    managerAccountId: null,
-    photoUrl: null,
-    lat: null,
-    lng: null,
-    tzOffsetMin: null,
-    city: null,
-    workWindow: { start: 9, end: 17 },
-    relationships: [],
-    liveStatus: 'online',
-    liveWorkingOn: null,
-    isSelf: false,
-    ...fields,
-  };
-}
-
-function office(id: string, fields: Partial<Office> = {}): Office {
-  return {
-    id,
-    name: id,
-    kind: 'physical',
-    city: null,
-    lat: null,
-    lng: null,
-    tzOffsetMin: 0,
-    workStart: null,
-    workEnd: null,
-    ...fields,
-  };
-}
-
-const dataOf = (people: PeopleMapPerson[], offices: Office[] = []): PeopleMapData => ({
-  orgId: 'org-1',
-  defaultHours: { start: 9, end: 17 },
-  offices,
-  people,
-});
+const person = mapPerson;
+const office = mapOffice;
+const dataOf = mapDataOf;
 
 const names = (container: HTMLElement, selector: string) =>
   [...container.querySelectorAll(selector)].map((entry) => entry.getAttribute('aria-label'));
@@ -202,7 +156,9 @@ describe('the rail', () => {
       'Finance',
       'Unassigned',
     ]);
-    const bar = within(panel).getByRole('listitem', { name: 'Sales' }).querySelector('.tq-pmap-department-bar');
+    const bar = within(panel)
+      .getByRole('listitem', { name: 'Sales' })
+      .querySelector('.tq-pmap-department-bar');
     expect((bar as HTMLElement).style.width).toBe('100%');
   });
 });
@@ -225,7 +181,9 @@ describe('the person actions', () => {
       </div>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Message Bo Chen' }));
-    expect(useNoticeStore.getState().notice?.text).toBe('Chat is turned off for your account by your administrator.');
+    expect(useNoticeStore.getState().notice?.text).toBe(
+      'Chat is turned off for your account by your administrator.',
+    );
     expect(useViewStore.getState().view.kind).toBe('home');
     expect(useMessagesStore.getState().activeId).toBeNull();
     expect(rowClicks).toBe(0);
