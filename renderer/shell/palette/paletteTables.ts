@@ -123,6 +123,7 @@ export const PALETTE_CREATIONS: ReadonlyArray<
     'new flow automation create',
     'riredorodo',
     { go: 'goRiredOrodo', app: 'flows' },
+    'flows',
   ],
   [
     'new-meeting',

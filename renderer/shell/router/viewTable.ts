@@ -127,6 +127,7 @@ const MeetingsViewModule = lazyView(() =>
 const OrvelFormsView = lazyView(() =>
   import('../../hubs/forms/OrvelFormsView.tsx').then((m) => m.OrvelFormsView),
 );
+const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
 const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
 const FlowView = lazyView(() => import('../../messagesView/FlowView.tsx').then((m) => m.FlowView));
 const OrveliHubView = lazyView(() =>
@@ -159,6 +160,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   'people-map': { component: PeopleMapView },
   meetings: { component: MeetingsViewModule },
   forms: { component: OrvelFormsView },
+  flows: { component: FlowsView },
   inbox: { component: InboxView },
   mdext: { component: ExternalMdEditorView, param: 'path' },
   orveli: { component: OrveliHubView },

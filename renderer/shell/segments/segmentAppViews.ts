@@ -4,7 +4,7 @@
 //   devuzirar: home (HomeGrid, surface "home"), plans (PlansView)
 //   voviredador: home (HomeGrid, surface "people")
 //   riredorodo: home (HomeGrid, surface "brain"), ask (BrainView), search (SearchView), map
-//     (BrainMapView), decisions (DecisionsView), assemble (AssembleDeskView), flows (FlowsView),
+//     (BrainMapView), decisions (DecisionsView), assemble (AssembleDeskView),
 //     agents (AgentsView), connect (ConnectHubView), api (ApiAccessView), insights (InsightsView)
 import type { ComponentType } from 'react';
 import { OpsConsoleView } from '../opsConsole/OpsConsoleView.tsx';
@@ -20,6 +20,7 @@ const OrgAdminView = lazyView(() => import('../../orgAdmin/OrgAdminView.tsx').th
 const PeopleMapView = lazyView(() =>
   import('../../people/map/PeopleMapView.tsx').then((m) => m.PeopleMapView),
 );
+const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
 
@@ -37,5 +38,5 @@ export const SEGMENT_APP_VIEWS: Readonly<Record<SegmentKind, Readonly<Record<str
       map: PeopleMapView,
       directory: PeopleDirectoryView,
     }),
-    riredorodo: Object.freeze({}),
+    riredorodo: Object.freeze({ flows: FlowsView }),
   });
