@@ -1,8 +1,11 @@
 // A deck handed to the presentation writer: the calls and values a recording writer receives, in
 // order, and what the real writer puts into the file for the same values (paragraphs, corner
 // rounding, shadows, fills, tables, chart types), read back from the unpacked file.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import JSZip from 'jszip';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   exportPptx,
   pptxBytes,
@@ -10,6 +13,7 @@ import {
   type PptxSlide,
   type PresentationWriter,
 } from './pptxExport.ts';
+import { deckPrintDocument } from './slideHtml.ts';
 
 type Call = [string, ...unknown[]];
 
@@ -330,5 +334,43 @@ describe('the PowerPoint file the writer makes', () => {
       ok: false,
       error: 'Could not export: The chart has no data.',
     });
+  });
+});
+
+describe('bodies of any shape', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'orveli-odd-decks-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([
+    ['nothing', null],
+    ['a text', 'slides'],
+    ['a list', [1, 2]],
+    ['slides that are no list', { slides: 'x' }],
+    ['slides that are no records', { slides: [null, 5, 'a'] }],
+    ['a theme no built-in names', { theme: 'nope', slides: [{ title: 'Old', bullets: ['a'] }] }],
+    [
+      'current slides with odd fields',
+      {
+        schemaVersion: 2,
+        slides: [
+          { schemaVersion: 2, elements: 'x', background: 5 },
+          {
+            schemaVersion: 2,
+            elements: [
+              null,
+              3,
+              { type: 'text', paragraphs: 'x' },
+              { type: 'table', cells: [null, 'ab'] },
+              { type: 'shape', fill: 3, border: 'x' },
+            ],
+          },
+        ],
+      },
+    ],
+  ])('writes a PowerPoint file and a printable document for %s', async (_case, body) => {
+    const path = join(folder, 'odd.pptx');
+    expect(await exportPptx(body, path)).toEqual({ ok: true, path });
+    await JSZip.loadAsync(readFileSync(path));
+    expect(deckPrintDocument(body)).toMatch(/^<!doctype html>.*<\/html>$/);
   });
 });
