@@ -235,7 +235,7 @@ describe('the printable slides', () => {
     expect(html.match(/>Two</g)).toHaveLength(1);
   });
 
-  it('escapes every value written into an attribute, and draws no shadow', () => {
+  it('escapes every value written into an attribute, and draws no shadow or arrowhead', () => {
     const quote = 'x" onerror="alert(1)';
     const html = slideHtml(
       {
@@ -252,7 +252,7 @@ describe('the printable slides', () => {
             fit: quote,
           },
           { type: 'text', x: 0, y: 0, w: 1, h: 1, z: 2, shadow: 'lg', fontFamily: quote, paragraphs: [] },
-          { type: 'line', x: 0, y: 0, w: 1, h: 1, z: 3, stroke: quote },
+          { type: 'line', x: 0, y: 0, w: 1, h: 1, z: 3, stroke: quote, arrowEnd: true },
           { type: 'table', x: 0, y: 0, w: 1, h: 1, z: 4, accent: quote, cells: [['a']] },
         ],
       },
@@ -261,6 +261,7 @@ describe('the printable slides', () => {
     expect(html).not.toContain('" onerror');
     expect(html.match(/x&quot; onerror=&quot;alert\(1\)/g)).toHaveLength(6);
     expect(html).not.toContain('shadow');
+    expect(html).not.toContain('marker');
   });
 
   it('raises for a chart without data before any page exists', () => {
