@@ -71,10 +71,23 @@ export function printPdf(printPage: string, options: PdfPrintOptions): Promise<B
   });
 }
 
-/** Prints a self-contained HTML page with the given print options; no script runs, nothing is fetched. */
-export function printPageToPdf(printPage: string, pdfOptions: Parameters<Page['pdf']>[0]): Promise<Buffer> {
+/**
+ * Prints a self-contained HTML page with the given print options, laid out in a window of
+ * `viewport` when given; no script runs, nothing is fetched.
+ */
+export function printPageToPdf(
+  printPage: string,
+  pdfOptions: Parameters<Page['pdf']>[0],
+  viewport?: { width: number; height: number },
+): Promise<Buffer> {
   return withOffscreenContext(
-    { offline: true, javaScriptEnabled: false, serviceWorkers: 'block', acceptDownloads: false },
+    {
+      offline: true,
+      javaScriptEnabled: false,
+      serviceWorkers: 'block',
+      acceptDownloads: false,
+      ...(viewport ? { viewport } : {}),
+    },
     async (context) => {
       await context.route('**/*', (route) =>
         route.request().url() === PRINT_ADDRESS

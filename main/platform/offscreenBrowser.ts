@@ -12,6 +12,9 @@ export const OFFSCREEN_IDLE_MS = 60_000;
 let launching: Promise<Browser> | null = null;
 let running = 0;
 let idleTimer: NodeJS.Timeout | null = null;
+// Contexts open now and at most since the last reset: an export must close every context it opens.
+let openContexts = 0;
+let peakContexts = 0;
 
 function offscreenBrowser(): Promise<Browser> {
   launching ??= chromium
@@ -51,6 +54,8 @@ export async function withOffscreenContext<T>(
   if (idleTimer) clearTimeout(idleTimer);
   try {
     const context = await (await offscreenBrowser()).newContext(options);
+    openContexts += 1;
+    peakContexts = Math.max(peakContexts, openContexts);
     try {
       // What it renders is documents, never a meeting or a call; its profile is the driver's own
       // temporary one, so WebRTC is taken out of each page instead.
@@ -58,6 +63,7 @@ export async function withOffscreenContext<T>(
       return await work(context);
     } finally {
       await context.close().catch(() => {});
+      openContexts -= 1;
     }
   } finally {
     running -= 1;
@@ -66,6 +72,16 @@ export async function withOffscreenContext<T>(
       idleTimer.unref();
     }
   }
+}
+
+/** The offscreen contexts open now, and the most open at once since the last reset. */
+export function offscreenContextCounts(): { open: number; peak: number } {
+  return { open: openContexts, peak: peakContexts };
+}
+
+/** Starts counting the peak of open contexts afresh from those open now. */
+export function resetOffscreenContextPeak(): void {
+  peakContexts = openContexts;
 }
 
 /** Closes the offscreen browser when it runs. */

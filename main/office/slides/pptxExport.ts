@@ -15,7 +15,7 @@ import type { SlidesExportResult } from '../../../common/channels/slides.ts';
 import { elementsInDrawOrder, type LooseElement } from './deckElements.ts';
 
 // The part of the presentation writer used here; options are passed as the writer documents them.
-interface PptxSlide {
+export interface PptxSlide {
   background: { color: string };
   addText(
     text: string | { text: string; options: Record<string, unknown> }[],
@@ -27,13 +27,14 @@ interface PptxSlide {
   addTable(rows: unknown[][], options: Record<string, unknown>): void;
   addNotes(notes: string): void;
 }
-interface Presentation {
+export interface Presentation {
   layout: string;
   defineLayout(layout: { name: string; width: number; height: number }): void;
   addSlide(): PptxSlide;
   write(options: { outputType: 'nodebuffer' }): Promise<unknown>;
 }
-type Writer = new () => Presentation;
+/** The presentation writer: each presentation a new instance. */
+export type PresentationWriter = new () => Presentation;
 
 export const IN_W = 13.333;
 export const IN_H = 7.5;
@@ -47,12 +48,12 @@ export function hex(colour: unknown, fallback = '000000'): string {
   return typeof colour === 'string' && colour !== '' ? colour.replace('#', '') : fallback;
 }
 
-let writer: Promise<Writer> | null = null;
+let writer: Promise<PresentationWriter> | null = null;
 
 // Loaded on the first export: most launches never write a presentation.
-function loadWriter(): Promise<Writer> {
+function loadWriter(): Promise<PresentationWriter> {
   writer ??= import('pptxgenjs').then(
-    (module) => ((module as { default?: unknown }).default ?? module) as unknown as Writer,
+    (module) => ((module as { default?: unknown }).default ?? module) as unknown as PresentationWriter,
   );
   return writer;
 }
@@ -138,8 +139,9 @@ export function chartParts(element: LooseElement): {
   series: { name: string; labels: string[]; values: number[] }[];
   options: Record<string, unknown>;
 } {
-  const chart = isRecord(element.chart) ? element.chart : {};
-  const data = isRecord(chart.data) ? chart.data : {};
+  const chart = element.chart;
+  if (!isRecord(chart) || !isRecord(chart.data)) throw new Error('The chart has no data.');
+  const data = chart.data;
   const labels = (Array.isArray(data.categories) ? data.categories : []).map((label) => String(label ?? ''));
   const series = (Array.isArray(data.series) ? data.series : []).filter(isRecord).map((entry) => ({
     name: typeof entry.name === 'string' && entry.name !== '' ? entry.name : 'Series',
@@ -256,9 +258,9 @@ function addElement(slide: PptxSlide, element: LooseElement, theme: SlideTheme):
   }
 }
 
-/** The deck as the bytes of a PowerPoint file. */
-export async function pptxBytes(body: unknown): Promise<Buffer> {
-  const Writer = await loadWriter();
+/** The deck as the bytes of a PowerPoint file, made by the given writer (the library by default). */
+export async function pptxBytes(body: unknown, writerClass?: PresentationWriter): Promise<Buffer> {
+  const Writer = writerClass ?? (await loadWriter());
   const deck = migrateSlidesBody(body);
   const theme = resolveTheme(deck.theme);
   const presentation = new Writer();

@@ -10,7 +10,7 @@ import {
   SLIDE_W,
   type SlideTheme,
 } from '../../../common/documents/slides.ts';
-import { chartToSvg } from './chartSvg.ts';
+import { chartToSvg } from '../../../common/office/chartToSvg.ts';
 import { elementsInDrawOrder, type LooseElement } from './deckElements.ts';
 import { escapeAttribute as attribute, escapeHtml } from './htmlText.ts';
 

@@ -235,6 +235,42 @@ describe('the printable slides', () => {
     expect(html.match(/>Two</g)).toHaveLength(1);
   });
 
+  it('escapes every value written into an attribute, and draws no shadow or arrowhead', () => {
+    const quote = 'x" onerror="alert(1)';
+    const html = slideHtml(
+      {
+        background: { type: 'solid', color: quote },
+        elements: [
+          {
+            type: 'image',
+            x: 0,
+            y: 0,
+            w: 1,
+            h: 1,
+            z: 1,
+            src: `data:image/png;base64,AA${quote}`,
+            fit: quote,
+          },
+          { type: 'text', x: 0, y: 0, w: 1, h: 1, z: 2, shadow: 'lg', fontFamily: quote, paragraphs: [] },
+          { type: 'line', x: 0, y: 0, w: 1, h: 1, z: 3, stroke: quote, arrowEnd: true },
+          { type: 'table', x: 0, y: 0, w: 1, h: 1, z: 4, accent: quote, cells: [['a']] },
+        ],
+      },
+      midnight,
+    );
+    expect(html).not.toContain('" onerror');
+    expect(html.match(/x&quot; onerror=&quot;alert\(1\)/g)).toHaveLength(6);
+    expect(html).not.toContain('shadow');
+    expect(html).not.toContain('marker');
+  });
+
+  it('raises for a chart without data before any page exists', () => {
+    const slide = { elements: [{ type: 'chart', x: 0, y: 0, w: 10, h: 10, z: 1, chart: { type: 'bar' } }] };
+    expect(() => deckPrintDocument({ schemaVersion: 2, slides: [{ schemaVersion: 2, ...slide }] })).toThrow(
+      'The chart has no data.',
+    );
+  });
+
   it('sizes the page to the slide and breaks after each slide', () => {
     const document = deckPrintDocument({ slides: [{ title: 'One' }, { title: 'Two' }] });
     expect(document).toContain('@page{size:1280px 720px;margin:0}');

@@ -17,9 +17,14 @@ function parsedBody(text: string): unknown {
   }
 }
 
+/**
+ * Asks where to save, then writes the deck there: "pptx" as a PowerPoint file, any other format as
+ * a PDF under that format's dialog title and filter. A request without a format is refused before
+ * any dialog opens.
+ */
 export async function exportSlides(request: unknown): Promise<SlidesExportResult> {
   const input = isRecord(request) ? request : {};
-  if (input.format !== 'pptx' && input.format !== 'pdf') throw new Error('The export needs a format.');
+  if (typeof input.format !== 'string' || input.format === '') throw new Error('The export needs a format.');
   const format = input.format;
   const label = format.toUpperCase();
   const title = typeof input.title === 'string' && input.title !== '' ? input.title : 'presentation';
@@ -29,12 +34,13 @@ export async function exportSlides(request: unknown): Promise<SlidesExportResult
     filters: [{ name: label, extensions: [format] }],
   });
   if (answer.canceled || !answer.filePath) return { ok: false };
+  const failure = format === 'pptx' ? 'Could not export' : 'Could not export PDF';
   const refusal = saveTargetRefusal(answer.filePath, '[office]');
-  if (refusal !== null) return { ok: false, error: refusal };
+  if (refusal !== null) return { ok: false, error: `${failure}: ${refusal}` };
   // The deck names its pictures' drive files; the written file carries their bytes.
   const body = await withPictureBytes(
     typeof input.bodyJson === 'string' ? parsedBody(input.bodyJson) : input.body,
   );
-  if (format === 'pdf') return exportSlidesPdf(body, answer.filePath);
+  if (format !== 'pptx') return exportSlidesPdf(body, answer.filePath);
   return (await import('./pptxExport.ts')).exportPptx(body, answer.filePath);
 }
