@@ -19,6 +19,7 @@ import { agentLoopChannelHandlers } from '../agents/loop/channels.ts';
 import { assistantChannelHandlers } from '../assistant/channels.ts';
 import { collaborationChannelHandlers } from '../collaboration/channels.ts';
 import { formChannelHandlers } from '../suite/forms.ts';
+import { marketplaceChannelHandlers } from '../suite/marketplace.ts';
 import { localApiChannelHandlers } from '../localApi/channels.ts';
 import { automationChannelHandlers } from '../automation/channels.ts';
 import { projectsChannelHandlers } from '../projects/channels.ts';
@@ -138,6 +139,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   outgoingChannelHandlers,
   automationChannelHandlers,
   formChannelHandlers,
+  marketplaceChannelHandlers,
   localApiChannelHandlers,
   projectsChannelHandlers,
   subagentChannelHandlers,

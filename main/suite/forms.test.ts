@@ -34,7 +34,11 @@ describe('forms', () => {
     const table = createTable({ title: 'Leads responses' });
     const form = await call<Form>('forms:create', { tableId: table.id });
     expect(form).toMatchObject({ title: 'Untitled form', description: '', tableId: table.id });
-    const kept = await call<Form>('forms:update', form.id, { title: null, description: 'Who called', tableId: 'x' });
+    const kept = await call<Form>('forms:update', form.id, {
+      title: null,
+      description: 'Who called',
+      tableId: 'x',
+    });
     expect(kept).toMatchObject({ title: 'Untitled form', description: 'Who called', tableId: table.id });
     expect(await call<Form>('forms:update', form.id, { title: '' })).toMatchObject({ title: '' });
     expect(await call('forms:update', 'missing', { title: 'x' })).toBeNull();

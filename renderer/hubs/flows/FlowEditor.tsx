@@ -18,7 +18,7 @@ import {
   triggerChoice,
   triggerForChoice,
 } from './flowLabels.ts';
-import { messageOf } from './flowMessages.ts';
+import { messageOf } from '../failureMessage.ts';
 import type { FlowTable } from './flowTable.ts';
 
 type FlowPatch = Partial<Pick<Flow, 'title' | 'enabled' | 'trigger' | 'actions'>>;

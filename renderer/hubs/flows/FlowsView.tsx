@@ -11,7 +11,7 @@ import { useAutoOpenLatest } from '../autoOpenLatest.ts';
 import { describeFlowTrigger } from './flowLabels.ts';
 import { FlowEditor } from './FlowEditor.tsx';
 import { flowsDashboard } from './flowsDashboard.ts';
-import { messageOf } from './flowMessages.ts';
+import { messageOf } from '../failureMessage.ts';
 import type { FlowTable } from './flowTable.ts';
 import './flows.css';
 

@@ -141,6 +141,7 @@ export const PALETTE_CREATIONS: ReadonlyArray<
     'new report insight dashboard create',
     'riredorodo',
     { go: 'goReports' },
+    'reports',
   ],
   [
     'new-form',

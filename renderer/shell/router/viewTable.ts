@@ -127,6 +127,12 @@ const MeetingsViewModule = lazyView(() =>
 const OrvelFormsView = lazyView(() =>
   import('../../hubs/forms/OrvelFormsView.tsx').then((m) => m.OrvelFormsView),
 );
+const OrvelReportsView = lazyView(() =>
+  import('../../hubs/reports/OrvelReportsView.tsx').then((m) => m.default),
+);
+const OrvelMarketplaceView = lazyView(() =>
+  import('../../hubs/marketplace/OrvelMarketplaceView.tsx').then((m) => m.default),
+);
 const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
 const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
 const FlowView = lazyView(() => import('../../messagesView/FlowView.tsx').then((m) => m.FlowView));
@@ -161,6 +167,8 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   meetings: { component: MeetingsViewModule },
   forms: { component: OrvelFormsView },
   flows: { component: FlowsView },
+  reports: { component: OrvelReportsView },
+  marketplace: { component: OrvelMarketplaceView },
   inbox: { component: InboxView },
   mdext: { component: ExternalMdEditorView, param: 'path' },
   orveli: { component: OrveliHubView },
