@@ -22,6 +22,8 @@ const SETTLE_MS = 250;
 const MIN_SIDE = 16;
 const MAX_SIDE = 8000;
 const JPEG_QUALITY = 92;
+// The page size goes to the printer in inches: its millimetre conversion is coarser.
+const MICRONS_PER_INCH = 25_400;
 const UNSAFE_NAME_CHARACTERS = /[/\\?%*:|<>"]/g;
 
 /** The proposed file name: the title, else "diagram", with characters no file name may hold as "-". */
@@ -69,8 +71,8 @@ async function renderToFile(
         format === 'pdf'
           ? await tab.pdf({
               printBackground: true,
-              width: `${pxToMicron(width) / 1000}mm`,
-              height: `${pxToMicron(height) / 1000}mm`,
+              width: `${pxToMicron(width) / MICRONS_PER_INCH}in`,
+              height: `${pxToMicron(height) / MICRONS_PER_INCH}in`,
               margin: { top: '0', right: '0', bottom: '0', left: '0' },
             })
           : await tab.screenshot(
