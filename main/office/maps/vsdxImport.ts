@@ -180,14 +180,14 @@ function titleOf(xml: string | undefined): string {
   return name ? decodeEntities(name) : DEFAULT_TITLE;
 }
 
-async function unpack(data: Uint8Array): Promise<Map<string, string>> {
+async function unpack(data: Uint8Array): Promise<Map<string, Uint8Array>> {
   // Measured before anything unpacks it whole: a small archive can claim gigabytes.
   assertZipUnpacksWithin(Buffer.from(data.buffer, data.byteOffset, data.byteLength));
   const JSZip = await loadZipReader();
   const archive = await JSZip.loadAsync(data);
-  const entries = new Map<string, string>();
+  const entries = new Map<string, Uint8Array>();
   for (const file of Object.values(archive.files)) {
-    if (!file.dir) entries.set(file.name, await file.async('string'));
+    if (!file.dir) entries.set(file.name, await file.async('uint8array'));
   }
   return entries;
 }
@@ -203,10 +203,13 @@ export async function parseVsdx(data: Uint8Array): Promise<VsdxImportResult> {
   try {
     const entries = await unpack(data);
     const names = [...entries.keys()];
-    const first = (pattern: RegExp) => {
-      const name = names.find((entry) => pattern.test(entry));
-      return name === undefined ? undefined : entries.get(name);
+    // Only the parts read are decoded; pictures and thumbnails stay bytes.
+    const decoder = new TextDecoder();
+    const textOf = (name: string | undefined): string | undefined => {
+      const bytes = name === undefined ? undefined : entries.get(name);
+      return bytes === undefined ? undefined : decoder.decode(bytes);
     };
+    const first = (pattern: RegExp) => textOf(names.find((entry) => pattern.test(entry)));
     const pages = names
       .flatMap((entry) => {
         const match = PAGE_ENTRY.exec(entry);
@@ -221,7 +224,7 @@ export async function parseVsdx(data: Uint8Array): Promise<VsdxImportResult> {
     const edges: DiagramEdge[] = [];
     let offset = 0;
     pages.forEach(({ entry }, pageIndex) => {
-      const page = parsePage(entries.get(entry) ?? '', masters, pageIndex);
+      const page = parsePage(textOf(entry) ?? '', masters, pageIndex);
       if (page.nodes.length === 0) return;
       const left = page.nodes.reduce((least, node) => Math.min(least, node.x), Infinity);
       const top = page.nodes.reduce((least, node) => Math.min(least, node.y), Infinity);
