@@ -1,7 +1,7 @@
 // The `office:*` bridge channels the document editor calls (Word import and export, PDF export,
 // image picking), the spreadsheet import, export and macros, the deck import and export, the
-// diagram export and Visio import, and the workspace's brand kit. The Word reader and writer, with their libraries, load on the first call,
-// not with the core at start.
+// diagram export and Visio import, and the workspace's brand kit. The Word and Visio readers and
+// the Word writer, with their libraries, load on the first call, not with the core at start.
 import { isRecord } from '../../common/coerce.ts';
 import type { Sheet } from '../../common/sheet/workbook.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
