@@ -230,7 +230,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   // Registers at run time: the meetings code sets its launcher (renderer/meetings/meetingLaunch.ts).
   'meeting-launch': false,
   'recording-transcripts': true,
-  'map-import': false,
+  'map-import': true,
   'sheet-import': true,
   'slides-import': true,
   'web-panel': false,

@@ -52,12 +52,12 @@ describe('the main page and the core', () => {
     const answer = await harness.page.evaluate(() => api.nodes!.moveToOrg!('desk-1', 'acme'));
     expect(answer).toEqual({ count: 3, args: ['desk-1', 'acme', null] });
     const refusal = await harness.page.evaluate(() =>
-      (api.map!.import!() as Promise<unknown>).then(
+      (api.sign!.list!() as Promise<unknown>).then(
         () => 'resolved',
         (error: Error) => error.message,
       ),
     );
-    expect(refusal).toBe('No handler registered for "map:import"');
+    expect(refusal).toBe('No handler registered for "sign:list"');
   });
 
   it('streams events to the requesting page and stops when the subscription ends', async () => {

@@ -139,8 +139,8 @@ describe('the documents hub', () => {
     expect(document.activeElement).toBe(prompt());
     expect(reindexed).toBe(1);
     expect(screen.queryByRole('button', { name: /^Trash/ })).toBeNull();
-    // The Visio import waits for its owner in the core.
-    expect(screen.queryByRole('button', { name: 'Import Visio' })).toBeNull();
+    // The core serves the Visio import, so the hub offers it.
+    expect(screen.queryByRole('button', { name: 'Import Visio' })).not.toBeNull();
   });
 
   it('names the chosen type in the placeholder and keeps a blank prompt from creating', async () => {

@@ -56,12 +56,12 @@ function unpackedSize(
     localOffset + 30 + bytes.readUInt16LE(localOffset + 26) + bytes.readUInt16LE(localOffset + 28);
   const data = bytes.subarray(start, Math.min(bytes.length, start + compressedSize));
   if (method === STORED) return data.length;
-  if (method !== DEFLATED) throw new Error('The workbook is packed in a way that cannot be read.');
+  if (method !== DEFLATED) throw new Error('The file is packed in a way that cannot be read.');
   try {
     return inflateRawSync(data, { maxOutputLength: Math.max(1, left + 1) }).length;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') return left + 1;
-    throw new Error('The workbook is damaged and cannot be unpacked.', { cause: error });
+    throw new Error('The file is damaged and cannot be unpacked.', { cause: error });
   }
 }
 
