@@ -92,9 +92,3 @@ export async function closeOffscreenBrowser(): Promise<void> {
   launching = null;
   await browser?.close().catch(() => {});
 }
-
-/** How many contexts the offscreen browser holds open now; 0 when it is not running. */
-export async function openOffscreenContextCount(): Promise<number> {
-  const browser = await launching?.catch(() => null);
-  return browser ? browser.contexts().length : 0;
-}

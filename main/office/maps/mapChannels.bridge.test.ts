@@ -10,7 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pxToMicron } from '../../../common/office/diagramOutlines.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
 import { queueDialogAnswer, resetScriptedDialogs, shownDialogs } from '../../platform/dialogs.ts';
-import { closeOffscreenBrowser, openOffscreenContextCount } from '../../platform/offscreenBrowser.ts';
+import { closeOffscreenBrowser, offscreenContextCounts } from '../../platform/offscreenBrowser.ts';
 import { pdfTextLayer } from '../../platform/pdfPages.ts';
 import { mapToSvg } from './mapSvg.ts';
 import { pageXml, pagesXml, vsdxBytes } from './testing/vsdxFixture.ts';
@@ -125,7 +125,7 @@ describe('map:export', () => {
         ];
         expect(isWhite(at(5, 5))).toBe(true);
         expect(isWhite(at(48 + 60, 48 + 6))).toBe(false);
-        expect(await openOffscreenContextCount()).toBe(0);
+        expect(offscreenContextCounts().open).toBe(0);
       }
 
       expect(await exportTo('flow.pdf', { format: 'pdf' })).toEqual({
@@ -140,7 +140,7 @@ describe('map:export', () => {
       // Chromium quantises paper sizes to its printing units: within two points (under 3 px).
       expect(Math.abs(page![0]! - points(width))).toBeLessThan(2);
       expect(Math.abs(page![1]! - points(height))).toBeLessThan(2);
-      expect(await openOffscreenContextCount()).toBe(0);
+      expect(offscreenContextCounts().open).toBe(0);
     },
   );
 
@@ -172,7 +172,7 @@ describe('map:export', () => {
       ok: false,
       error: expect.stringMatching(/^Could not export: .*ENOENT/),
     });
-    expect(await openOffscreenContextCount()).toBe(0);
+    expect(offscreenContextCounts().open).toBe(0);
     queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'missing', 'flow.svg') });
     expect(await map.export({ map: DIAGRAM, format: 'svg' })).toMatchObject({
       ok: false,
