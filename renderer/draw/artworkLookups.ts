@@ -13,7 +13,9 @@ export function vectorLayersOf(artwork: Artwork): VectorLayer[] {
 
 /** The first vector layer, from the bottom, holding an object with the id; null when none does. */
 export function layerOfObject(artwork: Artwork, objectId: string): VectorLayer | null {
-  return vectorLayersOf(artwork).find((layer) => layer.objects.some((object) => object.id === objectId)) ?? null;
+  return (
+    vectorLayersOf(artwork).find((layer) => layer.objects.some((object) => object.id === objectId)) ?? null
+  );
 }
 
 /** The first object with the id, from the bottom layer up; null when none has it. */
@@ -59,7 +61,10 @@ export function mapVectorLayers(artwork: Artwork, change: (layer: VectorLayer) =
 }
 
 /** The layer with each object through `change`; the same layer when no object changed. */
-export function mapLayerObjects(layer: VectorLayer, change: (object: ArtworkObject) => ArtworkObject): VectorLayer {
+export function mapLayerObjects(
+  layer: VectorLayer,
+  change: (object: ArtworkObject) => ArtworkObject,
+): VectorLayer {
   let changed = false;
   const objects = layer.objects.map((object) => {
     const next = change(object);

@@ -11,7 +11,11 @@ import { isVectorLayer, mapLayerObjects, mapVectorLayers } from './artworkLookup
  * The object in front of the preferred layer when that is an unlocked vector layer, else of the
  * topmost unlocked vector layer, else of a new layer on top; the layer it lands in becomes active.
  */
-export function addArtworkObject(artwork: Artwork, object: ArtworkObject, preferredLayerId?: string | null): Artwork {
+export function addArtworkObject(
+  artwork: Artwork,
+  object: ArtworkObject,
+  preferredLayerId?: string | null,
+): Artwork {
   const preferred = layerById(artwork, preferredLayerId ?? '');
   const target =
     preferred && isVectorLayer(preferred) && !preferred.locked
@@ -70,7 +74,12 @@ export function translateArtworkObject(object: ArtworkObject, dx: number, dy: nu
 }
 
 /** Every listed object moved by (dx, dy). */
-export function moveArtworkObjects(artwork: Artwork, ids: readonly string[], dx: number, dy: number): Artwork {
+export function moveArtworkObjects(
+  artwork: Artwork,
+  ids: readonly string[],
+  dx: number,
+  dy: number,
+): Artwork {
   if (dx === 0 && dy === 0) return artwork;
   return updateArtworkObjects(artwork, ids, (object) => translateArtworkObject(object, dx, dy));
 }
@@ -115,11 +124,13 @@ export function fitObjectsToBox(artwork: Artwork, ids: readonly string[], from: 
   const oy = to.y - from.y * sy;
   if (sx === 1 && sy === 1 && ox === 0 && oy === 0) return artwork;
   return updateArtworkObjects(artwork, ids, (object): ArtworkObject => {
-    if (object.type === 'path') return { ...object, path: transformPath(object.path, [sx, 0, 0, sy, ox, oy]) };
+    if (object.type === 'path')
+      return { ...object, path: transformPath(object.path, [sx, 0, 0, sy, ox, oy]) };
     const box = artworkObjectBounds(object);
     const x = box.x * sx + ox;
     const y = box.y * sy + oy;
-    if (object.type === 'image') return { ...object, x, y, w: Math.max(1, box.w * sx), h: Math.max(1, box.h * sy) };
+    if (object.type === 'image')
+      return { ...object, x, y, w: Math.max(1, box.w * sx), h: Math.max(1, box.h * sy) };
     // The stored lines stay: a scaled text keeps the breaks the user saw until it is edited.
     return { ...object, x, y, w: Math.max(8, box.w * sx), fontSize: Math.max(1, object.fontSize * sy) };
   });

@@ -16,7 +16,9 @@ function transparentOf(context: PaintContext, color: string): string {
   const normal = String(context.fillStyle);
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(normal);
   const rgba = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(normal);
-  const channels = hex ? hex.slice(1).map((digits) => Number.parseInt(digits, 16)) : rgba?.slice(1).map(Number);
+  const channels = hex
+    ? hex.slice(1).map((digits) => Number.parseInt(digits, 16))
+    : rgba?.slice(1).map(Number);
   const clear = channels ? `rgba(${channels.join(', ')}, 0)` : 'transparent';
   clearOf.set(color, clear);
   return clear;
@@ -45,7 +47,12 @@ export function stampDab(context: PaintContext, dab: BrushDab, color: string, ha
 }
 
 /** The dabs from one pointer sample to the next, in the brush's colour. */
-export function paintSegment(context: PaintContext, from: BrushPoint, to: BrushPoint, brush: BrushSettings): void {
+export function paintSegment(
+  context: PaintContext,
+  from: BrushPoint,
+  to: BrushPoint,
+  brush: BrushSettings,
+): void {
   for (const dab of brushDabs(from, to, brush)) stampDab(context, dab, brush.color, brush.hardness);
 }
 

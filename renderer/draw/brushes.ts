@@ -248,4 +248,3 @@ export const BRUSH_PRESETS: readonly BrushSettings[] = Object.freeze([
 
 /** The brush the studio starts with: the first preset in the default colour. */
 export const DEFAULT_BRUSH: BrushSettings = brushWithColor(BRUSH_PRESETS[0]!);
-

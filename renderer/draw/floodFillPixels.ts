@@ -17,7 +17,8 @@ export function floodFillPixels(
   fill: readonly [number, number, number, number],
   tolerance: number,
 ): boolean {
-  if (!Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= width || y >= height) return false;
+  if (!Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= width || y >= height)
+    return false;
   const start = (y * width + x) * 4;
   const t0 = pixels[start]!;
   const t1 = pixels[start + 1]!;

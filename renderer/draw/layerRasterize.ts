@@ -45,30 +45,43 @@ async function vectorLayerSurface(artwork: Artwork, layer: VectorLayer) {
   return renderSvgToSurface(drawToSvg(alone), artwork.width, artwork.height);
 }
 
-async function layerSurface(artwork: Artwork, layer: ArtworkLayer): Promise<{ surface: PaintSurface; drawn: boolean }> {
+async function layerSurface(
+  artwork: Artwork,
+  layer: ArtworkLayer,
+): Promise<{ surface: PaintSurface; drawn: boolean }> {
   if (isVectorLayer(layer)) return vectorLayerSurface(artwork, layer);
   const surface = newPaintSurface(artwork.width, artwork.height);
   return { surface, drawn: await loadLayerImage(surface, layer.src) };
 }
 
 // The work's surfaces, or the message that ends it with the artwork as it was.
-async function drawnSurfaces(artwork: Artwork, layers: readonly ArtworkLayer[]): Promise<PaintSurface[] | string> {
+async function drawnSurfaces(
+  artwork: Artwork,
+  layers: readonly ArtworkLayer[],
+): Promise<PaintSurface[] | string> {
   try {
     const results = await Promise.all(layers.map((layer) => layerSurface(artwork, layer)));
-    return results.every((result) => result.drawn) ? results.map((result) => result.surface) : LAYER_NOT_READY_MESSAGE;
+    return results.every((result) => result.drawn)
+      ? results.map((result) => result.surface)
+      : LAYER_NOT_READY_MESSAGE;
   } catch (error) {
     if (error instanceof Error && error.message === NO_SURFACE_MESSAGE) return NO_SURFACE_MESSAGE;
     throw error;
   }
 }
 
-const stillHas = (artwork: Artwork, ids: readonly string[]) => ids.every((id) => layerById(artwork, id) !== null);
+const stillHas = (artwork: Artwork, ids: readonly string[]) =>
+  ids.every((id) => layerById(artwork, id) !== null);
 
 /**
  * The vector layer replaced by a paint layer of its drawing, with its name, opacity, blend and
  * visibility, made active. Hidden objects are not drawn, so they do not survive.
  */
-export async function rasterizeLayer(artwork: Artwork, layerId: string, job: LayerPaintJob = {}): Promise<LayerPaintResult> {
+export async function rasterizeLayer(
+  artwork: Artwork,
+  layerId: string,
+  job: LayerPaintJob = {},
+): Promise<LayerPaintResult> {
   const layer = layerById(artwork, layerId);
   if (!layer || !isVectorLayer(layer)) return { artwork, message: null };
   job.onProgress?.(RASTERIZING_STATUS);
@@ -84,19 +97,27 @@ export async function rasterizeLayer(artwork: Artwork, layerId: string, job: Lay
     blend: layer.blend,
     visible: layer.visible,
   };
-  return { artwork: removeArtworkLayer(insertArtworkLayer(latest, painted, layer.id), layer.id), message: null };
+  return {
+    artwork: removeArtworkLayer(insertArtworkLayer(latest, painted, layer.id), layer.id),
+    message: null,
+  };
 }
 
 /**
  * The layer merged into the one below: two vector layers stay vector; otherwise both become one
  * paint layer with the lower layer's name, opacity and blend, the upper's baked into the pixels.
  */
-export async function mergeLayerDown(artwork: Artwork, layerId: string, job: LayerPaintJob = {}): Promise<LayerPaintResult> {
+export async function mergeLayerDown(
+  artwork: Artwork,
+  layerId: string,
+  job: LayerPaintJob = {},
+): Promise<LayerPaintResult> {
   const index = artwork.layers.findIndex((layer) => layer.id === layerId);
   if (index <= 0) return { artwork, message: NOTHING_BELOW_MESSAGE };
   const upper = artwork.layers[index]!;
   const lower = artwork.layers[index - 1]!;
-  if (isVectorLayer(upper) && isVectorLayer(lower)) return { artwork: mergeVectorLayerDown(artwork, layerId), message: null };
+  if (isVectorLayer(upper) && isVectorLayer(lower))
+    return { artwork: mergeVectorLayerDown(artwork, layerId), message: null };
   job.onProgress?.(MERGING_STATUS);
   const surfaces = await drawnSurfaces(artwork, [lower, upper]);
   const latest = job.current?.() ?? artwork;
@@ -104,7 +125,12 @@ export async function mergeLayerDown(artwork: Artwork, layerId: string, job: Lay
   if (!stillHas(latest, [lower.id, upper.id])) return { artwork: latest, message: null };
   const [below, above] = surfaces as [PaintSurface, PaintSurface];
   compositeSurface(below, above, upper.opacity, upper.blend);
-  const merged = { ...rasterLayer(lower.name), src: surfaceToPng(below), opacity: lower.opacity, blend: lower.blend };
+  const merged = {
+    ...rasterLayer(lower.name),
+    src: surfaceToPng(below),
+    opacity: lower.opacity,
+    blend: lower.blend,
+  };
   const withMerged = insertArtworkLayer(latest, merged, lower.id);
   return { artwork: removeArtworkLayer(removeArtworkLayer(withMerged, upper.id), lower.id), message: null };
 }

@@ -8,7 +8,11 @@ export type ArrangeDirection = 'front' | 'back' | 'forward' | 'backward';
 export type AlignEdge = 'left' | 'center' | 'right' | 'top' | 'middle' | 'bottom';
 export type DistributeAxis = 'h' | 'v';
 
-function arrangedOrder(objects: readonly ArtworkObject[], listed: Set<string>, direction: ArrangeDirection): ArtworkObject[] {
+function arrangedOrder(
+  objects: readonly ArtworkObject[],
+  listed: Set<string>,
+  direction: ArrangeDirection,
+): ArtworkObject[] {
   const isListed = (object: ArtworkObject) => listed.has(object.id);
   if (direction === 'front') return [...objects.filter((o) => !isListed(o)), ...objects.filter(isListed)];
   if (direction === 'back') return [...objects.filter(isListed), ...objects.filter((o) => !isListed(o))];
@@ -31,7 +35,11 @@ function arrangedOrder(objects: readonly ArtworkObject[], listed: Set<string>, d
 }
 
 /** The listed objects moved in the stacking order of their own layers. */
-export function arrangeObjects(artwork: Artwork, ids: readonly string[], direction: ArrangeDirection): Artwork {
+export function arrangeObjects(
+  artwork: Artwork,
+  ids: readonly string[],
+  direction: ArrangeDirection,
+): Artwork {
   const listed = new Set(ids);
   return mapVectorLayers(artwork, (layer) => {
     if (!layer.objects.some((object) => listed.has(object.id))) return layer;

@@ -88,7 +88,12 @@ export function compositeOperation(blend: string): GlobalCompositeOperation {
 }
 
 /** The source drawn over the whole target at the opacity and with the layer blend. */
-export function compositeSurface(target: PaintSurface, source: PaintSurface, opacity: number, blend: string): void {
+export function compositeSurface(
+  target: PaintSurface,
+  source: PaintSurface,
+  opacity: number,
+  blend: string,
+): void {
   const context = surfaceContext(target);
   context.save();
   context.globalAlpha = Math.min(1, Math.max(0, opacity));

@@ -24,7 +24,10 @@ function pathOperands(artwork: Artwork, ids: readonly string[]): PathObject[] {
 // The operands give way to the made object, in front of the layer that held the first of them.
 function replaceOperands(artwork: Artwork, operands: readonly PathObject[], made: PathObject): CombineResult {
   const home = layerOfObject(artwork, operands[0]!.id)?.id ?? null;
-  const without = removeArtworkObjects(artwork, operands.map((operand) => operand.id));
+  const without = removeArtworkObjects(
+    artwork,
+    operands.map((operand) => operand.id),
+  );
   return { artwork: addArtworkObject(without, made, home), id: made.id };
 }
 
@@ -32,13 +35,23 @@ function replaceOperands(artwork: Artwork, operands: readonly PathObject[], made
  * The listed paths combined in layer and stacking order, each result with the next. An empty
  * result removes every operand and makes nothing; fewer than two paths change nothing.
  */
-export function combineObjects(artwork: Artwork, ids: readonly string[], operation: BooleanOperation): CombineResult {
+export function combineObjects(
+  artwork: Artwork,
+  ids: readonly string[],
+  operation: BooleanOperation,
+): CombineResult {
   const operands = pathOperands(artwork, ids);
   if (operands.length < 2) return { artwork, id: null };
   let path = operands[0]!.path;
   for (const operand of operands.slice(1)) path = pathBoolean(path, operand.path, operation);
   if (path.subpaths.length === 0) {
-    return { artwork: removeArtworkObjects(artwork, operands.map((operand) => operand.id)), id: null };
+    return {
+      artwork: removeArtworkObjects(
+        artwork,
+        operands.map((operand) => operand.id),
+      ),
+      id: null,
+    };
   }
   // The result is no longer a parametric shape, so its shape settings go.
   const { cornerRadius: _radius, sides: _sides, innerRatio: _ratio, ...first } = operands[0]!;
@@ -87,7 +100,8 @@ export function reversePath(artwork: Artwork, objectId: string): Artwork {
 /** Every subpath of the path object opened or closed. */
 export function setPathClosed(artwork: Artwork, objectId: string, closed: boolean): Artwork {
   return updateArtworkObject(artwork, objectId, (object) => {
-    if (object.type !== 'path' || object.path.subpaths.every((subpath) => subpath.closed === closed)) return object;
+    if (object.type !== 'path' || object.path.subpaths.every((subpath) => subpath.closed === closed))
+      return object;
     const subpaths = object.path.subpaths.map((subpath) => ({ ...subpath, closed }));
     return { ...object, path: { ...object.path, subpaths } };
   });

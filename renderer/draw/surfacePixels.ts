@@ -8,7 +8,13 @@ import { surfaceContext } from './paintSurfaces.ts';
  * Fills the connected area under (x, y) with a hex colour; false, with nothing painted, for a
  * colour that is not hex, a point off the surface or an area already of that colour.
  */
-export function floodFill(surface: PaintSurface, x: number, y: number, color: string, tolerance = FILL_TOLERANCE): boolean {
+export function floodFill(
+  surface: PaintSurface,
+  x: number,
+  y: number,
+  color: string,
+  tolerance = FILL_TOLERANCE,
+): boolean {
   const rgb = parseHexRgb(color);
   if (!rgb) return false;
   const px = Math.floor(x);
@@ -16,7 +22,15 @@ export function floodFill(surface: PaintSurface, x: number, y: number, color: st
   if (!(px >= 0 && py >= 0 && px < surface.width && py < surface.height)) return false;
   const context = surfaceContext(surface);
   const image = context.getImageData(0, 0, surface.width, surface.height);
-  const changed = floodFillPixels(image.data, image.width, image.height, px, py, [rgb.r, rgb.g, rgb.b, 255], tolerance);
+  const changed = floodFillPixels(
+    image.data,
+    image.width,
+    image.height,
+    px,
+    py,
+    [rgb.r, rgb.g, rgb.b, 255],
+    tolerance,
+  );
   if (changed) context.putImageData(image, 0, 0);
   return changed;
 }
