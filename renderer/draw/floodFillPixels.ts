@@ -1,8 +1,14 @@
-// The bucket fill over a plain RGBA buffer: a scanline fill with a one-byte mask and an explicit
+// The bucket fill over a plain RGBA buffer: a scanline fill over a one-byte mask with an explicit
 // seed stack, so a fill of a whole large layer neither recurses nor revisits pixels.
 
 /** The RGBA distance from the start colour, as a fraction of the greatest, that still matches. */
 export const FILL_TOLERANCE = 0.12;
+
+// Whole pixels as 32-bit words: an exact match and a write are then one operation each, which
+// keeps a fill of a 4096 x 4096 layer within a few hundred milliseconds.
+function pixelWords(pixels: Uint8ClampedArray | Uint8Array, count: number): Int32Array | null {
+  return pixels.byteOffset % 4 === 0 ? new Int32Array(pixels.buffer, pixels.byteOffset, count) : null;
+}
 
 /**
  * Fills the area of pixels connected orthogonally to (x, y) whose RGBA distance from the start
@@ -19,55 +25,67 @@ export function floodFillPixels(
 ): boolean {
   if (!Number.isInteger(x) || !Number.isInteger(y) || x < 0 || y < 0 || x >= width || y >= height)
     return false;
-  const start = (y * width + x) * 4;
-  const t0 = pixels[start]!;
-  const t1 = pixels[start + 1]!;
-  const t2 = pixels[start + 2]!;
-  const t3 = pixels[start + 3]!;
+  const count = width * height;
+  const words = pixelWords(pixels, count);
+  if (!words) {
+    // An unaligned view is filled through an aligned copy.
+    const copy = new Uint8Array(pixels);
+    const changed = floodFillPixels(copy, width, height, x, y, fill, tolerance);
+    if (changed) pixels.set(copy);
+    return changed;
+  }
+  const start = y * width + x;
+  const t0 = pixels[start * 4]!;
+  const t1 = pixels[start * 4 + 1]!;
+  const t2 = pixels[start * 4 + 2]!;
+  const t3 = pixels[start * 4 + 3]!;
   const [f0, f1, f2, f3] = fill;
   if (t0 === f0 && t1 === f1 && t2 === f2 && t3 === f3) return false;
+  const target = words[start]!;
+  const fillWord = new Int32Array(new Uint8Array([f0, f1, f2, f3]).buffer)[0]!;
   const limit = tolerance * tolerance * 4 * 255 * 255;
-  const mask = new Uint8Array(width * height);
-  const matches = (index: number): boolean => {
-    if (mask[index] === 1) return false;
+  // One byte a pixel: 1 where it matches the start colour and is not filled yet, 0 elsewhere.
+  // Matching once in a tight pass and then reading one byte per look keeps the scanline walk cheap.
+  const open = new Uint8Array(count);
+  for (let index = 0; index < count; index += 1) {
+    if (words[index] === target) {
+      open[index] = 1;
+      continue;
+    }
     const at = index * 4;
     const d0 = pixels[at]! - t0;
     const d1 = pixels[at + 1]! - t1;
     const d2 = pixels[at + 2]! - t2;
     const d3 = pixels[at + 3]! - t3;
-    return d0 * d0 + d1 * d1 + d2 * d2 + d3 * d3 <= limit;
-  };
+    if (d0 * d0 + d1 * d1 + d2 * d2 + d3 * d3 <= limit) open[index] = 1;
+  }
   let changed = false;
-  const seeds: number[] = [x, y];
-  while (seeds.length > 0) {
-    const sy = seeds.pop()!;
-    const sx = seeds.pop()!;
-    const row = sy * width;
-    if (!matches(row + sx)) continue;
-    let left = sx;
-    while (left > 0 && matches(row + left - 1)) left -= 1;
-    let seededAbove = false;
-    let seededBelow = false;
-    for (let cx = left; cx < width && matches(row + cx); cx += 1) {
-      const index = row + cx;
-      mask[index] = 1;
-      const at = index * 4;
-      pixels[at] = f0;
-      pixels[at + 1] = f1;
-      pixels[at + 2] = f2;
-      pixels[at + 3] = f3;
-      changed = true;
-      if (sy > 0) {
-        const up = matches(index - width);
-        if (up && !seededAbove) seeds.push(cx, sy - 1);
-        seededAbove = up;
-      }
-      if (sy < height - 1) {
-        const down = matches(index + width);
-        if (down && !seededBelow) seeds.push(cx, sy + 1);
-        seededBelow = down;
-      }
+  const seeds: number[] = [start];
+  // One seed for each run of open pixels between `from` and `to` of a neighbouring row.
+  const seedRuns = (from: number, to: number) => {
+    const span = open.subarray(from, to);
+    let at = span.indexOf(1);
+    while (at !== -1) {
+      seeds.push(from + at);
+      const end = span.indexOf(0, at);
+      if (end === -1) return;
+      at = span.indexOf(1, end);
     }
+  };
+  while (seeds.length > 0) {
+    const seed = seeds.pop()!;
+    if (open[seed] === 0) continue;
+    const row = seed - (seed % width);
+    const rowEnd = row + width;
+    // The run through the seed, found and filled with the typed arrays' own searches and fills.
+    const left = row + open.subarray(row, seed).lastIndexOf(0) + 1;
+    const stop = open.subarray(seed, rowEnd).indexOf(0);
+    const right = stop === -1 ? rowEnd : seed + stop;
+    open.fill(0, left, right);
+    words.fill(fillWord, left, right);
+    changed = true;
+    if (row > 0) seedRuns(left - width, right - width);
+    if (rowEnd < count) seedRuns(left + width, right + width);
   }
   return changed;
 }
