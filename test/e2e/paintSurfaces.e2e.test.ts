@@ -19,7 +19,7 @@ interface LayerRun {
 }
 type Points = [number, number][];
 declare const window: {
-  __brushes(): Record<string, unknown> & { erased: Rgba[] };
+  __brushes(): Record<string, unknown> & { erased: Rgba[]; erasedWithBlack: Rgba[] };
   __blends(): Record<string, Rgba>;
   __bucketAndPicker(): Record<string, unknown>;
   __pictures(): Promise<Record<string, unknown>>;
@@ -107,7 +107,8 @@ describe('brushes on canvases', () => {
   });
 
   it("erases gradually towards a soft dab's edge, whatever the brush colour", async () => {
-    const { erased } = await page.evaluate(() => window.__brushes());
+    const { erased, erasedWithBlack } = await page.evaluate(() => window.__brushes());
+    expect(erasedWithBlack).toEqual(erased);
     const alphas = erased.map((pixel) => pixel[3]);
     expect(alphas[0]).toBeLessThan(10);
     expect(alphas[4]).toBe(255);

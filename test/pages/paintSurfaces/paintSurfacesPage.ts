@@ -68,7 +68,10 @@ function brushes() {
   const painted = filled(100, 100, '#ff0000');
   stroke(painted, brushWithColor({ ...preset('round-soft'), flow: 1 }, '#00ff00'), [[50, 50]], true, 1);
   const erased = [50, 53, 56, 59, 63].map((x) => pixel(painted, x, 50));
-  return { strokeLeft, tap, along, beyond, half: pixel(halfway, 20, 20), erased };
+  const paintedAgain = filled(100, 100, '#ff0000');
+  stroke(paintedAgain, brushWithColor({ ...preset('round-soft'), flow: 1 }, '#000000'), [[50, 50]], true, 1);
+  const erasedWithBlack = [50, 53, 56, 59, 63].map((x) => pixel(paintedAgain, x, 50));
+  return { strokeLeft, tap, along, beyond, half: pixel(halfway, 20, 20), erased, erasedWithBlack };
 }
 
 function blends() {
