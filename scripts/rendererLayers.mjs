@@ -38,6 +38,8 @@ export const RENDERER_LAYERS = [
     folders: [
       // Design text flow, auto layout and reflow: pure, under every view that lays out or draws a story.
       'design',
+      // The drawing studio's operations, brushes and paint surfaces, over the artwork model.
+      'draw',
       'files',
       'documents',
       'mentions',
