@@ -316,7 +316,7 @@ describe('the body cap', () => {
 
   it('reads a body of the cap, and answers one byte more 413 and closes the connection', async () => {
     const read = [host, bearer(readSecret)] as Array<[string, string]>;
-    const atCap = await send({ method: 'POST', path: '/mcp', headers: read, body: callOfSize(MAX_BODY_BYTES), keepAlive: true });
+    const atCap = await send({ method: 'POST', path: '/mcp', headers: read, body: callOfSize(MAX_BODY_BYTES) });
     expect(atCap.status).toBe(200);
     expect(toolCalls).toBe(1);
     // keepAlive: the client asks nothing; the answer arrives only because the server closes.
@@ -332,5 +332,33 @@ describe('the body cap', () => {
     });
     expect([desk.status, desk.json]).toEqual([413, { error: 'Request body too large.' }]);
     expect([toolCalls, listNodes()]).toEqual([1, []]);
+  });
+});
+
+describe('requests at once', () => {
+  it('handles sixteen at a time; the next starts when one ends, in the order they came', async () => {
+    const events: string[] = [];
+    const releases: Array<() => void> = [];
+    setMcpAnswererForTests(async (body) => {
+      const name = String((body as { id: unknown }).id);
+      events.push(`start ${name}`);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      events.push(`end ${name}`);
+      return { jsonrpc: '2.0', id: name, result: {} };
+    });
+    const post = (id: number) =>
+      send({ method: 'POST', path: '/mcp', headers: [host, bearer(readSecret)], body: JSON.stringify({ id }) });
+    const first = Array.from({ length: 16 }, (_, index) => post(index));
+    await expect.poll(() => releases.length).toBe(16);
+    const waiting = [post(16), post(17)];
+    // Both wait behind the sixteen: the gate holds them until one ends.
+    releases[0]!();
+    await expect.poll(() => releases.length).toBe(17);
+    releases[1]!();
+    await expect.poll(() => releases.length).toBe(18);
+    for (const release of releases.slice(2)) release();
+    const answers = await Promise.all([...first, ...waiting]);
+    expect(answers.map((answer) => answer.status)).toEqual(Array.from({ length: 18 }, () => 200));
+    expect(events.slice(16, 20)).toEqual(['end 0', 'start 16', 'end 1', 'start 17']);
   });
 });
