@@ -1,6 +1,6 @@
 // The local API's HTTP server over a real workspace file, on a loopback port, driven with raw
 // requests: the Origin and Host checks, tokens and scopes, the REST set, the webhook and /mcp.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Flow } from '../../common/records/flow.ts';
 import type { McpTool } from '../../common/mcp/mcpTypes.ts';
 import { useFakeModelServer } from '../assistant/testing/fakeModelEnv.ts';
@@ -360,5 +360,39 @@ describe('requests at once', () => {
     const answers = await Promise.all([...first, ...waiting]);
     expect(answers.map((answer) => answer.status)).toEqual(Array.from({ length: 18 }, () => 200));
     expect(events.slice(16, 20)).toEqual(['end 0', 'start 16', 'end 1', 'start 17']);
+  });
+});
+
+describe('bad input', () => {
+  it('a body that never ends holds only its own request', async () => {
+    const stuck = send({ method: 'POST', path: '/api/tasks', headers: [host, bearer(writeSecret), ['Content-Length', '100']], body: '{"ti' });
+    const answer = await send({ path: '/api/tasks', headers: [host, bearer(readSecret)] });
+    expect([answer.status, answer.json]).toEqual([200, { tasks: [] }]);
+    await stopApiServer();
+    await expect(stuck).rejects.toThrow('the connection closed without an answer');
+    expect(listNodes()).toEqual([]);
+  });
+
+  it('logs nothing of a body or a token', async () => {
+    const logged: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' '))),
+    );
+    try {
+      getDb().exec('DROP TABLE tq_knowledge');
+      const write = [host, bearer(writeSecret)] as Array<[string, string]>;
+      await send({ method: 'POST', path: '/api/knowledge', headers: write, body: '{"title": "MARKER-BODY"}' });
+      await send({ method: 'POST', path: '/api/tasks', headers: write, body: '{"MARKER-BAD' });
+      await send({ method: 'POST', path: '/mcp', headers: write, body: '{"MARKER-MCP' });
+      await send({ path: '/api/tables/%E0%A4%A/rows', headers: [host, ['Authorization', 'Bearer MARKER-TOKEN']] });
+      await send({ path: '/api/tables/%E0%A4%A/rows', headers: write });
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(logged.length).toBeGreaterThan(0);
+    for (const line of logged) {
+      expect(line).not.toContain('MARKER');
+      expect(line).not.toContain(writeSecret);
+    }
   });
 });

@@ -5,7 +5,7 @@ import { connect, createServer, type Server } from 'node:net';
 export interface RawRequest {
   method?: string;
   path: string;
-  /** Sent as given, in order; no Host is added. */
+  /** Sent as given, in order; no Host is added, and Content-Length only when none is given. */
   headers?: ReadonlyArray<readonly [string, string]>;
   body?: string | Buffer;
   /** Leaves the connection to the server: the answer is read until the server closes it. */
@@ -25,7 +25,8 @@ export function rawRequest(port: number, request: RawRequest): Promise<RawAnswer
   const lines = [`${request.method ?? 'GET'} ${request.path} HTTP/1.1`];
   for (const [name, value] of request.headers ?? []) lines.push(`${name}: ${value}`);
   if (!request.keepAlive) lines.push('Connection: close');
-  if (body.length > 0) lines.push(`Content-Length: ${body.length}`);
+  const declared = request.headers?.some(([name]) => name.toLowerCase() === 'content-length');
+  if (body.length > 0 && !declared) lines.push(`Content-Length: ${body.length}`);
   const head = Buffer.from(`${lines.join('\r\n')}\r\n\r\n`);
   return new Promise((resolve, reject) => {
     const received: Buffer[] = [];
