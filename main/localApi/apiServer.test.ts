@@ -310,6 +310,27 @@ describe('the webhook of a running flow', () => {
   });
 });
 
+describe('a flow that calls its own webhook', () => {
+  it('runs once: its own call is refused 409 and the run ends', async () => {
+    const flow = createFlow({ title: 'Loop' });
+    updateFlow(flow.id, {
+      enabled: true,
+      trigger: { kind: 'webhook' },
+      actions: [
+        { id: 'a-0', type: 'create-task', title: 'looped' },
+        { id: 'a-1', type: 'http-request', method: 'POST', url: `http://127.0.0.1:${port}/webhooks/${flow.id}` },
+      ],
+    });
+    const answer = await send({ method: 'POST', path: `/webhooks/${flow.id}`, headers: [host] });
+    expect([answer.status, answer.json]).toEqual([200, { ok: false, ran: true }]);
+    expect(listNodes().map((node) => node.title)).toEqual(['looped']);
+    expect(getFlow(flow.id)!.lastLog.map((step) => step.message)).toEqual([
+      expect.any(String),
+      'Request failed: HTTP 409.',
+    ]);
+  });
+});
+
 describe('the body cap', () => {
   // JSON of exactly `size` bytes: a tools/call padded with blanks.
   const callOfSize = (size: number) => toolCall + ' '.repeat(size - toolCall.length);
