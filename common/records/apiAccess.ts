@@ -37,3 +37,12 @@ export const DEFAULT_API_PORT = 8787;
 export function isValidApiPort(port: unknown): port is number {
   return typeof port === 'number' && Number.isInteger(port) && port >= 1024 && port <= 65535;
 }
+
+/** The local API server's state as the pages read it; `error` only when the asked change failed. */
+export interface ApiStatus {
+  readonly enabled: boolean;
+  readonly port: number;
+  readonly host: string;
+  readonly running: boolean;
+  readonly error?: string;
+}

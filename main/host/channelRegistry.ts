@@ -21,6 +21,7 @@ import { collaborationChannelHandlers } from '../collaboration/channels.ts';
 import { formChannelHandlers } from '../suite/forms.ts';
 import { marketplaceChannelHandlers } from '../suite/marketplace.ts';
 import { localApiChannelHandlers } from '../localApi/channels.ts';
+import { startApiServerAtLaunch } from '../localApi/apiServerControl.ts';
 import { automationChannelHandlers } from '../automation/channels.ts';
 import { projectsChannelHandlers } from '../projects/channels.ts';
 import { calendarChannelHandlers } from '../calendar/channels.ts';
@@ -163,6 +164,8 @@ const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { name: 'vaultRekeyListener', after: 'vault:forgetUnlockMethod', run: subscribeUnlockMethodsToRekey },
   // Guards itself: announcing and the start note never raise.
   { name: 'liveDeskAnnouncer', after: 'liveDesk:note', run: startLiveDeskAnnouncer },
+  // Guards itself and is not awaited: a port in use is logged and the registration goes on.
+  { name: 'apiServer', after: 'api:setPort', run: startApiServerAtLaunch },
 ];
 
 /** Registers the relay, then every request channel the tables offer, with the start-up steps in place. */

@@ -28,6 +28,7 @@ import { cancelTitleBackfill, scheduleTitleBackfill } from '../generators/titleB
 import { buildAppMenu, type Menu } from './appMenu.ts';
 import { installAppMenu } from './appMenuChannels.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
+import { stopApiServer } from '../localApi/apiServer.ts';
 import { checkForUpdates, installAutoUpdater, uninstallAutoUpdater } from './updater/updater.ts';
 import { createFeedUpdater, type PlatformUpdater } from '../platform/feedUpdater.ts';
 import { getAppVersion } from '../platform/appVersion.ts';
@@ -134,6 +135,8 @@ export async function runReadySequence({
   scheduleTitleBackfill();
   onBeforeQuit(() => cancelTitleBackfill());
   registerIpcHandlers();
+  // The local API's server, started by the registration, ends with the core.
+  onBeforeQuit(() => stopApiServer());
   // Registers its own two channels, right after the registry's.
   registerMdExternal({ healthUrl: process.env.ORVELI_OPS_HEALTH_URL?.trim() || undefined });
   markStartup('channels registered');

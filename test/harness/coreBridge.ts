@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { createBridgeObject, type BridgeApi } from '../../bridge/bridgeObject.ts';
 import { createSocketTransport } from '../../bridge/socketTransport.ts';
 import { registerIpcHandlers } from '../../main/host/channelRegistry.ts';
+import { stopApiServer } from '../../main/localApi/apiServer.ts';
 import { composeCore } from '../../main/host/coreComposition.ts';
 import { installIpcErrorBoundary } from '../../main/host/ipcGate.ts';
 import { setTrustedPageOrigins } from '../../main/host/ipcSender.ts';
@@ -95,6 +96,8 @@ export async function startCoreBridge(): Promise<CoreBridge> {
       for (const socket of sockets) socket.close();
       bridge.close();
       await loopback.close();
+      // As the core's quit does: a local API server a test switched on ends with it.
+      await stopApiServer();
       closeDb();
       resetIpcForTests();
       rmSync(userDataFolder, { recursive: true, force: true });
