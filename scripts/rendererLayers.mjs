@@ -60,6 +60,8 @@ export const RENDERER_LAYERS = [
       'sharing',
       // The organisation administration view, over the account client and the organisation store.
       'orgAdmin',
+      // The plans list and plan view, over the page kit and the file entries.
+      'plans',
     ],
   },
   // Tools that work over the content.

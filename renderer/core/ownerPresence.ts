@@ -177,7 +177,11 @@ export type Owner =
   /** The member profile editor: the organisation view's "Edit profile" on a member's row. */
   | 'member-profiles'
   /** The People Map's world map, reporting tree and collaboration panels: their tab buttons. */
-  | 'people-map-tabs';
+  | 'people-map-tabs'
+  /** The plan timeline and the task editor beside the plan's tabs: the plan view's "Timeline" tab. */
+  | 'plan-timeline'
+  /** The plan's board, grid, month calendar and workload: their tabs in the plan view. */
+  | 'plan-tabs';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -265,6 +269,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,
+  'plan-timeline': false,
+  'plan-tabs': false,
 });
 
 type Presence = Record<Owner, boolean>;

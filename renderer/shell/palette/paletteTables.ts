@@ -115,6 +115,7 @@ export const PALETTE_CREATIONS: ReadonlyArray<
     'new plan project gantt timeline create',
     'devuzirar',
     { go: 'goDeskSegment', app: 'plans' },
+    'projects',
   ],
   [
     'new-flow',

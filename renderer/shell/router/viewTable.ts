@@ -133,6 +133,7 @@ const OrvelReportsView = lazyView(() =>
 const OrvelMarketplaceView = lazyView(() =>
   import('../../hubs/marketplace/OrvelMarketplaceView.tsx').then((m) => m.default),
 );
+const PlansView = lazyView(() => import('../../plans/PlansView.tsx').then((m) => m.default));
 const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
 const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
 const FlowView = lazyView(() => import('../../messagesView/FlowView.tsx').then((m) => m.FlowView));
@@ -166,6 +167,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   'people-map': { component: PeopleMapView },
   meetings: { component: MeetingsViewModule },
   forms: { component: OrvelFormsView },
+  projects: { component: PlansView },
   flows: { component: FlowsView },
   reports: { component: OrvelReportsView },
   marketplace: { component: OrvelMarketplaceView },

@@ -1,7 +1,7 @@
 // The views of the segment apps, by segment and app key. Each subsystem adds its view here as it
 // lands (a view loaded on first use through `lazyView`); an app without a view shows the "not here
 // yet" view under its label. Still to come:
-//   devuzirar: home (HomeGrid, surface "home"), plans (PlansView)
+//   devuzirar: home (HomeGrid, surface "home")
 //   voviredador: home (HomeGrid, surface "people")
 //   riredorodo: home (HomeGrid, surface "brain"), ask (BrainView), search (SearchView), map
 //     (BrainMapView), decisions (DecisionsView), assemble (AssembleDeskView),
@@ -20,6 +20,7 @@ const OrgAdminView = lazyView(() => import('../../orgAdmin/OrgAdminView.tsx').th
 const PeopleMapView = lazyView(() =>
   import('../../people/map/PeopleMapView.tsx').then((m) => m.PeopleMapView),
 );
+const PlansView = lazyView(() => import('../../plans/PlansView.tsx').then((m) => m.default));
 const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
@@ -32,6 +33,7 @@ export const SEGMENT_APP_VIEWS: Readonly<Record<SegmentKind, Readonly<Record<str
       ops: OpsConsoleView,
       tasks: AllTasksView,
       recent: RecentDocumentsView,
+      plans: PlansView,
     }),
     voviredador: Object.freeze({
       workspaces: OrgAdminView,

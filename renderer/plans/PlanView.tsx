@@ -1,0 +1,258 @@
+// One plan: its actions and warnings above, the chosen tab's content below. Every change reloads
+// the plan, except Reschedule, which shows the plan its request answers.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ProjectPlan } from '../../common/records/plan.ts';
+import { isOwnerPresent, useOwnerPresent } from '../core/ownerPresence.ts';
+import { bridge } from '../platform/bridge.ts';
+import { Icon } from '../ui/icons/index.ts';
+import { PlanAddTask } from './PlanAddTask.tsx';
+import { PlanCalendarSettings } from './PlanCalendarSettings.tsx';
+import { PLAN_VIEW_TABS, type PlanTabId } from './planConstants.ts';
+import { planFailure } from './planFailure.ts';
+import { PlanFiles } from './PlanFiles.tsx';
+import { PlanOverview } from './PlanOverview.tsx';
+import { critPathSetOf, lateSetOf } from './planSets.ts';
+
+const baselineName = (now: Date) =>
+  `Baseline ${now.toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' })}`;
+
+/** Tabs whose bodies have not landed are left out of the switcher. */
+function tabShown(id: PlanTabId): boolean {
+  if (id === 'gantt') return isOwnerPresent('plan-timeline');
+  if (id === 'board' || id === 'grid' || id === 'calendar' || id === 'workload')
+    return isOwnerPresent('plan-tabs');
+  return true;
+}
+
+export function PlanView({ projectId, onBack }: { projectId: string; onBack(): void }) {
+  const [plan, setPlan] = useState<ProjectPlan | null>(null);
+  const [tab, setTab] = useState<PlanTabId>('overview');
+  const [error, setError] = useState<string | null>(null);
+  const [rescheduling, setRescheduling] = useState(false);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const [, setSelectedId] = useState<string | null>(null);
+  useOwnerPresent('plan-timeline');
+  useOwnerPresent('plan-tabs');
+  const shown = useRef(true);
+
+  const load = useCallback(async () => {
+    try {
+      const answer = (await bridge().projects.plan(projectId)) as ProjectPlan;
+      if (shown.current) setPlan(answer);
+    } catch (failure) {
+      if (shown.current) setError(planFailure('Could not load the plan', failure));
+    }
+  }, [projectId]);
+
+  useEffect(() => {
+    shown.current = true;
+    setError(null);
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  // Clears the line, runs the request, and shows its failure in the plan's words.
+  const act = useCallback(async (words: string, request: () => Promise<unknown>): Promise<boolean> => {
+    setError(null);
+    try {
+      await request();
+      return true;
+    } catch (failure) {
+      if (shown.current) setError(planFailure(words, failure));
+      return false;
+    }
+  }, []);
+
+  const addTask = async (title: string) => {
+    let createdId: string | null = null;
+    const ok = await act('Could not add the task', async () => {
+      const node = (await bridge().nodes.create({ parentId: projectId, kind: 'task', title })) as {
+        id?: unknown;
+      };
+      createdId = typeof node?.id === 'string' ? node.id : null;
+    });
+    if (!ok) return false;
+    await load();
+    setSelectedId(createdId);
+    return true;
+  };
+
+  const setBaseline = async () => {
+    if (
+      await act('Could not set the baseline', () =>
+        bridge().projects.captureBaseline(projectId, baselineName(new Date())),
+      )
+    )
+      await load();
+  };
+  const level = async () => {
+    if (await act('Could not level resources', () => bridge().projects.level(projectId))) await load();
+  };
+  const exportXml = async () => {
+    setError(null);
+    try {
+      const result = (await bridge().projects.exportXml(projectId)) as {
+        ok?: boolean;
+        canceled?: boolean;
+        error?: string;
+      };
+      if (result?.ok === false && !result.canceled)
+        setError(`Export failed: ${result.error || 'unknown error'}`);
+    } catch (failure) {
+      setError(planFailure('Export failed', failure));
+    }
+  };
+  const reschedule = async () => {
+    setRescheduling(true);
+    await act('Could not reschedule', async () => {
+      const answer = (await bridge().projects.reschedule(projectId)) as ProjectPlan;
+      if (shown.current && answer) setPlan(answer);
+    });
+    if (shown.current) setRescheduling(false);
+  };
+
+  // The present is read when the plan arrives, so "late" changes only with a reload.
+  const sets = useMemo(
+    () => (plan ? { critPathSet: critPathSetOf(plan), lateSet: lateSetOf(plan, Date.now()) } : null),
+    [plan],
+  );
+  const pushing = plan ? plan.drift.filter((entry) => entry.pushesSuccessors).length : 0;
+
+  let body;
+  if (!plan || !sets) {
+    body = (
+      <p className="tq-plans-muted" role="status">
+        <Icon name="progress_activity" size={16} className="tq-plans-spin" /> Loading plan…
+      </p>
+    );
+  } else if (tab === 'overview') {
+    body = <PlanOverview plan={plan} critPathSet={sets.critPathSet} lateSet={sets.lateSet} />;
+  } else if (tab === 'files') {
+    body = <PlanFiles projectId={projectId} />;
+  } else if (plan.tasks.length === 0) {
+    body = (
+      <div className="tq-plans-empty">
+        <Icon name="account_tree" size={28} />
+        <p>This plan has no tasks yet. Add tasks to the folder to build a timeline.</p>
+      </div>
+    );
+  } else {
+    body = null;
+  }
+
+  return (
+    <div className="tq-plan">
+      <header className="tq-plan-header">
+        <div className="tq-plan-header-row">
+          <button type="button" className="tq-plan-back" onClick={onBack}>
+            <Icon name="arrow_back" size={16} />
+            Plans
+          </button>
+          <span className="tq-plans-muted">/</span>
+          <strong className="tq-plan-title">{plan?.title ?? 'Plan'}</strong>
+          <span className="tq-plan-actions">
+            <span role="tablist" aria-label="Plan view" className="tq-plan-tabs">
+              {PLAN_VIEW_TABS.filter((entry) => tabShown(entry.id)).map((entry) => (
+                <button
+                  key={entry.id}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === entry.id}
+                  title={entry.label}
+                  className={tab === entry.id ? 'tq-plan-tab is-active' : 'tq-plan-tab'}
+                  onClick={() => setTab(entry.id)}
+                >
+                  <Icon name={entry.icon} size={16} />
+                  {entry.label}
+                </button>
+              ))}
+            </span>
+            <PlanAddTask onAdd={addTask} />
+            <button
+              type="button"
+              className="tq-plans-button"
+              title={
+                plan?.hasBaseline
+                  ? 'Re-capture the baseline at the current plan'
+                  : 'Capture the current plan as a baseline to track variance against'
+              }
+              onClick={() => void setBaseline()}
+            >
+              <Icon name="flag_circle" size={16} />
+              {plan?.hasBaseline ? 'Baseline set' : 'Set baseline'}
+            </button>
+            <span className="tq-plan-calendar-anchor">
+              <button
+                type="button"
+                className="tq-plans-icon-button"
+                title="Working calendar"
+                aria-label="Working calendar"
+                aria-expanded={calendarOpen}
+                onClick={() => setCalendarOpen((open) => !open)}
+              >
+                <Icon name="event_available" size={16} />
+              </button>
+              {calendarOpen ? (
+                <PlanCalendarSettings
+                  projectId={projectId}
+                  onClose={() => setCalendarOpen(false)}
+                  onChanged={() => void load()}
+                />
+              ) : null}
+            </span>
+            <button
+              type="button"
+              className="tq-plans-button"
+              title="Level resources: push each person's overlapping tasks so they never run at once"
+              onClick={() => void level()}
+            >
+              <Icon name="balance" size={16} />
+              Level
+            </button>
+            <button
+              type="button"
+              className="tq-plans-button"
+              title="Export to Microsoft Project (XML)"
+              onClick={() => void exportXml()}
+            >
+              <Icon name="ios_share" size={16} />
+              Export
+            </button>
+            <button
+              type="button"
+              className="tq-plans-primary"
+              title="Shift the plan to account for what has actually finished"
+              disabled={rescheduling}
+              onClick={() => void reschedule()}
+            >
+              <Icon name="update" size={16} filled />
+              {rescheduling ? 'Rescheduling…' : 'Reschedule'}
+            </button>
+          </span>
+        </div>
+        {pushing > 0 ? (
+          <p className="tq-plan-banner is-drift" role="status">
+            <Icon name="warning" size={16} />
+            {pushing} task(s) slipped past plan and push later work. Reschedule to shift the timeline.
+          </p>
+        ) : null}
+        {plan?.hasCycle ? (
+          <p className="tq-plan-banner is-cycle" role="status">
+            <Icon name="error" size={16} />
+            This plan has a circular dependency. Remove a link to restore a valid schedule.
+          </p>
+        ) : null}
+        {error ? (
+          <p className="tq-plans-error" role="alert">
+            {error}
+          </p>
+        ) : null}
+      </header>
+      <div className="tq-plan-body">
+        <div className="tq-plan-content">{body}</div>
+      </div>
+    </div>
+  );
+}
