@@ -1,6 +1,7 @@
 // The story as the side panel's plain text and back again, so that a panel edit keeps every block:
-// heading marks read back at their own level, and the lines of a subtitle, an image or a page
-// break, which plain text cannot say, map back to the stored block they were written from.
+// heading marks read back at their own level, and the lines of blocks plain text cannot say (a
+// subtitle, an image, a page break, a paragraph that starts like a list item) map back to the
+// stored block they were written from.
 import { parsePlainText, type Story, type StoryBlock } from '../../../common/documents/stories.ts';
 import { storyToPlainText } from '../../../common/design/storyText.ts';
 
@@ -16,10 +17,8 @@ export function storyToPanelText(story: Story | undefined): string {
   return (story?.blocks ?? []).map(blockText).join('\n\n');
 }
 
-const keepsShape = (block: StoryBlock): boolean =>
-  block.kind === 'subtitle' || block.kind === 'image' || block.kind === 'pagebreak';
-
 const sameBlock = (a: StoryBlock, b: StoryBlock): boolean => JSON.stringify(a) === JSON.stringify(b);
+const readBack = (block: StoryBlock): StoryBlock[] => parsePlainText(blockText(block), { firstLineIsTitle: false }).blocks;
 
 /**
  * The panel's text as a story. A block that plain text cannot write reads back as some other
@@ -28,8 +27,8 @@ const sameBlock = (a: StoryBlock, b: StoryBlock): boolean => JSON.stringify(a) =
 export function panelTextToStory(text: string, previous: Story | undefined): Story {
   const parsed = parsePlainText(text, { firstLineIsTitle: false });
   const kept = (previous?.blocks ?? [])
-    .filter(keepsShape)
-    .map((block) => ({ block, reads: parsePlainText(blockText(block), { firstLineIsTitle: false }).blocks }));
+    .map((block) => ({ block, reads: readBack(block) }))
+    .filter(({ block, reads }) => reads.length !== 1 || !sameBlock(reads[0]!, block));
   let next = 0;
   const blocks = parsed.blocks.map((block) => {
     for (let index = next; index < kept.length; index++) {

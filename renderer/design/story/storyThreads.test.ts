@@ -19,6 +19,8 @@ const everything: Story = {
     { kind: 'divider' },
     { kind: 'pagebreak' },
     { kind: 'paragraph', text: 'Evening fell.' },
+    { kind: 'paragraph', text: '1. Not a list, only a paragraph that starts like one' },
+    { kind: 'paragraph', text: '- nor this' },
     { kind: 'image', src: 'data:image/png;base64,BB' },
   ],
 };
