@@ -269,6 +269,20 @@ describe('the in-canvas story editor', () => {
     await page.context().close();
   });
 
+  it('leaves a composition alone until it ends, then puts the composed text in once', async () => {
+    const page = await open();
+    const at = (await linesOf(page)).find(({ line }) => line.text === 'ab cd')!;
+    await doubleClickAt(page, lineLeft(at) + 1, lineMiddle(at));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ka', selectionStart: 2, selectionEnd: 2 });
+    await expect.poll(() => page.getByLabel('Story text', { exact: true }).inputValue()).toBe('ka');
+    await cdp.send('Input.insertText', { text: 'か' });
+    await expect.poll(async () => (await blocksOf(page))[4]).toEqual({ kind: 'paragraph', text: 'かab  cd' });
+    expect(await page.getByLabel('Story text', { exact: true }).inputValue()).toBe('');
+    expect(await focusOf(page)).toEqual({ block: 4, offset: 1 });
+    await page.context().close();
+  });
+
   it('draws no caret in the title, where Up and Down do nothing and typing still edits it', async () => {
     const page = await open();
     const first = (await linesOf(page)).find(({ line }) => line.para === 0)!;
