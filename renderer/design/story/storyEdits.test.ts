@@ -221,6 +221,27 @@ describe('story edits', () => {
   });
 });
 
+describe('positions off every line', () => {
+  const doc = story(p('ab'), image, list('cd', 'ef'));
+  // An item on a paragraph, a block past the end, and a list item that does not exist.
+  const offLine = [at(0, 1, 2), at(9, 4), at(2, 1, 5)];
+
+  it.each([
+    ['replaceSelection', (position: StoryPosition) => replaceSelection(doc, caretAt(position), 'zz')],
+    ['deleteBackward', (position: StoryPosition) => deleteBackward(doc, caretAt(position))],
+    ['deleteForward', (position: StoryPosition) => deleteForward(doc, caretAt(position))],
+    ['splitBlock', (position: StoryPosition) => splitBlock(doc, caretAt(position))],
+    ['pasteBlocks of page breaks', (position: StoryPosition) => pasteBlocks(doc, caretAt(position), [{ kind: 'pagebreak' }])],
+  ])('%s returns the story unchanged with the caret clamped onto a line', (_name, run) => {
+    expect(offLine.map((position) => run(position))).toEqual([
+      { doc, caret: at(0, 1) },
+      { doc, caret: at(2, 2, 1) },
+      { doc, caret: at(2, 1, 0) },
+    ]);
+    for (const position of offLine) expect(run(position).doc).toBe(doc);
+  });
+});
+
 describe('positions and movement', () => {
   const titled = story({ kind: 'title', text: 'Title' }, image, p('Body'), list('a', 'b'));
 
