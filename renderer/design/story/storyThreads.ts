@@ -1,7 +1,7 @@
 // A design's stories as the editors read and write them: a story as the panel's plain text, a
 // frame taken out of its thread, and stories that no frame shows dropped.
 import type { DesignDocument, DesignElement } from '../../../common/design/designDocument.ts';
-import { storyIdsInUse, withActivePage } from '../storyFrames.ts';
+import { storyIdsInUse } from '../storyFrames.ts';
 import { panelTextToStory, storyToPanelText } from './storyPanelText.ts';
 
 /** The story as the side panel shows it; empty when the design has no such story. */
@@ -33,7 +33,8 @@ export function detachFrame(design: DesignDocument, elementId: string): DesignDo
       ? { ...page, elements: page.elements.map((element) => (isFrame(element) ? detached(element) : element)) }
       : page,
   );
-  return withActivePage({ ...design, pages });
+  const active = pages[design.activePage];
+  return active ? { ...design, pages, elements: active.elements } : { ...design, pages };
 }
 
 /** The design without the stories no text frame on any page shows; the same design when all are used. */
