@@ -30,8 +30,9 @@ const layer = (files, forbidden, ignores = []) => ({
 // The page side's own rule (never main/ or bridge/) is repeated in each page layer's block, since
 // a later block's options for the rule replace an earlier one's.
 const PAGE_SIDE_FORBIDDEN = ['main', 'bridge', 'server'];
-// How deep a page file may sit below its folder; a relative import climbs that many steps to
-// reach renderer/, so each depth gets its own exact pattern.
+// How deep a page file may sit below its folder; a relative import climbs that many steps (plus
+// one per segment of a sub-folder such as design/brand) to reach renderer/, so each depth gets its
+// own exact pattern. A sub-folder's blocks come after its parent's and so replace them.
 const PAGE_DEPTHS = [1, 2, 3, 4, 5];
 
 /** The lint blocks of one page layer: each folder may not import what lies above it. */
@@ -46,7 +47,7 @@ const pageLayer = ({ name, folders }) =>
             patterns: [
               ...sideRule(PAGE_SIDE_FORBIDDEN),
               ...forbiddenFor(folder).map((above) => ({
-                regex: `^(\\.\\./){${depth}}${above}(/|$)`,
+                regex: `^(\\.\\./){${depth + folder.split('/').length - 1}}${above}(/|$)`,
                 message: `${folder}/ sits in the ${name} layer and may not import from ${above}/, which is above it or a later sibling (see scripts/rendererLayers.mjs).`,
               })),
             ],

@@ -6,7 +6,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { layerOf, mayImport } from './rendererLayers.mjs';
+import { folderOfPath, layerOf, mayImport } from './rendererLayers.mjs';
 
 const importPattern =
   /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
@@ -29,14 +29,14 @@ export function upwardImports(root) {
   for (const file of sourcesUnder(root)) {
     const path = relative(root, file);
     if (!path.includes('/')) continue;
-    const from = path.split('/')[0];
+    const from = folderOfPath(path);
     if (!layerOf(from)) unplaced.add(from);
     for (const match of readFileSync(file, 'utf8').matchAll(importPattern)) {
       const spec = match[1] ?? match[2];
       if (!spec.startsWith('.')) continue;
       const target = relative(root, resolve(dirname(file), spec));
       if (target.startsWith('..') || !target.includes('/')) continue;
-      const to = target.split('/')[0];
+      const to = folderOfPath(target);
       if (mayImport(from, to)) continue;
       const key = `${from} -> ${to}`;
       if (!upward.has(key)) upward.set(key, []);

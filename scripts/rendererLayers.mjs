@@ -50,6 +50,11 @@ export const RENDERER_LAYERS = [
       'sheet',
       // Slides draw their charts with the sheet's chart view.
       'slides',
+      // Design templates and brand looks, over the slides' fills; the brand kit store and modal,
+      // over the editor's web fonts; the layout overlay, panel and rulers.
+      'design/templates',
+      'design/brand',
+      'design/layout',
       'allTasks',
       'widgets',
       'collections',
@@ -112,6 +117,19 @@ RENDERER_LAYERS.forEach((layer, layerIndex) =>
 
 /** Where a page folder sits, or undefined for a folder the order does not name. */
 export const layerOf = (folder) => place.get(folder);
+
+/**
+ * The page folder a path under renderer/ belongs to: the longest folder of the order that holds
+ * it (a sub-folder such as design/brand may sit apart from its parent), else its first segment.
+ */
+export function folderOfPath(path) {
+  const segments = path.split('/');
+  for (let length = segments.length - 1; length > 1; length -= 1) {
+    const folder = segments.slice(0, length).join('/');
+    if (place.has(folder)) return folder;
+  }
+  return segments[0];
+}
 
 /** Whether a file in page folder `from` may import from page folder `to`. */
 export function mayImport(from, to) {

@@ -42,6 +42,14 @@ describe('the page layer lint rule', () => {
       "import { useDocumentsStore } from '../documents/documentsStore.ts';",
       'documents/',
     ],
+    // A sub-folder placed apart from its parent: design templates sit over the slides, still
+    // below the task lists; the design folder itself stays under the slides.
+    [
+      'renderer/design/templates/probe.ts',
+      "import { AllTasks } from '../../allTasks/AllTasks.tsx';",
+      'allTasks/',
+    ],
+    ['renderer/design/probe.ts', "import { gradientFill } from '../slides/gradientFill.ts';", 'slides/'],
   ])('rejects %s: %s', async (path, source, target) => {
     const errors = await layerErrors(path, source);
     expect(errors).toHaveLength(1);
@@ -56,6 +64,8 @@ describe('the page layer lint rule', () => {
     ['renderer/canvas/input/probe.ts', "import { useWidgetStore } from '../widgetStore.ts';"],
     ['renderer/canvas/widgets/probe.ts', "import { probe } from '../widgets/probe.ts';"],
     ['renderer/desk/probe.ts', "import { DeskHeader } from '../deskTools/header/DeskHeader.tsx';"],
+    ['renderer/design/templates/probe.ts', "import { gradientFill } from '../../slides/gradientFill.ts';"],
+    ['renderer/design/brand/deep/probe.ts', "import { textFlow } from '../../textFlow.ts';"],
   ])('accepts %s: %s', async (path, source) => {
     expect(await layerErrors(path, source)).toEqual([]);
   });
