@@ -269,7 +269,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,
-  'plan-timeline': false,
+  'plan-timeline': true,
   'plan-tabs': false,
 });
 

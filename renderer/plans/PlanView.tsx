@@ -5,6 +5,9 @@ import type { ProjectPlan } from '../../common/records/plan.ts';
 import { isOwnerPresent, useOwnerPresent } from '../core/ownerPresence.ts';
 import { bridge } from '../platform/bridge.ts';
 import { Icon } from '../ui/icons/index.ts';
+import { GanttLegend } from './GanttParts.tsx';
+import { GanttTimeline } from './GanttTimeline.tsx';
+import { ganttGeometry, movedPlan } from './ganttGeometry.ts';
 import { PlanAddTask } from './PlanAddTask.tsx';
 import { PlanCalendarSettings } from './PlanCalendarSettings.tsx';
 import { PLAN_VIEW_TABS, type PlanTabId } from './planConstants.ts';
@@ -12,6 +15,9 @@ import { planFailure } from './planFailure.ts';
 import { PlanFiles } from './PlanFiles.tsx';
 import { PlanOverview } from './PlanOverview.tsx';
 import { critPathSetOf, lateSetOf } from './planSets.ts';
+import { PlanTaskEditor } from './PlanTaskEditor.tsx';
+import { GANTT_LABEL_PX } from './planConstants.ts';
+import { useMeasuredWidth } from './useMeasuredWidth.ts';
 
 const baselineName = (now: Date) =>
   `Baseline ${now.toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' })}`;
@@ -30,7 +36,8 @@ export function PlanView({ projectId, onBack }: { projectId: string; onBack(): v
   const [error, setError] = useState<string | null>(null);
   const [rescheduling, setRescheduling] = useState(false);
   const [calendarOpen, setCalendarOpen] = useState(false);
-  const [, setSelectedId] = useState<string | null>(null);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [content, contentWidth] = useMeasuredWidth<HTMLDivElement>();
   useOwnerPresent('plan-timeline');
   useOwnerPresent('plan-tabs');
   const shown = useRef(true);
@@ -119,6 +126,20 @@ export function PlanView({ projectId, onBack }: { projectId: string; onBack(): v
     [plan],
   );
   const pushing = plan ? plan.drift.filter((entry) => entry.pushesSuccessors).length : 0;
+  const measured = Math.max(0, contentWidth - GANTT_LABEL_PX);
+  const geom = useMemo(() => (plan ? ganttGeometry(plan, measured, Date.now()) : null), [plan, measured]);
+  const selected = plan?.tasks.find((task) => task.id === selectedId) ?? null;
+
+  const moveTask = async (taskId: string, start: number) => {
+    const task = plan?.tasks.find((entry) => entry.id === taskId);
+    if (!task) return;
+    if (
+      await act('Could not move the task', () =>
+        bridge().projects.setTaskPlan(taskId, movedPlan(task, start)),
+      )
+    )
+      await load();
+  };
 
   let body;
   if (!plan || !sets) {
@@ -137,6 +158,18 @@ export function PlanView({ projectId, onBack }: { projectId: string; onBack(): v
         <Icon name="account_tree" size={28} />
         <p>This plan has no tasks yet. Add tasks to the folder to build a timeline.</p>
       </div>
+    );
+  } else if (tab === 'gantt' && geom) {
+    body = (
+      <GanttTimeline
+        plan={plan}
+        geom={geom}
+        critPathSet={sets.critPathSet}
+        lateSet={sets.lateSet}
+        selectedId={selectedId}
+        onSelect={setSelectedId}
+        onReschedule={(taskId, start) => void moveTask(taskId, start)}
+      />
     );
   } else {
     body = null;
@@ -169,6 +202,7 @@ export function PlanView({ projectId, onBack }: { projectId: string; onBack(): v
                 </button>
               ))}
             </span>
+            {tab === 'gantt' ? <GanttLegend /> : null}
             <PlanAddTask onAdd={addTask} />
             <button
               type="button"
@@ -251,7 +285,18 @@ export function PlanView({ projectId, onBack }: { projectId: string; onBack(): v
         ) : null}
       </header>
       <div className="tq-plan-body">
-        <div className="tq-plan-content">{body}</div>
+        <div className="tq-plan-content" ref={content}>
+          {body}
+        </div>
+        {selected && plan ? (
+          <PlanTaskEditor
+            task={selected}
+            allTasks={plan.tasks}
+            deps={plan.deps}
+            onClose={() => setSelectedId(null)}
+            onChanged={() => void load()}
+          />
+        ) : null}
       </div>
     </div>
   );

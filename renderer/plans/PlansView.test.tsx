@@ -55,7 +55,7 @@ describe('a plan made on the page', () => {
     expect(useCreateRequestStore.getState().pending).toEqual({});
     expect(screen.getByRole('tab', { name: 'Overview' }).getAttribute('aria-selected')).toBe('true');
     // Tabs whose bodies are still to come are not offered.
-    expect(screen.queryByRole('tab', { name: 'Timeline' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Board' })).toBeNull();
     expect(screen.getByRole('tab', { name: 'Files' })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Add task' }));
