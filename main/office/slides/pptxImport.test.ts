@@ -135,6 +135,12 @@ describe('parsePptx', () => {
       chartOfPart(`<c:barChart>${series}${series}</c:barChart>`)?.data.series.map((entry) => entry.name),
     ).toEqual(['Series 1', 'Series 2']);
     expect(chartOfPart('<c:barChart></c:barChart>')).toBeNull();
+    // A scatter chart keeps its points in x and y blocks, which are not read.
+    expect(
+      chartOfPart(
+        '<c:scatterChart><c:ser><c:tx><c:v>Points</c:v></c:tx><c:xVal><c:v>1</c:v></c:xVal><c:yVal><c:v>2</c:v></c:yVal></c:ser></c:scatterChart>',
+      ),
+    ).toEqual({ type: 'scatter', data: { categories: [], series: [{ name: 'Points', values: [] }] } });
   });
 
   it.each([
