@@ -16,7 +16,7 @@ import {
 } from '../../../common/documents/slides.ts';
 import { MAX_DOCUMENT_BODY_BYTES } from '../../../common/documents/storedBody.ts';
 import { showOpenDialog } from '../../platform/dialogs.ts';
-import { assertZipUnpacksWithin } from '../../storage/tables/fileImport/zipLimits.ts';
+import { assertZipUnpacksWithin, MAX_UNPACKED_BYTES } from '../../storage/tables/fileImport/zipLimits.ts';
 import { loadZipReader } from '../sheets/sheetLibraries.ts';
 import { storePictureInDrive, withPicturesInDrive } from './deckPictureFiles.ts';
 import { notesForSlide, slideCharts, slideImages, slideTables, type SlideSource } from './pptxSlideParts.ts';
@@ -31,7 +31,7 @@ async function unpack(data: Uint8Array): Promise<Map<string, Uint8Array>> {
   // Measured before anything unpacks it whole: a small archive can claim gigabytes.
   assertZipUnpacksWithin(
     Buffer.from(data.buffer, data.byteOffset, data.byteLength),
-    undefined,
+    MAX_UNPACKED_BYTES,
     'presentation',
   );
   const JSZip = await loadZipReader();
