@@ -2,7 +2,8 @@
 // .pptx file imported from the toolbar replaces the deck and stays after a reload; File →
 // Download → PowerPoint writes a file that reads back as the deck; the palette's "Export PDF"
 // prints one page per slide; a cancelled save clears the status. On a desk, the document picker's
-// "Import a file" stores the file as a new deck titled after it.
+// "Import a file" stores the file as a new deck titled after it, after a cancelled pick that shows
+// nothing.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -157,37 +158,61 @@ describe('the deck as PowerPoint and PDF files', () => {
     },
   );
   it(
-    'adds a slides widget from an imported .pptx file on a desk, titled after the file',
+    'adds a slides widget from an imported .pptx file on a desk, titled after the file, after a cancel that shows nothing',
     { timeout: 120_000 },
     async () => {
       const { page } = harness;
       writeFileSync(
         join(folder, 'Pitch.pptx'),
-        await pptxBytes({ slides: [{ title: 'Why now' }, { title: 'The ask', bullets: ['Two hires'] }] }),
+        await pptxBytes({
+          slides: [
+            { title: 'Why now' },
+            { title: 'The ask', bullets: ['Two hires'] },
+            { title: 'Timeline', bullets: ['May', 'June'] },
+          ],
+        }),
       );
       const deskId = await openNewDesk(page, 'Import desk');
       const surface = await surfaceBox(page);
       await addObject(page, surface.x + 400, surface.y + 120, 'Files', 'Slides');
-      await page
-        .getByTestId('document-picker')
-        .getByRole('button', { name: /^Import a file/ })
-        .click();
+      const documentPicker = page.getByTestId('document-picker');
+      const importButton = documentPicker.getByRole('button', { name: /^Import a file/ });
+      const slideWidget = async () =>
+        (await widgetsOf(page, deskId)).find((w) => w.kind === 'slides' && w.content);
+
+      // A cancelled pick leaves the picker as it was: no error, nothing stored.
+      await importButton.click();
+      await page.getByTestId('file-picker').getByText('Import PowerPoint').waitFor({ timeout: 10_000 });
+      await page.getByTestId('file-picker-cancel').click();
+      await page.getByTestId('file-picker').waitFor({ state: 'detached' });
+      await documentPicker.getByRole('status').waitFor({ state: 'detached' });
+      await expect.poll(() => importButton.isEnabled()).toBe(true);
+      expect(await documentPicker.getByRole('alert').count()).toBe(0);
+      expect(await slideWidget()).toBeUndefined();
+
+      await importButton.click();
       const picker = await pickerAtFolder(page, 'Import PowerPoint');
       await picker.locator('[data-name="Pitch.pptx"]').click();
       await picker.getByTestId('file-picker-confirm').click();
 
-      const slideWidget = async () =>
-        (await widgetsOf(page, deskId)).find((w) => w.kind === 'slides' && w.content);
       await expect.poll(async () => (await slideWidget())?.content, { timeout: 20_000 }).toBeTruthy();
       const docId = (await slideWidget())!.content;
       const stored = await page.evaluate((id) => window.api.documents.get(id), docId);
       expect((stored as { title?: string } | null)?.title).toBe('Pitch');
-      expect(await storedTitles(page, docId)).toEqual(['Why now', 'The ask']);
+      expect(await storedTitles(page, docId)).toEqual(['Why now', 'The ask', 'Timeline']);
       await expect
         .poll(() => page.getByTestId('presentation-editor').locator('.tq-deck-work').textContent(), {
           timeout: 15_000,
         })
         .toContain('Why now');
+
+      // The imported deck stays on the desk over a reload.
+      await page.reload();
+      await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
+        timeout: 15_000,
+      });
+      await expect.poll(async () => (await slideWidget())?.content, { timeout: 15_000 }).toBe(docId);
+      expect(await storedTitles(page, docId)).toEqual(['Why now', 'The ask', 'Timeline']);
     },
   );
 });

@@ -15,11 +15,7 @@ import {
   withoutNestedShapes,
 } from '../../../common/office/visioReading.ts';
 import { showOpenDialog } from '../../platform/dialogs.ts';
-import {
-  MAX_UNPACKED_BYTES,
-  ZipTooLargeError,
-  assertZipUnpacksWithin,
-} from '../../storage/tables/fileImport/zipLimits.ts';
+import { assertZipUnpacksWithin } from '../../storage/tables/fileImport/zipLimits.ts';
 import { loadZipReader } from '../sheets/sheetLibraries.ts';
 
 export type VsdxImportResult = { ok: true; title: string; body: Diagram } | { ok: false; error?: string };
@@ -182,7 +178,7 @@ function titleOf(xml: string | undefined): string {
 
 async function unpack(data: Uint8Array): Promise<Map<string, Uint8Array>> {
   // Measured before anything unpacks it whole: a small archive can claim gigabytes.
-  assertZipUnpacksWithin(Buffer.from(data.buffer, data.byteOffset, data.byteLength));
+  assertZipUnpacksWithin(Buffer.from(data.buffer, data.byteOffset, data.byteLength), undefined, 'file');
   const JSZip = await loadZipReader();
   const archive = await JSZip.loadAsync(data);
   const entries = new Map<string, Uint8Array>();
@@ -191,12 +187,6 @@ async function unpack(data: Uint8Array): Promise<Map<string, Uint8Array>> {
   }
   return entries;
 }
-
-// The budget's own message speaks of workbooks.
-const reasonOf = (error: unknown): string =>
-  error instanceof ZipTooLargeError
-    ? `The file unpacks to more than ${Math.round(MAX_UNPACKED_BYTES / (1024 * 1024))} MB, more than can be imported.`
-    : messageOf(error);
 
 /** The file's bytes as a diagram and its title, or the reason they are none; never raises. */
 export async function parseVsdx(data: Uint8Array): Promise<VsdxImportResult> {
@@ -243,7 +233,7 @@ export async function parseVsdx(data: Uint8Array): Promise<VsdxImportResult> {
     return { ok: true, title, body: { version: 1, nodes, edges, viewport: { x: 0, y: 0, zoom: 1 } } };
   } catch (error) {
     console.warn(`[office] Visio import failed: ${messageOf(error)}`);
-    return { ok: false, error: `Could not read that Visio file: ${reasonOf(error)}` };
+    return { ok: false, error: `Could not read that Visio file: ${messageOf(error)}` };
   }
 }
 

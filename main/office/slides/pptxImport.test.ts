@@ -1,11 +1,13 @@
 // Reading PowerPoint files: slide order by number, titles and bullets, notes without their
 // placeholders, pictures (with their alt text), tables and charts placed on the 1280 × 720 slide,
 // and the failures.
+import { deflateRawSync } from 'node:zlib';
 import JSZip from 'jszip';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { BUILTIN_THEMES } from '../../../common/documents/slides.ts';
-import { NO_SLIDES_MESSAGE, parsePptx } from './pptxImport.ts';
+import { BUILTIN_THEMES, type Deck } from '../../../common/documents/slides.ts';
+import { MAX_DOCUMENT_BODY_BYTES } from '../../../common/documents/storedBody.ts';
+import { NO_SLIDES_MESSAGE, parsePptx, storableDeck } from './pptxImport.ts';
 import { chartOfPart } from './pptxSlideParts.ts';
 import { pptxBytes } from './pptxExport.ts';
 import { slideHtml } from './slideHtml.ts';
@@ -38,8 +40,8 @@ describe('parsePptx', () => {
     const bytes = await archive({
       // A 4:3 slide of 10 × 7.5 in.
       'ppt/presentation.xml': `<p:presentation><p:sldSz cx="${10 * EMU}" cy="${7.5 * EMU}"/></p:presentation>`,
-      'ppt/slides/slide10.xml': slideXml(shape(para('Last'))),
-      'ppt/slides/slide2.xml': slideXml(),
+      'ppt/slides/slide10.xml': slideXml(),
+      'ppt/slides/slide2.xml': slideXml(shape(para('Middle'))),
       'ppt/slides/slide1.xml': slideXml(
         shape(para('Agenda'), para('  '), para('R', '&amp;', 'D'), para('&amp;lt;')),
         table,
@@ -53,7 +55,7 @@ describe('parsePptx', () => {
         ['rPng', '../media/image2.PNG'],
         ['rC', '../charts/chart1.xml'],
       ),
-      'ppt/notesSlides/notesSlide1.xml': `<p:notes>${shape(para('Say hello'))}<p:sp><p:nvPr><p:ph type="sldNum"/></p:nvPr>${para('1')}</p:sp>${shape(para('Then plan'))}</p:notes>`,
+      'ppt/notesSlides/notesSlide1.xml': `<p:notes>${shape(para('Say hello'))}${['sldNum', 'dt', 'ftr'].map((type) => `<p:sp><p:nvPr><p:ph type="${type}"/></p:nvPr>${para(type)}</p:sp>`).join('')}${shape(para('Then plan'))}</p:notes>`,
       'ppt/media/image1.emf': new Uint8Array([1]),
       'ppt/media/image2.PNG': PNG,
       'ppt/charts/chart1.xml':
@@ -63,17 +65,26 @@ describe('parsePptx', () => {
     if (!result.ok) throw new Error(result.error);
     expect(result.name).toBe('Deck.pptx');
     const [first, second, third] = result.body.slides;
-    expect(result.body.slides.map((slide) => slide.title)).toEqual(['Agenda', 'Slide 2', 'Last']);
+    expect(result.body.slides.map((slide) => slide.title)).toEqual(['Agenda', 'Middle', 'Slide 3']);
     expect(first).toMatchObject({
       id: 'imp-0',
       layout: 'title-content',
       bullets: ['R&D', '&lt;'],
       notes: 'Say hello\nThen plan',
     });
-    expect(second).toMatchObject({ layout: 'title', notes: '' });
-    expect(second!.elements).toHaveLength(1);
-    expect(second!.elements[0]).toMatchObject({ x: 140, y: 280, w: 1000, h: 130, vAlign: 'middle' });
-    expect(third!.bullets).toEqual([]);
+    expect(second).toMatchObject({ layout: 'title', notes: '', bullets: [] });
+    expect(third).toMatchObject({ id: 'imp-2', layout: 'title', notes: '', bullets: [] });
+    expect(third!.elements).toHaveLength(1);
+    expect(third!.elements[0]).toMatchObject({
+      styleRole: 'title',
+      x: 140,
+      y: 280,
+      w: 1000,
+      h: 130,
+      z: 1,
+      vAlign: 'middle',
+      paragraphs: [{ align: 'center', runs: [{ text: 'Slide 3', bold: true }] }],
+    });
 
     const [, body, image, tableElement, chart] = first!.elements;
     // The table's text never becomes a bullet.
@@ -124,6 +135,12 @@ describe('parsePptx', () => {
       chartOfPart(`<c:barChart>${series}${series}</c:barChart>`)?.data.series.map((entry) => entry.name),
     ).toEqual(['Series 1', 'Series 2']);
     expect(chartOfPart('<c:barChart></c:barChart>')).toBeNull();
+    // A scatter chart keeps its points in x and y blocks, which are not read.
+    expect(
+      chartOfPart(
+        '<c:scatterChart><c:ser><c:tx><c:v>Points</c:v></c:tx><c:xVal><c:v>1</c:v></c:xVal><c:yVal><c:v>2</c:v></c:yVal></c:ser></c:scatterChart>',
+      ),
+    ).toEqual({ type: 'scatter', data: { categories: [], series: [{ name: 'Points', values: [] }] } });
   });
 
   it.each([
@@ -228,5 +245,130 @@ describe('alt text of pictures', () => {
 
     const html = slideHtml({ elements: [image] }, BUILTIN_THEMES[0]!);
     expect(html).toContain('alt="Team photo: &quot;Q3&quot; &lt;offsite&gt; &amp; friends"');
+  });
+});
+
+describe('parts a slide names but the file lacks', () => {
+  const complete = (): Record<string, string | Uint8Array> => ({
+    'ppt/slides/slide1.xml': slideXml(
+      shape(para('Kept')),
+      picture('rP'),
+      `<p:graphicFrame><a:graphic><c:chart r:id="rC"/></a:graphic></p:graphicFrame>`,
+    ),
+    'ppt/slides/_rels/slide1.xml.rels': rels(
+      ['rN', '../notesSlides/notesSlide1.xml'],
+      ['rP', '../media/image1.png'],
+      ['rC', '/ppt/charts/chart1.xml'],
+    ),
+    'ppt/notesSlides/notesSlide1.xml': `<p:notes>${shape(para('Notes'))}</p:notes>`,
+    'ppt/media/image1.png': PNG,
+    'ppt/charts/chart1.xml': '<c:barChart><c:ser><c:val><c:v>1</c:v></c:val></c:ser></c:barChart>',
+  });
+  const without = (entry: string) => {
+    const entries = complete();
+    delete entries[entry];
+    return entries;
+  };
+  it.each([
+    ['nothing', complete(), 'Notes', ['image', 'chart']],
+    ['the relationships', without('ppt/slides/_rels/slide1.xml.rels'), '', []],
+    ['the notes', without('ppt/notesSlides/notesSlide1.xml'), '', ['image', 'chart']],
+    ['the picture', without('ppt/media/image1.png'), 'Notes', ['chart']],
+    ['the chart', without('ppt/charts/chart1.xml'), 'Notes', ['image']],
+    [
+      'a relationship id in single quotes',
+      {
+        ...complete(),
+        'ppt/slides/slide1.xml': slideXml(shape(para('Kept')), picture('rP').replace('"rP"', "'rP'")),
+      },
+      'Notes',
+      [],
+    ],
+  ])('without %s, the slide goes without it', async (_case, entries, notes, kinds) => {
+    const result = await parsePptx(await archive(entries), 'gaps.pptx');
+    if (!result.ok) throw new Error(result.error);
+    const [slide] = result.body.slides;
+    expect(slide).toMatchObject({ title: 'Kept', notes });
+    expect(slide!.elements.slice(1).map((element) => element.type)).toEqual(kinds);
+  });
+
+  it('measures the archive before unpacking it, so a zip bomb answers in words', async () => {
+    // One entry of 201 MiB of zeros, deflated to a few hundred kilobytes.
+    const name = Buffer.from('ppt/slides/slide1.xml');
+    const size = 201 * 1024 * 1024;
+    const packed = deflateRawSync(Buffer.alloc(size), { level: 9 });
+    const fields = (signature: number, extra: number[]) => {
+      const head = Buffer.alloc(extra.length * 2 + 4);
+      head.writeUInt32LE(signature, 0);
+      extra.forEach((value, at) => head.writeUInt16LE(value, 4 + at * 2));
+      return head;
+    };
+    const u32 = (value: number) => {
+      const word = Buffer.alloc(4);
+      word.writeUInt32LE(value >>> 0);
+      return word;
+    };
+    const local = Buffer.concat([
+      fields(0x04034b50, [20, 0, 8, 0, 0]),
+      u32(0),
+      u32(packed.length),
+      u32(size),
+      Buffer.from([name.length, 0, 0, 0]),
+      name,
+      packed,
+    ]);
+    const central = Buffer.concat([
+      fields(0x02014b50, [20, 20, 0, 8, 0, 0]),
+      u32(0),
+      u32(packed.length),
+      u32(size),
+      Buffer.from([name.length, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]),
+      u32(0),
+      name,
+    ]);
+    const end = Buffer.concat([
+      fields(0x06054b50, [0, 0, 1, 1]),
+      u32(central.length),
+      u32(local.length),
+      Buffer.from([0, 0]),
+    ]);
+    const result = await parsePptx(Buffer.concat([local, central, end]), 'bomb.pptx');
+    expect(result).toEqual({
+      ok: false,
+      error:
+        'Could not read that file: The presentation unpacks to more than 200 MB, more than can be imported.',
+    });
+  });
+});
+
+describe('storableDeck', () => {
+  const big = `data:image/png;base64,${'A'.repeat(MAX_DOCUMENT_BODY_BYTES)}`;
+  const small = `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`;
+  const deck = (): Deck => ({
+    schemaVersion: 2,
+    theme: 'orvel-default',
+    size: { w: 1280, h: 720 },
+    slides: [
+      {
+        elements: [
+          { id: 'img-1-0', type: 'image', x: 0, y: 0, w: 10, h: 10, z: 100, src: big },
+          { id: 'img-1-1', type: 'image', x: 0, y: 0, w: 10, h: 10, z: 101, src: small },
+        ],
+      },
+    ],
+  });
+
+  it.each([
+    ['the drive stores them: both kept, named by file', () => Promise.resolve('f1'), ['img-1-0', 'img-1-1']],
+    [
+      'the drive refuses them: the one too large to store inline left out, the next keeping its id',
+      () => Promise.reject(new Error('disk full')),
+      ['img-1-1'],
+    ],
+  ])('%s', async (_case, store, kept) => {
+    const stored = await storableDeck(deck(), store);
+    const elements = stored.slides[0]!.elements as { id: string; src: string }[];
+    expect(elements.map((element) => element.id)).toEqual(kept);
+    expect(JSON.stringify(stored).length).toBeLessThan(MAX_DOCUMENT_BODY_BYTES);
   });
 });

@@ -6,11 +6,19 @@ import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { messageOf } from '../../../common/coerce.ts';
 import type { SlidesImportResult } from '../../../common/channels/slides.ts';
-import { migrateSlidesBody, SLIDE_H, SLIDE_W, type SlideElement } from '../../../common/documents/slides.ts';
+import { isInlinePicture, type PictureStore } from '../../../common/documents/deckPictures.ts';
+import {
+  migrateSlidesBody,
+  SLIDE_H,
+  SLIDE_W,
+  type Deck,
+  type SlideElement,
+} from '../../../common/documents/slides.ts';
+import { MAX_DOCUMENT_BODY_BYTES } from '../../../common/documents/storedBody.ts';
 import { showOpenDialog } from '../../platform/dialogs.ts';
-import { assertZipUnpacksWithin } from '../../storage/tables/fileImport/zipLimits.ts';
+import { assertZipUnpacksWithin, MAX_UNPACKED_BYTES } from '../../storage/tables/fileImport/zipLimits.ts';
 import { loadZipReader } from '../sheets/sheetLibraries.ts';
-import { withPicturesInDrive } from './deckPictureFiles.ts';
+import { storePictureInDrive, withPicturesInDrive } from './deckPictureFiles.ts';
 import { notesForSlide, slideCharts, slideImages, slideTables, type SlideSource } from './pptxSlideParts.ts';
 import { paragraphs, stripGraphicFrames } from './presentationXml.ts';
 
@@ -21,7 +29,11 @@ const DEFAULT_SIZE = { cx: 12192000, cy: 6858000 };
 
 async function unpack(data: Uint8Array): Promise<Map<string, Uint8Array>> {
   // Measured before anything unpacks it whole: a small archive can claim gigabytes.
-  assertZipUnpacksWithin(Buffer.from(data.buffer, data.byteOffset, data.byteLength));
+  assertZipUnpacksWithin(
+    Buffer.from(data.buffer, data.byteOffset, data.byteLength),
+    MAX_UNPACKED_BYTES,
+    'presentation',
+  );
   const JSZip = await loadZipReader();
   const archive = await JSZip.loadAsync(data);
   const entries = new Map<string, Uint8Array>();
@@ -97,6 +109,32 @@ export async function parsePptx(data: Uint8Array, name: string): Promise<SlidesI
   }
 }
 
+/**
+ * The imported deck as it can be stored: its pictures moved to the drive, and a picture that has to
+ * stay inline (the drive refused it) left out when its data address alone passes what a stored
+ * body may hold, since the store would refuse the whole deck for it. Element ids are kept as
+ * imported, so the pictures after a left-out one keep theirs.
+ */
+export async function storableDeck(deck: Deck, store: PictureStore = storePictureInDrive): Promise<Deck> {
+  const moved = await withPicturesInDrive(deck, store);
+  let dropped = 0;
+  const slides = moved.slides.map((slide) => {
+    const elements = slide.elements.filter((element) => {
+      const keep = !(
+        element.type === 'image' &&
+        isInlinePicture(element.src) &&
+        element.src.length > MAX_DOCUMENT_BODY_BYTES
+      );
+      if (!keep) dropped += 1;
+      return keep;
+    });
+    return elements.length === slide.elements.length ? slide : { ...slide, elements };
+  });
+  if (dropped === 0) return moved;
+  console.warn(`[office] ${dropped} picture(s) of an imported deck are too large to store inline; left out`);
+  return { ...moved, slides };
+}
+
 /** `slides:import`: the picked PowerPoint file as a deck with its pictures in the drive, nothing when
  * cancelled, or the reason it failed. */
 export async function importPptx(): Promise<SlidesImportResult> {
@@ -109,5 +147,5 @@ export async function importPptx(): Promise<SlidesImportResult> {
   if (!path) return { ok: false };
   const result = await parsePptx(await readFile(path), basename(path));
   // The deck names its pictures as drive files, as a deck made here does.
-  return result.ok ? { ...result, body: await withPicturesInDrive(result.body) } : result;
+  return result.ok ? { ...result, body: await storableDeck(result.body) } : result;
 }

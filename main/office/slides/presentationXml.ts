@@ -1,15 +1,21 @@
 // Text searches over PresentationML parts: no tree is built. Elements are cut from an opening tag
 // to the next closing tag of the same name, which holds for the parts read here (none of them
-// nests an element inside one of its own name).
-import { attributeOf } from '../sheets/xlsxXml.ts';
-
-export { attributeOf };
-
+// nests an element inside one of its own name). Attribute values are read as PowerPoint writes
+// them, in double quotes.
 const escapeName = (name: string): string => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** XML text decoded once: the quote and angle entities, then "&amp;" last. */
+/** The value of an attribute in an opening tag, as written in double quotes; undefined otherwise. */
+export function attributeOf(tag: string, name: string): string | undefined {
+  return new RegExp(`\\s${escapeName(name)}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
+}
+
+/**
+ * XML text decoded once: its line ends read as XML reads them (a carriage return, alone or before a
+ * line feed, is a line feed), the quote and angle entities, then "&amp;" last.
+ */
 export function decodeXml(text: string): string {
   return text
+    .replace(/\r\n?/g, '\n')
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
     .replace(/&quot;/g, '"')

@@ -18,8 +18,15 @@ const END_SEARCH_BYTES = 22 + 0xffff;
 /** The package is larger unpacked than the budget, or not a package that can be measured. */
 export class ZipTooLargeError extends Error {}
 
-/** Raises `ZipTooLargeError` when the zip package in `bytes` unpacks past `limit` bytes. */
-export function assertZipUnpacksWithin(bytes: Buffer, limit: number = MAX_UNPACKED_BYTES): void {
+/**
+ * Raises `ZipTooLargeError` when the zip package in `bytes` unpacks past `limit` bytes; `what` names
+ * the package in the messages ("workbook", "presentation").
+ */
+export function assertZipUnpacksWithin(
+  bytes: Buffer,
+  limit: number = MAX_UNPACKED_BYTES,
+  what = 'workbook',
+): void {
   const end = findEndOfDirectory(bytes);
   if (end < 0) throw new Error('The file is not a valid zip package.');
   const entries = bytes.readUInt16LE(end + 10);
@@ -37,8 +44,8 @@ export function assertZipUnpacksWithin(bytes: Buffer, limit: number = MAX_UNPACK
       bytes.readUInt16LE(offset + 28) +
       bytes.readUInt16LE(offset + 30) +
       bytes.readUInt16LE(offset + 32);
-    total += unpackedSize(bytes, localOffset, compressedSize, method, limit - total);
-    if (total > limit) throw tooLarge(limit);
+    total += unpackedSize(bytes, localOffset, compressedSize, method, limit - total, what);
+    if (total > limit) throw tooLarge(limit, what);
   }
 }
 
@@ -48,6 +55,7 @@ function unpackedSize(
   compressedSize: number,
   method: number,
   left: number,
+  what: string,
 ): number {
   if (localOffset + 30 > bytes.length || bytes.readUInt32LE(localOffset) !== LOCAL_HEADER) {
     throw new Error('The file is not a valid zip package.');
@@ -56,12 +64,12 @@ function unpackedSize(
     localOffset + 30 + bytes.readUInt16LE(localOffset + 26) + bytes.readUInt16LE(localOffset + 28);
   const data = bytes.subarray(start, Math.min(bytes.length, start + compressedSize));
   if (method === STORED) return data.length;
-  if (method !== DEFLATED) throw new Error('The file is packed in a way that cannot be read.');
+  if (method !== DEFLATED) throw new Error(`The ${what} is packed in a way that cannot be read.`);
   try {
     return inflateRawSync(data, { maxOutputLength: Math.max(1, left + 1) }).length;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') return left + 1;
-    throw new Error('The file is damaged and cannot be unpacked.', { cause: error });
+    throw new Error(`The ${what} is damaged and cannot be unpacked.`, { cause: error });
   }
 }
 
@@ -72,9 +80,7 @@ function findEndOfDirectory(bytes: Buffer): number {
   return -1;
 }
 
-function tooLarge(limit: number): ZipTooLargeError {
+function tooLarge(limit: number, what: string): ZipTooLargeError {
   const megabytes = Math.round(limit / (1024 * 1024));
-  return new ZipTooLargeError(
-    `The workbook unpacks to more than ${megabytes} MB, more than can be imported.`,
-  );
+  return new ZipTooLargeError(`The ${what} unpacks to more than ${megabytes} MB, more than can be imported.`);
 }
