@@ -1,0 +1,36 @@
+// The plan timeline at size in Chromium: 1,000 tasks and 2,000 links with a flowing critical
+// chain of 200. Prints the time to the first frame and the frame rate and p95 frame time while
+// scrolling sideways for two seconds, against 60 frames a second.
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { serveBundledPage } from '../test/harness/bundledPage.ts';
+import { checkTarget } from './targets.ts';
+
+declare const window: {
+  __drawTimeline(): Promise<{ firstFrameMs: number }>;
+  __scrollTimeline(ms: number): Promise<{ frames: number; p95Ms: number; fps: number }>;
+};
+
+export async function run(): Promise<void> {
+  const served = await serveBundledPage(resolve(import.meta.dirname, 'ganttTimeline/ganttTimelinePage.js'));
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1300, height: 820 } });
+    await page.goto(`${served.origin}/`);
+    await page.waitForFunction(() => typeof window.__drawTimeline === 'function');
+    const drawn = await page.evaluate(() => window.__drawTimeline());
+    console.log(`  first frame of 1,000 tasks and 2,000 links: ${drawn.firstFrameMs.toFixed(1)} ms`);
+    const scrolled = await page.evaluate(() => window.__scrollTimeline(2000));
+    console.log(`  ${scrolled.frames} frames while scrolling sideways, p95 ${scrolled.p95Ms.toFixed(1)} ms`);
+    checkTarget('  frames a second while scrolling sideways', scrolled.fps, 60, {
+      unit: '/s',
+      atLeast: true,
+    });
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
