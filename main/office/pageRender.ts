@@ -1,0 +1,99 @@
+// A standalone HTML page rendered in a fresh context of the offscreen browser, captured as a PNG
+// of exactly the page size or printed to one PDF page of it per page break. The page comes from a
+// page of the app, so no script runs in it; it is served through a route of its own, as a data
+// address holding a large picture would be refused. Pictures in it are data addresses, or web
+// images the page fetches itself; nothing on this machine can be reached from it.
+import type { BrowserContextOptions, Route } from 'playwright-core';
+import sharp from 'sharp';
+import { pxToMicron } from '../../common/office/diagramOutlines.ts';
+import { isLoopbackAddress } from '../outgoing/privateAddress.ts';
+import { withOffscreenContext } from '../platform/offscreenBrowser.ts';
+
+const RENDER_ADDRESS = 'https://design.invalid/page.html';
+const RENDER_TIMEOUT_MS = 120_000;
+// Images and layout settle after the load; nothing else tells when they are done.
+const SETTLE_MS = 350;
+const MIN_SIDE = 16;
+const MAX_SIDE = 8000;
+// The printer takes the page size in inches; its millimetre conversion is coarser.
+const MICRONS_PER_INCH = 25_400;
+
+export interface RenderedPage {
+  /** The page size in logical pixels. */
+  width: number;
+  height: number;
+  format: 'png' | 'pdf';
+  /** Leaves the page's background out of the PNG, for artwork without a background. */
+  transparent?: boolean;
+}
+
+const side = (pixels: number): number => Math.min(MAX_SIDE, Math.max(MIN_SIDE, Math.round(pixels)));
+
+function isWebImageAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  const host = url.hostname.toLowerCase();
+  return host !== 'localhost' && !host.endsWith('.localhost') && !isLoopbackAddress(host);
+}
+
+function answer(route: Route, page: string): Promise<void> {
+  const request = route.request();
+  if (request.url() === RENDER_ADDRESS) {
+    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: page });
+  }
+  if (request.resourceType() === 'image' && isWebImageAddress(request.url())) return route.continue();
+  return route.abort('blockedbyclient');
+}
+
+/**
+ * Renders `page` and returns the PNG or PDF bytes. A page larger than the 8000 px window is
+ * captured whole beyond it; a capture at another pixel density is resized to the page size.
+ */
+export function renderPage(
+  page: string,
+  target: RenderedPage,
+  contextOptions: Pick<BrowserContextOptions, 'deviceScaleFactor'> = {},
+): Promise<Buffer> {
+  const { width, height } = target;
+  return withOffscreenContext(
+    {
+      javaScriptEnabled: false,
+      serviceWorkers: 'block',
+      acceptDownloads: false,
+      viewport: { width: side(width), height: side(height) },
+      deviceScaleFactor: 1,
+      ...contextOptions,
+    },
+    async (context) => {
+      await context.route('**/*', (route) => answer(route, page));
+      const tab = await context.newPage();
+      tab.setDefaultTimeout(RENDER_TIMEOUT_MS);
+      await tab.goto(RENDER_ADDRESS, { waitUntil: 'load' });
+      await tab.waitForTimeout(SETTLE_MS);
+      if (target.format === 'pdf') {
+        return tab.pdf({
+          printBackground: true,
+          width: `${pxToMicron(width) / MICRONS_PER_INCH}in`,
+          height: `${pxToMicron(height) / MICRONS_PER_INCH}in`,
+          margin: { top: '0', right: '0', bottom: '0', left: '0' },
+        });
+      }
+      const shot = await tab.screenshot({
+        type: 'png',
+        fullPage: width > MAX_SIDE || height > MAX_SIDE,
+        omitBackground: target.transparent === true,
+      });
+      const { width: shotWidth, height: shotHeight } = await sharp(shot).metadata();
+      if (shotWidth === width && shotHeight === height) return shot;
+      return sharp(shot)
+        .resize(Math.round(width), Math.round(height), { fit: 'fill', kernel: 'lanczos3' })
+        .png()
+        .toBuffer();
+    },
+  );
+}
