@@ -35,7 +35,9 @@ export const SHADOW: Readonly<Record<'sm' | 'md' | 'lg', string>> = Object.freez
 
 /** The preset a `shadow` key names, or none for any other key. */
 export function shadowOf(key: unknown): string | undefined {
-  return typeof key === 'string' && Object.hasOwn(SHADOW, key) ? SHADOW[key as keyof typeof SHADOW] : undefined;
+  return typeof key === 'string' && Object.hasOwn(SHADOW, key)
+    ? SHADOW[key as keyof typeof SHADOW]
+    : undefined;
 }
 
 const GRADIENT_ANGLE = 135;

@@ -23,7 +23,8 @@ function boxDeclarations(element: Loose, withShadow = true): string {
     `width:${px(num(element.w))};height:${px(num(element.h))};overflow:hidden;`;
   const rotation = num(element.rotation);
   if (rotation !== 0) style += `transform:rotate(${rotation}deg);`;
-  if (typeof element.opacity === 'number' && Number.isFinite(element.opacity)) style += `opacity:${element.opacity};`;
+  if (typeof element.opacity === 'number' && Number.isFinite(element.opacity))
+    style += `opacity:${element.opacity};`;
   const radius = num(element.cornerRadius);
   if (radius !== 0) style += `border-radius:${px(radius)};`;
   const shadow = withShadow ? shadowOf(element.shadow) : undefined;
@@ -45,7 +46,9 @@ const fillDeclaration = (fill: unknown): string => {
 /** A laid-out line's alignment: justified inside a paragraph, left on its last line. */
 function lineAlignment(line: Loose): { textAlign: string; textAlignLast?: string } {
   if (line.align === 'justify') {
-    return line.lastOfPara === true ? { textAlign: 'left' } : { textAlign: 'justify', textAlignLast: 'justify' };
+    return line.lastOfPara === true
+      ? { textAlign: 'left' }
+      : { textAlign: 'justify', textAlignLast: 'justify' };
   }
   return { textAlign: text(line.align) || 'left' };
 }
@@ -140,7 +143,8 @@ function runHtml(run: Loose): string {
 }
 
 function paragraphsHtml(element: Loose): string {
-  if (!Array.isArray(element.paragraphs)) throw new Error('A text frame has neither paragraphs nor laid-out lines.');
+  if (!Array.isArray(element.paragraphs))
+    throw new Error('A text frame has neither paragraphs nor laid-out lines.');
   const column = styleStr({
     display: 'flex',
     flexDirection: 'column',
@@ -221,7 +225,8 @@ function tableHtml(element: Loose): string {
       `border:1px solid ${accent};padding:4px 8px;${header ? `font-weight:700;background:${accent};` : ''}`,
     );
     const cells = (Array.isArray(row) ? row : []).map(
-      (cell: unknown) => `<td style="${style}">${escCell(typeof cell === 'string' ? cell : String(cell ?? ''))}</td>`,
+      (cell: unknown) =>
+        `<td style="${style}">${escCell(typeof cell === 'string' ? cell : String(cell ?? ''))}</td>`,
     );
     return `<tr>${cells.join('')}</tr>`;
   });

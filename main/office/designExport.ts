@@ -37,7 +37,11 @@ function formatOf<T extends string>(input: Record<string, unknown>, formats: rea
 
 async function askForPath(title: string, defaultPath: string, format: string): Promise<string | null> {
   const label = format.toUpperCase();
-  const answer = await showSaveDialog({ title, defaultPath, filters: [{ name: label, extensions: [format] }] });
+  const answer = await showSaveDialog({
+    title,
+    defaultPath,
+    filters: [{ name: label, extensions: [format] }],
+  });
   return answer.canceled || !answer.filePath ? null : answer.filePath;
 }
 
@@ -60,7 +64,10 @@ function designPage(design: DesignDocument, format: 'png' | 'pdf', print: boolea
  * `design:export`. A request without a format, or a design the renderer cannot draw, rejects the
  * request before anything is rendered; a failure to render or write is answered in words.
  */
-export async function exportDesign(request: unknown, render: PageRenderer = renderPage): Promise<OfficeSaveResult> {
+export async function exportDesign(
+  request: unknown,
+  render: PageRenderer = renderPage,
+): Promise<OfficeSaveResult> {
   const input = isRecord(request) ? request : {};
   const format = formatOf(input, DESIGN_FORMATS, 'design');
   const print = input.printMarks === true;
@@ -84,7 +91,10 @@ export async function exportDesign(request: unknown, render: PageRenderer = rend
 }
 
 /** `draw:export`: the SVG written as drawn, or the artwork rendered to a PNG or PDF of its size. */
-export async function exportDraw(request: unknown, render: PageRenderer = renderPage): Promise<OfficeSaveResult> {
+export async function exportDraw(
+  request: unknown,
+  render: PageRenderer = renderPage,
+): Promise<OfficeSaveResult> {
   const input = isRecord(request) ? request : {};
   const format = formatOf(input, DRAW_FORMATS, 'artwork');
   if (!(focusedWindow() ?? allWindows()[0])) return { ok: false, error: 'No window is open to save from.' };
@@ -101,7 +111,8 @@ export async function exportDraw(request: unknown, render: PageRenderer = render
     if (format === 'svg') {
       await writeFile(path, drawToSvg(artwork), 'utf8');
     } else {
-      const transparent = isRecord(artwork) && isRecord(artwork.background) && artwork.background.type === 'none';
+      const transparent =
+        isRecord(artwork) && isRecord(artwork.background) && artwork.background.type === 'none';
       const target = { width: artwork.width, height: artwork.height, format, transparent };
       await writeFile(path, await render(drawToHtml(artwork), target));
     }

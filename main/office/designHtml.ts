@@ -37,7 +37,11 @@ function drawnInOrder(design: DesignDocument, elements: unknown): string {
   if (!Array.isArray(elements)) throw new Error('A page has no list of elements.');
   return (elements as DesignElement[])
     .filter((element) => elementVisible(design, isRecord(element) ? element : {}))
-    .map((element, at) => ({ element, at, z: isRecord(element) && typeof element.z === 'number' ? element.z : 0 }))
+    .map((element, at) => ({
+      element,
+      at,
+      z: isRecord(element) && typeof element.z === 'number' ? element.z : 0,
+    }))
     .sort((a, b) => a.z - b.z || a.at - b.at)
     .map(({ element }) => elementHtml(element))
     .join('');
@@ -132,7 +136,10 @@ function cropMarksSvg(design: DesignDocument, geometry: PrintGeometry): string {
     [right, t + design.height, right + L, t + design.height],
   ];
   const lines = marks
-    .map(([x1, y1, x2, y2]) => `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#000" stroke-width="0.75"/>`)
+    .map(
+      ([x1, y1, x2, y2]) =>
+        `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#000" stroke-width="0.75"/>`,
+    )
     .join('');
   return `<svg style="position:absolute;left:0;top:0;pointer-events:none" width="${pageWidth}" height="${pageHeight}" viewBox="0 0 ${pageWidth} ${pageHeight}">${lines}</svg>`;
 }
