@@ -113,7 +113,7 @@ export async function exportDraw(
     } else {
       const transparent =
         isRecord(artwork) && isRecord(artwork.background) && artwork.background.type === 'none';
-      const target = { width: artwork.width, height: artwork.height, format, transparent };
+      const target = { width: artwork.width, height: artwork.height, format, transparent, onePage: true };
       await writeFile(path, await render(drawToHtml(artwork), target));
     }
     return { ok: true, path };

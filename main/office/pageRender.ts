@@ -25,6 +25,11 @@ export interface RenderedPage {
   format: 'png' | 'pdf';
   /** Leaves the page's background out of the PNG, for artwork without a background. */
   transparent?: boolean;
+  /**
+   * Prints the first page alone: an inline SVG sits on a text line whose gap below it would
+   * otherwise spill onto a second, empty page.
+   */
+  onePage?: boolean;
 }
 
 const side = (pixels: number): number => Math.min(MAX_SIDE, Math.max(MIN_SIDE, Math.round(pixels)));
@@ -81,6 +86,7 @@ export function renderPage(
           width: `${pxToMicron(width) / MICRONS_PER_INCH}in`,
           height: `${pxToMicron(height) / MICRONS_PER_INCH}in`,
           margin: { top: '0', right: '0', bottom: '0', left: '0' },
+          ...(target.onePage === true ? { pageRanges: '1' } : {}),
         });
       }
       const shot = await tab.screenshot({
