@@ -80,7 +80,21 @@ export async function exportDesign(
   const refusal = saveTargetRefusal(path, '[office]');
   if (refusal !== null) return { ok: false, error: `Could not export: ${refusal}` };
   if (!isRecord(input.design)) throw new Error('The export needs a design.');
-  const { page, width, height } = designPage(input.design as unknown as DesignDocument, format, print);
+  return writeDesignFile(input.design as unknown as DesignDocument, format, print, path, render);
+}
+
+/**
+ * Renders the design and writes the file at `path`. A design the renderer cannot draw throws
+ * before anything is rendered; a failure to render or write is answered in words.
+ */
+export async function writeDesignFile(
+  design: DesignDocument,
+  format: 'png' | 'pdf',
+  print: boolean,
+  path: string,
+  render: PageRenderer = renderPage,
+): Promise<OfficeSaveResult> {
+  const { page, width, height } = designPage(design, format, print);
   try {
     await writeFile(path, await render(page, { width, height, format: print ? 'pdf' : format }));
     return { ok: true, path };
