@@ -200,7 +200,7 @@ describe('the save dialog', () => {
 
 describe('design files', () => {
   it(
-    'prints the A4 print page with bleed 9 at 860 × 1189 px, and 48 px larger per axis without bleed',
+    'prints the A4 print page with bleed 9 at 860 × 1189 px, 48 px larger per axis without bleed, and captures it as a PNG when asked',
     { timeout: 120_000 },
     async () => {
       for (const [bleed, width, height] of [
@@ -221,6 +221,18 @@ describe('design files', () => {
         expectPageOf(page, width, height);
         expect((await pdfTextLayer(pdf)).text).toContain('Trim text');
       }
+      // Asked for a PNG, the print page is captured: its crop marks show outside the bleed.
+      const pngPath = saveTo('print.png');
+      const bled = designOf({ bleed: 9, background: solid('#0000ff') });
+      expect(await design({ design: bled, title: 'Brochure', format: 'png', printMarks: true })).toEqual({
+        ok: true,
+        path: pngPath,
+      });
+      const png = await pixelsOf(pngPath);
+      expect([png.width, png.height]).toEqual([860, 1189]);
+      expect(png.at(5, 5)).toEqual([255, 255, 255, 255]);
+      expect(png.at(30, 30)).toEqual([0, 0, 255, 255]);
+      expect(png.at(33, 17)[0]).toBeLessThan(200);
       expect(offscreenContextCounts()).toEqual({ open: 0, peak: 1 });
     },
   );

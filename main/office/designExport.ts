@@ -96,7 +96,7 @@ export async function writeDesignFile(
 ): Promise<OfficeSaveResult> {
   const { page, width, height } = designPage(design, format, print);
   try {
-    await writeFile(path, await render(page, { width, height, format: print ? 'pdf' : format }));
+    await writeFile(path, await render(page, { width, height, format }));
     return { ok: true, path };
   } catch (error) {
     console.warn(`[office] design ${format.toUpperCase()} export failed: ${messageOf(error)}`);
