@@ -309,37 +309,60 @@ describe('design files', () => {
     expect(readFileSync(path).length).toBeGreaterThan(500_000);
   });
 
-  it('fetches no image from this machine', { timeout: 60_000 }, async () => {
-    const asked: string[] = [];
-    const server: Server = createServer((request, response) => {
-      asked.push(request.url ?? '');
-      response.end();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    try {
-      const { port } = server.address() as AddressInfo;
-      const images = [`http://127.0.0.1:${port}/a.png`, `http://localhost:${port}/b.png`].map((src, at) => ({
-        id: `i${at}`,
-        type: 'image',
-        x: 0,
-        y: 0,
-        w: 50,
-        h: 50,
-        z: 1,
-        src,
-      }));
-      const path = saveTo('local.png');
-      expect(
-        await design({ design: designOf({ width: 100, height: 100, elements: images }), format: 'png' }),
-      ).toEqual({
-        ok: true,
-        path,
+  it(
+    'draws a web image the core fetched under the outgoing-address rule, and fetches none on this machine',
+    { timeout: 60_000 },
+    async () => {
+      const red = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#ff0000' } })
+        .png()
+        .toBuffer();
+      const asked: string[] = [];
+      const server: Server = createServer((request, response) => {
+        asked.push(request.url ?? '');
+        response.writeHead(200, { 'content-type': 'image/png' }).end(red);
       });
-      expect(asked).toEqual([]);
-    } finally {
-      await new Promise((resolve) => server.close(resolve));
-    }
-  });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const loopbackSwitch = process.env.TQ_TEST_LOOPBACK_TARGETS;
+      try {
+        const { port } = server.address() as AddressInfo;
+        const pictureAt = (src: string) => ({
+          id: 'i',
+          type: 'image',
+          x: 0,
+          y: 0,
+          w: 100,
+          h: 100,
+          z: 1,
+          fit: 'fill',
+          src,
+        });
+        const exportOf = async (name: string, src: string) => {
+          const path = saveTo(name);
+          const request = {
+            design: designOf({ width: 100, height: 100, elements: [pictureAt(src)] }),
+            format: 'png',
+          };
+          expect(await design(request)).toEqual({ ok: true, path });
+          return (await pixelsOf(path)).at(50, 50);
+        };
+        // Test runs may reach loopback through the rule, standing in for a web address here.
+        expect(await exportOf('web.png', `http://127.0.0.1:${port}/web.png`)).toEqual([255, 0, 0, 255]);
+        expect(asked).toEqual(['/web.png']);
+
+        delete process.env.TQ_TEST_LOOPBACK_TARGETS;
+        asked.length = 0;
+        for (const host of ['127.0.0.1', 'localhost', '0.0.0.0']) {
+          expect(await exportOf(`local-${host}.png`, `http://${host}:${port}/local.png`)).toEqual([
+            255, 255, 255, 255,
+          ]);
+        }
+        expect(asked).toEqual([]);
+      } finally {
+        process.env.TQ_TEST_LOOPBACK_TARGETS = loopbackSwitch;
+        await new Promise((resolve) => server.close(resolve));
+      }
+    },
+  );
 
   it('answers a failed render in words and closes its context', { timeout: 60_000 }, async () => {
     const failing = () =>

@@ -2,11 +2,14 @@
 // of exactly the page size or printed to one PDF page of it per page break. The page comes from a
 // page of the app, so no script runs in it; it is served through a route of its own, as a data
 // address holding a large picture would be refused. Pictures in it are data addresses, or web
-// images the page fetches itself; nothing on this machine can be reached from it.
+// images that the core fetches for it under the outgoing-address rule (never this machine or the
+// local network); the context itself has no network.
 import type { BrowserContextOptions, Route } from 'playwright-core';
 import sharp from 'sharp';
+import { messageOf } from '../../common/coerce.ts';
 import { pxToMicron } from '../../common/office/diagramOutlines.ts';
-import { isLoopbackAddress } from '../outgoing/privateAddress.ts';
+import { outgoingFetch } from '../outgoing/outgoingRequest.ts';
+import { readCappedBody } from '../platform/cappedBody.ts';
 import { withOffscreenContext } from '../platform/offscreenBrowser.ts';
 
 const RENDER_ADDRESS = 'https://design.invalid/page.html';
@@ -34,16 +37,31 @@ export interface RenderedPage {
 
 const side = (pixels: number): number => Math.min(MAX_SIDE, Math.max(MIN_SIDE, Math.round(pixels)));
 
-function isWebImageAddress(address: string): boolean {
-  let url: URL;
+const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
+const IMAGE_TIMEOUT_MS = 20_000;
+
+const isWebAddress = (address: string): boolean => /^https?:\/\//i.test(address);
+
+/** A web image fetched by the core and handed to the page; anything refused or failed draws nothing. */
+async function fetchImage(route: Route): Promise<void> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), IMAGE_TIMEOUT_MS);
   try {
-    url = new URL(address);
-  } catch {
-    return false;
+    const response = await outgoingFetch(route.request().url(), { signal: controller.signal });
+    const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+    const body =
+      response.ok && type.startsWith('image/') ? await readCappedBody(response, MAX_IMAGE_BYTES) : null;
+    if (body === null) {
+      await response.body?.cancel().catch(() => undefined);
+      return await route.abort('blockedbyclient');
+    }
+    await route.fulfill({ status: 200, contentType: type, body });
+  } catch (error) {
+    console.warn(`[office] an export's web image was not drawn: ${messageOf(error)}`);
+    await route.abort('blockedbyclient').catch(() => undefined);
+  } finally {
+    clearTimeout(timer);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-  const host = url.hostname.toLowerCase();
-  return host !== 'localhost' && !host.endsWith('.localhost') && !isLoopbackAddress(host);
 }
 
 function answer(route: Route, page: string): Promise<void> {
@@ -51,7 +69,7 @@ function answer(route: Route, page: string): Promise<void> {
   if (request.url() === RENDER_ADDRESS) {
     return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: page });
   }
-  if (request.resourceType() === 'image' && isWebImageAddress(request.url())) return route.continue();
+  if (request.resourceType() === 'image' && isWebAddress(request.url())) return fetchImage(route);
   return route.abort('blockedbyclient');
 }
 
@@ -67,6 +85,7 @@ export function renderPage(
   const { width, height } = target;
   return withOffscreenContext(
     {
+      offline: true,
       javaScriptEnabled: false,
       serviceWorkers: 'block',
       acceptDownloads: false,
