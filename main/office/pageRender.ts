@@ -20,6 +20,9 @@ const MIN_SIDE = 16;
 const MAX_SIDE = 8000;
 // The printer takes the page size in inches; its millimetre conversion is coarser.
 const MICRONS_PER_INCH = 25_400;
+// A web image larger or slower than this is left out of the export.
+const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
+const IMAGE_TIMEOUT_MS = 20_000;
 
 export interface RenderedPage {
   /** The page size in logical pixels. */
@@ -36,9 +39,6 @@ export interface RenderedPage {
 }
 
 const side = (pixels: number): number => Math.min(MAX_SIDE, Math.max(MIN_SIDE, Math.round(pixels)));
-
-const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
-const IMAGE_TIMEOUT_MS = 20_000;
 
 const isWebAddress = (address: string): boolean => /^https?:\/\//i.test(address);
 
