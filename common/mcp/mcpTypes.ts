@@ -114,6 +114,11 @@ export interface McpDecisionLine {
   readonly status: string;
 }
 
+/** A plan in short, with the day its schedule starts from when known. */
+export interface McpProjectSummary extends ProjectSummary {
+  readonly startMs?: number;
+}
+
 /** The workspace operations every tool and resource reaches the workspace through. */
 export interface McpDeps extends McpRecallDeps {
   listNodes(): ListedNode[];
@@ -182,5 +187,5 @@ export interface McpDeps extends McpRecallDeps {
   generateReport(id: string): Promise<ReportGeneration>;
   listForms(): Form[];
   createForm(values: unknown): Form;
-  listProjectSummaries(): ProjectSummary[];
+  listProjectSummaries(): McpProjectSummary[];
 }
