@@ -114,6 +114,9 @@ export interface McpDecisionLine {
   readonly status: string;
 }
 
+/** What the desk list and the resource catalogue read of a node. */
+export type McpNodeOutline = Pick<ListedNode, 'id' | 'kind' | 'title' | 'description' | 'status' | 'parentId'>;
+
 /** A plan in short, with the day its schedule starts from when known. */
 export interface McpProjectSummary extends ProjectSummary {
   readonly startMs?: number;
@@ -122,6 +125,8 @@ export interface McpProjectSummary extends ProjectSummary {
 /** The workspace operations every tool and resource reaches the workspace through. */
 export interface McpDeps extends McpRecallDeps {
   listNodes(): ListedNode[];
+  /** The same nodes in the same order with only the fields of an outline, read from their columns alone. */
+  listNodeOutlines(): McpNodeOutline[];
   getNode(id: string): Node | null;
   updateNode(id: string, patch: NodePatch): Node | null;
   createDesk(title: string, description: string): Node;

@@ -51,7 +51,7 @@ export const listDesksTool: McpTool = readTool({
   run: (args, deps) => {
     const includeDone = bool(args.includeDone, false);
     const rows = deps
-      .listNodes()
+      .listNodeOutlines()
       .filter((node) => (node.kind === 'task' || node.kind === 'folder') && (includeDone || node.status !== 'done'));
     if (rows.length === 0) return text('No desks yet.');
     const { rows: shown, note } = page(rows, args, 100, 500);

@@ -39,6 +39,8 @@ import { listForms, createForm } from '../../suite/forms.ts';
 import { recordAgentWrite } from './agentWrites.ts';
 import { inboxMessageOf, mailMessageOf } from './mailTexts.ts';
 
+const OUTLINE_FIELDS = ['kind', 'title', 'description', 'status', 'parentId'] as const;
+
 // The Node field names the tools patch, and the work-item field each is stored under.
 const WORK_ITEM_FIELD_OF: Readonly<Record<string, string>> = {
   title: 'title',
@@ -64,6 +66,7 @@ export async function liveWorkspaceDeps(appVersion: string): Promise<McpDeps> {
   return {
     ...liveMcpDeps(appVersion),
     listNodes: () => listNodes(),
+    listNodeOutlines: () => listNodes(OUTLINE_FIELDS),
     getNode,
     updateNode,
     createDesk: (title, description) => createNode({ parentId: null, kind: 'task', title, description }),

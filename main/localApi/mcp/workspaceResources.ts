@@ -27,7 +27,7 @@ export function parseResourceUri(uri: string): { kind: ResourceKind; id: string 
 /** Desks not done, then documents not archived, then tables. */
 export function workspaceResources(deps: McpDeps): McpResource[] {
   const desks = deps
-    .listNodes()
+    .listNodeOutlines()
     .filter((node) => node.kind === 'task' && node.status !== 'done')
     .map((desk) => ({
       uri: `orveli://desk/${desk.id}`,
