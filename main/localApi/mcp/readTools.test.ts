@@ -6,6 +6,7 @@ import { createCalendar, replaceEventsInWindow } from '../../calendar/externalCa
 import { createTimeBlock } from '../../calendar/timeBlocks.ts';
 import { createFolder } from '../../files/manager/folders.ts';
 import { ingestFromBuffer } from '../../files/store/fileStore.ts';
+import { createMeeting, saveTranscriptSegments } from '../../meetings/meetingsStore.ts';
 import { getAppVersion } from '../../platform/appVersion.ts';
 import { getProjectPlan } from '../../projects/projectPlan.ts';
 import { createKnowledge } from '../../retrieval/knowledge.ts';
@@ -233,6 +234,28 @@ describe('content', () => {
     expect(await answer('orveli_list_projects')).toBe(
       `${plan.id} · Launch · 1 tasks · ${day(scheduled.anchorMs)} → ${day(scheduled.projectEndMs)}`,
     );
+  });
+});
+
+describe('meetings', () => {
+  it('list stored meetings and recall one with its attributed transcript', async () => {
+    expect(await answer('orveli_list_meetings')).toBe('No meetings recorded yet.');
+    const older = createMeeting({ title: 'Kick-off' });
+    const newer = createMeeting({ title: 'Budget review', summary: 'Cut travel.' });
+    saveTranscriptSegments(newer.id, [
+      { speakerAccountId: null, speakerName: 'Ann', startMs: 65_000, endMs: 70_000, text: 'We cut the travel budget.', confidence: null },
+    ]);
+    const lines = (await answer('orveli_list_meetings')).split('\n');
+    expect(lines.map((line) => line.split(' · ').slice(0, 2).join(' · ')).sort()).toEqual(
+      [`${older.id} · Kick-off`, `${newer.id} · Budget review`].sort(),
+    );
+    expect(await answer('orveli_list_meetings', { limit: 1 })).toMatch(/\n\n\(Showing 1–1 of 2\. For the next page, call this again with offset=1\.\)$/);
+    const recalled = await answer('recall_meeting', { meetingId: newer.id });
+    expect(recalled).toContain('# Budget review\n');
+    expect(recalled).toContain('## Summary\nCut travel.');
+    expect(recalled).toContain('[1:05] Ann: We cut the travel budget.');
+    expect(await answer('recall_recent_meetings', { limit: 5 })).toContain(`${newer.id} · Budget review · `);
+    expect(await answer('recall_search', { query: 'travel budget' })).toContain('Ann: We cut the travel budget.');
   });
 });
 
