@@ -2,6 +2,7 @@
 // local HTTP API hands it bodies: fixtures are made with the stores the pages' channels call.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { McpDeps, McpToolResult } from '../../../common/mcp/mcpTypes.ts';
+import { checkAgainstProtocol } from '../../../test/harness/mcpProtocolSchemas.ts';
 import { createCalendar, replaceEventsInWindow } from '../../calendar/externalCalendars.ts';
 import { createTimeBlock } from '../../calendar/timeBlocks.ts';
 import { createFolder } from '../../files/manager/folders.ts';
@@ -39,8 +40,13 @@ beforeEach(async () => {
 });
 afterEach(() => discardUserData(folder));
 
-const send = (method: string, params: unknown, over: McpDeps = deps) =>
-  dispatchMcpBody({ jsonrpc: '2.0', id: 1, method, params }, workspaceServerSpec(getAppVersion()), over, READ);
+// Every reply is also read as a client library of the protocol reads it.
+async function send(method: string, params: unknown, over: McpDeps = deps) {
+  const body = { jsonrpc: '2.0', id: 1, method, params };
+  const reply = await dispatchMcpBody(body, workspaceServerSpec(getAppVersion()), over, READ);
+  checkAgainstProtocol(body, reply);
+  return reply;
+}
 async function call(name: string, args: Record<string, unknown> = {}, over: McpDeps = deps): Promise<McpToolResult> {
   return ((await send('tools/call', { name, arguments: args }, over)) as { result: McpToolResult }).result;
 }
