@@ -15,6 +15,14 @@ import { resolveDesk, workItemDetail, workItemLine } from './workspaceHelpers.ts
 
 const ACTIVE: ReadonlySet<string> = new Set(ACTIVE_WORK_ITEM_STATES);
 
+// "all" keeps every item, "active" the active states (no state reads as open), any other word
+// only that exact state.
+function stateKeeps(asked: string, itemState: string | null): boolean {
+  if (asked === 'all') return true;
+  if (asked === 'active') return ACTIVE.has(itemState || 'open');
+  return itemState === asked;
+}
+
 export const searchTool: McpTool = readTool({
   name: 'orveli_search',
   title: 'Search the workspace',
@@ -113,12 +121,14 @@ export const listWorkItemsTool: McpTool = readTool({
     const state = str(args.state) || 'active';
     const intent = canonicalIntentClass(str(args.intent));
     const deskId = str(args.deskId);
-    const rows = deps.listWorkItems().filter((item) => {
-      const itemState = item.workItemState || 'open';
-      if (state === 'active' ? !ACTIVE.has(itemState) : state !== 'all' && item.workItemState !== state) return false;
-      if (intent && canonicalIntentClass(item.intentClass) !== intent) return false;
-      return deskId === '' || item.parentId === deskId;
-    });
+    const rows = deps
+      .listWorkItems()
+      .filter(
+        (item) =>
+          stateKeeps(state, item.workItemState) &&
+          (intent === null || canonicalIntentClass(item.intentClass) === intent) &&
+          (deskId === '' || item.parentId === deskId),
+      );
     if (rows.length === 0) return text('No work items match — an honest zero.');
     const { rows: shown, note } = page(rows, args, 50, 300);
     return text(shown.map(workItemLine).join('\n') + note);
