@@ -114,9 +114,19 @@ export interface McpDecisionLine {
   readonly status: string;
 }
 
+/** What the desk list and the resource catalogue read of a node. */
+export type McpNodeOutline = Pick<ListedNode, 'id' | 'kind' | 'title' | 'description' | 'status' | 'parentId'>;
+
+/** A plan in short, with the day its schedule starts from when known. */
+export interface McpProjectSummary extends ProjectSummary {
+  readonly startMs?: number;
+}
+
 /** The workspace operations every tool and resource reaches the workspace through. */
 export interface McpDeps extends McpRecallDeps {
   listNodes(): ListedNode[];
+  /** The same nodes in the same order with only the fields of an outline, read from their columns alone. */
+  listNodeOutlines(): McpNodeOutline[];
   getNode(id: string): Node | null;
   updateNode(id: string, patch: NodePatch): Node | null;
   createDesk(title: string, description: string): Node;
@@ -182,5 +192,5 @@ export interface McpDeps extends McpRecallDeps {
   generateReport(id: string): Promise<ReportGeneration>;
   listForms(): Form[];
   createForm(values: unknown): Form;
-  listProjectSummaries(): ProjectSummary[];
+  listProjectSummaries(): McpProjectSummary[];
 }

@@ -40,13 +40,20 @@ describe('the local API from a page', () => {
           serverInfo: { name: 'orveli', version: getAppVersion() },
         }),
       },
-      { jsonrpc: '2.0', id: 2, result: { tools: [] } },
+      { jsonrpc: '2.0', id: 2, result: { tools: expect.any(Array) } },
     ]);
+    const tools = (mcp.json as [unknown, { result: { tools: { name: string }[] } }])[1].result.tools;
+    expect([tools.length, tools[0]?.name, tools.at(-1)?.name]).toEqual([27, 'orveli_search', 'recall_recent_meetings']);
 
     const made = await rawRequest(port, { method: 'POST', path: '/api/tasks', headers, body: '{"title": "From a script"}' });
     expect(made.status).toBe(201);
     const desks = (await api.nodes!.list!()) as Array<{ id: string; title: string }>;
     expect(desks.map((desk) => desk.title)).toEqual(['From a script']);
+    const listDesks = JSON.stringify({ jsonrpc: '2.0', id: 3, method: 'tools/call', params: { name: 'orveli_list_desks', arguments: {} } });
+    const listed = await rawRequest(port, { method: 'POST', path: '/mcp', headers, body: listDesks });
+    expect((listed.json as { result: { content: { text: string }[] } }).result.content[0]?.text).toMatch(
+      new RegExp(`^${desks[0]!.id} · desk · \\[[a-z_]+\\] From a script$`),
+    );
 
     expect(await api.apiAccess!.setEnabled!(false)).toMatchObject({ enabled: false, running: false });
     expect(await isListening(port)).toBe(false);

@@ -12,6 +12,10 @@ import { createTimeBlock, listBlocksInRange, updateTimeBlock } from '../../calen
 import { createDecision, listDecisions } from '../../context/decisionOperations.ts';
 import { getEntry, listEntries } from '../../files/manager/folders.ts';
 import { extractFileText } from '../../files/text/extractText.ts';
+import { getFull } from '../../mail/mailAccount.ts';
+import { getMessage, listInbox } from '../../mail/mailboxOps.ts';
+import { coreRecallServices } from '../../meetings/recallTools.ts';
+import { getProjectPlan } from '../../projects/projectPlan.ts';
 import { listProjectSummaries } from '../../projects/projectSummaries.ts';
 import { createKnowledge, listKnowledge, searchKnowledge, updateKnowledge } from '../../retrieval/knowledge.ts';
 import { createTemplateFromTask, listTemplates } from '../../storage/canvas/deskTemplates.ts';
@@ -33,6 +37,9 @@ import {
 } from '../../storage/workItems/workItemsStore.ts';
 import { listForms, createForm } from '../../suite/forms.ts';
 import { recordAgentWrite } from './agentWrites.ts';
+import { inboxMessageOf, mailMessageOf } from './mailTexts.ts';
+
+const OUTLINE_FIELDS = ['kind', 'title', 'description', 'status', 'parentId'] as const;
 
 // The Node field names the tools patch, and the work-item field each is stored under.
 const WORK_ITEM_FIELD_OF: Readonly<Record<string, string>> = {
@@ -43,17 +50,14 @@ const WORK_ITEM_FIELD_OF: Readonly<Record<string, string>> = {
   dueAt: 'dueAt',
 };
 
-/**
- * The dependencies of the meeting recall tools. Meetings answer as an empty store until the
- * meeting reads are wired to the meetings store.
- */
+/** The dependencies of the meeting recall tools: the meetings store and its transcript segments. */
 export function liveMcpDeps(serverVersion: string): McpRecallDeps {
   return {
     serverVersion,
-    searchSegments: () => [],
-    getMeeting: () => null,
-    listMeetings: () => [],
-    listSegments: () => [],
+    searchSegments: (query, limit) => coreRecallServices.searchSegments(query, limit ?? 12),
+    getMeeting: coreRecallServices.getMeeting,
+    listMeetings: coreRecallServices.listMeetings,
+    listSegments: coreRecallServices.listSegments,
   };
 }
 
@@ -62,6 +66,7 @@ export async function liveWorkspaceDeps(appVersion: string): Promise<McpDeps> {
   return {
     ...liveMcpDeps(appVersion),
     listNodes: () => listNodes(),
+    listNodeOutlines: () => listNodes(OUTLINE_FIELDS),
     getNode,
     updateNode,
     createDesk: (title, description) => createNode({ parentId: null, kind: 'task', title, description }),
@@ -125,9 +130,16 @@ export async function liveWorkspaceDeps(appVersion: string): Promise<McpDeps> {
     updateTimeBlock: (id, patch) => updateTimeBlock(id, patch),
     listExternalEvents: listEvents,
     listExternalCalendars: listLinkedCalendars,
-    // Mail answers as an empty store until the mail reads are wired to the mail account.
-    listInbox: async () => null,
-    getMailMessage: async () => null,
+    // Without a mail account of the active organisation there is no inbox: null, not an empty one.
+    listInbox: async (limit) => {
+      const account = getFull();
+      return account ? (await listInbox(account, { limit })).items.map(inboxMessageOf) : null;
+    },
+    getMailMessage: async (uid) => {
+      const account = getFull();
+      const message = account ? await getMessage(account, uid) : null;
+      return message ? mailMessageOf(message) : null;
+    },
     getFileEntry: getEntry,
     listFileEntries: listEntries,
     fileText: extractFileText,
@@ -144,6 +156,8 @@ export async function liveWorkspaceDeps(appVersion: string): Promise<McpDeps> {
     generateReport,
     listForms,
     createForm,
-    listProjectSummaries: () => listProjectSummaries(),
+    // The start an agent sees is the day the plan's schedule is anchored to.
+    listProjectSummaries: () =>
+      listProjectSummaries().map((summary) => ({ ...summary, startMs: getProjectPlan(summary.id).anchorMs })),
   };
 }

@@ -13,7 +13,12 @@ import { liveMcpDeps, liveWorkspaceDeps } from './liveDeps.ts';
 import { dispatchMcpBody as dispatchUnchecked } from './mcpDispatcher.ts';
 import type { McpCaller, McpResource } from './mcpProtocol.ts';
 import { annotate, CREATES, READ_ONLY, text, toolError } from './toolResults.ts';
-import { handleWorkspaceMcpBody as handleUnchecked, workspaceServerSpec, type ResourceCatalogue } from './workspaceServer.ts';
+import {
+  handleWorkspaceMcpBody as handleUnchecked,
+  WORKSPACE_TOOLS,
+  workspaceServerSpec,
+  type ResourceCatalogue,
+} from './workspaceServer.ts';
 
 const VERSION = getAppVersion();
 const READ: McpCaller = { scopes: ['read'] };
@@ -177,9 +182,10 @@ describe('the protocol', () => {
   it('serves the live workspace description through the entry the HTTP API calls', async () => {
     const answer = await handleWorkspaceMcpBody(initialize({}), await liveWorkspaceDeps('9.9.9'), READ);
     expect(answer).toMatchObject({ result: { serverInfo: { name: 'orveli', version: '9.9.9' }, capabilities: { tools: {}, resources: {} } } });
-    expect(await handleWorkspaceMcpBody({ jsonrpc: '2.0', id: 1, method: 'tools/list', params: 5 }, deps, WRITE)).toEqual({
-      jsonrpc: '2.0', id: 1, result: { tools: [] },
-    });
+    const listed = (await handleWorkspaceMcpBody({ jsonrpc: '2.0', id: 1, method: 'tools/list', params: 5 }, deps, WRITE)) as {
+      result: { tools: { name: string }[] };
+    };
+    expect(listed.result.tools.map((tool) => tool.name)).toEqual(WORKSPACE_TOOLS.map((tool) => tool.name));
   });
 });
 

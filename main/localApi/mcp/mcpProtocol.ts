@@ -47,6 +47,12 @@ export interface McpResourceSource {
   read(uri: string, deps: McpDeps): McpResourceContent | null | Promise<McpResourceContent | null>;
 }
 
+/** Where a server's resources come from: the whole catalogue, and one resource by its URI. */
+export interface ResourceCatalogue {
+  all(deps: McpDeps): readonly McpResource[] | Promise<readonly McpResource[]>;
+  read(uri: string, deps: McpDeps): McpResourceContent | null | Promise<McpResourceContent | null>;
+}
+
 export interface McpResourcePage {
   readonly resources: readonly McpResource[];
   readonly nextCursor?: string;

@@ -1,34 +1,25 @@
 // The workspace's MCP server: its description, with the resources paged over the catalogue, and
 // the entry the local HTTP API hands every /mcp body to.
 import type { McpDeps, McpTool } from '../../../common/mcp/mcpTypes.ts';
+import { RECALL_TOOLS } from '../../meetings/recallTools.ts';
 import { recordWriteOf } from './agentWrites.ts';
 import { dispatchMcpBody } from './mcpDispatcher.ts';
+import { readTools } from './readTools.ts';
+import { WORKSPACE_CATALOGUE } from './workspaceResources.ts';
 import {
   RESOURCE_PAGE,
   type JsonRpcReply,
   type McpCaller,
-  type McpResource,
-  type McpResourceContent,
   type McpResourcePage,
   type McpResourceSource,
   type McpServerSpec,
+  type ResourceCatalogue,
 } from './mcpProtocol.ts';
 
 /** The tools of the workspace server, in listing order. */
-export const WORKSPACE_TOOLS: readonly McpTool[] = Object.freeze([]);
+export const WORKSPACE_TOOLS: readonly McpTool[] = Object.freeze([...readTools, ...RECALL_TOOLS]);
 
-/** Where the workspace's resources come from: the whole catalogue, and one resource by its URI. */
-export interface ResourceCatalogue {
-  all(deps: McpDeps): readonly McpResource[] | Promise<readonly McpResource[]>;
-  read(uri: string, deps: McpDeps): McpResourceContent | null | Promise<McpResourceContent | null>;
-}
-
-// Desks, documents and tables are offered as resources once their readers land; until then the
-// catalogue is empty and every URI reads as not found.
-const WORKSPACE_CATALOGUE: ResourceCatalogue = {
-  all: () => [],
-  read: () => null,
-};
+export type { ResourceCatalogue };
 
 /**
  * One page of the catalogue, built anew for the call: a cursor of decimal digits is the index of the
