@@ -159,6 +159,7 @@ describe('every drawn control does something', () => {
         await page
           .getByTestId('not-here-yet')
           .or(page.locator('[data-testid="routed-view"]'))
+          .or(page.getByTestId('segment-app'))
           .first()
           .waitFor();
       };

@@ -94,8 +94,13 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
     exits,
     stop: async () => {
       await core.quit();
-      // A guest browser's profile can still be written for a moment after the quit.
-      rmSync(userDataFolder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      // A guest browser's profile can still be written for a moment after the quit; on a busy
+      // machine longer than the retries, and a folder left in the temporary directory harms no test.
+      try {
+        rmSync(userDataFolder, { recursive: true, force: true, maxRetries: 25, retryDelay: 200 });
+      } catch (error) {
+        console.warn(`[test-core] left ${userDataFolder}: ${(error as Error).message}`);
+      }
     },
   };
 }
