@@ -232,6 +232,8 @@ describe('the spreadsheet editor', () => {
         el.scrollTop += 400;
       });
       await expect.poll(() => cell(page, 'A9025').textContent()).toBe('9025');
+      // A9025 was drawn before the scroll too: the window has moved once B9000's row is gone.
+      await expect.poll(() => cell(page, 'B9000').count()).toBe(0);
       const red = await grid
         .locator('[data-cell^="B"]')
         .evaluateAll((els) =>
