@@ -5,6 +5,7 @@ import {
   PLAIN_ROWS_LIMIT,
   rowAt,
   rowList,
+  rowSlice,
   sheetRowsOf,
   withRowsReplaced,
   type RowList,
@@ -22,6 +23,13 @@ describe('chunked rows', () => {
     expect([...chunked]).toEqual(plain);
     for (const r of [0, 1, 1023, 1024, count - 1]) expect(rowAt(chunked, r)).toBe(plain[r]);
     for (const r of [-1, count, count + 1, 0.5, Number.NaN]) expect(chunked.at(r)).toBeUndefined();
+    for (const [start, end] of [
+      [0, 5],
+      [1020, 1030],
+      [count - 3, count + 3],
+      [-2, 2],
+    ] as const)
+      expect(rowSlice(chunked, start, end)).toEqual(rowSlice(plain, start, end));
   });
 
   it('make a new value with the replaced rows, sharing every chunk no row was written in', () => {

@@ -19,7 +19,6 @@ export const PLAIN_ROWS_LIMIT = 8192;
 export class ChunkedRows implements Iterable<readonly string[]> {
   readonly #chunks: readonly RowList[];
   readonly #length: number;
-  #list: RowList | undefined;
 
   private constructor(chunks: readonly RowList[], length: number) {
     this.#chunks = chunks;
@@ -72,10 +71,19 @@ export class ChunkedRows implements Iterable<readonly string[]> {
     return new ChunkedRows(chunks, this.#length);
   }
 
-  /** Every row in one plain array, made once per value. */
+  /**
+   * Every row in one plain array, made anew on each call: kept, it would be a second copy of the
+   * rows for every value the undo history holds.
+   */
   list(): RowList {
-    this.#list ??= this.#chunks.flat();
-    return this.#list;
+    return this.#chunks.flat();
+  }
+
+  /** Rows `start` to `end` (exclusive), clamped to the rows, without making the whole list. */
+  slice(start: number, end: number): RowList {
+    const rows: (readonly string[])[] = [];
+    for (let r = Math.max(0, start); r < Math.min(end, this.#length); r++) rows.push(this.at(r)!);
+    return rows;
   }
 
   *[Symbol.iterator](): Iterator<readonly string[]> {
@@ -93,9 +101,14 @@ export function rowAt(rows: SheetRows, r: number): readonly string[] | undefined
   return rows instanceof ChunkedRows ? rows.at(r) : rows[r];
 }
 
-/** The rows as one plain array (read only); a chunked value makes it once. */
+/** The rows as one plain array (read only), which costs a copy of every row of a chunked value. */
 export function rowList(rows: SheetRows): RowList {
   return rows instanceof ChunkedRows ? rows.list() : rows;
+}
+
+/** Rows `start` to `end` (exclusive) as a plain array, clamped to the rows. */
+export function rowSlice(rows: SheetRows, start: number, end: number): RowList {
+  return rows instanceof ChunkedRows ? rows.slice(start, end) : rows.slice(Math.max(0, start), end);
 }
 
 /** Rows for a sheet from a plain array: the array itself when short, chunks when long. */
