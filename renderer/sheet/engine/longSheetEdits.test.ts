@@ -1,9 +1,10 @@
 // A sheet past the length at which its rows are held in chunks, edited as the editor edits it:
 // whatever the chunks share between versions, every shown value is the full evaluation's.
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChunkedRows, PLAIN_ROWS_LIMIT, rowList } from '../../../common/sheet/sheetRows.ts';
+import { ChunkedRows, PLAIN_ROWS_LIMIT, rowAt, rowList } from '../../../common/sheet/sheetRows.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { seededRandom } from '../../../common/testing/seededRandom.ts';
+import { pasteBlock } from '../mutations/sheetClipboard.ts';
 import { setCell, writeCells } from '../mutations/sheetGrowth.ts';
 import { deleteSheetRow, insertSheetRow } from '../mutations/sheetStructure.ts';
 import { cellDisplayValue } from './cellDisplayValue.ts';
@@ -50,11 +51,14 @@ function editor(random: () => number) {
     const length = sheet.rows.length;
     const within = (r: number) => Math.min(r, length - 1);
     if (kind < 0.6) return setCell(sheet, within(row()), Math.floor(random() * COLUMNS.length), text());
-    if (kind < 0.85)
+    if (kind < 0.75)
       return writeCells(
         sheet,
         Array.from({ length: 4 }, () => ({ r: within(row()), c: Math.floor(random() * 3), text: text() })),
       );
+    // A paste may reach past the last row or column, which grows the sheet.
+    if (kind < 0.9)
+      return pasteBlock(sheet, within(row()), Math.floor(random() * 6), [[text(), text()], [text()]]);
     return random() < 0.5 ? insertSheetRow(sheet, within(row())) : deleteSheetRow(sheet, within(row()));
   };
 }
@@ -96,5 +100,20 @@ describe('a long sheet edited as the editor edits it', () => {
       expect(computeSpills(sheet), where).toEqual(full[index]!.spills);
       expect(shownAt(sheet, cells[index]!), where).toEqual(full[index]!.shown);
     }
+  });
+
+  it('keeps every row a paste does not reach as it was, on a sheet whose rows are shorter than its columns', () => {
+    const rows = Array.from({ length: ROWS }, (_, r) => (r === 5000 ? ['1'] : ['1', '2', '3', '4', '5']));
+    const before: Sheet = { id: 'long', name: 'Sheet1', columns: COLUMNS, rows: ChunkedRows.of(rows) };
+    const after = pasteBlock(before, 100, 1, [['x', 'y']]);
+    const replaced = Array.from({ length: ROWS }, (_, r) => r).filter(
+      (r) => rowAt(after.rows, r) !== rowAt(before.rows, r),
+    );
+    // The pasted row, and the one short row padded to the columns as before.
+    expect(replaced).toEqual([100, 5000]);
+    expect([rowAt(after.rows, 100), rowAt(after.rows, 5000)]).toEqual([
+      ['1', 'x', 'y', '4', '5'],
+      ['1', '', '', '', ''],
+    ]);
   });
 });

@@ -28,9 +28,21 @@ function padded(row: readonly string[], length: number): string[] {
 export function growSheet(sheet: Sheet, rowCount: number, columnCount: number): Sheet {
   const columns = [...sheet.columns];
   while (columns.length < columnCount) columns.push(spreadsheetColumnLabel(columns.length));
-  const rows = rowList(sheet.rows).map((row) => padded(row, columns.length));
-  while (rows.length < rowCount) rows.push(padded([], columns.length));
-  return { ...sheet, columns, rows: sheetRowsOf(rows) };
+  // Rows already as wide are kept, so a paste into a long sheet leaves the rows it does not
+  // reach as they were (the engine then re-evaluates only what the paste changed).
+  const short = new Map<number, string[]>();
+  for (let r = 0; r < sheet.rows.length; r++) {
+    const row = rowAt(sheet.rows, r)!;
+    if (row.length < columns.length) short.set(r, padded(row, columns.length));
+  }
+  let rows = withRowsReplaced(sheet.rows, short);
+  if (rows.length < rowCount) {
+    const list = [...rowList(rows)];
+    while (list.length < rowCount) list.push(padded([], columns.length));
+    rows = sheetRowsOf(list);
+  }
+  if (rows === sheet.rows && columns.length === sheet.columns.length) return sheet;
+  return { ...sheet, columns, rows };
 }
 
 /** The sheet with each listed cell written; the sheet must already hold every row listed. */
