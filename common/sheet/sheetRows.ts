@@ -9,8 +9,10 @@ export type RowList = readonly (readonly string[])[];
 /** A sheet's rows, in either form. */
 export type SheetRows = RowList | ChunkedRows;
 
-// Rows per chunk; an edit copies one chunk and the list of chunks.
-const CHUNK_ROWS = 1024;
+// Rows per chunk, a power of two so a row is found by shifts; an edit copies one chunk and the
+// list of chunks.
+const CHUNK_BITS = 10;
+const CHUNK_ROWS = 1 << CHUNK_BITS;
 // Up to here a plain array is kept: its copy stays below the size the script engine allocates
 // apart (and slowly), and most sheets never reach it.
 export const PLAIN_ROWS_LIMIT = 8192;
@@ -38,8 +40,9 @@ export class ChunkedRows implements Iterable<readonly string[]> {
   }
 
   at(r: number): readonly string[] | undefined {
-    if (!(r >= 0 && r < this.#length)) return undefined;
-    return this.#chunks[Math.floor(r / CHUNK_ROWS)]![r % CHUNK_ROWS];
+    // Only a whole row number within the rows names a row (as with an array's index).
+    if (r >>> 0 !== r || r >= this.#length) return undefined;
+    return this.#chunks[r >>> CHUNK_BITS]![r & (CHUNK_ROWS - 1)];
   }
 
   /** Whether row `r` of both values is one shared chunk's (so the rows there are the same). */
