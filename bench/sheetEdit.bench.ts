@@ -185,7 +185,7 @@ export async function run(): Promise<void> {
       sheet = mine.edited;
       const other = baselineAfterEdit(engine, bench.rows.length, bench.windowTop, bench.editRow, input);
       if (other.shown !== mine.shown) agree = false;
-      // The first round warms both up.
+      // The first round warms both up (and makes ours hold the long sheet's rows in chunks).
       if (round > 0) {
         ours.push(mine.ms);
         theirs.push(other.ms);

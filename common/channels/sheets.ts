@@ -1,6 +1,6 @@
 // What the spreadsheet channels give and take: import and export of workbooks, and macro runs over
 // one sheet. The channels themselves are served by the office formats' handlers.
-import type { Sheet, Workbook } from '../sheet/workbook.ts';
+import type { Sheet, StoredSheet, Workbook } from '../sheet/workbook.ts';
 
 /** `sheet:import`: cancelled, read (a version-2 workbook, `activeSheet` 0, sheets "imp-<n>"), or failed. */
 export type SheetImportResult =
@@ -26,7 +26,7 @@ export type SheetExportResult =
 
 /** `sheet:runMacro`: the sheet a macro works on and the macro's text. */
 export interface SheetMacroRequest {
-  readonly tab: Sheet;
+  readonly tab: StoredSheet;
   readonly code: string;
 }
 

@@ -6,6 +6,7 @@ import { isRecord } from '../coerce.ts';
 import { normalizeWorkbook } from '../sheet/normalizeWorkbook.ts';
 import { NEW_NODE_LABEL_TEXTS, normalizeMapBody } from './diagram.ts';
 import { migrateSlidesBody } from './slides.ts';
+import { rowList } from '../sheet/sheetRows.ts';
 
 // The texts a new slide starts with until someone types over them.
 const SLIDE_STAND_INS: ReadonlySet<string> = new Set([
@@ -29,7 +30,7 @@ function parsed(body: unknown): unknown {
 function sheetWords(body: unknown): string[] {
   return normalizeWorkbook(body).sheets.flatMap((sheet) =>
     // A formula is not a sentence; its shown value is not in the body.
-    sheet.rows.flatMap((row) => row.filter((cell) => cell.trim() !== '' && !cell.startsWith('='))),
+    rowList(sheet.rows).flatMap((row) => row.filter((cell) => cell.trim() !== '' && !cell.startsWith('='))),
   );
 }
 

@@ -1,3 +1,4 @@
+import { rowList } from './sheetRows.ts';
 import { describe, expect, it } from 'vitest';
 import { emptySheetBody } from '../documents/emptyBodies.ts';
 import { spreadsheetColumnLabel } from './columnLetters.ts';
@@ -25,7 +26,7 @@ const shape = (workbook: Workbook): Expected => ({
   sheets: workbook.sheets.map(({ name, columns, rows }) => ({
     name,
     columns: [...columns],
-    rows: rows.map((row) => [...row]),
+    rows: rowList(rows).map((row) => [...row]),
   })),
 });
 const one = (columns: string[], rows: string[][], name = 'Sheet 1'): Expected['sheets'] => [
@@ -154,7 +155,7 @@ describe('normalizeWorkbook', () => {
     const legacy = { columns: ['Name'], rows: [['Ada']] };
     const before = structuredClone([stored, legacy]);
     for (const workbook of [normalizeWorkbook(stored), normalizeWorkbook(legacy)]) {
-      (workbook.sheets[0]!.rows[0] as string[])[0] = 'changed';
+      (rowList(workbook.sheets[0]!.rows)[0] as string[])[0] = 'changed';
       (workbook.sheets[0]!.columns as string[]).push('changed');
     }
     expect([stored, legacy]).toEqual(before);

@@ -1,6 +1,7 @@
 // Any stored spreadsheet body, of any age or writer, read as a current workbook. It takes anything
 // and never throws: the body comes from storage, import or an outside writer.
 import { isRecord } from '../coerce.ts';
+import { ChunkedRows, type SheetRows } from './sheetRows.ts';
 import { clampSheetIndex, newSheet, nextSheetId } from './sheets.ts';
 import type { NamedRange, Sheet, Workbook } from './workbook.ts';
 
@@ -18,8 +19,12 @@ function textRow(value: unknown): string[] {
   return Array.isArray(value) ? value.map(cellText) : [];
 }
 
-/** Copied rows, so later edits of the result never reach the stored body. Not padded, not cut. */
-function textRows(value: unknown): string[][] {
+/**
+ * Copied rows, so later edits of the result never reach the stored body. Not padded, not cut.
+ * Chunked rows (the page's own value of a long sheet) never change, so they are kept.
+ */
+function textRows(value: unknown): SheetRows {
+  if (value instanceof ChunkedRows) return value;
   return Array.isArray(value) ? value.map(textRow) : [];
 }
 

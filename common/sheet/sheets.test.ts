@@ -1,3 +1,4 @@
+import { rowList } from './sheetRows.ts';
 import { describe, expect, it, vi } from 'vitest';
 import type { Workbook } from './workbook.ts';
 
@@ -24,7 +25,7 @@ describe('sheets', () => {
       columns: ['A', 'B', 'C', 'D'],
       rows: Array(12).fill(['', '', '', '']),
     });
-    expect(Object.keys(newSheet('Wide', 30, 1).rows[0]!)).toHaveLength(30);
+    expect(Object.keys(rowList(newSheet('Wide', 30, 1).rows)[0]!)).toHaveLength(30);
   });
 
   it('picks the active sheet clamped into the list and replaces one sheet in a copy', async () => {

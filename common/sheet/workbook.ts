@@ -3,6 +3,7 @@
 // Fields that later features own (formats, charts, pivots, rules, validations, query) are kept
 // exactly as stored; charts, conditional rules and validations are read through their readers
 // (sheetCharts.ts, conditionalRules.ts, validationRules.ts), which take entries of any shape.
+import type { RowList, SheetRows } from './sheetRows.ts';
 
 export const DEFAULT_COLUMN_WIDTH = 64;
 export const DEFAULT_ROW_HEIGHT = 20;
@@ -45,8 +46,11 @@ export interface Sheet {
   readonly name: string;
   /** Header names, one per column; the length is the column count. */
   readonly columns: readonly string[];
-  /** Cell texts; a row may hold fewer cells than there are columns (missing reads as empty) or more. */
-  readonly rows: readonly (readonly string[])[];
+  /**
+   * Cell texts; a row may hold fewer cells than there are columns (missing reads as empty) or more.
+   * Stored as one plain array; a long sheet on the page holds them in chunks (`sheetRows.ts`).
+   */
+  readonly rows: SheetRows;
   /** Keyed by `cellKey`. */
   readonly formats?: Readonly<Record<string, CellFormat>>;
   /** Keyed by decimal column index; absent columns are `DEFAULT_COLUMN_WIDTH` wide. */
@@ -66,6 +70,9 @@ export interface Sheet {
   readonly validations?: readonly unknown[];
   readonly query?: unknown;
 }
+
+/** A sheet as it crosses the bridge as a value: its rows in one plain array. */
+export type StoredSheet = Omit<Sheet, 'rows'> & { readonly rows: RowList };
 
 /** The current (version 2) body. `normalizeWorkbook` always gives at least one sheet and an `activeSheet`. */
 export interface Workbook {

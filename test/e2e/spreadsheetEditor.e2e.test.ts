@@ -232,6 +232,8 @@ describe('the spreadsheet editor', () => {
         el.scrollTop += 400;
       });
       await expect.poll(() => cell(page, 'A9025').textContent()).toBe('9025');
+      // A9025 was drawn before the scroll too: the window has moved once B9000's row is gone.
+      await expect.poll(() => cell(page, 'B9000').count()).toBe(0);
       const red = await grid
         .locator('[data-cell^="B"]')
         .evaluateAll((els) =>
@@ -251,6 +253,14 @@ describe('the spreadsheet editor', () => {
       await page.keyboard.type('1');
       await page.keyboard.press('Enter');
       await expect.poll(() => cell(page, 'B9025').textContent()).toBe('180430');
+      // Stored whole, in its one plain form: every row as it was but the two edited cells.
+      const expected = rows.map((row) => [...row]);
+      expected[9000]![0] = '7';
+      expected[9024]![0] = '90215';
+      await expect
+        .poll(async () => (await stored(page, id))?.sheets?.[0]?.rows[9024]?.[0], { timeout: 10_000 })
+        .toBe('90215');
+      expect((await stored(page, id))?.sheets?.[0]?.rows).toEqual(expected);
       // A drag selects cells, not their text.
       await cell(page, 'B9026').hover();
       await page.mouse.down();

@@ -1,5 +1,6 @@
 // `sheet:export` through its handler with scripted dialogs; written files are read back with the
 // styled writer's own reader and, for the round trip, with our import.
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -296,7 +297,10 @@ describe('a round trip through .xlsx', () => {
   it.each([
     [
       'cell texts in canonical form: values under their formats, a day as a day, formulas',
-      (s: Sheet) => s.rows.slice(0, 2).map((row) => row.slice(0, 4)),
+      (s: Sheet) =>
+        rowList(s.rows)
+          .slice(0, 2)
+          .map((row) => row.slice(0, 4)),
       [
         ['Name', '7', '=B1*2', '12.5'],
         ['Ann', '0.25', '1234.5', '2024-01-02'],

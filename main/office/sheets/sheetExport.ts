@@ -13,13 +13,14 @@ import { toExcelNumFmt } from './numberFormats.ts';
 import { loadReader, type Reader } from './sheetLibraries.ts';
 import { buildStyledXlsx } from './styledWorkbook.ts';
 import type { FormulaResults } from './styledWorkbook.ts';
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 
 /** One sheet as a worksheet of the CSV serialiser: formulas without a value, numbers, texts. */
 export function tabToWorksheet(xlsx: Reader, sheet: Sheet): WorkSheet {
   const worksheet: WorkSheet = {};
   let lastRow = -1;
   let lastColumn = -1;
-  sheet.rows.forEach((row, r) =>
+  rowList(sheet.rows).forEach((row, r) =>
     row.forEach((raw, c) => {
       const text = typeof raw === 'string' ? raw : String(raw ?? '');
       const number = text.startsWith('=') ? null : numberTextValue(text);

@@ -1,5 +1,6 @@
 // `sheet:import` through its handler with scripted dialogs: workbooks made here with the styled
 // writer (.xlsx) and the reader's own writer (.xls), a .csv, and files that are no workbook.
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -87,8 +88,8 @@ describe('sheet:import', () => {
       validations: [{ id: 'imp-dv-0', range: 'B2', rule: { kind: 'number', op: 'gt', value: 0 } }],
     });
     // A number's value under its format, the formula (never its cached value) of a formula cell.
-    expect(money!.rows[1]).toEqual(['', '1234.5', '', 'note', '']);
-    expect(money!.rows[2]![2]).toBe('=SUM(B2:B3)');
+    expect(rowList(money!.rows)[1]).toEqual(['', '1234.5', '', 'note', '']);
+    expect(rowList(money!.rows)[2]![2]).toBe('=SUM(B2:B3)');
     expect(blank).toMatchObject({ name: 'Blank', columns: ['A'], rows: [['']] });
     expect(Object.keys(blank!)).toEqual(['id', 'name', 'columns', 'rows']);
   });
@@ -110,9 +111,11 @@ describe('sheet:import', () => {
       if (numFmt) sheet.getCell(address).numFmt = numFmt;
     }
     const [money] = await importedSheets('money.xlsx', Buffer.from(await workbook.xlsx.writeBuffer()));
-    const column = money!.rows.slice(1, 7).map((row) => row[1]);
+    const column = rowList(money!.rows)
+      .slice(1, 7)
+      .map((row) => row[1]);
     expect(column).toEqual(['1234.5', '0.125', '1234.625', '2024-03-05', '1.50E-09', '0.3']);
-    expect(money!.rows[2]![4]).toBe('=IF(B2>1000,"big","small")');
+    expect(rowList(money!.rows)[2]![4]).toBe('=IF(B2>1000,"big","small")');
     const shown = column.map((text, index) =>
       formatCellValue(text, money!.formats?.[`${index + 1},1`]?.numFmt as NumberFormat | undefined),
     );
@@ -186,8 +189,8 @@ describe('sheet:import', () => {
       XLSX.utils.book_append_sheet(workbook, worksheet, 'Old');
       const bytes = XLSX.write(workbook, { type: 'buffer', bookType }) as Buffer;
       const [sheet] = await importedSheets(`old-${bookType}.xls`, bytes);
-      expect(sheet!.rows[0]).toEqual(['Item', 'Cost']);
-      expect(sheet!.rows[2]![1]).toBe(holds.formula ? '=B2*1' : '1.5');
+      expect(rowList(sheet!.rows)[0]).toEqual(['Item', 'Cost']);
+      expect(rowList(sheet!.rows)[2]![1]).toBe(holds.formula ? '=B2*1' : '1.5');
       expect(sheet!.formats?.['1,1']).toEqual({ numFmt: { kind: 'percent', decimals: 2 } });
       if (holds.widths) expect(sheet!.colWidths?.['1']).toBeGreaterThan(sheet!.colWidths?.['0'] ?? Infinity);
       if (holds.heights) expect(sheet!.rowHeights?.['0']).toBe(40);

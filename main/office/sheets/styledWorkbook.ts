@@ -7,6 +7,7 @@ import { toExcelNumFmt } from './numberFormats.ts';
 import { hexToArgb } from './sheetColours.ts';
 import { loadStyledWriter } from './sheetLibraries.ts';
 import { condRuleModel, validationModel } from './xlsxRuleModels.ts';
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 
 const WORKBOOK_CREATOR = 'Orveli';
 const SHEET_NAME_LIMIT = 31;
@@ -139,7 +140,7 @@ function writeSheet(
   }
   for (const [row, px] of entries(sheet.rowHeights))
     worksheet.getRow(row + 1).height = Math.round((px * 72) / 96);
-  sheet.rows.forEach((row, r) =>
+  rowList(sheet.rows).forEach((row, r) =>
     row.forEach((text, c) => {
       const cell = worksheet.getCell(r + 1, c + 1);
       const format = sheet.formats?.[`${r},${c}`];

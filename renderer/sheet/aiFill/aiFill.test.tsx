@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sheet, Workbook } from '../../../common/sheet/workbook.ts';
@@ -98,7 +99,7 @@ describe('AI fill in the editor', () => {
     expect(within(screen.getByTestId('ai-fill-preview')).getAllByRole('row')).toHaveLength(31);
     fireEvent.click(panel.getByRole('button', { name: 'Insert 250 rows' }));
     expect(last().rows).toHaveLength(250);
-    expect(last().rows[249]).toEqual(['t249', 'Ann', '2026-01-01', 'Open']);
+    expect(rowList(last().rows)[249]).toEqual(['t249', 'Ann', '2026-01-01', 'Open']);
     expect(screen.queryByTestId('ai-fill-panel')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
@@ -143,7 +144,7 @@ describe('AI fill in the editor', () => {
       auto: true,
     });
     expect(last().columns).toHaveLength(4);
-    expect(last().rows.slice(1)).toEqual([
+    expect(rowList(last().rows).slice(1)).toEqual([
       ['', '', '', ''],
       ['', 'x', 'y', 'q'],
       ['', 'z', 'w', 'r'],

@@ -2,6 +2,7 @@
 // non-empty rows, capped so a big sheet stays a readable prompt.
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 
 /** Data rows written into a prompt; the rest are only counted. */
 export const SHEET_PROMPT_ROW_CAP = 50;
@@ -21,7 +22,7 @@ export function sheetPromptTable(sheet: Pick<Sheet, 'columns' | 'rows'>): SheetP
   const letters = sheet.columns.map((_, c) => spreadsheetColumnLabel(c));
   const labels = sheet.columns.map((name, c) => (name.trim() === '' ? letters[c]! : name));
   const named = sheet.columns.some((name, c) => name.trim() !== '' && name.trim() !== letters[c]);
-  const data = sheet.rows.filter((row) => row.some((cell) => (cell ?? '').trim() !== ''));
+  const data = rowList(sheet.rows).filter((row) => row.some((cell) => (cell ?? '').trim() !== ''));
   if (data.length === 0 && !named) return { text: '', rowCount: 0, truncated: false };
 
   const truncated = data.length > SHEET_PROMPT_ROW_CAP;

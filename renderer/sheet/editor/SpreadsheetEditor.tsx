@@ -1,6 +1,7 @@
 // The one editor of spreadsheet documents, in every host: it shows the active sheet under the
 // menubar, the toolbar and the formula bar, with the sheet tabs at the bottom, keeps its own undo
 // and redo of whole workbooks and reports every change of the workbook to the host.
+import { rowSlice } from '../../../common/sheet/sheetRows.ts';
 import { useMemo, useState } from 'react';
 import { useSheetAiPanels } from '../aiPanels/useSheetAiPanels.tsx';
 import type { CellRect, Sheet, Workbook } from '../../../common/sheet/workbook.ts';
@@ -270,7 +271,7 @@ export function SpreadsheetEditor({ body, title, onChange }: SpreadsheetEditorPr
         <FormulaAssistPanel
           headers={sheet.columns}
           activeCell={cellA1(active)}
-          sample={sheet.rows.slice(0, 5)}
+          sample={rowSlice(sheet.rows, 0, 5)}
           onApply={(formula, columnsToAdd, tabsToAdd) => {
             editor.commitWorkbook(
               applyFormulaSuggestion(workbook, active, { formula, columnsToAdd, tabsToAdd }),

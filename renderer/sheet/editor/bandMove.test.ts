@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { describe, expect, it } from 'vitest';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { cellDisplayValue } from '../engine/cellDisplayValue.ts';
@@ -10,7 +11,11 @@ function sheetOf(rows: string[][]): Sheet {
 
 const fiveColumns = sheetOf([['a', 'b', 'c', 'd', 'e']]);
 const orderOf = (plan: BandMovePlan) =>
-  plan.kind === 'apply' ? plan.sheet.rows[0] : plan.kind === 'confirm' ? plan.pending.order : plan.kind;
+  plan.kind === 'apply'
+    ? rowList(plan.sheet.rows)[0]
+    : plan.kind === 'confirm'
+      ? plan.pending.order
+      : plan.kind;
 
 describe('moving a band by its headers', () => {
   it.each<[string, { start: number; end: number }, number, boolean, unknown]>([
@@ -39,10 +44,10 @@ describe('moving a band by its headers', () => {
     if (plan.kind !== 'confirm') return;
     expect(plan.pending.order).toEqual([1, 2, 0, 3, 4]);
     const fixed = applyPendingMove(sheet, plan.pending, true);
-    expect(fixed.rows.map((row) => row[0])).toEqual(['20', '30', '10', '40', '']);
-    expect(fixed.rows[4]![1]).toBe('=A3');
+    expect(rowList(fixed.rows).map((row) => row[0])).toEqual(['20', '30', '10', '40', '']);
+    expect(rowList(fixed.rows)[4]![1]).toBe('=A3');
     expect(cellDisplayValue(fixed, 4, 1)).toBe(cellDisplayValue(sheet, 4, 1));
-    expect(applyPendingMove(sheet, plan.pending, false).rows[4]![1]).toBe('=A1');
+    expect(rowList(applyPendingMove(sheet, plan.pending, false).rows)[4]![1]).toBe('=A1');
     // A sheet that changed size meanwhile is left alone rather than losing a row.
     const shorter = sheetOf(rows.slice(1));
     expect(applyPendingMove(shorter, plan.pending, true)).toBe(shorter);
@@ -57,6 +62,7 @@ describe('moving a band by its headers', () => {
     ]);
     const plan = planBandMove(sheet, 'row', { start: 2, end: 2 }, 1, true);
     expect(plan.kind).toBe('apply');
-    if (plan.kind === 'apply') expect(plan.sheet.rows.map((row) => row[0])).toEqual(['1', '3', '2', '4']);
+    if (plan.kind === 'apply')
+      expect(rowList(plan.sheet.rows).map((row) => row[0])).toEqual(['1', '3', '2', '4']);
   });
 });

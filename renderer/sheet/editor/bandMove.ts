@@ -1,6 +1,7 @@
 // Moving a band of whole rows or columns to land just before the header under the pointer. The
 // move is a permutation; when it would change where some formula points, the editor asks first
 // whether to rewrite the references, move without rewriting, or cancel.
+import { rowAt, rowList } from '../../../common/sheet/sheetRows.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { identityMap, type IndexMap } from '../engine/formulaRefRewrite.ts';
 import {
@@ -44,7 +45,11 @@ function fixedFormulas(moved: Sheet, kind: BandKind, oldToNew: readonly number[]
 }
 
 function sameTexts(a: Sheet, b: Sheet): boolean {
-  return a.rows.every((row, r) => row === b.rows[r] || row.every((text, c) => text === b.rows[r]?.[c]));
+  const other = b.rows;
+  return rowList(a.rows).every((row, r) => {
+    const same = rowAt(other, r);
+    return row === same || row.every((text, c) => text === same?.[c]);
+  });
 }
 
 /**

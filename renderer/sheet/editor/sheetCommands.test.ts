@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { describe, expect, it } from 'vitest';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { insertChart, insertSparkline, isSelectionMerged, toggleMerge } from './sheetCommands.ts';
@@ -28,7 +29,7 @@ describe('merging the selection', () => {
       ['', '', 'c2'],
       ['a3', 'b3', 'c3'],
     ]);
-    expect(sheet.rows[0]).toEqual(['a1', 'b1', 'c1']);
+    expect(rowList(sheet.rows)[0]).toEqual(['a1', 'b1', 'c1']);
     expect(isSelectionMerged(merged, rect)).toBe(true);
     const unmerged = toggleMerge(merged, rect);
     expect(unmerged.merges).toEqual([]);
@@ -51,7 +52,7 @@ describe('sparklines and charts from the selection', () => {
     const sheet = grid(Array.from({ length: 5 }, () => ['', '', '', '']));
     const placed = insertSparkline(sheet, rect);
     expect(placed.target).toEqual({ r, c });
-    expect(placed.sheet.rows[r]![c]).toBe(`=SPARKLINE(${range})`);
+    expect(rowList(placed.sheet.rows)[r]![c]).toBe(`=SPARKLINE(${range})`);
     expect(placed.sheet.columns.length).toBeGreaterThan(c);
   });
 

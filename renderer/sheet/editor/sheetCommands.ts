@@ -1,5 +1,6 @@
 // The editor's sheet-level operations: merging, charts and sparklines from the selection. Each takes
 // the active sheet and the selection and returns a new sheet, leaving its input as it was.
+import { rowAt } from '../../../common/sheet/sheetRows.ts';
 import type { CellRect, MergeRange, Sheet } from '../../../common/sheet/workbook.ts';
 import { appendColumn, appendRow, setCell, writeCells } from '../mutations/sheetGrowth.ts';
 import { rectRangeText } from './selectionText.ts';
@@ -30,7 +31,7 @@ export function toggleMerge(sheet: Sheet, rect: CellRect): Sheet {
   if (rect.r0 === rect.r1 && rect.c0 === rect.c1) return sheet;
   const emptied: { r: number; c: number; text: string }[] = [];
   for (let r = rect.r0; r <= rect.r1 && r < sheet.rows.length; r++)
-    for (let c = rect.c0; c <= rect.c1 && c < (sheet.rows[r]?.length ?? 0); c++)
+    for (let c = rect.c0; c <= rect.c1 && c < (rowAt(sheet.rows, r)?.length ?? 0); c++)
       if (r !== rect.r0 || c !== rect.c0) emptied.push({ r, c, text: '' });
   const written = writeCells(sheet, emptied);
   return {

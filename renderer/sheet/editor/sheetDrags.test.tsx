@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Workbook } from '../../../common/sheet/workbook.ts';
@@ -25,7 +26,7 @@ function mount(body: Workbook) {
   render(<SpreadsheetEditor body={body} title="Plan" onChange={onChange} />);
   const last = () => onChange.mock.calls.at(-1)![0].sheets[0]!;
   const cell = (address: string) => document.querySelector(`[data-cell="${address}"]`)!;
-  const column = (c: number) => last().rows.map((row) => row[c]);
+  const column = (c: number) => rowList(last().rows).map((row) => row[c]);
   return { onChange, last, cell, column };
 }
 
@@ -103,7 +104,7 @@ describe('moving bands by their headers', () => {
     fireEvent.mouseEnter(letters('D'));
     expect(document.querySelector('[data-testid="sheet-drop-marker"]')).not.toBeNull();
     fireEvent.mouseUp(window);
-    expect(last().rows[0]).toEqual(['a', 'c', 'b', 'd']);
+    expect(rowList(last().rows)[0]).toEqual(['a', 'c', 'b', 'd']);
     expect(document.querySelector('[data-testid="sheet-drop-marker"]')).toBeNull();
   });
 
@@ -134,12 +135,12 @@ describe('moving bands by their headers', () => {
     expect(onChange).not.toHaveBeenCalled();
 
     fireEvent.click(within(dragRowOneOntoFour()).getByRole('button', { name: 'Move without fixing' }));
-    expect(last().rows.map((row) => row[0])).toEqual(['20', '30', '10', '40', '']);
-    expect(last().rows[4]![1]).toBe('=A1');
+    expect(rowList(last().rows).map((row) => row[0])).toEqual(['20', '30', '10', '40', '']);
+    expect(rowList(last().rows)[4]![1]).toBe('=A1');
     // The second move starts from the moved sheet: =A1 reads 20, which lands in row 3 and is followed.
     fireEvent.click(within(dragRowOneOntoFour()).getByRole('button', { name: 'Auto-fix & move' }));
-    expect(last().rows.map((row) => row[0])).toEqual(['30', '10', '20', '40', '']);
-    expect(last().rows[4]![1]).toBe('=A3');
+    expect(rowList(last().rows).map((row) => row[0])).toEqual(['30', '10', '20', '40', '']);
+    expect(rowList(last().rows)[4]![1]).toBe('=A3');
   });
 });
 

@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Workbook } from '../../../common/sheet/workbook.ts';
@@ -111,10 +112,10 @@ describe('the header menus and names', () => {
     const letters = () => document.querySelector('[data-col="A"]')!;
     fireEvent.contextMenu(letters(), { clientX: 10, clientY: 10 });
     fireEvent.click(screen.getByRole('menuitem', { name: 'Insert column left' }));
-    expect(last().rows[0]).toEqual(['', '1', '=B1*2']);
+    expect(rowList(last().rows)[0]).toEqual(['', '1', '=B1*2']);
     fireEvent.contextMenu(letters(), { clientX: 10, clientY: 10 });
     fireEvent.click(screen.getByRole('menuitem', { name: 'Delete column' }));
-    expect(last().rows[0]).toEqual(['1', '=A1*2']);
+    expect(rowList(last().rows)[0]).toEqual(['1', '=A1*2']);
     const single = workbookOf(['A'], [['1']]);
     cleanup();
     mount(single);

@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Workbook } from '../../../common/sheet/workbook.ts';
@@ -25,7 +26,7 @@ function mount(rows: string[][]) {
   render(<SpreadsheetEditor body={body} title="Keys" onChange={onChange} />);
   const area = screen.getByLabelText('Sheet cells');
   const key = (key: string, mods: Record<string, boolean> = {}) => fireEvent.keyDown(area, { key, ...mods });
-  const rowsNow = () => onChange.mock.calls.at(-1)![0].sheets[0]!.rows;
+  const rowsNow = () => rowList(onChange.mock.calls.at(-1)![0].sheets[0]!.rows);
   return { onChange, key, area, rowsNow };
 }
 

@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { describe, expect, it } from 'vitest';
 import type { CellRect, Sheet } from '../../../common/sheet/workbook.ts';
 import {
@@ -22,7 +23,7 @@ function columnSheet(texts: readonly string[], extra = 0, rows = texts.length): 
   };
 }
 
-const column = (sheet: Sheet, c = 0) => sheet.rows.map((row) => row[c] ?? '');
+const column = (sheet: Sheet, c = 0) => rowList(sheet.rows).map((row) => row[c] ?? '');
 const source = (rows: number): CellRect => ({ r0: 0, c0: 0, r1: rows - 1, c1: 0 });
 const down = (rows: number, by: number): CellRect => ({ r0: 0, c0: 0, r1: rows - 1 + by, c1: 0 });
 
@@ -85,14 +86,14 @@ describe('drag fill of one column', () => {
     };
     const filled = applyDragFill(sheet, source(1), { r0: 0, c0: 0, r1: 0, c1: 2 });
     expect(filled.columns).toEqual(['A', 'B', 'C']);
-    expect(filled.rows[0]).toEqual(['Mon', 'Tue', 'Wed']);
+    expect(rowList(filled.rows)[0]).toEqual(['Mon', 'Tue', 'Wed']);
     expect(filled.formats).toEqual({ '0,2': { bold: true } });
-    expect(sheet.rows[0]).toEqual(['Mon']);
+    expect(rowList(sheet.rows)[0]).toEqual(['Mon']);
   });
 
   it('reads a non-text stored cell as empty', () => {
     const sheet = { ...columnSheet(['1']), rows: [[7 as unknown as string]] };
-    expect(applyDragFill(sheet, source(1), down(1, 1)).rows[1]).toEqual(['']);
+    expect(rowList(applyDragFill(sheet, source(1), down(1, 1)).rows)[1]).toEqual(['']);
   });
 });
 

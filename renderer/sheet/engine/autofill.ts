@@ -1,6 +1,7 @@
 // Autofill: extending a block of cells in one direction by continuing what it shows (a numeric
 // trend, month or weekday names, dates, numbered labels) or, failing that, by repeating it with
 // formulas moved along. Only cell texts are written; every function leaves its input as it was.
+import { rowAt } from '../../../common/sheet/sheetRows.ts';
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
 import type { CellRect, Sheet } from '../../../common/sheet/workbook.ts';
 import { growSheet, isFormulaCell, writeCells } from '../mutations/sheetGrowth.ts';
@@ -65,7 +66,7 @@ export function sameRect(a: CellRect, b: CellRect): boolean {
 
 /** A stored cell as text: blank, missing and non-text cells read as empty. */
 function textAt(sheet: Sheet, r: number, c: number): string {
-  const value: unknown = sheet.rows[r]?.[c];
+  const value: unknown = rowAt(sheet.rows, r)?.[c];
   return typeof value === 'string' ? value : '';
 }
 

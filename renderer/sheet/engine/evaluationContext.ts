@@ -1,12 +1,13 @@
 // What one top-level evaluation puts in effect for its span: the workbook lookup (sheets by name,
 // for sheet-qualified references) and the named-range map (read by the parser). Both are empty
 // between evaluations, so rewriting and validity checks read names as written.
+import type { SheetRows } from '../../../common/sheet/sheetRows.ts';
 import { FormulaError } from './formulaValues.ts';
 
 /** Anything with rows of cell texts; a missing row or cell reads as empty. */
 export interface EvaluationSheet {
   readonly columns?: readonly string[];
-  readonly rows?: readonly (readonly string[])[];
+  readonly rows?: SheetRows;
 }
 
 /** The sheets of a workbook by lower-cased name, each a value of its own holding `columns` and `rows`. */

@@ -1,5 +1,6 @@
 // Evaluating expression trees against the cells of a sheet: references, cross-sheet references,
 // LET and LAMBDA scopes, cycles and the error codes. Evaluation never writes to a sheet.
+import { rowAt } from '../../../common/sheet/sheetRows.ts';
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
 import { compareFormulaValues } from './compareFormulaValues.ts';
 import { dateArithmetic } from './dateArithmetic.ts';
@@ -42,7 +43,7 @@ import type { FormulaValue } from './formulaValues.ts';
 
 /** The stored text of a cell; a missing row or cell, or a sheet without rows, reads as empty. */
 export function cellText(sheet: EvaluationSheet, r: number, c: number): string {
-  const cell = sheet.rows?.[r]?.[c];
+  const cell = sheet.rows && rowAt(sheet.rows, r)?.[c];
   return typeof cell === 'string' ? cell : '';
 }
 

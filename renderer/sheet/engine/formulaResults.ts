@@ -1,5 +1,6 @@
 // What every formula cell of a workbook shows, for a file written with its cached values: a viewer
 // that does not recalculate shows these.
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import type { Workbook } from '../../../common/sheet/workbook.ts';
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { cellDisplayValue } from './cellDisplayValue.ts';
@@ -16,7 +17,7 @@ export function formulaResults(workbook: Workbook): Record<string, string>[] {
     const sheet = named?.rows === tab.rows ? named : { columns: tab.columns, rows: tab.rows };
     const spills = computeSpills(sheet, lookup, names);
     const results: Record<string, string> = {};
-    tab.rows.forEach((row, r) =>
+    rowList(tab.rows).forEach((row, r) =>
       row.forEach((text, c) => {
         if (typeof text === 'string' && text.trimStart().startsWith('='))
           results[cellKey(r, c)] = cellDisplayValue(sheet, r, c, lookup, spills, names);

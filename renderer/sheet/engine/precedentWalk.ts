@@ -4,6 +4,7 @@
 // marks which cells lie on a cycle of the reference graph: those are left to the evaluator, which
 // reports the cycle, and their results are never kept. After a change the cells it took results
 // from are evaluated again the same way, through the precedents the walk already found.
+import { rowAt } from '../../../common/sheet/sheetRows.ts';
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { findSheetByName } from './evaluationContext.ts';
 import { parseCellFormulaCached, passInEffect } from './evaluationPass.ts';
@@ -58,7 +59,7 @@ function precedentsOf(pass: PassState, cell: CellAt): readonly CellAt[] {
       // Cells past the sheet's end are empty, never formulas.
       const lastRow = Math.min(node.r2, (sheet.rows?.length ?? 0) - 1);
       for (let r = node.r1; r <= lastRow; r++) {
-        const lastColumn = Math.min(node.c2, (sheet.rows?.[r]?.length ?? 0) - 1);
+        const lastColumn = Math.min(node.c2, ((sheet.rows && rowAt(sheet.rows, r))?.length ?? 0) - 1);
         for (let c = node.c1; c <= lastColumn; c++) add(sheet, r, c);
       }
     } else if (node.k === 'unary') pending.push(node.x);

@@ -1,7 +1,9 @@
 // The rows a change wrote, noted by the change as it makes a new value of a sheet's rows: the
 // engine then finds what differs between two values without comparing every row, which on a large
 // sheet costs more than the evaluations a small edit needs. Without a note it compares them all.
-type Rows = readonly (readonly string[])[];
+import type { SheetRows } from '../../../common/sheet/sheetRows.ts';
+
+type Rows = SheetRows;
 
 interface Step {
   /** The identity number of the value the step started from. */

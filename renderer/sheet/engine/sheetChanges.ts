@@ -1,5 +1,6 @@
 // The cells whose stored text differs between two values of one sheet. A change writes new row
 // values only for the rows it touches, so rows are compared by identity first.
+import { ChunkedRows, rowAt, type SheetRows } from '../../../common/sheet/sheetRows.ts';
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { rowsWrittenBetween } from './rowWrites.ts';
 
@@ -19,7 +20,7 @@ function textAt(row: readonly string[], c: number): string {
 
 const isFormula = (text: string) => text.trimStart().startsWith('=');
 
-type Rows = readonly (readonly string[])[];
+type Rows = SheetRows;
 
 // The last comparison, for the next caller that asks about the same two values.
 let lastCompared:
@@ -28,8 +29,14 @@ let lastCompared:
 function compared(before: Rows, after: Rows, rowLimit: number): readonly number[] | undefined {
   const rows: number[] = [];
   const length = Math.max(before.length, after.length);
+  const chunked = before instanceof ChunkedRows && after instanceof ChunkedRows;
   for (let r = 0; r < length; r++) {
-    if (before[r] === after[r]) continue;
+    // Two chunked values share every chunk no change wrote.
+    if (chunked && before.sharesChunkWith(after, r)) {
+      r = ChunkedRows.nextChunkStart(r) - 1;
+      continue;
+    }
+    if (rowAt(before, r) === rowAt(after, r)) continue;
     rows.push(r);
     if (rows.length > rowLimit) return undefined;
   }
@@ -67,8 +74,8 @@ export function sheetChanges(
   const rows = differingRows(old, next, rowLimit);
   if (!rows) return undefined;
   for (const r of rows) {
-    const was = old[r] ?? EMPTY;
-    const now = next[r] ?? EMPTY;
+    const was = rowAt(old, r) ?? EMPTY;
+    const now = rowAt(next, r) ?? EMPTY;
     for (let c = 0; c < Math.max(was.length, now.length); c++) {
       const oldText = textAt(was, c);
       const newText = textAt(now, c);

@@ -2,6 +2,7 @@
 // covers, or "#SPILL!" at the anchor when a stored text stands in the way. The grid consults it
 // before evaluating a cell. It runs as one top-level evaluation and shares that pass's memo.
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
+import { rowAt, type SheetRows } from '../../../common/sheet/sheetRows.ts';
 import { blockOf } from './functions/arrayFunctions.ts';
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { fitParseCacheTo, formulaReuseOn, parseCellFormulaCached, resetSteps } from './evaluationPass.ts';
@@ -69,7 +70,7 @@ function rowAnchors(row: readonly string[], names: NamedRangeMap | undefined): R
 }
 
 interface SheetAnchors {
-  readonly rows: readonly (readonly string[])[];
+  readonly rows: SheetRows;
   /** Taken over, and written in place, by the index of the next value of the sheet. */
   readonly index: RowAnchors[];
   /** The rows that hold an anchor, top down. */
@@ -82,14 +83,14 @@ interface SheetAnchors {
 const lastSheets = new WeakMap<object, SheetAnchors>();
 
 // A sheet value whose rows mostly differ from the last one's is indexed row by row anew.
-const rowLimitOf = (rows: readonly unknown[]) => Math.max(64, Math.floor(rows.length / 2));
+const rowLimitOf = (rows: { readonly length: number }) => Math.max(64, Math.floor(rows.length / 2));
 
-function indexedAnew(rows: readonly (readonly string[])[], names: NamedRangeMap | undefined): SheetAnchors {
+function indexedAnew(rows: SheetRows, names: NamedRangeMap | undefined): SheetAnchors {
   const index: RowAnchors[] = [];
   const anchorRows: number[] = [];
   let formulas = 0;
   for (let r = 0; r < rows.length; r++) {
-    const entry = rowAnchors(rows[r]!, names);
+    const entry = rowAnchors(rowAt(rows, r)!, names);
     index.push(entry);
     if (entry.anchors.length > 0) anchorRows.push(r);
     formulas += entry.formulas;
@@ -103,7 +104,7 @@ function indexedAnew(rows: readonly (readonly string[])[], names: NamedRangeMap 
  */
 function indexedFrom(
   last: SheetAnchors,
-  rows: readonly (readonly string[])[],
+  rows: SheetRows,
   changed: readonly number[],
   names: NamedRangeMap | undefined,
 ): SheetAnchors {
@@ -112,7 +113,7 @@ function indexedFrom(
   let anchorsMoved = false;
   for (const r of changed) {
     const was = index[r];
-    const now = r < rows.length ? rowAnchors(rows[r]!, names) : undefined;
+    const now = r < rows.length ? rowAnchors(rowAt(rows, r)!, names) : undefined;
     formulas += (now?.formulas ?? 0) - (was?.formulas ?? 0);
     if ((was?.anchors.length ?? 0) > 0 || (now?.anchors.length ?? 0) > 0) anchorsMoved = true;
     if (now) index[r] = now;
@@ -124,7 +125,7 @@ function indexedFrom(
   return { rows, index, anchorRows, formulas };
 }
 
-function sheetAnchors(rows: readonly (readonly string[])[], names: NamedRangeMap | undefined): SheetAnchors {
+function sheetAnchors(rows: SheetRows, names: NamedRangeMap | undefined): SheetAnchors {
   const last = lastSheets.get(names ?? NO_NAMES);
   if (last?.rows === rows) return last;
   const changed = last ? differingRows(last.rows, rows, rowLimitOf(rows)) : undefined;

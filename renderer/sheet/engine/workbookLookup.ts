@@ -1,4 +1,5 @@
 // Building what an evaluation puts in effect from a workbook, and the identity keys of sheet values.
+import type { SheetRows } from '../../../common/sheet/sheetRows.ts';
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 
 // Weak, so a key keeps no sheet value alive.
@@ -21,7 +22,7 @@ export function workbookLookup(
   sheets: readonly {
     readonly name: string;
     readonly columns?: readonly string[];
-    readonly rows?: readonly (readonly string[])[];
+    readonly rows?: SheetRows;
   }[],
 ): WorkbookLookup {
   const byName = new Map<string, EvaluationSheet>();

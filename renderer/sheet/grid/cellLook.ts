@@ -1,5 +1,6 @@
 // How one cell reads and looks: its display value, shown text, colours and alignment, from the
 // sheet's spills, formulas, formats and rules.
+import { rowAt } from '../../../common/sheet/sheetRows.ts';
 import {
   cellAlignment,
   formatCellValue,
@@ -68,7 +69,7 @@ export function firstFontFamily(value: unknown): string | undefined {
 
 export function cellLook(context: GridContext, pass: SheetRulePass, row: number, column: number): CellLook {
   const display = displayAt(context, row, column);
-  const stored = context.sheet.rows[row]?.[column] ?? '';
+  const stored = rowAt(context.sheet.rows, row)?.[column] ?? '';
   const spilled = stored.trim() === '' && context.spills.has(cellKey(row, column));
   const error = ERROR_CODES.has(display);
   const rule = pass.look(row, column, formatAt(context.sheet, row, column), display);

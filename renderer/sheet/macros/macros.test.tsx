@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChunkedRows, PLAIN_ROWS_LIMIT } from '../../../common/sheet/sheetRows.ts';
 import type { Sheet, Workbook } from '../../../common/sheet/workbook.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { installFakeApi, removeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
@@ -46,6 +47,18 @@ describe('the macro request', () => {
       throw thrown;
     });
     expect(result).toEqual({ tab: SHEET, logs: [], error: words });
+  });
+
+  it("sends a long sheet's chunked rows as the one plain array they stand for", async () => {
+    const rows = Array.from({ length: PLAIN_ROWS_LIMIT + 5 }, (_, r) => [String(r)]);
+    const long: Sheet = { ...SHEET, rows: ChunkedRows.of(rows) };
+    let sent: unknown;
+    await runSheetMacroRequest(long, 'x', async (request) => {
+      // What the bridge carries is a structured copy of the request.
+      sent = structuredClone(request);
+      return { tab: request.tab, logs: [], error: null };
+    });
+    expect(sent).toEqual({ tab: { ...SHEET, rows }, code: 'x' });
   });
 
   it('takes names and cells from the reply and keeps the rest as sent; an unreadable sheet is a failure', async () => {

@@ -2,10 +2,11 @@
 // A request that fails on the way comes back as a failed run with the sheet as it was sent.
 import type { SheetMacroResult } from '../../../common/channels/sheets.ts';
 import { isRecord } from '../../../common/coerce.ts';
-import type { Sheet } from '../../../common/sheet/workbook.ts';
+import { rowList } from '../../../common/sheet/sheetRows.ts';
+import type { Sheet, StoredSheet } from '../../../common/sheet/workbook.ts';
 import { bridge } from '../../platform/bridge.ts';
 
-export type RunMacro = (request: { tab: Sheet; code: string }) => Promise<unknown>;
+export type RunMacro = (request: { tab: StoredSheet; code: string }) => Promise<unknown>;
 
 const bridgeRun: RunMacro = (request) =>
   (bridge() as unknown as { sheet: { runMacro: RunMacro } }).sheet.runMacro(request);
@@ -38,7 +39,8 @@ export async function runSheetMacroRequest(
   run: RunMacro = bridgeRun,
 ): Promise<SheetMacroResult> {
   try {
-    return readResult(tab, await run({ tab, code }));
+    // Sent as a value: a long sheet's chunked rows go as the one array they stand for.
+    return readResult(tab, await run({ tab: { ...tab, rows: rowList(tab.rows) }, code }));
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
     return failed(tab, message !== '' ? message : FAILED);

@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { describe, expect, it } from 'vitest';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { fillDown, fillRight, fillSelectionFromActive, pasteIntoSelection } from './clipboardCommands.ts';
@@ -27,14 +28,13 @@ describe('sheet clipboard', () => {
 
   it('tiles a block only over a whole multiple of it', () => {
     const tiled = pasteTiled(blank(6, 6), { r0: 0, c0: 0, r1: 3, c1: 5 }, block);
-    expect(tiled.rows.slice(0, 4).map((row) => row.join(''))).toEqual([
-      'ababab',
-      'cdcdcd',
-      'ababab',
-      'cdcdcd',
-    ]);
+    expect(
+      rowList(tiled.rows)
+        .slice(0, 4)
+        .map((row) => row.join('')),
+    ).toEqual(['ababab', 'cdcdcd', 'ababab', 'cdcdcd']);
     const once = pasteTiled(blank(6, 6), { r0: 1, c0: 1, r1: 3, c1: 3 }, block);
-    expect(once.rows.map((row) => row.join(''))).toEqual(['', 'ab', 'cd', '', '', '']);
+    expect(rowList(once.rows).map((row) => row.join(''))).toEqual(['', 'ab', 'cd', '', '', '']);
     expect(pasteTiled(blank(2, 2), { r0: 0, c0: 0, r1: 1, c1: 1 }, [])).toEqual(blank(2, 2));
   });
 
@@ -67,7 +67,11 @@ describe('paste and fill commands', () => {
     ['a plain value over a column', 'v', { r0: 0, c0: 1, r1: 2, c1: 1 }, undefined, ['v', 'v', 'v']],
   ])('%s', (_case, text, selection, from, columnB) => {
     const pasted = pasteIntoSelection(blank(3, 2), selection, text, from);
-    expect(pasted.rows.map((row) => row[1]).slice(3 - columnB.length)).toEqual(columnB);
+    expect(
+      rowList(pasted.rows)
+        .map((row) => row[1])
+        .slice(3 - columnB.length),
+    ).toEqual(columnB);
   });
 
   it('shifts a tiled formula by its distance from its own source cell', () => {
@@ -77,8 +81,8 @@ describe('paste and fill commands', () => {
       row: 0,
       column: 0,
     });
-    expect(pasted.rows[2]).toEqual(['=A3', '=B3', '=C3', '=D3']);
-    expect(pasted.rows[3]).toEqual(['=A4', '=B4', '=C4', '=D4']);
+    expect(rowList(pasted.rows)[2]).toEqual(['=A3', '=B3', '=C3', '=D3']);
+    expect(rowList(pasted.rows)[3]).toEqual(['=A4', '=B4', '=C4', '=D4']);
   });
 
   it('ignores an empty clipboard', () => {
@@ -96,7 +100,9 @@ describe('paste and fill commands', () => {
       ],
     };
     const all = { r0: 0, c0: 0, r1: 2, c1: 2 };
-    expect(fillSelectionFromActive(sheet, { r0: 0, c0: 0, r1: 1, c1: 1 }, 0, 0).rows.slice(0, 2)).toEqual([
+    expect(
+      rowList(fillSelectionFromActive(sheet, { r0: 0, c0: 0, r1: 1, c1: 1 }, 0, 0).rows).slice(0, 2),
+    ).toEqual([
       ['=C1', '=D1', '=A1'],
       ['=C2', '=D2', ''],
     ]);

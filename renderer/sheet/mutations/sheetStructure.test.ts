@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { describe, expect, it } from 'vitest';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { identityMap } from '../engine/formulaRefRewrite.ts';
@@ -25,7 +26,7 @@ function deepFreeze<T>(value: T): T {
 }
 
 function column(sheet: Sheet, index = 0): string[] {
-  return sheet.rows.map((row) => row[index] ?? '');
+  return rowList(sheet.rows).map((row) => row[index] ?? '');
 }
 
 const tall: Sheet = deepFreeze({
@@ -51,9 +52,9 @@ describe('structural changes', () => {
   it('inserting a row moves cells, formats, heights and formulas but not merges or rules', () => {
     const after = insertSheetRow(tall, 1);
     expect(column(after)).toEqual(['=A4', '', 'x', 'y', 'z', 'w', 'v']);
-    expect(after.rows[0]![1]).toBe('=SUM(A1:A6)');
-    expect(after.rows[3]![1]).toBe('=Sheet1!A5');
-    expect(after.rows[6]![1]).toBe('=A1:B3');
+    expect(rowList(after.rows)[0]![1]).toBe('=SUM(A1:A6)');
+    expect(rowList(after.rows)[3]![1]).toBe('=Sheet1!A5');
+    expect(rowList(after.rows)[6]![1]).toBe('=A1:B3');
     expect(after.formats).toEqual({ '3,1': { bold: true }, '2,0': { italic: true } });
     expect(after.rowHeights).toEqual({ '6': 30 });
     expect(after.merges).toBe(tall.merges);
@@ -62,7 +63,7 @@ describe('structural changes', () => {
 
   it('deleting a row loses references to it, drops its formats and refuses the last row', () => {
     const after = deleteSheetRow(tall, 2);
-    expect(after.rows[0]).toEqual(['=#REF!', '=SUM(A1:A4)']);
+    expect(rowList(after.rows)[0]).toEqual(['=#REF!', '=SUM(A1:A4)']);
     expect(after.formats).toEqual({ '1,0': { italic: true } });
     expect(after.rowHeights).toEqual({ '4': 30 });
     const single = deepFreeze({ ...tall, rows: [['1', '2']] });
@@ -77,11 +78,11 @@ describe('structural changes', () => {
       rows: [['1', '2', '3', '=C1']],
     });
     expect(insertColumnCells(four, 1).columns).toEqual(['A', 'E', 'B', 'C', 'D']);
-    expect(insertSheetColumn(four, 1).rows[0]).toEqual(['1', '', '2', '3', '=D1']);
+    expect(rowList(insertSheetColumn(four, 1).rows)[0]).toEqual(['1', '', '2', '3', '=D1']);
     expect(insertSheetColumn(tall, 0).colWidths).toEqual({ '2': 90 });
     const deleted = deleteSheetColumn(four, 1);
     expect(deleted.columns).toEqual(['A', 'C', 'D']);
-    expect(deleted.rows[0]).toEqual(['1', '3', '=B1']);
+    expect(rowList(deleted.rows)[0]).toEqual(['1', '3', '=B1']);
     const narrow = deepFreeze({ id: 's', name: 'S', columns: ['A'], rows: [['1']] });
     expect(deleteSheetColumn(narrow, 0)).toBe(narrow);
   });
@@ -93,11 +94,11 @@ describe('structural changes', () => {
     expect(rows.rowHeights).toEqual({ '5': 30 });
     const columns = reorderSheetColumns(tall, [1, 0, 3]);
     expect(columns.columns).toEqual(['B', 'A', 'D']);
-    expect(columns.rows[1]).toEqual(['', 'x', '']);
+    expect(rowList(columns.rows)[1]).toEqual(['', 'x', '']);
     expect(columns.colWidths).toEqual({ '0': 90 });
-    expect(rewriteSheetFormulas(tall, (index) => [2, 1, 0][index] ?? index, identityMap).rows[0]![0]).toBe(
-      '=A1',
-    );
+    expect(
+      rowList(rewriteSheetFormulas(tall, (index) => [2, 1, 0][index] ?? index, identityMap).rows)[0]![0],
+    ).toBe('=A1');
   });
 
   it.each<[number, number, number, number, number[]]>([
@@ -112,7 +113,7 @@ describe('structural changes', () => {
 describe('cell edits, sizes, formats and sorting', () => {
   it('writes cells, pads short rows and ignores cells outside the sheet', () => {
     const short = deepFreeze({ id: 's', name: 'S', columns: ['A', 'B', 'C'], rows: [['1']] });
-    expect(setCell(short, 0, 2, 'x').rows[0]).toEqual(['1', '', 'x']);
+    expect(rowList(setCell(short, 0, 2, 'x').rows)[0]).toEqual(['1', '', 'x']);
     expect(setCell(short, 4, 0, 'x')).toBe(short);
     expect(setCell(short, 0, 3, 'x')).toBe(short);
     expect(renameColumn(short, 1, '').columns).toEqual(['A', '', 'C']);

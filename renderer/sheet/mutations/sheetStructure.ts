@@ -1,6 +1,7 @@
 // Inserting, deleting and reordering rows and columns. Cell texts, header names, format keys and
 // sizes move with their rows and columns; merges, rules, charts, groups, freeze, filters and names
 // keep their stored numbers. The Sheet* variants also rewrite the sheet's own formulas.
+import { rowAt, rowList, sheetRowsOf } from '../../../common/sheet/sheetRows.ts';
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { deletionMap, identityMap, insertionMap, remapFormulaRefs } from '../engine/formulaRefRewrite.ts';
@@ -22,15 +23,15 @@ function emptyRow(sheet: Sheet): string[] {
 }
 
 export function insertRowCells(sheet: Sheet, index: number): Sheet {
-  const rows = [...sheet.rows];
+  const rows = [...rowList(sheet.rows)];
   rows.splice(Math.max(0, index), 0, emptyRow(sheet));
-  return withMovedRecords(sheet, { ...sheet, rows }, insertionMap(index), identityMap);
+  return withMovedRecords(sheet, { ...sheet, rows: sheetRowsOf(rows) }, insertionMap(index), identityMap);
 }
 
 export function deleteRowCells(sheet: Sheet, index: number): Sheet {
   if (sheet.rows.length <= 1 || index < 0 || index >= sheet.rows.length) return sheet;
-  const rows = sheet.rows.filter((_row, at) => at !== index);
-  return withMovedRecords(sheet, { ...sheet, rows }, deletionMap(index), identityMap);
+  const rows = rowList(sheet.rows).filter((_row, at) => at !== index);
+  return withMovedRecords(sheet, { ...sheet, rows: sheetRowsOf(rows) }, deletionMap(index), identityMap);
 }
 
 export function insertColumnCells(sheet: Sheet, index: number): Sheet {
@@ -38,20 +39,30 @@ export function insertColumnCells(sheet: Sheet, index: number): Sheet {
   const columns = [...sheet.columns];
   // The new column takes the letter after the count, so no existing name repeats.
   columns.splice(at, 0, spreadsheetColumnLabel(sheet.columns.length));
-  const rows = sheet.rows.map((row) => {
+  const rows = rowList(sheet.rows).map((row) => {
     const copy = [...row];
     while (copy.length < at) copy.push('');
     copy.splice(at, 0, '');
     return copy;
   });
-  return withMovedRecords(sheet, { ...sheet, columns, rows }, identityMap, insertionMap(index));
+  return withMovedRecords(
+    sheet,
+    { ...sheet, columns, rows: sheetRowsOf(rows) },
+    identityMap,
+    insertionMap(index),
+  );
 }
 
 export function deleteColumnCells(sheet: Sheet, index: number): Sheet {
   if (sheet.columns.length <= 1 || index < 0 || index >= sheet.columns.length) return sheet;
   const columns = sheet.columns.filter((_name, at) => at !== index);
-  const rows = sheet.rows.map((row) => row.filter((_cell, at) => at !== index));
-  return withMovedRecords(sheet, { ...sheet, columns, rows }, identityMap, deletionMap(index));
+  const rows = rowList(sheet.rows).map((row) => row.filter((_cell, at) => at !== index));
+  return withMovedRecords(
+    sheet,
+    { ...sheet, columns, rows: sheetRowsOf(rows) },
+    identityMap,
+    deletionMap(index),
+  );
 }
 
 function remappedFormula(
@@ -77,14 +88,14 @@ export function rewriteSheetFormulas(
   changed?: ChangedSheetTest,
 ): Sheet {
   let touched = false;
-  const rows = sheet.rows.map((row) => {
+  const rows = rowList(sheet.rows).map((row) => {
     if (!row.some(isFormulaCell)) return row;
     touched = true;
     return row.map((text) =>
       isFormulaCell(text) ? remappedFormula(text, rowMap, columnMap, changed) : text,
     );
   });
-  return touched ? { ...sheet, rows } : sheet;
+  return touched ? { ...sheet, rows: sheetRowsOf(rows) } : sheet;
 }
 
 export function insertSheetRow(sheet: Sheet, index: number): Sheet {
@@ -116,14 +127,19 @@ function positionMap(order: readonly number[]): IndexMap {
 
 /** Row i of the result is the old row at `order[i]`; an index outside the sheet gives an empty row. */
 export function reorderSheetRows(sheet: Sheet, order: readonly number[]): Sheet {
-  const rows = order.map((old) => sheet.rows[old] ?? emptyRow(sheet));
-  return withMovedRecords(sheet, { ...sheet, rows }, positionMap(order), identityMap);
+  const rows = order.map((old) => rowAt(sheet.rows, old) ?? emptyRow(sheet));
+  return withMovedRecords(sheet, { ...sheet, rows: sheetRowsOf(rows) }, positionMap(order), identityMap);
 }
 
 export function reorderSheetColumns(sheet: Sheet, order: readonly number[]): Sheet {
   const columns = order.map((old) => sheet.columns[old] ?? spreadsheetColumnLabel(old));
-  const rows = sheet.rows.map((row) => order.map((old) => row[old] ?? ''));
-  return withMovedRecords(sheet, { ...sheet, columns, rows }, identityMap, positionMap(order));
+  const rows = rowList(sheet.rows).map((row) => order.map((old) => row[old] ?? ''));
+  return withMovedRecords(
+    sheet,
+    { ...sheet, columns, rows: sheetRowsOf(rows) },
+    identityMap,
+    positionMap(order),
+  );
 }
 
 /** The order that moves `length` indexes from `start` before position `target` of the shortened list. */

@@ -1,6 +1,7 @@
 // Sorting a sheet's rows by one column: numbers by value first, then the other texts (the empty
 // text among them) in the locale's order. Only the row lists move.
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
+import { rowList, sheetRowsOf } from '../../../common/sheet/sheetRows.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 
 const collator = new Intl.Collator();
@@ -18,8 +19,8 @@ export function compareSortKeys(left: string, right: string): number {
 export function sortRowsByColumn(sheet: Sheet, column: number, direction: 'asc' | 'desc'): Sheet {
   const sign = direction === 'desc' ? -1 : 1;
   // Array sort is stable, so rows with equal keys keep their order in both directions.
-  const rows = [...sheet.rows].sort(
+  const rows = [...rowList(sheet.rows)].sort(
     (left, right) => sign * compareSortKeys(left[column] ?? '', right[column] ?? ''),
   );
-  return { ...sheet, rows };
+  return { ...sheet, rows: sheetRowsOf(rows) };
 }

@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { describe, expect, it } from 'vitest';
 import type { Sheet, Workbook } from '../../../common/sheet/workbook.ts';
 import { cellDisplayValue } from '../engine/cellDisplayValue.ts';
@@ -54,8 +55,8 @@ describe('rows and columns changed as the whole workbook sees them', () => {
   it('moves every reference to the sheet when a row is inserted above', () => {
     const after = insertWorkbookRow(BOOK, 0, 0);
     const [one, two] = after.sheets;
-    expect(one!.rows.slice(1)).toEqual([['1'], ['2'], ['=SUM(A2:A3)', '=Sheet1!A4*10']]);
-    expect(two!.rows[0]).toEqual(['=Sheet1!A4', '=A1+1', '=sheet1!A2']);
+    expect(rowList(one!.rows).slice(1)).toEqual([['1'], ['2'], ['=SUM(A2:A3)', '=Sheet1!A4*10']]);
+    expect(rowList(two!.rows)[0]).toEqual(['=Sheet1!A4', '=A1+1', '=sheet1!A2']);
     expect(one!.merges).toEqual([{ r1: 1, c1: 0, r2: 2, c2: 0 }]);
     expect(one!.condRules).toEqual([{ id: 'c1', range: 'A2:A4', kind: 'compare', op: 'gt', value: '1' }]);
     expect(one!.validations).toMatchObject([{ id: 'v1', range: 'A3' }]);
@@ -77,14 +78,14 @@ describe('rows and columns changed as the whole workbook sees them', () => {
   it('turns references into a deleted band into #REF!, shrinks ranges and drops what is all gone', () => {
     const after = deleteWorkbookRow(BOOK, 0, 2);
     const [one, two] = after.sheets;
-    expect(two!.rows[0]).toEqual(['=#REF!', '=A1+1', '=sheet1!A1']);
+    expect(rowList(two!.rows)[0]).toEqual(['=#REF!', '=A1+1', '=sheet1!A1']);
     expect(after.names![0]).toEqual({ name: 'Total', ref: '#REF!' });
     expect(one!.condRules).toMatchObject([{ range: 'A1:A2' }]);
     expect(one!.charts).toMatchObject([{ range: 'A1:B2' }]);
     expect([shown(after, 1, [0, 0]), shown(after, 1, [0, 1])]).toEqual(['#REF!', '#REF!']);
 
     const noFirst = deleteWorkbookRow(BOOK, 0, 0);
-    expect(noFirst.sheets[0]!.rows[1]).toEqual(['=SUM(A1:A1)', '=Sheet1!A2*10']);
+    expect(rowList(noFirst.sheets[0]!.rows)[1]).toEqual(['=SUM(A1:A1)', '=Sheet1!A2*10']);
     // The merge lost a row and is one cell: no merge is left. The validation's one cell moved up.
     expect(noFirst.sheets[0]!.merges).toEqual([]);
     expect(noFirst.sheets[0]!.validations).toMatchObject([{ range: 'A1' }]);
@@ -98,11 +99,11 @@ describe('rows and columns changed as the whole workbook sees them', () => {
       sheets: [sheet('Data', [['1', '2', '=A1+B1']]), sheet('Other', [['=Data!B1', '=B1', '=SUM(']])],
     };
     const inserted = insertWorkbookColumn(book, 0, 1);
-    expect(inserted.sheets[0]!.rows[0]).toEqual(['1', '', '2', '=A1+C1']);
-    expect(inserted.sheets[1]!.rows[0]).toEqual(['=Data!C1', '=B1', '=SUM(']);
+    expect(rowList(inserted.sheets[0]!.rows)[0]).toEqual(['1', '', '2', '=A1+C1']);
+    expect(rowList(inserted.sheets[1]!.rows)[0]).toEqual(['=Data!C1', '=B1', '=SUM(']);
     const deleted = deleteWorkbookColumn(book, 0, 0);
-    expect(deleted.sheets[0]!.rows[0]).toEqual(['2', '=#REF!+A1']);
-    expect(deleted.sheets[1]!.rows[0]).toEqual(['=Data!A1', '=B1', '=SUM(']);
+    expect(rowList(deleted.sheets[0]!.rows)[0]).toEqual(['2', '=#REF!+A1']);
+    expect(rowList(deleted.sheets[1]!.rows)[0]).toEqual(['=Data!A1', '=B1', '=SUM(']);
     // A sheet keeps its last column.
     const single: Workbook = { version: 2, sheets: [{ id: 's', name: 'S', columns: ['A'], rows: [['x']] }] };
     expect(deleteWorkbookColumn(single, 0, 0)).toBe(single);

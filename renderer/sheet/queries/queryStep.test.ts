@@ -1,3 +1,4 @@
+import { rowList } from '../../../common/sheet/sheetRows.ts';
 import { describe, expect, it } from 'vitest';
 import { applySheetQuery, buildQueryStep, EMPTY_STEP_DRAFT, moveQueryStep } from './buildQueryStep.ts';
 import { describeQueryStep } from './describeQueryStep.ts';
@@ -130,7 +131,7 @@ describe('applyQuerySteps', () => {
     const once = applySheetQuery(sheet, query);
     expect(once.rows).toHaveLength(8);
     expect(
-      applySheetQuery(once, { ...query, source: { columns: once.columns, rows: once.rows } }).rows,
+      applySheetQuery(once, { ...query, source: { columns: once.columns, rows: rowList(once.rows) } }).rows,
     ).toHaveLength(6);
   });
 });

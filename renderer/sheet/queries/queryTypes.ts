@@ -1,5 +1,6 @@
 // The stored query of a sheet: a snapshot of its data taken when the query was made, and the
 // ordered steps that reshape it. Stored queries are read through `readSheetQuery`, which never throws.
+import { rowList, type SheetRows } from '../../../common/sheet/sheetRows.ts';
 import { isRecord } from '../../../common/coerce.ts';
 import type { ConditionOperator } from '../../../common/sheet/conditionalRules.ts';
 
@@ -83,6 +84,9 @@ export function readSheetQuery(stored: unknown): SheetQuery | undefined {
 }
 
 /** A copy of a sheet's columns and rows, the source a query starts from. */
-export function captureQueryTable(sheet: QueryTable): QueryTable {
-  return { columns: [...sheet.columns], rows: sheet.rows.map((row) => [...row]) };
+export function captureQueryTable(sheet: {
+  readonly columns: readonly string[];
+  readonly rows: SheetRows;
+}): QueryTable {
+  return { columns: [...sheet.columns], rows: rowList(sheet.rows).map((row) => [...row]) };
 }

@@ -5,6 +5,7 @@ import { activeSheet } from '../../../../common/sheet/sheets.ts';
 import { escapeHtmlText as escapeHtml } from '../../../../common/widgets/markdownExport.ts';
 import { cellDisplayValue } from '../../../sheet/engine/cellDisplayValue.ts';
 import type { WorkbookLookup } from '../../../sheet/engine/evaluationContext.ts';
+import { rowList } from '../../../../common/sheet/sheetRows.ts';
 
 /** The shown sheet as a table: headers by name (or column letters), cells as they display. */
 export function sheetPreviewHtml(body: unknown): string {
@@ -17,7 +18,7 @@ export function sheetPreviewHtml(body: unknown): string {
   const head = sheet.columns
     .map((name, index) => `<th>${escapeHtml(name || spreadsheetColumnLabel(index))}</th>`)
     .join('');
-  const rows = sheet.rows
+  const rows = rowList(sheet.rows)
     .map((_, r) => {
       const cells = sheet.columns
         .map((__, c) => `<td>${escapeHtml(cellDisplayValue(sheet, r, c, lookup))}</td>`)

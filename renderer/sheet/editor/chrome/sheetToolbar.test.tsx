@@ -1,3 +1,4 @@
+import { rowList } from '../../../../common/sheet/sheetRows.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sheet, Workbook } from '../../../../common/sheet/workbook.ts';
@@ -75,10 +76,14 @@ describe('the formatting toolbar', () => {
   });
 
   it.each([
-    ['Delete row', (sheet: Sheet) => sheet.rows.map((row) => row[0]), ['00', '10', '30', '40', '50']],
+    [
+      'Delete row',
+      (sheet: Sheet) => rowList(sheet.rows).map((row) => row[0]),
+      ['00', '10', '30', '40', '50'],
+    ],
     [
       'Insert row above',
-      (sheet: Sheet) => sheet.rows.map((row) => row[0]),
+      (sheet: Sheet) => rowList(sheet.rows).map((row) => row[0]),
       ['00', '10', '', '20', '30', '40', '50'],
     ],
     ['Delete column', (sheet: Sheet) => sheet.columns, ['A', 'B']],

@@ -1,4 +1,5 @@
 // Sheets for evaluation tests, written as A1 addresses and cell texts.
+import { rowList } from '../../../../common/sheet/sheetRows.ts';
 import { parseA1 } from '../a1.ts';
 import type { EvaluationSheet } from '../evaluationContext.ts';
 
@@ -19,6 +20,8 @@ export function sheetOf(cells: Readonly<Record<string, string>>): { rows: string
 /** The address of every non-empty cell, row by row. */
 export function filledCells(sheet: EvaluationSheet): { r: number; c: number }[] {
   const cells: { r: number; c: number }[] = [];
-  (sheet.rows ?? []).forEach((row, r) => row.forEach((text, c) => text !== '' && cells.push({ r, c })));
+  rowList(sheet.rows ?? []).forEach((row, r) =>
+    row.forEach((text, c) => text !== '' && cells.push({ r, c })),
+  );
   return cells;
 }
