@@ -113,6 +113,9 @@ export function RedesignWizard(props: RedesignWizardProps) {
   const selectedStyle = chosen ?? recommended;
   const current = options.find((option) => option.style.id === selectedStyle) ?? options[0] ?? null;
   const reason = aiReason ?? (plan?.reason ? plan.reason : null);
+  // Read when the planner answers: the text may have changed while it ran.
+  const recommendedRef = useRef(recommended);
+  recommendedRef.current = recommended;
 
   const paste = async () => {
     const result = await pasteFromClipboard();
@@ -140,7 +143,7 @@ export function RedesignWizard(props: RedesignWizardProps) {
         setMessage(answer.message);
         return;
       }
-      const kept = keptAiPlan(answer.plan, contentRef.current, recommended);
+      const kept = keptAiPlan(answer.plan, contentRef.current, recommendedRef.current);
       setAiPlan(kept);
       setChosen(kept.styleId);
       setAiReason(kept.reason !== '' ? kept.reason : null);
