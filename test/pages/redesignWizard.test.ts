@@ -169,6 +169,20 @@ describe('the redesign wizard', () => {
     expect(textArea().value).toContain('Notes');
   });
 
+  it('shows the core’s words when the planner’s answer is no plan, keeping the text and the built-in look', async () => {
+    fake.queueMessages({ text: 'I would rather not choose.' });
+    mount({ initialContent: { blocks: [{ kind: 'title', text: 'Notes' }, { kind: 'paragraph', text: words(60) }] } });
+    const starred = () => cards().find((card) => card.textContent?.includes('★'))?.dataset.style;
+    const before = [starred(), textArea().value];
+    await withoutPageNavigator(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /Ask AI to choose/ }));
+      await waitFor(() => expect(message()).not.toMatch(/^(|.*Planning the layout…)$/));
+    });
+    expect(message()).not.toContain('No AI key configured');
+    expect([starred(), textArea().value]).toEqual(before);
+    expect(screen.queryByText(/^AI: /)).toBeNull();
+  });
+
   it('warns when a look needs more than 24 pages and applies 24 pages with the last frame overset', async () => {
     const { applied } = mount({ size: SMALL });
     await type(words(10_000), /^10,000 words/);
