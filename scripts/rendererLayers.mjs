@@ -55,6 +55,11 @@ export const RENDERER_LAYERS = [
       'design/templates',
       'design/brand',
       'design/layout',
+      // The redesign wizard over the slide canvas and the story parsers; the design assistant
+      // panel and the design menubar over the editor's ask panel and office menubar.
+      'design/wizard',
+      'design/assistant',
+      'design/menubar',
       'allTasks',
       'widgets',
       'collections',
