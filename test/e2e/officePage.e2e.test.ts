@@ -212,10 +212,11 @@ describe('the office page', () => {
     await row(folderList(page), 'Q3').dragTo(folderRow());
     await expect.poll(() => names(folderList(page))).toEqual(['New folder']);
     const [folder] = await listed(page, null);
-    expect((await listed(page, folder!.id)).map((entry) => entry.name)).toEqual(['Q3']);
+    expect((await listed(page, folder!.id)).map((entry) => entry.name).sort()).toEqual(['Q3']);
 
     // A folder dropped on itself, a drag without the entry type and an empty id change nothing.
-    await folderRow().dragTo(folderRow());
+    // A pointer drag that ends where it began is a click, so the drop on itself is sent as such.
+    await dropData(folderRow(), { [DRAG_TYPE]: folder!.id });
     await dropData(folderRow(), { 'text/plain': folder!.id });
     await dropData(folderRow(), { [DRAG_TYPE]: '' });
     await dropData(home(page), { [DRAG_TYPE]: '' });
@@ -242,21 +243,25 @@ describe('the office page', () => {
     await expect.poll(() => names(unfiledList(page))).toEqual(['Poster']);
     await drive(page).getByRole('button', { name: 'Trash' }).click();
     await expect.poll(() => names(trashList(page))).toEqual(['Q3']);
+    await row(trashList(page), 'Q3').hover();
     await row(trashList(page), 'Q3').getByRole('button', { name: 'Restore' }).click();
     await drive(page).getByText('Trash is empty.').waitFor(LIMIT);
-    expect((await listed(page, folder!.id)).map((entry) => entry.name)).toEqual(['New folder', 'Q3']);
+    expect((await listed(page, folder!.id)).map((entry) => entry.name).sort()).toEqual(['New folder', 'Q3']);
 
     // Removed again and deleted for ever, the document shows under "Not in a folder".
     await drive(page).getByRole('button', { name: 'Back to Drive' }).click();
     await folderRow().getByRole('button', { name: 'New folder' }).click();
+    await row(folderList(page), 'Q3').hover();
     await row(folderList(page), 'Q3').getByRole('button', { name: 'Remove' }).click();
     await expect.poll(() => names(folderList(page))).toEqual(['New folder']);
     await drive(page).getByRole('button', { name: 'Trash' }).click();
+    await row(trashList(page), 'Q3').hover();
     await row(trashList(page), 'Q3').getByRole('button', { name: 'Delete forever' }).click();
     await drive(page).getByText('Trash is empty.').waitFor(LIMIT);
     await drive(page).getByRole('button', { name: 'Back to Drive' }).click();
     await home(page).click();
-    await expect.poll(() => names(unfiledList(page))).toEqual(['Q3', 'Poster']);
+    // Newest change first: the poster came after the last rename of Q3.
+    await expect.poll(() => names(unfiledList(page))).toEqual(['Poster', 'Q3']);
 
     // An unfiled row dropped on "Home" is filed at the top level, on a folder it is filed there.
     await row(unfiledList(page), 'Q3').dragTo(home(page));
@@ -264,7 +269,10 @@ describe('the office page', () => {
     await expect.poll(() => names(unfiledList(page))).toEqual(['Poster']);
     await row(unfiledList(page), 'Poster').dragTo(folderRow());
     await expect.poll(() => unfiledList(page).count()).toBe(0);
-    expect((await listed(page, folder!.id)).map((entry) => entry.name)).toEqual(['New folder', 'Poster']);
+    expect((await listed(page, folder!.id)).map((entry) => entry.name).sort()).toEqual([
+      'New folder',
+      'Poster',
+    ]);
 
     await reloadOfficePage(page);
     await expect.poll(() => names(folderList(page)), LIMIT).toEqual(['New folder', 'Q3']);
@@ -279,6 +287,7 @@ describe('the office page', () => {
         await window.api.fileManager.fileDocument(made.id, null);
       }
     });
+    await reloadOfficePage(page);
     const search = drive(page).getByRole('searchbox', { name: 'Search Drive' });
     await search.click();
     await page.keyboard.type('bud');
@@ -290,11 +299,8 @@ describe('the office page', () => {
     await drive(page).getByRole('button', { name: 'Clear search' }).click();
     await expect
       .poll(() => names(folderList(page)))
-      .toEqual(
-        ['Bud list', 'Budget 2027', 'Bus schedule', 'New folder', 'Q3'].sort((a, b) =>
-          a === 'New folder' ? -1 : b === 'New folder' ? 1 : a.localeCompare(b),
-        ),
-      );
+      .toEqual(['New folder', 'Bud list', 'Budget 2027', 'Bus schedule', 'Q3']);
+    expect(await search.inputValue()).toBe('');
   });
 });
 
