@@ -1,6 +1,6 @@
 // The office page's start after its first render: cloud document sync on and the account store
 // started once; the documents and then the Drive reloaded now and at every sign-in or sign-out,
-// neither awaited; the realtime connection open while an account and its token are present.
+// the page awaits neither; the realtime connection open while an account and its token are present.
 import { useEffect, useRef } from 'react';
 import { disconnectRealtime, connectRealtime } from '../collaboration/realtimeClient.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
@@ -30,8 +30,15 @@ export function useOfficeStart(): void {
   }, []);
 
   useEffect(() => {
-    quietly(useDocumentsStore.getState().refresh(), 'the documents reload');
-    quietly(useFileManagerStore.getState().refresh(), 'the Drive reload');
+    // The Drive after the documents: documents a sign-in pulls from the cloud show in it at once.
+    const documents = useDocumentsStore
+      .getState()
+      .refresh()
+      .catch(() => console.warn('[office] the documents reload failed at start'));
+    quietly(
+      documents.then(() => useFileManagerStore.getState().refresh()),
+      'the Drive reload',
+    );
   }, [token]);
 
   useEffect(() => {
