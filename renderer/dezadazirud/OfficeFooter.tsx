@@ -14,7 +14,12 @@ export function OfficeFooter() {
     <footer className="tq-office-footer" data-testid="office-footer">
       <span className="tq-office-wordmark">Orveli Office</span>
       <span aria-hidden="true">·</span>
-      <button type="button" className="tq-office-version" title="Click to check for updates" onClick={checkForUpdates}>
+      <button
+        type="button"
+        className="tq-office-version"
+        title="Click to check for updates"
+        onClick={checkForUpdates}
+      >
         v{appVersion()}
       </button>
       <UpdaterPill />

@@ -9,11 +9,22 @@ export const MODEL_KEY_CONSOLE_URL = 'https://console.anthropic.com/settings/key
 
 export function OfficeKeysModal({ onClose }: { onClose: () => void }) {
   return (
-    <Modal onClose={onClose} labelledById="tq-office-keys-title" className="tq-office-keys" testId="office-keys">
+    <Modal
+      onClose={onClose}
+      labelledById="tq-office-keys-title"
+      className="tq-office-keys"
+      testId="office-keys"
+    >
       <header className="tq-office-keys-header">
         <Icon name="key" size={18} />
         <h2 id="tq-office-keys-title">AI · API keys</h2>
-        <button type="button" className="tq-office-icon-button" aria-label="Close" title="Close" onClick={onClose}>
+        <button
+          type="button"
+          className="tq-office-icon-button"
+          aria-label="Close"
+          title="Close"
+          onClick={onClose}
+        >
           <Icon name="close" size={18} />
         </button>
       </header>

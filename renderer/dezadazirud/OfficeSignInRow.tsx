@@ -51,7 +51,9 @@ function SignInForm({ onFold }: { onFold: () => void }) {
       const store = useAccountStore.getState();
       const input = { email: email.trim(), password };
       const result =
-        mode === 'login' ? await store.login(input) : await store.signup({ ...input, firstName: null, lastName: null });
+        mode === 'login'
+          ? await store.login(input)
+          : await store.signup({ ...input, firstName: null, lastName: null });
       if (result.ok) {
         setPassword('');
         onFold();
@@ -69,7 +71,11 @@ function SignInForm({ onFold }: { onFold: () => void }) {
 
   const heading = mode === 'login' ? 'Sign in' : 'Create account';
   return (
-    <form className="tq-office-signin tq-office-signin-form" data-testid="office-sign-in-row" onSubmit={submit}>
+    <form
+      className="tq-office-signin tq-office-signin-form"
+      data-testid="office-sign-in-row"
+      onSubmit={submit}
+    >
       <div className="tq-office-signin-heading">
         <h3>{heading}</h3>
         <button type="button" className="tq-office-icon-button" aria-label="Close" onClick={onFold}>
@@ -96,7 +102,11 @@ function SignInForm({ onFold }: { onFold: () => void }) {
           {error}
         </p>
       ) : null}
-      <button type="submit" className="tq-office-signin-submit" disabled={busy || email.trim() === '' || password === ''}>
+      <button
+        type="submit"
+        className="tq-office-signin-submit"
+        disabled={busy || email.trim() === '' || password === ''}
+      >
         {busy ? 'Working…' : heading}
       </button>
       <button

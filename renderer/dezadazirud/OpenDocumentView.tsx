@@ -69,7 +69,11 @@ function DocumentBody({ id, docType, title }: { id: string; docType: string; tit
   }
   return (
     <div className="tq-office-editor" data-testid="office-editor" data-doc-type={docType}>
-      <Editor body={body} title={titleRef.current} onChange={(next) => useDocumentsStore.getState().saveBody(next)} />
+      <Editor
+        body={body}
+        title={titleRef.current}
+        onChange={(next) => useDocumentsStore.getState().saveBody(next)}
+      />
     </div>
   );
 }

@@ -2,7 +2,15 @@
 // editor's shortcuts, a canvas's pan key) never see it, while the character is still typed.
 // Cmd, Ctrl or Alt with the space bar stay shortcuts and pass through.
 
-const TEXT_INPUT_TYPES: ReadonlySet<string> = new Set(['text', 'search', 'url', 'email', 'password', 'tel', '']);
+const TEXT_INPUT_TYPES: ReadonlySet<string> = new Set([
+  'text',
+  'search',
+  'url',
+  'email',
+  'password',
+  'tel',
+  '',
+]);
 
 /** Whether typing into `target` enters text: editable content, a text area or a text-like input. */
 export function isTextEntryTarget(target: EventTarget | null): boolean {

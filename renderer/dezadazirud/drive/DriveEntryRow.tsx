@@ -2,8 +2,8 @@
 // Rows of the current folder can be dragged; its folder rows also take drops.
 import type { DragEvent } from 'react';
 import type { FileEntry } from '../../../common/records/driveEntry.ts';
-import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { ITEM_INDEX_ATTRIBUTE } from '../../widgets/table/useRowWindow.ts';
 import { FILE_ENTRY_DRAG_TYPE, officeDocIcon } from '../officeDocTypes.ts';
 import { carriesDriveEntry } from './driveDrops.ts';
 
@@ -15,9 +15,13 @@ export function entryIcon(entry: FileEntry): string {
 
 export interface DriveEntryRowProps {
   entry: FileEntry;
+  /** The row's place in its list, for a windowed list's measuring. */
+  index?: number;
   /** Where the row is listed: the current folder's list, or the search results. */
   list: 'folder' | 'search';
   highlighted: boolean;
+  /** Whether folders offer sharing: the share dialog's owner has landed. */
+  sharing: boolean;
   /** Whether a drag hovers this folder row. */
   dropMarked: boolean;
   onOpen(entry: FileEntry): void;
@@ -29,8 +33,10 @@ export interface DriveEntryRowProps {
 
 export function DriveEntryRow({
   entry,
+  index,
   list,
   highlighted,
+  sharing,
   dropMarked,
   onOpen,
   onRemove,
@@ -38,7 +44,6 @@ export function DriveEntryRow({
   onDragMark,
   onDropInto,
 }: DriveEntryRowProps) {
-  const shareLanded = useOwnerPresent('office-share');
   const inFolderList = list === 'folder';
   const takesDrops = inFolderList && entry.kind === 'folder';
   const dropHandlers = takesDrops
@@ -66,6 +71,7 @@ export function DriveEntryRow({
       className={classes}
       data-testid="drive-entry"
       data-kind={entry.kind}
+      {...{ [ITEM_INDEX_ATTRIBUTE]: index }}
       draggable={inFolderList}
       onDragStart={
         inFolderList
@@ -82,7 +88,7 @@ export function DriveEntryRow({
         <span className="tq-drive-row-name">{name}</span>
       </button>
       <span className="tq-drive-row-actions">
-        {shareLanded && inFolderList && entry.kind === 'folder' ? (
+        {sharing && inFolderList && entry.kind === 'folder' ? (
           <button
             type="button"
             title="Share folder"

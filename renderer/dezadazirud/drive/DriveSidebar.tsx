@@ -1,15 +1,18 @@
 // The office page's file browser: search, the new-document and folder buttons, the trash, the
 // breadcrumbs and the list of the current folder with the documents that are in no folder.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DragEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import type { FileEntry } from '../../../common/records/driveEntry.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { sortFileEntries, useFileManagerStore } from '../../files/fileManagerStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { FILE_ENTRY_DRAG_TYPE, OFFICE_NEW_DOC_TYPES, officeDocIcon } from '../officeDocTypes.ts';
 import { DriveEntryRow } from './DriveEntryRow.tsx';
 import { DriveTrashRow } from './DriveTrashRow.tsx';
+import { WindowedList } from './WindowedList.tsx';
+import { ITEM_INDEX_ATTRIBUTE } from '../../widgets/table/useRowWindow.ts';
 import { carriesDriveEntry, dropIntoFolder } from './driveDrops.ts';
 import { fileDocument, openStoredFile, readUnfiledDocuments, type UnfiledDocument } from './driveRequests.ts';
 import './driveSidebar.css';
@@ -52,11 +55,13 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
     })),
   );
   const activeId = useDocumentsStore((state) => state.active?.id ?? null);
+  const sharing = useOwnerPresent('office-share');
   const [unfiled, setUnfiled] = useState<UnfiledDocument[]>([]);
   const [unfiledReads, setUnfiledReads] = useState(0);
   const [dropMarker, setDropMarker] = useState<string | null>(null);
   const [trashView, setTrashView] = useState(false);
   const atTop = drive.cwd === null;
+  const listArea = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => quietly(useFileManagerStore.getState().refresh(), 'the Drive reload'), []);
 
@@ -106,12 +111,14 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
     quietly(removing, 'removing an entry');
   };
 
-  const rowFor = (entry: FileEntry, list: 'folder' | 'search') => (
+  const rowFor = (entry: FileEntry, list: 'folder' | 'search', index?: number) => (
     <DriveEntryRow
       key={entry.id}
       entry={entry}
+      index={index}
       list={list}
       highlighted={entry.kind === 'doc' && entry.docId === activeId}
+      sharing={sharing}
       dropMarked={dropMarker === entry.id}
       onOpen={openEntry}
       onRemove={(removed) => removeEntry(removed, list)}
@@ -168,19 +175,26 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
     list = (
       <>
         {sorted.length > 0 ? (
-          <ul className="tq-drive-list" aria-label="Folder">
-            {sorted.map((entry) => rowFor(entry, 'folder'))}
-          </ul>
+          <WindowedList
+            label="Folder"
+            items={sorted}
+            scrollBox={listArea}
+            row={(entry, index) => rowFor(entry, 'folder', index)}
+          />
         ) : null}
         {unfiled.length > 0 ? (
           <>
             <h3 className="tq-drive-heading">Not in a folder</h3>
-            <ul className="tq-drive-list" aria-label="Not in a folder">
-              {unfiled.map((doc) => (
+            <WindowedList
+              label="Not in a folder"
+              items={unfiled}
+              scrollBox={listArea}
+              row={(doc, index) => (
                 <li
                   key={doc.id}
                   className={`tq-drive-row${doc.id === activeId ? ' is-active' : ''}`}
                   data-testid="drive-unfiled"
+                  {...{ [ITEM_INDEX_ATTRIBUTE]: index }}
                   draggable
                   onDragStart={(event) => {
                     event.dataTransfer.setData(FILE_ENTRY_DRAG_TYPE, doc.id);
@@ -196,8 +210,8 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
                     <span className="tq-drive-row-name">{doc.title === '' ? 'Untitled' : doc.title}</span>
                   </button>
                 </li>
-              ))}
-            </ul>
+              )}
+            />
           </>
         ) : null}
       </>
@@ -288,7 +302,9 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
           </li>
         ))}
       </ol>
-      <div className="tq-drive-area">{list}</div>
+      <div className="tq-drive-area" ref={listArea}>
+        {list}
+      </div>
     </nav>
   );
 }

@@ -23,7 +23,11 @@ export function DriveTrashRow({ entry }: { entry: FileEntry }) {
         >
           Restore
         </button>
-        <button type="button" title="Delete forever" onClick={() => run(useFileManagerStore.getState().purge(entry.id))}>
+        <button
+          type="button"
+          title="Delete forever"
+          onClick={() => run(useFileManagerStore.getState().purge(entry.id))}
+        >
           Delete forever
         </button>
       </span>

@@ -30,5 +30,7 @@ export async function fileDocument(docId: string, folderId: string | null): Prom
 
 /** Opens a stored file in the system's default application; a refusal is only logged. */
 export function openStoredFile(fileId: string): void {
-  void Promise.resolve(files().open(fileId)).catch(() => console.warn('[office] a stored file could not be opened'));
+  void Promise.resolve(files().open(fileId)).catch(() =>
+    console.warn('[office] a stored file could not be opened'),
+  );
 }
