@@ -33,9 +33,15 @@ function SignedIn({ name }: { name: string }) {
   );
 }
 
-function SignInForm({ onFold }: { onFold: () => void }) {
+interface SignInFormProps {
+  onFold: () => void;
+  /** Kept by the row, so the typed address outlives the folded form. */
+  email: string;
+  setEmail: (email: string) => void;
+}
+
+function SignInForm({ onFold, email, setEmail }: SignInFormProps) {
   const [mode, setMode] = useState<Mode>('login');
-  const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -128,8 +134,9 @@ export function OfficeSignInRow() {
     useShallow((state) => ({ account: state.account, token: state.sessionToken })),
   );
   const [open, setOpen] = useState(false);
+  const [email, setEmail] = useState('');
   if (account && token) return <SignedIn name={displayName(account, account.email)} />;
-  if (open) return <SignInForm onFold={() => setOpen(false)} />;
+  if (open) return <SignInForm onFold={() => setOpen(false)} email={email} setEmail={setEmail} />;
   return (
     <div className="tq-office-signin" data-testid="office-sign-in-row">
       <button type="button" className="tq-office-signin-open" onClick={() => setOpen(true)}>

@@ -85,6 +85,11 @@ describe('the office sign-in row', () => {
       .waitFor(LIMIT);
 
     await signInRow(page).getByRole('button', { name: 'Sign out' }).click();
+    await signInRow(page).getByRole('button', { name: 'Sign in to sync documents' }).click();
+    // The e-mail stays after a sign-in; the password does not.
+    expect(await email(page).inputValue()).toBe('ada@example.test');
+    expect(await password(page).inputValue()).toBe('');
+    await signInRow(page).getByRole('button', { name: 'Close' }).click();
     await signInRow(page).getByRole('button', { name: 'Sign in to sync documents' }).waitFor(LIMIT);
   });
 

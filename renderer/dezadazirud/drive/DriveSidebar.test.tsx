@@ -9,16 +9,10 @@ import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { useFileManagerStore } from '../../files/fileManagerStore.ts';
 import { DriveSidebar } from './DriveSidebar.tsx';
 
-const entry = (fields: Partial<FileEntry> & Pick<FileEntry, 'id' | 'name' | 'kind'>): FileEntry =>
-  ({
-    parentId: null,
-    createdAt: 1,
-    updatedAt: 1,
-    childCount: 0,
-    docId: '',
-    docType: 'doc',
-    ...fields,
-  }) as FileEntry;
+const entry = (fields: Partial<FileEntry> & Pick<FileEntry, 'id' | 'name' | 'kind'>): FileEntry => {
+  const base = { parentId: null, createdAt: 1, updatedAt: 1, childCount: 0, docId: '', docType: 'doc' };
+  return { ...base, ...fields } as unknown as FileEntry;
+};
 
 const PLANS = entry({ id: 'f-plans', name: 'Plans', kind: 'folder' });
 const NOTES = entry({ id: 'e-notes', name: 'Notes', kind: 'doc', docId: 'd-notes' });
