@@ -302,6 +302,23 @@ describe('the office page', () => {
       .toEqual(['New folder', 'Bud list', 'Budget 2027', 'Bus schedule', 'Q3']);
     expect(await search.inputValue()).toBe('');
   });
+
+  it('opens each new type in the editor its owner registered', async () => {
+    const { page } = harness;
+    for (const [label, type] of [
+      ['Spreadsheet', 'sheet'],
+      ['Slides', 'slides'],
+      ['Map', 'map'],
+    ] as const) {
+      await drive(page).getByRole('button', { name: label, exact: true }).click();
+      const editor = page.locator(`[data-testid="office-editor"][data-doc-type="${type}"]`);
+      await editor.waitFor(LIMIT);
+      // The editor's own code has drawn inside the frame.
+      await expect.poll(() => editor.locator('*').count(), LIMIT).toBeGreaterThan(3);
+      expect(await page.getByTestId('office-editor-missing').count()).toBe(0);
+    }
+    await page.getByRole('button', { name: 'Back to list' }).click();
+  });
 });
 
 describe('the key settings and the footer', () => {
