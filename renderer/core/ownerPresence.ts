@@ -181,7 +181,15 @@ export type Owner =
   /** The plan timeline and the task editor beside the plan's tabs: the plan view's "Timeline" tab. */
   | 'plan-timeline'
   /** The plan's board, grid, month calendar and workload: their tabs in the plan view. */
-  | 'plan-tabs';
+  | 'plan-tabs'
+  /** "Ask your workspace" in the office page: its header's "Ask" and a document's Related button. */
+  | 'office-ask'
+  /** Live documents in the office page: the Shared & live list and a document's "Collaborate". */
+  | 'office-live'
+  /** The office page's share dialog: a document's "Share", each folder's share button, "Open a shared link". */
+  | 'office-share'
+  /** The office page's teams dialog: its header's Teams button. */
+  | 'office-teams';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -266,6 +274,10 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'slides-image-crop': true,
   'slides-chart-link': true,
   'slides-chart-refresh': true,
+  'office-ask': false,
+  'office-live': false,
+  'office-share': false,
+  'office-teams': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

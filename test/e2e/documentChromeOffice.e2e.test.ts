@@ -5,7 +5,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
-import { mainPageTestCore } from '../harness/testCore.ts';
+import { officePageTestCore, reloadOfficePage } from '../harness/officePage.ts';
+
+declare const window: {
+  api: {
+    documents: {
+      list(): Promise<{ id: string; title: string }[]>;
+      get(id: string): Promise<{ body: unknown }>;
+    };
+  };
+};
 
 let fake: FakeModelServer;
 beforeAll(async () => {
@@ -13,12 +22,10 @@ beforeAll(async () => {
   process.env.ANTHROPIC_API_KEY = 'sk-e2e-document-chrome';
   process.env.ANTHROPIC_BASE_URL = fake.origin;
   process.env.ORVELI_MODEL_MAX_RETRIES = '0';
-  // The office edition: its window loads the office page.
-  process.env.ORVEL_APP = 'office';
 });
-const harness = mainPageTestCore();
+const harness = officePageTestCore();
 afterAll(async () => {
-  for (const name of ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL', 'ORVELI_MODEL_MAX_RETRIES', 'ORVEL_APP'])
+  for (const name of ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL', 'ORVELI_MODEL_MAX_RETRIES'])
     delete process.env[name];
   await fake?.close();
 });
@@ -31,14 +38,14 @@ const editorRoot = (page: Page) => page.getByTestId('document-editor');
 const surface = (page: Page) => editorRoot(page).locator('.tq-doc-surface');
 const sidePanel = (page: Page) => page.getByRole('complementary', { name: 'Document assistant panel' });
 const aiTab = (page: Page) => sidePanel(page).getByRole('tab', { name: /AI Assistant/ });
-const saveState = (page: Page) => page.getByTestId('document-page').locator('.tq-docpage-save-label');
+/** The stored body's text, as the core keeps it. */
+const storedText = (page: Page) =>
+  page.evaluate(async () => {
+    const [doc] = await window.api.documents.list();
+    return doc ? JSON.stringify((await window.api.documents.get(doc.id)).body) : '';
+  });
 const assistantButton = (page: Page) =>
   page.getByRole('toolbar', { name: 'View controls' }).getByRole('button', { name: 'Assistant' });
-
-async function openHome(page: Page): Promise<void> {
-  await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
-  await page.getByTestId('continue-tile').waitFor({ timeout: 15_000 });
-}
 
 describe('the document side panel in the office window', () => {
   it('is the office page', async () => {
@@ -48,11 +55,7 @@ describe('the document side panel in the office window', () => {
 
   it('opens on the AI tab, which "Assistant" hides and shows again', { timeout: 60_000 }, async () => {
     const { page } = harness;
-    await openHome(page);
-    await page
-      .getByTestId('quick-actions-tile')
-      .getByRole('button', { name: /^Create/ })
-      .click();
+    await page.getByTestId('drive-sidebar').getByRole('button', { name: 'Document', exact: true }).click();
     await surface(page).waitFor({ timeout: 15_000 });
     await surface(page).click();
     await page.keyboard.type('Launch notes for spring.');
@@ -87,18 +90,17 @@ describe('the document side panel in the office window', () => {
     await expect
       .poll(() => surface(page).locator('p').allTextContents())
       .toEqual(['Launch notes for spring.', 'Second line stays.', 'Polished closing line.']);
-    await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
+    await expect.poll(() => storedText(page), { timeout: 10_000 }).toContain('Polished closing line.');
   });
 
   it('keeps the applied text after a reload', { timeout: 60_000 }, async () => {
     const { page } = harness;
-    await page.reload();
-    await page.waitForFunction(() => '__tqView' in globalThis, undefined, { timeout: 15_000 });
-    await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
-    await openHome(page);
+    await reloadOfficePage(page);
     await page
-      .getByTestId('continue-tile')
-      .getByRole('button', { name: /Launch/ })
+      .getByTestId('drive-sidebar')
+      .getByTestId('drive-entry')
+      .first()
+      .getByRole('button')
       .first()
       .click({ timeout: 10_000 });
     await surface(page).waitFor({ timeout: 20_000 });

@@ -37,6 +37,8 @@ export interface TestCoreOptions {
    * the core takes its own default as a normal start does.
    */
   orgServer?: string | null | (() => string);
+  /** The page globals to wait for before the test drives the page (default: the main page's). */
+  globals?: readonly string[];
 }
 
 // Well within the set-up hooks' 60 s.
@@ -82,7 +84,7 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
   if (!core) throw new Error('Another core holds the lock of a fresh folder: this should not happen.');
   const page = core.window.window.page;
   // The bridge comes first; the page's stores (which tests drive) once its script has run.
-  await waitForPageGlobals(page);
+  await waitForPageGlobals(page, options.globals);
   if (!options.keepSignInDialog) {
     await leaveSignInOffline(page);
     leaveSignInOfflineOnLoad(page);

@@ -1,0 +1,81 @@
+// The office edition's whole page: the sidebar with the Drive and the sign-in row, the main area
+// with the open document or the empty state, and the footer. It holds the page's appearance only
+// to apply and save it; none of the desk workspace is here.
+import { useState } from 'react';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
+import { useDocumentsStore } from '../documents/documentsStore.ts';
+import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
+import { useAppearance } from '../settings/useAppearance.ts';
+import { DialogHost } from '../ui/dialogs/DialogHost.tsx';
+import { Icon } from '../ui/icons/Icon.tsx';
+import { DriveSidebar } from './drive/DriveSidebar.tsx';
+import { OfficeFooter } from './OfficeFooter.tsx';
+import { OfficeKeysModal } from './OfficeKeysModal.tsx';
+import { OfficeSignInRow } from './OfficeSignInRow.tsx';
+import { OpenDocumentView } from './OpenDocumentView.tsx';
+import { useOfficeStart } from './useOfficeStart.ts';
+import './officePage.css';
+
+function Notice({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  return (
+    <div className="tq-office-notice" role="status">
+      <Icon name="info" size={16} />
+      <span>{text}</span>
+      <button type="button" className="tq-office-icon-button" aria-label="Dismiss" onClick={onDismiss}>
+        <Icon name="close" size={14} />
+      </button>
+    </div>
+  );
+}
+
+function EmptyState() {
+  return (
+    <div className="tq-office-empty" data-testid="office-empty">
+      <Icon name="description" size={48} />
+      <p className="tq-office-empty-lead">Pick a document, or create a new one.</p>
+      <p>Your documents sync with Orveli.</p>
+    </div>
+  );
+}
+
+export function OfficeWindowApp() {
+  useAppearance();
+  useOfficeStart();
+  const hasOpenDocument = useDocumentsStore((state) => state.active !== null);
+  const signInLanded = useOwnerPresent('sign-in-dialog');
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  // Set by the later dialogs (sharing, live documents); the line is drawn for them.
+  const [notice, setNotice] = useState<string | null>(null);
+
+  return (
+    <div className="tq-office" data-testid="office-page">
+      <div className="tq-office-body">
+        <aside className="tq-office-sidebar">
+          <header className="tq-office-header">
+            <Icon name="auto_awesome" size={18} />
+            <span className="tq-office-wordmark">Orveli Office</span>
+            <button
+              type="button"
+              className="tq-office-icon-button"
+              title="Settings — AI · API keys"
+              aria-label="Settings — AI · API keys"
+              onClick={() => setSettingsOpen(true)}
+            >
+              <Icon name="settings" size={18} />
+            </button>
+          </header>
+          <DriveSidebar onShareFolder={() => {}} />
+          {signInLanded ? <OfficeSignInRow /> : null}
+        </aside>
+        <main className="tq-office-main">
+          {notice ? <Notice text={notice} onDismiss={() => setNotice(null)} /> : null}
+          {hasOpenDocument ? <OpenDocumentView /> : <EmptyState />}
+        </main>
+      </div>
+      <OfficeFooter />
+      {settingsOpen ? <OfficeKeysModal onClose={() => setSettingsOpen(false)} /> : null}
+      <DialogHost />
+      <VersionHistoryPanel />
+    </div>
+  );
+}
