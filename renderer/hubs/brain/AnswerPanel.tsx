@@ -17,8 +17,8 @@ export function AnswerPanel({ state }: { state: AskState }) {
       return (
         <section className="tq-search-answer" aria-label="Answer">
           <p>
-            Add an Anthropic key in Settings to get a written answer drawn from your workspace. The
-            results below still work without one.
+            Add an Anthropic key in Settings to get a written answer drawn from your workspace. The results
+            below still work without one.
           </p>
         </section>
       );

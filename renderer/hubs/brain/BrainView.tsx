@@ -137,8 +137,8 @@ export function BrainView({ entryId }: BrainViewProps) {
           />
         ) : (
           <p className="tq-brain-empty">
-            Select an entry to read or edit it, or add a new one. Everything here grounds the AI's
-            answers in your own documented truth.
+            Select an entry to read or edit it, or add a new one. Everything here grounds the AI's answers in
+            your own documented truth.
           </p>
         )}
       </section>

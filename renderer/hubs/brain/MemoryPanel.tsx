@@ -85,7 +85,12 @@ export function MemoryPanel() {
     <section className="tq-brain-memory" aria-label="What the assistant knows about you">
       <div className="tq-brain-memory-head">
         <h3>What the assistant knows about you</h3>
-        <button type="button" className="tq-brain-small-button" disabled={learning} onClick={() => void learn()}>
+        <button
+          type="button"
+          className="tq-brain-small-button"
+          disabled={learning}
+          onClick={() => void learn()}
+        >
           {learning ? 'Learning…' : 'Learn from my documents'}
         </button>
       </div>

@@ -157,8 +157,8 @@ export function SearchView() {
         </section>
       ) : ask.kind === 'idle' ? (
         <p className="tq-search-idle">
-          One box for the whole workspace. Search your tasks, documents, knowledge and files, and
-          press Enter to get a plain-language answer grounded in your own content.
+          One box for the whole workspace. Search your tasks, documents, knowledge and files, and press Enter
+          to get a plain-language answer grounded in your own content.
         </p>
       ) : null}
     </div>
