@@ -1,0 +1,129 @@
+// The brain segment as a new user meets it, in Chromium against the real core: an entry made in
+// "Ask Brain" with a title, a body and two tags, still there after a reload; "Search" finds it with
+// its badge and Enter opens it; Ctrl+Enter asks the fake model, whose answer shows with its
+// sources, and the cited entry opens; a question nothing in the workspace answers cites nothing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
+import { reloadPage } from '../harness/pageReload.ts';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+interface PageWindow {
+  api: {
+    knowledge: {
+      list(): Promise<{ id: string; title: string; body: string; tags: string[] }[]>;
+    };
+  };
+  __tqView: { getState(): { view: Record<string, unknown> } };
+}
+declare const window: PageWindow;
+
+const ENV = ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL'];
+let fake: FakeModelServer;
+
+beforeAll(async () => {
+  fake = await startFakeModelServer();
+  process.env.ANTHROPIC_API_KEY = 'sk-e2e-brain';
+  process.env.ANTHROPIC_BASE_URL = fake.origin;
+});
+
+const harness = mainPageTestCore();
+
+afterAll(async () => {
+  await fake?.close();
+  for (const name of ENV) delete process.env[name];
+});
+
+const BODY = 'Customers get their money back within 30 days of purchase.';
+
+async function openBrainApp(label: string) {
+  const { page } = harness;
+  const brain = page.locator('[data-area="brain"]');
+  const app = brain.getByRole('button', { name: label, exact: true });
+  if (!(await app.isVisible())) await brain.getByRole('button', { name: 'Expand Brain' }).click();
+  await app.click();
+}
+
+const stored = () =>
+  harness.page.evaluate(() =>
+    window.api.knowledge.list().then((entries) => entries.find((entry) => entry.title === 'Refund policy')),
+  );
+
+describe('the brain segment', () => {
+  it('makes an entry, finds and opens it from Search, and asks about it', { timeout: 90_000 }, async () => {
+    const { page } = harness;
+    await openBrainApp('Ask Brain');
+    const view = page.getByTestId('brain-view');
+    await view.getByRole('button', { name: 'New', exact: true }).click();
+    const title = page.getByRole('textbox', { name: 'Entry title' });
+    await expect.poll(() => title.inputValue()).toBe('New entry');
+    await title.fill('Refund policy');
+    await title.press('Tab');
+    const body = page.getByRole('textbox', { name: 'Entry body' });
+    await body.click();
+    await body.pressSequentially(BODY);
+    const tags = page.getByRole('textbox', { name: 'Add tag' });
+    await tags.click();
+    await tags.pressSequentially('billing, refunds');
+    await tags.press('Enter');
+    await expect
+      .poll(async () => {
+        const entry = await stored();
+        return entry && { body: entry.body, tags: entry.tags };
+      })
+      .toEqual({ body: BODY, tags: ['billing', 'refunds'] });
+
+    await reloadPage(page);
+    const list = page.getByRole('list', { name: 'Knowledge entries' });
+    await list.getByRole('button', { name: /Refund policy/ }).waitFor();
+    await list.getByText('refunds').waitFor();
+
+    await openBrainApp('Search');
+    const box = page.getByRole('combobox', { name: 'Search your workspace' });
+    await box.click();
+    await box.pressSequentially('refund');
+    const hit = page
+      .getByRole('listbox', { name: 'Search results' })
+      .getByRole('option', { name: /Refund policy/ });
+    await hit.getByText('Orveli Brain').waitFor();
+    await expect.poll(() => hit.getAttribute('aria-selected')).toBe('true');
+    await box.press('Enter');
+    const entryId = (await stored())!.id;
+    await expect
+      .poll(() => page.evaluate(() => window.__tqView.getState().view))
+      .toEqual({
+        kind: 'knowledge',
+        entryId,
+      });
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Entry title' }).inputValue())
+      .toBe('Refund policy');
+
+    await openBrainApp('Search');
+    await box.click();
+    await box.pressSequentially('refund policy');
+    await page.getByRole('option', { name: /Refund policy/ }).waitFor();
+    fake.queueMessages({
+      text: JSON.stringify({ answer: 'Refunds are paid within 30 days.', sources: [1, 2, 3] }),
+    });
+    await box.press('Control+Enter');
+    const answer = page.getByRole('region', { name: 'Answer' });
+    await answer.getByText('Refunds are paid within 30 days.').waitFor();
+    await answer.getByText('Sources', { exact: true }).waitFor();
+    await answer.getByRole('button', { name: 'Refund policy' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__tqView.getState().view))
+      .toEqual({
+        kind: 'knowledge',
+        entryId,
+      });
+
+    // A question nothing in the workspace matches gets the core's sentence and no sources.
+    await openBrainApp('Search');
+    await box.click();
+    await box.pressSequentially('zqxv wplm');
+    await page.getByText('Nothing matches that yet. Try different words.').waitFor();
+    await page.getByRole('button', { name: 'Ask', exact: true }).click();
+    await answer.getByText('Answer', { exact: true }).waitFor();
+    await expect(answer.getByText('Sources', { exact: true }).count()).resolves.toBe(0);
+  });
+});
