@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import type { FolderImportResult, WorkspaceIngestStatistics } from '../../../common/channels/files.ts';
 import { bridge } from '../../platform/bridge.ts';
+import { useKnowledgeStore } from '../../stores/knowledgeStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { addedNote, failedNote, NOTHING_ADDED, type BulkAddAction } from './bulkAddNote.ts';
 
@@ -50,7 +51,10 @@ export function BrainBulkAdd() {
         setNote(NOTHING_ADDED);
         return;
       }
-      setNote(addedNote(action, added, await brainPass()));
+      const indexed = await brainPass();
+      setNote(addedNote(action, added, indexed));
+      // The pass mirrored the new files into entries the list should show.
+      await useKnowledgeStore.getState().load();
     } finally {
       busy.current = false;
       setRunning(null);
