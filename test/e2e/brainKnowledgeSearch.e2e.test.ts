@@ -1,7 +1,8 @@
 // The brain segment as a new user meets it, in Chromium against the real core: an entry made in
-// "Ask Brain" with a title, a body and two tags, still there after a reload; "Search" finds it with
-// its badge and Enter opens it; Ctrl+Enter asks the fake model, whose answer shows with its
-// sources, and the cited entry opens; a question nothing in the workspace answers cites nothing.
+// "Ask Brain" with a title, a body and two tags, still there after a reload; the palette's hit
+// and "Search" find it, the latter with its badge, and open it; Ctrl+Enter asks the fake model,
+// whose answer shows with its sources, and the cited entry opens; a question nothing in the
+// workspace answers cites nothing.
 // Bulk add answers the page-drawn file dialog over a temporary folder, and the memory panel
 // remembers, fails to learn without a local model server, and forgets.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -101,6 +102,23 @@ describe('the brain segment', () => {
     await list.getByRole('button', { name: /Refund policy/ }).waitFor();
     await list.getByText('refunds').waitFor();
 
+    // The palette's knowledge hit opens the entry in the knowledge view.
+    const entryId = (await stored())!.id;
+    await page.keyboard.press('Control+k');
+    const palette = page.getByRole('dialog', { name: 'Command palette' });
+    await palette.waitFor();
+    await page.keyboard.type('refund');
+    await palette.getByRole('option', { name: /Refund policy/ }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__tqView.getState().view))
+      .toEqual({
+        kind: 'knowledge',
+        entryId,
+      });
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Entry title' }).inputValue())
+      .toBe('Refund policy');
+
     await openBrainApp('Search');
     const box = page.getByRole('combobox', { name: 'Search your workspace' });
     await box.click();
@@ -110,8 +128,10 @@ describe('the brain segment', () => {
       .getByRole('option', { name: /Refund policy/ });
     await hit.getByText('Orveli Brain').waitFor();
     await expect.poll(() => hit.getAttribute('aria-selected')).toBe('true');
+    await page
+      .evaluate(() => window.__tqView.getState().view)
+      .then((view) => expect(view.kind).toBe('riredorodo'));
     await box.press('Enter');
-    const entryId = (await stored())!.id;
     await expect
       .poll(() => page.evaluate(() => window.__tqView.getState().view))
       .toEqual({

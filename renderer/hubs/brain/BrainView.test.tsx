@@ -204,6 +204,51 @@ describe('the knowledge view', () => {
   });
 });
 
+describe('the knowledge view when the core fails', () => {
+  const failing = (knowledge: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+    install({ ...core.api, knowledge: { ...core.api.knowledge, ...knowledge }, ...extra });
+
+  it('selects nothing after a failed create, and shows what the core holds after a failed save', async () => {
+    const kept = await makeEntry('Kept title');
+    failing({
+      create: () => Promise.reject(new Error('full')),
+      update: () => Promise.reject(new Error('locked')),
+    });
+    render(<BrainView entryId={kept.id} />);
+    const title = await screen.findByRole('textbox', { name: 'Entry title' });
+    fireEvent.click(screen.getByRole('button', { name: 'New' }));
+    await waitFor(() => expect(useKnowledgeStore.getState().entries).toHaveLength(1));
+    expect((screen.getByRole('textbox', { name: 'Entry title' }) as HTMLInputElement).value).toBe(
+      'Kept title',
+    );
+
+    fireEvent.change(title, { target: { value: 'Lost title' } });
+    fireEvent.blur(title);
+    fireEvent.click(screen.getByRole('button', { name: 'Pin to top and surface first to the AI' }));
+    await waitFor(() => expect(useKnowledgeStore.getState().loaded).toBe(true));
+    expect(within(entryList()).getByText('Kept title')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pin to top and surface first to the AI' })).toBeTruthy();
+    expect(await entries()).toMatchObject([{ title: 'Kept title', pinned: false }]);
+  });
+
+  it('shows empty lists for a failed load and a failed search, and a bulk-add failure in words', async () => {
+    await makeEntry('Present');
+    failing(
+      { list: () => Promise.reject(new Error('down')), search: () => Promise.reject(new Error('down')) },
+      { fileManager: { ...core.api.fileManager, pickFiles: () => Promise.reject(new Error('')) } },
+    );
+    render(<BrainView />);
+    await screen.findByText('No knowledge yet. Add what your team and your AI should remember.');
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search knowledge' }), {
+      target: { value: 'present' },
+    });
+    const block = screen.getByRole('region', { name: 'Add files & folders' });
+    fireEvent.click(within(block).getByRole('button', { name: 'Files' }));
+    await within(block).findByText('Could not add files: unknown error');
+    expect(screen.queryByRole('list', { name: 'Knowledge entries' })).toBeNull();
+  });
+});
+
 describe('entries the brain pass mirrors', () => {
   it('keep their pin when the pass rewrites them, and come back at the next pass after a delete', async () => {
     const desk = (await core.api.nodes.create({ title: 'Launch desk', kind: 'task' })) as { id: string };
