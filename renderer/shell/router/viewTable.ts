@@ -135,6 +135,8 @@ const OrvelMarketplaceView = lazyView(() =>
 );
 const PlansView = lazyView(() => import('../../plans/PlansView.tsx').then((m) => m.default));
 const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
+const BrainView = lazyView(() => import('../../hubs/brain/BrainView.tsx').then((m) => m.default));
+const SearchView = lazyView(() => import('../../hubs/brain/SearchView.tsx').then((m) => m.default));
 const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
 const FlowView = lazyView(() => import('../../messagesView/FlowView.tsx').then((m) => m.FlowView));
 const OrveliHubView = lazyView(() =>
@@ -165,8 +167,10 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   files: { component: FilesView },
   organization: { component: OrgAdminView },
   'people-map': { component: PeopleMapView },
+  knowledge: { component: BrainView, param: 'entryId' },
   meetings: { component: MeetingsViewModule },
   forms: { component: OrvelFormsView },
+  search: { component: SearchView },
   projects: { component: PlansView },
   flows: { component: FlowsView },
   reports: { component: OrvelReportsView },
