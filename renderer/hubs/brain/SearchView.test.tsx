@@ -11,7 +11,7 @@ import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBrid
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { askOutcome, COULD_NOT_ANSWER } from './askFromSearch.ts';
-import { openSearchHit } from './openSearchHit.ts';
+import { openSearchHit } from '../../pageHelpers/openSearchHit.ts';
 import { searchHitKind } from './searchHitKinds.ts';
 import { SearchView } from './SearchView.tsx';
 

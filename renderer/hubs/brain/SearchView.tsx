@@ -6,7 +6,7 @@ import { bridge } from '../../platform/bridge.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { AnswerPanel } from './AnswerPanel.tsx';
 import { askFromSearch, type AskState } from './askFromSearch.ts';
-import { openSearchHit } from './openSearchHit.ts';
+import { openSearchHit } from '../../pageHelpers/openSearchHit.ts';
 import { SearchHitRow } from './SearchHitRow.tsx';
 import './brain.css';
 

@@ -31,7 +31,7 @@ import { quickAddKeymap, useQuickAddKeymapStore } from '../../canvas/input/quick
 import { isCapabilityOn, useCapabilityStore } from '../../stores/capabilityStore.ts';
 import { requestNewDesk } from '../../commands/sidebarCommands.ts';
 import { OPEN_COMMAND_PALETTE_EVENT } from '../../commands/paletteEvents.ts';
-import { openPaletteHit } from './paletteHits.ts';
+import { openDeskById, openSearchHit } from '../../pageHelpers/openSearchHit.ts';
 import type { PaletteActions, PaletteDestination } from './paletteItems.ts';
 import { buildPaletteItems } from './paletteItems.ts';
 import { usePaletteStore } from './paletteStore.ts';
@@ -40,11 +40,6 @@ import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface CommandPaletteProps {
   canSmartStack: boolean;
-}
-
-function openDesk(id: string): void {
-  useNodeStore.getState().setActive(id);
-  useViewStore.getState().goTask(id);
 }
 
 // A widget added from the palette lands near the top left, a little apart from the last one.
@@ -79,20 +74,9 @@ const ACTIONS: PaletteActions = {
   },
   openNode: (node: Node) => {
     if (node.kind === 'folder') useViewStore.getState().goProject(node.id);
-    else openDesk(node.id);
+    else openDeskById(node.id);
   },
-  openHit: (hit) =>
-    openPaletteHit(hit, {
-      goProject: (id) => useViewStore.getState().goProject(id),
-      openDesk,
-      goDocument: (id) => useViewStore.getState().goDocument(id),
-      goFiles: () => useViewStore.getState().goFiles(),
-      goKnowledge: (id) => useViewStore.getState().goKnowledge(id),
-      goCalendar: () => useViewStore.getState().goCalendar(),
-      goOffice: (app) => useViewStore.getState().goOffice(app),
-      goSign: () => useViewStore.getState().goSign(),
-      goMail: (uid) => useViewStore.getState().goMail(uid),
-    }),
+  openHit: openSearchHit,
   newDesk: () => void requestNewDesk(null),
   requestCreation: (key) => useCreateRequestStore.getState().post(key),
   capture: (text) =>

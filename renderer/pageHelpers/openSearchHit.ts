@@ -1,9 +1,10 @@
-// Opens a workspace search hit where it lives.
-import type { SearchHit } from '../../../common/channels/search.ts';
-import { useViewStore } from '../../core/viewStore.ts';
-import { useNodeStore } from '../../stores/nodeStore.ts';
+// Opens a workspace search hit where it lives: the one routing the palette and the search view share.
+import type { SearchHit } from '../../common/channels/search.ts';
+import { useViewStore } from '../core/viewStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
 
-function openDesk(taskId: string): void {
+/** Makes the desk the active one and shows it. */
+export function openDeskById(taskId: string): void {
   useNodeStore.getState().setActive(taskId);
   useViewStore.getState().goTask(taskId);
 }
@@ -14,11 +15,7 @@ export function openSearchHit(hit: SearchHit): void {
     case 'folder':
       return view.goProject(hit.id);
     case 'task':
-      return openDesk(hit.id);
-    case 'widget':
-    case 'table-row':
-      if (hit.taskId) openDesk(hit.taskId);
-      return;
+      return openDeskById(hit.id);
     case 'document':
       return view.goDocument(hit.id);
     case 'file':
@@ -35,5 +32,8 @@ export function openSearchHit(hit: SearchHit): void {
       const uid = Number(hit.id);
       return view.goMail(Number.isSafeInteger(uid) ? uid : undefined);
     }
+    default:
+      // A widget or a table row opens the desk it is on, when it is on one.
+      if (hit.taskId) openDeskById(hit.taskId);
   }
 }
