@@ -11,6 +11,7 @@ import '../attention/frameBell/registerFrameBell.ts';
 import '../assistant/cards/registerAskProposalCards.ts';
 // The document page's and live documents' editors beyond rich text, as on the main page.
 import '../diagram/editor/registerDiagramPage.ts';
+import '../draw/registerDrawPage.ts';
 import '../sheet/editor/registerSheetPage.ts';
 import '../slides/editor/registerSlidesPage.ts';
 // The dock's agents tab runs the autonomous agent.
