@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
+import { openDocumentsHub } from '../harness/documentsHub.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface StoredArtwork {
@@ -45,7 +46,9 @@ const paintedAlpha = (page: Page, x: number, y: number) =>
     [x, y],
   );
 
-describe('the drawing studio on a desk', () => {
+describe('the drawing studio on a desk and on the document page', () => {
+  let documentId = '';
+
   it(
     'draws a rectangle and a brush stroke, undoes a delete, and keeps both over a reload',
     { timeout: 90_000 },
@@ -61,7 +64,7 @@ describe('the drawing studio on a desk', () => {
         )
         .toBe(1);
       const [widget] = await widgetsOf(page, deskId);
-      const documentId = widget!.content;
+      documentId = widget!.content;
       const stage = page.getByTestId('draw-stage');
       await stage.waitFor({ timeout: 15_000 });
       const box = (await stage.boundingBox())!;
@@ -130,6 +133,31 @@ describe('the drawing studio on a desk', () => {
         ['Layer 1', ['rect']],
         ['Paint 1', true],
       ]);
+    },
+  );
+
+  it(
+    'opens the same artwork from the documents hub on the document page and edits it there',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await openDocumentsHub(page);
+      await page.locator(`[data-document-id="${documentId}"] .tq-dochub-tile-open`).click();
+      const studio = page.getByTestId('document-page').getByTestId('drawing-studio');
+      await studio.waitFor({ timeout: 15_000 });
+      const stage = studio.getByTestId('draw-stage');
+      await stage.locator('path[data-object-id]').waitFor({ timeout: 10_000 });
+      const box = (await stage.boundingBox())!;
+      const zoom = box.width / 1920;
+      await page.mouse.click(box.x + 1800 * zoom, box.y + 1000 * zoom);
+      await page.keyboard.press('o');
+      await page.mouse.move(box.x + 1000 * zoom, box.y + 700 * zoom);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 1300 * zoom, box.y + 950 * zoom, { steps: 6 });
+      await page.mouse.up();
+      await expect
+        .poll(async () => summary(await stored(page, documentId))?.[0], { timeout: 10_000 })
+        .toEqual(['Layer 1', ['rect', 'ellipse']]);
     },
   );
 });
