@@ -1,7 +1,8 @@
 // The drawing studio in Chromium over a real core, reached as a new user would: on a desk, "Add
 // object" → Files → Artwork; a rectangle dragged with R, a paint layer made by the first brush press
 // and a stroke painted with the second; the rectangle deleted and brought back with Ctrl+Z; both
-// there, on screen and in the stored artwork, after a reload.
+// there, on screen and in the stored artwork, after a reload. Then the same artwork opened from the
+// documents hub on the document page, where an ellipse is added.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
