@@ -6,7 +6,7 @@ import { artworkObjectsByIds, vectorLayersOf } from '../artworkLookups.ts';
 import { listenOwnedKeys } from '../../editor/keyOwner.ts';
 import { loadWebFont } from '../../editor/webFonts.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { selectionBounds } from '../../../common/artwork/pathBounds.ts';
+import { boundsOfAll } from './cachedBounds.ts';
 import { RASTER_TOOLS, SHAPE_TOOLS, type DrawTool } from './drawTools.ts';
 import { StudioOverlay } from './StudioOverlay.tsx';
 import { ScratchStrokeView, StudioStage } from './StudioStage.tsx';
@@ -116,7 +116,7 @@ export function DrawingStudio({ content, onChange, foldExternal = false }: Drawi
     },
   };
   const selected = artworkObjectsByIds(artwork, s.selection);
-  const selectionBox = selected.length > 0 ? selectionBounds(selected) : null;
+  const selectionBox = selected.length > 0 ? boundsOfAll(selected) : null;
   const editing =
     selected.find((object) => object.id === s.editingId) ??
     artworkObjectsByIds(artwork, s.editingId ? [s.editingId] : [])[0];

@@ -1,5 +1,5 @@
 // One vector layer on the stage: a picture in artboard units holding its gradients and objects.
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { ArtworkObject, BlendMode, Stroke, VectorLayer } from '../../../common/artwork/artwork.ts';
 import { svgPaint, type GradientDefinition } from '../../../common/artwork/artworkSvg.ts';
 import { isDrawImageSrc } from '../../../common/artwork/artworkValues.ts';
@@ -48,7 +48,8 @@ export function drawnLines(lines: readonly string[] | undefined, text: string): 
   return lines && lines.length > 0 ? [...lines] : text.split('\n');
 }
 
-export function ArtworkObjectView({ object }: { object: ArtworkObject }) {
+/** One object; an unchanged object (the same value) is not drawn again. */
+export const ArtworkObjectView = memo(function ArtworkObjectView({ object }: { object: ArtworkObject }) {
   if (object.hidden) return null;
   const style = blendStyle(object.opacity, object.blend);
   if (object.type === 'path') {
@@ -119,7 +120,7 @@ export function ArtworkObjectView({ object }: { object: ArtworkObject }) {
       ))}
     </text>
   );
-}
+});
 
 function objectGradients(object: ArtworkObject): GradientDefinition[] {
   if (object.hidden || object.type === 'image') return [];

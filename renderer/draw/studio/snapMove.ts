@@ -1,7 +1,8 @@
 // Snapping a moved selection's edges and centre to the artboard's and the other objects' edges and
 // centres, within a tolerance in screen pixels.
 import type { Artwork } from '../../../common/artwork/artwork.ts';
-import { artworkObjectBounds, type Bounds } from '../../../common/artwork/pathBounds.ts';
+import type { Bounds } from '../../../common/artwork/pathBounds.ts';
+import { boundsOf } from './cachedBounds.ts';
 import { vectorLayersOf } from '../artworkLookups.ts';
 import type { SnapGuide } from './StudioOverlay.tsx';
 
@@ -27,7 +28,7 @@ export function snapMoveDelta(
     .filter((layer) => layer.visible)
     .flatMap((layer) => layer.objects)
     .filter((object) => !object.hidden && !skip.has(object.id))
-    .map(artworkObjectBounds);
+    .map(boundsOf);
   const xs = [0, artwork.width / 2, artwork.width, ...others.flatMap((b) => [b.x, b.x + b.w / 2, b.x + b.w])];
   const ys = [
     0,

@@ -3,7 +3,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import type { ArtworkObject, PathNode } from '../../../common/artwork/artwork.ts';
 import { simplifyPolyline, smoothPolyline } from '../../../common/artwork/freehand.ts';
 import type { Point } from '../../../common/artwork/pathData.ts';
-import { artworkObjectBounds, selectionBounds, type Bounds } from '../../../common/artwork/pathBounds.ts';
+import { artworkObjectBounds, type Bounds } from '../../../common/artwork/pathBounds.ts';
 import { rotationMatrix, transformPath } from '../../../common/artwork/pathTransform.ts';
 import { solid } from '../../../common/artwork/artworkValues.ts';
 import { drawId } from '../../../common/artwork/artworkValues.ts';
@@ -19,6 +19,7 @@ import { currentDrawColor, INK, shapeFromDrag, textBoxFromDrag } from './newObje
 import { pickColorAt } from './pickColorAt.ts';
 import { constrainSquare, pointerAngle, rectFromPoints, resizeBoxFromHandle } from './stageGeometry.ts';
 import { hitPathNode, hitSelectionHandle, hitTestObject } from './studioHitTest.ts';
+import { boundsOfAll } from './cachedBounds.ts';
 import { movePaint, pressRaster, releasePaint, type ScratchHolder } from './studioPainting.ts';
 import { snapMoveDelta } from './snapMove.ts';
 import type { StudioState } from './useStudioState.ts';
@@ -49,7 +50,7 @@ function artboardPoint(context: PointerContext, event: StagePointer): Point {
 
 export function selectionBoxOf(s: StudioState): Bounds | null {
   const objects = artworkObjectsByIds(s.current(), s.selection);
-  return objects.length > 0 ? selectionBounds(objects) : null;
+  return objects.length > 0 ? boundsOfAll(objects) : null;
 }
 
 export function pressStage(context: PointerContext, event: StagePointer): void {
@@ -215,7 +216,7 @@ export function moveStage(context: PointerContext, event: StagePointer): void {
         else dx = drag.start.x - drag.last.x;
       }
       if (context.snap) {
-        const snapped = snapMoveDelta(artwork, selectionBounds(objects), dx, dy, drag.ids, zoom);
+        const snapped = snapMoveDelta(artwork, boundsOfAll(objects), dx, dy, drag.ids, zoom);
         dx = snapped.dx;
         dy = snapped.dy;
         s.setGuides(snapped.guides);
