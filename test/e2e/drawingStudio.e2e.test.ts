@@ -159,6 +159,29 @@ describe('the drawing studio on a desk and on the document page', () => {
       await expect
         .poll(async () => summary(await stored(page, documentId))?.[0], { timeout: 10_000 })
         .toEqual(['Layer 1', ['rect', 'ellipse']]);
+
+      // The bucket: the first press makes the existing paint layer active, the second fills, a
+      // third on the same spot has nothing left to fill; undo brings the earlier picture back.
+      const status = studio.getByRole('status');
+      const pressAt = (x: number, y: number) => page.mouse.click(box.x + x * zoom, box.y + y * zoom);
+      await page.keyboard.press('g');
+      await pressAt(1700, 150);
+      await status.getByText('Added a paint layer for you — draw away.').waitFor({ timeout: 5_000 });
+      const paintSrc = async () => (await stored(page, documentId))?.layers[1]?.src ?? '';
+      const strokeOnly = await paintSrc();
+      await pressAt(1700, 150);
+      await expect.poll(() => paintedAlpha(page, 1700, 150), { timeout: 10_000 }).toBe(255);
+      await expect.poll(paintSrc, { timeout: 10_000 }).not.toBe(strokeOnly);
+      await pressAt(1700, 150);
+      await status.getByText('That area is already this colour.').waitFor({ timeout: 5_000 });
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => paintedAlpha(page, 1700, 150), { timeout: 10_000 }).toBe(0);
+      await expect.poll(paintSrc, { timeout: 10_000 }).toBe(strokeOnly);
+      expect(await paintedAlpha(page, 1300, 400)).toBeGreaterThan(0);
+
+      await page.keyboard.press('i');
+      await pressAt(500, 400);
+      await status.getByText('Picked #6d5dfc').waitFor({ timeout: 5_000 });
     },
   );
 });
