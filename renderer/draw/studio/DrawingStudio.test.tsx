@@ -213,6 +213,42 @@ describe('selecting and moving', () => {
   });
 });
 
+describe('the pencil and the point editor', () => {
+  it('turns a pencil trail into one smooth open path and keeps the tool', () => {
+    const { stage, last } = mount();
+    key('n');
+    fireEvent.pointerDown(stage, at(100, 100));
+    for (const [x, y] of [
+      [150, 130],
+      [200, 180],
+      [260, 200],
+      [320, 190],
+    ])
+      fireEvent.pointerMove(stage, at(x!, y!));
+    fireEvent.pointerUp(stage, at(320, 190));
+    const [made] = objectsOf(last()) as PathObject[];
+    expect([
+      made!.shapeKind,
+      made!.fill.type,
+      made!.path.subpaths.length,
+      made!.path.subpaths[0]!.closed,
+    ]).toEqual(['pencil', 'none', 1, false]);
+    expect(made!.stroke).toMatchObject({ width: 2, cap: 'round', join: 'round' });
+    expect(pressed()).toEqual(['Pencil (N)']);
+  });
+
+  it('drags a node as one undo step', () => {
+    const { stage, last } = mount(withSquares());
+    key('a');
+    click(stage, 120, 120);
+    drag(stage, [100, 100], [60, 70]);
+    const corner = () => (objectsOf(last())[0] as PathObject).path.subpaths[0]!.nodes[0]!;
+    expect([corner().x, corner().y]).toEqual([60, 70]);
+    key('z', { ctrlKey: true });
+    expect([corner().x, corner().y]).toEqual([100, 100]);
+  });
+});
+
 describe('the type tool', () => {
   it('typing in a new box and one undo remove the box', () => {
     const { stage, last } = mount();

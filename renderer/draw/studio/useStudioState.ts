@@ -109,7 +109,8 @@ export function useStudioState(
       firstContent.current = false;
       return;
     }
-    if (!foldExternal) return;
+    // The studio's own change coming back from the host is not an outside change.
+    if (!foldExternal || content === historyRef.current.artwork) return;
     apply(setLive(historyRef.current, normalizeDrawBody(content)), false);
     reloadCanvases();
   }, [content]);
