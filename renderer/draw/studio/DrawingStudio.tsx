@@ -187,7 +187,12 @@ export function DrawingStudio({ content, onChange, foldExternal = false }: Drawi
           />
         </div>
       </div>
-      {s.status ? (
+      {s.busy ? (
+        <div className="tq-draw-status" role="status">
+          <Icon name="progress_activity" size={14} className="tq-draw-busy" />
+          <span>{s.busy}</span>
+        </div>
+      ) : s.status ? (
         <div className="tq-draw-status" role="status">
           <span>{s.status}</span>
           <button

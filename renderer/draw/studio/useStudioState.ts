@@ -38,6 +38,9 @@ export interface StudioState {
   setBrush: (brush: BrushSettings) => void;
   status: string | null;
   setStatus: (text: string | null) => void;
+  /** What long work (rasterising, merging) shows while it goes on. */
+  busy: string | null;
+  setBusy: (text: string | null) => void;
   penPoints: PathNode[] | null;
   setPenPoints: (points: PathNode[] | null) => void;
   drag: StudioDrag | null;
@@ -81,6 +84,7 @@ export function useStudioState(
   const [stroke] = useState<Stroke | null>(null);
   const [brush, setBrush] = useState<BrushSettings>(DEFAULT_BRUSH);
   const [status, setStatus] = useState<string | null>(null);
+  const [busy, setBusy] = useState<string | null>(null);
   const [penPoints, setPenPointsState] = useState<PathNode[] | null>(null);
   const penRef = useRef<PathNode[] | null>(null);
   const [drag, setDragState] = useState<StudioDrag | null>(null);
@@ -139,6 +143,8 @@ export function useStudioState(
     setBrush,
     status,
     setStatus,
+    busy,
+    setBusy,
     penPoints,
     setPenPoints,
     drag,
