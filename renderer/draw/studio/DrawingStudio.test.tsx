@@ -79,6 +79,12 @@ describe('the shape tools', () => {
     expect(artworkObjectBounds(made!)).toEqual({ x: 100, y: 100, w: 200, h: 80 });
     expect(pressed()).toEqual(['Select (V)']);
     expect(screen.getByTestId('draw-selection-box')).toBeTruthy();
+    // Undone, the selected id names nothing: no box, and Delete has nothing to remove.
+    key('z', { ctrlKey: true });
+    expect(screen.queryByTestId('draw-selection-box')).toBeNull();
+    const count = changes.length;
+    key('Delete');
+    expect(changes.length).toBe(count);
   });
 
   it.each([
@@ -333,6 +339,17 @@ describe('keys and outside content', () => {
     expect(document.querySelectorAll('[data-object-id="c"]')).toHaveLength(1);
     key('z', { ctrlKey: true });
     expect(changes).toEqual([]);
+  });
+
+  it.each([
+    ['a string', 'not an artwork'],
+    ['broken layers', { width: 'wide', layers: [{ kind: 'odd' }, 7] }],
+  ])('edits %s as a normalised artwork', (_name, content) => {
+    const { stage, last } = mount(content);
+    key('r');
+    drag(stage, [10, 10], [60, 40]);
+    expect(objectsOf(last()).map((each) => each.type)).toEqual(['path']);
+    expect(last().layers.length).toBeGreaterThan(0);
   });
 
   it('shows the checkerboard only for a transparent artboard', () => {
