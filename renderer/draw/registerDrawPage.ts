@@ -9,8 +9,8 @@ registerPageEditor(
   lazyComponent<PageEditorProps>(() =>
     import('./studio/DrawingStudio.tsx').then(
       ({ DrawingStudio }) =>
-        function DrawingStudioPage({ body, title, onChange, foldExternal }: PageEditorProps) {
-          return createElement(DrawingStudio, { content: body, title, onChange, foldExternal });
+        function DrawingStudioPage({ body, title, onChange, foldExternal, readOnly }: PageEditorProps) {
+          return createElement(DrawingStudio, { content: body, title, onChange, foldExternal, readOnly });
         },
     ),
   ),

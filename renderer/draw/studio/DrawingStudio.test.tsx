@@ -352,6 +352,20 @@ describe('keys and outside content', () => {
     expect(last().layers.length).toBeGreaterThan(0);
   });
 
+  it('changes nothing when shown read-only', () => {
+    const changes: Artwork[] = [];
+    render(
+      <DrawingStudio content={withSquares()} title="Art" readOnly onChange={(next) => changes.push(next)} />,
+    );
+    const stage = screen.getByTestId('draw-stage');
+    expect(screen.queryByRole('toolbar', { name: 'Tools' })).toBeNull();
+    click(stage, 120, 120);
+    key('Delete');
+    key('r');
+    drag(stage, [500, 500], [600, 600]);
+    expect(changes).toEqual([]);
+  });
+
   it('shows the checkerboard only for a transparent artboard', () => {
     const { stage } = mount(blank({ background: { type: 'none' } }));
     expect(stage.dataset.transparent).toBe('true');

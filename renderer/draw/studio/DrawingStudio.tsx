@@ -24,6 +24,8 @@ export interface DrawingStudioProps {
   onChange: (artwork: Artwork) => void;
   /** Later changes of `content` replace the edited artwork (a live document). */
   foldExternal?: boolean;
+  /** Shown but not editable (a document in the trash): no tool, key or press changes anything. */
+  readOnly?: boolean;
 }
 
 const STAGE_MARGIN = 24;
@@ -50,7 +52,12 @@ function firstFamily(fontFamily: string | undefined): string {
     .replace(/^["']|["']$/g, '');
 }
 
-export function DrawingStudio({ content, onChange, foldExternal = false }: DrawingStudioProps) {
+export function DrawingStudio({
+  content,
+  onChange,
+  foldExternal = false,
+  readOnly = false,
+}: DrawingStudioProps) {
   const s = useStudioState(content, onChange, foldExternal);
   const latest = useRef(s);
   latest.current = s;
@@ -77,6 +84,7 @@ export function DrawingStudio({ content, onChange, foldExternal = false }: Drawi
   }, []);
 
   useEffect(() => {
+    if (readOnly) return;
     const root = rootRef.current!;
     const hold = () => {
       spaceRef.current = true;
@@ -93,7 +101,7 @@ export function DrawingStudio({ content, onChange, foldExternal = false }: Drawi
       stop();
       document.removeEventListener('keyup', release);
     };
-  }, []);
+  }, [readOnly]);
 
   // Text objects ask for their font family whenever the layers change.
   useEffect(() => {
@@ -126,7 +134,7 @@ export function DrawingStudio({ content, onChange, foldExternal = false }: Drawi
   return (
     <div ref={rootRef} className="tq-draw-studio" data-testid="drawing-studio">
       <div className="tq-draw-main">
-        <StudioToolbox tool={s.tool} onTool={s.setTool} fill={s.fill} stroke={s.stroke} />
+        {readOnly ? null : <StudioToolbox tool={s.tool} onTool={s.setTool} fill={s.fill} stroke={s.stroke} />}
         <div ref={areaRef} className="tq-draw-area">
           <StudioStage
             artwork={artwork}
@@ -170,20 +178,24 @@ export function DrawingStudio({ content, onChange, foldExternal = false }: Drawi
                 <StudioTextField key={editing.id} s={s} object={editing} zoom={zoom} />
               ) : null
             }
-            handlers={{
-              onPointerDown: (event) => pressStage(context, event),
-              onPointerMove: (event) => moveStage(context, event),
-              onPointerUp: (event) => releaseStage(context, event),
-              onPointerCancel: (event) => releaseStage(context, event),
-              onPointerLeave: () => s.setCursor(null),
-              onDoubleClick: () => {
-                if (s.penPoints && s.penPoints.length > 0) s.finishPenPath(false);
-              },
-              onContextMenu: (event) => {
-                event.preventDefault();
-                event.stopPropagation();
-              },
-            }}
+            handlers={
+              readOnly
+                ? {}
+                : {
+                    onPointerDown: (event) => pressStage(context, event),
+                    onPointerMove: (event) => moveStage(context, event),
+                    onPointerUp: (event) => releaseStage(context, event),
+                    onPointerCancel: (event) => releaseStage(context, event),
+                    onPointerLeave: () => s.setCursor(null),
+                    onDoubleClick: () => {
+                      if (s.penPoints && s.penPoints.length > 0) s.finishPenPath(false);
+                    },
+                    onContextMenu: (event) => {
+                      event.preventDefault();
+                      event.stopPropagation();
+                    },
+                  }
+            }
           />
         </div>
       </div>
