@@ -38,12 +38,13 @@ export const RENDERER_LAYERS = [
     folders: [
       // Design text flow, auto layout and reflow: pure, under every view that lays out or draws a story.
       'design',
-      // The drawing studio's operations, brushes and paint surfaces, over the artwork model.
-      'draw',
       'files',
       'documents',
       'mentions',
       'editor',
+      // The drawing studio: its operations, brushes and paint surfaces over the artwork model, and
+      // its page, which asks the editor's web fonts and key owner and sits on the document page.
+      'draw',
       // Diagram drawing over the canvas package; its widget nodes use the editor's embeds.
       'diagram',
       'tables',

@@ -15,6 +15,7 @@ import './widgetViews.ts';
 import '../home/creation/registerNewMeetingDialog.ts';
 // The document page's editors beyond rich text.
 import '../diagram/editor/registerDiagramPage.ts';
+import '../draw/registerDrawPage.ts';
 import '../sheet/editor/registerSheetPage.ts';
 import '../slides/editor/registerSlidesPage.ts';
 // The week grid's attention parts: closing an item, its tick and its details.

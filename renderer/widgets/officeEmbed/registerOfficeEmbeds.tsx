@@ -31,7 +31,17 @@ const PresentationEditor = lazyComponent<OfficeEditorProps>(() =>
   import('../../slides/editor/PresentationEditor.tsx').then((m) => m.PresentationEditor),
 );
 
+const EmbeddedDrawingStudio = lazyComponent<OfficeEditorProps>(() =>
+  import('../../draw/studio/DrawingStudio.tsx').then(
+    ({ DrawingStudio }) =>
+      function EmbeddedDrawingStudio({ body, title, onChange }: OfficeEditorProps) {
+        return <DrawingStudio content={body} title={title} onChange={onChange} />;
+      },
+  ),
+);
+
 registerOfficeEditor('doc', EmbeddedDocumentEditor, OfficeEmbedWidget);
 registerOfficeEditor('map', EmbeddedDiagramEditor, OfficeEmbedWidget);
 registerOfficeEditor('sheet', SpreadsheetEditor, OfficeEmbedWidget);
 registerOfficeEditor('slides', PresentationEditor, OfficeEmbedWidget);
+registerOfficeEditor('draw', EmbeddedDrawingStudio, OfficeEmbedWidget);
