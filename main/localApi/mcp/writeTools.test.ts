@@ -32,9 +32,9 @@ beforeEach(async () => {
 });
 afterEach(() => discardUserData(folder));
 
-async function call(name: string, args: Record<string, unknown>, caller: McpCaller = WRITE): Promise<McpToolResult> {
+async function call(name: string, args: Record<string, unknown>, over: McpDeps = deps): Promise<McpToolResult> {
   const body = { jsonrpc: '2.0', id: 1, method: 'tools/call', params: { name, arguments: args } };
-  const reply = await dispatchMcpBody(body, workspaceServerSpec(getAppVersion()), deps, caller);
+  const reply = await dispatchMcpBody(body, workspaceServerSpec(getAppVersion()), over, WRITE);
   return (reply as { result: McpToolResult }).result;
 }
 const answer = async (name: string, args: Record<string, unknown>) => {
@@ -302,6 +302,49 @@ describe('desks, widgets and wires', () => {
     expect(deps.listLinksByTask(home.id)).toEqual([]);
   });
 });
+
+describe('stores that refuse', () => {
+  it('keep a new wire as the store made it when its verb cannot be set, and say what was asked', async () => {
+    const home = desk();
+    const a = createWidget({ taskId: home.id, kind: 'note', title: 'A', content: 'a' });
+    const b = createWidget({ taskId: home.id, kind: 'note', title: 'B', content: 'b' });
+    const result = await call('orveli_create_wire', { sourceWidgetId: a.id, targetWidgetId: b.id, type: 'transform', verb: 'shorten' }, {
+      ...deps,
+      updateLink: () => null,
+    });
+    expect(result.content[0]?.text).toBe('Wired A → B (transform: "shorten"). It is switched off — enable it when you are happy with it.');
+    expect(getLink(String(result.structuredContent?.id))).toMatchObject({ type: 'transform', verb: '' });
+  });
+
+  it.each([
+    ['orveli_update_desk', (ids: Ids) => ({ deskId: ids.desk, title: 'x' }), { updateNode: () => null }, 'The change was refused by the store.'],
+    ['orveli_update_widget', (ids: Ids) => ({ id: ids.widget, title: 'x' }), { updateWidget: () => null }, 'The change was refused by the store.'],
+    ['orveli_update_wire', (ids: Ids) => ({ deskId: ids.desk, id: ids.wire, verb: 'x' }), { updateLink: () => null }, 'The change was refused by the store.'],
+    ['orveli_create_wire', (ids: Ids) => ({ sourceWidgetId: ids.other, targetWidgetId: ids.widget }), { createLink: () => null }, 'The store refused that wire.'],
+    ['orveli_update_contact', (ids: Ids) => ({ id: ids.contact, name: 'x' }), { updateContact: () => null }, 'The change was refused by the store.'],
+    ['orveli_set_work_item_state', (ids: Ids) => ({ id: ids.item, state: 'completed' }), { setWorkItemState: () => false }, 'The state change was refused by the store.'],
+    ['orveli_update_work_item', (ids: Ids) => ({ id: ids.item, title: 'x' }), { updateWorkItemFields: () => null }, 'The change was refused by the store.'],
+    ['orveli_create_contact', () => ({ name: 'x' }), { createContact: () => { throw new Error('disk full'); } }, 'Tool failed: disk full'],
+  ] as const)('%s reports a refusing store', async (name, argsOf, refusing, message) => {
+    setWorkItemsEnabled(true);
+    const home = desk();
+    const widget = createWidget({ taskId: home.id, kind: 'note', content: 'a' });
+    const other = createWidget({ taskId: home.id, kind: 'note', content: 'b' });
+    const wire = deps.createLink(widget.id, other.id, home.id, 'context');
+    const ids = { desk: home.id, widget: widget.id, other: other.id, wire: String(wire?.id), contact: createContact({ name: 'C' }).id, item: createWorkItem({ title: 'I' }).id };
+    const result = await call(name, argsOf(ids), { ...deps, ...refusing } as McpDeps);
+    expect([result.isError, result.content[0]?.text]).toEqual([true, message]);
+  });
+});
+
+interface Ids {
+  desk: string;
+  widget: string;
+  other: string;
+  wire: string;
+  contact: string;
+  item: string;
+}
 
 describe('time blocks', () => {
   const start = '2030-05-06T09:00:00.000Z';
