@@ -303,6 +303,17 @@ describe('desks, widgets and wires', () => {
   });
 });
 
+describe('arguments of the wrong type', () => {
+  it.each([null, 0, 12.5, true, [], ['x'], {}, { a: 1 }])('given as %j to every argument of every tool, get the tools\' own answers', async (value) => {
+    setWorkItemsEnabled(true);
+    for (const tool of writeTools) {
+      const args = Object.fromEntries(Object.keys(tool.inputSchema.properties).map((key) => [key, value]));
+      const result = await call(tool.name, args);
+      expect(result.content[0]?.text, tool.name).not.toMatch(/^Tool failed/);
+    }
+  });
+});
+
 describe('stores that refuse', () => {
   it('keep a new wire as the store made it when its verb cannot be set, and say what was asked', async () => {
     const home = desk();
