@@ -2,7 +2,7 @@
 // token as the local HTTP API hands it bodies: fixtures are made with the stores the pages' channels call.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { McpDeps, McpToolResult } from '../../../common/mcp/mcpTypes.ts';
-import { parseAgentConfig } from '../../../common/widgets/agentConfig.ts';
+import { DEFAULT_AGENT_CONFIG, parseAgentConfig } from '../../../common/widgets/agentConfig.ts';
 import { createCalendar, replaceEventsInWindow } from '../../calendar/externalCalendars.ts';
 import { createTimeBlock, getTimeBlock } from '../../calendar/timeBlocks.ts';
 import { listDecisions } from '../../context/decisionOperations.ts';
@@ -229,7 +229,8 @@ describe('desks, widgets and wires', () => {
     const id = await madeId('orveli_create_widget', { deskId: home.id, kind: 'agent', content: ' Watch the inbox ' });
     const widget = getWidget(id);
     expect(widget?.content).toBe('{"instruction":"Watch the inbox"}');
-    expect(parseAgentConfig(widget?.content).instruction).toBe('Watch the inbox');
+    // A manual trigger: the agent runs only when a person starts it.
+    expect(parseAgentConfig(widget?.content)).toEqual({ ...DEFAULT_AGENT_CONFIG, instruction: 'Watch the inbox' });
   });
 
   it.each([
