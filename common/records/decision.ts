@@ -54,6 +54,8 @@ export interface Decision {
 export interface NewDecisionInput {
   title: string;
   decisionStatement?: string;
+  /** Why it was decided; empty when absent. */
+  description?: string;
   relatedObjectIds?: string[];
   affectedDeskIds?: string[];
 }

@@ -22,6 +22,7 @@ export function createDecision(input: NewDecisionInput): Decision {
     organisationId: getActiveOrgId(),
     title: input.title,
     decisionStatement: statement || input.title,
+    description: input.description ?? '',
     decisionOwner: localPrincipal(),
     correlationId: orvelId(),
     relatedObjectIds: input.relatedObjectIds ?? [],

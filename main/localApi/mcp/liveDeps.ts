@@ -1,6 +1,7 @@
 // The dependencies object of one MCP request: each member forwards to the workspace store that owns
 // the operation, so the tools reach the workspace through nothing else.
 import type { McpDeps, McpRecallDeps } from '../../../common/mcp/mcpTypes.ts';
+import type { WorkItem } from '../../../common/records/workItem.ts';
 import { markdownToTiptap } from '../../../common/richText/markdownToTiptap.ts';
 import { runFlow } from '../../automation/flows/flowRunner.ts';
 import { createFlow, getFlow, listFlows, updateFlow } from '../../automation/flows/flowsStore.ts';
@@ -14,6 +15,7 @@ import { getEntry, listEntries } from '../../files/manager/folders.ts';
 import { extractFileText } from '../../files/text/extractText.ts';
 import { getFull } from '../../mail/mailAccount.ts';
 import { getMessage, listInbox } from '../../mail/mailboxOps.ts';
+import { createMeeting } from '../../meetings/meetingsStore.ts';
 import { coreRecallServices } from '../../meetings/recallTools.ts';
 import { getProjectPlan } from '../../projects/projectPlan.ts';
 import { listProjectSummaries } from '../../projects/projectSummaries.ts';
@@ -23,6 +25,7 @@ import { createLink, listLinksByTask, updateLink } from '../../storage/canvas/wi
 import { createWidget, getWidget, listWidgetsByTask, updateWidget } from '../../storage/canvas/widgetsStore.ts';
 import { createContact, getContact, listContacts, updateContact } from '../../storage/contacts/contactsStore.ts';
 import { createDocument, getDocument, listDocuments, updateDocument } from '../../storage/documents/documentsStore.ts';
+import { getDb } from '../../storage/db/database.ts';
 import { createNode, getNode, listNodes, updateNode } from '../../storage/nodes/nodesStore.ts';
 import { createTable, getTable, listTables, updateTable } from '../../storage/tables/dataTables.ts';
 import { createRow, listRows, updateRow } from '../../storage/tables/tableRows.ts';
@@ -50,6 +53,36 @@ const WORK_ITEM_FIELD_OF: Readonly<Record<string, string>> = {
   dueAt: 'dueAt',
 };
 
+// Thrown inside the transaction so a refused move undoes the field patch as well.
+const MOVE_REFUSED = Symbol('move refused');
+
+/**
+ * The tools' patch of a work item in one transaction: its fields through the work-item store, and
+ * a present `parentId` through the node store's move (null or empty takes it off its desk).
+ * Null when either store refuses, and then nothing is changed.
+ */
+function updateFieldsAndDesk(id: string, patch: Readonly<Record<string, unknown>>): WorkItem | null {
+  const stored: Record<string, unknown> = {};
+  for (const [field, storedAs] of Object.entries(WORK_ITEM_FIELD_OF)) {
+    if (field in patch) stored[storedAs] = patch[field];
+  }
+  try {
+    getDb().transaction(() => {
+      if (Object.keys(stored).length > 0 && !updateWorkItemFields(id, stored)) throw MOVE_REFUSED;
+      if ('parentId' in patch) {
+        const parentId = patch.parentId;
+        if (!updateNode(id, { parentId: typeof parentId === 'string' && parentId !== '' ? parentId : null })) {
+          throw MOVE_REFUSED;
+        }
+      }
+    })();
+  } catch (error) {
+    if (error === MOVE_REFUSED) return null;
+    throw error;
+  }
+  return getWorkItem(id);
+}
+
 /** The dependencies of the meeting recall tools: the meetings store and its transcript segments. */
 export function liveMcpDeps(serverVersion: string): McpRecallDeps {
   return {
@@ -76,18 +109,7 @@ export async function liveWorkspaceDeps(appVersion: string): Promise<McpDeps> {
     setWorkItemState,
     snoozeWorkItem,
     reclassifyWorkItem,
-    updateWorkItemFields: (id, patch) => {
-      const stored: Record<string, unknown> = {};
-      for (const [field, storedAs] of Object.entries(WORK_ITEM_FIELD_OF)) {
-        if (field in patch) stored[storedAs] = patch[field];
-      }
-      if (!updateWorkItemFields(id, stored)) return null;
-      if ('parentId' in patch) {
-        const parentId = patch.parentId;
-        updateNode(id, { parentId: typeof parentId === 'string' && parentId !== '' ? parentId : null });
-      }
-      return getWorkItem(id);
-    },
+    updateWorkItemFields: (id, patch) => updateFieldsAndDesk(id, patch),
     listWidgetsByTask,
     getWidget,
     createWidget,
@@ -120,8 +142,10 @@ export async function liveWorkspaceDeps(appVersion: string): Promise<McpDeps> {
     createKnowledge,
     updateKnowledge,
     listDecisions: () => listDecisions().map((decision) => ({ id: decision.id, title: decision.title, status: decision.state })),
+    // The store records a decision the local user owns and starts it proposed: an agent approves
+    // nothing, so an asked-for "accepted" stays proposed until a person approves it.
     createDecision: ({ title, rationale }) => {
-      const decision = createDecision({ title, decisionStatement: rationale });
+      const decision = createDecision({ title, decisionStatement: title, description: rationale ?? '' });
       return { id: decision.id, title: decision.title, status: decision.state };
     },
     recordAgentWrite,
@@ -143,9 +167,7 @@ export async function liveWorkspaceDeps(appVersion: string): Promise<McpDeps> {
     getFileEntry: getEntry,
     listFileEntries: listEntries,
     fileText: extractFileText,
-    createMeeting: () => {
-      throw new Error('Meetings cannot be recorded over MCP yet.');
-    },
+    createMeeting: (draft) => createMeeting(draft),
     listFlows,
     getFlow,
     createFlow,

@@ -345,7 +345,8 @@ describe('the live dependencies', () => {
     }
     expect(Object.keys(liveMcpDeps(VERSION)).sort()).toEqual(['getMeeting', 'listMeetings', 'listSegments', 'searchSegments', 'serverVersion']);
     expect([await live.listInbox(10), await live.getMailMessage(1), live.listMeetings(), live.getMeeting('m')]).toEqual([null, null, [], null]);
-    expect(() => live.createMeeting({})).toThrow();
+    const meeting = live.createMeeting({ title: 'Standup' });
+    expect(live.listMeetings().map((listed) => [listed.id, listed.title])).toEqual([[meeting.id, 'Standup']]);
   });
 
   it('run the meeting recall tools unchanged, as tools of the endpoint', async () => {

@@ -6,6 +6,7 @@ import { recordWriteOf } from './agentWrites.ts';
 import { dispatchMcpBody } from './mcpDispatcher.ts';
 import { readTools } from './readTools.ts';
 import { WORKSPACE_CATALOGUE } from './workspaceResources.ts';
+import { writeTools } from './writeTools.ts';
 import {
   RESOURCE_PAGE,
   type JsonRpcReply,
@@ -17,7 +18,7 @@ import {
 } from './mcpProtocol.ts';
 
 /** The tools of the workspace server, in listing order. */
-export const WORKSPACE_TOOLS: readonly McpTool[] = Object.freeze([...readTools, ...RECALL_TOOLS]);
+export const WORKSPACE_TOOLS: readonly McpTool[] = Object.freeze([...readTools, ...RECALL_TOOLS, ...writeTools]);
 
 export type { ResourceCatalogue };
 
