@@ -66,8 +66,8 @@ function dragData(text = '') {
 }
 const column = (label: string) => screen.getByRole('region', { name: label });
 const cardsIn = (label: string) =>
-  [...column(label).querySelectorAll('.tq-plan-board-card')].map((card) =>
-    card.querySelector('.tq-plan-board-title > span:not([class])')?.textContent,
+  [...column(label).querySelectorAll('.tq-plan-board-card')].map(
+    (card) => card.querySelector('.tq-plan-board-title > span:not([class])')?.textContent,
   );
 async function dragCard(title: string, to: string) {
   const card = screen.getByRole('button', { name: new RegExp(`^${title}`) });
@@ -169,10 +169,12 @@ describe('the grid', () => {
         );
     await waitFor(() => expect(titles()).toEqual(['Early', 'Middle', 'Late', 'Total']));
     const heads = screen.getAllByRole('columnheader');
-    expect(heads.map((head) => [
+    expect(
+      heads.map((head) => [
         head.querySelector('button')?.childNodes[0]?.textContent ?? head.textContent,
         head.querySelector('button') !== null,
-      ])).toEqual([
+      ]),
+    ).toEqual([
       ['Task', true],
       ['Owner', true],
       ['Progress', true],
@@ -258,9 +260,10 @@ describe.each(['Europe/Berlin', 'America/Los_Angeles'])('the calendar in %s', (z
       'Sat',
     ]);
     // February 2026 starts on a Sunday and has 28 days: four weeks, nothing blank.
-    expect([screen.getAllByRole('gridcell').length, document.querySelectorAll('[data-blank]').length]).toEqual(
-      [28, 0],
-    );
+    expect([
+      screen.getAllByRole('gridcell').length,
+      document.querySelectorAll('[data-blank]').length,
+    ]).toEqual([28, 0]);
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     await screen.findByRole('heading', { name: /January.*2026/ });
     // January 2026 starts on a Thursday and its 31 days end a week: four blanks, all before.
@@ -291,11 +294,13 @@ describe('the workload', () => {
     ]);
     await openTab(planId, 'Workload');
     await screen.findByRole('region', { name: 'Unassigned' });
-    const groups = screen.getAllByRole('region').map((group) => [
-      group.getAttribute('aria-label'),
-      group.querySelector('.tq-plan-workload-badge')?.textContent,
-      group.querySelector('.tq-plans-muted')?.textContent,
-    ]);
+    const groups = screen
+      .getAllByRole('region')
+      .map((group) => [
+        group.getAttribute('aria-label'),
+        group.querySelector('.tq-plan-workload-badge')?.textContent,
+        group.querySelector('.tq-plans-muted')?.textContent,
+      ]);
     expect(groups).toEqual([
       ['Unassigned', '–', '2 tasks · 1 open · 4 working days'],
       ['@ann', 'AN', '1 task · 1 open · 1 working day'],
