@@ -205,6 +205,16 @@ describe('the grid', () => {
     expect(cells('Late').slice(1, 3)).toEqual(['Unassigned', '—']);
     expect(cells('Early')[2]).toBe('0%');
     expect(cells('Middle')[6]).toBe('—');
+    // Slack reads "0" on the critical path and in days elsewhere.
+    for (const task of plan.tasks.filter((entry) => !entry.isMilestone)) {
+      const onPath = task.critical || plan.criticalPath.includes(task.id);
+      const row = screen.getByText(task.title, { selector: 'td span' }).closest('tr')!;
+      expect([cells(task.title)[5], row.querySelector('[title="Critical"]') !== null]).toEqual([
+        onPath ? '0' : `${task.slackDays}d`,
+        onPath,
+      ]);
+    }
+    expect(plan.tasks.some((task) => !task.critical && !task.isMilestone)).toBe(true);
     expect(screen.getByText('Total').closest('tr')!.textContent).toContain((3.75).toLocaleString());
   });
 
@@ -273,6 +283,14 @@ describe.each(['Europe/Berlin', 'America/Los_Angeles'])('the calendar in %s', (z
     await screen.findByRole('heading', { name: /December.*2025/ });
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
     await screen.findByRole('heading', { name: /January.*2026/ });
+    // A reloaded plan keeps the month shown.
+    fireEvent.click(screen.getByRole('button', { name: 'Set baseline' }));
+    await screen.findByRole('button', { name: 'Baseline set' });
+    expect(screen.getByRole('heading', { name: /January.*2026/ })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Today' }));
+    const now = new Date().toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
+    await screen.findByRole('heading', { name: now });
+    expect(dayCell(new Date().getDate()).querySelector('.is-today')).not.toBeNull();
 
     // Another tab and back starts again on the anchor's month.
     fireEvent.click(screen.getByRole('tab', { name: 'Grid' }));
