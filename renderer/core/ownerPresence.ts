@@ -282,7 +282,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'release-notes': false,
   terms: false,
   'plan-timeline': true,
-  'plan-tabs': false,
+  'plan-tabs': true,
 });
 
 type Presence = Record<Owner, boolean>;

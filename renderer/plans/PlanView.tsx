@@ -9,13 +9,17 @@ import { GanttLegend } from './GanttParts.tsx';
 import { GanttTimeline } from './GanttTimeline.tsx';
 import { ganttGeometry, movedPlan } from './ganttGeometry.ts';
 import { PlanAddTask } from './PlanAddTask.tsx';
+import { PlanBoard } from './PlanBoard.tsx';
+import { PlanCalendar } from './PlanCalendar.tsx';
 import { PlanCalendarSettings } from './PlanCalendarSettings.tsx';
-import { PLAN_VIEW_TABS, type PlanTabId } from './planConstants.ts';
+import { PLAN_VIEW_TABS, type PlanStatus, type PlanTabId } from './planConstants.ts';
 import { planFailure } from './planFailure.ts';
 import { PlanFiles } from './PlanFiles.tsx';
+import { PlanGrid } from './PlanGrid.tsx';
 import { PlanOverview } from './PlanOverview.tsx';
 import { critPathSetOf, lateSetOf } from './planSets.ts';
 import { PlanTaskEditor } from './PlanTaskEditor.tsx';
+import { PlanWorkload } from './PlanWorkload.tsx';
 import { GANTT_LABEL_PX } from './planConstants.ts';
 import { useMeasuredWidth } from './useMeasuredWidth.ts';
 
@@ -141,6 +145,10 @@ export function PlanView({ projectId, onBack }: { projectId: string; onBack(): v
       await load();
   };
 
+  const setStatus = async (taskId: string, status: PlanStatus) => {
+    if (await act('Could not update the task', () => bridge().nodes.update(taskId, { status }))) await load();
+  };
+
   let body;
   if (!plan || !sets) {
     body = (
@@ -171,6 +179,21 @@ export function PlanView({ projectId, onBack }: { projectId: string; onBack(): v
         onReschedule={(taskId, start) => void moveTask(taskId, start)}
       />
     );
+  } else if (tab === 'board') {
+    body = (
+      <PlanBoard
+        plan={plan}
+        selectedId={selectedId}
+        onSelect={setSelectedId}
+        onSetStatus={(taskId, status) => void setStatus(taskId, status)}
+      />
+    );
+  } else if (tab === 'grid') {
+    body = <PlanGrid plan={plan} selectedId={selectedId} onSelect={setSelectedId} {...sets} />;
+  } else if (tab === 'calendar') {
+    body = <PlanCalendar plan={plan} selectedId={selectedId} onSelect={setSelectedId} {...sets} />;
+  } else if (tab === 'workload') {
+    body = <PlanWorkload plan={plan} selectedId={selectedId} onSelect={setSelectedId} />;
   } else {
     body = null;
   }

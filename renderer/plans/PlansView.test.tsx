@@ -54,9 +54,22 @@ describe('a plan made on the page', () => {
     const id = await openNewPlan();
     expect(useCreateRequestStore.getState().pending).toEqual({});
     expect(screen.getByRole('tab', { name: 'Overview' }).getAttribute('aria-selected')).toBe('true');
-    // Tabs whose bodies are still to come are not offered.
-    expect(screen.queryByRole('tab', { name: 'Board' })).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Files' })).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('title'))).toEqual([
+      'Overview',
+      'Timeline',
+      'Board',
+      'Grid',
+      'Calendar',
+      'Workload',
+      'Files',
+    ]);
+    // The task-drawing tabs have nothing to draw before the first task.
+    for (const name of ['Board', 'Grid', 'Calendar', 'Workload']) {
+      fireEvent.click(screen.getByRole('tab', { name }));
+      await screen.findByText('This plan has no tasks yet. Add tasks to the folder to build a timeline.');
+    }
+    fireEvent.click(screen.getByRole('tab', { name: 'Overview' }));
+    await screen.findByText('Nothing planned yet');
 
     fireEvent.click(screen.getByRole('button', { name: 'Add task' }));
     const input = screen.getByRole('textbox', { name: 'New task title' });
