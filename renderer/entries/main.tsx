@@ -17,6 +17,7 @@ import '../home/creation/registerNewMeetingDialog.ts';
 import '../diagram/editor/registerDiagramPage.ts';
 import '../sheet/editor/registerSheetPage.ts';
 import '../slides/editor/registerSlidesPage.ts';
+import '../design/editor/registerDesignPage.tsx';
 // The week grid's attention parts: closing an item, its tick and its details.
 import '../attention/registerGridItemSlots.tsx';
 // Documents' "Ask your workspace" panel offers the assistant's proposal cards.

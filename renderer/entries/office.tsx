@@ -13,6 +13,7 @@ import '../assistant/cards/registerAskProposalCards.ts';
 import '../diagram/editor/registerDiagramPage.ts';
 import '../sheet/editor/registerSheetPage.ts';
 import '../slides/editor/registerSlidesPage.ts';
+import '../design/editor/registerDesignPage.tsx';
 // The dock's agents tab runs the autonomous agent.
 import '../agents/loop/registerAutonomousAgent.ts';
 // The dock's Message tab shows the Messages view.

@@ -31,7 +31,17 @@ const PresentationEditor = lazyComponent<OfficeEditorProps>(() =>
   import('../../slides/editor/PresentationEditor.tsx').then((m) => m.PresentationEditor),
 );
 
+const EmbeddedDesignEditor = lazyComponent<OfficeEditorProps>(() =>
+  import('../../design/editor/DesignEditor.tsx').then(
+    ({ DesignEditor }) =>
+      function EmbeddedDesignEditor({ body, title, onChange }: OfficeEditorProps) {
+        return <DesignEditor content={body} title={title} onChange={onChange} />;
+      },
+  ),
+);
+
 registerOfficeEditor('doc', EmbeddedDocumentEditor, OfficeEmbedWidget);
 registerOfficeEditor('map', EmbeddedDiagramEditor, OfficeEmbedWidget);
 registerOfficeEditor('sheet', SpreadsheetEditor, OfficeEmbedWidget);
 registerOfficeEditor('slides', PresentationEditor, OfficeEmbedWidget);
+registerOfficeEditor('design', EmbeddedDesignEditor, OfficeEmbedWidget);

@@ -1,0 +1,188 @@
+// The design editor: a toolbar, the page on show on the slide canvas over its master, the page
+// strip, and the story editor beside the canvas for the story of the frame being edited. Every
+// change goes through the document state, which flows the stories and hands the body to the host.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { DesignDocument } from '../../../common/design/designDocument.ts';
+import { masterForPage, pageNumberOf, resolveMasterElements } from '../../../common/design/designPages.ts';
+import type { SlideElement, TextElement } from '../../../common/documents/slides.ts';
+import { duplicateElement, moveElements, updateElement } from '../../slides/elementOperations.ts';
+import { useCanvasWidth } from '../../slides/editor/useCanvasWidth.ts';
+import { SlideCanvas } from '../../slides/canvas/SlideCanvas.tsx';
+import { setElementText } from '../../slides/textOperations.ts';
+import { DESIGN_THEME } from '../designTheme.ts';
+import { StoryEditor } from '../story/StoryEditor.tsx';
+import { setStoryText, storyText } from '../story/storyThreads.ts';
+import { DesignPageStrip } from './DesignPageStrip.tsx';
+import { DesignToolbar } from './DesignToolbar.tsx';
+import { answersKeys, designKeyCommand, markPressed } from './designKeys.ts';
+import { insertShape, insertTextFrame } from './designInsertions.ts';
+import { addPage, deleteElements, deletePage, editActiveElements, goToPage } from './designPageEdits.ts';
+import { useDesignHistory } from './useDesignHistory.ts';
+import './designEditor.css';
+
+export interface DesignEditorProps {
+  content: unknown;
+  title: string;
+  onChange(body: unknown): void;
+}
+
+const storyIdOf = (design: DesignDocument, id: string | undefined): string | null => {
+  const element = design.elements.find((entry) => entry.id === id);
+  return element?.type === 'text' && typeof element.storyId === 'string' ? element.storyId : null;
+};
+
+export function DesignEditor({ content, onChange }: DesignEditorProps) {
+  const state = useDesignHistory(content, onChange);
+  const { design, commitDesign } = state;
+  const [selected, setSelected] = useState<string[]>([]);
+  const [openStory, setOpenStory] = useState<string | null>(null);
+  const [watchArea, areaWidth] = useCanvasWidth();
+  const root = useRef<HTMLDivElement>(null);
+  const identity = useMemo(() => Symbol('design editor'), []);
+
+  const onPage = new Set(design.elements.map((element) => element.id));
+  const selection = selected.filter((id) => onPage.has(id));
+  const width = Math.min(areaWidth, Math.round((areaWidth * 0.8 * design.width) / Math.max(design.width, design.height)));
+
+  const page = design.pages[design.activePage];
+  const master = masterForPage(design, page);
+  const underlay = master
+    ? resolveMasterElements(master, { page: pageNumberOf(design, design.activePage), pages: design.pages.length })
+    : [];
+
+  const edit = (change: (elements: DesignElementList) => DesignElementList) =>
+    commitDesign(editActiveElements(design, change));
+  const place = (made: { design: DesignDocument; id: string }) => {
+    commitDesign(made.design);
+    setSelected([made.id]);
+  };
+  const removeSelection = () => {
+    if (selection.length === 0) return;
+    commitDesign(deleteElements(design, selection));
+    setSelected([]);
+  };
+  const duplicateSelection = () => {
+    if (selection.length !== 1) return;
+    const copy = duplicateElement({ elements: design.elements }, selection[0]!);
+    commitDesign(editActiveElements(design, () => copy.slide.elements as DesignElementList));
+    setSelected([copy.id]);
+  };
+  const showPage = (index: number) => {
+    commitDesign(goToPage(design, index));
+    setSelected([]);
+  };
+
+  const keyActions = useRef({ removeSelection, duplicateSelection, undo: state.undo, redo: state.redo });
+  keyActions.current = { removeSelection, duplicateSelection, undo: state.undo, redo: state.redo };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const command = designKeyCommand(event);
+      if (!command || !answersKeys(identity, root.current)) return;
+      event.preventDefault();
+      const actions = keyActions.current;
+      if (command === 'undo') actions.undo();
+      else if (command === 'redo') actions.redo();
+      else if (command === 'delete') actions.removeSelection();
+      else actions.duplicateSelection();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [identity]);
+
+  const selectedStory = selection.length === 1 ? storyIdOf(design, selection[0]) : null;
+  const storyOpen = openStory !== null && design.stories?.[openStory] ? openStory : null;
+
+  return (
+    <div
+      ref={root}
+      className="tq-design-editor"
+      data-testid="design-editor"
+      onPointerDownCapture={() => markPressed(identity)}
+      onFocusCapture={() => markPressed(identity)}
+    >
+      <DesignToolbar
+        canUndo={state.canUndo}
+        canRedo={state.canRedo}
+        hasSelection={selection.length > 0}
+        selectedStory={selectedStory}
+        onUndo={state.undo}
+        onRedo={state.redo}
+        onAddText={() => place(insertTextFrame(design))}
+        onAddShape={() => place(insertShape(design))}
+        onAddPage={() => {
+          commitDesign(addPage(design));
+          setSelected([]);
+        }}
+        onDelete={removeSelection}
+        onEditStory={() => setOpenStory(selectedStory)}
+      />
+      <div className="tq-design-body">
+        <div className="tq-design-area" ref={watchArea}>
+          <SlideCanvas
+            slide={{ elements: design.elements, background: design.background }}
+            theme={DESIGN_THEME}
+            width={width}
+            logicalW={design.width}
+            logicalH={design.height}
+            underlay={underlay}
+            selectedIds={selection}
+            onSelect={(id, additive) => {
+              if (id === null) setSelected([]);
+              else if (additive)
+                setSelected(selection.includes(id) ? selection.filter((entry) => entry !== id) : [...selection, id]);
+              else setSelected([id]);
+            }}
+            onSelectMany={setSelected}
+            onUpdateElement={(id, changes) =>
+              edit((elements) => updateElement({ elements }, id, changes).elements as DesignElementList)
+            }
+            onMoveMany={(ids, dx, dy) =>
+              edit((elements) => moveElements({ elements }, ids, dx, dy).elements as DesignElementList)
+            }
+            onSetText={(id, text) =>
+              edit((elements) =>
+                elements.map((element) =>
+                  element.id === id && element.type === 'text'
+                    ? (setElementText(element as TextElement, text) as DesignElementList[number])
+                    : element,
+                ),
+              )
+            }
+            onEditRequest={(element: SlideElement) => {
+              const storyId = storyIdOf(design, element.id);
+              if (storyId === null) return false;
+              setOpenStory(storyId);
+              return true;
+            }}
+          />
+          <p className="tq-design-status" role="status">
+            {`Page ${pageNumberOf(design, design.activePage)} of ${design.pages.length} · ${design.width} × ${design.height}`}
+          </p>
+        </div>
+        {storyOpen ? (
+          <StoryEditor
+            design={design}
+            storyId={storyOpen}
+            text={storyText(design, storyOpen)}
+            overset={design.pages.some((entry) =>
+              entry.elements.some((element) => element.storyId === storyOpen && element.overset === true),
+            )}
+            onChange={(text) => state.commitTyping(setStoryText(design, storyOpen, text))}
+            onClose={() => setOpenStory(null)}
+            onAddPage={() => commitDesign(addPage(design))}
+          />
+        ) : null}
+      </div>
+      <DesignPageStrip
+        design={design}
+        onGoToPage={showPage}
+        onDeletePage={(index) => {
+          commitDesign(deletePage(design, index));
+          setSelected([]);
+        }}
+      />
+    </div>
+  );
+}
+
+type DesignElementList = DesignDocument['elements'];
