@@ -15,8 +15,29 @@ import { setStoryText, storyText } from '../story/storyThreads.ts';
 import { DesignPageStrip } from './DesignPageStrip.tsx';
 import { DesignToolbar } from './DesignToolbar.tsx';
 import { answersKeys, designKeyCommand, markPressed } from './designKeys.ts';
-import { insertShape, insertTextFrame } from './designInsertions.ts';
-import { addPage, deleteElements, deletePage, editActiveElements, goToPage } from './designPageEdits.ts';
+import { insertPageNumber, insertShape, insertTextFrame } from './designInsertions.ts';
+import { LayoutPanel } from '../layout/LayoutPanel.tsx';
+import {
+  addLayer,
+  addMaster,
+  assignMaster,
+  deleteLayer,
+  deleteMaster,
+  editMaster,
+  layerStates,
+  patchLayer,
+  patchLayout,
+  renameMaster,
+} from './designLayoutEdits.ts';
+import {
+  addPage,
+  deleteElements,
+  deletePage,
+  editActiveElements,
+  editedElements,
+  goToPage,
+  moveToLayer,
+} from './designPageEdits.ts';
 import { useDesignHistory } from './useDesignHistory.ts';
 import './designEditor.css';
 
@@ -27,7 +48,7 @@ export interface DesignEditorProps {
 }
 
 const storyIdOf = (design: DesignDocument, id: string | undefined): string | null => {
-  const element = design.elements.find((entry) => entry.id === id);
+  const element = editedElements(design).find((entry) => entry.id === id);
   return element?.type === 'text' && typeof element.storyId === 'string' ? element.storyId : null;
 };
 
@@ -36,19 +57,27 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
   const { design, commitDesign } = state;
   const [selected, setSelected] = useState<string[]>([]);
   const [openStory, setOpenStory] = useState<string | null>(null);
+  const [layoutOpen, setLayoutOpen] = useState(false);
   const [watchArea, areaWidth] = useCanvasWidth();
   const root = useRef<HTMLDivElement>(null);
   const identity = useMemo(() => Symbol('design editor'), []);
 
-  const onPage = new Set(design.elements.map((element) => element.id));
+  const page = design.pages[design.activePage];
+  const editingMaster = (design.masters ?? []).find((entry) => entry.id === design.editingMasterId) ?? null;
+  const layers = layerStates(design);
+  const onHiddenLayer = (element: { layerId?: string }) => layers.hidden.has(element.layerId ?? 'base');
+  const shown = editedElements(design).filter((element) => !onHiddenLayer(element));
+  const lockedIds = shown.filter((element) => layers.locked.has(element.layerId ?? 'base')).map((element) => element.id);
+  const onPage = new Set(shown.map((element) => element.id));
   const selection = selected.filter((id) => onPage.has(id));
   const width = Math.min(areaWidth, Math.round((areaWidth * 0.8 * design.width) / Math.max(design.width, design.height)));
 
-  const page = design.pages[design.activePage];
-  const master = masterForPage(design, page);
+  // A master's elements lie under the page's own whatever their layer shows, as every page uses them.
+  const master = editingMaster ? null : masterForPage(design, page);
   const underlay = master
     ? resolveMasterElements(master, { page: pageNumberOf(design, design.activePage), pages: design.pages.length })
     : [];
+  const background = editingMaster?.background ?? design.background;
 
   const edit = (change: (elements: DesignElementList) => DesignElementList) =>
     commitDesign(editActiveElements(design, change));
@@ -63,12 +92,13 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
   };
   const duplicateSelection = () => {
     if (selection.length !== 1) return;
-    const copy = duplicateElement({ elements: design.elements }, selection[0]!);
+    const copy = duplicateElement({ elements: editedElements(design) }, selection[0]!);
     commitDesign(editActiveElements(design, () => copy.slide.elements as DesignElementList));
     setSelected([copy.id]);
   };
+  // Going to a page ends master editing, so the page shows with its own elements.
   const showPage = (index: number) => {
-    commitDesign(goToPage(design, index));
+    commitDesign(editMaster(goToPage(design, index), null));
     setSelected([]);
   };
 
@@ -109,6 +139,9 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
         onRedo={state.redo}
         onAddText={() => place(insertTextFrame(design))}
         onAddShape={() => place(insertShape(design))}
+        onAddPageNumber={() => place(insertPageNumber(design))}
+        layoutOpen={layoutOpen}
+        onToggleLayout={() => setLayoutOpen((open) => !open)}
         onAddPage={() => {
           commitDesign(addPage(design));
           setSelected([]);
@@ -116,16 +149,25 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
         onDelete={removeSelection}
         onEditStory={() => setOpenStory(selectedStory)}
       />
+      {editingMaster ? (
+        <div className="tq-design-master-banner" role="note">
+          <span>{`Editing ${editingMaster.name}: what you place here shows on every page that uses it.`}</span>
+          <button type="button" className="tq-design-tool" onClick={() => commitDesign(editMaster(design, null))}>
+            Done
+          </button>
+        </div>
+      ) : null}
       <div className="tq-design-body">
         <div className="tq-design-area" ref={watchArea}>
           <SlideCanvas
-            slide={{ elements: design.elements, background: design.background }}
+            slide={{ elements: shown, background }}
             theme={DESIGN_THEME}
             width={width}
             logicalW={design.width}
             logicalH={design.height}
             underlay={underlay}
             selectedIds={selection}
+            lockedIds={lockedIds}
             onSelect={(id, additive) => {
               if (id === null) setSelected([]);
               else if (additive)
@@ -156,9 +198,31 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
             }}
           />
           <p className="tq-design-status" role="status">
-            {`Page ${pageNumberOf(design, design.activePage)} of ${design.pages.length} · ${design.width} × ${design.height}`}
+            {`${editingMaster ? editingMaster.name : `Page ${pageNumberOf(design, design.activePage)} of ${design.pages.length}`} · ${design.width} × ${design.height}`}
           </p>
         </div>
+        {layoutOpen ? (
+          <aside className="tq-design-side" aria-label="Layout">
+            <LayoutPanel
+              design={design}
+              activePage={design.activePage}
+              hasSelection={selection.length > 0}
+              onPatch={(patch) => commitDesign(patchLayout(design, patch))}
+              onAddMaster={() => commitDesign(addMaster(design))}
+              onEditMaster={(id) => {
+                commitDesign(editMaster(design, id));
+                setSelected([]);
+              }}
+              onRenameMaster={(id, name) => commitDesign(renameMaster(design, id, name))}
+              onDeleteMaster={(id) => commitDesign(deleteMaster(design, id))}
+              onAssignMaster={(index, id) => commitDesign(assignMaster(design, index, id))}
+              onAddLayer={() => commitDesign(addLayer(design))}
+              onPatchLayer={(id, patch) => commitDesign(patchLayer(design, id, patch))}
+              onDeleteLayer={(id) => commitDesign(deleteLayer(design, id))}
+              onMoveSelectionToLayer={(id) => commitDesign(moveToLayer(design, selection, id))}
+            />
+          </aside>
+        ) : null}
         {storyOpen ? (
           <StoryEditor
             design={design}

@@ -1,5 +1,5 @@
 // The design editor's toolbar: undo and redo, the insertions, a new page, delete, and the story
-// editor for the selected text frame.
+// editor for the selected text frame, and the layout panel.
 import { Icon } from '../../ui/icons/Icon.tsx';
 
 export interface DesignToolbarProps {
@@ -13,6 +13,9 @@ export interface DesignToolbarProps {
   onAddText(): void;
   onAddShape(): void;
   onAddPage(): void;
+  onAddPageNumber(): void;
+  layoutOpen: boolean;
+  onToggleLayout(): void;
   onDelete(): void;
   onEditStory(): void;
 }
@@ -30,9 +33,20 @@ export function DesignToolbar(props: DesignToolbarProps) {
       {tool('Redo', 'redo', props.onRedo, !props.canRedo)}
       {tool('Text frame', 'text_fields', props.onAddText)}
       {tool('Shape', 'crop_square', props.onAddShape)}
+      {tool('Page number', 'tag', props.onAddPageNumber)}
       {tool('Page', 'note_add', props.onAddPage)}
       {tool('Delete', 'delete', props.onDelete, !props.hasSelection)}
       {tool('Edit story', 'edit_note', props.onEditStory, props.selectedStory === null)}
+      <button
+        type="button"
+        className="tq-design-tool"
+        aria-pressed={props.layoutOpen}
+        title="Margins, columns, masters and layers"
+        onClick={props.onToggleLayout}
+      >
+        <Icon name="grid_view" size={16} />
+        <span>Layout</span>
+      </button>
     </div>
   );
 }

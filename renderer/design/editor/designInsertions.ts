@@ -1,6 +1,7 @@
 // Elements the design toolbar places on the page on show: a text frame holding a story of its own,
-// and a shape. Each lands above everything on the page, centred on it, and is answered with its id.
+// a page-number box, and a shape. Each lands above everything on the page, centred on it, and is answered with its id.
 import type { DesignDocument, DesignElement } from '../../../common/design/designDocument.ts';
+import { textElement } from '../../../common/design/designElements.ts';
 import { parsePlainText } from '../../../common/documents/stories.ts';
 import { newElementId } from '../../slides/elementIds.ts';
 import { DESIGN_THEME } from '../designTheme.ts';
@@ -36,6 +37,20 @@ export function insertTextFrame(design: DesignDocument): { design: DesignDocumen
     stories: { ...(design.stories ?? {}), [storyId]: parsePlainText(NEW_STORY_TEXT, { firstLineIsTitle: false }) },
   };
   return placed(withStory, frame);
+}
+
+/** A small text box holding "{#}", which each page shows as its number (placed on a master). */
+export function insertPageNumber(design: DesignDocument): { design: DesignDocument; id: string } {
+  const w = 120;
+  const h = 48;
+  return placed(
+    design,
+    textElement(newElementId(), Math.round((design.width - w) / 2), design.height - h - 24, w, h, topZ(design) + 1, '{#}', {
+      size: 20,
+      align: 'center',
+      color: DESIGN_THEME.textColor,
+    }) as DesignElement,
+  );
 }
 
 /** A rectangle in the accent colour on the page on show. */

@@ -5,11 +5,30 @@ import type { DesignDocument, DesignElement, DesignPage } from '../../../common/
 import { WHITE_FILL } from '../../../common/design/designDocument.ts';
 import { withActivePage } from '../storyFrames.ts';
 
-/** The design with the active page's element list replaced by what `change` makes of it. */
+/** The element list edits go to: the master being edited, else the page on show. */
+export function editedElements(design: DesignDocument): DesignElement[] {
+  if (design.editingMasterId !== null) {
+    const master = (design.masters ?? []).find((entry) => entry.id === design.editingMasterId);
+    if (master) return master.elements;
+  }
+  return design.pages[design.activePage]?.elements ?? [];
+}
+
+/**
+ * The design with the edited element list (the master being edited, else the active page's)
+ * replaced by what `change` makes of it.
+ */
 export function editActiveElements(
   design: DesignDocument,
   change: (elements: DesignElement[]) => DesignElement[],
 ): DesignDocument {
+  const master = (design.masters ?? []).find((entry) => entry.id === design.editingMasterId);
+  if (design.editingMasterId !== null && master) {
+    const elements = change(master.elements);
+    if (elements === master.elements) return design;
+    const masters = (design.masters ?? []).map((entry) => (entry === master ? { ...entry, elements } : entry));
+    return { ...design, masters };
+  }
   const page = design.pages[design.activePage];
   if (!page) return design;
   const elements = change(page.elements);
@@ -55,7 +74,7 @@ export function deletePage(design: DesignDocument, index: number): DesignDocumen
   return withActivePage({ ...design, pages, activePage: active });
 }
 
-/** The active page without the listed elements; the same design when none of them is there. */
+/** The edited list without the listed elements; the same design when none of them is there. */
 export function deleteElements(design: DesignDocument, ids: readonly string[]): DesignDocument {
   if (ids.length === 0) return design;
   const gone = new Set(ids);
@@ -64,10 +83,21 @@ export function deleteElements(design: DesignDocument, ids: readonly string[]): 
   );
 }
 
-/** The highest z on the active page, 0 for an empty page. */
+/** The highest z of the edited list, 0 for an empty one. */
 export function topZ(design: DesignDocument): number {
-  return (design.pages[design.activePage]?.elements ?? []).reduce(
+  return editedElements(design).reduce(
     (top, element) => (typeof element.z === 'number' && element.z > top ? element.z : top),
     0,
+  );
+}
+
+/** The listed elements of the edited list moved onto the layer. */
+export function moveToLayer(design: DesignDocument, ids: readonly string[], layerId: string): DesignDocument {
+  if (!(design.layers ?? []).some((layer) => layer.id === layerId)) return design;
+  const moving = new Set(ids);
+  return editActiveElements(design, (elements) =>
+    elements.some((element) => moving.has(element.id) && (element.layerId ?? 'base') !== layerId)
+      ? elements.map((element) => (moving.has(element.id) ? { ...element, layerId } : element))
+      : elements,
   );
 }
