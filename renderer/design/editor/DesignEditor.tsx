@@ -45,6 +45,8 @@ export interface DesignEditorProps {
   content: unknown;
   title: string;
   onChange(body: unknown): void;
+  /** Shown but not editable (a design in the trash): pages can be looked through, nothing changes. */
+  readOnly?: boolean;
 }
 
 const storyIdOf = (design: DesignDocument, id: string | undefined): string | null => {
@@ -52,8 +54,8 @@ const storyIdOf = (design: DesignDocument, id: string | undefined): string | nul
   return element?.type === 'text' && typeof element.storyId === 'string' ? element.storyId : null;
 };
 
-export function DesignEditor({ content, onChange }: DesignEditorProps) {
-  const state = useDesignHistory(content, onChange);
+export function DesignEditor({ content, onChange, readOnly = false }: DesignEditorProps) {
+  const state = useDesignHistory(content, onChange, readOnly);
   const { design, commitDesign } = state;
   const [selected, setSelected] = useState<string[]>([]);
   const [openStory, setOpenStory] = useState<string | null>(null);
@@ -67,15 +69,23 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
   const layers = layerStates(design);
   const onHiddenLayer = (element: { layerId?: string }) => layers.hidden.has(element.layerId ?? 'base');
   const shown = editedElements(design).filter((element) => !onHiddenLayer(element));
-  const lockedIds = shown.filter((element) => layers.locked.has(element.layerId ?? 'base')).map((element) => element.id);
+  const lockedIds = shown
+    .filter((element) => layers.locked.has(element.layerId ?? 'base'))
+    .map((element) => element.id);
   const onPage = new Set(shown.map((element) => element.id));
   const selection = selected.filter((id) => onPage.has(id));
-  const width = Math.min(areaWidth, Math.round((areaWidth * 0.8 * design.width) / Math.max(design.width, design.height)));
+  const width = Math.min(
+    areaWidth,
+    Math.round((areaWidth * 0.8 * design.width) / Math.max(design.width, design.height)),
+  );
 
   // A master's elements lie under the page's own whatever their layer shows, as every page uses them.
   const master = editingMaster ? null : masterForPage(design, page);
   const underlay = master
-    ? resolveMasterElements(master, { page: pageNumberOf(design, design.activePage), pages: design.pages.length })
+    ? resolveMasterElements(master, {
+        page: pageNumberOf(design, design.activePage),
+        pages: design.pages.length,
+      })
     : [];
   const background = editingMaster?.background ?? design.background;
 
@@ -102,12 +112,14 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
     setSelected([]);
   };
 
+  const readOnlyRef = useRef(readOnly);
+  readOnlyRef.current = readOnly;
   const keyActions = useRef({ removeSelection, duplicateSelection, undo: state.undo, redo: state.redo });
   keyActions.current = { removeSelection, duplicateSelection, undo: state.undo, redo: state.redo };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const command = designKeyCommand(event);
-      if (!command || !answersKeys(identity, root.current)) return;
+      if (!command || readOnlyRef.current || !answersKeys(identity, root.current)) return;
       event.preventDefault();
       const actions = keyActions.current;
       if (command === 'undo') actions.undo();
@@ -130,29 +142,35 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
       onPointerDownCapture={() => markPressed(identity)}
       onFocusCapture={() => markPressed(identity)}
     >
-      <DesignToolbar
-        canUndo={state.canUndo}
-        canRedo={state.canRedo}
-        hasSelection={selection.length > 0}
-        selectedStory={selectedStory}
-        onUndo={state.undo}
-        onRedo={state.redo}
-        onAddText={() => place(insertTextFrame(design))}
-        onAddShape={() => place(insertShape(design))}
-        onAddPageNumber={() => place(insertPageNumber(design))}
-        layoutOpen={layoutOpen}
-        onToggleLayout={() => setLayoutOpen((open) => !open)}
-        onAddPage={() => {
-          commitDesign(addPage(design));
-          setSelected([]);
-        }}
-        onDelete={removeSelection}
-        onEditStory={() => setOpenStory(selectedStory)}
-      />
+      {readOnly ? null : (
+        <DesignToolbar
+          canUndo={state.canUndo}
+          canRedo={state.canRedo}
+          hasSelection={selection.length > 0}
+          selectedStory={selectedStory}
+          onUndo={state.undo}
+          onRedo={state.redo}
+          onAddText={() => place(insertTextFrame(design))}
+          onAddShape={() => place(insertShape(design))}
+          onAddPageNumber={() => place(insertPageNumber(design))}
+          layoutOpen={layoutOpen}
+          onToggleLayout={() => setLayoutOpen((open) => !open)}
+          onAddPage={() => {
+            commitDesign(addPage(design));
+            setSelected([]);
+          }}
+          onDelete={removeSelection}
+          onEditStory={() => setOpenStory(selectedStory)}
+        />
+      )}
       {editingMaster ? (
         <div className="tq-design-master-banner" role="note">
           <span>{`Editing ${editingMaster.name}: what you place here shows on every page that uses it.`}</span>
-          <button type="button" className="tq-design-tool" onClick={() => commitDesign(editMaster(design, null))}>
+          <button
+            type="button"
+            className="tq-design-tool"
+            onClick={() => commitDesign(editMaster(design, null))}
+          >
             Done
           </button>
         </div>
@@ -171,17 +189,22 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
             onSelect={(id, additive) => {
               if (id === null) setSelected([]);
               else if (additive)
-                setSelected(selection.includes(id) ? selection.filter((entry) => entry !== id) : [...selection, id]);
+                setSelected(
+                  selection.includes(id) ? selection.filter((entry) => entry !== id) : [...selection, id],
+                );
               else setSelected([id]);
             }}
             onSelectMany={setSelected}
             onUpdateElement={(id, changes) =>
+              !readOnly &&
               edit((elements) => updateElement({ elements }, id, changes).elements as DesignElementList)
             }
             onMoveMany={(ids, dx, dy) =>
+              !readOnly &&
               edit((elements) => moveElements({ elements }, ids, dx, dy).elements as DesignElementList)
             }
             onSetText={(id, text) =>
+              !readOnly &&
               edit((elements) =>
                 elements.map((element) =>
                   element.id === id && element.type === 'text'
@@ -192,6 +215,8 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
             }
             onEditRequest={(element: SlideElement) => {
               const storyId = storyIdOf(design, element.id);
+              // A read-only design opens no editor: the claim keeps the canvas's own field shut too.
+              if (readOnly) return true;
               if (storyId === null) return false;
               setOpenStory(storyId);
               return true;
@@ -240,10 +265,14 @@ export function DesignEditor({ content, onChange }: DesignEditorProps) {
       <DesignPageStrip
         design={design}
         onGoToPage={showPage}
-        onDeletePage={(index) => {
-          commitDesign(deletePage(design, index));
-          setSelected([]);
-        }}
+        onDeletePage={
+          readOnly
+            ? null
+            : (index) => {
+                commitDesign(deletePage(design, index));
+                setSelected([]);
+              }
+        }
       />
     </div>
   );

@@ -6,11 +6,12 @@ import { pageNumberOf, pageSpreads } from '../../../common/design/designPages.ts
 export interface DesignPageStripProps {
   design: DesignDocument;
   onGoToPage(index: number): void;
-  onDeletePage(index: number): void;
+  /** Null: pages cannot be deleted (a read-only design). */
+  onDeletePage: ((index: number) => void) | null;
 }
 
 export function DesignPageStrip({ design, onGoToPage, onDeletePage }: DesignPageStripProps) {
-  const deletable = design.pages.length > 1;
+  const deletable = onDeletePage !== null && design.pages.length > 1;
   return (
     <nav className="tq-design-pages" aria-label="Pages">
       {pageSpreads(design).map((spread) => (
@@ -33,7 +34,7 @@ export function DesignPageStrip({ design, onGoToPage, onDeletePage }: DesignPage
                     className="tq-design-page-delete"
                     aria-label={`Delete page ${number}`}
                     title={`Delete page ${number}`}
-                    onClick={() => onDeletePage(index)}
+                    onClick={() => onDeletePage?.(index)}
                   >
                     ×
                   </button>

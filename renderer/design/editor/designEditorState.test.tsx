@@ -38,7 +38,8 @@ describe('the design state', () => {
   it('keeps 60 undo steps of 61 commits, and undo then redo come back to the last', () => {
     const onChange = vi.fn();
     const { result } = renderHook(() => useDesignHistory({ width: 800, height: 600 }, onChange));
-    for (let step = 0; step < 61; step += 1) act(() => result.current.commitDesign(insertShape(result.current.design).design));
+    for (let step = 0; step < 61; step += 1)
+      act(() => result.current.commitDesign(insertShape(result.current.design).design));
     const last = result.current.design;
     for (let step = 0; step < 61; step += 1) act(() => result.current.undo());
     expect(result.current.design.elements).toHaveLength(1);
@@ -97,15 +98,28 @@ describe('the design editor', () => {
     render(
       <>
         <div data-testid="a">
-          <DesignEditor content={first.design} title="A" onChange={(body) => changes.push(['a', body as DesignDocument])} />
+          <DesignEditor
+            content={first.design}
+            title="A"
+            onChange={(body) => changes.push(['a', body as DesignDocument])}
+          />
         </div>
         <div data-testid="b">
-          <DesignEditor content={second.design} title="B" onChange={(body) => changes.push(['b', body as DesignDocument])} />
+          <DesignEditor
+            content={second.design}
+            title="B"
+            onChange={(body) => changes.push(['b', body as DesignDocument])}
+          />
         </div>
       </>,
     );
-    for (const [key, id] of [['a', first.id], ['b', second.id]] as const) {
-      const frame = within(screen.getByTestId(key)).getByTestId('design-editor').querySelector(`[data-frame="${id}"]`)!;
+    for (const [key, id] of [
+      ['a', first.id],
+      ['b', second.id],
+    ] as const) {
+      const frame = within(screen.getByTestId(key))
+        .getByTestId('design-editor')
+        .querySelector(`[data-frame="${id}"]`)!;
       fireEvent.pointerDown(frame, { button: 0, clientX: 5, clientY: 5, pointerId: 1 });
       fireEvent.pointerUp(window, { button: 0, clientX: 5, clientY: 5, pointerId: 1 });
     }
@@ -118,5 +132,20 @@ describe('the design editor', () => {
     screen.getByTestId('a').append(field);
     fireEvent.keyDown(field, { key: 'Backspace' });
     expect(changes).toHaveLength(1);
+  });
+
+  it('shows a read-only design page by page and never hands back a change', async () => {
+    const onChange = vi.fn();
+    const stale = insertTextFrame(pagesDesign(2, 0)).design;
+    render(<DesignEditor content={stale} title="Trashed" onChange={onChange} readOnly />);
+    expect(screen.queryByRole('toolbar', { name: 'Design tools' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Delete page/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Page 2' }));
+    expect(screen.getByRole('button', { name: 'Page 2' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.keyDown(window, { key: 'Delete' });
+    fireEvent.keyDown(window, { key: 'z', ctrlKey: true });
+    // The write-back of stale lines would come in a microtask; its lines are stale here.
+    await Promise.resolve();
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

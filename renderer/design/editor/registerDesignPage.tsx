@@ -1,5 +1,5 @@
 // The design editor on the document page, for documents of type "design".
-import { registerPageEditor } from '../../editor/page/pageEditors.ts';
+import { registerPageEditor, type PageEditorProps } from '../../editor/page/pageEditors.ts';
 import { lazyComponent } from '../../ui/lazyComponent.tsx';
 
 // The editor loads with the first design opened, not with the page.
@@ -8,8 +8,8 @@ registerPageEditor(
   lazyComponent(() =>
     import('./DesignEditor.tsx').then(
       ({ DesignEditor }) =>
-        function DesignPageEditor({ body, title, onChange }: { body: unknown; title: string; onChange: (body: unknown) => void }) {
-          return <DesignEditor content={body} title={title} onChange={onChange} />;
+        function DesignPageEditor({ body, title, onChange, readOnly }: PageEditorProps) {
+          return <DesignEditor content={body} title={title} onChange={onChange} readOnly={readOnly} />;
         },
     ),
   ),

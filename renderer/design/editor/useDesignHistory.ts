@@ -35,7 +35,8 @@ const flowed = (design: DesignDocument): DesignDocument => reflowStories(design,
 const storedBody = (design: DesignDocument): DesignDocument =>
   design.editingMasterId === null ? design : { ...design, editingMasterId: null };
 
-export function useDesignHistory(content: unknown, onChange: (body: unknown) => void): DesignState {
+/** `readOnly`: changes stay on screen (the page on show) and never reach the host. */
+export function useDesignHistory(content: unknown, onChange: (body: unknown) => void, readOnly = false): DesignState {
   const [history, setHistory] = useState<DesignHistory>(() => startDesignHistory(flowed(normalizeDesignBody(content))));
   const latest = useRef(history);
   const host = useRef(onChange);
@@ -44,7 +45,7 @@ export function useDesignHistory(content: unknown, onChange: (body: unknown) => 
   const startChecked = useRef(false);
 
   // Stored lines that differ from a fresh flow are written back once, with no undo step.
-  if (!startChecked.current) {
+  if (!startChecked.current && !readOnly) {
     startChecked.current = true;
     const stored = normalizeDesignBody(content);
     if (flowed(stored) !== stored) queueMicrotask(() => host.current(storedBody(latest.current.current)));
@@ -55,8 +56,8 @@ export function useDesignHistory(content: unknown, onChange: (body: unknown) => 
     const changed = next.current !== latest.current.current;
     latest.current = next;
     setHistory(next);
-    if (changed) host.current(storedBody(next.current));
-  }, []);
+    if (changed && !readOnly) host.current(storedBody(next.current));
+  }, [readOnly]);
 
   const commitDesign = useCallback(
     (next: DesignDocument) => {
