@@ -61,6 +61,8 @@ export const RENDERER_LAYERS = [
       'design/wizard',
       'design/assistant',
       'design/menubar',
+      // The design editor, over the story editors, the layout tools and the menubar.
+      'design/editor',
       'allTasks',
       'widgets',
       'collections',

@@ -18,6 +18,7 @@ import '../diagram/editor/registerDiagramPage.ts';
 import '../draw/registerDrawPage.ts';
 import '../sheet/editor/registerSheetPage.ts';
 import '../slides/editor/registerSlidesPage.ts';
+import '../design/editor/registerDesignPage.tsx';
 // The week grid's attention parts: closing an item, its tick and its details.
 import '../attention/registerGridItemSlots.tsx';
 // Documents' "Ask your workspace" panel offers the assistant's proposal cards.

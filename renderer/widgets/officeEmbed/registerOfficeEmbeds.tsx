@@ -40,8 +40,18 @@ const EmbeddedDrawingStudio = lazyComponent<OfficeEditorProps>(() =>
   ),
 );
 
+const EmbeddedDesignEditor = lazyComponent<OfficeEditorProps>(() =>
+  import('../../design/editor/DesignEditor.tsx').then(
+    ({ DesignEditor }) =>
+      function EmbeddedDesignEditor({ body, title, onChange }: OfficeEditorProps) {
+        return <DesignEditor content={body} title={title} onChange={onChange} />;
+      },
+  ),
+);
+
 registerOfficeEditor('doc', EmbeddedDocumentEditor, OfficeEmbedWidget);
 registerOfficeEditor('map', EmbeddedDiagramEditor, OfficeEmbedWidget);
 registerOfficeEditor('sheet', SpreadsheetEditor, OfficeEmbedWidget);
 registerOfficeEditor('slides', PresentationEditor, OfficeEmbedWidget);
 registerOfficeEditor('draw', EmbeddedDrawingStudio, OfficeEmbedWidget);
+registerOfficeEditor('design', EmbeddedDesignEditor, OfficeEmbedWidget);

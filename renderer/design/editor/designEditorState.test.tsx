@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+// The design editor's document state and page operations: the start's write-back of stale lines
+// with no undo step, the 60-step limit, typing grouped by its pauses, the page kept on show when
+// pages go, and the window keys answered by the last pressed of two editors only.
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DesignDocument } from '../../../common/design/designDocument.ts';
+import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
+import { DesignEditor } from './DesignEditor.tsx';
+import { addPage, deletePage, goToPage } from './designPageEdits.ts';
+import { insertShape, insertTextFrame } from './designInsertions.ts';
+import { TYPING_PAUSE_MS, useDesignHistory } from './useDesignHistory.ts';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const pagesDesign = (count: number, active: number): DesignDocument =>
+  normalizeDesignBody({
+    width: 800,
+    height: 600,
+    activePage: active,
+    pages: Array.from({ length: count }, (_, index) => ({ id: `p${index}`, elements: [] })),
+  });
+
+describe('the design state', () => {
+  it('writes back a design whose stored lines differ from a fresh flow, with no undo step', async () => {
+    const stored = insertTextFrame(normalizeDesignBody({ width: 800, height: 600 })).design;
+    const onChange = vi.fn();
+    const { result } = renderHook(() => useDesignHistory(stored, onChange));
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+    const written = onChange.mock.calls[0]![0] as DesignDocument;
+    expect(Array.isArray(written.elements[0]!.flowLines)).toBe(true);
+    expect(result.current.canUndo).toBe(false);
+  });
+
+  it('keeps 60 undo steps of 61 commits, and undo then redo come back to the last', () => {
+    const onChange = vi.fn();
+    const { result } = renderHook(() => useDesignHistory({ width: 800, height: 600 }, onChange));
+    for (let step = 0; step < 61; step += 1)
+      act(() => result.current.commitDesign(insertShape(result.current.design).design));
+    const last = result.current.design;
+    for (let step = 0; step < 61; step += 1) act(() => result.current.undo());
+    expect(result.current.design.elements).toHaveLength(1);
+    for (let step = 0; step < 60; step += 1) act(() => result.current.redo());
+    expect(result.current.design).toBe(last);
+    expect(onChange).toHaveBeenLastCalledWith(last);
+  });
+
+  it('joins typing within the pause into one step; a pause or another commit starts a new one', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { result } = renderHook(() => useDesignHistory({ width: 800, height: 600 }, () => {}));
+    const type = () => act(() => result.current.commitTyping(insertShape(result.current.design).design));
+    type();
+    vi.advanceTimersByTime(TYPING_PAUSE_MS - 1);
+    type();
+    vi.advanceTimersByTime(TYPING_PAUSE_MS);
+    type();
+    act(() => result.current.commitDesign(goToPage(addPage(result.current.design), 1)));
+    type();
+    // Steps: [typing 1+2], [typing 3], [page], [typing 4].
+    const counts: number[] = [];
+    while (result.current.canUndo) {
+      act(() => result.current.undo());
+      counts.push(result.current.design.pages.reduce((sum, page) => sum + page.elements.length, 0));
+    }
+    expect(counts).toEqual([3, 3, 2, 0]);
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    ['the visible last of three', 3, 2, 2, 1, 'p1'],
+    ['one before the page on show', 3, 2, 0, 1, 'p2'],
+    ['the page on show in the middle', 3, 1, 1, 1, 'p2'],
+    ['the lone page', 1, 0, 0, 0, 'p0'],
+  ])('deleting %s', (_name, count, active, index, expected, shownId) => {
+    const after = deletePage(pagesDesign(count, active), index);
+    expect(after.activePage).toBe(expected);
+    expect(after.pages[after.activePage]!.id).toBe(shownId);
+    expect(after.elements).toBe(after.pages[after.activePage]!.elements);
+  });
+
+  it('adds a page after the one on show and shows it, with the top-level elements its own', () => {
+    const added = addPage(insertShape(pagesDesign(2, 0)).design);
+    expect(added.pages.map((page) => page.id)).toEqual(['p0', 'pg-3', 'p1']);
+    expect([added.activePage, added.elements]).toEqual([1, []]);
+    expect(goToPage(added, 0).elements).toHaveLength(1);
+  });
+});
+
+describe('the design editor', () => {
+  it('answers Delete only in the editor pressed last, and not in a field', () => {
+    const first = insertShape(normalizeDesignBody({ width: 800, height: 600 }));
+    const second = insertShape(normalizeDesignBody({ width: 800, height: 600 }));
+    const changes: [string, DesignDocument][] = [];
+    render(
+      <>
+        <div data-testid="a">
+          <DesignEditor
+            content={first.design}
+            title="A"
+            onChange={(body) => changes.push(['a', body as DesignDocument])}
+          />
+        </div>
+        <div data-testid="b">
+          <DesignEditor
+            content={second.design}
+            title="B"
+            onChange={(body) => changes.push(['b', body as DesignDocument])}
+          />
+        </div>
+      </>,
+    );
+    for (const [key, id] of [
+      ['a', first.id],
+      ['b', second.id],
+    ] as const) {
+      const frame = within(screen.getByTestId(key))
+        .getByTestId('design-editor')
+        .querySelector(`[data-frame="${id}"]`)!;
+      fireEvent.pointerDown(frame, { button: 0, clientX: 5, clientY: 5, pointerId: 1 });
+      fireEvent.pointerUp(window, { button: 0, clientX: 5, clientY: 5, pointerId: 1 });
+    }
+    changes.length = 0;
+    fireEvent.keyDown(window, { key: 'Delete' });
+    expect(changes.map(([key, body]) => [key, body.elements.length])).toEqual([['b', 0]]);
+    // With nothing selected now, Ctrl+D copies nothing and the browser's own action does not run.
+    expect(fireEvent.keyDown(window, { key: 'd', ctrlKey: true })).toBe(false);
+    const field = document.createElement('input');
+    screen.getByTestId('a').append(field);
+    fireEvent.keyDown(field, { key: 'Backspace' });
+    expect(changes).toHaveLength(1);
+  });
+
+  it('shows a read-only design page by page and never hands back a change', async () => {
+    const onChange = vi.fn();
+    const stale = insertTextFrame(pagesDesign(2, 0)).design;
+    render(<DesignEditor content={stale} title="Trashed" onChange={onChange} readOnly />);
+    expect(screen.queryByRole('toolbar', { name: 'Design tools' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Delete page/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Page 2' }));
+    expect(screen.getByRole('button', { name: 'Page 2' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.keyDown(window, { key: 'Delete' });
+    fireEvent.keyDown(window, { key: 'z', ctrlKey: true });
+    // The write-back of stale lines would come in a microtask; its lines are stale here.
+    await Promise.resolve();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});

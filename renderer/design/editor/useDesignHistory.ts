@@ -1,0 +1,99 @@
+// The design editor's document state: the design read from its stored body and flowed, each change
+// flowed again and handed to the host, typing grouped into one undo step, and undo and redo.
+import { useCallback, useRef, useState } from 'react';
+import type { DesignDocument } from '../../../common/design/designDocument.ts';
+import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
+import { measureTextWidth } from '../measureTextWidth.ts';
+import { reflowStories } from '../reflowStories.ts';
+import {
+  commitDesignStep,
+  redoDesign,
+  replaceCurrentDesign,
+  startDesignHistory,
+  undoDesign,
+  type DesignHistory,
+} from './designHistory.ts';
+
+/** Typing that follows earlier typing within this time joins its undo step. */
+export const TYPING_PAUSE_MS = 900;
+
+export interface DesignState {
+  design: DesignDocument;
+  canUndo: boolean;
+  canRedo: boolean;
+  /** A change that is one undo step of its own. */
+  commitDesign(next: DesignDocument): void;
+  /** Typed text: one step with the typing before it unless a pause or another change came between. */
+  commitTyping(next: DesignDocument): void;
+  undo(): void;
+  redo(): void;
+}
+
+const flowed = (design: DesignDocument): DesignDocument => reflowStories(design, measureTextWidth);
+
+/** What the host stores: the design as it is, never reopening in master editing. */
+const storedBody = (design: DesignDocument): DesignDocument =>
+  design.editingMasterId === null ? design : { ...design, editingMasterId: null };
+
+/** `readOnly`: changes stay on screen (the page on show) and never reach the host. */
+export function useDesignHistory(content: unknown, onChange: (body: unknown) => void, readOnly = false): DesignState {
+  const [history, setHistory] = useState<DesignHistory>(() => startDesignHistory(flowed(normalizeDesignBody(content))));
+  const latest = useRef(history);
+  const host = useRef(onChange);
+  host.current = onChange;
+  const lastTyping = useRef<number | null>(null);
+  const startChecked = useRef(false);
+
+  // Stored lines that differ from a fresh flow are written back once, with no undo step.
+  if (!startChecked.current && !readOnly) {
+    startChecked.current = true;
+    const stored = normalizeDesignBody(content);
+    if (flowed(stored) !== stored) queueMicrotask(() => host.current(storedBody(latest.current.current)));
+  }
+
+  const apply = useCallback((next: DesignHistory) => {
+    if (next === latest.current) return;
+    const changed = next.current !== latest.current.current;
+    latest.current = next;
+    setHistory(next);
+    if (changed && !readOnly) host.current(storedBody(next.current));
+  }, [readOnly]);
+
+  const commitDesign = useCallback(
+    (next: DesignDocument) => {
+      lastTyping.current = null;
+      apply(commitDesignStep(latest.current, flowed(next)));
+    },
+    [apply],
+  );
+
+  const commitTyping = useCallback(
+    (next: DesignDocument) => {
+      const now = Date.now();
+      const joins = lastTyping.current !== null && now - lastTyping.current < TYPING_PAUSE_MS;
+      lastTyping.current = now;
+      const design = flowed(next);
+      apply(joins ? replaceCurrentDesign(latest.current, design) : commitDesignStep(latest.current, design));
+    },
+    [apply],
+  );
+
+  const undo = useCallback(() => {
+    lastTyping.current = null;
+    apply(undoDesign(latest.current));
+  }, [apply]);
+  const redo = useCallback(() => {
+    lastTyping.current = null;
+    apply(redoDesign(latest.current));
+  }, [apply]);
+
+  return {
+    design: history.current,
+    canUndo: history.undo.length > 0,
+    canRedo: history.redo.length > 0,
+    commitDesign,
+    commitTyping,
+    undo,
+    redo,
+  };
+}
