@@ -37,12 +37,12 @@ function useTargetRect(testId: string | undefined, stepKey: string): TargetRect 
     };
     look();
     const follow = (): void => setRect(rectOf(testId));
-    window.addEventListener('resize', follow);
-    window.addEventListener('scroll', follow, true);
+    // Pages slide and grow in as they draw: the end of any transition or animation measures again.
+    const moves = ['resize', 'scroll', 'transitionend', 'animationend'] as const;
+    for (const move of moves) window.addEventListener(move, follow, true);
     return () => {
       cancelAnimationFrame(frame);
-      window.removeEventListener('resize', follow);
-      window.removeEventListener('scroll', follow, true);
+      for (const move of moves) window.removeEventListener(move, follow, true);
     };
   }, [testId, stepKey]);
   return rect;
