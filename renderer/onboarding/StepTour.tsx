@@ -12,7 +12,8 @@ const LOOKUP_FRAMES = 40;
 const RING_MARGIN = 8;
 
 function rectOf(testId: string): TargetRect | null {
-  const element = document.querySelector(`[data-testid="${CSS.escape(testId)}"]`);
+  // The ids are the tour table's own, plain words; quoting them as a CSS string suffices.
+  const element = document.querySelector(`[data-testid=${JSON.stringify(testId)}]`);
   if (!element) return null;
   const box = element.getBoundingClientRect();
   return { top: box.top, left: box.left, bottom: box.bottom, width: box.width, height: box.height };
