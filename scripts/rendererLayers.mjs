@@ -110,6 +110,8 @@ export const RENDERER_LAYERS = [
       'settings',
       // The Calendar view and the missed-items triage, over the calendar, attention and settings.
       'calendarView',
+      // The tours, their step runner and the tours hub, over the settings' hub event.
+      'onboarding',
     ],
   },
   // The desk page's composition root, the home page, the window shell and the page entries.

@@ -160,7 +160,7 @@ export function CollectionView<T>(config: CollectionViewConfig<T>) {
   const closeMenu = useCallback(() => setMenu(null), []);
 
   return (
-    <div className="tq-coll" data-testid={`collection-${storageKey}`} data-lazy-root="">
+    <div className="tq-coll" data-testid={config.testId ?? `collection-${storageKey}`} data-lazy-root="">
       <PageHeader
         title={config.title}
         subtitle={config.subtitle}

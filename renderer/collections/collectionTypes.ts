@@ -57,6 +57,8 @@ export interface BulkAction {
 export interface CollectionViewConfig<T> {
   /** Prefix of the remembered mode, grouping and filter. */
   storageKey: string;
+  /** The root's test id, by which tours find the page; `collection-<storageKey>` without it. */
+  testId?: string;
   title: string;
   subtitle?: string;
   /** Everything the page may show, in the caller's order. */

@@ -200,7 +200,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'focus-view': true,
   documents: true,
   'workspace-search': true,
-  tours: false,
+  tours: true,
   'showcase-desk': false,
   'brain-ingest': true,
   'related-desks': true,

@@ -91,6 +91,10 @@ import { MissedItemsDialog } from '../calendarView/missed/MissedItemsDialog.tsx'
 import { KnockToast } from '../people/knocks/KnockToast.tsx';
 import { TeamPresencePopover } from '../people/presence/TeamPresencePopover.tsx';
 import { useKnockStore } from '../people/knocks/knockStore.ts';
+import { StepTour } from '../onboarding/StepTour.tsx';
+import { FeatureSpotlight } from '../onboarding/FeatureSpotlight.tsx';
+import { ToursHub } from '../onboarding/ToursHub.tsx';
+import { useOnboardingStore } from '../onboarding/onboardingStore.ts';
 
 // The settings dialog and its panes load with its first opening, not with the page.
 const SettingsDialog = lazyComponent(() =>
@@ -140,7 +144,7 @@ function SegmentHome({ view }: { view: View }) {
 // places: the call, meeting-room and knock stores after the widget skin; the mail account before
 // the deep links; the templates, vault, onboarding and living pages
 // among the shared data, then the incoming shares poll. The signed-in work follows the account in an effect of its own, next.
-function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
+function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void, recipient: boolean): void {
   useEffect(() => {
     applyWidgetSkin();
     useKnockStore.getState().init();
@@ -167,6 +171,8 @@ function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
       .getState()
       .init()
       .catch(() => {});
+    // A share recipient's window has no onboarding.
+    if (!recipient) void useOnboardingStore.getState().init();
     const stopCapabilities = startCapabilityRefresh();
     return () => {
       stopCapabilities();
@@ -174,7 +180,7 @@ function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
       stopWhatsNew();
       stopSharesPoll();
     };
-    // Once per mount; the handler only sets state.
+    // Once per mount; the handler only sets state and the window's mode never changes.
   }, []);
 }
 
@@ -252,7 +258,7 @@ export function App() {
   const closeShortcuts = useCallback(() => setShortcutsOpen(false), []);
 
   useHistoryNav();
-  useRootStartup(setWhatsNewEntry);
+  useRootStartup(setWhatsNewEntry, recipient);
   useSignedInWork();
   useActiveDeskFollowsView(view);
   useSoundFollowsActiveWidget();
@@ -333,7 +339,10 @@ export function App() {
           <AiPresencePill />
           <MagneticGlow />
           <CommandPalette canSmartStack={canSmartStack} />
-          {/* The welcome wizard and the tours join here. */}
+          <FeatureSpotlight />
+          {/* The welcome wizard joins here, under the hub and the step tour. */}
+          <ToursHub />
+          <StepTour />
           <ToastHost />
           <MissedItemsDialog />
           <CaptureConsoleHost />

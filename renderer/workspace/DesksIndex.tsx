@@ -87,6 +87,7 @@ export function DesksIndex({ roomId }: { roomId?: string }) {
 
   const config: CollectionViewConfig<Node> = {
     storageKey: 'desks-index',
+    testId: 'desks-index-view',
     title: archivedView
       ? roomId
         ? `Archived desks in ${roomName}`

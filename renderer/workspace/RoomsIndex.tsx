@@ -106,6 +106,7 @@ export function RoomsIndex() {
 
   const config: CollectionViewConfig<Node> = {
     storageKey: 'rooms-index',
+    testId: 'rooms-index-view',
     title: archivedView ? 'Archived rooms' : 'All rooms',
     subtitle: 'Rooms are where your desks live. Open a room to see the desks inside it.',
     items: rooms,

@@ -276,7 +276,7 @@ describe('sharing with the team and with people', () => {
         .toBeGreaterThan(passesBefore);
       await page.locator('[data-testid="sync-indicator"][data-state="ok"]').waitFor({ timeout: 30_000 });
       await page.evaluate(() => window.__tqView.getState().goDesks());
-      await page.getByTestId('collection-desks-index').waitFor();
+      await page.getByTestId('desks-index-view').waitFor();
       expect((await nodesOf(page)).some((node) => node.id === deskId)).toBe(false);
       await expect(card.count()).resolves.toBe(0);
     },

@@ -11,6 +11,7 @@ import { lastStartupPhase } from '../../main/host/startupTimes.ts';
 import { useScriptedDialogs } from '../../main/platform/dialogs.ts';
 import { waitForPageGlobals } from './pageReload.ts';
 import { leaveSignInOffline, leaveSignInOfflineOnLoad } from './signInDialog.ts';
+import { settleOnboarding } from './settledOnboarding.ts';
 
 export interface TestCore {
   core: RunningCore;
@@ -30,6 +31,11 @@ export interface TestCoreOptions {
    * leaves it by "Continue without an account", which the core then remembers.
    */
   keepSignInDialog?: boolean;
+  /**
+   * Leaves onboarding as a new user meets it; by default the first run counts as done and every
+   * feature tour as declined before the test begins.
+   */
+  keepOnboarding?: boolean;
   /**
    * The organisation server address the core is given at start (a function: read as the core
    * starts, for a server a `beforeAll` started). By default the one `TQ_SIGNAL_URL` names, else an
@@ -89,6 +95,7 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
     await leaveSignInOffline(page);
     leaveSignInOfflineOnLoad(page);
   }
+  if (!options.keepOnboarding) await settleOnboarding(page);
   return {
     core,
     page,

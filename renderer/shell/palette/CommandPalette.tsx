@@ -36,6 +36,7 @@ import type { PaletteActions, PaletteDestination } from './paletteItems.ts';
 import { buildPaletteItems } from './paletteItems.ts';
 import { usePaletteStore } from './paletteStore.ts';
 import './commandPalette.css';
+import { ONBOARDING_HUB_EVENT } from '../../settings/sections/PrivacyHelpSection.tsx';
 import { platformKeys } from '../../ui/shortcutText.ts';
 
 export interface CommandPaletteProps {
@@ -122,6 +123,7 @@ const ACTIONS: PaletteActions = {
   // ingest and Smart Stack answer here.
   openOwned: (owner) => {
     if (owner === 'smart-stack') useSmartStackStore.getState().show();
+    if (owner === 'tours') window.dispatchEvent(new Event(ONBOARDING_HUB_EVENT));
     if (owner === 'body-double') {
       useBodyDoubleDialogStore.getState().show();
       return;

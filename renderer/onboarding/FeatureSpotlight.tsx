@@ -1,0 +1,65 @@
+// The popup in the bottom-right corner offering this start's pending feature tour, once no other
+// dialog has been open for a while.
+import { Icon } from '../ui/icons/index.ts';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
+import { durationAdjective } from './onboardingState.ts';
+import { useOnboardingStore } from './onboardingStore.ts';
+import { useNoOtherModal } from './useNoOtherModal.ts';
+import { findOnboardingModule } from './tours.ts';
+
+const OWNER = 'feature-spotlight';
+
+export function FeatureSpotlight() {
+  const quiet = useNoOtherModal(OWNER, 750);
+  const pendingFeatureId = useOnboardingStore((state) => state.pendingFeatureId);
+  const activeModuleId = useOnboardingStore((state) => state.activeModuleId);
+  const bodyDouble = useOwnerPresent('body-double');
+  const tour = pendingFeatureId ? findOnboardingModule(pendingFeatureId) : undefined;
+  if (!quiet || !tour || activeModuleId !== null) return null;
+  if (tour.id === 'body-double' && !bodyDouble) return null;
+  const { start, dismissPending } = useOnboardingStore.getState();
+
+  return (
+    <div
+      className="tq-spotlight"
+      role="dialog"
+      aria-label={`New: ${tour.title}`}
+      data-testid="feature-spotlight-popup"
+      data-interruption-owner={OWNER}
+    >
+      <div className="tq-spotlight-head">
+        <span className="tq-tour-icon">
+          <Icon name={tour.icon} size={18} />
+        </span>
+        <span className="tq-tours-text">
+          <span className="tq-spotlight-label">New</span>
+          <span className="tq-tours-row-title">{tour.title}</span>
+          {tour.subtitle ? <span className="tq-tours-subtitle">{tour.subtitle}</span> : null}
+        </span>
+        <button
+          type="button"
+          className="tq-tours-close"
+          aria-label="Dismiss"
+          data-testid="feature-spotlight-dismiss"
+          onClick={dismissPending}
+        >
+          <Icon name="close" size={16} />
+        </button>
+      </div>
+      <div className="tq-tour-actions">
+        <button type="button" className="tq-tour-skip" onClick={dismissPending}>
+          Later
+        </button>
+        <span className="tq-tour-spacer" />
+        <button
+          type="button"
+          className="tq-tour-next"
+          data-testid="feature-spotlight-explore"
+          onClick={() => start(tour.id)}
+        >
+          <Icon name="explore" size={16} /> Take the {durationAdjective(tour.estSeconds)} tour
+        </button>
+      </div>
+    </div>
+  );
+}
