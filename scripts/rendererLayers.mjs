@@ -102,6 +102,8 @@ export const RENDERER_LAYERS = [
       'settings',
       // The Calendar view and the missed-items triage, over the calendar, attention and settings.
       'calendarView',
+      // The release-notes table, what the user has seen of it, and its two dialogs.
+      'releases',
     ],
   },
   // The desk page's composition root, the home page, the window shell and the page entries.
