@@ -102,6 +102,8 @@ export const RENDERER_LAYERS = [
       'settings',
       // The Calendar view and the missed-items triage, over the calendar, attention and settings.
       'calendarView',
+      // The showcase desk and what happens after a sign-in, over the desk, widget and wire stores.
+      'onboarding',
       // The release-notes table, what the user has seen of it, and its two dialogs.
       'releases',
     ],

@@ -67,7 +67,9 @@ describe('WhatsNewDialog', () => {
     const dialog = screen.getByRole('dialog', { name: "What's new in Orveli v9.1.0" });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(localStorage.getItem(RELEASE_MODAL_VERSION_KEY)).toBe('9.1.0');
-    expect(dialog.textContent).toMatch(/Updated v9\.1\.0.*What's new.*The summary\.First\.Second\.Learn more/);
+    expect(dialog.textContent).toMatch(
+      /Updated v9\.1\.0.*What's new.*The summary\.First\.Second\.Learn more/,
+    );
 
     fireEvent.click(within(dialog).getByRole('button', { name: /Getting around/ }));
     await waitFor(() =>
@@ -114,5 +116,4 @@ describe('ChangelogDialog', () => {
     expect(screen.getByText("You're up to date.")).toBeTruthy();
     expect(Number(localStorage.getItem(CHANGELOG_LAST_SEEN_KEY))).toBeGreaterThan(Date.parse(table[0]!.date));
   });
-
 });
