@@ -42,6 +42,7 @@ import { MetricsOverlay } from './metrics/MetricsOverlay.tsx';
 import { PinTray } from './pins/PinTray.tsx';
 import { RELEASE_NOTES, type ReleaseNote } from '../releases/releaseNotesTable.ts';
 import { WhatsNewDialog } from '../releases/WhatsNewDialog.tsx';
+import { PostSignInBootstrap } from '../onboarding/PostSignInBootstrap.tsx';
 import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
 import { startIncomingSharesPoll } from '../sharing/sharedWithMe/incomingSharesPoll.ts';
 import { LiveDeskHost } from '../sharing/liveDesk/LiveDeskHost.tsx';
@@ -317,6 +318,7 @@ export function App() {
       {whatsNewEntry ? <WhatsNewDialog entry={whatsNewEntry} onClose={closeWhatsNew} /> : null}
       {recipient ? null : (
         <>
+          <PostSignInBootstrap />
           <OpenTray />
           <AppFooter notes={RELEASE_NOTES} />
           <MailMessageHost />
