@@ -1,7 +1,11 @@
-// Invisible: follows the signed-in account and runs the post-sign-in bootstrap on each change.
+// Invisible: follows the signed-in account, runs the post-sign-in bootstrap on each change and
+// keeps the usage reporter going while signed in.
 import { useEffect, useState } from 'react';
+import { serverEndpoints } from '../account/serverEndpoints.ts';
+import { isTelemetryEnabled } from '../crash/telemetrySwitch.ts';
+import { startUsageReporter } from '../crash/usageReporter.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
-import { createPostSignInBootstrap } from './postSignInBootstrap.ts';
+import { collectCounts, createPostSignInBootstrap } from './postSignInBootstrap.ts';
 
 export function PostSignInBootstrap() {
   const [onAccountChange] = useState(() => createPostSignInBootstrap());
@@ -10,5 +14,15 @@ export function PostSignInBootstrap() {
   useEffect(() => {
     void onAccountChange(accountId, sessionToken);
   }, [onAccountChange, accountId, sessionToken]);
+  useEffect(() => {
+    if (!accountId || !sessionToken) return undefined;
+    return startUsageReporter({
+      baseUrl: serverEndpoints().httpUrl,
+      token: sessionToken,
+      isEnabled: isTelemetryEnabled,
+      collect: collectCounts,
+      fetch: (input, init) => fetch(input, init),
+    });
+  }, [accountId, sessionToken]);
   return null;
 }

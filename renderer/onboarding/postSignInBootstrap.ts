@@ -33,7 +33,8 @@ async function openNewDesk(title: string): Promise<void> {
   useViewStore.getState().goTask(desk.id);
 }
 
-async function collectCounts(): Promise<Record<string, unknown>> {
+/** The core's aggregate usage counts; never content. */
+export async function collectCounts(): Promise<Record<string, unknown>> {
   const counts = await maybeBridge()?.ai.collectTelemetry();
   return typeof counts === 'object' && counts !== null ? (counts as Record<string, unknown>) : {};
 }
