@@ -9,6 +9,12 @@ import { leaveSignInOfflineOnLoad } from '../harness/signInDialog.ts';
 import { waitForPageGlobals } from '../harness/pageReload.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
+declare const localStorage: {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+};
+
 const LIMIT = { timeout: 15_000 };
 const harness = mainPageTestCore();
 
