@@ -110,8 +110,10 @@ export const RENDERER_LAYERS = [
       'settings',
       // The Calendar view and the missed-items triage, over the calendar, attention and settings.
       'calendarView',
-      // The tours, their step runner and the tours hub, over the settings' hub event.
+      // The tours, their step runner and hub, the showcase desk and what happens after a sign-in.
       'onboarding',
+      // The release-notes table, what the user has seen of it, and its two dialogs.
+      'releases',
     ],
   },
   // The desk page's composition root, the home page, the window shell and the page entries.

@@ -201,7 +201,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   documents: true,
   'workspace-search': true,
   tours: true,
-  'showcase-desk': false,
+  'showcase-desk': true,
   'brain-ingest': true,
   'related-desks': true,
   'body-double': true,

@@ -40,7 +40,9 @@ import { startTimeOfDayClock } from './ambience/timeOfDay.ts';
 import { ShortcutsOverlay } from './shortcuts/ShortcutsOverlay.tsx';
 import { MetricsOverlay } from './metrics/MetricsOverlay.tsx';
 import { PinTray } from './pins/PinTray.tsx';
-import type { ReleaseNoteLike } from './releaseNotes.ts';
+import { RELEASE_NOTES, type ReleaseNote } from '../releases/releaseNotesTable.ts';
+import { WhatsNewDialog } from '../releases/WhatsNewDialog.tsx';
+import { PostSignInBootstrap } from '../onboarding/PostSignInBootstrap.tsx';
 import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
 import { startIncomingSharesPoll } from '../sharing/sharedWithMe/incomingSharesPoll.ts';
 import { LiveDeskHost } from '../sharing/liveDesk/LiveDeskHost.tsx';
@@ -105,10 +107,6 @@ const SettingsDialog = lazyComponent(() =>
 export const SIDEBAR_MINIMIZED_KEY = 'tq.sidebar.minimized';
 export { OPEN_SETTINGS_EVENT };
 
-// The release-notes table of the settings subsystem takes this place when it lands; with no notes
-// nothing is shown, and each run is still recorded.
-const RELEASE_NOTES: readonly ReleaseNoteLike[] = [];
-
 /** Where the settings dialog opens and on which tab. */
 export interface SettingsAnchor {
   x: number;
@@ -144,7 +142,7 @@ function SegmentHome({ view }: { view: View }) {
 // places: the call, meeting-room and knock stores after the widget skin; the mail account before
 // the deep links; the templates, vault, onboarding and living pages
 // among the shared data, then the incoming shares poll. The signed-in work follows the account in an effect of its own, next.
-function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void, recipient: boolean): void {
+function useRootStartup(onWhatsNew: (note: ReleaseNote) => void, recipient: boolean): void {
   useEffect(() => {
     applyWidgetSkin();
     useKnockStore.getState().init();
@@ -249,11 +247,11 @@ export function App() {
   const [recipient] = useState(isShareRecipientMode);
   const view = useViewStore((state) => state.view);
   const sidebar = useMinimizedState(SIDEBAR_MINIMIZED_KEY);
-  // The what's-new dialog mounts from its entry as it lands.
   const appearance = useAppearance();
   const [settingsAnchor, setSettingsAnchor] = useState<SettingsAnchor | null>(null);
   const closeSettings = useCallback(() => setSettingsAnchor(null), []);
-  const [, setWhatsNewEntry] = useState<ReleaseNoteLike | null>(null);
+  const [whatsNewEntry, setWhatsNewEntry] = useState<ReleaseNote | null>(null);
+  const closeWhatsNew = useCallback(() => setWhatsNewEntry(null), []);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const closeShortcuts = useCallback(() => setShortcutsOpen(false), []);
 
@@ -318,13 +316,15 @@ export function App() {
       </main>
       {/* The overlay layer, in its fixed order: later entries draw above earlier ones. First the
           group every window mounts, recipients' too: the telemetry reporter, the live-desk host,
-          the connected-app probes and the what's-new dialog join here as they land. */}
+          the connected-app probes and the what's-new dialog. The telemetry reporter joins here as it lands. */}
       <LiveDeskHost />
       <ShareDialogHost />
       {/* A share recipient's window is not the main window: only the main one probes the apps. */}
       {recipient ? null : <ConnectedAppNotificationProbes />}
+      {whatsNewEntry ? <WhatsNewDialog entry={whatsNewEntry} onClose={closeWhatsNew} /> : null}
       {recipient ? null : (
         <>
+          <PostSignInBootstrap />
           <OpenTray />
           <AppFooter notes={RELEASE_NOTES} />
           <MailMessageHost />

@@ -18,6 +18,12 @@ import { refusal, tooSoon } from '../http/route.ts';
 import { recordAccountEvent } from '../orgs/orgAudit.ts';
 import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { Account, OrgStoreReads } from '../store/orgStore.ts';
+import {
+  PENDING_BUILD_KEY,
+  pendingBuildScope,
+  USAGE_RECORD_KEY,
+  usageRecordScope,
+} from '../store/accountRecords.ts';
 
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 1024;
@@ -206,9 +212,36 @@ async function profile({ store, caller, body }: RouteRequest): Promise<RouteRepl
   return { body: { ok: true, account: wireAccount(account) } };
 }
 
-// A prompt prepared on the web site; this server keeps none.
-async function pendingBuild(): Promise<RouteReply> {
-  return { body: { ok: true, prompt: null } };
+// A prompt prepared on the web site for the caller, or none.
+async function pendingBuild({ store, caller }: RouteRequest): Promise<RouteReply> {
+  const stored = await store.stateEntry(pendingBuildScope(caller.account.id), PENDING_BUILD_KEY);
+  const prompt = stored === null ? null : (JSON.parse(stored) as unknown);
+  return { body: { ok: true, prompt: typeof prompt === 'string' ? prompt : null } };
+}
+
+const MAX_USAGE_RECORD_BYTES = 16 * 1024;
+
+const MAX_USAGE_TEXT = 64;
+
+// Counts, flags and short labels (the version, the platform), and counts by kind: nothing longer
+// that could carry a document's text.
+function isUsageValue(value: unknown, nested = false): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (nested) return false;
+  if (typeof value === 'boolean') return true;
+  if (typeof value === 'string') return value.length <= MAX_USAGE_TEXT;
+  return isRecord(value) && Object.values(value).every((inner) => isUsageValue(inner, true));
+}
+
+// A usage record is aggregate counts only, kept as the account's last.
+async function usageRecord({ store, caller, body }: RouteRequest): Promise<RouteReply> {
+  if (!isRecord(body) || !Object.values(body).every((value) => isUsageValue(value))) {
+    return refusal(400, 'Send an object of counts.');
+  }
+  await store.withTransaction((tx) =>
+    tx.putStateEntry(usageRecordScope(caller.account.id), USAGE_RECORD_KEY, JSON.stringify(body)),
+  );
+  return { status: 204, body: {} };
 }
 
 const onlyPublic = () => Promise.resolve(refusal(404, 'There is nothing here.'));
@@ -220,4 +253,5 @@ export const accountRoutes: readonly Route[] = [
   { method: 'GET', path: '/accounts/me', handle: me },
   { method: 'POST', path: '/accounts/profile', handle: profile },
   { method: 'GET', path: '/account/pending-build', handle: pendingBuild },
+  { method: 'POST', path: '/telemetry', bodyLimit: MAX_USAGE_RECORD_BYTES, handle: usageRecord },
 ];

@@ -8,6 +8,7 @@ import { putFeatureSwitch } from '../capabilities/featureSwitches.ts';
 import type { Office, RelationshipKind, WorkingHours } from '../../common/orgs/peopleDirectory.ts';
 import type { OrgRole, OrgStore, OrgStoreWrites } from './orgStore.ts';
 import { PERSONAL_ORG_ID } from './orgStore.ts';
+import { PENDING_BUILD_KEY, pendingBuildScope } from './accountRecords.ts';
 
 export interface AccountSeed {
   id?: string;
@@ -20,6 +21,8 @@ export interface AccountSeed {
   sessions?: number;
   /** How long ago the sign-ins began and were last used (now unless told). */
   sessionAgeMs?: number;
+  /** A build prompt prepared on the web site for the account. */
+  pendingBuild?: string;
 }
 
 export interface OrgSeed {
@@ -154,6 +157,13 @@ export async function seedOrgStore(
           createdAt: Date.now() - (account.sessionAgeMs ?? 0),
         });
         tokens.push(token);
+      }
+      if (account.pendingBuild !== undefined) {
+        await tx.putStateEntry(
+          pendingBuildScope(created.id),
+          PENDING_BUILD_KEY,
+          JSON.stringify(account.pendingBuild),
+        );
       }
       accountIds.set(created.handle, created.id);
       result.accounts[created.handle] = { ...created, tokens, token: tokens[0] ?? '' };

@@ -28,7 +28,12 @@ afterEach(() => {
 const renderFooter = () =>
   render(
     <>
-      <AppFooter notes={[{ date: '2026-08-20T23:30:00-05:00' }, { date: '2026-08-01' }]} />
+      <AppFooter
+        notes={[
+          { date: '2026-08-20T23:30:00-05:00', title: 'Newest', tag: 'feature', highlights: ['a'] },
+          { date: '2026-08-01', title: 'Older', tag: 'fix', highlights: ['b'] },
+        ]}
+      />
       <DialogHost />
     </>,
   );

@@ -1,14 +1,16 @@
 // The thin status bar along the main window's bottom edge: the version (which checks for updates),
 // the update pill, the sync state and the signed-in account on the left; the Terms of Use on the
-// right, then the help centre. The vault chip shows while a vault exists; "What's new" joins as its
-// owner lands.
+// right, then "What's new" (marked while a note is unseen) and the help centre. The vault chip shows
+// while a vault exists.
 import { useCallback, useEffect, useState } from 'react';
 import { HELP_PAGE_URL } from '../../../common/site/siteUrls.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { registerMenuEventOwner } from '../../platform/menuEventOwners.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Tooltip } from '../../ui/Tooltip.tsx';
-import { appVersion } from '../releaseNotes.ts';
+import { ChangelogDialog } from '../../releases/ChangelogDialog.tsx';
+import type { ReleaseNote } from '../../releases/releaseNotesTable.ts';
+import { appVersion, releaseNotesUnseen } from '../releaseNotes.ts';
 import type { ReleaseNoteLike } from '../releaseNotes.ts';
 import { AccountButton } from './AccountButton.tsx';
 import { SyncChip } from './SyncChip.tsx';
@@ -17,26 +19,30 @@ import { UpdaterPill } from './UpdaterPill.tsx';
 import { VaultChip } from './VaultChip.tsx';
 import './footer.css';
 
-/** The build date: the UTC calendar date of the newest release note, or null without notes. */
+/** The build date: the UTC calendar date of the table's first (newest) note, or null without one. */
 export function buildDateOf(notes: readonly ReleaseNoteLike[]): string | null {
-  let newest = Number.NEGATIVE_INFINITY;
-  for (const note of notes) {
-    const at = Date.parse(note.date);
-    if (Number.isFinite(at) && at > newest) newest = at;
-  }
-  return Number.isFinite(newest) ? new Date(newest).toISOString().slice(0, 10) : null;
+  const at = notes[0] ? Date.parse(notes[0].date) : Number.NaN;
+  return Number.isFinite(at) ? new Date(at).toISOString().slice(0, 10) : null;
 }
 
 export interface AppFooterProps {
   /** The release-notes table compiled into the page. */
-  notes?: readonly ReleaseNoteLike[];
+  notes?: readonly ReleaseNote[];
 }
 
 export function AppFooter({ notes = [] }: AppFooterProps) {
   const [termsOpen, setTermsOpen] = useState(false);
   const closeTerms = useCallback(() => setTermsOpen(false), []);
-  // The application menu's "Terms of Use" opens the same dialog while the footer is shown.
+  const [changelogOpen, setChangelogOpen] = useState(false);
+  const [unseen, setUnseen] = useState(() => releaseNotesUnseen(notes));
+  // The mark is read again each time the changelog closes: opening it stored the seen time.
+  const closeChangelog = useCallback(() => {
+    setChangelogOpen(false);
+    setUnseen(releaseNotesUnseen(notes));
+  }, [notes]);
+  // The application menu's "Terms of Use" and "What's New" open the same dialogs while the footer is shown.
   useEffect(() => registerMenuEventOwner('show-terms', () => setTermsOpen(true)), []);
+  useEffect(() => registerMenuEventOwner('show-whats-new', () => setChangelogOpen(true)), []);
 
   const version = appVersion();
   const date = buildDateOf(notes);
@@ -72,6 +78,23 @@ export function AppFooter({ notes = [] }: AppFooterProps) {
         <span className="tq-footer-sep" aria-hidden="true">
           ·
         </span>
+        <Tooltip content="See everything that's changed across releases" placement="top">
+          <button
+            type="button"
+            className="tq-footer-button"
+            data-testid="footer-whats-new"
+            onClick={() => setChangelogOpen(true)}
+          >
+            <Icon name="auto_awesome" size={13} />
+            What&apos;s new
+            {unseen ? (
+              <span className="tq-footer-new-dot" role="status" aria-label="New updates available" />
+            ) : null}
+          </button>
+        </Tooltip>
+        <span className="tq-footer-sep" aria-hidden="true">
+          ·
+        </span>
         <Tooltip
           content="Open the Orveli help centre in your browser — guides for every feature"
           placement="top"
@@ -88,6 +111,7 @@ export function AppFooter({ notes = [] }: AppFooterProps) {
         </Tooltip>
       </div>
       {termsOpen ? <TermsDialog onClose={closeTerms} /> : null}
+      {changelogOpen ? <ChangelogDialog notes={notes} onClose={closeChangelog} /> : null}
     </footer>
   );
 }

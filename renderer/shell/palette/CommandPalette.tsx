@@ -25,6 +25,7 @@ import { useWebPanel } from '../../pageHelpers/webPanelStore.ts';
 import { searchUrlFor } from '../../pageHelpers/searchEngines.ts';
 import { useRelatedDesksStore } from '../../assistant/related/relatedDesksStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { buildShowcaseDesk } from '../../onboarding/showcaseDesk.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { useFocusTrap } from '../../ui/useFocusTrap.ts';
 import { quickAddKeymap, useQuickAddKeymapStore } from '../../canvas/input/quickAddKeymap.ts';
@@ -120,10 +121,19 @@ const ACTIONS: PaletteActions = {
       });
   },
   // Entries of owners that have not landed are never listed; of those that have, the brain
-  // ingest and Smart Stack answer here.
+  // ingest, the showcase desk and Smart Stack answer here.
   openOwned: (owner) => {
     if (owner === 'smart-stack') useSmartStackStore.getState().show();
     if (owner === 'tours') window.dispatchEvent(new Event(ONBOARDING_HUB_EVENT));
+    if (owner === 'showcase-desk') {
+      void buildShowcaseDesk().catch((failure: unknown) => {
+        console.warn(
+          '[showcase] the desk could not be created:',
+          failure instanceof Error ? failure.message : failure,
+        );
+      });
+      return;
+    }
     if (owner === 'body-double') {
       useBodyDoubleDialogStore.getState().show();
       return;

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_REPORT_DELAY_MS, REPORT_INTERVAL_MS, startUsageReporter } from './usageReporter.ts';
+
+let sent: { url: string; auth: string; body: unknown }[];
+let enabled: boolean;
+const target = new EventTarget();
+
+const start = (token = 'tok', baseUrl: string | null = 'http://127.0.0.1:9') =>
+  startUsageReporter({
+    baseUrl,
+    token,
+    isEnabled: () => enabled,
+    collect: async () => ({ widgetTotal: 2 }),
+    fetch: async (url, init) => {
+      const headers = init!.headers as Record<string, string>;
+      sent.push({ url: String(url), auth: headers.Authorization!, body: JSON.parse(String(init!.body)) });
+      return new Response(null, { status: 204 });
+    },
+    target: target as unknown as Window,
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sent = [];
+  enabled = true;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the usage reporter', () => {
+  it('reports 8 s after starting, every 6 hours and on focus, and stops with its session', async () => {
+    const stop = start();
+    await vi.advanceTimersByTimeAsync(FIRST_REPORT_DELAY_MS - 1);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual([
+      { url: 'http://127.0.0.1:9/telemetry', auth: 'Bearer tok', body: { widgetTotal: 2 } },
+    ]);
+    await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS);
+    target.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(3);
+    stop();
+    target.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS);
+    expect(sent).toHaveLength(3);
+  });
+
+  it('sends nothing while sharing is off, signed out or without a server', async () => {
+    for (const [on, token, baseUrl] of [
+      [false, 'tok', 'http://127.0.0.1:9'],
+      [true, '', 'http://127.0.0.1:9'],
+      [true, 'tok', null],
+    ] as const) {
+      enabled = on;
+      const stop = start(token, baseUrl);
+      target.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS);
+      stop();
+    }
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,28 @@
+// Invisible: follows the signed-in account, runs the post-sign-in bootstrap on each change and
+// keeps the usage reporter going while signed in.
+import { useEffect, useState } from 'react';
+import { serverEndpoints } from '../account/serverEndpoints.ts';
+import { isTelemetryEnabled } from '../crash/telemetrySwitch.ts';
+import { startUsageReporter } from '../crash/usageReporter.ts';
+import { useAccountStore } from '../stores/accountStore.ts';
+import { collectCounts, createPostSignInBootstrap } from './postSignInBootstrap.ts';
+
+export function PostSignInBootstrap() {
+  const [onAccountChange] = useState(() => createPostSignInBootstrap());
+  const accountId = useAccountStore((state) => state.account?.id ?? null);
+  const sessionToken = useAccountStore((state) => state.sessionToken);
+  useEffect(() => {
+    void onAccountChange(accountId, sessionToken);
+  }, [onAccountChange, accountId, sessionToken]);
+  useEffect(() => {
+    if (!accountId || !sessionToken) return undefined;
+    return startUsageReporter({
+      baseUrl: serverEndpoints().httpUrl,
+      token: sessionToken,
+      isEnabled: isTelemetryEnabled,
+      collect: collectCounts,
+      fetch: (input, init) => fetch(input, init),
+    });
+  }, [accountId, sessionToken]);
+  return null;
+}
