@@ -47,9 +47,9 @@ beforeEach(() => {
   saveSession(seeded.accounts.ada!.token);
   proxy.clear();
 });
-afterEach(() => {
-  clearLiveDeskQueue();
+afterEach(async () => {
   vi.useRealTimers();
+  await clearLiveDeskQueue();
   discardUserData(userData);
 });
 

@@ -62,8 +62,13 @@ export function queuedRetries(deskId: string): number | null {
   return entry?.timer && !entry.inFlight ? entry.retry : null;
 }
 
-/** Forgets every queued publish (for tests). */
-export function clearLiveDeskQueue(): void {
+/**
+ * Forgets every queued publish once those in flight have answered (for tests: a late answer
+ * would otherwise write its error into the next test's records).
+ */
+export async function clearLiveDeskQueue(): Promise<void> {
+  for (const entry of pending.values()) if (entry.timer) clearTimeout(entry.timer);
+  await Promise.all([...pending.values()].map((entry) => entry.inFlight?.catch(() => undefined)));
   for (const entry of pending.values()) if (entry.timer) clearTimeout(entry.timer);
   pending.clear();
 }
