@@ -19,9 +19,12 @@ export interface DriveFilterViewProps {
 
 export function DriveFilterView({ filter, entries, row, onClose }: DriveFilterViewProps) {
   const terms = filter.kind === 'smart' ? smartFolderTerms(filter.folder) : [];
-  const heading = filter.kind === 'tag' ? `Tag: ${filter.tag}` : `${filter.folder.name} — ${terms.join(' + ')}`;
+  const heading =
+    filter.kind === 'tag' ? `Tag: ${filter.tag}` : `${filter.folder.name} — ${terms.join(' + ')}`;
   const empty =
-    filter.kind === 'tag' ? `Nothing tagged “${filter.tag}” yet.` : `Nothing matches all of: ${terms.join(', ')}.`;
+    filter.kind === 'tag'
+      ? `Nothing tagged “${filter.tag}” yet.`
+      : `Nothing matches all of: ${terms.join(', ')}.`;
   const closeLabel = filter.kind === 'tag' ? 'Clear tag' : 'Close';
   return (
     <>

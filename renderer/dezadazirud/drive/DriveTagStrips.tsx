@@ -53,6 +53,7 @@ export function DriveTagStrips(props: DriveTagStripsProps) {
               key={tag}
               type="button"
               className={chipClass(activeTag === tag, `tag:${tag}`)}
+              data-tag={tag}
               aria-pressed={activeTag === tag}
               title={`Drop a file here to tag it "${tag}"`}
               onClick={() => props.onToggleTag(tag)}

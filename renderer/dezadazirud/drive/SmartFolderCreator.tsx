@@ -16,7 +16,9 @@ export function SmartFolderCreator({ tags, onCreate, onClose }: SmartFolderCreat
   const [search, setSearch] = useState('');
   const term = search.trim();
   const toggle = (tag: string) =>
-    setChosen((current) => (current.includes(tag) ? current.filter((other) => other !== tag) : [...current, tag]));
+    setChosen((current) =>
+      current.includes(tag) ? current.filter((other) => other !== tag) : [...current, tag],
+    );
   const create = () => {
     const named = name.trim() || (chosen.length > 0 ? chosen.join(' + ') : term);
     onCreate(named, chosen, term);
@@ -25,7 +27,13 @@ export function SmartFolderCreator({ tags, onCreate, onClose }: SmartFolderCreat
     <section className="tq-smart-creator" aria-label="New smart folder" data-testid="smart-folder-creator">
       <header className="tq-drive-panel-head">
         <h3>New smart folder</h3>
-        <button type="button" className="tq-office-icon-button" title="Close" aria-label="Close" onClick={onClose}>
+        <button
+          type="button"
+          className="tq-office-icon-button"
+          title="Close"
+          aria-label="Close"
+          onClick={onClose}
+        >
           <Icon name="close" size={14} />
         </button>
       </header>

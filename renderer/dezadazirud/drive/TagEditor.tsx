@@ -46,7 +46,10 @@ export function TagEditor({ fileId, auto, onAdd, onRemove, onClose }: TagEditorP
     void requestTagSuggestions(id)
       .then(
         (result) => suggestionOutcome(result, applied),
-        (error: unknown) => ({ suggestions: [], message: error instanceof Error ? error.message : String(error) }),
+        (error: unknown) => ({
+          suggestions: [],
+          message: error instanceof Error ? error.message : String(error),
+        }),
       )
       .then((outcome) => {
         running.current = false;
@@ -86,7 +89,13 @@ export function TagEditor({ fileId, auto, onAdd, onRemove, onClose }: TagEditorP
     <section className="tq-tag-editor" aria-label="Tags" data-testid="tag-editor">
       <header className="tq-drive-panel-head">
         <h3>Tags</h3>
-        <button type="button" className="tq-office-icon-button" title="Close" aria-label="Close" onClick={onClose}>
+        <button
+          type="button"
+          className="tq-office-icon-button"
+          title="Close"
+          aria-label="Close"
+          onClick={onClose}
+        >
           <Icon name="close" size={14} />
         </button>
       </header>

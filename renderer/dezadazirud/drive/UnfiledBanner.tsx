@@ -16,7 +16,13 @@ export function UnfiledBanner({ count, onReview, onDismiss }: UnfiledBannerProps
       <button type="button" onClick={onReview}>
         Review
       </button>
-      <button type="button" className="tq-office-icon-button" title="Dismiss" aria-label="Dismiss" onClick={onDismiss}>
+      <button
+        type="button"
+        className="tq-office-icon-button"
+        title="Dismiss"
+        aria-label="Dismiss"
+        onClick={onDismiss}
+      >
         <Icon name="close" size={14} />
       </button>
     </div>

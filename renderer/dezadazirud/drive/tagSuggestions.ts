@@ -10,7 +10,10 @@ export interface SuggestionOutcome {
 }
 
 /** `applied`: the chips' tags when the request started; compared ignoring case. */
-export function suggestionOutcome(result: SuggestFileTagsResult, applied: readonly string[]): SuggestionOutcome {
+export function suggestionOutcome(
+  result: SuggestFileTagsResult,
+  applied: readonly string[],
+): SuggestionOutcome {
   if (!result.ok) {
     if (result.needsApiKey) return { suggestions: [], message: NEEDS_KEY_MESSAGE };
     return { suggestions: [], message: result.error || 'Could not suggest tags.' };
@@ -22,7 +25,9 @@ export function suggestionOutcome(result: SuggestFileTagsResult, applied: readon
   return {
     suggestions: [],
     message:
-      given.length > 0 ? 'Those tags are already applied.' : 'No confident suggestions — the AI left this one to you.',
+      given.length > 0
+        ? 'Those tags are already applied.'
+        : 'No confident suggestions — the AI left this one to you.',
   };
 }
 
