@@ -15,6 +15,7 @@ interface PageWindow {
       list(parentId: string | null): Promise<{ id: string; name: string; kind: string }[]>;
       fileDocument(docId: string, parentId: string | null): Promise<unknown>;
       tagsFor(entryId: string): Promise<{ tag: string; source: string }[]>;
+      addTags(entryId: string, tags: string[], source?: 'user' | 'ai'): Promise<unknown>;
     };
   };
 }
@@ -178,5 +179,31 @@ describe('tags and smart folders in the office Drive', () => {
     await ask.click();
     await message.getByText(REFUSAL.short).waitFor(LIMIT);
     expect(await editor(page).getByRole('list', { name: 'Suggested tags' }).count()).toBe(0);
+  });
+
+  it("keeps two tags that differ in case, and turns an AI tag into the user's own when typed", async () => {
+    const { page } = harness;
+    const gamma = (await page.evaluate(() => window.api.fileManager.list(null))).find(
+      (entry) => entry.name === 'Gamma',
+    );
+    await page.evaluate((id) => window.api.fileManager.addTags(id, ['Draft'], 'ai'), gamma!.id);
+    await openTagEditor(page, 'Gamma');
+    const chip = (tag: string): Locator =>
+      editor(page).getByRole('list', { name: 'Applied tags' }).getByRole('listitem').filter({ hasText: tag });
+    await expect.poll(() => applied(page)).toEqual(['Draft', 'Receipts']);
+    expect(await chip('Draft').getAttribute('title')).toBe('Suggested by AI');
+
+    const field = editor(page).getByPlaceholder('Add a tag, e.g. Acme, Invoices, Q2');
+    await field.fill('Draft');
+    await editor(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await field.fill('receipts');
+    await field.press('Enter');
+    await expect.poll(() => applied(page)).toEqual(['Draft', 'Receipts', 'receipts']);
+    await expect.poll(() => chip('Draft').getAttribute('title')).toBe('Your tag');
+    expect(await page.evaluate((id) => window.api.fileManager.tagsFor(id), gamma!.id)).toEqual([
+      { tag: 'Draft', source: 'user' },
+      { tag: 'Receipts', source: 'user' },
+      { tag: 'receipts', source: 'user' },
+    ]);
   });
 });
