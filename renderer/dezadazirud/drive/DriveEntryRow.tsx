@@ -1,4 +1,5 @@
-// One row of the Drive: a folder, an office document or a stored file, with its hover buttons.
+// One row of the Drive: a folder, an office document or a stored file, with its hover buttons
+// (sharing, tags, removal).
 // Rows of the current folder can be dragged; its folder rows also take drops.
 import type { DragEvent } from 'react';
 import type { FileEntry } from '../../../common/records/driveEntry.ts';
@@ -17,8 +18,8 @@ export interface DriveEntryRowProps {
   entry: FileEntry;
   /** The row's place in its list, for a windowed list's measuring. */
   index?: number;
-  /** Where the row is listed: the current folder's list, or the search results. */
-  list: 'folder' | 'search';
+  /** Where the row is listed: the current folder's list, the search results, or an open tag or smart folder. */
+  list: 'folder' | 'search' | 'filter';
   highlighted: boolean;
   /** Whether folders offer sharing: the share dialog's owner has landed. */
   sharing: boolean;
@@ -26,6 +27,8 @@ export interface DriveEntryRowProps {
   dropMarked: boolean;
   onOpen(entry: FileEntry): void;
   onRemove(entry: FileEntry): void;
+  /** Opens the tag editor on the entry; folders carry no tags. */
+  onTags(entry: FileEntry): void;
   onShareFolder(folderId: string, name: string): void;
   onDragMark(id: string | null, leaving?: boolean): void;
   onDropInto(carriedId: string, folderId: string): void;
@@ -40,6 +43,7 @@ export function DriveEntryRow({
   dropMarked,
   onOpen,
   onRemove,
+  onTags,
   onShareFolder,
   onDragMark,
   onDropInto,
@@ -96,6 +100,11 @@ export function DriveEntryRow({
             onClick={() => onShareFolder(entry.id, entry.name)}
           >
             <Icon name="share" size={14} />
+          </button>
+        ) : null}
+        {entry.kind !== 'folder' ? (
+          <button type="button" title="Tags" aria-label="Tags" onClick={() => onTags(entry)}>
+            <Icon name="sell" size={14} />
           </button>
         ) : null}
         <button

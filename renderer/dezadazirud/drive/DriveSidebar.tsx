@@ -1,5 +1,6 @@
 // The office page's file browser: search, the new-document and folder buttons, the trash, the
-// breadcrumbs and the list of the current folder with the documents that are in no folder.
+// breadcrumbs and the list of the current folder with the documents that are in no folder; above
+// the list, the tag and smart-folder strips, the tag editor and the banner of untagged entries.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DragEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
@@ -10,10 +11,15 @@ import { sortFileEntries, useFileManagerStore } from '../../files/fileManagerSto
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { FILE_ENTRY_DRAG_TYPE, OFFICE_NEW_DOC_TYPES, officeDocIcon } from '../officeDocTypes.ts';
 import { DriveEntryRow } from './DriveEntryRow.tsx';
+import { DriveFilterView } from './DriveFilterView.tsx';
+import { DriveTagStrips } from './DriveTagStrips.tsx';
+import { SmartFolderCreator } from './SmartFolderCreator.tsx';
+import { TagEditor } from './TagEditor.tsx';
+import { UnfiledBanner } from './UnfiledBanner.tsx';
 import { DriveTrashRow } from './DriveTrashRow.tsx';
 import { WindowedList } from './WindowedList.tsx';
 import { ITEM_INDEX_ATTRIBUTE } from '../../widgets/table/useRowWindow.ts';
-import { carriesDriveEntry, dropIntoFolder } from './driveDrops.ts';
+import { carriesDriveEntry, dropIntoFolder, tagDropped } from './driveDrops.ts';
 import { fileDocument, openStoredFile, readUnfiledDocuments, type UnfiledDocument } from './driveRequests.ts';
 import './driveSidebar.css';
 
@@ -52,6 +58,13 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
       searchResults: state.searchResults,
       searching: state.searching,
       trashed: state.trashed,
+      tags: state.tags,
+      activeTag: state.activeTag,
+      tagEntries: state.tagEntries,
+      smartFolders: state.smartFolders,
+      activeSmart: state.activeSmart,
+      smartEntries: state.smartEntries,
+      untagged: state.untagged,
     })),
   );
   const activeId = useDocumentsStore((state) => state.active?.id ?? null);
@@ -60,6 +73,10 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
   const [unfiledReads, setUnfiledReads] = useState(0);
   const [dropMarker, setDropMarker] = useState<string | null>(null);
   const [trashView, setTrashView] = useState(false);
+  // Each opening is a new session of the editor, so "Review" on the same entry asks again.
+  const [editing, setEditing] = useState<{ fileId: string; auto: boolean; session: number } | null>(null);
+  const [creatorOpen, setCreatorOpen] = useState(false);
+  const [bannerDismissed, setBannerDismissed] = useState(false);
   const atTop = drive.cwd === null;
   const listArea = useRef<HTMLDivElement | null>(null);
 
@@ -79,6 +96,13 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
     };
   }, [atTop, drive.entries, unfiledReads]);
 
+  useEffect(() => {
+    const current = useFileManagerStore.getState();
+    quietly(current.loadTags(), 'the tags reload');
+    quietly(current.loadUntagged(), 'the untagged reload');
+    quietly(current.loadSmartFolders(), 'the smart folders reload');
+  }, [drive.entries]);
+
   const unfiledIds = useMemo(() => new Set(unfiled.map((doc) => doc.id)), [unfiled]);
   const sorted = useMemo(() => sortFileEntries(drive.entries, 'name', 'asc'), [drive.entries]);
   const store = () => useFileManagerStore.getState();
@@ -93,9 +117,25 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
     });
   };
 
+  const openEditor = (fileId: string, auto: boolean) =>
+    setEditing((current) => ({ fileId, auto, session: (current?.session ?? 0) + 1 }));
+  const dropTags = (carriedId: string, tags: string[]) => {
+    void tagDropped(carriedId, tags, unfiledIds).then((done) => {
+      if (done && store().cwd === null) setUnfiledReads((count) => count + 1);
+    });
+  };
+  const reopenFilter = () => {
+    const current = store();
+    if (current.activeSmart) return current.openSmart(current.activeSmart);
+    if (current.activeTag !== null) return current.openTag(current.activeTag);
+    return undefined;
+  };
+
   const openEntry = (entry: FileEntry) => {
     if (entry.kind === 'folder') {
       const current = store();
+      current.clearTag();
+      current.clearSmart();
       if (current.search.trim() !== '') current.clearSearch();
       quietly(current.openFolder(entry.id), 'opening a folder');
     } else if (entry.kind === 'doc') {
@@ -104,14 +144,15 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
       openStoredFile(entry.id);
     }
   };
-  const removeEntry = (entry: FileEntry, list: 'folder' | 'search') => {
+  const removeEntry = (entry: FileEntry, list: 'folder' | 'search' | 'filter') => {
     const removing = store()
       .remove(entry.id)
-      .then(() => (list === 'search' ? store().runSearch(store().search) : undefined));
+      .then(() => (list === 'search' ? store().runSearch(store().search) : undefined))
+      .then(() => (list === 'filter' ? reopenFilter() : undefined));
     quietly(removing, 'removing an entry');
   };
 
-  const rowFor = (entry: FileEntry, list: 'folder' | 'search', index?: number) => (
+  const rowFor = (entry: FileEntry, list: 'folder' | 'search' | 'filter', index?: number) => (
     <DriveEntryRow
       key={entry.id}
       entry={entry}
@@ -122,6 +163,7 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
       dropMarked={dropMarker === entry.id}
       onOpen={openEntry}
       onRemove={(removed) => removeEntry(removed, list)}
+      onTags={(tagged) => openEditor(tagged.id, false)}
       onShareFolder={onShareFolder}
       onDragMark={markDrag}
       onDropInto={dropInto}
@@ -144,6 +186,8 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
   };
 
   const query = drive.search.trim();
+  // The most recently changed untagged entry is the one "Review" opens.
+  const firstUntagged = drive.untagged.at(0);
   let list;
   if (trashView) {
     list = (
@@ -159,6 +203,24 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
           </ul>
         )}
       </>
+    );
+  } else if (drive.activeSmart) {
+    list = (
+      <DriveFilterView
+        filter={{ kind: 'smart', folder: drive.activeSmart }}
+        entries={drive.smartEntries}
+        row={(entry) => rowFor(entry, 'filter')}
+        onClose={() => store().clearSmart()}
+      />
+    );
+  } else if (drive.activeTag !== null) {
+    list = (
+      <DriveFilterView
+        filter={{ kind: 'tag', tag: drive.activeTag }}
+        entries={drive.tagEntries}
+        row={(entry) => rowFor(entry, 'filter')}
+        onClose={() => store().clearTag()}
+      />
     );
   } else if (query !== '') {
     list =
@@ -302,6 +364,56 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
           </li>
         ))}
       </ol>
+      <DriveTagStrips
+        tags={drive.tags}
+        activeTag={drive.activeTag}
+        smartFolders={drive.smartFolders}
+        activeSmart={drive.activeSmart}
+        creatorOpen={creatorOpen}
+        onToggleTag={(tag) => {
+          if (store().activeTag === tag) store().clearTag();
+          else quietly(store().openTag(tag), 'opening a tag');
+        }}
+        onToggleSmart={(folder) => {
+          if (store().activeSmart?.id === folder.id) store().clearSmart();
+          else quietly(store().openSmart(folder), 'opening a smart folder');
+        }}
+        onDeleteSmart={(folder) => quietly(store().deleteSmart(folder.id), 'deleting a smart folder')}
+        onToggleCreator={() => setCreatorOpen((open) => !open)}
+        onDropTags={dropTags}
+      />
+      {creatorOpen ? (
+        <SmartFolderCreator
+          tags={drive.tags}
+          onCreate={(name, tags, search) => {
+            setCreatorOpen(false);
+            quietly(store().createSmart(name, tags, search), 'saving a smart folder');
+          }}
+          onClose={() => setCreatorOpen(false)}
+        />
+      ) : null}
+      {editing ? (
+        <TagEditor
+          key={editing.session}
+          fileId={editing.fileId}
+          auto={editing.auto}
+          onAdd={(tag) => quietly(store().addTags(editing.fileId, [tag]), 'adding a tag')}
+          onRemove={(tag) => quietly(store().removeTag(editing.fileId, tag), 'removing a tag')}
+          onClose={() => setEditing(null)}
+        />
+      ) : null}
+      {firstUntagged &&
+      !bannerDismissed &&
+      !trashView &&
+      drive.activeTag === null &&
+      !drive.activeSmart &&
+      query === '' ? (
+        <UnfiledBanner
+          count={drive.untagged.length}
+          onReview={() => openEditor(firstUntagged.id, true)}
+          onDismiss={() => setBannerDismissed(true)}
+        />
+      ) : null}
       <div className="tq-drive-area" ref={listArea}>
         {list}
       </div>

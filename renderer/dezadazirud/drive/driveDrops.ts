@@ -1,4 +1,4 @@
-// What a drop of a Drive row on a folder or on "Home" does. The carried id is a Drive entry's, or
+// What a drop of a Drive row on a folder, on "Home" or on a tag or smart-folder chip does. The carried id is a Drive entry's, or
 // for a row under "Not in a folder" the document's own: that document is filed, not moved.
 import { useFileManagerStore } from '../../files/fileManagerStore.ts';
 import { FILE_ENTRY_DRAG_TYPE } from '../officeDocTypes.ts';
@@ -32,4 +32,31 @@ export async function dropIntoFolder(
     console.warn('[office] a dropped Drive entry could not be moved');
   }
   return true;
+}
+
+/**
+ * Tags the dropped row with `tags`. A document under "Not in a folder" has no entry to carry tags,
+ * so it is filed at the top level first. Answers whether anything was tagged.
+ */
+export async function tagDropped(
+  carriedId: string,
+  tags: readonly string[],
+  unfiledIds: ReadonlySet<string>,
+): Promise<boolean> {
+  if (carriedId === '' || tags.length === 0) return false;
+  const store = useFileManagerStore.getState();
+  try {
+    let entryId = carriedId;
+    if (unfiledIds.has(carriedId)) {
+      const filed = await fileDocument(carriedId, null);
+      if (!filed) return false;
+      entryId = filed.id;
+      await store.refresh();
+    }
+    await store.addTags(entryId, [...tags]);
+    return true;
+  } catch {
+    console.warn('[office] a dropped Drive entry could not be tagged');
+    return false;
+  }
 }
