@@ -1,6 +1,6 @@
 // The plan timeline at size in Chromium: 1,000 tasks and 2,000 links with a flowing critical
-// chain of 200. Prints the time to the first frame and the frame rate and p95 frame time while
-// scrolling sideways for two seconds, against 60 frames a second.
+// chain of 200. Prints the time to the first frame and, while scrolling sideways for two seconds,
+// the frames shown against 60 a second (a frame that spans several refreshes drops the rest).
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveBundledPage } from '../test/harness/bundledPage.ts';
@@ -8,7 +8,7 @@ import { checkTarget } from './targets.ts';
 
 declare const window: {
   __drawTimeline(): Promise<{ firstFrameMs: number }>;
-  __scrollTimeline(ms: number): Promise<{ frames: number; p95Ms: number; fps: number }>;
+  __scrollTimeline(ms: number): Promise<{ frames: number; dropped: number; p95Ms: number; fps: number }>;
 };
 
 export async function run(): Promise<void> {
@@ -24,7 +24,9 @@ export async function run(): Promise<void> {
     const drawn = await page.evaluate(() => window.__drawTimeline());
     console.log(`  first frame of 1,000 tasks and 2,000 links: ${drawn.firstFrameMs.toFixed(1)} ms`);
     const scrolled = await page.evaluate(() => window.__scrollTimeline(2000));
-    console.log(`  ${scrolled.frames} frames while scrolling sideways, p95 ${scrolled.p95Ms.toFixed(1)} ms`);
+    console.log(
+      `  ${scrolled.frames} frames while scrolling sideways, ${scrolled.dropped} refreshes dropped, p95 ${scrolled.p95Ms.toFixed(1)} ms`,
+    );
     checkTarget('  frames a second while scrolling sideways', scrolled.fps, 60, {
       unit: '/s',
       atLeast: true,

@@ -108,7 +108,11 @@ window.__scrollTimeline = async (ms) => {
     times.push(now - last);
     last = now;
   }
+  // The display shows at most one frame per refresh, so a frame that took longer than one
+  // refresh dropped the refreshes it spanned beyond the first.
+  const refreshMs = 1000 / 60;
+  const dropped = times.reduce((sum, time) => sum + Math.max(0, Math.round(time / refreshMs) - 1), 0);
   times.sort((a, b) => a - b);
   const p95Ms = times[Math.min(times.length - 1, Math.floor(times.length * 0.95))] ?? 0;
-  return { frames: times.length, p95Ms, fps: (times.length * 1000) / (last - started) };
+  return { frames: times.length, dropped, p95Ms, fps: (60 * times.length) / (times.length + dropped) };
 };
