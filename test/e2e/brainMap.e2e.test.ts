@@ -28,35 +28,39 @@ async function openMap() {
 }
 
 describe('the brain map', () => {
-  it('draws linked entries, fades the unlinked on hover, and opens an entry on a click', { timeout: 90_000 }, async () => {
-    const { page } = harness;
-    const [tax, filing, lunch] = await page.evaluate(async () =>
-      Promise.all([
-        window.api.knowledge.create({ title: 'Tax rules for contractors abroad', tags: ['Tax'] }),
-        window.api.knowledge.create({ title: 'Filing dates', tags: ['tax'] }),
-        window.api.knowledge.create({ title: 'Lunch order', tags: ['food'] }),
-      ]).then((made) => made.map((entry) => entry.id)),
-    );
-    await openMap();
-    const node = (id: string | undefined) => page.locator(`[data-entry-id="${id}"]`);
-    // The 32-character title is cut to its first 22.
-    await node(tax).getByText('Tax rules for contract', { exact: true }).waitFor();
-    await page.getByText(/ by shared tags\. Click a node to open it\.$/).waitFor();
+  it(
+    'draws linked entries, fades the unlinked on hover, and opens an entry on a click',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      const [tax, filing, lunch] = await page.evaluate(async () =>
+        Promise.all([
+          window.api.knowledge.create({ title: 'Tax rules for contractors abroad', tags: ['Tax'] }),
+          window.api.knowledge.create({ title: 'Filing dates', tags: ['tax'] }),
+          window.api.knowledge.create({ title: 'Lunch order', tags: ['food'] }),
+        ]).then((made) => made.map((entry) => entry.id)),
+      );
+      await openMap();
+      const node = (id: string | undefined) => page.locator(`[data-entry-id="${id}"]`);
+      // The 32-character title is cut to its first 22.
+      await node(tax).getByText('Tax rules for contract', { exact: true }).waitFor();
+      await page.getByText(/ by shared tags\. Click a node to open it\.$/).waitFor();
 
-    await node(tax).locator('circle').hover();
-    await expect.poll(() => node(lunch).getAttribute('opacity')).toBe('0.35');
-    expect(await node(filing).getAttribute('opacity')).toBe('1');
+      await node(tax).locator('circle').hover();
+      await expect.poll(() => node(lunch).getAttribute('opacity')).toBe('0.35');
+      expect(await node(filing).getAttribute('opacity')).toBe('1');
 
-    await node(filing).locator('circle').click();
-    await expect
-      .poll(() => page.evaluate(() => window.__tqView.getState().view))
-      .toEqual({ kind: 'knowledge', entryId: filing });
-    await expect
-      .poll(() => page.getByRole('textbox', { name: 'Entry title' }).inputValue())
-      .toBe('Filing dates');
+      await node(filing).locator('circle').click();
+      await expect
+        .poll(() => page.evaluate(() => window.__tqView.getState().view))
+        .toEqual({ kind: 'knowledge', entryId: filing });
+      await expect
+        .poll(() => page.getByRole('textbox', { name: 'Entry title' }).inputValue())
+        .toBe('Filing dates');
 
-    await reloadPage(page);
-    await openMap();
-    for (const id of [tax, filing, lunch]) await node(id).waitFor();
-  });
+      await reloadPage(page);
+      await openMap();
+      for (const id of [tax, filing, lunch]) await node(id).waitFor();
+    },
+  );
 });

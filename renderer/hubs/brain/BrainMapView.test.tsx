@@ -135,7 +135,10 @@ const node = (id: string) => {
 
 describe('the map view', () => {
   it('draws one entry, opens it on a click, and starts one pass however often it opens', async () => {
-    const made = (await core.api.knowledge.create({ title: 'Refund policy', tags: ['money'] })) as KnowledgeEntry;
+    const made = (await core.api.knowledge.create({
+      title: 'Refund policy',
+      tags: ['money'],
+    })) as KnowledgeEntry;
     const first = render(<BrainMapView />);
     screen.getByText('Loading your brain…');
     expect((await footer()).textContent).toBe('1 entry, 0 links by shared tags. Click a node to open it.');
