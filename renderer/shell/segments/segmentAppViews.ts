@@ -23,9 +23,7 @@ const PlansView = lazyView(() => import('../../plans/PlansView.tsx').then((m) =>
 const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
 const BrainView = lazyView(() => import('../../hubs/brain/BrainView.tsx').then((m) => m.default));
 const BrainMapView = lazyView(() => import('../../hubs/brain/BrainMapView.tsx').then((m) => m.default));
-const DecisionsView = lazyView(() =>
-  import('../../hubs/brain/DecisionsView.tsx').then((m) => m.default),
-);
+const DecisionsView = lazyView(() => import('../../hubs/brain/DecisionsView.tsx').then((m) => m.default));
 const SearchView = lazyView(() => import('../../hubs/brain/SearchView.tsx').then((m) => m.default));
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
