@@ -12,6 +12,7 @@ import {
   edgeWidth,
   highlightedIds,
   layoutBrainGraph,
+  neighbourMap,
   nodeLabel,
   type BrainMapEntry,
 } from './brainGraph.ts';
@@ -78,9 +79,9 @@ describe('layout', () => {
 
   it('highlights the hovered node and its neighbours only', () => {
     const { edges } = layoutBrainGraph([entry('a', ['x']), entry('b', ['x', 'y']), entry('c', ['y'])]);
-    expect([...highlightedIds(edges, 'a')].sort()).toEqual(['a', 'b']);
-    expect([...highlightedIds(edges, 'b')].sort()).toEqual(['a', 'b', 'c']);
-    expect(highlightedIds(edges, null).size).toBe(0);
+    expect([...highlightedIds(neighbourMap(edges), 'a')].sort()).toEqual(['a', 'b']);
+    expect([...highlightedIds(neighbourMap(edges), 'b')].sort()).toEqual(['a', 'b', 'c']);
+    expect(highlightedIds(neighbourMap(edges), null).size).toBe(0);
   });
 
   it.each([

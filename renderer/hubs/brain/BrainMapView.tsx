@@ -10,6 +10,7 @@ import {
   edgeWidth,
   highlightedIds,
   layoutBrainGraph,
+  neighbourMap,
   nodeLabel,
   type BrainEdge,
   type BrainNode,
@@ -104,7 +105,8 @@ export function BrainMapView() {
 
   const graph = useMemo(() => layoutBrainGraph(entries), [entries]);
   const at = useMemo(() => new Map(graph.nodes.map((node) => [node.entry.id, node])), [graph]);
-  const highlighted = useMemo(() => highlightedIds(graph.edges, hovered), [graph, hovered]);
+  const neighbours = useMemo(() => neighbourMap(graph.edges), [graph]);
+  const highlighted = useMemo(() => highlightedIds(neighbours, hovered), [neighbours, hovered]);
   const hovering = hovered !== null && at.has(hovered);
   const paths = useMemo(
     () => edgeGroups(graph.edges, at, highlighted, hovering),

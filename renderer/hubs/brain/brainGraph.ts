@@ -63,16 +63,28 @@ export const edgeWidth = (shared: number): number => Math.min(1 + 0.6 * shared, 
 export const LABEL_LENGTH = 22;
 export const nodeLabel = (title: string): string => (title || 'Untitled').slice(0, LABEL_LENGTH);
 
-/** The hovered node and every node it shares an edge with. */
-export function highlightedIds(edges: readonly BrainEdge[], hovered: string | null): ReadonlySet<string> {
-  const set = new Set<string>();
-  if (hovered === null) return set;
-  set.add(hovered);
+/** Each entry's linked entries, built once per graph so a hover does not walk every edge. */
+export function neighbourMap(edges: readonly BrainEdge[]): ReadonlyMap<string, readonly string[]> {
+  const map = new Map<string, string[]>();
+  const add = (from: string, to: string) => {
+    const list = map.get(from);
+    if (list) list.push(to);
+    else map.set(from, [to]);
+  };
   for (const edge of edges) {
-    if (edge.from === hovered) set.add(edge.to);
-    else if (edge.to === hovered) set.add(edge.from);
+    add(edge.from, edge.to);
+    add(edge.to, edge.from);
   }
-  return set;
+  return map;
+}
+
+/** The hovered node and every node it shares an edge with. */
+export function highlightedIds(
+  neighbours: ReadonlyMap<string, readonly string[]>,
+  hovered: string | null,
+): ReadonlySet<string> {
+  if (hovered === null) return new Set();
+  return new Set([hovered, ...(neighbours.get(hovered) ?? [])]);
 }
 
 export function brainMapFooter(entries: number, links: number): string {
