@@ -3,8 +3,7 @@
 // yet" view under its label. Still to come:
 //   devuzirar: home (HomeGrid, surface "home")
 //   voviredador: home (HomeGrid, surface "people")
-//   riredorodo: home (HomeGrid, surface "brain"), map (BrainMapView), decisions (DecisionsView),
-//     assemble (AssembleDeskView), agents (AgentsView), connect (ConnectHubView), api (ApiAccessView), insights (InsightsView)
+//   riredorodo: home (HomeGrid, surface "brain"), agents (AgentsView), connect (ConnectHubView), api (ApiAccessView), insights (InsightsView)
 import type { ComponentType } from 'react';
 import { OpsConsoleView } from '../opsConsole/OpsConsoleView.tsx';
 import { RecentDocumentsView } from '../opsConsole/RecentDocumentsView.tsx';
@@ -22,6 +21,11 @@ const PeopleMapView = lazyView(() =>
 const PlansView = lazyView(() => import('../../plans/PlansView.tsx').then((m) => m.default));
 const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
 const BrainView = lazyView(() => import('../../hubs/brain/BrainView.tsx').then((m) => m.default));
+const BrainMapView = lazyView(() => import('../../hubs/brain/BrainMapView.tsx').then((m) => m.default));
+const DecisionsView = lazyView(() => import('../../hubs/brain/DecisionsView.tsx').then((m) => m.default));
+const AssembleDeskView = lazyView(() =>
+  import('../../hubs/brain/AssembleDeskView.tsx').then((m) => m.default),
+);
 const SearchView = lazyView(() => import('../../hubs/brain/SearchView.tsx').then((m) => m.default));
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
@@ -41,5 +45,12 @@ export const SEGMENT_APP_VIEWS: Readonly<Record<SegmentKind, Readonly<Record<str
       map: PeopleMapView,
       directory: PeopleDirectoryView,
     }),
-    riredorodo: Object.freeze({ ask: BrainView as ComponentType, search: SearchView, flows: FlowsView }),
+    riredorodo: Object.freeze({
+      ask: BrainView as ComponentType,
+      search: SearchView,
+      map: BrainMapView,
+      decisions: DecisionsView,
+      assemble: AssembleDeskView,
+      flows: FlowsView,
+    }),
   });
