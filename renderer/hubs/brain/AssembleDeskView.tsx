@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { SearchHit } from '../../../common/channels/search.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
-import { useViewStore } from '../../core/viewStore.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
@@ -18,6 +17,7 @@ import {
   isAssemblable,
 } from './assembleDesk.ts';
 import { AssembleRow } from './AssembleRow.tsx';
+import { openDeskById } from '../../pageHelpers/openSearchHit.ts';
 import './brain.css';
 
 const SEARCH_WAIT_MS = 220;
@@ -123,8 +123,7 @@ export function AssembleDeskView() {
       // Copied strictly one after another, in pick order.
       for (const [index, pick] of picksNow.current.entries())
         await copyWidgetToDesk(pick, desk.id, { synced, ...assembledPosition(index) });
-      useNodeStore.getState().setActive(desk.id);
-      useViewStore.getState().goTask(desk.id);
+      openDeskById(desk.id);
     } catch (error) {
       console.warn(`[brain] assembling a desk stopped: ${String(error)}`);
     } finally {

@@ -303,7 +303,10 @@ describe('bulk add', () => {
     // Both buttons wait while the action and the brain pass run.
     expect(within(block).getByRole('button', { name: 'Folder' })).toHaveProperty('disabled', true);
     await within(block).findByText('Added 1 file to the Brain — 10 indexed for AI.');
-    expect(within(block).getByRole('button', { name: 'Files' })).toHaveProperty('disabled', false);
+    // The list's reload after the pass is the last step; the buttons come back once it is done.
+    await waitFor(() =>
+      expect(within(block).getByRole('button', { name: 'Files' })).toHaveProperty('disabled', false),
+    );
   });
 
   it('adds a folder with its subfolder and counts its files', async () => {

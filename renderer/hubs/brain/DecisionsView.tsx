@@ -1,9 +1,7 @@
 // The recorded decisions and which of them a change puts at risk, read again every few seconds and
 // on window focus while shown; from a card the user opens the affected desk or retires it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useViewStore } from '../../core/viewStore.ts';
 import { bridge } from '../../platform/bridge.ts';
-import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import {
   decisionStateLabel,
@@ -12,14 +10,10 @@ import {
   riskWarning,
   type DecisionWithRisk,
 } from './decisionsText.ts';
+import { openDeskById } from '../../pageHelpers/openSearchHit.ts';
 import './brain.css';
 
 export const DECISIONS_REFRESH_MS = 8_000;
-
-function openDesk(deskId: string): void {
-  useNodeStore.getState().setActive(deskId);
-  useViewStore.getState().goTask(deskId);
-}
 
 function DecisionCard({ row, onRetire }: { row: DecisionWithRisk; onRetire: () => void }) {
   const { decision } = row;
@@ -47,7 +41,7 @@ function DecisionCard({ row, onRetire }: { row: DecisionWithRisk; onRetire: () =
       </p>
       <div className="tq-decision-actions">
         {desk ? (
-          <button type="button" className="tq-brain-small-button" onClick={() => openDesk(desk)}>
+          <button type="button" className="tq-brain-small-button" onClick={() => openDeskById(desk)}>
             Open desk
           </button>
         ) : null}
