@@ -59,4 +59,36 @@ describe('the usage reporter', () => {
     }
     expect(sent).toEqual([]);
   });
+
+  it('forwards the crash records after every report, sent or failed, and not once stopped', async () => {
+    let forwarded = 0;
+    let failing = false;
+    const stop = startUsageReporter({
+      baseUrl: 'http://127.0.0.1:9',
+      token: 'tok',
+      isEnabled: () => enabled,
+      collect: async () => ({ widgetTotal: 2 }),
+      fetch: async () => {
+        if (failing) throw new Error('offline');
+        return new Response(null, { status: 204 });
+      },
+      forwardCrashes: async () => void (forwarded += 1),
+      target: target as unknown as Window,
+    });
+    await vi.advanceTimersByTimeAsync(FIRST_REPORT_DELAY_MS);
+    expect(forwarded).toBe(1);
+    failing = true;
+    target.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(forwarded).toBe(2);
+    enabled = false;
+    target.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(forwarded).toBe(2);
+    stop();
+    enabled = true;
+    target.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS);
+    expect(forwarded).toBe(2);
+  });
 });

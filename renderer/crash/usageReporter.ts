@@ -1,6 +1,7 @@
 // The periodic usage report: the core's aggregate counts, sent to the organisation server's
 // "/telemetry" 8 s after a sign-in, every 6 hours and when the window gains focus, only while
-// usage sharing is on. Nothing is sent signed out; a failed report is dropped.
+// usage sharing is on, each followed by the unforwarded crash records. Nothing is sent signed
+// out; a failed report is dropped.
 
 export const FIRST_REPORT_DELAY_MS = 8_000;
 export const REPORT_INTERVAL_MS = 6 * 60 * 60 * 1000;
@@ -11,6 +12,8 @@ export interface UsageReporterDeps {
   isEnabled: () => boolean;
   collect: () => Promise<Record<string, unknown>>;
   fetch: typeof fetch;
+  /** Sends the crash records the server has not received; after every report, sent or not. */
+  forwardCrashes?: () => Promise<unknown>;
   /** Where focus events come from; the window unless told. */
   target?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
@@ -32,6 +35,12 @@ export function startUsageReporter(deps: UsageReporterDeps): () => void {
       });
     } catch {
       // The next report carries the counts again.
+    }
+    if (stopped || !deps.forwardCrashes) return;
+    try {
+      await deps.forwardCrashes();
+    } catch {
+      // Unforwarded records wait for the next run.
     }
   };
   const onFocus = () => void report();

@@ -23,6 +23,8 @@ import {
   pendingBuildScope,
   USAGE_RECORD_KEY,
   usageRecordScope,
+  crashRecordsScope,
+  CRASH_RECORDS_KEY,
 } from '../store/accountRecords.ts';
 
 const MIN_PASSWORD = 8;
@@ -244,6 +246,55 @@ async function usageRecord({ store, caller, body }: RouteRequest): Promise<Route
   return { status: 204, body: {} };
 }
 
+const MAX_CRASH_UPLOAD_BYTES = 2 * 1024 * 1024;
+const MAX_CRASHES_PER_UPLOAD = 50;
+const KEPT_CRASHES = 200;
+
+// Each field a forwarded crash record may carry, with the longest text it may hold.
+const CRASH_TEXT_LIMITS: Readonly<Record<string, number>> = {
+  kind: 60,
+  message: 2_000,
+  appVersion: 64,
+  platform: 64,
+};
+const CRASH_NULLABLE_LIMITS: Readonly<Record<string, number>> = {
+  stack: 16_000,
+  componentStack: 8_000,
+  context: 500,
+};
+
+function crashRecordOf(value: unknown): Record<string, unknown> | null {
+  if (!isRecord(value) || typeof value.ts !== 'number' || !Number.isFinite(value.ts)) return null;
+  if (value.source !== 'main' && value.source !== 'renderer') return null;
+  const record: Record<string, unknown> = { ts: value.ts, source: value.source };
+  for (const [name, max] of Object.entries(CRASH_TEXT_LIMITS)) {
+    const text = value[name];
+    if (typeof text !== 'string' || text.length > max) return null;
+    record[name] = text;
+  }
+  for (const [name, max] of Object.entries(CRASH_NULLABLE_LIMITS)) {
+    const text = value[name] ?? null;
+    if (text !== null && (typeof text !== 'string' || text.length > max)) return null;
+    record[name] = text;
+  }
+  return record;
+}
+
+// The crash records a signed-in device forwards: only the named fields, kept as the account's newest.
+async function crashUpload({ store, caller, body }: RouteRequest): Promise<RouteReply> {
+  const crashes = isRecord(body) && Array.isArray(body.crashes) ? body.crashes : null;
+  const records = crashes?.map(crashRecordOf) ?? [];
+  if (!crashes || crashes.length === 0 || crashes.length > MAX_CRASHES_PER_UPLOAD || records.includes(null)) {
+    return refusal(400, `Send between 1 and ${MAX_CRASHES_PER_UPLOAD} crash records.`);
+  }
+  const scope = crashRecordsScope(caller.account.id);
+  const stored = await store.stateEntry(scope, CRASH_RECORDS_KEY);
+  const earlier = stored === null ? [] : (JSON.parse(stored) as unknown);
+  const kept = [...(Array.isArray(earlier) ? earlier : []), ...records].slice(-KEPT_CRASHES);
+  await store.withTransaction((tx) => tx.putStateEntry(scope, CRASH_RECORDS_KEY, JSON.stringify(kept)));
+  return { status: 204, body: {} };
+}
+
 const onlyPublic = () => Promise.resolve(refusal(404, 'There is nothing here.'));
 
 export const accountRoutes: readonly Route[] = [
@@ -254,4 +305,5 @@ export const accountRoutes: readonly Route[] = [
   { method: 'POST', path: '/accounts/profile', handle: profile },
   { method: 'GET', path: '/account/pending-build', handle: pendingBuild },
   { method: 'POST', path: '/telemetry', bodyLimit: MAX_USAGE_RECORD_BYTES, handle: usageRecord },
+  { method: 'POST', path: '/crash', bodyLimit: MAX_CRASH_UPLOAD_BYTES, handle: crashUpload },
 ];

@@ -8,3 +8,7 @@ export const PENDING_BUILD_KEY = 'prompt';
 /** The account's last usage record. */
 export const usageRecordScope = (accountId: string): string => `usage:${accountId}`;
 export const USAGE_RECORD_KEY = 'last';
+
+/** The newest crash records the account's devices forwarded. */
+export const crashRecordsScope = (accountId: string): string => `crash:${accountId}`;
+export const CRASH_RECORDS_KEY = 'recent';
