@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_REPORT_DELAY_MS, REPORT_INTERVAL_MS, startUsageReporter } from './usageReporter.ts';
+import {
+  FIRST_REPORT_DELAY_MS,
+  FOCUS_MIN_GAP_MS,
+  REPORT_INTERVAL_MS,
+  RETRY_DELAYS_MS,
+  startUsageReporter,
+} from './usageReporter.ts';
 
 let sent: { url: string; auth: string; body: unknown }[];
 let enabled: boolean;
@@ -36,6 +42,12 @@ describe('the usage reporter', () => {
       { url: 'http://127.0.0.1:9/telemetry', auth: 'Bearer tok', body: { widgetTotal: 2 } },
     ]);
     await vi.advanceTimersByTimeAsync(REPORT_INTERVAL_MS);
+    expect(sent).toHaveLength(2);
+    // A focus within 10 minutes of the last report that arrived asks for none; later it does.
+    target.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(FOCUS_MIN_GAP_MS);
     target.dispatchEvent(new Event('focus'));
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toHaveLength(3);
@@ -63,12 +75,14 @@ describe('the usage reporter', () => {
   it('forwards the crash records after every report, sent or failed, and not once stopped', async () => {
     let forwarded = 0;
     let failing = false;
+    let tries = 0;
     const stop = startUsageReporter({
       baseUrl: 'http://127.0.0.1:9',
       token: 'tok',
       isEnabled: () => enabled,
       collect: async () => ({ widgetTotal: 2 }),
       fetch: async () => {
+        tries += 1;
         if (failing) throw new Error('offline');
         return new Response(null, { status: 204 });
       },
@@ -78,9 +92,14 @@ describe('the usage reporter', () => {
     await vi.advanceTimersByTimeAsync(FIRST_REPORT_DELAY_MS);
     expect(forwarded).toBe(1);
     failing = true;
+    await vi.advanceTimersByTimeAsync(FOCUS_MIN_GAP_MS);
     target.dispatchEvent(new Event('focus'));
-    await vi.advanceTimersByTimeAsync(0);
+    // A failed report is tried twice more, 1.5 s and 5 s apart, before the records go.
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0]);
+    expect(forwarded).toBe(1);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[1]);
     expect(forwarded).toBe(2);
+    expect(tries).toBe(4);
     enabled = false;
     target.dispatchEvent(new Event('focus'));
     await vi.advanceTimersByTimeAsync(0);
