@@ -234,6 +234,7 @@ describe('the application menu', () => {
       'Actual Size',
       'Toggle Full Screen',
       'Help & Support',
+      "What's New",
       'Terms of Use',
     ]);
     await page.getByTestId('app-menu-item-zoom-in').click();
