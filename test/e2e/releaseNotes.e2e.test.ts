@@ -25,7 +25,7 @@ async function reload(page: Page): Promise<void> {
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const dot = (page: Page) => page.getByRole('status', { name: 'New updates available' });
+const dot = (page: Page) => page.getByRole('img', { name: 'New updates available' });
 const whatsNew = (page: Page) =>
   page.getByRole('dialog', { name: `What's new in Orveli v${packageInfo.version}` });
 

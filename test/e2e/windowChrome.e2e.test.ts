@@ -29,7 +29,9 @@ describe('the footer', () => {
     await footer().waitFor();
     const text = (await footer().innerText()).replace(/\s+/g, ' ');
     // The help icon is a font ligature: its name is part of the text.
-    expect(text).toMatch(/^v\d+\.\d+\.\d+ · Saved locally Terms of Use · help_outline Help & support$/);
+    expect(text).toMatch(
+      /^v\d+\.\d+\.\d+ · \d{4}-\d{2}-\d{2} · Saved locally Terms of Use · help_outline Help & support · What's new$/,
+    );
     await expect(footer().getByTestId('sync-chip').getAttribute('title')).resolves.toBe(
       'Your work is saved to this device.',
     );

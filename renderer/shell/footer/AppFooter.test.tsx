@@ -50,7 +50,7 @@ describe('AppFooter', () => {
     useAccountStore.setState({ account, sessionToken: 't' });
     renderFooter();
     const items = () => screen.getByTestId('app-footer').textContent;
-    expect(items()).toMatch(/Saved locallyAAda LovelaceTerms of Use·.*Help & support$/);
+    expect(items()).toMatch(/Saved locallyAAda LovelaceTerms of Use·.*Help & support·.*What's new$/);
 
     for (const [choice, signedIn] of [
       ['Cancel', true],
@@ -61,7 +61,7 @@ describe('AppFooter', () => {
       await act(async () => fireEvent.click(screen.getByText(choice)));
       expect(useAccountStore.getState().account !== null).toBe(signedIn);
     }
-    expect(items()).toMatch(/Saved locallyTerms of Use·.*Help & support$/);
+    expect(items()).toMatch(/Saved locallyTerms of Use·.*Help & support·.*What's new$/);
   });
 
   it('opens the help centre in a new window that cannot reach back into the app', () => {

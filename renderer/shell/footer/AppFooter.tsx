@@ -1,6 +1,6 @@
 // The thin status bar along the main window's bottom edge: the version (which checks for updates),
 // the update pill, the sync state and the signed-in account on the left; the Terms of Use on the
-// right, then "What's new" (marked while a note is unseen) and the help centre. The vault chip shows
+// right, then the help centre and "What's new" (marked while a note is unseen). The vault chip shows
 // while a vault exists.
 import { useCallback, useEffect, useState } from 'react';
 import { HELP_PAGE_URL } from '../../../common/site/siteUrls.ts';
@@ -78,23 +78,6 @@ export function AppFooter({ notes = [] }: AppFooterProps) {
         <span className="tq-footer-sep" aria-hidden="true">
           ·
         </span>
-        <Tooltip content="See everything that's changed across releases" placement="top">
-          <button
-            type="button"
-            className="tq-footer-button"
-            data-testid="footer-whats-new"
-            onClick={() => setChangelogOpen(true)}
-          >
-            <Icon name="auto_awesome" size={13} />
-            What&apos;s new
-            {unseen ? (
-              <span className="tq-footer-new-dot" role="status" aria-label="New updates available" />
-            ) : null}
-          </button>
-        </Tooltip>
-        <span className="tq-footer-sep" aria-hidden="true">
-          ·
-        </span>
         <Tooltip
           content="Open the Orveli help centre in your browser — guides for every feature"
           placement="top"
@@ -107,6 +90,23 @@ export function AppFooter({ notes = [] }: AppFooterProps) {
           >
             <Icon name="help_outline" size={13} />
             Help &amp; support
+          </button>
+        </Tooltip>
+        <span className="tq-footer-sep" aria-hidden="true">
+          ·
+        </span>
+        <Tooltip content="See everything that's changed across releases" placement="top">
+          <button
+            type="button"
+            className="tq-footer-button"
+            data-testid="footer-whats-new"
+            onClick={() => setChangelogOpen(true)}
+          >
+            <Icon name="auto_awesome" size={13} />
+            What&apos;s new
+            {unseen ? (
+              <span className="tq-footer-new-dot" role="img" aria-label="New updates available" />
+            ) : null}
           </button>
         </Tooltip>
       </div>

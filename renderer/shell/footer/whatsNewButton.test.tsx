@@ -34,7 +34,7 @@ describe("the footer's What's new", () => {
   ];
 
   it('marks the footer button until the changelog was opened, and again only for a newer first entry', async () => {
-    const dot = () => screen.queryByRole('status', { name: 'New updates available' });
+    const dot = () => screen.queryByRole('img', { name: 'New updates available' });
     const view = render(<AppFooter notes={table} />);
     expect(screen.getByRole('button', { name: /v\d+\.\d+\.\d+ · 2026-10-17/ })).toBeTruthy();
     expect(dot()).not.toBeNull();
@@ -60,6 +60,6 @@ describe("the footer's What's new", () => {
   it('counts a stored seen time that is no number as seen', () => {
     localStorage.setItem(CHANGELOG_LAST_SEEN_KEY, 'soon');
     render(<AppFooter notes={table} />);
-    expect(screen.queryByRole('status', { name: 'New updates available' })).toBeNull();
+    expect(screen.queryByRole('img', { name: 'New updates available' })).toBeNull();
   });
 });
