@@ -61,69 +61,72 @@ export async function run(): Promise<void> {
   removeHandler('office:importDocx');
   handle('office:importDocx', (_context, bytes) => (bytes as Uint8Array).byteLength);
   try {
-    const figures = await harness.page.evaluate(async ({ calls, blockCalls }) => {
-      const page = globalThis as unknown as {
-        api: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
-        location: { origin: string };
-      };
-      const percentile = (samples: number[], p: number) => {
-        const sorted = [...samples].sort((a, b) => a - b);
-        return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
-      };
-      const bridge: number[] = [];
-      const socket = new WebSocket(`${page.location.origin.replace('http', 'ws')}/bench-echo`);
-      socket.binaryType = 'arraybuffer';
-      await new Promise((resolve) => (socket.onopen = resolve));
-      const frame = new Uint8Array(64);
-      let answer = null as ArrayBuffer | null;
-      const once = () =>
-        new Promise<void>((resolve) => {
-          socket.onmessage = (event) => {
-            answer = event.data as ArrayBuffer;
-            resolve();
-          };
-          socket.send(frame);
-        });
-      for (let i = 0; i < 200; i++) {
-        await page.api.session!.getActiveOrg!();
-        await once();
-      }
-      // Interleaved, so that a busy moment of the machine weighs on both alike.
-      const bare: number[] = [];
-      for (let i = 0; i < calls; i++) {
-        let started = performance.now();
-        await page.api.session!.getActiveOrg!();
-        bridge.push(performance.now() - started);
-        started = performance.now();
-        await once();
-        bare.push(performance.now() - started);
-      }
-      // The same calls in blocks: each figure is a block's time divided by its calls.
-      const bridgeBlocks: number[] = [];
-      const bareBlocks: number[] = [];
-      for (let block = 0; block < calls / blockCalls; block++) {
-        let started = performance.now();
-        for (let i = 0; i < blockCalls; i++) await page.api.session!.getActiveOrg!();
-        bridgeBlocks.push((performance.now() - started) / blockCalls);
-        started = performance.now();
-        for (let i = 0; i < blockCalls; i++) await once();
-        bareBlocks.push((performance.now() - started) / blockCalls);
-      }
-      socket.close();
-      const big = new Uint8Array(16 * 1024 * 1024);
-      const bigStarted = performance.now();
-      const received = await page.api.office!.importDocx!(big);
-      const bigMs = performance.now() - bigStarted;
-      return {
-        bridge: [percentile(bridge, 0.5), percentile(bridge, 0.99)],
-        bare: [percentile(bare, 0.5), percentile(bare, 0.99)],
-        bridgeBlocks: [percentile(bridgeBlocks, 0.5), percentile(bridgeBlocks, 0.99)],
-        bareBlocks: [percentile(bareBlocks, 0.5), percentile(bareBlocks, 0.99)],
-        answerBytes: answer?.byteLength ?? 0,
-        bigMs,
-        received,
-      };
-    }, { calls: CALLS, blockCalls: BLOCK_CALLS });
+    const figures = await harness.page.evaluate(
+      async ({ calls, blockCalls }) => {
+        const page = globalThis as unknown as {
+          api: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
+          location: { origin: string };
+        };
+        const percentile = (samples: number[], p: number) => {
+          const sorted = [...samples].sort((a, b) => a - b);
+          return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
+        };
+        const bridge: number[] = [];
+        const socket = new WebSocket(`${page.location.origin.replace('http', 'ws')}/bench-echo`);
+        socket.binaryType = 'arraybuffer';
+        await new Promise((resolve) => (socket.onopen = resolve));
+        const frame = new Uint8Array(64);
+        let answer = null as ArrayBuffer | null;
+        const once = () =>
+          new Promise<void>((resolve) => {
+            socket.onmessage = (event) => {
+              answer = event.data as ArrayBuffer;
+              resolve();
+            };
+            socket.send(frame);
+          });
+        for (let i = 0; i < 200; i++) {
+          await page.api.session!.getActiveOrg!();
+          await once();
+        }
+        // Interleaved, so that a busy moment of the machine weighs on both alike.
+        const bare: number[] = [];
+        for (let i = 0; i < calls; i++) {
+          let started = performance.now();
+          await page.api.session!.getActiveOrg!();
+          bridge.push(performance.now() - started);
+          started = performance.now();
+          await once();
+          bare.push(performance.now() - started);
+        }
+        // The same calls in blocks: each figure is a block's time divided by its calls.
+        const bridgeBlocks: number[] = [];
+        const bareBlocks: number[] = [];
+        for (let block = 0; block < calls / blockCalls; block++) {
+          let started = performance.now();
+          for (let i = 0; i < blockCalls; i++) await page.api.session!.getActiveOrg!();
+          bridgeBlocks.push((performance.now() - started) / blockCalls);
+          started = performance.now();
+          for (let i = 0; i < blockCalls; i++) await once();
+          bareBlocks.push((performance.now() - started) / blockCalls);
+        }
+        socket.close();
+        const big = new Uint8Array(16 * 1024 * 1024);
+        const bigStarted = performance.now();
+        const received = await page.api.office!.importDocx!(big);
+        const bigMs = performance.now() - bigStarted;
+        return {
+          bridge: [percentile(bridge, 0.5), percentile(bridge, 0.99)],
+          bare: [percentile(bare, 0.5), percentile(bare, 0.99)],
+          bridgeBlocks: [percentile(bridgeBlocks, 0.5), percentile(bridgeBlocks, 0.99)],
+          bareBlocks: [percentile(bareBlocks, 0.5), percentile(bareBlocks, 0.99)],
+          answerBytes: answer?.byteLength ?? 0,
+          bigMs,
+          received,
+        };
+      },
+      { calls: CALLS, blockCalls: BLOCK_CALLS },
+    );
     const ms = (value: number) => `${value.toFixed(3)} ms`;
     const µs = (value: number) => `${(value * 1000).toFixed(1)} µs`;
     // Entries are handed over later than they happen: those not yet handed over are taken here.

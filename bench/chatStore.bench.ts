@@ -16,7 +16,14 @@ function table(id: string): DataTable {
     id,
     taskId: 'desk',
     title: `Table ${id}`,
-    schema: { columns: ['name', 'amount', 'due'].map((column) => ({ id: column, type: 'text', label: column, config: {} })) },
+    schema: {
+      columns: ['name', 'amount', 'due'].map((column) => ({
+        id: column,
+        type: 'text',
+        label: column,
+        config: {},
+      })),
+    },
     createdAt: 0,
     updatedAt: 0,
   };
@@ -62,7 +69,11 @@ function deskWidgets(): Widget[] {
       taskId: 'desk',
       kind: isTable ? 'table' : index % 3 === 0 ? 'card' : 'sticky',
       title: `Widget ${index}`,
-      content: isTable ? `t${index}` : index % 3 === 0 ? JSON.stringify({ title: 'Card', body: 'Body '.repeat(40) }) : 'Note text '.repeat(60),
+      content: isTable
+        ? `t${index}`
+        : index % 3 === 0
+          ? JSON.stringify({ title: 'Card', body: 'Body '.repeat(40) })
+          : 'Note text '.repeat(60),
     } as Widget);
   }
   return widgets;
@@ -85,8 +96,12 @@ export async function run(): Promise<void> {
   const { buildCanvasContext } = (await pageModule('assistant/canvasContext.ts')) as {
     buildCanvasContext(deskId: string): Promise<unknown[]>;
   };
-  const { useWidgetStore } = (await pageModule('canvas/widgetStore.ts')) as { useWidgetStore: PageStore<object> };
-  const { useTablesStore } = (await pageModule('tables/tablesStore.ts')) as { useTablesStore: PageStore<object> };
+  const { useWidgetStore } = (await pageModule('canvas/widgetStore.ts')) as {
+    useWidgetStore: PageStore<object>;
+  };
+  const { useTablesStore } = (await pageModule('tables/tablesStore.ts')) as {
+    useTablesStore: PageStore<object>;
+  };
 
   const thread = Array.from({ length: 50 }, (_unused, index) => ({
     role: (index % 2 ? 'assistant' : 'user') as 'user' | 'assistant',

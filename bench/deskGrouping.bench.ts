@@ -67,7 +67,9 @@ export async function run(): Promise<void> {
   const next = seededRandom(SEED);
   const widgets = desk(next);
   const deskLinks = links(next);
-  const topicByWidget = Object.fromEntries(widgets.map((w, i) => [w.id, ['Plans', 'Research', 'Admin', ''][i % 4]!]));
+  const topicByWidget = Object.fromEntries(
+    widgets.map((w, i) => [w.id, ['Plans', 'Research', 'Admin', ''][i % 4]!]),
+  );
   const config = {
     ...defaultDeskColumns(),
     assign: Object.fromEntries(widgets.map((w, i) => [w.id, `col-${(i % 3) + 1}`])),
@@ -85,9 +87,7 @@ export async function run(): Promise<void> {
     times.sort((a, b) => a - b);
     const median = times[Math.floor(RUNS / 2)]!;
     const slowest = times[RUNS - 1]!;
-    console.log(
-      `  ${groupBy.padEnd(12)} ${lanes} lanes: median ${median.toFixed(2)} ms`,
-    );
+    console.log(`  ${groupBy.padEnd(12)} ${lanes} lanes: median ${median.toFixed(2)} ms`);
     checkTarget(`desk grouping by ${groupBy}, slowest`, slowest, 10);
   }
 }

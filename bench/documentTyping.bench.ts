@@ -26,7 +26,8 @@ export async function run(): Promise<void> {
     // its bridge socket out of the driver's record of sockets.
     const session = await page.context().newCDPSession(page);
     session.on('Network.webSocketFrameSent', ({ response }) => {
-      const payload = response.opcode === 2 ? Buffer.from(response.payloadData, 'base64') : response.payloadData;
+      const payload =
+        response.opcode === 2 ? Buffer.from(response.payloadData, 'base64') : response.payloadData;
       if (String(payload).includes('documents:update')) updates += 1;
     });
     await session.send('Network.enable');

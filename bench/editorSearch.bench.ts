@@ -14,7 +14,19 @@ import { checkTarget } from './targets.ts';
 
 const SEED = 20261227;
 const BENCH_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent('<!doctype html><title>bench</title>')}`;
-const WORDS = ['plan', 'the', 'launch', 'budget', 'cat', 'notes', 'review', 'team', 'draft', 'concatenate', 'ideas'];
+const WORDS = [
+  'plan',
+  'the',
+  'launch',
+  'budget',
+  'cat',
+  'notes',
+  'review',
+  'team',
+  'draft',
+  'concatenate',
+  'ideas',
+];
 
 interface BenchWindow {
   editorBench: {
@@ -69,7 +81,13 @@ export async function run(): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: chromiumArguments({ headless: true, asRoot: isRunningAsRoot(), startUrl: BENCH_PAGE, width: 1280, height: 800 }),
+    args: chromiumArguments({
+      headless: true,
+      asRoot: isRunningAsRoot(),
+      startUrl: BENCH_PAGE,
+      width: 1280,
+      height: 800,
+    }),
     ignoreDefaultArgs: ['about:blank'],
     chromiumSandbox: true,
     viewport: null,
@@ -84,18 +102,24 @@ export async function run(): Promise<void> {
       ['plan', {}],
       ['c[a-z]+t', { regex: true }],
     ];
-    const searched = await page.evaluate(
-      ([texts, asked]) => window.editorBench.timeSearch(texts, asked),
-      [paragraphs, queries] as const,
-    );
+    const searched = await page.evaluate(([texts, asked]) => window.editorBench.timeSearch(texts, asked), [
+      paragraphs,
+      queries,
+    ] as const);
     searched.forEach(({ ms, count, highlightMs }, index) => {
       const [query, opts] = queries[index]!;
       const label = `[editor-search] buildSearchState ${JSON.stringify(query)} ${JSON.stringify(opts)} over 50,000 words`;
-      console.log(`${label}: ${count} matches; its highlights, built when drawn: ${highlightMs.toFixed(1)} ms`);
+      console.log(
+        `${label}: ${count} matches; its highlights, built when drawn: ${highlightMs.toFixed(1)} ms`,
+      );
       checkTarget(`${label}, median`, ms, 15);
     });
     const sanitizeMs = await page.evaluate((text) => window.editorBench.timeSanitize(text), html);
-    checkTarget(`[editor-search] sanitizeHtml of ${(html.length / 1e6).toFixed(2)} MB, median`, sanitizeMs, 200);
+    checkTarget(
+      `[editor-search] sanitizeHtml of ${(html.length / 1e6).toFixed(2)} MB, median`,
+      sanitizeMs,
+      200,
+    );
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -58,7 +58,9 @@ export async function run(): Promise<void> {
     );
     // The view opens in the stored mode: start it in the small grid.
     await page.evaluate(() =>
-      (globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }).localStorage.setItem(
+      (
+        globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }
+      ).localStorage.setItem(
         'tq.files.prefs',
         JSON.stringify({ viewMode: 'small', sortKey: 'name', sortDir: 'asc' }),
       ),
@@ -79,7 +81,9 @@ export async function run(): Promise<void> {
         const moved = await page.evaluate(() => {
           const doc = (globalThis as unknown as { document: PageDocument }).document;
           let any = false;
-          for (const area of doc.querySelectorAll('[data-testid="files-view"], [data-testid="files-view"] *')) {
+          for (const area of doc.querySelectorAll(
+            '[data-testid="files-view"], [data-testid="files-view"] *',
+          )) {
             if (area.scrollHeight <= area.clientHeight + 1) continue;
             const next = Math.min(area.scrollHeight - area.clientHeight, area.scrollTop + area.clientHeight);
             if (next > area.scrollTop) {

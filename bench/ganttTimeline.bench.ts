@@ -2,8 +2,7 @@
 // chain of 200. Prints the time to the first frame and, while scrolling sideways for two seconds,
 // the frames shown against 60 a second (a frame that spans several refreshes drops the rest).
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { serveBundledPage } from '../test/harness/bundledPage.ts';
+import { openBundledBenchPage } from './bundledBenchPage.ts';
 import { checkTarget } from './targets.ts';
 
 declare const window: {
@@ -12,14 +11,11 @@ declare const window: {
 };
 
 export async function run(): Promise<void> {
-  const served = await serveBundledPage(resolve(import.meta.dirname, 'ganttTimeline/ganttTimelinePage.js'));
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const { page, close } = await openBundledBenchPage(
+    resolve(import.meta.dirname, 'ganttTimeline/ganttTimelinePage.js'),
+    { width: 1300, height: 820 },
+  );
   try {
-    const page = await browser.newPage({ viewport: { width: 1300, height: 820 } });
-    await page.goto(`${served.origin}/`);
     await page.waitForFunction(() => typeof window.__drawTimeline === 'function');
     const drawn = await page.evaluate(() => window.__drawTimeline());
     console.log(`  first frame of 1,000 tasks and 2,000 links: ${drawn.firstFrameMs.toFixed(1)} ms`);
@@ -32,7 +28,6 @@ export async function run(): Promise<void> {
       atLeast: true,
     });
   } finally {
-    await browser.close();
-    await served.close();
+    await close();
   }
 }

@@ -38,11 +38,18 @@ export async function run(): Promise<void> {
   process.env.TQ_TEST_USER_DATA = folder;
   try {
     const desks = getDb().transaction(() =>
-      Array.from({ length: 200 }, (_, index) => createNode({ kind: 'task', title: `Desk ${index}`, parentId: null })),
+      Array.from({ length: 200 }, (_, index) =>
+        createNode({ kind: 'task', title: `Desk ${index}`, parentId: null }),
+      ),
     )();
     const desk = desks[100]!;
     setMcpAnswererForTests(async (body, caller) =>
-      dispatchMcpBody(body, workspaceServerSpec(getAppVersion(), [readDesk]), await liveWorkspaceDeps(getAppVersion()), caller),
+      dispatchMcpBody(
+        body,
+        workspaceServerSpec(getAppVersion(), [readDesk]),
+        await liveWorkspaceDeps(getAppVersion()),
+        caller,
+      ),
     );
     const port = await freePort();
     const started = await startApiServer(port);
@@ -50,7 +57,12 @@ export async function run(): Promise<void> {
     const { secret } = createToken('bench', ['write']);
     const client = keepAliveClient(`http://127.0.0.1:${port}`, { Authorization: `Bearer ${secret}` });
     const call = (id: number) =>
-      client.send('POST', '/mcp', { jsonrpc: '2.0', id, method: 'tools/call', params: { name: 'read_desk', arguments: { id: desk.id } } });
+      client.send('POST', '/mcp', {
+        jsonrpc: '2.0',
+        id,
+        method: 'tools/call',
+        params: { name: 'read_desk', arguments: { id: desk.id } },
+      });
     try {
       for (let index = 0; index < WARM_UP; index += 1) await call(index);
       const times: number[] = [];

@@ -79,7 +79,8 @@ export async function run(): Promise<void> {
     console.log(
       `baseline, the same pages listed without storing: ${(bareMs / 1000).toFixed(1)} s; sync ÷ baseline ${(totalMs / bareMs).toFixed(2)}`,
     );
-    if (count === FULL) checkTarget(`header sync of ${FULL.toLocaleString('en')} messages`, totalMs, TARGET_MS);
+    if (count === FULL)
+      checkTarget(`header sync of ${FULL.toLocaleString('en')} messages`, totalMs, TARGET_MS);
     else {
       const projected = (totalMs / count) * FULL;
       console.log(

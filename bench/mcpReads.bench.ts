@@ -29,7 +29,10 @@ function deskOfMixedWidgets(): string {
     { kind: 'card', content: (n) => JSON.stringify({ title: `Card ${n}`, body: 'A card body' }) },
     { kind: 'table', content: () => table.id },
     { kind: 'doc', content: () => doc.id },
-    { kind: 'mindmap', content: (n) => JSON.stringify({ label: `Map ${n}`, children: [{ label: 'a' }, { label: 'b' }] }) },
+    {
+      kind: 'mindmap',
+      content: (n) => JSON.stringify({ label: `Map ${n}`, children: [{ label: 'a' }, { label: 'b' }] }),
+    },
   ];
   for (let n = 0; n < 300; n++) {
     const { kind, content } = kinds[n % kinds.length]!;
@@ -40,7 +43,8 @@ function deskOfMixedWidgets(): string {
 
 function catalogueFixture(): void {
   for (let n = 0; n < 4_000; n++) createNode({ parentId: null, kind: 'task', title: `Desk ${n}` });
-  for (let n = 0; n < 3_000; n++) createDocument({ docType: n % 2 === 0 ? 'doc' : 'sheet', title: `Document ${n}` });
+  for (let n = 0; n < 3_000; n++)
+    createDocument({ docType: n % 2 === 0 ? 'doc' : 'sheet', title: `Document ${n}` });
   for (let n = 0; n < 3_000; n++) createTable({ title: `Table ${n}`, schema: { columns: COLUMNS } });
 }
 
@@ -69,6 +73,10 @@ export async function run(): Promise<void> {
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   checkTarget('orveli_read_desk of 300 mixed widgets (200 in the window)', median(times.read), 100);
-  checkTarget('resources/list page over 4,000 desks, 3,000 documents and 3,000 tables', median(times.list), 100);
+  checkTarget(
+    'resources/list page over 4,000 desks, 3,000 documents and 3,000 tables',
+    median(times.list),
+    100,
+  );
   discardUserData(folder);
 }

@@ -26,6 +26,10 @@ export async function run(): Promise<void> {
     const rounds = 200;
     const started = performance.now();
     for (let i = 0; i < rounds; i++) layoutMindMap(root);
-    checkTarget(`mind-map layout of 2,000 nodes, fan-out ${fanOut}, per layout`, (performance.now() - started) / rounds, 10);
+    checkTarget(
+      `mind-map layout of 2,000 nodes, fan-out ${fanOut}, per layout`,
+      (performance.now() - started) / rounds,
+      10,
+    );
   }
 }

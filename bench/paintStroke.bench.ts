@@ -3,8 +3,7 @@
 // commit and PNG encoding (target under 1 s); and a bucket fill of the whole transparent layer
 // (target under 300 ms).
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { serveBundledPage } from '../test/harness/bundledPage.ts';
+import { openBundledBenchPage } from './bundledBenchPage.ts';
 import { checkTarget } from './targets.ts';
 
 declare const window: {
@@ -22,14 +21,10 @@ const RELEASE_TARGET_MS = 1_000;
 const FILL_TARGET_MS = 300;
 
 export async function run(): Promise<void> {
-  const served = await serveBundledPage(resolve(import.meta.dirname, 'paintStroke/paintStrokePage.js'));
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const { page, close } = await openBundledBenchPage(
+    resolve(import.meta.dirname, 'paintStroke/paintStrokePage.js'),
+  );
   try {
-    const page = await browser.newPage();
-    await page.goto(`${served.origin}/`);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
     // A short first stroke warms the page up; its figures are not kept.
     await page.evaluate(() => window.__stroke('round-hard', 50));
@@ -57,7 +52,6 @@ export async function run(): Promise<void> {
     checkTarget('bucket fill of the whole transparent layer', fill.fillMs, FILL_TARGET_MS);
     await page.close();
   } finally {
-    await browser.close();
-    await served.close();
+    await close();
   }
 }

@@ -2,8 +2,7 @@
 // from gathered values must stay well under a frame budget. Beside it, 20 widget captures in
 // Chromium: what each costs beyond the fixed wait for its view to settle.
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { serveBundledPage } from '../test/harness/bundledPage.ts';
+import { openBundledBenchPage } from './bundledBenchPage.ts';
 import type { Widget } from '../common/records/widget.ts';
 import { buildPublicDeskProjection, NO_RESOLVERS } from '../renderer/sharing/liveDesk/publicProjection.ts';
 import type { ProjectionResolvers } from '../renderer/sharing/liveDesk/publicProjection.ts';
@@ -47,14 +46,11 @@ declare const window: {
 const CAPTURES = 20;
 
 async function captureFigures(): Promise<void> {
-  const served = await serveBundledPage(resolve(import.meta.dirname, 'liveCapture/liveCapturePage.js'));
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const { page, close } = await openBundledBenchPage(
+    resolve(import.meta.dirname, 'liveCapture/liveCapturePage.js'),
+    { width: 1000, height: 800 },
+  );
   try {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
-    await page.goto(`${served.origin}/`);
     await page.waitForFunction(() => typeof window.__captureMany === 'function');
     // The first capture loads the view's code and fonts; its figure is not kept.
     await page.evaluate(() => window.__captureMany(1));
@@ -63,8 +59,7 @@ async function captureFigures(): Promise<void> {
       `widget capture: ${msPerCapture.toFixed(1)} ms per capture beyond the settle wait (${captured} of ${CAPTURES} captured)`,
     );
   } finally {
-    await browser.close();
-    await served.close();
+    await close();
   }
 }
 

@@ -18,16 +18,28 @@ function speech(seconds: number, rate: number): Float32Array {
 }
 
 function report(label: string, ms: number, baselineMs: number, target: number): void {
-  console.log(`${label}: ${ms.toFixed(1)} ms (plain copy ${baselineMs.toFixed(1)} ms, ${(ms / baselineMs).toFixed(1)}x)`);
+  console.log(
+    `${label}: ${ms.toFixed(1)} ms (plain copy ${baselineMs.toFixed(1)} ms, ${(ms / baselineMs).toFixed(1)}x)`,
+  );
   checkTarget(label, ms, target);
 }
 
 export async function run(): Promise<void> {
   const hour = speech(3_600, 16_000);
   const split = medianMs(5, () => splitOnSilence(hour, 16_000), 1);
-  report('splitOnSilence, 60 min at 16 kHz', split, medianMs(5, () => hour.slice(), 1), 500);
+  report(
+    'splitOnSilence, 60 min at 16 kHz',
+    split,
+    medianMs(5, () => hour.slice(), 1),
+    500,
+  );
 
   const capture = speech(600, 48_000);
   const resample = medianMs(5, () => resampleTo16k(capture, 48_000), 1);
-  report('resampleTo16k, 10 min at 48 kHz', resample, medianMs(5, () => capture.slice(), 1), 300);
+  report(
+    'resampleTo16k, 10 min at 48 kHz',
+    resample,
+    medianMs(5, () => capture.slice(), 1),
+    300,
+  );
 }

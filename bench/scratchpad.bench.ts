@@ -104,7 +104,10 @@ export async function run(): Promise<void> {
   };
   const outlinesOnly = outlineMs((stroke) => strokeOutline(stroke.points, stroke.size));
   const libraryOnly = outlineMs((stroke) => freehandOutline(stroke.points, { size: stroke.size }));
-  const load = () => loadavg().map((value) => value.toFixed(1)).join(' ');
+  const load = () =>
+    loadavg()
+      .map((value) => value.toFixed(1))
+      .join(' ');
   console.log(`load average ${load()}`);
   checkTarget(`strokeOutlinePath, ${STROKES} strokes of ${POINTS} points`, elapsed, 60);
   console.log(

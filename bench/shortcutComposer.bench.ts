@@ -20,11 +20,15 @@ export async function run(): Promise<void> {
     await page.evaluate(() => {
       window.localStorage.setItem(
         'home.layout.v3',
-        JSON.stringify({ widgets: [{ key: 'shortcuts', widget: 'shortcuts', size: 'md', config: { targets: [] } }] }),
+        JSON.stringify({
+          widgets: [{ key: 'shortcuts', widget: 'shortcuts', size: 'md', config: { targets: [] } }],
+        }),
       );
     });
     await page.reload();
-    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
+      timeout: 15_000,
+    });
     await page.evaluate('globalThis.__name = (fn) => fn');
     // The core's search channel, replaced by one that counts and then answers as the core does.
     let sent = 0;

@@ -3,8 +3,7 @@
 // it, a one-slide strip as the baseline, and the same change with every slide record copied, which
 // makes every view draw again.
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { serveBundledPage } from '../test/harness/bundledPage.ts';
+import { openBundledBenchPage } from './bundledBenchPage.ts';
 import { checkTarget } from './targets.ts';
 
 declare const window: {
@@ -16,14 +15,11 @@ const SLIDES = 50;
 const ROUNDS = 40;
 
 export async function run(): Promise<void> {
-  const served = await serveBundledPage(resolve(import.meta.dirname, 'slideStrip/slideStripPage.js'));
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const { page, close } = await openBundledBenchPage(
+    resolve(import.meta.dirname, 'slideStrip/slideStripPage.js'),
+    { width: 400, height: 900 },
+  );
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 900 } });
-    await page.goto(`${served.origin}/`);
     await page.waitForFunction(() => typeof window.__mountStrip === 'function');
     const measure = async (count: number, copyAll: boolean) => {
       const mountMs = await page.evaluate((n) => window.__mountStrip(n), count);
@@ -49,7 +45,6 @@ export async function run(): Promise<void> {
     );
     checkTarget(`slide strip, one element change on one of ${SLIDES} slides`, strip.ms, 16);
   } finally {
-    await browser.close();
-    await served.close();
+    await close();
   }
 }

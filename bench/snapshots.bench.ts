@@ -7,7 +7,12 @@ import { join } from 'node:path';
 import { createSnapshot, restoreSnapshot } from '../main/storage/canvas/canvasSnapshots.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { createNode } from '../main/storage/nodes/nodesStore.ts';
-import { createWidget, deleteWidget, listWidgetsByTask, updateWidget } from '../main/storage/canvas/widgetsStore.ts';
+import {
+  createWidget,
+  deleteWidget,
+  listWidgetsByTask,
+  updateWidget,
+} from '../main/storage/canvas/widgetsStore.ts';
 
 const WIDGETS = 2000;
 

@@ -2,8 +2,7 @@
 // followed by a reflow and the caret's geometry, as the in-canvas story editor works. The median
 // keystroke is printed against a target of 16 ms, one frame.
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { serveBundledPage } from '../test/harness/bundledPage.ts';
+import { openBundledBenchPage } from './bundledBenchPage.ts';
 import { checkTarget } from './targets.ts';
 
 declare const window: {
@@ -14,14 +13,10 @@ const CHARACTERS = 200;
 const TARGET_MS = 16;
 
 export async function run(): Promise<void> {
-  const served = await serveBundledPage(resolve(import.meta.dirname, 'storyTyping/storyTypingPage.js'));
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const { page, close } = await openBundledBenchPage(
+    resolve(import.meta.dirname, 'storyTyping/storyTypingPage.js'),
+  );
   try {
-    const page = await browser.newPage();
-    await page.goto(`${served.origin}/`);
     await page.waitForFunction(() => typeof window.__typeChars === 'function');
     // A first run warms the page up; its figure is not kept.
     await page.evaluate(() => window.__typeChars(20));
@@ -31,7 +26,6 @@ export async function run(): Promise<void> {
     );
     checkTarget('  one keystroke with its reflow and caret (median)', result.medianMs, TARGET_MS);
   } finally {
-    await browser.close();
-    await served.close();
+    await close();
   }
 }

@@ -19,7 +19,10 @@ function block(): { rows: TableRow[]; columns: TableColumn[]; tsv: string } {
     id: `c${c}`,
     type: TYPES[c % TYPES.length]!,
     label: `Column ${c}`,
-    config: TYPES[c % TYPES.length] === 'single-select' ? { options: [{ id: 'o1', label: 'Open', color: '#ef4444' }] } : {},
+    config:
+      TYPES[c % TYPES.length] === 'single-select'
+        ? { options: [{ id: 'o1', label: 'Open', color: '#ef4444' }] }
+        : {},
   }));
   const rows: TableRow[] = Array.from({ length: ROWS }, (_, r) => ({
     id: `r${r}`,
@@ -30,7 +33,9 @@ function block(): { rows: TableRow[]; columns: TableColumn[]; tsv: string } {
     updatedAt: r,
   }));
   const samples = ['Apples', '42', 'yes', '2024-03-05', 'Open'];
-  const tsv = rows.map((_, r) => columns.map((_, c) => `${samples[c % samples.length]}${c === 0 ? r : ''}`).join('\t')).join('\n');
+  const tsv = rows
+    .map((_, r) => columns.map((_, c) => `${samples[c % samples.length]}${c === 0 ? r : ''}`).join('\t'))
+    .join('\n');
   return { rows, columns, tsv };
 }
 
@@ -88,11 +93,23 @@ async function seed(page: Page): Promise<string> {
     for (let start = 0; start < count; start += 200) {
       await Promise.all(
         Array.from({ length: Math.min(200, count - start) }, (_, i) =>
-          window.api.tables.createRow({ tableId: table.id, cells: { 'c-name': `Row ${start + i}`, 'c-n': start + i } }),
+          window.api.tables.createRow({
+            tableId: table.id,
+            cells: { 'c-name': `Row ${start + i}`, 'c-n': start + i },
+          }),
         ),
       );
     }
-    await window.api.widgets.create({ taskId: desk.id, kind: 'table', title: '', content: table.id, x: 400, y: 40, width: 680, height: 440 });
+    await window.api.widgets.create({
+      taskId: desk.id,
+      kind: 'table',
+      title: '',
+      content: table.id,
+      x: 400,
+      y: 40,
+      width: 680,
+      height: 440,
+    });
     await window.__tqNodes.getState().refresh();
     return desk.id;
   }, 2000);
@@ -106,11 +123,19 @@ async function browserFigures(): Promise<void> {
     const started = performance.now();
     await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
     // Only the rows in view are drawn; the first of them stands for the table on screen.
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="table-grid"] [data-grid-cell="0:0"]').length === 1, undefined, {
-      timeout: 60_000,
-    });
-    const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid="table-grid"] tbody tr[data-row-id]').length);
-    console.log(`2,000-row table: ${(performance.now() - started).toFixed(0)} ms from opening its desk to its first rows drawn (${drawn} rows mounted)`);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="table-grid"] [data-grid-cell="0:0"]').length === 1,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    const drawn = await page.evaluate(
+      () => document.querySelectorAll('[data-testid="table-grid"] tbody tr[data-row-id]').length,
+    );
+    console.log(
+      `2,000-row table: ${(performance.now() - started).toFixed(0)} ms from opening its desk to its first rows drawn (${drawn} rows mounted)`,
+    );
 
     const cell = page.locator('[data-grid-cell="5:0"] input');
     await cell.click();
@@ -123,7 +148,9 @@ async function browserFigures(): Promise<void> {
     await page.waitForTimeout(1500);
     const after = await page.evaluate(() => window.__tqTableProbe?.rowRenders ?? 0);
     // The edited row alone: its shown edit, then the core's answer.
-    checkTarget('one cell commit, grid rows drawn again with the reload', after - before, 2, { unit: 'rows' });
+    checkTarget('one cell commit, grid rows drawn again with the reload', after - before, 2, {
+      unit: 'rows',
+    });
   } finally {
     await harness.stop();
   }

@@ -18,7 +18,10 @@ const SENTENCE = 'The tide came in over the flats while the boats waited at thei
 
 function story(): { blocks: StoryBlock[] } {
   const sentenceWords = SENTENCE.split(' ');
-  const paragraph = Array.from({ length: WORDS_PER_PARAGRAPH }, (_, index) => sentenceWords[index % sentenceWords.length]).join(' ');
+  const paragraph = Array.from(
+    { length: WORDS_PER_PARAGRAPH },
+    (_, index) => sentenceWords[index % sentenceWords.length],
+  ).join(' ');
   const blocks: StoryBlock[] = [
     { kind: 'title', text: 'A season on the harbour wall' },
     { kind: 'subtitle', text: 'Notes kept from spring to autumn' },
@@ -39,7 +42,14 @@ export async function run(): Promise<void> {
   const ms = medianMs(10, () => {
     pages.length = 0;
     for (const style of LAYOUT_STYLES) {
-      const result = autoLayoutStory({ content, size, style, plan, measure: halfEmMeasure, maxPages: MAX_PAGES });
+      const result = autoLayoutStory({
+        content,
+        size,
+        style,
+        plan,
+        measure: halfEmMeasure,
+        maxPages: MAX_PAGES,
+      });
       pages.push(`${style.id} ${result.pages}${result.overset ? ' (overset)' : ''}`);
     }
   });

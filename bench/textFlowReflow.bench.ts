@@ -17,7 +17,16 @@ const WORDS_PER_PARAGRAPH = 100;
 const TARGET_MS = 50;
 const STORY = 'main';
 // Words of this length fill the 40 pages with the bench's measurer.
-const VOCABULARY = ['harbourside', 'breakwaters', 'tidelines', 'lanternlight', 'moorings', 'fishermen', 'weatherworn', 'shipwrights'];
+const VOCABULARY = [
+  'harbourside',
+  'breakwaters',
+  'tidelines',
+  'lanternlight',
+  'moorings',
+  'fishermen',
+  'weatherworn',
+  'shipwrights',
+];
 
 function publication(): DesignDocument {
   const margin = 67;
@@ -46,7 +55,9 @@ function publication(): DesignDocument {
   const paragraph = (): string =>
     Array.from({ length: WORDS_PER_PARAGRAPH }, () => VOCABULARY[word++ % VOCABULARY.length]).join(' ');
   const blocks: StoryBlock[] = Array.from({ length: STORY_WORDS / WORDS_PER_PARAGRAPH }, (_, index) =>
-    index % 10 === 0 ? { kind: 'heading', level: 2, text: `Section ${index}` } : { kind: 'paragraph', text: paragraph() },
+    index % 10 === 0
+      ? { kind: 'heading', level: 2, text: `Section ${index}` }
+      : { kind: 'paragraph', text: paragraph() },
   );
   return {
     schemaVersion: 1,
@@ -78,11 +89,20 @@ export async function run(): Promise<void> {
   const { para: blockIndex, start } = lastLines.at(-1)!;
   const end = start + lastLines.at(-1)!.text.split(' ')[0]!.length;
   const block = blocks[blockIndex];
-  if (block?.kind !== 'paragraph') throw new Error(`the last frame should end in a paragraph: frame ${lastIndex}, ${block?.kind}, overset ${String(frames.at(-1)!.element.overset)}`);
+  if (block?.kind !== 'paragraph')
+    throw new Error(
+      `the last frame should end in a paragraph: frame ${lastIndex}, ${block?.kind}, overset ${String(frames.at(-1)!.element.overset)}`,
+    );
   const edited: DesignDocument = {
     ...design,
     stories: {
-      [STORY]: { blocks: blocks.map((each, index) => (index === blockIndex ? { kind: 'paragraph', text: `${block.text.slice(0, start)}seafarers${block.text.slice(end)}` } : each)) },
+      [STORY]: {
+        blocks: blocks.map((each, index) =>
+          index === blockIndex
+            ? { kind: 'paragraph', text: `${block.text.slice(0, start)}seafarers${block.text.slice(end)}` }
+            : each,
+        ),
+      },
     },
   };
   let after = design;

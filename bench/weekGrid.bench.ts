@@ -45,7 +45,11 @@ export async function run(): Promise<void> {
     console.log(
       `week grid pointer move during a block drag: ${full.moveMs.toFixed(2)} ms, ${baseline.moveMs.toFixed(2)} ms with one block (${ratio(full.moveMs, baseline.moveMs)})`,
     );
-    checkTarget('week grid, one pointer move while a block is dragged (300 blocks, 500 events)', full.moveMs, 16);
+    checkTarget(
+      'week grid, one pointer move while a block is dragged (300 blocks, 500 events)',
+      full.moveMs,
+      16,
+    );
   } finally {
     await browser.close();
     await served.close();
