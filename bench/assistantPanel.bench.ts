@@ -10,6 +10,7 @@ import { startCore } from '../main/host/startup.ts';
 import { startFakeModelServer } from '../test/fakes/fakeModelServer.ts';
 import { FIRST_WORDS_TARGET_MS, measureFirstWords, type FirstWords } from './firstWordsStep.ts';
 import { checkTarget } from './targets.ts';
+import { settleOnboarding } from '../test/harness/settledOnboarding.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
 
 const DELTAS = 2_000;
@@ -99,6 +100,7 @@ export async function run(): Promise<void> {
     await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 30_000 });
     // A fresh folder starts signed out; the bench goes on offline, as a user without a server.
     await leaveSignInOffline(page);
+    await settleOnboarding(page);
     await page.evaluate((count) => {
       const messages = Array.from({ length: count }, (_, index) => ({
         role: index % 2 === 0 ? 'user' : 'assistant',

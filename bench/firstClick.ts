@@ -1,17 +1,19 @@
 // The first input a started window answers, the way a person meets it: signed in, or offline after
-// "Continue without an account", a click on the sidebar's Home showing the home grid; signed out
-// with the sign-in dialog standing, as a fresh folder is, a letter typed into its Email field
-// showing there (the dialog stands over everything until an account is chosen, so Home cannot be
-// clicked).
+// "Continue without an account", a click on the sidebar's Home showing the home grid; on a fresh
+// folder the welcome wizard stands first (the sign-in dialog waits behind it), and a click on its
+// "Get started" shows its next page; signed out with the sign-in dialog standing, a letter typed
+// into its Email field showing there (the dialog stands over everything until an account is
+// chosen, so Home cannot be clicked).
 import type { Page } from 'playwright-core';
 
 // The page's account and sign-in prompt stores, as the functions sent into it see them.
 interface PageStores {
   __tqAccount?: { getState(): { bootStatus: string; account: unknown; skippedAt: number | null } };
   __tqSignInPrompt?: { getState(): { open: boolean } };
+  __tqOnboarding?: { getState(): { status: string; activeModuleId: string | null } };
 }
 
-export type FirstInput = 'home click' | 'dialog keystroke';
+export type FirstInput = 'home click' | 'dialog keystroke' | 'wizard click';
 
 const LIMIT = { timeout: 30_000 };
 
@@ -22,6 +24,21 @@ export async function answerFirstInput(page: Page): Promise<FirstInput> {
     undefined,
     LIMIT,
   );
+  // The page's first look at the workspace decides whether the wizard comes.
+  await page.waitForFunction(
+    () => (globalThis as PageStores).__tqOnboarding?.getState().status !== 'unknown',
+    undefined,
+    LIMIT,
+  );
+  const wizardStands = await page.evaluate(
+    () => (globalThis as PageStores).__tqOnboarding?.getState().activeModuleId === 'core',
+  );
+  if (wizardStands) {
+    const wizard = page.getByRole('dialog', { name: 'Welcome to Orveli' });
+    await wizard.getByRole('button', { name: /Get started/ }).click(LIMIT);
+    await wizard.getByTestId('onboarding-key-input').waitFor(LIMIT);
+    return 'wizard click';
+  }
   const dialogStands = await page.evaluate(() => {
     const stores = globalThis as PageStores;
     const account = stores.__tqAccount?.getState();

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCore } from '../main/host/startup.ts';
 import { checkTarget } from './targets.ts';
+import { settleOnboarding } from '../test/harness/settledOnboarding.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
 
 const MINUTE = 60_000;
@@ -91,6 +92,7 @@ export async function run(): Promise<void> {
     await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 30_000 });
     // A fresh folder starts signed out; the bench goes on offline, as a user without a server.
     await leaveSignInOffline(page);
+    await settleOnboarding(page);
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1_000);
     // The triage looks for missed blocks once the sign-in dialog is gone; its answer must not land

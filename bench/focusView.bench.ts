@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCore } from '../main/host/startup.ts';
 import { checkTarget } from './targets.ts';
+import { settleOnboarding } from '../test/harness/settledOnboarding.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
 
 // Counts the commits in which the split grid got new props (a memoised grid that is skipped keeps
@@ -84,6 +85,7 @@ export async function run(): Promise<void> {
     await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 30_000 });
     // A fresh folder starts signed out; the bench goes on offline, as a user without a server.
     await leaveSignInOffline(page);
+    await settleOnboarding(page);
     const { deskId, first } = await page.evaluate(async (count) => {
       const desk = await window.api.nodes.create({ kind: 'task', title: 'Busy desk' });
       const ids: string[] = [];

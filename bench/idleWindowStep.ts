@@ -11,6 +11,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { installCompileCache } from '../main/host/compileCache.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
+import { settleOnboarding } from '../test/harness/settledOnboarding.ts';
 import { answerFirstInput } from './firstClick.ts';
 
 const SETTLE_MS = 4_000;
@@ -129,6 +130,7 @@ if (mode === 'app') {
   await page.mouse.move(0, 0);
   const dialog = await measure(page);
   await leaveSignInOffline(page);
+  await settleOnboarding(page);
   await page.mouse.move(0, 0);
   const home = await measure(page);
   console.log(JSON.stringify({ ...home, dialog }));

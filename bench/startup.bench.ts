@@ -3,9 +3,9 @@
 // the core's phase times up to the ready signal. Then, launch by launch in turn, the time from
 // process start to the first input answered the way a person meets it, against the same Chromium
 // launched the same way on a bare page answering the same input, as a ratio: on a fresh folder the
-// sign-in dialog's Email field showing a typed letter, and on a folder whose first start went on
-// "Continue without an account" the offline home answering a click on the sidebar's Home (the bare
-// page on a kept profile alike). The ready signal comes before either.
+// welcome wizard's "Get started" showing its next page, and on a folder whose first start went on
+// "Continue without an account" and ended the first run the offline home answering a click on the
+// sidebar's Home (the bare page on a kept profile alike). The ready signal comes before either.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -98,13 +98,13 @@ function clickRounds(
 }
 
 async function clickFigures(step: string): Promise<void> {
-  const dialog = clickRounds(step, 'bare-key', 'dialog keystroke');
+  const dialog = clickRounds(step, 'bare', 'wizard click');
   console.log(
-    `process start to the sign-in dialog answering its first keystroke on a fresh folder (headless, 5 launches): ` +
-      `median ${dialog.app.toFixed(0)} ms; a bare Chromium page launched the same way answering a keystroke: ` +
+    `process start to the welcome wizard answering a click on "Get started" on a fresh folder (headless, 5 launches): ` +
+      `median ${dialog.app.toFixed(0)} ms; a bare Chromium page launched the same way answering a click: ` +
       `${dialog.bare.toFixed(0)} ms`,
   );
-  checkTarget('start to the first keystroke ÷ bare Chromium page', dialog.app / dialog.bare, 1.15, {
+  checkTarget('start to the first click on a fresh folder ÷ bare Chromium page', dialog.app / dialog.bare, 1.15, {
     unit: 'x',
   });
   const appFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-offline-app-'));

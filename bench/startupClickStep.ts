@@ -1,12 +1,13 @@
 // One cold start in a process of its own, to the first answered input; prints one JSON line with
 // the milliseconds from this process's start and which input it was. Usage:
 // startupClickStep app <user-data folder> (the core with a headless window: on a fresh folder the
-// sign-in dialog answering its first keystroke, after which the step leaves it by "Continue without
-// an account", as a newcomer does, so that the folder's next start is the offline home answering a
-// click on the sidebar's Home), or startupClickStep bare|bare-key <folder> (the same Chromium
+// welcome wizard answering a click on "Get started", after which the step goes on without an
+// account and ends the first run, as a newcomer does, so that the folder's next start is the
+// offline home answering a click on the sidebar's Home), or startupClickStep bare|bare-key <folder> (the same Chromium
 // launched the same way on a page with one button and one field, until that button answers its
 // click or that field its keystroke).
 import { installCompileCache } from '../main/host/compileCache.ts';
+import { settleOnboarding } from '../test/harness/settledOnboarding.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
 import { answerFirstInput } from './firstClick.ts';
 
@@ -25,6 +26,8 @@ if (mode === 'app') {
   const input = await answerFirstInput(page);
   console.log(JSON.stringify({ ms: performance.now(), input }));
   await leaveSignInOffline(page);
+  // The newcomer is done with the first run too, so the folder's next start is the offline home.
+  await settleOnboarding(page);
   await core.quit();
 } else {
   const { launchBareChromium } = await import('./bareChromium.ts');

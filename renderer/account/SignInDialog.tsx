@@ -6,7 +6,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { Logo, WORDMARK_VARIANTS } from '../ui/Logo.tsx';
-import { Modal } from '../ui/Modal.tsx';
+import { Modal, OVER_ONBOARDING_Z } from '../ui/Modal.tsx';
 import { focusIsLost, focusMainContent } from '../ui/focusMainContent.ts';
 import {
   accountPageUrl,
@@ -25,14 +25,15 @@ const PRIVACY_NOTE =
 const SSO_NEEDS_EMAIL = 'Enter your work email first, then use Sign in with SSO.';
 const REFOCUS_DELAY_MS = 120;
 
-/** The dialog as the root mounts it once: shown while the store is ready and nobody is signed in. */
-export function SignInDialog() {
+/** The dialog as the root mounts it once: shown while the store is ready and nobody is signed in.
+ *  `heldBack` keeps it away while a first run or a tour is on screen, unless the user asked for it. */
+export function SignInDialog({ heldBack = false }: { heldBack?: boolean }) {
   const bootStatus = useAccountStore((state) => state.bootStatus);
   const account = useAccountStore((state) => state.account);
   const cachedEmail = useAccountStore((state) => state.cachedEmail);
   const skipped = useAccountStore((state) => state.skippedAt !== null);
   const promptOpen = useSignInPromptStore((state) => state.open);
-  const visible = bootStatus === 'ready' && account === null && (!skipped || promptOpen);
+  const visible = bootStatus === 'ready' && account === null && (promptOpen || (!skipped && !heldBack));
   // The fields live as long as the page: a hidden dialog keeps what was typed.
   const form = useSignInFields(cachedEmail);
   // Closing the dialog, by going on without an account or offline, hands the focus back to what
@@ -212,7 +213,7 @@ function SignInBox({ form, onWithoutAccount }: { form: SignInFields; onWithoutAc
       closeOnBackdrop={false}
       className="tq-signin"
       testId="sign-in-dialog"
-      z={900}
+      z={OVER_ONBOARDING_Z}
     >
       <div ref={boxRef} className="tq-signin-body">
         {/* The dialog is dark in either theme: the white wordmark reads on it. */}

@@ -4,7 +4,7 @@ import { Icon } from '../ui/icons/index.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { durationAdjective } from './onboardingState.ts';
 import { useOnboardingStore } from './onboardingStore.ts';
-import { useNoOtherModal } from './useNoOtherModal.ts';
+import { useNoOtherModal } from '../settings/useNoOtherModal.ts';
 import { findOnboardingModule } from './tours.ts';
 
 const OWNER = 'feature-spotlight';

@@ -8,14 +8,11 @@ import { useOnboardingStore } from './onboardingStore.ts';
 import { ONBOARDING_TOURS, type OnboardingTour } from './tours.ts';
 import { ONBOARDING_HUB_EVENT } from '../settings/sections/PrivacyHelpSection.tsx';
 
-// A tour with a screen of its own is listed once that screen is here; the body-double tour once
-// its owner is.
-const WIZARD_HERE = false;
-
+// The body-double tour is listed once its owner is here.
 function useListedTours(): OnboardingTour[] {
   const bodyDouble = useOwnerPresent('body-double');
   return ONBOARDING_TOURS.filter(
-    (tour) => (tour.kind === 'steps' || WIZARD_HERE) && (tour.id !== 'body-double' || bodyDouble),
+    (tour) => tour.id !== 'body-double' || bodyDouble,
   );
 }
 

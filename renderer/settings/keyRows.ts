@@ -93,6 +93,19 @@ function service(
   };
 }
 
+/** Where the model provider hands out keys; opened in the system browser. */
+export const ANTHROPIC_KEYS_URL = 'https://console.anthropic.com/settings/keys';
+
+/** Hands the typed key to the core, which keeps it in its encrypted key file. */
+export async function saveAnthropicKey(typed: string): Promise<SaveResult> {
+  return asSave(await settings().saveAnthropicKey(typed));
+}
+
+/** One small request with the stored key; names the model that answered. */
+export async function testAnthropicKey(): Promise<TestResult> {
+  return asTest(await settings().testAnthropicKey());
+}
+
 export interface KeyRowOptions {
   /** GIF search has landed: the Tenor row can test its key. */
   gifSearch: boolean;
@@ -113,12 +126,12 @@ export function keyRowConfigs(options: KeyRowOptions): KeyRowConfig[] {
       label: 'Anthropic API key',
       purpose: 'Canvas AI, chat, and voice commands',
       placeholder: 'sk-ant-api03-…',
-      helpUrl: 'https://console.anthropic.com/settings/keys',
+      helpUrl: ANTHROPIC_KEYS_URL,
       helpLabel: 'Get a key from console.anthropic.com →',
       removeWarning:
         'Remove the Anthropic API key from Orveli? AI features will stop working until you add it back.',
       ...anthropic,
-      test: async () => asTest(await settings().testAnthropicKey()),
+      test: testAnthropicKey,
     },
     {
       id: 'openai',

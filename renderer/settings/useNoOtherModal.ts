@@ -5,7 +5,8 @@ import { useEffect, useState } from 'react';
 /** The mark naming who opened a dialog; read on the dialog or its nearest marked ancestor. */
 export const INTERRUPTION_OWNER_ATTRIBUTE = 'data-interruption-owner';
 
-function ownerOf(element: Element): string | null {
+/** The interruption owner of an element: its own mark or its nearest marked ancestor's. */
+export function interruptionOwnerOf(element: Element): string | null {
   return (
     element.closest(`[${INTERRUPTION_OWNER_ATTRIBUTE}]`)?.getAttribute(INTERRUPTION_OWNER_ATTRIBUTE) ?? null
   );
@@ -13,7 +14,7 @@ function ownerOf(element: Element): string | null {
 
 /** Whether a modal dialog of another owner is in the page. */
 export function otherModalOpen(owner: string, root: ParentNode = document): boolean {
-  return Array.from(root.querySelectorAll('[aria-modal="true"]')).some((dialog) => ownerOf(dialog) !== owner);
+  return Array.from(root.querySelectorAll('[aria-modal="true"]')).some((dialog) => interruptionOwnerOf(dialog) !== owner);
 }
 
 /** True once no other owner's modal has been in the page for `delayMs`; false at once when one comes. */

@@ -96,6 +96,7 @@ import { useKnockStore } from '../people/knocks/knockStore.ts';
 import { StepTour } from '../onboarding/StepTour.tsx';
 import { FeatureSpotlight } from '../onboarding/FeatureSpotlight.tsx';
 import { ToursHub } from '../onboarding/ToursHub.tsx';
+import { WelcomeWizard } from '../onboarding/WelcomeWizard.tsx';
 import { useOnboardingStore } from '../onboarding/onboardingStore.ts';
 
 // The settings dialog and its panes load with its first opening, not with the page.
@@ -257,6 +258,8 @@ export function App() {
 
   useHistoryNav();
   useRootStartup(setWhatsNewEntry, recipient);
+  // The first run and a running tour keep the sign-in prompt back until they end.
+  const onboardingOnScreen = useOnboardingStore((state) => state.status === 'active' || state.activeModuleId !== null);
   useSignedInWork();
   useActiveDeskFollowsView(view);
   useSoundFollowsActiveWidget();
@@ -340,7 +343,7 @@ export function App() {
           <MagneticGlow />
           <CommandPalette canSmartStack={canSmartStack} />
           <FeatureSpotlight />
-          {/* The welcome wizard joins here, under the hub and the step tour. */}
+          <WelcomeWizard />
           <ToursHub />
           <StepTour />
           <ToastHost />
@@ -352,7 +355,7 @@ export function App() {
           <VersionHistoryPanel />
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
           <SourcePeek />
-          <SignInDialog />
+          <SignInDialog heldBack={onboardingOnScreen} />
           <VerifyEmailDialog />
           <MetricsOverlay />
           <AssistantDockLayer />

@@ -60,6 +60,10 @@ export interface ModalProps {
   ownerMark?: string;
 }
 
+/** The stacking level of the prompts that stand over the onboarding layers (the sign-in dialog and
+ *  the missed-items triage): a first-run user answers them before any tour goes on. */
+export const OVER_ONBOARDING_Z = 9100;
+
 /** A modal dialog rendered on the page body, above everything the caller sits in. */
 export function Modal({
   onClose,

@@ -43,7 +43,7 @@ describe('the design editor', () => {
       window.api.documents.create({ docType: 'design', title: 'Spring poster' }).then((made) => made.id),
     );
     await openDocumentsHub(page);
-    await page.getByTestId('documents-hub').getByRole('button', { name: /^Open Spring poster/ }).click();
+    await page.getByTestId('documents-view').getByRole('button', { name: /^Open Spring poster/ }).click();
     const editor = page.getByTestId('design-editor');
     await editor.waitFor({ timeout: 15_000 });
     const tools = editor.getByRole('toolbar', { name: 'Design tools' });
@@ -96,7 +96,7 @@ describe('the design editor', () => {
       window.api.documents.create({ docType: 'design', title: 'Numbered leaflet' }).then((made) => made.id),
     );
     await openDocumentsHub(page);
-    await page.getByTestId('documents-hub').getByRole('button', { name: /^Open Numbered leaflet/ }).click();
+    await page.getByTestId('documents-view').getByRole('button', { name: /^Open Numbered leaflet/ }).click();
     const editor = page.getByTestId('design-editor');
     await editor.waitFor({ timeout: 15_000 });
     const tools = editor.getByRole('toolbar', { name: 'Design tools' });

@@ -54,7 +54,7 @@ describe('the diagram editor on the document page', () => {
     const { page } = harness;
     await openDocumentsHub(page);
     await page
-      .getByTestId('documents-hub')
+      .getByTestId('documents-view')
       .locator('.tq-dochub-blank')
       .getByRole('button', { name: 'Map', exact: true })
       .click();

@@ -41,7 +41,7 @@ afterAll(async () => {
   await fake?.close();
 });
 
-const hub = (page: Page) => page.getByTestId('documents-hub');
+const hub = (page: Page) => page.getByTestId('documents-view');
 const view = (page: Page) => page.evaluate(() => window.__tqView.getState().view);
 const tileTitles = (page: Page) => hub(page).locator('.tq-dochub-tile-title').allTextContents();
 const modelRequests = () => fake.requests.filter((entry) => entry.path === '/v1/messages').length;

@@ -126,7 +126,7 @@ describe('work the user made', () => {
       await palette.waitFor({ state: 'detached' });
 
       await pressSidebarTile(page, 'OrvelDocs');
-      await page.getByTestId('documents-hub').waitFor({ timeout: 15_000 });
+      await page.getByTestId('documents-view').waitFor({ timeout: 15_000 });
       await expect(page.getByTestId('not-here-yet').count()).resolves.toBe(0);
     },
   );

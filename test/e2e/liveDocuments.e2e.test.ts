@@ -46,7 +46,7 @@ afterAll(() => members?.dispose());
 /** Goes back from the open live document to the hub and opens the spreadsheet there. */
 async function openSheetFromHub(page: Page, { id, title }: { id: string; title: string }): Promise<void> {
   await page.getByTestId('livedoc-view').getByRole('button', { name: 'Back' }).click();
-  const hub = page.getByTestId('documents-hub');
+  const hub = page.getByTestId('documents-view');
   await hub.waitFor({ timeout: 15_000 });
   await hub.locator('.tq-dochub-tile-title', { hasText: title }).first().click();
   await page.locator(`[data-testid="livedoc-view"][data-doc-id="${id}"]`).waitFor({ timeout: 20_000 });

@@ -39,7 +39,7 @@ describe('the office rows of each kind', () => {
       const made: string[] = [];
       for (const row of ROWS) {
         await pressSidebarTile(page, row.tile);
-        const hub = page.locator(`[data-testid="documents-hub"][data-only="${row.type}"]`);
+        const hub = page.locator(`[data-testid="documents-view"][data-only="${row.type}"]`);
         await hub.waitFor({ timeout: 15_000 });
         await expect(page.getByTestId('not-here-yet').count()).resolves.toBe(0);
         await hub.getByRole('heading', { name: row.heading, level: 1 }).waitFor();
@@ -54,7 +54,7 @@ describe('the office rows of each kind', () => {
       await reloadPage(page, { shows: '[data-testid="desk-sidebar"]' });
       for (const [index, row] of ROWS.entries()) {
         await pressSidebarTile(page, row.tile);
-        const hub = page.locator(`[data-testid="documents-hub"][data-only="${row.type}"]`);
+        const hub = page.locator(`[data-testid="documents-view"][data-only="${row.type}"]`);
         const tiles = hub.locator('[data-document-id]');
         // Its own document, and none of the other kinds'.
         await expect

@@ -40,9 +40,12 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
 describe('onboarding tours', () => {
   it('runs "Rooms, Desks and Plans" from the palette through to "Got it"', { timeout: 90_000 }, async () => {
     const { page } = harness;
+    // An empty workspace without a key starts with the welcome wizard; this user skips it.
+    await page.getByRole('dialog', { name: 'Welcome to Orveli' }).waitFor(LIMIT);
+    await page.getByTestId('onboarding-skip-all').click();
     await openHubFromPalette(page);
-    // The hub lists the three tours of steps; none is done yet.
-    await expect(hub(page).getByRole('button').filter({ hasText: '~' }).count()).resolves.toBe(3);
+    // The hub lists the wizard and the three tours of steps; none is done yet.
+    await expect(hub(page).getByRole('button').filter({ hasText: '~' }).count()).resolves.toBe(4);
     await expect(hub(page).getByText('Done').count()).resolves.toBe(0);
     await hub(page).getByTestId('onboarding-hub-start-rooms-desks').click();
     await hub(page).waitFor({ state: 'detached', ...LIMIT });

@@ -135,7 +135,7 @@ describe('the presentation editor', () => {
       const { page } = harness;
       await openDocumentsHub(page);
       await page
-        .getByTestId('documents-hub')
+        .getByTestId('documents-view')
         .locator('.tq-dochub-blank')
         .getByRole('button', { name: 'Slides', exact: true })
         .click();
@@ -205,7 +205,7 @@ describe('the presentation editor', () => {
       await menu(page, page.getByTestId('presentation-editor'), 'File', 'Move to trash');
       const ask = page.getByRole('dialog', { name: `Move "Copy of ${title}" to trash?` });
       await ask.getByRole('button', { name: 'Move to trash' }).click();
-      await page.getByTestId('documents-hub').waitFor({ timeout: 15_000 });
+      await page.getByTestId('documents-view').waitFor({ timeout: 15_000 });
     },
   );
 

@@ -396,7 +396,7 @@ describe('the spreadsheet menubar', () => {
       await menu(page, 'File', 'Move to trash');
       const trash = page.getByRole('dialog', { name: 'Move "Copy of Stock count" to trash?' });
       await trash.getByRole('button', { name: 'Move to trash' }).click();
-      await page.getByTestId('documents-hub').waitFor({ timeout: 15_000 });
+      await page.getByTestId('documents-view').waitFor({ timeout: 15_000 });
 
       // And back in the original, a new spreadsheet from the File menu.
       await page.evaluate((docId) => window.__tqView.getState().goDocument(docId), id);

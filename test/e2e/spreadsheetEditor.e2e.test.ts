@@ -83,7 +83,7 @@ describe('the spreadsheet editor', () => {
       const { page } = harness;
       await openDocumentsHub(page);
       await page
-        .getByTestId('documents-hub')
+        .getByTestId('documents-view')
         .locator('.tq-dochub-blank')
         .getByRole('button', { name: 'Spreadsheet', exact: true })
         .click();
@@ -379,7 +379,7 @@ describe('the spreadsheet editor', () => {
       const { page } = harness;
       await openDocumentsHub(page);
       await page
-        .getByTestId('documents-hub')
+        .getByTestId('documents-view')
         .locator('.tq-dochub-blank')
         .getByRole('button', { name: 'Spreadsheet', exact: true })
         .click();

@@ -38,7 +38,7 @@ const trayLabel = (page: Page, id: string) => trayTab(page, id).locator('.tq-tra
 /** Opens the hub of a sidebar row and makes a new document there; its id. */
 async function newFromRow(page: Page, row: string, make: string): Promise<string> {
   await pressSidebarTile(page, row);
-  await page.getByTestId('documents-hub').getByRole('button', { name: make }).click();
+  await page.getByTestId('documents-view').getByRole('button', { name: make }).click();
   await expect.poll(() => openedId(page)).not.toBe('');
   return openedId(page);
 }

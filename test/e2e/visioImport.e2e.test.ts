@@ -32,7 +32,7 @@ const harness = mainPageTestCore();
 const folder = mkdtempSync(join(tmpdir(), 'orveli-visio-import-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-const hub = (page: Page) => page.getByTestId('documents-hub');
+const hub = (page: Page) => page.getByTestId('documents-view');
 const view = (page: Page) => page.evaluate(() => window.__tqView.getState().view);
 const maps = (page: Page) =>
   page.evaluate(() =>

@@ -9,14 +9,14 @@ export async function openDocumentsHub(page: Page): Promise<void> {
   const continueTile = page.getByTestId('continue-tile');
   await continueTile.waitFor({ timeout: 15_000 });
   await continueTile.getByRole('button', { name: 'All documents' }).click();
-  await page.getByTestId('documents-hub').waitFor({ timeout: 15_000 });
+  await page.getByTestId('documents-view').waitFor({ timeout: 15_000 });
 }
 
 /** Opens the hub and presses the blank document of that kind ("Spreadsheet", "Slides", …). */
 export async function startBlankDocument(page: Page, kind: string): Promise<void> {
   await openDocumentsHub(page);
   await page
-    .getByTestId('documents-hub')
+    .getByTestId('documents-view')
     .locator('.tq-dochub-blank')
     .getByRole('button', { name: kind, exact: true })
     .click();

@@ -30,7 +30,7 @@ export async function openDocument(page: Page, { doc, make }: Arrival): Promise<
   const continueTile = page.getByTestId('continue-tile');
   await continueTile.waitFor({ timeout: 15_000 });
   await continueTile.getByRole('button', { name: 'All documents' }).click();
-  const hub = page.getByTestId('documents-hub');
+  const hub = page.getByTestId('documents-view');
   await hub.waitFor({ timeout: 15_000 });
   await hub.locator('.tq-dochub-tile-title', { hasText: doc.title }).first().click();
   await page

@@ -21,12 +21,15 @@ const REPLY = 'STEP';
 // The child reads one step a line and answers each on one line; an exit the core asks for ends it.
 const CHILD = `import { createInterface } from 'node:readline';
 import { startCore } from ${JSON.stringify(join(process.cwd(), 'main/host/startup.ts'))};
+import { settleOnboarding } from ${JSON.stringify(join(process.cwd(), 'test/harness/settledOnboarding.ts'))};
 const core = await startCore({ headless: true, argv: [], exit: (code) => process.exit(code) });
 if (!core) process.exit(3);
 const page = core.window.window.page;
 await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, { timeout: 20000 });
 await page.evaluate('globalThis.__name = (fn) => fn');
 globalThis.__name = (fn) => fn;
+// As in the test's own window: no first-run wizard over what the steps drive.
+await settleOnboarding(page);
 const AsyncFunction = (async () => {}).constructor;
 const answer = (reply) => process.stdout.write('${REPLY}' + JSON.stringify(reply) + '\\n');
 answer({ id: 0, value: null });

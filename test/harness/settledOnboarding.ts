@@ -4,13 +4,21 @@ import type { Page } from 'playwright-core';
 
 interface OnboardingGlobal {
   localStorage: { setItem(key: string, value: string): void };
-  __tqOnboarding?: { setState(patch: Record<string, unknown>): void };
+  document: { querySelector(selector: string): unknown };
+  __tqOnboarding?: { getState(): { status: string }; setState(patch: Record<string, unknown>): void };
 }
 
 // Far above any tour's version, so a tour whose version is raised stays declined too.
 const DECLINED = 1_000;
 
 export async function settleOnboarding(page: Page): Promise<void> {
+  // The page's own first look at the workspace must have ended, or it would start the wizard
+  // after this; a share recipient's window never looks.
+  await page.waitForFunction(() => {
+    const page = globalThis as unknown as OnboardingGlobal;
+    const store = page.__tqOnboarding;
+    return !store || store.getState().status !== 'unknown' || page.document.querySelector('.tq-root-recipient') !== null;
+  }, undefined, { timeout: 30_000 });
   await page.evaluate((declined) => {
     const skipped = { 'rooms-desks': declined, 'office-connect': declined, 'body-double': declined };
     (globalThis as unknown as OnboardingGlobal).localStorage.setItem('tq.onboarding.v2', JSON.stringify({ completed: { core: 1 }, skipped }));

@@ -5,8 +5,16 @@
 import type { Page } from 'playwright-core';
 
 declare const globalThis: {
-  __tqAccount?: { getState(): { bootStatus: string; account: unknown; skippedAt: number | null } };
+  __tqAccount?: {
+    getState(): {
+      bootStatus: string;
+      account: unknown;
+      skippedAt: number | null;
+      setSkipped(skipped: boolean): Promise<void>;
+    };
+  };
   __tqSignInPrompt?: { getState(): { open: boolean } };
+  __tqOnboarding?: { getState(): { status: string; activeModuleId: string | null } };
 };
 
 const LIMIT = { timeout: 30_000 };
@@ -35,6 +43,18 @@ export async function leaveSignInOffline(page: Page): Promise<void> {
     return account?.account !== null || (account?.skippedAt !== null && !asked);
   });
   if (standsAside) return;
+  // While the first run or a tour is on screen the dialog waits behind it; the same choice is made
+  // through the store, so it does not come up once onboarding ends.
+  const heldBack = await page.evaluate(async () => {
+    const onboarding = globalThis.__tqOnboarding?.getState();
+    const held = onboarding?.status === 'active' || (onboarding?.activeModuleId ?? null) !== null;
+    if (held && globalThis.__tqSignInPrompt?.getState().open !== true) {
+      await globalThis.__tqAccount?.getState().setSkipped(true);
+      return true;
+    }
+    return false;
+  });
+  if (heldBack) return;
   const dialog = signInDialog(page);
   await dialog.getByRole('button', { name: GO_ON }).click(LIMIT);
   await dialog.waitFor({ state: 'hidden', ...LIMIT });

@@ -12,7 +12,7 @@ import { listTimeBlocks, useTimeBlockStore } from '../../stores/timeBlockStore.t
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { Modal } from '../../ui/Modal.tsx';
+import { Modal, OVER_ONBOARDING_Z } from '../../ui/Modal.tsx';
 import { closeActionFor } from '../closeAction.ts';
 import { addDays, dayStartMs } from '../calendarDates.ts';
 import {
@@ -207,6 +207,7 @@ function MissedTriage({ onFinished }: { onFinished(): void }) {
       testId="missed-items"
       ownerMark={MISSED_TRIAGE_OWNER}
       closeOnBackdrop={false}
+      z={OVER_ONBOARDING_Z}
     >
       <header className="tq-cv-missed-head">
         <Icon name="history" size={20} />

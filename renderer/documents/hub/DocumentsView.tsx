@@ -135,7 +135,7 @@ export function DocumentsView({ only }: { only?: HubKindPage } = {}) {
   };
 
   return (
-    <div className="tq-dochub" data-testid="documents-hub" data-only={only?.type}>
+    <div className="tq-dochub" data-testid="documents-view" data-only={only?.type}>
       <PageHeader
         title={only?.title ?? 'Documents'}
         subtitle={
