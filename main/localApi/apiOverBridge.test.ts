@@ -43,7 +43,7 @@ describe('the local API from a page', () => {
       { jsonrpc: '2.0', id: 2, result: { tools: expect.any(Array) } },
     ]);
     const tools = (mcp.json as [unknown, { result: { tools: { name: string }[] } }])[1].result.tools;
-    expect([tools.length, tools[0]?.name, tools.at(-1)?.name]).toEqual([45, 'orveli_search', 'orveli_draft_email']);
+    expect([tools.length, tools[0]?.name, tools.at(-1)?.name]).toEqual([60, 'orveli_search', 'orveli_run_flow']);
 
     const made = await rawRequest(port, { method: 'POST', path: '/api/tasks', headers, body: '{"title": "From a script"}' });
     expect(made.status).toBe(201);

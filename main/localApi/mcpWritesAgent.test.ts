@@ -40,7 +40,7 @@ it('builds a wired desk with a work item on it, reads it back, and leaves one ag
   const agent = new Client({ name: 'test-agent', version: '1.0.0' });
   await agent.connect(new StreamableHTTPClientTransport(url, { requestInit: { headers: { Authorization: `Bearer ${secret}` } } }));
   const names = (await agent.listTools()).tools.map((tool) => tool.name);
-  expect([names.length, names[27], names.at(-1)]).toEqual([45, 'orveli_create_work_item', 'orveli_draft_email']);
+  expect([names.length, names[27], names.at(-1)]).toEqual([60, 'orveli_create_work_item', 'orveli_run_flow']);
 
   const made: Answer[] = [];
   const write = async (name: string, args: Record<string, unknown>) => {

@@ -85,8 +85,8 @@ export function schemaFromColumns(cols: unknown): { schema: { columns: TableColu
   return { schema: { columns } };
 }
 
-// The option as text, untrimmed; what cannot be written as text reads as empty.
-function optionLabel(option: unknown): string {
+/** A select choice's label: the value as text, untrimmed; what cannot be written as text reads as empty. */
+export function optionLabel(option: unknown): string {
   if (option === null || option === undefined) return '';
   try {
     return String(option);

@@ -58,17 +58,22 @@ const desk = (title = 'Desk') => createNode({ parentId: null, kind: 'task', titl
 describe('the write tool records', () => {
   it('follow the reads in their listed order, each a write tool with its hint set and the closing sentence', () => {
     expect(WORKSPACE_TOOLS.slice(27).map((tool) => tool.name)).toEqual([
-      'orveli_create_work_item', 'orveli_set_work_item_state', 'orveli_create_desk', 'orveli_create_widget',
-      'orveli_create_time_block', 'orveli_create_contact', 'orveli_update_contact', 'orveli_create_wire',
-      'orveli_update_wire', 'orveli_snooze_work_item', 'orveli_create_template', 'orveli_create_meeting',
-      'orveli_create_decision', 'orveli_update_work_item', 'orveli_update_widget', 'orveli_update_desk',
-      'orveli_update_time_block', 'orveli_draft_email',
+      'orveli_create_work_item', 'orveli_set_work_item_state', 'orveli_create_desk', 'orveli_create_knowledge',
+      'orveli_create_document', 'orveli_create_table', 'orveli_create_widget', 'orveli_add_table_row',
+      'orveli_create_time_block', 'orveli_add_table_column', 'orveli_update_table_column', 'orveli_create_contact',
+      'orveli_update_contact', 'orveli_create_wire', 'orveli_update_wire', 'orveli_snooze_work_item',
+      'orveli_create_template', 'orveli_create_flow', 'orveli_update_flow', 'orveli_create_meeting',
+      'orveli_create_report', 'orveli_create_decision', 'orveli_create_form', 'orveli_update_work_item',
+      'orveli_update_document', 'orveli_add_table_rows', 'orveli_update_table_row', 'orveli_update_knowledge',
+      'orveli_update_widget', 'orveli_update_desk', 'orveli_update_time_block', 'orveli_draft_email',
+      'orveli_run_flow',
     ]);
+    expect(new Set(WORKSPACE_TOOLS.map((tool) => tool.name)).size).toBe(60);
     for (const tool of writeTools) {
       expect(tool.scope).toBe('write');
       expect(tool.description.endsWith('Requires a write token.')).toBe(true);
       expect(Object.keys(tool.annotations)).toEqual(['title', 'readOnlyHint', 'destructiveHint', 'idempotentHint', 'openWorldHint']);
-      const creates = tool.name.startsWith('orveli_create_') || tool.name === 'orveli_draft_email';
+      const creates = /^orveli_(create_|add_|draft_email$|run_flow$)/.test(tool.name);
       expect(tool.annotations).toMatchObject({ readOnlyHint: false, destructiveHint: false, idempotentHint: !creates, openWorldHint: false });
       expect(tool.inputSchema.required?.every((key) => key in tool.inputSchema.properties)).toBe(true);
     }

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { DataTable, NewTableInput, TablePatch, TableSchema } from '../../../common/records/dataTable.ts';
 import { getActiveOrgId } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
+import { statement } from '../db/preparedStatements.ts';
 import { isRecord, text } from '../../../common/coerce.ts';
 
 /** A `tq_tables` row as SELECT * returns it; the sync and sharing columns are left out. */
@@ -46,7 +47,7 @@ export function parseSchema(json: string | null): TableSchema {
 
 /** The live table with this id, in any organisation, or null. */
 export function getTable(id: string): DataTable | null {
-  const row = getDb().prepare('SELECT * FROM tq_tables WHERE id = ? AND trashed_at IS NULL').get(text(id)) as
+  const row = statement(getDb(), 'SELECT * FROM tq_tables WHERE id = ? AND trashed_at IS NULL').get(text(id)) as
     DataTableRow | undefined;
   return row ? rowToDataTable(row) : null;
 }

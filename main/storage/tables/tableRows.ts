@@ -10,6 +10,7 @@ import { emitAutomationEvent } from '../../automation/automationDispatcher.ts';
 import { sendToAllWindows } from '../../platform/eventSender.ts';
 import { getTable } from './dataTables.ts';
 import { getDb } from '../db/database.ts';
+import { statement } from '../db/preparedStatements.ts';
 import { refusal } from '../db/refusal.ts';
 import { isRecord, text } from '../../../common/coerce.ts';
 
@@ -56,7 +57,7 @@ export function parseCells(json: string | null): Record<string, unknown> {
 
 /** The row with this id, trashed or not, or null. */
 export function getRow(id: string): TableRow | null {
-  const row = getDb().prepare(`SELECT ${ROW_COLUMNS} FROM tq_rows WHERE id = ?`).get(text(id)) as
+  const row = statement(getDb(), `SELECT ${ROW_COLUMNS} FROM tq_rows WHERE id = ?`).get(text(id)) as
     TableRowRow | undefined;
   return row ? rowToTableRow(row) : null;
 }
@@ -110,18 +111,19 @@ export function createRow(input: NewRowInput): TableRow {
   const id = requestedId ?? randomUUID();
   const db = getDb();
   // Trashed rows count: a restored row must not share its place with a newer one.
-  const { next } = db
-    .prepare('SELECT COALESCE(MAX(sort_order) + 1, 0) AS next FROM tq_rows WHERE table_id = ?')
-    .get(tableId) as { next: number };
+  const { next } = statement(db, NEXT_SORT_ORDER).get(tableId) as { next: number };
   const now = Date.now();
-  db.prepare(
-    'INSERT INTO tq_rows (id, table_id, cells_json, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(id, tableId, cellsJson, next, now, now);
+  statement(db, INSERT_ROW).run(id, tableId, cellsJson, next, now, now);
   const created = readBack(id);
   emitAutomationEvent({ name: 'row-added', tableId });
   announce({ tableId, rows: [created] });
   return created;
 }
+
+// Prepared once per connection: an agent's bulk add runs these once per row.
+const NEXT_SORT_ORDER = 'SELECT COALESCE(MAX(sort_order) + 1, 0) AS next FROM tq_rows WHERE table_id = ?';
+const INSERT_ROW =
+  'INSERT INTO tq_rows (id, table_id, cells_json, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)';
 
 /** The refusal code of a row batch with a row that is not a cell map. */
 export const ROW_BATCH_REFUSED = 'ROW_BATCH_REFUSED';
