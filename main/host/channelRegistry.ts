@@ -18,6 +18,7 @@ import { agentBrowserChannelHandlers } from '../agents/browsing/channels.ts';
 import { agentLoopChannelHandlers } from '../agents/loop/channels.ts';
 import { assistantChannelHandlers } from '../assistant/channels.ts';
 import { collaborationChannelHandlers } from '../collaboration/channels.ts';
+import { buildAppChannelHandlers } from '../suite/buildApps.ts';
 import { formChannelHandlers } from '../suite/forms.ts';
 import { marketplaceChannelHandlers } from '../suite/marketplace.ts';
 import { localApiChannelHandlers } from '../localApi/channels.ts';
@@ -140,6 +141,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   outgoingChannelHandlers,
   automationChannelHandlers,
   formChannelHandlers,
+  buildAppChannelHandlers,
   marketplaceChannelHandlers,
   localApiChannelHandlers,
   projectsChannelHandlers,

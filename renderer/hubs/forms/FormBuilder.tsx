@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import type { TableColumn } from '../../../common/records/dataTable.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { CELL_TYPE_LABELS, type CellType } from '../../tables/cellTypes.ts';
-import { DraftInput, DraftTextArea } from './DraftInput.tsx';
+import { DraftInput, DraftTextArea } from '../DraftInput.tsx';
 import { FORM_FIELD_TYPES, newFieldColumn } from './formFields.ts';
 import type { ResponseTable } from './useResponseTable.ts';
 

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import type { Form } from '../../../common/records/form.ts';
 import { Icon } from '../../ui/icons/index.ts';
-import { DraftInput } from './DraftInput.tsx';
+import { DraftInput } from '../DraftInput.tsx';
 import { FormBuilder } from './FormBuilder.tsx';
 import { FormFill } from './FormFill.tsx';
 import { FormResponses } from './FormResponses.tsx';

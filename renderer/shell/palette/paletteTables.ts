@@ -153,7 +153,15 @@ export const PALETTE_CREATIONS: ReadonlyArray<
     { go: 'goForms' },
     'forms',
   ],
-  ['new-app', 'New app', 'construction', 'new app build no-code tool create', 'riredorodo', { go: 'goApps' }],
+  [
+    'new-app',
+    'New app',
+    'construction',
+    'new app build no-code tool create',
+    'riredorodo',
+    { go: 'goApps' },
+    'build',
+  ],
   [
     'new-sign',
     'New signature request',

@@ -127,6 +127,7 @@ const MeetingsViewModule = lazyView(() =>
 const OrvelFormsView = lazyView(() =>
   import('../../hubs/forms/OrvelFormsView.tsx').then((m) => m.OrvelFormsView),
 );
+const OrvelBuildView = lazyView(() => import('../../hubs/build/OrvelBuildView.tsx').then((m) => m.default));
 const OrvelReportsView = lazyView(() =>
   import('../../hubs/reports/OrvelReportsView.tsx').then((m) => m.default),
 );
@@ -170,6 +171,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   knowledge: { component: BrainView, param: 'entryId' },
   meetings: { component: MeetingsViewModule },
   forms: { component: OrvelFormsView },
+  apps: { component: OrvelBuildView },
   search: { component: SearchView },
   projects: { component: PlansView },
   flows: { component: FlowsView },

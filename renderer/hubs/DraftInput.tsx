@@ -8,9 +8,11 @@ interface DraftProps {
   onDraft?: (text: string) => void;
   /** Leaving the field with a text unlike the stored one. */
   onSettle?: (text: string) => void;
+  /** Shows the stored value again on leaving, for a text the store keeps in its own form. */
+  followOnBlur?: boolean;
 }
 
-function useDraft({ value, onDraft, onSettle }: DraftProps) {
+function useDraft({ value, onDraft, onSettle, followOnBlur = false }: DraftProps) {
   const [text, setText] = useState(value);
   const focused = useRef(false);
   useEffect(() => {
@@ -25,7 +27,9 @@ function useDraft({ value, onDraft, onSettle }: DraftProps) {
     },
     onBlur: () => {
       focused.current = false;
-      if (text !== value) onSettle?.(text);
+      if (text === value) return;
+      onSettle?.(text);
+      if (followOnBlur) setText(value);
     },
   };
 }
@@ -33,8 +37,8 @@ function useDraft({ value, onDraft, onSettle }: DraftProps) {
 type InputProps = DraftProps &
   Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'onBlur' | 'onFocus'>;
 
-export function DraftInput({ value, onDraft, onSettle, ...rest }: InputProps) {
-  return <input {...rest} {...useDraft({ value, onDraft, onSettle })} />;
+export function DraftInput({ value, onDraft, onSettle, followOnBlur, ...rest }: InputProps) {
+  return <input {...rest} {...useDraft({ value, onDraft, onSettle, followOnBlur })} />;
 }
 
 type AreaProps = DraftProps &

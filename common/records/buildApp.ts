@@ -1,0 +1,33 @@
+// A no-code app: a named, ordered stack of typed components, composed and previewed in the page.
+// The core stores the component list as it is given.
+
+export type AppComponentType = 'heading' | 'text' | 'field' | 'button' | 'divider';
+export type AppFieldType = 'text' | 'number' | 'select' | 'checkbox' | 'date';
+
+export interface AppButtonAction {
+  kind: 'none' | 'link';
+  /** The address typed for a link; kept while the kind is switched away and back. */
+  url?: string;
+}
+
+export interface AppComponent {
+  /** "c-" and seven random base-36 characters. */
+  id: string;
+  /** One of the five types; a stored list may hold others, shown but not edited. */
+  type: AppComponentType | (string & {});
+  label?: string;
+  text?: string;
+  fieldType?: AppFieldType;
+  placeholder?: string;
+  options?: string[];
+  action?: AppButtonAction;
+}
+
+export interface BuildApp {
+  id: string;
+  name: string;
+  icon: string;
+  components: AppComponent[];
+  createdAt: number;
+  updatedAt: number;
+}
