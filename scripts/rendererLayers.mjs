@@ -63,6 +63,8 @@ export const RENDERER_LAYERS = [
       'design/menubar',
       // The design editor, over the story editors, the layout tools and the menubar.
       'design/editor',
+      // The designs hub, over the templates and the brand kit.
+      'design/hub',
       'allTasks',
       'widgets',
       'collections',

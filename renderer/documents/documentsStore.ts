@@ -70,6 +70,8 @@ export interface DocumentsState {
   refresh(): Promise<void>;
   /** Creates an empty document of the type, reloads the list and returns it; rejects when the core refuses. */
   createBlank(docType: string, title?: string): Promise<DocumentSummary>;
+  /** Stores a new document with the body given, then reloads the list. */
+  createWithBody(docType: string, title: string, body: unknown): Promise<DocumentCreation>;
   /** Drafts a document with the model and stores it; nothing is made when the draft fails. */
   createWithAI(request: GenerateDocumentRequest): Promise<DocumentCreation>;
   /** Imports a Visio file picked in the open dialog as a new map; `canceled` when none was picked. */
@@ -262,6 +264,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       set(list ? { list, loadingList: false } : { loadingList: false });
     },
 
+    createWithBody: (docType, title, body) => createFrom(docType, title, body),
     createBlank: async (docType, title) => {
       const trimmed = title?.trim() ?? '';
       const answer = await documentsApi().create({

@@ -127,6 +127,7 @@ const MeetingsViewModule = lazyView(() =>
 const OrvelFormsView = lazyView(() =>
   import('../../hubs/forms/OrvelFormsView.tsx').then((m) => m.OrvelFormsView),
 );
+const DesignsView = lazyView(() => import('../../design/hub/DesignsView.tsx').then((m) => m.default));
 const OrvelBuildView = lazyView(() => import('../../hubs/build/OrvelBuildView.tsx').then((m) => m.default));
 const OrvelReportsView = lazyView(() =>
   import('../../hubs/reports/OrvelReportsView.tsx').then((m) => m.default),
@@ -161,6 +162,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   calendar: { component: CalendarViewModule },
   messages: { component: FlowView },
   documents: { component: DocumentsView },
+  design: { component: DesignsView },
   document: { component: DocumentOpen, param: 'documentId' },
   livedoc: { component: LiveDocEditorView, param: 'liveDocId' },
   livefolder: { component: LiveFolderView, param: 'liveFolderId' },
