@@ -258,6 +258,7 @@ export function OfficeHomePage({ home, hasApp }: OfficeHomePageProps) {
               onToggleStar={home.toggleStar}
               onCreateType={create}
               dragProps={documentDragProps}
+              trash={home.trash}
             />
           )}
         </div>

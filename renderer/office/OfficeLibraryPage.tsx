@@ -8,8 +8,14 @@ import { DocTypeIcon } from './DocTypeIcon.tsx';
 import type { DragPropsOf } from './documentDragProps.ts';
 import { LibraryEmptyState } from './LibraryEmptyState.tsx';
 import { OfficeFileCard } from './OfficeFileCard.tsx';
-import { groupByRecency, OFFICE_TEMPLATES, shownTitle, tintColour } from './officeLibrary.ts';
-import { useTrashedDocuments } from './useTrashedDocuments.ts';
+import {
+  groupByRecency,
+  OFFICE_TEMPLATES,
+  shownLibraryPage,
+  shownTitle,
+  tintColour,
+} from './officeLibrary.ts';
+import { useTrashedDocuments, type TrashedDocuments } from './useTrashedDocuments.ts';
 
 export interface OfficeLibraryPageProps {
   /** "recent", "starred", "shared" or "templates"; any other value shows the trash. */
@@ -21,9 +27,14 @@ export interface OfficeLibraryPageProps {
   onToggleStar(docId: string): void;
   onCreateType(docType: string, title: string): void;
   dragProps: DragPropsOf;
+  /**
+   * The trash's list, when a host that outlives this page keeps it (the page is mounted afresh
+   * with each entrance); else the page keeps its own.
+   */
+  trash?: TrashedDocuments;
 }
 
-type CardListProps = Omit<OfficeLibraryPageProps, 'page' | 'onCreateType'>;
+type CardListProps = Omit<OfficeLibraryPageProps, 'page' | 'onCreateType' | 'trash'>;
 
 function CardGrid({ docs, starred, onOpen, onToggleStar, dragProps }: CardListProps) {
   return (
@@ -125,7 +136,7 @@ function TemplatesPage({ onCreateType }: { onCreateType(docType: string, title: 
   );
 }
 
-function TrashPage({ trash }: { trash: ReturnType<typeof useTrashedDocuments> }) {
+function TrashPage({ trash }: { trash: TrashedDocuments }) {
   const { trashed, busyId } = trash;
   if (trashed === null) return <p className="tq-office-muted">Loading…</p>;
   if (trashed.length === 0) {
@@ -170,17 +181,15 @@ function TrashPage({ trash }: { trash: ReturnType<typeof useTrashedDocuments> })
   );
 }
 
-export const LIBRARY_PAGE_IDS: readonly string[] = Object.freeze([
-  'recent',
-  'starred',
-  'shared',
-  'templates',
-  'trash',
-]);
-
-export function OfficeLibraryPage({ page, onCreateType, ...cards }: OfficeLibraryPageProps) {
-  const shown = LIBRARY_PAGE_IDS.includes(page) ? page : 'trash';
-  const trash = useTrashedDocuments(shown === 'trash');
+export function OfficeLibraryPage({
+  page,
+  onCreateType,
+  trash: hostTrash,
+  ...cards
+}: OfficeLibraryPageProps) {
+  const shown = shownLibraryPage(page);
+  const ownTrash = useTrashedDocuments(!hostTrash && shown === 'trash');
+  const trash = hostTrash ?? ownTrash;
   return (
     <div className="tq-office-library" data-page={shown}>
       {shown === 'recent' && <RecentPage {...cards} />}

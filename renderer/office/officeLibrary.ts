@@ -18,6 +18,20 @@ export const OFFICE_LIBRARY_PAGES: readonly OfficeLibraryPageEntry[] = Object.fr
   { id: 'trash', label: 'Trash', icon: 'delete', tone: 'slate' },
 ]);
 
+/** The five library pages besides the home page. */
+export const LIBRARY_PAGE_IDS: readonly string[] = Object.freeze([
+  'recent',
+  'starred',
+  'shared',
+  'templates',
+  'trash',
+]);
+
+/** The page a library page id shows: itself when it is one of the five, else the trash. */
+export function shownLibraryPage(page: string): string {
+  return LIBRARY_PAGE_IDS.includes(page) ? page : 'trash';
+}
+
 /** The word after "Orveli Office " in the home page's heading. */
 export function libraryPageTitle(page: string): string {
   if (page === 'home') return 'Home';

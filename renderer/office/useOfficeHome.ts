@@ -9,7 +9,9 @@ import { useDocumentsStore } from '../documents/documentsStore.ts';
 import { useMailStore } from '../mail/mailStore.ts';
 import { maybeBridge } from '../platform/bridge.ts';
 import { docTypeOfDocApp } from './officeApps.ts';
+import { shownLibraryPage } from './officeLibrary.ts';
 import { useStarredSet, type StarredSet } from './starredSet.ts';
+import { useTrashedDocuments, type TrashedDocuments } from './useTrashedDocuments.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -55,6 +57,8 @@ export interface OfficeHomeState extends StarredSet {
   setRecentTab(tab: string): void;
   /** Null until today's blocks have loaded. */
   todaysBlocks: TimeBlock[] | null;
+  /** The Trash page's list, kept while the library is shown and dropped on the "All" page. */
+  trash: TrashedDocuments;
   createOfficeDocument(docType: string, title?: string): Promise<void>;
   openDocument(id: string): void;
   openApp(key?: string): void;
@@ -67,6 +71,8 @@ export function useOfficeHome(initialApp: string | undefined): OfficeHomeState {
   const [recentTab, setRecentTab] = useState('all');
   const [todaysBlocks, setTodaysBlocks] = useState<TimeBlock[] | null>(null);
   const starredSet = useStarredSet();
+  const onHome = libraryPage === 'home';
+  const trash = useTrashedDocuments(!onHome && shownLibraryPage(libraryPage) === 'trash', onHome);
   const busy = useRef(false);
   const accountId = useAccountStore((state) => state.account?.id ?? null);
 
@@ -123,6 +129,7 @@ export function useOfficeHome(initialApp: string | undefined): OfficeHomeState {
     recentTab,
     setRecentTab,
     todaysBlocks,
+    trash,
     createOfficeDocument,
     openDocument,
     openApp,

@@ -1,6 +1,6 @@
 // The trashed documents of the library's Trash page, reloaded each time the page is entered and
 // after each restore or delete, with the one row being restored or deleted.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
 import { bridge } from '../platform/bridge.ts';
 import { deleteCloudDocument } from '../sync/cloudDocuments.ts';
@@ -46,10 +46,15 @@ export interface TrashedDocuments {
   purge(id: string): void;
 }
 
-/** Loads the trash whenever `active` turns true; the last list stays on screen while the next loads. */
-export function useTrashedDocuments(active: boolean): TrashedDocuments {
+/**
+ * Loads the trash whenever `active` turns true; the last list stays on screen while the next
+ * loads. `forget` drops the list, so the next visit starts from "Loading…" again.
+ */
+export function useTrashedDocuments(active: boolean, forget = false): TrashedDocuments {
   const [trashed, setTrashed] = useState<TrashedDocument[] | null>(null);
   const [busyId, setBusyId] = useState<string | null>(null);
+  // The busy row as of this moment, so a second click before the next draw is dropped too.
+  const busy = useRef<string | null>(null);
 
   const reload = useCallback(async () => setTrashed(await listTrashed()), []);
 
@@ -57,18 +62,26 @@ export function useTrashedDocuments(active: boolean): TrashedDocuments {
     if (active) void reload();
   }, [active, reload]);
 
+  useEffect(() => {
+    if (forget) setTrashed(null);
+  }, [forget]);
+
   const act = useCallback(
     (id: string, request: (id: string) => Promise<boolean>) => {
-      if (busyId !== null) return;
+      if (busy.current !== null) return;
+      busy.current = id;
       setBusyId(id);
       // A refused request (false) leaves the document in the trash, which the reload shows; a
       // rejected one leaves the list as it was.
       void request(id)
         .then(() => reload())
         .catch(() => {})
-        .finally(() => setBusyId(null));
+        .finally(() => {
+          busy.current = null;
+          setBusyId(null);
+        });
     },
-    [busyId, reload],
+    [reload],
   );
 
   return {

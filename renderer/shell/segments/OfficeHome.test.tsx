@@ -47,7 +47,7 @@ beforeEach(() => {
   api.mail!.getAccount!.mockResolvedValue({ configured: false });
   useOrgStore.setState({ activeOrgId: 'personal', orgs: [personalOrg] });
   useDocumentsStore.setState({ list: [], active: null });
-  useMailStore.setState({ account: null, messages: [] });
+  useMailStore.setState({ account: null, messages: [], composing: null });
   resetFeatureAccess();
 });
 afterEach(() => {
@@ -151,6 +151,19 @@ describe('the home page', () => {
     expect(rows()[0]).toContain('OrvelDiagrams');
   });
 
+  it('composes mail in the Mail app and asks the assistant from its card', async () => {
+    await mount({ kind: 'office' });
+    fireEvent.click(screen.getByRole('button', { name: 'Compose email' }));
+    expect(view()).toEqual({ kind: 'office', app: 'mail' });
+    expect(useMailStore.getState().composing).toEqual({});
+    show({ kind: 'office' });
+    const asked = vi.fn();
+    window.addEventListener('tq:open-assistant', asked);
+    fireEvent.click(screen.getByRole('button', { name: 'Ask AI' }));
+    window.removeEventListener('tq:open-assistant', asked);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it('pins the first 5 of 7 starred documents', async () => {
     const docs = Array.from({ length: 7 }, (_, index) => meta(`doc${index}`, 'doc', NOW - index));
     localStorage.setItem(OFFICE_STARRED_KEY, JSON.stringify(docs.map((entry) => entry.id)));
@@ -238,6 +251,26 @@ describe('the home page', () => {
 });
 
 describe('the library pages', () => {
+  it('keeps the last trash list on screen while the next loads, until the "All" page ends it', async () => {
+    api.documents!.listTrashed!.mockResolvedValueOnce([meta('Old notes')]);
+    await mount({ kind: 'office' });
+    const page = (name: RegExp) =>
+      fireEvent.click(
+        within(screen.getByRole('navigation', { name: 'Library' })).getByRole('button', { name }),
+      );
+    page(/^Trash/);
+    await screen.findByText('Old notes');
+    page(/^Recent/);
+    api.documents!.listTrashed!.mockReturnValue(new Promise(() => {}));
+    page(/^Trash/);
+    expect(screen.getByText('Old notes')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(api.documents!.listTrashed!).toHaveBeenCalledTimes(2);
+    page(/^All/);
+    page(/^Trash/);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+  });
+
   const props = {
     docs: [],
     starred: new Set<string>(),
