@@ -18,20 +18,12 @@ export interface OfficeFileCardProps {
 export function OfficeFileCard({ doc, starred, onOpen, onToggleStar, dragProps }: OfficeFileCardProps) {
   const title = shownTitle(doc.title);
   return (
+    // The whole card opens the document on a click; from the keyboard its title button does.
     <div
       className="tq-office-card"
-      role="button"
-      tabIndex={0}
-      aria-label={title}
       data-testid="office-file-card"
+      data-title={title}
       onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.target !== event.currentTarget) return;
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onOpen();
-        }
-      }}
       {...dragProps(doc)}
     >
       <div className="tq-office-card-top">
@@ -50,7 +42,16 @@ export function OfficeFileCard({ doc, starred, onOpen, onToggleStar, dragProps }
           <Icon name="star" size={16} filled={starred} />
         </button>
       </div>
-      <p className="tq-office-card-title">{title}</p>
+      <button
+        type="button"
+        className="tq-office-card-title"
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpen();
+        }}
+      >
+        {title}
+      </button>
       <p className="tq-office-card-age">{formatAgoDays(doc.updatedAt)}</p>
     </div>
   );

@@ -4,6 +4,8 @@ import { useViewStore } from '../../core/viewStore.ts';
 import type { View } from '../../core/viewModel.ts';
 import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
+import { useAccountStore } from '../../account/accountStore.ts';
+import { useMessagesStore } from '../../collaboration/messagesStore.ts';
 import { useMailStore } from '../../mail/mailStore.ts';
 import { OfficeLibraryPage } from '../../office/OfficeLibraryPage.tsx';
 import { OFFICE_STARRED_KEY } from '../../office/starredSet.ts';
@@ -195,6 +197,45 @@ describe('the home page', () => {
     expect(to - from).toBe(86_400_000);
   });
 
+  it('loads the day, mail and messaging again when the signed-in account changes', async () => {
+    const refreshInbox = vi.fn(async () => {});
+    const refreshConversations = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const original = useMessagesStore.getState();
+    useMessagesStore.setState({ refreshInbox, refreshConversations });
+    try {
+      await mount({ kind: 'office' });
+      expect(api.timeBlocks!.list!).toHaveBeenCalledTimes(1);
+      expect(refreshInbox).not.toHaveBeenCalled();
+      act(() =>
+        useAccountStore.setState({
+          account: {
+            id: 'acc1',
+            email: 'a@example.test',
+            firstName: null,
+            lastName: null,
+            name: null,
+            handle: 'a',
+          },
+        }),
+      );
+      await act(async () => {});
+      expect(api.timeBlocks!.list!).toHaveBeenCalledTimes(2);
+      expect(api.mail!.getAccount!).toHaveBeenCalledTimes(2);
+      expect(refreshInbox).toHaveBeenCalledTimes(1);
+      expect(refreshConversations).toHaveBeenCalledTimes(1);
+      // A failed messaging refresh shows nothing.
+      expect(screen.getByRole('region', { name: 'Unread' }).textContent).toContain('You are all caught up.');
+    } finally {
+      useMessagesStore.setState({
+        refreshInbox: original.refreshInbox,
+        refreshConversations: original.refreshConversations,
+      });
+      useAccountStore.setState({ account: null });
+    }
+  });
+
   it('keeps the mail count when the mail refresh fails', async () => {
     useMailStore.setState({
       messages: [
@@ -240,7 +281,7 @@ describe('the home page', () => {
     expect(library.textContent).toContain('Starred2');
     fireEvent.click(within(library).getByRole('button', { name: /^Starred/ }));
     expect(screen.getByRole('heading', { name: 'Orveli Office Starred' })).toBeTruthy();
-    expect(screen.getAllByTestId('office-file-card').map((card) => card.getAttribute('aria-label'))).toEqual([
+    expect(screen.getAllByTestId('office-file-card').map((card) => card.getAttribute('data-title'))).toEqual([
       'Plan',
     ]);
     // The star on a card toggles without opening the document.
