@@ -121,8 +121,12 @@ export const RENDERER_LAYERS = [
   // The desk page's composition root, the home page, the window shell and the page entries.
   // The Meetings view and the module hubs (forms) sit over the home page's module dashboard and
   // below the shell's router.
-  // The office edition's own page sits over the shell's footer pieces.
-  { name: 'top', folders: ['desk', 'home', 'meetingsView', 'hubs', 'shell', 'dezadazirud', 'entries'] },
+  // The office segment's home page and library sit below the shell, which frames them with its
+  // router's gate and entrance. The office edition's own page sits over the shell's footer pieces.
+  {
+    name: 'top',
+    folders: ['desk', 'home', 'meetingsView', 'hubs', 'office', 'shell', 'dezadazirud', 'entries'],
+  },
 ];
 
 const place = new Map();

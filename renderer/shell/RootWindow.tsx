@@ -83,7 +83,7 @@ import { RelatedDesksModal } from '../assistant/related/RelatedDesksModal.tsx';
 import { installWidgetMentionOpener } from '../assistant/composer/widgetMention.ts';
 import { MakeDeskHost } from '../deskTools/makeDesk/MakeDeskHost.tsx';
 import { useAppearance } from '../settings/useAppearance.ts';
-import { OfficeSegmentFrame } from './segments/OfficeSegmentFrame.tsx';
+import { OfficeHome } from './segments/OfficeHome.tsx';
 import { BrainSegment, DeskSegment, PeopleSegment } from './segments/SegmentHomes.tsx';
 import './root/root.css';
 import { isMacPlatform } from '../ui/shortcutText.ts';
@@ -127,7 +127,7 @@ export function isSegmentView(view: View): boolean {
 function SegmentHome({ view }: { view: View }) {
   switch (view.kind) {
     case 'office':
-      return <OfficeSegmentFrame initialApp={view.app} />;
+      return <OfficeHome initialApp={view.app} />;
     case 'devuzirar':
       return <DeskSegment initialApp={view.app} />;
     case 'voviredador':

@@ -1,7 +1,7 @@
 // What the user made stays theirs, in Chromium against the real core: a 40 MB PDF dropped on the
 // Files view is stored whole (in pieces under the bridge's limit), listed and opened; a document
 // in the trash opened by id takes no typing until "Restore"; the palette on Home offers the
-// spreadsheet and the presentation their editors open; the sidebar's OrvelDocs opens the documents hub.
+// spreadsheet and the presentation their editors open; the sidebar's OrvelDocs opens the office home on its documents.
 import { statSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { clearOpenedExternally, openedFiles } from '../../main/platform/systemOpen.ts';
@@ -109,7 +109,7 @@ describe('work the user made', () => {
   );
 
   it(
-    'offers a spreadsheet and a presentation on Home, and OrvelDocs opens the documents hub',
+    'offers a spreadsheet and a presentation on Home, and OrvelDocs opens the office home on its documents',
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
@@ -126,7 +126,13 @@ describe('work the user made', () => {
       await palette.waitFor({ state: 'detached' });
 
       await pressSidebarTile(page, 'OrvelDocs');
-      await page.getByTestId('documents-view').waitFor({ timeout: 15_000 });
+      await page.getByTestId('office-home').waitFor({ timeout: 15_000 });
+      await expect(
+        page
+          .getByRole('group', { name: 'Template type' })
+          .getByRole('button', { name: 'Docs' })
+          .getAttribute('aria-pressed'),
+      ).resolves.toBe('true');
       await expect(page.getByTestId('not-here-yet').count()).resolves.toBe(0);
     },
   );

@@ -1,4 +1,4 @@
-// Names that hold, in Chromium over a real core, through the sidebar rows, the editors and the
+// Names that hold, in Chromium over a real core, through the documents hub, the editors and the
 // open tray: a new spreadsheet and a new diagram keep "Untitled sheet" and "Untitled diagram" after
 // edits that add no words of the user's (not "Sheet 1" or "terminator"), a new text document shows
 // the title its heading gives at once, and the tray names each tab's kind; all of it again after a
@@ -10,7 +10,6 @@ import { describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, widgetsOf } from '../harness/deskPages.ts';
 import { startBlankDocument } from '../harness/documentsHub.ts';
 import { reloadPage } from '../harness/pageReload.ts';
-import { pressSidebarTile } from '../harness/sidebarTiles.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
@@ -35,10 +34,9 @@ const trayTab = (page: Page, id: string) =>
     .locator(`[data-tray-key="document:${id}"] .tq-tray-entry-open`);
 const trayLabel = (page: Page, id: string) => trayTab(page, id).locator('.tq-tray-entry-label');
 
-/** Opens the hub of a sidebar row and makes a new document there; its id. */
-async function newFromRow(page: Page, row: string, make: string): Promise<string> {
-  await pressSidebarTile(page, row);
-  await page.getByTestId('documents-view').getByRole('button', { name: make }).click();
+/** Makes a blank document of the hub's kind ("Spreadsheet", "Map"); its id. */
+async function newFromHub(page: Page, kind: string): Promise<string> {
+  await startBlankDocument(page, kind);
   await expect.poll(() => openedId(page)).not.toBe('');
   return openedId(page);
 }
@@ -50,7 +48,7 @@ describe('titles that stay', () => {
     async () => {
       const { page } = harness;
 
-      const sheetId = await newFromRow(page, 'OrvelSheets', 'New spreadsheet');
+      const sheetId = await newFromHub(page, 'Spreadsheet');
       const sheet = page.getByTestId('spreadsheet-editor');
       await sheet.locator('[data-cell="A1"]').click();
       await page.keyboard.type('42');
@@ -58,7 +56,7 @@ describe('titles that stay', () => {
       await expect.poll(() => storedBody(page, sheetId), { timeout: 10_000 }).toContain('"42"');
       await expect.poll(() => titleField(page).inputValue()).toBe('Untitled sheet');
 
-      const diagramId = await newFromRow(page, 'OrvelDiagrams', 'New diagram');
+      const diagramId = await newFromHub(page, 'Map');
       const diagram = page.getByTestId('document-page');
       await diagram
         .locator('[data-testid="map-node"]')

@@ -1,0 +1,18 @@
+// The centred icon, title and hint of an empty library page.
+import { Icon } from '../ui/icons/index.ts';
+
+export interface LibraryEmptyStateProps {
+  icon: string;
+  title: string;
+  hint: string;
+}
+
+export function LibraryEmptyState({ icon, title, hint }: LibraryEmptyStateProps) {
+  return (
+    <div className="tq-office-empty" data-testid="library-empty">
+      <Icon name={icon} size={32} className="tq-office-empty-icon" />
+      <p className="tq-office-empty-title">{title}</p>
+      <p className="tq-office-empty-hint">{hint}</p>
+    </div>
+  );
+}
