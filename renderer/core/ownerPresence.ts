@@ -274,7 +274,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'slides-image-crop': true,
   'slides-chart-link': true,
   'slides-chart-refresh': true,
-  'office-ask': false,
+  'office-ask': true,
   'office-live': false,
   'office-share': false,
   'office-teams': false,

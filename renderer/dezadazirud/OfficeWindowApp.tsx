@@ -7,6 +7,7 @@ import { useDocumentsStore } from '../documents/documentsStore.ts';
 import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
 import { useAppearance } from '../settings/useAppearance.ts';
 import { DialogHost } from '../ui/dialogs/DialogHost.tsx';
+import { AskWorkspaceModal } from './ask/AskWorkspaceModal.tsx';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { DriveSidebar } from './drive/DriveSidebar.tsx';
 import { OfficeFooter } from './OfficeFooter.tsx';
@@ -43,7 +44,9 @@ export function OfficeWindowApp() {
   useOfficeStart();
   const hasOpenDocument = useDocumentsStore((state) => state.active !== null);
   const signInLanded = useOwnerPresent('sign-in-dialog');
+  const askLanded = useOwnerPresent('office-ask');
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [askOpen, setAskOpen] = useState(false);
   // Set by the later dialogs (sharing, live documents); the line is drawn for them.
   const [notice, setNotice] = useState<string | null>(null);
 
@@ -54,6 +57,17 @@ export function OfficeWindowApp() {
           <header className="tq-office-header">
             <Icon name="auto_awesome" size={18} />
             <span className="tq-office-wordmark">Orveli Office</span>
+            {askLanded ? (
+              <button
+                type="button"
+                className="tq-office-ask-pill"
+                title="Ask your workspace — a grounded answer from your own documents"
+                onClick={() => setAskOpen(true)}
+              >
+                <Icon name="auto_awesome" size={14} />
+                Ask
+              </button>
+            ) : null}
             <button
               type="button"
               className="tq-office-icon-button"
@@ -74,6 +88,7 @@ export function OfficeWindowApp() {
       </div>
       <OfficeFooter />
       {settingsOpen ? <OfficeKeysModal onClose={() => setSettingsOpen(false)} /> : null}
+      {askOpen ? <AskWorkspaceModal onClose={() => setAskOpen(false)} /> : null}
       <DialogHost />
       <VersionHistoryPanel />
     </div>
