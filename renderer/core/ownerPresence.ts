@@ -275,7 +275,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'slides-chart-link': true,
   'slides-chart-refresh': true,
   'office-ask': true,
-  'office-live': false,
+  'office-live': true,
   'office-share': false,
   'office-teams': false,
   // These two register at run time, while a view that answers them is mounted.

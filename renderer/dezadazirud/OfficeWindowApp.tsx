@@ -4,12 +4,15 @@
 import { useState } from 'react';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
+import { LiveDocEditorView } from '../editor/live/LiveDocEditorView.tsx';
 import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
 import { useAppearance } from '../settings/useAppearance.ts';
 import { DialogHost } from '../ui/dialogs/DialogHost.tsx';
 import { AskWorkspaceModal } from './ask/AskWorkspaceModal.tsx';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { DriveSidebar } from './drive/DriveSidebar.tsx';
+import { SharedLiveList } from './live/SharedLiveList.tsx';
+import { useLiveCollaboration } from './live/useLiveCollaboration.ts';
 import { OfficeFooter } from './OfficeFooter.tsx';
 import { OfficeKeysModal } from './OfficeKeysModal.tsx';
 import { OfficeSignInRow } from './OfficeSignInRow.tsx';
@@ -45,10 +48,12 @@ export function OfficeWindowApp() {
   const hasOpenDocument = useDocumentsStore((state) => state.active !== null);
   const signInLanded = useOwnerPresent('sign-in-dialog');
   const askLanded = useOwnerPresent('office-ask');
+  const liveLanded = useOwnerPresent('office-live');
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [askOpen, setAskOpen] = useState(false);
   // Set by the later dialogs (sharing, live documents); the line is drawn for them.
   const [notice, setNotice] = useState<string | null>(null);
+  const live = useLiveCollaboration(setNotice);
 
   return (
     <div className="tq-office" data-testid="office-page">
@@ -79,11 +84,22 @@ export function OfficeWindowApp() {
             </button>
           </header>
           <DriveSidebar onShareFolder={() => {}} />
+          {liveLanded ? (
+            <SharedLiveList refreshKey={live.liveListKey} activeId={live.liveDocId} onOpen={live.showLive} />
+          ) : null}
           {signInLanded ? <OfficeSignInRow /> : null}
         </aside>
         <main className="tq-office-main">
           {notice ? <Notice text={notice} onDismiss={() => setNotice(null)} /> : null}
-          {hasOpenDocument ? <OpenDocumentView /> : <EmptyState />}
+          {live.liveDocId ? (
+            <LiveDocEditorView key={live.liveDocId} liveDocId={live.liveDocId} onBack={live.closeLive} />
+          ) : hasOpenDocument ? (
+            <OpenDocumentView
+              onCollaborate={liveLanded ? () => void live.startLiveCollaboration() : undefined}
+            />
+          ) : (
+            <EmptyState />
+          )}
         </main>
       </div>
       <OfficeFooter />

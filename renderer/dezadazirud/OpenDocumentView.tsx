@@ -80,7 +80,8 @@ function DocumentBody({ id, docType, title }: { id: string; docType: string; tit
   );
 }
 
-export function OpenDocumentView() {
+/** `onCollaborate`, when given, draws the header's "Collaborate". */
+export function OpenDocumentView({ onCollaborate }: { onCollaborate?: () => void } = {}) {
   const askLanded = useOwnerPresent('office-ask');
   const active = useDocumentsStore(
     useShallow((state) =>
@@ -103,6 +104,17 @@ export function OpenDocumentView() {
         <RenamableTitle key={active.id} title={active.title} />
         <span className="tq-office-doc-actions">
           {askLanded ? <RelatedDocumentsButton key={active.id} docId={active.id} /> : null}
+          {onCollaborate ? (
+            <button
+              type="button"
+              className="tq-office-ask-pill"
+              title="Collaborate live on this document"
+              onClick={onCollaborate}
+            >
+              <Icon name="groups" size={16} />
+              Collaborate
+            </button>
+          ) : null}
         </span>
       </header>
       <DocumentBody key={active.id} id={active.id} docType={active.docType} title={active.title} />

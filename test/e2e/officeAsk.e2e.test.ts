@@ -110,9 +110,12 @@ describe('asking the workspace from the office page', () => {
       'Ask your workspace… e.g. what did we agree on Acme pricing?',
     );
     await modal(page)
-      .getByText('Answers are drawn only from your own documents, with the sources shown so you can check them.', {
-        exact: false,
-      })
+      .getByText(
+        'Answers are drawn only from your own documents, with the sources shown so you can check them.',
+        {
+          exact: false,
+        },
+      )
       .waitFor(LIMIT);
     const ask = modal(page).getByRole('button', { name: 'Ask', exact: true });
     expect(await ask.isDisabled()).toBe(true);
@@ -144,7 +147,11 @@ describe('asking the workspace from the office page', () => {
     const blocks = surface(page).locator(':scope > *');
     await expect
       .poll(() => blocks.evaluateAll((nodes) => nodes.map((node) => `${node.tagName}:${node.textContent}`)))
-      .toEqual(['H2:What did we agree?', 'P:We agreed on ten euros.', 'P:The <b>pilot</b> & launch are in May.']);
+      .toEqual([
+        'H2:What did we agree?',
+        'P:We agreed on ten euros.',
+        'P:The <b>pilot</b> & launch are in May.',
+      ]);
     expect(await surface(page).locator('b').count()).toBe(0);
 
     await reloadOfficePage(page);
@@ -239,7 +246,9 @@ describe('asking the workspace from the office page', () => {
       expect(await turns(page).count()).toBe(1);
 
       await turns(page).first().getByRole('button', { name: 'Deck', exact: true }).click();
-      await modal(page).getByText('Add an Anthropic API key in Settings → AI to build a deck.').waitFor(LIMIT);
+      await modal(page)
+        .getByText('Add an Anthropic API key in Settings → AI to build a deck.')
+        .waitFor(LIMIT);
       expect(await turns(page).count()).toBe(1);
 
       await turns(page).first().getByRole('button', { name: 'Document', exact: true }).click();
@@ -267,7 +276,9 @@ describe('asking the workspace from the office page', () => {
     release();
     await expect.poll(() => turns(page).count(), LIMIT).toBe(1);
     expect(await turns(page).locator('.tq-office-ask-answer').textContent()).toBe('Held answer.');
-    await modal(page).getByText('Reading your documents…').waitFor({ state: 'detached', ...LIMIT });
+    await modal(page)
+      .getByText('Reading your documents…')
+      .waitFor({ state: 'detached', ...LIMIT });
     expect(askPrompts().length).toBe(asked + 1);
     await page.keyboard.press('Escape');
   });
@@ -298,7 +309,10 @@ describe('related documents', () => {
     expect(await popover.getByRole('button').filter({ hasText: 'Pricing call' }).count()).toBe(0);
 
     // A click outside closes the popover; opened again it shows the same list.
-    await page.getByTestId('office-open-document').locator('header').click({ position: { x: 60, y: 10 } });
+    await page
+      .getByTestId('office-open-document')
+      .locator('header')
+      .click({ position: { x: 60, y: 10 } });
     await popover.waitFor({ state: 'detached', ...LIMIT });
     await related.click();
     await row.click();

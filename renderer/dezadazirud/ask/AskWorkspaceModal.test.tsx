@@ -59,7 +59,11 @@ describe('the ask modal', () => {
 
   it.each([
     ['a thrown failure', () => Promise.reject(new Error('The core went away.')), 'The core went away.'],
-    ['an error text', () => Promise.resolve({ ok: false, error: 'Ask a question first.' }), 'Ask a question first.'],
+    [
+      'an error text',
+      () => Promise.resolve({ ok: false, error: 'Ask a question first.' }),
+      'Ask a question first.',
+    ],
     ['no error text', () => Promise.resolve({ ok: false }), 'Could not answer.'],
     [
       'a missing key',
@@ -80,7 +84,11 @@ describe('the ask modal', () => {
   });
 
   it('makes a document whose markup in the answer stays text', async () => {
-    api.workspace!.ask!.mockResolvedValue({ ok: true, answer: 'Use <script>x</script> & <b>b</b>\n\n', sources: [] });
+    api.workspace!.ask!.mockResolvedValue({
+      ok: true,
+      answer: 'Use <script>x</script> & <b>b</b>\n\n',
+      sources: [],
+    });
     api.documents!.create!.mockResolvedValue({ id: 'd-new' });
     const onClose = renderModal();
     await ask('Why <i>?');
@@ -88,13 +96,19 @@ describe('the ask modal', () => {
       fireEvent.click(await screen.findByRole('button', { name: 'Document' }));
     });
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    const [draft] = api.documents!.create!.mock.calls[0]! as [{ docType: string; title: string; bodyJson: string }];
+    const [draft] = api.documents!.create!.mock.calls[0]! as [
+      { docType: string; title: string; bodyJson: string },
+    ];
     expect(draft.docType).toBe('doc');
     expect(draft.title).toBe('Why <i>?');
     const body = JSON.parse(draft.bodyJson) as { doc: { content: unknown[] }; headingStyles: unknown };
     expect(body.headingStyles).toEqual({});
     expect(body.doc.content).toEqual([
-      { type: 'heading', attrs: expect.objectContaining({ level: 2 }), content: [{ type: 'text', text: 'Why <i>?' }] },
+      {
+        type: 'heading',
+        attrs: expect.objectContaining({ level: 2 }),
+        content: [{ type: 'text', text: 'Why <i>?' }],
+      },
       {
         type: 'paragraph',
         attrs: expect.anything(),
@@ -105,9 +119,24 @@ describe('the ask modal', () => {
   });
 
   it.each([
-    ['a thrown failure of the generator', 'generateSlides', () => Promise.reject(new Error('Model busy.')), 'Model busy.'],
-    ['a reply without a body', 'generateSlides', () => Promise.resolve({ ok: true }), 'Could not build the deck.'],
-    ['the generator’s error', 'generateSlides', () => Promise.resolve({ ok: false, error: 'Too long.' }), 'Too long.'],
+    [
+      'a thrown failure of the generator',
+      'generateSlides',
+      () => Promise.reject(new Error('Model busy.')),
+      'Model busy.',
+    ],
+    [
+      'a reply without a body',
+      'generateSlides',
+      () => Promise.resolve({ ok: true }),
+      'Could not build the deck.',
+    ],
+    [
+      'the generator’s error',
+      'generateSlides',
+      () => Promise.resolve({ ok: false, error: 'Too long.' }),
+      'Too long.',
+    ],
     [
       'a refused create',
       'create',
@@ -141,7 +170,9 @@ describe('the ask modal', () => {
     });
     const onClose = renderModal();
     await ask('q');
-    const sources = within(await screen.findByRole('list', { name: 'From your documents' })).getAllByRole('button');
+    const sources = within(await screen.findByRole('list', { name: 'From your documents' })).getAllByRole(
+      'button',
+    );
     expect(sources.map((source) => source.textContent)).toEqual([
       expect.stringContaining('Pricing rule'),
       expect.stringContaining('Call notes'),
@@ -161,7 +192,9 @@ describe('the related popover', () => {
   };
 
   it('reads the list on the first opening only', async () => {
-    api.workspace!.related!.mockResolvedValue([{ docId: 'd2', title: 'Twin', docType: 'sheet', snippet: 'Alike' }]);
+    api.workspace!.related!.mockResolvedValue([
+      { docId: 'd2', title: 'Twin', docType: 'sheet', snippet: 'Alike' },
+    ]);
     render(<RelatedDocumentsButton docId="d1" />);
     await open();
     await screen.findByText('Twin');

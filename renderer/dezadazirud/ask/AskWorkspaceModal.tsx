@@ -118,7 +118,13 @@ export function AskWorkspaceModal({ onClose }: { onClose: () => void }) {
         >
           {thread.busy ? 'Reading…' : answered ? 'Send' : 'Ask'}
         </button>
-        <button type="button" className="tq-office-icon-button" aria-label="Close" title="Close" onClick={onClose}>
+        <button
+          type="button"
+          className="tq-office-icon-button"
+          aria-label="Close"
+          title="Close"
+          onClick={onClose}
+        >
           <Icon name="close" size={18} />
         </button>
       </div>
@@ -132,7 +138,9 @@ export function AskWorkspaceModal({ onClose }: { onClose: () => void }) {
           <TurnView key={index} turn={turn} thread={thread} onOpen={openSource} />
         ))}
         {thread.busy ? <p className="tq-office-ask-reading">Reading your documents…</p> : null}
-        {!answered && !thread.busy && !thread.message ? <p className="tq-office-ask-idle">{IDLE_LINE}</p> : null}
+        {!answered && !thread.busy && !thread.message ? (
+          <p className="tq-office-ask-idle">{IDLE_LINE}</p>
+        ) : null}
       </div>
     </Modal>
   );

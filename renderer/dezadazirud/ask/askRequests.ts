@@ -18,8 +18,7 @@ export interface AskExchange {
 }
 
 export type AskReply =
-  | { ok: true; answer: string; sources: AskSource[] }
-  | { ok: false; needsApiKey: boolean; error: string };
+  { ok: true; answer: string; sources: AskSource[] } | { ok: false; needsApiKey: boolean; error: string };
 
 export type DeckReply = { ok: true; body: unknown } | { ok: false; needsApiKey: boolean; error: string };
 
@@ -43,7 +42,11 @@ export function readAskReply(reply: unknown): AskReply {
   }
   const listed = Array.isArray(fields.sources) ? fields.sources : [];
   const cited = listed.filter((source) => isRecord(source) && source.cited === true);
-  return { ok: true, answer: textOf(fields.answer), sources: cited.flatMap((source) => sourceOf(source) ?? []) };
+  return {
+    ok: true,
+    answer: textOf(fields.answer),
+    sources: cited.flatMap((source) => sourceOf(source) ?? []),
+  };
 }
 
 /** Asks the question with the earlier exchanges, oldest first; a thrown failure passes through. */
@@ -69,7 +72,8 @@ export async function generateDeck(prompt: string): Promise<DeckReply> {
   };
   const reply: unknown = await documents.generateSlides({ mode: 'deck', prompt });
   const fields = isRecord(reply) ? reply : {};
-  if (fields.ok === true && fields.body !== undefined && fields.body !== null) return { ok: true, body: fields.body };
+  if (fields.ok === true && fields.body !== undefined && fields.body !== null)
+    return { ok: true, body: fields.body };
   return { ok: false, needsApiKey: fields.needsApiKey === true, error: textOf(fields.error) };
 }
 

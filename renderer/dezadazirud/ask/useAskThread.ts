@@ -101,7 +101,9 @@ export function useAskThread(onDone: () => void): AskThread {
         return;
       }
       const deck = migrateSlidesBody(reply.body);
-      await openCreated(await createAnswerDocument('slides', answerTitle(turn.question, 'Answer deck'), deck));
+      await openCreated(
+        await createAnswerDocument('slides', answerTitle(turn.question, 'Answer deck'), deck),
+      );
       onDone();
     }, NO_DECK);
 
