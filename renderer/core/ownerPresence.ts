@@ -274,8 +274,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'slides-image-crop': true,
   'slides-chart-link': true,
   'slides-chart-refresh': true,
-  'office-ask': false,
-  'office-live': false,
+  'office-ask': true,
+  'office-live': true,
   'office-share': false,
   'office-teams': false,
   // These two register at run time, while a view that answers them is mounted.

@@ -4,11 +4,15 @@
 import { useState } from 'react';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
+import { LiveDocEditorView } from '../editor/live/LiveDocEditorView.tsx';
 import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
 import { useAppearance } from '../settings/useAppearance.ts';
 import { DialogHost } from '../ui/dialogs/DialogHost.tsx';
+import { AskWorkspaceModal } from './ask/AskWorkspaceModal.tsx';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { DriveSidebar } from './drive/DriveSidebar.tsx';
+import { SharedLiveList } from './live/SharedLiveList.tsx';
+import { useLiveCollaboration } from './live/useLiveCollaboration.ts';
 import { OfficeFooter } from './OfficeFooter.tsx';
 import { OfficeKeysModal } from './OfficeKeysModal.tsx';
 import { OfficeSignInRow } from './OfficeSignInRow.tsx';
@@ -43,9 +47,13 @@ export function OfficeWindowApp() {
   useOfficeStart();
   const hasOpenDocument = useDocumentsStore((state) => state.active !== null);
   const signInLanded = useOwnerPresent('sign-in-dialog');
+  const askLanded = useOwnerPresent('office-ask');
+  const liveLanded = useOwnerPresent('office-live');
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [askOpen, setAskOpen] = useState(false);
   // Set by the later dialogs (sharing, live documents); the line is drawn for them.
   const [notice, setNotice] = useState<string | null>(null);
+  const live = useLiveCollaboration(setNotice);
 
   return (
     <div className="tq-office" data-testid="office-page">
@@ -54,6 +62,17 @@ export function OfficeWindowApp() {
           <header className="tq-office-header">
             <Icon name="auto_awesome" size={18} />
             <span className="tq-office-wordmark">Orveli Office</span>
+            {askLanded ? (
+              <button
+                type="button"
+                className="tq-office-ask-pill"
+                title="Ask your workspace — a grounded answer from your own documents"
+                onClick={() => setAskOpen(true)}
+              >
+                <Icon name="auto_awesome" size={14} />
+                Ask
+              </button>
+            ) : null}
             <button
               type="button"
               className="tq-office-icon-button"
@@ -65,15 +84,27 @@ export function OfficeWindowApp() {
             </button>
           </header>
           <DriveSidebar onShareFolder={() => {}} />
+          {liveLanded ? (
+            <SharedLiveList refreshKey={live.liveListKey} activeId={live.liveDocId} onOpen={live.showLive} />
+          ) : null}
           {signInLanded ? <OfficeSignInRow /> : null}
         </aside>
         <main className="tq-office-main">
           {notice ? <Notice text={notice} onDismiss={() => setNotice(null)} /> : null}
-          {hasOpenDocument ? <OpenDocumentView /> : <EmptyState />}
+          {live.liveDocId ? (
+            <LiveDocEditorView key={live.liveDocId} liveDocId={live.liveDocId} onBack={live.closeLive} />
+          ) : hasOpenDocument ? (
+            <OpenDocumentView
+              onCollaborate={liveLanded ? () => void live.startLiveCollaboration() : undefined}
+            />
+          ) : (
+            <EmptyState />
+          )}
         </main>
       </div>
       <OfficeFooter />
       {settingsOpen ? <OfficeKeysModal onClose={() => setSettingsOpen(false)} /> : null}
+      {askOpen ? <AskWorkspaceModal onClose={() => setAskOpen(false)} /> : null}
       <DialogHost />
       <VersionHistoryPanel />
     </div>

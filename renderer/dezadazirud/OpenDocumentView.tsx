@@ -2,10 +2,12 @@
 // and the editor its type registered, mounted afresh for each document.
 import { useMemo, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { officeEditorFor } from '../widgets/officeEmbed/officeEditors.ts';
 import type { DocType } from '../../common/records/document.ts';
+import { RelatedDocumentsButton } from './ask/RelatedDocumentsButton.tsx';
 import { DOC_TYPE_NAMES } from './officeDocTypes.ts';
 
 /** The line shown where a type's editor is not in this version. */
@@ -78,7 +80,9 @@ function DocumentBody({ id, docType, title }: { id: string; docType: string; tit
   );
 }
 
-export function OpenDocumentView() {
+/** `onCollaborate`, when given, draws the header's "Collaborate". */
+export function OpenDocumentView({ onCollaborate }: { onCollaborate?: () => void } = {}) {
+  const askLanded = useOwnerPresent('office-ask');
   const active = useDocumentsStore(
     useShallow((state) =>
       state.active ? { id: state.active.id, docType: state.active.docType, title: state.active.title } : null,
@@ -98,6 +102,20 @@ export function OpenDocumentView() {
           <Icon name="arrow_back" size={18} />
         </button>
         <RenamableTitle key={active.id} title={active.title} />
+        <span className="tq-office-doc-actions">
+          {askLanded ? <RelatedDocumentsButton key={active.id} docId={active.id} /> : null}
+          {onCollaborate ? (
+            <button
+              type="button"
+              className="tq-office-ask-pill"
+              title="Collaborate live on this document"
+              onClick={onCollaborate}
+            >
+              <Icon name="groups" size={16} />
+              Collaborate
+            </button>
+          ) : null}
+        </span>
       </header>
       <DocumentBody key={active.id} id={active.id} docType={active.docType} title={active.title} />
     </section>

@@ -127,7 +127,7 @@ describe('the office page', () => {
     await page.getByText('Your documents sync with Orveli.').waitFor(LIMIT);
     await page.getByRole('button', { name: 'Sign in to sync documents' }).waitFor(LIMIT);
     // The later dialogs' buttons are not drawn before their owners land.
-    for (const name of ['Ask', 'Teams', 'Open a shared link', 'Share', 'Collaborate'])
+    for (const name of ['Teams', 'Open a shared link', 'Share', 'Collaborate'])
       expect(await page.getByRole('button', { name, exact: true }).count()).toBe(0);
   });
 
