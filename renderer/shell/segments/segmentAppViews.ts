@@ -3,7 +3,7 @@
 // yet" view under its label. Still to come:
 //   devuzirar: home (HomeGrid, surface "home")
 //   voviredador: home (HomeGrid, surface "people")
-//   riredorodo: home (HomeGrid, surface "brain"), insights (InsightsView)
+//   riredorodo: home (HomeGrid, surface "brain")
 import type { ComponentType } from 'react';
 import { OpsConsoleView } from '../opsConsole/OpsConsoleView.tsx';
 import { RecentDocumentsView } from '../opsConsole/RecentDocumentsView.tsx';
@@ -29,6 +29,7 @@ const AssembleDeskView = lazyView(() =>
 const SearchView = lazyView(() => import('../../hubs/brain/SearchView.tsx').then((m) => m.default));
 const AgentsView = lazyView(() => import('../../hubs/agents/AgentsView.tsx').then((m) => m.default));
 const ConnectHubView = lazyView(() => import('../../hubs/agents/ConnectHubView.tsx').then((m) => m.default));
+const InsightsView = lazyView(() => import('../../hubs/insights/InsightsView.tsx').then((m) => m.default));
 const ApiAccessView = lazyView(() => import('../../hubs/apiAccess/ApiAccessView.tsx').then((m) => m.default));
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
@@ -58,5 +59,6 @@ export const SEGMENT_APP_VIEWS: Readonly<Record<SegmentKind, Readonly<Record<str
       agents: AgentsView,
       connect: ConnectHubView,
       api: ApiAccessView,
+      insights: InsightsView,
     }),
   });
