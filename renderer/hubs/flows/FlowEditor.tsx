@@ -3,6 +3,7 @@
 // the previous save stored it, so a field left by pressing a button loses neither change.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Flow, FlowAction, FlowStepResult } from '../../../common/records/flow.ts';
+import { useViewStore } from '../../core/viewStore.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { PageHeader } from '../../ui/pageKit/PageHeader.tsx';
@@ -201,7 +202,11 @@ export function FlowEditor({ flow, tables, onChanged }: FlowEditorProps) {
         {flow.trigger?.kind === 'webhook' ? (
           <p className="tq-flows-muted tq-flow-hint">
             POST to <code>{`http://127.0.0.1:<api-port>/webhooks/${flow.id}`}</code> to run this flow. The
-            local OrvelAPI server must be on (Settings). It is bound to your machine, so an outside service
+            local OrvelAPI server must be on (
+            <button type="button" className="tq-flow-link" onClick={() => useViewStore.getState().goApi()}>
+              API access
+            </button>
+            ). It is bound to your machine, so an outside service
             needs a tunnel to reach it.
           </p>
         ) : null}

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Flow, FlowTrigger } from '../../../common/records/flow.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
 import { makeFlowDue } from '../../../test/harness/dueFlow.ts';
+import { useViewStore } from '../../core/viewStore.ts';
 import { useCreateRequestStore } from '../../stores/createRequestStore.ts';
 import { describeFlowTrigger, triggerChoice } from './flowLabels.ts';
 import { flowsDashboard } from './flowsDashboard.ts';
@@ -187,6 +188,9 @@ describe('the flow editor', () => {
     expect((await stored(flow.id)).nextRunAt).toBeNull();
     fireEvent.change(when, { target: { value: 'webhook' } });
     await screen.findByText(`http://127.0.0.1:<api-port>/webhooks/${flow.id}`);
+    // The port and the switch the hint speaks of live in the API access view.
+    fireEvent.click(screen.getByRole('button', { name: 'API access' }));
+    expect(useViewStore.getState().view).toEqual({ kind: 'api' });
   });
 
   it('typed step text is saved on leaving, never by Remove, and survives a move', async () => {

@@ -139,6 +139,8 @@ const PlansView = lazyView(() => import('../../plans/PlansView.tsx').then((m) =>
 const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
 const BrainView = lazyView(() => import('../../hubs/brain/BrainView.tsx').then((m) => m.default));
 const SearchView = lazyView(() => import('../../hubs/brain/SearchView.tsx').then((m) => m.default));
+const InsightsView = lazyView(() => import('../../hubs/insights/InsightsView.tsx').then((m) => m.default));
+const ApiAccessView = lazyView(() => import('../../hubs/apiAccess/ApiAccessView.tsx').then((m) => m.default));
 const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
 const FlowView = lazyView(() => import('../../messagesView/FlowView.tsx').then((m) => m.FlowView));
 const OrveliHubView = lazyView(() =>
@@ -167,6 +169,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   livedoc: { component: LiveDocEditorView, param: 'liveDocId' },
   livefolder: { component: LiveFolderView, param: 'liveFolderId' },
   collaborations: { component: CollaborationsView },
+  insights: { component: InsightsView },
   files: { component: FilesView },
   organization: { component: OrgAdminView },
   'people-map': { component: PeopleMapView },
@@ -177,6 +180,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   search: { component: SearchView },
   projects: { component: PlansView },
   flows: { component: FlowsView },
+  api: { component: ApiAccessView },
   reports: { component: OrvelReportsView },
   marketplace: { component: OrvelMarketplaceView },
   inbox: { component: InboxView },

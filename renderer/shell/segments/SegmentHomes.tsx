@@ -1,6 +1,7 @@
 // The desk, people and brain segments as the root window shows them. Each definition is rebuilt on
 // every render, so a change of the member's feature switches shows at once.
 import type { ComponentType } from 'react';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { HomeGrid } from '../../home/HomeGrid.tsx';
 import { useGateCheck } from '../sidebar/useGateCheck.ts';
 import { brainSegmentDef, deskSegmentDef, peopleSegmentDef, type SegmentDef } from './segmentDefs.ts';
@@ -37,5 +38,8 @@ export function PeopleSegment({ initialApp }: SegmentHomeProps) {
 }
 
 export function BrainSegment({ initialApp }: SegmentHomeProps) {
-  return <SegmentShell def={withHomeApp(brainSegmentDef(), BrainHomeGrid)} initialApp={initialApp} />;
+  const connectedApps = useOwnerPresent('connected-apps');
+  return (
+    <SegmentShell def={withHomeApp(brainSegmentDef(connectedApps), BrainHomeGrid)} initialApp={initialApp} />
+  );
 }

@@ -7,7 +7,7 @@ import { useAccountStore } from '../../stores/accountStore.ts';
 import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { App } from '../RootWindow.tsx';
 import { resetFeatureAccess, switchFeaturesOff } from '../../stores/testing/featureAccess.ts';
-import { filterGatedApps } from './segmentDefs.ts';
+import { brainSegmentDef, filterGatedApps } from './segmentDefs.ts';
 import { SegmentCountButton } from './SegmentRowButtons.tsx';
 import { SEGMENT_MENU_MINIMIZED_KEY } from './SegmentShell.tsx';
 
@@ -105,6 +105,12 @@ describe('segment pieces', () => {
   it('filters gated apps and keeps the others in order', () => {
     const apps = [{ key: 'a' }, { key: 'b', gateKind: 'mail' }, { key: 'c', gateKind: 'files' }];
     expect(filterGatedApps(apps, (kind) => kind !== 'mail').map((entry) => entry.key)).toEqual(['a', 'c']);
+  });
+
+  it('lists the connect hub only once the connected apps have landed', () => {
+    const keys = (connectedApps: boolean) => brainSegmentDef(connectedApps).apps.map((app) => app.key);
+    expect(keys(true)).toContain('connect');
+    expect(keys(false)).toEqual(keys(true).filter((key) => key !== 'connect'));
   });
 
   it('shows a count pill only above zero', () => {

@@ -3,7 +3,7 @@
 // yet" view under its label. Still to come:
 //   devuzirar: home (HomeGrid, surface "home")
 //   voviredador: home (HomeGrid, surface "people")
-//   riredorodo: home (HomeGrid, surface "brain"), agents (AgentsView), connect (ConnectHubView), api (ApiAccessView), insights (InsightsView)
+//   riredorodo: home (HomeGrid, surface "brain")
 import type { ComponentType } from 'react';
 import { OpsConsoleView } from '../opsConsole/OpsConsoleView.tsx';
 import { RecentDocumentsView } from '../opsConsole/RecentDocumentsView.tsx';
@@ -27,6 +27,10 @@ const AssembleDeskView = lazyView(() =>
   import('../../hubs/brain/AssembleDeskView.tsx').then((m) => m.default),
 );
 const SearchView = lazyView(() => import('../../hubs/brain/SearchView.tsx').then((m) => m.default));
+const AgentsView = lazyView(() => import('../../hubs/agents/AgentsView.tsx').then((m) => m.default));
+const ConnectHubView = lazyView(() => import('../../hubs/agents/ConnectHubView.tsx').then((m) => m.default));
+const InsightsView = lazyView(() => import('../../hubs/insights/InsightsView.tsx').then((m) => m.default));
+const ApiAccessView = lazyView(() => import('../../hubs/apiAccess/ApiAccessView.tsx').then((m) => m.default));
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
 
@@ -52,5 +56,9 @@ export const SEGMENT_APP_VIEWS: Readonly<Record<SegmentKind, Readonly<Record<str
       decisions: DecisionsView,
       assemble: AssembleDeskView,
       flows: FlowsView,
+      agents: AgentsView,
+      connect: ConnectHubView,
+      api: ApiAccessView,
+      insights: InsightsView,
     }),
   });

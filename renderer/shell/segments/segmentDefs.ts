@@ -102,14 +102,18 @@ export function peopleSegmentDef(allows: GatePredicate): SegmentDef {
   };
 }
 
-/** The brain segment, Orveli Brain; none of its apps is gated. */
-export function brainSegmentDef(): SegmentDef {
+/**
+ * The brain segment, Orveli Brain; none of its apps is gated. The connect hub is listed only while
+ * the connected apps it opens have landed.
+ */
+export function brainSegmentDef(connectedApps = true): SegmentDef {
+  const apps = appsOf('riredorodo', BRAIN_BLURBS);
   return {
     kind: 'riredorodo',
     wordmark: 'ORVELI BRAIN',
     title: 'Orveli Brain',
     subtitle: 'Your knowledge, search, automation and insights, with AI woven through.',
     icon: 'neurology',
-    apps: appsOf('riredorodo', BRAIN_BLURBS),
+    apps: connectedApps ? apps : apps.filter((app) => app.key !== 'connect'),
   };
 }
