@@ -280,6 +280,24 @@ describe('adding people to an organisation and its teams', () => {
       false,
     );
 
+    // The maker owns the team; its members list who is in it with their roles, to members only.
+    const teams = await call('bob', 'GET', '/teams', undefined, acme());
+    expect(teams.body.teams).toEqual(
+      expect.arrayContaining([{ id: teamId, name: 'Garden', memberCount: 2, role: 'owner' }]),
+    );
+    const members = await call('gus', 'GET', `/teams/${teamId}/members`, undefined, acme());
+    expect(members.status).toBe(200);
+    expect(
+      (members.body.members as { handle: string; role: string }[])
+        .map(({ handle, role }) => [handle, role])
+        .sort(),
+    ).toEqual([
+      ['bob', 'owner'],
+      ['gus', 'member'],
+    ]);
+    expect((await call('cyd', 'GET', `/teams/${teamId}/members`, undefined, acme())).status).toBe(404);
+    expect((await call('bob', 'GET', '/teams/no-such-team/members', undefined, acme())).status).toBe(404);
+
     const org = scopeRoutes('org');
     const ada = syncClient(server.address, account('ada').token, acme());
     await ada.push(org, 'design-item', { teamId: seeded.teams.Design, body: { title: 'Design' } });
