@@ -94,7 +94,13 @@ async function addTeamMember({
   });
   // The new member's next organisation pull hands over the team's items.
   if (joined) events.toAccounts([account.id], 'orgWorkspaceChanged', { orgId: scope.orgId });
-  return { body: { ok: true, teamId, accountId: account.id } };
+  const member = {
+    accountId: account.id,
+    handle: account.handle,
+    firstName: account.firstName,
+    lastName: account.lastName,
+  };
+  return { body: { ok: true, teamId, accountId: account.id, member } };
 }
 
 export const orgMemberRoutes: readonly Route[] = [

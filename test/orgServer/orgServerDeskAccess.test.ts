@@ -270,8 +270,8 @@ describe('adding people to an organisation and its teams', () => {
     const gusSocket = await signedInRealtime(server.address, account('gus').token);
     try {
       expect(
-        (await call('bob', 'POST', `/teams/${teamId}/members`, { handle: '@gus' }, acme())).body.ok,
-      ).toBe(true);
+        (await call('bob', 'POST', `/teams/${teamId}/members`, { handle: '@gus' }, acme())).body,
+      ).toMatchObject({ ok: true, member: { handle: 'gus' } });
       await gusSocket.next('orgWorkspaceChanged');
     } finally {
       await gusSocket.close();
