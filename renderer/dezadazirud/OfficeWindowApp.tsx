@@ -1,6 +1,6 @@
 // The office edition's whole page: the sidebar with the Drive and the sign-in row, the main area
-// with the open document or the empty state, and the footer. It holds the page's appearance only
-// to apply and save it; none of the desk workspace is here.
+// with the open document or the empty state, the footer, and the share and teams dialogs. It
+// holds the page's appearance only to apply and save it; none of the desk workspace is here.
 import { useState } from 'react';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
@@ -13,6 +13,8 @@ import { OfficeFooter } from './OfficeFooter.tsx';
 import { OfficeKeysModal } from './OfficeKeysModal.tsx';
 import { OfficeSignInRow } from './OfficeSignInRow.tsx';
 import { OpenDocumentView } from './OpenDocumentView.tsx';
+import { DriveShareDialog, type ShareTarget } from './share/DriveShareDialog.tsx';
+import { TeamsDialog } from './teams/TeamsDialog.tsx';
 import { useOfficeStart } from './useOfficeStart.ts';
 import './officePage.css';
 
@@ -43,7 +45,14 @@ export function OfficeWindowApp() {
   useOfficeStart();
   const hasOpenDocument = useDocumentsStore((state) => state.active !== null);
   const signInLanded = useOwnerPresent('sign-in-dialog');
+  const teamsLanded = useOwnerPresent('office-teams');
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [teamsOpen, setTeamsOpen] = useState(false);
+  const [shareTarget, setShareTarget] = useState<ShareTarget | null>(null);
+  const shareOpenDocument = () => {
+    const document = useDocumentsStore.getState().active;
+    if (document) setShareTarget({ kind: 'document', document });
+  };
   // Set by the later dialogs (sharing, live documents); the line is drawn for them.
   const [notice, setNotice] = useState<string | null>(null);
 
@@ -54,6 +63,17 @@ export function OfficeWindowApp() {
           <header className="tq-office-header">
             <Icon name="auto_awesome" size={18} />
             <span className="tq-office-wordmark">Orveli Office</span>
+            {teamsLanded ? (
+              <button
+                type="button"
+                className="tq-office-icon-button"
+                title="Teams"
+                aria-label="Teams"
+                onClick={() => setTeamsOpen(true)}
+              >
+                <Icon name="group" size={18} />
+              </button>
+            ) : null}
             <button
               type="button"
               className="tq-office-icon-button"
@@ -64,16 +84,20 @@ export function OfficeWindowApp() {
               <Icon name="settings" size={18} />
             </button>
           </header>
-          <DriveSidebar onShareFolder={() => {}} />
+          <DriveSidebar
+            onShareFolder={(folderId, name) => setShareTarget({ kind: 'docfolder', folderId, name })}
+          />
           {signInLanded ? <OfficeSignInRow /> : null}
         </aside>
         <main className="tq-office-main">
           {notice ? <Notice text={notice} onDismiss={() => setNotice(null)} /> : null}
-          {hasOpenDocument ? <OpenDocumentView /> : <EmptyState />}
+          {hasOpenDocument ? <OpenDocumentView onShare={shareOpenDocument} /> : <EmptyState />}
         </main>
       </div>
       <OfficeFooter />
       {settingsOpen ? <OfficeKeysModal onClose={() => setSettingsOpen(false)} /> : null}
+      {shareTarget ? <DriveShareDialog target={shareTarget} onClose={() => setShareTarget(null)} /> : null}
+      {teamsOpen ? <TeamsDialog onClose={() => setTeamsOpen(false)} /> : null}
       <DialogHost />
       <VersionHistoryPanel />
     </div>

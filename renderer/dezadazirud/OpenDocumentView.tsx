@@ -1,7 +1,8 @@
 // The open document on the office page's main area: the way back, the title renamed in place,
-// and the editor its type registered, mounted afresh for each document.
+// the share button, and the editor its type registered, mounted afresh for each document.
 import { useMemo, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { officeEditorFor } from '../widgets/officeEmbed/officeEditors.ts';
@@ -78,7 +79,13 @@ function DocumentBody({ id, docType, title }: { id: string; docType: string; tit
   );
 }
 
-export function OpenDocumentView() {
+export interface OpenDocumentViewProps {
+  /** Opens the share dialog for the open document. */
+  onShare(): void;
+}
+
+export function OpenDocumentView({ onShare }: OpenDocumentViewProps) {
+  const sharing = useOwnerPresent('office-share');
   const active = useDocumentsStore(
     useShallow((state) =>
       state.active ? { id: state.active.id, docType: state.active.docType, title: state.active.title } : null,
@@ -98,6 +105,12 @@ export function OpenDocumentView() {
           <Icon name="arrow_back" size={18} />
         </button>
         <RenamableTitle key={active.id} title={active.title} />
+        {sharing ? (
+          <button type="button" className="tq-office-doc-share" title="Share this document" onClick={onShare}>
+            <Icon name="share" size={16} />
+            Share
+          </button>
+        ) : null}
       </header>
       <DocumentBody key={active.id} id={active.id} docType={active.docType} title={active.title} />
     </section>
