@@ -11,6 +11,7 @@ import { docFolderShareSnapshot, documentShareSnapshot } from '../../sharing/sha
 import { useSharesStore } from '../../sharing/shares/sharesStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Modal } from '../../ui/Modal.tsx';
+import { userMessage } from './userMessage.ts';
 import './share.css';
 
 /** The fields of a document that sharing reads; the open document carries them. */
@@ -35,9 +36,6 @@ export function shownName(target: ShareTarget): string {
   if (target.kind === 'docfolder') return target.name || 'Folder';
   return target.document.title || 'Untitled';
 }
-
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 export function ShareScopeOption({
   active,
@@ -117,8 +115,11 @@ export function DriveShareDialog({ target, onClose }: { target: ShareTarget; onC
       setLink({ url, token: made.token });
       await copy(url);
     } catch (failure) {
-      console.warn('[office] a share link could not be made:', messageOf(failure, 'no reason given'));
-      setError(messageOf(failure, LINK_FAILED));
+      console.warn(
+        '[office] a share link could not be made:',
+        failure instanceof Error ? failure.message : failure,
+      );
+      setError(userMessage(failure, LINK_FAILED));
     } finally {
       creatingNow.current = false;
       setCreating(false);
@@ -138,7 +139,7 @@ export function DriveShareDialog({ target, onClose }: { target: ShareTarget; onC
       );
       setEmail('');
     } catch (failure) {
-      setInviteMessage(messageOf(failure, INVITE_FAILED));
+      setInviteMessage(userMessage(failure, INVITE_FAILED));
     } finally {
       sendingNow.current = false;
       setSending(false);

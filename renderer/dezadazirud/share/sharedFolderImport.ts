@@ -7,6 +7,7 @@ import type { FileManagerChannels } from '../../../common/channels/files.ts';
 import { isRecord } from '../../../common/coerce.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { useSharesStore } from '../../sharing/shares/sharesStore.ts';
+import { userMessage } from './userMessage.ts';
 
 export const IMPORTED = 'Imported into this folder.';
 export const VIEW_ONLY_FOLDER = 'This folder was shared view-only. Open the link in a browser to view it.';
@@ -75,9 +76,6 @@ export async function openSharedLink(text: string, folderId: string | null): Pro
       '[office] a shared link could not be opened:',
       error instanceof Error ? error.message : error,
     );
-    return {
-      message: error instanceof Error && error.message ? error.message : OPEN_FAILED,
-      imported: false,
-    };
+    return { message: userMessage(error, OPEN_FAILED), imported: false };
   }
 }
