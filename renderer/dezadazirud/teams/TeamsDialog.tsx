@@ -64,7 +64,9 @@ function MemberList({ members }: { members: TeamMember[] }) {
       {members.map((member) => (
         <li key={member.accountId}>
           <Icon name="person" size={16} />
-          <span>{displayName(member, member.handle || member.accountId)}</span>
+          <span className="tq-office-teams-member-name">
+            {displayName(member, member.handle || member.accountId)}
+          </span>
           {member.role === 'owner' ? <span className="tq-office-teams-owner">owner</span> : null}
         </li>
       ))}
