@@ -33,11 +33,7 @@ async function readSwitches(request: RouteRequest): Promise<RouteReply> {
 async function setSwitch(request: RouteRequest): Promise<RouteReply> {
   const refused = await refusedFor(request);
   if (refused) return refused;
-  const { feature, accountId, orgId } = request.params as {
-    feature: string;
-    accountId: string;
-    orgId: string;
-  };
+  const { feature, accountId, orgId } = request.params as { feature: string; accountId: string; orgId: string };
   const body = request.body;
   if (!isFeatureKey(feature) || !isRecord(body) || typeof body.on !== 'boolean') {
     return refusal(400, 'That setting could not be read.');

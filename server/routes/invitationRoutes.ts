@@ -29,9 +29,7 @@ async function accept({ store, caller, params, events }: RouteRequest): Promise<
 }
 
 async function decline({ store, caller, params }: RouteRequest): Promise<RouteReply> {
-  const declined = await store.withTransaction((tx) =>
-    declineOrgInvite(tx, caller.account, params.inviteId!),
-  );
+  const declined = await store.withTransaction((tx) => declineOrgInvite(tx, caller.account, params.inviteId!));
   return declined ? { body: { ok: true } } : noSuchInvite();
 }
 

@@ -2,7 +2,8 @@
 // other roles need an owner or administrator. Adding an address always makes an invitation that
 // its owner accepts (invitationRoutes.ts), and the answer reads the same whether the address has
 // an account, so nobody is joined without consent and no address can be probed. A team is made by
-// a member, who joins it as its owner, and only its members add others, who must belong to the organisation.
+// a member, who joins it as its owner, and only its members add others, who must belong to the
+// organisation.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';

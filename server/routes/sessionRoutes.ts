@@ -35,9 +35,7 @@ async function endOtherSessions({ store, caller, events }: RouteRequest): Promis
   const others = (await store.sessionsOf(caller.account.id))
     .map((session) => session.id)
     .filter((id) => id !== caller.session.id);
-  const ended = await store.withTransaction((tx) =>
-    tx.deleteSessionsOf(caller.account.id, caller.session.id),
-  );
+  const ended = await store.withTransaction((tx) => tx.deleteSessionsOf(caller.account.id, caller.session.id));
   events.signedOut(others);
   return { body: { ok: true, ended } };
 }

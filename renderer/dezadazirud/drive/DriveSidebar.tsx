@@ -1,6 +1,7 @@
 // The office page's file browser: search, the new-document and folder buttons, the shared-link
-// row, the trash, the breadcrumbs and the list of the current folder with the documents that are in no folder; above
-// the list, the tag and smart-folder strips, the tag editor and the banner of untagged entries.
+// row, the trash, the breadcrumbs and the list of the current folder with the documents that are
+// in no folder; above the list, the tag and smart-folder strips, the tag editor and the banner of
+// untagged entries.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DragEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
