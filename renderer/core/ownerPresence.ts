@@ -276,8 +276,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'slides-chart-refresh': true,
   'office-ask': true,
   'office-live': true,
-  'office-share': false,
-  'office-teams': false,
+  'office-share': true,
+  'office-teams': true,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

@@ -1,6 +1,6 @@
 // The office edition's whole page: the sidebar with the Drive and the sign-in row, the main area
-// with the open document or the empty state, and the footer. It holds the page's appearance only
-// to apply and save it; none of the desk workspace is here.
+// with the open document or the empty state, the footer, and the share and teams dialogs. It
+// holds the page's appearance only to apply and save it; none of the desk workspace is here.
 import { useState } from 'react';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
@@ -17,6 +17,8 @@ import { OfficeFooter } from './OfficeFooter.tsx';
 import { OfficeKeysModal } from './OfficeKeysModal.tsx';
 import { OfficeSignInRow } from './OfficeSignInRow.tsx';
 import { OpenDocumentView } from './OpenDocumentView.tsx';
+import { DriveShareDialog, type ShareTarget } from './share/DriveShareDialog.tsx';
+import { TeamsDialog } from './teams/TeamsDialog.tsx';
 import { useOfficeStart } from './useOfficeStart.ts';
 import './officePage.css';
 
@@ -49,8 +51,15 @@ export function OfficeWindowApp() {
   const signInLanded = useOwnerPresent('sign-in-dialog');
   const askLanded = useOwnerPresent('office-ask');
   const liveLanded = useOwnerPresent('office-live');
+  const teamsLanded = useOwnerPresent('office-teams');
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [askOpen, setAskOpen] = useState(false);
+  const [teamsOpen, setTeamsOpen] = useState(false);
+  const [shareTarget, setShareTarget] = useState<ShareTarget | null>(null);
+  const shareOpenDocument = () => {
+    const document = useDocumentsStore.getState().active;
+    if (document) setShareTarget({ kind: 'document', document });
+  };
   // Set by the later dialogs (sharing, live documents); the line is drawn for them.
   const [notice, setNotice] = useState<string | null>(null);
   const live = useLiveCollaboration(setNotice);
@@ -73,6 +82,17 @@ export function OfficeWindowApp() {
                 Ask
               </button>
             ) : null}
+            {teamsLanded ? (
+              <button
+                type="button"
+                className="tq-office-icon-button"
+                title="Teams"
+                aria-label="Teams"
+                onClick={() => setTeamsOpen(true)}
+              >
+                <Icon name="group" size={18} />
+              </button>
+            ) : null}
             <button
               type="button"
               className="tq-office-icon-button"
@@ -83,7 +103,9 @@ export function OfficeWindowApp() {
               <Icon name="settings" size={18} />
             </button>
           </header>
-          <DriveSidebar onShareFolder={() => {}} />
+          <DriveSidebar
+            onShareFolder={(folderId, name) => setShareTarget({ kind: 'docfolder', folderId, name })}
+          />
           {liveLanded ? (
             <SharedLiveList refreshKey={live.liveListKey} activeId={live.liveDocId} onOpen={live.showLive} />
           ) : null}
@@ -95,6 +117,7 @@ export function OfficeWindowApp() {
             <LiveDocEditorView key={live.liveDocId} liveDocId={live.liveDocId} onBack={live.closeLive} />
           ) : hasOpenDocument ? (
             <OpenDocumentView
+              onShare={shareOpenDocument}
               onCollaborate={liveLanded ? () => void live.startLiveCollaboration() : undefined}
             />
           ) : (
@@ -105,6 +128,8 @@ export function OfficeWindowApp() {
       <OfficeFooter />
       {settingsOpen ? <OfficeKeysModal onClose={() => setSettingsOpen(false)} /> : null}
       {askOpen ? <AskWorkspaceModal onClose={() => setAskOpen(false)} /> : null}
+      {shareTarget ? <DriveShareDialog target={shareTarget} onClose={() => setShareTarget(null)} /> : null}
+      {teamsOpen ? <TeamsDialog onClose={() => setTeamsOpen(false)} /> : null}
       <DialogHost />
       <VersionHistoryPanel />
     </div>

@@ -1,5 +1,5 @@
 // The open document on the office page's main area: the way back, the title renamed in place,
-// and the editor its type registered, mounted afresh for each document.
+// the share button, and the editor its type registered, mounted afresh for each document.
 import { useMemo, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
@@ -80,9 +80,16 @@ function DocumentBody({ id, docType, title }: { id: string; docType: string; tit
   );
 }
 
-/** `onCollaborate`, when given, draws the header's "Collaborate". */
-export function OpenDocumentView({ onCollaborate }: { onCollaborate?: () => void } = {}) {
+export interface OpenDocumentViewProps {
+  /** Opens the share dialog for the open document. */
+  onShare?: () => void;
+  /** When given, the header draws "Collaborate". */
+  onCollaborate?: () => void;
+}
+
+export function OpenDocumentView({ onShare, onCollaborate }: OpenDocumentViewProps = {}) {
   const askLanded = useOwnerPresent('office-ask');
+  const sharing = useOwnerPresent('office-share');
   const active = useDocumentsStore(
     useShallow((state) =>
       state.active ? { id: state.active.id, docType: state.active.docType, title: state.active.title } : null,
@@ -113,6 +120,12 @@ export function OpenDocumentView({ onCollaborate }: { onCollaborate?: () => void
             >
               <Icon name="groups" size={16} />
               Collaborate
+            </button>
+          ) : null}
+          {sharing && onShare ? (
+            <button type="button" className="tq-office-doc-share" title="Share this document" onClick={onShare}>
+              <Icon name="share" size={16} />
+              Share
             </button>
           ) : null}
         </span>

@@ -2,7 +2,8 @@
 // other roles need an owner or administrator. Adding an address always makes an invitation that
 // its owner accepts (invitationRoutes.ts), and the answer reads the same whether the address has
 // an account, so nobody is joined without consent and no address can be probed. A team is made by
-// a member, who joins it, and only its members add others, who must belong to the organisation.
+// a member, who joins it as its owner, and only its members add others, who must belong to the
+// organisation.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
@@ -62,10 +63,11 @@ async function createTeam({ store, caller, scope, body }: RouteRequest): Promise
   if (!name || name.length > MAX_TEAM_NAME) return refusal(400, 'Give the team a name.');
   const team = await store.withTransaction(async (tx) => {
     const created = await tx.createTeam({ id: randomUUID(), orgId: scope.orgId, name });
-    await tx.addTeamMember(created.id, caller.account.id);
+    // Whoever makes a team owns it.
+    await tx.addTeamMember(created.id, caller.account.id, 'owner');
     return created;
   });
-  return { body: { ok: true, team: { id: team.id, name: team.name, memberCount: 1, role: 'member' } } };
+  return { body: { ok: true, team: { id: team.id, name: team.name, memberCount: 1, role: 'owner' } } };
 }
 
 async function addTeamMember({
@@ -93,7 +95,13 @@ async function addTeamMember({
   });
   // The new member's next organisation pull hands over the team's items.
   if (joined) events.toAccounts([account.id], 'orgWorkspaceChanged', { orgId: scope.orgId });
-  return { body: { ok: true, teamId, accountId: account.id } };
+  const member = {
+    accountId: account.id,
+    handle: account.handle,
+    firstName: account.firstName,
+    lastName: account.lastName,
+  };
+  return { body: { ok: true, teamId, accountId: account.id, member } };
 }
 
 export const orgMemberRoutes: readonly Route[] = [

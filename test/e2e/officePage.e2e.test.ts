@@ -126,9 +126,11 @@ describe('the office page', () => {
     await page.getByText('Pick a document, or create a new one.').waitFor(LIMIT);
     await page.getByText('Your documents sync with Orveli.').waitFor(LIMIT);
     await page.getByRole('button', { name: 'Sign in to sync documents' }).waitFor(LIMIT);
-    // The later dialogs' buttons are not drawn before their owners land.
-    for (const name of ['Teams', 'Open a shared link', 'Share', 'Collaborate'])
+    // A document's own buttons are not drawn while none is open.
+    for (const name of ['Share', 'Collaborate'])
       expect(await page.getByRole('button', { name, exact: true }).count()).toBe(0);
+    for (const name of ['Teams', 'Open a shared link'])
+      expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
   });
 
   it('writes a new document, renames it with a typed space kept from other keys, and finds it after a reload', async () => {

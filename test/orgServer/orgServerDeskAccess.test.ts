@@ -270,8 +270,8 @@ describe('adding people to an organisation and its teams', () => {
     const gusSocket = await signedInRealtime(server.address, account('gus').token);
     try {
       expect(
-        (await call('bob', 'POST', `/teams/${teamId}/members`, { handle: '@gus' }, acme())).body.ok,
-      ).toBe(true);
+        (await call('bob', 'POST', `/teams/${teamId}/members`, { handle: '@gus' }, acme())).body,
+      ).toMatchObject({ ok: true, member: { handle: 'gus' } });
       await gusSocket.next('orgWorkspaceChanged');
     } finally {
       await gusSocket.close();
@@ -279,6 +279,24 @@ describe('adding people to an organisation and its teams', () => {
     expect((await call('bob', 'POST', `/teams/${teamId}/members`, { handle: 'zed' }, acme())).body.ok).toBe(
       false,
     );
+
+    // The maker owns the team; its members list who is in it with their roles, to members only.
+    const teams = await call('bob', 'GET', '/teams', undefined, acme());
+    expect(teams.body.teams).toEqual(
+      expect.arrayContaining([{ id: teamId, name: 'Garden', memberCount: 2, role: 'owner' }]),
+    );
+    const members = await call('gus', 'GET', `/teams/${teamId}/members`, undefined, acme());
+    expect(members.status).toBe(200);
+    expect(
+      (members.body.members as { handle: string; role: string }[])
+        .map(({ handle, role }) => [handle, role])
+        .sort(),
+    ).toEqual([
+      ['bob', 'owner'],
+      ['gus', 'member'],
+    ]);
+    expect((await call('cyd', 'GET', `/teams/${teamId}/members`, undefined, acme())).status).toBe(404);
+    expect((await call('bob', 'GET', '/teams/no-such-team/members', undefined, acme())).status).toBe(404);
 
     const org = scopeRoutes('org');
     const ada = syncClient(server.address, account('ada').token, acme());

@@ -1,5 +1,5 @@
-// The Drive's rules that a browser walk cannot reach: the folder share button (whose dialog has not
-// landed) and the failures of the core's requests, over a scripted bridge.
+// The Drive's rules that a browser walk cannot reach: the folder share button hidden while its
+// dialog is absent, and the failures of the core's requests, over a scripted bridge.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileEntry } from '../../../common/records/driveEntry.ts';
@@ -61,8 +61,10 @@ async function drop(target: HTMLElement, data: Record<string, string>): Promise<
 describe('the folder share button', () => {
   it('is offered on folders of the current-folder list only, once sharing has landed', async () => {
     const onShareFolder = vi.fn();
+    setOwnerPresent('office-share', false);
     await renderDrive(onShareFolder);
     expect(screen.queryByRole('button', { name: 'Share folder' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open a shared link' })).toBeNull();
 
     act(() => setOwnerPresent('office-share', true));
     const shares = list('Folder').getAllByRole('button', { name: 'Share folder' });

@@ -1,6 +1,7 @@
-// The office page's file browser: search, the new-document and folder buttons, the trash, the
-// breadcrumbs and the list of the current folder with the documents that are in no folder; above
-// the list, the tag and smart-folder strips, the tag editor and the banner of untagged entries.
+// The office page's file browser: search, the new-document and folder buttons, the shared-link
+// row, the trash, the breadcrumbs and the list of the current folder with the documents that are
+// in no folder; above the list, the tag and smart-folder strips, the tag editor and the banner of
+// untagged entries.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DragEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
@@ -18,6 +19,7 @@ import { TagEditor } from './TagEditor.tsx';
 import { UnfiledBanner } from './UnfiledBanner.tsx';
 import { DriveTrashRow } from './DriveTrashRow.tsx';
 import { WindowedList } from './WindowedList.tsx';
+import { SharedLinkRow } from '../share/SharedLinkRow.tsx';
 import { ITEM_INDEX_ATTRIBUTE } from '../../widgets/table/useRowWindow.ts';
 import { carriesDriveEntry, dropIntoFolder, tagDropped } from './driveDrops.ts';
 import { fileDocument, openStoredFile, readUnfiledDocuments, type UnfiledDocument } from './driveRequests.ts';
@@ -73,6 +75,7 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
   const [unfiledReads, setUnfiledReads] = useState(0);
   const [dropMarker, setDropMarker] = useState<string | null>(null);
   const [trashView, setTrashView] = useState(false);
+  const [linkRowOpen, setLinkRowOpen] = useState(false);
   // Each opening is a new session of the editor, so "Review" on the same entry asks again.
   const [editing, setEditing] = useState<{ fileId: string; auto: boolean; session: number } | null>(null);
   const [creatorOpen, setCreatorOpen] = useState(false);
@@ -324,6 +327,16 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
         <Icon name="create_new_folder" size={16} />
         New folder
       </button>
+      {sharing ? (
+        <button
+          type="button"
+          className="tq-drive-link-toggle"
+          onClick={() => setLinkRowOpen((open) => !open)}
+        >
+          <Icon name="link" size={16} />
+          Open a shared link
+        </button>
+      ) : null}
       <button
         type="button"
         className="tq-drive-trash-toggle"
@@ -339,6 +352,7 @@ export function DriveSidebar({ onShareFolder }: DriveSidebarProps) {
         <Icon name={trashView ? 'arrow_back' : 'delete'} size={16} />
         {trashView ? 'Back to Drive' : 'Trash'}
       </button>
+      {sharing && linkRowOpen ? <SharedLinkRow /> : null}
       <ol className="tq-drive-crumbs" aria-label="Folder path">
         <li>
           <button

@@ -160,7 +160,10 @@ export function fileShareSnapshot(file: SharedFileFacts, fromHandle: string): Sh
 }
 
 /** The snapshot of a document as a link share sends it. */
-export function documentShareSnapshot(doc: Document, fromHandle: string): ShareSnapshot {
+export function documentShareSnapshot(
+  doc: Pick<Document, 'title' | 'docType' | 'body'>,
+  fromHandle: string,
+): ShareSnapshot {
   return {
     ...base('document', fromHandle),
     title: doc.title || 'Untitled',
