@@ -19,15 +19,22 @@ export interface TextFields {
   letterSpacing?: number;
 }
 
-const TEXT_KEYS = [
-  'fontFamily',
-  'fontSize',
-  'fontWeight',
-  'italic',
-  'align',
-  'lineHeight',
-  'letterSpacing',
-] as const;
+// What an absent field means, so that choosing the value already shown is no change.
+const TEXT_DEFAULTS: Required<TextFields> = {
+  fontFamily: '',
+  fontSize: 0,
+  fontWeight: 400,
+  italic: false,
+  align: 'left',
+  lineHeight: 1.2,
+  letterSpacing: 0,
+};
+
+function changesText(object: TextObject, fields: TextFields): boolean {
+  return (Object.keys(fields) as (keyof TextFields)[]).some(
+    (key) => fields[key] !== undefined && fields[key] !== (object[key] ?? TEXT_DEFAULTS[key]),
+  );
+}
 
 // Italic and left alignment are stored as absent, as the stored form has them.
 function patchedText(object: TextObject, fields: TextFields): TextObject {
@@ -95,8 +102,7 @@ export function patchSelectionText(s: StudioState, fields: TextFields): void {
   s.commitArtwork(
     updateArtworkObjects(artwork, editableIds(s, artwork, ['text']), (object) => {
       if (object.type !== 'text') return object;
-      const next = patchedText(object, fields);
-      return TEXT_KEYS.every((key) => next[key] === object[key]) ? object : relaidText(next);
+      return changesText(object, fields) ? relaidText(patchedText(object, fields)) : object;
     }),
   );
 }
