@@ -1,6 +1,6 @@
 // The drawing studio: the editor of one artwork, with its tool row, toolbox, stage, inspector and
 // layers panel. It never stores anything: every change goes to `onChange`, and the host keeps it.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Artwork } from '../../../common/artwork/artwork.ts';
 import { artworkObjectsByIds, vectorLayersOf } from '../artworkLookups.ts';
 import { listenOwnedKeys } from '../../editor/keyOwner.ts';
@@ -16,10 +16,10 @@ import { StudioToolbox } from './StudioToolbox.tsx';
 import { studioActions } from './studioActions.ts';
 import { handleStudioKey } from './studioKeys.ts';
 import { StudioToolRow } from './StudioToolRow.tsx';
-import { fitZoom, wheelZoom, zoomedIn, zoomedOut } from './studioZoom.ts';
 import type { ScratchHolder } from './studioPainting.ts';
 import { moveStage, pressStage, releaseStage, type PointerContext } from './studioPointer.ts';
 import { useStudioState } from './useStudioState.ts';
+import { useStudioView } from './useStudioView.ts';
 import './drawingStudio.css';
 import './studioPanels.css';
 
@@ -69,37 +69,14 @@ export function DrawingStudio({
   const rootRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
-  const [zoom, setZoom] = useState(1);
-  const [showGrid, setShowGrid] = useState(false);
-  const [snapOn, setSnapOn] = useState(true);
+  const view = useStudioView(areaRef, () => latest.current.current());
+  const { zoom, showGrid } = view;
   const actions = useMemo(() => studioActions(() => latest.current), []);
   const [spaceHeld, setSpaceHeld] = useState(false);
   const spaceRef = useRef(false);
   const scratch = useMemo<ScratchHolder>(() => ({ surface: null, shown: false }), []);
   const [scratchShown, setScratchShown] = useState(false);
   const { artwork } = s;
-
-  const fitToWindow = () => {
-    const area = areaRef.current;
-    if (!area || area.clientWidth === 0 || area.clientHeight === 0) return;
-    const { width, height } = latest.current.current();
-    setZoom(fitZoom(area.clientWidth, area.clientHeight, width, height));
-  };
-  // The artboard is fitted into the canvas area once, when the studio is first shown.
-  useLayoutEffect(fitToWindow, []);
-
-  // Ctrl or Cmd with the wheel zooms instead of scrolling; the listener is not passive so that the
-  // page's scroll can be stopped.
-  useEffect(() => {
-    const area = areaRef.current!;
-    const wheel = (event: WheelEvent) => {
-      if (!event.ctrlKey && !event.metaKey) return;
-      event.preventDefault();
-      setZoom((current) => wheelZoom(current, event.deltaY));
-    };
-    area.addEventListener('wheel', wheel, { passive: false });
-    return () => area.removeEventListener('wheel', wheel);
-  }, []);
 
   useEffect(() => {
     if (readOnly) return;
@@ -131,7 +108,7 @@ export function DrawingStudio({
   const context: PointerContext = {
     s,
     zoom,
-    snap: snapOn,
+    snap: view.snapOn,
     spaceHeld: () => spaceRef.current,
     stage: () => stageRef.current,
     scrollArea: () => areaRef.current,
@@ -156,13 +133,13 @@ export function DrawingStudio({
       <StudioToolRow
         tool={s.tool}
         zoom={zoom}
-        onZoomOut={() => setZoom(zoomedOut)}
-        onZoomIn={() => setZoom(zoomedIn)}
-        onFit={fitToWindow}
+        onZoomOut={view.zoomOut}
+        onZoomIn={view.zoomIn}
+        onFit={view.fitToWindow}
         showGrid={showGrid}
-        onShowGrid={setShowGrid}
-        snapOn={snapOn}
-        onSnapOn={setSnapOn}
+        onShowGrid={view.setShowGrid}
+        snapOn={view.snapOn}
+        onSnapOn={view.setSnapOn}
         width={artwork.width}
         height={artwork.height}
         busy={s.busy}
