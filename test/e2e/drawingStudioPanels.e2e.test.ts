@@ -15,6 +15,7 @@ interface PageWindow {
   api: { documents: { get(id: string): Promise<{ body: StoredArtwork } | null> } };
   __tqView: { getState(): { goTask(id: string): void } };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
+  __tqWidgets: { getState(): { zoom: number } };
 }
 declare const window: PageWindow;
 
@@ -98,6 +99,22 @@ describe('the drawing studio inspector and layers panel', () => {
           ['Layer 1', 'vector', 1, 1],
           ['Shading', 'raster', 0.5, null],
         ]);
+
+      // The double-click renamed the layer and did not open the widget's focus view.
+      expect(await page.getByTestId('focus-card').count()).toBe(0);
+
+      // Ctrl with the wheel over the canvas zooms the studio by 1.1 a notch, and not the desk.
+      const zoomShown = studio.getByLabel('Zoom', { exact: true });
+      const before = Number.parseInt((await zoomShown.textContent()) ?? '', 10);
+      await page.mouse.move(at(1000, 600).x, at(1000, 600).y);
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -100);
+      await page.mouse.wheel(0, -100);
+      await page.keyboard.up('Control');
+      await expect
+        .poll(async () => Number.parseInt((await zoomShown.textContent()) ?? '', 10))
+        .toBe(Math.round(before * 1.21));
+      expect(await page.evaluate(() => window.__tqWidgets.getState().zoom)).toBe(1);
 
       await page.reload();
       await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, {

@@ -129,7 +129,14 @@ export function DrawingStudio({
   const stageHeight = artwork.height * zoom;
 
   return (
-    <div ref={rootRef} className="tq-draw-studio" data-testid="drawing-studio">
+    // A double-click in the studio is its own (a layer's rename, the pen's finish): the desk's widget
+    // frame around it must not take it as a request for its focus view.
+    <div
+      ref={rootRef}
+      className="tq-draw-studio"
+      data-testid="drawing-studio"
+      onDoubleClick={(event) => event.stopPropagation()}
+    >
       <StudioToolRow
         tool={s.tool}
         zoom={zoom}

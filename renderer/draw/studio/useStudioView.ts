@@ -50,6 +50,8 @@ export function useStudioView(
     const wheel = (event: WheelEvent) => {
       if (!event.ctrlKey && !event.metaKey) return;
       event.preventDefault();
+      // A desk around the studio zooms on the same gesture; this one is the studio's alone.
+      event.stopPropagation();
       setZoomState((current) => wheelZoom(current, event.deltaY));
     };
     area.addEventListener('wheel', wheel, { passive: false });
