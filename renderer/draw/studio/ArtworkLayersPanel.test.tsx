@@ -135,6 +135,17 @@ describe('the layers panel', () => {
     expect(within(panel).getByTitle(`${kept} — double-click to rename`)).toBeTruthy();
   });
 
+  it('keeps keys typed into the name field from the studio: no tool switch, no delete', () => {
+    const { panel, changes } = mount(artworkOf([layer('L1', [square('a', 10, 10)], { name: 'Ink' })]));
+    fireEvent.keyDown(document.body, { key: 'a', ctrlKey: true });
+    fireEvent.doubleClick(within(panel).getByTitle('Ink — double-click to rename'));
+    const field = within(panel).getByRole('textbox', { name: 'Layer name' });
+    for (const key of ['r', 'Delete', 'Backspace']) fireEvent.keyDown(field, { key });
+    expect(changes).toEqual([]);
+    const tools = within(screen.getByRole('toolbar', { name: 'Tools' }));
+    expect(tools.getByRole('button', { pressed: true }).getAttribute('title')).toBe('Select (V)');
+  });
+
   it('duplicates a vector layer above itself with objects of their own ids', () => {
     const source = layer('b', [square('s1', 10, 10), square('s2', 40, 40)], { name: 'Ink' });
     const { panel, last } = mount(artworkOf([layer('a', []), source], 'a'));
