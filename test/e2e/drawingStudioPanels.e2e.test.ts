@@ -29,6 +29,8 @@ const summary = (body: StoredArtwork | null) =>
   body?.layers.map((layer) => [layer.name, layer.kind, layer.opacity, layer.objects?.length ?? null]) ?? null;
 
 describe('the drawing studio inspector and layers panel', () => {
+  let documentId = '';
+
   it(
     'unites two shapes, adds a half-transparent renamed paint layer, and keeps both over a reload',
     {
@@ -46,7 +48,7 @@ describe('the drawing studio inspector and layers panel', () => {
         )
         .toBe(1);
       const [widget] = await widgetsOf(page, deskId);
-      const documentId = widget!.content;
+      documentId = widget!.content;
       const studio = page.getByTestId('drawing-studio');
       const stage = studio.getByTestId('draw-stage');
       await stage.waitFor({ timeout: 15_000 });
@@ -140,6 +142,41 @@ describe('the drawing studio inspector and layers panel', () => {
         ['Layer 1', 'vector', 1, 1],
         ['Shading', 'raster', 0.5, null],
       ]);
+    },
+  );
+
+  it(
+    'rasterises a layer from its row while a layer is added, then merges the top layer down',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const layers = page.getByTestId('drawing-studio').getByLabel('Layers', { exact: true });
+      const rowOf = (name: string) => layers.getByRole('listitem').filter({ hasText: name });
+      await rowOf('Layer 1').hover();
+      await rowOf('Layer 1')
+        .getByRole('button', { name: 'Rasterize layer — turn its shapes into pixels' })
+        .click();
+      // Added while the drawing may still be under way: it must survive the rasterised result.
+      await layers.getByRole('button', { name: 'New vector layer' }).click();
+      const sorted = async () => summary(await stored(page, documentId))?.toSorted() ?? null;
+      await expect.poll(sorted, { timeout: 15_000 }).toEqual([
+        ['Layer 1', 'raster', 1, null],
+        ['Layer 3', 'vector', 1, 0],
+        ['Shading', 'raster', 0.5, null],
+      ]);
+
+      const before = summary(await stored(page, documentId))!;
+      const [top, below] = [before.at(-1)![0] as string, before.at(-2)![0] as string];
+      await rowOf(top).hover();
+      await rowOf(top).getByRole('button', { name: 'Merge down' }).click();
+      await expect
+        .poll(async () => summary(await stored(page, documentId))?.map((layer) => layer.slice(0, 2)), {
+          timeout: 15_000,
+        })
+        .toEqual([
+          ['Layer 1', 'raster'],
+          [below, 'raster'],
+        ]);
     },
   );
 });
