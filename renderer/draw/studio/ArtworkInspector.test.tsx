@@ -165,6 +165,30 @@ describe('the fill and stroke sections', () => {
   });
 });
 
+describe('a number typed and not yet entered', () => {
+  it('is dropped when the selection changes, not entered on the next object', () => {
+    const stroke = { width: 2, paint: { type: 'solid' as const, color: '#000000' } };
+    const { section, changes } = mount([
+      square('a', 100, 100, 50, { stroke }),
+      square('b', 300, 100, 50, { stroke }),
+    ]);
+    const stage = screen.getByTestId('draw-stage');
+    const pick = (x: number) => {
+      fireEvent.pointerDown(stage, { clientX: x, clientY: 120, button: 0, pointerId: 1 });
+      fireEvent.pointerUp(stage, { clientX: x, clientY: 120, button: 0, pointerId: 1 });
+    };
+    pick(120);
+    const width = within(section('Stroke')).getByRole('spinbutton', { name: 'Width' });
+    fireEvent.change(width, { target: { value: '9' } });
+    pick(320);
+    fireEvent.blur(width);
+    expect(changes).toEqual([]);
+    expect(
+      (within(section('Stroke')).getByRole('spinbutton', { name: 'Width' }) as HTMLInputElement).value,
+    ).toBe('2');
+  });
+});
+
 describe('the sections the selection brings', () => {
   it.each<[string, ArtworkObject[], string[]]>([
     ['nothing', [square('a', 10, 10)], ['Fill (next shape)', 'Stroke']],

@@ -221,6 +221,8 @@ export function DrawingStudio({
         {readOnly ? null : (
           <div className="tq-draw-right">
             <ArtworkInspector
+              // A number typed for one selection and left unentered must not land on the next one.
+              key={s.selection.join(' ')}
               selected={selected}
               fill={shownPaints ? only.fill : s.fill}
               stroke={shownPaints ? (only.stroke ?? null) : s.stroke}
