@@ -24,6 +24,7 @@ declare const window: {
   __bucketAndPicker(): Record<string, unknown>;
   __pictures(): Promise<Record<string, unknown>>;
   __redSquarePng(): string;
+  __stripePng(color: string, x: number, width: number): string;
   __layerJob(
     kind: 'rasterize' | 'merge',
     artwork: Artwork,
@@ -257,6 +258,51 @@ describe('rasterising and merging layers', () => {
     // The upper layer's opacity is baked into the pixels.
     expectPixel(blue!, [0, 0, 255, 128]);
     expect(clear).toEqual([0, 0, 0, 0]);
+  });
+
+  it('merges a paint layer at 50 % multiply into a paint layer, baking its blend into the lower one', async () => {
+    const [orange, grey] = await page.evaluate(() => [
+      window.__stripePng('#ff8000', 0, 100),
+      window.__stripePng('#808080', 0, 50),
+    ]);
+    const lower: ArtworkLayer = {
+      ...base,
+      kind: 'raster',
+      id: 'base',
+      name: 'Base',
+      opacity: 0.7,
+      blend: 'screen',
+      src: orange!,
+    };
+    const upper: ArtworkLayer = {
+      ...base,
+      kind: 'raster',
+      id: 'wash',
+      name: 'Wash',
+      opacity: 0.5,
+      blend: 'multiply',
+      src: grey!,
+    };
+    const points: Points = [
+      [10, 10],
+      [80, 10],
+    ];
+    const run = await page.evaluate(([a, p]) => window.__layerJob('merge', a, 'wash', p), [
+      artwork([lower, upper]),
+      points,
+    ] as const);
+    expect(run.artwork.layers).toHaveLength(1);
+    expect(run.artwork.layers[0]).toMatchObject({
+      kind: 'raster',
+      name: 'Base',
+      opacity: 0.7,
+      blend: 'screen',
+    });
+    const [washed, plain] = run.pixels!;
+    // Multiply at half strength: halfway between orange and orange times grey (a plain blend
+    // would give 191, 128, 64).
+    expectPixel(washed!, [191, 96, 0, 255]);
+    expect(plain).toEqual([255, 128, 0, 255]);
   });
 
   it('merges two vector layers as vector, and says the bottom layer has nothing to merge into', async () => {

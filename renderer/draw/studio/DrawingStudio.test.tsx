@@ -1,6 +1,6 @@
 // The studio's tools, commits and keys against a recorded `onChange`. The stage sits at the page's
 // origin at zoom 1 here, so client points are artboard points.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Artwork, PathObject, TextObject } from '../../../common/artwork/artwork.ts';
 import { blankDrawBody } from '../../../common/artwork/drawSizes.ts';
@@ -60,7 +60,9 @@ const key = (name: string, init: KeyboardEventInit = {}) =>
 const objectsOf = (artwork: Artwork) => vectorLayersOf(artwork).flatMap((each) => each.objects);
 const statusText = () => screen.getByRole('status').querySelector('span')?.textContent;
 const pressed = () =>
-  screen.getAllByRole('button', { pressed: true }).map((button) => button.getAttribute('title'));
+  within(screen.getByRole('toolbar', { name: 'Tools' }))
+    .getAllByRole('button', { pressed: true })
+    .map((button) => button.getAttribute('title'));
 
 afterEach(() => {
   cleanup();

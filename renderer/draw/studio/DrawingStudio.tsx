@@ -1,22 +1,27 @@
-// The drawing studio: the editor of one artwork, with its toolbox, stage and status line. It never
-// stores anything: every change goes to `onChange`, and the host keeps it.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// The drawing studio: the editor of one artwork, with its tool row, toolbox, stage, inspector and
+// layers panel. It never stores anything: every change goes to `onChange`, and the host keeps it.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Artwork } from '../../../common/artwork/artwork.ts';
 import { artworkObjectsByIds, vectorLayersOf } from '../artworkLookups.ts';
 import { listenOwnedKeys } from '../../editor/keyOwner.ts';
 import { loadWebFont } from '../../editor/webFonts.ts';
-import { Icon } from '../../ui/icons/Icon.tsx';
+import { ArtworkInspector } from './ArtworkInspector.tsx';
+import { ArtworkLayersPanel } from './ArtworkLayersPanel.tsx';
 import { boundsOfAll } from './cachedBounds.ts';
 import { RASTER_TOOLS, SHAPE_TOOLS, type DrawTool } from './drawTools.ts';
 import { StudioOverlay } from './StudioOverlay.tsx';
 import { ScratchStrokeView, StudioStage } from './StudioStage.tsx';
 import { StudioTextField } from './StudioTextField.tsx';
 import { StudioToolbox } from './StudioToolbox.tsx';
+import { studioActions } from './studioActions.ts';
 import { handleStudioKey } from './studioKeys.ts';
+import { StudioToolRow } from './StudioToolRow.tsx';
 import type { ScratchHolder } from './studioPainting.ts';
 import { moveStage, pressStage, releaseStage, type PointerContext } from './studioPointer.ts';
 import { useStudioState } from './useStudioState.ts';
+import { useStudioView } from './useStudioView.ts';
 import './drawingStudio.css';
+import './studioPanels.css';
 
 export interface DrawingStudioProps {
   content: unknown;
@@ -28,7 +33,7 @@ export interface DrawingStudioProps {
   readOnly?: boolean;
 }
 
-const STAGE_MARGIN = 24;
+const BRUSH_TOOLS: ReadonlySet<DrawTool> = new Set(['brush', 'eraser', 'bucket', 'eyedropper']);
 
 function stageCursor(tool: DrawTool, panning: boolean): string {
   if (panning || tool === 'hand') return 'grab';
@@ -64,24 +69,14 @@ export function DrawingStudio({
   const rootRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
-  const [zoom, setZoom] = useState(1);
+  const view = useStudioView(areaRef, () => latest.current.current());
+  const { zoom, showGrid } = view;
+  const actions = useMemo(() => studioActions(() => latest.current), []);
   const [spaceHeld, setSpaceHeld] = useState(false);
   const spaceRef = useRef(false);
   const scratch = useMemo<ScratchHolder>(() => ({ surface: null, shown: false }), []);
   const [scratchShown, setScratchShown] = useState(false);
   const { artwork } = s;
-
-  // The zoom fits the artboard into the canvas area once, never above 100 %.
-  useLayoutEffect(() => {
-    const area = areaRef.current;
-    if (!area || area.clientWidth === 0 || area.clientHeight === 0) return;
-    const fit = Math.min(
-      1,
-      (area.clientWidth - 2 * STAGE_MARGIN) / artwork.width,
-      (area.clientHeight - 2 * STAGE_MARGIN) / artwork.height,
-    );
-    if (fit > 0) setZoom(fit);
-  }, []);
 
   useEffect(() => {
     if (readOnly) return;
@@ -113,7 +108,7 @@ export function DrawingStudio({
   const context: PointerContext = {
     s,
     zoom,
-    snap: true,
+    snap: view.snapOn,
     spaceHeld: () => spaceRef.current,
     stage: () => stageRef.current,
     scrollArea: () => areaRef.current,
@@ -123,7 +118,9 @@ export function DrawingStudio({
       setScratchShown(shown);
     },
   };
-  const selected = artworkObjectsByIds(artwork, s.selection);
+  const selected = useMemo(() => artworkObjectsByIds(artwork, s.selection), [artwork, s.selection]);
+  const only = selected.length === 1 ? selected[0]! : null;
+  const shownPaints = only && only.type !== 'image';
   const selectionBox = selected.length > 0 ? boundsOfAll(selected) : null;
   const editing =
     selected.find((object) => object.id === s.editingId) ??
@@ -132,7 +129,30 @@ export function DrawingStudio({
   const stageHeight = artwork.height * zoom;
 
   return (
-    <div ref={rootRef} className="tq-draw-studio" data-testid="drawing-studio">
+    // A double-click in the studio is its own (a layer's rename, the pen's finish): the desk's widget
+    // frame around it must not take it as a request for its focus view.
+    <div
+      ref={rootRef}
+      className="tq-draw-studio"
+      data-testid="drawing-studio"
+      onDoubleClick={(event) => event.stopPropagation()}
+    >
+      <StudioToolRow
+        tool={s.tool}
+        zoom={zoom}
+        onZoomOut={view.zoomOut}
+        onZoomIn={view.zoomIn}
+        onFit={view.fitToWindow}
+        showGrid={showGrid}
+        onShowGrid={view.setShowGrid}
+        snapOn={view.snapOn}
+        onSnapOn={view.setSnapOn}
+        width={artwork.width}
+        height={artwork.height}
+        busy={s.busy}
+        status={s.status}
+        onCloseStatus={() => s.setStatus(null)}
+      />
       <div className="tq-draw-main">
         {readOnly ? null : <StudioToolbox tool={s.tool} onTool={s.setTool} fill={s.fill} stroke={s.stroke} />}
         <div ref={areaRef} className="tq-draw-area">
@@ -168,7 +188,7 @@ export function DrawingStudio({
                 penPoints={s.penPoints}
                 cursor={s.cursor}
                 guides={s.guides}
-                showGrid={false}
+                showGrid={showGrid}
                 fill={s.fill}
                 stroke={s.stroke}
               />
@@ -198,26 +218,26 @@ export function DrawingStudio({
             }
           />
         </div>
+        {readOnly ? null : (
+          <div className="tq-draw-right">
+            <ArtworkInspector
+              // A number typed for one selection and left unentered must not land on the next one.
+              key={s.selection.join(' ')}
+              selected={selected}
+              fill={shownPaints ? only.fill : s.fill}
+              stroke={shownPaints ? (only.stroke ?? null) : s.stroke}
+              brush={s.brush}
+              showBrush={BRUSH_TOOLS.has(s.tool)}
+              actions={actions}
+            />
+            <ArtworkLayersPanel
+              layers={artwork.layers}
+              activeLayerId={artwork.activeLayerId}
+              actions={actions}
+            />
+          </div>
+        )}
       </div>
-      {s.busy ? (
-        <div className="tq-draw-status" role="status">
-          <Icon name="progress_activity" size={14} className="tq-draw-busy" />
-          <span>{s.busy}</span>
-        </div>
-      ) : s.status ? (
-        <div className="tq-draw-status" role="status">
-          <span>{s.status}</span>
-          <button
-            type="button"
-            className="tq-draw-status-close"
-            aria-label="Close message"
-            title="Close message"
-            onClick={() => s.setStatus(null)}
-          >
-            <Icon name="close" size={14} />
-          </button>
-        </div>
-      ) : null}
     </div>
   );
 }

@@ -1,10 +1,20 @@
-// The studio's commands on its selection that the keyboard runs: select all, delete, duplicate,
-// nudge, and the brush size steps.
+// The studio's commands on its selection: select all, delete, duplicate, nudge, the brush size
+// steps, combining, arranging and reshaping paths, and the layer work that draws pictures.
+import type { Artwork } from '../../../common/artwork/artwork.ts';
 import type { BooleanOperation } from '../../../common/artwork/pathBoolean.ts';
+import type { ShapeOptions } from '../../../common/artwork/shapePaths.ts';
 import { artworkObjectsByIds, editableObjectIds, vectorLayersOf } from '../artworkLookups.ts';
 import { duplicateArtworkObjects, moveArtworkObjects, removeArtworkObjects } from '../artworkObjects.ts';
 import { mergeLayerDown, rasterizeLayer, type LayerPaintResult } from '../layerRasterize.ts';
-import { combineObjects } from '../pathCombination.ts';
+import {
+  alignObjects,
+  arrangeObjects,
+  distributeObjects,
+  type AlignEdge,
+  type ArrangeDirection,
+  type DistributeAxis,
+} from '../objectArrangement.ts';
+import { combineObjects, joinPaths, reshapeObject, reversePath, setPathClosed } from '../pathCombination.ts';
 import { steppedBrushSize } from './newObjects.ts';
 import type { StudioState } from './useStudioState.ts';
 
@@ -56,6 +66,51 @@ export function combineSelection(s: StudioState, operation: BooleanOperation): v
   if (result.id) return s.setSelection([result.id]);
   s.setSelection([]);
   s.setStatus(SUBTRACTION_EMPTY);
+}
+
+export function arrangeSelection(s: StudioState, direction: ArrangeDirection): void {
+  s.commitArtwork(arrangeObjects(s.current(), s.selection, direction));
+}
+
+export function alignSelection(s: StudioState, edge: AlignEdge): void {
+  s.commitArtwork(alignObjects(s.current(), s.selection, edge));
+}
+
+export function distributeSelection(s: StudioState, axis: DistributeAxis): void {
+  s.commitArtwork(distributeObjects(s.current(), s.selection, axis));
+}
+
+// One step for a change made to each selected object in turn.
+function eachSelected(s: StudioState, change: (artwork: Artwork, id: string) => Artwork): void {
+  s.commitArtwork(s.selection.reduce(change, s.current()));
+}
+
+export function reverseSelection(s: StudioState): void {
+  eachSelected(s, reversePath);
+}
+
+export function setSelectionClosed(s: StudioState, closed: boolean): void {
+  eachSelected(s, (artwork, id) => setPathClosed(artwork, id, closed));
+}
+
+/** The selection's paths joined into one, which becomes the selection. */
+export function joinSelection(s: StudioState): void {
+  const result = joinPaths(s.current(), s.selection);
+  if (!result.id) return;
+  s.commitArtwork(result.artwork);
+  s.setSelection([result.id]);
+}
+
+/** The first selected shape rebuilt with the changed settings. */
+export function reshapeSelection(s: StudioState, changes: ShapeOptions): void {
+  const artwork = s.current();
+  const shape = artworkObjectsByIds(artwork, s.selection.slice(0, 1))[0];
+  if (shape?.type !== 'path') return;
+  // The same settings again would only rebuild the very outline: no step for that.
+  const differs = (Object.keys(changes) as (keyof ShapeOptions)[]).some(
+    (key) => changes[key] !== undefined && changes[key] !== shape[key],
+  );
+  if (differs) s.commitArtwork(reshapeObject(artwork, shape.id, changes));
 }
 
 // Rasterising and merging draw pictures first; their result lands on the artwork held when they

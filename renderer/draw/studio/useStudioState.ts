@@ -34,6 +34,7 @@ export interface StudioState {
   fill: Paint;
   setFill: (paint: Paint) => void;
   stroke: Stroke | null;
+  setStroke: (stroke: Stroke | null) => void;
   brush: BrushSettings;
   setBrush: (brush: BrushSettings) => void;
   status: string | null;
@@ -81,7 +82,7 @@ export function useStudioState(
   const [tool, setTool] = useState<DrawTool>('select');
   const [selection, setSelection] = useState<string[]>([]);
   const [fill, setFill] = useState<Paint>(DEFAULT_FILL);
-  const [stroke] = useState<Stroke | null>(null);
+  const [stroke, setStroke] = useState<Stroke | null>(null);
   const [brush, setBrush] = useState<BrushSettings>(DEFAULT_BRUSH);
   const [status, setStatus] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
@@ -139,6 +140,7 @@ export function useStudioState(
     fill,
     setFill,
     stroke,
+    setStroke,
     brush,
     setBrush,
     status,

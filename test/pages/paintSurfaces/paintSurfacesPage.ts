@@ -229,5 +229,13 @@ Object.assign(window, {
     context.fillRect(0, 0, 50, 80);
     return surfaceToPng(surface);
   },
+  /** A 100 x 80 picture with a rectangle of the colour from x over the whole height. */
+  __stripePng: (color: string, x: number, width: number) => {
+    const surface = newPaintSurface(100, 80);
+    const context = surfaceContext(surface);
+    context.fillStyle = color;
+    context.fillRect(x, 0, width, 80);
+    return surfaceToPng(surface);
+  },
 });
 document.body.dataset.ready = 'true';
