@@ -22,6 +22,9 @@ import { rawMessage, startDovecot, type Dovecot } from '../harness/dovecot.ts';
 import { startSmtpServer, type LocalSmtpServer } from '../harness/smtpServer.ts';
 import { wrapMailBridge, type MailBridgeWrapper } from './mailBridgeWrapper.ts';
 
+// The mail store answers through a real IMAP server; a loaded machine can take seconds.
+const LONG = { timeout: 10_000 };
+
 configure({ asyncUtilTimeout: 10_000 });
 
 const PASSWORD = 'ana-secret-1';
@@ -118,20 +121,20 @@ describe('the Mail view', () => {
     useMailStore.setState({ open: null, openUid: null });
     render(h(MailView));
     await press('j');
-    await vi.waitFor(() => expect(activeSubject()).toBe('budget'));
+    await vi.waitFor(() => expect(activeSubject()).toBe('budget'), LONG);
     expect(mail().openUid).toBe(uidOf('RE: budget'));
     await press('k');
-    await vi.waitFor(() => expect(mail().open?.subject).toBe('RE: budget'));
+    await vi.waitFor(() => expect(mail().open?.subject).toBe('RE: budget'), LONG);
     expect(activeSubject()).toBe('budget');
     fireEvent.click(screen.getByText('Alpha'));
-    await vi.waitFor(() => expect(mail().open?.subject).toBe('Alpha'));
+    await vi.waitFor(() => expect(mail().open?.subject).toBe('Alpha'), LONG);
     await press('a');
-    await vi.waitFor(() => expect(subjects()).toEqual(['budget', 'Charlie', 'Bravo']));
-    await vi.waitFor(() => expect(activeSubject()).toBe('Bravo'));
+    await vi.waitFor(() => expect(subjects()).toEqual(['budget', 'Charlie', 'Bravo']), LONG);
+    await vi.waitFor(() => expect(activeSubject()).toBe('Bravo'), LONG);
     // A key typed into a field is text, not a command.
     fireEvent.keyDown(screen.getByLabelText('Search mail'), { key: 'j' });
     expect(activeSubject()).toBe('Bravo');
-    await vi.waitFor(() => expect(mail().open?.subject).toBe('Bravo'));
+    await vi.waitFor(() => expect(mail().open?.subject).toBe('Bravo'), LONG);
     await press('r');
     expect(mail().composing).toMatchObject({ to: ['bo@two.test'], subject: 'Re: Bravo' });
     act(() => mail().closeCompose());
@@ -149,7 +152,7 @@ describe('the Mail view', () => {
     await screen.findByText('Nothing unsorted. Every message you have loaded carries a tag.');
     fireEvent.click(screen.getByRole('button', { name: 'Show all mail' }));
     expect(useMailTagsStore.getState().scope).toEqual({ kind: 'inbox' });
-    await vi.waitFor(() => expect(subjects()).toHaveLength(3));
+    await vi.waitFor(() => expect(subjects()).toHaveLength(3), LONG);
     await useMailTagsStore.getState().remove(tag.id);
   });
 
@@ -159,7 +162,7 @@ describe('the Mail view', () => {
     fireEvent.change(field, { target: { value: 'zzz' } });
     fireEvent.change(field, { target: { value: '' } });
     fireEvent.change(field, { target: { value: 'budget' } });
-    await vi.waitFor(() => expect(screen.getByTestId('mail-coverage').textContent).toMatch(/match/));
+    await vi.waitFor(() => expect(screen.getByTestId('mail-coverage').textContent).toMatch(/match/), LONG);
     expect(wrapper.calls('searchStored').map(([query]) => query)).toEqual(['budget']);
     expect(subjects()).toEqual(['budget']);
 
@@ -169,7 +172,7 @@ describe('the Mail view', () => {
     screen.getByText('No matches for that search.');
     expect(subjects()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Clear search text' }));
-    await vi.waitFor(() => expect(subjects()).toHaveLength(3));
+    await vi.waitFor(() => expect(subjects()).toHaveLength(3), LONG);
   });
 
   it('shows a failed listing in the error box, and "Could not load your inbox." with nothing listed', async () => {
@@ -206,6 +209,7 @@ describe('the message modal', () => {
       expect(screen.getByTestId('mail-modal-note').textContent).toBe(
         'Kept it short · drafted from 1 earlier message',
       ),
+      LONG,
     );
     expect((screen.getByLabelText('Reply') as HTMLTextAreaElement).value).toBe('Thanks, got them.');
 
