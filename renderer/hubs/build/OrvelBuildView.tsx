@@ -6,6 +6,7 @@ import { ModuleDashboard } from '../../home/moduleDashboard/ModuleDashboard.tsx'
 import { useCreateRequestStore } from '../../stores/createRequestStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { useAutoOpenLatest } from '../autoOpenLatest.ts';
+import { HubRail, HubRailRow } from '../HubRail.tsx';
 import { AppBuilder } from './AppBuilder.tsx';
 import { useAppsStore } from './appsStore.ts';
 import { appTitle, buildDashboard } from './buildDashboard.ts';
@@ -49,59 +50,27 @@ export default function OrvelBuildView() {
   const selected = apps.find((app) => app.id === openId) ?? null;
   return (
     <div className="tq-build" data-testid="build-view">
-      <aside className="tq-build-rail">
-        <div className="tq-build-heading">
-          <Icon name="construction" size={22} />
-          <div>
-            <h2>OrvelBuild</h2>
-            <p className="tq-build-muted">Build internal tools without code.</p>
-          </div>
-        </div>
-        <div className="tq-build-rail-actions">
-          <button type="button" className="tq-build-new" onClick={() => void createApp()}>
-            <Icon name="add" size={16} />
-            New app
-          </button>
-          {apps.length > 0 ? (
-            <button
-              type="button"
-              className={selected ? 'tq-build-icon' : 'tq-build-icon is-active'}
-              title="Module overview"
-              aria-label="Module overview"
-              aria-pressed={!selected}
-              onClick={() => open(null)}
-            >
-              <Icon name="dashboard" size={18} />
-            </button>
-          ) : null}
-        </div>
-        {!loaded ? (
-          <p className="tq-build-muted" role="status">
-            <span className="tq-build-spinner" aria-hidden="true" /> Loading…
-          </p>
-        ) : apps.length === 0 ? (
-          <div className="tq-build-rail-empty" aria-hidden="true">
-            <Icon name="apps" size={32} />
-          </div>
-        ) : (
-          <ul className="tq-build-list" aria-label="Apps">
-            {apps.map((app) => (
-              <li key={app.id}>
-                <button
-                  type="button"
-                  className={app.id === openId ? 'tq-build-row is-open' : 'tq-build-row'}
-                  aria-current={app.id === openId ? 'true' : undefined}
-                  onClick={() => open(app.id)}
-                >
-                  <Icon name={app.icon} size={16} />
-                  <span className="tq-build-row-name">{appTitle(app)}</span>
-                  <span className="tq-build-muted">{app.components.length}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-      </aside>
+      <HubRail
+        icon="construction"
+        title="OrvelBuild"
+        tagline="Build internal tools without code."
+        newLabel="New app"
+        onNew={() => void createApp()}
+        hasItems={apps.length > 0}
+        overviewShown={!selected}
+        onOverview={() => open(null)}
+        loaded={loaded}
+        emptyIcon="apps"
+        listLabel="Apps"
+      >
+        {apps.map((app) => (
+          <HubRailRow key={app.id} open={app.id === openId} onOpen={() => open(app.id)}>
+            <Icon name={app.icon} size={16} />
+            <span className="tq-build-row-name">{appTitle(app)}</span>
+            <span className="tq-build-muted">{app.components.length}</span>
+          </HubRailRow>
+        ))}
+      </HubRail>
       <main className="tq-build-main">
         {selected ? (
           <AppBuilder key={selected.id} app={selected} onDeleted={() => setOpenId(null)} />

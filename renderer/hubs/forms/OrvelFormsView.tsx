@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ModuleDashboard } from '../../home/moduleDashboard/ModuleDashboard.tsx';
 import { useCreateRequestStore } from '../../stores/createRequestStore.ts';
-import { Icon } from '../../ui/icons/index.ts';
 import { useAutoOpenLatest } from '../autoOpenLatest.ts';
+import { HubRail, HubRailRow } from '../HubRail.tsx';
 import { FormEditor } from './FormEditor.tsx';
 import { formsDashboard } from './formsDashboard.ts';
 import { useFormsStore } from './formsStore.ts';
@@ -44,57 +44,25 @@ export function OrvelFormsView() {
   const selected = forms.find((form) => form.id === openId) ?? null;
   return (
     <div className="tq-forms" data-testid="forms-view">
-      <aside className="tq-forms-rail">
-        <div className="tq-forms-heading">
-          <Icon name="dynamic_form" size={22} />
-          <div>
-            <h2>OrvelForms</h2>
-            <p className="tq-forms-muted">Capture requests, leads and data.</p>
-          </div>
-        </div>
-        <div className="tq-forms-rail-actions">
-          <button type="button" className="tq-forms-new" onClick={() => void createForm()}>
-            <Icon name="add" size={16} />
-            New form
-          </button>
-          {forms.length > 0 ? (
-            <button
-              type="button"
-              className={selected ? 'tq-forms-icon-button' : 'tq-forms-icon-button is-active'}
-              title="Module overview"
-              aria-label="Module overview"
-              aria-pressed={!selected}
-              onClick={() => open(null)}
-            >
-              <Icon name="dashboard" size={18} />
-            </button>
-          ) : null}
-        </div>
-        {!loaded ? (
-          <p className="tq-forms-muted" role="status">
-            <span className="tq-forms-spinner" aria-hidden="true" /> Loading…
-          </p>
-        ) : forms.length === 0 ? (
-          <div className="tq-forms-rail-empty" aria-hidden="true">
-            <Icon name="dynamic_form" size={32} />
-          </div>
-        ) : (
-          <ul className="tq-forms-list" aria-label="Forms">
-            {forms.map((form) => (
-              <li key={form.id}>
-                <button
-                  type="button"
-                  className={form.id === openId ? 'tq-forms-row is-open' : 'tq-forms-row'}
-                  aria-current={form.id === openId ? 'true' : undefined}
-                  onClick={() => open(form.id)}
-                >
-                  {form.title || 'Untitled form'}
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-      </aside>
+      <HubRail
+        icon="dynamic_form"
+        title="OrvelForms"
+        tagline="Capture requests, leads and data."
+        newLabel="New form"
+        onNew={() => void createForm()}
+        hasItems={forms.length > 0}
+        overviewShown={!selected}
+        onOverview={() => open(null)}
+        loaded={loaded}
+        emptyIcon="dynamic_form"
+        listLabel="Forms"
+      >
+        {forms.map((form) => (
+          <HubRailRow key={form.id} open={form.id === openId} onOpen={() => open(form.id)}>
+            {form.title || 'Untitled form'}
+          </HubRailRow>
+        ))}
+      </HubRail>
       <main className="tq-forms-main">
         {selected ? (
           <FormEditor
