@@ -120,7 +120,8 @@ export const RENDERER_LAYERS = [
   // The Meetings view and the module hubs (forms) sit over the home page's module dashboard and
   // below the shell's router.
   // The office edition's own page sits over the shell's footer pieces.
-  { name: 'top', folders: ['desk', 'home', 'meetingsView', 'hubs', 'shell', 'dezadazirud', 'entries'] },
+  // The suite home and its product pages, over the module hubs and below the shell's router.
+  { name: 'top', folders: ['desk', 'home', 'meetingsView', 'hubs', 'suite', 'shell', 'dezadazirud', 'entries'] },
 ];
 
 const place = new Map();

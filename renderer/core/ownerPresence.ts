@@ -247,7 +247,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'slides-import': true,
   'web-panel': false,
   'browsing-agent': false,
-  'suite-home': false,
+  'suite-home': true,
   'sign-in': true,
   'sign-in-dialog': true,
   'web-sign-in': false,
