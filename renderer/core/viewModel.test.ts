@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { resetOwnerPresence, setOwnerPresent } from './ownerPresence.ts';
 import { RECORDED_HUB_KINDS, sameView, VIEW_PARAMETERS, viewFromStored } from './viewModel.ts';
 
 describe('viewFromStored', () => {
@@ -29,12 +28,9 @@ describe('viewFromStored', () => {
     ['a desk without its id', { kind: 'task' }],
     ['a desk whose id is no text', { kind: 'task', taskId: { $gt: '' } }],
   ])(
-    'opens Home for %s while the suite home is absent, and the suite home once it lands',
+    'opens the suite home for %s',
     (_case, stored) => {
-      expect(viewFromStored(stored)).toEqual({ kind: 'home' });
-      setOwnerPresent('suite-home', true);
       expect(viewFromStored(stored)).toEqual({ kind: 'suite' });
-      resetOwnerPresence();
     },
   );
 

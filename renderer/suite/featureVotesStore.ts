@@ -52,8 +52,9 @@ function numberMap(value: unknown): Record<string, number> {
   return counts;
 }
 
+/** The body of a successful answer that says ok; null for anything else. */
 const answered = (reply: ApiReply): Record<string, unknown> | null =>
-  isRecord(reply.json) && reply.json.ok === true ? reply.json : null;
+  reply.ok && isRecord(reply.json) && reply.json.ok === true ? reply.json : null;
 
 export const useFeatureVotesStore = createStore<FeatureVotesState>((set, get) => ({
   counts: {},
