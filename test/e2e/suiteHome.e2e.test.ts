@@ -9,6 +9,7 @@ import { useSeededOrgServer } from '../harness/seededOrgServer.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
+  api: { nodes: { list(): Promise<unknown[]> } };
   __tqView: { getState(): { view: { kind: string; productKey?: string } } };
 }
 declare const window: PageWindow;
@@ -67,6 +68,16 @@ describe('the suite home', () => {
     await reloadPage(page);
     await heading(page, 'OrvelSuite').waitFor(LIMIT);
     await expect.poll(() => opsTile(page).getByRole('button', { pressed: true }).textContent(), LIMIT).toMatch(/1$/);
+
+    // With the sidebar mounted, the hero's "New desk" opens its dialog and makes no desk itself.
+    const desks = () => page.evaluate(() => window.api.nodes.list().then((nodes) => nodes.length));
+    const before = await desks();
+    await page.getByRole('group', { name: 'Quick actions' }).getByRole('button', { name: 'New desk' }).click();
+    await page.getByTestId('new-desk-dialog').waitFor(LIMIT);
+    expect(await desks()).toBe(before);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('new-desk-dialog').waitFor({ state: 'detached', ...LIMIT });
+    expect(await viewKind(page)).toBe('suite');
   });
 
   it('signed in, shows the server’s counts and a vote raises the server’s count', { timeout: 90_000 }, async () => {
