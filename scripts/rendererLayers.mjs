@@ -121,7 +121,10 @@ export const RENDERER_LAYERS = [
   // below the shell's router.
   // The office edition's own page sits over the shell's footer pieces.
   // The suite home and its product pages, over the module hubs and below the shell's router.
-  { name: 'top', folders: ['desk', 'home', 'meetingsView', 'hubs', 'suite', 'shell', 'dezadazirud', 'entries'] },
+  {
+    name: 'top',
+    folders: ['desk', 'home', 'meetingsView', 'hubs', 'suite', 'shell', 'dezadazirud', 'entries'],
+  },
 ];
 
 const place = new Map();

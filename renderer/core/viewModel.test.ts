@@ -27,12 +27,9 @@ describe('viewFromStored', () => {
     ['a kind that is no text', { kind: 7 }],
     ['a desk without its id', { kind: 'task' }],
     ['a desk whose id is no text', { kind: 'task', taskId: { $gt: '' } }],
-  ])(
-    'opens the suite home for %s',
-    (_case, stored) => {
-      expect(viewFromStored(stored)).toEqual({ kind: 'suite' });
-    },
-  );
+  ])('opens the suite home for %s', (_case, stored) => {
+    expect(viewFromStored(stored)).toEqual({ kind: 'suite' });
+  });
 
   it('keeps only the parameters of a known kind, of the right type and in the written order', () => {
     const view = viewFromStored({ doc: 'd1', kind: 'office', app: 5, extra: 'x' });

@@ -72,16 +72,32 @@ describe('the header', () => {
     act(() => {
       useAccountStore.setState({
         sessionToken: 't',
-        account: { firstName: ' Ada ', lastName: 'Lovelace', name: null, handle: 'ada', email: 'a@x.test' } as never,
+        account: {
+          firstName: ' Ada ',
+          lastName: 'Lovelace',
+          name: null,
+          handle: 'ada',
+          email: 'a@x.test',
+        } as never,
       });
     });
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(`OrvelSuite · ${greetingForHour()}, Ada`);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
+      `OrvelSuite · ${greetingForHour()}, Ada`,
+    );
     act(() => {
       useAccountStore.setState({
-        account: { firstName: null, lastName: null, name: 'Grace Hopper', handle: 'gh', email: 'g@x.test' } as never,
+        account: {
+          firstName: null,
+          lastName: null,
+          name: 'Grace Hopper',
+          handle: 'gh',
+          email: 'g@x.test',
+        } as never,
       });
     });
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(`OrvelSuite · ${greetingForHour()}, Grace`);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
+      `OrvelSuite · ${greetingForHour()}, Grace`,
+    );
   });
 });
 
@@ -94,7 +110,9 @@ describe('the catalogue', () => {
     const ops = screen.getByRole('article', { name: 'OrvelOps' });
     expect(within(ops).getByText('Planned')).toBeTruthy();
     expect(within(ops).getByText('Upvote to prioritise')).toBeTruthy();
-    expect(within(screen.getByRole('article', { name: 'OrvelForms' })).queryByRole('button', { pressed: false })).toBeNull();
+    expect(
+      within(screen.getByRole('article', { name: 'OrvelForms' })).queryByRole('button', { pressed: false }),
+    ).toBeNull();
 
     const upvote = within(ops).getByRole('button', { pressed: false });
     expect(upvote.getAttribute('title')).toBe('Upvote to prioritise this');
@@ -103,7 +121,9 @@ describe('the catalogue', () => {
     expect(useViewStore.getState().view).toEqual({ kind: 'suite' });
     const pressed = within(ops).getByRole('button', { pressed: true });
     expect(pressed.textContent).toBe('arrow_circle_up1');
-    expect(pressed.getAttribute('title')).toBe('You upvoted this. We will let you know when it is ready to test.');
+    expect(pressed.getAttribute('title')).toBe(
+      'You upvoted this. We will let you know when it is ready to test.',
+    );
 
     fireEvent.click(within(ops).getAllByRole('button')[0]!);
     expect(useViewStore.getState().view).toEqual({ kind: 'product', productKey: 'orvelops' });
@@ -147,7 +167,9 @@ describe('the workspace overview', () => {
   });
 
   it('shows the empty line of upcoming when the time blocks cannot be fetched, and keeps the documents', async () => {
-    const kept = [{ id: 'd1', title: '', docType: 'doc', updatedAt: Date.now() - 3 * 3_600_000, archived: false }];
+    const kept = [
+      { id: 'd1', title: '', docType: 'doc', updatedAt: Date.now() - 3 * 3_600_000, archived: false },
+    ];
     useDocumentsStore.setState({ list: kept });
     install({
       ...core.api,
@@ -174,7 +196,9 @@ describe('the workspace overview', () => {
   const seedPeers = (count: number) =>
     act(() => {
       usePresenceStore.setState({
-        peers: Object.fromEntries(Array.from({ length: count }, (_, index) => [`acct-${index}`, peer(index)])),
+        peers: Object.fromEntries(
+          Array.from({ length: count }, (_, index) => [`acct-${index}`, peer(index)]),
+        ),
       });
     });
 
@@ -198,7 +222,9 @@ describe('the workspace overview', () => {
 
 describe('the new desk quick action', () => {
   const deskCount = async () =>
-    ((await core.api.nodes.list()) as Node[]).filter((node) => node.kind === 'task' && node.title === 'New desk').length;
+    ((await core.api.nodes.list()) as Node[]).filter(
+      (node) => node.kind === 'task' && node.title === 'New desk',
+    ).length;
 
   it('hands over to a listening create dialog and makes nothing itself, else makes and opens a desk', async () => {
     render(<OrvelSuiteHome />);

@@ -93,8 +93,8 @@ export function OrvelSuiteHome() {
           <ProductGroupSection key={group.key} groupKey={group.key} />
         ))}
         <p className="tq-suite-note">
-          Greyed products are on the way. Upvote the ones you want first, and we will tell you the moment they are
-          ready to test.
+          Greyed products are on the way. Upvote the ones you want first, and we will tell you the moment they
+          are ready to test.
         </p>
         <WorkspaceOverview />
       </div>

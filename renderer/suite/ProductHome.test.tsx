@@ -18,13 +18,16 @@ afterEach(() => {
 });
 
 describe('the product page', () => {
-  it.each(['', 'nothing-like-it', 'OrvelOps'])('for the key "%s" says it is not in the catalog and leads back', (key) => {
-    render(<ProductHome productKey={key} />);
-    expect(screen.getByText('That product is not in the catalog.')).toBeTruthy();
-    expect(screen.queryByRole('heading')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Back to OrvelSuite' }));
-    expect(useViewStore.getState().view).toEqual({ kind: 'suite' });
-  });
+  it.each(['', 'nothing-like-it', 'OrvelOps'])(
+    'for the key "%s" says it is not in the catalog and leads back',
+    (key) => {
+      render(<ProductHome productKey={key} />);
+      expect(screen.getByText('That product is not in the catalog.')).toBeTruthy();
+      expect(screen.queryByRole('heading')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Back to OrvelSuite' }));
+      expect(useViewStore.getState().view).toEqual({ kind: 'suite' });
+    },
+  );
 
   it('opens the desk product’s view, Home, and leads back to the suite', () => {
     useViewStore.setState({ view: { kind: 'product', productKey: 'devuzirar' } });
@@ -60,7 +63,9 @@ describe('the product page', () => {
     'draws %s with its comparison and, when ready, its open button and nothing being built',
     (_key, product) => {
       render(<ProductHome productKey={product.key} />);
-      expect(screen.getByRole('heading', { level: 2, name: `Why it beats ${product.insteadOf}` })).toBeTruthy();
+      expect(
+        screen.getByRole('heading', { level: 2, name: `Why it beats ${product.insteadOf}` }),
+      ).toBeTruthy();
       expect(screen.getAllByText(/./, { selector: '.tq-product-edge span' })).toHaveLength(3);
       if (product.status === 'ready') {
         expect(screen.queryByRole('region', { name: 'What we are building' })).toBeNull();

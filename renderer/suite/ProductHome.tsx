@@ -51,7 +51,9 @@ export function ProductHome({ productKey }: { productKey?: string }) {
               ) : (
                 <>
                   <UpvoteButton featureKey={product.key} size="lg" />
-                  <span className="tq-product-notify">We will notify you the moment it is ready to test.</span>
+                  <span className="tq-product-notify">
+                    We will notify you the moment it is ready to test.
+                  </span>
                 </>
               )}
             </div>

@@ -55,7 +55,10 @@ export function ProductGroupSection({ groupKey }: { groupKey: string }) {
   return (
     <section className="tq-suite-group" aria-label={group.name} data-testid={`suite-group-${group.key}`}>
       <h2 className="tq-suite-group-heading">
-        <span className={`tq-suite-group-name tq-suite-ink-${group.key}`} style={{ color: `var(--tq-suite-ink-${group.key}, ${group.accent})` }}>
+        <span
+          className={`tq-suite-group-name tq-suite-ink-${group.key}`}
+          style={{ color: `var(--tq-suite-ink-${group.key}, ${group.accent})` }}
+        >
           {group.name}
         </span>
         <span className="tq-suite-group-tagline">{group.tagline}</span>

@@ -26,7 +26,11 @@ export function UpvoteButton({ featureKey, size = 'sm' }: UpvoteButtonProps) {
       type="button"
       className={`tq-upvote tq-upvote-${size}${pressed ? ' tq-upvote-pressed' : ''}`}
       aria-pressed={pressed}
-      title={pressed ? 'You upvoted this. We will let you know when it is ready to test.' : 'Upvote to prioritise this'}
+      title={
+        pressed
+          ? 'You upvoted this. We will let you know when it is ready to test.'
+          : 'Upvote to prioritise this'
+      }
       onClick={onClick}
       data-testid={`upvote-${featureKey}`}
     >

@@ -9,7 +9,14 @@ import { Panel, StatusPill } from '../ui/pageKit/index.ts';
 import { OnlinePeers } from './OnlinePeers.tsx';
 import { EmptyLine, SuiteListRow } from './SuiteListRow.tsx';
 import { formatBlockTime, relativeAge } from './suiteFormat.ts';
-import { deskPill, openDesks, recentDesks, recentDocuments, upcomingBlocks, WEEK_MS } from './workspaceLists.ts';
+import {
+  deskPill,
+  openDesks,
+  recentDesks,
+  recentDocuments,
+  upcomingBlocks,
+  WEEK_MS,
+} from './workspaceLists.ts';
 
 function openDesk(id: string): void {
   useNodeStore.getState().setActive(id);

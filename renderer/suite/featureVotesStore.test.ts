@@ -28,7 +28,9 @@ beforeAll(async () => {
       { handle: 'bob', key: 'orveldash' },
     ],
   });
-  tokens = Object.fromEntries(Object.entries(seeded.accounts).map(([handle, account]) => [handle, account.token]));
+  tokens = Object.fromEntries(
+    Object.entries(seeded.accounts).map(([handle, account]) => [handle, account.token]),
+  );
   proxy = await startOrgProxy(server.address);
   setOrgServerUrl(proxy.address);
 });
@@ -89,13 +91,17 @@ describe('the votes store', () => {
     expect(sent()).toBe(before);
     await votes().toggle('orvelops');
     // The server only refuses a request that came without a token.
-    expect(lastSent()).toMatchObject({ method: 'POST', path: '/features/orvelops/vote', upstreamStatus: 401 });
-    expect([votes().hasVoted('orvelops'), shown('orvelops'), shown('orveldash'), votes().serverSynced]).toEqual([
-      true,
-      1,
-      0,
-      false,
-    ]);
+    expect(lastSent()).toMatchObject({
+      method: 'POST',
+      path: '/features/orvelops/vote',
+      upstreamStatus: 401,
+    });
+    expect([
+      votes().hasVoted('orvelops'),
+      shown('orvelops'),
+      shown('orveldash'),
+      votes().serverSynced,
+    ]).toEqual([true, 1, 0, false]);
   });
 
   it('after a 404 to the list keeps to device votes for the page’s life, and still sends toggles', async () => {
@@ -139,9 +145,15 @@ describe('the votes store', () => {
 
   it.each<[string, Parameters<OrgProxy['failAll']>[0]]>([
     ['an unreachable server', { kind: 'drop' }],
-    ['a failing status', { kind: 'status', status: 500, body: '{"ok":true,"counts":{"orvelops":9},"count":9}' }],
+    [
+      'a failing status',
+      { kind: 'status', status: 500, body: '{"ok":true,"counts":{"orvelops":9},"count":9}' },
+    ],
     ['a body that is not JSON', { kind: 'notJson' }],
-    ['an answer that is not ok', { kind: 'status', status: 200, body: '{"ok":false,"counts":{"orvelops":9},"count":9}' }],
+    [
+      'an answer that is not ok',
+      { kind: 'status', status: 200, body: '{"ok":false,"counts":{"orvelops":9},"count":9}' },
+    ],
   ])('after %s changes nothing beyond the device’s own toggle', async (_case, fault) => {
     proxy.failAll(fault);
     await votes().load();

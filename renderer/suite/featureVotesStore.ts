@@ -48,7 +48,8 @@ const votePath = (key: string) => `/features/${encodeURIComponent(key)}/vote`;
 function numberMap(value: unknown): Record<string, number> {
   const counts: Record<string, number> = {};
   if (!isRecord(value)) return counts;
-  for (const [key, count] of Object.entries(value)) if (typeof count === 'number' && Number.isFinite(count)) counts[key] = count;
+  for (const [key, count] of Object.entries(value))
+    if (typeof count === 'number' && Number.isFinite(count)) counts[key] = count;
   return counts;
 }
 

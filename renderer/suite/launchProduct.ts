@@ -31,7 +31,10 @@ const LAUNCHES: Readonly<Record<string, Opener>> = Object.freeze({
 /** Opens the product's view; a product without a known launch key opens its own page. */
 export function launchProduct(product: Pick<SuiteProduct, 'key' | 'launch'>): void {
   const views = useViewStore.getState();
-  const open = product.launch !== undefined && Object.hasOwn(LAUNCHES, product.launch) ? LAUNCHES[product.launch] : undefined;
+  const open =
+    product.launch !== undefined && Object.hasOwn(LAUNCHES, product.launch)
+      ? LAUNCHES[product.launch]
+      : undefined;
   if (open) open(views);
   else views.goProduct(product.key);
 }

@@ -27,9 +27,9 @@ describe('the catalogue', () => {
       expect(product.edges).toHaveLength(3);
       expect(product.insteadOf, product.key).toBeTruthy();
     }
-    expect(allProducts.filter((product) => product.status !== 'ready').map((product) => product.key)).toEqual([
-      'orvelops',
-    ]);
+    expect(allProducts.filter((product) => product.status !== 'ready').map((product) => product.key)).toEqual(
+      ['orvelops'],
+    );
     expect(productByKey('orvelops')?.planned).toEqual([
       'Marketing and CRM',
       'Accounting and invoicing',

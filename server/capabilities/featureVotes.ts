@@ -22,7 +22,8 @@ export async function readFeatureVotes(store: OrgStoreReads): Promise<FeatureVot
   if (!isRecord(parsed)) return {};
   const tally: FeatureVoteTally = Object.create(null) as FeatureVoteTally;
   for (const [key, voters] of Object.entries(parsed)) {
-    if (Array.isArray(voters)) tally[key] = voters.filter((voter): voter is string => typeof voter === 'string');
+    if (Array.isArray(voters))
+      tally[key] = voters.filter((voter): voter is string => typeof voter === 'string');
   }
   return tally;
 }

@@ -16,7 +16,9 @@ async function list({ store, caller }: RouteRequest): Promise<RouteReply> {
 
 function vote(voting: boolean) {
   return async ({ store, caller, params }: RouteRequest): Promise<RouteReply> => {
-    const count = await store.withTransaction((tx) => castFeatureVote(tx, caller.account.id, params.key!, voting));
+    const count = await store.withTransaction((tx) =>
+      castFeatureVote(tx, caller.account.id, params.key!, voting),
+    );
     return { body: { ok: true, count } };
   };
 }

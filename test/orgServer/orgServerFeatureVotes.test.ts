@@ -28,7 +28,11 @@ async function call(method: 'GET' | 'POST' | 'DELETE', path: string, handle?: st
 
 describe('feature votes', () => {
   it('counts one vote per account and key, lists the caller’s own, and survives a restart', async () => {
-    expect((await call('GET', '/features/votes', 'ada')).body).toEqual({ ok: true, counts: { orvelops: 1 }, mine: [] });
+    expect((await call('GET', '/features/votes', 'ada')).body).toEqual({
+      ok: true,
+      counts: { orvelops: 1 },
+      mine: [],
+    });
     expect((await call('POST', '/features/orvelops/vote', 'ada')).body).toEqual({ ok: true, count: 2 });
     // A second vote of the same account changes nothing.
     expect((await call('POST', '/features/orvelops/vote', 'ada')).body).toEqual({ ok: true, count: 2 });
@@ -48,7 +52,11 @@ describe('feature votes', () => {
     // Withdrawing a vote the caller never cast leaves the others' votes.
     expect((await call('DELETE', '/features/orvelops/vote', 'ada')).body).toEqual({ ok: true, count: 1 });
     expect((await call('DELETE', '/features/a%20b%2Fc/vote', 'ada')).body).toEqual({ ok: true, count: 0 });
-    expect((await call('GET', '/features/votes', 'ada')).body).toEqual({ ok: true, counts: { orvelops: 1 }, mine: [] });
+    expect((await call('GET', '/features/votes', 'ada')).body).toEqual({
+      ok: true,
+      counts: { orvelops: 1 },
+      mine: [],
+    });
   });
 
   it.each<[string, 'GET' | 'POST' | 'DELETE', string, string | undefined, number]>([
@@ -62,6 +70,9 @@ describe('feature votes', () => {
   });
 
   it('takes a key of exactly 200 characters', async () => {
-    expect((await call('POST', `/features/${'k'.repeat(200)}/vote`, 'ada')).body).toEqual({ ok: true, count: 1 });
+    expect((await call('POST', `/features/${'k'.repeat(200)}/vote`, 'ada')).body).toEqual({
+      ok: true,
+      count: 1,
+    });
   });
 });
