@@ -122,10 +122,11 @@ export const RENDERER_LAYERS = [
   // The Meetings view and the module hubs (forms) sit over the home page's module dashboard and
   // below the shell's router.
   // The office segment's home page and library sit below the shell, which frames them with its
-  // router's gate and entrance. The office edition's own page sits over the shell's footer pieces.
+  // router's gate and entrance. The suite home and its product pages, over the module hubs and
+  // below the shell's router. The office edition's own page sits over the shell's footer pieces.
   {
     name: 'top',
-    folders: ['desk', 'home', 'meetingsView', 'hubs', 'office', 'shell', 'dezadazirud', 'entries'],
+    folders: ['desk', 'home', 'meetingsView', 'hubs', 'suite', 'office', 'shell', 'dezadazirud', 'entries'],
   },
 ];
 

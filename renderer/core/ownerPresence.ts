@@ -157,8 +157,6 @@ export type Owner =
   | 'web-panel'
   /** The browsing runs and their dock (registers at run time): the side web panel's assistant button. */
   | 'browsing-agent'
-  /** The suite's own home view: the first launch's view, and where an unreadable stored view leads. */
-  | 'suite-home'
   /** Signing in to an account: the standup tile, which signed out can only ask for a sign-in. */
   | 'sign-in'
   /** The sign-in dialog answering `requestOpen`: the body-double dialog's "Sign in" link and button. */
@@ -247,7 +245,6 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'slides-import': true,
   'web-panel': false,
   'browsing-agent': false,
-  'suite-home': false,
   'sign-in': true,
   'sign-in-dialog': true,
   'web-sign-in': false,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { resetOwnerPresence, setOwnerPresent } from './ownerPresence.ts';
 import { RECORDED_HUB_KINDS, sameView, VIEW_PARAMETERS, viewFromStored } from './viewModel.ts';
 
 describe('viewFromStored', () => {
@@ -28,15 +27,9 @@ describe('viewFromStored', () => {
     ['a kind that is no text', { kind: 7 }],
     ['a desk without its id', { kind: 'task' }],
     ['a desk whose id is no text', { kind: 'task', taskId: { $gt: '' } }],
-  ])(
-    'opens Home for %s while the suite home is absent, and the suite home once it lands',
-    (_case, stored) => {
-      expect(viewFromStored(stored)).toEqual({ kind: 'home' });
-      setOwnerPresent('suite-home', true);
-      expect(viewFromStored(stored)).toEqual({ kind: 'suite' });
-      resetOwnerPresence();
-    },
-  );
+  ])('opens the suite home for %s', (_case, stored) => {
+    expect(viewFromStored(stored)).toEqual({ kind: 'suite' });
+  });
 
   it('keeps only the parameters of a known kind, of the right type and in the written order', () => {
     const view = viewFromStored({ doc: 'd1', kind: 'office', app: 5, extra: 'x' });

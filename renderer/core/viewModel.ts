@@ -1,8 +1,6 @@
 // What the main area shows: a view kind and its parameters. Two views are the same view when their
 // JSON texts are equal, so every builder writes the fields in one fixed order.
 
-import { isOwnerPresent } from './ownerPresence.ts';
-
 export type View =
   | { kind: 'home' }
   | { kind: 'all-tasks' }
@@ -159,12 +157,9 @@ export function suiteView(): View {
   return { kind: 'suite' };
 }
 
-/**
- * The first launch's view and the answer to anything unreadable: the suite home once it is built,
- * Home until then (an absent view is never the one a user starts on).
- */
+/** The first launch's view and the answer to anything unreadable: the suite home. */
 export function firstView(): View {
-  return isOwnerPresent('suite-home') ? suiteView() : { kind: 'home' };
+  return suiteView();
 }
 
 /** True when the two views have the same JSON text (same kind, parameters and key order). */

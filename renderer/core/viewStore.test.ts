@@ -158,10 +158,10 @@ describe('recent hub kinds', () => {
 
 describe('loadLastView', () => {
   it.each([
-    ['nothing stored', null, { kind: 'home' }],
-    ['text that is not JSON', '{"kind":', { kind: 'home' }],
-    ['null', 'null', { kind: 'home' }],
-    ['an array', '["home"]', { kind: 'home' }],
+    ['nothing stored', null, { kind: 'suite' }],
+    ['text that is not JSON', '{"kind":', { kind: 'suite' }],
+    ['null', 'null', { kind: 'suite' }],
+    ['an array', '["home"]', { kind: 'suite' }],
     ['a desk', '{"kind":"task","taskId":"d1"}', { kind: 'task', taskId: 'd1' }],
     ['a legacy segment', '{"kind":"orvelwork","app":"projects"}', { kind: 'devuzirar', app: 'plans' }],
   ])('opens %s', (_case, stored, expected) => {
@@ -169,11 +169,11 @@ describe('loadLastView', () => {
     expect(loadLastView()).toEqual(expected);
   });
 
-  it('opens Home when storage itself refuses', () => {
+  it('opens the suite home when storage itself refuses', () => {
     const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('SecurityError');
     });
-    expect(loadLastView()).toEqual({ kind: 'home' });
+    expect(loadLastView()).toEqual({ kind: 'suite' });
     getItem.mockRestore();
   });
 });

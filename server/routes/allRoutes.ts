@@ -37,6 +37,7 @@ import { officeRoutes } from './officeRoutes.ts';
 import { memberProfileRoutes } from './memberProfileRoutes.ts';
 import { orgIdentityRoutes } from './orgIdentityRoutes.ts';
 import { relationshipRoutes } from './relationshipRoutes.ts';
+import { featureVoteRoutes } from './featureVoteRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -76,6 +77,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...orgAdminRoutes,
   ...orgIdentityRoutes,
   ...featureSwitchRoutes,
+  ...featureVoteRoutes,
 ];
 
 export const ALL_ROUTES: readonly Route[] = allRoutes();

@@ -5,6 +5,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import type { ScryptCost } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
 import { putFeatureSwitch } from '../capabilities/featureSwitches.ts';
+import { castFeatureVote } from '../capabilities/featureVotes.ts';
 import type { Office, RelationshipKind, WorkingHours } from '../../common/orgs/peopleDirectory.ts';
 import type { OrgRole, OrgStore, OrgStoreWrites } from './orgStore.ts';
 import { PERSONAL_ORG_ID } from './orgStore.ts';
@@ -103,6 +104,8 @@ export interface OrgServerSeed {
   sharedRoots?: SharedRootSeed[];
   sharedGrants?: SharedGrantSeed[];
   featureSwitches?: FeatureSwitchSeed[];
+  /** Product upvotes, one per handle and key. */
+  featureVotes?: { handle: string; key: string }[];
   auditEvents?: AuditEventSeed[];
 }
 
@@ -208,6 +211,9 @@ export async function seedOrgStore(
     for (const entry of seed.featureSwitches ?? []) {
       const orgId = entry.org === undefined ? PERSONAL_ORG_ID : (result.orgs[entry.org] ?? entry.org);
       await putFeatureSwitch(tx, await accountId(entry.handle), orgId, entry.feature, entry.on);
+    }
+    for (const entry of seed.featureVotes ?? []) {
+      await castFeatureVote(tx, await accountId(entry.handle), entry.key, true);
     }
     for (const [index, entry] of (seed.auditEvents ?? []).entries()) {
       await tx.addAuditEvent({

@@ -48,9 +48,8 @@ async function closeWithEscape(): Promise<void> {
 describe('the command palette', () => {
   it('opens with Ctrl+K and the search button on Home, a segment home and a "not here yet" view, not with Ctrl+Shift+K', async () => {
     const { page } = harness;
-    // The suite's home is not here yet (a first launch opens Home instead).
     await page.getByTestId('home-grid').waitFor();
-    await page.evaluate(() => window.__tqView.getState().go({ kind: 'suite' }));
+    await page.evaluate(() => window.__tqView.getState().go({ kind: 'no-such-view' }));
     await page.getByTestId('not-here-yet').waitFor();
     await openWithKeys();
     await closeWithEscape();

@@ -22,6 +22,7 @@ const REPLY = 'STEP';
 const CHILD = `import { createInterface } from 'node:readline';
 import { startCore } from ${JSON.stringify(join(process.cwd(), 'main/host/startup.ts'))};
 import { settleOnboarding } from ${JSON.stringify(join(process.cwd(), 'test/harness/settledOnboarding.ts'))};
+import { startOnHome } from ${JSON.stringify(join(process.cwd(), 'test/harness/startingView.ts'))};
 const core = await startCore({ headless: true, argv: [], exit: (code) => process.exit(code) });
 if (!core) process.exit(3);
 const page = core.window.window.page;
@@ -30,6 +31,7 @@ await page.evaluate('globalThis.__name = (fn) => fn');
 globalThis.__name = (fn) => fn;
 // As in the test's own window: no first-run wizard over what the steps drive.
 await settleOnboarding(page);
+await startOnHome(page);
 const AsyncFunction = (async () => {}).constructor;
 const answer = (reply) => process.stdout.write('${REPLY}' + JSON.stringify(reply) + '\\n');
 answer({ id: 0, value: null });

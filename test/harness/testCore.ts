@@ -12,6 +12,7 @@ import { useScriptedDialogs } from '../../main/platform/dialogs.ts';
 import { waitForPageGlobals } from './pageReload.ts';
 import { leaveSignInOffline, leaveSignInOfflineOnLoad } from './signInDialog.ts';
 import { settleOnboarding } from './settledOnboarding.ts';
+import { startOnHome } from './startingView.ts';
 
 export interface TestCore {
   core: RunningCore;
@@ -43,6 +44,11 @@ export interface TestCoreOptions {
    * the core takes its own default as a normal start does.
    */
   orgServer?: string | null | (() => string);
+  /**
+   * Leaves the main page on the view a fresh install opens (the suite home); by default a page
+   * that opened on it is moved to Home, as if the last launch had ended there.
+   */
+  keepFirstView?: boolean;
   /** The page globals to wait for before the test drives the page (default: the main page's). */
   globals?: readonly string[];
 }
@@ -96,6 +102,7 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
     leaveSignInOfflineOnLoad(page);
   }
   if (!options.keepOnboarding) await settleOnboarding(page);
+  if (!options.keepFirstView) await startOnHome(page);
   return {
     core,
     page,

@@ -68,6 +68,10 @@ describe('how a tray entry is shown', () => {
       { label: 'Crm pipeline v2', icon: 'inventory_2' },
     ],
     [
+      { kind: 'product', productKey: 'orvelops' },
+      { label: 'OrvelOps', icon: 'inventory_2' },
+    ],
+    [
       { kind: 'knowledge', entryId: 'k' },
       { label: 'Knowledge', icon: 'psychology', tone: 'brain' },
     ],

@@ -4,6 +4,7 @@ import { displayHost, withHttps } from '../../ui/appBadges/index.ts';
 import { isDocumentDocType, type DocumentDragPayload } from '../../documents/documentDragData.ts';
 import { documentKind } from '../../documents/documentKinds.ts';
 import { defaultDocumentTitle } from '../../documents/documentsStore.ts';
+import { productByKey } from '../../suite/suiteCatalog.ts';
 import { findProductTrayItem, type ProductSegment } from './productTrays.ts';
 import { docIdOfView } from './trayKeys.ts';
 import type { TrayConnectedApp, TrayLookups } from './trayLookups.ts';
@@ -122,7 +123,11 @@ export function describeTrayEntry(view: View, lookups: TrayLookups): TrayEntryLo
     case 'connected-app':
       return describeApp(text(fields.appId), lookups);
     case 'product':
-      return look(readableKey(text(fields.productKey)), 'inventory_2', 'office');
+      return look(
+        productByKey(text(fields.productKey))?.name ?? readableKey(text(fields.productKey)),
+        'inventory_2',
+        'office',
+      );
     case 'knowledge':
       return look('Knowledge', 'psychology', 'brain');
     // The stream of every conversation, under its own name: "Chat" is the Chat app's tab.

@@ -135,6 +135,8 @@ const OrvelReportsView = lazyView(() =>
 const OrvelMarketplaceView = lazyView(() =>
   import('../../hubs/marketplace/OrvelMarketplaceView.tsx').then((m) => m.default),
 );
+const OrvelSuiteHome = lazyView(() => import('../../suite/OrvelSuiteHome.tsx').then((m) => m.default));
+const ProductHome = lazyView(() => import('../../suite/ProductHome.tsx').then((m) => m.default));
 const PlansView = lazyView(() => import('../../plans/PlansView.tsx').then((m) => m.default));
 const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
 const BrainView = lazyView(() => import('../../hubs/brain/BrainView.tsx').then((m) => m.default));
@@ -173,6 +175,8 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   files: { component: FilesView },
   organization: { component: OrgAdminView },
   'people-map': { component: PeopleMapView },
+  suite: { component: OrvelSuiteHome },
+  product: { component: ProductHome, param: 'productKey' },
   knowledge: { component: BrainView, param: 'entryId' },
   meetings: { component: MeetingsViewModule },
   forms: { component: OrvelFormsView },
