@@ -62,7 +62,8 @@ describe('what the office segment shows', () => {
     api.documents!.get!.mockResolvedValue({ ...meta('d1'), body: null });
     await mount({ kind: 'office', app: 'docs', doc: 'd1' }, [meta('d1')]);
     expect(screen.queryByTestId('office-home')).toBeNull();
-    expect(document.querySelector('.tq-docpage')).not.toBeNull();
+    // The document page loads on first use.
+    await waitFor(() => expect(document.querySelector('.tq-docpage')).not.toBeNull(), { timeout: 10_000 });
   });
 
   it('filters the templates by a document app, and keeps the filter for a key that names no app', async () => {

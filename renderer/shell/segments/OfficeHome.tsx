@@ -5,7 +5,6 @@
 import { Suspense } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
-import { DocumentPage } from '../../editor/page/DocumentPage.tsx';
 import { findOfficeApp } from '../../office/officeApps.ts';
 import { OfficeHomePage } from '../../office/OfficeHomePage.tsx';
 import { useOfficeHome } from '../../office/useOfficeHome.ts';
@@ -14,10 +13,14 @@ import { MenuRestorePill, useMinimizedState } from '../../ui/floating/index.ts';
 import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
 import { LoadingFallback } from '../router/LoadingFallback.tsx';
 import { ViewGate } from '../router/ViewGate.tsx';
+import { lazyView } from '../router/viewTable.ts';
 import { ViewTransition } from '../router/ViewTransition.tsx';
 import { hasOfficeAppView, OFFICE_APP_VIEWS } from './officeAppViews.tsx';
 import { OfficeSidebar } from './OfficeSidebar.tsx';
 import './segments.css';
+
+// The document page brings the editors: loaded when a document is first opened here.
+const DocumentPage = lazyView(() => import('../../editor/page/DocumentPage.tsx').then((m) => m.DocumentPage));
 
 export const OFFICE_MENU_MINIMIZED_KEY = 'tq.officeMenu.minimized';
 
@@ -50,14 +53,16 @@ export function OfficeHome({ initialApp }: { initialApp?: string }) {
   let main;
   if (doc) {
     main = (
-      <DocumentPage
-        key={doc}
-        documentId={doc}
-        onBack={() => {
-          useViewStore.getState().goOffice();
-          void useDocumentsStore.getState().refresh();
-        }}
-      />
+      <Suspense fallback={<LoadingFallback />}>
+        <DocumentPage
+          key={doc}
+          documentId={doc}
+          onBack={() => {
+            useViewStore.getState().goOffice();
+            void useDocumentsStore.getState().refresh();
+          }}
+        />
+      </Suspense>
     );
   } else if (initialApp && findOfficeApp(initialApp)) {
     main = (
