@@ -7,7 +7,8 @@
 // them.
 import pg from 'pg';
 import type { PoolClient, PoolConfig } from 'pg';
-import { StoreConflictError } from '../orgStore.ts';
+import { StoreConflictError, StoreUnavailableError } from '../orgStore.ts';
+import { isDatabaseUnreachable } from './pgFailures.ts';
 import type { OrgStore, OrgStoreWrites } from '../orgStore.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from '../sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from '../sqliteSyncStatements.ts';
@@ -77,6 +78,9 @@ function translated(name: string, error: unknown): unknown {
   if ((error as { code?: unknown }).code === UNIQUE_VIOLATION) {
     return new StoreConflictError(`${name}: the record exists.`);
   }
+  if (isDatabaseUnreachable(error)) {
+    return new StoreUnavailableError(`${name}: the database is out of reach (${(error as Error).message}).`);
+  }
   return error;
 }
 
@@ -99,7 +103,11 @@ class PostgresOrgStore implements OwnMembers {
       const run = (this.statements[name] as Method).bind(this.statements);
       (this as unknown as Record<string, Method>)[name] = async (...args: unknown[]) => {
         this.assertOpen();
-        return run(...args);
+        try {
+          return await run(...args);
+        } catch (error) {
+          throw translated(name, error);
+        }
       };
     }
   }
@@ -117,8 +125,16 @@ class PostgresOrgStore implements OwnMembers {
   }
 
   /** The counter and the rows from one snapshot: a write is in both or in neither. */
-  private async pullInSnapshot({ sql, params }: PullQuery): Promise<SyncPull> {
+  private async pullInSnapshot(query: PullQuery): Promise<SyncPull> {
     this.assertOpen();
+    try {
+      return await this.snapshotPull(query);
+    } catch (error) {
+      throw translated('pull', error);
+    }
+  }
+
+  private async snapshotPull({ sql, params }: PullQuery): Promise<SyncPull> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
@@ -136,7 +152,13 @@ class PostgresOrgStore implements OwnMembers {
   }
 
   withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
-    return this.inTurn(() => this.transaction(work));
+    return this.inTurn(async () => {
+      try {
+        return await this.transaction(work);
+      } catch (error) {
+        throw translated('transaction', error);
+      }
+    });
   }
 
   async withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
