@@ -1,11 +1,22 @@
 // A throw-away PostgreSQL cluster for the tests that use the PostgreSQL store: Debian's
 // `postgresql` package, `initdb` into a temporary folder, the server on a free loopback port and a
-// socket folder of its own, trust sign-in (it listens on loopback only) and no flushing to disk.
+// socket folder of its own, a password for sign-ins over TCP (the superuser's, made here) and no
+// flushing to disk.
 // The server refuses to run as root, so as root it runs as the package's `postgres` user (or
 // `nobody`). One cluster serves a test file; each store gets a database of its own in it.
 import { spawn, execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +28,8 @@ const READY = /database system is ready to accept connections/;
 export interface TestPostgres {
   readonly host: string;
   readonly port: number;
+  readonly user: string;
+  readonly password: string;
   /** The address of a database of the cluster (the "postgres" one when none is named). */
   url(database?: string): string;
   /** Makes an empty database and answers its address. */
@@ -89,11 +102,25 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   const data = join(folder, 'data');
   const sockets = join(folder, 'run');
   mkdirSync(sockets);
+  const password = randomBytes(12).toString('hex');
+  const passwordFile = join(folder, 'password');
+  writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
   if (owner) chownTree(folder, owner);
   const asOwner = owner ? { uid: owner.uid, gid: owner.gid } : {};
   execFileSync(
     join(bin, 'initdb'),
-    ['-D', data, '-U', SUPERUSER, '--auth=trust', '--encoding=UTF8', '--locale=C', '--no-sync'],
+    [
+      '-D',
+      data,
+      '-U',
+      SUPERUSER,
+      `--pwfile=${passwordFile}`,
+      '--auth-local=trust',
+      '--auth-host=scram-sha-256',
+      '--encoding=UTF8',
+      '--locale=C',
+      '--no-sync',
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'], ...asOwner },
   );
   const port = await freePort();
@@ -153,7 +180,7 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     await exited;
   };
 
-  const url = (database = 'postgres') => `postgres://${SUPERUSER}@${host}:${port}/${database}`;
+  const url = (database = 'postgres') => `postgres://${SUPERUSER}:${password}@${host}:${port}/${database}`;
 
   const query = async (database: string, sql: string, values: unknown[] = []) => {
     const client = new pg.Client({ connectionString: url(database) });
@@ -169,6 +196,8 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   return {
     host,
     port,
+    user: SUPERUSER,
+    password,
     url,
     query,
     async freshDatabase() {

@@ -2,8 +2,9 @@
 // server processes on one database or keeps it where its backups already are. Within a process,
 // transactions run one at a time in the order asked for, as on the SQLite store; between
 // processes the database's own locks keep them apart (the revision counter's row above all).
-// Reads outside a transaction go straight to the pool, and a pull reads its counter and rows in
-// one snapshot. Roles on live documents are not kept in memory here: another process may change
+// As there, a read outside a transaction waits until none of this process is open, so what a
+// request wrote is there for the next read of the same process; a pull reads its counter and
+// rows in one snapshot without waiting. Roles on live documents are not kept in memory here: another process may change
 // them.
 import pg from 'pg';
 import type { PoolClient, PoolConfig } from 'pg';
@@ -92,6 +93,8 @@ type OwnMembers = Pick<
 
 class PostgresOrgStore implements OwnMembers {
   private readonly statements: OrgStatements;
+  /** The open transaction's end, while one is open. */
+  private openTransaction: Promise<void> | null = null;
   /** The end of the last transaction queued, so the next one starts after it. */
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
@@ -102,6 +105,7 @@ class PostgresOrgStore implements OwnMembers {
       if (SNAPSHOT_READS.has(name)) continue;
       const run = (this.statements[name] as Method).bind(this.statements);
       (this as unknown as Record<string, Method>)[name] = async (...args: unknown[]) => {
+        while (this.openTransaction) await this.openTransaction;
         this.assertOpen();
         try {
           return await run(...args);
@@ -199,10 +203,12 @@ class PostgresOrgStore implements OwnMembers {
     const ended = new Promise<void>((resolve) => (finish = resolve));
     this.queue = previous.then(() => ended);
     await previous;
+    this.openTransaction = ended;
     try {
       this.assertOpen();
       return await job();
     } finally {
+      this.openTransaction = null;
       finish();
     }
   }
