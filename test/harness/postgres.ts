@@ -1,7 +1,8 @@
 // A throw-away PostgreSQL cluster for the tests that use the PostgreSQL store: Debian's
 // `postgresql` package, `initdb` into a temporary folder, the server on a free loopback port and a
-// socket folder of its own, a password for sign-ins over TCP (the superuser's, made here) and no
-// flushing to disk.
+// socket folder of its own, a password for sign-ins over TCP (the superuser's, made here), and no
+// flushing to disk: a commit still reaches the files before it is answered, so a killed server
+// keeps it, though a crash of the machine would not.
 // The server refuses to run as root, so as root it runs as the package's `postgres` user (or
 // `nobody`). One cluster serves a test file; each store gets a database of its own in it.
 import { spawn, execFileSync } from 'node:child_process';
@@ -36,7 +37,11 @@ export interface TestPostgres {
   freshDatabase(): Promise<string>;
   /** Runs one statement as the superuser on the named database. */
   query(database: string, sql: string, values?: unknown[]): Promise<pg.QueryResult>;
-  /** Stops the server (fast shutdown, or SIGKILL when `kill`); `start` brings it back on the same port. */
+  /**
+   * Stops the server: a fast shutdown, or with `kill` an immediate one that ends every session at
+   * once and leaves recovery to the next start, as a crash would. `start` brings it back on the
+   * same port.
+   */
   stop(options?: { kill?: boolean }): Promise<void>;
   start(): Promise<void>;
   /** Stops the server and removes its folder. */
@@ -143,8 +148,6 @@ export async function startTestPostgres(): Promise<TestPostgres> {
         '-c',
         'fsync=off',
         '-c',
-        'synchronous_commit=off',
-        '-c',
         'full_page_writes=off',
         '-c',
         'max_connections=200',
@@ -152,7 +155,8 @@ export async function startTestPostgres(): Promise<TestPostgres> {
       { stdio: ['ignore', 'ignore', 'pipe'], ...asOwner },
     );
     child = started;
-    const endWithTests = () => started.kill('SIGKILL');
+    // SIGQUIT, not SIGKILL: the server's sessions end with it instead of outliving it.
+    const endWithTests = () => started.kill('SIGQUIT');
     process.once('exit', endWithTests);
     started.once('exit', () => process.off('exit', endWithTests));
     await new Promise<void>((resolve, reject) => {
@@ -175,8 +179,8 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     child = null;
     if (!running || running.exitCode !== null) return;
     const exited = new Promise((resolve) => running.once('exit', resolve));
-    // SIGINT is the server's fast shutdown: sessions are ended and it exits once they are gone.
-    running.kill(options.kill ? 'SIGKILL' : 'SIGINT');
+    // SIGINT is the server's fast shutdown, SIGQUIT its immediate one.
+    running.kill(options.kill ? 'SIGQUIT' : 'SIGINT');
     await exited;
   };
 
