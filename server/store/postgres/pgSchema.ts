@@ -385,35 +385,40 @@ export class UnusableDatabaseError extends Error {
 export async function migratePostgres(client: PoolClient): Promise<void> {
   await client.query('BEGIN');
   try {
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    const version = await currentVersion(client);
-    if (version > PG_SCHEMA_VERSION) {
-      throw new UnusableDatabaseError(
-        `The database has schema version ${version}, newer than this server's ${PG_SCHEMA_VERSION}.`,
-      );
-    }
-    if (version === 0) {
-      const others = await client.query<{ count: number }>(
-        `SELECT COUNT(*) AS count FROM pg_catalog.pg_tables WHERE schemaname = current_schema()`,
-      );
-      if (others.rows[0]!.count > 0) {
-        throw new UnusableDatabaseError(
-          'The database holds tables of another program; give the server an empty database.',
-        );
-      }
-      await client.query(
-        `CREATE TABLE ${VERSION_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL)`,
-      );
-      await client.query(`INSERT INTO ${VERSION_TABLE} (id, version) VALUES (1, 0)`);
-    }
-    for (const step of PG_MIGRATIONS.slice(version)) await client.query(step);
-    if (version < PG_SCHEMA_VERSION) {
-      await client.query(`UPDATE ${VERSION_TABLE} SET version = $1 WHERE id = 1`, [PG_SCHEMA_VERSION]);
-    }
+    await applyMigrations(client);
     await client.query('COMMIT');
   } catch (error) {
     await client.query('ROLLBACK');
     throw error;
+  }
+}
+
+/** The steps of `migratePostgres` inside the caller's own transaction, which they end with. */
+export async function applyMigrations(client: PoolClient): Promise<void> {
+  await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+  const version = await currentVersion(client);
+  if (version > PG_SCHEMA_VERSION) {
+    throw new UnusableDatabaseError(
+      `The database has schema version ${version}, newer than this server's ${PG_SCHEMA_VERSION}.`,
+    );
+  }
+  if (version === 0) {
+    const others = await client.query<{ count: number }>(
+      `SELECT COUNT(*) AS count FROM pg_catalog.pg_tables WHERE schemaname = current_schema()`,
+    );
+    if (others.rows[0]!.count > 0) {
+      throw new UnusableDatabaseError(
+        'The database holds tables of another program; give the server an empty database.',
+      );
+    }
+    await client.query(
+      `CREATE TABLE ${VERSION_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL)`,
+    );
+    await client.query(`INSERT INTO ${VERSION_TABLE} (id, version) VALUES (1, 0)`);
+  }
+  for (const step of PG_MIGRATIONS.slice(version)) await client.query(step);
+  if (version < PG_SCHEMA_VERSION) {
+    await client.query(`UPDATE ${VERSION_TABLE} SET version = $1 WHERE id = 1`, [PG_SCHEMA_VERSION]);
   }
 }
 
