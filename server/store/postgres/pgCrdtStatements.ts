@@ -1,6 +1,5 @@
-// The PostgreSQL statements of live change events. The partition is locked for the rest of the
-// write's transaction before its last `seq` is read, so two events of a partition never share one,
-// whichever process writes them.
+// The PostgreSQL statements of live change events. The next `seq` is read and used inside the
+// write's own transaction, which no other writer runs beside, so two events never share one.
 import { MessagingStatements } from './pgMessagingStatements.ts';
 import { TABLES } from './pgSchema.ts';
 import type { StoredCrdtEvent } from '../crdtEventRecords.ts';
@@ -35,7 +34,6 @@ export class CrdtStatements extends MessagingStatements {
     id: string,
     event: Record<string, unknown>,
   ): Promise<StoredCrdtEvent | null> {
-    await this.get(`SELECT pg_advisory_xact_lock(hashtext(?))`, [`crdt:${partitionKey}`]);
     if (await this.get(`SELECT 1 FROM ${crdtEvents} WHERE id = ?`, [id])) return null;
     const { last } = (await this.get(
       `SELECT COALESCE(MAX(seq), 0) AS last FROM ${crdtEvents} WHERE partition_key = ?`,

@@ -1,5 +1,5 @@
-// The PostgreSQL statements of live documents. The document is locked for the rest of the write's
-// transaction before its last update's `seq` is read, so two updates never share one.
+// The PostgreSQL statements of live documents. An update's `seq` is read and used inside the
+// write's own transaction, which no other writer runs beside, so two updates never share one.
 import { AiStatements } from './pgAiStatements.ts';
 import { rowToAccount } from '../sqliteRows.ts';
 import type { AccountRow } from '../sqliteRows.ts';
@@ -119,7 +119,6 @@ export class LiveDocStatements extends AiStatements {
   }
 
   async appendLiveDocUpdate(id: string, update: Buffer): Promise<number> {
-    await this.get(`SELECT pg_advisory_xact_lock(hashtext(?))`, [`live-doc:${id}`]);
     const { last, count } = (await this.get(
       `SELECT COALESCE(MAX(seq), 0) AS last, COUNT(*) AS count FROM ${liveDocUpdates} WHERE doc_id = ?`,
       [id],

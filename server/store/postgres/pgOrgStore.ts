@@ -1,7 +1,9 @@
 // The organisation server's store on a PostgreSQL database, for an organisation that runs several
 // server processes on one database or keeps it where its backups already are. Within a process,
 // transactions run one at a time in the order asked for, as on the SQLite store; between
-// processes the database's own locks keep them apart (the revision counter's row above all).
+// processes, each write transaction first takes one advisory lock of the database, so they run
+// one at a time there too and a push decides on what no other process is changing (as SQLite's
+// single writer does), and the revision counter stays gap-free.
 // As there, a read outside a transaction waits until none of this process is open, so what a
 // request wrote is there for the next read of the same process; a pull reads its counter and
 // rows in one snapshot without waiting. Roles on live documents are not kept in memory here: another process may change
@@ -25,6 +27,9 @@ const UNIQUE_VIOLATION = '23505';
 /** Failures after which a transaction that only touched the store may simply run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const GROUPED_ATTEMPTS = 3;
+// This server's own number for the writers' lock; the migration's is another.
+const WRITER_LOCK = 7_210_466_320;
+const BEGIN_WRITING = `BEGIN; SELECT pg_advisory_xact_lock(${WRITER_LOCK})`;
 
 const SNAPSHOT_READS = new Set<string>(['pullScope', 'pullOrg', 'pullShared']);
 
@@ -183,7 +188,7 @@ class PostgresOrgStore implements OwnMembers {
     const handle = transactionHandle(new OrgStatements(client));
     let broken: Error | undefined;
     try {
-      await client.query('BEGIN');
+      await client.query(BEGIN_WRITING);
       const result = await work(handle.tx);
       await client.query('COMMIT');
       return result;

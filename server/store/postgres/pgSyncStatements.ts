@@ -1,6 +1,6 @@
 // The PostgreSQL statements of workspace sync, the SQLite store's texts where they agree. The
 // counter row is raised inside the write's own transaction and stays locked until it ends, so
-// writers from any process take revisions one after another, without gaps.
+// revisions are taken one after another, without gaps, and one rolled back is taken again.
 import { TABLES } from './pgSchema.ts';
 import { PreparedStatements } from './pgStatementBase.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from '../sqliteSyncStatements.ts';
