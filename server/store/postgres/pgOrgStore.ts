@@ -3,11 +3,10 @@
 // transactions run one at a time in the order asked for, as on the SQLite store; between
 // processes, each write transaction first takes one advisory lock of the database, so they run
 // one at a time there too and a push decides on what no other process is changing (as SQLite's
-// single writer does), and the revision counter stays gap-free.
-// As there, a read outside a transaction waits until none of this process is open, so what a
-// request wrote is there for the next read of the same process; a pull reads its counter and
-// rows in one snapshot without waiting. Roles on live documents are not kept in memory here: another process may change
-// them.
+// single writer does), and the revision counter stays gap-free. As on SQLite, a read outside a
+// transaction waits until none of this process is open, so what a request wrote is there for the
+// next read of the same process; a pull reads its counter and rows in one snapshot without
+// waiting. Roles on live documents are not kept in memory: another process may change them.
 import pg from 'pg';
 import type { PoolClient, PoolConfig } from 'pg';
 import { StoreConflictError, StoreUnavailableError } from '../orgStore.ts';
