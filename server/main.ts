@@ -1,6 +1,8 @@
 // The organisation server's process: `npm run org-server -- --data <folder> --port <n>`, with
 // `--database <postgres://...>` (or ORVELI_DATABASE_URL) to keep the organisation store in
-// PostgreSQL instead of the data folder's SQLite file.
+// PostgreSQL (with the link shares, the share service and live desks) instead of the data
+// folder's SQLite files.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { httpDigestProvider } from './ai/digestProvider.ts';
 import { openKeySealer } from './ai/keySealer.ts';
@@ -12,6 +14,11 @@ import { startOrgServer } from './orgServer.ts';
 import { processLog } from './serverLog.ts';
 import { openSqliteOrgStore } from './store/sqliteOrgStore.ts';
 import { openPostgresOrgStore } from './store/postgres/pgOrgStore.ts';
+import {
+  openPostgresLinkShareStore,
+  openPostgresLiveDeskStore,
+  openPostgresShareServiceStore,
+} from './store/postgres/pgSideStores.ts';
 import { startFailure } from './store/postgres/pgFailures.ts';
 import { isDatabaseAddress, parseServerOptions, USAGE } from './serverOptions.ts';
 import { openSqliteLinkShareStore } from './shares/linkShareStore.ts';
@@ -60,22 +67,29 @@ let liveDesks;
 let securityStore;
 let secretSealer;
 if (databaseUrl !== null) {
+  const database = {
+    connectionString: databaseUrl,
+    onIdleError: (error: Error) => log.warn('db', `a database connection failed: ${error.message}`),
+  };
   try {
-    store = await openPostgresOrgStore({
-      connectionString: databaseUrl,
-      onIdleError: (error) => log.warn('db', `a database connection failed: ${error.message}`),
-    });
+    store = await openPostgresOrgStore(database);
+    linkShares = await openPostgresLinkShareStore(database);
+    shareService = await openPostgresShareServiceStore(database);
+    liveDesks = await openPostgresLiveDeskStore(database);
   } catch (error) {
+    await Promise.all([store?.close(), linkShares?.close(), shareService?.close()]);
     process.stderr.write(`${startFailure(databaseUrl, error)}\n`);
     process.exit(1);
   }
 }
 try {
+  // The SQLite stores make the folder; with the database it holds the keys and files alone.
+  mkdirSync(dataFolder, { recursive: true });
   store ??= await openSqliteOrgStore(dataFolder);
-  linkShares = await openSqliteLinkShareStore(dataFolder);
+  linkShares ??= await openSqliteLinkShareStore(dataFolder);
   sealer = openKeySealer(dataFolder);
-  shareService = await openSqliteShareServiceStore(dataFolder);
-  liveDesks = await openSqliteLiveDeskStore(dataFolder);
+  shareService ??= await openSqliteShareServiceStore(dataFolder);
+  liveDesks ??= await openSqliteLiveDeskStore(dataFolder);
   securityStore = await openAccountSecurityStore(dataFolder);
   secretSealer = openKeySealer(dataFolder, TWO_FACTOR_KEY_FILE);
 } catch (error) {

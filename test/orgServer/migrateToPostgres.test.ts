@@ -8,6 +8,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { DATABASE_FILE, openSqliteOrgStore } from '../../server/store/sqliteOrgStore.ts';
+import { LINK_SHARES_FILE, openSqliteLinkShareStore } from '../../server/shares/linkShareStore.ts';
+import { LIVE_DESKS_FILE, openSqliteLiveDeskStore } from '../../server/liveDesks/liveDeskStore.ts';
 import { TABLES } from '../../server/store/sqliteSchema.ts';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
@@ -80,6 +82,24 @@ beforeAll(async () => {
     await tx.putMemberPhoto(seeded.orgs.Acme!, adaId, 'image/png', Buffer.from('not really a png'));
   });
   await store.close();
+  // And the side stores' own files.
+  const links = await openSqliteLinkShareStore(source.dataFolder);
+  for (const token of ['link-a', 'link-b']) {
+    await links.create({
+      token,
+      ownerAccountId: adaId,
+      rootId: 'desk-1',
+      title: token,
+      bundle: '{}',
+      expiresAt: null,
+    });
+  }
+  await links.countOpen('link-a');
+  await links.close();
+  const desks = await openSqliteLiveDeskStore(source.dataFolder);
+  await desks.create({ token: 'live-1', deskId: 'desk-1', ownerAccountId: adaId, fromHandle: 'ada' });
+  await desks.putAsset('live-1', 'picture', { mime: 'image/png', bytes: Buffer.from([9, 8, 7]) });
+  await desks.close();
 });
 afterAll(async () => {
   await source?.dispose();
@@ -89,8 +109,9 @@ afterAll(async () => {
 /** Every row of the table from both sides, in one order; BIGINT (text from the plain client) as numbers. */
 async function rowsOfBoth(
   table: string,
+  fileName: string = DATABASE_FILE,
 ): Promise<{ sqlite: Record<string, unknown>[]; postgres: unknown[] }> {
-  const file = new Database(join(source.dataFolder, DATABASE_FILE), { readonly: true });
+  const file = new Database(join(source.dataFolder, fileName), { readonly: true });
   const columns = (file.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name);
   const list = columns.join(', ');
   const sqlite = file.prepare(`SELECT ${list} FROM ${table} ORDER BY ${list}`).all() as Record<
@@ -132,6 +153,17 @@ describe('copying a SQLite store into PostgreSQL', () => {
     file.close();
     expect(first.stdout).toMatch(/every count matches\.\n$/);
     expect(first.stdout).not.toContain(cluster.password);
+  });
+
+  it.each([
+    [LINK_SHARES_FILE, 'link_shares'],
+    [LIVE_DESKS_FILE, 'live_desks'],
+    [LIVE_DESKS_FILE, 'live_desk_assets'],
+  ])('brings the side store %s along: %s', async (fileName, table) => {
+    expect(first.stdout).toMatch(new RegExp(`^${table}: [1-9]`, 'm'));
+    const { sqlite, postgres } = await rowsOfBoth(table, fileName);
+    expect(sqlite.length).toBeGreaterThan(0);
+    expect(postgres).toEqual(sqlite);
   });
 
   it.each([

@@ -1,10 +1,14 @@
 // What the PostgreSQL store keeps beyond the contract, with two stores on one database standing for
-// two server processes: both opening an empty database at once make its tables once, and a write
+// two server processes: both opening an empty database at once make its tables once, a write
 // transaction of one waits for the other's to end, so a push never decides on a row another
-// process is changing.
+// process is changing, and the side stores are shared as well.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrgStore } from '../../server/store/orgStore.ts';
 import { openPostgresOrgStore } from '../../server/store/postgres/pgOrgStore.ts';
+import {
+  openPostgresLinkShareStore,
+  openPostgresLiveDeskStore,
+} from '../../server/store/postgres/pgSideStores.ts';
 import type { SyncWrite } from '../../server/store/syncRecords.ts';
 import { startTestPostgres } from '../harness/postgres.ts';
 import type { TestPostgres } from '../harness/postgres.ts';
@@ -85,5 +89,42 @@ describe('two stores on one database', () => {
       expect.objectContaining({ body: { title: 'from the second' }, rev: stored.rev }),
     ]);
     expect(stored.runBase).toBe(stored.rev - 1);
+  });
+
+  it('share link shares and live desks: what one made the other opens, and one publish of a revision lands', async () => {
+    const options = { connectionString: url };
+    const [links, otherLinks] = await Promise.all([
+      openPostgresLinkShareStore(options),
+      openPostgresLinkShareStore(options),
+    ]);
+    const [desks, otherDesks] = await Promise.all([
+      openPostgresLiveDeskStore(options),
+      openPostgresLiveDeskStore(options),
+    ]);
+    try {
+      await links.create({
+        token: 't1',
+        ownerAccountId: 'a1',
+        rootId: 'desk',
+        title: 'Desk',
+        bundle: '{"a":1}',
+        expiresAt: null,
+      });
+      await Promise.all([links.countOpen('t1'), otherLinks.countOpen('t1'), otherLinks.countOpen('t1')]);
+      expect(await otherLinks.share('t1')).toMatchObject({ ownerAccountId: 'a1', opens: 3, sizeBytes: 7 });
+      expect(await otherLinks.bundleOf('t1')).toBe('{"a":1}');
+
+      await desks.create({ token: 'd1', deskId: 'desk', ownerAccountId: 'a1', fromHandle: 'ada' });
+      const published = await Promise.all([
+        desks.publish('d1', 0, 'first'),
+        otherDesks.publish('d1', 0, 'second'),
+      ]);
+      expect(published.map((answer) => answer.ok).sort()).toEqual([false, true]);
+      expect(published.map((answer) => answer.revision)).toEqual([1, 1]);
+      await otherDesks.putAsset('d1', 'pic', { mime: 'image/png', bytes: Buffer.from([1, 2]) });
+      expect(await desks.asset('d1', 'pic')).toEqual({ mime: 'image/png', bytes: Buffer.from([1, 2]) });
+    } finally {
+      await Promise.all([links, otherLinks, desks, otherDesks].map((store) => store.close()));
+    }
   });
 });

@@ -4,14 +4,18 @@
 // ids and times kept), the tables that ordered by row id given those ids as their sequence.
 // Column names come from the PostgreSQL tables this server made, never from the file; the file
 // is only read once it is at this server's schema (an older one is brought up to it, as a start of
-// the server would). The counts of both sides are compared before the copy commits.
+// the server would). The side stores' files (link shares, the share service, live desks) come
+// along when the folder has them. The counts of both sides are compared before the copy commits.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Database as Connection } from 'better-sqlite3';
 import pg from 'pg';
 import type { PoolClient } from 'pg';
 import { openDataFileDatabase } from '../../dataFileDatabase.ts';
 import { DATABASE_FILE } from '../sqliteOrgStore.ts';
 import { applySchema } from '../sqliteSchema.ts';
-import { applyMigrations, TABLES, UnusableDatabaseError, VERSION_TABLE } from './pgSchema.ts';
+import { applyMigrations, SIDE_TABLES, TABLES, UnusableDatabaseError, VERSION_TABLE } from './pgSchema.ts';
 import { poolConfig } from './pgOrgStore.ts';
 
 // Rows sent in one INSERT: well under PostgreSQL's 65,535 parameters for the widest table.
@@ -25,6 +29,7 @@ const SEQUENCES: Partial<Record<string, { column: string; fromRowId: boolean }>>
   [TABLES.liveDocComments]: { column: 'row_seq', fromRowId: true },
   [TABLES.orgAuditEvents]: { column: 'row_seq', fromRowId: true },
   [TABLES.messageReactions]: { column: 'seq', fromRowId: false },
+  link_shares: { column: 'row_seq', fromRowId: true },
 };
 
 export interface CopiedTable {
@@ -47,7 +52,7 @@ export async function copySqliteToPostgres(dataFolder: string, databaseUrl: stri
     const client = await pool.connect();
     try {
       await refuseUnlessEmpty(client);
-      return await copyAll(source, client);
+      return await copyAll(source, dataFolder, client);
     } finally {
       client.release();
     }
@@ -85,13 +90,23 @@ async function columnsOf(client: PoolClient, table: string): Promise<string[]> {
   return result.rows.map((row) => row.column_name);
 }
 
-async function copyAll(source: Connection, client: PoolClient): Promise<CopiedTable[]> {
+async function copyAll(source: Connection, dataFolder: string, client: PoolClient): Promise<CopiedTable[]> {
   const copied: CopiedTable[] = [];
   await client.query('BEGIN');
   try {
     await applyMigrations(client);
     for (const table of Object.values(TABLES)) {
       copied.push({ table, rows: await copyTable(source, client, table) });
+    }
+    for (const [file, tables] of Object.entries(SIDE_TABLES)) {
+      const path = join(dataFolder, file);
+      const side = existsSync(path) ? new Database(path, { readonly: true, fileMustExist: true }) : null;
+      try {
+        for (const table of tables)
+          copied.push({ table, rows: side ? await copyTable(side, client, table) : 0 });
+      } finally {
+        side?.close();
+      }
     }
     for (const { table, rows } of copied) {
       const held = await client.query<{ count: number }>(`SELECT COUNT(*) AS count FROM ${quoted(table)}`);
@@ -113,6 +128,8 @@ async function copyTable(source: Connection, client: PoolClient, table: string):
   const sourceColumns = new Set(
     (source.pragma(`table_info(${quoted(table)})`) as { name: string }[]).map((column) => column.name),
   );
+  // A side file from before one of its tables was added holds none of its rows.
+  if (sourceColumns.size === 0) return 0;
   const columns = target.filter(
     (column) => sourceColumns.has(column) || (sequence?.fromRowId === true && column === sequence.column),
   );

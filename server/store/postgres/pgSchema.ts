@@ -7,6 +7,13 @@ import type { PoolClient } from 'pg';
 
 export { TABLES } from '../sqliteSchema.ts';
 
+/** The side stores' tables, each from the data folder's file of that store. */
+export const SIDE_TABLES = {
+  'link-shares.db': ['link_shares'],
+  'share-service.db': ['share_records', 'share_recipients', 'share_blobs'],
+  'live-desks.db': ['live_desks', 'live_desk_assets'],
+} as const;
+
 /** The table that says which step the database is at; only this server makes it. */
 export const VERSION_TABLE = 'orveli_schema_version';
 
@@ -363,6 +370,70 @@ CREATE TABLE scim_tokens (
   token_digest BYTEA NOT NULL UNIQUE,
   created_at BIGINT NOT NULL,
   last_used_at BIGINT
+);
+-- The side stores the SQLite server keeps in files of their own: link shares, the share service's
+-- records and live desks.
+CREATE TABLE link_shares (
+  row_seq BIGSERIAL NOT NULL UNIQUE,
+  token TEXT COLLATE "C" PRIMARY KEY,
+  owner_account_id TEXT COLLATE "C" NOT NULL,
+  root_id TEXT COLLATE "C" NOT NULL,
+  title TEXT COLLATE "C" NOT NULL DEFAULT '',
+  bundle TEXT COLLATE "C" NOT NULL,
+  size_bytes BIGINT NOT NULL,
+  created_at BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL,
+  expires_at BIGINT,
+  revoked_at BIGINT,
+  opens BIGINT NOT NULL DEFAULT 0,
+  last_opened_at BIGINT
+);
+CREATE INDEX link_shares_by_owner ON link_shares(owner_account_id, created_at DESC);
+CREATE TABLE share_records (
+  token TEXT COLLATE "C" PRIMARY KEY,
+  kind TEXT COLLATE "C" NOT NULL,
+  snapshot_json TEXT COLLATE "C" NOT NULL,
+  from_handle TEXT COLLATE "C" NOT NULL,
+  scope TEXT COLLATE "C" NOT NULL,
+  expires_at BIGINT,
+  minter_account_id TEXT COLLATE "C",
+  created_at BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL,
+  revoked_at BIGINT
+);
+CREATE TABLE share_recipients (
+  token TEXT COLLATE "C" NOT NULL REFERENCES share_records(token) ON DELETE CASCADE,
+  email TEXT COLLATE nocase NOT NULL,
+  account_id TEXT COLLATE "C",
+  handle TEXT COLLATE "C",
+  status TEXT COLLATE "C" NOT NULL DEFAULT 'invited',
+  invited_at BIGINT NOT NULL,
+  PRIMARY KEY (token, email)
+);
+CREATE INDEX share_recipients_by_account ON share_recipients(account_id, invited_at);
+CREATE TABLE share_blobs (
+  token TEXT COLLATE "C" PRIMARY KEY REFERENCES share_records(token) ON DELETE CASCADE,
+  mime_type TEXT COLLATE "C" NOT NULL,
+  ext TEXT COLLATE "C" NOT NULL,
+  bytes BYTEA NOT NULL
+);
+CREATE TABLE live_desks (
+  token TEXT COLLATE "C" PRIMARY KEY,
+  desk_id TEXT COLLATE "C" NOT NULL,
+  owner_account_id TEXT COLLATE "C" NOT NULL,
+  from_handle TEXT COLLATE "C",
+  revision BIGINT NOT NULL DEFAULT 0,
+  projection_json TEXT COLLATE "C",
+  paused BIGINT NOT NULL DEFAULT 0,
+  created_at BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL
+);
+CREATE TABLE live_desk_assets (
+  token TEXT COLLATE "C" NOT NULL REFERENCES live_desks(token) ON DELETE CASCADE,
+  asset_id TEXT COLLATE "C" NOT NULL,
+  mime TEXT COLLATE "C" NOT NULL,
+  bytes BYTEA NOT NULL,
+  PRIMARY KEY (token, asset_id)
 );
 `;
 
