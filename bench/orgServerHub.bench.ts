@@ -1,11 +1,14 @@
 // The realtime hub of the organisation server's real process: 1,000 live events from one socket
 // fanned out to 20 members' sockets in an organisation partition, first on an idle server, then
 // while 10,000-item pulls are served back to back on the same process. Prints p50 and p95 of the
-// time from send to arrival over every receiving socket.
+// time from send to arrival over every receiving socket. The idle fan-out runs again with the
+// store in PostgreSQL (a throw-away cluster on this machine), as a ratio to the SQLite store's.
 import { randomUUID } from 'node:crypto';
 import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
+import type { OrgServerProcess } from '../test/harness/orgServer.ts';
+import { startTestPostgres } from '../test/harness/postgres.ts';
 import { signedInRealtime } from '../test/orgServer/realtimeClient.ts';
 import type { RealtimeClient } from '../test/orgServer/realtimeClient.ts';
 import { scopeRoutes, syncClient } from '../test/orgServer/syncClient.ts';
@@ -57,43 +60,50 @@ async function fanOut(sender: RealtimeClient, receivers: RealtimeClient[], key: 
   return { p50: quantile(latencies, 0.5), p95: quantile(latencies, 0.95), count: latencies.length };
 }
 
+/** The sockets of a seeded server joined to one organisation partition, and its pull client. */
+async function joinedSockets(server: OrgServerProcess) {
+  const handles = ['sender', ...Array.from({ length: RECEIVERS }, (_, index) => `member${index}`)];
+  const seeded = await seedOrgServer(server, {
+    accounts: handles.map((handle) => ({ handle })),
+    orgs: [
+      { name: 'Acme', members: Object.fromEntries(handles.map((handle) => [handle, 'member' as const])) },
+    ],
+  });
+  const orgId = seeded.orgs.Acme!;
+  const senderAccount = seeded.accounts.sender!;
+  const orgSync = syncClient(server.address, senderAccount.token, orgId);
+  await orgSync.push(scopeRoutes('org'), 'desk-of-all', { body: { title: 'Everyone' } });
+  const personal = syncClient(server.address, senderAccount.token);
+  for (let index = 0; index < PULL_ITEMS; index += 50) {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, offset) =>
+        personal.push(scopeRoutes('personal'), `n-${index + offset}`, {
+          body: { title: `Item ${index + offset}` },
+        }),
+      ),
+    );
+  }
+  const key = `n:org:${orgId}`;
+  const sender = await signedInRealtime(server.address, senderAccount.token);
+  const receivers = await Promise.all(
+    handles.slice(1).map((handle) => signedInRealtime(server.address, seeded.accounts[handle]!.token)),
+  );
+  for (const client of [sender, ...receivers]) {
+    client.send('crdtJoin', { partitionKey: key });
+    await client.next('crdtSync');
+  }
+  const actor = `${senderAccount.id}:bench`;
+  return { sender, receivers, key, actor, personal };
+}
+
 export async function run(): Promise<void> {
   const server = await startTestOrgServer();
+  let idleOnSqlite: { p50: number; p95: number };
   try {
-    const handles = ['sender', ...Array.from({ length: RECEIVERS }, (_, index) => `member${index}`)];
-    const seeded = await seedOrgServer(server, {
-      accounts: handles.map((handle) => ({ handle })),
-      orgs: [
-        { name: 'Acme', members: Object.fromEntries(handles.map((handle) => [handle, 'member' as const])) },
-      ],
-    });
-    const orgId = seeded.orgs.Acme!;
-    const senderAccount = seeded.accounts.sender!;
-    const orgSync = syncClient(server.address, senderAccount.token, orgId);
-    await orgSync.push(scopeRoutes('org'), 'desk-of-all', { body: { title: 'Everyone' } });
-    const personal = syncClient(server.address, senderAccount.token);
-    for (let index = 0; index < PULL_ITEMS; index += 50) {
-      await Promise.all(
-        Array.from({ length: 50 }, (_, offset) =>
-          personal.push(scopeRoutes('personal'), `n-${index + offset}`, {
-            body: { title: `Item ${index + offset}` },
-          }),
-        ),
-      );
-    }
-    const key = `n:org:${orgId}`;
-    const sender = await signedInRealtime(server.address, senderAccount.token);
-    const receivers = await Promise.all(
-      handles.slice(1).map((handle) => signedInRealtime(server.address, seeded.accounts[handle]!.token)),
-    );
-    for (const client of [sender, ...receivers]) {
-      client.send('crdtJoin', { partitionKey: key });
-      await client.next('crdtSync');
-    }
-    const actor = `${senderAccount.id}:bench`;
-
+    const { sender, receivers, key, actor, personal } = await joinedSockets(server);
     console.log(`seeded ${PULL_ITEMS} items; joined ${RECEIVERS + 1} sockets`);
     const idle = await fanOut(sender, receivers, key, actor);
+    idleOnSqlite = idle;
     let pulling = true;
     let pulls = 0;
     const puller = (async () => {
@@ -123,5 +133,21 @@ export async function run(): Promise<void> {
     await Promise.all([sender, ...receivers].map((client) => client.close()));
   } finally {
     await server.dispose();
+  }
+
+  const cluster = await startTestPostgres();
+  try {
+    const onPostgres = await startTestOrgServer({ databaseUrl: await cluster.freshDatabase() });
+    try {
+      const { sender, receivers, key, actor } = await joinedSockets(onPostgres);
+      const idle = await fanOut(sender, receivers, key, actor);
+      console.log(`PostgreSQL, idle: p50 ${idle.p50.toFixed(2)} ms, p95 ${idle.p95.toFixed(2)} ms`);
+      checkTarget('p95 fan-out on PostgreSQL to SQLite', idle.p95 / idleOnSqlite.p95, 2, { unit: 'x' });
+      await Promise.all([sender, ...receivers].map((client) => client.close()));
+    } finally {
+      await onPostgres.dispose();
+    }
+  } finally {
+    await cluster.dispose();
   }
 }

@@ -1,9 +1,13 @@
 // Workspace sync against the organisation server's real process: 10,000 personal pushes from 16
 // keep-alive clients, then one pull of them all since 0; and the organisation pull of an account
 // in 20 teams of 500 items each. Beside them, GET /teams on the same process as the floor of one
-// authenticated round trip, and the personal pull as the baseline of the team-filtered one.
+// authenticated round trip, and the personal pull as the baseline of the team-filtered one. The
+// same pushes and pulls run again with the store in PostgreSQL (a throw-away cluster on this
+// machine), each figure as a ratio to the SQLite store's.
 import { loadavg } from 'node:os';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
+import type { OrgServerProcess } from '../test/harness/orgServer.ts';
+import { startTestPostgres } from '../test/harness/postgres.ts';
 import { keepAliveClient } from './keepAliveClient.ts';
 import { checkTarget } from './targets.ts';
 
@@ -33,50 +37,66 @@ async function timedPull(send: (method: string, path: string) => Promise<string>
   return { ms: Number(process.hrtime.bigint() - started) / 1e6, items: reply.items.length };
 }
 
+interface SyncFigures {
+  pushesPerSecond: number;
+  floorPerSecond: number;
+  personalPull: { ms: number; items: number };
+  orgPull: { ms: number; items: number };
+}
+
+async function measure(server: OrgServerProcess): Promise<SyncFigures> {
+  const seeded = await seedOrgServer(server, {
+    accounts: [{ handle: 'ada' }],
+    orgs: [{ name: 'Acme', members: { ada: 'member' } }],
+    teams: Array.from({ length: TEAMS }, (_, index) => ({
+      org: 'Acme',
+      name: `Team ${index}`,
+      members: ['ada'],
+    })),
+  });
+  const auth = { authorization: `Bearer ${seeded.accounts.ada!.token}` };
+  const personal = client(server.address, auth);
+  const org = client(server.address, { ...auth, 'x-orvel-org': seeded.orgs.Acme! });
+  const body = (index: number) => ({
+    id: `n-${index}`,
+    title: `Item ${index}`,
+    parent_id: 'root',
+    position: index,
+  });
+
+  await concurrently(CLIENTS * 50, () => personal.send('GET', '/teams'));
+  const floorSeconds = await concurrently(2_000, () => personal.send('GET', '/teams'));
+  const pushSeconds = await concurrently(PUSHES, (index) =>
+    personal.send('PUT', `/workspace/items/n-${index}`, { itemType: 'node', body: body(index) }),
+  );
+  const personalPull = await timedPull(personal.send, '/workspace/sync?since=0');
+
+  const teamIds = Object.values(seeded.teams);
+  await concurrently(TEAMS * TEAM_ITEMS, (index) =>
+    org.send('PUT', `/workspace/org/items/t-${index}`, {
+      itemType: 'node',
+      // The body names the item's own id, as the route requires.
+      body: { ...body(index), id: `t-${index}` },
+      teamId: teamIds[index % TEAMS],
+    }),
+  );
+  const orgPull = await timedPull(org.send, '/workspace/org/sync?since=0');
+  personal.close();
+  org.close();
+  return {
+    pushesPerSecond: PUSHES / pushSeconds,
+    floorPerSecond: 2_000 / floorSeconds,
+    personalPull,
+    orgPull,
+  };
+}
+
 export async function run(): Promise<void> {
   const server = await startTestOrgServer();
+  let sqlite: SyncFigures;
   try {
-    const seeded = await seedOrgServer(server, {
-      accounts: [{ handle: 'ada' }],
-      orgs: [{ name: 'Acme', members: { ada: 'member' } }],
-      teams: Array.from({ length: TEAMS }, (_, index) => ({
-        org: 'Acme',
-        name: `Team ${index}`,
-        members: ['ada'],
-      })),
-    });
-    const auth = { authorization: `Bearer ${seeded.accounts.ada!.token}` };
-    const personal = client(server.address, auth);
-    const org = client(server.address, { ...auth, 'x-orvel-org': seeded.orgs.Acme! });
-    const body = (index: number) => ({
-      id: `n-${index}`,
-      title: `Item ${index}`,
-      parent_id: 'root',
-      position: index,
-    });
-
-    await concurrently(CLIENTS * 50, () => personal.send('GET', '/teams'));
-    const floorSeconds = await concurrently(2_000, () => personal.send('GET', '/teams'));
-    const pushSeconds = await concurrently(PUSHES, (index) =>
-      personal.send('PUT', `/workspace/items/n-${index}`, { itemType: 'node', body: body(index) }),
-    );
-    const personalPull = await timedPull(personal.send, '/workspace/sync?since=0');
-
-    const teamIds = Object.values(seeded.teams);
-    await concurrently(TEAMS * TEAM_ITEMS, (index) =>
-      org.send('PUT', `/workspace/org/items/t-${index}`, {
-        itemType: 'node',
-        // The body names the item's own id, as the route requires.
-        body: { ...body(index), id: `t-${index}` },
-        teamId: teamIds[index % TEAMS],
-      }),
-    );
-    const orgPull = await timedPull(org.send, '/workspace/org/sync?since=0');
-    personal.close();
-    org.close();
-
-    const pushesPerSecond = PUSHES / pushSeconds;
-    const floorPerSecond = 2_000 / floorSeconds;
+    sqlite = await measure(server);
+    const { pushesPerSecond, floorPerSecond, personalPull, orgPull } = sqlite;
     console.log(
       `load average ${loadavg()
         .map((value) => value.toFixed(2))
@@ -100,5 +120,29 @@ export async function run(): Promise<void> {
     checkTarget('org server, organisation pull of 20 teams of 500', orgPull.ms, 400);
   } finally {
     await server.dispose();
+  }
+
+  const cluster = await startTestPostgres();
+  try {
+    const onPostgres = await startTestOrgServer({ databaseUrl: await cluster.freshDatabase() });
+    try {
+      const postgres = await measure(onPostgres);
+      const pushRatio = sqlite.pushesPerSecond / postgres.pushesPerSecond;
+      const pullRatio = postgres.personalPull.ms / sqlite.personalPull.ms;
+      const orgPullRatio = postgres.orgPull.ms / sqlite.orgPull.ms;
+      console.log(
+        `PostgreSQL: ${postgres.pushesPerSecond.toFixed(0)} pushes per second, personal pull ` +
+          `${postgres.personalPull.ms.toFixed(1)} ms, organisation pull ${postgres.orgPull.ms.toFixed(1)} ms`,
+      );
+      checkTarget('org server on PostgreSQL, push time to SQLite', pushRatio, 2, { unit: 'x' });
+      checkTarget('org server on PostgreSQL, personal pull time to SQLite', pullRatio, 2, { unit: 'x' });
+      checkTarget('org server on PostgreSQL, organisation pull time to SQLite', orgPullRatio, 2, {
+        unit: 'x',
+      });
+    } finally {
+      await onPostgres.dispose();
+    }
+  } finally {
+    await cluster.dispose();
   }
 }

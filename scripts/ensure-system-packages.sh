@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Makes sure the system programs the tests use are present: a Chromium for the window, browser and
-# PDF tests, poppler's pdftoppm to look at exported PDFs, and dovecot with openssl for the mail
-# tests' IMAP server and its throw-away certificate. As root with apt-get, the missing
+# PDF tests, poppler's pdftoppm to look at exported PDFs, dovecot with openssl for the mail
+# tests' IMAP server and its throw-away certificate, and PostgreSQL for the organisation store's
+# tests on a throw-away cluster of their own. As root with apt-get, the missing
 # Debian packages are installed; otherwise it says how to get them and fails.
 set -euo pipefail
 
@@ -15,6 +16,7 @@ if [ -n "${ORVELI_CHROMIUM:-}" ] && [ -x "${ORVELI_CHROMIUM}" ]; then have_chrom
 command -v pdftoppm >/dev/null 2>&1 || missing+=(poppler-utils)
 [ -x /usr/sbin/dovecot ] || missing+=(dovecot-imapd)
 command -v openssl >/dev/null 2>&1 || missing+=(openssl)
+compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null || missing+=(postgresql)
 
 [ ${#missing[@]} -eq 0 ] && exit 0
 

@@ -1,4 +1,8 @@
-// The organisation server's process: `npm run org-server -- --data <folder> --port <n>`.
+// The organisation server's process: `npm run org-server -- --data <folder> --port <n>`, with
+// `--database <postgres://...>` (or ORVELI_DATABASE_URL) to keep the organisation store in
+// PostgreSQL (with the link shares, the share service and live desks) instead of the data
+// folder's SQLite files.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { httpDigestProvider } from './ai/digestProvider.ts';
 import { openKeySealer } from './ai/keySealer.ts';
@@ -8,8 +12,15 @@ import { daysToMs } from './auth/sessionLifetimes.ts';
 import { readMailSettings, smtpVerificationMailer } from './auth/verificationMailer.ts';
 import { startOrgServer } from './orgServer.ts';
 import { processLog } from './serverLog.ts';
-import { parseServerOptions, USAGE } from './serverOptions.ts';
 import { openSqliteOrgStore } from './store/sqliteOrgStore.ts';
+import { openPostgresOrgStore } from './store/postgres/pgOrgStore.ts';
+import {
+  openPostgresLinkShareStore,
+  openPostgresLiveDeskStore,
+  openPostgresShareServiceStore,
+} from './store/postgres/pgSideStores.ts';
+import { startFailure } from './store/postgres/pgFailures.ts';
+import { isDatabaseAddress, parseServerOptions, USAGE } from './serverOptions.ts';
 import { openSqliteLinkShareStore } from './shares/linkShareStore.ts';
 import { openSqliteShareServiceStore } from './shares/shareServiceStore.ts';
 import { openSqliteLiveDeskStore } from './liveDesks/liveDeskStore.ts';
@@ -23,7 +34,22 @@ if (!parsed.ok) {
   process.exit(2);
 }
 const log = processLog();
-const { dataFolder, digestUrl, sessionIdleDays, sessionMaxDays, mailSettingsFile, ...listen } = parsed.options;
+const {
+  dataFolder,
+  digestUrl,
+  sessionIdleDays,
+  sessionMaxDays,
+  mailSettingsFile,
+  databaseUrl: given,
+  ...listen
+} = parsed.options;
+const databaseUrl = given ?? (process.env.ORVELI_DATABASE_URL || null);
+if (databaseUrl !== null && !isDatabaseAddress(databaseUrl)) {
+  process.stderr.write(
+    'ORVELI_DATABASE_URL must be a postgres:// address, like postgres://user@host:5432/orveli.\n',
+  );
+  process.exit(2);
+}
 let mailer = null;
 if (mailSettingsFile) {
   const mail = readMailSettings(mailSettingsFile);
@@ -40,12 +66,30 @@ let shareService;
 let liveDesks;
 let securityStore;
 let secretSealer;
+if (databaseUrl !== null) {
+  const database = {
+    connectionString: databaseUrl,
+    onIdleError: (error: Error) => log.warn('db', `a database connection failed: ${error.message}`),
+  };
+  try {
+    store = await openPostgresOrgStore(database);
+    linkShares = await openPostgresLinkShareStore(database);
+    shareService = await openPostgresShareServiceStore(database);
+    liveDesks = await openPostgresLiveDeskStore(database);
+  } catch (error) {
+    await Promise.all([store?.close(), linkShares?.close(), shareService?.close()]);
+    process.stderr.write(`${startFailure(databaseUrl, error)}\n`);
+    process.exit(1);
+  }
+}
 try {
-  store = await openSqliteOrgStore(dataFolder);
-  linkShares = await openSqliteLinkShareStore(dataFolder);
+  // The SQLite stores make the folder; with the database it holds the keys and files alone.
+  mkdirSync(dataFolder, { recursive: true });
+  store ??= await openSqliteOrgStore(dataFolder);
+  linkShares ??= await openSqliteLinkShareStore(dataFolder);
   sealer = openKeySealer(dataFolder);
-  shareService = await openSqliteShareServiceStore(dataFolder);
-  liveDesks = await openSqliteLiveDeskStore(dataFolder);
+  shareService ??= await openSqliteShareServiceStore(dataFolder);
+  liveDesks ??= await openSqliteLiveDeskStore(dataFolder);
   securityStore = await openAccountSecurityStore(dataFolder);
   secretSealer = openKeySealer(dataFolder, TWO_FACTOR_KEY_FILE);
 } catch (error) {

@@ -32,7 +32,10 @@ export interface RunningOrgServer {
 
 /** Starts listening; `close` stops accepting and ends open connections. The store stays the caller's. */
 export async function startOrgServer(
-  options: Omit<ServerOptions, 'dataFolder' | 'digestUrl' | 'sessionIdleDays' | 'sessionMaxDays' | 'mailSettingsFile'> & {
+  options: Omit<
+    ServerOptions,
+    'dataFolder' | 'digestUrl' | 'sessionIdleDays' | 'sessionMaxDays' | 'mailSettingsFile' | 'databaseUrl'
+  > & {
     store: OrgStore;
     log: ServerLog;
     routes?: readonly Route[];

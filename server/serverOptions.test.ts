@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseServerOptions } from './serverOptions.ts';
 
+const DATABASE_ADDRESS = '--database must be a postgres:// address, like postgres://user@host:5432/orveli.';
+
 describe('the server’s command line', () => {
   it('reads every option, with the defaults for those left out', () => {
     expect(parseServerOptions(['--data', '/srv/org'])).toEqual({
@@ -14,6 +16,7 @@ describe('the server’s command line', () => {
         sessionIdleDays: 30,
         sessionMaxDays: 90,
         mailSettingsFile: null,
+        databaseUrl: null,
       },
     });
     expect(
@@ -36,6 +39,8 @@ describe('the server’s command line', () => {
         '30.5',
         '--mail-settings',
         '/srv/mail.json',
+        '--database',
+        'postgres://orveli@127.0.0.1:5432/org',
       ]),
     ).toEqual({
       ok: true,
@@ -48,6 +53,7 @@ describe('the server’s command line', () => {
         sessionIdleDays: 7,
         sessionMaxDays: 30.5,
         mailSettingsFile: '/srv/mail.json',
+        databaseUrl: 'postgres://orveli@127.0.0.1:5432/org',
       },
     });
   });
@@ -62,6 +68,8 @@ describe('the server’s command line', () => {
     [['--data', 'd', '--port', '--host'], '--port needs a value.'],
     [['--data', 'd', '--digest-url', 'file:///etc/passwd'], '--digest-url must be an http or https address.'],
     [['--data', 'd', '--seed', 'x'], 'Unknown option --seed.'],
+    [['--data', 'd', '--database', 'mysql://h/db'], DATABASE_ADDRESS],
+    [['--data', 'd', '--database', 'orgserver.db'], DATABASE_ADDRESS],
   ])('refuses %j: %s', (argv, error) => {
     expect(parseServerOptions(argv)).toEqual({ ok: false, error });
   });

@@ -18,10 +18,12 @@ export interface ServerOptions {
   sessionMaxDays: number;
   /** A JSON file of the SMTP settings verification codes are sent with; null: no e-mail is sent. */
   mailSettingsFile: string | null;
+  /** A postgres:// address the organisation store lives at; null: the SQLite file in the data folder. */
+  databaseUrl: string | null;
 }
 
 export const USAGE =
-    'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>] [--session-idle-days <n>] [--session-max-days <n>] [--mail-settings <file>]';
+  'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>] [--session-idle-days <n>] [--session-max-days <n>] [--mail-settings <file>] [--database <postgres://user@host:port/db>]';
 
 const OPTION_NAMES = [
   '--data',
@@ -32,6 +34,7 @@ const OPTION_NAMES = [
   '--session-idle-days',
   '--session-max-days',
   '--mail-settings',
+  '--database',
 ];
 
 /** The options of `argv` (the arguments after the script), or the mistake they hold. */
@@ -46,6 +49,7 @@ export function parseServerOptions(
   let sessionIdleDays = 30;
   let sessionMaxDays = 90;
   let mailSettingsFile: string | null = null;
+  let databaseUrl: string | null = null;
   for (let index = 0; index < argv.length; index += 1) {
     const name = argv[index]!;
     const value = argv[index + 1];
@@ -58,17 +62,24 @@ export function parseServerOptions(
     else if (name === '--host') host = value;
     else if (name === '--allow-origin') allowedOrigins.push(value);
     else if (name === '--mail-settings') mailSettingsFile = value;
-    else if (name === '--digest-url') {
+    else if (name === '--database') {
+      if (!isDatabaseAddress(value)) {
+        return {
+          ok: false,
+          error: '--database must be a postgres:// address, like postgres://user@host:5432/orveli.',
+        };
+      }
+      databaseUrl = value;
+    } else if (name === '--digest-url') {
       if (!isWebAddress(value)) return { ok: false, error: '--digest-url must be an http or https address.' };
       digestUrl = value;
-    }
-    else if (name === '--session-idle-days' || name === '--session-max-days') {
+    } else if (name === '--session-idle-days' || name === '--session-max-days') {
       const days = Number(value);
-      if (!/^\d+(\.\d+)?$/.test(value) || days <= 0) return { ok: false, error: `${name} must be a number of days above 0.` };
+      if (!/^\d+(\.\d+)?$/.test(value) || days <= 0)
+        return { ok: false, error: `${name} must be a number of days above 0.` };
       if (name === '--session-idle-days') sessionIdleDays = days;
       else sessionMaxDays = days;
-    }
-    else {
+    } else {
       port = Number(value);
       if (!/^\d+$/.test(value) || port > 65535) return { ok: false, error: `--port must be 0 to 65535.` };
     }
@@ -76,7 +87,17 @@ export function parseServerOptions(
   if (!dataFolder) return { ok: false, error: '--data <folder> is required.' };
   return {
     ok: true,
-    options: { dataFolder, port, host, allowedOrigins, digestUrl, sessionIdleDays, sessionMaxDays, mailSettingsFile },
+    options: {
+      dataFolder,
+      port,
+      host,
+      allowedOrigins,
+      digestUrl,
+      sessionIdleDays,
+      sessionMaxDays,
+      mailSettingsFile,
+      databaseUrl,
+    },
   };
 }
 
@@ -84,6 +105,16 @@ function isWebAddress(value: string): boolean {
   try {
     const { protocol } = new URL(value);
     return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A postgres:// or postgresql:// address naming a host. */
+export function isDatabaseAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'postgres:' || url.protocol === 'postgresql:') && url.hostname !== '';
   } catch {
     return false;
   }

@@ -12,12 +12,12 @@ import { SILENT_ACCOUNT_EVENTS } from '../realtime/accountEvents.ts';
 import type { AccountEvents } from '../realtime/accountEvents.ts';
 import type { ChangeNotices } from '../realtime/changeNotices.ts';
 import type { ServerLog } from '../serverLog.ts';
-import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
+import { PERSONAL_ORG_ID, StoreUnavailableError } from '../store/orgStore.ts';
 import type { OrgStore } from '../store/orgStore.ts';
 import { featureOfRoute, featureOn } from '../capabilities/routeFeatures.ts';
 import { DEFAULT_BODY_LIMIT, readBodyBytes, readJsonBody } from './requestBody.ts';
 import { authenticate } from './callerAuth.ts';
-import { refusal } from './route.ts';
+import { refusal, unavailable } from './route.ts';
 import type { Caller, RequestScope, Route, RouteReply } from './route.ts';
 import { isAcceptableId, matchRoute } from './routeMatch.ts';
 
@@ -198,6 +198,11 @@ export function requestPipeline(options: PipelineOptions) {
       log.warn('http', `${method} ${routeName} failed: ${name}`);
       if (response.headersSent) {
         response.destroy();
+        return;
+      }
+      // A database out of reach is passing: the client tries again, and nothing was half-written.
+      if (error instanceof StoreUnavailableError) {
+        send(response, unavailable(), origin);
         return;
       }
       send(response, refusal(500, 'Something went wrong on the server.'), origin);

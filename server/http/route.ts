@@ -92,6 +92,18 @@ export function refusal(status: number, error: string): RouteReply {
   return { status, body: { ok: false, error } };
 }
 
+/** The answer while the server's database is out of reach, with a short `Retry-After`. */
+export function unavailable(): RouteReply {
+  return {
+    status: 503,
+    body: {
+      ok: false,
+      error: 'The organisation server cannot reach its database right now. Try again in a moment.',
+    },
+    headers: { 'Retry-After': '2' },
+  };
+}
+
 /** The refusal of an attempt that must wait, saying how long in `Retry-After`. */
 export function tooSoon(waitMs: number): RouteReply {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));

@@ -233,6 +233,11 @@ export interface OrgStore extends OrgStoreReads {
   close(): Promise<void>;
 }
 
+/** The store's database is out of reach for now; the request may be tried again in a moment. */
+export class StoreUnavailableError extends Error {
+  override name = 'StoreUnavailableError';
+}
+
 /** A write the store refused because it would break a rule of the data (a taken e-mail, say). */
 export class StoreConflictError extends Error {
   override name = 'StoreConflictError';

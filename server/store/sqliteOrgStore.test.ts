@@ -1,12 +1,11 @@
-// The SQLite store keeps the store contract, and what is particular to its file: it survives a
-// reopen, runs in WAL mode with foreign keys, refuses a file from a newer server, and reads a
-// large pull in slices from one instant while writes go on.
+// What is particular to the SQLite store's file (test/orgServer/orgStoreContract.test.ts checks
+// the contract on every store): it survives a reopen, runs in WAL mode with foreign keys, refuses
+// a file from a newer server, and reads a large pull in slices from one instant while writes go on.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { describeOrgStoreContract } from './orgStoreContract.suite.ts';
 import { DATABASE_FILE, openSqliteOrgStore } from './sqliteOrgStore.ts';
 import { MIGRATIONS } from './sqliteSchema.ts';
 import type { SyncWrite } from './syncRecords.ts';
@@ -16,8 +15,6 @@ const root = mkdtempSync(join(tmpdir(), 'orveli-orgstore-'));
 let folders = 0;
 const freshFolder = () => join(root, `data-${(folders += 1)}`);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
-
-describeOrgStoreContract('SQLite', () => openSqliteOrgStore(freshFolder()));
 
 describe('the SQLite store’s file', () => {
   it('keeps what was written across a close and a reopen', async () => {

@@ -263,7 +263,8 @@ class Statements extends OrgIdentityStatements {
   }
 }
 
-const READS = [
+/** Every read of the store contract, by name; the PostgreSQL store answers the same list. */
+export const READS = [
   'accountById',
   'accountByEmail',
   'accountByHandle',
@@ -339,7 +340,8 @@ const READS = [
   'scimTokenOf',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
-const WRITES = [
+/** Every write of the store contract, by name. */
+export const WRITES = [
   'createAccount',
   'createSession',
   'deleteSession',

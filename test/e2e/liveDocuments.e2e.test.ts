@@ -6,7 +6,7 @@
 // An organisation spreadsheet opened from the hub the same way carries each one's cells to the other.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { openDocument, waitForText } from '../harness/liveDocPages.ts';
+import { openDocument, typeAtEnd, waitForText } from '../harness/liveDocPages.ts';
 import type { SecondCore } from '../harness/secondCore.ts';
 import type { TestCore } from '../harness/testCore.ts';
 import {
@@ -69,14 +69,6 @@ async function waitForCell(page: Page, [address, text]: [string, string]): Promi
       hasText: text,
     })
     .waitFor({ timeout: 20_000 });
-}
-
-/** Types at the end of the live document. */
-async function typeAtEnd(page: Page, text: string): Promise<void> {
-  const editor = page.locator('[data-testid="livedoc-view"] .ProseMirror');
-  await editor.click();
-  await page.keyboard.press('Control+End');
-  await page.keyboard.type(text);
 }
 
 async function waitForCaretOf(page: Page, name: string): Promise<void> {

@@ -45,3 +45,11 @@ export async function waitForText(page: Page, text: string): Promise<void> {
     .locator('[data-testid="livedoc-view"] .ProseMirror', { hasText: text })
     .waitFor({ timeout: 20_000 });
 }
+
+/** Types at the end of the open live document. */
+export async function typeAtEnd(page: Page, text: string): Promise<void> {
+  const editor = page.locator('[data-testid="livedoc-view"] .ProseMirror');
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
+}

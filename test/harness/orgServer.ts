@@ -13,6 +13,7 @@ import type { ScryptCost } from '../../server/auth/passwords.ts';
 import { seedOrgStore } from '../../server/store/seedOrgStore.ts';
 import type { OrgServerSeed, SeededAccount, SeedResult } from '../../server/store/seedOrgStore.ts';
 import { openSqliteOrgStore } from '../../server/store/sqliteOrgStore.ts';
+import { openPostgresOrgStore } from '../../server/store/postgres/pgOrgStore.ts';
 
 const repository = resolve(import.meta.dirname, '../..');
 const FIRST_PORT_LOW = 10000;
@@ -26,6 +27,8 @@ export interface OrgServerProcess {
   /** "http://127.0.0.1:<port>"; the same across seeds and restarts. */
   readonly address: string;
   readonly dataFolder: string;
+  /** The PostgreSQL database the store is kept in, null when it is the data folder's SQLite file. */
+  readonly databaseUrl: string | null;
   /** Everything the process wrote to its standard output and error so far. */
   log(): string;
   /** Every file of the data folder (the database and its WAL), as bytes. */
@@ -44,6 +47,8 @@ export interface OrgServerStartOptions {
   digestUrl?: string;
   /** The SMTP settings verification codes go out with; no e-mail unless given. */
   mail?: { host: string; port: number; user?: string; password?: string; from: string };
+  /** A PostgreSQL database (postgres://...) to keep the organisation store in instead of SQLite. */
+  databaseUrl?: string;
 }
 
 /** Starts a server on an empty folder and waits for its ready line. */
@@ -59,6 +64,7 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
     const args = ['--import', 'tsx', 'server/main.ts', '--data', dataFolder, '--port', String(port)];
     for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
     if (options.digestUrl) args.push('--digest-url', options.digestUrl);
+    if (options.databaseUrl) args.push('--database', options.databaseUrl);
     if (options.mail) {
       const mailFile = join(root, 'mail.json');
       writeFileSync(mailFile, JSON.stringify(options.mail), { mode: 0o600 });
@@ -121,6 +127,7 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
       return address;
     },
     dataFolder,
+    databaseUrl: options.databaseUrl ?? null,
     log: () => readFileSync(logFile, 'utf8'),
     dataFiles: () => readdirSync(dataFolder).map((name) => readFileSync(join(dataFolder, name))),
     stop,
@@ -139,7 +146,9 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
  */
 export async function seedOrgServer(server: OrgServerProcess, seed: OrgServerSeed): Promise<SeedResult> {
   await server.stop();
-  const store = await openSqliteOrgStore(server.dataFolder);
+  const store = server.databaseUrl
+    ? await openPostgresOrgStore({ connectionString: server.databaseUrl })
+    : await openSqliteOrgStore(server.dataFolder);
   try {
     return await seedOrgStore(store, seed, TEST_SCRYPT_COST);
   } finally {

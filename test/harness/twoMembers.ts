@@ -28,12 +28,12 @@ export interface TwoMembers {
   dispose(): Promise<void>;
 }
 
-/** Starts the server, seeds it, and starts both cores on its address. */
+/** Starts the server (its store in `databaseUrl` when given), seeds it, and starts both cores on its address. */
 export async function startTwoMembers(
   seed: OrgServerSeed,
-  { throughProxy = false }: { throughProxy?: boolean } = {},
+  { throughProxy = false, databaseUrl }: { throughProxy?: boolean; databaseUrl?: string } = {},
 ): Promise<TwoMembers> {
-  const org = await startTestOrgServer();
+  const org = await startTestOrgServer(databaseUrl ? { databaseUrl } : {});
   const seeded = await seedOrgServer(org, seed);
   const proxy = throughProxy ? await startOrgProxy(org.address) : null;
   // Both cores read the address once, as they start.

@@ -1,9 +1,11 @@
 // Seeded runs of five peers (three devices of one account, two more accounts, all in one
 // organisation) against the server under the lockstep scheduler: they converge, keep every last
 // edit, and a failure replays from its seed; and one short soak run against the server process.
+// The first set runs once more with the organisation store in PostgreSQL.
 // `SIM_SEED=<n>` runs that seed alone. The runs go several at once: each has its own server and
 // peers, and a lockstep run's result does not depend on the machine's timing.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startTestPostgres, type TestPostgres } from '../harness/postgres.ts';
 import { failureReport, runSim, type SimOptions } from './simRun.ts';
 import { seedFromEnvironment } from './simSeed.ts';
 
@@ -17,6 +19,13 @@ const TRASH_KINDS = [...CONVERGING_KINDS, 'trash', 'restore'];
 const SHARING_KINDS = ['room', 'desk', 'widget', 'rename', 'widgetEdit', 'share'];
 const FAULTS = { lostBefore: 0.1, lostAfter: 0.1, restarts: 1 };
 
+// Started by the first run on PostgreSQL; each run gets a database of its own.
+let cluster: Promise<TestPostgres> | null = null;
+const postgresDatabase = async () => (await (cluster ??= startTestPostgres())).freshDatabase();
+afterAll(async () => {
+  if (cluster) await (await cluster).dispose();
+});
+
 async function expectClean(options: SimOptions): Promise<void> {
   const outcome = await runSim(options);
   expect(outcome.problems, failureReport(outcome)).toEqual([]);
@@ -26,6 +35,20 @@ describe.concurrent('seeded multi-peer sync', () => {
   it.each(seeds([1, 2]))(
     'seed %i: every peer ends equal to the others and to the server, through lost requests, lost replies and a restart',
     (seed) => expectClean({ seed, steps: 120, kinds: CONVERGING_KINDS, faults: FAULTS }),
+    RUN_TIMEOUT_MS,
+  );
+
+  // The first set again with the organisation store in PostgreSQL; the other sets stay on SQLite.
+  it.each(seeds([1, 2]))(
+    'seed %i with the store in PostgreSQL: every peer ends equal to the others and to the server',
+    async (seed) =>
+      expectClean({
+        seed,
+        steps: 120,
+        kinds: CONVERGING_KINDS,
+        faults: FAULTS,
+        databaseUrl: await postgresDatabase(),
+      }),
     RUN_TIMEOUT_MS,
   );
 

@@ -42,6 +42,8 @@ export interface SimOptions {
   soak?: boolean;
   /** Each page's sync loop and realtime connection run on the scheduler's clock and sockets. */
   realtime?: boolean;
+  /** The organisation store in this PostgreSQL database instead of a SQLite file (not with `soak`). */
+  databaseUrl?: string;
 }
 
 export interface SimOutcome {
@@ -78,7 +80,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
   const draw = new Draw(seededRandom(options.seed));
   const faults = options.faults ?? { lostBefore: 0, lostAfter: 0, restarts: 0 };
   const trace: string[] = [];
-  const server = options.soak ? await SoakServer.start() : new SimServer();
+  const server = options.soak ? await SoakServer.start() : new SimServer(options.databaseUrl);
   if (server instanceof SimServer) await server.start();
   const seeded = await server.seed({
     accounts: [{ handle: 'ada', sessions: 3 }, { handle: 'bo' }, { handle: 'cy' }],

@@ -1,6 +1,7 @@
 // The organisation server's own module in the harness thread, on a data folder of its own. The
 // scheduler delivers each request to it over a real socket and reads the whole reply before the
-// next step; a restart closes the store and opens it again on the same folder.
+// next step; a restart closes the store and opens it again on the same folder (or database, when
+// the store is kept in PostgreSQL).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { memoryLog } from '../../server/serverLog.ts';
 import type { OrgStore } from '../../server/store/orgStore.ts';
 import { seedOrgStore, type OrgServerSeed, type SeedResult } from '../../server/store/seedOrgStore.ts';
 import { openSqliteOrgStore } from '../../server/store/sqliteOrgStore.ts';
+import { openPostgresOrgStore } from '../../server/store/postgres/pgOrgStore.ts';
 import type { SimReply, SimRequest } from './simMessages.ts';
 
 // Seeding makes several accounts; a low cost keeps that quick, and the cost travels with each hash.
@@ -22,8 +24,12 @@ export class SimServer {
   private store: OrgStore | null = null;
   readonly dataFolder = mkdtempSync(join(tmpdir(), 'orveli-sim-server-'));
 
+  constructor(private readonly databaseUrl?: string) {}
+
   async start(): Promise<void> {
-    this.store = await openSqliteOrgStore(this.dataFolder);
+    this.store = this.databaseUrl
+      ? await openPostgresOrgStore({ connectionString: this.databaseUrl })
+      : await openSqliteOrgStore(this.dataFolder);
     this.running = await startOrgServer({
       host: '127.0.0.1',
       port: 0,

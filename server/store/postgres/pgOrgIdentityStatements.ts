@@ -1,0 +1,89 @@
+// The PostgreSQL statements of an organisation's activity log, single sign-on connection and
+// directory-sync token.
+import type {
+  NewOrgAuditEvent,
+  OrgAuditRecord,
+  ScimTokenRecord,
+  SsoConnectionRecord,
+} from '../orgIdentityRecords.ts';
+import { PeopleDirectoryStatements } from './pgPeopleDirectoryStatements.ts';
+import { TABLES } from './pgSchema.ts';
+
+const { orgs, orgAuditEvents, ssoConnections, scimTokens } = TABLES;
+
+interface AuditRow {
+  id: string;
+  org_id: string;
+  actor_account_id: string;
+  action: string;
+  created_at: number;
+}
+
+export class OrgIdentityStatements extends PeopleDirectoryStatements {
+  async auditEventsOf(orgId: string, limit: number): Promise<OrgAuditRecord[]> {
+    // Entries of one millisecond keep the order they were written in.
+    const rows = (await this.all(
+      `SELECT id, org_id, actor_account_id, action, created_at FROM ${orgAuditEvents}
+        WHERE org_id = ? ORDER BY created_at DESC, row_seq DESC LIMIT ?`,
+      [orgId, limit],
+    )) as AuditRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      orgId: row.org_id,
+      actorAccountId: row.actor_account_id,
+      action: row.action,
+      createdAt: row.created_at,
+    }));
+  }
+
+  async addAuditEvent(event: NewOrgAuditEvent): Promise<void> {
+    await this.run(
+      `INSERT INTO ${orgAuditEvents} (id, org_id, actor_account_id, action, created_at) VALUES (?, ?, ?, ?, ?)`,
+      [event.id, event.orgId, event.actorAccountId, event.action, event.createdAt ?? Date.now()],
+    );
+  }
+
+  async ssoConnectionOf(orgId: string): Promise<SsoConnectionRecord | null> {
+    const row = (await this.get(`SELECT connection_id, domain FROM ${ssoConnections} WHERE org_id = ?`, [
+      orgId,
+    ])) as { connection_id: string; domain: string } | undefined;
+    return row ? { connectionId: row.connection_id, domain: row.domain } : null;
+  }
+
+  async putSsoConnection(orgId: string, connection: SsoConnectionRecord): Promise<void> {
+    await this.run(
+      `INSERT INTO ${ssoConnections} (org_id, connection_id, domain, updated_at) VALUES (?, ?, ?, ?)
+        ON CONFLICT (org_id) DO UPDATE SET connection_id = excluded.connection_id,
+          domain = excluded.domain, updated_at = excluded.updated_at`,
+      [orgId, connection.connectionId, connection.domain, Date.now()],
+    );
+    await this.run(`UPDATE ${orgs} SET domain = ? WHERE id = ?`, [connection.domain, orgId]);
+  }
+
+  async deleteSsoConnection(orgId: string): Promise<boolean> {
+    return (await this.run(`DELETE FROM ${ssoConnections} WHERE org_id = ?`, [orgId])).changes > 0;
+  }
+
+  async scimTokenOf(orgId: string): Promise<ScimTokenRecord | null> {
+    const row = (await this.get(
+      `SELECT token_digest, created_at, last_used_at FROM ${scimTokens} WHERE org_id = ?`,
+      [orgId],
+    )) as { token_digest: Buffer; created_at: number; last_used_at: number | null } | undefined;
+    return row
+      ? { tokenDigest: row.token_digest, createdAt: row.created_at, lastUsedAt: row.last_used_at }
+      : null;
+  }
+
+  async putScimToken(orgId: string, tokenDigest: Buffer): Promise<void> {
+    await this.run(
+      `INSERT INTO ${scimTokens} (org_id, token_digest, created_at, last_used_at) VALUES (?, ?, ?, NULL)
+        ON CONFLICT (org_id) DO UPDATE SET token_digest = excluded.token_digest,
+          created_at = excluded.created_at, last_used_at = NULL`,
+      [orgId, tokenDigest, Date.now()],
+    );
+  }
+
+  async deleteScimToken(orgId: string): Promise<boolean> {
+    return (await this.run(`DELETE FROM ${scimTokens} WHERE org_id = ?`, [orgId])).changes > 0;
+  }
+}

@@ -1,0 +1,263 @@
+// The organisation server's store on a PostgreSQL database, for an organisation that runs several
+// server processes on one database or keeps it where its backups already are. Within a process,
+// transactions run one at a time in the order asked for, as on the SQLite store; between
+// processes, each write transaction first takes one advisory lock of the database, so they run
+// one at a time there too and a push decides on what no other process is changing (as SQLite's
+// single writer does), and the revision counter stays gap-free. As on SQLite, a read outside a
+// transaction waits until none of this process is open, so what a request wrote is there for the
+// next read of the same process; a pull reads its counter and rows in one snapshot without
+// waiting. Roles on live documents are not kept in memory: another process may change them.
+import pg from 'pg';
+import type { PoolClient, PoolConfig } from 'pg';
+import { StoreConflictError, StoreUnavailableError } from '../orgStore.ts';
+import { isDatabaseUnreachable } from './pgFailures.ts';
+import type { OrgStore, OrgStoreWrites } from '../orgStore.ts';
+import { COUNTER_SQL, pullQueries, rowToRecord } from '../sqliteSyncStatements.ts';
+import type { PullQuery, SyncItemRow } from '../sqliteSyncStatements.ts';
+import type { SyncPull } from '../syncRecords.ts';
+import { READS as ORG_STORE_READS, WRITES as ORG_STORE_WRITES } from '../sqliteOrgStore.ts';
+import { OrgStatements } from './pgOrgStatements.ts';
+import { migratePostgres } from './pgSchema.ts';
+import { numberParameters } from './pgStatementBase.ts';
+
+type Method = (...args: unknown[]) => unknown;
+
+const UNIQUE_VIOLATION = '23505';
+/** Failures after which a transaction that only touched the store may simply run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const GROUPED_ATTEMPTS = 3;
+// This server's own number for the writers' lock; the migration's is another.
+const WRITER_LOCK = 7_210_466_320;
+const BEGIN_WRITING = `BEGIN; SELECT pg_advisory_xact_lock(${WRITER_LOCK})`;
+
+const SNAPSHOT_READS = new Set<string>(['pullScope', 'pullOrg', 'pullShared']);
+
+// BIGINT and NUMERIC arrive as text by default; every such value the store keeps (times,
+// revisions, counts) is well inside a double's exact range.
+const types = {
+  getTypeParser: ((oid: number, format?: string) => {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return Number;
+    return pg.types.getTypeParser(oid, format as 'text');
+  }) as typeof pg.types.getTypeParser,
+};
+
+/** What the store needs of the database's address; `connectionString` is a postgres:// URL. */
+export interface PostgresStoreOptions {
+  connectionString: string;
+  /** Connections the process keeps open at most. */
+  maxConnections?: number;
+  /** Told about a connection of the pool that failed while idle (the server went away). */
+  onIdleError?: (error: Error) => void;
+}
+
+/** The pool's settings for `options`, shared by everything of the server that uses the database. */
+export function poolConfig(options: PostgresStoreOptions): PoolConfig {
+  return {
+    connectionString: options.connectionString,
+    max: options.maxConnections ?? 10,
+    types,
+    connectionTimeoutMillis: 10_000,
+  };
+}
+
+/** Connects, brings the schema up to date (or refuses the database) and answers the store. */
+export async function openPostgresOrgStore(options: PostgresStoreOptions): Promise<OrgStore> {
+  const pool = new pg.Pool(poolConfig(options));
+  pool.on('error', (error) => options.onIdleError?.(error));
+  try {
+    const client = await pool.connect();
+    try {
+      await migratePostgres(client);
+    } finally {
+      client.release();
+    }
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  // The statements implement every read (their class says so), and the constructor hands them on.
+  return new PostgresOrgStore(pool) as OwnMembers as OrgStore;
+}
+
+function translated(name: string, error: unknown): unknown {
+  if ((error as { code?: unknown }).code === UNIQUE_VIOLATION) {
+    return new StoreConflictError(`${name}: the record exists.`);
+  }
+  if (isDatabaseUnreachable(error)) {
+    return new StoreUnavailableError(`${name}: the database is out of reach (${(error as Error).message}).`);
+  }
+  return error;
+}
+
+/** The store but its plain reads, which the constructor puts on the instance from the statements. */
+type OwnMembers = Pick<
+  OrgStore,
+  'pullScope' | 'pullOrg' | 'pullShared' | 'withTransaction' | 'withGroupedTransaction' | 'close'
+>;
+
+class PostgresOrgStore implements OwnMembers {
+  private readonly statements: OrgStatements;
+  /** The open transaction's end, while one is open. */
+  private openTransaction: Promise<void> | null = null;
+  /** The end of the last transaction queued, so the next one starts after it. */
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly pool: pg.Pool) {
+    this.statements = new OrgStatements(pool);
+    for (const name of ORG_STORE_READS) {
+      if (SNAPSHOT_READS.has(name)) continue;
+      const run = (this.statements[name] as Method).bind(this.statements);
+      (this as unknown as Record<string, Method>)[name] = async (...args: unknown[]) => {
+        while (this.openTransaction) await this.openTransaction;
+        this.assertOpen();
+        try {
+          return await run(...args);
+        } catch (error) {
+          throw translated(name, error);
+        }
+      };
+    }
+  }
+
+  pullScope(scope: string, since: number): Promise<SyncPull> {
+    return this.pullInSnapshot(pullQueries.scope(scope, since));
+  }
+
+  pullOrg(orgId: string, accountId: string, withoutTeam: boolean, since: number): Promise<SyncPull> {
+    return this.pullInSnapshot(pullQueries.org(orgId, accountId, withoutTeam, since));
+  }
+
+  pullShared(accountId: string, since: number): Promise<SyncPull> {
+    return this.pullInSnapshot(pullQueries.shared(accountId, since));
+  }
+
+  /** The counter and the rows from one snapshot: a write is in both or in neither. */
+  private async pullInSnapshot(query: PullQuery): Promise<SyncPull> {
+    this.assertOpen();
+    try {
+      return await this.snapshotPull(query);
+    } catch (error) {
+      throw translated('pull', error);
+    }
+  }
+
+  private async snapshotPull({ sql, params }: PullQuery): Promise<SyncPull> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const counter = await client.query<{ rev: number }>(numberParameters(COUNTER_SQL));
+      const rows = await client.query<SyncItemRow>({ ...numberParameters(sql), values: params });
+      await client.query('COMMIT');
+      return { items: rows.rows.map(rowToRecord), now: counter.rows[0]!.rev };
+    } catch (error) {
+      broken = await rollBack(client, error);
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
+    return this.inTurn(async () => {
+      try {
+        return await this.transaction(work);
+      } catch (error) {
+        throw translated('transaction', error);
+      }
+    });
+  }
+
+  async withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
+    // Each commit here is its own: the database already shares its flushes between sessions.
+    // The work only touches the store, so a serialisation failure or deadlock runs it again.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.withTransaction(work);
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (attempt >= GROUPED_ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw error;
+      }
+    }
+  }
+
+  private async transaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    const handle = transactionHandle(new OrgStatements(client));
+    let broken: Error | undefined;
+    try {
+      await client.query(BEGIN_WRITING);
+      const result = await work(handle.tx);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      broken = await rollBack(client, error);
+      throw error;
+    } finally {
+      handle.end();
+      client.release(broken);
+    }
+  }
+
+  /** Runs `job` once every transaction queued before it has ended. */
+  private async inTurn<T>(job: () => Promise<T>): Promise<T> {
+    const previous = this.queue;
+    let finish!: () => void;
+    const ended = new Promise<void>((resolve) => (finish = resolve));
+    this.queue = previous.then(() => ended);
+    await previous;
+    this.openTransaction = ended;
+    try {
+      this.assertOpen();
+      return await job();
+    } finally {
+      this.openTransaction = null;
+      finish();
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.queue;
+    this.closed = true;
+    await this.pool.end();
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error('The organisation store is closed.');
+  }
+}
+
+/** Rolls the client's transaction back; answers the error to drop the connection with when it cannot. */
+async function rollBack(client: PoolClient, cause: unknown): Promise<Error | undefined> {
+  try {
+    await client.query('ROLLBACK');
+    return undefined;
+  } catch {
+    return cause instanceof Error ? cause : new Error(String(cause));
+  }
+}
+
+/** A handle whose calls run on the transaction's connection and fail once it has ended. */
+function transactionHandle(statements: OrgStatements): { tx: OrgStoreWrites; end(): void } {
+  let open = true;
+  const tx = {} as Record<string, Method>;
+  for (const name of [...ORG_STORE_READS, ...ORG_STORE_WRITES]) {
+    const run = (statements[name] as Method).bind(statements);
+    tx[name] = async (...args: unknown[]) => {
+      if (!open) throw new Error(`${name} was called after its transaction ended.`);
+      try {
+        return await run(...args);
+      } catch (error) {
+        throw translated(name, error);
+      }
+    };
+  }
+  return {
+    tx: tx as unknown as OrgStoreWrites,
+    end: () => {
+      open = false;
+    },
+  };
+}
