@@ -27,6 +27,8 @@ export interface DesignState {
   commitTyping(next: DesignDocument): void;
   undo(): void;
   redo(): void;
+  /** The design as it is now, for answers that arrive after the render that asked. */
+  latest(): DesignDocument;
 }
 
 const flowed = (design: DesignDocument): DesignDocument => reflowStories(design, measureTextWidth);
@@ -95,5 +97,6 @@ export function useDesignHistory(content: unknown, onChange: (body: unknown) => 
     commitTyping,
     undo,
     redo,
+    latest: useCallback(() => latest.current.current, []),
   };
 }
