@@ -182,7 +182,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
       {statusText !== null ? (
         <div className="tq-design-status-line" data-testid="design-status-line">
           {status.busy !== null ? <Icon name="autorenew" size={15} className="tq-design-spin" /> : null}
-          <span>{statusText}</span>
+          <span data-testid="design-status-text">{statusText}</span>
           {status.busy === null ? (
             <button
               type="button"

@@ -24,7 +24,9 @@ export function useDesignStatus(): DesignStatus {
   const exportDesign = useCallback((design: DesignDocument, title: string, format: DesignExportFormat, print: boolean) => {
     setBusy(print ? 'Exporting print PDF…' : `Exporting ${format.toUpperCase()}…`);
     setStatus(null);
-    const request = { design, title: title === '' ? 'design' : title, format, printMarks: print };
+    // The bridge takes a tree, and the design shares its visible page's list with the page itself.
+    const tree = JSON.parse(JSON.stringify(design)) as DesignDocument;
+    const request = { design: tree, title: title === '' ? 'design' : title, format, printMarks: print };
     void designApi()
       .export(request)
       .then(
