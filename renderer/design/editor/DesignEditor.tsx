@@ -13,7 +13,10 @@ import { useCanvasWidth } from '../../slides/editor/useCanvasWidth.ts';
 import { SlideCanvas } from '../../slides/canvas/SlideCanvas.tsx';
 import { paragraphsText, setElementText } from '../../slides/textOperations.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { useBrandKitStore } from '../brand/brandKitStore.ts';
 import { DESIGN_THEME } from '../designTheme.ts';
+import { measureTextWidth } from '../measureTextWidth.ts';
+import { RedesignWizard } from '../wizard/RedesignWizard.tsx';
 import { DesignRulers } from '../layout/DesignRulers.tsx';
 import { LayoutOverlay } from '../layout/LayoutOverlay.tsx';
 import { LayoutPanel } from '../layout/LayoutPanel.tsx';
@@ -24,6 +27,8 @@ import { DesignExportMenu } from './DesignExportMenu.tsx';
 import { DesignInspector } from './DesignInspector.tsx';
 import { DesignPageStrip } from './DesignPageStrip.tsx';
 import { DesignToolbar } from './DesignToolbar.tsx';
+import { PanelSection, SizePanel, TemplatesPanel, type DesignToolPanel } from './DesignToolPanels.tsx';
+import { applyLayout, applyTemplate, brandify, changeSize, currentSize } from './designWholeEdits.ts';
 import { answersKeys, designKeyCommand, markPressed } from './designKeys.ts';
 import {
   addLayer,
@@ -53,6 +58,10 @@ export interface DesignEditorProps {
 
 const RULER_SIZE = 18;
 
+/** The first story that holds anything, for the wizard to start from. */
+const firstStory = (design: DesignDocument) =>
+  Object.values(design.stories ?? {}).find((story) => story.blocks.length > 0) ?? null;
+
 const storyIdOf = (design: DesignDocument, id: string | undefined): string | null => {
   const element = editedElements(design).find((entry) => entry.id === id);
   return element?.type === 'text' && typeof element.storyId === 'string' ? element.storyId : null;
@@ -64,7 +73,15 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
   const status = useDesignStatus();
   const [selected, setSelected] = useState<string[]>([]);
   const [openStory, setOpenStory] = useState<string | null>(null);
-  const [layoutOpen, setLayoutOpen] = useState(false);
+  // The editor opens on the templates when the page on show is empty.
+  const [panel, setPanel] = useState<DesignToolPanel | null>(() =>
+    state.design.pages[state.design.activePage]?.elements.length ? null : 'templates',
+  );
+  const kit = useBrandKitStore((store) => store.kit);
+  const loadKit = useBrandKitStore((store) => store.load);
+  useEffect(() => {
+    void loadKit();
+  }, [loadKit]);
   const [exportOpen, setExportOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [aidsVisible, setAidsVisible] = useState(true);
@@ -107,7 +124,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
     status,
     aidsVisible,
     setAidsVisible,
-    openLayout: () => setLayoutOpen(true),
+    openLayout: () => setPanel('layout'),
     openWidgetPicker: () => setPickerOpen(true),
     closeExportMenu: () => setExportOpen(false),
   });
@@ -160,8 +177,10 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
               canRedo={state.canRedo}
               hasSelection={selection.length > 0}
               selectedStory={selectedStory}
-              layoutOpen={layoutOpen}
-              onToggleLayout={() => setLayoutOpen((open) => !open)}
+              panel={panel}
+              onTogglePanel={(next) => setPanel((open) => (open === next ? null : next))}
+              sizeLabel={currentSize(design).label}
+              onBrandify={() => commitDesign(brandify(design, kit))}
               exportOpen={exportOpen}
               onToggleExport={() => setExportOpen((open) => !open)}
               onEditStory={() => setOpenStory(selectedStory)}
@@ -179,6 +198,43 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
           </div>
         </>
       )}
+      {panel === 'templates' && !readOnly ? (
+        <TemplatesPanel
+          onApply={(templateId) => {
+            commitDesign(applyTemplate(design, templateId, kit));
+            setSelected([]);
+            setPanel(null);
+          }}
+        />
+      ) : null}
+      {panel === 'size' && !readOnly ? (
+        <SizePanel
+          onResize={(size) => {
+            commitDesign(changeSize(design, size));
+            setPanel(null);
+          }}
+        />
+      ) : null}
+      {panel === 'redesign' && !readOnly ? (
+        <PanelSection title="Pour in your text and lay it out">
+          <RedesignWizard
+            size={currentSize(design)}
+            brand={kit}
+            measure={measureTextWidth}
+            theme={DESIGN_THEME}
+            initialContent={design.sourceContent ?? firstStory(design)}
+            onApply={(body, story, styleId) => {
+              const laid = applyLayout(body, story, styleId);
+              commitDesign(laid.design);
+              setPanel(null);
+              setOpenStory(null);
+              setSelected([]);
+              status.setStatus(laid.status);
+            }}
+            onCancel={() => setPanel(null)}
+          />
+        </PanelSection>
+      ) : null}
       {statusText !== null ? (
         <div className="tq-design-status-line" data-testid="design-status-line">
           {status.busy !== null ? <Icon name="autorenew" size={15} className="tq-design-spin" /> : null}
@@ -271,7 +327,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
             {`${editingMaster ? editingMaster.name : `Page ${pageNumberOf(design, design.activePage)} of ${design.pages.length}`} · ${design.width} × ${design.height}`}
           </p>
         </div>
-        {layoutOpen && !readOnly ? (
+        {panel === 'layout' && !readOnly ? (
           <aside className="tq-design-side" aria-label="Layout">
             <LayoutPanel
               design={design}

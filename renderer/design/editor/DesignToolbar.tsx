@@ -1,7 +1,8 @@
-// The design editor's toolbar: undo and redo, the layout panel and the layout aids, the insertions,
-// a new page, delete, the story editor for the selected text frame, and the export menu.
+// The design editor's toolbar: undo and redo, the tool panels and the layout aids, the insertions,
+// Brandify, a new page, delete, the story editor for the selected text frame, and the export menu.
 import { Icon } from '../../ui/icons/Icon.tsx';
 import type { DesignMenuActions } from '../menubar/designMenuActions.ts';
+import type { DesignToolPanel } from './DesignToolPanels.tsx';
 
 export interface DesignToolbarProps {
   actions: DesignMenuActions;
@@ -10,8 +11,12 @@ export interface DesignToolbarProps {
   hasSelection: boolean;
   /** The story of the one selected text frame, or null. */
   selectedStory: string | null;
-  layoutOpen: boolean;
-  onToggleLayout(): void;
+  /** The tool panel open under the toolbar, or null. */
+  panel: DesignToolPanel | null;
+  onTogglePanel(panel: DesignToolPanel): void;
+  /** The design's size as "<width> × <height>". */
+  sizeLabel: string;
+  onBrandify(): void;
   exportOpen: boolean;
   onToggleExport(): void;
   onEditStory(): void;
@@ -44,8 +49,14 @@ export function DesignToolbar(props: DesignToolbarProps) {
       {tool('Undo', 'undo', actions.undo, { disabled: !props.canUndo, tip: 'Undo (Cmd/Ctrl+Z)' })}
       {tool('Redo', 'redo', actions.redo, { disabled: !props.canRedo, tip: 'Redo (Cmd/Ctrl+Shift+Z)' })}
       <Separator />
-      {tool('Layout', 'grid_on', props.onToggleLayout, {
-        pressed: props.layoutOpen,
+      {tool('Templates', 'dashboard', () => props.onTogglePanel('templates'), { pressed: props.panel === 'templates' })}
+      {tool(props.sizeLabel, 'aspect_ratio', () => props.onTogglePanel('size'), {
+        pressed: props.panel === 'size',
+        tip: 'Canvas size',
+      })}
+      {tool('Redesign', 'auto_fix_high', () => props.onTogglePanel('redesign'), { pressed: props.panel === 'redesign' })}
+      {tool('Layout', 'grid_on', () => props.onTogglePanel('layout'), {
+        pressed: props.panel === 'layout',
         tip: 'Margins, columns, masters and layers',
       })}
       {tool('Guides', actions.aidsVisible ? 'visibility' : 'visibility_off', actions.toggleAids, {
@@ -60,6 +71,8 @@ export function DesignToolbar(props: DesignToolbarProps) {
       {tool('Round', 'rounded_corner', () => actions.addShape('roundRect'))}
       {tool('Line', 'horizontal_rule', actions.addLine)}
       {tool('Image', 'image', actions.addImageFromFile)}
+      <Separator />
+      {tool('Brandify', 'palette', props.onBrandify, { tip: 'Apply the brand kit’s colours and fonts to this page' })}
       <Separator />
       {tool('Page number', 'tag', actions.insertPageNumber)}
       {tool('Page', 'note_add', actions.addPage)}
