@@ -27,6 +27,7 @@ import { DesignExportMenu } from './DesignExportMenu.tsx';
 import { DesignInspector } from './DesignInspector.tsx';
 import { DesignPageStrip } from './DesignPageStrip.tsx';
 import { DesignToolbar } from './DesignToolbar.tsx';
+import { InlineStorySurface, startInlineEditing, type InlineEditing } from './InlineStorySurface.tsx';
 import { PanelSection, SizePanel, TemplatesPanel, type DesignToolPanel } from './DesignToolPanels.tsx';
 import { applyLayout, applyTemplate, brandify, changeSize, currentSize } from './designWholeEdits.ts';
 import { answersKeys, designKeyCommand, markPressed } from './designKeys.ts';
@@ -72,7 +73,13 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
   const { design, commitDesign } = state;
   const status = useDesignStatus();
   const [selected, setSelected] = useState<string[]>([]);
-  const [openStory, setOpenStory] = useState<string | null>(null);
+  const [openStory, setOpenStoryPanel] = useState<string | null>(null);
+  const [inline, setInline] = useState<InlineEditing | null>(null);
+  // The story panel and inline editing never show at once.
+  const setOpenStory = (storyId: string | null) => {
+    if (storyId !== null) setInline(null);
+    setOpenStoryPanel(storyId);
+  };
   // The editor opens on the templates when the page on show is empty.
   const [panel, setPanel] = useState<DesignToolPanel | null>(() =>
     state.design.pages[state.design.activePage]?.elements.length ? null : 'templates',
@@ -157,6 +164,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
 
   const selectedStory = selection.length === 1 ? storyIdOf(design, selection[0]) : null;
   const storyOpen = openStory !== null && design.stories?.[openStory] ? openStory : null;
+  const inlineShown = inline && design.stories?.[inline.storyId] && !readOnly ? inline : null;
   const statusText = status.busy ?? status.status;
 
   return (
@@ -228,6 +236,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
               commitDesign(laid.design);
               setPanel(null);
               setOpenStory(null);
+              setInline(null);
               setSelected([]);
               status.setStatus(laid.status);
             }}
@@ -281,12 +290,29 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
               extraSnapX={snaps.x}
               extraSnapY={snaps.y}
               overlay={
-                <LayoutOverlay
-                  design={design}
-                  scale={scale}
-                  show={{ margins: aidsVisible, columns: aidsVisible, guides: aidsVisible, wrap: aidsVisible }}
-                  onRemoveGuide={readOnly ? undefined : ops.removeGuide}
-                />
+                <>
+                  <LayoutOverlay
+                    design={design}
+                    scale={scale}
+                    show={{ margins: aidsVisible, columns: aidsVisible, guides: aidsVisible, wrap: aidsVisible }}
+                    onRemoveGuide={readOnly ? undefined : ops.removeGuide}
+                  />
+                  {inlineShown ? (
+                    <InlineStorySurface
+                      design={design}
+                      editing={inlineShown}
+                      kit={kit}
+                      scale={scale}
+                      onSelection={(next) => setInline({ storyId: inlineShown.storyId, selection: next })}
+                      onChange={(story, caret) => {
+                        state.commitTyping({ ...design, stories: { ...design.stories, [inlineShown.storyId]: story } });
+                        setInline({ storyId: inlineShown.storyId, selection: { anchor: caret, focus: caret } });
+                      }}
+                      onExit={() => setInline(null)}
+                      onGoToPage={showPage}
+                    />
+                  ) : null}
+                </>
               }
               onSelect={(id, additive) => {
                 if (id === null) setSelected([]);
@@ -313,12 +339,17 @@ export function DesignEditor({ content, title, onChange, readOnly = false }: Des
                   ),
                 )
               }
-              onEditRequest={(element: SlideElement) => {
+              onEditRequest={(element: SlideElement, point) => {
                 const storyId = storyIdOf(design, element.id);
                 // A read-only design opens no editor: the claim keeps the canvas's own field shut too.
                 if (readOnly) return true;
                 if (storyId === null) return false;
-                setOpenStory(storyId);
+                const editing = startInlineEditing(design, storyId, point, kit);
+                if (editing) {
+                  setSelected([]);
+                  setOpenStory(null);
+                  setInline(editing);
+                }
                 return true;
               }}
             />

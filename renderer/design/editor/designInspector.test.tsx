@@ -214,3 +214,23 @@ describe('the inspector', () => {
     expect(inspector().getByRole('region', { name: 'Arrange 2' })).toBeTruthy();
   });
 });
+
+describe('inline story editing', () => {
+  it('opens on a double-click of a story frame, types into the story, and ends on a press outside its frames', () => {
+    const framed = insertTextFrame(designOf([rectShape('box', 700, 500, 50, 50, 1, '#000000')]));
+    const { editor, last } = openEditor(framed.design);
+    const frame = editor.querySelector(`[data-frame="${framed.id}"]`)!;
+    fireEvent.doubleClick(frame, { clientX: 170, clientY: 190 });
+    const input = within(editor).getByRole('textbox', { name: 'Story text' });
+    expect(document.activeElement).toBe(input);
+    fireEvent.input(input, { target: { value: 'Hello ' } });
+    const text = (design: DesignDocument) =>
+      JSON.stringify(design.stories![framed.design.pages[0]!.elements.find((entry) => entry.id === framed.id)!.storyId!]);
+    expect(text(last())).toContain('Hello');
+    // Backspace in the story's own input edits the story, never the page's elements.
+    fireEvent.keyDown(input, { key: 'Backspace' });
+    expect(last().pages[0]!.elements).toHaveLength(2);
+    fireEvent.pointerDown(within(editor).getByTestId('inline-story-surface'), { clientX: 1, clientY: 1, pointerId: 1 });
+    expect(within(editor).queryByTestId('inline-story-editor')).toBeNull();
+  });
+});
