@@ -55,6 +55,8 @@ export interface DesignEditorProps {
   onChange(body: unknown): void;
   /** Shown but not editable (a design in the trash): pages can be looked through, nothing changes. */
   readOnly?: boolean;
+  /** A later `content` replaces the design (bodies from collaborators, never the editor's own). */
+  foldExternal?: boolean;
 }
 
 const RULER_SIZE = 18;
@@ -68,8 +70,8 @@ const storyIdOf = (design: DesignDocument, id: string | undefined): string | nul
   return element?.type === 'text' && typeof element.storyId === 'string' ? element.storyId : null;
 };
 
-export function DesignEditor({ content, title, onChange, readOnly = false }: DesignEditorProps) {
-  const state = useDesignHistory(content, onChange, readOnly);
+export function DesignEditor({ content, title, onChange, readOnly = false, foldExternal = false }: DesignEditorProps) {
+  const state = useDesignHistory(content, onChange, readOnly, foldExternal);
   const { design, commitDesign } = state;
   const status = useDesignStatus();
   const [selected, setSelected] = useState<string[]>([]);

@@ -1,6 +1,6 @@
 // The design editor's document state: the design read from its stored body and flowed, each change
 // flowed again and handed to the host, typing grouped into one undo step, and undo and redo.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DesignDocument } from '../../../common/design/designDocument.ts';
 import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
 import { measureTextWidth } from '../measureTextWidth.ts';
@@ -37,8 +37,17 @@ const flowed = (design: DesignDocument): DesignDocument => reflowStories(design,
 const storedBody = (design: DesignDocument): DesignDocument =>
   design.editingMasterId === null ? design : { ...design, editingMasterId: null };
 
-/** `readOnly`: changes stay on screen (the page on show) and never reach the host. */
-export function useDesignHistory(content: unknown, onChange: (body: unknown) => void, readOnly = false): DesignState {
+/**
+ * `readOnly`: changes stay on screen (the page on show) and never reach the host. `foldExternal`:
+ * a later `content` (a collaborator's body) replaces the design with no undo step and is not handed
+ * back, unless its flow moved lines.
+ */
+export function useDesignHistory(
+  content: unknown,
+  onChange: (body: unknown) => void,
+  readOnly = false,
+  foldExternal = false,
+): DesignState {
   const [history, setHistory] = useState<DesignHistory>(() => startDesignHistory(flowed(normalizeDesignBody(content))));
   const latest = useRef(history);
   const host = useRef(onChange);
@@ -52,6 +61,19 @@ export function useDesignHistory(content: unknown, onChange: (body: unknown) => 
     const stored = normalizeDesignBody(content);
     if (flowed(stored) !== stored) queueMicrotask(() => host.current(storedBody(latest.current.current)));
   }
+
+  const firstContent = useRef(content);
+  useEffect(() => {
+    if (!foldExternal || content === firstContent.current) return;
+    firstContent.current = content;
+    lastTyping.current = null;
+    const arrived = normalizeDesignBody(content);
+    const design = flowed(arrived);
+    const next = replaceCurrentDesign(latest.current, design);
+    latest.current = next;
+    setHistory(next);
+    if (design !== arrived && !readOnly) host.current(storedBody(design));
+  }, [content, foldExternal, readOnly]);
 
   const apply = useCallback((next: DesignHistory) => {
     if (next === latest.current) return;
