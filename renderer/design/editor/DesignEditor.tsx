@@ -12,11 +12,13 @@ import { moveElements, updateElement } from '../../slides/elementOperations.ts';
 import { useCanvasWidth } from '../../slides/editor/useCanvasWidth.ts';
 import { SlideCanvas } from '../../slides/canvas/SlideCanvas.tsx';
 import { paragraphsText, setElementText } from '../../slides/textOperations.ts';
-import { Icon } from '../../ui/icons/Icon.tsx';
+import { useAccountStore } from '../../account/accountStore.ts';
+import { displayName } from '../../collaboration/displayName.ts';
+import { fontFamilyLabel, loadWebFont } from '../../editor/webFonts.ts';
+import { DesignAssistantPanel } from '../assistant/DesignAssistantPanel.tsx';
+import { BrandKitModal } from '../brand/BrandKitModal.tsx';
 import { useBrandKitStore } from '../brand/brandKitStore.ts';
 import { DESIGN_THEME } from '../designTheme.ts';
-import { measureTextWidth } from '../measureTextWidth.ts';
-import { RedesignWizard } from '../wizard/RedesignWizard.tsx';
 import { DesignRulers } from '../layout/DesignRulers.tsx';
 import { LayoutOverlay } from '../layout/LayoutOverlay.tsx';
 import { LayoutPanel } from '../layout/LayoutPanel.tsx';
@@ -28,7 +30,8 @@ import { DesignInspector } from './DesignInspector.tsx';
 import { DesignPageStrip } from './DesignPageStrip.tsx';
 import { DesignToolbar } from './DesignToolbar.tsx';
 import { InlineStorySurface, startInlineEditing, type InlineEditing } from './InlineStorySurface.tsx';
-import { PanelSection, SizePanel, TemplatesPanel, type DesignToolPanel } from './DesignToolPanels.tsx';
+import { DesignPanelBand, DesignStatusLine } from './DesignPanelBand.tsx';
+import type { DesignToolPanel } from './DesignToolPanels.tsx';
 import { applyLayout, applyTemplate, brandify, changeSize, currentSize } from './designWholeEdits.ts';
 import { answersKeys, designKeyCommand, markPressed } from './designKeys.ts';
 import {
@@ -42,6 +45,7 @@ import {
   patchLayout,
   renameMaster,
 } from './designLayoutEdits.ts';
+import { insertAssistantText, insertLogo } from './designInsertions.ts';
 import { designOperations } from './designOperations.ts';
 import { deletePage, editActiveElements, editedElements, goToPage } from './designPageEdits.ts';
 import { useDesignStatus } from './useDesignExport.ts';
@@ -60,10 +64,6 @@ export interface DesignEditorProps {
 }
 
 const RULER_SIZE = 18;
-
-/** The first story that holds anything, for the wizard to start from. */
-const firstStory = (design: DesignDocument) =>
-  Object.values(design.stories ?? {}).find((story) => story.blocks.length > 0) ?? null;
 
 const storyIdOf = (design: DesignDocument, id: string | undefined): string | null => {
   const element = editedElements(design).find((entry) => entry.id === id);
@@ -86,6 +86,9 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
   const [panel, setPanel] = useState<DesignToolPanel | null>(() =>
     state.design.pages[state.design.activePage]?.elements.length ? null : 'templates',
   );
+  const [assistantOpen, setAssistantOpen] = useState(true);
+  const [brandKitOpen, setBrandKitOpen] = useState(false);
+  const account = useAccountStore((store) => store.account);
   const kit = useBrandKitStore((store) => store.kit);
   const loadKit = useBrandKitStore((store) => store.load);
   useEffect(() => {
@@ -145,6 +148,15 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
     setSelected([]);
   };
 
+  // The fonts the page and the brand use are fetched once each; built-in ones never.
+  const fontNames = [kit.fontHeading, kit.fontBody, ...(page?.elements ?? []).map((element) => (element as { fontFamily?: unknown }).fontFamily)]
+    .filter((value): value is string => typeof value === 'string')
+    .map(fontFamilyLabel)
+    .join('|');
+  useEffect(() => {
+    for (const name of fontNames.split('|')) if (name !== 'Default') loadWebFont(name);
+  }, [fontNames]);
+
   const readOnlyRef = useRef(readOnly);
   readOnlyRef.current = readOnly;
   const keyActions = useRef(ops);
@@ -167,7 +179,6 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
   const selectedStory = selection.length === 1 ? storyIdOf(design, selection[0]) : null;
   const storyOpen = openStory !== null && design.stories?.[openStory] ? openStory : null;
   const inlineShown = inline && design.stories?.[inline.storyId] && !readOnly ? inline : null;
-  const statusText = status.busy ?? status.status;
 
   return (
     <div
@@ -191,6 +202,10 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
               onTogglePanel={(next) => setPanel((open) => (open === next ? null : next))}
               sizeLabel={currentSize(design).label}
               onBrandify={() => commitDesign(brandify(design, kit))}
+              onLogo={() => (kit.logoUrl ? ops.place(insertLogo(design, kit.logoUrl)) : setBrandKitOpen(true))}
+              onBrandKit={() => setBrandKitOpen(true)}
+              assistantOpen={assistantOpen}
+              onToggleAssistant={() => setAssistantOpen((open) => !open)}
               exportOpen={exportOpen}
               onToggleExport={() => setExportOpen((open) => !open)}
               onEditStory={() => setOpenStory(selectedStory)}
@@ -208,61 +223,33 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
           </div>
         </>
       )}
-      {panel === 'templates' && !readOnly ? (
-        <TemplatesPanel
-          onApply={(templateId) => {
+      {readOnly ? null : (
+        <DesignPanelBand
+          panel={panel}
+          design={design}
+          kit={kit}
+          onTemplate={(templateId) => {
             commitDesign(applyTemplate(design, templateId, kit));
             setSelected([]);
             setPanel(null);
           }}
-        />
-      ) : null}
-      {panel === 'size' && !readOnly ? (
-        <SizePanel
           onResize={(size) => {
             commitDesign(changeSize(design, size));
             setPanel(null);
           }}
+          onLayout={(body, story, styleId) => {
+            const laid = applyLayout(body, story, styleId);
+            commitDesign(laid.design);
+            setPanel(null);
+            setOpenStory(null);
+            setInline(null);
+            setSelected([]);
+            status.setStatus(laid.status);
+          }}
+          onClose={() => setPanel(null)}
         />
-      ) : null}
-      {panel === 'redesign' && !readOnly ? (
-        <PanelSection title="Pour in your text and lay it out">
-          <RedesignWizard
-            size={currentSize(design)}
-            brand={kit}
-            measure={measureTextWidth}
-            theme={DESIGN_THEME}
-            initialContent={design.sourceContent ?? firstStory(design)}
-            onApply={(body, story, styleId) => {
-              const laid = applyLayout(body, story, styleId);
-              commitDesign(laid.design);
-              setPanel(null);
-              setOpenStory(null);
-              setInline(null);
-              setSelected([]);
-              status.setStatus(laid.status);
-            }}
-            onCancel={() => setPanel(null)}
-          />
-        </PanelSection>
-      ) : null}
-      {statusText !== null ? (
-        <div className="tq-design-status-line" data-testid="design-status-line">
-          {status.busy !== null ? <Icon name="autorenew" size={15} className="tq-design-spin" /> : null}
-          <span data-testid="design-status-text">{statusText}</span>
-          {status.busy === null ? (
-            <button
-              type="button"
-              className="tq-design-tool"
-              aria-label="Clear the status"
-              title="Clear the status"
-              onClick={() => status.setStatus(null)}
-            >
-              <Icon name="close" size={15} />
-            </button>
-          ) : null}
-        </div>
-      ) : null}
+      )}
+      <DesignStatusLine status={status} />
       {editingMaster ? (
         <div className="tq-design-master-banner" role="note">
           <span>{`Editing ${editingMaster.name} — changes here appear on every page that uses it.`}</span>
@@ -414,7 +401,17 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
             onUngroup={ops.ungroup}
           />
         )}
+        {assistantOpen && !readOnly ? (
+          <DesignAssistantPanel
+            selectedText={ops.primary?.type === 'text' ? paragraphsText(ops.primary) : null}
+            onApplyText={ops.replaceText}
+            onInsertText={(text) => ops.place(insertAssistantText(design, text, kit.fontBody))}
+            userName={account ? displayName(account, account.email) : null}
+            onCollapse={() => setAssistantOpen(false)}
+          />
+        ) : null}
       </div>
+      {brandKitOpen ? <BrandKitModal onClose={() => setBrandKitOpen(false)} /> : null}
       <DesignPageStrip
         design={design}
         onGoToPage={showPage}

@@ -17,6 +17,10 @@ export interface DesignToolbarProps {
   /** The design's size as "<width> × <height>". */
   sizeLabel: string;
   onBrandify(): void;
+  onLogo(): void;
+  onBrandKit(): void;
+  assistantOpen: boolean;
+  onToggleAssistant(): void;
   exportOpen: boolean;
   onToggleExport(): void;
   onEditStory(): void;
@@ -72,12 +76,15 @@ export function DesignToolbar(props: DesignToolbarProps) {
       {tool('Line', 'horizontal_rule', actions.addLine)}
       {tool('Image', 'image', actions.addImageFromFile)}
       <Separator />
+      {tool('Logo', 'badge', props.onLogo, { tip: 'Place the brand logo' })}
       {tool('Brandify', 'palette', props.onBrandify, { tip: 'Apply the brand kit’s colours and fonts to this page' })}
+      {tool('Brand kit', 'tune', props.onBrandKit)}
       <Separator />
       {tool('Page number', 'tag', actions.insertPageNumber)}
       {tool('Page', 'note_add', actions.addPage)}
       {tool('Delete', 'delete', actions.deleteSelected, { disabled: !props.hasSelection })}
       {tool('Edit story', 'edit_note', props.onEditStory, { disabled: props.selectedStory === null })}
+      {tool('Assistant', 'auto_awesome', props.onToggleAssistant, { pressed: props.assistantOpen })}
       {tool('Export', 'download', props.onToggleExport, { pressed: props.exportOpen })}
     </div>
   );

@@ -130,3 +130,36 @@ export function insertWidget(design: DesignDocument, widgetId: string): { design
     widgetId,
   } as DesignElement);
 }
+
+/** The brand logo near the top-left corner, kept whole in its square. */
+export function insertLogo(design: DesignDocument, src: string): { design: DesignDocument; id: string } {
+  const side = Math.round(design.width * 0.22);
+  return placed(design, {
+    id: newElementId(),
+    type: 'image',
+    x: Math.round(design.width * 0.06),
+    y: Math.round(design.height * 0.06),
+    w: side,
+    h: side,
+    z: topZ(design) + 1,
+    src,
+    fit: 'contain',
+  } as DesignElement);
+}
+
+/** The assistant's text as a text box, one paragraph per line, in the brand's body font. */
+export function insertAssistantText(design: DesignDocument, text: string, font: string): { design: DesignDocument; id: string } {
+  const fontSize = Math.round(design.width * 0.05);
+  return placed(design, {
+    id: newElementId(),
+    type: 'text',
+    x: Math.round(design.width * 0.1),
+    y: Math.round(design.height * 0.1),
+    w: Math.round(design.width * 0.8),
+    h: Math.round(design.height * 0.18),
+    z: topZ(design) + 1,
+    fontFamily: font,
+    vAlign: 'top',
+    paragraphs: text.split('\n').map((line) => ({ runs: [{ text: line, fontSize, color: '#1c1917' }] })),
+  } as DesignElement);
+}

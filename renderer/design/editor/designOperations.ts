@@ -5,7 +5,8 @@
 import { isRecord, messageOf } from '../../../common/coerce.ts';
 import type { DesignDocument, DesignElement } from '../../../common/design/designDocument.ts';
 import { isInlinePicture } from '../../../common/documents/deckPictures.ts';
-import type { Fill } from '../../../common/documents/slides.ts';
+import type { Fill, TextElement } from '../../../common/documents/slides.ts';
+import { setElementText } from '../../slides/textOperations.ts';
 import { updateElement } from '../../slides/elementOperations.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { altTextWarnings } from '../assistant/altTextWarnings.ts';
@@ -81,6 +82,15 @@ export function designOperations(context: DesignOperationContext) {
 
   const operations = {
     primary,
+    place,
+    /** The primary text element's text replaced, one paragraph per line, its first run's style kept. */
+    replaceText: (text: string) =>
+      primary?.type === 'text' &&
+      commitDesign(
+        editActiveElements(design, (elements) =>
+          elements.map((element) => (element.id === primary.id ? (setElementText(element as TextElement, text) as DesignElement) : element)),
+        ),
+      ),
     linkable: selectedTextFrames(design, selection).length,
     addText: () => place(insertTextFrame(design)),
     addShape: (kind: DesignShapeKind) => place(insertShape(design, kind)),

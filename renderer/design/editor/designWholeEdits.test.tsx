@@ -52,6 +52,15 @@ describe('templates and sizes', () => {
 });
 
 describe('brand and layout', () => {
+  it('opens the brand kit for a logo while the kit has none, and shows the assistant until it is collapsed', () => {
+    const { editor, tools } = openEditor({ width: 800, height: 600, elements: [rectShape('a', 0, 0, 10, 10, 1, '#000000')] });
+    fireEvent.click(tools.getByRole('button', { name: 'Logo' }));
+    expect(screen.getByRole('heading', { name: 'Brand kit' })).toBeTruthy();
+    fireEvent.click(within(editor.getByRole('complementary', { name: 'Design assistant panel' })).getByRole('button', { name: 'Collapse assistant' }));
+    expect(editor.queryByRole('complementary', { name: 'Design assistant panel' })).toBeNull();
+    expect(tools.getByRole('button', { name: 'Assistant' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('brandifies the page on show: shapes and text in the primary colour, white text kept', () => {
     const design = normalizeDesignBody({
       width: 800,
