@@ -47,7 +47,7 @@ import {
 } from './designLayoutEdits.ts';
 import { insertAssistantText, insertLogo } from './designInsertions.ts';
 import { designOperations } from './designOperations.ts';
-import { deletePage, editActiveElements, editedElements, goToPage } from './designPageEdits.ts';
+import { continueStory, deletePage, editActiveElements, editedElements, goToPage } from './designPageEdits.ts';
 import { useDesignStatus } from './useDesignExport.ts';
 import { useDesignHistory } from './useDesignHistory.ts';
 import '../layout/layoutTools.css';
@@ -376,7 +376,10 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
             )}
             onChange={(text) => state.commitTyping(setStoryText(design, storyOpen, text))}
             onClose={() => setOpenStory(null)}
-            onAddPage={ops.addPage}
+            onAddPage={() => {
+              commitDesign(continueStory(design, storyOpen));
+              setSelected([]);
+            }}
           />
         ) : null}
         {readOnly ? null : (

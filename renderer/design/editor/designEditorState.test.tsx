@@ -8,7 +8,7 @@ import type { DesignDocument } from '../../../common/design/designDocument.ts';
 import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
 import { DesignEditor } from './DesignEditor.tsx';
 import { addMaster } from './designLayoutEdits.ts';
-import { addPage, deletePage, goToPage } from './designPageEdits.ts';
+import { addPage, continueStory, deletePage, goToPage } from './designPageEdits.ts';
 import { insertShape, insertTextFrame } from './designInsertions.ts';
 import { TYPING_PAUSE_MS, useDesignHistory } from './useDesignHistory.ts';
 
@@ -187,5 +187,29 @@ describe('the page strip', () => {
     cleanup();
     render(<DesignEditor content={pagesDesign(1, 0)} title="Card" onChange={() => {}} />);
     expect(screen.queryByRole('button', { name: /^Delete page/ })).toBeNull();
+  });
+});
+
+describe('continuing a story', () => {
+  it('adds a last page of column frames that carry the thread on, and shows it', () => {
+    const base = normalizeDesignBody({
+      width: 800,
+      height: 600,
+      margins: { top: 40, right: 40, bottom: 40, left: 40 },
+      columns: { count: 2, gutter: 20 },
+      pages: [
+        { id: 'p1', elements: [{ id: 'f1', type: 'text', x: 40, y: 40, w: 350, h: 520, z: 1, paragraphs: [], storyId: 's', storyOrder: 3, overset: true }] },
+        { id: 'p2', elements: [] },
+      ],
+      stories: { s: { blocks: [] } },
+    });
+    const next = continueStory(base, 's');
+    const frames = next.pages[2]!.elements;
+    expect([next.pages.length, next.activePage]).toEqual([3, 2]);
+    expect(frames.map((frame) => [frame.x, frame.y, frame.w, frame.h, frame.storyId, frame.storyOrder, frame.overset])).toEqual([
+      [40, 40, 350, 520, 's', 4, undefined],
+      [410, 40, 350, 520, 's', 5, undefined],
+    ]);
+    expect(continueStory(base, 'none')).toBe(base);
   });
 });
