@@ -234,3 +234,47 @@ describe('inline story editing', () => {
     expect(within(editor).queryByTestId('inline-story-editor')).toBeNull();
   });
 });
+
+describe('layout aids and masters', () => {
+  it('hides margins, columns, guides and wrap outlines with the guides off, and still snaps to a guide', () => {
+    const design = designOf([{ ...rectShape('box', 0, 200, 50, 50, 1, '#000000'), wrap: { mode: 'square', offset: 4 } }], {
+      margins: { top: 30, right: 30, bottom: 30, left: 30 },
+      columns: { count: 2, gutter: 20 },
+      guides: { v: [100], h: [] },
+    });
+    const { editor, last } = openEditor(design);
+    const aids = () =>
+      ['margins', 'column', 'guide', 'wrap'].map((kind) => editor.querySelectorAll(`.tq-layout-${kind}`).length > 0);
+    expect(aids()).toEqual([true, true, true, true]);
+    fireEvent.click(within(editor).getByRole('button', { name: 'Guides' }));
+    expect(aids()).toEqual([false, false, false, false]);
+
+    const frame = editor.querySelector('[data-frame="box"]')!;
+    const scale = Number.parseFloat(within(editor).getByTestId('slide-canvas').style.width) / 800;
+    fireEvent.pointerDown(frame, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(window, { clientX: 10 + 97 * scale, clientY: 10, pointerId: 1 });
+    fireEvent.pointerUp(window, { clientX: 10 + 97 * scale, clientY: 10, pointerId: 1 });
+    expect(element(last(), 'box').x).toBe(100);
+  });
+
+  it('shows a master element in the inspector while the master is edited, and a hidden layer’s master elements under pages', () => {
+    const design = normalizeDesignBody({
+      width: 800,
+      height: 600,
+      layers: [
+        { id: 'base', name: 'Layer 1', visible: true, locked: false },
+        { id: 'hidden', name: 'Back', visible: false, locked: false },
+      ],
+      masters: [{ id: 'm', name: 'Master A', elements: [{ ...textElement('folio', 0, 560, 100, 30, 1, 'Folio'), layerId: 'hidden' }] }],
+      pages: [{ id: 'p1', elements: [] }],
+    });
+    const { editor, select, inspector } = openEditor(design);
+    expect(within(editor).getByTestId('slide-canvas').textContent).toContain('Folio');
+    fireEvent.click(within(editor).getByRole('button', { name: 'Layout' }));
+    fireEvent.click(within(within(editor).getByRole('region', { name: 'Master pages' })).getByRole('button', { name: 'Edit' }));
+    fireEvent.click(within(editor).getByRole('button', { name: 'Show Back' }));
+    select('folio');
+    expect(inspector().getByRole('heading', { level: 3 }).textContent).toBe('text');
+    expect(screen.getByRole('note').textContent).toContain('Editing Master A');
+  });
+});
