@@ -71,7 +71,8 @@ const storyIdOf = (design: DesignDocument, id: string | undefined): string | nul
 };
 
 export function DesignEditor({ content, title, onChange, readOnly = false, foldExternal = false }: DesignEditorProps) {
-  const state = useDesignHistory(content, onChange, readOnly, foldExternal);
+  const kit = useBrandKitStore((store) => store.kit);
+  const state = useDesignHistory(content, onChange, readOnly, foldExternal, kit);
   const { design, commitDesign } = state;
   const status = useDesignStatus();
   const [selected, setSelected] = useState<string[]>([]);
@@ -89,7 +90,6 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
   const [assistantOpen, setAssistantOpen] = useState(true);
   const [brandKitOpen, setBrandKitOpen] = useState(false);
   const account = useAccountStore((store) => store.account);
-  const kit = useBrandKitStore((store) => store.kit);
   const loadKit = useBrandKitStore((store) => store.load);
   useEffect(() => {
     void loadKit();

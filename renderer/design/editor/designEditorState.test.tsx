@@ -213,3 +213,4 @@ describe('continuing a story', () => {
     expect(continueStory(base, 'none')).toBe(base);
   });
 });
+

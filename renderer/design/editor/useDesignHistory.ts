@@ -5,6 +5,7 @@ import type { DesignDocument } from '../../../common/design/designDocument.ts';
 import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
 import { measureTextWidth } from '../measureTextWidth.ts';
 import { reflowStories } from '../reflowStories.ts';
+import { DEFAULT_BRAND_KIT, type BrandKit } from '../../../common/office/brandKit.ts';
 import {
   commitDesignStep,
   redoDesign,
@@ -31,7 +32,6 @@ export interface DesignState {
   latest(): DesignDocument;
 }
 
-const flowed = (design: DesignDocument): DesignDocument => reflowStories(design, measureTextWidth);
 
 /** What the host stores: the design as it is, never reopening in master editing. */
 const storedBody = (design: DesignDocument): DesignDocument =>
@@ -47,7 +47,11 @@ export function useDesignHistory(
   onChange: (body: unknown) => void,
   readOnly = false,
   foldExternal = false,
+  /** The brand kit the stories are set in; a new kit flows them again. */
+  kit: BrandKit = DEFAULT_BRAND_KIT,
 ): DesignState {
+  const kitInUse = useRef(kit);
+  const flowed = (design: DesignDocument): DesignDocument => reflowStories(design, measureTextWidth, kitInUse.current);
   const [history, setHistory] = useState<DesignHistory>(() => startDesignHistory(flowed(normalizeDesignBody(content))));
   const latest = useRef(history);
   const host = useRef(onChange);
@@ -61,6 +65,17 @@ export function useDesignHistory(
     const stored = normalizeDesignBody(content);
     if (flowed(stored) !== stored) queueMicrotask(() => host.current(storedBody(latest.current.current)));
   }
+
+  useEffect(() => {
+    if (kit === kitInUse.current) return;
+    kitInUse.current = kit;
+    const design = reflowStories(latest.current.current, measureTextWidth, kit);
+    if (design === latest.current.current) return;
+    const next = replaceCurrentDesign(latest.current, design);
+    latest.current = next;
+    setHistory(next);
+    if (!readOnly) host.current(storedBody(design));
+  }, [kit, readOnly]);
 
   const firstContent = useRef(content);
   useEffect(() => {
