@@ -3,7 +3,8 @@
 // takes away and redo brings back, and shows all of it again after a reload; and a master page with
 // a page-number box numbers every page, also after a reload; and a new design started from a
 // template is brandified, gains a page and a numbering master through the menubar, is exported as
-// a print PDF (a cancelled save says nothing), and a shape's rotation is set in the inspector.
+// a print PDF (a cancelled save says nothing), and a shape's rotation is set in the inspector; and a
+// design added to a desk opens on its templates.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { queueDialogAnswer, resetScriptedDialogs, shownDialogs, useScriptedDialogs } from '../../main/platform/dialogs.ts';
 import { openDocumentsHub } from '../harness/documentsHub.ts';
+import { addObject, openNewDesk, surfaceBox } from '../harness/deskPages.ts';
 import { openMenu } from '../harness/officeMenus.ts';
 import { reloadPage } from '../harness/pageReload.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
@@ -213,5 +215,17 @@ describe('the design editor', () => {
     await expect.poll(canvasText).toMatch(/^1\D/);
     await again.getByRole('button', { name: 'Page 2', exact: true }).click();
     await expect.poll(canvasText).toBe('2');
+  });
+
+  it('opens a design added to a desk on its templates', { timeout: 120_000 }, async () => {
+    const { page } = harness;
+    await openNewDesk(page, 'Poster desk');
+    const surface = await surfaceBox(page);
+    await addObject(page, surface.x + 700, surface.y + 120, 'Files', 'Design');
+    const editor = page.getByTestId('design-editor');
+    await editor.waitFor({ timeout: 20_000 });
+    await editor.getByRole('region', { name: 'Start from a template' }).getByRole('button', { name: 'Quote post' }).click();
+    await expect.poll(() => editor.getByRole('region', { name: 'Start from a template' }).count()).toBe(0);
+    await expect.poll(() => editor.getByTestId('slide-canvas').textContent()).toContain('Your bold statement goes here.');
   });
 });
