@@ -134,6 +134,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
     selection,
     setSelected,
     status,
+    kit,
     aidsVisible,
     setAidsVisible,
     openLayout: () => setPanel('layout'),

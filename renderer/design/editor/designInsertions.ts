@@ -43,22 +43,24 @@ export function insertTextFrame(design: DesignDocument): { design: DesignDocumen
 }
 
 /**
- * A small text box for the page number: on a master "{#}", which each page shows as its own
- * number; on a page the number itself, since pages resolve no tokens of their own.
+ * A small text box for the page number above the bottom margin: on a master "{#}", which each page
+ * shows as its own number; on a page the number itself, since pages resolve no tokens of their own.
  */
-export function insertPageNumber(design: DesignDocument): { design: DesignDocument; id: string } {
-  const w = 120;
-  const h = 48;
+export function insertPageNumber(design: DesignDocument, font?: string): { design: DesignDocument; id: string } {
   const onMaster = (design.masters ?? []).some((master) => master.id === design.editingMasterId);
   const text = onMaster ? '{#}' : String(pageNumberOf(design, design.activePage));
-  return placed(
-    design,
-    textElement(newElementId(), Math.round((design.width - w) / 2), design.height - h - 24, w, h, topZ(design) + 1, text, {
-      size: 20,
-      align: 'center',
-      color: DESIGN_THEME.textColor,
-    }) as DesignElement,
+  const bottom = design.margins ? design.margins.bottom : design.height * 0.06;
+  const box = textElement(
+    newElementId(),
+    Math.round(design.width / 2 - 60),
+    Math.round(design.height - bottom - 28),
+    120,
+    28,
+    topZ(design) + 1,
+    text,
+    { size: 14, align: 'center', color: '#57534e', font },
   );
+  return placed(design, box as DesignElement);
 }
 
 /** A shape of that kind, in the given colour (the accent colour unless told). */
@@ -67,11 +69,15 @@ export function insertShape(
   kind: DesignShapeKind = 'rect',
   color: string = DESIGN_THEME.accent,
 ): { design: DesignDocument; id: string } {
+  const side = Math.round(design.width * 0.3);
   return placed(design, {
     id: newElementId(),
     type: 'shape',
     shape: kind,
-    ...centredBox(design, 0.3, 0.2),
+    x: Math.round(design.width * 0.3),
+    y: Math.round(design.height * 0.3),
+    w: side,
+    h: side,
     z: topZ(design) + 1,
     fill: { type: 'solid', color },
   } as DesignElement);

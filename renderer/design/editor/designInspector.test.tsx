@@ -10,7 +10,8 @@ import type { DesignDocument, DesignElement } from '../../../common/design/desig
 import { rectShape, textElement } from '../../../common/design/designElements.ts';
 import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
 import { DesignEditor } from './DesignEditor.tsx';
-import { insertShape, insertTextFrame } from './designInsertions.ts';
+import { insertPageNumber, insertShape, insertTextFrame } from './designInsertions.ts';
+import { PAGE_ONLY_NUMBER } from './designOperations.ts';
 import { addMaster, editMaster } from './designLayoutEdits.ts';
 import { editedElements } from './designPageEdits.ts';
 import { alignSelection, type DesignAlignMode } from './designSelectionEdits.ts';
@@ -276,5 +277,32 @@ describe('layout aids and masters', () => {
     select('folio');
     expect(inspector().getByRole('heading', { level: 3 }).textContent).toBe('text');
     expect(screen.getByRole('note').textContent).toContain('Editing Master A');
+  });
+});
+
+describe('page-number frames', () => {
+  it.each([
+    ['a page with margins', { margins: { top: 40, right: 40, bottom: 40, left: 40 }, pageNumberStart: 5 }, false, '5', 532],
+    ['a page without margins', {}, false, '1', 536],
+    ['a master', {}, true, '{#}', 536],
+  ])('on %s', (_name, extra, onMaster, text, y) => {
+    const plain = designOf([], extra);
+    const design = onMaster ? editMaster(addMaster(plain), 'master-1') : plain;
+    const placed = insertPageNumber(design, 'Inter');
+    const frame = editedElements(placed.design).find((entry) => entry.id === placed.id) as unknown as {
+      x: number;
+      y: number;
+      w: number;
+      h: number;
+      paragraphs: { align: string; runs: { text: string; fontSize: number }[] }[];
+    };
+    expect([frame.x, frame.y, frame.w, frame.h]).toEqual([340, y, 120, 28]);
+    expect(frame.paragraphs[0]).toMatchObject({ align: 'center', runs: [{ text, fontSize: 14 }] });
+  });
+
+  it('says on a page that only this page is numbered', () => {
+    const { editor } = openEditor(designOf([rectShape('a', 0, 0, 10, 10, 1, '#000000')]));
+    fireEvent.click(within(editor).getByRole('button', { name: 'Page number' }));
+    expect(within(editor).getByTestId('design-status-text').textContent).toBe(PAGE_ONLY_NUMBER);
   });
 });

@@ -6,6 +6,7 @@ import { isRecord, messageOf } from '../../../common/coerce.ts';
 import type { DesignDocument, DesignElement } from '../../../common/design/designDocument.ts';
 import { isInlinePicture } from '../../../common/documents/deckPictures.ts';
 import type { Fill, TextElement } from '../../../common/documents/slides.ts';
+import type { BrandKit } from '../../../common/office/brandKit.ts';
 import { setElementText } from '../../slides/textOperations.ts';
 import { updateElement } from '../../slides/elementOperations.ts';
 import { bridge } from '../../platform/bridge.ts';
@@ -46,6 +47,7 @@ export interface DesignOperationContext {
   selection: readonly string[];
   setSelected(ids: string[]): void;
   status: DesignStatus;
+  kit: BrandKit;
   aidsVisible: boolean;
   setAidsVisible(visible: boolean): void;
   openLayout(): void;
@@ -93,13 +95,13 @@ export function designOperations(context: DesignOperationContext) {
       ),
     linkable: selectedTextFrames(design, selection).length,
     addText: () => place(insertTextFrame(design)),
-    addShape: (kind: DesignShapeKind) => place(insertShape(design, kind)),
-    addLine: () => place(insertLine(design)),
+    addShape: (kind: DesignShapeKind) => place(insertShape(design, kind, context.kit.colorPrimary)),
+    addLine: () => place(insertLine(design, context.kit.colorPrimary)),
     addImageFromFile: () => void addImageFromFile(),
     addWidget: (widgetId: string) => place(insertWidget(state.latest(), widgetId)),
     insertPageNumber: () => {
       const editingMaster = (design.masters ?? []).some((master) => master.id === design.editingMasterId);
-      place(insertPageNumber(design));
+      place(insertPageNumber(design, context.kit.fontBody));
       if (!editingMaster) status.setStatus(PAGE_ONLY_NUMBER);
     },
     addPage: () => {
