@@ -180,6 +180,8 @@ export type Owner =
   | 'plan-timeline'
   /** The plan's board, grid, month calendar and workload: their tabs in the plan view. */
   | 'plan-tabs'
+  /** The design editor's picture tools: "AI design", "Stock", "Remove background" and its Tools entry. */
+  | 'design-media-tools'
   /** "Ask your workspace" in the office page: its header's "Ask" and a document's Related button. */
   | 'office-ask'
   /** Live documents in the office page: the Shared & live list and a document's "Collaborate". */
@@ -280,6 +282,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   terms: false,
   'plan-timeline': true,
   'plan-tabs': true,
+  'design-media-tools': false,
 });
 
 type Presence = Record<Owner, boolean>;

@@ -1,10 +1,19 @@
 // The design editor in Chromium over a real core: a design opened from the documents hub gets a
 // text frame whose story is typed in the story panel, is moved by a drag, gains a page that undo
 // takes away and redo brings back, and shows all of it again after a reload; and a master page with
-// a page-number box numbers every page, also after a reload.
+// a page-number box numbers every page, also after a reload; and a new design started from a
+// template is brandified, gains a page and a numbering master through the menubar, is exported as
+// a print PDF (a cancelled save says nothing), and a shape's rotation is set in the inspector; and a
+// design added to a desk opens on its templates.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { queueDialogAnswer, resetScriptedDialogs, shownDialogs, useScriptedDialogs } from '../../main/platform/dialogs.ts';
 import { openDocumentsHub } from '../harness/documentsHub.ts';
+import { addObject, openNewDesk, surfaceBox } from '../harness/deskPages.ts';
+import { openMenu } from '../harness/officeMenus.ts';
 import { reloadPage } from '../harness/pageReload.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
@@ -13,10 +22,15 @@ interface StoredElement {
   type: string;
   x: number;
   y: number;
+  rotation?: number;
   storyId?: string;
+  paragraphs?: { runs: { text: string }[] }[];
 }
 interface StoredDesign {
+  width?: number;
+  brandApplied?: boolean;
   pages?: { id: string; elements: StoredElement[] }[];
+  masters?: { name: string; elements: StoredElement[] }[];
   stories?: Record<string, { blocks: { content?: { text?: string }[] }[] }>;
 }
 interface PageWindow {
@@ -31,6 +45,11 @@ interface PageWindow {
 declare const window: PageWindow;
 
 const harness = mainPageTestCore();
+const folder = mkdtempSync(join(tmpdir(), 'orveli-design-editor-'));
+afterAll(() => {
+  useScriptedDialogs(false);
+  rmSync(folder, { recursive: true, force: true });
+});
 
 const storedOf = (page: Page, id: string) =>
   page.evaluate((docId) => window.api.documents.get(docId).then((doc) => doc?.body ?? null), id);
@@ -127,5 +146,86 @@ describe('the design editor', () => {
     await expect.poll(() => canvasText(again)).toBe('1');
     await again.getByRole('button', { name: 'Page 2', exact: true }).click();
     await expect.poll(() => canvasText(again)).toBe('2');
+  });
+
+  it('starts from a template, numbers its pages from a master and exports a print PDF', { timeout: 180_000 }, async () => {
+    const { page } = harness;
+    const docId = await page.evaluate(() =>
+      window.api.documents.create({ docType: 'design', title: 'Quote' }).then((made) => made.id),
+    );
+    await openDocumentsHub(page);
+    await page.getByTestId('documents-hub').getByRole('button', { name: /^Open Quote/ }).click();
+    const editor = page.getByTestId('design-editor');
+    await editor.waitFor({ timeout: 15_000 });
+    const tools = editor.getByRole('toolbar', { name: 'Design tools' });
+
+    await editor.getByRole('region', { name: 'Start from a template' }).getByRole('button', { name: 'Quote post' }).click();
+    await expect.poll(async () => (await storedOf(page, docId))?.width, { timeout: 10_000 }).toBe(1080);
+    await tools.getByRole('button', { name: 'Brandify' }).click();
+    await expect.poll(async () => (await storedOf(page, docId))?.brandApplied, { timeout: 10_000 }).toBe(true);
+    await tools.getByRole('button', { name: 'Page', exact: true }).click();
+
+    await openMenu(editor, 'Layout');
+    await page.getByRole('menuitem', { name: 'Master pages' }).hover();
+    await page.getByRole('menuitem', { name: 'New master page' }).click();
+    await openMenu(editor, 'Layout');
+    await page.getByRole('menuitem', { name: 'Master pages' }).hover();
+    await page.getByRole('menuitem', { name: 'Edit Master A' }).click();
+    await expect.poll(() => editor.getByRole('note').textContent()).toContain('Editing Master A');
+    await openMenu(editor, 'Insert');
+    await page.getByRole('menuitem', { name: 'Page-number frame' }).click();
+    await expect
+      .poll(async () => (await storedOf(page, docId))?.masters?.[0]?.elements[0]?.paragraphs?.[0]?.runs[0]?.text, {
+        timeout: 10_000,
+      })
+      .toBe('{#}');
+    await editor.getByRole('note').getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => editor.getByRole('note').count()).toBe(0);
+
+    // A cancelled save shows nothing; a chosen file is written and named.
+    useScriptedDialogs(true);
+    resetScriptedDialogs();
+    const status = editor.getByTestId('design-status-text');
+    await tools.getByRole('button', { name: 'Export' }).click();
+    await editor.getByRole('menuitem', { name: 'Print PDF (crop marks)' }).click();
+    await expect.poll(() => shownDialogs().length).toBe(1);
+    await expect.poll(() => status.count()).toBe(0);
+    const pdf = join(folder, 'quote-print.pdf');
+    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: pdf });
+    await tools.getByRole('button', { name: 'Export' }).click();
+    await editor.getByRole('menuitem', { name: 'Print PDF (crop marks)' }).click();
+    await expect.poll(() => status.textContent(), { timeout: 60_000 }).toBe(`Saved ${pdf}`);
+    expect(readFileSync(pdf).subarray(0, 5).toString()).toBe('%PDF-');
+
+    // A shape's rotation typed in the inspector is stored.
+    await tools.getByRole('button', { name: 'Ellipse' }).click();
+    await editor.getByRole('complementary', { name: 'Inspector' }).getByRole('spinbutton', { name: 'Rotation (deg)' }).fill('30');
+    await expect
+      .poll(async () => (await storedOf(page, docId))?.pages?.[1]?.elements.find((entry) => entry.type === 'shape')?.rotation, {
+        timeout: 10_000,
+      })
+      .toBe(30);
+
+    await reloadPage(page);
+    await page.evaluate((id) => window.__tqView.getState().goDocument(id), docId);
+    const again = page.getByTestId('design-editor');
+    await again.waitFor({ timeout: 15_000 });
+    const canvasText = () => again.getByTestId('slide-canvas').textContent().then((text) => text?.trim() ?? '');
+    await again.getByRole('button', { name: 'Page 1', exact: true }).click();
+    await expect.poll(canvasText).toMatch(/^1\D/);
+    await again.getByRole('button', { name: 'Page 2', exact: true }).click();
+    await expect.poll(canvasText).toBe('2');
+  });
+
+  it('opens a design added to a desk on its templates', { timeout: 120_000 }, async () => {
+    const { page } = harness;
+    await openNewDesk(page, 'Poster desk');
+    const surface = await surfaceBox(page);
+    await addObject(page, surface.x + 700, surface.y + 120, 'Files', 'Design');
+    const editor = page.getByTestId('design-editor');
+    await editor.waitFor({ timeout: 20_000 });
+    await editor.getByRole('region', { name: 'Start from a template' }).getByRole('button', { name: 'Quote post' }).click();
+    await expect.poll(() => editor.getByRole('region', { name: 'Start from a template' }).count()).toBe(0);
+    await expect.poll(() => editor.getByTestId('slide-canvas').textContent()).toContain('Your bold statement goes here.');
   });
 });

@@ -1,44 +1,56 @@
-// The design editor: a toolbar, the page on show on the slide canvas over its master, the page
-// strip, and the story editor beside the canvas for the story of the frame being edited. Every
-// change goes through the document state, which flows the stories and hands the body to the host.
+// The design editor: the menubar and toolbar, the status line, the page on show on the slide
+// canvas over its master inside the rulers and layout aids, the page strip, and beside the canvas
+// the layout panel, the story editor and the inspector. Every change goes through the document
+// state, which flows the stories and hands the body to the host.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DesignDocument } from '../../../common/design/designDocument.ts';
+import { snapLines } from '../../../common/design/designGrid.ts';
 import { masterForPage, pageNumberOf, resolveMasterElements } from '../../../common/design/designPages.ts';
 import type { SlideElement, TextElement } from '../../../common/documents/slides.ts';
-import { duplicateElement, moveElements, updateElement } from '../../slides/elementOperations.ts';
+import { WidgetFromDeskPicker } from '../../editor/widgetPicker/WidgetFromDeskPicker.tsx';
+import { moveElements, updateElement } from '../../slides/elementOperations.ts';
 import { useCanvasWidth } from '../../slides/editor/useCanvasWidth.ts';
 import { SlideCanvas } from '../../slides/canvas/SlideCanvas.tsx';
-import { setElementText } from '../../slides/textOperations.ts';
+import { paragraphsText, setElementText } from '../../slides/textOperations.ts';
+import { useAccountStore } from '../../account/accountStore.ts';
+import { displayName } from '../../collaboration/displayName.ts';
+import { fontFamilyLabel, loadWebFont } from '../../editor/webFonts.ts';
+import { DesignAssistantPanel } from '../assistant/DesignAssistantPanel.tsx';
+import { BrandKitModal } from '../brand/BrandKitModal.tsx';
+import { useBrandKitStore } from '../brand/brandKitStore.ts';
 import { DESIGN_THEME } from '../designTheme.ts';
+import { DesignRulers } from '../layout/DesignRulers.tsx';
+import { LayoutOverlay } from '../layout/LayoutOverlay.tsx';
+import { LayoutPanel } from '../layout/LayoutPanel.tsx';
+import { DesignMenubar } from '../menubar/DesignMenubar.tsx';
 import { StoryEditor } from '../story/StoryEditor.tsx';
 import { setStoryText, storyText } from '../story/storyThreads.ts';
+import { DesignExportMenu } from './DesignExportMenu.tsx';
+import { DesignInspector } from './DesignInspector.tsx';
 import { DesignPageStrip } from './DesignPageStrip.tsx';
 import { DesignToolbar } from './DesignToolbar.tsx';
+import { InlineStorySurface, startInlineEditing, type InlineEditing } from './InlineStorySurface.tsx';
+import { DesignPanelBand, DesignStatusLine } from './DesignPanelBand.tsx';
+import type { DesignToolPanel } from './DesignToolPanels.tsx';
+import { applyLayout, applyTemplate, brandify, changeSize, currentSize } from './designWholeEdits.ts';
 import { answersKeys, designKeyCommand, markPressed } from './designKeys.ts';
-import { insertPageNumber, insertShape, insertTextFrame } from './designInsertions.ts';
-import { LayoutPanel } from '../layout/LayoutPanel.tsx';
 import {
   addLayer,
   addMaster,
   assignMaster,
   deleteLayer,
   deleteMaster,
-  editMaster,
   layerStates,
   patchLayer,
   patchLayout,
   renameMaster,
 } from './designLayoutEdits.ts';
-import {
-  addPage,
-  deleteElements,
-  deletePage,
-  editActiveElements,
-  editedElements,
-  goToPage,
-  moveToLayer,
-} from './designPageEdits.ts';
+import { insertAssistantText, insertLogo } from './designInsertions.ts';
+import { designOperations } from './designOperations.ts';
+import { continueStory, deletePage, editActiveElements, editedElements, goToPage } from './designPageEdits.ts';
+import { useDesignStatus } from './useDesignExport.ts';
 import { useDesignHistory } from './useDesignHistory.ts';
+import '../layout/layoutTools.css';
 import './designEditor.css';
 
 export interface DesignEditorProps {
@@ -47,25 +59,50 @@ export interface DesignEditorProps {
   onChange(body: unknown): void;
   /** Shown but not editable (a design in the trash): pages can be looked through, nothing changes. */
   readOnly?: boolean;
+  /** A later `content` replaces the design (bodies from collaborators, never the editor's own). */
+  foldExternal?: boolean;
 }
+
+const RULER_SIZE = 18;
 
 const storyIdOf = (design: DesignDocument, id: string | undefined): string | null => {
   const element = editedElements(design).find((entry) => entry.id === id);
   return element?.type === 'text' && typeof element.storyId === 'string' ? element.storyId : null;
 };
 
-export function DesignEditor({ content, onChange, readOnly = false }: DesignEditorProps) {
-  const state = useDesignHistory(content, onChange, readOnly);
+export function DesignEditor({ content, title, onChange, readOnly = false, foldExternal = false }: DesignEditorProps) {
+  const kit = useBrandKitStore((store) => store.kit);
+  const state = useDesignHistory(content, onChange, readOnly, foldExternal, kit);
   const { design, commitDesign } = state;
+  const status = useDesignStatus();
   const [selected, setSelected] = useState<string[]>([]);
-  const [openStory, setOpenStory] = useState<string | null>(null);
-  const [layoutOpen, setLayoutOpen] = useState(false);
+  const [openStory, setOpenStoryPanel] = useState<string | null>(null);
+  const [inline, setInline] = useState<InlineEditing | null>(null);
+  // The story panel and inline editing never show at once.
+  const setOpenStory = (storyId: string | null) => {
+    if (storyId !== null) setInline(null);
+    setOpenStoryPanel(storyId);
+  };
+  // The editor opens on the templates when the page on show is empty.
+  const [panel, setPanel] = useState<DesignToolPanel | null>(() =>
+    state.design.pages[state.design.activePage]?.elements.length ? null : 'templates',
+  );
+  const [assistantOpen, setAssistantOpen] = useState(true);
+  const [brandKitOpen, setBrandKitOpen] = useState(false);
+  const account = useAccountStore((store) => store.account);
+  const loadKit = useBrandKitStore((store) => store.load);
+  useEffect(() => {
+    void loadKit();
+  }, [loadKit]);
+  const [exportOpen, setExportOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [aidsVisible, setAidsVisible] = useState(true);
   const [watchArea, areaWidth] = useCanvasWidth();
   const root = useRef<HTMLDivElement>(null);
   const identity = useMemo(() => Symbol('design editor'), []);
 
-  const page = design.pages[design.activePage];
   const editingMaster = (design.masters ?? []).find((entry) => entry.id === design.editingMasterId) ?? null;
+  const page = design.pages[design.activePage];
   const layers = layerStates(design);
   const onHiddenLayer = (element: { layerId?: string }) => layers.hidden.has(element.layerId ?? 'base');
   const shown = editedElements(design).filter((element) => !onHiddenLayer(element));
@@ -75,9 +112,10 @@ export function DesignEditor({ content, onChange, readOnly = false }: DesignEdit
   const onPage = new Set(shown.map((element) => element.id));
   const selection = selected.filter((id) => onPage.has(id));
   const width = Math.min(
-    areaWidth,
+    Math.max(areaWidth - RULER_SIZE, 0),
     Math.round((areaWidth * 0.8 * design.width) / Math.max(design.width, design.height)),
   );
+  const scale = width / design.width;
 
   // A master's elements lie under the page's own whatever their layer shows, as every page uses them.
   const master = editingMaster ? null : masterForPage(design, page);
@@ -88,44 +126,52 @@ export function DesignEditor({ content, onChange, readOnly = false }: DesignEdit
       })
     : [];
   const background = editingMaster?.background ?? design.background;
+  const snaps = snapLines(design);
 
+  const ops = designOperations({
+    state,
+    title,
+    selection,
+    setSelected,
+    status,
+    kit,
+    aidsVisible,
+    setAidsVisible,
+    openLayout: () => setPanel('layout'),
+    openWidgetPicker: () => setPickerOpen(true),
+    closeExportMenu: () => setExportOpen(false),
+  });
   const edit = (change: (elements: DesignElementList) => DesignElementList) =>
     commitDesign(editActiveElements(design, change));
-  const place = (made: { design: DesignDocument; id: string }) => {
-    commitDesign(made.design);
-    setSelected([made.id]);
-  };
-  const removeSelection = () => {
-    if (selection.length === 0) return;
-    commitDesign(deleteElements(design, selection));
-    setSelected([]);
-  };
-  const duplicateSelection = () => {
-    if (selection.length !== 1) return;
-    const copy = duplicateElement({ elements: editedElements(design) }, selection[0]!);
-    commitDesign(editActiveElements(design, () => copy.slide.elements as DesignElementList));
-    setSelected([copy.id]);
-  };
   // Going to a page ends master editing, so the page shows with its own elements.
   const showPage = (index: number) => {
-    commitDesign(editMaster(goToPage(design, index), null));
+    commitDesign(goToPage(design, index));
     setSelected([]);
   };
+
+  // The fonts the page and the brand use are fetched once each; built-in ones never.
+  const fontNames = [kit.fontHeading, kit.fontBody, ...(page?.elements ?? []).map((element) => (element as { fontFamily?: unknown }).fontFamily)]
+    .filter((value): value is string => typeof value === 'string')
+    .map(fontFamilyLabel)
+    .join('|');
+  useEffect(() => {
+    for (const name of fontNames.split('|')) if (name !== 'Default') loadWebFont(name);
+  }, [fontNames]);
 
   const readOnlyRef = useRef(readOnly);
   readOnlyRef.current = readOnly;
-  const keyActions = useRef({ removeSelection, duplicateSelection, undo: state.undo, redo: state.redo });
-  keyActions.current = { removeSelection, duplicateSelection, undo: state.undo, redo: state.redo };
+  const keyActions = useRef(ops);
+  keyActions.current = ops;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const command = designKeyCommand(event);
       if (!command || readOnlyRef.current || !answersKeys(identity, root.current)) return;
       event.preventDefault();
       const actions = keyActions.current;
-      if (command === 'undo') actions.undo();
-      else if (command === 'redo') actions.redo();
-      else if (command === 'delete') actions.removeSelection();
-      else actions.duplicateSelection();
+      if (command === 'undo') actions.menu.undo();
+      else if (command === 'redo') actions.menu.redo();
+      else if (command === 'delete') actions.deleteSelected();
+      else actions.duplicate();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -133,6 +179,7 @@ export function DesignEditor({ content, onChange, readOnly = false }: DesignEdit
 
   const selectedStory = selection.length === 1 ? storyIdOf(design, selection[0]) : null;
   const storyOpen = openStory !== null && design.stories?.[openStory] ? openStory : null;
+  const inlineShown = inline && design.stories?.[inline.storyId] && !readOnly ? inline : null;
 
   return (
     <div
@@ -143,90 +190,165 @@ export function DesignEditor({ content, onChange, readOnly = false }: DesignEdit
       onFocusCapture={() => markPressed(identity)}
     >
       {readOnly ? null : (
-        <DesignToolbar
-          canUndo={state.canUndo}
-          canRedo={state.canRedo}
-          hasSelection={selection.length > 0}
-          selectedStory={selectedStory}
-          onUndo={state.undo}
-          onRedo={state.redo}
-          onAddText={() => place(insertTextFrame(design))}
-          onAddShape={() => place(insertShape(design))}
-          onAddPageNumber={() => place(insertPageNumber(design))}
-          layoutOpen={layoutOpen}
-          onToggleLayout={() => setLayoutOpen((open) => !open)}
-          onAddPage={() => {
-            commitDesign(addPage(design));
+        <>
+          <DesignMenubar actions={ops.menu} />
+          <div className="tq-design-toolbar-row">
+            <DesignToolbar
+              actions={ops.menu}
+              canUndo={state.canUndo}
+              canRedo={state.canRedo}
+              hasSelection={selection.length > 0}
+              selectedStory={selectedStory}
+              panel={panel}
+              onTogglePanel={(next) => setPanel((open) => (open === next ? null : next))}
+              sizeLabel={currentSize(design).label}
+              onBrandify={() => commitDesign(brandify(design, kit))}
+              onLogo={() => (kit.logoUrl ? ops.place(insertLogo(design, kit.logoUrl)) : setBrandKitOpen(true))}
+              onBrandKit={() => setBrandKitOpen(true)}
+              assistantOpen={assistantOpen}
+              onToggleAssistant={() => setAssistantOpen((open) => !open)}
+              exportOpen={exportOpen}
+              onToggleExport={() => setExportOpen((open) => !open)}
+              onEditStory={() => setOpenStory(selectedStory)}
+            />
+            {exportOpen ? (
+              <DesignExportMenu
+                bleed={design.bleed ?? 0}
+                onClose={() => setExportOpen(false)}
+                onExport={ops.exportAs}
+                onPrint={ops.exportPrint}
+                onBleed={ops.setBleed}
+                onCheckAccessibility={ops.checkAccessibility}
+              />
+            ) : null}
+          </div>
+        </>
+      )}
+      {readOnly ? null : (
+        <DesignPanelBand
+          panel={panel}
+          design={design}
+          kit={kit}
+          onTemplate={(templateId) => {
+            commitDesign(applyTemplate(design, templateId, kit));
             setSelected([]);
+            setPanel(null);
           }}
-          onDelete={removeSelection}
-          onEditStory={() => setOpenStory(selectedStory)}
+          onResize={(size) => {
+            commitDesign(changeSize(design, size));
+            setPanel(null);
+          }}
+          onLayout={(body, story, styleId) => {
+            const laid = applyLayout(body, story, styleId);
+            commitDesign(laid.design);
+            setPanel(null);
+            setOpenStory(null);
+            setInline(null);
+            setSelected([]);
+            status.setStatus(laid.status);
+          }}
+          onClose={() => setPanel(null)}
         />
       )}
+      <DesignStatusLine status={status} />
       {editingMaster ? (
         <div className="tq-design-master-banner" role="note">
-          <span>{`Editing ${editingMaster.name}: what you place here shows on every page that uses it.`}</span>
-          <button
-            type="button"
-            className="tq-design-tool"
-            onClick={() => commitDesign(editMaster(design, null))}
-          >
+          <span>{`Editing ${editingMaster.name} — changes here appear on every page that uses it.`}</span>
+          <button type="button" className="tq-design-tool" onClick={() => ops.editMaster(null)}>
             Done
           </button>
         </div>
       ) : null}
       <div className="tq-design-body">
         <div className="tq-design-area" ref={watchArea}>
-          <SlideCanvas
-            slide={{ elements: shown, background }}
-            theme={DESIGN_THEME}
-            width={width}
-            logicalW={design.width}
-            logicalH={design.height}
-            underlay={underlay}
-            selectedIds={selection}
-            lockedIds={lockedIds}
-            onSelect={(id, additive) => {
-              if (id === null) setSelected([]);
-              else if (additive)
-                setSelected(
-                  selection.includes(id) ? selection.filter((entry) => entry !== id) : [...selection, id],
-                );
-              else setSelected([id]);
-            }}
-            onSelectMany={setSelected}
-            onUpdateElement={(id, changes) =>
-              !readOnly &&
-              edit((elements) => updateElement({ elements }, id, changes).elements as DesignElementList)
-            }
-            onMoveMany={(ids, dx, dy) =>
-              !readOnly &&
-              edit((elements) => moveElements({ elements }, ids, dx, dy).elements as DesignElementList)
-            }
-            onSetText={(id, text) =>
-              !readOnly &&
-              edit((elements) =>
-                elements.map((element) =>
-                  element.id === id && element.type === 'text'
-                    ? (setElementText(element as TextElement, text) as DesignElementList[number])
-                    : element,
-                ),
-              )
-            }
-            onEditRequest={(element: SlideElement) => {
-              const storyId = storyIdOf(design, element.id);
-              // A read-only design opens no editor: the claim keeps the canvas's own field shut too.
-              if (readOnly) return true;
-              if (storyId === null) return false;
-              setOpenStory(storyId);
-              return true;
-            }}
-          />
+          <DesignRulers
+            width={design.width}
+            height={design.height}
+            scale={scale}
+            size={RULER_SIZE}
+            onAddGuide={(axis, position) => !readOnly && ops.addGuide(axis, position)}
+          >
+            <SlideCanvas
+              slide={{ elements: shown, background }}
+              theme={DESIGN_THEME}
+              width={width}
+              logicalW={design.width}
+              logicalH={design.height}
+              underlay={underlay}
+              selectedIds={selection}
+              lockedIds={lockedIds}
+              extraSnapX={snaps.x}
+              extraSnapY={snaps.y}
+              overlay={
+                <>
+                  <LayoutOverlay
+                    design={design}
+                    scale={scale}
+                    show={{ margins: aidsVisible, columns: aidsVisible, guides: aidsVisible, wrap: aidsVisible }}
+                    onRemoveGuide={readOnly ? undefined : ops.removeGuide}
+                  />
+                  {inlineShown ? (
+                    <InlineStorySurface
+                      design={design}
+                      editing={inlineShown}
+                      kit={kit}
+                      scale={scale}
+                      onSelection={(next) => setInline({ storyId: inlineShown.storyId, selection: next })}
+                      onChange={(story, caret) => {
+                        state.commitTyping({ ...design, stories: { ...design.stories, [inlineShown.storyId]: story } });
+                        setInline({ storyId: inlineShown.storyId, selection: { anchor: caret, focus: caret } });
+                      }}
+                      onExit={() => setInline(null)}
+                      onGoToPage={showPage}
+                    />
+                  ) : null}
+                </>
+              }
+              onSelect={(id, additive) => {
+                if (id === null) setSelected([]);
+                else if (additive) setSelected(selection.includes(id) ? selection : [...selection, id]);
+                else setSelected([id]);
+              }}
+              onSelectMany={setSelected}
+              onUpdateElement={(id, changes) =>
+                !readOnly &&
+                edit((elements) => updateElement({ elements }, id, changes).elements as DesignElementList)
+              }
+              onMoveMany={(ids, dx, dy) =>
+                !readOnly &&
+                edit((elements) => moveElements({ elements }, ids, dx, dy).elements as DesignElementList)
+              }
+              textOf={(element) => (element.type === 'text' ? paragraphsText(element) : '')}
+              onSetText={(id, text) =>
+                !readOnly &&
+                edit((elements) =>
+                  elements.map((element) =>
+                    element.id === id && element.type === 'text'
+                      ? (setElementText(element as TextElement, text) as DesignElementList[number])
+                      : element,
+                  ),
+                )
+              }
+              onEditRequest={(element: SlideElement, point) => {
+                const storyId = storyIdOf(design, element.id);
+                // A read-only design opens no editor: the claim keeps the canvas's own field shut too.
+                if (readOnly) return true;
+                if (storyId === null) return false;
+                const editing = startInlineEditing(design, storyId, point, kit);
+                if (editing) {
+                  setSelected([]);
+                  setOpenStory(null);
+                  setInline(editing);
+                }
+                return true;
+              }}
+            />
+          </DesignRulers>
           <p className="tq-design-status" role="status">
             {`${editingMaster ? editingMaster.name : `Page ${pageNumberOf(design, design.activePage)} of ${design.pages.length}`} · ${design.width} × ${design.height}`}
           </p>
         </div>
-        {layoutOpen ? (
+        {panel === 'layout' && !readOnly ? (
           <aside className="tq-design-side" aria-label="Layout">
             <LayoutPanel
               design={design}
@@ -234,21 +356,18 @@ export function DesignEditor({ content, onChange, readOnly = false }: DesignEdit
               hasSelection={selection.length > 0}
               onPatch={(patch) => commitDesign(patchLayout(design, patch))}
               onAddMaster={() => commitDesign(addMaster(design))}
-              onEditMaster={(id) => {
-                commitDesign(editMaster(design, id));
-                setSelected([]);
-              }}
+              onEditMaster={ops.editMaster}
               onRenameMaster={(id, name) => commitDesign(renameMaster(design, id, name))}
               onDeleteMaster={(id) => commitDesign(deleteMaster(design, id))}
               onAssignMaster={(index, id) => commitDesign(assignMaster(design, index, id))}
               onAddLayer={() => commitDesign(addLayer(design))}
               onPatchLayer={(id, patch) => commitDesign(patchLayer(design, id, patch))}
               onDeleteLayer={(id) => commitDesign(deleteLayer(design, id))}
-              onMoveSelectionToLayer={(id) => commitDesign(moveToLayer(design, selection, id))}
+              onMoveSelectionToLayer={ops.moveToLayer}
             />
           </aside>
         ) : null}
-        {storyOpen ? (
+        {storyOpen && !readOnly ? (
           <StoryEditor
             design={design}
             storyId={storyOpen}
@@ -258,10 +377,45 @@ export function DesignEditor({ content, onChange, readOnly = false }: DesignEdit
             )}
             onChange={(text) => state.commitTyping(setStoryText(design, storyOpen, text))}
             onClose={() => setOpenStory(null)}
-            onAddPage={() => commitDesign(addPage(design))}
+            onAddPage={() => {
+              commitDesign(continueStory(design, storyOpen));
+              setSelected([]);
+            }}
+          />
+        ) : null}
+        {readOnly ? null : (
+          <DesignInspector
+            design={design}
+            element={ops.primary}
+            selectionSize={selection.length}
+            linkableFrames={ops.linkable}
+            onPatch={ops.patchPrimary}
+            onPatchDesign={ops.patchDesign}
+            onBackground={ops.setBackground}
+            onEditStory={() => setOpenStory(storyIdOf(design, ops.primary?.id))}
+            onLinkFrames={ops.linkFrames}
+            onUnlinkFrame={ops.unlinkFrame}
+            onMoveToLayer={ops.moveToLayer}
+            onRestack={ops.restack}
+            onDuplicate={ops.duplicate}
+            onDelete={ops.deleteSelected}
+            onAlign={ops.align}
+            onDistribute={ops.distribute}
+            onGroup={ops.group}
+            onUngroup={ops.ungroup}
+          />
+        )}
+        {assistantOpen && !readOnly ? (
+          <DesignAssistantPanel
+            selectedText={ops.primary?.type === 'text' ? paragraphsText(ops.primary) : null}
+            onApplyText={ops.replaceText}
+            onInsertText={(text) => ops.place(insertAssistantText(design, text, kit.fontBody))}
+            userName={account ? displayName(account, account.email) : null}
+            onCollapse={() => setAssistantOpen(false)}
           />
         ) : null}
       </div>
+      {brandKitOpen ? <BrandKitModal onClose={() => setBrandKitOpen(false)} /> : null}
       <DesignPageStrip
         design={design}
         onGoToPage={showPage}
@@ -274,6 +428,15 @@ export function DesignEditor({ content, onChange, readOnly = false }: DesignEdit
               }
         }
       />
+      {pickerOpen ? (
+        <WidgetFromDeskPicker
+          onPick={(widgetId) => {
+            setPickerOpen(false);
+            ops.addWidget(widgetId);
+          }}
+          onClose={() => setPickerOpen(false)}
+        />
+      ) : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
-// The strip of pages under the design canvas: a button per page, grouped by spread, the page on show
-// pressed, and a delete mark on each page while there is more than one.
+// The strip of pages under the design canvas: a button per page with its master's letter, grouped by
+// spread, the page on show pressed, and a delete mark on each page while there is more than one.
 import type { DesignDocument } from '../../../common/design/designDocument.ts';
-import { pageNumberOf, pageSpreads } from '../../../common/design/designPages.ts';
+import { masterForPage, pageNumberOf, pageSpreads } from '../../../common/design/designPages.ts';
 
 export interface DesignPageStripProps {
   design: DesignDocument;
@@ -18,15 +18,23 @@ export function DesignPageStrip({ design, onGoToPage, onDeletePage }: DesignPage
         <div key={spread.join('-')} className="tq-design-spread" data-testid="design-spread">
           {spread.map((index) => {
             const number = pageNumberOf(design, index);
+            const master = masterForPage(design, design.pages[index]);
             return (
               <span key={design.pages[index]?.id ?? index} className="tq-design-page-entry">
                 <button
                   type="button"
                   className="tq-design-page"
                   aria-pressed={index === design.activePage}
+                  aria-label={`Page ${number}`}
+                  title={`Page ${number} — ${master ? master.name : 'no master'}`}
                   onClick={() => onGoToPage(index)}
                 >
                   {`Page ${number}`}
+                  {master ? (
+                    <span className="tq-design-page-master" aria-hidden="true">
+                      {master.name.replace(/^Master\s*/, '')}
+                    </span>
+                  ) : null}
                 </button>
                 {deletable ? (
                   <button

@@ -1,52 +1,91 @@
-// The design editor's toolbar: undo and redo, the insertions, a new page, delete, and the story
-// editor for the selected text frame, and the layout panel.
+// The design editor's toolbar: undo and redo, the tool panels and the layout aids, the insertions,
+// Brandify, a new page, delete, the story editor for the selected text frame, and the export menu.
 import { Icon } from '../../ui/icons/Icon.tsx';
+import type { DesignMenuActions } from '../menubar/designMenuActions.ts';
+import type { DesignToolPanel } from './DesignToolPanels.tsx';
 
 export interface DesignToolbarProps {
+  actions: DesignMenuActions;
   canUndo: boolean;
   canRedo: boolean;
   hasSelection: boolean;
   /** The story of the one selected text frame, or null. */
   selectedStory: string | null;
-  onUndo(): void;
-  onRedo(): void;
-  onAddText(): void;
-  onAddShape(): void;
-  onAddPage(): void;
-  onAddPageNumber(): void;
-  layoutOpen: boolean;
-  onToggleLayout(): void;
-  onDelete(): void;
+  /** The tool panel open under the toolbar, or null. */
+  panel: DesignToolPanel | null;
+  onTogglePanel(panel: DesignToolPanel): void;
+  /** The design's size as "<width> × <height>". */
+  sizeLabel: string;
+  onBrandify(): void;
+  onLogo(): void;
+  onBrandKit(): void;
+  assistantOpen: boolean;
+  onToggleAssistant(): void;
+  exportOpen: boolean;
+  onToggleExport(): void;
   onEditStory(): void;
 }
 
+const Separator = () => <span className="tq-design-tool-sep" aria-hidden="true" />;
+
 export function DesignToolbar(props: DesignToolbarProps) {
-  const tool = (label: string, icon: string, onClick: () => void, disabled = false) => (
-    <button type="button" className="tq-design-tool" title={label} disabled={disabled} onClick={onClick}>
-      <Icon name={icon} size={16} />
+  const { actions } = props;
+  const tool = (
+    label: string,
+    icon: string,
+    onClick: () => void,
+    extra: { disabled?: boolean; tip?: string; pressed?: boolean } = {},
+  ) => (
+    <button
+      type="button"
+      className="tq-design-tool"
+      title={extra.tip ?? label}
+      disabled={extra.disabled}
+      aria-pressed={extra.pressed}
+      onClick={onClick}
+    >
+      <Icon name={icon} size={15} />
       <span>{label}</span>
     </button>
   );
   return (
     <div className="tq-design-toolbar" role="toolbar" aria-label="Design tools">
-      {tool('Undo', 'undo', props.onUndo, !props.canUndo)}
-      {tool('Redo', 'redo', props.onRedo, !props.canRedo)}
-      {tool('Text frame', 'text_fields', props.onAddText)}
-      {tool('Shape', 'crop_square', props.onAddShape)}
-      {tool('Page number', 'tag', props.onAddPageNumber)}
-      {tool('Page', 'note_add', props.onAddPage)}
-      {tool('Delete', 'delete', props.onDelete, !props.hasSelection)}
-      {tool('Edit story', 'edit_note', props.onEditStory, props.selectedStory === null)}
-      <button
-        type="button"
-        className="tq-design-tool"
-        aria-pressed={props.layoutOpen}
-        title="Margins, columns, masters and layers"
-        onClick={props.onToggleLayout}
-      >
-        <Icon name="grid_view" size={16} />
-        <span>Layout</span>
-      </button>
+      {tool('Undo', 'undo', actions.undo, { disabled: !props.canUndo, tip: 'Undo (Cmd/Ctrl+Z)' })}
+      {tool('Redo', 'redo', actions.redo, { disabled: !props.canRedo, tip: 'Redo (Cmd/Ctrl+Shift+Z)' })}
+      <Separator />
+      {tool('Templates', 'dashboard', () => props.onTogglePanel('templates'), { pressed: props.panel === 'templates' })}
+      {tool(props.sizeLabel, 'aspect_ratio', () => props.onTogglePanel('size'), {
+        pressed: props.panel === 'size',
+        tip: 'Canvas size',
+      })}
+      {tool('Redesign', 'auto_fix_high', () => props.onTogglePanel('redesign'), { pressed: props.panel === 'redesign' })}
+      {tool('Layout', 'grid_on', () => props.onTogglePanel('layout'), {
+        pressed: props.panel === 'layout',
+        tip: 'Margins, columns, masters and layers',
+      })}
+      {tool('Guides', actions.aidsVisible ? 'visibility' : 'visibility_off', actions.toggleAids, {
+        pressed: actions.aidsVisible,
+        tip: 'Show or hide margins, columns, guides and wrap outlines',
+      })}
+      <Separator />
+      {tool('Text frame', 'text_fields', actions.addText)}
+      {tool('Shape', 'rectangle', () => actions.addShape('rect'))}
+      {tool('Ellipse', 'circle', () => actions.addShape('ellipse'))}
+      {tool('Triangle', 'change_history', () => actions.addShape('triangle'))}
+      {tool('Round', 'rounded_corner', () => actions.addShape('roundRect'))}
+      {tool('Line', 'horizontal_rule', actions.addLine)}
+      {tool('Image', 'image', actions.addImageFromFile)}
+      <Separator />
+      {tool('Logo', 'badge', props.onLogo, { tip: 'Place the brand logo' })}
+      {tool('Brandify', 'palette', props.onBrandify, { tip: 'Apply the brand kit’s colours and fonts to this page' })}
+      {tool('Brand kit', 'tune', props.onBrandKit)}
+      <Separator />
+      {tool('Page number', 'tag', actions.insertPageNumber)}
+      {tool('Page', 'note_add', actions.addPage)}
+      {tool('Delete', 'delete', actions.deleteSelected, { disabled: !props.hasSelection })}
+      {tool('Edit story', 'edit_note', props.onEditStory, { disabled: props.selectedStory === null })}
+      {tool('Assistant', 'auto_awesome', props.onToggleAssistant, { pressed: props.assistantOpen })}
+      {tool('Export', 'download', props.onToggleExport, { pressed: props.exportOpen })}
     </div>
   );
 }

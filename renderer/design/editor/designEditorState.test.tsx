@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesignDocument } from '../../../common/design/designDocument.ts';
 import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
 import { DesignEditor } from './DesignEditor.tsx';
-import { addPage, deletePage, goToPage } from './designPageEdits.ts';
+import { addMaster } from './designLayoutEdits.ts';
+import { addPage, continueStory, deletePage, goToPage } from './designPageEdits.ts';
 import { insertShape, insertTextFrame } from './designInsertions.ts';
 import { TYPING_PAUSE_MS, useDesignHistory } from './useDesignHistory.ts';
 
@@ -149,3 +150,67 @@ describe('the design editor', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 });
+
+describe('bodies from collaborators', () => {
+  it('replaces the design with a later body only when folding, with no undo step and nothing handed back', () => {
+    const onChange = vi.fn();
+    const start = normalizeDesignBody({ width: 800, height: 600 });
+    const { result, rerender } = renderHook(({ content, fold }) => useDesignHistory(content, onChange, false, fold), {
+      initialProps: { content: start as unknown, fold: true },
+    });
+    act(() => result.current.commitDesign(insertShape(result.current.design).design));
+    onChange.mockClear();
+    const arrived = { width: 800, height: 600, pages: [{ id: 'a', elements: [] }, { id: 'b', elements: [] }], editingMasterId: 'x' };
+    rerender({ content: arrived, fold: true });
+    expect(result.current.design.pages.map((page) => page.id)).toEqual(['a', 'b']);
+    expect([result.current.design.editingMasterId, result.current.canUndo, onChange.mock.calls.length]).toEqual([null, true, 0]);
+    // Undo goes back past the arrival to the step before it.
+    act(() => result.current.undo());
+    expect(result.current.design.pages[0]!.elements).toEqual([]);
+
+    rerender({ content: { width: 100, height: 100 }, fold: false });
+    expect(result.current.design.width).toBe(800);
+  });
+});
+
+describe('the page strip', () => {
+  it('pairs facing pages after the first, marks each with its master, and offers no delete for a lone page', () => {
+    const facing = addMaster(normalizeDesignBody({ ...pagesDesign(5, 0), facing: true }));
+    render(<DesignEditor content={facing} title="Booklet" onChange={() => {}} />);
+    const strip = screen.getByRole('navigation', { name: 'Pages' });
+    expect(
+      within(strip)
+        .getAllByTestId('design-spread')
+        .map((spread) => within(spread).getAllByRole('button', { name: /^Page \d$/ }).map((button) => button.textContent)),
+    ).toEqual([['Page 1A'], ['Page 2A', 'Page 3A'], ['Page 4A', 'Page 5A']]);
+    expect(within(strip).getByRole('button', { name: 'Page 2' }).title).toBe('Page 2 — Master A');
+    cleanup();
+    render(<DesignEditor content={pagesDesign(1, 0)} title="Card" onChange={() => {}} />);
+    expect(screen.queryByRole('button', { name: /^Delete page/ })).toBeNull();
+  });
+});
+
+describe('continuing a story', () => {
+  it('adds a last page of column frames that carry the thread on, and shows it', () => {
+    const base = normalizeDesignBody({
+      width: 800,
+      height: 600,
+      margins: { top: 40, right: 40, bottom: 40, left: 40 },
+      columns: { count: 2, gutter: 20 },
+      pages: [
+        { id: 'p1', elements: [{ id: 'f1', type: 'text', x: 40, y: 40, w: 350, h: 520, z: 1, paragraphs: [], storyId: 's', storyOrder: 3, overset: true }] },
+        { id: 'p2', elements: [] },
+      ],
+      stories: { s: { blocks: [] } },
+    });
+    const next = continueStory(base, 's');
+    const frames = next.pages[2]!.elements;
+    expect([next.pages.length, next.activePage]).toEqual([3, 2]);
+    expect(frames.map((frame) => [frame.x, frame.y, frame.w, frame.h, frame.storyId, frame.storyOrder, frame.overset])).toEqual([
+      [40, 40, 350, 520, 's', 4, undefined],
+      [410, 40, 350, 520, 's', 5, undefined],
+    ]);
+    expect(continueStory(base, 'none')).toBe(base);
+  });
+});
+

@@ -1,10 +1,13 @@
-// Elements the design toolbar places on the page on show: a text frame holding a story of its own,
-// a page-number box, and a shape. Each lands above everything on the page, centred on it, and is answered with its id.
+// Elements the design toolbar places on the page on show (or the master being edited): a text
+// frame holding a story of its own, a page-number box, shapes, a line, a picture and a desk's
+// widget. Each lands above everything there and is answered with its id.
 import type { DesignDocument, DesignElement } from '../../../common/design/designDocument.ts';
 import { textElement } from '../../../common/design/designElements.ts';
+import { pageNumberOf } from '../../../common/design/designPages.ts';
 import { parsePlainText } from '../../../common/documents/stories.ts';
 import { newElementId } from '../../slides/elementIds.ts';
 import { DESIGN_THEME } from '../designTheme.ts';
+import type { DesignShapeKind } from '../menubar/designMenuActions.ts';
 import { editActiveElements, topZ } from './designPageEdits.ts';
 
 export const NEW_STORY_TEXT = 'Type your story here.';
@@ -39,28 +42,130 @@ export function insertTextFrame(design: DesignDocument): { design: DesignDocumen
   return placed(withStory, frame);
 }
 
-/** A small text box holding "{#}", which each page shows as its number (placed on a master). */
-export function insertPageNumber(design: DesignDocument): { design: DesignDocument; id: string } {
-  const w = 120;
-  const h = 48;
-  return placed(
-    design,
-    textElement(newElementId(), Math.round((design.width - w) / 2), design.height - h - 24, w, h, topZ(design) + 1, '{#}', {
-      size: 20,
-      align: 'center',
-      color: DESIGN_THEME.textColor,
-    }) as DesignElement,
+/**
+ * A small text box for the page number above the bottom margin: on a master "{#}", which each page
+ * shows as its own number; on a page the number itself, since pages resolve no tokens of their own.
+ */
+export function insertPageNumber(design: DesignDocument, font?: string): { design: DesignDocument; id: string } {
+  const onMaster = (design.masters ?? []).some((master) => master.id === design.editingMasterId);
+  const text = onMaster ? '{#}' : String(pageNumberOf(design, design.activePage));
+  const bottom = design.margins ? design.margins.bottom : design.height * 0.06;
+  const box = textElement(
+    newElementId(),
+    Math.round(design.width / 2 - 60),
+    Math.round(design.height - bottom - 28),
+    120,
+    28,
+    topZ(design) + 1,
+    text,
+    { size: 14, align: 'center', color: '#57534e', font },
   );
+  return placed(design, box as DesignElement);
 }
 
-/** A rectangle in the accent colour on the page on show. */
-export function insertShape(design: DesignDocument): { design: DesignDocument; id: string } {
+/** A shape of that kind, in the given colour (the accent colour unless told). */
+export function insertShape(
+  design: DesignDocument,
+  kind: DesignShapeKind = 'rect',
+  color: string = DESIGN_THEME.accent,
+): { design: DesignDocument; id: string } {
+  const side = Math.round(design.width * 0.3);
   return placed(design, {
     id: newElementId(),
     type: 'shape',
-    shape: 'rect',
-    ...centredBox(design, 0.3, 0.2),
+    shape: kind,
+    x: Math.round(design.width * 0.3),
+    y: Math.round(design.height * 0.3),
+    w: side,
+    h: side,
     z: topZ(design) + 1,
-    fill: { type: 'solid', color: DESIGN_THEME.accent },
+    fill: { type: 'solid', color },
+  } as DesignElement);
+}
+
+/** A level line across the middle of the page. */
+export function insertLine(design: DesignDocument, color: string = DESIGN_THEME.accent): { design: DesignDocument; id: string } {
+  const x = Math.round(design.width * 0.2);
+  const y = Math.round(design.height * 0.5);
+  const w = Math.round(design.width * 0.6);
+  return placed(design, {
+    id: newElementId(),
+    type: 'line',
+    x,
+    y,
+    w,
+    h: 0,
+    x2: x + w,
+    y2: y,
+    z: topZ(design) + 1,
+    stroke: color,
+    strokeWidth: Math.max(2, Math.round(design.width * 0.004)),
+  } as DesignElement);
+}
+
+/** Longest picture address placed: a body holding more could no longer be saved. */
+export const MAX_PICTURE_CHARS = 8 * 1024 * 1024;
+
+/** A picture (a data address) covering a quarter of the page; null when it is too large to keep. */
+export function insertImage(design: DesignDocument, src: string): { design: DesignDocument; id: string } | null {
+  if (src.length > MAX_PICTURE_CHARS) return null;
+  return placed(design, {
+    id: newElementId(),
+    type: 'image',
+    x: Math.round(design.width * 0.1),
+    y: Math.round(design.height * 0.1),
+    w: Math.round(design.width * 0.5),
+    h: Math.round(design.height * 0.5),
+    z: topZ(design) + 1,
+    src,
+    fit: 'cover',
+  } as DesignElement);
+}
+
+/** A desk's widget shown live on the page. */
+export function insertWidget(design: DesignDocument, widgetId: string): { design: DesignDocument; id: string } {
+  const w = Math.round(design.width * 0.4);
+  return placed(design, {
+    id: newElementId(),
+    type: 'widget',
+    x: Math.round(design.width * 0.3),
+    y: Math.round(design.height * 0.3),
+    w,
+    h: Math.round(w * 0.7),
+    z: topZ(design) + 1,
+    widgetId,
+  } as DesignElement);
+}
+
+/** The brand logo near the top-left corner, kept whole in its square. */
+export function insertLogo(design: DesignDocument, src: string): { design: DesignDocument; id: string } {
+  const side = Math.round(design.width * 0.22);
+  return placed(design, {
+    id: newElementId(),
+    type: 'image',
+    x: Math.round(design.width * 0.06),
+    y: Math.round(design.height * 0.06),
+    w: side,
+    h: side,
+    z: topZ(design) + 1,
+    src,
+    fit: 'contain',
+  } as DesignElement);
+}
+
+/** The assistant's text as a text box, one paragraph per line, in the brand's body font. */
+export function insertAssistantText(design: DesignDocument, text: string, font: string): { design: DesignDocument; id: string } {
+  const fontSize = Math.round(design.width * 0.05);
+  return placed(design, {
+    id: newElementId(),
+    type: 'text',
+    x: Math.round(design.width * 0.1),
+    y: Math.round(design.height * 0.1),
+    w: Math.round(design.width * 0.8),
+    h: Math.round(design.height * 0.18),
+    z: topZ(design) + 1,
+    fontFamily: font,
+    vAlign: 'top',
+    paragraphs: text.split('\n').map((line) => ({ runs: [{ text: line, fontSize, color: '#1c1917' }] })),
   } as DesignElement);
 }

@@ -3,7 +3,8 @@
 // when the operation cannot apply); the top-level `elements` always mirror the active page.
 import type { DesignDocument, DesignElement, DesignPage } from '../../../common/design/designDocument.ts';
 import { WHITE_FILL } from '../../../common/design/designDocument.ts';
-import { withActivePage } from '../storyFrames.ts';
+import { newElementId } from '../../slides/elementIds.ts';
+import { storyFrames, withActivePage } from '../storyFrames.ts';
 
 /** The element list edits go to: the master being edited, else the page on show. */
 export function editedElements(design: DesignDocument): DesignElement[] {
@@ -100,4 +101,37 @@ export function moveToLayer(design: DesignDocument, ids: readonly string[], laye
       ? elements.map((element) => (moving.has(element.id) ? { ...element, layerId } : element))
       : elements,
   );
+}
+
+/**
+ * The design with a new last page whose column frames continue the story: copies of its last frame,
+ * one per column of the grid inside the margins, next in its thread. The same design for a story
+ * without frames.
+ */
+export function continueStory(design: DesignDocument, storyId: string): DesignDocument {
+  const frames = storyFrames(design, storyId);
+  const pattern = frames.at(-1)?.element;
+  if (!pattern) return design;
+  const count = design.columns?.count ?? 1;
+  const gutter = design.columns?.gutter ?? 0;
+  const { top = 0, right = 0, bottom = 0, left = 0 } = design.margins ?? {};
+  const columnWidth = (design.width - left - right - gutter * (count - 1)) / count;
+  const highest = frames.reduce((most, frame) => Math.max(most, frame.element.storyOrder ?? 0), 0);
+  const elements = Array.from({ length: count }, (_, index) => {
+    const frame: DesignElement = {
+      ...pattern,
+      id: newElementId(),
+      x: Math.round(left + index * (columnWidth + gutter)),
+      y: Math.round(top),
+      w: Math.round(columnWidth),
+      h: Math.round(design.height - top - bottom),
+      storyOrder: highest + 1 + index,
+    };
+    delete frame.flowLines;
+    delete frame.overset;
+    return frame;
+  });
+  const background = design.pages[0]?.background ?? design.background;
+  const pages = [...design.pages, { id: freshPageId(design.pages), background, elements }];
+  return withActivePage({ ...design, pages, activePage: pages.length - 1 });
 }

@@ -1,10 +1,11 @@
 // The design editor's document state: the design read from its stored body and flowed, each change
 // flowed again and handed to the host, typing grouped into one undo step, and undo and redo.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DesignDocument } from '../../../common/design/designDocument.ts';
 import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
 import { measureTextWidth } from '../measureTextWidth.ts';
 import { reflowStories } from '../reflowStories.ts';
+import { DEFAULT_BRAND_KIT, type BrandKit } from '../../../common/office/brandKit.ts';
 import {
   commitDesignStep,
   redoDesign,
@@ -27,16 +28,30 @@ export interface DesignState {
   commitTyping(next: DesignDocument): void;
   undo(): void;
   redo(): void;
+  /** The design as it is now, for answers that arrive after the render that asked. */
+  latest(): DesignDocument;
 }
 
-const flowed = (design: DesignDocument): DesignDocument => reflowStories(design, measureTextWidth);
 
 /** What the host stores: the design as it is, never reopening in master editing. */
 const storedBody = (design: DesignDocument): DesignDocument =>
   design.editingMasterId === null ? design : { ...design, editingMasterId: null };
 
-/** `readOnly`: changes stay on screen (the page on show) and never reach the host. */
-export function useDesignHistory(content: unknown, onChange: (body: unknown) => void, readOnly = false): DesignState {
+/**
+ * `readOnly`: changes stay on screen (the page on show) and never reach the host. `foldExternal`:
+ * a later `content` (a collaborator's body) replaces the design with no undo step and is not handed
+ * back, unless its flow moved lines.
+ */
+export function useDesignHistory(
+  content: unknown,
+  onChange: (body: unknown) => void,
+  readOnly = false,
+  foldExternal = false,
+  /** The brand kit the stories are set in; a new kit flows them again. */
+  kit: BrandKit = DEFAULT_BRAND_KIT,
+): DesignState {
+  const kitInUse = useRef(kit);
+  const flowed = (design: DesignDocument): DesignDocument => reflowStories(design, measureTextWidth, kitInUse.current);
   const [history, setHistory] = useState<DesignHistory>(() => startDesignHistory(flowed(normalizeDesignBody(content))));
   const latest = useRef(history);
   const host = useRef(onChange);
@@ -50,6 +65,30 @@ export function useDesignHistory(content: unknown, onChange: (body: unknown) => 
     const stored = normalizeDesignBody(content);
     if (flowed(stored) !== stored) queueMicrotask(() => host.current(storedBody(latest.current.current)));
   }
+
+  useEffect(() => {
+    if (kit === kitInUse.current) return;
+    kitInUse.current = kit;
+    const design = reflowStories(latest.current.current, measureTextWidth, kit);
+    if (design === latest.current.current) return;
+    const next = replaceCurrentDesign(latest.current, design);
+    latest.current = next;
+    setHistory(next);
+    if (!readOnly) host.current(storedBody(design));
+  }, [kit, readOnly]);
+
+  const firstContent = useRef(content);
+  useEffect(() => {
+    if (!foldExternal || content === firstContent.current) return;
+    firstContent.current = content;
+    lastTyping.current = null;
+    const arrived = normalizeDesignBody(content);
+    const design = flowed(arrived);
+    const next = replaceCurrentDesign(latest.current, design);
+    latest.current = next;
+    setHistory(next);
+    if (design !== arrived && !readOnly) host.current(storedBody(design));
+  }, [content, foldExternal, readOnly]);
 
   const apply = useCallback((next: DesignHistory) => {
     if (next === latest.current) return;
@@ -95,5 +134,6 @@ export function useDesignHistory(content: unknown, onChange: (body: unknown) => 
     commitTyping,
     undo,
     redo,
+    latest: useCallback(() => latest.current.current, []),
   };
 }

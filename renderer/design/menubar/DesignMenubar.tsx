@@ -39,6 +39,7 @@ function masterItems(actions: DesignMenuActions): OfficeMenuEntry[] {
 export function DesignMenubar({ actions }: { actions: DesignMenuActions }) {
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const meetingServed = useOwnerPresent('meeting-launch');
+  const mediaTools = useOwnerPresent('design-media-tools');
   // A blank title counts as none, so the copy is named after "Untitled design".
   const title = actions.title.trim() === '' ? '' : actions.title;
 
@@ -125,8 +126,7 @@ export function DesignMenubar({ actions }: { actions: DesignMenuActions }) {
       id: 'tools',
       label: 'Tools',
       build: () => [
-        item('Remove image background', actions.removeBgSelected, { icon: 'auto_fix_high' }),
-        SEP,
+        ...(mediaTools ? [item('Remove image background', actions.removeBgSelected, { icon: 'auto_fix_high' }), SEP] : []),
         item('Print PDF (bleed + crop marks)', actions.exportPrint, { icon: 'print' }),
       ],
     },

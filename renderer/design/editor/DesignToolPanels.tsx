@@ -1,0 +1,67 @@
+// The band under the design toolbar that holds one tool panel: the templates, the canvas sizes and
+// the redesign wizard, each under its title.
+import type { ReactNode } from 'react';
+import type { DesignSizePreset } from '../../../common/design/designDocument.ts';
+import { DESIGN_SIZES } from '../../../common/design/designSizes.ts';
+import { DESIGN_CATEGORIES } from '../templates/designCategories.ts';
+import { designTemplatesByCategory } from '../templates/designTemplates.ts';
+
+export type DesignToolPanel = 'templates' | 'size' | 'redesign' | 'layout';
+
+export function PanelSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="tq-design-panel" aria-label={title}>
+      <h3>{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+function Groups({ entries }: { entries: (category: string) => { key: string; label: string; onClick(): void }[] }) {
+  return (
+    <div className="tq-design-panel-groups">
+      {DESIGN_CATEGORIES.map((category) => (
+        <div key={category.id} className="tq-design-panel-group" role="group" aria-label={category.label}>
+          <h4>{category.label}</h4>
+          {entries(category.id).map((entry) => (
+            <button key={entry.key} type="button" className="tq-design-choice" onClick={entry.onClick}>
+              {entry.label}
+            </button>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function TemplatesPanel({ onApply }: { onApply(templateId: string): void }) {
+  return (
+    <PanelSection title="Start from a template">
+      <Groups
+        entries={(category) =>
+          designTemplatesByCategory(category).map((template) => ({
+            key: template.id,
+            label: template.label,
+            onClick: () => onApply(template.id),
+          }))
+        }
+      />
+    </PanelSection>
+  );
+}
+
+export function SizePanel({ onResize }: { onResize(size: DesignSizePreset): void }) {
+  return (
+    <PanelSection title="Canvas size">
+      <Groups
+        entries={(category) =>
+          DESIGN_SIZES.filter((size) => size.category === category).map((size) => ({
+            key: size.id,
+            label: `${size.label} ${size.w}×${size.h}`,
+            onClick: () => onResize(size),
+          }))
+        }
+      />
+    </PanelSection>
+  );
+}
