@@ -60,7 +60,7 @@ function mount(content: unknown = withSquare(), title = 'Art') {
 
 const bar = () => screen.getByRole('menubar');
 const openMenu = (name: string) =>
-  fireEvent.click(within(bar()).getByRole('menuitem', { name, exact: true }));
+  fireEvent.click(within(bar()).getByRole('menuitem', { name }));
 const entry = (name: string | RegExp) => screen.getByRole('menuitem', { name });
 const choose = (menu: string, name: string | RegExp) => {
   openMenu(menu);
