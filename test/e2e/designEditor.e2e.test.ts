@@ -154,7 +154,7 @@ describe('the design editor', () => {
       window.api.documents.create({ docType: 'design', title: 'Quote' }).then((made) => made.id),
     );
     await openDocumentsHub(page);
-    await page.getByTestId('documents-hub').getByRole('button', { name: /^Open Quote/ }).click();
+    await page.getByTestId('documents-view').getByRole('button', { name: /^Open Quote/ }).click();
     const editor = page.getByTestId('design-editor');
     await editor.waitFor({ timeout: 15_000 });
     const tools = editor.getByRole('toolbar', { name: 'Design tools' });

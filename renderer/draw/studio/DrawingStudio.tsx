@@ -5,6 +5,7 @@ import type { Artwork } from '../../../common/artwork/artwork.ts';
 import { artworkObjectsByIds, vectorLayersOf } from '../artworkLookups.ts';
 import { listenOwnedKeys } from '../../editor/keyOwner.ts';
 import { loadWebFont } from '../../editor/webFonts.ts';
+import { ArtworkMenubar } from '../menubar/ArtworkMenubar.tsx';
 import { ArtworkInspector } from './ArtworkInspector.tsx';
 import { ArtworkLayersPanel } from './ArtworkLayersPanel.tsx';
 import { boundsOfAll } from './cachedBounds.ts';
@@ -59,6 +60,7 @@ function firstFamily(fontFamily: string | undefined): string {
 
 export function DrawingStudio({
   content,
+  title,
   onChange,
   foldExternal = false,
   readOnly = false,
@@ -71,7 +73,16 @@ export function DrawingStudio({
   const stageRef = useRef<HTMLDivElement>(null);
   const view = useStudioView(areaRef, () => latest.current.current());
   const { zoom, showGrid } = view;
-  const actions = useMemo(() => studioActions(() => latest.current), []);
+  const titleRef = useRef(title);
+  titleRef.current = title;
+  const actions = useMemo(
+    () =>
+      studioActions(
+        () => latest.current,
+        () => titleRef.current,
+      ),
+    [],
+  );
   const [spaceHeld, setSpaceHeld] = useState(false);
   const spaceRef = useRef(false);
   const scratch = useMemo<ScratchHolder>(() => ({ surface: null, shown: false }), []);
@@ -137,6 +148,17 @@ export function DrawingStudio({
       data-testid="drawing-studio"
       onDoubleClick={(event) => event.stopPropagation()}
     >
+      {readOnly ? null : (
+        <ArtworkMenubar
+          actions={actions}
+          view={view}
+          canUndo={s.history.undo.length > 0}
+          canRedo={s.history.redo.length > 0}
+          hasSelection={s.selection.length > 0}
+          width={artwork.width}
+          height={artwork.height}
+        />
+      )}
       <StudioToolRow
         tool={s.tool}
         zoom={zoom}

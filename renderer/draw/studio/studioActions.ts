@@ -42,6 +42,7 @@ import {
   selectAll,
   setSelectionClosed,
 } from './studioCommands.ts';
+import { exportStudioArtwork, type ArtworkExportFormat } from './studioExport.ts';
 import type { StudioState } from './useStudioState.ts';
 
 export interface StudioActions {
@@ -74,10 +75,14 @@ export interface StudioActions {
   mergeLayerDown: (layerId: string) => Promise<void>;
   resize: (width: number, height: number) => void;
   setBackground: (paint: Paint) => void;
+  exportAs: (format: ArtworkExportFormat) => Promise<void>;
 }
 
-/** The commands, each run on the state `latest` gives when it is called. */
-export function studioActions(latest: () => StudioState): StudioActions {
+/**
+ * The commands, each run on the state `latest` gives when it is called; an export names its file
+ * after the title `title` gives then.
+ */
+export function studioActions(latest: () => StudioState, title: () => string = () => ''): StudioActions {
   return {
     undo: () => latest().undo(),
     redo: () => latest().redo(),
@@ -108,5 +113,6 @@ export function studioActions(latest: () => StudioState): StudioActions {
     mergeLayerDown: (layerId) => mergeStudioLayerDown(latest(), layerId),
     resize: (width, height) => resizeArtboard(latest(), width, height),
     setBackground: (paint) => setArtboardBackground(latest(), paint),
+    exportAs: (format) => exportStudioArtwork(latest(), format, title()),
   };
 }

@@ -128,6 +128,7 @@ const OrvelFormsView = lazyView(() =>
   import('../../hubs/forms/OrvelFormsView.tsx').then((m) => m.OrvelFormsView),
 );
 const DesignsView = lazyView(() => import('../../design/hub/DesignsView.tsx').then((m) => m.default));
+const DrawView = lazyView(() => import('../../draw/hub/DrawView.tsx').then((m) => m.default));
 const OrvelBuildView = lazyView(() => import('../../hubs/build/OrvelBuildView.tsx').then((m) => m.default));
 const OrvelReportsView = lazyView(() =>
   import('../../hubs/reports/OrvelReportsView.tsx').then((m) => m.default),
@@ -167,6 +168,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   messages: { component: FlowView },
   documents: { component: DocumentsView },
   design: { component: DesignsView },
+  draw: { component: DrawView },
   document: { component: DocumentOpen, param: 'documentId' },
   livedoc: { component: LiveDocEditorView, param: 'liveDocId' },
   livefolder: { component: LiveFolderView, param: 'liveFolderId' },
