@@ -76,6 +76,10 @@ describe('signing in order', () => {
     expect(afterAnn.signers[0]).toMatchObject({ status: 'signed', signatureKind: 'typed', signatureData: 'Ann A.' });
     // Ann's turn has passed: a second signature of hers is refused too.
     await expect(call('sign:sign', out.id, typed(ann))).resolves.toEqual(afterAnn);
+    // Two signatures for one turn, sent together: the second sees the turn has moved on.
+    const twice = await sent(['Cy', 'Di']);
+    await Promise.all([call('sign:sign', twice.id, typed(twice.signers[0])), call('sign:sign', twice.id, typed(twice.signers[0]))]);
+    expect((await call('sign:get', twice.id)).audit.filter((entry) => entry.event === 'signed')).toHaveLength(1);
     const draft = await call('sign:create', { signerNames: ['Ann'] });
     await expect(call('sign:sign', draft.id, typed(draft.signers[0]))).resolves.toEqual(draft);
   });

@@ -64,6 +64,12 @@ describe('agreements', () => {
     await expect.poll(() => signButton.isEnabled(), LIMIT).toBe(true);
     await bobPanel.getByRole('button', { name: 'Clear' }).click();
     await expect.poll(() => signButton.isDisabled(), LIMIT).toBe(true);
+    // The pad is blank again each time it is shown.
+    await strokeOn(page, pad);
+    await expect.poll(() => signButton.isEnabled(), LIMIT).toBe(true);
+    await bobPanel.getByRole('button', { name: 'Type' }).click();
+    await bobPanel.getByRole('button', { name: 'Draw' }).click();
+    await expect.poll(() => signButton.isDisabled(), LIMIT).toBe(true);
     await strokeOn(page, pad);
     await expect.poll(() => signButton.isEnabled(), LIMIT).toBe(true);
     await signButton.click();
