@@ -21,6 +21,7 @@ import { collaborationChannelHandlers } from '../collaboration/channels.ts';
 import { buildAppChannelHandlers } from '../suite/buildApps.ts';
 import { formChannelHandlers } from '../suite/forms.ts';
 import { marketplaceChannelHandlers } from '../suite/marketplace.ts';
+import { signChannelHandlers } from '../suite/signRequests.ts';
 import { localApiChannelHandlers } from '../localApi/channels.ts';
 import { startApiServerAtLaunch } from '../localApi/apiServerControl.ts';
 import { automationChannelHandlers } from '../automation/channels.ts';
@@ -142,6 +143,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   automationChannelHandlers,
   formChannelHandlers,
   buildAppChannelHandlers,
+  signChannelHandlers,
   marketplaceChannelHandlers,
   localApiChannelHandlers,
   projectsChannelHandlers,

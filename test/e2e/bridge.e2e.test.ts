@@ -51,6 +51,7 @@ describe('the main page and the core', () => {
     handle('nodes:moveToOrg', (_context, ...args) => ({ count: args.length, args }));
     const answer = await harness.page.evaluate(() => api.nodes!.moveToOrg!('desk-1', 'acme'));
     expect(answer).toEqual({ count: 3, args: ['desk-1', 'acme', null] });
+    removeHandler('sign:list');
     const refusal = await harness.page.evaluate(() =>
       (api.sign!.list!() as Promise<unknown>).then(
         () => 'resolved',

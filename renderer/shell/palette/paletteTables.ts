@@ -169,6 +169,7 @@ export const PALETTE_CREATIONS: ReadonlyArray<
     'new sign signature request esign send document create',
     'office',
     { go: 'goSign' },
+    'sign',
   ],
   [
     'compose-mail',

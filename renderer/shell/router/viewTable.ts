@@ -130,6 +130,7 @@ const OrvelFormsView = lazyView(() =>
 const DesignsView = lazyView(() => import('../../design/hub/DesignsView.tsx').then((m) => m.default));
 const DrawView = lazyView(() => import('../../draw/hub/DrawView.tsx').then((m) => m.default));
 const OrvelBuildView = lazyView(() => import('../../hubs/build/OrvelBuildView.tsx').then((m) => m.default));
+const SignApp = lazyView(() => import('../../hubs/sign/SignApp.tsx').then((m) => m.default));
 const OrvelReportsView = lazyView(() =>
   import('../../hubs/reports/OrvelReportsView.tsx').then((m) => m.default),
 );
@@ -183,6 +184,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   meetings: { component: MeetingsViewModule },
   forms: { component: OrvelFormsView },
   apps: { component: OrvelBuildView },
+  sign: { component: SignApp },
   search: { component: SearchView },
   projects: { component: PlansView },
   flows: { component: FlowsView },

@@ -82,8 +82,8 @@ describe('what the office segment shows', () => {
     await mount({ kind: 'office', app: 'home' });
     expect(screen.getByTestId('home-grid').getAttribute('data-surface')).toBe('office');
     expect(screen.queryByTestId('office-home')).toBeNull();
-    show({ kind: 'office', app: 'sign' });
-    expect(screen.getByTestId('not-here-yet').getAttribute('data-title')).toBe('Sign');
+    show({ kind: 'office', app: 'browser' });
+    expect(screen.getByTestId('not-here-yet').getAttribute('data-title')).toBe('Browser');
   });
 
   it('leaves out the tiles of apps without a view', async () => {

@@ -1,7 +1,7 @@
 // The view of each office app, by its key in `OFFICE_APPS`. An app adds its row here as it lands
 // (a view loaded on first use through `lazyView`); an app without a row shows the "not here yet"
 // view under its label, and the home page leaves out its tiles and actions. Still to come:
-//   sign (SignApp), browser (BrowserApp)
+//   browser (BrowserApp)
 import type { ComponentType } from 'react';
 import { HomeGrid } from '../../home/HomeGrid.tsx';
 import { lazyView } from '../router/viewTable.ts';
@@ -16,6 +16,7 @@ const MessagesView = lazyView(() =>
   import('../../messagesView/MessagesView.tsx').then((m) => m.MessagesView),
 );
 const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
+const SignApp = lazyView(() => import('../../hubs/sign/SignApp.tsx').then((m) => m.default));
 const VaultApp = lazyView(() => import('../../vault/VaultApp.tsx').then((m) => m.VaultApp));
 
 // The office dashboard: the home grid on its own surface, made once so it never re-mounts.
@@ -28,6 +29,7 @@ export const OFFICE_APP_VIEWS: Readonly<Record<string, ComponentType>> = Object.
   calendar: CalendarView,
   chat: MessagesView,
   meet: MeetingsView,
+  sign: SignApp,
   files: FilesView,
   vault: VaultApp,
 });
