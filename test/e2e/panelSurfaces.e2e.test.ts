@@ -27,6 +27,7 @@ declare const window: {
   __tqNodes: { getState(): { refresh(): Promise<void> } };
   __tqOrg: { getState(): { setActive(id: string): Promise<void> } };
   __tqMessages: { getState(): { connected: boolean } };
+  __tqMail: { getState(): { disconnect(): Promise<void> } };
 };
 
 const PASSWORD = 'ana-secret-1';
@@ -89,7 +90,17 @@ async function openReply(page: Page): Promise<Locator> {
     .waitFor({ timeout: 15_000 });
   if ((await thread.count()) === 0) await connectMail(page);
   await thread.locator('.tq-mail-thread-open').click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Reply', exact: true }).click();
+  const reply = page.getByRole('button', { name: 'Reply', exact: true });
+  // After the earlier test's organisation switch the core can answer that no account is connected
+  // while the list still shows: connect again through the form.
+  const notConnected = mail.getByText('No mail account connected.');
+  await reply.or(notConnected).first().waitFor({ timeout: 15_000 });
+  if ((await reply.count()) === 0) {
+    await page.evaluate(() => window.__tqMail.getState().disconnect());
+    await connectMail(page);
+    await thread.locator('.tq-mail-thread-open').click({ timeout: 15_000 });
+  }
+  await reply.click();
   const compose = page.getByRole('dialog', { name: 'Reply' });
   await compose.getByLabel('To').waitFor();
   return compose;
