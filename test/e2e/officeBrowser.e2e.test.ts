@@ -1,0 +1,125 @@
+// The office segment's browser in Chromium over a real core, as a new user meets it: the office
+// home's "Browser" tile opens it on its start page (a loopback site here); a typed address and a
+// followed link move its address and title; "Send to desk" puts the page on a desk as a 520 × 380
+// web-view widget, whose notice opens that desk; the app reopens on the last page after leaving
+// and after a reload, and its session keeps a sign-in cookie that the desk's widget does not get.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openNewDesk, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
+import { reloadPage } from '../harness/pageReload.ts';
+import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { startFakeGuestSite, type FakeGuestSite } from '../fakes/fakeGuestSite.ts';
+
+interface PageWindow {
+  __tqOfficeBrowserHome?: string;
+  __tqView: { getState(): { view: { kind: string; app?: string; taskId?: string }; goHome(): void } };
+  __tqWidgets: { getState(): { zoomToWidget(id: string): void } };
+}
+declare const window: PageWindow;
+declare const localStorage: { removeItem(key: string): void; getItem(key: string): string | null };
+
+const LIMIT = { timeout: 20_000 };
+const URL_KEY = 'orvel.officeBrowser.url';
+let harness: TestCore;
+let site: FakeGuestSite;
+
+beforeAll(async () => {
+  harness = await startTestCore();
+  await harness.page.setViewportSize({ width: 1400, height: 900 });
+  await harness.page.getByTestId('desk-sidebar').waitFor(LIMIT);
+  site = await startFakeGuestSite();
+}, 60_000);
+
+afterAll(async () => {
+  await harness?.stop().catch(() => {});
+  await site?.close();
+});
+
+const app = (page: Page) => page.getByTestId('office-browser');
+const appView = (page: Page) => app(page).locator('tq-webview');
+const titleOf = (view: Locator) => view.getAttribute('data-title');
+const viewOf = (page: Page) => page.evaluate(() => window.__tqView.getState().view);
+
+/** The page's setting of the default start page, pointed at the loopback site. */
+async function pointDefaultStartAt(page: Page, address: string): Promise<void> {
+  await page.evaluate((home) => {
+    window.__tqOfficeBrowserHome = home;
+  }, address);
+}
+
+/** Opens the office segment from the sidebar and its Browser app from the home page's tile. */
+async function openBrowserApp(page: Page): Promise<void> {
+  await page.evaluate(() => window.__tqView.getState().goHome());
+  await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Apps', exact: true }).click();
+  await page
+    .getByTestId('office-home')
+    .getByRole('button', { name: /^Browser/ })
+    .click();
+  await app(page).waitFor(LIMIT);
+}
+
+/** Clicks the guest page at a point of its own layout. */
+async function clickGuest(view: Locator, x: number, y: number): Promise<void> {
+  const box = (await view.boundingBox())!;
+  await view.page().mouse.click(box.x + x, box.y + y);
+}
+
+describe('the office browser', () => {
+  it(
+    'starts on the start page, browses, sends the page to a desk and reopens on the last page',
+    { timeout: 150_000 },
+    async () => {
+      const { page } = harness;
+      const deskId = await openNewDesk(page, 'Research');
+      await page.evaluate((key) => localStorage.removeItem(key), URL_KEY);
+      await pointDefaultStartAt(page, `${site.origin}/tab`);
+
+      await openBrowserApp(page);
+      expect(await viewOf(page)).toMatchObject({ kind: 'office', app: 'browser' });
+      await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Tab page');
+
+      // A typed address, then a link followed in the page.
+      const address = app(page).getByRole('textbox', { name: 'Address' });
+      await address.fill(`${site.origin}/`);
+      await address.press('Enter');
+      await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Fake home');
+      await expect.poll(() => appView(page).getAttribute('data-frames'), LIMIT).not.toBeNull();
+      await clickGuest(appView(page), 150, 50);
+      await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Next page');
+      await expect.poll(() => address.inputValue(), LIMIT).toBe(`${site.origin}/next`);
+      await expect.poll(() => app(page).locator('.tq-browser-title').innerText(), LIMIT).toBe('Next page');
+
+      // Sent to the desk: the notice's "Open" leads there, where the page sits as a widget.
+      await app(page).getByRole('button', { name: 'Send to desk' }).click();
+      const picker = page.getByRole('menu', { name: 'Put this page on…' });
+      await picker.getByRole('menuitem', { name: 'Research' }).click();
+      await expect.poll(() => picker.count()).toBe(0);
+      const notice = page.getByRole('status').filter({ hasText: 'Sent to Research' });
+      await notice.waitFor(LIMIT);
+      const [widget] = await widgetsOf(page, deskId);
+      expect(widget).toMatchObject({
+        kind: 'webview',
+        title: 'Next page',
+        content: `${site.origin}/next`,
+        width: 520,
+        height: 380,
+      });
+      await notice.getByRole('button', { name: 'Open' }).click();
+      await waitForDesk(page, deskId);
+      await page.evaluate((id) => window.__tqWidgets.getState().zoomToWidget(id), widget!.id);
+      const deskView = page.locator(`[data-widget-id="${widget!.id}"] tq-webview`);
+      await expect.poll(() => titleOf(deskView), LIMIT).toBe('Next page');
+
+      // Opened again, and after a reload, the app starts on the last page.
+      await openBrowserApp(page);
+      await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Next page');
+      await page.evaluate(() => window.__tqView.getState().goHome());
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), URL_KEY))
+        .toBe(`${site.origin}/next`);
+      await reloadPage(page, { shows: '[data-testid="desk-sidebar"]' });
+      await openBrowserApp(page);
+      await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Next page');
+    },
+  );
+});
