@@ -7,12 +7,19 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openNewDesk, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { reloadPage } from '../harness/pageReload.ts';
+import { relaunchAndReadPage } from '../harness/secondLaunch.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 import { startFakeGuestSite, type FakeGuestSite } from '../fakes/fakeGuestSite.ts';
 
 interface PageWindow {
   __tqOfficeBrowserHome?: string;
-  __tqView: { getState(): { view: { kind: string; app?: string; taskId?: string }; goHome(): void } };
+  __tqView: {
+    getState(): {
+      view: { kind: string; app?: string; taskId?: string };
+      goHome(): void;
+      goTask(id: string): void;
+    };
+  };
   __tqWidgets: { getState(): { zoomToWidget(id: string): void } };
 }
 declare const window: PageWindow;
@@ -120,6 +127,55 @@ describe('the office browser', () => {
       await reloadPage(page, { shows: '[data-testid="desk-sidebar"]' });
       await openBrowserApp(page);
       await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Next page');
+    },
+  );
+  // Last: the core is stopped here and started again on the same folder.
+  it(
+    'keeps its sign-in over a core restart, which the page put on a desk does not get',
+    { timeout: 150_000 },
+    async () => {
+      const { page } = harness;
+      const deskId = await openNewDesk(page, 'Accounts');
+      await pointDefaultStartAt(page, `${site.origin}/tab`);
+      await openBrowserApp(page);
+      const address = app(page).getByRole('textbox', { name: 'Address' });
+      for (const [path, title] of [
+        ['/signin-cookie', 'Signed in'],
+        ['/whoami', 'Known visitor'],
+      ] as const) {
+        await address.fill(`${site.origin}${path}`);
+        await address.press('Enter');
+        await expect.poll(() => titleOf(appView(page)), LIMIT).toBe(title);
+      }
+      await app(page).getByRole('button', { name: 'Send to desk' }).click();
+      await page
+        .getByRole('menu', { name: 'Put this page on…' })
+        .getByRole('menuitem', { name: 'Accounts' })
+        .click();
+      await page.getByRole('status').filter({ hasText: 'Sent to Accounts' }).waitFor(LIMIT);
+      const [widget] = await widgetsOf(page, deskId);
+      await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+      await waitForDesk(page, deskId);
+      await page.evaluate((id) => window.__tqWidgets.getState().zoomToWidget(id), widget!.id);
+      const deskView = page.locator(`[data-widget-id="${widget!.id}"] tq-webview`);
+      await expect.poll(() => titleOf(deskView), LIMIT).toBe('Stranger');
+
+      await harness.core.quit();
+      const seen = await relaunchAndReadPage(
+        harness.userDataFolder,
+        `await page.getByTestId('desk-sidebar').waitFor({ timeout: 20000 });
+await page.evaluate((home) => { globalThis.__tqOfficeBrowserHome = home; }, ${JSON.stringify(`${site.origin}/tab`)});
+await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Apps', exact: true }).click();
+await page.getByTestId('office-home').getByRole('button', { name: /^Browser/ }).click();
+const view = page.getByTestId('office-browser').locator('tq-webview');
+await page.waitForFunction(
+  () => document.querySelector('[data-testid="office-browser"] tq-webview')?.getAttribute('data-title') === 'Known visitor',
+  undefined,
+  { timeout: 20000 },
+);
+return { url: await page.getByTestId('office-browser').getByRole('textbox', { name: 'Address' }).inputValue(), title: await view.getAttribute('data-title') };`,
+      );
+      expect(seen).toEqual({ url: `${site.origin}/whoami`, title: 'Known visitor' });
     },
   );
 });
