@@ -1,8 +1,10 @@
 // The office segment's browser in Chromium over a real core, as a new user meets it: the office
 // home's "Browser" tile opens it on its start page (a loopback site here); a typed address and a
 // followed link move its address and title; "Send to desk" puts the page on a desk as a 520 × 380
-// web-view widget, whose notice opens that desk; the app reopens on the last page after leaving
-// and after a reload, and its session keeps a sign-in cookie that the desk's widget does not get.
+// web-view widget, whose notice opens that desk, and a page without a title goes with the last one;
+// the app reopens on the last page after leaving and after a reload; a browsing run started from
+// "Ask Orveli" acts on its page; its session keeps a sign-in cookie over a core restart, which the
+// desk's widget does not get.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openNewDesk, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
@@ -10,6 +12,7 @@ import { reloadPage } from '../harness/pageReload.ts';
 import { relaunchAndReadPage } from '../harness/secondLaunch.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 import { startFakeGuestSite, type FakeGuestSite } from '../fakes/fakeGuestSite.ts';
+import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 
 interface PageWindow {
   __tqOfficeBrowserHome?: string;
@@ -29,8 +32,15 @@ const LIMIT = { timeout: 20_000 };
 const URL_KEY = 'orvel.officeBrowser.url';
 let harness: TestCore;
 let site: FakeGuestSite;
+let model: FakeModelServer;
+const MODEL_ENV = ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL', 'ORVELI_MODEL_MAX_RETRIES'];
 
 beforeAll(async () => {
+  // The browsing agent's model is a loopback fake, set before the core reads its settings.
+  model = await startFakeModelServer();
+  process.env.ANTHROPIC_API_KEY = 'sk-e2e-office-browser';
+  process.env.ANTHROPIC_BASE_URL = model.origin;
+  process.env.ORVELI_MODEL_MAX_RETRIES = '0';
   harness = await startTestCore();
   await harness.page.setViewportSize({ width: 1400, height: 900 });
   await harness.page.getByTestId('desk-sidebar').waitFor(LIMIT);
@@ -40,6 +50,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.stop().catch(() => {});
   await site?.close();
+  await model?.close();
+  for (const name of MODEL_ENV) delete process.env[name];
+});
+
+const envelope = (fields: Record<string, unknown>) => ({
+  text: JSON.stringify({ narration: '', status: 'working', blocker: null, action: null, ...fields }),
 });
 
 const app = (page: Page) => page.getByTestId('office-browser');
@@ -56,6 +72,8 @@ async function pointDefaultStartAt(page: Page, address: string): Promise<void> {
 
 /** Opens the office segment from the sidebar and its Browser app from the home page's tile. */
 async function openBrowserApp(page: Page): Promise<void> {
+  // Never the built-in start page: there is no internet here.
+  await pointDefaultStartAt(page, `${site.origin}/tab`);
   await page.evaluate(() => window.__tqView.getState().goHome());
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Apps', exact: true }).click();
   await page
@@ -79,7 +97,6 @@ describe('the office browser', () => {
       const { page } = harness;
       const deskId = await openNewDesk(page, 'Research');
       await page.evaluate((key) => localStorage.removeItem(key), URL_KEY);
-      await pointDefaultStartAt(page, `${site.origin}/tab`);
 
       await openBrowserApp(page);
       expect(await viewOf(page)).toMatchObject({ kind: 'office', app: 'browser' });
@@ -117,6 +134,23 @@ describe('the office browser', () => {
       const deskView = page.locator(`[data-widget-id="${widget!.id}"] tq-webview`);
       await expect.poll(() => titleOf(deskView), LIMIT).toBe('Next page');
 
+      // A page without a title of its own goes with the last title there was.
+      await openBrowserApp(page);
+      await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Next page');
+      await address.fill(`${site.origin}/untitled`);
+      await address.press('Enter');
+      await expect.poll(() => appView(page).getAttribute('data-url'), LIMIT).toBe(`${site.origin}/untitled`);
+      await app(page).getByRole('button', { name: 'Send to desk' }).click();
+      await picker.getByRole('menuitem', { name: 'Research' }).click();
+      await expect.poll(async () => (await widgetsOf(page, deskId)).length, LIMIT).toBe(2);
+      expect((await widgetsOf(page, deskId)).find((made) => made.id !== widget!.id)).toMatchObject({
+        title: 'Next page',
+        content: `${site.origin}/untitled`,
+      });
+      await address.fill(`${site.origin}/next`);
+      await address.press('Enter');
+      await expect.poll(() => appView(page).getAttribute('data-url'), LIMIT).toBe(`${site.origin}/next`);
+
       // Opened again, and after a reload, the app starts on the last page.
       await openBrowserApp(page);
       await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Next page');
@@ -129,6 +163,30 @@ describe('the office browser', () => {
       await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Next page');
     },
   );
+  it('lets the browsing agent act on its page from "Ask Orveli"', { timeout: 120_000 }, async () => {
+    const { page } = harness;
+    await openBrowserApp(page);
+    const address = app(page).getByRole('textbox', { name: 'Address' });
+    await address.fill(`${site.origin}/agent/field`);
+    await address.press('Enter');
+    await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Field');
+
+    model.queueMessages(
+      envelope({ narration: 'Pressing it.', action: { kind: 'click', elementIndex: 1 } }),
+      envelope({ status: 'done', narration: 'Pressed the button.' }),
+    );
+    await app(page).getByRole('button', { name: 'Ask Orveli' }).click();
+    const dock = app(page).getByTestId('agent-run-dock');
+    const ask = dock.getByPlaceholder('What should Orveli do on this page?');
+    await ask.fill('Press the button');
+    await ask.press('Enter');
+    await dock.getByText('Let Orveli act on 127.0.0.1?').waitFor({ timeout: 30_000 });
+    await dock.getByRole('button', { name: 'Just this once' }).click();
+    await dock.getByText('Done', { exact: true }).waitFor({ timeout: 30_000 });
+    // The run acted on this app's own view.
+    await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Pressed');
+  });
+
   // Last: the core is stopped here and started again on the same folder.
   it(
     'keeps its sign-in over a core restart, which the page put on a desk does not get',
@@ -136,7 +194,6 @@ describe('the office browser', () => {
     async () => {
       const { page } = harness;
       const deskId = await openNewDesk(page, 'Accounts');
-      await pointDefaultStartAt(page, `${site.origin}/tab`);
       await openBrowserApp(page);
       const address = app(page).getByRole('textbox', { name: 'Address' });
       for (const [path, title] of [
