@@ -98,6 +98,7 @@ describe('what the office segment shows', () => {
       'OrvelDesign',
       'OrvelDraw',
       'OrvelMeet',
+      'Browser',
       'Files',
       'Vault',
     ]);
