@@ -259,6 +259,14 @@ describe('the office browser', () => {
     const first = render(<BrowserApp />);
     await act(async () => {});
     expect(useWebPanel.getState().wcId).toBeNull();
+    // With no view bound yet, a task asked in the dock starts no run.
+    fireEvent.click(screen.getByRole('button', { name: 'Ask Orveli' }));
+    const ask = screen.getByPlaceholderText('What should Orveli do on this page?');
+    fireEvent.change(ask, { target: { value: 'Read it' } });
+    await act(async () => {
+      fireEvent.keyDown(ask, { key: 'Enter' });
+    });
+    expect(guest.api.browserAgent!.start).not.toHaveBeenCalled();
     await guest.opened();
     await vi.waitFor(() => expect(useWebPanel.getState().wcId).toBe(5));
     first.unmount();
