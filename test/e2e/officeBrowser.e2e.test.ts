@@ -15,6 +15,13 @@ import { startFakeGuestSite, type FakeGuestSite } from '../fakes/fakeGuestSite.t
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 
 interface PageWindow {
+  api: {
+    nodes: {
+      create(fields: Record<string, unknown>): Promise<{ id: string }>;
+      list(): Promise<{ id: string; title: string }[]>;
+    };
+  };
+  __tqNodes: { getState(): { refresh(): Promise<void> } };
   __tqOfficeBrowserHome?: string;
   __tqView: {
     getState(): {
@@ -187,13 +194,35 @@ describe('the office browser', () => {
     await expect.poll(() => titleOf(appView(page)), LIMIT).toBe('Pressed');
   });
 
+  it('offers at most 40 desks in a list that scrolls, and closes it when the pointer leaves', async () => {
+    const { page } = harness;
+    await page.evaluate(async () => {
+      for (let index = 0; index < 45; index += 1)
+        await window.api.nodes.create({ kind: 'task', title: `Pile ${index}` });
+      await window.__tqNodes.getState().refresh();
+    });
+    await openBrowserApp(page);
+    await app(page).getByRole('button', { name: 'Send to desk' }).click();
+    const picker = page.getByRole('menu', { name: 'Put this page on…' });
+    await expect.poll(() => picker.getByRole('menuitem').count(), LIMIT).toBe(40);
+    const box = (await picker.boundingBox())!;
+    expect([box.width, box.height]).toEqual([256, 320]);
+    expect(await picker.evaluate((list) => list.scrollHeight > list.clientHeight)).toBe(true);
+    await page.mouse.move(box.x + 100, box.y + 100);
+    await page.mouse.move(box.x - 200, box.y + 100);
+    await expect.poll(() => picker.count(), LIMIT).toBe(0);
+  });
+
   // Last: the core is stopped here and started again on the same folder.
   it(
     'keeps its sign-in over a core restart, which the page put on a desk does not get',
     { timeout: 150_000 },
     async () => {
       const { page } = harness;
-      const deskId = await openNewDesk(page, 'Accounts');
+      // The desk of the first test, among the first the picker offers.
+      const deskId = await page.evaluate(
+        async () => (await window.api.nodes.list()).find((node) => node.title === 'Research')!.id,
+      );
       await openBrowserApp(page);
       const address = app(page).getByRole('textbox', { name: 'Address' });
       for (const [path, title] of [
@@ -207,10 +236,10 @@ describe('the office browser', () => {
       await app(page).getByRole('button', { name: 'Send to desk' }).click();
       await page
         .getByRole('menu', { name: 'Put this page on…' })
-        .getByRole('menuitem', { name: 'Accounts' })
+        .getByRole('menuitem', { name: 'Research' })
         .click();
-      await page.getByRole('status').filter({ hasText: 'Sent to Accounts' }).waitFor(LIMIT);
-      const [widget] = await widgetsOf(page, deskId);
+      await page.getByRole('status').filter({ hasText: 'Sent to Research' }).waitFor(LIMIT);
+      const widget = (await widgetsOf(page, deskId)).find((made) => made.content === `${site.origin}/whoami`);
       await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
       await waitForDesk(page, deskId);
       await page.evaluate((id) => window.__tqWidgets.getState().zoomToWidget(id), widget!.id);
