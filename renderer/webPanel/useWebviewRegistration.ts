@@ -1,5 +1,6 @@
-// Offers the panel's web view to the browsing agent: its contents id goes to the store once it
-// can be read (the view attaches a little after it is made), and none when the view goes.
+// Offers a web view to the browsing agent: its contents id goes to the store once it can be read
+// (the view attaches a little after it is made). When the view goes, the store lets go of it only
+// while it still holds this view's id, so a view that took over since keeps the agent.
 import { useEffect } from 'react';
 import { useWebPanel } from '../pageHelpers/webPanelStore.ts';
 import type { TqWebviewElement } from '../platform/tqWebview.ts';
@@ -17,21 +18,20 @@ function readContentsId(view: TqWebviewElement): number | null {
 
 export function useWebviewRegistration(view: TqWebviewElement | null): void {
   useEffect(() => {
-    if (!view) {
-      useWebPanel.getState().setWcId(null);
-      return;
-    }
+    if (!view) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let bound: number | null = null;
     const attempt = () => {
       timer = null;
-      const id = readContentsId(view);
-      if (id !== null) useWebPanel.getState().setWcId(id);
+      bound = readContentsId(view);
+      if (bound !== null) useWebPanel.getState().setWcId(bound);
       else timer = setTimeout(attempt, CONTENTS_ID_RETRY_MS);
     };
     attempt();
     return () => {
       if (timer) clearTimeout(timer);
-      useWebPanel.getState().setWcId(null);
+      const store = useWebPanel.getState();
+      if (bound !== null && store.wcId === bound) store.setWcId(null);
     };
   }, [view]);
 }

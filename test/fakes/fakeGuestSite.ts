@@ -1,7 +1,8 @@
 // A small web site on a loopback port for guest web views: titled pages, links at fixed places (one
 // with target=_blank), a field and a button that write into the title, a counter in the title, a
 // redirect, an alert, a sign-in pop-up, a file input that writes the chosen names into the title
-// and a page that tries to open a given WebSocket; sign-in forms to fill, and pages for the unread
+// and a page that tries to open a given WebSocket; a page without a title, a sign-in that leaves
+// a lasting cookie and a page that says whether it got it; sign-in forms to fill, and pages for the unread
 // probes (labels, sign-in signs, a title counting its visits). Each page reports whether it saw the app's
 // bridge object. The agent's pages (under /agent/) hold what a browsing run meets: a sign-in form, a
 // payment form, a file input, a CAPTCHA box, cookie banners, many buttons and links, images, a long
@@ -24,6 +25,7 @@ const PAGES: Record<string, string> = {
     `<button id="count" style="${BLOCK};top:150px" onclick="document.title = 'Clicked ' + (++window.clicks)">count</button>` +
     `<script>window.clicks = 0</script></body>`,
   '/tab': '<title>Tab page</title><p>a page opened as a new tab</p>',
+  '/untitled': '<p>a page without a title</p>',
   // A mail-like app: its unread count in the title, and sign-in forms to be filled.
   '/inbox': '<title>(3) Inbox</title><p>three unread</p>',
   '/login': '<title>Log in</title><input id="user" name="username"><input id="pass" type="password">',
@@ -236,6 +238,21 @@ export async function startFakeGuestSite(): Promise<FakeGuestSite> {
     if (path === '/redirect') {
       response.writeHead(302, { location: '/next' });
       response.end();
+      return;
+    }
+    // A sign-in that leaves a lasting cookie, and a page whose title says whether it is sent.
+    if (path === '/signin-cookie') {
+      response.writeHead(200, {
+        'content-type': 'text/html',
+        'set-cookie': 'session=yes; Max-Age=86400; Path=/',
+      });
+      response.end('<!doctype html><title>Signed in</title>');
+      return;
+    }
+    if (path === '/whoami') {
+      const known = (request.headers.cookie ?? '').includes('session=yes');
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(`<!doctype html><title>${known ? 'Known visitor' : 'Stranger'}</title>`);
       return;
     }
     if (path === '/sighting') {

@@ -99,6 +99,7 @@ describe('what the office segment shows', () => {
       'OrvelDesign',
       'OrvelDraw',
       'OrvelMeet',
+      'Browser',
       'Files',
       'Vault',
     ]);

@@ -18,6 +18,7 @@ const MessagesView = lazyView(() =>
 const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
 const SignApp = lazyView(() => import('../../hubs/sign/SignApp.tsx').then((m) => m.default));
 const VaultApp = lazyView(() => import('../../vault/VaultApp.tsx').then((m) => m.VaultApp));
+const BrowserApp = lazyView(() => import('../../hubs/browser/BrowserApp.tsx').then((m) => m.BrowserApp));
 
 // The office dashboard: the home grid on its own surface, made once so it never re-mounts.
 const OfficeDashboard = () => <HomeGrid surface="office" />;
@@ -32,6 +33,7 @@ export const OFFICE_APP_VIEWS: Readonly<Record<string, ComponentType>> = Object.
   sign: SignApp,
   files: FilesView,
   vault: VaultApp,
+  browser: BrowserApp,
 });
 
 /** Whether the office app of that key has a view in this version. */
