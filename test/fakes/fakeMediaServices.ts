@@ -80,10 +80,12 @@ export async function startFakeMediaServices(): Promise<FakeMediaServices> {
       const json = (status: number, value: unknown) =>
         response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(value));
       if (request.method === 'GET' && url.pathname === '/v1/search') {
-        if (request.headers.authorization !== ACCEPTED_PEXELS_KEY) return json(401, { error: 'Unauthorized' });
+        if (request.headers.authorization !== ACCEPTED_PEXELS_KEY)
+          return json(401, { error: 'Unauthorized' });
         const query = url.searchParams.get('query');
         if (query === 'fail') return json(500, { error: 'Internal error' });
-        if (query === 'garbled') return response.writeHead(200, { 'content-type': 'text/html' }).end('<html>');
+        if (query === 'garbled')
+          return response.writeHead(200, { 'content-type': 'text/html' }).end('<html>');
         const photos = query === 'none' ? [] : PEXELS_PHOTOS;
         const rewritten = JSON.stringify(photos).replaceAll('https://images.example', imageOrigin);
         return json(200, { page: 1, per_page: photos.length, photos: JSON.parse(rewritten) });
@@ -92,7 +94,8 @@ export async function startFakeMediaServices(): Promise<FakeMediaServices> {
         if (request.headers['x-api-key'] !== ACCEPTED_REMOVEBG_KEY)
           return json(403, { errors: [{ title: 'Forbidden' }] });
         const image = new URLSearchParams(body).get('image_file_b64');
-        if (image === 'UNPAID') return response.writeHead(402, { 'content-type': 'text/plain' }).end(UNPAID_TEXT);
+        if (image === 'UNPAID')
+          return response.writeHead(402, { 'content-type': 'text/plain' }).end(UNPAID_TEXT);
         if (!image) return json(400, { errors: [{ title: 'No image given' }] });
         return response.writeHead(200, { 'content-type': 'image/png' }).end(CLEARED_PNG);
       }

@@ -42,7 +42,8 @@ async function bodyStart(response: Response, chars: number): Promise<string> {
 export async function removeBackground(request: unknown): Promise<DataUrlResult> {
   const service = removeBgServiceName();
   const key = resolveRemoveBgKey();
-  if (!key) return failure(`Add a ${service} API key in Settings → API Keys to remove image backgrounds.`, true);
+  if (!key)
+    return failure(`Add a ${service} API key in Settings → API Keys to remove image backgrounds.`, true);
   const payload = base64PayloadOf(text(isRecord(request) ? request.dataUrl : undefined));
   if (!payload) return failure(NOT_EMBEDDED);
   try {

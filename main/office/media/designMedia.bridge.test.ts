@@ -8,7 +8,11 @@ import {
   fakeMediaServicesForCoreTests,
   UNPAID_TEXT,
 } from '../../../test/fakes/fakeMediaServices.ts';
-import { SMALL_PNG, startFakeImageServer, type FakeImageServer } from '../../../test/fakes/fakeImageServer.ts';
+import {
+  SMALL_PNG,
+  startFakeImageServer,
+  type FakeImageServer,
+} from '../../../test/fakes/fakeImageServer.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
 import { clearSecret, setSecret } from '../../assistant/keys/keyStore.ts';
 
@@ -58,7 +62,14 @@ describe('stock photo search', () => {
     setSecret('pexels', ACCEPTED_PEXELS_KEY);
     const answer = await design.searchPhotos({ query: '  snowy mountains ' });
     expect(services.requests.map(({ method, path, params }) => ({ method, path, params }))).toEqual([
-      { method: 'GET', path: '/v1/search', params: [['query', 'snowy mountains'], ['per_page', '24']] },
+      {
+        method: 'GET',
+        path: '/v1/search',
+        params: [
+          ['query', 'snowy mountains'],
+          ['per_page', '24'],
+        ],
+      },
     ]);
     expect(services.requests[0]!.headers.authorization).toBe(ACCEPTED_PEXELS_KEY);
     expect(answer).toEqual({
@@ -92,7 +103,10 @@ describe('stock photo search', () => {
   ])('asks for perPage %s as per_page %s', async (perPage, sent) => {
     setSecret('pexels', ACCEPTED_PEXELS_KEY);
     await design.searchPhotos({ query: 'sky', perPage });
-    expect(services.requests.at(-1)!.params).toEqual([['query', 'sky'], ['per_page', sent]]);
+    expect(services.requests.at(-1)!.params).toEqual([
+      ['query', 'sky'],
+      ['per_page', sent],
+    ]);
   });
 
   it('sends a key from the environment trimmed', async () => {
@@ -101,7 +115,7 @@ describe('stock photo search', () => {
     expect(services.requests[0]!.headers.authorization).toBe(ACCEPTED_PEXELS_KEY);
   });
 
-  it('answers a refused key, a failing service and an unreachable one in the user\'s words', async () => {
+  it("answers a refused key, a failing service and an unreachable one in the user's words", async () => {
     setSecret('pexels', 'wrong-key');
     expect(await design.searchPhotos({ query: 'sky' })).toEqual({
       ok: false,
@@ -109,7 +123,10 @@ describe('stock photo search', () => {
       error: 'Your Pexels key was rejected. Check it in Settings → API Keys.',
     });
     setSecret('pexels', ACCEPTED_PEXELS_KEY);
-    expect(await design.searchPhotos({ query: 'fail' })).toEqual({ ok: false, error: 'Stock search failed (500).' });
+    expect(await design.searchPhotos({ query: 'fail' })).toEqual({
+      ok: false,
+      error: 'Stock search failed (500).',
+    });
     const notJson = (await design.searchPhotos({ query: 'garbled' })) as { ok: boolean; error: string };
     expect(notJson.ok).toBe(false);
     expect(notJson.error).toMatch(/^Could not reach the stock service: /);
@@ -127,13 +144,16 @@ describe('picture download', () => {
     ['/untyped/plain', 'data:image/jpeg;base64,'],
     ['/page', 'data:image/jpeg;base64,'],
   ])('gives %s as a data URL starting %s', async (path, start) => {
-    const answer = (await design.fetchImage({ url: images.origin + path })) as { ok: boolean; dataUrl: string };
+    const answer = (await design.fetchImage({ url: images.origin + path })) as {
+      ok: boolean;
+      dataUrl: string;
+    };
     expect(answer.ok).toBe(true);
     expect(answer.dataUrl.startsWith(start)).toBe(true);
     if (path !== '/page') expect(answer.dataUrl).toBe(start + SMALL_PNG.toString('base64'));
   });
 
-  it('answers a failure status, an endless body and a non-web address in the user\'s words', async () => {
+  it("answers a failure status, an endless body and a non-web address in the user's words", async () => {
     expect(await design.fetchImage({ url: `${images.origin}/missing.png` })).toEqual({
       ok: false,
       error: 'Could not download the image (404).',
@@ -164,17 +184,19 @@ describe('background removal', () => {
     expect(services.requests).toEqual([]);
   });
 
-  it.each(['https://brand.example/logo.png', 'file:///logo.png', 'data:image/png;base64,', 'data:image/png,abc'])(
-    'refuses %s as no embedded picture without a request',
-    async (dataUrl) => {
-      setSecret('removebg', ACCEPTED_REMOVEBG_KEY);
-      expect(await design.removeBackground({ dataUrl })).toEqual({
-        ok: false,
-        error: 'Background removal needs an embedded image (insert it first).',
-      });
-      expect(services.requests).toEqual([]);
-    },
-  );
+  it.each([
+    'https://brand.example/logo.png',
+    'file:///logo.png',
+    'data:image/png;base64,',
+    'data:image/png,abc',
+  ])('refuses %s as no embedded picture without a request', async (dataUrl) => {
+    setSecret('removebg', ACCEPTED_REMOVEBG_KEY);
+    expect(await design.removeBackground({ dataUrl })).toEqual({
+      ok: false,
+      error: 'Background removal needs an embedded image (insert it first).',
+    });
+    expect(services.requests).toEqual([]);
+  });
 
   it('posts the payload as a form with the key and answers the cleared PNG', async () => {
     process.env.REMOVEBG_API_KEY = ` ${ACCEPTED_REMOVEBG_KEY} `;
@@ -187,10 +209,13 @@ describe('background removal', () => {
     expect(sent!.path).toBe('/v1.0/removebg');
     expect(sent!.headers['x-api-key']).toBe(ACCEPTED_REMOVEBG_KEY);
     expect(sent!.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(sent!.form).toEqual([['image_file_b64', SMALL_PNG.toString('base64')], ['size', 'auto']]);
+    expect(sent!.form).toEqual([
+      ['image_file_b64', SMALL_PNG.toString('base64')],
+      ['size', 'auto'],
+    ]);
   });
 
-  it('answers a refused key, an unpaid request and an unreachable service in the user\'s words', async () => {
+  it("answers a refused key, an unpaid request and an unreachable service in the user's words", async () => {
     setSecret('removebg', 'wrong-key');
     expect(await design.removeBackground({ dataUrl: PNG_DATA_URL })).toEqual({
       ok: false,
