@@ -1,5 +1,6 @@
 // "Pick a design": the generated variations drawn small in three columns over everything; a click
 // adopts one, the close button or a click outside the card drops them all.
+import { createPortal } from 'react-dom';
 import type { DesignDocument } from '../../../common/design/designDocument.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { SlideCanvas } from '../../slides/canvas/SlideCanvas.tsx';
@@ -44,7 +45,8 @@ function Preview({ design }: { design: DesignDocument }) {
 }
 
 export function VariationsChooser({ designs, onPick, onClose }: VariationsChooserProps) {
-  return (
+  // Drawn on the page's body, so no panel's scrolling or transform clips it.
+  return createPortal(
     <div
       className="tq-design-media-backdrop"
       onMouseDown={(event) => event.target === event.currentTarget && onClose()}
@@ -73,6 +75,7 @@ export function VariationsChooser({ designs, onPick, onClose }: VariationsChoose
           ))}
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
