@@ -20,6 +20,7 @@ import {
   startFakeMediaServices,
   type FakeMediaServices,
 } from '../../../test/fakes/fakeMediaServices.ts';
+import { startFakeModelServer, TINY_PNG_BASE64 } from '../../../test/fakes/fakeModelServer.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { AiDesignPanel } from './AiDesignPanel.tsx';
@@ -254,6 +255,33 @@ describe('the AI panel', () => {
       ['generateVariations', { prompt: 'a launch poster', designKind: '1080 × 1350', count: 6 }],
     ]);
     expect(status()).toBe('No Anthropic API key set. Open Settings → AI · API keys to paste one.');
+  });
+
+  it('places the generated picture on Enter in the image prompt, and empties the prompt', async () => {
+    setOwnerPresent('image-generation', true);
+    const model = await startFakeModelServer();
+    process.env.OPENAI_BASE_URL = `${model.origin}/v1`;
+    process.env.OPENAI_API_KEY = 'sk-test-openai';
+    try {
+      const harness = mountAi();
+      const imagePrompt = screen.getByRole('textbox', { name: 'Image description' }) as HTMLInputElement;
+      fireEvent.change(imagePrompt, { target: { value: ' soft waves ' } });
+      fireEvent.keyDown(imagePrompt, { key: 'Enter' });
+      await waitFor(() => expect(harness.placed).toEqual([`data:image/png;base64,${TINY_PNG_BASE64}`]));
+      expect(sent).toEqual([['generateImage', { prompt: 'soft waves', width: 1080, height: 1350 }]]);
+      expect(imagePrompt.value).toBe('');
+      delete process.env.OPENAI_API_KEY;
+      fireEvent.change(imagePrompt, { target: { value: 'soft waves' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Image' }));
+      await waitFor(() =>
+        expect(status()).toBe('Add your OpenAI API key in Settings → API Keys to generate images.'),
+      );
+      expect(imagePrompt.value).toBe('soft waves');
+    } finally {
+      delete process.env.OPENAI_BASE_URL;
+      delete process.env.OPENAI_API_KEY;
+      await model.close();
+    }
   });
 
   it('draws the image prompt only while image generation is present', () => {
