@@ -61,6 +61,8 @@ export const RENDERER_LAYERS = [
       'design/wizard',
       'design/assistant',
       'design/menubar',
+      // The design editor's picture and AI tools over the templates and the slide canvas.
+      'design/media',
       // The design editor, over the story editors, the layout tools and the menubar.
       'design/editor',
       // The designs hub, over the templates and the brand kit.

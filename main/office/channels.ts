@@ -1,6 +1,7 @@
 // The `office:*` bridge channels the document editor calls (Word import and export, PDF export,
 // image picking), the spreadsheet import, export and macros, the deck import and export, the
-// diagram export and Visio import, the design and artwork exports, and the workspace's brand kit.
+// diagram export and Visio import, the design and artwork exports, the design editor's stock photos,
+// picture downloads and background removal, and the workspace's brand kit.
 // The Word and Visio readers and the Word writer, with their libraries, load on the first call,
 // not with the core at start.
 import { isRecord } from '../../common/coerce.ts';
@@ -9,6 +10,9 @@ import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { getBrandKit, hasBrandKit, saveBrandKit } from '../storage/documents/brandKitRow.ts';
 import { exportDesign, exportDraw } from './designExport.ts';
 import { exportMap } from './maps/mapExport.ts';
+import { removeBackground } from './media/backgroundRemoval.ts';
+import { fetchImageDataUrl } from './media/imageDownload.ts';
+import { searchStockPhotos } from './media/stockPhotos.ts';
 import { exportPdf } from './pdfExport.ts';
 import { pickImage } from './pickImage.ts';
 import { exportSheet } from './sheets/sheetExport.ts';
@@ -34,6 +38,9 @@ export const officeChannelHandlers: ChannelHandlerTable = {
   'slides:import': async () => (await import('./slides/pptxImport.ts')).importPptx(),
   'slides:export': (_context, request) => exportSlides(request),
   'design:export': (_context, request) => exportDesign(request),
+  'design:searchPhotos': (_context, request) => searchStockPhotos(request),
+  'design:fetchImage': (_context, request) => fetchImageDataUrl(request),
+  'design:removeBackground': (_context, request) => removeBackground(request),
   'draw:export': (_context, request) => exportDraw(request),
   'map:export': (_context, request) => exportMap(request),
   'map:import': async () => (await import('./maps/vsdxImport.ts')).importVsdx(),

@@ -220,7 +220,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'usage-telemetry': true,
   'gif-search': true,
   'gif-attach': true,
-  'stock-photos': false,
+  'stock-photos': true,
   'ai-assist-dialog': true,
   'image-generation': true,
   'office-export': true,

@@ -123,6 +123,7 @@ describe('the key rows', () => {
     for (const service of ['Tenor', 'Pexels'])
       api.settings![`hint${service}`]!.mockResolvedValue({ hasKey: true, last4: '1234' });
     setOwnerPresent('gif-search', false);
+    setOwnerPresent('stock-photos', false);
     await renderSection();
     expect(row('tenor').queryByRole('button', { name: 'Test' })).toBeNull();
     expect(row('pexels').queryByRole('button', { name: 'Test' })).toBeNull();
@@ -133,5 +134,12 @@ describe('the key rows', () => {
     await act(async () => fireEvent.click(row('tenor').getByRole('button', { name: 'Test' })));
     expect(row('tenor').getByRole('alert').textContent).toBe('No key set yet.');
     expect(api.gif!.search).toHaveBeenCalledWith('hello');
+    cleanup();
+    setOwnerPresent('stock-photos', true);
+    api.design!.searchPhotos!.mockResolvedValue({ ok: true, photos: [] });
+    await renderSection();
+    await act(async () => fireEvent.click(row('pexels').getByRole('button', { name: 'Test' })));
+    // One object argument: the channel's contract refuses a second one.
+    expect(api.design!.searchPhotos).toHaveBeenCalledWith({ query: 'sky', perPage: 1 });
   });
 });

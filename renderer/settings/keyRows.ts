@@ -168,7 +168,7 @@ export function keyRowConfigs(options: KeyRowOptions): KeyRowConfig[] {
       removeWarning: 'Remove the Pexels API key? Stock photo search will stop working until you add it back.',
       ...pexels,
       ...(options.stockPhotos
-        ? { test: searchTest(() => maybeBridge()!.design.searchPhotos('sky', { perPage: 1 })) }
+        ? { test: searchTest(() => maybeBridge()!.design.searchPhotos({ query: 'sky', perPage: 1 })) }
         : {}),
     },
     {
