@@ -78,12 +78,14 @@ describe('what the office segment shows', () => {
     expect(templates()).toHaveLength(6);
   });
 
-  it('shows the office dashboard for "home", and "not here yet" for an app without a view', async () => {
+  it('shows the office dashboard for "home", and no app of the menu falls back to "not here yet"', async () => {
     await mount({ kind: 'office', app: 'home' });
     expect(screen.getByTestId('home-grid').getAttribute('data-surface')).toBe('office');
     expect(screen.queryByTestId('office-home')).toBeNull();
-    show({ kind: 'office', app: 'browser' });
-    expect(screen.getByTestId('not-here-yet').getAttribute('data-title')).toBe('Browser');
+    for (const app of ['sign', 'browser']) {
+      show({ kind: 'office', app });
+      expect(screen.queryByTestId('not-here-yet')).toBeNull();
+    }
   });
 
   it('leaves out the tiles of apps without a view', async () => {

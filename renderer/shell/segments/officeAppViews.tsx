@@ -1,7 +1,6 @@
 // The view of each office app, by its key in `OFFICE_APPS`. An app adds its row here as it lands
 // (a view loaded on first use through `lazyView`); an app without a row shows the "not here yet"
-// view under its label, and the home page leaves out its tiles and actions. Still to come:
-//   browser (BrowserApp)
+// view under its label, and the home page leaves out its tiles and actions.
 import type { ComponentType } from 'react';
 import { HomeGrid } from '../../home/HomeGrid.tsx';
 import { lazyView } from '../router/viewTable.ts';
