@@ -1,4 +1,5 @@
-// The design editor on the document page, for documents of type "design".
+// The design editor on the document page, for documents of type "design"; in the live view it
+// folds other participants' edits into the open design.
 import { registerPageEditor, type PageEditorProps } from '../../editor/page/pageEditors.ts';
 import { lazyComponent } from '../../ui/lazyComponent.tsx';
 
@@ -8,8 +9,16 @@ registerPageEditor(
   lazyComponent(() =>
     import('./DesignEditor.tsx').then(
       ({ DesignEditor }) =>
-        function DesignPageEditor({ body, title, onChange, readOnly }: PageEditorProps) {
-          return <DesignEditor content={body} title={title} onChange={onChange} readOnly={readOnly} />;
+        function DesignPageEditor({ body, title, onChange, foldExternal, readOnly }: PageEditorProps) {
+          return (
+            <DesignEditor
+              content={body}
+              title={title}
+              onChange={onChange}
+              foldExternal={foldExternal}
+              readOnly={readOnly}
+            />
+          );
         },
     ),
   ),
