@@ -3,9 +3,10 @@
 // second core in a process of its own) on one real organisation server. The document is the same
 // organisation document on both devices; opened from the documents hub it opens live: what one
 // types reaches the other with the writer's caret, and after both reload the text is still there.
-// An organisation spreadsheet opened from the hub the same way carries each one's cells to the other.
+// An organisation spreadsheet opened from the hub the same way carries each one's cells to the other,
+// and an organisation design opens live in the design editor and carries frames and pages across.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDocument, typeAtEnd, waitForText } from '../harness/liveDocPages.ts';
 import type { SecondCore } from '../harness/secondCore.ts';
 import type { TestCore } from '../harness/testCore.ts';
@@ -24,6 +25,7 @@ declare const window: {
 
 const DOC = { id: 'doc-launch-notes', title: 'Launch notes', docType: 'doc' };
 const SHEET = { id: 'doc-launch-budget', title: 'Launch budget', docType: 'sheet' };
+const DESIGN = { id: 'doc-launch-poster', title: 'Launch poster', docType: 'design' };
 
 let members: TwoMembers | undefined;
 let bo: TestCore;
@@ -69,6 +71,47 @@ async function waitForCell(page: Page, [address, text]: [string, string]): Promi
       hasText: text,
     })
     .waitFor({ timeout: 20_000 });
+}
+
+/** Goes back from the open live document to the hub and opens the design there. */
+async function openDesignFromHub(page: Page, { id, title }: { id: string; title: string }): Promise<void> {
+  await page.getByTestId('livedoc-view').getByRole('button', { name: 'Back' }).click();
+  const hub = page.getByTestId('documents-view');
+  await hub.waitFor({ timeout: 15_000 });
+  await hub.locator('.tq-dochub-tile-title', { hasText: title }).first().click();
+  await page.locator(`[data-testid="livedoc-view"][data-doc-id="${id}"]`).waitFor({ timeout: 20_000 });
+  await page
+    .locator('[data-testid="livedoc-view"] [data-testid="design-editor"] [data-testid="slide-canvas"]')
+    .waitFor({ timeout: 20_000 });
+}
+
+/** Presses a button of the live design's toolbar. */
+async function pressDesignTool(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId('livedoc-view')
+    .getByTestId('design-editor')
+    .getByRole('toolbar', { name: 'Design tools' })
+    .getByRole('button', { name, exact: true })
+    .click();
+}
+
+/** Waits until the live design's canvas shows a frame, on the page it shows. */
+async function waitForFrame(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="livedoc-view"] [data-testid="design-editor"] [data-testid="slide-canvas"] [data-frame]')
+    .first()
+    .waitFor({ timeout: 20_000 });
+}
+
+/** Waits until the live design's page strip lists this many pages. */
+async function waitForPages(page: Page, count: number): Promise<void> {
+  const strip = page
+    .getByTestId('livedoc-view')
+    .getByTestId('design-editor')
+    .getByRole('navigation', { name: 'Pages' });
+  await strip.getByRole('button', { name: `Page ${count}`, exact: true }).waitFor({ timeout: 20_000 });
+  const listed = await strip.getByRole('button', { name: /^Page \d+$/ }).count();
+  if (listed !== count) throw new Error(`the live design lists ${listed} pages, not ${count}`);
 }
 
 async function waitForCaretOf(page: Page, name: string): Promise<void> {
@@ -127,6 +170,35 @@ describe('a live organisation document', () => {
       await typeCell(page, ['B3', '=B2*2']);
       await ada.run(waitForCell, ['B3', '2400']);
       await waitForCell(page, ['B2', '1200']);
+
+      // A design of the organisation opens live in the design editor, not a placeholder: a text
+      // frame one adds shows on the other's canvas, and a page the other adds shows in the strip.
+      await ada.run(async (page, design) => {
+        await page.evaluate(
+          (doc) => window.api.documents.create({ id: doc.id, docType: doc.docType, title: doc.title }),
+          design,
+        );
+      }, DESIGN);
+      await page.evaluate(
+        (doc) => window.api.documents.create({ id: doc.id, docType: doc.docType, title: doc.title }),
+        DESIGN,
+      );
+      await ada.run(openDesignFromHub, DESIGN);
+      await openDesignFromHub(page, DESIGN);
+      expect(await page.getByTestId('livedoc-view').getByTestId('not-here-yet').count()).toBe(0);
+      await pressDesignTool(page, 'Text frame');
+      await ada.run(waitForFrame);
+      await ada.run(pressDesignTool, 'Page');
+      await waitForPages(page, 2);
+      // The frame that came before the other's page is still on page 1.
+      await page
+        .getByTestId('livedoc-view')
+        .getByTestId('design-editor')
+        .getByRole('navigation', { name: 'Pages' })
+        .getByRole('button', { name: 'Page 1', exact: true })
+        .click();
+      await waitForFrame(page);
+      await ada.run(waitForPages, 2);
 
       // Closing the window ends that core, and its browser with it, before its folder goes.
       void ada.run(closeWindow).catch(() => {});
