@@ -4,7 +4,8 @@
 // organisation document on both devices; opened from the documents hub it opens live: what one
 // types reaches the other with the writer's caret, and after both reload the text is still there.
 // An organisation spreadsheet opened from the hub the same way carries each one's cells to the other,
-// and an organisation design opens live in the design editor and carries frames and pages across.
+// and an organisation design opens live in the design editor, carries frames and pages across and
+// still has them after a reload.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDocument, typeAtEnd, waitForText } from '../harness/liveDocPages.ts';
@@ -199,6 +200,13 @@ describe('a live organisation document', () => {
         .click();
       await waitForFrame(page);
       await ada.run(waitForPages, 2);
+      // Opened again after a reload, the design still has both pages and the frame.
+      await reloadPage(page);
+      await logIn(page, { email: 'bo@example.test', orgId });
+      await openDocument(page, { doc: DOC, make: false });
+      await openDesignFromHub(page, DESIGN);
+      await waitForPages(page, 2);
+      await waitForFrame(page);
 
       // Closing the window ends that core, and its browser with it, before its folder goes.
       void ada.run(closeWindow).catch(() => {});
