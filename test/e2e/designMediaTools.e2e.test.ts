@@ -136,7 +136,8 @@ describe('the design editor’s picture tools', () => {
 
     // One undo takes the cleared picture back to the photo, in place.
     const shownSrc = () => editor.locator(`[data-frame="${placed.id}"] img`).getAttribute('src');
-    await tools.getByRole('button', { name: 'Undo' }).click();
+    await editor.getByTestId('slide-canvas').click({ position: { x: 4, y: 4 } });
+    await page.keyboard.press('ControlOrMeta+z');
     await expect.poll(shownSrc, { timeout: 10_000 }).toBe(JPEG_URL);
     await expect.poll(async () => (await storedImage(page, docId))?.src, { timeout: 10_000 }).toBe(JPEG_URL);
     expect((await storedOf(page, docId))?.pages?.[0]?.elements).toHaveLength(1);
