@@ -282,7 +282,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   terms: false,
   'plan-timeline': true,
   'plan-tabs': true,
-  'design-media-tools': false,
+  'design-media-tools': true,
 });
 
 type Presence = Record<Owner, boolean>;

@@ -1,6 +1,6 @@
 // A stand-in for web servers that host images, on a loopback port. Each path answers one way:
-// an image (PNG or JPEG) with or without a content type, a web page, a failure status, an endless body, an
-// empty body, or no answer at all.
+// an image (PNG or JPEG) with or without a content type, any JPEG under /stock/, a web page, a
+// failure status, an endless body, an empty body, or no answer at all.
 import { createServer } from 'node:http';
 import type { Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -47,6 +47,11 @@ export async function startFakeImageServer(): Promise<FakeImageServer> {
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     requests.push(path);
+    // Any picture under /stock/ is a JPEG, for photo addresses a search service made up.
+    if (path.startsWith('/stock/')) {
+      response.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(SMALL_JPEG);
+      return;
+    }
     switch (path) {
       case '/photos/cat.png':
         response.writeHead(200, { 'Content-Type': 'image/png' }).end(SMALL_PNG);

@@ -50,6 +50,7 @@ import { designOperations } from './designOperations.ts';
 import { continueStory, deletePage, editActiveElements, editedElements, goToPage } from './designPageEdits.ts';
 import { useDesignStatus } from './useDesignExport.ts';
 import { useDesignHistory } from './useDesignHistory.ts';
+import { sizePresetOf, useDesignMedia } from './useDesignMedia.ts';
 import '../layout/layoutTools.css';
 import './designEditor.css';
 
@@ -128,6 +129,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
   const background = editingMaster?.background ?? design.background;
   const snaps = snapLines(design);
 
+  const media = useDesignMedia({ state, status, kit, setSelected, closePanel: () => setPanel(null) });
   const ops = designOperations({
     state,
     title,
@@ -140,6 +142,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
     openLayout: () => setPanel('layout'),
     openWidgetPicker: () => setPickerOpen(true),
     closeExportMenu: () => setExportOpen(false),
+    removeBackground: media.removeBackground,
   });
   const edit = (change: (elements: DesignElementList) => DesignElementList) =>
     commitDesign(editActiveElements(design, change));
@@ -248,6 +251,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
             status.setStatus(laid.status);
           }}
           onClose={() => setPanel(null)}
+          media={{ ...media, size: sizePresetOf(design) }}
         />
       )}
       <DesignStatusLine status={status} />
@@ -403,6 +407,8 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
             onDistribute={ops.distribute}
             onGroup={ops.group}
             onUngroup={ops.ungroup}
+            onRemoveBackground={() => media.removeBackground(ops.primary)}
+            busy={status.busy !== null}
           />
         )}
         {assistantOpen && !readOnly ? (

@@ -29,6 +29,8 @@ export interface DesignInspectorProps extends Omit<ArrangeSectionProps, 'count'>
   onDelete(): void;
   /** Takes the picture's background away; offered only while the picture tools are present. */
   onRemoveBackground?(): void;
+  /** An outside tool is waiting on the core: background removal waits too. */
+  busy?: boolean;
 }
 
 function CanvasInspector({ design, onBackground }: Pick<DesignInspectorProps, 'design' | 'onBackground'>) {
@@ -82,7 +84,12 @@ export function DesignInspector(props: DesignInspectorProps) {
             />
           </InspectorField>
           {mediaTools && props.onRemoveBackground ? (
-            <IconButton tip="Remove background" icon="auto_awesome" onClick={props.onRemoveBackground}>
+            <IconButton
+              tip="Remove background"
+              icon="auto_awesome"
+              disabled={props.busy === true}
+              onClick={props.onRemoveBackground}
+            >
               Remove background
             </IconButton>
           ) : null}

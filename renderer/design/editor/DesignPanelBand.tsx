@@ -1,11 +1,15 @@
-// What shows between the design toolbar and the canvas: the open tool panel (templates, sizes or
-// the redesign wizard) and the status line with its busy text or its message.
+// What shows between the design toolbar and the canvas: the open tool panel (templates, sizes, the
+// redesign wizard, stock photos or the AI generator) and the status line with its busy text or its
+// message.
 import type { DesignDocument, DesignSizePreset } from '../../../common/design/designDocument.ts';
 import type { Story } from '../../../common/documents/stories.ts';
 import type { BrandKit } from '../../../common/office/brandKit.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { DESIGN_THEME } from '../designTheme.ts';
 import { measureTextWidth } from '../measureTextWidth.ts';
+import { AiDesignPanel } from '../media/AiDesignPanel.tsx';
+import type { MediaActivity } from '../media/mediaActivity.ts';
+import { StockPhotosPanel } from '../media/StockPhotosPanel.tsx';
 import { RedesignWizard } from '../wizard/RedesignWizard.tsx';
 import { PanelSection, SizePanel, TemplatesPanel, type DesignToolPanel } from './DesignToolPanels.tsx';
 import type { DesignStatus } from './useDesignExport.ts';
@@ -23,11 +27,31 @@ export interface DesignPanelBandProps {
   onResize(size: DesignSizePreset): void;
   onLayout(body: DesignDocument, content: Story, styleId: string): void;
   onClose(): void;
+  media: {
+    activity: MediaActivity;
+    size: DesignSizePreset;
+    brandKit(): BrandKit;
+    placeImage(dataUrl: string): void;
+    adoptDesign(design: DesignDocument): void;
+  };
 }
 
-export function DesignPanelBand({ panel, design, kit, onTemplate, onResize, onLayout, onClose }: DesignPanelBandProps) {
+export function DesignPanelBand({ panel, design, kit, onTemplate, onResize, onLayout, onClose, media }: DesignPanelBandProps) {
   if (panel === 'templates') return <TemplatesPanel onApply={onTemplate} />;
   if (panel === 'size') return <SizePanel onResize={onResize} />;
+  if (panel === 'stock') return <StockPhotosPanel activity={media.activity} onPlaceImage={media.placeImage} />;
+  if (panel === 'ai')
+    return (
+      <AiDesignPanel
+        activity={media.activity}
+        size={media.size}
+        width={design.width}
+        height={design.height}
+        brandKit={media.brandKit}
+        onAdoptDesign={media.adoptDesign}
+        onPlaceImage={media.placeImage}
+      />
+    );
   if (panel !== 'redesign') return null;
   return (
     <PanelSection title="Pour in your text and lay it out">

@@ -1,12 +1,12 @@
-// The band under the design toolbar that holds one tool panel: the templates, the canvas sizes and
-// the redesign wizard, each under its title.
+// The band under the design toolbar that holds one tool panel: the templates, the canvas sizes,
+// the redesign wizard, the stock photos and the AI generator, each under its title.
 import type { ReactNode } from 'react';
 import type { DesignSizePreset } from '../../../common/design/designDocument.ts';
 import { DESIGN_SIZES } from '../../../common/design/designSizes.ts';
 import { DESIGN_CATEGORIES } from '../templates/designCategories.ts';
 import { designTemplatesByCategory } from '../templates/designTemplates.ts';
 
-export type DesignToolPanel = 'templates' | 'size' | 'redesign' | 'layout';
+export type DesignToolPanel = 'templates' | 'size' | 'redesign' | 'layout' | 'stock' | 'ai';
 
 export function PanelSection({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -1,5 +1,7 @@
 // The design editor's toolbar: undo and redo, the tool panels and the layout aids, the insertions,
 // Brandify, a new page, delete, the story editor for the selected text frame, and the export menu.
+// The stock photos and the AI generator open as tool panels while the picture tools are present.
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import type { DesignMenuActions } from '../menubar/designMenuActions.ts';
 import type { DesignToolPanel } from './DesignToolPanels.tsx';
@@ -30,6 +32,7 @@ const Separator = () => <span className="tq-design-tool-sep" aria-hidden="true" 
 
 export function DesignToolbar(props: DesignToolbarProps) {
   const { actions } = props;
+  const mediaTools = useOwnerPresent('design-media-tools');
   const tool = (
     label: string,
     icon: string,
@@ -75,6 +78,18 @@ export function DesignToolbar(props: DesignToolbarProps) {
       {tool('Round', 'rounded_corner', () => actions.addShape('roundRect'))}
       {tool('Line', 'horizontal_rule', actions.addLine)}
       {tool('Image', 'image', actions.addImageFromFile)}
+      {mediaTools ? (
+        <>
+          {tool('Stock', 'photo_library', () => props.onTogglePanel('stock'), {
+            pressed: props.panel === 'stock',
+            tip: 'Stock photos',
+          })}
+          {tool('AI design', 'auto_awesome', () => props.onTogglePanel('ai'), {
+            pressed: props.panel === 'ai',
+            tip: 'Generate with AI',
+          })}
+        </>
+      ) : null}
       <Separator />
       {tool('Logo', 'badge', props.onLogo, { tip: 'Place the brand logo' })}
       {tool('Brandify', 'palette', props.onBrandify, { tip: 'Apply the brand kit’s colours and fonts to this page' })}

@@ -11,7 +11,10 @@ export function markPressed(editor: symbol): void {
 export function answersKeys(editor: symbol, root: HTMLElement | null): boolean {
   const focused = typeof document !== 'undefined' ? document.activeElement : null;
   if (root && focused && focused !== document.body && root.contains(focused)) return true;
-  return lastPressed === editor && !(focused && focused !== document.body && !root?.contains(focused));
+  // A focused container of the editor (a view that takes the focus on a click inside it) holds
+  // the focus for no one in particular: the last press decides, as it does for the body.
+  const elsewhere = focused && focused !== document.body && !root?.contains(focused) && !(root && focused.contains(root));
+  return lastPressed === editor && !elsewhere;
 }
 
 /** Whether the key was typed into a field, where Delete and Backspace edit text, not the design. */

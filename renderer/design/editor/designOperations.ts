@@ -53,6 +53,8 @@ export interface DesignOperationContext {
   openLayout(): void;
   openWidgetPicker(): void;
   closeExportMenu(): void;
+  /** Clears the background of a picture (the primary element, when it is one). */
+  removeBackground(element: DesignElement | null): void;
 }
 
 export function designOperations(context: DesignOperationContext) {
@@ -168,7 +170,7 @@ export function designOperations(context: DesignOperationContext) {
     addPage: operations.addPage,
     insertPageNumber: operations.insertPageNumber,
     addShape: operations.addShape,
-    removeBgSelected: () => {},
+    removeBgSelected: () => context.removeBackground(primary),
     exportAs: operations.exportAs,
     exportPrint: operations.exportPrint,
     openLayout: context.openLayout,

@@ -1,5 +1,6 @@
 // The design editor's export and its status line: the busy text while the core renders and
-// writes, then the saved path, the core's message, or nothing after a cancelled save dialog.
+// writes (or while another tool waits on the core), then the saved path, the core's message, or
+// nothing after a cancelled save dialog.
 import { useCallback, useState } from 'react';
 import { isRecord, messageOf } from '../../../common/coerce.ts';
 import type { DesignDocument } from '../../../common/design/designDocument.ts';
@@ -12,6 +13,8 @@ const FAILED = 'The design could not be exported. Try again.';
 
 export interface DesignStatus {
   busy: string | null;
+  /** Shows a busy text (the status line's spinner) until it is set back to null. */
+  setBusy(text: string | null): void;
   status: string | null;
   setStatus(text: string | null): void;
   exportDesign(design: DesignDocument, title: string, format: DesignExportFormat, print: boolean): void;
@@ -43,5 +46,5 @@ export function useDesignStatus(): DesignStatus {
       .finally(() => setBusy(null));
   }, []);
 
-  return { busy, status, setStatus, exportDesign };
+  return { busy, setBusy, status, setStatus, exportDesign };
 }
