@@ -20,7 +20,8 @@ const LIMIT = { timeout: 30_000 };
 let harness: TestCore;
 
 beforeAll(async () => {
-  harness = await startTestCore({ keepSignInDialog: true });
+  // A first launch: the dialog stands over the fresh install's own first view.
+  harness = await startTestCore({ keepSignInDialog: true, keepFirstView: true });
 }, 60_000);
 afterAll(async () => {
   await harness?.stop().catch(() => {});
