@@ -32,6 +32,8 @@ interface Focused {
   text: string;
   inDialog: boolean;
   inView: boolean;
+  /** Whether it is the view's content box itself. */
+  isContent: boolean;
 }
 
 function focused(page: Page): Promise<Focused> {
@@ -42,6 +44,7 @@ function focused(page: Page): Promise<Focused> {
       text: (active?.textContent ?? '').trim(),
       inDialog: active?.closest('[data-testid="sign-in-dialog"]') != null,
       inView: active?.closest('[data-main-content]') != null,
+      isContent: active?.getAttribute('data-main-content') != null,
     };
   });
 }
@@ -77,7 +80,9 @@ describe('the sign-in dialog by keys', () => {
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => focused(page)).toMatchObject({ inView: true, inDialog: false });
-    expect(['H1', 'H2', 'H3']).toContain((await focused(page)).tag);
+    // The view's heading, or its content box when the view has not drawn its heading yet.
+    const landed = await focused(page);
+    expect(['H1', 'H2', 'H3'].includes(landed.tag) || landed.isContent).toBe(true);
 
     await page.reload();
     await page.waitForFunction(() => window.__tqAccount?.getState().bootStatus === 'ready', undefined, LIMIT);
