@@ -1,33 +1,15 @@
 // Tokens and configuration over a real workspace file, the token channels through the real gate.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installIpcErrorBoundary } from '../host/ipcGate.ts';
-import { registerChannelWiring } from '../host/channelRegistry.ts';
-import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSender.ts';
-import { invoke, resetIpcForTests, type PageSender } from '../platform/ipc.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { useChannelGate } from '../host/testing/channelGate.ts';
 import { getDb } from '../storage/db/database.ts';
-import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { getApiConfig, isValidApiPort, readConfigRow, setApiConfig } from './apiConfig.ts';
 import { createToken, hashToken, listTokens, parseScopes, verifyToken } from './apiTokens.ts';
 import { localApiChannelHandlers } from './channels.ts';
 
-const APP_ORIGIN = 'http://127.0.0.1:48213';
-const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
-const call = (channel: string, ...args: unknown[]) => invoke(page, channel, args);
-
-let folder: string;
-beforeEach(() => {
-  folder = useFreshUserData();
-  resetIpcForTests();
-  installIpcErrorBoundary();
-  setTrustedPageOrigins({ appOrigin: APP_ORIGIN });
-  registerChannelWiring({ tables: [localApiChannelHandlers], steps: [] });
-});
-afterEach(() => {
-  clearTrustedPageOrigins();
-  discardUserData(folder);
-});
+const gate = useChannelGate([localApiChannelHandlers]);
+const { call } = gate;
 
 const lastUsedOf = (id: string) => listTokens().find((token) => token.id === id)?.lastUsedAt;
 
@@ -74,7 +56,7 @@ describe('creating tokens', () => {
       const created = (await call('api:createToken', 'Agent', ['read', 'write'])) as { secret: string };
       expect(verifyToken(created.secret)).not.toBeNull();
       await call('api:listTokens');
-      const files = ['tallquin.db', 'tallquin.db-wal'].map((name) => join(folder, name)).filter(existsSync);
+      const files = ['tallquin.db', 'tallquin.db-wal'].map((name) => join(gate.folder(), name)).filter(existsSync);
       expect(files.length).toBeGreaterThan(0);
       for (const file of files) expect(readFileSync(file).includes(Buffer.from(created.secret))).toBe(false);
       expect(JSON.stringify(logged.map((args) => args.map(String)))).not.toContain(created.secret.slice(4));

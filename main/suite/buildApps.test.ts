@@ -1,32 +1,13 @@
 // The no-code apps store through the real gate over a real workspace file.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BuildApp } from '../../common/records/buildApp.ts';
-import { registerChannelWiring } from '../host/channelRegistry.ts';
-import { installIpcErrorBoundary } from '../host/ipcGate.ts';
-import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSender.ts';
-import { invoke, resetIpcForTests, type PageSender } from '../platform/ipc.ts';
+import { useChannelGate } from '../host/testing/channelGate.ts';
 import { setActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
-import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { buildAppChannelHandlers, parseComponents } from './buildApps.ts';
 
-const APP_ORIGIN = 'http://127.0.0.1:48213';
-const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
-const call = <T>(channel: string, ...args: unknown[]) => invoke(page, channel, args) as Promise<T>;
-
-let folder: string;
-beforeEach(() => {
-  folder = useFreshUserData();
-  resetIpcForTests();
-  installIpcErrorBoundary();
-  setTrustedPageOrigins({ appOrigin: APP_ORIGIN });
-  registerChannelWiring({ tables: [buildAppChannelHandlers], steps: [] });
-});
-afterEach(() => {
-  clearTrustedPageOrigins();
-  setActiveOrgId('personal');
-  discardUserData(folder);
-});
+const gate = useChannelGate([buildAppChannelHandlers]);
+const { call } = gate;
 
 describe('no-code apps', () => {
   it('creates with defaults, keeps what a patch leaves out or nulls, and stores an empty name', async () => {

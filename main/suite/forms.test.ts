@@ -1,32 +1,14 @@
 // The forms store through the real gate over a real workspace file.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Form } from '../../common/records/form.ts';
-import { registerChannelWiring } from '../host/channelRegistry.ts';
-import { installIpcErrorBoundary } from '../host/ipcGate.ts';
-import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSender.ts';
-import { invoke, resetIpcForTests, type PageSender } from '../platform/ipc.ts';
+import { useChannelGate } from '../host/testing/channelGate.ts';
 import { setActiveOrgId } from '../storage/db/activeOrg.ts';
-import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { createTable, getTable } from '../storage/tables/dataTables.ts';
 import { createRow, listRows } from '../storage/tables/tableRows.ts';
 import { formChannelHandlers } from './forms.ts';
 
-const APP_ORIGIN = 'http://127.0.0.1:48213';
-const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
-const call = <T>(channel: string, ...args: unknown[]) => invoke(page, channel, args) as Promise<T>;
-
-let folder: string;
-beforeEach(() => {
-  folder = useFreshUserData();
-  resetIpcForTests();
-  installIpcErrorBoundary();
-  setTrustedPageOrigins({ appOrigin: APP_ORIGIN });
-  registerChannelWiring({ tables: [formChannelHandlers], steps: [] });
-});
-afterEach(() => {
-  clearTrustedPageOrigins();
-  discardUserData(folder);
-});
+const gate = useChannelGate([formChannelHandlers]);
+const { call } = gate;
 
 describe('forms', () => {
   it('creates over a table, raises without one, and keeps the table id through updates', async () => {

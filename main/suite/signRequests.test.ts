@@ -1,34 +1,15 @@
 // Agreements through the real gate over a real workspace file: signing order, refused steps that
 // write nothing, the certificate, declines, voids and the organisation rules.
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Signer, SignRequest } from '../../common/records/signRequest.ts';
-import { registerChannelWiring } from '../host/channelRegistry.ts';
-import { installIpcErrorBoundary } from '../host/ipcGate.ts';
-import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSender.ts';
-import { invoke, resetIpcForTests, type PageSender } from '../platform/ipc.ts';
+import { useChannelGate } from '../host/testing/channelGate.ts';
 import { setActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
-import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { computeCertificate, signChannelHandlers } from './signRequests.ts';
 
-const APP_ORIGIN = 'http://127.0.0.1:48213';
-const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
-const call = <T = SignRequest>(channel: string, ...args: unknown[]) => invoke(page, channel, args) as Promise<T>;
-
-let folder: string;
-beforeEach(() => {
-  folder = useFreshUserData();
-  resetIpcForTests();
-  installIpcErrorBoundary();
-  setTrustedPageOrigins({ appOrigin: APP_ORIGIN });
-  registerChannelWiring({ tables: [signChannelHandlers], steps: [] });
-});
-afterEach(() => {
-  clearTrustedPageOrigins();
-  setActiveOrgId('personal');
-  discardUserData(folder);
-});
+const gate = useChannelGate([signChannelHandlers]);
+const call = <T = SignRequest>(channel: string, ...args: unknown[]) => gate.call<T>(channel, ...args);
 
 const storedRow = (id: string) => getDb().prepare('SELECT * FROM tq_sign_requests WHERE id = ?').get(id);
 const sent = async (names: string[], body = 'Terms') => {
