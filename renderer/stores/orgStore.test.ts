@@ -2,13 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useViewStore } from '../core/viewStore.ts';
 import { useAccountStore } from './accountStore.ts';
 import { useNodeStore } from './nodeStore.ts';
-import { PERSONAL_ORG_ID, personalOrg, setOrgLister, useOrgStore } from './orgStore.ts';
+import { PERSONAL_ORG_ID, personalOrg, reloadOnOrgSwitch, setOrgLister, useOrgStore } from './orgStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 
 const INITIAL = useOrgStore.getState();
 
 let api: FakeApi;
 let storedOrg: string;
+// The organisation the core stood in each time a registered record store read again.
+const reloadedIn: string[] = [];
+reloadOnOrgSwitch(async () => {
+  reloadedIn.push(storedOrg);
+});
 
 beforeEach(() => {
   api = installFakeApi();
@@ -20,6 +25,7 @@ beforeEach(() => {
   });
   useOrgStore.setState(INITIAL);
   useAccountStore.setState({ bootStatus: 'ready' });
+  reloadedIn.length = 0;
 });
 
 afterEach(() => {
@@ -37,6 +43,20 @@ describe('loading the organisations', () => {
       loaded: true,
     });
     expect(api.session!.setActiveOrg!.mock.calls).toEqual([['personal']]);
+  });
+
+  it('reads the organisation records again once the core has left an organisation no longer offered', async () => {
+    // A mail account or file list read while the core stood in "acme" must not stay on screen.
+    storedOrg = 'acme';
+    await useOrgStore.getState().load();
+    expect(reloadedIn).toEqual(['personal']);
+    expect(api.nodes!.list).toHaveBeenCalled();
+
+    reloadedIn.length = 0;
+    storedOrg = 'acme';
+    api.session!.setActiveOrg!.mockRejectedValueOnce(new Error('refused'));
+    await useOrgStore.getState().load();
+    expect(reloadedIn).toEqual([]);
   });
 
   it('keeps a stored organisation while the saved sign-in is still being restored, then lists it', async () => {

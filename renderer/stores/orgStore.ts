@@ -55,6 +55,11 @@ export function reloadOnOrgSwitch(reload: () => Promise<unknown>): void {
   orgReloads.push(reload);
 }
 
+/** Reads the tree and every registered organisation record again after the core changed organisation. */
+async function reloadOrgRecords(): Promise<void> {
+  await Promise.allSettled([useNodeStore.getState().refresh(), ...orgReloads.map((reload) => reload())]);
+}
+
 export const useOrgStore = createStore<OrgState>((set, get) => ({
   activeOrgId: PERSONAL_ORG_ID,
   orgs: [personalOrg],
@@ -82,11 +87,17 @@ export const useOrgStore = createStore<OrgState>((set, get) => ({
     const restoring = useAccountStore.getState().bootStatus !== 'ready';
     if (!restoring && !orgs.some((org) => org.id === stored)) {
       activeOrgId = PERSONAL_ORG_ID;
-      // The core must stop writing into an organisation the page no longer offers.
-      if (stored !== PERSONAL_ORG_ID)
-        await sessionApi()
+      // The core must stop writing into an organisation the page no longer offers; what the page
+      // already read from that organisation (the mail account, documents, files) is read again.
+      if (stored !== PERSONAL_ORG_ID) {
+        const moved = await sessionApi()
           .setActiveOrg(PERSONAL_ORG_ID)
-          .catch(() => {});
+          .then(() => true)
+          .catch(() => false);
+        set({ orgs, activeOrgId, loaded: true });
+        if (moved) await reloadOrgRecords();
+        return;
+      }
     }
     set({ orgs, activeOrgId, loaded: true });
   },
@@ -102,7 +113,7 @@ export const useOrgStore = createStore<OrgState>((set, get) => ({
     }
     // The core answers the id it stored ("personal" for the empty id).
     set({ activeOrgId: typeof storedId === 'string' && storedId !== '' ? storedId : id });
-    await Promise.allSettled([useNodeStore.getState().refresh(), ...orgReloads.map((reload) => reload())]);
+    await reloadOrgRecords();
     useNodeStore.getState().setActive(null);
     useViewStore.getState().goHome();
   },

@@ -91,15 +91,6 @@ async function openReply(page: Page): Promise<Locator> {
   if ((await thread.count()) === 0) await connectMail(page);
   await thread.locator('.tq-mail-thread-open').click({ timeout: 15_000 });
   const reply = page.getByRole('button', { name: 'Reply', exact: true });
-  // After the earlier test's organisation switch the core can answer that no account is connected
-  // while the list still shows: connect again through the form.
-  const notConnected = mail.getByText('No mail account connected.');
-  await reply.or(notConnected).first().waitFor({ timeout: 15_000 });
-  if ((await reply.count()) === 0) {
-    await page.evaluate(() => window.__tqMail.getState().disconnect());
-    await connectMail(page);
-    await thread.locator('.tq-mail-thread-open').click({ timeout: 15_000 });
-  }
   await reply.click();
   const compose = page.getByRole('dialog', { name: 'Reply' });
   await compose.getByLabel('To').waitFor();
