@@ -27,7 +27,6 @@ declare const window: {
   __tqNodes: { getState(): { refresh(): Promise<void> } };
   __tqOrg: { getState(): { setActive(id: string): Promise<void> } };
   __tqMessages: { getState(): { connected: boolean } };
-  __tqMail: { getState(): { disconnect(): Promise<void> } };
 };
 
 const PASSWORD = 'ana-secret-1';
