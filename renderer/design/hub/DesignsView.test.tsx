@@ -3,11 +3,11 @@
 // what each pick creates and opens, one design per double-click, and a failed creation.
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { presetThumbBox } from '../../../common/design/presetThumb.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { useBrandKitStore } from '../brand/brandKitStore.ts';
-import { designThumbBox } from './designThumb.ts';
 import DesignsView from './DesignsView.tsx';
 
 interface Stored {
@@ -132,7 +132,7 @@ describe('a preset thumbnail', () => {
     [1080, 1080, 56, 44],
     [728, 90, 56, 5.4],
   ])('%i × %i fits %d × %d', (w, h, width, height) => {
-    const box = designThumbBox(w, h);
+    const box = presetThumbBox(w, h);
     expect([box.width, box.height].map((value) => Math.round(value * 10) / 10)).toEqual([width, height]);
   });
 });

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { blankDesign, newPublicationDesign } from '../../../common/design/designBodies.ts';
 import { DESIGN_SIZES, findDesignSize, type DesignSize } from '../../../common/design/designSizes.ts';
+import { presetThumbBox } from '../../../common/design/presetThumb.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { reportCrash } from '../../crash/reportCrash.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
@@ -10,7 +11,6 @@ import { Icon } from '../../ui/icons/index.ts';
 import { useBrandKitStore } from '../brand/brandKitStore.ts';
 import { DESIGNS_HUB_SECTIONS, PUBLICATION_PAGE_COUNT } from '../templates/designCategories.ts';
 import { designFromTemplate, designTemplatesByCategory, type DesignTemplate } from '../templates/designTemplates.ts';
-import { designThumbBox } from './designThumb.ts';
 import './designsHub.css';
 
 const CREATE_FAILED = 'Could not create the design. Try again.';
@@ -54,7 +54,7 @@ function useDesignCreation(): { running: boolean; failed: string | null; create(
 }
 
 function PresetButton({ preset, disabled, onPick }: { preset: DesignSize; disabled: boolean; onPick: () => void }) {
-  const box = designThumbBox(preset.w, preset.h);
+  const box = presetThumbBox(preset.w, preset.h);
   return (
     <button type="button" className="tq-designs-preset" disabled={disabled} onClick={onPick}>
       <span className="tq-designs-thumb-box">

@@ -2,11 +2,11 @@
 // in the studio, and the user's artworks to open or move to the trash.
 import { useEffect, useRef, useState } from 'react';
 import { DRAW_SIZES, blankDrawBody, type DrawSizePreset } from '../../../common/artwork/drawSizes.ts';
+import { presetThumbBox } from '../../../common/design/presetThumb.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { DRAW_SIZE_CATEGORIES } from './drawSizeCategories.ts';
-import { presetThumbBox } from './presetThumb.ts';
 import './drawHub.css';
 
 const CREATE_FAILED = 'Could not create the artwork. Try again.';

@@ -1,4 +1,4 @@
-// An artboard preset's thumbnail: its proportions within a 56 × 44 box.
+// A size preset's thumbnail in the design and drawing hubs: its proportions within a 56 × 44 box.
 const BOX_W = 56;
 const BOX_H = 44;
 

@@ -1,8 +1,0 @@
-// A size preset's thumbnail: its proportions within a 56 × 44 box.
-const BOX_W = 56;
-const BOX_H = 44;
-
-export function designThumbBox(w: number, h: number): { width: number; height: number } {
-  const longest = Math.max(w, h, 1);
-  return { width: Math.min(BOX_W, (w / longest) * BOX_W), height: Math.min(BOX_H, (h / longest) * BOX_H) };
-}
