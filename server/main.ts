@@ -13,6 +13,7 @@ import { readMailSettings, smtpVerificationMailer } from './auth/verificationMai
 import { startOrgServer } from './orgServer.ts';
 import { processLog } from './serverLog.ts';
 import { openSqliteOrgStore } from './store/sqliteOrgStore.ts';
+import { openPostgresAccountSecurityStore } from './store/postgres/pgAccountSecurityStore.ts';
 import { openPostgresOrgStore } from './store/postgres/pgOrgStore.ts';
 import {
   openPostgresLinkShareStore,
@@ -76,8 +77,9 @@ if (databaseUrl !== null) {
     linkShares = await openPostgresLinkShareStore(database);
     shareService = await openPostgresShareServiceStore(database);
     liveDesks = await openPostgresLiveDeskStore(database);
+    securityStore = await openPostgresAccountSecurityStore(database);
   } catch (error) {
-    await Promise.all([store?.close(), linkShares?.close(), shareService?.close()]);
+    await Promise.all([store?.close(), linkShares?.close(), shareService?.close(), liveDesks?.close()]);
     process.stderr.write(`${startFailure(databaseUrl, error)}\n`);
     process.exit(1);
   }
@@ -90,7 +92,7 @@ try {
   sealer = openKeySealer(dataFolder);
   shareService ??= await openSqliteShareServiceStore(dataFolder);
   liveDesks ??= await openSqliteLiveDeskStore(dataFolder);
-  securityStore = await openAccountSecurityStore(dataFolder);
+  securityStore ??= await openAccountSecurityStore(dataFolder);
   secretSealer = openKeySealer(dataFolder, TWO_FACTOR_KEY_FILE);
 } catch (error) {
   process.stderr.write(`The data folder ${dataFolder} could not be opened: ${(error as Error).message}\n`);

@@ -5,6 +5,7 @@
 import { execFile } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { ACCOUNT_SECURITY_FILE, openAccountSecurityStore } from '../../server/auth/accountSecurityStore.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { DATABASE_FILE, openSqliteOrgStore } from '../../server/store/sqliteOrgStore.ts';
@@ -100,6 +101,13 @@ beforeAll(async () => {
   await desks.create({ token: 'live-1', deskId: 'desk-1', ownerAccountId: adaId, fromHandle: 'ada' });
   await desks.putAsset('live-1', 'picture', { mime: 'image/png', bytes: Buffer.from([9, 8, 7]) });
   await desks.close();
+  const security = await openAccountSecurityStore(source.dataFolder);
+  await security.enable(adaId, 'sealed-secret', 57_000_000, ['digest-1', 'digest-2']);
+  await security.spendRecovery(adaId, 'digest-1');
+  await security.setEmailCode(bobId, 'code-digest', 1_700_000_000_000);
+  await security.countEmailTry(bobId);
+  await security.markEmailVerified(adaId);
+  await security.close();
 });
 afterAll(async () => {
   await source?.dispose();
@@ -159,6 +167,10 @@ describe('copying a SQLite store into PostgreSQL', () => {
     [LINK_SHARES_FILE, 'link_shares'],
     [LIVE_DESKS_FILE, 'live_desks'],
     [LIVE_DESKS_FILE, 'live_desk_assets'],
+    [ACCOUNT_SECURITY_FILE, 'two_factor'],
+    [ACCOUNT_SECURITY_FILE, 'recovery_codes'],
+    [ACCOUNT_SECURITY_FILE, 'email_codes'],
+    [ACCOUNT_SECURITY_FILE, 'email_verified'],
   ])('brings the side store %s along: %s', async (fileName, table) => {
     expect(first.stdout).toMatch(new RegExp(`^${table}: [1-9]`, 'm'));
     const { sqlite, postgres } = await rowsOfBoth(table, fileName);

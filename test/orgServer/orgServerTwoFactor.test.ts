@@ -1,6 +1,7 @@
 // Two-factor sign-in on the real server process: setup stays pending until a first code, the
 // log-in then asks for a code, a step's code and a recovery code are each taken once, and neither
-// the secret nor the recovery codes reach the log or the data files in the clear.
+// the secret nor the recovery codes reach the log, the data files or the database in the clear; once
+// with the data folder's files and once with PostgreSQL.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,21 +9,29 @@ import { stepAt, totpCode } from '../../server/auth/totp.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
+import { startTestPostgres } from '../harness/postgres.ts';
+import type { TestPostgres } from '../harness/postgres.ts';
 
 const PASSWORD = 'long enough password';
 
 let server: OrgServerProcess;
 let seeded: SeedResult;
+let cluster: TestPostgres | null = null;
+let databaseUrl: string | null = null;
 
-beforeAll(async () => {
-  server = await startTestOrgServer();
-  seeded = await seedOrgServer(server, {
-    accounts: [{ handle: 'ada', password: PASSWORD }, { handle: 'bob', password: PASSWORD }],
-  });
-});
 afterAll(async () => {
-  await server.dispose();
+  await cluster?.dispose();
 });
+
+/** What the server keeps besides its data folder's files: the database's account security rows. */
+async function databaseText(): Promise<string> {
+  if (!cluster || !databaseUrl) return '';
+  const name = new URL(databaseUrl).pathname.slice(1);
+  const rows = await Promise.all(
+    ['two_factor', 'recovery_codes', 'email_codes'].map((table) => cluster!.query(name, `SELECT * FROM ${table}`)),
+  );
+  return JSON.stringify(rows.map((result) => result.rows));
+}
 
 async function call(path: string, body?: unknown, token?: string) {
   const response = await fetch(`${server.address}${path}`, {
@@ -36,7 +45,21 @@ async function call(path: string, body?: unknown, token?: string) {
 const login = (handle: string, code?: unknown) =>
   call('/accounts/login', { email: seeded.accounts[handle]!.email, password: PASSWORD, code });
 
-describe('two-factor sign-in', () => {
+describe.each(['the data folder', 'PostgreSQL'])('two-factor sign-in with the store in %s', (kind) => {
+  beforeAll(async () => {
+    if (kind === 'PostgreSQL') {
+      cluster = await startTestPostgres();
+      databaseUrl = await cluster.freshDatabase();
+    }
+    server = await startTestOrgServer(databaseUrl ? { databaseUrl } : {});
+    seeded = await seedOrgServer(server, {
+      accounts: [{ handle: 'ada', password: PASSWORD }, { handle: 'bob', password: PASSWORD }],
+    });
+  });
+  afterAll(async () => {
+    await server.dispose();
+  });
+
   it('is set up with a first code, then asked for at each log-in, each code taken once', async () => {
     const token = seeded.accounts.ada!.tokens[0]!;
     expect((await call('/account/2fa', undefined, token)).json).toMatchObject({ enabled: false, pending: false });
@@ -59,6 +82,9 @@ describe('two-factor sign-in', () => {
     expect(recovery).toHaveLength(10);
     expect(new Set(recovery).size).toBe(10);
     expect((await call('/account/2fa', undefined, token)).json).toMatchObject({ enabled: true, pending: false });
+    // With PostgreSQL the sealed secret and the recovery digests are rows of the database.
+    const whileOn = await databaseText();
+    if (kind === 'PostgreSQL') expect(whileOn).toContain(seeded.accounts.ada!.id);
 
     expect(await login('ada')).toMatchObject({
       status: 403,
@@ -89,7 +115,7 @@ describe('two-factor sign-in', () => {
     // The key that seals the secret is the server user's alone.
     expect(statSync(join(server.dataFolder, 'two-factor-key-secret')).mode & 0o777).toBe(0o600);
     const log = server.log();
-    const stored = Buffer.concat(server.dataFiles()).toString('latin1');
+    const stored = Buffer.concat(server.dataFiles()).toString('latin1') + whileOn;
     for (const secretText of [secret, ...recovery]) {
       expect(log).not.toContain(secretText);
       expect(stored).not.toContain(secretText);

@@ -12,6 +12,7 @@ export const SIDE_TABLES = {
   'link-shares.db': ['link_shares'],
   'share-service.db': ['share_records', 'share_recipients', 'share_blobs'],
   'live-desks.db': ['live_desks', 'live_desk_assets'],
+  'account-security.db': ['two_factor', 'recovery_codes', 'email_codes', 'email_verified'],
 } as const;
 
 /** The table that says which step the database is at; only this server makes it. */
@@ -437,8 +438,34 @@ CREATE TABLE live_desk_assets (
 );
 `;
 
+// The account security file's tables, so every server process takes a code from one place.
+const ACCOUNT_SECURITY = `
+CREATE TABLE two_factor (
+  account_id TEXT COLLATE "C" PRIMARY KEY,
+  sealed_secret TEXT COLLATE "C",
+  sealed_pending TEXT COLLATE "C",
+  used_step BIGINT
+);
+CREATE TABLE recovery_codes (
+  account_id TEXT COLLATE "C" NOT NULL,
+  digest TEXT COLLATE "C" NOT NULL,
+  used_at BIGINT,
+  PRIMARY KEY (account_id, digest)
+);
+CREATE TABLE email_codes (
+  account_id TEXT COLLATE "C" PRIMARY KEY,
+  digest TEXT COLLATE "C" NOT NULL,
+  expires_at BIGINT NOT NULL,
+  tries BIGINT NOT NULL DEFAULT 0
+);
+CREATE TABLE email_verified (
+  account_id TEXT COLLATE "C" PRIMARY KEY,
+  verified_at BIGINT NOT NULL
+);
+`;
+
 /** Each step's statements, from an empty database on; a step is never changed once released. */
-export const PG_MIGRATIONS: readonly string[] = [FIRST_SCHEMA];
+export const PG_MIGRATIONS: readonly string[] = [FIRST_SCHEMA, ACCOUNT_SECURITY];
 
 /** The step this server brings a database to. */
 export const PG_SCHEMA_VERSION = PG_MIGRATIONS.length;
