@@ -139,11 +139,12 @@ describe('the document editor', () => {
     expect(localStorage.getItem(PAGE_VIEW_KEY)).toBe(written);
   });
 
-  it('shows the table buttons only inside a table', () => {
+  it('shows the table buttons only inside a table', async () => {
     const { editor } = mount(null);
     expect(screen.queryByRole('button', { name: 'Delete table' })).toBeNull();
     act(() => void editor().chain().insertTable({ rows: 2, cols: 2, withHeaderRow: true }).run());
-    expect(screen.getByRole('button', { name: 'Delete table' })).toBeTruthy();
+    // The toolbar follows the selection after the frame is painted.
+    expect(await screen.findByRole('button', { name: 'Delete table' })).toBeTruthy();
   });
 
   it('resizes a selected image by its handle, never below 40 px, until the mouse is released', async () => {
