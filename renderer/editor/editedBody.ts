@@ -10,6 +10,7 @@ import {
   type PackedDocBody,
   type PageSetup,
 } from '../../common/documents/docBody.ts';
+import { createBlockSum } from './blockWordCount.ts';
 
 /** The packed body of an edited tree, its `doc` made from the tree when first read. */
 export function packEditedBody(
@@ -35,31 +36,21 @@ export function packEditedBody(
 }
 
 const PROPOSAL_MARKS = new Set(['insertion', 'deletion']);
-// Nodes never change, so a top-level block's answer holds as long as the block lives; an edit
-// replaces only the blocks it touches, so a key asks again about one block.
-const blockAnswers = new WeakMap<ProseMirrorNode, boolean>();
 
-function blockHasProposal(block: ProseMirrorNode): boolean {
+function blockProposals(block: ProseMirrorNode): number {
   let found = block.isText && block.marks.some((mark) => PROPOSAL_MARKS.has(mark.type.name));
   block.descendants((node) => {
     if (found) return false;
     if (node.isText && node.marks.some((mark) => PROPOSAL_MARKS.has(mark.type.name))) found = true;
     return !found;
   });
-  return found;
+  return found ? 1 : 0;
 }
+
+// A key asks again only about the one block it changed.
+const blocksWithProposals = createBlockSum(blockProposals);
 
 /** Whether any text of the tree carries a proposed insertion or deletion. */
 export function treeHasProposals(tree: ProseMirrorNode): boolean {
-  let found = false;
-  tree.forEach((block) => {
-    if (found) return;
-    let answer = blockAnswers.get(block);
-    if (answer === undefined) {
-      answer = blockHasProposal(block);
-      blockAnswers.set(block, answer);
-    }
-    found = answer;
-  });
-  return found;
+  return blocksWithProposals(tree) > 0;
 }
