@@ -163,6 +163,8 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const pdfExportServed = useOwnerPresent('office-pdf-export');
   const importServed = useOwnerPresent('office-import');
   const [hasProposals, setHasProposals] = useState(() => readable && hasTrackedChanges(initial.doc));
+  // Asked of every change; the state is set only when the answer changes, so a key schedules no render.
+  const proposalsShown = useRef(hasProposals);
   const [pickingOfficeFile, setPickingOfficeFile] = useState(false);
   const [pickingWidget, setPickingWidget] = useState(false);
   const [findOpen, setFindOpen] = useState(false);
@@ -181,7 +183,11 @@ export function DocumentEditor(props: DocumentEditorProps) {
       if (!readable || props.readOnly || isSharedRedraw(transaction)) return;
       const { headingStyles: styles, page: setup, onChange } = latest.current;
       const tree = current.state.doc;
-      setHasProposals(treeHasProposals(tree));
+      const proposals = treeHasProposals(tree);
+      if (proposals !== proposalsShown.current) {
+        proposalsShown.current = proposals;
+        setHasProposals(proposals);
+      }
       onChange(packEditedBody(tree, styles, setup));
     },
   });
