@@ -2,8 +2,9 @@
 // key press to the next paint, typed through the browser's own input, in the app's document editor
 // and in the editor library alone (its core and starter kit, the same document, a page of its own
 // in the same browser), as the p95 ratio; and the page's main-thread time per key over the same
-// keys (every task of the page, the driver's own wait for each paint included on both sides), with
-// the machine's load average. The pages must be built (ORVELI_BUILD_DIR, or out/).
+// keys (every task of the page, the driver's own wait for each paint included on both sides), as
+// the time its tasks took and as the thread's processor time, which a busy machine stretches less,
+// with the machine's load average. The pages must be built (ORVELI_BUILD_DIR, or out/).
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -62,8 +63,10 @@ const percentile = (values: number[], share: number) =>
 interface Typed {
   /** Each timed key's time to the next paint, in ms. */
   toPaint: number[];
-  /** The page's main-thread time over the timed keys, per key, in ms. */
+  /** The page's main-thread task time over the timed keys, per key, in ms. */
   mainThreadPerKey: number;
+  /** The main thread's processor time over the timed keys, per key, in ms. */
+  mainThreadCpuPerKey: number;
 }
 
 /** Types the keys one at a time, each after the previous one's paint; the timed keys' figures. */
@@ -72,10 +75,12 @@ async function typeKeys(page: Page): Promise<Typed> {
   // The browser counts the page's task time from when a session enables its counters.
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
-  const mainThreadSeconds = async () =>
-    (await session.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')
-      ?.value ?? NaN;
-  let startedAt = NaN;
+  const mainThreadSeconds = async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    const named = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
+    return { tasks: named('TaskDuration'), cpu: named('ThreadTime') };
+  };
+  let startedAt = { tasks: NaN, cpu: NaN };
   for (let index = 0; index < WARM_KEYS + TIMED_KEYS; index++) {
     if (index === WARM_KEYS) startedAt = await mainThreadSeconds();
     await page.keyboard.press('a');
@@ -83,9 +88,13 @@ async function typeKeys(page: Page): Promise<Typed> {
       timeout: 30_000,
     });
   }
-  const mainThreadPerKey = (((await mainThreadSeconds()) - startedAt) * 1000) / TIMED_KEYS;
+  const endedAt = await mainThreadSeconds();
   await session.detach();
-  return { toPaint: (await page.evaluate(() => window.__keyTimes)).slice(WARM_KEYS), mainThreadPerKey };
+  return {
+    toPaint: (await page.evaluate(() => window.__keyTimes)).slice(WARM_KEYS),
+    mainThreadPerKey: ((endedAt.tasks - startedAt.tasks) * 1000) / TIMED_KEYS,
+    mainThreadCpuPerKey: ((endedAt.cpu - startedAt.cpu) * 1000) / TIMED_KEYS,
+  };
 }
 
 /** The same keys in the editor library alone, on a page of its own in the same browser. */
@@ -136,7 +145,9 @@ export async function run(): Promise<void> {
         `p95 ${percentile(app, 0.95).toFixed(1)} ms; the editor library alone p50 ${percentile(alone, 0.5).toFixed(1)} ms, ` +
         `p95 ${percentile(alone, 0.95).toFixed(1)} ms (${TIMED_KEYS} keys each); main thread per key ` +
         `${typed.mainThreadPerKey.toFixed(2)} ms against ${bare.mainThreadPerKey.toFixed(2)} ms ` +
-        `(${(typed.mainThreadPerKey / bare.mainThreadPerKey).toFixed(2)}x); load average ${load.toFixed(2)} ` +
+        `(${(typed.mainThreadPerKey / bare.mainThreadPerKey).toFixed(2)}x), processor time ` +
+        `${typed.mainThreadCpuPerKey.toFixed(2)} ms against ${bare.mainThreadCpuPerKey.toFixed(2)} ms ` +
+        `(${(typed.mainThreadCpuPerKey / bare.mainThreadCpuPerKey).toFixed(2)}x); load average ${load.toFixed(2)} ` +
         `on ${availableParallelism()} cores`,
     );
     checkTarget(
