@@ -1,7 +1,11 @@
 // Typing at the end of a 1,000-heading, 50,000-word document in Chromium over a real core: from each
 // key press to the next paint, typed through the browser's own input, in the app's document editor
 // and in the editor library alone (its core and starter kit, the same document, a page of its own
-// in the same browser), as the p95 ratio. The pages must be built (ORVELI_BUILD_DIR, or out/).
+// in the same browser), as the p95 ratio; and the page's main-thread time per key over the same
+// keys (every task of the page, the driver's own wait for each paint included on both sides), as
+// the time its tasks took and as the thread's processor time, which a busy machine stretches less,
+// with the machine's load average. The pages must be built (ORVELI_BUILD_DIR, or out/).
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
@@ -56,20 +60,45 @@ function body(): unknown {
 const percentile = (values: number[], share: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
 
+interface Typed {
+  /** Each timed key's time to the next paint, in ms. */
+  toPaint: number[];
+  /** The page's main-thread task time over the timed keys, per key, in ms. */
+  mainThreadPerKey: number;
+  /** The main thread's processor time over the timed keys, per key, in ms. */
+  mainThreadCpuPerKey: number;
+}
+
 /** Types the keys one at a time, each after the previous one's paint; the timed keys' figures. */
-async function typeKeys(page: Page): Promise<number[]> {
+async function typeKeys(page: Page): Promise<Typed> {
   await page.evaluate(WATCH);
+  // The browser counts the page's task time from when a session enables its counters.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const mainThreadSeconds = async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    const named = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
+    return { tasks: named('TaskDuration'), cpu: named('ThreadTime') };
+  };
+  let startedAt = { tasks: NaN, cpu: NaN };
   for (let index = 0; index < WARM_KEYS + TIMED_KEYS; index++) {
+    if (index === WARM_KEYS) startedAt = await mainThreadSeconds();
     await page.keyboard.press('a');
     await page.waitForFunction((count) => window.__keyTimes.length >= count, index + 1, {
       timeout: 30_000,
     });
   }
-  return (await page.evaluate(() => window.__keyTimes)).slice(WARM_KEYS);
+  const endedAt = await mainThreadSeconds();
+  await session.detach();
+  return {
+    toPaint: (await page.evaluate(() => window.__keyTimes)).slice(WARM_KEYS),
+    mainThreadPerKey: ((endedAt.tasks - startedAt.tasks) * 1000) / TIMED_KEYS,
+    mainThreadCpuPerKey: ((endedAt.cpu - startedAt.cpu) * 1000) / TIMED_KEYS,
+  };
 }
 
 /** The same keys in the editor library alone, on a page of its own in the same browser. */
-async function typeAlone(page: Page, script: string): Promise<number[]> {
+async function typeAlone(page: Page, script: string): Promise<Typed> {
   const bare = await page.context().newPage();
   try {
     const size = page.viewportSize();
@@ -105,15 +134,21 @@ export async function run(): Promise<void> {
     await page.waitForFunction(() => window.__docEditor !== undefined, undefined, { timeout: 30_000 });
     await page.waitForTimeout(1000);
     await page.evaluate(() => window.__docEditor!.commands.focus('end'));
-    const app = await typeKeys(page);
-
-    const alone = await typeAlone(page, script);
+    const load = loadavg()[0]!;
+    const typed = await typeKeys(page);
+    const bare = await typeAlone(page, script);
+    const [app, alone] = [typed.toPaint, bare.toPaint];
 
     const size = `${HEADINGS.toLocaleString('en')} headings and ${(HEADINGS * WORDS_PER_SECTION).toLocaleString('en')} words`;
     console.log(
       `Typing in a document of ${size}, key to the next paint: the app's editor p50 ${percentile(app, 0.5).toFixed(1)} ms, ` +
         `p95 ${percentile(app, 0.95).toFixed(1)} ms; the editor library alone p50 ${percentile(alone, 0.5).toFixed(1)} ms, ` +
-        `p95 ${percentile(alone, 0.95).toFixed(1)} ms (${TIMED_KEYS} keys each)`,
+        `p95 ${percentile(alone, 0.95).toFixed(1)} ms (${TIMED_KEYS} keys each); main thread per key ` +
+        `${typed.mainThreadPerKey.toFixed(2)} ms against ${bare.mainThreadPerKey.toFixed(2)} ms ` +
+        `(${(typed.mainThreadPerKey / bare.mainThreadPerKey).toFixed(2)}x), processor time ` +
+        `${typed.mainThreadCpuPerKey.toFixed(2)} ms against ${bare.mainThreadCpuPerKey.toFixed(2)} ms ` +
+        `(${(typed.mainThreadCpuPerKey / bare.mainThreadCpuPerKey).toFixed(2)}x); load average ${load.toFixed(2)} ` +
+        `on ${availableParallelism()} cores`,
     );
     checkTarget(
       `Typing at ${(HEADINGS * WORDS_PER_SECTION).toLocaleString('en')} words, key to paint p95 ÷ the editor library alone`,

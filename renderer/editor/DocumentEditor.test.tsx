@@ -58,6 +58,67 @@ describe('the document editor', () => {
     expect(window.__docEditor).toBeUndefined();
   });
 
+  it('hands each change the text as it stood then, written out in full however late it is read', () => {
+    const { onChange, editor } = mount({ type: 'doc', content: [{ type: 'paragraph' }] });
+    act(() => void editor().commands.insertContent('One'));
+    const first: unknown = onChange.mock.lastCall?.[0];
+    act(() => void editor().chain().insertContent(' two').toggleBold().insertContent('!').run());
+    const second: unknown = onChange.mock.lastCall?.[0];
+    const text = (body: unknown) =>
+      JSON.stringify((JSON.parse(JSON.stringify(body)) as { doc: unknown }).doc);
+    // Read only now, after the later change: the first body still holds its own text.
+    expect(text(first)).toBe(
+      JSON.stringify({
+        type: 'doc',
+        content: [
+          { type: 'paragraph', attrs: { textAlign: null }, content: [{ type: 'text', text: 'One' }] },
+        ],
+      }),
+    );
+    expect(text(second)).toBe(JSON.stringify(editor().getJSON()));
+    // A copy of the body is a plain one with the same fields.
+    expect({ ...(second as object) }).toEqual(second);
+    expect(Object.keys(second as object)).toEqual(['doc', 'headingStyles', 'page']);
+  });
+
+  it('says whether the text holds proposals as marks come and go anywhere in it', () => {
+    const paragraphs = Array.from({ length: 30 }, (_, index) => ({
+      type: 'paragraph',
+      content: [{ type: 'text', text: `Paragraph ${index}` }],
+    }));
+    const { editor } = mount({ type: 'doc', content: paragraphs });
+    const flag = () => screen.getByTestId('document-editor').getAttribute('data-has-proposals');
+    expect(flag()).toBe('false');
+    const mark = editor().schema.marks.deletion!.create({ author: 'Bo' });
+    // A proposal far from where the caret is, then one inside a list, then both gone.
+    act(() => void editor().view.dispatch(editor().state.tr.addMark(3, 8, mark)));
+    expect(flag()).toBe('true');
+    act(
+      () =>
+        void editor()
+          .chain()
+          .setTextSelection(editor().state.doc.content.size - 2)
+          .insertContent('!')
+          .run(),
+    );
+    expect(flag()).toBe('true');
+    act(
+      () =>
+        void editor().view.dispatch(
+          editor().state.tr.removeMark(0, editor().state.doc.content.size, mark.type),
+        ),
+    );
+    expect(flag()).toBe('false');
+    act(() => {
+      editor().chain().setTextSelection(20).toggleBulletList().run();
+      const { from } = editor().state.selection;
+      editor().view.dispatch(
+        editor().state.tr.addMark(from - 3, from, editor().schema.marks.insertion!.create({})),
+      );
+    });
+    expect(flag()).toBe('true');
+  });
+
   it('opens a body the schema cannot load read-only, with a line saying so, and emits nothing', () => {
     const stored = { type: 'doc', content: [{ type: 'someFutureNode', attrs: {} }] };
     const { onChange, editor } = mount(stored);
@@ -78,11 +139,12 @@ describe('the document editor', () => {
     expect(localStorage.getItem(PAGE_VIEW_KEY)).toBe(written);
   });
 
-  it('shows the table buttons only inside a table', () => {
+  it('shows the table buttons only inside a table', async () => {
     const { editor } = mount(null);
     expect(screen.queryByRole('button', { name: 'Delete table' })).toBeNull();
     act(() => void editor().chain().insertTable({ rows: 2, cols: 2, withHeaderRow: true }).run());
-    expect(screen.getByRole('button', { name: 'Delete table' })).toBeTruthy();
+    // The toolbar follows the selection after the frame is painted.
+    expect(await screen.findByRole('button', { name: 'Delete table' })).toBeTruthy();
   });
 
   it('resizes a selected image by its handle, never below 40 px, until the mouse is released', async () => {
@@ -145,7 +207,9 @@ describe('the document editor', () => {
       expect(pressed.defaultPrevented).toBe(true);
     }
     expect(api.office!.exportPdf).toHaveBeenCalledTimes(2);
-    expect(api.office!.exportPdf).toHaveBeenCalledWith(expect.objectContaining({ html: '<p>Hi</p>', title: 'Plan' }));
+    expect(api.office!.exportPdf).toHaveBeenCalledWith(
+      expect.objectContaining({ html: '<p>Hi</p>', title: 'Plan' }),
+    );
     expect(screen.getByTestId('doc-office-status').textContent).toBe('Saved /home/ann/Plan.pdf');
     // With a modifier more it is not the print key.
     await act(async () => void fireEvent.keyDown(surface, { key: 'p', ctrlKey: true, shiftKey: true }));

@@ -1,5 +1,6 @@
 // The rich-text editor of "doc" documents. It reads its content once, when the editor instance is
-// made, and hands its host a packed body (document, heading styles, page setup) after every change.
+// made, and hands its host a packed body (document, heading styles, page setup) after every change;
+// the body's JSON is made only when the host reads it, so a key costs no walk of the whole text.
 import { getSchema, type Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import type { Transaction } from '@tiptap/pm/state';
@@ -34,6 +35,7 @@ import {
   DOCUMENT_COMMAND_SCOPE,
   type DocumentCommandActions,
 } from './documentCommands.ts';
+import { packEditedBody, treeHasProposals } from './editedBody.ts';
 import { insertPickedImage } from './imageInsert.ts';
 import { buildDocumentExtensions, type CollaborationUser } from './documentExtensions.ts';
 import { exportDocument, type ExportKind } from './documentExport.ts';
@@ -161,6 +163,8 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const pdfExportServed = useOwnerPresent('office-pdf-export');
   const importServed = useOwnerPresent('office-import');
   const [hasProposals, setHasProposals] = useState(() => readable && hasTrackedChanges(initial.doc));
+  // Asked of every change; the state is set only when the answer changes, so a key schedules no render.
+  const proposalsShown = useRef(hasProposals);
   const [pickingOfficeFile, setPickingOfficeFile] = useState(false);
   const [pickingWidget, setPickingWidget] = useState(false);
   const [findOpen, setFindOpen] = useState(false);
@@ -178,9 +182,13 @@ export function DocumentEditor(props: DocumentEditorProps) {
     onUpdate: ({ editor: current, transaction }) => {
       if (!readable || props.readOnly || isSharedRedraw(transaction)) return;
       const { headingStyles: styles, page: setup, onChange } = latest.current;
-      const doc = current.getJSON();
-      setHasProposals(hasTrackedChanges(doc));
-      onChange(packDocBody(doc, styles, setup));
+      const tree = current.state.doc;
+      const proposals = treeHasProposals(tree);
+      if (proposals !== proposalsShown.current) {
+        proposalsShown.current = proposals;
+        setHasProposals(proposals);
+      }
+      onChange(packEditedBody(tree, styles, setup));
     },
   });
 
@@ -216,8 +224,11 @@ export function DocumentEditor(props: DocumentEditorProps) {
 
   const emitNow = (styles: HeadingStyles, setup: PageSetup) => {
     if (!readable) return;
-    const doc = editor && !editor.isDestroyed ? editor.getJSON() : initial.doc;
-    props.onChange(packDocBody(doc, styles, setup));
+    props.onChange(
+      editor && !editor.isDestroyed
+        ? packEditedBody(editor.state.doc, styles, setup)
+        : packDocBody(initial.doc, styles, setup),
+    );
   };
 
   const setHeadingStyle = (level: number, patch: HeadingStyle) => {

@@ -1,7 +1,6 @@
 // The row of formatting controls over an open document. It redraws after every transaction so
 // active states and the word count follow the selection.
 import type { Editor } from '@tiptap/core';
-import { useEditorState } from '@tiptap/react';
 import { useCallback, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import type { HeadingStyle, HeadingStyles } from '../../common/documents/docBody.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
@@ -11,6 +10,7 @@ import { FontPicker } from './FontPicker.tsx';
 import { LinkPopover } from './LinkPopover.tsx';
 import { popoverSide } from './popoverSide.ts';
 import { StylesMenu } from './StylesMenu.tsx';
+import { usePaintedEditorState } from './paintedEditorState.ts';
 
 export interface DocumentToolbarProps {
   editor: Editor;
@@ -181,7 +181,7 @@ export function DocumentToolbar({
     if (level === 0) chain.setParagraph().run();
     else chain.setHeading({ level: level as 1 | 2 | 3 | 4 | 5 | 6 }).run();
   };
-  const view = useEditorState({
+  const view = usePaintedEditorState({
     editor,
     selector: ({ editor: current }) => ({
       label: blockLabel(current),

@@ -1,7 +1,7 @@
 // The Styles menu over a real editor: heading-row controls store the level's style in the emitted
 // body, names apply block types, and the menu stays open until a press lands outside it.
 import type { Editor } from '@tiptap/core';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeHeadingStyles, type PackedDocBody } from '../../common/documents/docBody.ts';
 import { resetOwnerPresence } from '../core/ownerPresence.ts';
@@ -73,17 +73,20 @@ describe('the styles menu', () => {
     expect(normalizeHeadingStyles(menu.lastStyles())).toEqual({ '2': { color: '#ff0000' } });
   });
 
-  it('applies levels and block types, highlighting what the selection is in', () => {
+  // The menu's marks follow the selection after the frame is painted.
+  it('applies levels and block types, highlighting what the selection is in', async () => {
     const menu = mountOpen();
     act(() => void menu.editor().commands.setTextSelection(2));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Heading 2' }));
     expect(menu.editor().isActive('heading', { level: 3 })).toBe(true);
-    expect(row(3).className).toMatch(/is-active/);
+    await waitFor(() => expect(row(3).className).toMatch(/is-active/));
     fireEvent.click(screen.getByTestId('doc-style-row-0'));
     fireEvent.click(screen.getByTestId('doc-style-ordered'));
     expect(menu.editor().isActive('orderedList')).toBe(true);
     const active = (id: string) => screen.getByTestId(id).className.includes('is-active');
-    expect([active('doc-style-row-0'), active('doc-style-ordered')]).toEqual([false, true]);
+    await waitFor(() =>
+      expect([active('doc-style-row-0'), active('doc-style-ordered')]).toEqual([false, true]),
+    );
     expect(screen.getByTestId('doc-styles-panel')).toBeTruthy();
   });
 

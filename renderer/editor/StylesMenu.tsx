@@ -1,10 +1,10 @@
 // The Styles button's menu: the block type of the selection (normal text, the six heading levels,
 // lists, quote, code) and the place where each heading level's look is set for the whole document.
 import type { Editor } from '@tiptap/core';
-import { useEditorState } from '@tiptap/react';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import type { HeadingLevelKey, HeadingStyle, HeadingStyles } from '../../common/documents/docBody.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
+import { usePaintedEditorState } from './paintedEditorState.ts';
 
 export const HEADING_ROWS: readonly { level: number; label: string; previewSize: number }[] = [
   { level: 1, label: 'Title', previewSize: 28 },
@@ -95,7 +95,7 @@ const keepSelection = (event: MouseEvent) => event.preventDefault();
 export function StylesMenu(props: StylesMenuProps) {
   const { editor, headingStyles, onApplyLevel, onSetHeadingStyle, onOpenLink, onClose, keepOpenOn } = props;
   const panel = useRef<HTMLDivElement>(null);
-  const view = useEditorState({
+  const view = usePaintedEditorState({
     editor,
     selector: ({ editor: current }) => ({
       level: activeHeadingLevel(current),

@@ -57,4 +57,32 @@ describe('block word counts', () => {
     expect(readingWordCount(editor.state.doc)).toBe(wholeReading(editor.state.doc));
     expect(toolbarWordCount(editor.state.doc)).toBe(wholeToolbar(editor.state.doc));
   });
+
+  // Each step's document is counted against the one before it; the sum must stay the whole text's.
+  it.each<[string, (editor: Editor) => void]>([
+    ['a block added at the start', (editor) => editor.commands.insertContentAt(0, '<p>new words here</p>')],
+    [
+      'a block added at the end',
+      (editor) => editor.commands.insertContentAt(editor.state.doc.content.size, '<p>tail end</p>'),
+    ],
+    ['a block split in two', (editor) => editor.chain().setTextSelection(4).splitBlock().run()],
+    ['two blocks joined', (editor) => editor.commands.deleteRange({ from: 11, to: 13 })],
+    ['blocks deleted in the middle', (editor) => editor.commands.deleteRange({ from: 12, to: 21 })],
+    ['the whole text replaced', (editor) => editor.commands.setContent('<p>one</p>')],
+    ['everything deleted', (editor) => editor.commands.clearContent()],
+  ])('keeps the sum after %s', (_label, edit) => {
+    const editor = editorWith('<p>alpha beta</p><p>gamma</p><p>delta epsilon zeta</p><p>eta</p>');
+    const other = editorWith('<p>a different document of six words</p>');
+    const count = createBlockWordCounter((block) => countWords(block.textContent).words);
+    expect(count(editor.state.doc)).toBe(7);
+    edit(editor);
+    const whole = countWords(editor.state.doc.textBetween(0, editor.state.doc.content.size, ' ', ' ')).words;
+    expect(count(editor.state.doc)).toBe(whole);
+    // Another document counted between two of this one's: each is still its own sum.
+    expect(count(other.state.doc)).toBe(6);
+    editor.commands.insertContentAt(1, 'more ');
+    expect(count(editor.state.doc)).toBe(
+      countWords(editor.state.doc.textBetween(0, editor.state.doc.content.size, ' ', ' ')).words,
+    );
+  });
 });

@@ -87,6 +87,89 @@ describe('the highlighted code block', () => {
   });
 });
 
+describe('the colours of several code blocks', () => {
+  const javascript = codeBlock('javascript', 'const a = 1;');
+  const python = codeBlock('python', 'def f(): return None');
+  const both = { type: 'doc', content: [paragraph('Intro'), javascript, paragraph('Between'), python] };
+  const jsTokens: Array<[string, string]> = [
+    ['hljs-keyword', 'const'],
+    ['hljs-number', '1'],
+  ];
+  const pyTokens: Array<[string, string]> = [
+    ['hljs-keyword', 'def'],
+    ['hljs-title function_', 'f'],
+    ['hljs-keyword', 'return'],
+    ['hljs-literal', 'None'],
+  ];
+  /** The position just inside the start of the nth top-level block. */
+  const inside = (editor: Editor, index: number) => {
+    let position = 0;
+    editor.state.doc.forEach((_node, offset, at) => {
+      if (at === index) position = offset + 1;
+    });
+    return position;
+  };
+
+  // Each edit is made on a fresh editor; the colours must be those of the text as it then stands.
+  it.each<[string, (editor: Editor) => void, Array<[string, string]>]>([
+    [
+      'text typed before both blocks',
+      (editor) => editor.chain().setTextSelection(1).insertContent('New ').run(),
+      [...jsTokens, ...pyTokens],
+    ],
+    [
+      'a paragraph break before both',
+      (editor) => editor.chain().setTextSelection(3).splitBlock().run(),
+      [...jsTokens, ...pyTokens],
+    ],
+    [
+      'text typed in the second block',
+      (editor) => editor.chain().setTextSelection(inside(editor, 3)).insertContent('x = 2\n').run(),
+      [...jsTokens, ['hljs-number', '2'], ...pyTokens],
+    ],
+    [
+      'the first block made python',
+      (editor) =>
+        editor
+          .chain()
+          .setTextSelection(inside(editor, 1))
+          .updateAttributes('codeBlock', { language: 'python' })
+          .run(),
+      [['hljs-number', '1'], ...pyTokens],
+    ],
+    [
+      "the first block's language set in place",
+      (editor) =>
+        editor.view.dispatch(editor.state.tr.setNodeAttribute(inside(editor, 1) - 1, 'language', 'python')),
+      [['hljs-number', '1'], ...pyTokens],
+    ],
+    [
+      'the first block deleted',
+      (editor) => {
+        const from = inside(editor, 1) - 1;
+        editor.commands.deleteRange({ from, to: from + editor.state.doc.child(1).nodeSize });
+      },
+      pyTokens,
+    ],
+    [
+      'a new block inserted at the start',
+      (editor) =>
+        editor.chain().setTextSelection(1).insertContentAt(0, codeBlock('javascript', 'let b')).run(),
+      [['hljs-keyword', 'let'], ...jsTokens, ...pyTokens],
+    ],
+    [
+      'the whole document replaced',
+      (editor) => editor.commands.setContent({ type: 'doc', content: [python, javascript] }),
+      [...pyTokens, ...jsTokens],
+    ],
+  ])('follows %s', (_label, edit, tokens) => {
+    const editor = editorWith(both);
+    expect(tokensOf(editor)).toEqual([...jsTokens, ...pyTokens]);
+    edit(editor);
+    expect(tokensOf(editor)).toEqual(tokens);
+  });
+});
+
 // The page's clipboard event is missing here; the editor only reads its type and default.
 const pasteEvent = () => new Event('paste', { cancelable: true }) as ClipboardEvent;
 

@@ -1,6 +1,6 @@
 // The font picker and its loader: stored values, the search, and one style sheet per family.
 import { Editor } from '@tiptap/core';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WEB_FONT_STYLESHEET_ORIGIN } from '../../common/documents/webFontService.ts';
 import { buildDocumentExtensions } from './documentExtensions.ts';
@@ -67,11 +67,12 @@ describe('web fonts', () => {
       },
     ]);
     expect(document.head.querySelectorAll('#gf-lora')).toHaveLength(1);
-    expect(screen.getByTestId('font-picker-btn').textContent).toContain('Lora');
+    // The toolbar follows the selection after the frame is painted.
+    await waitFor(() => expect(screen.getByTestId('font-picker-btn').textContent).toContain('Lora'));
     editor.destroy();
   });
 
-  it('sets, shows and removes a font size through the toolbar list', () => {
+  it('sets, shows and removes a font size through the toolbar list', async () => {
     const editor = new Editor({
       extensions: buildDocumentExtensions(),
       content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'word' }] }] },
@@ -82,7 +83,7 @@ describe('web fonts', () => {
     expect(sizes.value).toBe('');
     fireEvent.change(sizes, { target: { value: '18' } });
     expect(editor.getAttributes('textStyle').fontSize).toBe('18px');
-    expect(sizes.value).toBe('18');
+    await waitFor(() => expect(sizes.value).toBe('18'));
     fireEvent.change(sizes, { target: { value: '' } });
     expect(editor.getJSON().content?.[0]?.content?.[0]?.marks).toBeUndefined();
     editor.destroy();

@@ -1,6 +1,7 @@
 // Writing a document in Chromium over a real core: Home's "Create" opens a new document, typed
 // text is saved as the header says, and after a reload the Continue tile opens it again with the
-// heading, the paragraph, the bold word and a comment's mark all kept.
+// heading, the paragraph, the bold word and a comment's mark all kept; keys typed just before a
+// reload, inside the save's pause, are kept too.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
@@ -87,5 +88,27 @@ describe('writing a document', () => {
     const anchor = surface(page).locator('[data-comment-id]');
     expect(await anchor.textContent()).toBe('steadily');
     expect(await anchor.getAttribute('data-comment-id')).toMatch(/^cmt_[0-9a-f]{16}$/);
+  });
+
+  it('keeps the keys typed just before a reload', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await surface(page).locator('p').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Then we hire.');
+    // At once: the save's pause has not run out, so only the unload's own write can keep them.
+    await page.reload();
+    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
+      timeout: 15_000,
+    });
+    await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
+    await openHome(page);
+    await page
+      .getByTestId('continue-tile')
+      .getByRole('button', { name: /Quarterly plan/ })
+      .click();
+    await surface(page).waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => surface(page).locator('p').first().textContent())
+      .toBe('We grow the team steadily this year. Then we hire.');
   });
 });

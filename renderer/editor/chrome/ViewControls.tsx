@@ -1,17 +1,17 @@
 // The line of view controls above the text: the reading line, continuous or page view, the side
 // panel's tabs, focus mode and suggesting mode with its accept and reject buttons.
 import type { Editor } from '@tiptap/core';
-import { useEditorState } from '@tiptap/react';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { readingWordCount } from '../blockWordCount.ts';
 import type { SidePanelTab } from '../sidePanel/DocumentSidePanel.tsx';
 import { readingMetaText } from './readingMeta.ts';
 import type { SidePanelState } from './useSidePanelState.ts';
 import './viewControls.css';
+import { usePaintedEditorState } from '../paintedEditorState.ts';
 
 /** The clock and the reading line, redrawn when the document's word count changes. */
 export function ReadingMeta({ editor }: { editor: Editor }) {
-  const words = useEditorState({
+  const words = usePaintedEditorState({
     editor,
     selector: ({ editor: current }) => readingWordCount(current.state.doc),
   });

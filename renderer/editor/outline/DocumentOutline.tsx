@@ -1,10 +1,10 @@
 // The clickable list of the document's headings, marking the one the cursor is under. Framed with
 // its own header and hide button where it stands alone; bare inside the side panel's tab.
 import type { Editor } from '@tiptap/core';
-import { useEditorState } from '@tiptap/react';
 import { memo, useCallback } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { currentHeadingPos, outlineHeadings, outlineIndent, type OutlineEntry } from './outlineHeadings.ts';
+import { usePaintedEditorState } from '../paintedEditorState.ts';
 
 export interface DocumentOutlineProps {
   editor: Editor;
@@ -35,8 +35,7 @@ function outlineView(editor: Editor): OutlineView {
 
 // Typing shifts every later heading's position, which no row shows: the outline redraws only when a
 // row's level or text, or the current row, changes.
-const sameView = (a: OutlineView, b: OutlineView | null) =>
-  b !== null && a.current === b.current && sameRows(a.rows, b.rows);
+const sameView = (a: OutlineView, b: OutlineView) => a.current === b.current && sameRows(a.rows, b.rows);
 
 // One row, redrawn only when its own level, text or mark changes.
 const OutlineRow = memo(function OutlineRow(props: {
@@ -63,7 +62,7 @@ const OutlineRow = memo(function OutlineRow(props: {
 });
 
 export function DocumentOutline({ editor, onHide, bare = false }: DocumentOutlineProps) {
-  const view = useEditorState({
+  const view = usePaintedEditorState({
     editor,
     selector: ({ editor: current }) => outlineView(current),
     equalityFn: sameView,

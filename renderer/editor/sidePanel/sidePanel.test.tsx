@@ -1,7 +1,7 @@
 // The side panel's comments, mentions, outline and AI tab over a real editor: order, states,
 // mention completion and chips, outline rows, labels and the greeting.
 import { Editor } from '@tiptap/core';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MentionText } from '../../collaboration/MentionText.tsx';
 import type { CommentThread } from '../../documents/documentComments.ts';
@@ -123,8 +123,9 @@ describe('mention chips', () => {
   });
 });
 
+// The outline follows the text after the frame is painted.
 describe('the outline', () => {
-  it('indents rows by level, names empty headings and marks the heading above the cursor', () => {
+  it('indents rows by level, names empty headings and marks the heading above the cursor', async () => {
     const editor = editorWith('<p>intro</p><h1>One</h1><h2>Two</h2><p>body</p><h3></h3>');
     render(<DocumentOutline editor={editor} bare />);
     const rows = screen.getAllByRole('button');
@@ -140,12 +141,14 @@ describe('the outline', () => {
     act(() => {
       editor.commands.setTextSelection(17);
     });
-    expect(screen.getByRole('button', { name: 'Two' }).className).toContain('is-current');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Two' }).className).toContain('is-current'),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'One' }));
     expect(editor.state.selection.from).toBe(8);
   });
 
-  it('goes to a heading moved by typing above it, and renames a row when its heading changes', () => {
+  it('goes to a heading moved by typing above it, and renames a row when its heading changes', async () => {
     const editor = editorWith('<p>intro</p><h1>One</h1><h2>Two</h2>');
     render(<DocumentOutline editor={editor} bare />);
     act(() => {
@@ -156,7 +159,9 @@ describe('the outline', () => {
     act(() => {
       editor.commands.insertContent('Big ');
     });
-    expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual(['One', 'Big Two']);
+    await waitFor(() =>
+      expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual(['One', 'Big Two']),
+    );
   });
 
   it('shows the empty text without headings', () => {
