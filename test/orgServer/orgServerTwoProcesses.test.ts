@@ -315,3 +315,33 @@ describe('notifications that cannot be used, and a lost database', () => {
     await back.next('orgWorkspaceChanged');
   }, 60_000);
 });
+
+describe('a process that dies', () => {
+  it('leaves nobody online: its people go offline by the database’s clock, and reconnect to the other', async () => {
+    const key = `w:org:${acme()}`;
+    const ada = await connect('ada');
+    ada.send('presenceJoin', { status: 'online' });
+    await ada.next('presenceSnapshot');
+    const bob = await connect('bob');
+    bob.send('presenceJoin', { status: 'online' });
+    const seen = await bob.next('presenceSnapshot');
+    expect((seen.payload.peers as { accountId: string }[]).map((peer) => peer.accountId)).toEqual([
+      accountId('ada'),
+    ]);
+    await joinedPartition(bob, key);
+    await first.stop('SIGKILL');
+    // Nobody says ada went; her entry lapses unrenewed, and the second process sweeps it.
+    const offline = await bob.next(
+      'presenceUpdate',
+      (payload) => payload.accountId === accountId('ada') && payload.online === false,
+      90_000,
+    );
+    expect(offline.payload).toMatchObject({ status: 'offline', handle: 'ada' });
+    const whileAway = changeEvent('bob', key, 'desk-a', 'Made while ada was away');
+    bob.send('crdtEvent', { event: whileAway });
+    const back = await connect('ada', 0, second);
+    await expect
+      .poll(async () => (await joinedPartition(back, key)).map((event) => event.id))
+      .toContain(whileAway.id);
+  }, 120_000);
+});
