@@ -4,7 +4,8 @@
 // learns its roster. Rooms live in memory; a socket that closes leaves every room it was in.
 // With several server processes on one store, each keeps every room: its own sockets in it, and
 // those of the other processes as the bus told of their joins and leaves, so a roster, an
-// admission and a signal's addressee are judged the same on every process.
+// admission and a signal's addressee are judged the same on every process. A process that starts
+// asks the others for their rooms; one found gone leaves every room it had sockets in.
 import { realtimeFeatureOn, sharedOrgIds } from '../capabilities/realtimeFeatures.ts';
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStoreReads } from '../store/orgStore.ts';
@@ -38,15 +39,15 @@ interface Room {
   /** Accounts someone in the room invited, or the server's matching brought in. */
   invited: Set<string>;
   members: Set<HubClient>;
-  /** The other processes' sockets in the room, by socket id. */
-  remote: Map<string, HubPerson>;
+  /** The other processes' sockets in the room, by socket id, with the process each is on. */
+  remote: Map<string, { person: HubPerson; from: string }>;
 }
 
 const newRoom = (host: string): Room => ({ host, invited: new Set(), members: new Set(), remote: new Map() });
 
 const peopleIn = (room: Room): HubPerson[] => [
   ...[...room.members].map((member) => member.person),
-  ...room.remote.values(),
+  ...[...room.remote.values()].map((entry) => entry.person),
 ];
 
 function readPerson(value: unknown): HubPerson | null {
@@ -210,7 +211,7 @@ export function callRelay(store: OrgStoreReads, events: AccountEvents, log: Serv
     if (accountIds.length > 0) bus.publish('meetingAdmitted', { roomId, accountIds: [...accountIds] });
   };
 
-  bus.subscribe('meetingJoined', (body) => {
+  bus.subscribe('meetingJoined', (body, from) => {
     const roomId = textField(body, 'roomId');
     const socketId = textField(body, 'socketId');
     const person = readPerson(body.person);
@@ -218,17 +219,38 @@ export function callRelay(store: OrgStoreReads, events: AccountEvents, log: Serv
     const room = rooms.get(roomId) ?? newRoom(textField(body, 'host') || person.accountId);
     rooms.set(roomId, room);
     const wasIn = inRoom(roomId, person.accountId);
-    room.remote.set(socketId, person);
+    room.remote.set(socketId, { person, from });
     entered(roomId, room, person, wasIn);
   });
   bus.subscribe('meetingLeft', (body) => {
     const roomId = textField(body, 'roomId');
     const room = rooms.get(roomId);
-    const person = room?.remote.get(textField(body, 'socketId'));
-    if (!room || !person) return;
+    const held = room?.remote.get(textField(body, 'socketId'));
+    if (!room || !held) return;
     room.remote.delete(textField(body, 'socketId'));
-    left(roomId, room, person.accountId);
+    left(roomId, room, held.person.accountId);
   });
+  bus.onProcessGone((processId) => {
+    for (const [roomId, room] of [...rooms]) {
+      for (const [socketId, held] of [...room.remote]) {
+        if (held.from !== processId) continue;
+        room.remote.delete(socketId);
+        left(roomId, room, held.person.accountId);
+      }
+    }
+  });
+  // A process that started after a room did: it hears of this process's sockets there.
+  bus.subscribe('meetingRoomsWanted', () => {
+    for (const [roomId, room] of rooms) {
+      for (const member of room.members) {
+        bus.publish('meetingJoined', { roomId, host: room.host, socketId: member.id, person: member.person });
+      }
+      if (room.members.size > 0 && room.invited.size > 0) {
+        bus.publish('meetingAdmitted', { roomId, accountIds: [...room.invited] });
+      }
+    }
+  });
+  bus.publish('meetingRoomsWanted', {});
   bus.subscribe('meetingSignal', (body) => {
     const roomId = textField(body, 'roomId');
     const to = textField(body, 'to');

@@ -10,13 +10,17 @@ export interface BusMessage {
   body: Payload;
 }
 
+export type BusHandler = (body: Payload, from: string) => void | Promise<void>;
+
 export interface HubBus {
   /** Whether other processes may be listening; false for the only process on its store. */
   readonly shared: boolean;
   /** Tells the other processes, in the order published; this process has delivered it already. */
   publish(topic: string, body: Payload): void;
-  /** Runs `handler` for each message of the topic another process published. */
-  subscribe(topic: string, handler: (body: Payload) => void | Promise<void>): void;
+  /** Runs `handler` for each message of the topic another process (`from`) published. */
+  subscribe(topic: string, handler: BusHandler): void;
+  /** Runs `handler` with the id of another process once it is found gone (it died, or lost the database). */
+  onProcessGone(handler: (processId: string) => void): void;
   /**
    * Runs `handler` whenever this process may have missed messages (its listening broke): what its
    * sockets were told cannot be trusted to be whole, so they are closed to reconnect and catch up.
@@ -33,6 +37,7 @@ export function soleProcessBus(): HubBus {
     shared: false,
     publish: () => {},
     subscribe: () => {},
+    onProcessGone: () => {},
     onGap: () => {},
     hearing: () => true,
     close: async () => {},
@@ -41,9 +46,9 @@ export function soleProcessBus(): HubBus {
 
 /** Hands each heard message to its topic's handlers, one message after the other, in order. */
 export function busTopics() {
-  const handlers = new Map<string, ((body: Payload) => void | Promise<void>)[]>();
+  const handlers = new Map<string, BusHandler[]>();
   return {
-    add(topic: string, handler: (body: Payload) => void | Promise<void>): void {
+    add(topic: string, handler: BusHandler): void {
       const list = handlers.get(topic);
       if (list) list.push(handler);
       else handlers.set(topic, [handler]);
@@ -52,8 +57,8 @@ export function busTopics() {
     knows(topic: string): boolean {
       return handlers.has(topic);
     },
-    async deliver(message: BusMessage): Promise<void> {
-      for (const handler of handlers.get(message.topic) ?? []) await handler(message.body);
+    async deliver(message: BusMessage, from: string): Promise<void> {
+      for (const handler of handlers.get(message.topic) ?? []) await handler(message.body, from);
     },
   };
 }

@@ -2,14 +2,16 @@
 // one channel, sent by this process in the order published, heard by every process listening
 // (this one skips its own). A notification holds at most 8,000 bytes, so a larger message is
 // stored in a row and the notification names the row. Rows are dropped after a few minutes, long
-// after every listening process has read them.
+// after every listening process has read them. Each process keeps a row of its own renewed while
+// it runs; the first process to find one lapsed tells every process that it is gone, so what its
+// sockets held (a place in a meeting) is given up.
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { ServerLog } from '../serverLog.ts';
 import { busTopics } from './hubBus.ts';
 import type { BusMessage, HubBus } from './hubBus.ts';
 import { listenForHub } from './pgHubListener.ts';
-import { pgPresenceBoard } from './pgPresenceBoard.ts';
+import { pgPresenceBoard, PRESENCE_TIMING } from './pgPresenceBoard.ts';
 import type { PresenceTiming } from './pgPresenceBoard.ts';
 import type { PresenceBoard } from './presenceBoard.ts';
 import type { Payload } from './signalFrames.ts';
@@ -34,7 +36,8 @@ interface Envelope {
 export interface PostgresHubBusOptions {
   connectionString: string;
   log: ServerLog;
-  presenceTiming?: PresenceTiming;
+  /** How long a process's row and its sockets' presence last unless renewed, and how often they are. */
+  timing?: PresenceTiming;
 }
 
 export interface PostgresHubBus extends HubBus {
@@ -127,7 +130,7 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
           log.warn('realtime', 'a hub message of an unknown kind was dropped');
           return;
         }
-        await topics.deliver(message);
+        await topics.deliver(message, envelope.from);
       })
       .catch(warn('a hub message could not be delivered'));
   };
@@ -154,21 +157,64 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
   }, PAYLOAD_SWEEP_MS);
   sweep.unref();
 
-  const presence = pgPresenceBoard(pool, processId, log, options.presenceTiming);
+  const timing = options.timing ?? PRESENCE_TIMING;
+  const presence = pgPresenceBoard(pool, processId, log, timing);
+
+  const goneHandlers: ((processId: string) => void)[] = [];
+  const gone = (id: string) => {
+    for (const handler of goneHandlers) handler(id);
+  };
+  topics.add('processGone', (body) => {
+    if (typeof body.processId === 'string' && body.processId !== processId) gone(body.processId);
+  });
+  const lifetime = timing.lifetimeMs / 1000;
+  const renewOwnRow = () =>
+    pool.query(
+      `INSERT INTO hub_processes (id, seen_until) VALUES ($1, now() + make_interval(secs => $2))
+       ON CONFLICT (id) DO UPDATE SET seen_until = EXCLUDED.seen_until`,
+      [processId, lifetime],
+    );
+  await renewOwnRow();
+  let rolling: Promise<void> | null = null;
+  const roll = async () => {
+    await renewOwnRow();
+    const lapsed = await pool.query<{ id: string }>(
+      `DELETE FROM hub_processes WHERE seen_until <= now() RETURNING id`,
+    );
+    for (const { id } of lapsed.rows) {
+      log.warn('realtime', 'a server process stopped renewing its mark; what its sockets held is given up');
+      gone(id);
+      publish('processGone', { processId: id });
+    }
+  };
+  const roller = setInterval(() => {
+    rolling ??= roll()
+      .catch(warn('the server process mark could not be renewed'))
+      .finally(() => (rolling = null));
+  }, timing.renewMs);
+  roller.unref();
+
+  const publish = (topic: string, body: Payload) => {
+    const message = { topic, body };
+    sending = sending.then(() => send(message)).catch(warn('a hub message could not be published'));
+  };
 
   return {
     shared: true,
     presence,
-    publish: (topic, body: Payload) => {
-      const message = { topic, body };
-      sending = sending.then(() => send(message)).catch(warn('a hub message could not be published'));
-    },
+    publish,
     subscribe: (topic, handler) => topics.add(topic, handler),
+    onProcessGone: (handler) => void goneHandlers.push(handler),
     onGap: (handler) => void gapHandlers.push(handler),
     hearing: () => listener.hearing(),
     close: async () => {
       clearInterval(sweep);
+      clearInterval(roller);
+      await rolling;
       await presence.close();
+      await pool
+        .query('DELETE FROM hub_processes WHERE id = $1', [processId])
+        .catch(warn('the server process mark could not be dropped'));
       await sending;
       await listener.close();
       await receiving;

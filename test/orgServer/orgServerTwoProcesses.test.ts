@@ -91,6 +91,22 @@ function changeEvent(handle: string, partitionKey: string, objectId: string, val
   };
 }
 
+/**
+ * Joins the room once the socket's process has heard of the peers there: until then the join
+ * would open a room of the socket's own, so it is left and asked again.
+ */
+async function joinedMeeting(client: RealtimeClient, roomId: string, peers: string[]) {
+  await expect
+    .poll(async () => {
+      client.send('meetingJoin', { roomId });
+      const roster = await client.next('meetingRoster', (payload) => payload.roomId === roomId);
+      const found = (roster.payload.peers as { accountId: string }[]).map((peer) => peer.accountId);
+      if (found.length < peers.length) client.send('meetingLeave', { roomId });
+      return found;
+    })
+    .toEqual(peers);
+}
+
 const eventId = (id: string) => (payload: Record<string, unknown>) =>
   (payload.event as { id: string }).id === id;
 
@@ -211,16 +227,7 @@ describe('two processes on one database', () => {
     ada.send('meetingJoin', { roomId });
     expect((await ada.next('meetingRoster')).payload.peers).toEqual([]);
     const bob = await connect('bob');
-    // Bob's process hears of ada's room before bob asks; until then it would be a room of his own.
-    await expect
-      .poll(async () => {
-        bob.send('meetingJoin', { roomId });
-        const roster = await bob.next('meetingRoster');
-        const peers = roster.payload.peers as { accountId: string }[];
-        if (peers.length === 0) bob.send('meetingLeave', { roomId });
-        return peers.map((peer) => peer.accountId);
-      })
-      .toEqual([accountId('ada')]);
+    await joinedMeeting(bob, roomId, [accountId('ada')]);
     await ada.next(
       'meetingPeerJoined',
       (payload) => (payload.peer as { accountId: string }).accountId === accountId('bob'),
@@ -239,6 +246,16 @@ describe('two processes on one database', () => {
     });
     bob.send('meetingLeave', { roomId });
     await ada.next('meetingPeerLeft', (payload) => payload.accountId === accountId('bob'));
+  });
+
+  it('tells a process started after a meeting opened who is in it', async () => {
+    const roomId = `room-${randomUUID()}`;
+    const ada = await connect('ada');
+    ada.send('meetingJoin', { roomId });
+    await ada.next('meetingRoster');
+    await second.stop();
+    await second.start();
+    await joinedMeeting(await connect('bob'), roomId, [accountId('ada')]);
   });
 
   it('takes bob’s socket on the second process off a desk whose grant ada removes on the first', async () => {
@@ -329,6 +346,10 @@ describe('a process that dies', () => {
       accountId('ada'),
     ]);
     await joinedPartition(bob, key);
+    const roomId = `room-${randomUUID()}`;
+    ada.send('meetingJoin', { roomId });
+    await ada.next('meetingRoster');
+    await joinedMeeting(bob, roomId, [accountId('ada')]);
     await first.stop('SIGKILL');
     // Nobody says ada went; her entry lapses unrenewed, and the second process sweeps it.
     const offline = await bob.next(
@@ -337,6 +358,8 @@ describe('a process that dies', () => {
       90_000,
     );
     expect(offline.payload).toMatchObject({ status: 'offline', handle: 'ada' });
+    // Its process's mark lapses too, and its place in the meeting is given up.
+    await bob.next('meetingPeerLeft', (payload) => payload.accountId === accountId('ada'), 90_000);
     const whileAway = changeEvent('bob', key, 'desk-a', 'Made while ada was away');
     bob.send('crdtEvent', { event: whileAway });
     const back = await connect('ada', 0, second);

@@ -438,9 +438,14 @@ CREATE TABLE live_desk_assets (
 `;
 
 // The realtime hub's tables, for several server processes on one database: the bodies of
-// messages too large for a notification, and who is around, kept per socket until the process
-// that holds the socket stops renewing it (by the database's clock, the one all processes share).
+// messages too large for a notification, the processes that are running, and who is around, kept
+// per socket; a process and its sockets' entries last while the process renews them (by the
+// database's clock, the one all processes share).
 const HUB_TABLES = `
+CREATE TABLE hub_processes (
+  id TEXT COLLATE "C" PRIMARY KEY,
+  seen_until TIMESTAMPTZ NOT NULL
+);
 CREATE TABLE hub_payloads (
   id BIGSERIAL PRIMARY KEY,
   body TEXT COLLATE "C" NOT NULL,
