@@ -11,6 +11,9 @@ import type { ServerLog } from '../serverLog.ts';
 import { busTopics } from './hubBus.ts';
 import type { BusMessage, HubBus } from './hubBus.ts';
 import { listenForHub } from './pgHubListener.ts';
+import type { HubListener } from './pgHubListener.ts';
+import { markProcess } from './pgProcessMarks.ts';
+import type { ProcessMarks } from './pgProcessMarks.ts';
 import { pgPresenceBoard, PRESENCE_TIMING } from './pgPresenceBoard.ts';
 import type { PresenceTiming } from './pgPresenceBoard.ts';
 import type { PresenceBoard } from './presenceBoard.ts';
@@ -67,6 +70,7 @@ function isMessage(value: unknown): value is BusMessage {
 export async function openPostgresHubBus(options: PostgresHubBusOptions): Promise<PostgresHubBus> {
   const { log } = options;
   const processId = randomUUID();
+  const timing = options.timing ?? PRESENCE_TIMING;
   // A pool of its own, apart from the store's: publishing never waits behind a push.
   const pool = new pg.Pool({
     connectionString: options.connectionString,
@@ -76,6 +80,7 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
   pool.on('error', (error) => log.warn('realtime', `a hub database connection failed: ${error.message}`));
   const topics = busTopics();
   const gapHandlers: (() => void)[] = [];
+  const goneHandlers: ((processId: string) => void)[] = [];
   const warn = (what: string) => (error: unknown) =>
     log.warn('realtime', `${what}: ${error instanceof Error ? error.message : 'unknown error'}`);
 
@@ -87,6 +92,10 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
     } else {
       await pool.query(STORED_NOTIFY_SQL, [CHANNEL, JSON.stringify(message), processId]);
     }
+  };
+  const publish = (topic: string, body: Payload) => {
+    const message = { topic, body };
+    sending = sending.then(() => send(message)).catch(warn('a hub message could not be published'));
   };
 
   const unpack = async (envelope: Envelope): Promise<BusMessage | null> => {
@@ -135,18 +144,38 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
       .catch(warn('a hub message could not be delivered'));
   };
 
-  const deaf = () => {
-    for (const handler of gapHandlers) handler();
+  const gone = (id: string) => {
+    for (const handler of goneHandlers) handler(id);
   };
-  const listener = await listenForHub({
-    connectionString: options.connectionString,
-    channel: CHANNEL,
-    log,
-    onNotification: heard,
-    onDeaf: deaf,
-    // Whatever was published while deaf is lost to this process; its sockets were closed then.
-    onHearing: () => {},
+  topics.add('processGone', (body) => {
+    if (typeof body.processId === 'string' && body.processId !== processId) gone(body.processId);
   });
+
+  let listener: HubListener | null = null;
+  let marks: ProcessMarks | null = null;
+  try {
+    listener = await listenForHub({
+      connectionString: options.connectionString,
+      channel: CHANNEL,
+      log,
+      onNotification: heard,
+      onDeaf: () => {
+        for (const handler of gapHandlers) handler();
+      },
+      // Whatever was published while deaf is lost to this process; its sockets were closed then.
+      onHearing: () => {},
+    });
+    marks = await markProcess(pool, processId, log, timing, (id) => {
+      gone(id);
+      publish('processGone', { processId: id });
+    });
+  } catch (error) {
+    await listener?.close();
+    await pool.end();
+    throw error;
+  }
+  const hearing = listener;
+  const marked = marks;
 
   const sweep = setInterval(() => {
     pool
@@ -156,48 +185,7 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
       .catch(warn('old hub messages could not be dropped'));
   }, PAYLOAD_SWEEP_MS);
   sweep.unref();
-
-  const timing = options.timing ?? PRESENCE_TIMING;
   const presence = pgPresenceBoard(pool, processId, log, timing);
-
-  const goneHandlers: ((processId: string) => void)[] = [];
-  const gone = (id: string) => {
-    for (const handler of goneHandlers) handler(id);
-  };
-  topics.add('processGone', (body) => {
-    if (typeof body.processId === 'string' && body.processId !== processId) gone(body.processId);
-  });
-  const lifetime = timing.lifetimeMs / 1000;
-  const renewOwnRow = () =>
-    pool.query(
-      `INSERT INTO hub_processes (id, seen_until) VALUES ($1, now() + make_interval(secs => $2))
-       ON CONFLICT (id) DO UPDATE SET seen_until = EXCLUDED.seen_until`,
-      [processId, lifetime],
-    );
-  await renewOwnRow();
-  let rolling: Promise<void> | null = null;
-  const roll = async () => {
-    await renewOwnRow();
-    const lapsed = await pool.query<{ id: string }>(
-      `DELETE FROM hub_processes WHERE seen_until <= now() RETURNING id`,
-    );
-    for (const { id } of lapsed.rows) {
-      log.warn('realtime', 'a server process stopped renewing its mark; what its sockets held is given up');
-      gone(id);
-      publish('processGone', { processId: id });
-    }
-  };
-  const roller = setInterval(() => {
-    rolling ??= roll()
-      .catch(warn('the server process mark could not be renewed'))
-      .finally(() => (rolling = null));
-  }, timing.renewMs);
-  roller.unref();
-
-  const publish = (topic: string, body: Payload) => {
-    const message = { topic, body };
-    sending = sending.then(() => send(message)).catch(warn('a hub message could not be published'));
-  };
 
   return {
     shared: true,
@@ -206,17 +194,13 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
     subscribe: (topic, handler) => topics.add(topic, handler),
     onProcessGone: (handler) => void goneHandlers.push(handler),
     onGap: (handler) => void gapHandlers.push(handler),
-    hearing: () => listener.hearing(),
+    hearing: () => hearing.hearing(),
     close: async () => {
       clearInterval(sweep);
-      clearInterval(roller);
-      await rolling;
+      await marked.close();
       await presence.close();
-      await pool
-        .query('DELETE FROM hub_processes WHERE id = $1', [processId])
-        .catch(warn('the server process mark could not be dropped'));
       await sending;
-      await listener.close();
+      await hearing.close();
       await receiving;
       await pool.end();
     },

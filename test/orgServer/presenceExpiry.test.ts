@@ -44,6 +44,8 @@ it('sweeps the entries of a process that stopped renewing them, tells who went, 
   await (await openPostgresOrgStore({ connectionString: url })).close();
   const boardOn = (processId: string, timing: { lifetimeMs: number; renewMs: number }) => {
     const pool = new pg.Pool({ connectionString: url, max: 2 });
+    // A connection still closing when the cluster stops after the test fails then; nothing waits on it.
+    pool.on('error', () => {});
     pools.push(pool);
     const board = pgPresenceBoard(pool, processId, memoryLog(), timing);
     boards.push(board);
