@@ -132,11 +132,13 @@ export async function startOrgServer(
     address: `http://${host}:${port}`,
     port,
     close: () =>
-      (closing ??= new Promise<void>((resolve) => {
+      (closing ??= (async () => {
         schedules.stop();
-        hub.close();
-        server.close(() => resolve());
+        const socketsEnded = hub.close();
+        const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
-      })),
+        // The sockets' leaving (presence, meetings) is told before the store and bus may close.
+        await Promise.all([socketsEnded, stopped]);
+      })()),
   };
 }

@@ -197,6 +197,8 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
     hearing: () => hearing.hearing(),
     close: async () => {
       clearInterval(sweep);
+      // Whatever this process's sockets held that their own leaving did not give up goes now.
+      publish('processGone', { processId });
       await marked.close();
       await presence.close();
       await sending;

@@ -35,6 +35,8 @@ import type { SignalFrame } from './signalFrames.ts';
 
 export const REALTIME_PATH = '/ws';
 const IDLE_CLOSE_MS = 60_000;
+/** How long a stop waits at most for the sockets' leaving to be told. */
+const CLOSE_WAIT_MS = 5_000;
 
 export interface RealtimeHubOptions {
   store: OrgStore;
@@ -53,8 +55,8 @@ export interface RealtimeHubOptions {
 export interface RealtimeHub {
   notices: ChangeNotices;
   events: AccountEvents;
-  /** Ends every socket and stops taking upgrades. */
-  close(): void;
+  /** Ends every socket and stops taking upgrades; settles once each socket's leaving is told. */
+  close(): Promise<void>;
 }
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -82,6 +84,8 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
 
   // The connection under each socket, whose writes a client gathers (hubClients.ts).
   const wires = new WeakMap<WebSocket, Duplex>();
+  // Each open socket's end: its close handled and those who saw it told.
+  const ends = new Set<Promise<void>>();
 
   const signIn = async (socket: WebSocket, token: string): Promise<HubClient | null> => {
     if (!token) return null;
@@ -164,11 +168,20 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
       queue = queue.then(() => handle(frame)).catch(failed);
     });
     socket.on('error', () => socket.terminate());
+    let ended!: () => void;
+    const end = new Promise<void>((resolve) => (ended = resolve));
+    ends.add(end);
     socket.on('close', () => {
       if (idle) clearTimeout(idle);
       bodyDouble.closed(socket);
       // Telling teammates can fail (a store closing with the server); the failure is logged.
-      queue = queue.then(forget).catch(failed);
+      queue = queue
+        .then(forget)
+        .catch(failed)
+        .finally(() => {
+          ends.delete(end);
+          ended();
+        });
     });
   });
 
@@ -194,10 +207,15 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   return {
     notices: changeNotices(store, clients, failed, yjs.evict, bus),
     events,
-    close: () => {
+    close: async () => {
       server.off('upgrade', onUpgrade);
       for (const socket of wss.clients) socket.terminate();
       wss.close();
+      // A frame stuck on an unanswering store must not hold the server's stop for long.
+      let bound: NodeJS.Timeout | undefined;
+      const waited = new Promise<void>((resolve) => (bound = setTimeout(resolve, CLOSE_WAIT_MS)));
+      await Promise.race([Promise.all([...ends]), waited]);
+      clearTimeout(bound);
     },
   };
 }

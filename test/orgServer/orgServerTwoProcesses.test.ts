@@ -258,6 +258,27 @@ describe('two processes on one database', () => {
     await joinedMeeting(await connect('bob'), roomId, [accountId('ada')]);
   });
 
+  it('tells ada at once that bob left when his process is stopped', async () => {
+    const roomId = `room-${randomUUID()}`;
+    const ada = await connect('ada');
+    ada.send('presenceJoin', { status: 'online' });
+    await ada.next('presenceSnapshot');
+    ada.send('meetingJoin', { roomId });
+    await ada.next('meetingRoster');
+    const bob = await connect('bob');
+    bob.send('presenceJoin', { status: 'online' });
+    await bob.next('presenceSnapshot');
+    await joinedMeeting(bob, roomId, [accountId('ada')]);
+    await second.stop();
+    // Well before an entry could lapse: the stopping process says so itself.
+    await ada.next('meetingPeerLeft', (payload) => payload.accountId === accountId('bob'));
+    await ada.next(
+      'presenceUpdate',
+      (payload) => payload.accountId === accountId('bob') && payload.online === false,
+    );
+    await second.start();
+  });
+
   it('takes bob’s socket on the second process off a desk whose grant ada removes on the first', async () => {
     const rootId = `root-${randomUUID()}`;
     const adaSync = syncClient(first.address, token('ada'));
