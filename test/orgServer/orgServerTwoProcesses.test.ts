@@ -182,6 +182,44 @@ describe('two processes on one database', () => {
       .toBe('hello world');
   });
 
+  it('sends bob’s socket on the other process no more of a document once ada removes him', async () => {
+    const created = await call('ada', 'POST', '/livedocs', { docType: 'doc', title: 'Plans', body: '' });
+    const docId = (created.body.doc as { id: string }).id;
+    await call('ada', 'POST', `/livedocs/${docId}/invite`, { handle: 'bob' });
+    const dm = (await call('ada', 'POST', '/conversations/dm', { handle: 'bob' })).body
+      .conversationId as string;
+    const [ada, bob] = [await connect('ada'), await connect('bob')];
+    for (const client of [ada, bob]) {
+      client.send('yjsJoin', { docId });
+      await client.next('yjsSync', (payload) => payload.docId === docId);
+    }
+    const typed = (text: string) => {
+      const doc = new Doc();
+      doc.getText('t').insert(0, text);
+      return Buffer.from(encodeStateAsUpdate(doc)).toString('base64');
+    };
+    ada.send('yjsUpdate', { docId, update: typed('before') });
+    await bob.next('yjsUpdate', (payload) => payload.docId === docId);
+    expect((await call('ada', 'DELETE', `/livedocs/${docId}/members/${accountId('bob')}`)).status).toBe(200);
+    ada.send('yjsUpdate', { docId, update: typed('after') });
+    // Once the edit is stored its process has sent it on; a message sent after it comes after it.
+    const watcher = await connect('ada', 0, second);
+    await expect
+      .poll(async () => {
+        watcher.send('yjsJoin', { docId });
+        const sync = await watcher.next('yjsSync', (payload) => payload.docId === docId);
+        return (sync.payload.updates as string[]).length;
+      })
+      .toBeGreaterThanOrEqual(2);
+    const sent = await call('ada', 'POST', `/conversations/${dm}/messages`, {
+      body: 'marker',
+      attachment: null,
+    });
+    const id = (sent.body.message as { id: string }).id;
+    await bob.next('message', (payload) => (payload.message as { id: string }).id === id);
+    expect(bob.ofType('yjsUpdate')).toHaveLength(1);
+  });
+
   it('delivers a message, a large one too, to the other process', async () => {
     const dm = (await call('ada', 'POST', '/conversations/dm', { handle: 'bob' })).body
       .conversationId as string;
