@@ -2,6 +2,9 @@
 // partitions, sends change events, and relays calls, meetings and knocks. Frames are handled one at a
 // time per socket, in arrival order. A refused token or a bad frame never closes the socket: the
 // client reconnects at once after any close, so a close would only bring the same frame back.
+// What one process delivers to its sockets also goes out on the hub bus for the other processes
+// on the same store (hubBus.ts). While this process cannot hear the others it takes no sockets
+// (503), and those it had are closed: they reconnect, through any process, and catch up.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -18,7 +21,11 @@ import { callRelay, CALL_TYPES, MEETING_TYPES } from './callRelay.ts';
 import { changeNotices } from './changeNotices.ts';
 import type { ChangeNotices } from './changeNotices.ts';
 import { crdtRelay } from './crdtRelay.ts';
+import { soleProcessBus } from './hubBus.ts';
+import type { HubBus } from './hubBus.ts';
 import { knockRelay } from './knockRelay.ts';
+import { memoryPresenceBoard } from './presenceBoard.ts';
+import type { PresenceBoard } from './presenceBoard.ts';
 import { presenceRelay } from './presenceRelay.ts';
 import { yjsRelay, YJS_TYPES } from './yjsRelay.ts';
 import { hubClient, HubClients } from './hubClients.ts';
@@ -28,6 +35,8 @@ import type { SignalFrame } from './signalFrames.ts';
 
 export const REALTIME_PATH = '/ws';
 const IDLE_CLOSE_MS = 60_000;
+/** How long a stop waits at most for the sockets' leaving to be told. */
+const CLOSE_WAIT_MS = 5_000;
 
 export interface RealtimeHubOptions {
   store: OrgStore;
@@ -37,13 +46,17 @@ export interface RealtimeHubOptions {
   idleCloseMs?: number;
   /** How long sign-ins last (30 days idle, 90 in all unless told). */
   sessionLifetimes?: SessionLifetimes;
+  /** The other server processes on the store; none unless given. */
+  bus?: HubBus;
+  /** Where who is around is kept; this process's memory unless given. */
+  presenceBoard?: PresenceBoard;
 }
 
 export interface RealtimeHub {
   notices: ChangeNotices;
   events: AccountEvents;
-  /** Ends every socket and stops taking upgrades. */
-  close(): void;
+  /** Ends every socket and stops taking upgrades; settles once each socket's leaving is told. */
+  close(): Promise<void>;
 }
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -54,13 +67,14 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const { store, log } = options;
   const idleCloseMs = options.idleCloseMs ?? IDLE_CLOSE_MS;
   const lifetimes = options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES;
+  const bus = options.bus ?? soleProcessBus();
   const clients = new HubClients();
-  const crdt = crdtRelay(store, clients, log);
-  const calls = callRelay(store, clients, log);
-  const events = accountEvents(clients);
-  const presence = presenceRelay(store);
-  const knock = knockRelay(store, clients, log);
-  const yjs = yjsRelay(store, log);
+  const crdt = crdtRelay(store, clients, log, bus);
+  const events = accountEvents(clients, bus);
+  const calls = callRelay(store, events, log, bus);
+  const presence = presenceRelay(store, undefined, options.presenceBoard ?? memoryPresenceBoard(), bus);
+  const knock = knockRelay(store, events, log);
+  const yjs = yjsRelay(store, log, bus);
   const bodyDouble = bodyDoubleMatching(store, log, lifetimes);
   // Above the frame limit, so that an oversized frame reaches us to be dropped instead of ws
   // closing the socket over it.
@@ -70,6 +84,8 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
 
   // The connection under each socket, whose writes a client gathers (hubClients.ts).
   const wires = new WeakMap<WebSocket, Duplex>();
+  // Each open socket's end: its close handled and those who saw it told.
+  const ends = new Set<Promise<void>>();
 
   const signIn = async (socket: WebSocket, token: string): Promise<HubClient | null> => {
     if (!token) return null;
@@ -152,17 +168,27 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
       queue = queue.then(() => handle(frame)).catch(failed);
     });
     socket.on('error', () => socket.terminate());
+    let ended!: () => void;
+    const end = new Promise<void>((resolve) => (ended = resolve));
+    ends.add(end);
     socket.on('close', () => {
       if (idle) clearTimeout(idle);
       bodyDouble.closed(socket);
       // Telling teammates can fail (a store closing with the server); the failure is logged.
-      queue = queue.then(forget).catch(failed);
+      queue = queue
+        .then(forget)
+        .catch(failed)
+        .finally(() => {
+          ends.delete(end);
+          ended();
+        });
     });
   });
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? '/', 'http://server.invalid').pathname;
     if (path !== REALTIME_PATH) return refuseUpgrade(socket, 404, 'Not Found');
+    if (!bus.hearing()) return refuseUpgrade(socket, 503, 'Service Unavailable');
     const origin = request.headers.origin;
     if (!origin || !options.isAllowedOrigin(origin)) {
       log.warn('realtime', 'an upgrade from an origin that is not allowed was refused');
@@ -174,14 +200,22 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
     });
   };
   server.on('upgrade', onUpgrade);
+  bus.onGap(() => {
+    for (const socket of wss.clients) socket.close(1012, 'reconnect');
+  });
 
   return {
-    notices: changeNotices(store, clients, failed, yjs.evict),
+    notices: changeNotices(store, clients, failed, yjs.evict, bus),
     events,
-    close: () => {
+    close: async () => {
       server.off('upgrade', onUpgrade);
       for (const socket of wss.clients) socket.terminate();
       wss.close();
+      // A frame stuck on an unanswering store must not hold the server's stop for long.
+      let bound: NodeJS.Timeout | undefined;
+      const waited = new Promise<void>((resolve) => (bound = setTimeout(resolve, CLOSE_WAIT_MS)));
+      await Promise.race([Promise.all([...ends]), waited]);
+      clearTimeout(bound);
     },
   };
 }

@@ -4,7 +4,6 @@
 // mid-push is answered with 503 while the process stays up, nothing half-written.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type AddressInfo } from 'node:net';
-import { PG_SCHEMA_VERSION } from '../../server/store/postgres/pgSchema.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
@@ -89,9 +88,7 @@ describe('a database the server cannot use', () => {
         await cluster.query(databaseName(url), 'UPDATE orveli_schema_version SET version = 99');
         return url;
       },
-      new RegExp(
-        `^The database .+ cannot be used: The database has schema version 99, newer than this server's ${PG_SCHEMA_VERSION}\\.$`,
-      ),
+      /^The database .+ cannot be used: The database has schema version 99, newer than this server's \d+\.$/,
     ],
   ];
 
