@@ -3,7 +3,7 @@
 // other devices do not.
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import type { HubClients } from './hubClients.ts';
-import { teamVisibility } from './orgEventAudience.ts';
+import { sharedRootHolders, teamVisibility } from './orgEventAudience.ts';
 import { partitionScope } from './partitionKeys.ts';
 
 export interface ChangeNotices {
@@ -57,8 +57,9 @@ export function changeNotices(
       }
     },
     sharedRootChanged: (rootId, writerSession) => {
+      let holders: Promise<ReadonlySet<string>> | undefined;
       notify('sharedWorkspaceChanged', { rootId }, writerSession, async (accountId) =>
-        (await store.sharedRootsOf(accountId)).some((root) => root.rootId === rootId),
+        (await (holders ??= sharedRootHolders(store, rootId))).has(accountId),
       ).catch(onError);
     },
   };

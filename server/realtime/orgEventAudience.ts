@@ -98,6 +98,12 @@ export function teamVisibility(store: OrgStoreReads, orgId: string) {
     maySeeOrgItem(await standingOf(accountId), teamId);
 }
 
+/** The accounts that hold the shared root (its owner and those granted it), read once for all sockets. */
+export async function sharedRootHolders(store: OrgStoreReads, rootId: string): Promise<ReadonlySet<string>> {
+  const [owner, grants] = await Promise.all([store.sharedRootOwner(rootId), store.sharedGrantsOf(rootId)]);
+  return owner === null ? new Set() : new Set([owner, ...grants.map((grant) => grant.account.id)]);
+}
+
 /** The account part of an event's actor ("<account>:<device>"). */
 export const actorAccount = (actor: unknown): string =>
   typeof actor === 'string' && actor.includes(':') ? actor.slice(0, actor.indexOf(':')) : '';
