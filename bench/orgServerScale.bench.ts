@@ -160,6 +160,11 @@ async function runSize(
     const pushes = total((answer) => answer.sent.pushes);
     const refused = total((answer) => answer.pushesRefused);
     const seconds = WINDOW_MS / 1000;
+    // Frames still arriving after the window are part of the same load; they count over that longer time.
+    const deliverySeconds = Math.max(
+      seconds,
+      (Math.max(...answers.map((answer) => answer.lastFrameAt)) - startAt) / 1000,
+    );
     const serverCpu = cpuAfter.map(
       (after, index) => `${(((after - cpuBefore[index]!) / wallMs) * 100).toFixed(0)}%`,
     );
@@ -167,7 +172,7 @@ async function runSize(
     const row = { size, p50: quantile(deliveries, 0.5), p95: quantile(deliveries, 0.95) };
     console.log(
       `  N=${size}: ${((pushes - refused) / seconds).toFixed(1)} pushes/s accepted (${refused} refused), ` +
-        `${Math.round(total((answer) => answer.framesReceived) / seconds)} live frames/s delivered, ` +
+        `${Math.round(total((answer) => answer.framesReceived) / deliverySeconds)} live frames/s delivered, ` +
         `${pushes + edits + messages} changes from ${size} people in ${seconds} s`,
     );
     console.log(

@@ -54,6 +54,8 @@ export interface ScaleFigures {
   pushesRefused: number;
   pulls: number;
   framesReceived: number;
+  /** When the last frame arrived, on the shared clock. */
+  lastFrameAt: number;
   /** This load process's own CPU time over the window, in ms. */
   cpuMs: number;
 }
@@ -147,6 +149,7 @@ async function run(setup: ScaleSetUp, people: Person[], go: ScaleGo): Promise<Sc
   let pushesRefused = 0;
   let pulls = 0;
   let framesReceived = 0;
+  let lastFrameAt = 0;
   const start = go.startAt;
   const end = start + go.windowMs;
   let over = false;
@@ -172,6 +175,7 @@ async function run(setup: ScaleSetUp, people: Person[], go: ScaleGo): Promise<Sc
     person.socket.on('message', (data) => {
       const arrived = sharedNow();
       framesReceived += 1;
+      lastFrameAt = arrived;
       const text = data.toString();
       const marked = text.indexOf(MARK);
       if (marked >= 0) {
@@ -268,6 +272,7 @@ async function run(setup: ScaleSetUp, people: Person[], go: ScaleGo): Promise<Sc
     pushesRefused,
     pulls,
     framesReceived,
+    lastFrameAt,
     cpuMs: (cpu.user + cpu.system) / 1000,
   };
 }
