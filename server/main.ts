@@ -1,7 +1,8 @@
 // The organisation server's process: `npm run org-server -- --data <folder> --port <n>`, with
 // `--database <postgres://...>` (or ORVELI_DATABASE_URL) to keep the organisation store in
 // PostgreSQL (with the link shares, the share service and live desks) instead of the data
-// folder's SQLite files.
+// folder's SQLite files. Several processes may share one database: their realtime hubs meet on
+// it (pgHubBus.ts), so each serves any client behind a load balancer.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { httpDigestProvider } from './ai/digestProvider.ts';
@@ -11,6 +12,8 @@ import { openAccountSecurityStore } from './auth/accountSecurityStore.ts';
 import { daysToMs } from './auth/sessionLifetimes.ts';
 import { readMailSettings, smtpVerificationMailer } from './auth/verificationMailer.ts';
 import { startOrgServer } from './orgServer.ts';
+import { openPostgresHubBus } from './realtime/pgHubBus.ts';
+import type { PostgresHubBus } from './realtime/pgHubBus.ts';
 import { processLog } from './serverLog.ts';
 import { openSqliteOrgStore } from './store/sqliteOrgStore.ts';
 import { openPostgresOrgStore } from './store/postgres/pgOrgStore.ts';
@@ -66,6 +69,7 @@ let shareService;
 let liveDesks;
 let securityStore;
 let secretSealer;
+let hubBus: PostgresHubBus | undefined;
 if (databaseUrl !== null) {
   const database = {
     connectionString: databaseUrl,
@@ -76,8 +80,9 @@ if (databaseUrl !== null) {
     linkShares = await openPostgresLinkShareStore(database);
     shareService = await openPostgresShareServiceStore(database);
     liveDesks = await openPostgresLiveDeskStore(database);
+    hubBus = await openPostgresHubBus({ connectionString: databaseUrl, log });
   } catch (error) {
-    await Promise.all([store?.close(), linkShares?.close(), shareService?.close()]);
+    await Promise.all([store?.close(), linkShares?.close(), shareService?.close(), liveDesks?.close()]);
     process.stderr.write(`${startFailure(databaseUrl, error)}\n`);
     process.exit(1);
   }
@@ -109,8 +114,11 @@ try {
     sessionLifetimes: { idleMs: daysToMs(sessionIdleDays), absoluteMs: daysToMs(sessionMaxDays) },
     ai: { provider: digestUrl ? httpDigestProvider(digestUrl, log) : null, sealer },
     security: accountSecurity(securityStore, secretSealer, mailer, log),
+    bus: hubBus,
+    presenceBoard: hubBus?.presence,
   });
 } catch (error) {
+  await hubBus?.close();
   await store.close();
   await linkShares.close();
   await shareService.close();
@@ -126,6 +134,7 @@ const stop = (signal: string) => {
   log.info('server', `${signal}: stopping`);
   void (async () => {
     await server.close();
+    await hubBus?.close();
     await store.close();
     await linkShares.close();
     await shareService.close();

@@ -8,6 +8,8 @@ import type { SessionLifetimes } from './auth/sessionLifetimes.ts';
 import { originPolicy } from './http/allowedOrigins.ts';
 import { requestPipeline } from './http/requestPipeline.ts';
 import type { Route } from './http/route.ts';
+import type { HubBus } from './realtime/hubBus.ts';
+import type { PresenceBoard } from './realtime/presenceBoard.ts';
 import { attachRealtimeHub } from './realtime/realtimeHub.ts';
 import { allRoutes } from './routes/allRoutes.ts';
 import { linkShareRoutes } from './routes/linkShareRoutes.ts';
@@ -55,6 +57,10 @@ export async function startOrgServer(
     sessionLifetimes?: SessionLifetimes;
     /** The second factor and e-mail verification; without it the server keeps neither. */
     security?: AccountSecurity;
+    /** The other server processes on the same store; without it the hub is this process's alone. */
+    bus?: HubBus;
+    /** Where the hub keeps who is around; this process's memory unless given. */
+    presenceBoard?: PresenceBoard;
   },
 ): Promise<RunningOrgServer> {
   const { store, log } = options;
@@ -83,6 +89,8 @@ export async function startOrgServer(
     isAllowedOrigin,
     idleCloseMs: options.realtimeIdleMs,
     sessionLifetimes,
+    bus: options.bus,
+    presenceBoard: options.presenceBoard,
   });
   const handle = requestPipeline({
     store,

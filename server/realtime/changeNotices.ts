@@ -1,8 +1,11 @@
 // After an accepted workspace write, the sockets of those who may see the item hear that their
 // workspace changed, so they pull. The writing sign-in already has the change; its account's
-// other devices do not.
+// other devices do not. Each notice is published on the bus too, and every process tells its own
+// sockets after the same checks.
 import type { OrgStoreReads } from '../store/orgStore.ts';
+import type { HubBus } from './hubBus.ts';
 import type { HubClients } from './hubClients.ts';
+import { textField } from './signalFrames.ts';
 import { sharedRootHolders, teamVisibility } from './orgEventAudience.ts';
 import { partitionScope } from './partitionKeys.ts';
 
@@ -22,6 +25,7 @@ export function changeNotices(
   clients: HubClients,
   onError: (error: unknown) => void,
   liveDocMemberRemoved: ChangeNotices['liveDocMemberRemoved'],
+  bus: HubBus,
 ): ChangeNotices {
   const notify = async (
     type: string,
@@ -38,29 +42,59 @@ export function changeNotices(
       }
     }
   };
+  const orgItemChanged = (orgId: string, teamId: string | null, writerSession: string) => {
+    const maySee = teamVisibility(store, orgId);
+    return notify('orgWorkspaceChanged', { orgId }, writerSession, (accountId) => maySee(accountId, teamId));
+  };
+  const sharedRootChanged = (rootId: string, writerSession: string) => {
+    let holders: Promise<ReadonlySet<string>> | undefined;
+    return notify('sharedWorkspaceChanged', { rootId }, writerSession, async (accountId) =>
+      (await (holders ??= sharedRootHolders(store, rootId))).has(accountId),
+    );
+  };
+  const sharedGrantRemoved = (rootId: string, accountId: string) => {
+    for (const client of clients.ofAccount(accountId)) {
+      for (const key of [...client.partitions]) {
+        const scope = partitionScope(key);
+        if (scope?.kind !== 'desk' || scope.rootId !== rootId) continue;
+        client.partitions.delete(key);
+        client.send('crdtLeave', { partitionKey: key });
+      }
+    }
+  };
+
+  bus.subscribe('orgItemChanged', (body) => {
+    const orgId = textField(body, 'orgId');
+    const teamId = typeof body.teamId === 'string' ? body.teamId : null;
+    if (orgId) return orgItemChanged(orgId, teamId, textField(body, 'writerSession'));
+  });
+  bus.subscribe('sharedRootChanged', (body) => {
+    const rootId = textField(body, 'rootId');
+    if (rootId) return sharedRootChanged(rootId, textField(body, 'writerSession'));
+  });
+  bus.subscribe('sharedGrantRemoved', (body) =>
+    sharedGrantRemoved(textField(body, 'rootId'), textField(body, 'accountId')),
+  );
+  bus.subscribe('liveDocMemberRemoved', (body) =>
+    liveDocMemberRemoved(textField(body, 'docId'), textField(body, 'accountId')),
+  );
+
   return {
-    liveDocMemberRemoved,
+    liveDocMemberRemoved: (docId, accountId) => {
+      liveDocMemberRemoved(docId, accountId);
+      bus.publish('liveDocMemberRemoved', { docId, accountId });
+    },
     orgItemChanged: (orgId, teamId, writerSession) => {
-      const maySee = teamVisibility(store, orgId);
-      notify('orgWorkspaceChanged', { orgId }, writerSession, (accountId) => maySee(accountId, teamId)).catch(
-        onError,
-      );
+      orgItemChanged(orgId, teamId, writerSession).catch(onError);
+      bus.publish('orgItemChanged', { orgId, teamId, writerSession });
     },
     sharedGrantRemoved: (rootId, accountId) => {
-      for (const client of clients.ofAccount(accountId)) {
-        for (const key of [...client.partitions]) {
-          const scope = partitionScope(key);
-          if (scope?.kind !== 'desk' || scope.rootId !== rootId) continue;
-          client.partitions.delete(key);
-          client.send('crdtLeave', { partitionKey: key });
-        }
-      }
+      sharedGrantRemoved(rootId, accountId);
+      bus.publish('sharedGrantRemoved', { rootId, accountId });
     },
     sharedRootChanged: (rootId, writerSession) => {
-      let holders: Promise<ReadonlySet<string>> | undefined;
-      notify('sharedWorkspaceChanged', { rootId }, writerSession, async (accountId) =>
-        (await (holders ??= sharedRootHolders(store, rootId))).has(accountId),
-      ).catch(onError);
+      sharedRootChanged(rootId, writerSession).catch(onError);
+      bus.publish('sharedRootChanged', { rootId, writerSession });
     },
   };
 }

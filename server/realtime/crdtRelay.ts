@@ -2,10 +2,14 @@
 // each event checked against its sender's access to the partition and to its own object, its
 // time kept from running ahead of the server's clock, stored once by id, numbered, and sent to
 // the other sockets joined to its partition that may see its object. A refused event is dropped.
+// A stored event goes out on the bus as well, for the sockets of the other server processes.
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
+import { soleProcessBus } from './hubBus.ts';
+import type { HubBus } from './hubBus.ts';
 import type { HubClient, HubClients } from './hubClients.ts';
 import { actorAccount, inSharedRoot, objectTeam, teamVisibility } from './orgEventAudience.ts';
+import type { ObjectTeam } from './orgEventAudience.ts';
 import { mayWriteOrgObject, partitionAccess } from './partitionAccess.ts';
 import { partitionScope } from './partitionKeys.ts';
 import { textField } from './signalFrames.ts';
@@ -38,7 +42,12 @@ function readEvent(payload: Payload): Record<string, unknown> | null {
   return fields;
 }
 
-export function crdtRelay(store: OrgStore, clients: HubClients, log: ServerLog) {
+export function crdtRelay(
+  store: OrgStore,
+  clients: HubClients,
+  log: ServerLog,
+  bus: HubBus = soleProcessBus(),
+) {
   const refused = (why: string) => log.info('realtime', `crdtEvent refused: ${why}`);
 
   const join = async (client: HubClient, payload: Payload) => {
@@ -86,7 +95,8 @@ export function crdtRelay(store: OrgStore, clients: HubClients, log: ServerLog) 
     const scope = partitionScope(key);
     const accountId = client.person.accountId;
     if (!scope || !String(incoming.actor).startsWith(`${accountId}:`)) return refused('not its sender');
-    if ((await partitionAccess(store, accountId, scope)) !== 'write') return refused('the partition is read only');
+    if ((await partitionAccess(store, accountId, scope)) !== 'write')
+      return refused('the partition is read only');
     const { seq: _ignored, ...sent } = incoming;
     const event = withBoundedTime(sent, Date.now());
     const team = scope.kind === 'org' ? await objectTeam(store, scope.orgId, event) : undefined;
@@ -95,7 +105,23 @@ export function crdtRelay(store: OrgStore, clients: HubClients, log: ServerLog) 
     }
     const stored = await store.withTransaction((tx) => tx.appendCrdtEvent(key, event.id as string, event));
     if (!stored) return;
-    let receivers = clients.joinedTo(key).filter((other) => other !== client);
+    const teamField = team === undefined ? {} : { team };
+    bus.publish('crdtEvent', { partitionKey: key, event: stored.event, accountId, ...teamField });
+    await deliver(key, stored.event, accountId, team, client);
+  };
+
+  /** Sends a stored event to this process's sockets joined to its partition that may see it. */
+  const deliver = async (
+    key: string,
+    event: Record<string, unknown>,
+    accountId: string,
+    team: ObjectTeam,
+    sender: HubClient | null,
+  ) => {
+    const scope = partitionScope(key);
+    if (!scope) return;
+    let receivers = clients.joinedTo(key).filter((other) => other !== sender);
+    if (receivers.length === 0) return;
     if (scope.kind === 'desk' && !(await inSharedRoot(store, scope.rootId, event))) {
       receivers = receivers.filter((other) => other.person.accountId === accountId);
     }
@@ -108,8 +134,16 @@ export function crdtRelay(store: OrgStore, clients: HubClients, log: ServerLog) 
         receivers = receivers.filter((_, index) => allowed[index]);
       }
     }
-    for (const other of receivers) other.send('crdtEvent', { event: stored.event });
+    for (const other of receivers) other.send('crdtEvent', { event });
   };
+
+  bus.subscribe('crdtEvent', async (body) => {
+    const key = textField(body, 'partitionKey');
+    const event = body.event;
+    if (!key || !event || typeof event !== 'object' || Array.isArray(event)) return;
+    const team = body.team === null || typeof body.team === 'string' ? body.team : undefined;
+    await deliver(key, event as Record<string, unknown>, textField(body, 'accountId'), team, null);
+  });
 
   return { join, leave, event };
 }

@@ -1,5 +1,6 @@
 // The hub's authenticated sockets: whose they are, which sign-in, and which partitions each has
 // joined, found by account or by partition.
+import { randomUUID } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { encodeSignal } from './signalFrames.ts';
@@ -14,6 +15,8 @@ export interface HubPerson {
 }
 
 export interface HubClient {
+  /** The socket's own id, unique across the server processes on one store. */
+  id: string;
   socket: WebSocket;
   person: HubPerson;
   sessionId: string;
@@ -46,6 +49,7 @@ export function hubClient(
     socket.send(frame, { binary: false });
   };
   return {
+    id: randomUUID(),
     socket,
     person,
     sessionId,

@@ -1,22 +1,20 @@
 // Who is around: each socket that joined presence carries its own status, text, desk and
 // visibility. The joiner gets the online members of its organisations; the others hear of the
 // joiner's changes. An account counts as online while one of its joined sockets is visible, so
-// closing one window of two keeps it on the others' lists.
+// closing one window of two keeps it on the others' lists. The entries are kept on a board that
+// every server process on the store reads (presenceBoard.ts), and each change goes out on the bus
+// so that every process tells its own sockets of the account's teammates.
 import { orgsWithFeature } from '../capabilities/realtimeFeatures.ts';
 import { featureOn } from '../capabilities/routeFeatures.ts';
 import type { OrgStoreReads } from '../store/orgStore.ts';
-import type { HubClient } from './hubClients.ts';
+import { soleProcessBus } from './hubBus.ts';
+import type { HubBus } from './hubBus.ts';
+import type { HubClient, HubPerson } from './hubClients.ts';
+import { memoryPresenceBoard } from './presenceBoard.ts';
+import type { OwnPresence, PresenceBoard, PresenceEntry } from './presenceBoard.ts';
 import type { Payload } from './signalFrames.ts';
 
 const SENT_STATUSES = new Set(['online', 'focus', 'busy', 'away']);
-
-interface OwnPresence {
-  status: string;
-  workingOn: string | null;
-  location: { kind: 'desk'; id: string } | null;
-  visible: boolean;
-  updatedAt: number;
-}
 
 export interface PresenceRelay {
   join(client: HubClient, payload: Payload): Promise<void>;
@@ -42,8 +40,14 @@ function readOwnPresence(payload: Payload, now: number): OwnPresence {
   return { status, workingOn, location, visible: payload.visible !== false, updatedAt: now };
 }
 
-export function presenceRelay(store: OrgStoreReads, now = () => Date.now()): PresenceRelay {
-  const joined = new Map<HubClient, OwnPresence>();
+export function presenceRelay(
+  store: OrgStoreReads,
+  now = () => Date.now(),
+  board: PresenceBoard = memoryPresenceBoard(),
+  bus: HubBus = soleProcessBus(),
+): PresenceRelay {
+  // This process's sockets that joined presence: those it tells of others' changes.
+  const joined = new Set<HubClient>();
 
   // The accounts sharing an organisation with this one, itself left out.
   // Only organisations in which both have presence on count.
@@ -59,63 +63,69 @@ export function presenceRelay(store: OrgStoreReads, now = () => Date.now()): Pre
     return mates;
   };
 
-  // The account's latest visible presence over its joined sockets, or null when it shows offline.
-  const shownPresence = (accountId: string): { client: HubClient; own: OwnPresence } | null => {
-    let shown: { client: HubClient; own: OwnPresence } | null = null;
-    for (const [client, own] of joined) {
-      if (client.person.accountId !== accountId || !own.visible) continue;
-      if (!shown || own.updatedAt >= shown.own.updatedAt) shown = { client, own };
-    }
-    return shown;
-  };
-
-  const peerRecord = (client: HubClient, own: OwnPresence): Payload => ({
-    ...client.person,
+  const peerRecord = ({ person, own }: PresenceEntry): Payload => ({
+    ...person,
     status: own.status,
     workingOn: own.workingOn,
     location: own.location,
     updatedAt: own.updatedAt,
   });
 
-  const tellTeammates = async (client: HubClient) => {
-    const { accountId } = client.person;
-    const shown = shownPresence(accountId);
-    const payload = shown
-      ? { ...peerRecord(shown.client, shown.own), online: true }
-      : {
-          ...client.person,
-          status: 'offline',
-          workingOn: null,
-          location: null,
-          updatedAt: now(),
-          online: false,
-        };
+  /** Sends the account's presence to this process's joined sockets of its teammates. */
+  const tellHere = async (accountId: string, payload: Payload) => {
     const mates = await teammatesOf(accountId);
-    for (const other of joined.keys()) {
+    for (const other of joined) {
       if (mates.has(other.person.accountId)) other.send('presenceUpdate', payload);
     }
   };
 
+  const tellTeammates = async (person: HubPerson) => {
+    const shown = (await board.shown([person.accountId])).get(person.accountId);
+    const payload = shown
+      ? { ...peerRecord(shown), online: true }
+      : { ...person, status: 'offline', workingOn: null, location: null, updatedAt: now(), online: false };
+    bus.publish('presence', { accountId: person.accountId, payload });
+    await tellHere(person.accountId, payload);
+  };
+
+  const put = (client: HubClient, payload: Payload) => {
+    joined.add(client);
+    return board.put({ socketId: client.id, person: client.person, own: readOwnPresence(payload, now()) });
+  };
+
   const forget = async (client: HubClient) => {
     if (!joined.delete(client)) return;
-    await tellTeammates(client);
+    await board.remove(client.id);
+    await tellTeammates(client.person);
   };
+
+  bus.subscribe('presence', async (body) => {
+    const { accountId, payload } = body;
+    if (typeof accountId !== 'string' || !payload || typeof payload !== 'object') return;
+    await tellHere(accountId, payload as Payload);
+  });
+  // Sockets of a process that stopped renewing its entries: gone, though nobody said so.
+  board.onExpired(async (people) => {
+    const shown = await board.shown(people.map((person) => person.accountId));
+    for (const person of people) if (!shown.has(person.accountId)) await tellTeammates(person);
+  });
 
   return {
     join: async (client, payload) => {
-      joined.set(client, readOwnPresence(payload, now()));
+      await put(client, payload);
       const mates = await teammatesOf(client.person.accountId);
-      const peers = [...mates]
-        .map((accountId) => shownPresence(accountId))
-        .filter((shown) => shown !== null)
-        .map(({ client: other, own }) => peerRecord(other, own));
+      const shown = await board.shown([...mates]);
+      const peers = [...mates].flatMap((accountId) => {
+        const entry = shown.get(accountId);
+        return entry ? [peerRecord(entry)] : [];
+      });
       client.send('presenceSnapshot', { peers });
-      await tellTeammates(client);
+      await tellTeammates(client.person);
     },
     update: async (client, payload) => {
       // An update before a join counts as joining without the snapshot.
-      joined.set(client, readOwnPresence(payload, now()));
-      await tellTeammates(client);
+      await put(client, payload);
+      await tellTeammates(client.person);
     },
     leave: forget,
     closed: forget,

@@ -2,6 +2,9 @@
 // partitions, sends change events, and relays calls, meetings and knocks. Frames are handled one at a
 // time per socket, in arrival order. A refused token or a bad frame never closes the socket: the
 // client reconnects at once after any close, so a close would only bring the same frame back.
+// What one process delivers to its sockets also goes out on the hub bus for the other processes
+// on the same store (hubBus.ts). While this process cannot hear the others it takes no sockets
+// (503), and those it had are closed: they reconnect, through any process, and catch up.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -18,7 +21,11 @@ import { callRelay, CALL_TYPES, MEETING_TYPES } from './callRelay.ts';
 import { changeNotices } from './changeNotices.ts';
 import type { ChangeNotices } from './changeNotices.ts';
 import { crdtRelay } from './crdtRelay.ts';
+import { soleProcessBus } from './hubBus.ts';
+import type { HubBus } from './hubBus.ts';
 import { knockRelay } from './knockRelay.ts';
+import { memoryPresenceBoard } from './presenceBoard.ts';
+import type { PresenceBoard } from './presenceBoard.ts';
 import { presenceRelay } from './presenceRelay.ts';
 import { yjsRelay, YJS_TYPES } from './yjsRelay.ts';
 import { hubClient, HubClients } from './hubClients.ts';
@@ -37,6 +44,10 @@ export interface RealtimeHubOptions {
   idleCloseMs?: number;
   /** How long sign-ins last (30 days idle, 90 in all unless told). */
   sessionLifetimes?: SessionLifetimes;
+  /** The other server processes on the store; none unless given. */
+  bus?: HubBus;
+  /** Where who is around is kept; this process's memory unless given. */
+  presenceBoard?: PresenceBoard;
 }
 
 export interface RealtimeHub {
@@ -54,13 +65,14 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const { store, log } = options;
   const idleCloseMs = options.idleCloseMs ?? IDLE_CLOSE_MS;
   const lifetimes = options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES;
+  const bus = options.bus ?? soleProcessBus();
   const clients = new HubClients();
-  const crdt = crdtRelay(store, clients, log);
-  const calls = callRelay(store, clients, log);
-  const events = accountEvents(clients);
-  const presence = presenceRelay(store);
-  const knock = knockRelay(store, clients, log);
-  const yjs = yjsRelay(store, log);
+  const crdt = crdtRelay(store, clients, log, bus);
+  const events = accountEvents(clients, bus);
+  const calls = callRelay(store, events, log, bus);
+  const presence = presenceRelay(store, undefined, options.presenceBoard ?? memoryPresenceBoard(), bus);
+  const knock = knockRelay(store, events, log);
+  const yjs = yjsRelay(store, log, bus);
   const bodyDouble = bodyDoubleMatching(store, log, lifetimes);
   // Above the frame limit, so that an oversized frame reaches us to be dropped instead of ws
   // closing the socket over it.
@@ -163,6 +175,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? '/', 'http://server.invalid').pathname;
     if (path !== REALTIME_PATH) return refuseUpgrade(socket, 404, 'Not Found');
+    if (!bus.hearing()) return refuseUpgrade(socket, 503, 'Service Unavailable');
     const origin = request.headers.origin;
     if (!origin || !options.isAllowedOrigin(origin)) {
       log.warn('realtime', 'an upgrade from an origin that is not allowed was refused');
@@ -174,9 +187,12 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
     });
   };
   server.on('upgrade', onUpgrade);
+  bus.onGap(() => {
+    for (const socket of wss.clients) socket.close(1012, 'reconnect');
+  });
 
   return {
-    notices: changeNotices(store, clients, failed, yjs.evict),
+    notices: changeNotices(store, clients, failed, yjs.evict, bus),
     events,
     close: () => {
       server.off('upgrade', onUpgrade);

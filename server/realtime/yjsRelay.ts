@@ -4,9 +4,17 @@
 // stored. Updates are stored in batches, one transaction for all that arrived while the last one
 // committed, so typing never waits on the disk; a join also gets those not yet committed.
 // Past a threshold the stored log is merged into one update, so a join stays quick.
+// With several server processes on one store, the stored updates are the document's state: a
+// process that a participant joins late reads them, and each batch, once committed, goes out on
+// the bus (merged into one update per document) to the other processes' participants. A join
+// enters the room before it reads, so an update is either read or heard, maybe both, which
+// changes nothing. The merge of the stored log runs inside a write transaction, and on the
+// shared database those take one advisory lock in turn: one process at a time merges.
 import { applyUpdate, Doc, encodeStateAsUpdate, mergeUpdates } from 'yjs';
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
+import { soleProcessBus } from './hubBus.ts';
+import type { HubBus } from './hubBus.ts';
 import type { HubClient } from './hubClients.ts';
 import { encodeSignal, textField } from './signalFrames.ts';
 import type { Payload } from './signalFrames.ts';
@@ -57,7 +65,12 @@ export function mergeLog(updates: readonly Uint8Array[]): Uint8Array {
   }
 }
 
-export function yjsRelay(store: OrgStore, log: ServerLog, mergeThreshold = MERGE_THRESHOLD) {
+export function yjsRelay(
+  store: OrgStore,
+  log: ServerLog,
+  bus: HubBus = soleProcessBus(),
+  mergeThreshold = MERGE_THRESHOLD,
+) {
   const rooms = new Map<string, Set<HubClient>>();
   // Updates not yet committed, by document: those waiting, and those of the batch being written.
   let waiting = new Map<string, Buffer[]>();
@@ -81,6 +94,7 @@ export function yjsRelay(store: OrgStore, log: ServerLog, mergeThreshold = MERGE
       waiting = new Map();
       try {
         await writeBatch(writing);
+        if (bus.shared) tellOtherProcesses(writing);
       } catch (error) {
         // The participants still hold these; their next rejoin pushes them again.
         log.warn(
@@ -92,6 +106,12 @@ export function yjsRelay(store: OrgStore, log: ServerLog, mergeThreshold = MERGE
     }
     flushing = null;
   };
+  const tellOtherProcesses = (batch: Map<string, Buffer[]>) => {
+    for (const [docId, updates] of batch) {
+      const update = updates.length === 1 ? updates[0]! : Buffer.from(mergeUpdates(updates));
+      bus.publish('yjsUpdate', { docId, update: update.toString('base64') });
+    }
+  };
   const keep = (docId: string, update: Buffer) => {
     const list = waiting.get(docId);
     if (list) list.push(update);
@@ -99,9 +119,9 @@ export function yjsRelay(store: OrgStore, log: ServerLog, mergeThreshold = MERGE
     flushing ??= flush();
   };
   /** Sends one frame, encoded once, to the document's participants other than the sender. */
-  const toOthers = (docId: string, client: HubClient, type: string, payload: Payload) => {
+  const toOthers = (docId: string, client: HubClient | null, type: string, payload: Payload) => {
     const room = rooms.get(docId);
-    if (!room || room.size < 2) return;
+    if (!room || room.size < (client ? 2 : 1)) return;
     const frame = Buffer.from(encodeSignal(type, payload));
     for (const other of room) if (other !== client) other.sendEncoded(frame);
   };
@@ -140,7 +160,17 @@ export function yjsRelay(store: OrgStore, log: ServerLog, mergeThreshold = MERGE
   const awareness = (client: HubClient, docId: string, encoded: string) => {
     if (!joined(docId, client) || !decodeBase64(encoded)) return;
     toOthers(docId, client, 'yjsAwareness', { docId, update: encoded });
+    bus.publish('yjsAwareness', { docId, update: encoded });
   };
+
+  // What the other processes' participants sent: checked there, passed on here to this process's.
+  for (const type of ['yjsUpdate', 'yjsAwareness']) {
+    bus.subscribe(type, (body) => {
+      const docId = textField(body, 'docId');
+      const encoded = textField(body, 'update');
+      if (docId && decodeBase64(encoded)) toOthers(docId, null, type, { docId, update: encoded });
+    });
+  }
 
   return {
     async message(client: HubClient, type: string, payload: Payload): Promise<void> {

@@ -88,7 +88,7 @@ describe('a database the server cannot use', () => {
         await cluster.query(databaseName(url), 'UPDATE orveli_schema_version SET version = 99');
         return url;
       },
-      /^The database .+ cannot be used: The database has schema version 99, newer than this server's 1\.$/,
+      /^The database .+ cannot be used: The database has schema version 99, newer than this server's \d+\.$/,
     ],
   ];
 

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrgStore } from '../../server/store/orgStore.ts';
 import { openPostgresOrgStore } from '../../server/store/postgres/pgOrgStore.ts';
+import { PG_SCHEMA_VERSION } from '../../server/store/postgres/pgSchema.ts';
 import {
   openPostgresLinkShareStore,
   openPostgresLiveDeskStore,
@@ -43,7 +44,7 @@ describe('two stores on one database', () => {
     );
     const name = new URL(url).pathname.slice(1);
     const versions = await cluster.query(name, 'SELECT version FROM orveli_schema_version');
-    expect(versions.rows).toEqual([{ version: 1 }]);
+    expect(versions.rows).toEqual([{ version: PG_SCHEMA_VERSION }]);
     await stores[0]!.withTransaction((tx) =>
       tx.createAccount({ id: 'a1', handle: 'ada', email: 'ada@example.test' }),
     );

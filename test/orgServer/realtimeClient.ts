@@ -14,8 +14,12 @@ export interface RealtimeClient {
   received: Received[];
   send(type: string, payload?: Record<string, unknown>): void;
   sendRaw(data: string | Buffer, binary?: boolean): void;
-  /** The first frame of the type (after those already taken) that satisfies `test`. */
-  next(type: string, test?: (payload: Record<string, unknown>) => boolean): Promise<Received>;
+  /** The first frame of the type (after those already taken) that satisfies `test`, within `waitMs`. */
+  next(
+    type: string,
+    test?: (payload: Record<string, unknown>) => boolean,
+    waitMs?: number,
+  ): Promise<Received>;
   ofType(type: string): Received[];
   closed: Promise<number>;
   close(): Promise<void>;
@@ -43,7 +47,7 @@ export async function openRealtime(address: string, origin = PAGE_ORIGIN): Promi
       socket.send(JSON.stringify(payload === undefined ? { type } : { type, payload })),
     sendRaw: (data, binary = false) => socket.send(data, { binary }),
     ofType: (type) => received.filter((frame) => frame.type === type),
-    next: async (type, test = () => true) => {
+    next: async (type, test = () => true, waitMs = WAIT_MS) => {
       const started = Date.now();
       for (;;) {
         const found = received.find(
@@ -53,7 +57,7 @@ export async function openRealtime(address: string, origin = PAGE_ORIGIN): Promi
           taken.add(found);
           return found;
         }
-        if (Date.now() - started > WAIT_MS) {
+        if (Date.now() - started > waitMs) {
           throw new Error(`No ${type} arrived; received ${received.map((frame) => frame.type).join(', ')}`);
         }
         await new Promise((resolve) => setTimeout(resolve, 10));

@@ -1,7 +1,8 @@
 // Seeded runs of five peers (three devices of one account, two more accounts, all in one
 // organisation) against the server under the lockstep scheduler: they converge, keep every last
 // edit, and a failure replays from its seed; and one short soak run against the server process.
-// The first set runs once more with the organisation store in PostgreSQL.
+// The first set runs once more with the organisation store in PostgreSQL, and one run has two
+// server processes on that database, one killed halfway.
 // `SIM_SEED=<n>` runs that seed alone. The runs go several at once: each has its own server and
 // peers, and a lockstep run's result does not depend on the machine's timing.
 import { afterAll, describe, expect, it } from 'vitest';
@@ -49,6 +50,31 @@ describe.concurrent('seeded multi-peer sync', () => {
         faults: FAULTS,
         databaseUrl: await postgresDatabase(),
       }),
+    RUN_TIMEOUT_MS,
+  );
+
+  // A1, A3 and C are on the first process, A2 and B on the second; once the first is killed, its
+  // peers' sockets reconnect to the second and their passes go there. Notices cross between the
+  // processes through the database, so when they arrive is the machine's, and the run's steps
+  // need not replay exactly; what it ends with must.
+  it.each(seeds([1]))(
+    'seed %i on two server processes, the first killed halfway: every peer ends equal, signed in again',
+    async (seed) => {
+      const outcome = await runSim({
+        seed,
+        steps: 200,
+        sharedDesk: true,
+        realtime: true,
+        faults: { ...FAULTS, restarts: 0 },
+        databaseUrl: await postgresDatabase(),
+        killFirstProcessAt: 100,
+      });
+      expect(outcome.problems, failureReport(outcome)).toEqual([]);
+      const killed = outcome.trace.indexOf('100: the first server process is killed');
+      expect(killed).toBeGreaterThan(0);
+      // A1 was on the killed process: its socket opens again, to the second, and is signed in.
+      expect(outcome.trace.slice(killed).some((step) => step.endsWith("A1's socket opens"))).toBe(true);
+    },
     RUN_TIMEOUT_MS,
   );
 

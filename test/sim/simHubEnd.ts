@@ -1,5 +1,6 @@
 // The server's end of a page's socket when the scheduler holds the socket: what the server sends
 // to it is handed to `toPage` as the message it is, in order, until the end is replaced.
+import { randomUUID } from 'node:crypto';
 import type { HubClient, HubPerson } from '../../server/realtime/hubClients.ts';
 import type { SignalMessage } from './simLivePage.ts';
 
@@ -9,6 +10,7 @@ export function scheduledHubEnd(
   toPage: (message: SignalMessage) => void,
 ): HubClient {
   return {
+    id: randomUUID(),
     socket: null as never,
     person,
     sessionId,

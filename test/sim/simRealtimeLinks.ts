@@ -31,7 +31,8 @@ export class RealtimeLinks {
     private readonly peers: readonly SimPeer[],
     private readonly names: readonly string[],
     private readonly accountIds: readonly string[],
-    private readonly address: () => string,
+    /** The realtime address the peer's socket opens to. */
+    private readonly address: (index: number) => string,
   ) {
     this.links = peers.map(() => null);
   }
@@ -66,7 +67,12 @@ export class RealtimeLinks {
 
   /** The server goes away: every socket is cut, and each page hears its close. */
   async restart(): Promise<void> {
-    for (const [index, link] of this.links.entries()) if (link) await this.cut(index);
+    await this.cutWhere(() => true);
+  }
+
+  /** The sockets of the peers `test` names are cut, as when their server process dies. */
+  async cutWhere(test: (index: number) => boolean): Promise<void> {
+    for (const [index, link] of this.links.entries()) if (link && test(index)) await this.cut(index);
   }
 
   /**
@@ -117,7 +123,7 @@ export class RealtimeLinks {
   }
 
   private async open(index: number): Promise<string> {
-    const socket = new WebSocket(this.address(), { origin: PAGE_ORIGIN });
+    const socket = new WebSocket(this.address(index), { origin: PAGE_ORIGIN });
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
       socket.once('error', reject);

@@ -44,6 +44,11 @@ export interface SimOptions {
   realtime?: boolean;
   /** The organisation store in this PostgreSQL database instead of a SQLite file (not with `soak`). */
   databaseUrl?: string;
+  /**
+   * Two server processes on `databaseUrl`, the peers shared out between them, and the first
+   * killed at this step: its peers go on with the second.
+   */
+  killFirstProcessAt?: number;
 }
 
 export interface SimOutcome {
@@ -80,8 +85,15 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
   const draw = new Draw(seededRandom(options.seed));
   const faults = options.faults ?? { lostBefore: 0, lostAfter: 0, restarts: 0 };
   const trace: string[] = [];
-  const server = options.soak ? await SoakServer.start() : new SimServer(options.databaseUrl);
+  const paired = options.killFirstProcessAt !== undefined && !options.soak;
+  const server = options.soak ? await SoakServer.start() : new SimServer(options.databaseUrl, paired);
   if (server instanceof SimServer) await server.start();
+  const second = paired ? new SimServer(options.databaseUrl, true) : null;
+  await second?.start();
+  let firstKilled = false;
+  // The even peers are the first process's until it is killed, the odd ones the second's.
+  const serverOf = (index: number) => (second && (firstKilled || index % 2 === 1) ? second : server);
+  const living = () => (second && firstKilled ? second : server);
   const seeded = await server.seed({
     accounts: [{ handle: 'ada', sessions: 3 }, { handle: 'bo' }, { handle: 'cy' }],
     orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member', cy: 'member' } }],
@@ -111,11 +123,12 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
           peers,
           PEERS.map((entry) => entry.name),
           PEERS.map((entry) => seeded.accounts[entry.account]!.id),
-          () => server.realtimeAddress,
+          (index) => (serverOf(index) as SimServer).realtimeAddress,
         )
       : null;
 
-  const serveHealthy = (request: SimRequest) => server.deliver(request);
+  const serveFor = (index: number) => (request: SimRequest) => serverOf(index).deliver(request);
+  const serveHealthy = serveFor(0);
   // The harness's own fault: the first peer's pull loses one item and still moves its cursor.
   const tamper = (peer: number, reply: SimReply, step: number): SimReply => {
     if (
@@ -152,6 +165,10 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
         trace.push(`${step}: ${await restart()}`);
         continue;
       }
+      if (step === options.killFirstProcessAt && second) {
+        trace.push(`${step}: ${await killFirst()}`);
+        continue;
+      }
       if (restartsLeft > 0) actions.push([() => restart(), 0.1]);
       trace.push(`${step}: ${await draw.weighted(actions)()}`);
     }
@@ -161,7 +178,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
       while (peer.requests.length > 0) {
         const request = peer.requests[0]!;
         await peer.deliver(
-          tamper(index, request.reply ?? (await serveHealthy(request.request)), options.steps),
+          tamper(index, request.reply ?? (await serveFor(index)(request.request)), options.steps),
         );
       }
     }
@@ -172,7 +189,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
       let moved = false;
       for (const [index, peer] of peers.entries()) {
         const result = (await peer.runToEnd({ kind: 'pass' }, async (request) =>
-          tamper(index, await serveHealthy(request), options.steps),
+          tamper(index, await serveFor(index)(request), options.steps),
         )) as PassResult;
         if (result.pending > 0 || result.applied > 0) moved = true;
       }
@@ -189,6 +206,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
     links?.close();
     await Promise.all(peers.map((peer) => peer.stop()));
     await server.dispose();
+    await second?.dispose();
   }
 
   // Every peer goes on by itself until the run's steps are spent: an edit or a pass, after a real
@@ -216,7 +234,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
   async function shareGrantedDesk(): Promise<void> {
     const desk = { id: GRANTED_DESK, parentId: null, kind: 'task', title: 'Shared desk' };
     await peers[0]!.operate({ kind: 'call', area: 'nodes', call: 'create', args: [desk] });
-    await server.seed({ sharedRoots: [{ rootId: desk.id, handle: 'ada' }] });
+    await living().seed({ sharedRoots: [{ rootId: desk.id, handle: 'ada' }] });
     await peers[0]!.operate({
       kind: 'call',
       area: 'workspaceSync',
@@ -224,7 +242,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
       args: [desk.id],
     });
     await peers[0]!.runToEnd({ kind: 'pass' }, serveHealthy);
-    await server.seed({ sharedGrants: [{ rootId: desk.id, handle: 'bo', access: 'edit' }] });
+    await living().seed({ sharedGrants: [{ rootId: desk.id, handle: 'bo', access: 'edit' }] });
     const scope = sharedScope(desk.id);
     state.rows.push({ id: desk.id, kind: 'desk', owner: 0, scope });
     state.sharedHolders.set(scope, new Set(['ada', 'bo']));
@@ -236,7 +254,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
     // Stamping a desk follows its share on the server, which makes the sharer the root's owner.
     if (planned.operation.call === 'stampSharedDesk') {
       const rootId = String(planned.operation.args[0]);
-      await server.seed({ sharedRoots: [{ rootId, handle: PEERS[index]!.account }] });
+      await living().seed({ sharedRoots: [{ rootId, handle: PEERS[index]!.account }] });
     }
     const outcome = await peers[index]!.operate(planned.operation);
     const refused =
@@ -260,7 +278,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
       request.reply = null;
       return `${PEERS[index]!.name} ${what} lost before the server`;
     }
-    const reply = await server.deliver(request.request);
+    const reply = await serverOf(index).deliver(request.request);
     if (request.request.method !== 'GET') await links?.afterRequest();
     if (draw.chance(faults.lostAfter)) {
       request.reply = null;
@@ -277,6 +295,14 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
     return `${PEERS[index]!.name} gets its reply`;
   }
 
+  // Its peers' sockets are cut with it; their requests go to the second process from now on.
+  async function killFirst(): Promise<string> {
+    await links?.cutWhere((index) => index % 2 === 0);
+    await (server as SimServer).stop();
+    firstKilled = true;
+    return 'the first server process is killed';
+  }
+
   async function restart(): Promise<string> {
     restartsLeft = Math.max(0, restartsLeft - 1);
     await links?.restart();
@@ -287,7 +313,8 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
   async function oracles(): Promise<string[]> {
     const problems: string[] = [];
     const dumps: PeerDump[] = [];
-    for (const peer of peers) dumps.push((await peer.runToEnd({ kind: 'dump' }, serveHealthy)) as PeerDump);
+    for (const [index, peer] of peers.entries())
+      dumps.push((await peer.runToEnd({ kind: 'dump' }, serveFor(index))) as PeerDump);
     dumps.forEach((dump, index) =>
       problems.push(...dump.broken.map((text) => `${PEERS[index]!.name}: ${text}`)),
     );
@@ -324,7 +351,12 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
     const headers: Record<string, string> = { authorization: `Bearer ${tokenOf(index)}` };
     const shared = scope.startsWith('shared:');
     if (scope !== 'personal' && !shared) headers['x-orvel-org'] = scope;
-    const reply = await server.deliver({ method: 'GET', path: `${path}?since=0`, headers, body: null });
+    const reply = await serverOf(index).deliver({
+      method: 'GET',
+      path: `${path}?since=0`,
+      headers,
+      body: null,
+    });
     const items = (
       JSON.parse(reply!.body) as {
         items: {

@@ -1,12 +1,15 @@
 // The organisation server's own module in the harness thread, on a data folder of its own. The
 // scheduler delivers each request to it over a real socket and reads the whole reply before the
 // next step; a restart closes the store and opens it again on the same folder (or database, when
-// the store is kept in PostgreSQL).
+// the store is kept in PostgreSQL). Two of them on one database share their realtime hubs over the
+// database, as two server processes do.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ScryptCost } from '../../server/auth/passwords.ts';
 import { startOrgServer, type RunningOrgServer } from '../../server/orgServer.ts';
+import { openPostgresHubBus } from '../../server/realtime/pgHubBus.ts';
+import type { PostgresHubBus } from '../../server/realtime/pgHubBus.ts';
 import { memoryLog } from '../../server/serverLog.ts';
 import type { OrgStore } from '../../server/store/orgStore.ts';
 import { seedOrgStore, type OrgServerSeed, type SeedResult } from '../../server/store/seedOrgStore.ts';
@@ -22,22 +25,32 @@ const NEVER_IDLE_MS = 24 * 60 * 60 * 1000;
 export class SimServer {
   private running: RunningOrgServer | null = null;
   private store: OrgStore | null = null;
+  private bus: PostgresHubBus | null = null;
   readonly dataFolder = mkdtempSync(join(tmpdir(), 'orveli-sim-server-'));
 
-  constructor(private readonly databaseUrl?: string) {}
+  /** `sharedHub`: the hub meets the other servers on the database (which must be given). */
+  constructor(
+    private readonly databaseUrl?: string,
+    private readonly sharedHub = false,
+  ) {}
 
   async start(): Promise<void> {
+    const log = memoryLog();
     this.store = this.databaseUrl
       ? await openPostgresOrgStore({ connectionString: this.databaseUrl })
       : await openSqliteOrgStore(this.dataFolder);
+    if (this.sharedHub && this.databaseUrl) {
+      this.bus = await openPostgresHubBus({ connectionString: this.databaseUrl, log });
+    }
     this.running = await startOrgServer({
       host: '127.0.0.1',
       port: 0,
       allowedOrigins: [],
       store: this.store,
-      log: memoryLog(),
+      log,
       fileFolder: join(this.dataFolder, 'files'),
       realtimeIdleMs: NEVER_IDLE_MS,
+      ...(this.bus ? { bus: this.bus, presenceBoard: this.bus.presence } : {}),
     });
   }
 
@@ -76,8 +89,10 @@ export class SimServer {
 
   async stop(): Promise<void> {
     await this.running?.close();
+    await this.bus?.close();
     await this.store?.close();
     this.running = null;
+    this.bus = null;
     this.store = null;
   }
 

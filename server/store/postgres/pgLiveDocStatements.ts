@@ -1,5 +1,9 @@
 // The PostgreSQL statements of live documents. An update's `seq` is read and used inside the
 // write's own transaction, which no other writer runs beside, so two updates never share one.
+// The document's updates are also written under a lock of that document's own, held to the end
+// of the transaction: a merge of its log, which reads the log and replaces it, runs in one server
+// process at a time and never drops an update another process appended meanwhile, whatever
+// locking the store's other writes come to use.
 import { AiStatements } from './pgAiStatements.ts';
 import { rowToAccount } from '../sqliteRows.ts';
 import type { AccountRow } from '../sqliteRows.ts';
@@ -8,6 +12,8 @@ import { LIVE_DOC_ROLES } from '../liveDocRecords.ts';
 import type { LiveDocMemberRecord, LiveDocRecord, LiveDocRole, NewLiveDoc } from '../liveDocRecords.ts';
 
 const { accounts, liveDocs, liveDocMembers, liveDocUpdates, teamMembers } = TABLES;
+// The seed of the lock's hash: this server's own, apart from other users of advisory locks.
+const UPDATE_LOCK_SEED = 7_210_466_321;
 const DOC_COLUMNS =
   'd.id, d.org_id, d.owner_account_id, d.doc_type, d.title, d.body, d.created_at, d.updated_at';
 
@@ -118,7 +124,15 @@ export class LiveDocStatements extends AiStatements {
     ]);
   }
 
+  /** Holds the document's update lock until the transaction ends. */
+  private async lockUpdates(id: string): Promise<void> {
+    await this.get(`SELECT pg_advisory_xact_lock(hashtextextended(?, ${UPDATE_LOCK_SEED})) AS locked`, [
+      `live-doc-updates:${id}`,
+    ]);
+  }
+
   async appendLiveDocUpdate(id: string, update: Buffer): Promise<number> {
+    await this.lockUpdates(id);
     const { last, count } = (await this.get(
       `SELECT COALESCE(MAX(seq), 0) AS last, COUNT(*) AS count FROM ${liveDocUpdates} WHERE doc_id = ?`,
       [id],
@@ -132,6 +146,7 @@ export class LiveDocStatements extends AiStatements {
   }
 
   async replaceLiveDocUpdates(id: string, merged: Buffer): Promise<void> {
+    await this.lockUpdates(id);
     await this.run(`DELETE FROM ${liveDocUpdates} WHERE doc_id = ?`, [id]);
     await this.run(`INSERT INTO ${liveDocUpdates} (doc_id, seq, bytes) VALUES (?, 1, ?)`, [id, merged]);
   }

@@ -437,8 +437,38 @@ CREATE TABLE live_desk_assets (
 );
 `;
 
+// The realtime hub's tables, for several server processes on one database: the bodies of
+// messages too large for a notification, the processes that are running, and who is around, kept
+// per socket; a process and its sockets' entries last while the process renews them (by the
+// database's clock, the one all processes share).
+const HUB_TABLES = `
+CREATE TABLE hub_processes (
+  id TEXT COLLATE "C" PRIMARY KEY,
+  seen_until TIMESTAMPTZ NOT NULL
+);
+CREATE TABLE hub_payloads (
+  id BIGSERIAL PRIMARY KEY,
+  body TEXT COLLATE "C" NOT NULL,
+  created_at TIMESTAMPTZ NOT NULL DEFAULT now()
+);
+CREATE INDEX hub_payloads_by_time ON hub_payloads(created_at);
+CREATE TABLE hub_presence (
+  socket_id TEXT COLLATE "C" PRIMARY KEY,
+  process_id TEXT COLLATE "C" NOT NULL,
+  account_id TEXT COLLATE "C" NOT NULL,
+  person_json TEXT COLLATE "C" NOT NULL,
+  presence_json TEXT COLLATE "C" NOT NULL,
+  visible BOOLEAN NOT NULL,
+  updated_at BIGINT NOT NULL,
+  expires_at TIMESTAMPTZ NOT NULL
+);
+CREATE INDEX hub_presence_by_account ON hub_presence(account_id);
+CREATE INDEX hub_presence_by_process ON hub_presence(process_id);
+CREATE INDEX hub_presence_by_expiry ON hub_presence(expires_at);
+`;
+
 /** Each step's statements, from an empty database on; a step is never changed once released. */
-export const PG_MIGRATIONS: readonly string[] = [FIRST_SCHEMA];
+export const PG_MIGRATIONS: readonly string[] = [FIRST_SCHEMA, HUB_TABLES];
 
 /** The step this server brings a database to. */
 export const PG_SCHEMA_VERSION = PG_MIGRATIONS.length;
