@@ -1,11 +1,14 @@
-// Who hears an organisation's live events after its access changes, on each store: a member
-// removed or made a guest stops hearing them with the next event and may no longer send, while
-// the others keep hearing every one. The live partition keeps the removed member's socket joined,
-// so only the audience read of each event stands between it and the events.
+// Who hears an organisation's live events after its access changes, on each store and across two
+// processes on one database: a member removed or made a guest stops hearing them with the next
+// event and may no longer send, while the others keep hearing every one. The live partition keeps
+// the removed member's socket joined, so only the audience read of each event stands between it
+// and the events. Ada, who changes the access and sends, is on the first process; everyone else
+// on the last.
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
+import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { startTestPostgres } from '../harness/postgres.ts';
 import type { TestPostgres } from '../harness/postgres.ts';
 import { signedInRealtime } from './realtimeClient.ts';
@@ -24,34 +27,57 @@ afterAll(async () => {
   if (cluster) await (await cluster).dispose();
 });
 
-const STORES: [string, () => Promise<OrgServerProcess>][] = [
-  ['SQLite', () => startTestOrgServer()],
+const postgresDatabase = async () => {
+  cluster ??= startTestPostgres();
+  return (await cluster).freshDatabase();
+};
+
+/** The server processes of a setting; seeding goes through the first, before the others start. */
+type Setting = (seed: (server: OrgServerProcess) => Promise<void>) => Promise<OrgServerProcess[]>;
+
+const SETTINGS: [string, Setting][] = [
   [
-    'PostgreSQL',
-    async () => {
-      cluster ??= startTestPostgres();
-      return startTestOrgServer({ databaseUrl: await (await cluster).freshDatabase() });
+    'SQLite',
+    async (seed) => {
+      const server = await startTestOrgServer();
+      servers.push(server);
+      await seed(server);
+      return [server];
     },
   ],
+  ...[1, 2].map((count): [string, Setting] => [
+    `PostgreSQL, ${count} process${count === 1 ? '' : 'es'}`,
+    async (seed) => {
+      const databaseUrl = await postgresDatabase();
+      const first = await startTestOrgServer({ databaseUrl });
+      servers.push(first);
+      await seed(first);
+      while (servers.length < count) servers.push(await startTestOrgServer({ databaseUrl }));
+      return [...servers];
+    },
+  ]),
 ];
 
 const idsOf = (client: RealtimeClient) =>
   client.ofType('crdtEvent').map((frame) => (frame.payload.event as { id: string }).id);
 
-describe.each(STORES)('the audience of live events on %s', (_store, startServer) => {
+describe.each(SETTINGS)('the audience of live events on %s', (_setting, start) => {
   it('stops at once for a member removed or made a guest, and keeps every other member', async () => {
-    const server = await startServer();
-    servers.push(server);
-    const seeded = await seedOrgServer(server, {
-      accounts: ['ada', 'bob', 'gus', 'cat', 'dee'].map((handle) => ({ handle })),
-      orgs: [
-        {
-          name: 'Acme',
-          members: { ada: 'owner', bob: 'member', gus: 'member', cat: 'member', dee: 'member' },
-        },
-      ],
-      teams: [{ org: 'Acme', name: 'Design', members: ['ada', 'bob', 'dee'] }],
+    let seeded!: SeedResult;
+    const processes = await start(async (first) => {
+      seeded = await seedOrgServer(first, {
+        accounts: ['ada', 'bob', 'gus', 'cat', 'dee'].map((handle) => ({ handle })),
+        orgs: [
+          {
+            name: 'Acme',
+            members: { ada: 'owner', bob: 'member', gus: 'member', cat: 'member', dee: 'member' },
+          },
+        ],
+        teams: [{ org: 'Acme', name: 'Design', members: ['ada', 'bob', 'dee'] }],
+      });
     });
+    const server = processes[0]!;
+    const addressOf = (handle: string) => (handle === 'ada' ? server : processes.at(-1)!).address;
     const orgId = seeded.orgs.Acme!;
     const account = (handle: string) => seeded.accounts[handle]!;
     const ada = syncClient(server.address, account('ada').token, orgId);
@@ -67,7 +93,7 @@ describe.each(STORES)('the audience of live events on %s', (_store, startServer)
 
     const key = `w:org:${orgId}`;
     const connect = async (handle: string) => {
-      const socket = await signedInRealtime(server.address, account(handle).token);
+      const socket = await signedInRealtime(addressOf(handle), account(handle).token);
       sockets.push(socket);
       socket.send('crdtJoin', { partitionKey: key });
       await socket.next('crdtSync', (payload) => payload.partitionKey === key);
@@ -122,13 +148,16 @@ describe.each(STORES)('the audience of live events on %s', (_store, startServer)
         (payload) => payload.partitionKey === `w:acct:${account(handle).id}`,
       );
     }
+    // Cat and dee share bob's and gus's process: once they hold every event, the others were
+    // decided there too.
     const marker = send('ada');
-    await arrived('cat', marker);
-    await arrived('dee', marker);
+    for (const id of [after[0]!, after[2]!, marker]) await arrived('cat', id);
+    for (const id of [...after, marker]) await arrived('dee', id);
 
-    expect(idsOf(live.cat!)).toEqual([before[0], after[0], after[2], marker]);
-    expect(idsOf(live.dee!)).toEqual([before[0], before[1], ...after, marker]);
-    expect(idsOf(live.bob!)).toEqual(before);
+    const sorted = (ids: (string | undefined)[]) => [...ids].sort();
+    expect(sorted(idsOf(live.cat!))).toEqual(sorted([before[0], after[0], after[2], marker]));
+    expect(sorted(idsOf(live.dee!))).toEqual(sorted([...before, ...after, marker]));
+    expect(sorted(idsOf(live.bob!))).toEqual(sorted(before));
     expect(idsOf(live.gus!)).toEqual([before[0]]);
     const history = await connect('cat');
     const stored = history.ofType('crdtSync').flatMap((frame) => frame.payload.events as { id: string }[]);
