@@ -2,11 +2,12 @@
 // on loopback, from a few load processes) sign in, pull their organisation's workspace, and then
 // edit its shared desk live, push cards to it and post in its channel, each about every
 // `PACE_MS`, for a bounded window. Printed for N = 50, 200 and 500 (50 and 200 in a full bench
-// run) against one process on SQLite, one on PostgreSQL and two on one PostgreSQL database:
+// run) against one process on SQLite, one on PostgreSQL and two on one PostgreSQL database (the
+// people split between them, their hubs meeting on the database):
 // workspace pushes accepted per second, live frames delivered per second, p50 and p95 of a
 // change's delivery to the other people (live edits and messages, from send to arrival), and the
-// server processes' CPU. Then, per store, the N at which one process stops keeping p95 under
-// 250 ms. Figures are printed, not asserted.
+// server processes' CPU. Then, per setting, the N at which one process (or the two) stops
+// keeping p95 under 250 ms. Figures are printed, not asserted.
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -228,14 +229,15 @@ async function runSetting(setting: Setting, cluster: () => Promise<TestPostgres>
   }
 }
 
-/** At which N one process stops keeping p95 under the limit, in words. */
-function verdict(name: string, rows: Row[]): string {
+/** At which N the setting's processes stop keeping p95 under the limit, in words. */
+function verdict(label: string, processes: number, rows: Row[]): string {
+  const who = processes === 1 ? 'one process' : `${processes} processes`;
   const over = rows.find((row) => row.p95 >= P95_LIMIT_MS);
   const kept = rows.filter((row) => row.p95 < P95_LIMIT_MS && (!over || row.size < over.size));
   if (!over)
-    return `${name}: one process keeps p95 under ${P95_LIMIT_MS} ms at every N tried (up to ${rows.at(-1)?.size}).`;
+    return `${label}: ${who} keep${processes === 1 ? 's' : ''} p95 under ${P95_LIMIT_MS} ms at every N tried (up to ${rows.at(-1)!.size}).`;
   const below = kept.length > 0 ? `up to N=${kept.at(-1)!.size}` : 'at no N tried';
-  return `${name}: one process keeps p95 under ${P95_LIMIT_MS} ms ${below}; at N=${over.size} its p95 is ${over.p95.toFixed(0)} ms.`;
+  return `${label}: ${who} keep${processes === 1 ? 's' : ''} p95 under ${P95_LIMIT_MS} ms ${below}; at N=${over.size} the p95 is ${over.p95.toFixed(0)} ms.`;
 }
 
 export async function run(): Promise<void> {
@@ -249,13 +251,13 @@ export async function run(): Promise<void> {
   const settings: Setting[] = [
     { name: 'SQLite', processes: 1, unavailable: null },
     { name: 'PostgreSQL', processes: 1, unavailable: null },
-    { name: 'PostgreSQL', processes: 2, unavailable: 'not available (one process per database)' },
+    { name: 'PostgreSQL', processes: 2, unavailable: null },
   ];
   const verdicts: string[] = [];
   try {
     for (const setting of settings) {
       const rows = await runSetting(setting, postgres);
-      if (setting.processes === 1 && rows.length > 0) verdicts.push(verdict(setting.name, rows));
+      if (rows.length > 0) verdicts.push(verdict(setting.name, setting.processes, rows));
     }
   } finally {
     if (started.cluster) await (await started.cluster).dispose();
