@@ -588,6 +588,11 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
           ['e1', 1],
           ['e3', 2],
         ]);
+        expect((await store.crdtEvents('w:org:a'))[1]!.event).toEqual({
+          id: 'e3',
+          partitionKey: 'w:org:a',
+          seq: 2,
+        });
         expect(await store.crdtEvents('w:org:c')).toEqual([]);
       });
     });
