@@ -6,7 +6,7 @@ import type { OrgStoreReads } from '../store/orgStore.ts';
 import type { HubBus } from './hubBus.ts';
 import type { HubClients } from './hubClients.ts';
 import { textField } from './signalFrames.ts';
-import { teamVisibility } from './orgEventAudience.ts';
+import { sharedRootHolders, teamVisibility } from './orgEventAudience.ts';
 import { partitionScope } from './partitionKeys.ts';
 
 export interface ChangeNotices {
@@ -46,10 +46,12 @@ export function changeNotices(
     const maySee = teamVisibility(store, orgId);
     return notify('orgWorkspaceChanged', { orgId }, writerSession, (accountId) => maySee(accountId, teamId));
   };
-  const sharedRootChanged = (rootId: string, writerSession: string) =>
-    notify('sharedWorkspaceChanged', { rootId }, writerSession, async (accountId) =>
-      (await store.sharedRootsOf(accountId)).some((root) => root.rootId === rootId),
+  const sharedRootChanged = (rootId: string, writerSession: string) => {
+    let holders: Promise<ReadonlySet<string>> | undefined;
+    return notify('sharedWorkspaceChanged', { rootId }, writerSession, async (accountId) =>
+      (await (holders ??= sharedRootHolders(store, rootId))).has(accountId),
     );
+  };
   const sharedGrantRemoved = (rootId: string, accountId: string) => {
     for (const client of clients.ofAccount(accountId)) {
       for (const key of [...client.partitions]) {

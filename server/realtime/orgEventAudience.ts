@@ -2,11 +2,13 @@
 // found from the stored items (the object itself, else the desk, table or parent its create
 // snapshot names); and whether a shared desk's live event is about an object of that desk. An
 // object the server holds nothing about stays with its writer's devices until workspace sync has
-// carried it.
-import type { OrgStoreReads } from '../store/orgStore.ts';
+// carried it. Standings are read for all the accounts an event concerns at once, and shared by
+// the events being decided at the same time; none is kept once its events are decided.
+import type { MemberStanding, OrgStoreReads } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
-import { maySeeOrgItem, orgStanding } from '../sync/objectAccess.ts';
+import { maySeeOrgItem } from '../sync/objectAccess.ts';
 import type { OrgStanding } from '../sync/objectAccess.ts';
+import { coalescedReads } from './coalescedReads.ts';
 
 /** The team the object belongs to (null: no team), or undefined when it cannot be found. */
 export type ObjectTeam = string | null | undefined;
@@ -51,13 +53,38 @@ export async function inSharedRoot(
   return (await heldItem(store, syncScope.shared(rootId), event)) !== null;
 }
 
-/** The members' standings in the organisation, each read once. */
+type StandingRead = (orgId: string, accountId: string) => Promise<MemberStanding | undefined>;
+
+const standingReads = new WeakMap<OrgStoreReads, StandingRead>();
+
+/**
+ * The account's standing in the organisation (null: not a member), as the store holds it now;
+ * asked for many accounts in one turn, or while another such read is out, it is one read.
+ */
+export async function memberStanding(
+  store: OrgStoreReads,
+  orgId: string,
+  accountId: string,
+): Promise<OrgStanding | null> {
+  let read = standingReads.get(store);
+  if (!read) {
+    read = coalescedReads(async (group, accountIds) => {
+      const standings = await store.standingsIn(group, accountIds);
+      return new Map(standings.map((standing) => [standing.accountId, standing]));
+    });
+    standingReads.set(store, read);
+  }
+  const standing = await read(orgId, accountId);
+  return standing ? { guest: standing.role === 'guest', teams: new Set(standing.teamIds) } : null;
+}
+
+/** The members' standings in the organisation, each read once for the caller's one decision. */
 export function orgStandings(store: OrgStoreReads, orgId: string) {
   const cache = new Map<string, Promise<OrgStanding | null>>();
   return (accountId: string): Promise<OrgStanding | null> => {
     let known = cache.get(accountId);
     if (!known) {
-      known = orgStanding(store, orgId, accountId);
+      known = memberStanding(store, orgId, accountId);
       cache.set(accountId, known);
     }
     return known;
@@ -69,6 +96,12 @@ export function teamVisibility(store: OrgStoreReads, orgId: string) {
   const standingOf = orgStandings(store, orgId);
   return async (accountId: string, teamId: string | null): Promise<boolean> =>
     maySeeOrgItem(await standingOf(accountId), teamId);
+}
+
+/** The accounts that hold the shared root (its owner and those granted it), read once for all sockets. */
+export async function sharedRootHolders(store: OrgStoreReads, rootId: string): Promise<ReadonlySet<string>> {
+  const [owner, grants] = await Promise.all([store.sharedRootOwner(rootId), store.sharedGrantsOf(rootId)]);
+  return owner === null ? new Set() : new Set([owner, ...grants.map((grant) => grant.account.id)]);
 }
 
 /** The account part of an event's actor ("<account>:<device>"). */

@@ -3,7 +3,8 @@
 // the members of its live document (viewers read only). Writing to an organisation's partition
 // also needs the right to change the event's own object (objectAccess.ts).
 import type { OrgStoreReads } from '../store/orgStore.ts';
-import { mayWriteOrgItem, mayWriteShared, orgStanding, sharedAccessOf } from '../sync/objectAccess.ts';
+import { mayWriteOrgItem, mayWriteShared, sharedAccessOf } from '../sync/objectAccess.ts';
+import { memberStanding } from './orgEventAudience.ts';
 import type { ObjectTeam } from './orgEventAudience.ts';
 import type { PartitionScope } from './partitionKeys.ts';
 
@@ -18,9 +19,9 @@ export async function partitionAccess(
     case 'acct':
       return scope.accountId === accountId ? 'write' : null;
     case 'org': {
-      const role = await store.roleIn(scope.orgId, accountId);
-      if (!role) return null;
-      return role === 'guest' ? 'read' : 'write';
+      const standing = await memberStanding(store, scope.orgId, accountId);
+      if (!standing) return null;
+      return standing.guest ? 'read' : 'write';
     }
     case 'desk': {
       const access = await sharedAccessOf(store, accountId, scope.rootId);
@@ -47,7 +48,7 @@ export async function mayWriteOrgObject(
   accountId: string,
   team: ObjectTeam,
 ): Promise<boolean> {
-  const standing = await orgStanding(store, orgId, accountId);
+  const standing = await memberStanding(store, orgId, accountId);
   if (team === undefined) return standing !== null && !standing.guest;
   return mayWriteOrgItem(standing, team);
 }

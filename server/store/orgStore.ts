@@ -73,6 +73,13 @@ export interface TeamSummary {
   role: string;
 }
 
+/** A member's standing in one organisation: its role and the organisation's teams it is in. */
+export interface MemberStanding {
+  accountId: string;
+  role: OrgRole;
+  teamIds: string[];
+}
+
 export interface NewAccount {
   id: string;
   handle: string;
@@ -143,6 +150,11 @@ export interface OrgStoreReads
   invitesOf(orgId: string): Promise<OrgInvite[]>;
   /** The organisation's teams the account belongs to, by name. */
   teamsOfMember(orgId: string, accountId: string): Promise<TeamSummary[]>;
+  /**
+   * The standings of those of the accounts who are members of the organisation, in one read, so
+   * the audience of a live event costs the same however many sockets hear it.
+   */
+  standingsIn(orgId: string, accountIds: readonly string[]): Promise<MemberStanding[]>;
   syncItem(scope: string, id: string): Promise<SyncRecord | null>;
   /**
    * Everything of the scope changed after `since`, tombstones included, by revision, and the

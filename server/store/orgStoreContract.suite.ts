@@ -256,6 +256,37 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect(await store.teamsOfMember('o-acme', 'id-dee')).toEqual([]);
       });
 
+      it('reads the standings of many accounts at once: members only, with their teams of that organisation', async () => {
+        const byAccount = async (orgId: string, accountIds: string[]) =>
+          Object.fromEntries(
+            (await store.standingsIn(orgId, accountIds)).map(({ accountId, role, teamIds }) => [
+              accountId,
+              [role, [...teamIds].sort()],
+            ]),
+          );
+        // dee is in no organisation; ada's Zeta team must not count in Acme, nor the reverse.
+        expect(await byAccount('o-acme', ['id-ada', 'id-bob', 'id-cy', 'id-dee', 'ghost'])).toEqual({
+          'id-ada': ['admin', ['t-red']],
+          'id-bob': ['member', ['t-blue', 't-red']],
+          'id-cy': ['owner', []],
+        });
+        expect(await byAccount('o-zeta', ['id-ada', 'id-bob'])).toEqual({ 'id-ada': ['guest', ['t-z']] });
+        expect(await store.standingsIn('o-acme', [])).toEqual([]);
+        // Ids that look like SQL or JSON are only ever values.
+        expect(await store.standingsIn('o-acme', ["id-bob' OR '1'='1", '"]', 'id-cy'])).toMatchObject([
+          { accountId: 'id-cy' },
+        ]);
+
+        await store.withTransaction(async (tx) => {
+          await tx.removeOrgMember('o-acme', 'id-bob');
+          await tx.setOrgMemberRole('o-acme', 'id-ada', 'guest');
+        });
+        expect(await byAccount('o-acme', ['id-ada', 'id-bob', 'id-cy'])).toEqual({
+          'id-ada': ['guest', ['t-red']],
+          'id-cy': ['owner', []],
+        });
+      });
+
       it('refuses a member or team member whose account or organisation is missing', async () => {
         await expect(
           store.withTransaction((tx) => tx.addOrgMember('o-acme', 'ghost', 'member')),
@@ -557,6 +588,11 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
           ['e1', 1],
           ['e3', 2],
         ]);
+        expect((await store.crdtEvents('w:org:a'))[1]!.event).toEqual({
+          id: 'e3',
+          partitionKey: 'w:org:a',
+          seq: 2,
+        });
         expect(await store.crdtEvents('w:org:c')).toEqual([]);
       });
     });

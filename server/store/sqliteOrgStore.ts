@@ -10,6 +10,7 @@ import { commitGroup, CommitGroups } from './groupCommit.ts';
 import { StoreConflictError } from './orgStore.ts';
 import type {
   Account,
+  MemberStanding,
   NewAccount,
   NewInvite,
   NewOrg,
@@ -30,6 +31,8 @@ import type {
 import { applySchema, TABLES } from './sqliteSchema.ts';
 import { roleFromRow, rowToAccount, rowToInvite, rowToOrg, rowToSession, rowToTeam } from './sqliteRows.ts';
 import type { AccountRow, InviteRow, OrgRow, SessionRow, TeamRow } from './sqliteRows.ts';
+import { standingsFromRows } from './sqliteRows.ts';
+import type { StandingRow } from './sqliteRows.ts';
 import { OrgIdentityStatements } from './sqliteOrgIdentityStatements.ts';
 import { SnapshotReaders } from './sqliteSnapshotReads.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from './sqliteSyncStatements.ts';
@@ -156,6 +159,19 @@ class Statements extends OrgIdentityStatements {
     return rows.map((row) => ({ team: rowToTeam(row), memberCount: row.member_count, role: row.role }));
   }
 
+  standingsIn(orgId: string, accountIds: readonly string[]): MemberStanding[] {
+    if (accountIds.length === 0) return [];
+    // The ids travel as one JSON parameter, so one prepared statement serves any number of them.
+    const rows = this.statement(
+      `SELECT m.account_id, m.role, t.id AS team_id
+         FROM ${orgMembers} m
+         LEFT JOIN ${teamMembers} tm ON tm.account_id = m.account_id
+         LEFT JOIN ${teams} t ON t.id = tm.team_id AND t.org_id = m.org_id
+         WHERE m.org_id = ? AND m.account_id IN (SELECT value FROM json_each(?))`,
+    ).all(orgId, JSON.stringify(accountIds)) as StandingRow[];
+    return standingsFromRows(rows);
+  }
+
   createAccount(account: NewAccount): Account {
     const createdAt = Date.now();
     this.statement(
@@ -278,6 +294,7 @@ export const READS = [
   'membersOf',
   'invitesOf',
   'teamsOfMember',
+  'standingsIn',
   'syncItem',
   'pullScope',
   'pullOrg',
@@ -480,6 +497,7 @@ class SqliteOrgStore implements OrgStore {
   declare membersOf: OrgStoreReads['membersOf'];
   declare invitesOf: OrgStoreReads['invitesOf'];
   declare teamsOfMember: OrgStoreReads['teamsOfMember'];
+  declare standingsIn: OrgStoreReads['standingsIn'];
   declare syncItem: OrgStoreReads['syncItem'];
   declare sharedRootOwner: OrgStoreReads['sharedRootOwner'];
   declare sharedRootsOf: OrgStoreReads['sharedRootsOf'];

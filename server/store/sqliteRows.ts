@@ -1,6 +1,6 @@
 // One mapper per table from a SQLite row to the store's record.
 import { ORG_ROLES } from './orgStore.ts';
-import type { Account, Org, OrgInvite, OrgRole, Session, Team } from './orgStore.ts';
+import type { Account, MemberStanding, Org, OrgInvite, OrgRole, Session, Team } from './orgStore.ts';
 
 export interface AccountRow {
   id: string;
@@ -92,4 +92,25 @@ export function rowToInvite(row: InviteRow): OrgInvite {
 
 export function rowToTeam(row: TeamRow): Team {
   return { id: row.id, orgId: row.org_id, name: row.name, createdAt: row.created_at };
+}
+
+/** A member's role with one of its teams of the organisation (null: a row for the role alone). */
+export interface StandingRow {
+  account_id: string;
+  role: string;
+  team_id: string | null;
+}
+
+/** The rows of a standings read folded into one standing per member. */
+export function standingsFromRows(rows: readonly StandingRow[]): MemberStanding[] {
+  const byAccount = new Map<string, MemberStanding>();
+  for (const row of rows) {
+    let standing = byAccount.get(row.account_id);
+    if (!standing) {
+      standing = { accountId: row.account_id, role: roleFromRow(row.role), teamIds: [] };
+      byAccount.set(row.account_id, standing);
+    }
+    if (row.team_id !== null && !standing.teamIds.includes(row.team_id)) standing.teamIds.push(row.team_id);
+  }
+  return [...byAccount.values()];
 }

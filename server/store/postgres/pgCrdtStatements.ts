@@ -1,5 +1,5 @@
 // The PostgreSQL statements of live change events. The next `seq` is read and used inside the
-// write's own transaction, which no other writer runs beside, so two events never share one.
+// write's own statement, in a transaction no other writer runs beside, so two events never share one.
 import { MessagingStatements } from './pgMessagingStatements.ts';
 import { TABLES } from './pgSchema.ts';
 import type { StoredCrdtEvent } from '../crdtEventRecords.ts';
@@ -34,18 +34,19 @@ export class CrdtStatements extends MessagingStatements {
     id: string,
     event: Record<string, unknown>,
   ): Promise<StoredCrdtEvent | null> {
-    if (await this.get(`SELECT 1 FROM ${crdtEvents} WHERE id = ?`, [id])) return null;
-    const { last } = (await this.get(
-      `SELECT COALESCE(MAX(seq), 0) AS last FROM ${crdtEvents} WHERE partition_key = ?`,
-      [partitionKey],
-    )) as { last: number };
-    const stored = { partitionKey, id, seq: last + 1, event: { ...event, seq: last + 1 } };
-    await this.run(`INSERT INTO ${crdtEvents} (partition_key, seq, id, body) VALUES (?, ?, ?, ?)`, [
-      partitionKey,
-      stored.seq,
-      id,
-      JSON.stringify(stored.event),
-    ]);
-    return stored;
+    // One statement numbers and stores the event, so the write's turn holds the store for one
+    // round trip instead of three. The stored text is the event with its number put first; the
+    // event always has fields, so its text after the opening brace continues an object.
+    const { seq: _replaced, ...fields } = event;
+    const row = (await this.get(
+      `INSERT INTO ${crdtEvents} (partition_key, seq, id, body)
+         SELECT ?, next.seq, ?, '{"seq":' || next.seq || ',' || substr(?, 2)
+           FROM (SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM ${crdtEvents} WHERE partition_key = ?) next
+         ON CONFLICT (id) DO NOTHING
+         RETURNING seq`,
+      [partitionKey, id, JSON.stringify(fields), partitionKey],
+    )) as { seq: number } | undefined;
+    if (!row) return null;
+    return { partitionKey, id, seq: row.seq, event: { ...fields, seq: row.seq } };
   }
 }

@@ -3,6 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type {
   Account,
+  MemberStanding,
   NewAccount,
   NewInvite,
   NewOrg,
@@ -18,8 +19,16 @@ import type {
   Team,
   TeamSummary,
 } from '../orgStore.ts';
-import { roleFromRow, rowToAccount, rowToInvite, rowToOrg, rowToSession, rowToTeam } from '../sqliteRows.ts';
-import type { AccountRow, InviteRow, OrgRow, SessionRow, TeamRow } from '../sqliteRows.ts';
+import {
+  roleFromRow,
+  rowToAccount,
+  rowToInvite,
+  rowToOrg,
+  rowToSession,
+  rowToTeam,
+  standingsFromRows,
+} from '../sqliteRows.ts';
+import type { AccountRow, InviteRow, OrgRow, SessionRow, StandingRow, TeamRow } from '../sqliteRows.ts';
 import { OrgIdentityStatements } from './pgOrgIdentityStatements.ts';
 import { TABLES } from './pgSchema.ts';
 
@@ -133,6 +142,19 @@ export class OrgStatements extends OrgIdentityStatements implements OrgStoreWrit
       [accountId, orgId],
     )) as (TeamRow & { role: string; member_count: number })[];
     return rows.map((row) => ({ team: rowToTeam(row), memberCount: row.member_count, role: row.role }));
+  }
+
+  async standingsIn(orgId: string, accountIds: readonly string[]): Promise<MemberStanding[]> {
+    if (accountIds.length === 0) return [];
+    const rows = (await this.all(
+      `SELECT m.account_id, m.role, t.id AS team_id
+         FROM ${orgMembers} m
+         LEFT JOIN ${teamMembers} tm ON tm.account_id = m.account_id
+         LEFT JOIN ${teams} t ON t.id = tm.team_id AND t.org_id = m.org_id
+         WHERE m.org_id = ? AND m.account_id = ANY(?::text[])`,
+      [orgId, accountIds],
+    )) as StandingRow[];
+    return standingsFromRows(rows);
   }
 
   async createAccount(account: NewAccount): Promise<Account> {
