@@ -125,7 +125,7 @@ function reorderedList(list: readonly TableRow[], orderedIds: readonly string[])
 const rowReads = new Map<string, { read: RowsRead; rows: Promise<TableRow[]> }>();
 
 /** The table's live rows, read a page at a time (or the read of them already under way). */
-function readRows(tableId: string): Promise<TableRow[]> {
+export function readRows(tableId: string): Promise<TableRow[]> {
   const running = rowReads.get(tableId);
   if (running) return running.rows;
   const read = new RowsRead(mergeRows);
