@@ -252,7 +252,7 @@ describe('reading rows a page at a time', () => {
     }
   }
 
-  it.each([1, 2, 4, 19, 20, 50])('gives the rows of listRows, once each, in pages of %i', (size) => {
+  it.each([1, 2, 4, 19, 20, 50])('gives the live rows in order, once each, in pages of %i', (size) => {
     seedTies();
     const pages: string[][] = [];
     let after = null as Parameters<typeof listRowsPage>[1];
@@ -262,8 +262,11 @@ describe('reading rows a page at a time', () => {
       after = page.next;
       expect(page.rows.length).toBe(after === null ? page.rows.length : size);
     } while (after !== null);
-    expect(pages.flat()).toEqual(listRows('t1').map((row) => row.id));
-    expect(pages.flat()).toHaveLength(20);
+    // Sort order first, then (creation times all alike) the order the rows were stored.
+    const live = [...Array(23).keys()].filter((index) => index % 7 !== 6);
+    const expected = live.sort((left, right) => (left % 3) - (right % 3) || left - right).map((index) => `r${index}`);
+    expect(pages.flat()).toEqual(expected);
+    expect(listRows('t1').map((row) => row.id)).toEqual(expected);
     // A last page that comes out full says so with no empty page after it.
     expect(pages.at(-1)!.length).toBeGreaterThan(0);
   });

@@ -62,12 +62,19 @@ export function getRow(id: string): TableRow | null {
   return row ? rowToTableRow(row) : null;
 }
 
-/** The table's live rows in their sort order, then oldest first. */
+/**
+ * The table's live rows in their sort order, then oldest first. Read a page at a time within the
+ * call, so only one page of stored rows is held beside the records; nothing is written between.
+ */
 export function listRows(tableId: string): TableRow[] {
-  const rows = getDb()
-    .prepare(`SELECT ${ROW_COLUMNS} FROM tq_rows WHERE table_id = ? AND trashed_at IS NULL ${LIVE_ORDER}`)
-    .all(text(tableId)) as TableRowRow[];
-  return rows.map(rowToTableRow);
+  const rows: TableRow[] = [];
+  let after: RowCursor | null = null;
+  do {
+    const page = listRowsPage(tableId, after);
+    for (const row of page.rows) rows.push(row);
+    after = page.next;
+  } while (after !== null);
+  return rows;
 }
 
 /**
