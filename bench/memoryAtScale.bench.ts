@@ -128,6 +128,8 @@ async function startCore(step: string): Promise<CoreProcess> {
 interface Served {
   rows: number;
   idle: NodeJS.MemoryUsage;
+  /** Read once the page had its rows, before the searches (which start the read worker). */
+  opened: NodeJS.MemoryUsage;
   quiet: NodeJS.MemoryUsage;
   collected: NodeJS.MemoryUsage;
   /** A bare process reading the same file, read after the core's figures. */
@@ -168,18 +170,20 @@ async function serve(step: string, open: OpenTable): Promise<Served> {
     const idle = await core.memory(true);
     let rows = 0;
     for (let reload = 0; reload < 2; reload++) rows = await open(api, tableId);
+    const opened = await core.memory(false);
     for (const query of ['ledger', 'Row 4242', 'entry 9']) await search.query(query);
     await pause(QUIET_MS);
     const quiet = await core.memory(false);
     const collected = await core.memory(true);
-    return { rows, idle, quiet, collected, bare: bareProcess(core.database) };
+    return { rows, idle, opened, quiet, collected, bare: bareProcess(core.database) };
   } finally {
     await core.stop();
   }
 }
 
-const figures = ({ rows, idle, quiet, collected }: Served) =>
+const figures = ({ rows, idle, opened, quiet, collected }: Served) =>
   `core serving ${rows.toLocaleString('en')} rows: idle ${mib(idle.rss)} (heap ${mib(idle.heapUsed)}); ` +
+  `once the page had them ${mib(opened.rss)} (heap ${mib(opened.heapUsed)} of ${mib(opened.heapTotal)}, buffers ${mib(opened.arrayBuffers)}); ` +
   `${QUIET_MS / 1000} s after it went quiet ${mib(quiet.rss)} (heap ${mib(quiet.heapUsed)} of ${mib(quiet.heapTotal)}, ` +
   `buffers ${mib(quiet.arrayBuffers)}, external ${mib(quiet.external)}); after a forced collection ` +
   `${mib(collected.rss)} (heap ${mib(collected.heapUsed)}, buffers ${mib(collected.arrayBuffers)})`;
