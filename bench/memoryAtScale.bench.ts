@@ -1,21 +1,24 @@
-// The core's memory once it has served a table of 100,000 rows and gone quiet, against a bare
-// process that opened the same file and read the same rows (target: at most 1.5x the bare
-// process's resident memory). The core's figure is taken after it was quiet for a while, as a
-// person meets it, and again after a forced collection, with the heap and the buffers apart.
-import { execFileSync } from 'node:child_process';
+// The core's memory once it has served a table of 100,000 rows to a page and gone quiet, against a
+// bare process that opened the same file and read the same rows (target: at most 1.5x the bare
+// process's resident memory). The core runs bundled in a process of its own, as the app's core
+// does, and the page (the tables store over a real bridge socket) in this one, as it lives in
+// Chromium: the figure is the core's alone, taken after it was quiet for a while, as a person
+// meets it, and again after a forced collection, with the heap and the buffers apart. Beside it,
+// not a target, a second core whose page asked for the rows whole in one answer.
+import { execFileSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { startCoreBridge } from '../test/harness/coreBridge.ts';
-import { databaseFilePath, getDb } from '../main/storage/db/database.ts';
+import { loadavg } from 'node:os';
+import { createInterface } from 'node:readline';
+import WebSocket from 'ws';
+import { createBridgeObject, type BridgeApi } from '../bridge/bridgeObject.ts';
+import { createSocketTransport } from '../bridge/socketTransport.ts';
+import type { TablesChannels } from '../common/channels/tables.ts';
+import { bundleBenchStep } from './bundleStep.ts';
 import { checkTarget } from './targets.ts';
 
 const ROWS = 100_000;
 const QUIET_MS = 50_000;
 const MiB = 2 ** 20;
-
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
 
 const mib = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
 
@@ -67,41 +70,138 @@ function bareProcess(path: string): NodeJS.MemoryUsage & { read: number } {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function run(): Promise<void> {
-  const core = await startCoreBridge();
+/** A core started from the bundled step, answering memory questions on its input. */
+interface CoreProcess {
+  database: string;
+  page(): BridgeApi;
+  memory(collected: boolean): Promise<NodeJS.MemoryUsage>;
+  stop(): Promise<void>;
+}
+
+async function startCore(step: string): Promise<CoreProcess> {
+  const child = spawn(process.execPath, ['--expose-gc', step], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+  // Lines of the core's log are passed over: its answers are the JSON lines.
+  const nextAnswer = async (): Promise<string> => {
+    for (;;) {
+      const line = await lines.next();
+      if (line.done) throw new Error('the core step ended before it answered');
+      if (line.value.startsWith('{')) return line.value;
+    }
+  };
+  const started = JSON.parse(await nextAnswer()) as { appOrigin: string; launchKey: string; database: string };
+  const sockets: WebSocket[] = [];
+  // The ws client sends the Origin header a page in the app origin would send.
+  class PageSocket extends WebSocket {
+    constructor(url: string) {
+      super(url, { origin: started.appOrigin });
+      sockets.push(this);
+    }
+  }
+  return {
+    database: started.database,
+    page: () =>
+      createBridgeObject(
+        createSocketTransport({
+          socketUrl: `${started.appOrigin.replace('http', 'ws')}/bridge`,
+          key: Buffer.from(started.launchKey, 'hex'),
+          pageUrl: `${started.appOrigin}/index.html`,
+          WebSocketImpl: PageSocket as unknown as typeof globalThis.WebSocket,
+        }),
+        process.platform,
+      ),
+    memory: async (collected) => {
+      child.stdin.write(collected ? 'collect\n' : 'measure\n');
+      return JSON.parse(await nextAnswer()) as NodeJS.MemoryUsage;
+    },
+    stop: async () => {
+      for (const socket of sockets) socket.close();
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.stdin.write('stop\n');
+      await ended;
+    },
+  };
+}
+
+interface Served {
+  rows: number;
+  idle: NodeJS.MemoryUsage;
+  /** Read once the page had its rows, before the searches (which start the read worker). */
+  opened: NodeJS.MemoryUsage;
+  quiet: NodeJS.MemoryUsage;
+  collected: NodeJS.MemoryUsage;
+  /** A bare process reading the same file, read after the core's figures. */
+  bare: NodeJS.MemoryUsage & { read: number };
+}
+
+type OpenTable = (api: BridgeApi, tableId: string) => Promise<number>;
+
+interface TablesStore {
+  getState(): { ensureRowsLoaded(tableId: string): Promise<readonly unknown[]> };
+  setState(partial: { rows: Map<string, unknown> }): void;
+}
+
+// The page's tables store, as the table view loads its rows; each open is a fresh page's store. Page
+// modules are loaded by a computed name: the core's type check knows no page globals.
+const openInStore: OpenTable = async (api, tableId) => {
+  Object.defineProperty(globalThis, 'window', { value: { api }, configurable: true });
+  const { useTablesStore } = (await import(
+    new URL('../renderer/tables/tablesStore.ts', import.meta.url).href
+  )) as { useTablesStore: TablesStore };
+  useTablesStore.setState({ rows: new Map() });
+  const count = (await useTablesStore.getState().ensureRowsLoaded(tableId)).length;
+  useTablesStore.setState({ rows: new Map() });
+  return count;
+};
+
+// A page that asks for the rows whole, in one answer.
+const openWhole: OpenTable = async (api, tableId) =>
+  (await (api.tables as unknown as TablesChannels).listRows(tableId)).length;
+
+// A page opens the table, opens it again after a reload, and searches; then the core goes quiet.
+async function serve(step: string, open: OpenTable): Promise<Served> {
+  const core = await startCore(step);
   try {
-    getDb();
-    const tableId = seed(databaseFilePath());
-    const api = core.api as unknown as {
-      tables: { listRows(id: string): Promise<unknown[]> };
-      search: { query(text: string): Promise<unknown> };
-    };
-    collect();
-    const idle = process.memoryUsage();
-    // A page opens the table (its rows come whole), opens it again after a reload, and searches.
-    let served = 0;
-    for (let open = 0; open < 2; open++) served = (await api.tables.listRows(tableId)).length;
-    for (const query of ['ledger', 'Row 4242', 'entry 9']) await api.search.query(query);
+    const tableId = seed(core.database);
+    const api = core.page();
+    const search = api.search as unknown as { query(text: string): Promise<unknown> };
+    const idle = await core.memory(true);
+    let rows = 0;
+    for (let reload = 0; reload < 2; reload++) rows = await open(api, tableId);
+    const opened = await core.memory(false);
+    for (const query of ['ledger', 'Row 4242', 'entry 9']) await search.query(query);
     await pause(QUIET_MS);
-    const quiet = process.memoryUsage();
-    collect();
-    const collected = process.memoryUsage();
-    const bare = bareProcess(databaseFilePath());
-    console.log(
-      `core serving ${served.toLocaleString('en')} rows: idle ${mib(idle.rss)} (heap ${mib(idle.heapUsed)}); ${QUIET_MS / 1000} s after it went quiet ` +
-        `${mib(quiet.rss)} (heap ${mib(quiet.heapUsed)}, buffers ${mib(quiet.arrayBuffers)}, external ${mib(quiet.external)}); ` +
-        `after a forced collection ${mib(collected.rss)} (heap ${mib(collected.heapUsed)}, buffers ${mib(collected.arrayBuffers)}); ` +
-        `a bare process reading the same ${bare.read.toLocaleString('en')} rows ${mib(bare.rss)}`,
-    );
-    checkTarget(
-      `core memory after serving ${ROWS.toLocaleString('en')} rows ÷ a bare process`,
-      quiet.rss / bare.rss,
-      1.5,
-      {
-        unit: 'x',
-      },
-    );
+    const quiet = await core.memory(false);
+    const collected = await core.memory(true);
+    return { rows, idle, opened, quiet, collected, bare: bareProcess(core.database) };
   } finally {
     await core.stop();
   }
+}
+
+const figures = ({ rows, idle, opened, quiet, collected }: Served) =>
+  `core serving ${rows.toLocaleString('en')} rows: idle ${mib(idle.rss)} (heap ${mib(idle.heapUsed)}); ` +
+  `once the page had them ${mib(opened.rss)} (heap ${mib(opened.heapUsed)} of ${mib(opened.heapTotal)}, buffers ${mib(opened.arrayBuffers)}); ` +
+  `${QUIET_MS / 1000} s after it went quiet ${mib(quiet.rss)} (heap ${mib(quiet.heapUsed)} of ${mib(quiet.heapTotal)}, ` +
+  `buffers ${mib(quiet.arrayBuffers)}, external ${mib(quiet.external)}); after a forced collection ` +
+  `${mib(collected.rss)} (heap ${mib(collected.heapUsed)}, buffers ${mib(collected.arrayBuffers)})`;
+
+export async function run(): Promise<void> {
+  const step = await bundleBenchStep('memoryAtScaleStep');
+  const load = loadavg().map((value) => value.toFixed(1)).join(' ');
+  const paged = await serve(step, openInStore);
+  const whole = await serve(step, openWhole);
+  const bare = paged.bare;
+  console.log(`machine load ${load} (now ${loadavg().map((value) => value.toFixed(1)).join(' ')})`);
+  console.log(`the table view's store, rows a page at a time: ${figures(paged)}`);
+  console.log(`a page that asks for the rows whole: ${figures(whole)}`);
+  console.log(`a bare process reading the same ${bare.read.toLocaleString('en')} rows: ${mib(bare.rss)}`);
+  checkTarget(
+    `core memory after serving ${ROWS.toLocaleString('en')} rows ÷ a bare process`,
+    paged.quiet.rss / bare.rss,
+    1.5,
+    { unit: 'x' },
+  );
 }

@@ -29,7 +29,7 @@ const WORKSPACE_STORAGE_CHANNELS = [
   'signals:record', 'signals:list', 'signals:matchState', 'signals:markPrompted', 'signals:outcome',
   'snapshots:create', 'snapshots:list', 'snapshots:get', 'snapshots:restore', 'snapshots:branch',
   'tables:list', 'tables:get', 'tables:create', 'tables:update', 'tables:delete', 'tables:listRows',
-  'tables:createRow', 'tables:createRows', 'tables:updateRow', 'tables:deleteRow', 'tables:deleteRows', 'tables:restoreRow', 'tables:reorderRows',
+  'tables:listRowsPage', 'tables:createRow', 'tables:createRows', 'tables:updateRow', 'tables:deleteRow', 'tables:deleteRows', 'tables:restoreRow', 'tables:reorderRows',
   'templates:list', 'templates:createFromTask', 'templates:delete',
   'widgetLinks:listByTask', 'widgetLinks:create', 'widgetLinks:update', 'widgetLinks:delete',
   'widgets:get', 'widgets:listByTask', 'widgets:listByKind', 'widgets:create', 'widgets:createOptional',

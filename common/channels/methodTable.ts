@@ -164,7 +164,7 @@ export const METHOD_TABLE = [
   namespace('mailTags', ['list', 'listForNode', 'create', 'update', 'remove', 'pin', 'exclude', 'reorder']),
   namespace('contacts', ['list', 'listForNode', 'create', 'update', 'remove', 'link', 'unlink', 'desks']),
   namespace('tables', [
-    'list', 'get', 'create', 'update', 'delete', 'listRows',
+    'list', 'get', 'create', 'update', 'delete', 'listRows', 'listRowsPage',
     subscription('onRowsChanged', 'tables:rowsChanged'), 'createRow', 'createRows', 'updateRow', 'deleteRow', 'deleteRows', 'restoreRow',
     'reorderRows',
   ]),

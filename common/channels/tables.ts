@@ -20,6 +20,15 @@ export interface TableRowsChange {
   removed?: string[];
 }
 
+/** Where a page of a table's rows ended, as the core gave it; handed back for the next page. */
+export type RowCursor = readonly [number, number, number];
+
+/** One page of a table's live rows, in their order, and where the next page starts (null: none). */
+export interface TableRowsPage {
+  rows: TableRow[];
+  next: RowCursor | null;
+}
+
 /** Called with each change of a table's rows. */
 export type TableRowsChangedListener = (change: TableRowsChange) => void;
 
@@ -49,6 +58,11 @@ export interface TablesChannels {
   delete(id: string): Promise<boolean>;
   /** The live rows by sort order, then creation time. */
   listRows(tableId: string): Promise<TableRow[]>;
+  /**
+   * The live rows as `listRows` orders them, a page at a time: the first page for no `after`,
+   * else the page after the place the previous page's `next` gave.
+   */
+  listRowsPage(tableId: string, after?: RowCursor | null): Promise<TableRowsPage>;
   /** The new row, last in its table; rejects for a table that is missing or in the trash. */
   createRow(input: NewRowInput): Promise<TableRow>;
   /**

@@ -446,7 +446,7 @@ const CONTRACT_GROUPS: ReadonlyArray<readonly [notation: string, channels: reado
   ['number, number', ['extcal:listEvents', 'timeblocks:list']],
   ['number, string?|null', ['focus:recent', 'history:recent']],
   ['object, string?', ['nodes:create', 'widgets:create']],
-  ['string, any?', ['timeblocks:delete', 'workspace:ask']],
+  ['string, any?', ['tables:listRowsPage', 'timeblocks:delete', 'workspace:ask']],
   ['number, string', ['mail:move']],
   ['object, any?', ['mail:suggestReply']],
   ['object, object?', ['workItems:create']],

@@ -1,8 +1,8 @@
 // After sync wrote tables or rows: every cached table and row list is read again from the core,
-// one request at a time; a table that no longer exists leaves the store.
+// one request at a time (a row list a page at a time); a table that no longer exists leaves the store.
 import type { TablesChannels } from '../../common/channels/tables.ts';
 import { bridge } from '../platform/bridge.ts';
-import { useTablesStore } from './tablesStore.ts';
+import { readRows, useTablesStore } from './tablesStore.ts';
 
 /** Reloads the cached tables, then the cached row lists. */
 export async function refreshTablesAfterSync(): Promise<void> {
@@ -17,7 +17,7 @@ export async function refreshTablesAfterSync(): Promise<void> {
     });
   }
   for (const id of [...useTablesStore.getState().rows.keys()]) {
-    const rows = await api.listRows(id);
+    const rows = await readRows(id);
     useTablesStore.setState((state) => ({ rows: new Map(state.rows).set(id, rows) }));
   }
 }

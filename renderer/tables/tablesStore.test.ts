@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
+  RowCursor,
   TableRowsChange,
   TableRowsChangedListener,
   TablesChannels,
@@ -10,6 +11,12 @@ import { useUndoStore } from '../core/undoStore.ts';
 import { notifyWorkspaceChanged } from '../core/workspaceChange.ts';
 
 vi.mock('../core/workspaceChange.ts', () => ({ notifyWorkspaceChanged: vi.fn() }));
+
+/** Rows a page of the fake core holds: small, so a few rows take several pages. */
+const PAGE_SIZE = 2;
+
+const compareKeys = (left: RowCursor, right: RowCursor) =>
+  left[0] - right[0] || left[1] - right[1] || left[2] - right[2];
 
 /** An in-memory core for the `tables` members; it raises no events unless told to. */
 function createFakeCore() {
@@ -53,6 +60,18 @@ function createFakeCore() {
     }),
     delete: vi.fn(async () => false),
     listRows: vi.fn(async (tableId: string) => live(tableId)),
+    // Keyed as the core keys its pages: sort order, creation time, then the order rows were stored.
+    listRowsPage: vi.fn(async (tableId: string, after?: RowCursor | null) => {
+      const rest = stored
+        .map((row, index) => ({ row, key: [row.sortOrder, row.createdAt, index] as const }))
+        .filter(({ row, key }) => row.tableId === tableId && !row.trashed && (!after || compareKeys(key, after) > 0))
+        .sort((left, right) => compareKeys(left.key, right.key));
+      const page = rest.slice(0, PAGE_SIZE);
+      return {
+        rows: page.map(({ row }) => copy(row)),
+        next: rest.length > PAGE_SIZE ? page[page.length - 1]!.key : null,
+      };
+    }),
     createRow: vi.fn(async (input) => {
       if (!tables.has(input.tableId))
         throw new Error(`cannot add a row: table ${input.tableId} does not exist`);
@@ -180,7 +199,62 @@ describe('loading', () => {
     const table = await core.api.create({});
     expect(await store().ensureRowsLoaded(table.id)).toEqual([]);
     expect(await store().ensureRowsLoaded(table.id)).toEqual([]);
-    expect(core.api.listRows).toHaveBeenCalledTimes(1);
+    expect(core.api.listRowsPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a table of several pages whole, once for two asks at once', async () => {
+    const table = await core.api.create({});
+    for (let index = 0; index < 5; index++) await core.api.createRow({ tableId: table.id, cells: { n: index } });
+    const [first, second] = await Promise.all([
+      store().ensureRowsLoaded(table.id),
+      store().ensureRowsLoaded(table.id),
+    ]);
+    expect(first).toEqual(core.live(table.id));
+    expect(second).toBe(first);
+    expect(core.api.listRowsPage).toHaveBeenCalledTimes(3);
+  });
+
+  // Each change lands after the first page came and before the second is read.
+  it.each([
+    [
+      'cells edited, a row trashed and one added, as the core announces them',
+      async (tableId: string, rows: TableRow[]) => {
+        const read = await core.api.updateRow(rows[0]!.id, { cells: { n: 'edited' } });
+        await core.api.deleteRow(rows[1]!.id);
+        const added = await core.api.createRow({ tableId, cells: { n: 'added' } });
+        const later = await core.api.updateRow(rows[3]!.id, { cells: { n: 'edited later' } });
+        core.emitRowsPatch({ tableId, rows: [read!] });
+        core.emitRowsPatch({ tableId, removed: [rows[1]!.id] });
+        core.emitRowsPatch({ tableId, rows: [added, later!] });
+      },
+    ],
+    [
+      'rows reordered and only the table named',
+      async (tableId: string, rows: TableRow[]) => {
+        await core.api.reorderRows(tableId, [rows[4]!.id, rows[3]!.id, rows[0]!.id]);
+        core.emitRowsChanged(tableId);
+      },
+    ],
+  ])('follows %s while its pages are read', async (_case, change) => {
+    const table = await core.api.create({});
+    const rows: TableRow[] = [];
+    for (let index = 0; index < 5; index++) rows.push(await core.api.createRow({ tableId: table.id, cells: { n: index } }));
+    const real = core.api.listRowsPage.getMockImplementation()!;
+    let reached!: () => void;
+    const atSecondPage = new Promise<void>((resolve) => (reached = resolve));
+    let go!: () => void;
+    const gate = new Promise<void>((resolve) => (go = resolve));
+    core.api.listRowsPage.mockImplementationOnce(real).mockImplementationOnce(async (...args) => {
+      reached();
+      await gate;
+      return real(...args);
+    });
+    const loading = store().ensureRowsLoaded(table.id);
+    await atSecondPage;
+    await change(table.id, rows);
+    go();
+    expect(await loading).toEqual(core.live(table.id));
+    expect(store().rows.get(table.id)).toEqual(core.live(table.id));
   });
 
   it('caches a found table and asks again for one the core does not have', async () => {
@@ -324,7 +398,7 @@ describe('adding rows', () => {
   it('leaves such a table unloaded when that load fails, so a later load reads it whole', async () => {
     const table = await core.api.create({});
     await core.api.createRow({ tableId: table.id });
-    core.api.listRows.mockRejectedValueOnce(new Error('busy'));
+    core.api.listRowsPage.mockRejectedValueOnce(new Error('busy'));
     await store().addRow(table.id);
     expect(store().rows.has(table.id)).toBe(false);
     expect(await store().ensureRowsLoaded(table.id)).toHaveLength(2);
@@ -438,7 +512,7 @@ describe('editing cells while answers are late', () => {
       releases[2]!();
       await Promise.all([second, third]);
     } else {
-      const reloads = holdAnswers(core.api.listRows, 1);
+      const reloads = holdAnswers(core.api.listRowsPage, 1);
       core.emitRowsChanged(table.id);
       await flush();
       const edit = holdAnswers(core.api.updateRow, 2);
@@ -556,7 +630,7 @@ describe('rows-changed events', () => {
     core.emitRowsChanged(table.id);
     core.emitRowsChanged(other.id);
     await vi.waitFor(() => expect(store().rows.get(table.id)).toHaveLength(2));
-    expect(core.api.listRows).toHaveBeenCalledTimes(1);
+    expect(core.api.listRowsPage).toHaveBeenCalledTimes(1);
     expect(store().rows.has(other.id)).toBe(false);
     // A reload is not a local edit.
     expect(relayed).toEqual([]);
@@ -578,9 +652,9 @@ describe('rows-changed events', () => {
   it('survives a failed reload and keeps the cached list', async () => {
     // A rejection left unhandled would fail the run.
     const { table, rows } = await loadedTable(1);
-    core.api.listRows.mockRejectedValueOnce(new Error('offline'));
+    core.api.listRowsPage.mockRejectedValueOnce(new Error('offline'));
     core.emitRowsChanged(table.id);
-    await vi.waitFor(() => expect(core.api.listRows).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(core.api.listRowsPage).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(cachedIds(table.id)).toEqual([rows[0]!.id]);
   });
@@ -599,7 +673,7 @@ describe('following the rows the core announces', () => {
     expect(list[1]!.cells).toEqual({ c1: 'new' });
     // An unchanged row keeps its object, so its view need not draw again.
     expect(list[0]).toBe(rows[0]);
-    expect(core.api.listRows).not.toHaveBeenCalled();
+    expect(core.api.listRowsPage).not.toHaveBeenCalled();
     // A change for another table, or one that changes nothing, leaves the list as it is.
     core.emitRowsPatch({ tableId: table.id, rows: [], removed: [] });
     core.emitRowsPatch({ tableId: 'other', rows: [edited] });

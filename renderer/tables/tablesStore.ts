@@ -1,7 +1,8 @@
 // The page's cache of the data tables and row lists it has asked for, with the actions that write
 // them. Each action calls the core, updates the cache, signals the change, relays it to live
 // collaboration and, for rows added or deleted, records an undo step. The cache follows the core
-// through the rows-changed event, patched with the rows it carries; nothing is ever evicted.
+// through the rows-changed event, patched with the rows it carries; nothing is ever evicted. Rows
+// come from the core a page at a time (rowPages.ts), one read per table at once.
 import { changedTableId, type TableRowsChange, type TablesChannels } from '../../common/channels/tables.ts';
 import type {
   DataTable,
@@ -24,6 +25,7 @@ import { recordUndo, recordUndoWithToast } from '../core/undoStore.ts';
 import { notifyWorkspaceChanged } from '../core/workspaceChange.ts';
 import { bridge, maybeBridge } from '../platform/bridge.ts';
 import { isCellMap, rowSlices } from './rowBatches.ts';
+import { changedRows, RowsRead } from './rowPages.ts';
 
 export interface TablesState {
   /** The tables loaded or created so far, by id. */
@@ -118,6 +120,20 @@ function reorderedList(list: readonly TableRow[], orderedIds: readonly string[])
   return result;
 }
 
+// The reads of row lists under way, by table: a second ask for a table waits for the same read, and
+// changes announced meanwhile reach it.
+const rowReads = new Map<string, { read: RowsRead; rows: Promise<TableRow[]> }>();
+
+/** The table's live rows, read a page at a time (or the read of them already under way). */
+export function readRows(tableId: string): Promise<TableRow[]> {
+  const running = rowReads.get(tableId);
+  if (running) return running.rows;
+  const read = new RowsRead(mergeRows);
+  const rows = read.run(tablesApi(), tableId).finally(() => rowReads.delete(tableId));
+  rowReads.set(tableId, { read, rows });
+  return rows;
+}
+
 // The newest cell write of each row still waiting for the core. An answer to an older write, or a
 // reload asked for before the newest one, would put back cells the user has typed over since, and
 // the next edit would then be merged onto them and store them.
@@ -159,7 +175,7 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
     }
     let listed: readonly TableRow[];
     try {
-      listed = await tablesApi().listRows(row.tableId);
+      listed = await readRows(row.tableId);
     } catch {
       return;
     }
@@ -183,7 +199,7 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
     }
     let listed: readonly TableRow[];
     try {
-      listed = await tablesApi().listRows(tableId);
+      listed = await readRows(tableId);
     } catch {
       return;
     }
@@ -211,7 +227,7 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
     ensureRowsLoaded: async (tableId) => {
       const cached = get().rows.get(tableId);
       if (cached) return cached;
-      const listed = await tablesApi().listRows(tableId);
+      const listed = await readRows(tableId);
       const written = get().rows.get(tableId);
       if (written) return written;
       set((state) => ({ rows: withEntry(state.rows, tableId, listed) }));
@@ -477,8 +493,8 @@ export function mergeRows(
 
 /** Lays a change the core announced over a cached table's rows; tables never loaded are left alone. */
 function patchCachedRows(tableId: string, change: TableRowsChange): void {
-  const written = Array.isArray(change.rows) ? change.rows.filter((row) => row?.tableId === tableId) : [];
-  const removed = new Set(Array.isArray(change.removed) ? change.removed : []);
+  const { written, removed } = changedRows(tableId, change);
+  rowReads.get(tableId)?.read.change(written, removed);
   useTablesStore.setState((state) => {
     const list = state.rows.get(tableId);
     if (!list) return state;
@@ -491,7 +507,7 @@ function patchCachedRows(tableId: string, change: TableRowsChange): void {
 async function reloadCachedRows(tableId: string): Promise<void> {
   if (!useTablesStore.getState().rows.has(tableId)) return;
   try {
-    const listed = await tablesApi().listRows(tableId);
+    const listed = await readRows(tableId);
     useTablesStore.setState((state) => {
       const cached = new Map((state.rows.get(tableId) ?? []).map((entry) => [entry.id, entry]));
       const merged = listed.map((row) => {
@@ -514,7 +530,10 @@ function followRowsChanged(notice: unknown): void {
   const change = notice as Partial<TableRowsChange>;
   if (typeof notice === 'object' && (Array.isArray(change.rows) || Array.isArray(change.removed)))
     patchCachedRows(tableId, notice as TableRowsChange);
-  else void reloadCachedRows(tableId);
+  else {
+    rowReads.get(tableId)?.read.restart();
+    void reloadCachedRows(tableId);
+  }
 }
 
 // Once per page, for the page's life; a page without the bridge (a plain tab) has no events.

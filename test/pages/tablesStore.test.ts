@@ -117,4 +117,18 @@ describe('the tables store on the real core', () => {
     expect(store().tables.get(made.id)?.schema).toEqual(schema);
     expect((await coreTables.get(made.id))?.schema).toEqual(schema);
   });
+
+  it('reads a table longer than one page whole, in the order the core keeps, with rows written by another page', async () => {
+    const made = await coreTables.create({ title: 'Ledger' });
+    const cells = Array.from({ length: 5_003 }, (_, index) => ({ n: index }));
+    for (let start = 0; start < cells.length; start += 1_000)
+      await coreTables.createRows(made.id, cells.slice(start, start + 1_000));
+    // The last row moves first, so the order is not the one the rows were added in.
+    const stored = await coreTables.listRows(made.id);
+    await coreTables.reorderRows(made.id, [stored[5_002]!.id, ...stored.slice(0, 5_002).map((row) => row.id)]);
+    const loaded = await store().ensureRowsLoaded(made.id);
+    expect(loaded.map((row) => row.id)).toEqual(await storedIds(made.id));
+    expect(loaded[0]!.cells).toEqual({ n: 5_002 });
+    expect(new Set(loaded.map((row) => row.id)).size).toBe(5_003);
+  });
 });

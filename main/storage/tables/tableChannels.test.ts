@@ -53,10 +53,10 @@ afterEach(() => {
 });
 
 describe('table channels', () => {
-  it('serve exactly the thirteen tables channels of the registry', () => {
+  it('serve exactly the fourteen tables channels of the registry', () => {
     const names = REGISTRY_CHANNELS.filter((channel) => channel.startsWith('tables:'));
     expect(Object.keys(tableChannelHandlers).sort()).toEqual([...names].sort());
-    expect(names).toHaveLength(13);
+    expect(names).toHaveLength(14);
   });
 
   it('rename the untitled widgets and those showing the old title, not one titled by hand', () => {

@@ -16,6 +16,7 @@ import {
   deleteRow,
   deleteRows,
   listRows,
+  listRowsPage,
   reorderRows,
   restoreRow,
   updateRow,
@@ -32,6 +33,7 @@ export const tableChannelHandlers: ChannelHandlerTable = {
   'tables:update': (_context, id, patch) => renameAwareUpdate(text(id), record(patch) as TablePatch),
   'tables:delete': (_context, id) => deleteTable(text(id)),
   'tables:listRows': (_context, tableId) => listRows(text(tableId)),
+  'tables:listRowsPage': (_context, tableId, after) => listRowsPage(text(tableId), after),
   'tables:createRow': (_context, input) => createRow(record(input) as unknown as NewRowInput),
   'tables:createRows': (_context, tableId, cells) =>
     createRows(text(tableId), Array.isArray(cells) ? cells : []),

@@ -14,6 +14,7 @@ import {
   getRow,
   listAllRowsByTable,
   listRows,
+  listRowsPage,
   reorderRows,
   restoreRow,
   ROW_BATCH_REFUSED,
@@ -234,6 +235,59 @@ describe('reading rows', () => {
     expect([...grouped.keys()].sort()).toEqual(['t1', 't2']);
     expect(grouped.get('t1')!.map((row) => row.id)).toEqual(['c', 'a']);
     expect(grouped.get('t2')!.map((row) => row.id)).toEqual(['b']);
+  });
+});
+
+describe('reading rows a page at a time', () => {
+  // Rows that tie on sort order and creation time, among trashed rows and another table's, so a
+  // page boundary falls inside each tie.
+  function seedTies(): void {
+    const insert = getDb().prepare(
+      'INSERT INTO tq_rows (id, table_id, cells_json, sort_order, created_at, updated_at, trashed_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (let index = 0; index < 23; index++) {
+      const sortOrder = index % 3;
+      insert.run(`r${index}`, 't1', `{"n":${index}}`, sortOrder, 5, 5, index % 7 === 6 ? 9 : null);
+      insert.run(`other${index}`, 't2', '{}', sortOrder, 5, 5, null);
+    }
+  }
+
+  it.each([1, 2, 4, 19, 20, 50])('gives the live rows in order, once each, in pages of %i', (size) => {
+    seedTies();
+    const pages: string[][] = [];
+    let after = null as Parameters<typeof listRowsPage>[1];
+    do {
+      const page = listRowsPage('t1', after, size);
+      pages.push(page.rows.map((row) => row.id));
+      after = page.next;
+      expect(page.rows.length).toBe(after === null ? page.rows.length : size);
+    } while (after !== null);
+    // Sort order first, then (creation times all alike) the order the rows were stored.
+    const live = [...Array(23).keys()].filter((index) => index % 7 !== 6);
+    const expected = live.sort((left, right) => (left % 3) - (right % 3) || left - right).map((index) => `r${index}`);
+    expect(pages.flat()).toEqual(expected);
+    expect(listRows('t1').map((row) => row.id)).toEqual(expected);
+    // A last page that comes out full says so with no empty page after it.
+    expect(pages.at(-1)!.length).toBeGreaterThan(0);
+  });
+
+  it('reads a row written between two pages where it stands then', () => {
+    createRows('t1', [{ n: 0 }, { n: 1 }, { n: 2 }]);
+    const first = listRowsPage('t1', null, 2);
+    const [, second] = first.rows;
+    updateRow(second!.id, { cells: { n: 'edited' } });
+    const added = createRow({ tableId: 't1', cells: { n: 3 } });
+    const rest = listRowsPage('t1', first.next, 2);
+    expect(rest.rows.map((row) => row.cells)).toEqual([{ n: 2 }, { n: 3 }]);
+    expect(rest.rows.at(-1)!.id).toBe(added.id);
+    expect(rest.next).toBeNull();
+  });
+
+  it('refuses a place that no page gave, and reads nothing for a table of no rows', () => {
+    for (const after of ['r1', [1, 2], [1, 2, 'x'], [1, 2, 0.5], { sortOrder: 1 }])
+      expect(() => listRowsPage('t1', after)).toThrow('after a place given by a previous page');
+    expect(listRowsPage('t1', undefined)).toEqual({ rows: [], next: null });
+    expect(listRowsPage('missing', [0, 0, 0])).toEqual({ rows: [], next: null });
   });
 });
 

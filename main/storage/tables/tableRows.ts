@@ -4,7 +4,7 @@
 // written and the ids trashed so the pages patch what they hold instead of reading the table
 // again; a new row also starts the flows that wait for one.
 import { randomUUID } from 'node:crypto';
-import type { TableRowsChange } from '../../../common/channels/tables.ts';
+import type { RowCursor, TableRowsChange, TableRowsPage } from '../../../common/channels/tables.ts';
 import type { NewRowInput, RowPatch, TableRow } from '../../../common/records/dataTable.ts';
 import { emitAutomationEvent } from '../../automation/automationDispatcher.ts';
 import { sendToAllWindows } from '../../platform/eventSender.ts';
@@ -62,12 +62,61 @@ export function getRow(id: string): TableRow | null {
   return row ? rowToTableRow(row) : null;
 }
 
-/** The table's live rows in their sort order, then oldest first. */
+/**
+ * The table's live rows in their sort order, then oldest first. Read a page at a time within the
+ * call, so only one page of stored rows is held beside the records; nothing is written between.
+ */
 export function listRows(tableId: string): TableRow[] {
-  const rows = getDb()
-    .prepare(`SELECT ${ROW_COLUMNS} FROM tq_rows WHERE table_id = ? AND trashed_at IS NULL ${LIVE_ORDER}`)
-    .all(text(tableId)) as TableRowRow[];
-  return rows.map(rowToTableRow);
+  const rows: TableRow[] = [];
+  let after: RowCursor | null = null;
+  do {
+    const page = listRowsPage(tableId, after);
+    for (const row of page.rows) rows.push(row);
+    after = page.next;
+  } while (after !== null);
+  return rows;
+}
+
+/**
+ * The rows a page of the table holds: a table's rows are served a page at a time, so the core
+ * never builds a whole large table, its records and its encoded answer at once.
+ */
+export const ROWS_PAGE_SIZE = 5_000;
+
+const PAGE_COLUMNS = `rowid AS row_key, ${ROW_COLUMNS}`;
+const FIRST_PAGE = `SELECT ${PAGE_COLUMNS} FROM tq_rows WHERE table_id = ? AND trashed_at IS NULL ${LIVE_ORDER} LIMIT ?`;
+// Row values keep the live order's three keys in one comparison, which the table's sort index serves.
+const NEXT_PAGE = `SELECT ${PAGE_COLUMNS} FROM tq_rows WHERE table_id = ? AND trashed_at IS NULL
+  AND (sort_order, created_at, rowid) > (?, ?, ?) ${LIVE_ORDER} LIMIT ?`;
+
+/**
+ * The table's live rows in the order of `listRows`, `limit` of them from just after `after` (from
+ * the first row when it is null), and where the next page starts, or null after the last row.
+ * Rows written meanwhile are read where they stand when their page is read.
+ */
+export function listRowsPage(tableId: string, after: unknown, limit = ROWS_PAGE_SIZE): TableRowsPage {
+  const cursor = after === undefined || after === null ? null : rowCursor(after);
+  const db = getDb();
+  // One row past the page tells whether another page follows.
+  const read = (
+    cursor
+      ? statement(db, NEXT_PAGE).all(text(tableId), ...cursor, limit + 1)
+      : statement(db, FIRST_PAGE).all(text(tableId), limit + 1)
+  ) as (TableRowRow & { row_key: number })[];
+  const more = read.length > limit;
+  const rows = (more ? read.slice(0, limit) : read).map(rowToTableRow);
+  const last = more ? read[limit - 1]! : null;
+  return { rows, next: last ? [last.sort_order, last.created_at, last.row_key] : null };
+}
+
+function rowCursor(value: unknown): RowCursor {
+  if (
+    Array.isArray(value) &&
+    value.length === 3 &&
+    value.every((part) => typeof part === 'number' && Number.isSafeInteger(part))
+  )
+    return [value[0] as number, value[1] as number, value[2] as number];
+  throw new Error('A page of rows starts after a place given by a previous page.');
 }
 
 /** Every live row of every table, grouped by table id, each group in the order of `listRows`. */

@@ -38,7 +38,10 @@ function setUp(widget: Widget): Map<string, Widget> {
   const known = new Map([deals, people].map((entry) => [entry.id, entry]));
   api.tables!.list!.mockResolvedValue([deals, people]);
   api.tables!.get!.mockImplementation(async (id: unknown) => known.get(id as string) ?? null);
-  api.tables!.listRows!.mockImplementation(async (id: unknown) => (id === 't-deals' ? dealRows : []));
+  api.tables!.listRowsPage!.mockImplementation(async (id: unknown) => ({
+    rows: id === 't-deals' ? dealRows : [],
+    next: null,
+  }));
   render(<Live id={widget.id} />);
   return stored;
 }

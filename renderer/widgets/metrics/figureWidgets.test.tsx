@@ -57,7 +57,8 @@ function setUp(widget: Widget, rows: () => Promise<TableRow[]> = async () => ten
   const { api, rows: stored } = installDeskApi([widget]);
   useWidgetStore.setState({ ...initial, widgets: [widget] });
   const listeners: ((tableId: unknown) => void)[] = [];
-  api.tables!.listRows!.mockImplementation(rows);
+  // The core answers the table's rows in one page.
+  api.tables!.listRowsPage!.mockImplementation(async () => ({ rows: await rows(), next: null }));
   api.tables!.list!.mockResolvedValue([deals, notes]);
   api.tables!.onRowsChanged!.mockImplementation((listener: unknown) => {
     listeners.push(listener as (tableId: unknown) => void);
@@ -109,17 +110,17 @@ describe('the metrics board', () => {
     const { api, notify } = setUp(widget, async () => rows);
     render(<Live id="m1" kind="metrics" />);
     await waitFor(() => expect(screen.getAllByTestId('metric-cell')[0]!.textContent).toContain('3/10 rows'));
-    expect(api.tables!.listRows).toHaveBeenCalledTimes(1);
+    expect(api.tables!.listRowsPage).toHaveBeenCalledTimes(1);
 
     rows = [...rows, row(10, { 'c-stage': 'Won' })];
     await act(async () => notify('t-deals'));
     const [won, all] = screen.getAllByTestId('metric-cell');
     await waitFor(() => expect(won!.textContent).toContain('4/11 rows'));
     expect(within(all!).getByTestId('metric-value').textContent).toBe('11');
-    expect(api.tables!.listRows).toHaveBeenCalledTimes(2);
+    expect(api.tables!.listRowsPage).toHaveBeenCalledTimes(2);
 
     await act(async () => notify('t-other'));
-    expect(api.tables!.listRows).toHaveBeenCalledTimes(2);
+    expect(api.tables!.listRowsPage).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, Record<string, unknown>, string, string | null, string]>([

@@ -3,6 +3,7 @@
 import { changedTableId, type TablesChannels } from '../../../common/channels/tables.ts';
 import type { DataTable, TableRow } from '../../../common/records/dataTable.ts';
 import { bridge, maybeBridge } from '../../platform/bridge.ts';
+import { readRows } from '../../tables/tablesStore.ts';
 
 const tablesApi = (): TablesChannels => bridge().tables as unknown as TablesChannels;
 
@@ -16,9 +17,9 @@ export async function listTables(): Promise<DataTable[]> {
   }
 }
 
-/** The table's live rows; rejects when the core cannot read them. */
+/** The table's live rows, read a page at a time; rejects when the core cannot read them. */
 export async function listTableRows(tableId: string): Promise<TableRow[]> {
-  return tablesApi().listRows(tableId);
+  return readRows(tableId);
 }
 
 /** Listens to the core's rows-changed notice; a page without the bridge hears nothing. */

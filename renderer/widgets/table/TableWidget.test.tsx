@@ -36,7 +36,7 @@ function setUp(widget: Widget, seed: DataTable[] = [], getFails = false) {
     if (getFails) throw new Error('offline');
     return tables.get(args[0] as string) ?? null;
   });
-  api.tables!.listRows!.mockResolvedValue([]);
+  servePage([]);
   api.tables!.create!.mockImplementation(async (...args: unknown[]) => {
     const input = args[0] as { title: string; schema: DataTable['schema']; taskId: string };
     const table = {
@@ -55,6 +55,9 @@ function setUp(widget: Widget, seed: DataTable[] = [], getFails = false) {
   });
   render(<TableWidget widget={widget} inline />);
 }
+
+// The core answers the table's rows in one page.
+const servePage = (rows: unknown[]) => api.tables!.listRowsPage!.mockResolvedValue({ rows, next: null });
 
 beforeEach(() => tables.clear());
 afterEach(cleanup);
@@ -112,7 +115,7 @@ describe('a cell right-click', () => {
     setHeaderMenuOpener((request) => requests.push(request));
     const widget = widgetRecord({ id: 'w1', kind: 'table', content: 't-1', title: '' });
     setUp(widget, [tableRecord('t-1', 'Stock')]);
-    api.tables!.listRows!.mockResolvedValue([
+    servePage([
       { id: 'r1', tableId: 't-1', cells: { 'c-name': 'Apples' }, sortOrder: 0, createdAt: 1, updatedAt: 1 },
     ]);
     cleanup();
@@ -133,7 +136,7 @@ describe('a cell right-click', () => {
   it('leaves the system menu while no widget menu is on the page', async () => {
     const widget = widgetRecord({ id: 'w1', kind: 'table', content: 't-1', title: '' });
     setUp(widget, [tableRecord('t-1', 'Stock')]);
-    api.tables!.listRows!.mockResolvedValue([
+    servePage([
       { id: 'r1', tableId: 't-1', cells: {}, sortOrder: 0, createdAt: 1, updatedAt: 1 },
     ]);
     cleanup();
@@ -150,7 +153,7 @@ describe('dropping an office document on a cell', () => {
     const table = tableRecord('t-1', 'Files');
     table.schema.columns.push({ id: 'c-doc', type: 'doc-ref', label: 'Docs', config: { multi: true } });
     setUp(widget, [table]);
-    api.tables!.listRows!.mockResolvedValue([
+    servePage([
       { id: 'r1', tableId: 't-1', cells: {}, sortOrder: 0, createdAt: 1, updatedAt: 1 },
     ]);
     api.tables!.updateRow!.mockImplementation(async (...args: unknown[]) => {
