@@ -144,6 +144,8 @@ export interface OrgStoreReads
   /** The organisation's teams the account belongs to, by name. */
   teamsOfMember(orgId: string, accountId: string): Promise<TeamSummary[]>;
   syncItem(scope: string, id: string): Promise<SyncRecord | null>;
+  /** The items of the scope among `ids` (tombstones too), in no particular order; one read for many. */
+  syncItemsOf(scope: string, ids: readonly string[]): Promise<SyncRecord[]>;
   /**
    * Everything of the scope changed after `since`, tombstones included, by revision, and the
    * counter they are complete up to, read at one instant: no change committed at or below `now`
@@ -208,6 +210,15 @@ export interface OrgStoreWrites
   putSyncItem(write: SyncWrite, held?: SyncRecord | null): Promise<SyncRecord>;
   /** Takes the next revision without storing anything. */
   takeRevision(): Promise<number>;
+  /** The counter as this transaction holds it: no other writer raises it before the commit. */
+  revisionCounter(): Promise<number>;
+  /** Takes the next `count` revisions at once; answers the last. */
+  takeRevisions(count: number): Promise<number>;
+  /**
+   * Stores records already numbered from revisions this transaction took, as they are; of two
+   * with the same scope and id the later in the list is kept.
+   */
+  putSyncRecords(records: readonly SyncRecord[]): Promise<void>;
   createSharedRoot(rootId: string, ownerAccountId: string): Promise<void>;
   /** A grant takes a revision, like a team join. */
   grantSharedRoot(rootId: string, accountId: string, access: Exclude<SharedAccess, 'owner'>): Promise<void>;

@@ -329,6 +329,31 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect(pulls.flatMap((pull) => pull.ids)).toHaveLength(written.length);
       });
 
+      it('reads many items at once and stores numbered records together, the later of a row kept', async () => {
+        const first = await put('personal:a', 'held');
+        await put('personal:b', 'elsewhere');
+        const read = await store.syncItemsOf('personal:a', ['held', 'missing', 'elsewhere']);
+        expect(read).toEqual([{ ...item('personal:a', 'held'), rev: first.rev, runBase: 0 }]);
+
+        const written = await store.withTransaction(async (tx) => {
+          const counter = await tx.revisionCounter();
+          const records = [1, 2, 3].map((step) => ({
+            ...item('personal:a', step === 2 ? 'fresh' : 'held'),
+            body: { step },
+            rev: counter + step,
+            runBase: step === 3 ? first.rev : 0,
+          }));
+          expect(await tx.takeRevisions(3)).toBe(counter + 3);
+          await tx.putSyncRecords(records);
+          return records;
+        });
+        const { items, now } = await store.pullScope('personal:a', first.rev);
+        expect(now).toBe(written[2]!.rev);
+        expect(items).toEqual([written[1], written[2]]);
+        // The next revision follows the ones taken together, without a gap.
+        expect((await put('personal:a', 'next')).rev).toBe(now + 1);
+      });
+
       it('hands a team’s live items to a member who joins after its cursor', async () => {
         await store.withTransaction(async (tx) => {
           await addAccount(tx, 'ada');

@@ -279,6 +279,7 @@ export const READS = [
   'invitesOf',
   'teamsOfMember',
   'syncItem',
+  'syncItemsOf',
   'pullScope',
   'pullOrg',
   'pullShared',
@@ -356,6 +357,9 @@ export const WRITES = [
   'addTeamMember',
   'putSyncItem',
   'takeRevision',
+  'revisionCounter',
+  'takeRevisions',
+  'putSyncRecords',
   'createSharedRoot',
   'grantSharedRoot',
   'putSyncFileBytes',
@@ -481,6 +485,7 @@ class SqliteOrgStore implements OrgStore {
   declare invitesOf: OrgStoreReads['invitesOf'];
   declare teamsOfMember: OrgStoreReads['teamsOfMember'];
   declare syncItem: OrgStoreReads['syncItem'];
+  declare syncItemsOf: OrgStoreReads['syncItemsOf'];
   declare sharedRootOwner: OrgStoreReads['sharedRootOwner'];
   declare sharedRootsOf: OrgStoreReads['sharedRootsOf'];
   declare syncFileBytes: OrgStoreReads['syncFileBytes'];

@@ -13,15 +13,24 @@ import type {
   SyncRecord,
   SyncWrite,
 } from '../syncRecords.ts';
+import { runBaseOf } from '../syncRecords.ts';
 
 const { accounts, syncCounter, syncItems, sharedRoots, sharedGrants, syncFiles } = TABLES;
 const ITEM_COLUMNS =
   'i.scope, i.id, i.item_type, i.body, i.rev, i.deleted, i.team_id, i.writer_session, i.run_base';
 
 const NEXT_REVISION_SQL = `UPDATE ${syncCounter} SET rev = rev + 1 WHERE id = 1 RETURNING rev`;
+const TAKE_REVISIONS_SQL = `UPDATE ${syncCounter} SET rev = rev + ? WHERE id = 1 RETURNING rev`;
 const SYNC_ITEM_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`;
+const SYNC_ITEMS_OF_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ANY(?::text[])`;
 const PUT_SYNC_ITEM_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
+    rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
+    writer_session = excluded.writer_session, run_base = excluded.run_base`;
+// Many rows in one statement, each column as one array parameter.
+const PUT_SYNC_RECORDS_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
+  SELECT * FROM unnest(?::text[], ?::text[], ?::text[], ?::text[], ?::bigint[], ?::bigint[], ?::text[], ?::text[], ?::bigint[])
   ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
     rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
     writer_session = excluded.writer_session, run_base = excluded.run_base`;
@@ -39,6 +48,11 @@ export class SyncStatements extends PreparedStatements {
   async syncItem(scope: string, id: string): Promise<SyncRecord | null> {
     const row = (await this.get(SYNC_ITEM_SQL, [scope, id])) as SyncItemRow | undefined;
     return row ? rowToRecord(row) : null;
+  }
+
+  async syncItemsOf(scope: string, ids: readonly string[]): Promise<SyncRecord[]> {
+    const rows = (await this.all(SYNC_ITEMS_OF_SQL, [scope, [...ids]])) as SyncItemRow[];
+    return rows.map(rowToRecord);
   }
 
   private async pull({ sql, params }: PullQuery): Promise<SyncPull> {
@@ -93,11 +107,7 @@ export class SyncStatements extends PreparedStatements {
   async putSyncItem(write: SyncWrite, known?: SyncRecord | null): Promise<SyncRecord> {
     const held = known === undefined ? await this.syncItem(write.scope, write.id) : known;
     const rev = await this.nextRevision();
-    // A run of writes by one sign-in keeps the revision it started from, so a retry of a push
-    // whose reply was lost can be told from a push over someone else's change.
-    const sameWriter =
-      held !== null && write.writerSession !== null && held.writerSession === write.writerSession;
-    const runBase = sameWriter ? held.runBase : (held?.rev ?? 0);
+    const runBase = runBaseOf(write, held);
     await this.run(PUT_SYNC_ITEM_SQL, [
       write.scope,
       write.id,
@@ -110,6 +120,37 @@ export class SyncStatements extends PreparedStatements {
       runBase,
     ]);
     return { ...write, rev, runBase };
+  }
+
+  async putSyncRecords(records: readonly SyncRecord[]): Promise<void> {
+    // One statement may not change a row twice: the later record of a row is the one kept.
+    const last = new Map<string, SyncRecord>();
+    for (const record of records) {
+      const key = `${record.scope}\u0000${record.id}`;
+      last.delete(key);
+      last.set(key, record);
+    }
+    const rows = [...last.values()];
+    if (rows.length === 0) return;
+    await this.run(PUT_SYNC_RECORDS_SQL, [
+      rows.map((row) => row.scope),
+      rows.map((row) => row.id),
+      rows.map((row) => row.itemType),
+      rows.map((row) => (row.body === null ? null : JSON.stringify(row.body))),
+      rows.map((row) => row.rev),
+      rows.map((row) => (row.deleted ? 1 : 0)),
+      rows.map((row) => row.teamId),
+      rows.map((row) => row.writerSession),
+      rows.map((row) => row.runBase),
+    ]);
+  }
+
+  async revisionCounter(): Promise<number> {
+    return await this.counter();
+  }
+
+  async takeRevisions(count: number): Promise<number> {
+    return ((await this.get(TAKE_REVISIONS_SQL, [count])) as { rev: number }).rev;
   }
 
   async takeRevision(): Promise<number> {
