@@ -354,6 +354,34 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect((await put('personal:a', 'next')).rev).toBe(now + 1);
       });
 
+      it('answers writes sharing a commit in the order asked; one that fails keeps nothing and takes nothing from the rest', async () => {
+        const scope = 'personal:g';
+        const asked = [
+          store.withGroupedTransaction((tx) => tx.putSyncItem(item(scope, 'one'))),
+          store.withGroupedTransaction(async (tx) => {
+            await tx.putSyncItem(item(scope, 'lost'));
+            throw new Error('refused');
+          }),
+          store.withGroupedTransaction(async (tx) => {
+            const seen = await tx.syncItem(scope, 'one');
+            return tx.putSyncItem({ ...item(scope, 'two'), body: { saw: seen?.rev ?? null } });
+          }),
+        ];
+        const [one, lost, two] = await Promise.allSettled(asked);
+        expect(lost).toMatchObject({ status: 'rejected', reason: { message: 'refused' } });
+        const first = (one as PromiseFulfilledResult<{ rev: number }>).value.rev;
+        expect((two as PromiseFulfilledResult<unknown>).value).toMatchObject({
+          rev: first + 1,
+          body: { saw: first },
+        });
+        const { items, now } = await store.pullScope(scope, 0);
+        expect(items.map((record) => [record.id, record.rev])).toEqual([
+          ['one', first],
+          ['two', first + 1],
+        ]);
+        expect(now).toBe(first + 1);
+      });
+
       it('hands a team’s live items to a member who joins after its cursor', async () => {
         await store.withTransaction(async (tx) => {
           await addAccount(tx, 'ada');

@@ -36,13 +36,26 @@ const PUT_SYNC_RECORDS_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, bo
     writer_session = excluded.writer_session, run_base = excluded.run_base`;
 
 export class SyncStatements extends PreparedStatements {
+  /**
+   * The counter as the open write transaction holds it, when known without a read: it began
+   * holding the writers' lock and read it then, and every raise since went through here.
+   */
+  private heldCounter: number | null = null;
+
+  /** Tells a transaction's statements the counter it read once it held the writers' lock. */
+  holdsCounter(rev: number): void {
+    this.heldCounter = rev;
+  }
+
   private async counter(): Promise<number> {
     return ((await this.get(COUNTER_SQL, [])) as { rev: number }).rev;
   }
 
   /** Raises the counter; only ever called inside a write transaction. */
   protected async nextRevision(): Promise<number> {
-    return ((await this.get(NEXT_REVISION_SQL, [])) as { rev: number }).rev;
+    const { rev } = (await this.get(NEXT_REVISION_SQL, [])) as { rev: number };
+    if (this.heldCounter !== null) this.heldCounter = rev;
+    return rev;
   }
 
   async syncItem(scope: string, id: string): Promise<SyncRecord | null> {
@@ -146,11 +159,13 @@ export class SyncStatements extends PreparedStatements {
   }
 
   async revisionCounter(): Promise<number> {
-    return await this.counter();
+    return this.heldCounter ?? (await this.counter());
   }
 
   async takeRevisions(count: number): Promise<number> {
-    return ((await this.get(TAKE_REVISIONS_SQL, [count])) as { rev: number }).rev;
+    const { rev } = (await this.get(TAKE_REVISIONS_SQL, [count])) as { rev: number };
+    if (this.heldCounter !== null) this.heldCounter = rev;
+    return rev;
   }
 
   async takeRevision(): Promise<number> {
