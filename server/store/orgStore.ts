@@ -131,6 +131,8 @@ export interface OrgStoreReads
   /** The stored password hash of an account, null when it has none. */
   passwordHashOf(accountId: string): Promise<string | null>;
   sessionByDigest(tokenDigest: Buffer): Promise<Session | null>;
+  /** The sign-in of the token digest with its account, in one read; null when either is missing. */
+  sessionWithAccount(tokenDigest: Buffer): Promise<{ session: Session; account: Account } | null>;
   /** The account's sign-ins, the most recently seen first. */
   sessionsOf(accountId: string): Promise<Session[]>;
   orgById(orgId: string): Promise<Org | null>;

@@ -136,12 +136,20 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         });
         expect(session).toMatchObject({ id: 's1', accountId: 'id-ada', deviceLabel: 'laptop' });
         expect((await store.sessionByDigest(digest('token')))?.id).toBe('s1');
+        // The sign-in with its account in one read answers what the two reads do.
+        expect(await store.sessionWithAccount(digest('token'))).toEqual({
+          session: await store.sessionByDigest(digest('token')),
+          account: await store.accountById('id-ada'),
+        });
         const altered = digest('token');
         altered.writeUInt8(altered.readUInt8(31) ^ 1, 31);
-        expect(await store.sessionByDigest(altered)).toBeNull();
-        expect(await store.sessionByDigest(Buffer.alloc(0))).toBeNull();
+        for (const refused of [altered, Buffer.alloc(0)]) {
+          expect(await store.sessionByDigest(refused)).toBeNull();
+          expect(await store.sessionWithAccount(refused)).toBeNull();
+        }
         await store.withTransaction((tx) => tx.deleteSession('s1'));
         expect(await store.sessionByDigest(digest('token'))).toBeNull();
+        expect(await store.sessionWithAccount(digest('token'))).toBeNull();
       });
 
       it('lists an account’s sessions by last use, records a later use only, and ends all but one', async () => {

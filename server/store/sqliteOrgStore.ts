@@ -92,6 +92,12 @@ class Statements extends OrgIdentityStatements {
     return timingSafeEqual(row.token_digest, tokenDigest) ? rowToSession(row) : null;
   }
 
+  sessionWithAccount(tokenDigest: Buffer): { session: Session; account: Account } | null {
+    const session = this.sessionByDigest(tokenDigest);
+    const account = session ? this.accountById(session.accountId) : null;
+    return session && account ? { session, account } : null;
+  }
+
   sessionsOf(accountId: string): Session[] {
     const rows = this.statement(
       `SELECT ${SESSION_COLUMNS} FROM ${sessions} WHERE account_id = ? ORDER BY last_seen_at DESC, created_at DESC, id`,
@@ -271,6 +277,7 @@ export const READS = [
   'passwordHashOf',
   'stateEntry',
   'sessionByDigest',
+  'sessionWithAccount',
   'sessionsOf',
   'orgById',
   'roleIn',
@@ -477,6 +484,7 @@ class SqliteOrgStore implements OrgStore {
   declare passwordHashOf: OrgStoreReads['passwordHashOf'];
   declare stateEntry: OrgStoreReads['stateEntry'];
   declare sessionByDigest: OrgStoreReads['sessionByDigest'];
+  declare sessionWithAccount: OrgStoreReads['sessionWithAccount'];
   declare sessionsOf: OrgStoreReads['sessionsOf'];
   declare orgById: OrgStoreReads['orgById'];
   declare roleIn: OrgStoreReads['roleIn'];

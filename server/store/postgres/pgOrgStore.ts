@@ -37,7 +37,7 @@ const BEGIN_WRITING = `BEGIN; SELECT pg_advisory_xact_lock(${WRITER_LOCK}); ${CO
 const SNAPSHOT_READS = new Set<string>(['pullScope', 'pullOrg', 'pullShared']);
 // The caller's own sign-in, read on every request: whatever changes it is answered only once it
 // is committed, so these need not wait behind the transactions of other requests.
-const UNGATED_READS = new Set<string>(['sessionByDigest', 'accountById']);
+const UNGATED_READS = new Set<string>(['sessionByDigest', 'sessionWithAccount', 'accountById']);
 
 // BIGINT and NUMERIC arrive as text by default; every such value the store keeps (times,
 // revisions, counts) is well inside a double's exact range.
