@@ -214,13 +214,12 @@ export interface OrgStoreWrites
   takeRevision(): Promise<number>;
   /** The counter as this transaction holds it: no other writer raises it before the commit. */
   revisionCounter(): Promise<number>;
-  /** Takes the next `count` revisions at once; answers the last. */
-  takeRevisions(count: number): Promise<number>;
   /**
-   * Stores records already numbered from revisions this transaction took, as they are; of two
-   * with the same scope and id the later in the list is kept.
+   * Takes the next `taken` revisions, those the records were numbered from after
+   * `revisionCounter`, and stores the records as they are; of two with the same scope and id the
+   * later in the list is kept. Answers the counter after.
    */
-  putSyncRecords(records: readonly SyncRecord[]): Promise<void>;
+  putSyncRecords(records: readonly SyncRecord[], taken: number): Promise<number>;
   createSharedRoot(rootId: string, ownerAccountId: string): Promise<void>;
   /** A grant takes a revision, like a team join. */
   grantSharedRoot(rootId: string, accountId: string, access: Exclude<SharedAccess, 'owner'>): Promise<void>;

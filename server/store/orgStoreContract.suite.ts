@@ -351,8 +351,7 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
             rev: counter + step,
             runBase: step === 3 ? first.rev : 0,
           }));
-          expect(await tx.takeRevisions(3)).toBe(counter + 3);
-          await tx.putSyncRecords(records);
+          expect(await tx.putSyncRecords(records, 3)).toBe(counter + 3);
           return records;
         });
         const { items, now } = await store.pullScope('personal:a', first.rev);

@@ -365,7 +365,6 @@ export const WRITES = [
   'putSyncItem',
   'takeRevision',
   'revisionCounter',
-  'takeRevisions',
   'putSyncRecords',
   'createSharedRoot',
   'grantSharedRoot',

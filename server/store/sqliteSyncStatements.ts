@@ -194,16 +194,14 @@ export class SyncStatements extends PreparedStatements {
     );
   }
 
-  putSyncRecords(records: readonly SyncRecord[]): void {
+  putSyncRecords(records: readonly SyncRecord[], taken: number): number {
+    const { rev } = this.statement(TAKE_REVISIONS_SQL).get(taken) as { rev: number };
     for (const record of records) this.putRecord(record);
+    return rev;
   }
 
   revisionCounter(): number {
     return this.counter();
-  }
-
-  takeRevisions(count: number): number {
-    return (this.statement(TAKE_REVISIONS_SQL).get(count) as { rev: number }).rev;
   }
 
   takeRevision(): number {

@@ -2,7 +2,7 @@
 // takes the same calls as the transaction's own, so the code that decides each write is the code
 // that decides it alone; but the items it reads are kept, the revisions it takes are counted on
 // from the counter it read once, and the records it writes wait for `flush`, which raises the
-// counter once and stores them together. Any other call flushes first, so it sees every write
+// counter once and stores them together, in one statement where the store can. Any other call flushes first, so it sees every write
 // before it, and the counter is read again after it, in case it took a revision itself.
 import type { OrgStoreWrites } from './orgStore.ts';
 import { runBaseOf } from './syncRecords.ts';
@@ -54,11 +54,10 @@ export function syncWriteBehind(inner: OrgStoreWrites): SyncWriteBehind {
 
   const flush = async (): Promise<void> => {
     if (taken > 0) {
-      const last = await inner.takeRevisions(taken);
+      const last = await inner.putSyncRecords(waiting.splice(0), taken);
       // Another writer could only have moved it if the store's lock failed: keep nothing then.
       if (last !== counter! + taken) throw new Error('The revision counter moved under a transaction.');
     }
-    if (waiting.length > 0) await inner.putSyncRecords(waiting.splice(0));
     counter = null;
     taken = 0;
   };

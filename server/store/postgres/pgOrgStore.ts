@@ -155,6 +155,7 @@ class PostgresOrgStore implements OwnMembers {
 
   private async snapshotPull({ sql, params }: PullQuery): Promise<SyncPull> {
     const client = await this.pool.connect();
+    const lost = watchConnection(client);
     let broken: Error | undefined;
     try {
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
@@ -166,7 +167,7 @@ class PostgresOrgStore implements OwnMembers {
       broken = await rollBack(client, error);
       throw error;
     } finally {
-      client.release(broken);
+      client.release(lost.end() ?? broken);
     }
   }
 
@@ -234,6 +235,7 @@ class PostgresOrgStore implements OwnMembers {
 
   private async transaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    const lost = watchConnection(client);
     const statements = new OrgStatements(client);
     const handle = transactionHandle(statements);
     let broken: Error | undefined;
@@ -248,7 +250,7 @@ class PostgresOrgStore implements OwnMembers {
       throw error;
     } finally {
       handle.end();
-      client.release(broken);
+      client.release(lost.end() ?? broken);
     }
   }
 
@@ -281,6 +283,25 @@ class PostgresOrgStore implements OwnMembers {
   private assertOpen(): void {
     if (this.closed) throw new Error('The organisation store is closed.');
   }
+}
+
+/**
+ * Keeps the failure of a connection taken from the pool: one that dies while taken reports it as
+ * an event, and an event nobody listens to would end the process. The query in flight fails on
+ * its own; `end` stops listening and answers the failure, so the connection is dropped.
+ */
+function watchConnection(client: PoolClient): { end(): Error | undefined } {
+  let failure: Error | undefined;
+  const onError = (error: Error) => {
+    failure = error;
+  };
+  client.on('error', onError);
+  return {
+    end: () => {
+      client.off('error', onError);
+      return failure;
+    },
+  };
 }
 
 /** Rolls the client's transaction back; answers the error to drop the connection with when it cannot. */

@@ -20,7 +20,6 @@ const ITEM_COLUMNS =
   'i.scope, i.id, i.item_type, i.body, i.rev, i.deleted, i.team_id, i.writer_session, i.run_base';
 
 const NEXT_REVISION_SQL = `UPDATE ${syncCounter} SET rev = rev + 1 WHERE id = 1 RETURNING rev`;
-const TAKE_REVISIONS_SQL = `UPDATE ${syncCounter} SET rev = rev + ? WHERE id = 1 RETURNING rev`;
 const SYNC_ITEM_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`;
 const SYNC_ITEMS_OF_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ANY(?::text[])`;
 const PUT_SYNC_ITEM_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
@@ -28,12 +27,17 @@ const PUT_SYNC_ITEM_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, body,
   ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
     rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
     writer_session = excluded.writer_session, run_base = excluded.run_base`;
-// Many rows in one statement, each column as one array parameter.
-const PUT_SYNC_RECORDS_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
-  SELECT * FROM unnest(?::text[], ?::text[], ?::text[], ?::text[], ?::bigint[], ?::bigint[], ?::text[], ?::text[], ?::bigint[])
-  ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
-    rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
-    writer_session = excluded.writer_session, run_base = excluded.run_base`;
+// The counter raised and many rows stored in one statement, each column as one array parameter.
+const PUT_SYNC_RECORDS_SQL = `WITH taken AS (
+    UPDATE ${syncCounter} SET rev = rev + ? WHERE id = 1 RETURNING rev
+  ), stored AS (
+    INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
+    SELECT * FROM unnest(?::text[], ?::text[], ?::text[], ?::text[], ?::bigint[], ?::bigint[], ?::text[], ?::text[], ?::bigint[])
+    ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
+      rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
+      writer_session = excluded.writer_session, run_base = excluded.run_base
+  )
+  SELECT rev FROM taken`;
 
 export class SyncStatements extends PreparedStatements {
   /**
@@ -135,7 +139,7 @@ export class SyncStatements extends PreparedStatements {
     return { ...write, rev, runBase };
   }
 
-  async putSyncRecords(records: readonly SyncRecord[]): Promise<void> {
+  async putSyncRecords(records: readonly SyncRecord[], taken: number): Promise<number> {
     // One statement may not change a row twice: the later record of a row is the one kept.
     const last = new Map<string, SyncRecord>();
     for (const record of records) {
@@ -144,8 +148,8 @@ export class SyncStatements extends PreparedStatements {
       last.set(key, record);
     }
     const rows = [...last.values()];
-    if (rows.length === 0) return;
-    await this.run(PUT_SYNC_RECORDS_SQL, [
+    const { rev } = (await this.get(PUT_SYNC_RECORDS_SQL, [
+      taken,
       rows.map((row) => row.scope),
       rows.map((row) => row.id),
       rows.map((row) => row.itemType),
@@ -155,17 +159,13 @@ export class SyncStatements extends PreparedStatements {
       rows.map((row) => row.teamId),
       rows.map((row) => row.writerSession),
       rows.map((row) => row.runBase),
-    ]);
+    ])) as { rev: number };
+    if (this.heldCounter !== null) this.heldCounter = rev;
+    return rev;
   }
 
   async revisionCounter(): Promise<number> {
     return this.heldCounter ?? (await this.counter());
-  }
-
-  async takeRevisions(count: number): Promise<number> {
-    const { rev } = (await this.get(TAKE_REVISIONS_SQL, [count])) as { rev: number };
-    if (this.heldCounter !== null) this.heldCounter = rev;
-    return rev;
   }
 
   async takeRevision(): Promise<number> {
