@@ -82,7 +82,10 @@ async function push(request: RouteRequest): Promise<RouteReply> {
     standing: await orgStanding(store, scope.orgId, caller.account.id),
     caller,
   };
-  const outcome = await store.withGroupedTransaction((tx) => writeOrgItem(tx, call, id, read));
+  const outcome = await store.withGroupedTransaction(
+    (tx) => writeOrgItem(tx, call, id, read),
+    [{ scope: syncScope.org(scope.orgId), id }],
+  );
   if (outcome.kind === 'accepted')
     request.notices.orgItemChanged(scope.orgId, read.teamId, caller.session.id);
   return pushReply(outcome, WITH_TEAM);

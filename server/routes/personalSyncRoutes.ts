@@ -13,8 +13,9 @@ async function push({ store, caller, params, body }: RouteRequest): Promise<Rout
   const item = readPushedItem(body, ITEM_TYPES.personal, params.id!);
   if (!item) return notAnItem();
   const scope = syncScope.personal(caller.account.id);
-  const outcome = await store.withGroupedTransaction((tx) =>
-    pushItem(tx, { scope, id: params.id!, item, teamId: null, sessionId: caller.session.id }),
+  const outcome = await store.withGroupedTransaction(
+    (tx) => pushItem(tx, { scope, id: params.id!, item, teamId: null, sessionId: caller.session.id }),
+    [{ scope, id: params.id! }],
   );
   return pushReply(outcome);
 }

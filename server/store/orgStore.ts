@@ -239,10 +239,17 @@ export interface OrgStore extends OrgStoreReads {
    * Like `withTransaction`, but `work` may share its commit with others asked for at about the
    * same time: each is answered once that commit is durable, and one that rejects keeps none of
    * its writes and takes nobody else's. `work` must only touch the store, since it runs again on
-   * its own when the shared commit fails.
+   * its own when the shared commit fails. `reads` names the sync items `work` will read, so a
+   * store whose reads are round trips can read those of a whole group at once.
    */
-  withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T>;
+  withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>, reads?: SyncItemKey[]): Promise<T>;
   close(): Promise<void>;
+}
+
+/** A sync item by its scope and id. */
+export interface SyncItemKey {
+  scope: string;
+  id: string;
 }
 
 /** The store's database is out of reach for now; the request may be tried again in a moment. */

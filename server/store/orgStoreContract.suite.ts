@@ -369,10 +369,14 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
             await tx.putSyncItem(item(scope, 'lost'));
             throw new Error('refused');
           }),
-          store.withGroupedTransaction(async (tx) => {
-            const seen = await tx.syncItem(scope, 'one');
-            return tx.putSyncItem({ ...item(scope, 'two'), body: { saw: seen?.rev ?? null } });
-          }),
+          // It names the item it reads, which the first writes before it runs.
+          store.withGroupedTransaction(
+            async (tx) => {
+              const seen = await tx.syncItem(scope, 'one');
+              return tx.putSyncItem({ ...item(scope, 'two'), body: { saw: seen?.rev ?? null } });
+            },
+            [{ scope, id: 'one' }],
+          ),
         ];
         const [one, lost, two] = await Promise.allSettled(asked);
         expect(lost).toMatchObject({ status: 'rejected', reason: { message: 'refused' } });

@@ -589,6 +589,7 @@ class SqliteOrgStore implements OrgStore {
     });
   }
 
+  // Reads here cost no round trip, so the group need not know them ahead.
   withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     return this.groups.join(work);
   }

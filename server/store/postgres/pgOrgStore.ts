@@ -12,7 +12,7 @@ import type { PoolClient, PoolConfig } from 'pg';
 import { CommitGroups, type GroupMember } from '../groupCommit.ts';
 import { StoreConflictError, StoreUnavailableError } from '../orgStore.ts';
 import { isDatabaseUnreachable } from './pgFailures.ts';
-import type { OrgStore, OrgStoreWrites } from '../orgStore.ts';
+import type { OrgStore, OrgStoreWrites, SyncItemKey } from '../orgStore.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from '../sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from '../sqliteSyncStatements.ts';
 import type { SyncPull } from '../syncRecords.ts';
@@ -109,7 +109,7 @@ class PostgresOrgStore implements OwnMembers {
   /** The end of the last transaction queued, so the next one starts after it. */
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
-  private readonly groups = new CommitGroups<OrgStoreWrites>((take) =>
+  private readonly groups = new CommitGroups<OrgStoreWrites, SyncItemKey[]>((take) =>
     this.inTurn(() => this.commitGroup(take())),
   );
 
@@ -181,34 +181,45 @@ class PostgresOrgStore implements OwnMembers {
     });
   }
 
-  withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
-    return this.groups.join(work);
+  withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>, reads?: SyncItemKey[]): Promise<T> {
+    return this.groups.join(work, reads);
   }
 
   /**
-   * Runs the writes asked for at about the same time in one transaction, their sync writes stored
-   * together at its end: a burst of pushes then costs a read each and a few statements in all,
-   * not five round trips each. When any of them fails, nothing of the group is kept and each runs
-   * again in a transaction of its own, so a fault tied to one write fails only that one.
+   * Runs the writes asked for at about the same time in one transaction, the sync items they said
+   * they read read at once and their sync writes stored together at its end: a burst of pushes
+   * then costs a few statements in all, not five round trips each. When any of them fails,
+   * nothing of the group is kept and each runs again in a transaction of its own, so a fault tied
+   * to one write fails only that one.
    */
-  private async commitGroup(members: readonly GroupMember<OrgStoreWrites>[]): Promise<void> {
-    if (members.length > 1) {
-      let values: unknown[] | null = null;
-      try {
-        values = await this.transaction(async (tx) => {
-          const writes = syncWriteBehind(tx);
-          const answers: unknown[] = [];
-          for (const member of members) answers.push(await member.work(writes.tx));
-          await writes.flush();
-          return answers;
-        });
-      } catch {
-        values = null;
-      }
-      if (values) {
-        members.forEach((member, index) => member.resolve(values[index]));
-        return;
-      }
+  private async commitGroup(members: readonly GroupMember<OrgStoreWrites, SyncItemKey[]>[]): Promise<void> {
+    let values: unknown[] | null = null;
+    let failure: unknown;
+    try {
+      values = await this.transaction(async (tx) => {
+        const writes = syncWriteBehind(tx);
+        const reads = new Map<string, string[]>();
+        for (const { scope, id } of members.flatMap((member) => member.hint ?? [])) {
+          reads.set(scope, [...(reads.get(scope) ?? []), id]);
+        }
+        for (const [scope, ids] of reads) await writes.readAhead(scope, ids);
+        const answers: unknown[] = [];
+        for (const member of members) answers.push(await member.work(writes.tx));
+        await writes.flush();
+        return answers;
+      });
+    } catch (error) {
+      failure = error;
+    }
+    if (values) {
+      members.forEach((member, index) => member.resolve(values[index]));
+      return;
+    }
+    // A write alone that failed for a reason of its own would only fail again.
+    const code = (failure as { code?: unknown }).code;
+    if (members.length === 1 && !(typeof code === 'string' && RETRYABLE.has(code))) {
+      members[0]!.reject(translated('transaction', failure));
+      return;
     }
     for (const member of members) {
       try {
