@@ -76,7 +76,18 @@ export function syncWriteBehind(inner: OrgStoreWrites): SyncWriteBehind {
     async putSyncItem(write: SyncWrite, held?: SyncRecord | null): Promise<SyncRecord> {
       const before = held === undefined ? await syncItem(write.scope, write.id) : held;
       const rev = counter === null ? await nextRevision() : (nextRevision() as number);
-      const record = { ...write, rev, runBase: runBaseOf(write, before) };
+      // Spelled out rather than spread: a batch makes one per item.
+      const record: SyncRecord = {
+        scope: write.scope,
+        id: write.id,
+        itemType: write.itemType,
+        body: write.body,
+        rev,
+        deleted: write.deleted,
+        teamId: write.teamId,
+        writerSession: write.writerSession,
+        runBase: runBaseOf(write, before),
+      };
       waiting.push(record);
       known.of(write.scope).set(write.id, record);
       return record;
