@@ -340,7 +340,7 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
       it('reads many items at once and stores numbered records together, the later of a row kept', async () => {
         const first = await put('personal:a', 'held');
         await put('personal:b', 'elsewhere');
-        const read = await store.syncItemsOf('personal:a', ['held', 'missing', 'elsewhere']);
+        const read = await store.syncItemsOf('personal:a', ['held', 'missing', 'elsewhere', 'held']);
         expect(read).toEqual([{ ...item('personal:a', 'held'), rev: first.rev, runBase: 0 }]);
 
         const written = await store.withTransaction(async (tx) => {

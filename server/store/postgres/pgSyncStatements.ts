@@ -21,7 +21,10 @@ const ITEM_COLUMNS =
 
 const NEXT_REVISION_SQL = `UPDATE ${syncCounter} SET rev = rev + 1 WHERE id = 1 RETURNING rev`;
 const SYNC_ITEM_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`;
-const SYNC_ITEMS_OF_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ANY(?::text[])`;
+// Each id looked up by the key, as a join: "id = ANY(array)" in a plan made once for every array
+// compares each row of the scope with each id, slower the more the scope holds.
+const SYNC_ITEMS_OF_SQL = `SELECT ${ITEM_COLUMNS} FROM unnest(?::text[]) AS wanted(id)
+  JOIN ${syncItems} i ON i.scope = ? AND i.id = wanted.id`;
 const PUT_SYNC_ITEM_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
   ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
@@ -68,7 +71,7 @@ export class SyncStatements extends PreparedStatements {
   }
 
   async syncItemsOf(scope: string, ids: readonly string[]): Promise<SyncRecord[]> {
-    const rows = (await this.all(SYNC_ITEMS_OF_SQL, [scope, [...ids]])) as SyncItemRow[];
+    const rows = (await this.all(SYNC_ITEMS_OF_SQL, [[...new Set(ids)], scope])) as SyncItemRow[];
     return rows.map(rowToRecord);
   }
 
