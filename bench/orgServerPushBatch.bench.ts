@@ -1,37 +1,47 @@
 // Pushing 10,000 personal items to the organisation server's real process in batches of 500, one
 // batch after another as workspace sync sends them (target: at most 1.2x the baseline). The
 // baseline is bare SQLite writing the same rows (the held row read, a revision taken, the row
-// upserted, one transaction per batch) on a file of the same schema and journal mode, plus one
-// authenticated round trip (GET /teams on the same process) per batch.
+// upserted, one transaction per batch) on a file of the same schema and journal mode, with the
+// JSON each batch carries both ways (the batch written and read, the answer of every item with
+// its body written and read), plus one authenticated round trip (GET /teams on the same process)
+// per batch. Both run in turns, each turn on fresh ids, and the medians are compared, so a burst
+// of other work on the machine does not land on one side only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PUSH_BATCH_ITEMS } from '../renderer/sync/pushBatches.ts';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
-import { keepAliveClient } from './keepAliveClient.ts';
+import { keepAliveClient, type KeepAliveClient } from './keepAliveClient.ts';
 import { checkTarget } from './targets.ts';
 
 const PUSHES = 10_000;
+const TURNS = 5;
 const ROUND_TRIPS = 400;
 const TARGET_RATIO = 1.2;
 
-const client = (address: string, headers: Record<string, string>) => keepAliveClient(address, headers);
+interface PushedItem {
+  id: string;
+  itemType: string;
+  body: Record<string, unknown>;
+}
 
-const body = (prefix: string, index: number) => ({
-  id: `${prefix}-${index}`,
-  title: `Item ${index}`,
-  parent_id: 'root',
-  position: index,
-});
+const itemsOf = (prefix: string): PushedItem[] =>
+  Array.from({ length: PUSHES }, (_, index) => ({
+    id: `${prefix}-${index}`,
+    itemType: 'node',
+    body: { id: `${prefix}-${index}`, title: `Item ${index}`, parent_id: 'root', position: index },
+  }));
 
 const batchesOf = <T>(items: readonly T[], size: number): T[][] =>
   Array.from({ length: Math.ceil(items.length / size) }, (_, index) =>
     items.slice(index * size, (index + 1) * size),
   );
 
-// The server's sync tables as the bare baseline writes them.
-function bareSqliteMs(folder: string): number {
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** The server's sync tables as the bare baseline writes them; answers one turn's writer. */
+function bareSqlite(folder: string): { push(items: PushedItem[]): number; close(): void } {
   const db = new Database(join(folder, 'bare.db'));
   db.pragma('journal_mode = WAL');
   db.exec(`
@@ -50,84 +60,95 @@ function bareSqliteMs(folder: string): number {
      ON CONFLICT (scope, id) DO UPDATE SET body = excluded.body, rev = excluded.rev,
        writer_session = excluded.writer_session, run_base = excluded.run_base`,
   );
-  const indexes = Array.from({ length: PUSHES }, (_, index) => index);
-  const started = performance.now();
-  for (const batch of batchesOf(indexes, PUSH_BATCH_ITEMS)) {
-    db.transaction(() => {
-      for (const index of batch) {
-        const item = body('b', index);
-        held.get('personal:ada', item.id);
-        const { rev } = take.get() as { rev: number };
-        put.run('personal:ada', item.id, JSON.stringify(item), rev, rev);
+  const write = db.transaction((received: PushedItem[]) =>
+    received.map((item) => {
+      held.get('personal:ada', item.id);
+      const { rev } = take.get() as { rev: number };
+      put.run('personal:ada', item.id, JSON.stringify(item.body), rev, rev);
+      return {
+        id: item.id,
+        status: 200,
+        ok: true,
+        item: { id: item.id, itemType: item.itemType, body: item.body, rev, deleted: false },
+      };
+    }),
+  );
+  return {
+    push(items) {
+      const started = performance.now();
+      for (const batch of batchesOf(items, PUSH_BATCH_ITEMS)) {
+        const received = JSON.parse(JSON.stringify({ items: batch })) as { items: PushedItem[] };
+        JSON.parse(JSON.stringify({ ok: true, results: write(received.items) }));
       }
-    })();
+      return performance.now() - started;
+    },
+    close: () => db.close(),
+  };
+}
+
+async function serverPushMs(ada: KeepAliveClient, items: PushedItem[]): Promise<number> {
+  const started = performance.now();
+  for (const batch of batchesOf(items, PUSH_BATCH_ITEMS)) {
+    const answer = JSON.parse(await ada.send('POST', '/workspace/items', { items: batch })) as {
+      results: { status: number }[];
+    };
+    if (answer.results.some((result) => result.status !== 200)) throw new Error('A batched push was refused.');
   }
-  const ms = performance.now() - started;
-  db.close();
-  return ms;
+  return performance.now() - started;
 }
 
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-pushbatch-'));
   const server = await startTestOrgServer();
+  const bare = bareSqlite(folder);
   try {
     const seeded = await seedOrgServer(server, { accounts: [{ handle: 'ada' }] });
-    const ada = client(server.address, { authorization: `Bearer ${seeded.accounts.ada!.token}` });
+    const ada = keepAliveClient(server.address, {
+      authorization: `Bearer ${seeded.accounts.ada!.token}`,
+    });
 
     for (let warm = 0; warm < 50; warm += 1) await ada.send('GET', '/teams');
     const tripStarted = performance.now();
     for (let trip = 0; trip < ROUND_TRIPS; trip += 1) await ada.send('GET', '/teams');
     const roundTripMs = (performance.now() - tripStarted) / ROUND_TRIPS;
 
-    // A warm-up batch under other ids, so the figure is not the process's first write.
-    await ada.send('POST', '/workspace/items', {
-      items: Array.from({ length: 50 }, (_, index) => ({
-        id: `w-${index}`,
-        itemType: 'node',
-        body: body('w', index),
-      })),
-    });
-    const items = Array.from({ length: PUSHES }, (_, index) => ({
-      id: `n-${index}`,
-      itemType: 'node',
-      body: body('n', index),
-    }));
-    const batches = batchesOf(items, PUSH_BATCH_ITEMS);
-    const pushStarted = performance.now();
-    for (const batch of batches) {
-      const answer = JSON.parse(await ada.send('POST', '/workspace/items', { items: batch })) as {
-        results: { status: number }[];
-      };
-      if (answer.results.some((result) => result.status !== 200))
-        throw new Error('A batched push was refused.');
+    // A warm-up turn on both sides under other ids, so no figure is a first write.
+    await serverPushMs(ada, itemsOf('warm').slice(0, 2 * PUSH_BATCH_ITEMS));
+    bare.push(itemsOf('warm').slice(0, 2 * PUSH_BATCH_ITEMS));
+    const pushed: number[] = [];
+    const bared: number[] = [];
+    for (let turn = 0; turn < TURNS; turn += 1) {
+      pushed.push(await serverPushMs(ada, itemsOf(`n${turn}`)));
+      bared.push(bare.push(itemsOf(`b${turn}`)));
     }
-    const pushMs = performance.now() - pushStarted;
     ada.close();
 
-    const bareMs = bareSqliteMs(folder);
-    const baselineMs = bareMs + batches.length * roundTripMs;
+    const batches = Math.ceil(PUSHES / PUSH_BATCH_ITEMS);
+    const pushMs = median(pushed);
+    const bareMs = median(bared);
+    const baselineMs = bareMs + batches * roundTripMs;
     console.log(
       `load average ${loadavg()
         .map((value) => value.toFixed(2))
         .join(' ')}`,
     );
     console.log(
-      `${PUSHES} pushes in ${batches.length} batches of ${PUSH_BATCH_ITEMS}: ${pushMs.toFixed(0)} ms` +
-        ` (${((PUSHES / pushMs) * 1000).toFixed(0)} per second)`,
+      `${PUSHES} pushes in ${batches} batches of ${PUSH_BATCH_ITEMS}, median of ${TURNS} turns: ` +
+        `${pushMs.toFixed(0)} ms (${((PUSHES / pushMs) * 1000).toFixed(0)} per second; turns ` +
+        `${pushed.map((ms) => ms.toFixed(0)).join(', ')})`,
     );
     console.log(
-      `baseline: bare SQLite ${bareMs.toFixed(0)} ms + ${batches.length} round trips of ${roundTripMs.toFixed(2)} ms` +
-        ` = ${baselineMs.toFixed(0)} ms`,
+      `baseline: bare SQLite ${bareMs.toFixed(0)} ms (turns ${bared.map((ms) => ms.toFixed(0)).join(', ')})` +
+        ` + ${batches} round trips of ${roundTripMs.toFixed(2)} ms = ${baselineMs.toFixed(0)} ms`,
     );
     checkTarget(
       'push of 10,000 in batches ÷ bare SQLite plus a round trip per batch',
       pushMs / baselineMs,
       TARGET_RATIO,
-      {
-        unit: 'x',
-      },
+      { unit: 'x' },
     );
   } finally {
+    bare.close();
     await server.dispose();
     rmSync(folder, { recursive: true, force: true });
   }

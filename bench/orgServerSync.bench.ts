@@ -1,10 +1,12 @@
 // Workspace sync against the organisation server's real process: 10,000 personal pushes from 16
-// keep-alive clients, then one pull of them all since 0; and the organisation pull of an account
-// in 20 teams of 500 items each. Beside them, GET /teams on the same process as the floor of one
+// keep-alive clients, then one pull of them all since 0; 10,000 more pushed in batches one after
+// another, as a device's sync sends them; and the organisation pull of an account in 20 teams of
+// 500 items each. Beside them, GET /teams on the same process as the floor of one
 // authenticated round trip, and the personal pull as the baseline of the team-filtered one. The
 // same pushes and pulls run again with the store in PostgreSQL (a throw-away cluster on this
 // machine), each figure as a ratio to the SQLite store's.
 import { loadavg } from 'node:os';
+import { PUSH_BATCH_ITEMS } from '../renderer/sync/pushBatches.ts';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
 import type { OrgServerProcess } from '../test/harness/orgServer.ts';
 import { startTestPostgres } from '../test/harness/postgres.ts';
@@ -39,6 +41,8 @@ async function timedPull(send: (method: string, path: string) => Promise<string>
 
 interface SyncFigures {
   pushesPerSecond: number;
+  /** Milliseconds for the 10,000 pushed in batches. */
+  batchedPushMs: number;
   floorPerSecond: number;
   personalPull: { ms: number; items: number };
   orgPull: { ms: number; items: number };
@@ -71,6 +75,16 @@ async function measure(server: OrgServerProcess): Promise<SyncFigures> {
   );
   const personalPull = await timedPull(personal.send, '/workspace/sync?since=0');
 
+  const batchStarted = process.hrtime.bigint();
+  for (let first = 0; first < PUSHES; first += PUSH_BATCH_ITEMS) {
+    const items = Array.from({ length: PUSH_BATCH_ITEMS }, (_, offset) => {
+      const index = first + offset;
+      return { id: `b-${index}`, itemType: 'node', body: { ...body(index), id: `b-${index}` } };
+    });
+    await personal.send('POST', '/workspace/items', { items });
+  }
+  const batchedPushMs = Number(process.hrtime.bigint() - batchStarted) / 1e6;
+
   const teamIds = Object.values(seeded.teams);
   await concurrently(TEAMS * TEAM_ITEMS, (index) =>
     org.send('PUT', `/workspace/org/items/t-${index}`, {
@@ -85,6 +99,7 @@ async function measure(server: OrgServerProcess): Promise<SyncFigures> {
   org.close();
   return {
     pushesPerSecond: PUSHES / pushSeconds,
+    batchedPushMs,
     floorPerSecond: 2_000 / floorSeconds,
     personalPull,
     orgPull,
@@ -96,13 +111,16 @@ export async function run(): Promise<void> {
   let sqlite: SyncFigures;
   try {
     sqlite = await measure(server);
-    const { pushesPerSecond, floorPerSecond, personalPull, orgPull } = sqlite;
+    const { pushesPerSecond, batchedPushMs, floorPerSecond, personalPull, orgPull } = sqlite;
     console.log(
       `load average ${loadavg()
         .map((value) => value.toFixed(2))
         .join(' ')}`,
     );
     console.log(`${PUSHES} pushes from ${CLIENTS} clients: ${pushesPerSecond.toFixed(0)} per second`);
+    console.log(
+      `${PUSHES} pushes in batches of ${PUSH_BATCH_ITEMS}, one after another: ${batchedPushMs.toFixed(0)} ms`,
+    );
     console.log(`GET /teams on the same process: ${floorPerSecond.toFixed(0)} per second`);
     console.log(
       `ratio: a push takes ${(floorPerSecond / pushesPerSecond).toFixed(2)}x an authenticated read`,
@@ -128,13 +146,16 @@ export async function run(): Promise<void> {
     try {
       const postgres = await measure(onPostgres);
       const pushRatio = sqlite.pushesPerSecond / postgres.pushesPerSecond;
+      const batchRatio = postgres.batchedPushMs / sqlite.batchedPushMs;
       const pullRatio = postgres.personalPull.ms / sqlite.personalPull.ms;
       const orgPullRatio = postgres.orgPull.ms / sqlite.orgPull.ms;
       console.log(
-        `PostgreSQL: ${postgres.pushesPerSecond.toFixed(0)} pushes per second, personal pull ` +
+        `PostgreSQL: ${postgres.pushesPerSecond.toFixed(0)} pushes per second, ` +
+          `${postgres.batchedPushMs.toFixed(0)} ms for ${PUSHES} in batches, personal pull ` +
           `${postgres.personalPull.ms.toFixed(1)} ms, organisation pull ${postgres.orgPull.ms.toFixed(1)} ms`,
       );
       checkTarget('org server on PostgreSQL, push time to SQLite', pushRatio, 2, { unit: 'x' });
+      checkTarget('org server on PostgreSQL, batched push time to SQLite', batchRatio, 2, { unit: 'x' });
       checkTarget('org server on PostgreSQL, personal pull time to SQLite', pullRatio, 2, { unit: 'x' });
       checkTarget('org server on PostgreSQL, organisation pull time to SQLite', orgPullRatio, 2, {
         unit: 'x',

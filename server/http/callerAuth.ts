@@ -17,9 +17,8 @@ export async function authenticate(
   const token = bearerToken(header);
   const unknown = { ok: false as const, reply: refusal(401, 'Please sign in again.') };
   if (!token) return unknown;
-  const found = await store.sessionByDigest(tokenDigest(token));
-  const session = found ? await liveSession(store, found, lifetimes) : null;
+  const found = await store.sessionWithAccount(tokenDigest(token));
+  const session = found ? await liveSession(store, found.session, lifetimes) : null;
   if (!session) return unknown;
-  const account = await store.accountById(session.accountId);
-  return account ? { ok: true, value: { account, session } } : unknown;
+  return { ok: true, value: { account: found!.account, session } };
 }

@@ -6,6 +6,7 @@ import { refusal } from '../http/route.ts';
 import type { Caller, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { OrgStoreWrites } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
+import { writingBehind } from '../store/syncWriteBehind.ts';
 import { mayWriteOrgItem, maySeeOrgItem, orgStanding, type OrgStanding } from '../sync/objectAccess.ts';
 import { BATCH_BODY_LIMIT, batchResult, readPushBatch } from '../sync/pushBatches.ts';
 import {
@@ -81,7 +82,10 @@ async function push(request: RouteRequest): Promise<RouteReply> {
     standing: await orgStanding(store, scope.orgId, caller.account.id),
     caller,
   };
-  const outcome = await store.withGroupedTransaction((tx) => writeOrgItem(tx, call, id, read));
+  const outcome = await store.withGroupedTransaction(
+    (tx) => writeOrgItem(tx, call, id, read),
+    [{ scope: syncScope.org(scope.orgId), id }],
+  );
   if (outcome.kind === 'accepted')
     request.notices.orgItemChanged(scope.orgId, read.teamId, caller.session.id);
   return pushReply(outcome, WITH_TEAM);
@@ -99,20 +103,26 @@ async function pushBatch(request: RouteRequest): Promise<RouteReply> {
     caller,
   };
   const changedTeams = new Set<string | null>();
-  const results = await store.withGroupedTransaction(async (tx) => {
-    const answered: Record<string, unknown>[] = [];
-    for (const { id, raw } of entries) {
-      const read = id === null ? null : readOrgItem(raw, id);
-      if (id === null || !read) {
-        answered.push(batchResult(id, notAnItem()));
-        continue;
+  const results = await store.withGroupedTransaction((inner) =>
+    writingBehind(inner, async ({ tx, readAhead }) => {
+      const ids = entries.flatMap(({ id }) => (id === null ? [] : [id]));
+      // An item new to the organisation is looked for in the caller's personal scope too.
+      const fresh = await readAhead(syncScope.org(scope.orgId), ids);
+      await readAhead(syncScope.personal(caller.account.id), fresh);
+      const answered: Record<string, unknown>[] = [];
+      for (const { id, raw } of entries) {
+        const read = id === null ? null : readOrgItem(raw, id);
+        if (id === null || !read) {
+          answered.push(batchResult(id, notAnItem()));
+          continue;
+        }
+        const outcome = await writeOrgItem(tx, call, id, read);
+        if (outcome.kind === 'accepted') changedTeams.add(read.teamId);
+        answered.push(batchResult(id, pushReply(outcome, WITH_TEAM)));
       }
-      const outcome = await writeOrgItem(tx, call, id, read);
-      if (outcome.kind === 'accepted') changedTeams.add(read.teamId);
-      answered.push(batchResult(id, pushReply(outcome, WITH_TEAM)));
-    }
-    return answered;
-  });
+      return answered;
+    }),
+  );
   for (const teamId of changedTeams) request.notices.orgItemChanged(scope.orgId, teamId, caller.session.id);
   return { body: { ok: true, results } };
 }

@@ -3,6 +3,7 @@
 import { longListReply } from '../http/longListReply.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { syncScope } from '../store/syncRecords.ts';
+import { writingBehind } from '../store/syncWriteBehind.ts';
 import { deleteItem, pushItem } from '../sync/scopeWrites.ts';
 import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
 import { BATCH_BODY_LIMIT, batchResult, readPushBatch } from '../sync/pushBatches.ts';
@@ -12,8 +13,9 @@ async function push({ store, caller, params, body }: RouteRequest): Promise<Rout
   const item = readPushedItem(body, ITEM_TYPES.personal, params.id!);
   if (!item) return notAnItem();
   const scope = syncScope.personal(caller.account.id);
-  const outcome = await store.withGroupedTransaction((tx) =>
-    pushItem(tx, { scope, id: params.id!, item, teamId: null, sessionId: caller.session.id }),
+  const outcome = await store.withGroupedTransaction(
+    (tx) => pushItem(tx, { scope, id: params.id!, item, teamId: null, sessionId: caller.session.id }),
+    [{ scope, id: params.id! }],
   );
   return pushReply(outcome);
 }
@@ -23,19 +25,23 @@ async function pushBatch({ store, caller, body }: RouteRequest): Promise<RouteRe
   const entries = readPushBatch(body);
   if (!entries) return notABatch();
   const scope = syncScope.personal(caller.account.id);
-  const results = await store.withGroupedTransaction(async (tx) => {
-    const answered: Record<string, unknown>[] = [];
-    for (const { id, raw } of entries) {
-      const item = id === null ? null : readPushedItem(raw, ITEM_TYPES.personal, id);
-      if (id === null || !item) {
-        answered.push(batchResult(id, notAnItem()));
-        continue;
+  const sessionId = caller.session.id;
+  const results = await store.withGroupedTransaction((inner) =>
+    writingBehind(inner, async ({ tx, readAhead }) => {
+      await readAhead(scope, entries.flatMap(({ id }) => (id === null ? [] : [id])));
+      const answered: Record<string, unknown>[] = [];
+      for (const { id, raw } of entries) {
+        const item = id === null ? null : readPushedItem(raw, ITEM_TYPES.personal, id);
+        if (id === null || !item) {
+          answered.push(batchResult(id, notAnItem()));
+          continue;
+        }
+        const outcome = await pushItem(tx, { scope, id, item, teamId: null, sessionId });
+        answered.push(batchResult(id, pushReply(outcome)));
       }
-      const outcome = await pushItem(tx, { scope, id, item, teamId: null, sessionId: caller.session.id });
-      answered.push(batchResult(id, pushReply(outcome)));
-    }
-    return answered;
-  });
+      return answered;
+    }),
+  );
   return { body: { ok: true, results } };
 }
 

@@ -16,8 +16,10 @@ export interface TransactionHandle<Tx> {
   end(): void;
 }
 
-export interface GroupMember<Tx> {
+export interface GroupMember<Tx, Hint = unknown> {
   work: (tx: Tx) => Promise<unknown>;
+  /** What the caller said of its work, for the one who commits the group. */
+  hint?: Hint;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -126,15 +128,20 @@ async function commitTogether<Tx>(
  * Gathers the writes asked for in one turn of the event loop (and those asked for while earlier
  * work holds the connection) into one group, and hands each group to `start` once.
  */
-export class CommitGroups<Tx> {
-  private gathering: GroupMember<Tx>[] | null = null;
+export class CommitGroups<Tx, Hint = unknown> {
+  private gathering: GroupMember<Tx, Hint>[] | null = null;
 
   /** `run` takes the group when its turn comes and commits it. */
-  constructor(private readonly run: (take: () => readonly GroupMember<Tx>[]) => Promise<void>) {}
+  constructor(private readonly run: (take: () => readonly GroupMember<Tx, Hint>[]) => Promise<void>) {}
 
-  join<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+  join<T>(work: (tx: Tx) => Promise<T>, hint?: Hint): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const member: GroupMember<Tx> = { work, resolve: resolve as (value: unknown) => void, reject };
+      const member: GroupMember<Tx, Hint> = {
+        work,
+        hint,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+      };
       if (this.gathering) {
         this.gathering.push(member);
         return;

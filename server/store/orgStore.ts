@@ -138,6 +138,8 @@ export interface OrgStoreReads
   /** The stored password hash of an account, null when it has none. */
   passwordHashOf(accountId: string): Promise<string | null>;
   sessionByDigest(tokenDigest: Buffer): Promise<Session | null>;
+  /** The sign-in of the token digest with its account, in one read; null when either is missing. */
+  sessionWithAccount(tokenDigest: Buffer): Promise<{ session: Session; account: Account } | null>;
   /** The account's sign-ins, the most recently seen first. */
   sessionsOf(accountId: string): Promise<Session[]>;
   orgById(orgId: string): Promise<Org | null>;
@@ -156,6 +158,8 @@ export interface OrgStoreReads
    */
   standingsIn(orgId: string, accountIds: readonly string[]): Promise<MemberStanding[]>;
   syncItem(scope: string, id: string): Promise<SyncRecord | null>;
+  /** The items of the scope among `ids` (tombstones too), in no particular order; one read for many. */
+  syncItemsOf(scope: string, ids: readonly string[]): Promise<SyncRecord[]>;
   /**
    * Everything of the scope changed after `since`, tombstones included, by revision, and the
    * counter they are complete up to, read at one instant: no change committed at or below `now`
@@ -220,6 +224,14 @@ export interface OrgStoreWrites
   putSyncItem(write: SyncWrite, held?: SyncRecord | null): Promise<SyncRecord>;
   /** Takes the next revision without storing anything. */
   takeRevision(): Promise<number>;
+  /** The counter as this transaction holds it: no other writer raises it before the commit. */
+  revisionCounter(): Promise<number>;
+  /**
+   * Takes the next `taken` revisions, those the records were numbered from after
+   * `revisionCounter`, and stores the records as they are; of two with the same scope and id the
+   * later in the list is kept. Answers the counter after.
+   */
+  putSyncRecords(records: readonly SyncRecord[], taken: number): Promise<number>;
   createSharedRoot(rootId: string, ownerAccountId: string): Promise<void>;
   /** A grant takes a revision, like a team join. */
   grantSharedRoot(rootId: string, accountId: string, access: Exclude<SharedAccess, 'owner'>): Promise<void>;
@@ -239,10 +251,17 @@ export interface OrgStore extends OrgStoreReads {
    * Like `withTransaction`, but `work` may share its commit with others asked for at about the
    * same time: each is answered once that commit is durable, and one that rejects keeps none of
    * its writes and takes nobody else's. `work` must only touch the store, since it runs again on
-   * its own when the shared commit fails.
+   * its own when the shared commit fails. `reads` names the sync items `work` will read, so a
+   * store whose reads are round trips can read those of a whole group at once.
    */
-  withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T>;
+  withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>, reads?: SyncItemKey[]): Promise<T>;
   close(): Promise<void>;
+}
+
+/** A sync item by its scope and id. */
+export interface SyncItemKey {
+  scope: string;
+  id: string;
 }
 
 /** The store's database is out of reach for now; the request may be tried again in a moment. */

@@ -136,12 +136,20 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         });
         expect(session).toMatchObject({ id: 's1', accountId: 'id-ada', deviceLabel: 'laptop' });
         expect((await store.sessionByDigest(digest('token')))?.id).toBe('s1');
+        // The sign-in with its account in one read answers what the two reads do.
+        expect(await store.sessionWithAccount(digest('token'))).toEqual({
+          session: await store.sessionByDigest(digest('token')),
+          account: await store.accountById('id-ada'),
+        });
         const altered = digest('token');
         altered.writeUInt8(altered.readUInt8(31) ^ 1, 31);
-        expect(await store.sessionByDigest(altered)).toBeNull();
-        expect(await store.sessionByDigest(Buffer.alloc(0))).toBeNull();
+        for (const refused of [altered, Buffer.alloc(0)]) {
+          expect(await store.sessionByDigest(refused)).toBeNull();
+          expect(await store.sessionWithAccount(refused)).toBeNull();
+        }
         await store.withTransaction((tx) => tx.deleteSession('s1'));
         expect(await store.sessionByDigest(digest('token'))).toBeNull();
+        expect(await store.sessionWithAccount(digest('token'))).toBeNull();
       });
 
       it('lists an account’s sessions by last use, records a later use only, and ends all but one', async () => {
@@ -358,6 +366,62 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
           expect(pull.ids.sort()).toEqual(expected.map((write) => write.id).sort());
         }
         expect(pulls.flatMap((pull) => pull.ids)).toHaveLength(written.length);
+      });
+
+      it('reads many items at once and stores numbered records together, the later of a row kept', async () => {
+        const first = await put('personal:a', 'held');
+        await put('personal:b', 'elsewhere');
+        const read = await store.syncItemsOf('personal:a', ['held', 'missing', 'elsewhere', 'held']);
+        expect(read).toEqual([{ ...item('personal:a', 'held'), rev: first.rev, runBase: 0 }]);
+
+        const written = await store.withTransaction(async (tx) => {
+          const counter = await tx.revisionCounter();
+          const records = [1, 2, 3].map((step) => ({
+            ...item('personal:a', step === 2 ? 'fresh' : 'held'),
+            body: { step },
+            rev: counter + step,
+            runBase: step === 3 ? first.rev : 0,
+          }));
+          expect(await tx.putSyncRecords(records, 3)).toBe(counter + 3);
+          return records;
+        });
+        const { items, now } = await store.pullScope('personal:a', first.rev);
+        expect(now).toBe(written[2]!.rev);
+        expect(items).toEqual([written[1], written[2]]);
+        // The next revision follows the ones taken together, without a gap.
+        expect((await put('personal:a', 'next')).rev).toBe(now + 1);
+      });
+
+      it('answers writes sharing a commit in the order asked; one that fails keeps nothing and takes nothing from the rest', async () => {
+        const scope = 'personal:g';
+        const asked = [
+          store.withGroupedTransaction((tx) => tx.putSyncItem(item(scope, 'one'))),
+          store.withGroupedTransaction(async (tx) => {
+            await tx.putSyncItem(item(scope, 'lost'));
+            throw new Error('refused');
+          }),
+          // It names the item it reads, which the first writes before it runs.
+          store.withGroupedTransaction(
+            async (tx) => {
+              const seen = await tx.syncItem(scope, 'one');
+              return tx.putSyncItem({ ...item(scope, 'two'), body: { saw: seen?.rev ?? null } });
+            },
+            [{ scope, id: 'one' }],
+          ),
+        ];
+        const [one, lost, two] = await Promise.allSettled(asked);
+        expect(lost).toMatchObject({ status: 'rejected', reason: { message: 'refused' } });
+        const first = (one as PromiseFulfilledResult<{ rev: number }>).value.rev;
+        expect((two as PromiseFulfilledResult<unknown>).value).toMatchObject({
+          rev: first + 1,
+          body: { saw: first },
+        });
+        const { items, now } = await store.pullScope(scope, 0);
+        expect(items.map((record) => [record.id, record.rev])).toEqual([
+          ['one', first],
+          ['two', first + 1],
+        ]);
+        expect(now).toBe(first + 1);
       });
 
       it('hands a team’s live items to a member who joins after its cursor', async () => {

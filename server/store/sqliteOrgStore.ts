@@ -95,6 +95,12 @@ class Statements extends OrgIdentityStatements {
     return timingSafeEqual(row.token_digest, tokenDigest) ? rowToSession(row) : null;
   }
 
+  sessionWithAccount(tokenDigest: Buffer): { session: Session; account: Account } | null {
+    const session = this.sessionByDigest(tokenDigest);
+    const account = session ? this.accountById(session.accountId) : null;
+    return session && account ? { session, account } : null;
+  }
+
   sessionsOf(accountId: string): Session[] {
     const rows = this.statement(
       `SELECT ${SESSION_COLUMNS} FROM ${sessions} WHERE account_id = ? ORDER BY last_seen_at DESC, created_at DESC, id`,
@@ -287,6 +293,7 @@ export const READS = [
   'passwordHashOf',
   'stateEntry',
   'sessionByDigest',
+  'sessionWithAccount',
   'sessionsOf',
   'orgById',
   'roleIn',
@@ -296,6 +303,7 @@ export const READS = [
   'teamsOfMember',
   'standingsIn',
   'syncItem',
+  'syncItemsOf',
   'pullScope',
   'pullOrg',
   'pullShared',
@@ -373,6 +381,8 @@ export const WRITES = [
   'addTeamMember',
   'putSyncItem',
   'takeRevision',
+  'revisionCounter',
+  'putSyncRecords',
   'createSharedRoot',
   'grantSharedRoot',
   'putSyncFileBytes',
@@ -490,6 +500,7 @@ class SqliteOrgStore implements OrgStore {
   declare passwordHashOf: OrgStoreReads['passwordHashOf'];
   declare stateEntry: OrgStoreReads['stateEntry'];
   declare sessionByDigest: OrgStoreReads['sessionByDigest'];
+  declare sessionWithAccount: OrgStoreReads['sessionWithAccount'];
   declare sessionsOf: OrgStoreReads['sessionsOf'];
   declare orgById: OrgStoreReads['orgById'];
   declare roleIn: OrgStoreReads['roleIn'];
@@ -499,6 +510,7 @@ class SqliteOrgStore implements OrgStore {
   declare teamsOfMember: OrgStoreReads['teamsOfMember'];
   declare standingsIn: OrgStoreReads['standingsIn'];
   declare syncItem: OrgStoreReads['syncItem'];
+  declare syncItemsOf: OrgStoreReads['syncItemsOf'];
   declare sharedRootOwner: OrgStoreReads['sharedRootOwner'];
   declare sharedRootsOf: OrgStoreReads['sharedRootsOf'];
   declare syncFileBytes: OrgStoreReads['syncFileBytes'];
@@ -595,6 +607,7 @@ class SqliteOrgStore implements OrgStore {
     });
   }
 
+  // Reads here cost no round trip, so the group need not know them ahead.
   withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     return this.groups.join(work);
   }

@@ -2,7 +2,7 @@
 // own transaction, so two writes never take the same revision.
 import type { Database as Connection, Statement } from 'better-sqlite3';
 import { TABLES } from './sqliteSchema.ts';
-import { syncScope } from './syncRecords.ts';
+import { runBaseOf, syncScope } from './syncRecords.ts';
 import type {
   SharedAccess,
   SharedRootAccess,
@@ -44,7 +44,10 @@ export function rowToRecord(row: SyncItemRow): SyncRecord {
 
 // Built once: a statement's text is its cache key, and the sync writes run once per pushed item.
 const NEXT_REVISION_SQL = `UPDATE ${syncCounter} SET rev = rev + 1 WHERE id = 1 RETURNING rev`;
+const TAKE_REVISIONS_SQL = `UPDATE ${syncCounter} SET rev = rev + ? WHERE id = 1 RETURNING rev`;
 const SYNC_ITEM_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`;
+const SYNC_ITEMS_OF_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i
+  WHERE i.scope = ? AND i.id IN (SELECT value FROM json_each(?))`;
 const PUT_SYNC_ITEM_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
   ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
@@ -117,6 +120,11 @@ export class SyncStatements extends PreparedStatements {
     return row ? rowToRecord(row) : null;
   }
 
+  syncItemsOf(scope: string, ids: readonly string[]): SyncRecord[] {
+    const rows = this.statement(SYNC_ITEMS_OF_SQL).all(scope, JSON.stringify(ids)) as SyncItemRow[];
+    return rows.map(rowToRecord);
+  }
+
   private pull({ sql, params }: PullQuery): SyncPull {
     const now = this.counter();
     const rows = this.statement(sql).all(...params) as SyncItemRow[];
@@ -167,24 +175,33 @@ export class SyncStatements extends PreparedStatements {
 
   putSyncItem(write: SyncWrite, known?: SyncRecord | null): SyncRecord {
     const held = known === undefined ? this.syncItem(write.scope, write.id) : known;
-    const rev = this.nextRevision();
-    // A run of writes by one sign-in keeps the revision it started from, so a retry of a push
-    // whose reply was lost can be told from a push over someone else's change.
-    const sameWriter =
-      held !== null && write.writerSession !== null && held.writerSession === write.writerSession;
-    const runBase = sameWriter ? held.runBase : (held?.rev ?? 0);
+    const record = { ...write, rev: this.nextRevision(), runBase: runBaseOf(write, held) };
+    this.putRecord(record);
+    return record;
+  }
+
+  private putRecord(record: SyncRecord): void {
     this.statement(PUT_SYNC_ITEM_SQL).run(
-      write.scope,
-      write.id,
-      write.itemType,
-      write.body === null ? null : JSON.stringify(write.body),
-      rev,
-      write.deleted ? 1 : 0,
-      write.teamId,
-      write.writerSession,
-      runBase,
+      record.scope,
+      record.id,
+      record.itemType,
+      record.body === null ? null : JSON.stringify(record.body),
+      record.rev,
+      record.deleted ? 1 : 0,
+      record.teamId,
+      record.writerSession,
+      record.runBase,
     );
-    return { ...write, rev, runBase };
+  }
+
+  putSyncRecords(records: readonly SyncRecord[], taken: number): number {
+    const { rev } = this.statement(TAKE_REVISIONS_SQL).get(taken) as { rev: number };
+    for (const record of records) this.putRecord(record);
+    return rev;
+  }
+
+  revisionCounter(): number {
+    return this.counter();
   }
 
   takeRevision(): number {

@@ -27,6 +27,17 @@ export interface SyncWrite {
   writerSession: string | null;
 }
 
+/**
+ * The `runBase` of `write` over `held`: a run of writes by one sign-in keeps the revision it
+ * started from, so a retry of a push whose reply was lost can be told from a push over someone
+ * else's change.
+ */
+export function runBaseOf(write: SyncWrite, held: SyncRecord | null): number {
+  const sameWriter =
+    held !== null && write.writerSession !== null && held.writerSession === write.writerSession;
+  return sameWriter ? held.runBase : (held?.rev ?? 0);
+}
+
 /** A pull's changes and the counter they are complete up to. */
 export interface SyncPull {
   items: SyncRecord[];

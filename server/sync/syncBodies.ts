@@ -55,13 +55,15 @@ export interface ItemJsonExtras {
 
 /** The pull form of an item. */
 export function itemJson(record: SyncRecord, extras: ItemJsonExtras = {}): Record<string, unknown> {
-  return {
+  // Fields added one by one rather than spread in: a pull or a batch writes one per item.
+  const json: Record<string, unknown> = {
     id: record.id,
     itemType: record.itemType,
     body: record.body ?? {},
     rev: record.rev,
     deleted: record.deleted,
-    ...(extras.teamId ? { teamId: record.teamId } : {}),
-    ...(extras.rootId !== undefined ? { rootId: extras.rootId } : {}),
   };
+  if (extras.teamId) json.teamId = record.teamId;
+  if (extras.rootId !== undefined) json.rootId = extras.rootId;
+  return json;
 }

@@ -280,6 +280,64 @@ describe('a batch of pushes', () => {
     }
   });
 
+  it.each(['personal', 'org'] as const)(
+    'a %s batch naming ids more than once, and taking rows in from the personal scope, ends as its pushes one by one do',
+    async (scopeName) => {
+      const scope = scopeOf(scopeName);
+      const personal = scopeOf('personal');
+      const ada = client('ada');
+      // Each run's ids under its own prefix; the moved rows are held in ada's personal scope first.
+      const run = async (prefix: string, send: (items: Record<string, unknown>[]) => Promise<unknown[]>) => {
+        const id = (name: string) => `${prefix}-${name}`;
+        for (const name of ['moved', 'moved-twice']) await ada.push(personal, id(name), { body: { v: 0 } });
+        const items = [
+          { id: id('twice'), body: { v: 1 } },
+          { id: id('twice'), body: { v: 2 } },
+          { id: id('new-again'), body: { v: 1 } },
+          { id: id('new-again'), body: { v: 2 }, baseRev: 0 },
+          { id: id('moved'), body: { v: 1 } },
+          { id: id('moved-twice'), body: { v: 1 } },
+          { id: id('moved-twice'), body: { v: 2 } },
+        ].map((item) => ({ itemType: 'node', ...scope.extra, ...item }));
+        const answers = (await send(items)) as { status: number; item?: WireItem }[];
+        const revs = answers.map((answer) => answer.item?.rev ?? 0);
+        const order = (rev: number) => [...new Set(revs)].sort((a, b) => a - b).indexOf(rev);
+        const unprefixed = (text: string) => text.slice(prefix.length + 1);
+        const held = async (from: ScopeRoutes) =>
+          (await ada.pull(from, 0)).body.items
+            .filter((item) => item.id.startsWith(`${prefix}-`))
+            .map((item) => ({ id: unprefixed(item.id), body: item.body, deleted: item.deleted }))
+            .sort((a, b) => a.id.localeCompare(b.id));
+        return {
+          answers: answers.map((answer) => ({
+            status: answer.status,
+            body: answer.item?.body,
+            rev: order(answer.item?.rev ?? 0),
+          })),
+          held: await held(scope),
+          personal: scopeName === 'org' ? await held(personal) : null,
+        };
+      };
+
+      const single = await run(`${scopeName}-one`, async (items) => {
+        const answers = [];
+        for (const { id, ...fields } of items) {
+          const answer = await ada.request('PUT', scope.itemPath(id as string), fields);
+          answers.push({ status: answer.status, item: answer.body.item });
+        }
+        return answers;
+      });
+      const batched = await run(`${scopeName}-many`, async (items) => {
+        const answer = await ada.request('POST', batchPath(scope), { items });
+        return (answer.body as unknown as { results: unknown[] }).results;
+      });
+      // In the organisation the moved rows are new; in the personal scope they are held already.
+      const moved = scopeName === 'org' ? [200, 200, 409] : [409, 409, 409];
+      expect(single.answers.map((answer) => answer.status)).toEqual([200, 409, 200, 409, ...moved]);
+      expect(batched).toEqual(single);
+    },
+  );
+
   it.each([
     ['no items', { items: [] }],
     ['items that are not a list', { items: { id: 'x' } }],

@@ -74,6 +74,28 @@ export class OrgStatements extends OrgIdentityStatements implements OrgStoreWrit
     return timingSafeEqual(row.token_digest, tokenDigest) ? rowToSession(row) : null;
   }
 
+  async sessionWithAccount(tokenDigest: Buffer): Promise<{ session: Session; account: Account } | null> {
+    const row = (await this.get(
+      `SELECT s.id, s.account_id, s.token_digest, s.device_label, s.created_at, s.last_seen_at,
+              a.handle, a.email, a.first_name, a.last_name, a.created_at AS account_created_at
+         FROM ${sessions} s JOIN ${accounts} a ON a.id = s.account_id
+         WHERE s.token_digest = ?`,
+      [tokenDigest],
+    )) as (SessionRow & Omit<AccountRow, 'id' | 'created_at'> & { account_created_at: number }) | undefined;
+    // As in sessionByDigest: the last comparison does not stop at the first differing byte.
+    if (!row || row.token_digest.length !== tokenDigest.length) return null;
+    if (!timingSafeEqual(row.token_digest, tokenDigest)) return null;
+    const account = rowToAccount({
+      id: row.account_id,
+      handle: row.handle,
+      email: row.email,
+      first_name: row.first_name,
+      last_name: row.last_name,
+      created_at: row.account_created_at,
+    });
+    return { session: rowToSession(row), account };
+  }
+
   async sessionsOf(accountId: string): Promise<Session[]> {
     const rows = (await this.all(
       `SELECT ${SESSION_COLUMNS} FROM ${sessions} WHERE account_id = ? ORDER BY last_seen_at DESC, created_at DESC, id`,

@@ -5,19 +5,21 @@
 // one at a time there too and a push decides on what no other process is changing (as SQLite's
 // single writer does), and the revision counter stays gap-free. As on SQLite, a read outside a
 // transaction waits until none of this process is open, so what a request wrote is there for the
-// next read of the same process; a pull reads its counter and rows in one snapshot without
-// waiting. Roles on live documents are not kept in memory: another process may change them.
+// next read of the same process (but the reads of a request's own sign-in); a pull reads its
+// counter and rows in one snapshot without waiting. Roles on live documents are not kept in memory: another process may change them.
 import pg from 'pg';
 import type { PoolClient, PoolConfig } from 'pg';
+import { CommitGroups, type GroupMember } from '../groupCommit.ts';
 import { StoreConflictError, StoreUnavailableError } from '../orgStore.ts';
 import { isDatabaseUnreachable } from './pgFailures.ts';
-import type { OrgStore, OrgStoreWrites } from '../orgStore.ts';
+import type { OrgStore, OrgStoreWrites, SyncItemKey } from '../orgStore.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from '../sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from '../sqliteSyncStatements.ts';
 import type { SyncPull } from '../syncRecords.ts';
 import { READS as ORG_STORE_READS, WRITES as ORG_STORE_WRITES } from '../sqliteOrgStore.ts';
 import { OrgStatements } from './pgOrgStatements.ts';
 import { migratePostgres } from './pgSchema.ts';
+import { syncWriteBehind } from '../syncWriteBehind.ts';
 import { numberParameters } from './pgStatementBase.ts';
 
 type Method = (...args: unknown[]) => unknown;
@@ -28,9 +30,14 @@ const RETRYABLE = new Set(['40001', '40P01']);
 const GROUPED_ATTEMPTS = 3;
 // This server's own number for the writers' lock; the migration's is another.
 const WRITER_LOCK = 7_210_466_320;
-const BEGIN_WRITING = `BEGIN; SELECT pg_advisory_xact_lock(${WRITER_LOCK})`;
+// The counter is read once the lock is held, in the same round trip: no other writer moves it
+// before this transaction ends.
+const BEGIN_WRITING = `BEGIN; SELECT pg_advisory_xact_lock(${WRITER_LOCK}); ${COUNTER_SQL}`;
 
 const SNAPSHOT_READS = new Set<string>(['pullScope', 'pullOrg', 'pullShared']);
+// The caller's own sign-in, read on every request: whatever changes it is answered only once it
+// is committed, so these need not wait behind the transactions of other requests.
+const UNGATED_READS = new Set<string>(['sessionByDigest', 'sessionWithAccount', 'accountById']);
 
 // BIGINT and NUMERIC arrive as text by default; every such value the store keeps (times,
 // revisions, counts) is well inside a double's exact range.
@@ -102,14 +109,18 @@ class PostgresOrgStore implements OwnMembers {
   /** The end of the last transaction queued, so the next one starts after it. */
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  private readonly groups = new CommitGroups<OrgStoreWrites, SyncItemKey[]>((take) =>
+    this.inTurn(() => this.commitGroup(take())),
+  );
 
   constructor(private readonly pool: pg.Pool) {
     this.statements = new OrgStatements(pool);
     for (const name of ORG_STORE_READS) {
       if (SNAPSHOT_READS.has(name)) continue;
       const run = (this.statements[name] as Method).bind(this.statements);
+      const gated = !UNGATED_READS.has(name);
       (this as unknown as Record<string, Method>)[name] = async (...args: unknown[]) => {
-        while (this.openTransaction) await this.openTransaction;
+        while (gated && this.openTransaction) await this.openTransaction;
         this.assertOpen();
         try {
           return await run(...args);
@@ -144,6 +155,7 @@ class PostgresOrgStore implements OwnMembers {
 
   private async snapshotPull({ sql, params }: PullQuery): Promise<SyncPull> {
     const client = await this.pool.connect();
+    const lost = watchConnection(client);
     let broken: Error | undefined;
     try {
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
@@ -155,7 +167,7 @@ class PostgresOrgStore implements OwnMembers {
       broken = await rollBack(client, error);
       throw error;
     } finally {
-      client.release(broken);
+      client.release(lost.end() ?? broken);
     }
   }
 
@@ -169,25 +181,78 @@ class PostgresOrgStore implements OwnMembers {
     });
   }
 
-  async withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
-    // Each commit here is its own: the database already shares its flushes between sessions.
-    // The work only touches the store, so a serialisation failure or deadlock runs it again.
+  withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>, reads?: SyncItemKey[]): Promise<T> {
+    return this.groups.join(work, reads);
+  }
+
+  /**
+   * Runs the writes asked for at about the same time in one transaction, the sync items they said
+   * they read read at once and their sync writes stored together at its end: a burst of pushes
+   * then costs a few statements in all, not five round trips each. When any of them fails,
+   * nothing of the group is kept and each runs again in a transaction of its own, so a fault tied
+   * to one write fails only that one.
+   */
+  private async commitGroup(members: readonly GroupMember<OrgStoreWrites, SyncItemKey[]>[]): Promise<void> {
+    let values: unknown[] | null = null;
+    let failure: unknown;
+    try {
+      values = await this.transaction(async (tx) => {
+        const writes = syncWriteBehind(tx);
+        const reads = new Map<string, string[]>();
+        for (const { scope, id } of members.flatMap((member) => member.hint ?? [])) {
+          reads.set(scope, [...(reads.get(scope) ?? []), id]);
+        }
+        for (const [scope, ids] of reads) await writes.readAhead(scope, ids);
+        const answers: unknown[] = [];
+        for (const member of members) answers.push(await member.work(writes.tx));
+        await writes.flush();
+        return answers;
+      });
+    } catch (error) {
+      failure = error;
+    }
+    if (values) {
+      members.forEach((member, index) => member.resolve(values[index]));
+      return;
+    }
+    // A write alone that failed for a reason of its own would only fail again.
+    const code = (failure as { code?: unknown }).code;
+    if (members.length === 1 && !(typeof code === 'string' && RETRYABLE.has(code))) {
+      members[0]!.reject(translated('transaction', failure));
+      return;
+    }
+    for (const member of members) {
+      try {
+        member.resolve(await this.aloneWithRetries(member.work));
+      } catch (error) {
+        member.reject(error);
+      }
+    }
+  }
+
+  /** One transaction for `work`, run again on a serialisation failure or deadlock (it only touches the store). */
+  private async aloneWithRetries<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
       try {
-        return await this.withTransaction(work);
+        return await this.transaction(work);
       } catch (error) {
         const code = (error as { code?: unknown }).code;
-        if (attempt >= GROUPED_ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw error;
+        if (attempt >= GROUPED_ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) {
+          throw translated('transaction', error);
+        }
       }
     }
   }
 
   private async transaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
-    const handle = transactionHandle(new OrgStatements(client));
+    const lost = watchConnection(client);
+    const statements = new OrgStatements(client);
+    const handle = transactionHandle(statements);
     let broken: Error | undefined;
     try {
-      await client.query(BEGIN_WRITING);
+      const begun = (await client.query(BEGIN_WRITING)) as unknown as pg.QueryResult<{ rev: number }>[];
+      statements.holdsCounter(begun.at(-1)!.rows[0]!.rev);
       const result = await work(handle.tx);
       await client.query('COMMIT');
       return result;
@@ -196,7 +261,7 @@ class PostgresOrgStore implements OwnMembers {
       throw error;
     } finally {
       handle.end();
-      client.release(broken);
+      client.release(lost.end() ?? broken);
     }
   }
 
@@ -219,6 +284,8 @@ class PostgresOrgStore implements OwnMembers {
 
   async close(): Promise<void> {
     if (this.closed) return;
+    // A group still gathering takes its turn on the next check phase; let it in the queue first.
+    await new Promise((resolve) => setImmediate(resolve));
     await this.queue;
     this.closed = true;
     await this.pool.end();
@@ -227,6 +294,25 @@ class PostgresOrgStore implements OwnMembers {
   private assertOpen(): void {
     if (this.closed) throw new Error('The organisation store is closed.');
   }
+}
+
+/**
+ * Keeps the failure of a connection taken from the pool: one that dies while taken reports it as
+ * an event, and an event nobody listens to would end the process. The query in flight fails on
+ * its own; `end` stops listening and answers the failure, so the connection is dropped.
+ */
+function watchConnection(client: PoolClient): { end(): Error | undefined } {
+  let failure: Error | undefined;
+  const onError = (error: Error) => {
+    failure = error;
+  };
+  client.on('error', onError);
+  return {
+    end: () => {
+      client.off('error', onError);
+      return failure;
+    },
+  };
 }
 
 /** Rolls the client's transaction back; answers the error to drop the connection with when it cannot. */
@@ -239,25 +325,34 @@ async function rollBack(client: PoolClient, cause: unknown): Promise<Error | und
   }
 }
 
+interface HandleState {
+  statements: OrgStatements;
+  open: boolean;
+}
+
+// The handle's calls, made once: a transaction then makes only the small object they run on.
+const HANDLE_CALLS: Record<string, Method> = {};
+for (const name of [...ORG_STORE_READS, ...ORG_STORE_WRITES]) {
+  HANDLE_CALLS[name] = async function (this: HandleState, ...args: unknown[]) {
+    if (!this.open) throw new Error(`${name} was called after its transaction ended.`);
+    try {
+      return await (this.statements[name] as Method).apply(this.statements, args);
+    } catch (error) {
+      throw translated(name, error);
+    }
+  };
+}
+
 /** A handle whose calls run on the transaction's connection and fail once it has ended. */
 function transactionHandle(statements: OrgStatements): { tx: OrgStoreWrites; end(): void } {
-  let open = true;
-  const tx = {} as Record<string, Method>;
-  for (const name of [...ORG_STORE_READS, ...ORG_STORE_WRITES]) {
-    const run = (statements[name] as Method).bind(statements);
-    tx[name] = async (...args: unknown[]) => {
-      if (!open) throw new Error(`${name} was called after its transaction ended.`);
-      try {
-        return await run(...args);
-      } catch (error) {
-        throw translated(name, error);
-      }
-    };
-  }
+  const state: HandleState = Object.assign(Object.create(HANDLE_CALLS) as object, {
+    statements,
+    open: true,
+  });
   return {
-    tx: tx as unknown as OrgStoreWrites,
+    tx: state as unknown as OrgStoreWrites,
     end: () => {
-      open = false;
+      state.open = false;
     },
   };
 }

@@ -13,6 +13,7 @@ import type {
   SyncRecord,
   SyncWrite,
 } from '../syncRecords.ts';
+import { runBaseOf } from '../syncRecords.ts';
 
 const { accounts, syncCounter, syncItems, sharedRoots, sharedGrants, syncFiles } = TABLES;
 const ITEM_COLUMNS =
@@ -20,25 +21,58 @@ const ITEM_COLUMNS =
 
 const NEXT_REVISION_SQL = `UPDATE ${syncCounter} SET rev = rev + 1 WHERE id = 1 RETURNING rev`;
 const SYNC_ITEM_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`;
+// Each id looked up by the key, as a join: "id = ANY(array)" in a plan made once for every array
+// compares each row of the scope with each id, slower the more the scope holds.
+const SYNC_ITEMS_OF_SQL = `SELECT ${ITEM_COLUMNS} FROM unnest(?::text[]) AS wanted(id)
+  JOIN ${syncItems} i ON i.scope = ? AND i.id = wanted.id`;
 const PUT_SYNC_ITEM_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
   ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
     rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
     writer_session = excluded.writer_session, run_base = excluded.run_base`;
+// The counter raised and many rows stored in one statement, each column as one array parameter.
+const PUT_SYNC_RECORDS_SQL = `WITH taken AS (
+    UPDATE ${syncCounter} SET rev = rev + ? WHERE id = 1 RETURNING rev
+  ), stored AS (
+    INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
+    SELECT * FROM unnest(?::text[], ?::text[], ?::text[], ?::text[], ?::bigint[], ?::bigint[], ?::text[], ?::text[], ?::bigint[])
+    ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
+      rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
+      writer_session = excluded.writer_session, run_base = excluded.run_base
+  )
+  SELECT rev FROM taken`;
 
 export class SyncStatements extends PreparedStatements {
+  /**
+   * The counter as the open write transaction holds it, when known without a read: it began
+   * holding the writers' lock and read it then, and every raise since went through here.
+   */
+  private heldCounter: number | null = null;
+
+  /** Tells a transaction's statements the counter it read once it held the writers' lock. */
+  holdsCounter(rev: number): void {
+    this.heldCounter = rev;
+  }
+
   private async counter(): Promise<number> {
     return ((await this.get(COUNTER_SQL, [])) as { rev: number }).rev;
   }
 
   /** Raises the counter; only ever called inside a write transaction. */
   protected async nextRevision(): Promise<number> {
-    return ((await this.get(NEXT_REVISION_SQL, [])) as { rev: number }).rev;
+    const { rev } = (await this.get(NEXT_REVISION_SQL, [])) as { rev: number };
+    if (this.heldCounter !== null) this.heldCounter = rev;
+    return rev;
   }
 
   async syncItem(scope: string, id: string): Promise<SyncRecord | null> {
     const row = (await this.get(SYNC_ITEM_SQL, [scope, id])) as SyncItemRow | undefined;
     return row ? rowToRecord(row) : null;
+  }
+
+  async syncItemsOf(scope: string, ids: readonly string[]): Promise<SyncRecord[]> {
+    const rows = (await this.all(SYNC_ITEMS_OF_SQL, [[...new Set(ids)], scope])) as SyncItemRow[];
+    return rows.map(rowToRecord);
   }
 
   private async pull({ sql, params }: PullQuery): Promise<SyncPull> {
@@ -93,11 +127,7 @@ export class SyncStatements extends PreparedStatements {
   async putSyncItem(write: SyncWrite, known?: SyncRecord | null): Promise<SyncRecord> {
     const held = known === undefined ? await this.syncItem(write.scope, write.id) : known;
     const rev = await this.nextRevision();
-    // A run of writes by one sign-in keeps the revision it started from, so a retry of a push
-    // whose reply was lost can be told from a push over someone else's change.
-    const sameWriter =
-      held !== null && write.writerSession !== null && held.writerSession === write.writerSession;
-    const runBase = sameWriter ? held.runBase : (held?.rev ?? 0);
+    const runBase = runBaseOf(write, held);
     await this.run(PUT_SYNC_ITEM_SQL, [
       write.scope,
       write.id,
@@ -110,6 +140,35 @@ export class SyncStatements extends PreparedStatements {
       runBase,
     ]);
     return { ...write, rev, runBase };
+  }
+
+  async putSyncRecords(records: readonly SyncRecord[], taken: number): Promise<number> {
+    // One statement may not change a row twice: the later record of a row is the one kept.
+    const last = new Map<string, SyncRecord>();
+    for (const record of records) {
+      const key = `${record.scope}\u0000${record.id}`;
+      last.delete(key);
+      last.set(key, record);
+    }
+    const rows = [...last.values()];
+    const { rev } = (await this.get(PUT_SYNC_RECORDS_SQL, [
+      taken,
+      rows.map((row) => row.scope),
+      rows.map((row) => row.id),
+      rows.map((row) => row.itemType),
+      rows.map((row) => (row.body === null ? null : JSON.stringify(row.body))),
+      rows.map((row) => row.rev),
+      rows.map((row) => (row.deleted ? 1 : 0)),
+      rows.map((row) => row.teamId),
+      rows.map((row) => row.writerSession),
+      rows.map((row) => row.runBase),
+    ])) as { rev: number };
+    if (this.heldCounter !== null) this.heldCounter = rev;
+    return rev;
+  }
+
+  async revisionCounter(): Promise<number> {
+    return this.heldCounter ?? (await this.counter());
   }
 
   async takeRevision(): Promise<number> {
