@@ -66,7 +66,7 @@ import { startWhatsNewCheck } from './root/whatsNew.ts';
 import { applyWidgetSkin } from './root/widgetSkin.ts';
 import { ViewRouter } from './router/ViewRouter.tsx';
 import { DeskListSlot } from '../deskTools/header/DeskListView.tsx';
-import { CommandPalette } from './palette/CommandPalette.tsx';
+import { CommandPaletteHost } from './palette/CommandPaletteHost.tsx';
 import { BodyDoubleButton } from '../meetingParts/bodyDouble/BodyDoubleButton.tsx';
 import { BodyDoubleHost } from '../meetingParts/bodyDouble/BodyDoubleHost.tsx';
 import { CallWidget } from '../meetingPanels/call/CallWidget.tsx';
@@ -318,7 +318,7 @@ export function App() {
           <BreakBanner />
           <AiPresencePill />
           <MagneticGlow />
-          <CommandPalette canSmartStack={canSmartStack} />
+          <CommandPaletteHost canSmartStack={canSmartStack} />
           <FeatureSpotlight />
           <WelcomeWizard />
           <ToursHub />

@@ -30,6 +30,7 @@ const OPENED_ON_REQUEST = new Set([
   'renderer/home/wizard/DashboardWizard.tsx',
   'renderer/mail/modal/MailMessageModal.tsx',
   'renderer/meetingParts/bodyDouble/BodyDoubleDialog.tsx',
+  'renderer/shell/palette/CommandPalette.tsx',
   'renderer/shell/platformViews/FilePicker.tsx',
   'renderer/widgets/metrics/MetricBindingEditor.tsx',
 ]);
