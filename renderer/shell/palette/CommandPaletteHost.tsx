@@ -1,10 +1,11 @@
 // The command palette's place in the root window. ⌘K / Ctrl+K or "tq:open-command-palette" opens
-// it and Escape closes it; the palette itself, with its rows and actions, loads with its first
-// opening, not with the page.
-import { useEffect } from 'react';
+// it and Escape closes it; the palette itself, with its rows and actions, loads once the page has
+// drawn its first frame, not with the start script. Loaded, it is drawn in the very render that
+// opens it, so its field has the focus before the next keystroke.
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 import { OPEN_COMMAND_PALETTE_EVENT } from '../../commands/paletteEvents.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { lazyComponent } from '../../ui/lazyComponent.tsx';
 import { usePaletteStore } from './paletteStore.ts';
 
 export interface CommandPaletteHostProps {
@@ -12,14 +13,49 @@ export interface CommandPaletteHostProps {
   canSmartStack: boolean;
 }
 
-const CommandPalette = lazyComponent<CommandPaletteHostProps>(() =>
-  import('./CommandPalette.tsx').then((module) => module.CommandPalette),
-);
+let loaded: ComponentType<CommandPaletteHostProps> | null = null;
+let loading: Promise<ComponentType<CommandPaletteHostProps>> | null = null;
+
+function loadPalette(): Promise<ComponentType<CommandPaletteHostProps>> {
+  loading ??= import('./CommandPalette.tsx').then(
+    (module) => (loaded = module.CommandPalette),
+    (error: unknown) => {
+      // Tried again at the next opening.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** Mounted once by the root window; draws the palette while it is open. */
 export function CommandPaletteHost({ canSmartStack }: CommandPaletteHostProps) {
   const open = usePaletteStore((state) => state.open);
   const nodes = useNodeStore((state) => state.nodes);
+  const [Palette, setPalette] = useState(() => loaded);
+
+  // After the first frame, or at once when the palette is asked for before that.
+  useEffect(() => {
+    if (Palette) return;
+    let live = true;
+    const take = () =>
+      loadPalette().then(
+        (component) => live && setPalette(() => component),
+        (error: unknown) => console.warn('[palette] the command palette could not load:', error),
+      );
+    if (open) {
+      void take();
+    } else {
+      const timer = setTimeout(() => void take(), 0);
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }
+    return () => {
+      live = false;
+    };
+  }, [Palette, open]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -45,5 +81,5 @@ export function CommandPaletteHost({ canSmartStack }: CommandPaletteHostProps) {
 
   useEffect(() => usePaletteStore.getState().countSharedTitles(nodes), [nodes]);
 
-  return open ? <CommandPalette canSmartStack={canSmartStack} /> : null;
+  return open && Palette ? <Palette canSmartStack={canSmartStack} /> : null;
 }
