@@ -38,6 +38,7 @@ import { OpenTray } from './openTray/OpenTray.tsx';
 import { MagneticGlow } from './ambience/MagneticGlow.tsx';
 import { startTimeOfDayClock } from './ambience/timeOfDay.ts';
 import { ShortcutsOverlay } from './shortcuts/ShortcutsOverlay.tsx';
+import { MetricsOverlay } from './metrics/MetricsOverlay.tsx';
 import { PinTray } from './pins/PinTray.tsx';
 import { RELEASE_NOTES, type ReleaseNote } from '../releases/releaseNotesTable.ts';
 import { WhatsNewDialog } from '../releases/WhatsNewDialog.tsx';
@@ -56,14 +57,6 @@ import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from '../stores/shareRecipientMode.ts';
 import { SidebarDock } from './root/SidebarDock.tsx';
 import { CaptureConsoleHost, MailMessageHost } from './root/onDemandHosts.tsx';
-import {
-  MeetingLaunchDialog,
-  MeetingOverlay,
-  MetricsOverlay,
-  MissedItemsDialog,
-  SourcePeek,
-  VersionHistoryPanel,
-} from './root/afterStartLayers.tsx';
 import { NewNodeRequestHost } from './sidebar/NewNodeRequestHost.tsx';
 import { useNewWorkItemRequests } from '../commands/sidebarCommands.ts';
 import { TitleBar } from './root/TitleBar.tsx';
@@ -78,9 +71,13 @@ import { BodyDoubleButton } from '../meetingParts/bodyDouble/BodyDoubleButton.ts
 import { BodyDoubleHost } from '../meetingParts/bodyDouble/BodyDoubleHost.tsx';
 import { CallWidget } from '../meetingPanels/call/CallWidget.tsx';
 import { WrapUpPanel } from '../meetingPanels/wrapUp/WrapUpPanel.tsx';
+import { MeetingOverlay } from '../meetingPanels/meeting/MeetingOverlay.tsx';
 import { GuestCaptureBar } from '../meetingPanels/capture/GuestCaptureBar.tsx';
+import { MeetingLaunchDialog } from '../meetingPanels/launch/MeetingLaunchDialog.tsx';
 import { useMeetingRoomStore } from '../meetings/rooms/meetingRoomStore.ts';
 import { sendStoredModelMode } from '../stores/modelMode.ts';
+import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
+import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
 import { AssistantDockLayer } from '../assistant/dock/AssistantDockLayer.tsx';
 import { RelatedDesksModal } from '../assistant/related/RelatedDesksModal.tsx';
 import { installWidgetMentionOpener } from '../assistant/composer/widgetMention.ts';
@@ -91,6 +88,7 @@ import './root/root.css';
 import { isMacPlatform } from '../ui/shortcutText.ts';
 import { lazyComponent } from '../ui/lazyComponent.tsx';
 import { OPEN_SETTINGS_EVENT } from '../core/openSettings.ts';
+import { MissedItemsDialog } from '../calendarView/missed/MissedItemsDialog.tsx';
 import { KnockToast } from '../people/knocks/KnockToast.tsx';
 import { TeamPresencePopover } from '../people/presence/TeamPresencePopover.tsx';
 import { useKnockStore } from '../people/knocks/knockStore.ts';
@@ -238,9 +236,7 @@ export function App() {
   useHistoryNav();
   useRootStartup(setWhatsNewEntry, recipient);
   // The first run and a running tour keep the sign-in prompt back until they end.
-  const onboardingOnScreen = useOnboardingStore(
-    (state) => state.status === 'active' || state.activeModuleId !== null,
-  );
+  const onboardingOnScreen = useOnboardingStore((state) => state.status === 'active' || state.activeModuleId !== null);
   useSignedInWork();
   useActiveDeskFollowsView(view);
   useSoundFollowsActiveWidget();

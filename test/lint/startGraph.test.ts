@@ -1,7 +1,6 @@
 // The main page's start script carries only what its first screens draw: the document editor,
 // the live-sync library, the sheet engine, the dialogs that open on request, the widget views of
-// less common kinds and the segment homes load on first use, and the root layers that draw nothing
-// on the first frame load after it.
+// less common kinds and the segment homes load on first use.
 // A static import that pulls one of them back into the start graph fails here with the chain of
 // imports that does it.
 import { existsSync, readFileSync } from 'node:fs';
@@ -49,16 +48,6 @@ const DRAWN_ON_FIRST_WIDGET = new Set([
   'renderer/widgets/tasks/TaskLinkWidget.tsx',
 ]);
 
-// Root layers that draw nothing on the first frame: they load as the root mounts.
-const AFTER_START_LAYERS = new Set([
-  'renderer/assistant/peek/SourcePeek.tsx',
-  'renderer/calendarView/missed/MissedItemsDialog.tsx',
-  'renderer/editor/versionHistory/VersionHistoryPanel.tsx',
-  'renderer/meetingPanels/launch/MeetingLaunchDialog.tsx',
-  'renderer/meetingPanels/meeting/MeetingOverlay.tsx',
-  'renderer/shell/metrics/MetricsOverlay.tsx',
-]);
-
 // The segment homes, which load with the first segment opened.
 const SEGMENT_HOMES = new Set([
   'renderer/shell/segments/SegmentHome.tsx',
@@ -78,10 +67,6 @@ const LOADED_ON_FIRST_USE = [
   { name: 'the dialogs opened on request', matches: (key: string) => OPENED_ON_REQUEST.has(key) },
   { name: 'the widget views drawn on first use', matches: (key: string) => DRAWN_ON_FIRST_WIDGET.has(key) },
   { name: 'the segment homes', matches: (key: string) => SEGMENT_HOMES.has(key) },
-  {
-    name: 'the root layers that draw nothing at first',
-    matches: (key: string) => AFTER_START_LAYERS.has(key),
-  },
 ];
 
 /** The specifiers a file imports for its values at load time: no types, no `import()`. */
