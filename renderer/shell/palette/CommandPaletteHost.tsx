@@ -1,20 +1,35 @@
 // The command palette's place in the root window. ⌘K / Ctrl+K or "tq:open-command-palette" opens
-// it and Escape closes it; the palette itself, with its rows and actions, loads once the page has
-// drawn its first frame, not with the start script. Loaded, it is drawn in the very render that
-// opens it, so its field has the focus before the next keystroke.
+// it and Escape closes it; the palette itself, with its rows and actions, loads once the started
+// page is idle, not with the start script. Loaded, it is drawn in the very render that opens it,
+// so its field has the focus before the next keystroke.
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { OPEN_COMMAND_PALETTE_EVENT } from '../../commands/paletteEvents.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { usePaletteStore } from './paletteStore.ts';
+// With the page, not with the palette: a style sheet added later restyles the whole page.
+import './commandPalette.css';
 
 export interface CommandPaletteHostProps {
   /** Whether the open desk has loose objects the smart stack can sort. */
   canSmartStack: boolean;
 }
 
+/** The palette loads by then even on a page that is never idle. */
+const IDLE_LOAD_LIMIT_MS = 1500;
+
 let loaded: ComponentType<CommandPaletteHostProps> | null = null;
 let loading: Promise<ComponentType<CommandPaletteHostProps>> | null = null;
+
+// The browser's idle callback, or a short delay where there is none.
+function whenIdle(run: () => void): { cancel(): void } {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: IDLE_LOAD_LIMIT_MS });
+    return { cancel: () => window.cancelIdleCallback(handle) };
+  }
+  const timer = setTimeout(run, 0);
+  return { cancel: () => clearTimeout(timer) };
+}
 
 function loadPalette(): Promise<ComponentType<CommandPaletteHostProps>> {
   loading ??= import('./CommandPalette.tsx').then(
@@ -34,7 +49,7 @@ export function CommandPaletteHost({ canSmartStack }: CommandPaletteHostProps) {
   const nodes = useNodeStore((state) => state.nodes);
   const [Palette, setPalette] = useState(() => loaded);
 
-  // After the first frame, or at once when the palette is asked for before that.
+  // When the page is first idle, or at once when the palette is asked for before that.
   useEffect(() => {
     if (Palette) return;
     let live = true;
@@ -45,15 +60,15 @@ export function CommandPaletteHost({ canSmartStack }: CommandPaletteHostProps) {
       );
     if (open) {
       void take();
-    } else {
-      const timer = setTimeout(() => void take(), 0);
       return () => {
         live = false;
-        clearTimeout(timer);
       };
     }
+    // Once the page is idle, so the load keeps out of the way of the first frame and input.
+    const idle = whenIdle(() => void take());
     return () => {
       live = false;
+      idle.cancel();
     };
   }, [Palette, open]);
 
