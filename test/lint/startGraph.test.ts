@@ -1,6 +1,7 @@
 // The main page's start script carries only what its first screens draw: the document editor,
 // the live-sync library, the sheet engine, the dialogs that open on request, the widget views of
-// less common kinds and the segment homes load on first use.
+// less common kinds and the segment homes load on first use, the command palette once the page is
+// idle.
 // A static import that pulls one of them back into the start graph fails here with the chain of
 // imports that does it.
 import { existsSync, readFileSync } from 'node:fs';
@@ -30,7 +31,6 @@ const OPENED_ON_REQUEST = new Set([
   'renderer/home/wizard/DashboardWizard.tsx',
   'renderer/mail/modal/MailMessageModal.tsx',
   'renderer/meetingParts/bodyDouble/BodyDoubleDialog.tsx',
-  'renderer/shell/palette/CommandPalette.tsx',
   'renderer/shell/platformViews/FilePicker.tsx',
   'renderer/widgets/metrics/MetricBindingEditor.tsx',
 ]);
@@ -47,6 +47,9 @@ const DRAWN_ON_FIRST_WIDGET = new Set([
   'renderer/widgets/people/PeopleWidget.tsx',
   'renderer/widgets/tasks/TaskLinkWidget.tsx',
 ]);
+
+// The command palette's rows and actions, which load once the started page is idle.
+const LOADED_WHEN_IDLE = new Set(['renderer/shell/palette/CommandPalette.tsx']);
 
 // The segment homes, which load with the first segment opened.
 const SEGMENT_HOMES = new Set([
@@ -67,6 +70,7 @@ const LOADED_ON_FIRST_USE = [
   { name: 'the dialogs opened on request', matches: (key: string) => OPENED_ON_REQUEST.has(key) },
   { name: 'the widget views drawn on first use', matches: (key: string) => DRAWN_ON_FIRST_WIDGET.has(key) },
   { name: 'the segment homes', matches: (key: string) => SEGMENT_HOMES.has(key) },
+  { name: 'the command palette', matches: (key: string) => LOADED_WHEN_IDLE.has(key) },
 ];
 
 /** The specifiers a file imports for its values at load time: no types, no `import()`. */
