@@ -63,3 +63,29 @@ export async function answerFirstInput(page: Page): Promise<FirstInput> {
   await page.getByTestId('home-grid').first().waitFor(LIMIT);
   return 'home click';
 }
+
+/** Where a start's time went, in milliseconds since the core's process started. */
+export interface StartPhases {
+  /** The main page's navigation began: the core and Chromium are up and the window is open. */
+  navigation: number;
+  /** The page's first paint: its scripts have run and its first frame is drawn. */
+  firstPaint: number | null;
+}
+
+// The page's timeline, as far as it is read here (the core has no DOM types).
+interface PageTimeline {
+  timeOrigin: number;
+  getEntriesByType(type: string): Array<{ name: string; startTime: number }>;
+}
+
+/** Reads the page's navigation start and first paint, on the clock of this process. */
+export async function readStartPhases(page: Page): Promise<StartPhases> {
+  const times = await page.evaluate(() => {
+    const timeline = performance as unknown as PageTimeline;
+    const paint = timeline.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+    return { origin: timeline.timeOrigin, firstPaint: paint ? paint.startTime : null };
+  });
+  // Both clocks count from their process's start; their origins are on the same wall clock.
+  const shift = times.origin - performance.timeOrigin;
+  return { navigation: shift, firstPaint: times.firstPaint === null ? null : times.firstPaint + shift };
+}

@@ -5,7 +5,8 @@
 // launched the same way on a bare page answering the same input, as a ratio: on a fresh folder the
 // welcome wizard's "Get started" showing its next page, and on a folder whose first start went on
 // "Continue without an account" and ended the first run the offline home answering a click on the
-// sidebar's Home (the bare page on a kept profile alike). The ready signal comes before either.
+// sidebar's Home (the bare page on a kept profile alike), each with the medians of where the app's
+// launches spent the time. The ready signal comes before either.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkTarget } from './targets.ts';
 import { bundleBenchStep } from './bundleStep.ts';
+import type { StartPhases } from './firstClick.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const READY_LINE = '[window] main page ready';
@@ -55,7 +57,14 @@ function launchOnce(viaStartCommand = false, keptFolder?: string): Promise<numbe
 
 type ClickMode = 'app' | 'bare' | 'bare-key';
 
-function clickLaunch(step: string, mode: ClickMode, keptFolder?: string): { ms: number; input: string } {
+interface ClickLaunch {
+  ms: number;
+  input: string;
+  /** The app's launches only. */
+  phases?: StartPhases;
+}
+
+function clickLaunch(step: string, mode: ClickMode, keptFolder?: string): ClickLaunch {
   const folder = keptFolder ?? mkdtempSync(join(tmpdir(), `orveli-bench-click-${mode}-`));
   try {
     const output = execFileSync(process.execPath, [step, mode, folder], {
@@ -70,7 +79,7 @@ function clickLaunch(step: string, mode: ClickMode, keptFolder?: string): { ms: 
       .reverse()
       .find((text) => text.startsWith('{'));
     if (!line) throw new Error(`the ${mode} start step printed no figure:\n${output}`);
-    return JSON.parse(line) as { ms: number; input: string };
+    return JSON.parse(line) as ClickLaunch;
   } finally {
     if (!keptFolder) rmSync(folder, { recursive: true, force: true });
   }
@@ -84,17 +93,40 @@ function clickRounds(
   bareMode: 'bare' | 'bare-key',
   expected: string,
   folders?: { app: string; bare: string },
-): { app: number; bare: number } {
-  const app: number[] = [];
+): { app: number; bare: number; phases: string } {
+  const app: ClickLaunch[] = [];
   const bare: number[] = [];
   // Interleaved, so a slow moment of the machine weighs on both sides alike.
   for (let i = 0; i < 5; i++) {
     bare.push(clickLaunch(step, bareMode, folders?.bare).ms);
     const launch = clickLaunch(step, 'app', folders?.app);
     if (launch.input !== expected) throw new Error(`the app answered a ${launch.input}, not a ${expected}`);
-    app.push(launch.ms);
+    app.push(launch);
   }
-  return { app: median5(app), bare: median5(bare) };
+  return { app: median5(app.map((launch) => launch.ms)), bare: median5(bare), phases: phaseMedians(app) };
+}
+
+// Where the app's launches spent their time, as medians: to the page's navigation (the core and
+// Chromium up, the window open), from there to the page's first paint, and from that to the answer.
+function phaseMedians(launches: ClickLaunch[]): string {
+  const spans = launches.flatMap(({ ms, phases }) =>
+    phases && phases.firstPaint !== null
+      ? [
+          {
+            core: phases.navigation,
+            page: phases.firstPaint - phases.navigation,
+            input: ms - phases.firstPaint,
+          },
+        ]
+      : [],
+  );
+  if (spans.length !== launches.length) return 'the page reported no first paint';
+  const median = (values: number[]) => median5(values).toFixed(0);
+  return (
+    `process start to the window's navigation ${median(spans.map((span) => span.core))} ms, then to the ` +
+    `first paint ${median(spans.map((span) => span.page))} ms, then to the answer ` +
+    `${median(spans.map((span) => span.input))} ms`
+  );
 }
 
 async function clickFigures(step: string): Promise<void> {
@@ -102,11 +134,16 @@ async function clickFigures(step: string): Promise<void> {
   console.log(
     `process start to the welcome wizard answering a click on "Get started" on a fresh folder (headless, 5 launches): ` +
       `median ${dialog.app.toFixed(0)} ms; a bare Chromium page launched the same way answering a click: ` +
-      `${dialog.bare.toFixed(0)} ms`,
+      `${dialog.bare.toFixed(0)} ms; the app's median spans: ${dialog.phases}`,
   );
-  checkTarget('start to the first click on a fresh folder ÷ bare Chromium page', dialog.app / dialog.bare, 1.15, {
-    unit: 'x',
-  });
+  checkTarget(
+    'start to the first click on a fresh folder ÷ bare Chromium page',
+    dialog.app / dialog.bare,
+    1.15,
+    {
+      unit: 'x',
+    },
+  );
   const appFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-offline-app-'));
   const bareFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-offline-bare-'));
   try {
@@ -117,7 +154,7 @@ async function clickFigures(step: string): Promise<void> {
     console.log(
       `process start to the offline home answering a click on Home (headless, 5 launches): median ` +
         `${home.app.toFixed(0)} ms; a bare Chromium page on its kept profile answering its click: ` +
-        `${home.bare.toFixed(0)} ms`,
+        `${home.bare.toFixed(0)} ms; the app's median spans: ${home.phases}`,
     );
     checkTarget(
       'start to the first click on the offline home ÷ bare Chromium page',

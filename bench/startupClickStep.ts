@@ -3,13 +3,14 @@
 // startupClickStep app <user-data folder> (the core with a headless window: on a fresh folder the
 // welcome wizard answering a click on "Get started", after which the step goes on without an
 // account and ends the first run, as a newcomer does, so that the folder's next start is the
-// offline home answering a click on the sidebar's Home), or startupClickStep bare|bare-key <folder> (the same Chromium
+// offline home answering a click on the sidebar's Home; the line also holds when the page's
+// navigation began and when it first painted), or startupClickStep bare|bare-key <folder> (the same Chromium
 // launched the same way on a page with one button and one field, until that button answers its
 // click or that field its keystroke).
 import { installCompileCache } from '../main/host/compileCache.ts';
 import { settleOnboarding } from '../test/harness/settledOnboarding.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
-import { answerFirstInput } from './firstClick.ts';
+import { answerFirstInput, readStartPhases } from './firstClick.ts';
 
 const [mode, folder] = process.argv.slice(2);
 if ((mode !== 'app' && mode !== 'bare' && mode !== 'bare-key') || !folder)
@@ -24,7 +25,8 @@ if (mode === 'app') {
   if (!core) throw new Error('another core holds the lock of the bench folder');
   const page = core.window.window.page;
   const input = await answerFirstInput(page);
-  console.log(JSON.stringify({ ms: performance.now(), input }));
+  const ms = performance.now();
+  console.log(JSON.stringify({ ms, input, phases: await readStartPhases(page) }));
   await leaveSignInOffline(page);
   // The newcomer is done with the first run too, so the folder's next start is the offline home.
   await settleOnboarding(page);

@@ -6,6 +6,7 @@ import { startFocusAids } from '../focus/aids/startFocusAids.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
+import { preloadSegmentHome } from '../shell/segments/lazySegmentHomes.tsx';
 import { startWireEngine } from '../assistant/wires/wireEngine.ts';
 import { startDeskAgents } from '../agents/desk/deskAgentRuns.ts';
 import { installRecordingTranscripts } from '../home/transcribe/recordingTranscripts.ts';
@@ -36,6 +37,7 @@ import '../assistant/executor/applyProposal.ts';
 
 // The view the launch opens with is fetched at once when it is not part of the page itself.
 preloadView(useViewStore.getState().view);
+preloadSegmentHome(useViewStore.getState().view);
 // Body writes still waiting for their delay are made before the page goes.
 installPendingSaveFlush();
 // The drift and break detectors and the presence schedule run from page load.

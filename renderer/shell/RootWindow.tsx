@@ -66,7 +66,7 @@ import { startWhatsNewCheck } from './root/whatsNew.ts';
 import { applyWidgetSkin } from './root/widgetSkin.ts';
 import { ViewRouter } from './router/ViewRouter.tsx';
 import { DeskListSlot } from '../deskTools/header/DeskListView.tsx';
-import { CommandPalette } from './palette/CommandPalette.tsx';
+import { CommandPaletteHost } from './palette/CommandPaletteHost.tsx';
 import { BodyDoubleButton } from '../meetingParts/bodyDouble/BodyDoubleButton.tsx';
 import { BodyDoubleHost } from '../meetingParts/bodyDouble/BodyDoubleHost.tsx';
 import { CallWidget } from '../meetingPanels/call/CallWidget.tsx';
@@ -83,8 +83,7 @@ import { RelatedDesksModal } from '../assistant/related/RelatedDesksModal.tsx';
 import { installWidgetMentionOpener } from '../assistant/composer/widgetMention.ts';
 import { MakeDeskHost } from '../deskTools/makeDesk/MakeDeskHost.tsx';
 import { useAppearance } from '../settings/useAppearance.ts';
-import { OfficeHome } from './segments/OfficeHome.tsx';
-import { BrainSegment, DeskSegment, PeopleSegment } from './segments/SegmentHomes.tsx';
+import { isSegmentView, SegmentHome } from './segments/lazySegmentHomes.tsx';
 import './root/root.css';
 import { isMacPlatform } from '../ui/shortcutText.ts';
 import { lazyComponent } from '../ui/lazyComponent.tsx';
@@ -115,28 +114,6 @@ export interface SettingsAnchor {
   tab?: string;
   /** The API key row to bring into view, for a request that leads to a key. */
   keyRow?: string;
-}
-
-const SEGMENT_KINDS: ReadonlySet<string> = new Set(['office', 'devuzirar', 'voviredador', 'riredorodo']);
-
-/** True for the four kinds whose segment home replaces the sidebar and the router. */
-export function isSegmentView(view: View): boolean {
-  return SEGMENT_KINDS.has(view.kind);
-}
-
-function SegmentHome({ view }: { view: View }) {
-  switch (view.kind) {
-    case 'office':
-      return <OfficeHome initialApp={view.app} />;
-    case 'devuzirar':
-      return <DeskSegment initialApp={view.app} />;
-    case 'voviredador':
-      return <PeopleSegment initialApp={view.app ?? 'home'} />;
-    case 'riredorodo':
-      return <BrainSegment initialApp={view.app} />;
-    default:
-      return null;
-  }
 }
 
 // Start-up work, once per mount, in its fixed order. Stores of later subsystems join here at their
@@ -341,7 +318,7 @@ export function App() {
           <BreakBanner />
           <AiPresencePill />
           <MagneticGlow />
-          <CommandPalette canSmartStack={canSmartStack} />
+          <CommandPaletteHost canSmartStack={canSmartStack} />
           <FeatureSpotlight />
           <WelcomeWizard />
           <ToursHub />

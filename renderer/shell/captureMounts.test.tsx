@@ -58,6 +58,8 @@ describe('the capture mounts', () => {
   ] as const)('opens the console from %s, which has no workspace dock', async (_name, segment) => {
     useViewStore.setState({ view: segment });
     render(<App />);
+    // The segment homes load with the first one opened.
+    await screen.findByRole('button', { name: 'Back to Home' });
     expect(screen.queryByTestId('sidebar-dock')).toBeNull();
     await askForCapture();
     expect(await screen.findByRole('dialog', { name: 'Capture' })).toBeTruthy();

@@ -1,6 +1,7 @@
 // The main page's start script carries only what its first screens draw: the document editor,
-// the live-sync library, the sheet engine, the dialogs that open on request and the widget views
-// of less common kinds load on first use.
+// the live-sync library, the sheet engine, the dialogs that open on request, the widget views of
+// less common kinds and the segment homes load on first use, the command palette once the page is
+// idle.
 // A static import that pulls one of them back into the start graph fails here with the chain of
 // imports that does it.
 import { existsSync, readFileSync } from 'node:fs';
@@ -47,6 +48,16 @@ const DRAWN_ON_FIRST_WIDGET = new Set([
   'renderer/widgets/tasks/TaskLinkWidget.tsx',
 ]);
 
+// The command palette's rows and actions, which load once the started page is idle.
+const LOADED_WHEN_IDLE = new Set(['renderer/shell/palette/CommandPalette.tsx']);
+
+// The segment homes, which load with the first segment opened.
+const SEGMENT_HOMES = new Set([
+  'renderer/shell/segments/SegmentHome.tsx',
+  'renderer/shell/segments/OfficeHome.tsx',
+  'renderer/shell/segments/SegmentHomes.tsx',
+]);
+
 // Packages by name prefix, and source folders, that a start must not load.
 const LOADED_ON_FIRST_USE = [
   { name: 'the rich-text editor', matches: (key: string) => /^package:(@tiptap\/|prosemirror-)/.test(key) },
@@ -58,6 +69,8 @@ const LOADED_ON_FIRST_USE = [
   { name: 'the sheet engine', matches: (key: string) => key.startsWith('renderer/sheet/engine/') },
   { name: 'the dialogs opened on request', matches: (key: string) => OPENED_ON_REQUEST.has(key) },
   { name: 'the widget views drawn on first use', matches: (key: string) => DRAWN_ON_FIRST_WIDGET.has(key) },
+  { name: 'the segment homes', matches: (key: string) => SEGMENT_HOMES.has(key) },
+  { name: 'the command palette', matches: (key: string) => LOADED_WHEN_IDLE.has(key) },
 ];
 
 /** The specifiers a file imports for its values at load time: no types, no `import()`. */

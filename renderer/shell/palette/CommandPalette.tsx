@@ -1,6 +1,6 @@
 // The command palette: one field over a scored list of everything the typed line may want —
-// navigation, creation, the open desk's tools, rooms and desks, search hits. ⌘K / Ctrl+K or
-// "tq:open-command-palette" opens it; Enter or a click runs the selected row, which closes it.
+// navigation, creation, the open desk's tools, rooms and desks, search hits. Enter or a click runs
+// the selected row, which closes it.
 import { useBodyDoubleDialogStore } from '../../meetingParts/bodyDouble/bodyDoubleDialogStore.ts';
 import { useSmartStackStore } from '../../canvas/smartStack/smartStackStore.ts';
 import { useEffect, useMemo, useRef } from 'react';
@@ -31,7 +31,6 @@ import { useFocusTrap } from '../../ui/useFocusTrap.ts';
 import { quickAddKeymap, useQuickAddKeymapStore } from '../../canvas/input/quickAddKeymap.ts';
 import { isCapabilityOn, useCapabilityStore } from '../../stores/capabilityStore.ts';
 import { requestNewDesk } from '../../commands/sidebarCommands.ts';
-import { OPEN_COMMAND_PALETTE_EVENT } from '../../commands/paletteEvents.ts';
 import { openDeskById, openSearchHit } from '../../pageHelpers/openSearchHit.ts';
 import type { PaletteActions, PaletteDestination } from './paletteItems.ts';
 import { buildPaletteItems } from './paletteItems.ts';
@@ -148,7 +147,7 @@ const ACTIONS: PaletteActions = {
   },
 };
 
-/** The palette of the page; mounted once by the root window. */
+/** The open palette; its host (CommandPaletteHost.tsx) mounts it while the palette is open. */
 export function CommandPalette({ canSmartStack }: CommandPaletteProps) {
   const { open, query, selected, hits, objectCounts } = usePaletteStore();
   const nodes = useNodeStore((state) => state.nodes);
@@ -162,30 +161,6 @@ export function CommandPalette({ canSmartStack }: CommandPaletteProps) {
   );
   const keyOverrides = useQuickAddKeymapStore((state) => state.overrides);
   const field = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if ((event.metaKey || event.ctrlKey) && !event.shiftKey && !event.altKey && event.key === 'k') {
-        event.preventDefault();
-        event.stopPropagation();
-        usePaletteStore.getState().toggle();
-      } else if (event.key === 'Escape' && usePaletteStore.getState().open) {
-        event.preventDefault();
-        event.stopPropagation();
-        usePaletteStore.getState().hide();
-      }
-    };
-    const onOpen = () => usePaletteStore.getState().show();
-    // Capture phase: the palette's keys come before the canvas's and the fields'.
-    window.addEventListener('keydown', onKey, true);
-    window.addEventListener(OPEN_COMMAND_PALETTE_EVENT, onOpen);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener(OPEN_COMMAND_PALETTE_EVENT, onOpen);
-    };
-  }, []);
-
-  useEffect(() => usePaletteStore.getState().countSharedTitles(nodes), [nodes]);
 
   useEffect(() => {
     if (!open) return;

@@ -13,6 +13,8 @@ import { SEGMENT_MENU_MINIMIZED_KEY } from './SegmentShell.tsx';
 
 const view = () => useViewStore.getState().view;
 const show = (next: View) => act(() => useViewStore.getState().go(next));
+// The segment homes load with the first one opened: a test waits for it to be drawn.
+const drawn = () => screen.findByRole('button', { name: 'Back to Home' });
 const tiles = () =>
   [...screen.getByTestId('segment-launcher').querySelectorAll('.tq-segment-tile-label')].map(
     (tile) => tile.textContent,
@@ -35,9 +37,10 @@ afterEach(() => {
 });
 
 describe('the segments in the root window', () => {
-  it('opens the desk segment on its launcher with seven tiles, and Recent with the menu unchanged', () => {
+  it('opens the desk segment on its launcher with seven tiles, and Recent with the menu unchanged', async () => {
     useViewStore.setState({ view: { kind: 'devuzirar' } });
     render(<App />);
+    await drawn();
     // The menu is the workspace sidebar itself: "New desk", and the desk rows under the segment's name.
     const sidebar = screen.getByTestId('desk-sidebar');
     expect(within(sidebar).getByRole('button', { name: /New desk/ })).toBeTruthy();
@@ -52,7 +55,7 @@ describe('the segments in the root window', () => {
     expect(within(menu).getByRole('button', { name: 'Recent' }).getAttribute('aria-current')).toBe('page');
   });
 
-  it('leaves out Workspaces while its feature is off, and shows the launcher for that app', () => {
+  it('leaves out Workspaces while its feature is off, and shows the launcher for that app', async () => {
     // Signed in, the server said so; the page's own refresh then finds no server and keeps it.
     useAccountStore.setState({
       sessionToken: 'token',
@@ -61,12 +64,14 @@ describe('the segments in the root window', () => {
     switchFeaturesOff('org_directory');
     useViewStore.setState({ view: { kind: 'devuzirar', app: 'workspaces' } });
     render(<App />);
+    await drawn();
     expect(tiles()).toEqual(['Home', 'My Desk', 'Plans', 'Agentic Ops', 'Desks', 'Recent']);
   });
 
-  it('opens the people segment on People Home, and the brain launcher for an unknown app', () => {
+  it('opens the people segment on People Home, and the brain launcher for an unknown app', async () => {
     useViewStore.setState({ view: { kind: 'voviredador' } });
     render(<App />);
+    await drawn();
     expect(screen.getByTestId('segment-app').getAttribute('data-app')).toBe('home');
     expect(screen.queryByTestId('segment-launcher')).toBeNull();
     show({ kind: 'riredorodo', app: 'crystal-ball' });
@@ -74,9 +79,10 @@ describe('the segments in the root window', () => {
     expect(tiles()).toHaveLength(11);
   });
 
-  it('keeps a minimised menu minimised in the other segments, and restores it from the pill', () => {
+  it('keeps a minimised menu minimised in the other segments, and restores it from the pill', async () => {
     useViewStore.setState({ view: { kind: 'riredorodo' } });
     render(<App />);
+    await drawn();
     fireEvent.click(screen.getByRole('button', { name: 'Minimise the Orveli Brain menu' }));
     expect(localStorage.getItem(SEGMENT_MENU_MINIMIZED_KEY)).toBe('1');
     show({ kind: 'devuzirar' });
@@ -92,10 +98,10 @@ describe('the segments in the root window', () => {
     { kind: 'devuzirar', app: 'ops' },
     { kind: 'voviredador' },
     { kind: 'office', app: 'mail' },
-  ])('goes back from %j to the workspace home with its sidebar', (start) => {
+  ])('goes back from %j to the workspace home with its sidebar', async (start) => {
     useViewStore.setState({ view: start });
     render(<App />);
-    fireEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
+    fireEvent.click(await drawn());
     expect(view()).toEqual({ kind: 'home' });
     expect(screen.getByRole('complementary', { name: 'Workspace sidebar' })).toBeTruthy();
   });
