@@ -26,7 +26,8 @@ function widget(id: string, title: string, text: string, extra: Record<string, u
 }
 
 // Through the index from the second widget on, so nearly every row is found by it.
-const indexed = (phrase: string, limit = 20) => widgetRowsMatching(like(phrase), phrase, limit, { headRows: 1 });
+const indexed = (phrase: string, limit = 20) =>
+  widgetRowsMatching(like(phrase), phrase, limit, { headRows: 1 });
 const scanned = (phrase: string, limit = 20) => scanWidgetRows(like(phrase), limit);
 
 async function expectSameAsScan(phrases: readonly string[], limit = 20): Promise<void> {
@@ -87,7 +88,10 @@ describe('the widget search through the text index', () => {
     const db = getDb();
     const steps: [string, () => void][] = [
       ['an insert', () => widget('w3', 'Harbour notes', 'boats')],
-      ['a content edit', () => db.prepare("UPDATE widgets SET content = 'harbourmaster' WHERE id = 'w2'").run()],
+      [
+        'a content edit',
+        () => db.prepare("UPDATE widgets SET content = 'harbourmaster' WHERE id = 'w2'").run(),
+      ],
       ['a title edit', () => db.prepare("UPDATE widgets SET title = 'Ferry times' WHERE id = 'w3'").run()],
       ['a move only', () => db.prepare("UPDATE widgets SET x = 400, y = 10 WHERE id = 'w1'").run()],
       [
@@ -107,7 +111,10 @@ describe('the widget search through the text index', () => {
             .prepare("UPDATE widgets SET content = ? WHERE id = 'w2'")
             .run(`${'x'.repeat(WIDGET_TEXT_INDEX_CHARS)} harbour lights`),
       ],
-      ['content back under it', () => db.prepare("UPDATE widgets SET content = 'ferry lights' WHERE id = 'w2'").run()],
+      [
+        'content back under it',
+        () => db.prepare("UPDATE widgets SET content = 'ferry lights' WHERE id = 'w2'").run(),
+      ],
       ['a delete', () => db.prepare("DELETE FROM widgets WHERE id = 'w1'").run()],
     ];
     for (const [, write] of steps) {
@@ -127,7 +134,11 @@ describe('the widget search through the text index', () => {
 
   it('finds the same rows after a rebuild and when first made over widgets already there', async () => {
     for (let index = 0; index < 30; index++)
-      widget(`w${index}`, `Note ${index}`, index % 7 === 0 ? `quarterly review ${index}` : `plain text ${index}`);
+      widget(
+        `w${index}`,
+        `Note ${index}`,
+        index % 7 === 0 ? `quarterly review ${index}` : `plain text ${index}`,
+      );
     widget('long', 'Long', `${'y'.repeat(WIDGET_TEXT_INDEX_CHARS)} quarterly review`);
     const phrases = ['quarterly review', 'review 2', 'Note 2', 'plain', 'nowhere'];
     const before = await Promise.all(phrases.map(async (phrase) => ids(await indexed(phrase))));

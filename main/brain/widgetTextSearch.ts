@@ -59,7 +59,9 @@ export async function widgetRowsMatching(
       return await indexedRows(like, match, limit, options);
     } catch (error) {
       // The index is derived: a search never fails with it.
-      console.warn(`[search] the widget text index could not be read, widgets are scanned: ${messageOf(error)}`);
+      console.warn(
+        `[search] the widget text index could not be read, widgets are scanned: ${messageOf(error)}`,
+      );
     }
   }
   return scanWidgetRows(like, limit);
@@ -78,8 +80,7 @@ async function indexedRows(
 ): Promise<Row[]> {
   const low = (
     statement(getDb(), 'SELECT rowid AS low FROM widgets ORDER BY rowid ASC LIMIT 1').get() as
-      | { low: number }
-      | undefined
+      { low: number } | undefined
   )?.low;
   if (low === undefined) return [];
   const to = low + headRows;
