@@ -127,7 +127,9 @@ export async function run(): Promise<void> {
     // its ranked list built after it answered, once for the life of the file: one round asks each
     // question once (the first ask), and the figures after it are of questions asked before.
     const firstRound: number[] = [];
-    for (const question of [...QUESTIONS, TWO_COMMON_WORDS]) firstRound.push(await fromPage(question));
+    const asked = [...QUESTIONS, TWO_COMMON_WORDS];
+    for (const question of asked) firstRound.push(await fromPage(question));
+    const slowestFirst = asked[firstRound.indexOf(Math.max(...firstRound))];
     // The lists are built in slices on this thread after those searches answered: the event
     // loop's longest stall while they are.
     const lag = monitorEventLoopDelay({ resolution: 5 });
@@ -175,7 +177,8 @@ export async function run(): Promise<void> {
     );
     console.log(
       `search:query from a page, no embedding model, over ${chunks.toLocaleString('en')} chunks: first ${firstMs.toFixed(1)} ms, ` +
-        `slowest first ask ${Math.max(...firstRound).toFixed(1)} ms (${listed} ranked lists built); ` +
+        `slowest first ask ${Math.max(...firstRound).toFixed(1)} ms ("${slowestFirst}", ${listed} ranked lists built after), ` +
+        `each first ask ${firstRound.map((ms) => ms.toFixed(0)).join('/')} ms; ` +
         `p50/p95 ${p50.toFixed(1)}/${p95.toFixed(1)} ms against bare FTS5 ${rawP50.toFixed(1)}/${rawP95.toFixed(1)} ms ` +
         `(load ${load()})`,
     );
