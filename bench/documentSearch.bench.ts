@@ -3,14 +3,16 @@
 // by substring: `search:query` from a page over a real core and bridge against the bare FTS5 match
 // of the same question in the same run, interleaved query by query (targets: p50 at most 2x the
 // bare match, p95 at most 25 ms), once every question was asked once; the first ask of each
-// question (50 ms); two common words beside one (p50 and p95 each, and their ratio at p95); a word found nowhere,
-// timed in the core, where the substring scans set its floor (3 ms); and the event loop's longest
-// stall while the frequent words' ranked lists are built (50 ms).
+// question (50 ms), once the most frequent words' ranked lists were built ahead as on idle; two
+// common words beside one (p50 and p95 each, and their ratio at p95); a word found nowhere, timed
+// in the core (3 ms); and the event loop's longest stall while ranked lists are built, ahead and
+// after the first round (50 ms).
 import { loadavg } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { searchAll } from '../main/brain/globalSearch.ts';
 import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
 import { RANKED_LIST_DELAY_MS, ftsQuery, rankedListsBuilt } from '../main/retrieval/chunkSearch.ts';
+import { prepareFrequentRankedLists } from '../main/retrieval/rankListsAhead.ts';
 import { startCoreBridge } from '../test/harness/coreBridge.ts';
 import { checkTarget } from './targets.ts';
 import { seededRandom } from './seededRandom.ts';
@@ -103,14 +105,31 @@ export async function run(): Promise<void> {
   try {
     seed();
     const db = chunkDb();
+    // What a running app did long before it is idle: the first ANALYZE of a file without statistics
+    // (the core runs it 15 s after opening one, which would otherwise fall on whatever runs first
+    // after the seeding) and the copy of the seeding's log into the file.
+    const analyzed = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_stat1'");
+    while (analyzed.get() === undefined) await new Promise((resolve) => setTimeout(resolve, 100));
+    db.pragma('wal_checkpoint(TRUNCATE)');
     const chunks = (db.prepare('SELECT COUNT(*) AS n FROM tq_chunks').get() as { n: number }).n;
     const bare = db.prepare(BARE_SQL);
+    // As the app does on idle once its index is caught up after start-up: the most frequent
+    // words' ranked lists are built before anyone searches.
+    const aheadLag = monitorEventLoopDelay({ resolution: 5 });
+    aheadLag.enable();
+    const aheadAt = process.hrtime.bigint();
+    const ahead = await prepareFrequentRankedLists();
+    await rankedListsBuilt();
+    const aheadMs = sinceMs(aheadAt);
+    aheadLag.disable();
     const firstMs = await fromPage(QUESTIONS[0]!);
-    // The first search of a frequent word ranks by FTS5 and has its ranked list built after it
-    // answered, once for the life of the file: one round asks each question once (the first ask),
-    // and the figures after it are of questions asked before.
+    // A search of another frequent phrase (a prefix of many rare words, say) ranks by FTS5 and has
+    // its ranked list built after it answered, once for the life of the file: one round asks each
+    // question once (the first ask), and the figures after it are of questions asked before.
     const firstRound: number[] = [];
-    for (const question of [...QUESTIONS, TWO_COMMON_WORDS]) firstRound.push(await fromPage(question));
+    const asked = [...QUESTIONS, TWO_COMMON_WORDS];
+    for (const question of asked) firstRound.push(await fromPage(question));
+    const slowestFirst = asked[firstRound.indexOf(Math.max(...firstRound))];
     // The lists are built in slices on this thread after those searches answered: the event
     // loop's longest stall while they are.
     const lag = monitorEventLoopDelay({ resolution: 5 });
@@ -119,7 +138,8 @@ export async function run(): Promise<void> {
     await rankedListsBuilt();
     lag.disable();
     const buildsMs = sinceMs(buildsAt);
-    const listed = (db.prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_terms').get() as { n: number }).n;
+    const listed =
+      (db.prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_terms').get() as { n: number }).n - ahead.length;
     const listBytes = (
       db
         .prepare(
@@ -152,8 +172,13 @@ export async function run(): Promise<void> {
     const [p50, p95] = [percentile(search, 0.5), percentile(search, 0.95)];
     const [rawP50, rawP95] = [percentile(raw, 0.5), percentile(raw, 0.95)];
     console.log(
+      `${ahead.length} ranked lists of the most frequent words built ahead on idle in ${aheadMs.toFixed(0)} ms ` +
+        `(${ahead.join(' ')}), longest event-loop stall ${(aheadLag.max / 1e6).toFixed(1)} ms (load ${load()})`,
+    );
+    console.log(
       `search:query from a page, no embedding model, over ${chunks.toLocaleString('en')} chunks: first ${firstMs.toFixed(1)} ms, ` +
-        `slowest first ask ${Math.max(...firstRound).toFixed(1)} ms (${listed} ranked lists built); ` +
+        `slowest first ask ${Math.max(...firstRound).toFixed(1)} ms ("${slowestFirst}", ${listed} ranked lists built after), ` +
+        `each first ask ${firstRound.map((ms) => ms.toFixed(0)).join('/')} ms; ` +
         `p50/p95 ${p50.toFixed(1)}/${p95.toFixed(1)} ms against bare FTS5 ${rawP50.toFixed(1)}/${rawP95.toFixed(1)} ms ` +
         `(load ${load()})`,
     );
@@ -168,7 +193,11 @@ export async function run(): Promise<void> {
         `${(buildsMs - listed * RANKED_LIST_DELAY_MS).toFixed(0)} ms without the pauses, ${((listBytes ?? 0) / 1e6).toFixed(1)} MB on disk; ` +
         `longest event-loop stall ${(lag.max / 1e6).toFixed(1)} ms (load ${load()})`,
     );
-    checkTarget('longest event-loop stall while ranked lists are built', lag.max / 1e6, 50);
+    checkTarget(
+      'longest event-loop stall while ranked lists are built',
+      Math.max(lag.max, aheadLag.max) / 1e6,
+      50,
+    );
     checkTarget('search:query ÷ bare FTS5, p50', p50 / Math.max(rawP50, 0.01), 2, { unit: 'x' });
     checkTarget('search:query from a page, p95', p95, 25);
     checkTarget('search:query from a page, slowest first ask', Math.max(...firstRound), 50);

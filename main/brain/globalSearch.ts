@@ -8,7 +8,7 @@ import { chunkIndexActive, searchChunksOffThread } from '../retrieval/chunkSearc
 import { filesMatchingContents } from '../retrieval/fileContentSearch.ts';
 import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
 import { READ_LANES, readRows } from '../retrieval/readWorker.ts';
-import { scanInParts } from './partedScan.ts';
+import { widgetRowsMatching } from './widgetTextSearch.ts';
 import { contentToText, escapeLike, makeSnippet, scoreMatch, semanticHitScore } from './searchText.ts';
 
 /** Rows read per category, and hits asked of each semantic search. */
@@ -85,18 +85,9 @@ async function nodeHits({ like, query }: Pattern): Promise<SearchHit[]> {
   });
 }
 
-async function widgetHits({ like, query }: Pattern): Promise<SearchHit[]> {
-  return (
-    await scanInParts(
-      { table: 'widgets', rowid: 'rowid' },
-      (range) => `SELECT id, task_id, kind, title, content FROM widgets
-      WHERE trashed_at IS NULL AND archived = 0
-        AND (title LIKE @like ESCAPE '\\' OR content LIKE @like ESCAPE '\\')${range}
-      ORDER BY rowid LIMIT @limit`,
-      { like },
-      PER_CATEGORY,
-    )
-  ).map((row) => {
+async function widgetHits(pattern: Pattern): Promise<SearchHit[]> {
+  const { query } = pattern;
+  return (await widgetRowsMatching(pattern.like, query, PER_CATEGORY)).map((row) => {
     const kind = str(row.kind);
     const title = str(row.title) || `${kind} widget`;
     const body = contentToText(str(row.content));

@@ -228,7 +228,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // ms at 100,000 chunks) and writes a row per match, which neither that search nor the other
 // categories of it should wait for. The rows go in in short slices with turns of the event loop
 // between them, one list at a time.
-function requestRankedList(phrase: string): void {
+/** Builds the phrase's ranked list a moment from now, after those asked for before it. */
+export function requestRankedList(phrase: string): void {
   if (building.has(phrase)) return;
   const built = lastBuild.then(async () => {
     await pause(RANKED_LIST_DELAY_MS);

@@ -1,11 +1,13 @@
 // The start-up catch-up of the chunk index: once, 12 seconds after the platform is ready, the
 // document, widget and conversation sweeps in that order, each a slice per turn so the pages are
-// answered meanwhile, then the file sweep, which awaits extraction.
+// answered meanwhile, then the file sweep, which awaits extraction; last, the ranked lists of the
+// most frequent words are asked for.
 import { messageOf } from '../../common/coerce.ts';
 import { chatChunkSweep } from './chatChunks.ts';
 import { documentChunkSweep } from './documentChunks.ts';
 import { sweepFileChunks, type FileSweepCounts } from './fileChunks.ts';
 import { chunkDb } from './chunkStore.ts';
+import { prepareRankedListsOnIdle } from './rankListsAhead.ts';
 import { runSweepInTurns, SWEEP_SLICE_MS, type SweepSteps } from './sweepSteps.ts';
 import { widgetChunkSweep } from './widgetChunks.ts';
 
@@ -53,6 +55,8 @@ export async function runChunkSweeps(): Promise<void> {
   } catch (error) {
     console.warn('[chunk-index] file sweep failed:', messageOf(error));
   }
+  // Once the index is caught up, its most frequent words get their ranked lists.
+  await prepareRankedListsOnIdle();
 }
 
 /** Schedules the sweeps once, `delayMs` from now; a later call while they wait does nothing. */

@@ -71,6 +71,8 @@ END;
 -- with its weighted count of the term and its length, ordered so a search reads the best first.
 -- The writes that add rows count them in hits; a deleted row takes itself off.
 CREATE VIRTUAL TABLE IF NOT EXISTS tq_chunks_fts_instances USING fts5vocab(tq_chunks_fts, instance);
+-- The indexed words with the rows each is in: the most frequent get their lists ahead of a search.
+CREATE VIRTUAL TABLE IF NOT EXISTS tq_chunks_fts_words USING fts5vocab(tq_chunks_fts, row);
 -- A term being dropped (a list over the cap) is hidden from searches and writes and loses its
 -- rows in slices; a new list of the same phrase may start meanwhile.
 CREATE TABLE IF NOT EXISTS tq_chunk_rank_terms (

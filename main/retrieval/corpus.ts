@@ -176,6 +176,10 @@ function optional(step: () => CorpusEntry[]): CorpusEntry[] {
 }
 
 // The first rows of every live table, in the table's own order, read on the read worker.
+// Rows the large reads send at a time: thousands of notes copied over in one message would hold
+// the thread as long as the reading saved.
+const ROWS_PER_PART = 500;
+
 const TABLE_ROWS_SQL = `
   SELECT table_id, cells_json FROM (
     SELECT table_id, cells_json,
@@ -188,7 +192,7 @@ const NOTES_SQL = `
   ORDER BY updated_at DESC, created_at DESC, rowid DESC`;
 
 async function tableRowsByTable(): Promise<Map<string, Record<string, unknown>[]>> {
-  const rows = await readRows(TABLE_ROWS_SQL, { limit: TABLE_ROWS });
+  const rows = await readRows(TABLE_ROWS_SQL, { limit: TABLE_ROWS }, 0, ROWS_PER_PART);
   const byTable = new Map<string, Record<string, unknown>[]>();
   for (const row of rows) {
     const tableId = String(row.table_id);
@@ -252,7 +256,7 @@ export async function buildCorpus(now = Date.now()): Promise<CorpusEntry[]> {
     });
   }
   for (const kind of NOTE_KINDS) {
-    const widgets = await readRows(NOTES_SQL, { kind });
+    const widgets = await readRows(NOTES_SQL, { kind }, 0, ROWS_PER_PART);
     for (const [index, widget] of widgets.entries()) {
       if (index > 0 && index % BUILD_SLICE === 0) await nextTurn();
       let text = typeof widget.content === 'string' ? widget.content : '';

@@ -31,6 +31,32 @@ describe('reads on the worker', () => {
     expect(await titled('Ferry')).toEqual([{ id: 'n1' }, { id: 'n2' }]);
   });
 
+  it('sends a long answer in parts that add up to the whole, read at one moment, beside other reads', async () => {
+    const db = getDb();
+    const insert = db.prepare(
+      "INSERT INTO nodes (id, parent_id, kind, title, created_at, updated_at) VALUES (?, NULL, 'task', 'Part', 1, 1)",
+    );
+    db.transaction(() => {
+      for (let index = 0; index < 23; index++) insert.run(`p${String(index).padStart(2, '0')}`);
+    })();
+    const sql = "SELECT id FROM nodes WHERE title = 'Part' ORDER BY id";
+    const whole = await readRows(sql, {});
+    expect(whole).toHaveLength(23);
+    for (const rowsPerPart of [1, 5, 23, 24]) {
+      // A short read sent to the lane while the parts are under way is answered as well.
+      const [parted, other] = await Promise.all([
+        readRows(sql, {}, 0, rowsPerPart),
+        titled('Part').then((rows) => {
+          insert.run(`q${rowsPerPart}`);
+          return rows.length;
+        }),
+      ]);
+      expect(parted).toEqual(whole);
+      expect(other).toBeGreaterThanOrEqual(23);
+      db.prepare("DELETE FROM nodes WHERE id LIKE 'q%'").run();
+    }
+  });
+
   it("keeps a query's words as a parameter", async () => {
     expect(await titled("Ferry' OR '1'='1")).toEqual([]);
   });

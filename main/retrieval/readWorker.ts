@@ -26,7 +26,18 @@ const Database = require(workerData.driver);
 let db = null;
 let opened = '';
 let prepared = new Map();
-parentPort.on('message', ({ id, path, fileId, sql, params }) => {
+const held = new Map();
+function sendPart(id) {
+  const answer = held.get(id);
+  if (!answer) return;
+  const part = answer.rows.slice(answer.at, answer.at + answer.size);
+  answer.at += answer.size;
+  if (answer.at < answer.rows.length) return parentPort.postMessage({ id, part });
+  held.delete(id);
+  parentPort.postMessage({ id, rows: part });
+}
+parentPort.on('message', ({ id, path, fileId, sql, params, rowsPerPart, next }) => {
+  if (next !== undefined) return sendPart(next);
   try {
     const key = path + '|' + fileId;
     if (!db || opened !== key) {
@@ -41,7 +52,10 @@ parentPort.on('message', ({ id, path, fileId, sql, params }) => {
       statement = db.prepare(sql);
       prepared.set(sql, statement);
     }
-    parentPort.postMessage({ id, rows: statement.all(params) });
+    const rows = statement.all(params);
+    if (!(rowsPerPart > 0) || rows.length <= rowsPerPart) return parentPort.postMessage({ id, rows });
+    held.set(id, { rows, at: 0, size: rowsPerPart });
+    sendPart(id);
   } catch (error) {
     parentPort.postMessage({ id, error: String((error && error.message) || error) });
   }
@@ -51,6 +65,8 @@ parentPort.on('message', ({ id, path, fileId, sql, params }) => {
 interface Pending {
   resolve(rows: Row[]): void;
   reject(error: Error): void;
+  // The parts of a long answer received so far.
+  parts: Row[][];
 }
 
 interface Lane {
@@ -83,12 +99,22 @@ function startLane(index: number): Lane {
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } });
   worker.unref();
   const lane: Lane = { worker, pending: new Map(), stopWhenIdle: false };
-  worker.on('message', (answer: { id: number; rows?: Row[]; error?: string }) => {
+  worker.on('message', (answer: { id: number; rows?: Row[]; part?: Row[]; error?: string }) => {
     const entry = lane.pending.get(answer.id);
     if (!entry) return;
+    if (answer.part) {
+      // One part at a time: the next is asked for once this one is in, so a long answer arrives
+      // over several turns rather than in one long copy.
+      entry.parts.push(answer.part);
+      worker.postMessage({ next: answer.id });
+      return;
+    }
     lane.pending.delete(answer.id);
     if (answer.error !== undefined) entry.reject(new Error(answer.error));
-    else entry.resolve(answer.rows ?? []);
+    else
+      entry.resolve(
+        entry.parts.length > 0 ? [...entry.parts.flat(), ...(answer.rows ?? [])] : (answer.rows ?? []),
+      );
     if (lane.stopWhenIdle && lane.pending.size === 0) endLane(index, lane);
   });
   worker.on('error', (error) => {
@@ -138,9 +164,10 @@ function onCoreThread(sql: string, params: Params): Row[] {
 /**
  * The rows of one read-only statement with named parameters, read on a worker (the first unless
  * `lane` names another, below `READ_LANES`). The statement is this program's own text; outside
- * words only ever travel as parameters.
+ * words only ever travel as parameters. With `rowsPerPart`, a longer answer (read at one moment
+ * all the same) is sent that many rows at a time, each part a turn of its own.
  */
-export async function readRows(sql: string, params: Params, lane = 0): Promise<Row[]> {
+export async function readRows(sql: string, params: Params, lane = 0, rowsPerPart?: number): Promise<Row[]> {
   // The core's connection opens (and migrates) the file first; the workers only read it.
   getDb();
   const path = databaseFilePath();
@@ -156,8 +183,8 @@ export async function readRows(sql: string, params: Params, lane = 0): Promise<R
   const id = (nextId += 1);
   try {
     return await new Promise<Row[]>((resolve, reject) => {
-      thread.pending.set(id, { resolve, reject });
-      thread.worker.postMessage({ id, path, fileId, sql, params });
+      thread.pending.set(id, { resolve, reject, parts: [] });
+      thread.worker.postMessage({ id, path, fileId, sql, params, rowsPerPart });
     });
   } catch (error) {
     // A table the worker's view does not have yet, or a worker that died: the core answers.

@@ -11,6 +11,7 @@ import {
   EXPECTED_TABLES,
   EXPECTED_USER_VERSION,
   MARK_DIRTY_TRIGGERS,
+  WIDGET_TEXT_TRIGGERS,
   expectedTable,
 } from '../testing/expectedCatalogue.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
@@ -196,7 +197,7 @@ describe('a freshly opened database', () => {
     expect(getDb().pragma('user_version', { simple: true })).toBe(EXPECTED_USER_VERSION);
   });
 
-  it('carries exactly the mark-dirty triggers on the catalogue tables', () => {
+  it('carries exactly the mark-dirty and widget text index triggers on the catalogue tables', () => {
     const catalogueTables = EXPECTED_TABLES.map((entry) => entry.name);
     const rows = getDb()
       .prepare(
@@ -206,7 +207,7 @@ describe('a freshly opened database', () => {
       .all(...catalogueTables) as { table: string; trigger: string }[];
     const byName = (left: { trigger: string }, right: { trigger: string }) =>
       left.trigger.localeCompare(right.trigger);
-    expect(rows.sort(byName)).toEqual([...MARK_DIRTY_TRIGGERS].sort(byName));
+    expect(rows.sort(byName)).toEqual([...MARK_DIRTY_TRIGGERS, ...WIDGET_TEXT_TRIGGERS].sort(byName));
   });
 
   describe.each(EXPECTED_TABLES.map((entry) => [entry.name, entry] as const))(

@@ -1100,6 +1100,13 @@ export const MARK_DIRTY_TRIGGERS: readonly { table: string; trigger: string }[] 
   (entry) => (entry.trigger ? [{ table: entry.name, trigger: entry.trigger }] : []),
 );
 
+/** The triggers that keep the widget text index in step with the widgets. */
+export const WIDGET_TEXT_TRIGGERS: readonly { table: string; trigger: string }[] = [
+  'widget_text_ad',
+  'widget_text_ai',
+  'widget_text_au',
+].map((trigger) => ({ table: 'widgets', trigger }));
+
 /** Looks a table of the catalogue up by name; throws for a name the catalogue lacks. */
 export function expectedTable(name: string): ExpectedTable {
   const found = EXPECTED_TABLES.find((entry) => entry.name === name);

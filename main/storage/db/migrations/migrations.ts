@@ -24,6 +24,7 @@ import { migrateIntentTaxonomyV2 } from './intentTaxonomyMigration.ts';
 import { migrateNodesKindCheckV2, type NodesKindMigrationResult } from './nodesKindMigration.ts';
 import { reconcileNodeOrphans } from './orphanSweep.ts';
 import { migratePlanFlag } from './planFlagMigration.ts';
+import { ensureWidgetTextIndex } from './widgetTextIndex.ts';
 import {
   AGENTS_TO_BRAND_KIT_TABLES,
   CHANGE_LOG_TABLE,
@@ -149,6 +150,7 @@ export function ensureCoreColumnsAndIndexes(db: Db): void {
     CREATE INDEX IF NOT EXISTS idx_time_blocks_duration ON time_blocks(duration_min);`);
   // The series index above begins with this older one's column and serves its lookups.
   db.exec('DROP INDEX IF EXISTS idx_time_blocks_series;');
+  ensureWidgetTextIndex(db);
 }
 
 function applySteps(db: Db, steps: SchemaStep[]): void {
