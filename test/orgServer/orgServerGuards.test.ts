@@ -262,13 +262,17 @@ describe('guessing passwords', () => {
       const first = [];
       for (let attempt = 0; attempt < 5; attempt += 1) first.push((await logIn(`wrong ${attempt}`)).status);
       expect(first).toEqual([401, 401, 401, 401, 401]);
-      const flood = await Promise.all(Array.from({ length: 25 }, (_, attempt) => logIn(`again ${attempt}`)));
+      // The right password goes in the same burst as the wrong ones, so it meets the same wait
+      // however slowly a loaded machine answers a separate request after it.
+      const [right, ...flood] = await Promise.all([
+        logIn(PASSWORD),
+        ...Array.from({ length: 25 }, (_, attempt) => logIn(`again ${attempt}`)),
+      ]);
       expect(new Set(flood.map((answer) => answer.status))).toEqual(new Set([429]));
       expect(Number(flood[0]!.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
       expect(flood[0]!.body).toMatchObject({ ok: false, error: expect.any(String) });
+      expect(right!.status).toBe(429);
 
-      const waited = await logIn(PASSWORD);
-      expect(waited.status).toBe(429);
       await vi.waitFor(async () => expect((await logIn(PASSWORD)).status).toBe(200), {
         timeout: 60_000,
         interval: 250,
