@@ -11,12 +11,8 @@ import {
   type MailHeader,
 } from './mailboxOps.ts';
 import { norm } from './mailStore.ts';
-import { lowestStoredUid, mailMissingBodies } from './mailStoreReads.ts';
-import {
-  storeFetchedMail,
-  upsertMailHeaders,
-  type FetchedMailInput,
-} from './mailStoreWrites.ts';
+import { lowestStoredUid, mailMissingBodyUids } from './mailStoreReads.ts';
+import { storeFetchedMail, upsertMailHeaders, type FetchedMailInput } from './mailStoreWrites.ts';
 
 /** Attachments larger than this are stored without text, and never read. */
 export const MAX_ATTACHMENT_BYTES = 12 * 1024 * 1024;
@@ -89,11 +85,10 @@ export async function ingestMessage(account: MailAccount, uid: number): Promise<
 
 function fetchableBodyless(account: MailAccount, limit: number): number[] {
   const skipped = gone(norm(account.user));
-  return mailMissingBodies(getDb(), {
+  return mailMissingBodyUids(getDb(), {
     ...storeKey(account),
     limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size),
   })
-    .map((message) => message.uid)
     .filter((uid) => !skipped.has(uid))
     .slice(0, limit);
 }

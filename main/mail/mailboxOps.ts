@@ -70,12 +70,19 @@ export interface MailForIngest {
   attachments: { filename: string; contentType: string; size: number; content: Buffer }[];
 }
 
-async function inMailbox<T>(client: ImapFlow, path: string, work: () => Promise<T>): Promise<T> {
+async function inMailbox<T>(
+  client: ImapFlow,
+  path: string,
+  work: () => Promise<T>,
+  { sync = true }: { sync?: boolean } = {},
+): Promise<T> {
   const lock = await client.getMailboxLock(path);
   try {
     // A mailbox left open on the warm connection sees mail that arrived since only after a sync
-    // point; without one a listing misses new messages until the connection is dropped.
-    await client.noop();
+    // point; without one a listing misses new messages until the connection is dropped. A fetch of
+    // uids already listed needs none: a uid the server no longer has is missing from the answer
+    // either way.
+    if (sync) await client.noop();
     return await work();
   } finally {
     lock.release();
@@ -282,30 +289,39 @@ export async function getMessagesForIngest(
 ): Promise<{ messages: MailForIngest[]; unparsed: number[] }> {
   if (uids.length === 0) return { messages: [], unparsed: [] };
   return withWarm(account, (client) =>
-    inMailbox(client, INBOX, async () => {
-      const wanted = new Set(uids);
-      const sized = (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
-        .filter((message) => wanted.has(message.uid))
-        .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
-      const messages: MailForIngest[] = [];
-      const unparsed: number[] = [];
-      for (const run of runsWithin(sized, BATCH_SOURCE_BYTES)) {
-        // Each source is parsed as it arrives, off this thread, beside the rest of the answer.
-        const parsing: Promise<void>[] = [];
-        for await (const message of client.fetch(uidRange(run), { uid: true, source: true }, { uid: true })) {
-          const { uid, source } = message;
-          if (!wanted.has(uid) || !source) continue;
-          parsing.push(
-            parseForIngest(source, INGEST_PARSE).then(
-              (parsed) => void messages.push(forIngest(uid, parsed)),
-              () => void unparsed.push(uid),
-            ),
-          );
+    inMailbox(
+      client,
+      INBOX,
+      async () => {
+        const wanted = new Set(uids);
+        const sized = (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
+          .filter((message) => wanted.has(message.uid))
+          .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
+        const messages: MailForIngest[] = [];
+        const unparsed: number[] = [];
+        for (const run of runsWithin(sized, BATCH_SOURCE_BYTES)) {
+          // Each source is parsed as it arrives, off this thread, beside the rest of the answer.
+          const parsing: Promise<void>[] = [];
+          for await (const message of client.fetch(
+            uidRange(run),
+            { uid: true, source: true },
+            { uid: true },
+          )) {
+            const { uid, source } = message;
+            if (!wanted.has(uid) || !source) continue;
+            parsing.push(
+              parseForIngest(source, INGEST_PARSE).then(
+                (parsed) => void messages.push(forIngest(uid, parsed)),
+                () => void unparsed.push(uid),
+              ),
+            );
+          }
+          await Promise.all(parsing);
         }
-        await Promise.all(parsing);
-      }
-      return { messages, unparsed };
-    }),
+        return { messages, unparsed };
+      },
+      { sync: false },
+    ),
   );
 }
 
