@@ -83,13 +83,13 @@ export async function ingestMessage(account: MailAccount, uid: number): Promise<
   return true;
 }
 
-function fetchableBodyless(account: MailAccount, limit: number): number[] {
+function fetchableBodyless(account: MailAccount, limit: number): { uid: number; sizeBytes: number | null }[] {
   const skipped = gone(norm(account.user));
   return mailMissingBodyUids(getDb(), {
     ...storeKey(account),
     limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size),
   })
-    .filter((uid) => !skipped.has(uid))
+    .filter((row) => !skipped.has(row.uid))
     .slice(0, limit);
 }
 
@@ -148,10 +148,14 @@ async function ingestEach(account: MailAccount, uids: readonly number[]): Promis
  * Fetches the given messages in one batch and stores them in one transaction; a uid the server
  * answered nothing for is passed over for this run, one it could not be parsed stays bodyless.
  */
-async function ingestBatch(account: MailAccount, uids: readonly number[]): Promise<number> {
+async function ingestBatch(
+  account: MailAccount,
+  uids: readonly number[],
+  knownSizes: ReadonlyMap<number, number>,
+): Promise<number> {
   let fetched: Awaited<ReturnType<typeof getMessagesForIngest>>;
   try {
-    fetched = await getMessagesForIngest(account, uids);
+    fetched = await getMessagesForIngest(account, uids, knownSizes);
   } catch {
     return ingestEach(account, uids);
   }
@@ -173,8 +177,11 @@ export async function backfillBodies(
   budget: number = BACKFILL_BUDGET,
 ): Promise<{ attempted: number; stored: number; remaining: number }> {
   const size = Number.isFinite(budget) ? Math.max(1, Math.trunc(budget)) : BACKFILL_BUDGET;
-  const uids = fetchableBodyless(account, size);
-  const stored = uids.length === 0 ? 0 : await ingestBatch(account, uids);
+  const rows = fetchableBodyless(account, size);
+  const uids = rows.map((row) => row.uid);
+  const knownSizes = new Map<number, number>();
+  for (const { uid, sizeBytes } of rows) if (sizeBytes !== null) knownSizes.set(uid, sizeBytes);
+  const stored = uids.length === 0 ? 0 : await ingestBatch(account, uids, knownSizes);
   return { attempted: uids.length, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };
 }
 

@@ -70,21 +70,23 @@ export function mailMissingBodies(
   return newestFirst(db, options, true, clampLimit(options.limit, 20, 1, 200));
 }
 
-/** The uids of the newest messages still without a body, newest first (1-200, default 20). */
+/**
+ * The uids of the newest messages still without a body, newest first (1-200, default 20), each
+ * with the size the listing stored (null when it stored none).
+ */
 export function mailMissingBodyUids(
   db: Db,
   options: { accountKey: string; mailbox?: string; limit?: number },
-): number[] {
-  const rows = statement(
+): { uid: number; sizeBytes: number | null }[] {
+  return statement(
     db,
-    `SELECT uid FROM mail_messages WHERE account_key = @account AND mailbox = @mailbox AND body_at IS NULL
+    `SELECT uid, size_bytes AS sizeBytes FROM mail_messages WHERE account_key = @account AND mailbox = @mailbox AND body_at IS NULL
        ORDER BY date DESC, uid DESC LIMIT @limit`,
   ).all({
     account: norm(options.accountKey),
     mailbox: options.mailbox ?? DEFAULT_MAILBOX,
     limit: clampLimit(options.limit, 20, 1, 200),
-  }) as { uid: number }[];
-  return rows.map((row) => row.uid);
+  }) as { uid: number; sizeBytes: number | null }[];
 }
 
 /** A message's attachments, by file name. */

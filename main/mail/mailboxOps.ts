@@ -42,6 +42,8 @@ export interface MailHeader {
   references: string[];
   unsubscribe: UnsubscribeTarget | null;
   oneClickUnsubscribe: boolean;
+  /** The message's size as the server gives it, null when it gave none. */
+  sizeBytes: number | null;
 }
 
 /** One page of the inbox, newest first. */
@@ -112,6 +114,7 @@ function toHeader(message: FetchMessageObject): MailHeader {
     messageId: envelope?.messageId || null,
     ...parseThreadingHeaders(raw),
     ...parseUnsubscribe(raw),
+    sizeBytes: typeof message.size === 'number' && Number.isFinite(message.size) ? message.size : null,
   };
 }
 
@@ -142,7 +145,7 @@ export async function listInboxOn(
     if (page.uids.length === 0) return { items: [], hasMore: false, nextCursor: null, total };
     const fetched = await client.fetchAll(
       uidRange(page.uids),
-      { uid: true, envelope: true, flags: true, bodyStructure: true, headers: LISTING_HEADERS },
+      { uid: true, envelope: true, flags: true, bodyStructure: true, size: true, headers: LISTING_HEADERS },
       { uid: true },
     );
     const items = fetched
@@ -278,25 +281,32 @@ export function runsWithin(sized: readonly { uid: number; size: number }[], budg
 }
 
 /**
- * Many INBOX messages for the local store in one hold of the mailbox: their sizes in one FETCH,
- * then their sources in as few FETCHes as the byte budget allows. A uid the server does not have is
+ * Many INBOX messages for the local store in one hold of the mailbox: their sizes in one FETCH
+ * (unless `knownSizes` has every one of them, as the listing stored them), then their sources in
+ * as few FETCHes as the byte budget allows. A uid the server does not have is
  * missing from the answer; a message that cannot be parsed is missing from it too, and listed in
  * `unparsed`. Raises what the connection or the server raises.
  */
 export async function getMessagesForIngest(
   account: MailAccount,
   uids: readonly number[],
+  knownSizes: ReadonlyMap<number, number> = new Map(),
 ): Promise<{ messages: MailForIngest[]; unparsed: number[] }> {
   if (uids.length === 0) return { messages: [], unparsed: [] };
+  const known = uids.every((uid) => knownSizes.has(uid))
+    ? uids.map((uid) => ({ uid, size: knownSizes.get(uid) ?? 0 }))
+    : null;
   return withWarm(account, (client) =>
     inMailbox(
       client,
       INBOX,
       async () => {
         const wanted = new Set(uids);
-        const sized = (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
-          .filter((message) => wanted.has(message.uid))
-          .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
+        const sized =
+          known ??
+          (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
+            .filter((message) => wanted.has(message.uid))
+            .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
         const messages: MailForIngest[] = [];
         const unparsed: number[] = [];
         for (const run of runsWithin(sized, BATCH_SOURCE_BYTES)) {
