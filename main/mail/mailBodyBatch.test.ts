@@ -9,7 +9,7 @@ import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
 import { getMessageForIngest, getMessagesForIngest } from './mailboxOps.ts';
-import { backfillBodies, forgetMissingMessages, ingestMessage } from './mailIngest.ts';
+import { backfillBodies, FETCH_BATCH, forgetMissingMessages, ingestMessage } from './mailIngest.ts';
 import { mailMissingBodies } from './mailStoreReads.ts';
 import { BODIES_PER_SWEEP, walkOlderHeaders } from './mailSync.ts';
 
@@ -191,7 +191,7 @@ describe('bodies in batches', () => {
 
       expect(stored).toBe(total);
       expect(vi.mocked(getMessageForIngest)).not.toHaveBeenCalled();
-      expect(vi.mocked(getMessagesForIngest)).toHaveBeenCalledTimes(Math.ceil(total / BODIES_PER_SWEEP));
+      expect(vi.mocked(getMessagesForIngest)).toHaveBeenCalledTimes(Math.ceil(total / FETCH_BATCH));
       expect(batched.messages).toHaveLength(total);
       expect(batched.messages.every((row) => row.hasBody)).toBe(true);
       expect(batched.index).toHaveLength(total);

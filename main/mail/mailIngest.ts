@@ -18,11 +18,13 @@ import { storeFetchedMail, upsertMailHeaders, type FetchedMailInput } from './ma
 export const MAX_ATTACHMENT_BYTES = 12 * 1024 * 1024;
 /** Bodies a backfill fetches when no budget is given. */
 export const BACKFILL_BUDGET = 12;
+/** The most bodies one fetch brings and one transaction stores; a larger budget takes several. */
+export const FETCH_BATCH = 100;
 /** Headers per older page. */
 export const WIDEN_PAGE = 60;
 
 // The most bodyless rows one backfill reads from the store (the store's own cap).
-const MISSING_BODIES_READ_LIMIT = 200;
+const MISSING_BODIES_READ_LIMIT = 500;
 
 // Per account key, the uids the server answered nothing for during this run. The newest bodyless
 // rows come first, so without this a handful of messages that left the INBOX would take every
@@ -144,21 +146,44 @@ async function ingestEach(account: MailAccount, uids: readonly number[]): Promis
   return stored;
 }
 
+type Fetched = Awaited<ReturnType<typeof getMessagesForIngest>>;
+
+/** One batch's fetch under way: `streamed` once its sources have all arrived (or it failed). */
+interface Fetching {
+  uids: number[];
+  streamed: Promise<void>;
+  /** Null when the fetch raised. */
+  fetched: Promise<Fetched | null>;
+}
+
+function startFetch(
+  account: MailAccount,
+  rows: readonly { uid: number; sizeBytes: number | null }[],
+): Fetching {
+  const knownSizes = new Map<number, number>();
+  for (const { uid, sizeBytes } of rows) if (sizeBytes !== null) knownSizes.set(uid, sizeBytes);
+  const uids = rows.map((row) => row.uid);
+  let streamedNow = (): void => undefined;
+  const streamed = new Promise<void>((resolve) => (streamedNow = resolve));
+  const fetched = getMessagesForIngest(account, uids, knownSizes, () => streamedNow()).then(
+    (answer): Fetched | null => answer,
+    () => null,
+  );
+  void fetched.finally(() => streamedNow());
+  return { uids, streamed, fetched };
+}
+
 /**
- * Fetches the given messages in one batch and stores them in one transaction; a uid the server
- * answered nothing for is passed over for this run, one it could not be parsed stays bodyless.
+ * Stores a fetched batch in one transaction; a uid the server answered nothing for is passed over
+ * for this run, one it could not be parsed stays bodyless. A batch whose fetch raised is tried
+ * message by message.
  */
-async function ingestBatch(
+async function storeBatch(
   account: MailAccount,
   uids: readonly number[],
-  knownSizes: ReadonlyMap<number, number>,
+  fetched: Fetched | null,
 ): Promise<number> {
-  let fetched: Awaited<ReturnType<typeof getMessagesForIngest>>;
-  try {
-    fetched = await getMessagesForIngest(account, uids, knownSizes);
-  } catch {
-    return ingestEach(account, uids);
-  }
+  if (!fetched) return ingestEach(account, uids);
   const inputs = [];
   for (const message of fetched.messages) inputs.push(await fetchedInput(message));
   storeFetchedMail(getDb(), inputs, storeKey(account));
@@ -168,9 +193,10 @@ async function ingestBatch(
 }
 
 /**
- * Fetches the newest bodyless messages, at most `budget` (at least 1), in one batch; a fetch that
- * raises leaves its messages for a later backfill. `remaining` is 1 while a bodyless message the
- * server may still have is left.
+ * Fetches the newest bodyless messages, at most `budget` (at least 1), in batches of at most
+ * `FETCH_BATCH`; a fetch that raises leaves its messages for a later backfill. Each batch after the
+ * first is fetched before the one ahead of it is stored, so that its parse runs beside that store.
+ * `remaining` is 1 while a bodyless message the server may still have is left.
  */
 export async function backfillBodies(
   account: MailAccount,
@@ -178,11 +204,21 @@ export async function backfillBodies(
 ): Promise<{ attempted: number; stored: number; remaining: number }> {
   const size = Number.isFinite(budget) ? Math.max(1, Math.trunc(budget)) : BACKFILL_BUDGET;
   const rows = fetchableBodyless(account, size);
-  const uids = rows.map((row) => row.uid);
-  const knownSizes = new Map<number, number>();
-  for (const { uid, sizeBytes } of rows) if (sizeBytes !== null) knownSizes.set(uid, sizeBytes);
-  const stored = uids.length === 0 ? 0 : await ingestBatch(account, uids, knownSizes);
-  return { attempted: uids.length, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };
+  const batches: (typeof rows)[] = [];
+  for (let start = 0; start < rows.length; start += FETCH_BATCH)
+    batches.push(rows.slice(start, start + FETCH_BATCH));
+  let stored = 0;
+  let current = batches[0] ? startFetch(account, batches[0]) : null;
+  for (let index = 0; current; index += 1) {
+    const fetched = await current.fetched;
+    const following = batches[index + 1];
+    const next = following ? startFetch(account, following) : null;
+    // The next batch's sources reach the parse workers first; they parse while this one is stored.
+    if (next) await next.streamed;
+    stored += await storeBatch(account, current.uids, fetched);
+    current = next;
+  }
+  return { attempted: rows.length, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };
 }
 
 /** Lists and stores the page below the lowest stored uid (the newest page when none is stored). */

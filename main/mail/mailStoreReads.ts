@@ -71,7 +71,7 @@ export function mailMissingBodies(
 }
 
 /**
- * The uids of the newest messages still without a body, newest first (1-200, default 20), each
+ * The uids of the newest messages still without a body, newest first (1-500, default 20), each
  * with the size the listing stored (null when it stored none).
  */
 export function mailMissingBodyUids(
@@ -85,7 +85,7 @@ export function mailMissingBodyUids(
   ).all({
     account: norm(options.accountKey),
     mailbox: options.mailbox ?? DEFAULT_MAILBOX,
-    limit: clampLimit(options.limit, 20, 1, 200),
+    limit: clampLimit(options.limit, 20, 1, 500),
   }) as { uid: number; sizeBytes: number | null }[];
 }
 

@@ -285,12 +285,14 @@ export function runsWithin(sized: readonly { uid: number; size: number }[], budg
  * (unless `knownSizes` has every one of them, as the listing stored them), then their sources in
  * as few FETCHes as the byte budget allows. A uid the server does not have is
  * missing from the answer; a message that cannot be parsed is missing from it too, and listed in
- * `unparsed`. Raises what the connection or the server raises.
+ * `unparsed`. `onStreamed` is called once the last source has arrived, while its parse may still
+ * be under way. Raises what the connection or the server raises.
  */
 export async function getMessagesForIngest(
   account: MailAccount,
   uids: readonly number[],
   knownSizes: ReadonlyMap<number, number> = new Map(),
+  onStreamed?: () => void,
 ): Promise<{ messages: MailForIngest[]; unparsed: number[] }> {
   if (uids.length === 0) return { messages: [], unparsed: [] };
   const known = uids.every((uid) => knownSizes.has(uid))
@@ -309,7 +311,8 @@ export async function getMessagesForIngest(
             .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
         const messages: MailForIngest[] = [];
         const unparsed: number[] = [];
-        for (const run of runsWithin(sized, BATCH_SOURCE_BYTES)) {
+        const runs = runsWithin(sized, BATCH_SOURCE_BYTES);
+        for (const [index, run] of runs.entries()) {
           // Each source is parsed as it arrives, off this thread, beside the rest of the answer.
           const parsing: Promise<void>[] = [];
           for await (const message of client.fetch(
@@ -326,6 +329,7 @@ export async function getMessagesForIngest(
               ),
             );
           }
+          if (index === runs.length - 1) onStreamed?.();
           await Promise.all(parsing);
         }
         return { messages, unparsed };
