@@ -4,6 +4,7 @@ import { getDb } from '../storage/db/database.ts';
 import { extractTextFromBuffer } from '../files/text/extractText.ts';
 import type { MailAccount } from './mailAccount.ts';
 import {
+  BATCH_SOURCE_BYTES,
   getMessageForIngest,
   getMessagesForIngest,
   listInbox,
@@ -156,6 +157,16 @@ interface Fetching {
   fetched: Promise<Fetched | null>;
 }
 
+// A batch whose stored sizes add up to at most one fetch's byte budget.
+function isSmall(rows: readonly { sizeBytes: number | null }[]): boolean {
+  let bytes = 0;
+  for (const { sizeBytes } of rows) {
+    if (sizeBytes === null) return false;
+    bytes += sizeBytes;
+  }
+  return bytes <= BATCH_SOURCE_BYTES;
+}
+
 function startFetch(
   account: MailAccount,
   rows: readonly { uid: number; sizeBytes: number | null }[],
@@ -212,10 +223,15 @@ export async function backfillBodies(
   for (let index = 0; current; index += 1) {
     const fetched = await current.fetched;
     const following = batches[index + 1];
-    const next = following ? startFetch(account, following) : null;
-    // The next batch's sources reach the parse workers first; they parse while this one is stored.
-    if (next) await next.streamed;
+    let next: Fetching | null = null;
+    // The next batch's sources reach the parse workers first; they parse while this one is
+    // stored. Two batches are held at once only while both are known to be small.
+    if (following && isSmall(batches[index] ?? []) && isSmall(following)) {
+      next = startFetch(account, following);
+      await next.streamed;
+    }
     stored += await storeBatch(account, current.uids, fetched);
+    if (following && !next) next = startFetch(account, following);
     current = next;
   }
   return { attempted: rows.length, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };

@@ -260,7 +260,7 @@ export async function getMessageForIngest(account: MailAccount, uid: number): Pr
 
 // The most source bytes one FETCH of a batch brings: a batch of large messages is split so that
 // a few big attachments never sit in memory many at a time.
-const BATCH_SOURCE_BYTES = 16 * 1024 * 1024;
+export const BATCH_SOURCE_BYTES = 16 * 1024 * 1024;
 
 /** Consecutive runs of `sized` whose sizes add up to at most `budget` (a larger message alone). */
 export function runsWithin(sized: readonly { uid: number; size: number }[], budget: number): number[][] {
