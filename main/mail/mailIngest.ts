@@ -205,9 +205,9 @@ async function storeBatch(
 
 /**
  * Fetches the newest bodyless messages, at most `budget` (at least 1), in batches of at most
- * `FETCH_BATCH`; a fetch that raises leaves its messages for a later backfill. Each batch after the
- * first is fetched before the one ahead of it is stored, so that its parse runs beside that store.
- * `remaining` is 1 while a bodyless message the server may still have is left.
+ * `FETCH_BATCH`; a fetch that raises leaves its messages for a later backfill. While two batches
+ * in a row are small, the second is fetched before the first is stored, so that its parse runs
+ * beside that store. `remaining` is 1 while a bodyless message the server may still have is left.
  */
 export async function backfillBodies(
   account: MailAccount,
