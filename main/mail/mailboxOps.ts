@@ -3,7 +3,7 @@
 // Work inside a mailbox holds its lock for the whole operation, so operations on the shared
 // connection run one after another; the lock is released before the connection, in every outcome.
 import type { MailMessage } from '../../common/records/mail.ts';
-import type { FetchMessageObject, ImapFlow } from 'imapflow';
+import type { FetchMessageObject, ImapFlow, SearchObject } from 'imapflow';
 import type { AddressObject, ParsedMail, SimpleParserOptions } from 'mailparser';
 import type { MailAccount } from './mailAccount.ts';
 import { withWarm } from './mailConnection.ts';
@@ -118,6 +118,25 @@ function toHeader(message: FetchMessageObject): MailHeader {
   };
 }
 
+async function searchUids(client: ImapFlow, query: SearchObject): Promise<number[]> {
+  const found = await client.search(query, { uid: true });
+  if (!Array.isArray(found)) throw new Error('The mail server refused to list the mailbox.');
+  return found;
+}
+
+// Below a cursor a window of uids under it is asked for, widened until it holds more than a page
+// or reaches the first uid: a walk down a large mailbox reads back about a page of uids each time,
+// not every uid below the cursor.
+async function uidsBelow(client: ImapFlow, below: number, limit: unknown): Promise<number[]> {
+  const whole = typeof limit === 'number' && Number.isFinite(limit) ? Math.trunc(limit) : 40;
+  const size = Math.max(1, whole);
+  for (let span = size * 4; ; span *= 8) {
+    const low = Math.max(1, below - span + 1);
+    const found = await searchUids(client, { uid: `${low}:${below}` });
+    if (found.length > size || low === 1) return found;
+  }
+}
+
 /** A page of INBOX by uid, newest first; `beforeUid` continues below an earlier page. */
 export async function listInbox(
   account: MailAccount,
@@ -135,12 +154,12 @@ export async function listInboxOn(
     const total = client.mailbox ? client.mailbox.exists : 0;
     if (total === 0) return { items: [], hasMore: false, nextCursor: null, total: 0 };
     const before = options.beforeUid;
-    // Below a cursor only the uids under it are asked for: the same page, and much less to read
-    // back from a large mailbox deep into its walk.
     const below = typeof before === 'number' && Number.isFinite(before) ? Math.ceil(before) - 1 : null;
     if (below !== null && below < 1) return { items: [], hasMore: false, nextCursor: null, total };
-    const all = await client.search(below === null ? { all: true } : { uid: `1:${below}` }, { uid: true });
-    if (!Array.isArray(all)) throw new Error('The mail server refused to list the mailbox.');
+    const all =
+      below === null
+        ? await searchUids(client, { all: true })
+        : await uidsBelow(client, below, options.limit);
     const page = pageOfUids(all, options.limit ?? 40, before);
     if (page.uids.length === 0) return { items: [], hasMore: false, nextCursor: null, total };
     const fetched = await client.fetchAll(
