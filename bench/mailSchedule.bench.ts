@@ -5,7 +5,9 @@
 // first tick comes within one 90 s interval instead of 45 s.
 // Target: 5,000 messages within 5 minutes. When this bench is named (`npm run bench mailSchedule`)
 // the same is timed for 150,000 messages, the full mailbox of the header sync bench, as a figure
-// beside it; most of that wait is the header walk the header sync bench times.
+// beside it; most of that wait is the header walk the header sync bench times. The runner ends a
+// bench after 15 minutes, so the full mailbox is given 12: a run that is not done by then prints
+// how far it came instead of its time.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,14 +28,21 @@ import { checkTarget } from './targets.ts';
 const TARGET_MESSAGES = 5_000;
 const FULL = 150_000;
 const SEARCHABLE_TARGET_MS = 5 * 60_000;
+const FULL_TIME_LIMIT_MS = 12 * 60_000;
 
 const load = (): string =>
   loadavg()
     .map((value) => value.toFixed(2))
     .join(' ');
 
-// The loop as shipped from an empty store, until every message has its body; gives the time.
-async function schedule(account: MailAccount, messages: number, folders: string[]): Promise<number> {
+// The loop as shipped from an empty store, until every message has its body; gives the time, or
+// null when the time limit came first.
+async function schedule(
+  account: MailAccount,
+  messages: number,
+  folders: string[],
+  limitMs = Number.POSITIVE_INFINITY,
+): Promise<number | null> {
   closeDb();
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-mailschedule-'));
   folders.push(folder);
@@ -43,6 +52,16 @@ async function schedule(account: MailAccount, messages: number, folders: string[
   startMailSyncLoop();
   // The store is read the way the Mail view reads it, every 100 ms.
   while (!(mailSyncProgress().headersComplete && mailSyncProgress().withBodies >= messages)) {
+    if (performance.now() - started > limitMs) {
+      const { messages: listed, withBodies } = mailSyncProgress();
+      resetMailSyncLoop();
+      console.log(
+        `loop as shipped: after ${(limitMs / 60_000).toFixed(0)} min, ${listed} of ${messages} headers and` +
+          ` ${withBodies} bodies stored (load average ${load()})`,
+      );
+      await resetConnection();
+      return null;
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   const searchableMs = performance.now() - started;
@@ -69,15 +88,16 @@ export async function run(): Promise<void> {
     const searchableMs = await schedule(dovecot.account(0), TARGET_MESSAGES, folders);
     checkTarget(
       `${TARGET_MESSAGES.toLocaleString('en')} messages searchable with the loop as shipped`,
-      searchableMs,
+      searchableMs ?? Number.POSITIVE_INFINITY,
       SEARCHABLE_TARGET_MS,
     );
     if (full) {
-      const fullMs = await schedule(dovecot.account(1), FULL, folders);
-      console.log(
-        `${FULL.toLocaleString('en')} messages searchable with the loop as shipped: ${(fullMs / 60_000).toFixed(1)} min` +
-          ` (a figure; the target is for ${TARGET_MESSAGES.toLocaleString('en')})`,
-      );
+      const fullMs = await schedule(dovecot.account(1), FULL, folders, FULL_TIME_LIMIT_MS);
+      if (fullMs !== null)
+        console.log(
+          `${FULL.toLocaleString('en')} messages searchable with the loop as shipped: ${(fullMs / 60_000).toFixed(1)} min` +
+            ` (a figure; the target is for ${TARGET_MESSAGES.toLocaleString('en')})`,
+        );
     } else {
       console.log(`(\`npm run bench mailSchedule\` times ${FULL.toLocaleString('en')} messages as well)`);
     }
