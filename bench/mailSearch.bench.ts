@@ -1,6 +1,11 @@
 // Stored mail search over 150,000 messages with bodies: one- to three-word questions with common
-// and rare words, with and without a filter, p50 and p95 (target p95 ≤ 50 ms, and at most 2x the
-// bare full-text match on the same terms); and storing one page of 60 headers.
+// and rare words, with and without a filter, p50 and p95 (target p95 ≤ 50 ms, and at most 2x a raw
+// full-text query on the same table with the same MATCH and limit); and storing one page of 60
+// headers. The search is timed two ways, each beside the raw query that gives what it gives: as
+// the Mail view's list asks it (the newest matches, no relevance) beside the raw query for the
+// first matches, and as answers grounded in mail ask it (each hit with its bm25 value) beside the
+// raw query selecting bm25 too, which makes the index read every match of each term.
+// The figures are the search in the core; the list's wait adds one bridge round trip.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -97,25 +102,40 @@ export async function run(): Promise<void> {
       return Array.from({ length: words }, () => (random() < 0.3 ? pick(RARE) : pick(COMMON))).join(' ');
     });
     const db = getDb();
-    const bare = db.prepare('SELECT rowkey FROM mail_fts WHERE mail_fts MATCH ? ORDER BY rank LIMIT 12');
-    const baseline = timeAll(questions, (question) => bare.all(toMailFtsQuery(question)));
-    const plain = timeAll(questions, (question) => searchStoredMail(db, question, ACCOUNT));
-    const filtered = timeAll(questions, (question) =>
-      searchStoredMail(db, question, { ...ACCOUNT, filter: { unreadOnly: true, from: ['Sender 1'] } }),
+    const raw = db.prepare('SELECT rowkey FROM mail_fts WHERE mail_fts MATCH ? LIMIT 12');
+    const rawRanked = db.prepare(
+      'SELECT rowkey, bm25(mail_fts) FROM mail_fts WHERE mail_fts MATCH ? LIMIT 12',
     );
-    const row = (name: string, figures: { p50: number; p95: number }) =>
+    const listed = { ...ACCOUNT, scored: false };
+    const baseline = timeAll(questions, (question) => raw.all(toMailFtsQuery(question)));
+    const plain = timeAll(questions, (question) => searchStoredMail(db, question, listed));
+    const filtered = timeAll(questions, (question) =>
+      searchStoredMail(db, question, { ...listed, filter: { unreadOnly: true, from: ['Sender 1'] } }),
+    );
+    const rankedBaseline = timeAll(questions, (question) => rawRanked.all(toMailFtsQuery(question)));
+    const ranked = timeAll(questions, (question) => searchStoredMail(db, question, ACCOUNT));
+    const row = (name: string, figures: { p50: number; p95: number }, base: { p95: number }) =>
       console.log(
-        `${name.padEnd(26)} p50 ${figures.p50.toFixed(2)} ms  p95 ${figures.p95.toFixed(2)} ms` +
-          `  (p95 ${(figures.p95 / baseline.p95).toFixed(1)}x the bare match)`,
+        `${name.padEnd(34)} p50 ${figures.p50.toFixed(2)} ms  p95 ${figures.p95.toFixed(2)} ms` +
+          `  (p95 ${(figures.p95 / base.p95).toFixed(2)}x its raw query)`,
       );
-    row('bare full-text match', baseline);
-    row('search, text only', plain);
-    row('search, text and filter', filtered);
+    row('raw query, first matches', baseline, baseline);
+    row('search as the list asks', plain, baseline);
+    row('search as the list asks, filtered', filtered, baseline);
+    row('raw query with bm25', rankedBaseline, rankedBaseline);
+    row('search with relevance', ranked, rankedBaseline);
     checkTarget('mail search, text only, p95', plain.p95, 50);
     checkTarget('mail search, text and filter, p95', filtered.p95, 50);
-    checkTarget('mail search, text only, p95 ÷ the bare full-text match', plain.p95 / baseline.p95, 2, {
+    checkTarget('mail search with relevance, p95', ranked.p95, 50);
+    checkTarget('mail search, text only, p95 ÷ raw full-text query', plain.p95 / baseline.p95, 2, {
       unit: 'x',
     });
+    checkTarget(
+      'mail search with relevance, p95 ÷ raw full-text query with bm25',
+      ranked.p95 / rankedBaseline.p95,
+      2,
+      { unit: 'x' },
+    );
 
     let nextUid = MESSAGES + 1;
     const pageTimes: number[] = [];

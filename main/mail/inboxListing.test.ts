@@ -45,6 +45,7 @@ function header(uid: number, overrides: Partial<MailHeader> = {}): MailHeader {
     references: [],
     unsubscribe: null,
     oneClickUnsubscribe: false,
+    sizeBytes: 1200,
     ...overrides,
   };
 }

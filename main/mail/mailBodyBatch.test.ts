@@ -9,7 +9,7 @@ import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
 import { getMessageForIngest, getMessagesForIngest } from './mailboxOps.ts';
-import { backfillBodies, forgetMissingMessages, ingestMessage } from './mailIngest.ts';
+import { backfillBodies, FETCH_BATCH, forgetMissingMessages, ingestMessage } from './mailIngest.ts';
 import { mailMissingBodies } from './mailStoreReads.ts';
 import { BODIES_PER_SWEEP, walkOlderHeaders } from './mailSync.ts';
 
@@ -149,43 +149,61 @@ function snapshot() {
   return { messages, attachments, index, matches };
 }
 
+// Rows listed before the store kept sizes have none; their batches ask the server for the sizes.
+const forgetSizes = (): void => void getDb().exec('UPDATE mail_messages SET size_bytes = NULL');
+
 describe('bodies in batches', () => {
-  it('store every body, attachment and index row of a 500-message mailbox as the one-by-one path does', async () => {
-    const account = dovecot.account(0);
-    const total = SEEDED + FLAGGED;
-    const uids = Array.from({ length: SEEDED }, (_, index) => index + 1);
+  it.each([
+    ['with the sizes the listing stored', false],
+    ['on rows listed without sizes', true],
+  ])(
+    'store every body, attachment and index row of a 500-message mailbox as the one-by-one path does, %s',
+    async (_case, sizesUnknown) => {
+      const account = dovecot.account(0);
+      const total = SEEDED + FLAGGED;
+      const uids = Array.from({ length: SEEDED }, (_, index) => index + 1);
 
-    await storeWithHeaders();
-    const bodyless = mailMissingBodies(getDb(), { accountKey: account.user, limit: 200 });
-    expect(bodyless.length).toBeGreaterThan(0);
-    for (let uid = 1; uid <= total; uid += 1) expect(await ingestMessage(account, uid)).toBe(true);
-    const oneByOne = snapshot();
-    await resetConnection();
+      await storeWithHeaders();
+      if (sizesUnknown) forgetSizes();
+      else {
+        const sizes = getDb().prepare('SELECT size_bytes FROM mail_messages').all() as {
+          size_bytes: number;
+        }[];
+        expect(sizes.every((row) => row.size_bytes > 0)).toBe(true);
+      }
+      const bodyless = mailMissingBodies(getDb(), { accountKey: account.user, limit: 200 });
+      expect(bodyless.length).toBeGreaterThan(0);
+      for (let uid = 1; uid <= total; uid += 1) expect(await ingestMessage(account, uid)).toBe(true);
+      const oneByOne = snapshot();
+      await resetConnection();
 
-    await storeWithHeaders();
-    vi.mocked(getMessageForIngest).mockClear();
-    vi.mocked(getMessagesForIngest).mockClear();
-    let stored = 0;
-    for (;;) {
-      const batch = await backfillBodies(account, BODIES_PER_SWEEP);
-      stored += batch.stored;
-      if (batch.remaining === 0) break;
-    }
-    const batched = snapshot();
+      await storeWithHeaders();
+      if (sizesUnknown) forgetSizes();
+      vi.mocked(getMessageForIngest).mockClear();
+      vi.mocked(getMessagesForIngest).mockClear();
+      let stored = 0;
+      for (;;) {
+        const batch = await backfillBodies(account, BODIES_PER_SWEEP);
+        stored += batch.stored;
+        if (batch.remaining === 0) break;
+      }
+      const batched = snapshot();
 
-    expect(stored).toBe(total);
-    expect(vi.mocked(getMessageForIngest)).not.toHaveBeenCalled();
-    expect(vi.mocked(getMessagesForIngest)).toHaveBeenCalledTimes(Math.ceil(total / BODIES_PER_SWEEP));
-    expect(batched.messages).toHaveLength(total);
-    expect(batched.messages.every((row) => row.hasBody)).toBe(true);
-    expect(batched.index).toHaveLength(total);
-    // The fixture reaches every kind of row it is meant to.
-    const withNotes = uids.filter((n) => n % 5 === 0 && !BIG.has(n)).length;
-    expect(batched.attachments.filter((row) => row.extracted)).toHaveLength(withNotes);
-    expect(batched.messages.filter((row) => row.flagged === 1 && row.seen === 1)).toHaveLength(FLAGGED);
-    expect(batched.messages.filter((row) => row.in_reply_to !== null).length).toBeGreaterThan(50);
-    expect(batched.matches['gruesse']).toHaveLength(uids.filter((n) => n % 13 === 0 && n % 5 !== 0).length);
-    expect(batched.matches['zebra']).toHaveLength(withNotes);
-    expect(batched).toEqual(oneByOne);
-  }, 180_000);
+      expect(stored).toBe(total);
+      expect(vi.mocked(getMessageForIngest)).not.toHaveBeenCalled();
+      expect(vi.mocked(getMessagesForIngest)).toHaveBeenCalledTimes(Math.ceil(total / FETCH_BATCH));
+      expect(batched.messages).toHaveLength(total);
+      expect(batched.messages.every((row) => row.hasBody)).toBe(true);
+      expect(batched.index).toHaveLength(total);
+      // The fixture reaches every kind of row it is meant to.
+      const withNotes = uids.filter((n) => n % 5 === 0 && !BIG.has(n)).length;
+      expect(batched.attachments.filter((row) => row.extracted)).toHaveLength(withNotes);
+      expect(batched.messages.filter((row) => row.flagged === 1 && row.seen === 1)).toHaveLength(FLAGGED);
+      expect(batched.messages.filter((row) => row.in_reply_to !== null).length).toBeGreaterThan(50);
+      expect(batched.matches['gruesse']).toHaveLength(uids.filter((n) => n % 13 === 0 && n % 5 !== 0).length);
+      expect(batched.matches['zebra']).toHaveLength(withNotes);
+      expect(batched).toEqual(oneByOne);
+    },
+    180_000,
+  );
 });

@@ -4,6 +4,7 @@ import { getDb } from '../storage/db/database.ts';
 import { extractTextFromBuffer } from '../files/text/extractText.ts';
 import type { MailAccount } from './mailAccount.ts';
 import {
+  BATCH_SOURCE_BYTES,
   getMessageForIngest,
   getMessagesForIngest,
   listInbox,
@@ -11,22 +12,20 @@ import {
   type MailHeader,
 } from './mailboxOps.ts';
 import { norm } from './mailStore.ts';
-import { lowestStoredUid, mailMissingBodies } from './mailStoreReads.ts';
-import {
-  storeFetchedMail,
-  upsertMailHeaders,
-  type FetchedMailInput,
-} from './mailStoreWrites.ts';
+import { lowestStoredUid, mailMissingBodyUids } from './mailStoreReads.ts';
+import { storeFetchedMail, upsertMailHeaders, type FetchedMailInput } from './mailStoreWrites.ts';
 
 /** Attachments larger than this are stored without text, and never read. */
 export const MAX_ATTACHMENT_BYTES = 12 * 1024 * 1024;
 /** Bodies a backfill fetches when no budget is given. */
 export const BACKFILL_BUDGET = 12;
+/** The most bodies one fetch brings and one transaction stores; a larger budget takes several. */
+export const FETCH_BATCH = 100;
 /** Headers per older page. */
 export const WIDEN_PAGE = 60;
 
 // The most bodyless rows one backfill reads from the store (the store's own cap).
-const MISSING_BODIES_READ_LIMIT = 200;
+const MISSING_BODIES_READ_LIMIT = 500;
 
 // Per account key, the uids the server answered nothing for during this run. The newest bodyless
 // rows come first, so without this a handful of messages that left the INBOX would take every
@@ -87,14 +86,13 @@ export async function ingestMessage(account: MailAccount, uid: number): Promise<
   return true;
 }
 
-function fetchableBodyless(account: MailAccount, limit: number): number[] {
+function fetchableBodyless(account: MailAccount, limit: number): { uid: number; sizeBytes: number | null }[] {
   const skipped = gone(norm(account.user));
-  return mailMissingBodies(getDb(), {
+  return mailMissingBodyUids(getDb(), {
     ...storeKey(account),
     limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size),
   })
-    .map((message) => message.uid)
-    .filter((uid) => !skipped.has(uid))
+    .filter((row) => !skipped.has(row.uid))
     .slice(0, limit);
 }
 
@@ -149,17 +147,54 @@ async function ingestEach(account: MailAccount, uids: readonly number[]): Promis
   return stored;
 }
 
-/**
- * Fetches the given messages in one batch and stores them in one transaction; a uid the server
- * answered nothing for is passed over for this run, one it could not be parsed stays bodyless.
- */
-async function ingestBatch(account: MailAccount, uids: readonly number[]): Promise<number> {
-  let fetched: Awaited<ReturnType<typeof getMessagesForIngest>>;
-  try {
-    fetched = await getMessagesForIngest(account, uids);
-  } catch {
-    return ingestEach(account, uids);
+type Fetched = Awaited<ReturnType<typeof getMessagesForIngest>>;
+
+/** One batch's fetch under way: `streamed` once its sources have all arrived (or it failed). */
+interface Fetching {
+  uids: number[];
+  streamed: Promise<void>;
+  /** Null when the fetch raised. */
+  fetched: Promise<Fetched | null>;
+}
+
+// A batch whose stored sizes add up to at most one fetch's byte budget.
+function isSmall(rows: readonly { sizeBytes: number | null }[]): boolean {
+  let bytes = 0;
+  for (const { sizeBytes } of rows) {
+    if (sizeBytes === null) return false;
+    bytes += sizeBytes;
   }
+  return bytes <= BATCH_SOURCE_BYTES;
+}
+
+function startFetch(
+  account: MailAccount,
+  rows: readonly { uid: number; sizeBytes: number | null }[],
+): Fetching {
+  const knownSizes = new Map<number, number>();
+  for (const { uid, sizeBytes } of rows) if (sizeBytes !== null) knownSizes.set(uid, sizeBytes);
+  const uids = rows.map((row) => row.uid);
+  let streamedNow = (): void => undefined;
+  const streamed = new Promise<void>((resolve) => (streamedNow = resolve));
+  const fetched = getMessagesForIngest(account, uids, knownSizes, () => streamedNow()).then(
+    (answer): Fetched | null => answer,
+    () => null,
+  );
+  void fetched.finally(() => streamedNow());
+  return { uids, streamed, fetched };
+}
+
+/**
+ * Stores a fetched batch in one transaction; a uid the server answered nothing for is passed over
+ * for this run, one it could not be parsed stays bodyless. A batch whose fetch raised is tried
+ * message by message.
+ */
+async function storeBatch(
+  account: MailAccount,
+  uids: readonly number[],
+  fetched: Fetched | null,
+): Promise<number> {
+  if (!fetched) return ingestEach(account, uids);
   const inputs = [];
   for (const message of fetched.messages) inputs.push(await fetchedInput(message));
   storeFetchedMail(getDb(), inputs, storeKey(account));
@@ -169,18 +204,37 @@ async function ingestBatch(account: MailAccount, uids: readonly number[]): Promi
 }
 
 /**
- * Fetches the newest bodyless messages, at most `budget` (at least 1), in one batch; a fetch that
- * raises leaves its messages for a later backfill. `remaining` is 1 while a bodyless message the
- * server may still have is left.
+ * Fetches the newest bodyless messages, at most `budget` (at least 1), in batches of at most
+ * `FETCH_BATCH`; a fetch that raises leaves its messages for a later backfill. While two batches
+ * in a row are small, the second is fetched before the first is stored, so that its parse runs
+ * beside that store. `remaining` is 1 while a bodyless message the server may still have is left.
  */
 export async function backfillBodies(
   account: MailAccount,
   budget: number = BACKFILL_BUDGET,
 ): Promise<{ attempted: number; stored: number; remaining: number }> {
   const size = Number.isFinite(budget) ? Math.max(1, Math.trunc(budget)) : BACKFILL_BUDGET;
-  const uids = fetchableBodyless(account, size);
-  const stored = uids.length === 0 ? 0 : await ingestBatch(account, uids);
-  return { attempted: uids.length, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };
+  const rows = fetchableBodyless(account, size);
+  const batches: (typeof rows)[] = [];
+  for (let start = 0; start < rows.length; start += FETCH_BATCH)
+    batches.push(rows.slice(start, start + FETCH_BATCH));
+  let stored = 0;
+  let current = batches[0] ? startFetch(account, batches[0]) : null;
+  for (let index = 0; current; index += 1) {
+    const fetched = await current.fetched;
+    const following = batches[index + 1];
+    let next: Fetching | null = null;
+    // The next batch's sources reach the parse workers first; they parse while this one is
+    // stored. Two batches are held at once only while both are known to be small.
+    if (following && isSmall(batches[index] ?? []) && isSmall(following)) {
+      next = startFetch(account, following);
+      await next.streamed;
+    }
+    stored += await storeBatch(account, current.uids, fetched);
+    if (following && !next) next = startFetch(account, following);
+    current = next;
+  }
+  return { attempted: rows.length, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };
 }
 
 /** Lists and stores the page below the lowest stored uid (the newest page when none is stored). */

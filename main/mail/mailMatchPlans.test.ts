@@ -81,7 +81,7 @@ beforeEach(() => {
 });
 afterEach(() => discardUserData(folder));
 
-const uidsOf = (question: string, options: (typeof CASES)[number][1]): number[] =>
+const uidsOf = (question: string, options: (typeof CASES)[number][1] & { scored?: boolean }): number[] =>
   searchStoredMail(getDb(), question, { ...ACCOUNT, ...options }).map((hit) => hit.message.uid);
 
 describe('finding the newest matches', () => {
@@ -95,6 +95,17 @@ describe('finding the newest matches', () => {
     expect(hits.every((hit) => hit.score > 0)).toBe(true);
   });
 
+  it('gives the same hits without their relevance when asked for none', () => {
+    for (const [question, options] of CASES) {
+      const unscored = searchStoredMail(getDb(), question, { ...ACCOUNT, ...options, scored: false });
+      expect(
+        unscored.map((hit) => hit.message.uid),
+        `${question} ${JSON.stringify(options)}`,
+      ).toEqual(expected(question, options));
+      expect(unscored.every((hit) => hit.score === 0)).toBe(true);
+    }
+  });
+
   it('stays right when the full-text rows sit under other rowids', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const db = getDb();
@@ -105,6 +116,7 @@ describe('finding the newest matches', () => {
       expect(uidsOf(question, options), `${question} ${JSON.stringify(options)}`).toEqual(
         expected(question, options),
       );
+      expect(uidsOf(question, { ...options, scored: false })).toEqual(expected(question, options));
     }
     // Far away from every message's rowid, the walk finds nothing and the whole set answers.
     db.exec('UPDATE mail_fts SET rowid = rowid + 5000000');

@@ -30,7 +30,10 @@ export interface MailFilter {
   before?: number | null;
 }
 
-/** One search hit: the message, its attachments and minus its bm25 value (0 without a text query). */
+/**
+ * One search hit: the message, its attachments and minus its bm25 value (0 without a text query,
+ * or when the search was asked without scores).
+ */
 export interface MailSearchHit {
   message: StoredMail;
   attachments: StoredAttachment[];
@@ -65,11 +68,21 @@ function cleanTexts(texts: readonly string[] | undefined): string[] {
 const given = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-/** Stored messages matching the question and the filter, newest first; never raises. */
+/**
+ * Stored messages matching the question and the filter, newest first; never raises. A caller that
+ * only lists the hits passes `scored: false` and is spared working out their relevance.
+ */
 export function searchStoredMail(
   db: Db,
   query: string,
-  options: { accountKey: string; mailbox?: string; limit?: number; beforeDate?: number; filter?: MailFilter },
+  options: {
+    accountKey: string;
+    mailbox?: string;
+    limit?: number;
+    beforeDate?: number;
+    filter?: MailFilter;
+    scored?: boolean;
+  },
 ): MailSearchHit[] {
   const limit = clampLimit(options.limit, 12, 1, 500);
   const filter = options.filter ?? {};
@@ -138,6 +151,7 @@ export function searchStoredMail(
       match,
       where: conditions.join(' AND '),
       params: params as MatchQuery['params'],
+      scored: options.scored ?? true,
     });
     return matches.map(({ row, score }) => toHit(db, row, score));
   } catch (error) {

@@ -65,6 +65,8 @@ export const mailStoreChannelHandlers = {
         limit: typeof options.limit === 'number' ? options.limit : SEARCH_LIMIT,
         beforeDate: typeof options.beforeDate === 'number' ? options.beforeDate : undefined,
         filter: isRecord(filter) ? (filter as MailFilter) : undefined,
+        // The list shows the hits newest first and never their relevance.
+        scored: false,
       });
       return { ok: true, items: hits.map((hit) => toSearchItem(hit.message)), coverage: mailSyncProgress() };
     } catch (error) {

@@ -70,6 +70,25 @@ export function mailMissingBodies(
   return newestFirst(db, options, true, clampLimit(options.limit, 20, 1, 200));
 }
 
+/**
+ * The uids of the newest messages still without a body, newest first (1-500, default 20), each
+ * with the size the listing stored (null when it stored none).
+ */
+export function mailMissingBodyUids(
+  db: Db,
+  options: { accountKey: string; mailbox?: string; limit?: number },
+): { uid: number; sizeBytes: number | null }[] {
+  return statement(
+    db,
+    `SELECT uid, size_bytes AS sizeBytes FROM mail_messages WHERE account_key = @account AND mailbox = @mailbox AND body_at IS NULL
+       ORDER BY date DESC, uid DESC LIMIT @limit`,
+  ).all({
+    account: norm(options.accountKey),
+    mailbox: options.mailbox ?? DEFAULT_MAILBOX,
+    limit: clampLimit(options.limit, 20, 1, 500),
+  }) as { uid: number; sizeBytes: number | null }[];
+}
+
 /** A message's attachments, by file name. */
 export function getStoredAttachments(
   db: Db,

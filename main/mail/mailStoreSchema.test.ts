@@ -61,6 +61,7 @@ describe('ensureMailStoreSchema', () => {
       ['unsubscribe_kind', 'TEXT', 0, null, 0],
       ['unsubscribe_target', 'TEXT', 0, null, 0],
       ['one_click_unsub', 'INTEGER', 1, '0', 0],
+      ['size_bytes', 'INTEGER', 0, null, 0],
     ]);
     expect(columnShape('mail_attachments')).toEqual([
       ['account_key', 'TEXT', 1, null, 1],
@@ -108,7 +109,7 @@ describe('ensureMailStoreSchema', () => {
     expect(match.all('"inbox"')).toEqual([]);
   });
 
-  it('adds the unsubscribe columns to an older message table, existing rows taking the defaults', () => {
+  it('adds the unsubscribe and size columns to an older message table, existing rows taking the defaults', () => {
     db.exec(`
       CREATE TABLE mail_messages (account_key TEXT NOT NULL, mailbox TEXT NOT NULL DEFAULT 'INBOX',
         uid INTEGER NOT NULL, message_id TEXT, from_name TEXT NOT NULL DEFAULT '',
@@ -125,13 +126,21 @@ describe('ensureMailStoreSchema', () => {
     expect(
       tableColumns(db, 'mail_messages')
         .map((c) => c.name)
-        .slice(-3),
-    ).toEqual(['unsubscribe_kind', 'unsubscribe_target', 'one_click_unsub']);
+        .slice(-4),
+    ).toEqual(['unsubscribe_kind', 'unsubscribe_target', 'one_click_unsub', 'size_bytes']);
     expect(
       db
-        .prepare('SELECT subject, unsubscribe_kind, unsubscribe_target, one_click_unsub FROM mail_messages')
+        .prepare(
+          'SELECT subject, unsubscribe_kind, unsubscribe_target, one_click_unsub, size_bytes FROM mail_messages',
+        )
         .get(),
-    ).toEqual({ subject: 'Hi', unsubscribe_kind: 'http', unsubscribe_target: null, one_click_unsub: 0 });
+    ).toEqual({
+      subject: 'Hi',
+      unsubscribe_kind: 'http',
+      unsubscribe_target: null,
+      one_click_unsub: 0,
+      size_bytes: null,
+    });
   });
 
   it('changes nothing on a second run', () => {

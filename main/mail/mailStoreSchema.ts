@@ -51,21 +51,23 @@ CREATE TABLE IF NOT EXISTS mail_sync_state (
 );
 `;
 
-// The unsubscribe fields came later; they are added to tables made before them.
-const UNSUBSCRIBE_COLUMNS: ReadonlyArray<readonly [column: string, declaration: string]> = [
+// The unsubscribe fields and the listed size came later; they are added to tables made before
+// them. The size is the server's, as listed, so a batch of bodies is split by it without asking.
+const LATER_COLUMNS: ReadonlyArray<readonly [column: string, declaration: string]> = [
   ['unsubscribe_kind', 'TEXT'],
   ['unsubscribe_target', 'TEXT'],
   ['one_click_unsub', 'INTEGER NOT NULL DEFAULT 0'],
+  ['size_bytes', 'INTEGER'],
 ];
 
 /**
  * Creates `mail_messages`, `mail_attachments`, the full-text table `mail_fts` and
- * `mail_sync_state` with their three indexes when missing, then adds the unsubscribe columns of
- * `mail_messages` that it lacks. Safe at every open; errors are raised.
+ * `mail_sync_state` with their three indexes when missing, then adds the unsubscribe and size
+ * columns of `mail_messages` that it lacks. Safe at every open; errors are raised.
  */
 export function ensureMailStoreSchema(db: Db): void {
   db.exec(MAIL_STORE_SQL);
-  for (const [column, declaration] of UNSUBSCRIBE_COLUMNS) {
+  for (const [column, declaration] of LATER_COLUMNS) {
     ensureColumn(db, 'mail_messages', column, declaration);
   }
 }

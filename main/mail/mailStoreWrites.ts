@@ -26,6 +26,8 @@ export interface MailHeaderInput {
   hasAttachments?: boolean;
   unsubscribe?: { kind: string; target: string } | null;
   oneClickUnsubscribe?: boolean;
+  /** The server's size of the message; absent keeps a stored one. */
+  sizeBytes?: number | null;
 }
 
 /** One attachment's stored form. */
@@ -43,9 +45,10 @@ function place(key: MailStoreKey): { account: string; mailbox: string } {
 // A header write never carries a body, To text or threading; a missing id or unsubscribe target
 // is no reason to forget a stored one, but one-click is re-read every time.
 const UPSERT_HEADER = `INSERT INTO mail_messages (account_key, mailbox, uid, message_id, from_name, from_address,
-     subject, date, seen, flagged, has_attachments, headers_at, unsubscribe_kind, unsubscribe_target, one_click_unsub)
+     subject, date, seen, flagged, has_attachments, headers_at, unsubscribe_kind, unsubscribe_target, one_click_unsub,
+     size_bytes)
    VALUES (@account, @mailbox, @uid, @messageId, @fromName, @fromAddress, @subject, @date, @seen, @flagged,
-     @hasAttachments, @now, @unsubKind, @unsubTarget, @oneClick)
+     @hasAttachments, @now, @unsubKind, @unsubTarget, @oneClick, @sizeBytes)
    ON CONFLICT (account_key, mailbox, uid) DO UPDATE SET
      message_id = COALESCE(excluded.message_id, message_id),
      from_name = excluded.from_name, from_address = excluded.from_address, subject = excluded.subject,
@@ -53,7 +56,8 @@ const UPSERT_HEADER = `INSERT INTO mail_messages (account_key, mailbox, uid, mes
      has_attachments = excluded.has_attachments, headers_at = excluded.headers_at,
      unsubscribe_kind = COALESCE(excluded.unsubscribe_kind, unsubscribe_kind),
      unsubscribe_target = COALESCE(excluded.unsubscribe_target, unsubscribe_target),
-     one_click_unsub = excluded.one_click_unsub`;
+     one_click_unsub = excluded.one_click_unsub,
+     size_bytes = COALESCE(excluded.size_bytes, size_bytes)`;
 const HEADER_EXISTS = 'SELECT 1 FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?';
 const UPDATE_BODY = `UPDATE mail_messages SET body_text = @text, to_text = COALESCE(@toText, to_text),
      in_reply_to = @inReplyTo, refs = @refs, body_at = @now
@@ -121,6 +125,10 @@ function writeHeader(
     unsubKind: unsubscribe?.kind ?? null,
     unsubTarget: unsubscribe?.target ?? null,
     oneClick: item.oneClickUnsubscribe ? 1 : 0,
+    sizeBytes:
+      typeof item.sizeBytes === 'number' && Number.isFinite(item.sizeBytes) && item.sizeBytes >= 0
+        ? Math.trunc(item.sizeBytes)
+        : null,
   });
   return isNew;
 }

@@ -1,6 +1,6 @@
 // The background sync of the local mail store: a tick 45 s after start-up and then every 90 s walks
-// the INBOX's headers down from the lowest stored uid, two pages a sweep, and fetches a batch of
-// bodies. While the store is behind the server (a sweep used its whole budget), the tick catches up
+// the INBOX's headers down from the lowest stored uid, two pages a sweep, and fetches up to 400
+// bodies in batches. While the store is behind the server (a sweep used its whole budget), the tick catches up
 // with sweep after sweep back to back, letting the event loop and the user's own mail operations
 // go first between two, and returns to the 90 s pace once a sweep finds the store level.
 // A tick that fails (server unreachable, login refused, a listing refused) stops the loop until the
@@ -20,7 +20,7 @@ import { setMailSyncState } from './mailStoreWrites.ts';
 export const FIRST_SWEEP_DELAY_MS = 45_000;
 export const SWEEP_INTERVAL_MS = 90_000;
 export const HEADER_PAGES_PER_SWEEP = 2;
-export const BODIES_PER_SWEEP = 100;
+export const BODIES_PER_SWEEP = 400;
 
 export type { MailSyncProgress };
 

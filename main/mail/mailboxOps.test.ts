@@ -1,5 +1,6 @@
 // The mailbox operations against a real dovecot: paging by uid, header parsing at listing time,
 // attachments, creating mailboxes, special mailboxes and moves.
+import { ImapFlow } from 'imapflow';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawMessage, startDovecot, type Dovecot } from '../../test/harness/dovecot.ts';
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
@@ -61,6 +62,49 @@ describe('listing the inbox', () => {
     for (const limit of [0, Number.NaN]) {
       expect(uids(await listInbox(account, { limit }))).toEqual([100]);
     }
+  });
+
+  it('walks down a mailbox with a long run of uids gone, in pages of 2', async () => {
+    // The short-name user's INBOX: 60 messages, then uids 4 to 55 expunged, so a page below 57
+    // lies far below its cursor.
+    const { user, password, email } = dovecot.shortNameUser;
+    const client = new ImapFlow({
+      host: '127.0.0.1',
+      port: dovecot.imapsPort,
+      secure: true,
+      auth: { user, pass: password },
+      logger: false,
+      tls: { ca: dovecot.ca },
+    });
+    await client.connect();
+    try {
+      for (let n = 1; n <= 60; n += 1) {
+        await client.append('INBOX', rawMessage({ subject: `Sparse ${n}`, date: day(n) }));
+      }
+      const lock = await client.getMailboxLock('INBOX');
+      try {
+        await client.messageDelete('4:55', { uid: true });
+      } finally {
+        lock.release();
+      }
+    } finally {
+      await client.logout();
+    }
+    const account = dovecot.account(0, { user, password, email });
+    const pages: { uids: number[]; hasMore: boolean }[] = [];
+    let cursor: number | undefined;
+    for (;;) {
+      const page = await listInbox(account, { limit: 2, ...(cursor ? { beforeUid: cursor } : {}) });
+      pages.push({ uids: page.items.map((item) => item.uid), hasMore: page.hasMore });
+      if (!page.hasMore || page.nextCursor === null) break;
+      cursor = page.nextCursor;
+    }
+    expect(pages).toEqual([
+      { uids: [60, 59], hasMore: true },
+      { uids: [58, 57], hasMore: true },
+      { uids: [56, 3], hasMore: true },
+      { uids: [2, 1], hasMore: false },
+    ]);
   });
 
   it('reads sender, subject, date and flags of each header', async () => {
@@ -221,7 +265,9 @@ describe('mailboxes', () => {
     const [message] = (await listInbox(account, { limit: 1 })).items;
     const inbox = async () => (await listInbox(account, { limit: 100 })).items.map((item) => item.uid);
     await expect(moveMessage(account, message!.uid, 'NoSuchBox')).rejects.toThrow(
-      new MailRefused('There is no mailbox “NoSuchBox” on the mail server; the message is still in the Inbox.'),
+      new MailRefused(
+        'There is no mailbox “NoSuchBox” on the mail server; the message is still in the Inbox.',
+      ),
     );
     expect((await listMailboxes(account)).map((box) => box.path)).toContain('Holder');
     await expect(moveMessage(account, message!.uid, 'Holder')).rejects.toThrow(

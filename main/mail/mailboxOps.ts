@@ -3,7 +3,7 @@
 // Work inside a mailbox holds its lock for the whole operation, so operations on the shared
 // connection run one after another; the lock is released before the connection, in every outcome.
 import type { MailMessage } from '../../common/records/mail.ts';
-import type { FetchMessageObject, ImapFlow } from 'imapflow';
+import type { FetchMessageObject, ImapFlow, SearchObject } from 'imapflow';
 import type { AddressObject, ParsedMail, SimpleParserOptions } from 'mailparser';
 import type { MailAccount } from './mailAccount.ts';
 import { withWarm } from './mailConnection.ts';
@@ -42,6 +42,8 @@ export interface MailHeader {
   references: string[];
   unsubscribe: UnsubscribeTarget | null;
   oneClickUnsubscribe: boolean;
+  /** The message's size as the server gives it, null when it gave none. */
+  sizeBytes: number | null;
 }
 
 /** One page of the inbox, newest first. */
@@ -70,12 +72,19 @@ export interface MailForIngest {
   attachments: { filename: string; contentType: string; size: number; content: Buffer }[];
 }
 
-async function inMailbox<T>(client: ImapFlow, path: string, work: () => Promise<T>): Promise<T> {
+async function inMailbox<T>(
+  client: ImapFlow,
+  path: string,
+  work: () => Promise<T>,
+  { sync = true }: { sync?: boolean } = {},
+): Promise<T> {
   const lock = await client.getMailboxLock(path);
   try {
     // A mailbox left open on the warm connection sees mail that arrived since only after a sync
-    // point; without one a listing misses new messages until the connection is dropped.
-    await client.noop();
+    // point; without one a listing misses new messages until the connection is dropped. A fetch of
+    // uids already listed needs none: a uid the server no longer has is missing from the answer
+    // either way.
+    if (sync) await client.noop();
     return await work();
   } finally {
     lock.release();
@@ -105,7 +114,27 @@ function toHeader(message: FetchMessageObject): MailHeader {
     messageId: envelope?.messageId || null,
     ...parseThreadingHeaders(raw),
     ...parseUnsubscribe(raw),
+    sizeBytes: typeof message.size === 'number' && Number.isFinite(message.size) ? message.size : null,
   };
+}
+
+async function searchUids(client: ImapFlow, query: SearchObject): Promise<number[]> {
+  const found = await client.search(query, { uid: true });
+  if (!Array.isArray(found)) throw new Error('The mail server refused to list the mailbox.');
+  return found;
+}
+
+// Below a cursor a window of uids under it is asked for, widened until it holds more than a page
+// or reaches the first uid: a walk down a large mailbox reads back about a page of uids each time,
+// not every uid below the cursor.
+async function uidsBelow(client: ImapFlow, below: number, limit: unknown): Promise<number[]> {
+  const whole = typeof limit === 'number' && Number.isFinite(limit) ? Math.trunc(limit) : 40;
+  const size = Math.max(1, whole);
+  for (let span = size * 4; ; span *= 8) {
+    const low = Math.max(1, below - span + 1);
+    const found = await searchUids(client, { uid: `${low}:${below}` });
+    if (found.length > size || low === 1) return found;
+  }
 }
 
 /** A page of INBOX by uid, newest first; `beforeUid` continues below an earlier page. */
@@ -125,17 +154,17 @@ export async function listInboxOn(
     const total = client.mailbox ? client.mailbox.exists : 0;
     if (total === 0) return { items: [], hasMore: false, nextCursor: null, total: 0 };
     const before = options.beforeUid;
-    // Below a cursor only the uids under it are asked for: the same page, and much less to read
-    // back from a large mailbox deep into its walk.
     const below = typeof before === 'number' && Number.isFinite(before) ? Math.ceil(before) - 1 : null;
     if (below !== null && below < 1) return { items: [], hasMore: false, nextCursor: null, total };
-    const all = await client.search(below === null ? { all: true } : { uid: `1:${below}` }, { uid: true });
-    if (!Array.isArray(all)) throw new Error('The mail server refused to list the mailbox.');
+    const all =
+      below === null
+        ? await searchUids(client, { all: true })
+        : await uidsBelow(client, below, options.limit);
     const page = pageOfUids(all, options.limit ?? 40, before);
     if (page.uids.length === 0) return { items: [], hasMore: false, nextCursor: null, total };
     const fetched = await client.fetchAll(
       uidRange(page.uids),
-      { uid: true, envelope: true, flags: true, bodyStructure: true, headers: LISTING_HEADERS },
+      { uid: true, envelope: true, flags: true, bodyStructure: true, size: true, headers: LISTING_HEADERS },
       { uid: true },
     );
     const items = fetched
@@ -250,7 +279,7 @@ export async function getMessageForIngest(account: MailAccount, uid: number): Pr
 
 // The most source bytes one FETCH of a batch brings: a batch of large messages is split so that
 // a few big attachments never sit in memory many at a time.
-const BATCH_SOURCE_BYTES = 16 * 1024 * 1024;
+export const BATCH_SOURCE_BYTES = 16 * 1024 * 1024;
 
 /** Consecutive runs of `sized` whose sizes add up to at most `budget` (a larger message alone). */
 export function runsWithin(sized: readonly { uid: number; size: number }[], budget: number): number[][] {
@@ -271,41 +300,61 @@ export function runsWithin(sized: readonly { uid: number; size: number }[], budg
 }
 
 /**
- * Many INBOX messages for the local store in one hold of the mailbox: their sizes in one FETCH,
- * then their sources in as few FETCHes as the byte budget allows. A uid the server does not have is
+ * Many INBOX messages for the local store in one hold of the mailbox: their sizes in one FETCH
+ * (unless `knownSizes` has every one of them, as the listing stored them), then their sources in
+ * as few FETCHes as the byte budget allows. A uid the server does not have is
  * missing from the answer; a message that cannot be parsed is missing from it too, and listed in
- * `unparsed`. Raises what the connection or the server raises.
+ * `unparsed`. `onStreamed` is called once the last source has arrived, while its parse may still
+ * be under way. Raises what the connection or the server raises.
  */
 export async function getMessagesForIngest(
   account: MailAccount,
   uids: readonly number[],
+  knownSizes: ReadonlyMap<number, number> = new Map(),
+  onStreamed?: () => void,
 ): Promise<{ messages: MailForIngest[]; unparsed: number[] }> {
   if (uids.length === 0) return { messages: [], unparsed: [] };
+  const known = uids.every((uid) => knownSizes.has(uid))
+    ? uids.map((uid) => ({ uid, size: knownSizes.get(uid) ?? 0 }))
+    : null;
   return withWarm(account, (client) =>
-    inMailbox(client, INBOX, async () => {
-      const wanted = new Set(uids);
-      const sized = (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
-        .filter((message) => wanted.has(message.uid))
-        .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
-      const messages: MailForIngest[] = [];
-      const unparsed: number[] = [];
-      for (const run of runsWithin(sized, BATCH_SOURCE_BYTES)) {
-        // Each source is parsed as it arrives, off this thread, beside the rest of the answer.
-        const parsing: Promise<void>[] = [];
-        for await (const message of client.fetch(uidRange(run), { uid: true, source: true }, { uid: true })) {
-          const { uid, source } = message;
-          if (!wanted.has(uid) || !source) continue;
-          parsing.push(
-            parseForIngest(source, INGEST_PARSE).then(
-              (parsed) => void messages.push(forIngest(uid, parsed)),
-              () => void unparsed.push(uid),
-            ),
-          );
+    inMailbox(
+      client,
+      INBOX,
+      async () => {
+        const wanted = new Set(uids);
+        const sized =
+          known ??
+          (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
+            .filter((message) => wanted.has(message.uid))
+            .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
+        const messages: MailForIngest[] = [];
+        const unparsed: number[] = [];
+        const runs = runsWithin(sized, BATCH_SOURCE_BYTES);
+        for (const [index, run] of runs.entries()) {
+          // Each source is parsed as it arrives, off this thread, beside the rest of the answer.
+          const parsing: Promise<void>[] = [];
+          for await (const message of client.fetch(
+            uidRange(run),
+            { uid: true, source: true },
+            { uid: true },
+          )) {
+            const { uid, source } = message;
+            if (!wanted.has(uid) || !source) continue;
+            parsing.push(
+              parseForIngest(source, INGEST_PARSE).then(
+                (parsed) => void messages.push(forIngest(uid, parsed)),
+                () => void unparsed.push(uid),
+              ),
+            );
+          }
+          if (index === runs.length - 1) onStreamed?.();
+          await Promise.all(parsing);
         }
-        await Promise.all(parsing);
-      }
-      return { messages, unparsed };
-    }),
+        return { messages, unparsed };
+      },
+      { sync: false },
+    ),
   );
 }
 
