@@ -1,5 +1,6 @@
 // The app against the organisation server with its store in PostgreSQL (a throw-away cluster of
-// this file): two real cores in Chromium sign in through their dialogs, a desk made on one
+// this file), run as two server processes on that database, Bo's core on the first and Ada's on
+// the second: two real cores in Chromium sign in through their dialogs, a desk made on one
 // device reaches the server's store, an organisation document is edited live by both, its text
 // still there after both reload, and a message Bo sends from the Messages app reaches Ada's and
 // is still in the conversation after both reload again.
@@ -86,7 +87,7 @@ beforeAll(async () => {
       ],
       orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
     },
-    { databaseUrl: await cluster.freshDatabase() },
+    { databaseUrl: await cluster.freshDatabase(), secondProcess: true },
   );
   orgId = members.seeded.orgs.Acme!;
   ({ here: bo, there: ada } = members);
@@ -96,7 +97,7 @@ afterAll(async () => {
   await cluster?.dispose();
 });
 
-describe('the app on a server whose store is in PostgreSQL', () => {
+describe('the app on two server processes whose store is in PostgreSQL', () => {
   it(
     'signs in, syncs a desk up, carries live typing both ways and a message through reloads',
     { timeout: 240_000 },

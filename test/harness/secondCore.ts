@@ -46,14 +46,17 @@ for await (const line of createInterface({ input: process.stdin })) {
 }
 `;
 
-/** Starts the second core and waits until its page holds the bridge and its stores. */
-export async function startSecondCore(): Promise<SecondCore> {
+/**
+ * Starts the second core and waits until its page holds the bridge and its stores; `env` adds to
+ * (or replaces) the variables it starts with, such as another server's address.
+ */
+export async function startSecondCore(env: Record<string, string> = {}): Promise<SecondCore> {
   const userDataFolder = mkdtempSync(join(tmpdir(), 'orveli-second-'));
   const script = join(userDataFolder, '..', `second-core-${process.pid}-${Date.now()}.mts`);
   writeFileSync(script, CHILD);
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: process.cwd(),
-    env: { ...process.env, TQ_TEST_USER_DATA: userDataFolder },
+    env: { ...process.env, ...env, TQ_TEST_USER_DATA: userDataFolder },
   });
   const endWithTests = () => child.kill('SIGKILL');
   process.once('exit', endWithTests);

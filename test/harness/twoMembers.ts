@@ -1,6 +1,7 @@
 // Two members of one real organisation server, each in an app window of their own: one core in
 // this process (`here`) and a second core in a process of its own (`there`), both started on the
-// server's address (or a fault proxy in front of it) and left at the sign-in dialog. The steps
+// server's address (or a fault proxy in front of it) and left at the sign-in dialog. With a
+// database the second core may reach a second server process on it instead. The steps
 // below are sent whole to the window they run in: each may use only its page and argument.
 import type { Page } from 'playwright-core';
 import type { OrgServerSeed, SeedResult } from '../../server/store/seedOrgStore.ts';
@@ -19,6 +20,8 @@ export const MEMBER_PASSWORD = 'correct horse';
 
 export interface TwoMembers {
   org: OrgServerProcess;
+  /** The second server process on the same database that `there` reaches, when one was asked for. */
+  secondOrg: OrgServerProcess | null;
   seeded: SeedResult;
   /** The fault proxy both cores reach the server through, when one was asked for. */
   proxy: OrgProxy | null;
@@ -28,19 +31,27 @@ export interface TwoMembers {
   dispose(): Promise<void>;
 }
 
-/** Starts the server (its store in `databaseUrl` when given), seeds it, and starts both cores on its address. */
+/**
+ * Starts the server (its store in `databaseUrl` when given), seeds it, and starts both cores on its
+ * address; with `secondProcess` (and a database) `there` reaches a second server process instead.
+ */
 export async function startTwoMembers(
   seed: OrgServerSeed,
-  { throughProxy = false, databaseUrl }: { throughProxy?: boolean; databaseUrl?: string } = {},
+  {
+    throughProxy = false,
+    databaseUrl,
+    secondProcess = false,
+  }: { throughProxy?: boolean; databaseUrl?: string; secondProcess?: boolean } = {},
 ): Promise<TwoMembers> {
   const org = await startTestOrgServer(databaseUrl ? { databaseUrl } : {});
   const seeded = await seedOrgServer(org, seed);
+  const secondOrg = secondProcess && databaseUrl ? await startTestOrgServer({ databaseUrl }) : null;
   const proxy = throughProxy ? await startOrgProxy(org.address) : null;
   // Both cores read the address once, as they start.
   process.env.TQ_SIGNAL_URL = proxy?.address ?? org.address;
   const [hereStart, thereStart] = await Promise.allSettled([
     startTestCore({ keepSignInDialog: true }),
-    startSecondCore(),
+    startSecondCore(secondOrg ? { TQ_SIGNAL_URL: secondOrg.address } : {}),
   ]);
   if (hereStart.status === 'rejected' || thereStart.status === 'rejected') {
     // A half start leaves nothing running behind the failure it reports.
@@ -48,6 +59,7 @@ export async function startTwoMembers(
     if (thereStart.status === 'fulfilled') await thereStart.value.dispose();
     if (hereStart.status === 'fulfilled') await hereStart.value.stop().catch(() => {});
     await proxy?.close();
+    await secondOrg?.dispose();
     await org.dispose();
     throw hereStart.status === 'rejected' ? hereStart.reason : (thereStart as PromiseRejectedResult).reason;
   }
@@ -57,6 +69,7 @@ export async function startTwoMembers(
   void there.exited.then(() => (thereEnded = true));
   return {
     org,
+    secondOrg,
     seeded,
     proxy,
     here,
@@ -71,6 +84,7 @@ export async function startTwoMembers(
       await there.dispose();
       await here.stop().catch(() => {});
       await proxy?.close();
+      await secondOrg?.dispose();
       await org.dispose();
     },
   };
