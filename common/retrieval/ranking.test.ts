@@ -130,11 +130,33 @@ describe('the one exact match among notes that share common words', () => {
       pauses += 1;
     });
     expect(sliced).toEqual(rankSources(NEEDLES[0]![1], candidates, 28));
-    expect(pauses).toBe(Math.ceil(candidates.length / RANKING_SLICE) - 1);
+    // A pause between every two slices counted, and more while the best are scored and cut.
+    expect(pauses).toBeGreaterThan(Math.ceil(candidates.length / RANKING_SLICE) - 1);
     // The same candidate object with new text is read again, not from what was read before.
     const edited = candidates[candidates.length - 1]!;
     edited.text = 'Nothing about boats here.';
     expect(rankSources(NEEDLES[0]![1], candidates, 28)[0]?.docId).not.toBe('zanzibar');
+  });
+
+  // Identical texts tie on every score, so only the candidates' order decides among them; a few
+  // candidates, or none matching, leave fewer than the limit.
+  const twins = Array.from({ length: 60 }, (_, index) => ({
+    docId: `twin-${index}`,
+    title: index % 7 === 0 ? 'ferry' : '',
+    docType: 'note',
+    text: 'the ferry will leave the harbour',
+  }));
+  it.each([
+    ['thousands sharing words', [...notes], 'ferry harbour ticket morning', 28],
+    ['ties broken by order', twins, 'ferry harbour', 10],
+    ['ties with a limit past the matches', twins, 'ferry harbour', 100],
+    ['fewer candidates than the limit', notes.slice(0, 3), 'ferry', 28],
+    ['a limit of one', [...notes], 'captain deck cabin', 1],
+    ['a limit of zero', [...notes], 'captain deck cabin', 0],
+    ['nothing matching', notes.slice(0, 50), 'zanzibar', 28],
+  ] as const)('picks the same best sources in slices as in one go: %s', async (_case, pool, query, limit) => {
+    const sliced = await rankSourcesInSlices(query, pool, limit, async () => {});
+    expect(sliced).toEqual(rankSources(query, pool, limit));
   });
 });
 

@@ -104,55 +104,100 @@ function countCandidates(pass: RankingPass, candidates: readonly SourceCandidate
   for (const candidate of candidates) {
     const { title, text, lowerTitle, lowerText } = loweredOf(candidate);
     const inText = termCounts(lowerText, pass.variantsByTerm);
-    const counts = inText.map((count, at) => count + (lowerTitle.includes(pass.terms[at]!) ? TITLE_WEIGHT : 0));
+    const counts = inText.map(
+      (count, at) => count + (lowerTitle.includes(pass.terms[at]!) ? TITLE_WEIGHT : 0),
+    );
     pass.counted.push({ candidate, title, text, counts, length: lowerText.length + lowerTitle.length });
   }
 }
 
-function finishRanking({ terms, counted }: RankingPass, limit: number): RetrievedSource[] {
+interface ScoredEntry {
+  index: number;
+  matched: number;
+  bm25: number;
+}
+
+// More terms matched first, then BM25, then the order the candidates came in: a total order, so
+// the best few picked one by one are exactly the first few of the whole list sorted.
+const byRank = (a: ScoredEntry, b: ScoredEntry): number =>
+  b.matched - a.matched || b.bm25 - a.bm25 || a.index - b.index;
+
+// The BM25 weights of one pass: each term's IDF over the counted candidates and their mean length.
+function rankingWeights({ terms, counted }: RankingPass): { idf: number[]; averageLength: number } {
+  // One pass over the counted candidates, without a filtered copy per term: this runs on thousands.
+  let lengthSum = 0;
+  const holding = terms.map(() => 0);
+  for (const entry of counted) {
+    lengthSum += entry.length;
+    for (let at = 0; at < holding.length; at += 1) if (entry.counts[at]! > 0) holding[at] = holding[at]! + 1;
+  }
   const total = counted.length;
-  const averageLength = Math.max(
-    1,
-    counted.reduce((sum, entry) => sum + entry.length, 0) / Math.max(1, total),
+  const averageLength = Math.max(1, lengthSum / Math.max(1, total));
+  const idf = holding.map((held) => Math.log(1 + (total - held + 0.5) / (held + 0.5)));
+  return { idf, averageLength };
+}
+
+// The counted candidate's rank, or null when it matches no term.
+function scoreEntry(
+  { counts, length }: CountedCandidate,
+  index: number,
+  { idf, averageLength }: { idf: number[]; averageLength: number },
+): ScoredEntry | null {
+  const matched = counts.filter((count) => count > 0).length;
+  if (matched === 0) return null;
+  const norm = BM25_K1 * (1 - BM25_B + (BM25_B * length) / averageLength);
+  const bm25 = counts.reduce(
+    (sum, count, at) => sum + (idf[at]! * count * (BM25_K1 + 1)) / (count + norm),
+    0,
   );
-  const idf = terms.map((_term, at) => {
-    const holding = counted.filter((entry) => entry.counts[at]! > 0).length;
-    return Math.log(1 + (total - holding + 0.5) / (holding + 0.5));
-  });
-  const scored: { index: number; matched: number; bm25: number }[] = [];
-  counted.forEach(({ counts, length }, index) => {
-    const matched = counts.filter((count) => count > 0).length;
-    if (matched === 0) return;
-    const norm = BM25_K1 * (1 - BM25_B + (BM25_B * length) / averageLength);
-    const bm25 = counts.reduce(
-      (sum, count, at) => sum + (idf[at]! * count * (BM25_K1 + 1)) / (count + norm),
-      0,
-    );
-    scored.push({ index, matched, bm25 });
+  return { index, matched, bm25 };
+}
+
+// The kept candidate as a source: its best passages cut only now, for the few kept.
+function rankedSource(
+  { candidate, title, text }: CountedCandidate,
+  { matched, bm25 }: ScoredEntry,
+  terms: readonly string[],
+): RetrievedSource {
+  const passages = splitPassages(text);
+  const top = rankPassages(passages, terms)
+    .filter((passage) => passage.score > 0)
+    .slice(0, PASSAGES_KEPT);
+  const grounding =
+    top.length > 0
+      ? top.map((passage) => passage.text).join(PASSAGE_JOINT)
+      : (passages[0] ?? text.slice(0, PASSAGE_CHARS));
+  return {
+    docId: candidate.docId,
+    title: title !== '' ? title : 'Untitled',
+    docType: candidate.docType,
+    snippet: rankedSnippet(top[0]?.text ?? text, terms),
+    text: grounding.slice(0, GROUNDING_TEXT_CAP),
+    score: matched + bm25 / (1 + bm25),
+  };
+}
+
+function finishRanking(pass: RankingPass, limit: number): RetrievedSource[] {
+  const weights = rankingWeights(pass);
+  const scored: ScoredEntry[] = [];
+  pass.counted.forEach((entry, index) => {
+    const rank = scoreEntry(entry, index, weights);
+    if (rank) scored.push(rank);
   });
   // Passages are cut only for the sources kept: cutting them for every match was most of the work.
   return scored
-    .sort((a, b) => b.matched - a.matched || b.bm25 - a.bm25 || a.index - b.index)
+    .sort(byRank)
     .slice(0, limit)
-    .map(({ index, matched, bm25 }) => {
-      const { candidate, title, text } = counted[index]!;
-      const passages = splitPassages(text);
-      const top = rankPassages(passages, terms)
-        .filter((passage) => passage.score > 0)
-        .slice(0, PASSAGES_KEPT);
-      const grounding =
-        top.length > 0
-          ? top.map((passage) => passage.text).join(PASSAGE_JOINT)
-          : (passages[0] ?? text.slice(0, PASSAGE_CHARS));
-      return {
-        docId: candidate.docId,
-        title: title !== '' ? title : 'Untitled',
-        docType: candidate.docType,
-        snippet: rankedSnippet(top[0]?.text ?? text, terms),
-        text: grounding.slice(0, GROUNDING_TEXT_CAP),
-        score: matched + bm25 / (1 + bm25),
-      };
-    });
+    .map((rank) => rankedSource(pass.counted[rank.index]!, rank, pass.terms));
+}
+
+// Inserts the entry among the best `limit` so far (kept in rank order), dropping the one it pushes out.
+function keepBest(best: ScoredEntry[], entry: ScoredEntry, limit: number): void {
+  if (best.length >= limit && (limit <= 0 || byRank(entry, best[best.length - 1]!) >= 0)) return;
+  let at = best.length;
+  while (at > 0 && byRank(entry, best[at - 1]!) < 0) at -= 1;
+  best.splice(at, 0, entry);
+  if (best.length > limit) best.pop();
 }
 
 /**
@@ -175,6 +220,9 @@ export function rankSources(
 
 /** Candidates counted between two pauses of a sliced ranking. */
 export const RANKING_SLICE = 100;
+// Counted candidates scored, and kept sources given passages, between two pauses of the finish.
+const SCORING_SLICE = 500;
+const PASSAGE_SLICE = 4;
 
 /**
  * `rankSources` with the same answer, counting a slice of candidates at a time and awaiting
@@ -192,10 +240,23 @@ export async function rankSourcesInSlices(
     if (from > 0) await pause();
     countCandidates(pass, candidates.slice(from, from + RANKING_SLICE));
   }
-  return finishRanking(pass, limit);
+  // The finish is sliced too: over thousands of candidates, sorting every match and cutting the
+  // passages in one go held the thread for milliseconds. The best few are picked as they are scored.
+  await pause();
+  const weights = rankingWeights(pass);
+  const best: ScoredEntry[] = [];
+  for (const [index, entry] of pass.counted.entries()) {
+    if (index > 0 && index % SCORING_SLICE === 0) await pause();
+    const rank = scoreEntry(entry, index, weights);
+    if (rank) keepBest(best, rank, limit);
+  }
+  const sources: RetrievedSource[] = [];
+  for (const [at, rank] of best.entries()) {
+    if (at % PASSAGE_SLICE === 0) await pause();
+    sources.push(rankedSource(pass.counted[rank.index]!, rank, pass.terms));
+  }
+  return sources;
 }
-
-
 
 /** In-scope sources as they are, off-scope ones demoted, in one list by score (in scope wins a tie). */
 export function mergeScopedPools(

@@ -94,6 +94,12 @@ async function knowledgePool(query: string, limit: number): Promise<RetrievedSou
   return sources;
 }
 
+// Starts the work that many turns from now: turns asked for together are all taken in one.
+async function afterTurns<T>(turns: number, start: () => Promise<T>): Promise<T> {
+  for (let turn = 0; turn < turns; turn += 1) await nextTurn();
+  return start();
+}
+
 /**
  * Grounding sources for the query, at most `limit`. A failed knowledge or document search, or a
  * corpus that cannot be built, fails the whole retrieval; the other pools answer nothing on failure.
@@ -110,16 +116,20 @@ export async function retrieveSources(
   await nextTurn();
   const objects = deskObjectIds(scope);
   const scopeDeskIds = objects.size > 0 ? scope : undefined;
-  // The chunk searches read on the read worker, all at once; the core answers other pages meanwhile.
+  // The chunk searches read on the read worker, side by side; the core answers other pages
+  // meanwhile. Each starts a turn after the one before: what a search does on the core before it
+  // reads (its statement, its part sizes) ran back to back in one turn otherwise.
   const [documentHits, widgets, fileHits, chats] = await Promise.all([
     chunkIndexActive() ? chunkSearchDocuments(query, limit) : semanticSearchDocuments(query, limit),
-    chunkSearchWidgets(query, { limit, ...(scopeDeskIds ? { scopeDeskIds } : {}) }),
-    chunkSearchFiles(query, limit),
-    chunkSearchChats(query, {
-      limit,
-      currentConversationId: options.excludeChatId ?? null,
-      ...(scopeDeskIds ? { scopeDeskIds } : {}),
-    }),
+    afterTurns(1, () => chunkSearchWidgets(query, { limit, ...(scopeDeskIds ? { scopeDeskIds } : {}) })),
+    afterTurns(2, () => chunkSearchFiles(query, limit)),
+    afterTurns(3, () =>
+      chunkSearchChats(query, {
+        limit,
+        currentConversationId: options.excludeChatId ?? null,
+        ...(scopeDeskIds ? { scopeDeskIds } : {}),
+      }),
+    ),
   ]);
   const documents = withAffinity(documentHits, objects, limit);
   await nextTurn();
