@@ -4,7 +4,8 @@
 // does, and the page (the tables store over a real bridge socket) in this one, as it lives in
 // Chromium: the figure is the core's alone, taken after it was quiet for a while, as a person
 // meets it, and again after a forced collection, with the heap and the buffers apart. Beside it,
-// not a target, a second core whose page asked for the rows whole in one answer.
+// not a target, a second core whose page asked for the rows whole in one answer, and how long a
+// search takes once the core was quiet (its idle read workers have ended) and then again.
 import { execFileSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
@@ -132,6 +133,9 @@ interface Served {
   opened: NodeJS.MemoryUsage;
   quiet: NodeJS.MemoryUsage;
   collected: NodeJS.MemoryUsage;
+  /** A search after the quiet, when the idle read workers have ended, and the same search again. */
+  searchAfterQuietMs: number;
+  searchAgainMs: number;
   /** A bare process reading the same file, read after the core's figures. */
   bare: NodeJS.MemoryUsage & { read: number };
 }
@@ -175,18 +179,35 @@ async function serve(step: string, open: OpenTable): Promise<Served> {
     await pause(QUIET_MS);
     const quiet = await core.memory(false);
     const collected = await core.memory(true);
-    return { rows, idle, opened, quiet, collected, bare: bareProcess(core.database) };
+    const timed = async () => {
+      const at = performance.now();
+      await search.query('ledger');
+      return performance.now() - at;
+    };
+    const searchAfterQuietMs = await timed();
+    const searchAgainMs = await timed();
+    return {
+      rows,
+      idle,
+      opened,
+      quiet,
+      collected,
+      searchAfterQuietMs,
+      searchAgainMs,
+      bare: bareProcess(core.database),
+    };
   } finally {
     await core.stop();
   }
 }
 
-const figures = ({ rows, idle, opened, quiet, collected }: Served) =>
+const figures = ({ rows, idle, opened, quiet, collected, searchAfterQuietMs, searchAgainMs }: Served) =>
   `core serving ${rows.toLocaleString('en')} rows: idle ${mib(idle.rss)} (heap ${mib(idle.heapUsed)}); ` +
   `once the page had them ${mib(opened.rss)} (heap ${mib(opened.heapUsed)} of ${mib(opened.heapTotal)}, buffers ${mib(opened.arrayBuffers)}); ` +
   `${QUIET_MS / 1000} s after it went quiet ${mib(quiet.rss)} (heap ${mib(quiet.heapUsed)} of ${mib(quiet.heapTotal)}, ` +
   `buffers ${mib(quiet.arrayBuffers)}, external ${mib(quiet.external)}); after a forced collection ` +
-  `${mib(collected.rss)} (heap ${mib(collected.heapUsed)}, buffers ${mib(collected.arrayBuffers)})`;
+  `${mib(collected.rss)} (heap ${mib(collected.heapUsed)}, buffers ${mib(collected.arrayBuffers)}); ` +
+  `a search then (its read workers start again) ${searchAfterQuietMs.toFixed(0)} ms, again ${searchAgainMs.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
   const step = await bundleBenchStep('memoryAtScaleStep');

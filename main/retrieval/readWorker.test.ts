@@ -2,13 +2,27 @@
 // never what it holds uncommitted, and outside words stay parameters.
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { readdirSync, readlinkSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { closeDb, databaseFilePath, getDb } from '../storage/db/database.ts';
-import { readRows, stopReadWorker } from './readWorker.ts';
+import { READ_LANE_IDLE_MS, readRows, stopReadWorker } from './readWorker.ts';
 
 afterAll(() => stopReadWorker());
 
 const titled = (title: string) =>
   readRows('SELECT id FROM nodes WHERE title = @title ORDER BY id', { title });
+
+// The process's open files that are the database itself (not its -wal or -shm).
+const holders = () =>
+  readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return readlinkSync(`/proc/self/fd/${fd}`) === databaseFilePath();
+    } catch {
+      return false;
+    }
+  }).length;
+
+const answeredOnCore = (warn: { mock: { calls: unknown[][] } }) =>
+  warn.mock.calls.filter((call) => String(call[0]).includes('read on the core instead'));
 
 describe('reads on the worker', () => {
   it('sees committed rows only: a write the core holds open is not there until it commits', async () => {
@@ -72,16 +86,6 @@ describe('reads on the worker', () => {
 
   it("closes its connection with the core's, so nothing holds the file open, and opens again after", async () => {
     expect(await titled('Ferry')).toHaveLength(2);
-    const path = databaseFilePath();
-    // The process's open files that are the database itself (not its -wal or -shm).
-    const holders = () =>
-      readdirSync('/proc/self/fd').filter((fd) => {
-        try {
-          return readlinkSync(`/proc/self/fd/${fd}`) === path;
-        } catch {
-          return false;
-        }
-      }).length;
     expect(holders()).toBeGreaterThanOrEqual(2);
     closeDb();
     await expect.poll(holders).toBe(0);
@@ -96,10 +100,34 @@ describe('reads on the worker', () => {
       closeDb();
       const reads = await Promise.all([titled('Ferry'), titled('Ferry'), titled('Ferry')]);
       expect(reads.map((rows) => rows.length)).toEqual([2, 2, 2]);
-      expect(warn.mock.calls.filter((call) => String(call[0]).includes('read on the core instead'))).toEqual(
-        [],
-      );
+      expect(answeredOnCore(warn)).toEqual([]);
     } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('lets an idle worker go, never one with a read under way, and starts one again', async () => {
+    // The process's threads: each worker is one. Reading a file first has the thread pool running.
+    await readFile(databaseFilePath());
+    const threads = () => readdirSync('/proc/self/task').length;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      expect(await titled('Ferry')).toHaveLength(2);
+      const withWorker = threads();
+      // A read sent as the idle time runs out keeps its worker.
+      const under = titled('Ferry');
+      vi.advanceTimersByTime(READ_LANE_IDLE_MS);
+      expect(await under).toHaveLength(2);
+      expect(answeredOnCore(warn)).toEqual([]);
+      // Idle past the time: the worker's thread ends; the next read starts another.
+      vi.advanceTimersByTime(READ_LANE_IDLE_MS);
+      await expect.poll(threads).toBeLessThan(withWorker);
+      expect(await titled('Ferry')).toHaveLength(2);
+      expect(threads()).toBe(withWorker);
+      expect(answeredOnCore(warn)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
       warn.mockRestore();
     }
   });

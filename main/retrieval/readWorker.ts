@@ -17,6 +17,11 @@ type Params = Record<string, unknown>;
 /** Workers one search may spread its parts over: a core is left for the rest of the app. */
 export const READ_LANES = Math.max(1, Math.min(4, availableParallelism() - 1));
 
+// A worker left with nothing to read for this long ends, and its thread, heap and connection with
+// it (a few MiB each): searches come in bursts, and the next read starts one again in a few tens
+// of milliseconds.
+export const READ_LANE_IDLE_MS = 30_000;
+
 // The connection is opened again when the file at the path is another one (a restore renames a
 // new file into place), so the worker never keeps reading a replaced database. Statements are
 // kept per connection: a search's text repeats, its words are parameters.
@@ -77,6 +82,10 @@ interface Lane {
   // Set when the core's connection closed while reads were still on the worker: it ends once they
   // have their answers, so a read under way is neither lost nor sent back to reopen the file.
   stopWhenIdle: boolean;
+  // Ends the lane once it has been idle for `READ_LANE_IDLE_MS`; cleared by the next read.
+  idleTimer: NodeJS.Timeout | null;
+  // Stops listening for the core's close: a lane that ended no longer has a connection to close.
+  stopOnClose: () => void;
 }
 
 const lanes = new Map<number, Lane>();
@@ -89,16 +98,37 @@ function failAll(lane: Lane, error: Error): void {
   for (const entry of pending) entry.reject(error);
 }
 
-function endLane(index: number, lane: Lane): void {
+function releaseLane(index: number, lane: Lane): void {
   if (lanes.get(index) === lane) lanes.delete(index);
+  if (lane.idleTimer) clearTimeout(lane.idleTimer);
+  lane.idleTimer = null;
+  lane.stopOnClose();
+}
+
+function endLane(index: number, lane: Lane): void {
+  releaseLane(index, lane);
   void lane.worker.terminate();
+}
+
+function endWhenIdle(index: number, lane: Lane): void {
+  if (lane.idleTimer) clearTimeout(lane.idleTimer);
+  lane.idleTimer = setTimeout(() => {
+    if (lane.pending.size === 0) endLane(index, lane);
+  }, READ_LANE_IDLE_MS);
+  lane.idleTimer.unref();
 }
 
 function startLane(index: number): Lane {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } });
   worker.unref();
-  const lane: Lane = { worker, pending: new Map(), stopWhenIdle: false };
+  const lane: Lane = {
+    worker,
+    pending: new Map(),
+    stopWhenIdle: false,
+    idleTimer: null,
+    stopOnClose: () => undefined,
+  };
   worker.on('message', (answer: { id: number; rows?: Row[]; part?: Row[]; error?: string }) => {
     const entry = lane.pending.get(answer.id);
     if (!entry) return;
@@ -115,21 +145,23 @@ function startLane(index: number): Lane {
       entry.resolve(
         entry.parts.length > 0 ? [...entry.parts.flat(), ...(answer.rows ?? [])] : (answer.rows ?? []),
       );
-    if (lane.stopWhenIdle && lane.pending.size === 0) endLane(index, lane);
+    if (lane.pending.size > 0) return;
+    if (lane.stopWhenIdle) endLane(index, lane);
+    else endWhenIdle(index, lane);
   });
   worker.on('error', (error) => {
     console.warn(`[db] the read worker failed: ${messageOf(error)}`);
     broken = true;
-    if (lanes.get(index) === lane) lanes.delete(index);
+    releaseLane(index, lane);
     failAll(lane, error instanceof Error ? error : new Error(messageOf(error)));
   });
   worker.on('exit', () => {
-    if (lanes.get(index) === lane) lanes.delete(index);
+    releaseLane(index, lane);
     failAll(lane, new Error('The read worker ended.'));
   });
   // The worker's connection goes with the core's: nothing keeps the file open after a close.
-  const stopOnClose = onDatabaseClosed(() => {
-    stopOnClose();
+  lane.stopOnClose = onDatabaseClosed(() => {
+    lane.stopOnClose();
     if (lanes.get(index) !== lane) return;
     if (lane.pending.size === 0) endLane(index, lane);
     else lane.stopWhenIdle = true;
@@ -181,6 +213,8 @@ export async function readRows(sql: string, params: Params, lane = 0, rowsPerPar
   const thread = readLane(Math.min(Math.max(0, Math.floor(lane)), READ_LANES - 1));
   if (!thread) return onCoreThread(sql, params);
   const id = (nextId += 1);
+  if (thread.idleTimer) clearTimeout(thread.idleTimer);
+  thread.idleTimer = null;
   try {
     return await new Promise<Row[]>((resolve, reject) => {
       thread.pending.set(id, { resolve, reject, parts: [] });
