@@ -4,12 +4,14 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { readdirSync, readlinkSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { closeDb, databaseFilePath, getDb } from '../storage/db/database.ts';
-import { READ_LANE_IDLE_MS, readRows, stopReadWorker } from './readWorker.ts';
+import { READ_LANE_IDLE_MS, READ_LANES, readRows, stopReadWorker } from './readWorker.ts';
 
 afterAll(() => stopReadWorker());
 
 const titled = (title: string) =>
   readRows('SELECT id FROM nodes WHERE title = @title ORDER BY id', { title });
+const titledOn = (lane: number) =>
+  readRows('SELECT id FROM nodes WHERE title = @title ORDER BY id', { title: 'Ferry' }, lane);
 
 // The process's open files that are the database itself (not its -wal or -shm).
 const holders = () =>
@@ -106,25 +108,36 @@ describe('reads on the worker', () => {
     }
   });
 
-  it('lets an idle worker go, never one with a read under way, and starts one again', async () => {
+  // A machine of one or two processors has only the first lane, which stays.
+  it.runIf(READ_LANES > 1)('lets an idle worker beyond the first go, never one with a read under way, and starts one again', async () => {
     // The process's threads: each worker is one. Reading a file first has the thread pool running.
     await readFile(databaseFilePath());
     const threads = () => readdirSync('/proc/self/task').length;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      expect(await titled('Ferry')).toHaveLength(2);
+      expect(await titledOn(1)).toHaveLength(2);
       const withWorker = threads();
       // A read sent as the idle time runs out keeps its worker.
-      const under = titled('Ferry');
+      const under = titledOn(1);
       vi.advanceTimersByTime(READ_LANE_IDLE_MS);
       expect(await under).toHaveLength(2);
       expect(answeredOnCore(warn)).toEqual([]);
       // Idle past the time: the worker's thread ends; the next read starts another.
       vi.advanceTimersByTime(READ_LANE_IDLE_MS);
       await expect.poll(threads).toBeLessThan(withWorker);
-      expect(await titled('Ferry')).toHaveLength(2);
+      expect(await titledOn(1)).toHaveLength(2);
       expect(threads()).toBe(withWorker);
+      // The first lane stays however long it is idle.
+      vi.advanceTimersByTime(READ_LANE_IDLE_MS * 2);
+      expect(await titled('Ferry')).toHaveLength(2);
+      vi.advanceTimersByTime(READ_LANE_IDLE_MS * 2);
+      expect(await titledOn(1)).toHaveLength(2);
+      const bothLanes = threads();
+      vi.advanceTimersByTime(READ_LANE_IDLE_MS * 2);
+      await expect.poll(threads).toBe(bothLanes - 1);
+      expect(await titled('Ferry')).toHaveLength(2);
+      expect(threads()).toBe(bothLanes - 1);
       expect(answeredOnCore(warn)).toEqual([]);
     } finally {
       vi.useRealTimers();

@@ -17,9 +17,10 @@ type Params = Record<string, unknown>;
 /** Workers one search may spread its parts over: a core is left for the rest of the app. */
 export const READ_LANES = Math.max(1, Math.min(4, availableParallelism() - 1));
 
-// A worker left with nothing to read for this long ends, and its thread, heap and connection with
-// it (a few MiB each): searches come in bursts, and the next read starts one again in a few tens
-// of milliseconds.
+// A worker beyond the first left with nothing to read for this long ends, and its thread, heap
+// and connection with it (a few MiB each): the searches that spread over several come in bursts,
+// and the next one starts them again in a few tens of milliseconds. The first lane, which every
+// other read uses, stays, so a read after a pause never waits for a worker to start.
 export const READ_LANE_IDLE_MS = 30_000;
 
 // The connection is opened again when the file at the path is another one (a restore renames a
@@ -111,6 +112,7 @@ function endLane(index: number, lane: Lane): void {
 }
 
 function endWhenIdle(index: number, lane: Lane): void {
+  if (index === 0) return;
   if (lane.idleTimer) clearTimeout(lane.idleTimer);
   lane.idleTimer = setTimeout(() => {
     if (lane.pending.size === 0) endLane(index, lane);
