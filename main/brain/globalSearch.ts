@@ -7,7 +7,9 @@ import { documentSemanticActive, semanticSearchDocuments } from '../retrieval/do
 import { chunkIndexActive, searchChunksOffThread } from '../retrieval/chunkSearch.ts';
 import { filesMatchingContents } from '../retrieval/fileContentSearch.ts';
 import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
-import { READ_LANES, readRows } from '../retrieval/readWorker.ts';
+import { READ_LANES, leastBusyLane, readRows } from '../retrieval/readWorker.ts';
+import { getDb } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { widgetRowsMatching } from './widgetTextSearch.ts';
 import { contentToText, escapeLike, makeSnippet, scoreMatch, semanticHitScore } from './searchText.ts';
 
@@ -54,17 +56,43 @@ interface Pattern {
 
 let nextLane = 0;
 
-// Read on the workers' own connections: a search over every widget must not stop the core. The
-// categories' scans take turns over the lanes, so a rare word waits for the longest scan rather
-// than for all of them one after another.
+// Read on the workers' own connections: a search over every widget must not stop the core. Each
+// category's scan goes to the lane with the fewest reads waiting, so a rare word waits for the
+// longest scan rather than for several one after another.
 function rows(sql: string, values: Record<string, unknown>): Promise<Record<string, unknown>[]> {
   nextLane = (nextLane + 1) % READ_LANES;
-  return readRows(sql, { ...values, limit: PER_CATEGORY }, nextLane);
+  return readRows(sql, { ...values, limit: PER_CATEGORY }, leastBusyLane(nextLane));
+}
+
+/** The tables whose rows a category scans, each probed for a first row before its scan. */
+type ScannedTable =
+  | 'nodes'
+  | 'documents'
+  | 'tq_rows'
+  | 'tq_tables'
+  | 'tq_files'
+  | 'time_blocks'
+  | 'tq_meetings'
+  | 'tq_sign_requests';
+
+// A table without a single row matches nothing: its scan is not handed to a worker at all. The
+// probe reads the first row on the core's connection (one page), much less than a round trip.
+function hasRows(table: ScannedTable): boolean {
+  return statement(getDb(), `SELECT 1 FROM ${table} LIMIT 1`).get() !== undefined;
+}
+
+async function rowsIn(
+  table: ScannedTable,
+  sql: string,
+  values: Record<string, unknown>,
+): Promise<Record<string, unknown>[]> {
+  return hasRows(table) ? rows(sql, values) : [];
 }
 
 async function nodeHits({ like, query }: Pattern): Promise<SearchHit[]> {
   return (
-    await rows(
+    await rowsIn(
+      'nodes',
       `SELECT id, kind, title, description FROM nodes
       WHERE kind IN ('folder', 'task') AND trashed_at IS NULL AND archived = 0
         AND (title LIKE @like ESCAPE '\\' OR description LIKE @like ESCAPE '\\')
@@ -141,7 +169,8 @@ async function semanticDocumentHits(query: string): Promise<SearchHit[]> {
 
 async function documentTitleHits({ like, query }: Pattern): Promise<SearchHit[]> {
   return (
-    await rows(
+    await rowsIn(
+      'documents',
       `SELECT id, title, doc_type FROM documents
       WHERE archived = 0 AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
       LIMIT @limit`,
@@ -167,7 +196,8 @@ async function tableRowHits({ like, query }: Pattern): Promise<SearchHit[]> {
   const hits: SearchHit[] = [];
   // Read whole: which rows come first follows the planner's choice (by table once the file has
   // statistics), which rowid ranges would not keep.
-  for (const row of await rows(
+  for (const row of await rowsIn(
+    'tq_rows',
     `SELECT r.table_id, r.cells_json, t.title, t.task_id FROM tq_rows r
        JOIN tq_tables t ON t.id = r.table_id
       WHERE r.trashed_at IS NULL AND t.trashed_at IS NULL AND r.cells_json LIKE @like ESCAPE '\\'
@@ -192,7 +222,8 @@ async function tableRowHits({ like, query }: Pattern): Promise<SearchHit[]> {
 
 async function tableTitleHits({ like, query }: Pattern): Promise<SearchHit[]> {
   return (
-    await rows(
+    await rowsIn(
+      'tq_tables',
       `SELECT id, title, task_id FROM tq_tables
       WHERE task_id IS NOT NULL AND task_id <> '' AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
       LIMIT @limit`,
@@ -231,7 +262,8 @@ async function fileContentHits(query: string): Promise<SearchHit[]> {
 
 async function fileNameHits({ like, query }: Pattern): Promise<SearchHit[]> {
   return (
-    await rows(
+    await rowsIn(
+      'tq_files',
       `SELECT id, original_name, display_name FROM tq_files
       WHERE trashed_at IS NULL
         AND (original_name LIKE @like ESCAPE '\\' OR display_name LIKE @like ESCAPE '\\')
@@ -270,7 +302,8 @@ const BLOCK_START_FORMAT: Intl.DateTimeFormatOptions = {
 
 async function timeBlockHits({ like, query }: Pattern, orgId: string): Promise<SearchHit[]> {
   return (
-    await rows(
+    await rowsIn(
+      'time_blocks',
       `SELECT id, title, start_ms FROM time_blocks
       WHERE org_id = @orgId AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
       LIMIT @limit`,
@@ -291,7 +324,8 @@ async function timeBlockHits({ like, query }: Pattern, orgId: string): Promise<S
 
 async function meetingHits({ like, query }: Pattern, orgId: string): Promise<SearchHit[]> {
   return (
-    await rows(
+    await rowsIn(
+      'tq_meetings',
       `SELECT id, title, summary, transcript FROM tq_meetings
       WHERE org_id = @orgId
         AND (title LIKE @like ESCAPE '\\' OR summary LIKE @like ESCAPE '\\' OR transcript LIKE @like ESCAPE '\\')
@@ -313,7 +347,8 @@ async function meetingHits({ like, query }: Pattern, orgId: string): Promise<Sea
 
 async function signHits({ like, query }: Pattern, orgId: string): Promise<SearchHit[]> {
   return (
-    await rows(
+    await rowsIn(
+      'tq_sign_requests',
       `SELECT id, title, body FROM tq_sign_requests
       WHERE org_id = @orgId AND (title LIKE @like ESCAPE '\\' OR body LIKE @like ESCAPE '\\')
       LIMIT @limit`,

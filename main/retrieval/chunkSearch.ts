@@ -283,7 +283,11 @@ export async function searchChunkRowsOffThread(
   // A walk reads a few hundred rows on this thread; only a ranking by FTS5 goes to the workers,
   // and so does counting the rows of terms without a list, which for a frequent one (a prefix
   // of many words) reads its whole entry in the index.
-  const walked = walkedRows(query, options, await unlistedCounts(ftsTerms(query)));
+  const terms = ftsTerms(query);
+  const counted = await unlistedCounts(terms);
+  // No term in any chunk (a word found nowhere): FTS5 would rank nothing, so it is not asked.
+  if (terms.every((phrase) => counted.get(phrase) === 0)) return [];
+  const walked = walkedRows(query, options, counted);
   if (walked !== null) return walked;
   const parts = await Promise.all(
     searchParts(search, sizing).map(

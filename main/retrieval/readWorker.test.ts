@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { readdirSync, readlinkSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { closeDb, databaseFilePath, getDb } from '../storage/db/database.ts';
-import { READ_LANE_IDLE_MS, READ_LANES, readRows, stopReadWorker } from './readWorker.ts';
+import { leastBusyLane, READ_LANE_IDLE_MS, READ_LANES, readRows, stopReadWorker } from './readWorker.ts';
 
 afterAll(() => stopReadWorker());
 
@@ -72,6 +72,20 @@ describe('reads on the worker', () => {
       db.prepare("DELETE FROM nodes WHERE id LIKE 'q%'").run();
     }
   });
+
+  it.skipIf(READ_LANES < 2)(
+    'sends the next read to a lane with nothing waiting, from the one asked on a tie',
+    async () => {
+      expect(leastBusyLane(1)).toBe(1);
+      const waiting = [readRows('SELECT 1 AS n', {}, 0), readRows('SELECT 1 AS n', {}, 1)];
+      // Lanes 0 and 1 each have a read waiting; the first lane without one is chosen instead.
+      expect(leastBusyLane(0)).toBe(2 % READ_LANES);
+      waiting.push(readRows('SELECT 1 AS n', {}, 0));
+      expect(leastBusyLane(0)).toBe(READ_LANES > 2 ? 2 : 1);
+      await Promise.all(waiting);
+      expect(leastBusyLane(1)).toBe(1);
+    },
+  );
 
   it("keeps a query's words as a parameter", async () => {
     expect(await titled("Ferry' OR '1'='1")).toEqual([]);

@@ -186,6 +186,24 @@ function readLane(index: number): Lane | null {
   }
 }
 
+/**
+ * The lane with the fewest reads waiting, the first from `from` on a tie (a lane not started has
+ * none): a short read then does not queue behind a long scan while another worker is idle.
+ */
+export function leastBusyLane(from = 0): number {
+  let best = 0;
+  let fewest = Infinity;
+  for (let step = 0; step < READ_LANES; step++) {
+    const index = (((from + step) % READ_LANES) + READ_LANES) % READ_LANES;
+    const waiting = lanes.get(index)?.pending.size ?? 0;
+    if (waiting < fewest) {
+      best = index;
+      fewest = waiting;
+    }
+  }
+  return best;
+}
+
 /** Whether reads go to the workers; false once one failed, until `stopReadWorker`. */
 export function readWorkersAvailable(): boolean {
   return !broken;
