@@ -22,8 +22,10 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   install(core.api);
-  useAppsStore.setState({ ...fresh, apps: [], loaded: false });
   for (const app of (await core.api.apps.list()) as BuildApp[]) await core.api.apps.delete(app.id);
+  // After the core's answers above, so a list the last test's view asked for, answered first, is
+  // not laid over the fresh store.
+  useAppsStore.setState({ ...fresh, apps: [], loaded: false });
 });
 afterEach(() => {
   cleanup();
@@ -133,6 +135,7 @@ describe('the no-code apps view', () => {
     // The latest app opens by itself on arrival.
     const name = await screen.findByRole('textbox', { name: 'App name' });
     // A type the page does not know can still be moved and removed.
+    await waitFor(() => expect(screen.getAllByTestId('build-component')).toHaveLength(4));
     const unknown = screen.getAllByTestId('build-component')[3]!;
     within(unknown).getByText('chart');
     within(unknown).getByRole('button', { name: 'Remove' });
