@@ -1,16 +1,19 @@
 // Pushing 10,000 personal items to the organisation server's real process in batches of 500, one
 // batch after another as workspace sync sends them (target: at most 1.2x the baseline). The
 // baseline is bare SQLite writing the same rows (the held row read, a revision taken, the row
-// upserted, one transaction per batch) on a file of the same schema and journal mode, with the
+// upserted, one transaction per batch) on a file of the same schema and journal mode, under the
+// server's own scope and a session id of its length, so its pages hold as much as the server's, with the
 // JSON each batch carries both ways (the batch written and read, the answer of every item with
 // its body written and read), plus one authenticated round trip (GET /teams on the same process)
 // per batch. Both run in turns, each turn on fresh ids, and the medians are compared, so a burst
 // of other work on the machine does not land on one side only.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PUSH_BATCH_ITEMS } from '../renderer/sync/pushBatches.ts';
+import { syncScope } from '../server/store/syncRecords.ts';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
 import { keepAliveClient, type KeepAliveClient } from './keepAliveClient.ts';
 import { checkTarget } from './targets.ts';
@@ -40,8 +43,9 @@ const batchesOf = <T>(items: readonly T[], size: number): T[][] =>
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** The server's sync tables as the bare baseline writes them; answers one turn's writer. */
-function bareSqlite(folder: string): { push(items: PushedItem[]): number; close(): void } {
+/** The server's sync tables as the bare baseline writes them, the rows under `scope`. */
+function bareSqlite(folder: string, scope: string): { push(items: PushedItem[]): number; close(): void } {
+  const session = randomUUID();
   const db = new Database(join(folder, 'bare.db'));
   db.pragma('journal_mode = WAL');
   db.exec(`
@@ -56,15 +60,15 @@ function bareSqlite(folder: string): { push(items: PushedItem[]): number; close(
   const take = db.prepare('UPDATE counter SET rev = rev + 1 WHERE id = 1 RETURNING rev');
   const put = db.prepare(
     `INSERT INTO items (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
-     VALUES (?, ?, 'node', ?, ?, 0, NULL, 's', ?)
+     VALUES (?, ?, ?, ?, ?, 0, NULL, ?, ?)
      ON CONFLICT (scope, id) DO UPDATE SET body = excluded.body, rev = excluded.rev,
        writer_session = excluded.writer_session, run_base = excluded.run_base`,
   );
   const write = db.transaction((received: PushedItem[]) =>
     received.map((item) => {
-      held.get('personal:ada', item.id);
+      held.get(scope, item.id);
       const { rev } = take.get() as { rev: number };
-      put.run('personal:ada', item.id, JSON.stringify(item.body), rev, rev);
+      put.run(scope, item.id, item.itemType, JSON.stringify(item.body), rev, session, rev);
       return {
         id: item.id,
         status: 200,
@@ -92,7 +96,8 @@ async function serverPushMs(ada: KeepAliveClient, items: PushedItem[]): Promise<
     const answer = JSON.parse(await ada.send('POST', '/workspace/items', { items: batch })) as {
       results: { status: number }[];
     };
-    if (answer.results.some((result) => result.status !== 200)) throw new Error('A batched push was refused.');
+    if (answer.results.some((result) => result.status !== 200))
+      throw new Error('A batched push was refused.');
   }
   return performance.now() - started;
 }
@@ -100,9 +105,10 @@ async function serverPushMs(ada: KeepAliveClient, items: PushedItem[]): Promise<
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-pushbatch-'));
   const server = await startTestOrgServer();
-  const bare = bareSqlite(folder);
+  let bare: ReturnType<typeof bareSqlite> | null = null;
   try {
     const seeded = await seedOrgServer(server, { accounts: [{ handle: 'ada' }] });
+    bare = bareSqlite(folder, syncScope.personal(seeded.accounts.ada!.id));
     const ada = keepAliveClient(server.address, {
       authorization: `Bearer ${seeded.accounts.ada!.token}`,
     });
@@ -148,7 +154,7 @@ export async function run(): Promise<void> {
       { unit: 'x' },
     );
   } finally {
-    bare.close();
+    bare?.close();
     await server.dispose();
     rmSync(folder, { recursive: true, force: true });
   }

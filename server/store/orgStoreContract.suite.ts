@@ -392,6 +392,34 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect((await put('personal:a', 'next')).rev).toBe(now + 1);
       });
 
+      it('stores a long list of numbered records whole, every field in its place, the later of a repeated row kept', async () => {
+        const scope = 'personal:long';
+        const written = await store.withTransaction(async (tx) => {
+          const counter = await tx.revisionCounter();
+          // Row 7 comes back after a hundred others and row 300 right after itself; every field
+          // differs from row to row, so values bound to the wrong row or column show.
+          const ids = Array.from({ length: 307 }, (_, index) =>
+            index === 150 ? 'row-7' : index === 301 ? 'row-300' : `row-${index}`,
+          );
+          const records = ids.map((id, index) => ({
+            scope,
+            id,
+            itemType: index % 2 === 0 ? 'node' : 'widget',
+            body: index % 5 === 0 ? null : { index },
+            rev: counter + index + 1,
+            deleted: index % 5 === 0,
+            teamId: index % 3 === 0 ? null : `team-${index}`,
+            writerSession: index % 4 === 0 ? null : `s-${index}`,
+            runBase: index,
+          }));
+          expect(await tx.putSyncRecords(records, records.length)).toBe(counter + records.length);
+          return records;
+        });
+        const kept = written.filter((_, index) => index !== 7 && index !== 300);
+        const { items } = await store.pullScope(scope, 0);
+        expect(items).toEqual(kept);
+      });
+
       it('answers writes sharing a commit in the order asked; one that fails keeps nothing and takes nothing from the rest', async () => {
         const scope = 'personal:g';
         const asked = [

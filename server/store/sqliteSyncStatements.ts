@@ -48,11 +48,36 @@ const TAKE_REVISIONS_SQL = `UPDATE ${syncCounter} SET rev = rev + ? WHERE id = 1
 const SYNC_ITEM_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`;
 const SYNC_ITEMS_OF_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i
   WHERE i.scope = ? AND i.id IN (SELECT value FROM json_each(?))`;
-const PUT_SYNC_ITEM_SQL = `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+const putSyncItemsSql = (
+  rows: number,
+) => `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
+  VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
   ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
     rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
     writer_session = excluded.writer_session, run_base = excluded.run_base`;
+const PUT_SYNC_ITEM_SQL = putSyncItemsSql(1);
+// Records stored together go this many to a statement: a statement run costs about as much as a
+// few rows, and past some tens of rows a longer one gains nothing. SQLite applies a statement's
+// rows in order, so of two with the same scope and id the later is the one kept.
+const PUT_ROWS = 50;
+const PUT_SYNC_ITEMS_SQL = Array.from({ length: PUT_ROWS + 1 }, (_, rows) =>
+  rows === 0 ? '' : putSyncItemsSql(rows),
+);
+
+/** Appends a record's values in the order of the put statements' columns. */
+function pushRecordValues(values: unknown[], record: SyncRecord): void {
+  values.push(
+    record.scope,
+    record.id,
+    record.itemType,
+    record.body === null ? null : JSON.stringify(record.body),
+    record.rev,
+    record.deleted ? 1 : 0,
+    record.teamId,
+    record.writerSession,
+    record.runBase,
+  );
+}
 
 /** A pull's query: every row it answers, by revision. */
 export interface PullQuery {
@@ -181,22 +206,19 @@ export class SyncStatements extends PreparedStatements {
   }
 
   private putRecord(record: SyncRecord): void {
-    this.statement(PUT_SYNC_ITEM_SQL).run(
-      record.scope,
-      record.id,
-      record.itemType,
-      record.body === null ? null : JSON.stringify(record.body),
-      record.rev,
-      record.deleted ? 1 : 0,
-      record.teamId,
-      record.writerSession,
-      record.runBase,
-    );
+    const values: unknown[] = [];
+    pushRecordValues(values, record);
+    this.statement(PUT_SYNC_ITEM_SQL).run(values);
   }
 
   putSyncRecords(records: readonly SyncRecord[], taken: number): number {
     const { rev } = this.statement(TAKE_REVISIONS_SQL).get(taken) as { rev: number };
-    for (const record of records) this.putRecord(record);
+    for (let start = 0; start < records.length; start += PUT_ROWS) {
+      const end = Math.min(start + PUT_ROWS, records.length);
+      const values: unknown[] = [];
+      for (let index = start; index < end; index += 1) pushRecordValues(values, records[index]!);
+      this.statement(PUT_SYNC_ITEMS_SQL[end - start]!).run(values);
+    }
     return rev;
   }
 
