@@ -2,11 +2,12 @@
 // batch after another as workspace sync sends them (target: at most 1.2x the baseline). The
 // baseline is bare SQLite writing the same rows (the held row read, a revision taken, the row
 // upserted, one transaction per batch) on a file of the same schema and journal mode, under the
-// server's own scope and a session id of its length, so its pages hold as much as the server's, with the
-// JSON each batch carries both ways (the batch written and read, the answer of every item with
-// its body written and read), plus one authenticated round trip (GET /teams on the same process)
-// per batch. Both run in turns, each turn on fresh ids, and the medians are compared, so a burst
-// of other work on the machine does not land on one side only.
+// server's own scope and a session id of its length (so its pages hold as much as the server's),
+// with the JSON each batch carries both ways (the batch written and read, the answer of every
+// item with its body written and read), plus one authenticated round trip (GET /teams on the same
+// process) per batch. Pushes, bare writes and round trips run in turns, each turn on fresh ids,
+// and the medians are compared, so a burst of other work on the machine does not land on one
+// side only.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -20,7 +21,7 @@ import { checkTarget } from './targets.ts';
 
 const PUSHES = 10_000;
 const TURNS = 5;
-const ROUND_TRIPS = 400;
+const ROUND_TRIPS_PER_TURN = 80;
 const TARGET_RATIO = 1.2;
 
 interface PushedItem {
@@ -114,25 +115,31 @@ export async function run(): Promise<void> {
     });
 
     for (let warm = 0; warm < 50; warm += 1) await ada.send('GET', '/teams');
-    const tripStarted = performance.now();
-    for (let trip = 0; trip < ROUND_TRIPS; trip += 1) await ada.send('GET', '/teams');
-    const roundTripMs = (performance.now() - tripStarted) / ROUND_TRIPS;
+    // Timed in every turn, beside the pushes, so the round trips count at the machine's load then.
+    const roundTripMs = async (trips: number) => {
+      const started = performance.now();
+      for (let trip = 0; trip < trips; trip += 1) await ada.send('GET', '/teams');
+      return (performance.now() - started) / trips;
+    };
 
     // A warm-up turn on both sides under other ids, so no figure is a first write.
     await serverPushMs(ada, itemsOf('warm').slice(0, 2 * PUSH_BATCH_ITEMS));
     bare.push(itemsOf('warm').slice(0, 2 * PUSH_BATCH_ITEMS));
+    const batches = Math.ceil(PUSHES / PUSH_BATCH_ITEMS);
     const pushed: number[] = [];
     const bared: number[] = [];
+    const trips: number[] = [];
+    const baselines: number[] = [];
     for (let turn = 0; turn < TURNS; turn += 1) {
       pushed.push(await serverPushMs(ada, itemsOf(`n${turn}`)));
       bared.push(bare.push(itemsOf(`b${turn}`)));
+      trips.push(await roundTripMs(ROUND_TRIPS_PER_TURN));
+      baselines.push(bared[turn]! + batches * trips[turn]!);
     }
     ada.close();
 
-    const batches = Math.ceil(PUSHES / PUSH_BATCH_ITEMS);
     const pushMs = median(pushed);
-    const bareMs = median(bared);
-    const baselineMs = bareMs + batches * roundTripMs;
+    const baselineMs = median(baselines);
     console.log(
       `load average ${loadavg()
         .map((value) => value.toFixed(2))
@@ -144,8 +151,9 @@ export async function run(): Promise<void> {
         `${pushed.map((ms) => ms.toFixed(0)).join(', ')})`,
     );
     console.log(
-      `baseline: bare SQLite ${bareMs.toFixed(0)} ms (turns ${bared.map((ms) => ms.toFixed(0)).join(', ')})` +
-        ` + ${batches} round trips of ${roundTripMs.toFixed(2)} ms = ${baselineMs.toFixed(0)} ms`,
+      `baseline: bare SQLite ${median(bared).toFixed(0)} ms + ${batches} round trips of ` +
+        `${median(trips).toFixed(2)} ms, median ${baselineMs.toFixed(0)} ms (turns ` +
+        `${baselines.map((ms) => ms.toFixed(0)).join(', ')}; bare ${bared.map((ms) => ms.toFixed(0)).join(', ')})`,
     );
     checkTarget(
       'push of 10,000 in batches ÷ bare SQLite plus a round trip per batch',
