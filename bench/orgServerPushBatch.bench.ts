@@ -20,8 +20,10 @@ import { keepAliveClient, type KeepAliveClient } from './keepAliveClient.ts';
 import { checkTarget } from './targets.ts';
 
 const PUSHES = 10_000;
-const TURNS = 5;
-const ROUND_TRIPS_PER_TURN = 80;
+// Nine, so a checkpoint of the write-ahead log (every other turn or so, on either side) moves the
+// medians less.
+const TURNS = 9;
+const ROUND_TRIPS_PER_TURN = 50;
 const TARGET_RATIO = 1.2;
 
 interface PushedItem {
