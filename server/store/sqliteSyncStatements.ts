@@ -48,17 +48,18 @@ const TAKE_REVISIONS_SQL = `UPDATE ${syncCounter} SET rev = rev + ? WHERE id = 1
 const SYNC_ITEM_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`;
 const SYNC_ITEMS_OF_SQL = `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i
   WHERE i.scope = ? AND i.id IN (SELECT value FROM json_each(?))`;
-const putSyncItemsSql = (
-  rows: number,
-) => `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
+const PUT_COLUMNS = 'scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base';
+const putSyncItemsSql = (rows: number) =>
+  `INSERT INTO ${syncItems} (${PUT_COLUMNS})
   VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
   ON CONFLICT (scope, id) DO UPDATE SET item_type = excluded.item_type, body = excluded.body,
     rev = excluded.rev, deleted = excluded.deleted, team_id = excluded.team_id,
     writer_session = excluded.writer_session, run_base = excluded.run_base`;
 const PUT_SYNC_ITEM_SQL = putSyncItemsSql(1);
-// Records stored together go this many to a statement: a statement run costs about as much as a
-// few rows, and past some tens of rows a longer one gains nothing. SQLite applies a statement's
-// rows in order, so of two with the same scope and id the later is the one kept.
+// Records stored together go this many to a statement, so the fixed cost of a run (binding,
+// stepping, resetting) is shared by fifty rows; past some tens of rows a longer statement gains
+// nothing. SQLite applies a statement's rows in order, so of two with the same scope and id the
+// later is the one kept.
 const PUT_ROWS = 50;
 const PUT_SYNC_ITEMS_SQL = Array.from({ length: PUT_ROWS + 1 }, (_, rows) =>
   rows === 0 ? '' : putSyncItemsSql(rows),
