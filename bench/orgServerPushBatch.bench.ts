@@ -20,8 +20,8 @@ import { keepAliveClient, type KeepAliveClient } from './keepAliveClient.ts';
 import { checkTarget } from './targets.ts';
 
 const PUSHES = 10_000;
-// Nine, so a checkpoint of the write-ahead log (every other turn or so, on either side) moves the
-// medians less.
+// Nine: a turn writes about 1,300 pages to the write-ahead log on either side, so some turns
+// take one checkpoint of it and some two, and over five turns the medians swung with the count.
 const TURNS = 9;
 const ROUND_TRIPS_PER_TURN = 50;
 const TARGET_RATIO = 1.2;
