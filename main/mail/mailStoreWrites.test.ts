@@ -19,6 +19,8 @@ beforeEach(() => {
 });
 afterEach(() => discardUserData(folder));
 
+const uids = (hits: { message: { uid: number } }[]) => hits.map((hit) => hit.message.uid);
+
 describe('full-text queries', () => {
   it.each([
     ['invoices', '"invoices"* OR "invoice"*'],
@@ -58,8 +60,6 @@ describe('searching the store', () => {
     );
     upsertMailBody(getDb(), 2, { ...ACCOUNT, text: 'the invoice for the hotel' });
   });
-
-  const uids = (hits: { message: { uid: number } }[]) => hits.map((hit) => hit.message.uid);
 
   it('puts the newest match first, keeps bm25 as the score, and matches singular and plural', () => {
     // Unrelated rows give the word a positive weight in bm25.
@@ -200,14 +200,14 @@ describe('writing headers, bodies and attachments', () => {
     const db = getDb();
     upsertMailHeaders(db, [{ uid: 1, subject: 'first words' }], ACCOUNT);
     // As after a copy of the database renumbered the messages: the row sits under a stray rowid.
-    db.exec('UPDATE mail_fts SET rowid = 9999');
+    db.exec('UPDATE mail_messages SET rowid = 9999 WHERE uid = 1');
     upsertMailHeaders(db, [{ uid: 2, subject: 'other' }], ACCOUNT);
     upsertMailHeaders(db, [{ uid: 1, subject: 'second words' }], ACCOUNT);
-    const rows = db
-      .prepare("SELECT subject FROM mail_fts WHERE rowkey LIKE 'ana@example.test%' ORDER BY subject")
-      .all();
-    expect(rows).toEqual([{ subject: 'other' }, { subject: 'second words' }]);
+    const rows = db.prepare('SELECT rowkey FROM mail_fts ORDER BY rowkey').pluck().all();
+    expect(rows).toEqual(['ana@example.test\0INBOX\x001', 'ana@example.test\0INBOX\x002']);
     expect(searchStoredMail(db, 'first', ACCOUNT)).toEqual([]);
+    expect(uids(searchStoredMail(db, 'second', ACCOUNT))).toEqual([1]);
+    expect(uids(searchStoredMail(db, 'other', ACCOUNT))).toEqual([2]);
   });
 
   it('keeps headers_complete when a later sweep does not say', () => {
