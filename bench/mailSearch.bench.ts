@@ -4,7 +4,8 @@
 // headers. The search is timed two ways, each beside the raw query that gives what it gives: as
 // the Mail view's list asks it (the newest matches, no relevance) beside the raw query for the
 // first matches, and as answers grounded in mail ask it (each hit with its bm25 value) beside the
-// raw query selecting bm25 too, which makes the index read every match of each term.
+// raw query selecting bm25 too, which makes the index read every match of each term. Both raw
+// queries read the store's own full-text table, which keeps the index and row keys, not the texts.
 // The figures are the search in the core; the list's wait adds one bridge round trip.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,8 +40,9 @@ function fill(): void {
     `INSERT INTO mail_messages (account_key, mailbox, uid, from_name, from_address, subject, date, seen, body_text, headers_at, body_at)
      VALUES (@account, 'INBOX', @uid, @fromName, @fromAddress, @subject, @date, @seen, @body, 1, 1)`,
   );
+  // Each full-text row under its message's rowid, as the store writes it.
   const indexed = db.prepare(
-    "INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, '')",
+    "INSERT INTO mail_fts (rowid, rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?, '')",
   );
   for (let start = 1; start <= MESSAGES; start += 1000) {
     inTransaction(db, () => {
@@ -56,8 +58,8 @@ function fill(): void {
           seen: random() < 0.7 ? 1 : 0,
           body: Array.from({ length: 40 }, () => (random() < 0.1 ? pick(COMMON) : pick(FILLER))).join(' '),
         };
-        message.run(row);
         indexed.run(
+          message.run(row).lastInsertRowid,
           keyOf(row.account, 'INBOX', uid),
           row.subject,
           `${row.fromName} ${row.fromAddress}`,

@@ -133,8 +133,15 @@ function snapshot() {
       [column: string]: unknown;
     }[]
   ).map(({ extracted_at, ...row }) => ({ ...row, extracted: extracted_at !== null }));
+  // The index keeps no texts: each row is read back as the terms it holds, by column and place.
+  db.exec('CREATE VIRTUAL TABLE IF NOT EXISTS temp.mail_fts_terms USING fts5vocab(main, mail_fts, instance)');
   const index = db
-    .prepare('SELECT rowkey, subject, sender, body, attachments FROM mail_fts ORDER BY rowkey')
+    .prepare(
+      `SELECT f.rowkey, group_concat(t.col || ' ' || t.offset || ' ' || t.term, char(10) ORDER BY t.col, t.offset)
+         AS terms
+       FROM temp.mail_fts_terms t CROSS JOIN mail_fts f ON f.rowid = t.doc
+       GROUP BY f.rowid ORDER BY f.rowkey`,
+    )
     .all();
   const matches = Object.fromEntries(
     TERMS.map((term) => [

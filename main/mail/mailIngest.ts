@@ -221,15 +221,16 @@ export async function backfillBodies(
   let stored = 0;
   let current = batches[0] ? startFetch(account, batches[0]) : null;
   for (let index = 0; current; index += 1) {
-    const fetched = await current.fetched;
     const following = batches[index + 1];
     let next: Fetching | null = null;
-    // The next batch's sources reach the parse workers first; they parse while this one is
-    // stored. Two batches are held at once only while both are known to be small.
+    // The next batch is asked for as soon as this one's sources are in: it streams while this
+    // one's last parses finish and while it is stored. Two batches are held at once only while
+    // both are known to be small.
     if (following && isSmall(batches[index] ?? []) && isSmall(following)) {
+      await current.streamed;
       next = startFetch(account, following);
-      await next.streamed;
     }
+    const fetched = await current.fetched;
     stored += await storeBatch(account, current.uids, fetched);
     if (following && !next) next = startFetch(account, following);
     current = next;

@@ -109,17 +109,18 @@ describe('finding the newest matches', () => {
   it('stays right when the full-text rows sit under other rowids', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const db = getDb();
-    // Each row moves one rowid up, under its neighbour's message, as a renumbering copy leaves them.
-    db.exec('UPDATE mail_fts SET rowid = rowid + 1000000');
-    db.exec('UPDATE mail_fts SET rowid = rowid - 999999');
+    // Each message moves one rowid down, as a renumbering copy leaves them: every full-text row
+    // now sits under its neighbour's message.
+    db.exec('UPDATE mail_messages SET rowid = rowid - 1000000');
+    db.exec('UPDATE mail_messages SET rowid = rowid + 999999');
     for (const [question, options] of CASES) {
       expect(uidsOf(question, options), `${question} ${JSON.stringify(options)}`).toEqual(
         expected(question, options),
       );
       expect(uidsOf(question, { ...options, scored: false })).toEqual(expected(question, options));
     }
-    // Far away from every message's rowid, the walk finds nothing and the whole set answers.
-    db.exec('UPDATE mail_fts SET rowid = rowid + 5000000');
+    // Far away from every full-text row's rowid, the walk finds nothing and the whole set answers.
+    db.exec('UPDATE mail_messages SET rowid = rowid + 5000000');
     expect(uidsOf('invoice', {})).toEqual(expected('invoice', {}));
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../storage/db/database.ts';
 import { tableColumns } from '../storage/db/schemaColumns.ts';
+import { searchStoredMail } from './mailSearch.ts';
 import { ensureMailStoreSchema } from './mailStoreSchema.ts';
+import { storeFetchedMail, upsertMailAttachments, upsertMailHeaders } from './mailStoreWrites.ts';
 
 let dir: string;
 let db: Db;
@@ -141,6 +143,71 @@ describe('ensureMailStoreSchema', () => {
       one_click_unsub: 0,
       size_bytes: null,
     });
+  });
+
+  it('turns a full-text table that stores its texts into the index-only form once, every message found as before', () => {
+    // A store as it was made before the index-only form, with messages written by the store's own
+    // writes: headers only, whole bodies, an attachment, and a row out of step with its message.
+    ensureMailStoreSchema(db);
+    // Dropping the index-only table leaves its key table behind, which only an unsafe connection
+    // may drop.
+    db.exec('DROP TABLE mail_fts');
+    db.unsafeMode(true);
+    db.exec('DROP TABLE mail_fts_content');
+    db.unsafeMode(false);
+    db.exec('CREATE VIRTUAL TABLE mail_fts USING fts5(rowkey UNINDEXED, subject, sender, body, attachments)');
+    const key = { accountKey: 'ada@example.test' };
+    upsertMailHeaders(
+      db,
+      Array.from({ length: 30 }, (_, index) => ({
+        uid: index + 1,
+        subject: index % 3 === 0 ? `Invoice ${index}` : `Lunch ${index}`,
+        fromName: index % 2 === 0 ? 'Bo' : 'Cy',
+        fromAddress: `sender${index % 4}@example.test`,
+        date: 1000 + index,
+      })),
+      key,
+    );
+    storeFetchedMail(
+      db,
+      [4, 5, 6, 7].map((uid) => ({
+        header: { uid, subject: `Budget review ${uid}`, fromName: 'Di', date: 2000 + uid },
+        body: { text: uid % 2 === 0 ? 'the quarterly ledger, see the figures' : 'lunch at noon?' },
+        attachments: [],
+      })),
+      key,
+    );
+    upsertMailAttachments(db, 9, [{ filename: 'plan.txt', textContent: 'zeppelin route' }], key);
+    db.exec('UPDATE mail_messages SET rowid = 9999 WHERE uid = 12');
+    const questions = ['invoice', 'lunch', 'ledger figures', 'zeppelin', 'plan', 'sender2', 'review', 'nothing'];
+    const answers = () =>
+      questions.map((question) =>
+        searchStoredMail(db, question, { ...key, limit: 50 }).map((hit) => [hit.message.uid, hit.score]),
+      );
+    const before = answers();
+    const rows = db.prepare('SELECT rowid, rowkey FROM mail_fts ORDER BY rowid').all();
+    expect(before.flat().length).toBeGreaterThan(20);
+
+    ensureMailStoreSchema(db);
+
+    const form = () => db.prepare("SELECT sql FROM sqlite_master WHERE name = 'mail_fts'").pluck().get();
+    expect(form()).toMatch(/content='', contentless_delete=1/);
+    expect(db.prepare('SELECT rowid, rowkey FROM mail_fts ORDER BY rowid').all()).toEqual(rows);
+    expect(answers()).toEqual(before);
+    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name LIKE 'mail_fts%'").pluck().get()).toBe(6);
+
+    // Opened again, nothing is written.
+    const schema = schemaSnapshot();
+    const changes = db.prepare('SELECT total_changes()').pluck();
+    const written = changes.get();
+    ensureMailStoreSchema(db);
+    expect(changes.get()).toBe(written);
+    expect(schemaSnapshot()).toEqual(schema);
+
+    // The index-only rows are still rewritten when their message changes.
+    upsertMailHeaders(db, [{ uid: 1, subject: 'Renamed', date: 1000 }], key);
+    expect(searchStoredMail(db, 'renamed', key).map((hit) => hit.message.uid)).toEqual([1]);
+    expect(searchStoredMail(db, 'invoice', { ...key, limit: 50 }).map((hit) => hit.message.uid)).not.toContain(1);
   });
 
   it('changes nothing on a second run', () => {

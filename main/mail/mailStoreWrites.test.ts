@@ -7,6 +7,7 @@ import { getMailSyncState, getStoredMail } from './mailStore.ts';
 import { getStoredAttachments, mailMissingBodies, mailStoreStats } from './mailStoreReads.ts';
 import {
   setMailSyncState,
+  storeFetchedMail,
   upsertMailAttachments,
   upsertMailBody,
   upsertMailHeaders,
@@ -18,6 +19,8 @@ beforeEach(() => {
   folder = useFreshUserData();
 });
 afterEach(() => discardUserData(folder));
+
+const uids = (hits: { message: { uid: number } }[]) => hits.map((hit) => hit.message.uid);
 
 describe('full-text queries', () => {
   it.each([
@@ -58,8 +61,6 @@ describe('searching the store', () => {
     );
     upsertMailBody(getDb(), 2, { ...ACCOUNT, text: 'the invoice for the hotel' });
   });
-
-  const uids = (hits: { message: { uid: number } }[]) => hits.map((hit) => hit.message.uid);
 
   it('puts the newest match first, keeps bm25 as the score, and matches singular and plural', () => {
     // Unrelated rows give the word a positive weight in bm25.
@@ -200,14 +201,14 @@ describe('writing headers, bodies and attachments', () => {
     const db = getDb();
     upsertMailHeaders(db, [{ uid: 1, subject: 'first words' }], ACCOUNT);
     // As after a copy of the database renumbered the messages: the row sits under a stray rowid.
-    db.exec('UPDATE mail_fts SET rowid = 9999');
+    db.exec('UPDATE mail_messages SET rowid = 9999 WHERE uid = 1');
     upsertMailHeaders(db, [{ uid: 2, subject: 'other' }], ACCOUNT);
     upsertMailHeaders(db, [{ uid: 1, subject: 'second words' }], ACCOUNT);
-    const rows = db
-      .prepare("SELECT subject FROM mail_fts WHERE rowkey LIKE 'ana@example.test%' ORDER BY subject")
-      .all();
-    expect(rows).toEqual([{ subject: 'other' }, { subject: 'second words' }]);
+    const rows = db.prepare('SELECT rowkey FROM mail_fts ORDER BY rowkey').pluck().all();
+    expect(rows).toEqual(['ana@example.test\0INBOX\x001', 'ana@example.test\0INBOX\x002']);
     expect(searchStoredMail(db, 'first', ACCOUNT)).toEqual([]);
+    expect(uids(searchStoredMail(db, 'second', ACCOUNT))).toEqual([1]);
+    expect(uids(searchStoredMail(db, 'other', ACCOUNT))).toEqual([2]);
   });
 
   it('keeps headers_complete when a later sweep does not say', () => {
@@ -216,6 +217,87 @@ describe('writing headers, bodies and attachments', () => {
     setMailSyncState(db, ACCOUNT);
     expect(getMailSyncState(db, ACCOUNT)).toMatchObject({ headersComplete: true });
     expect(getMailSyncState(db, ACCOUNT).lastSweptAt).toBeGreaterThan(0);
+  });
+});
+
+describe('storing fetched messages', () => {
+  it('writes a listed message as its header, body and attachment writes would, keeping what a fetch does not carry', () => {
+    const db = getDb();
+    const listed = (uid: number) => ({
+      uid,
+      subject: 'Old subject',
+      fromName: 'Ann',
+      fromAddress: 'ann@x.test',
+      date: 100,
+      seen: true,
+      flagged: true,
+      oneClickUnsubscribe: true,
+      messageId: '<old@x.test>',
+      unsubscribe: { kind: 'mailto', target: 'u@x.test' },
+      sizeBytes: 321,
+    });
+    upsertMailHeaders(db, [listed(1), listed(2)], ACCOUNT);
+    for (const uid of [1, 2])
+      upsertMailBody(db, uid, { ...ACCOUNT, text: 'first draft', toText: 'Bo <bo@x.test>' });
+    const header = (uid: number) => ({
+      uid,
+      subject: 'New subject',
+      fromName: 'Ann B',
+      fromAddress: 'ann@x.test',
+      date: 200,
+      messageId: null,
+      hasAttachments: true,
+    });
+    const body = {
+      text: 'the zeppelin ledger',
+      toText: null,
+      inReplyTo: '<p@x.test>',
+      references: ['<p@x.test>'],
+    };
+    const attachments = [{ filename: 'a.txt', sizeBytes: 6, textContent: 'quokka' }];
+    storeFetchedMail(
+      db,
+      [
+        { header: header(1), body, attachments },
+        { header: header(3), body, attachments: [] },
+      ],
+      ACCOUNT,
+    );
+    // Message 2 the long way: the header with the flags as stored, then the body and attachments.
+    upsertMailHeaders(db, [{ ...header(2), seen: true, flagged: true, oneClickUnsubscribe: true }], ACCOUNT);
+    upsertMailBody(db, 2, { ...ACCOUNT, ...body });
+    upsertMailAttachments(db, 2, attachments, ACCOUNT);
+
+    const row = (uid: number) => {
+      const {
+        uid: _uid,
+        headers_at: _headersAt,
+        body_at: bodyAt,
+        ...rest
+      } = db.prepare('SELECT * FROM mail_messages WHERE uid = ?').get(uid) as Record<string, unknown>;
+      return { ...rest, hasBody: bodyAt !== null };
+    };
+    expect(row(1)).toEqual(row(2));
+    expect(row(1)).toMatchObject({
+      subject: 'New subject',
+      date: 200,
+      seen: 1,
+      flagged: 1,
+      one_click_unsub: 1,
+      message_id: '<old@x.test>',
+      to_text: 'Bo <bo@x.test>',
+      unsubscribe_kind: 'mailto',
+      size_bytes: 321,
+      refs: '["<p@x.test>"]',
+    });
+    expect(row(3)).toMatchObject({ seen: 0, flagged: 0, one_click_unsub: 0, to_text: '', hasBody: true });
+    expect(getStoredAttachments(db, 1, ACCOUNT)).toEqual(
+      getStoredAttachments(db, 2, ACCOUNT).map((a) => ({ ...a, uid: 1 })),
+    );
+    expect(uids(searchStoredMail(db, 'zeppelin', ACCOUNT)).sort()).toEqual([1, 2, 3]);
+    expect(uids(searchStoredMail(db, 'quokka', ACCOUNT)).sort()).toEqual([1, 2]);
+    expect(searchStoredMail(db, 'draft', ACCOUNT)).toEqual([]);
+    expect(searchStoredMail(db, 'old', ACCOUNT)).toEqual([]);
   });
 });
 

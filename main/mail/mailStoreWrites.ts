@@ -70,6 +70,19 @@ const UPSERT_ATTACHMENT = `INSERT INTO mail_attachments (account_key, mailbox, u
      text_content = COALESCE(excluded.text_content, text_content),
      extracted_at = COALESCE(excluded.extracted_at, extracted_at)`;
 
+// A fetch of a listed message writes its header fields and body as the header and body writes
+// would, in one statement, and leaves its flags as stored (a fetch carries none). The date is
+// written apart, only when it moved, so that the two indexes over it are not rewritten for
+// every body.
+const UPDATE_FETCHED = `UPDATE mail_messages SET message_id = COALESCE(@messageId, message_id),
+     from_name = @fromName, from_address = @fromAddress, subject = @subject, has_attachments = @hasAttachments,
+     headers_at = @now, unsubscribe_kind = COALESCE(@unsubKind, unsubscribe_kind),
+     unsubscribe_target = COALESCE(@unsubTarget, unsubscribe_target), size_bytes = COALESCE(@sizeBytes, size_bytes),
+     body_text = @text, to_text = COALESCE(@toText, to_text), in_reply_to = @inReplyTo, refs = @refs, body_at = @now
+   WHERE rowid = @id`;
+const UPDATE_MOVED_DATE = 'UPDATE mail_messages SET date = @date WHERE rowid = @id AND date IS NOT @date';
+const STORED_ROWID = 'SELECT rowid FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?';
+
 const INDEXED_COLUMNS = `SELECT rowid AS id, subject, from_name, from_address, body_text FROM mail_messages
    WHERE account_key = ? AND mailbox = ? AND uid = ?`;
 const DELETE_INDEX_ROW = 'DELETE FROM mail_fts WHERE rowid = ? AND rowkey = ?';
@@ -78,8 +91,6 @@ const INSERT_INDEX_ROW =
   'INSERT INTO mail_fts (rowid, rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?, ?)';
 const INSERT_INDEX_ANYWHERE =
   'INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?)';
-const STORED_FLAGS =
-  'SELECT seen, flagged, one_click_unsub FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?';
 
 interface IndexedRow {
   id: number;
@@ -99,38 +110,55 @@ export interface MailBodyInput {
   references?: readonly string[] | null;
 }
 
-/** Writes one header row; true when the row is new (the caller may know). Inside its transaction. */
+/** Writes one header row; true when the row is new. Inside its transaction. */
 function writeHeader(
   db: Db,
   { account, mailbox }: Place,
   item: MailHeaderInput,
   now: number,
-  known?: { isNew: boolean },
 ): boolean {
-  const isNew = known?.isNew ?? statement(db, HEADER_EXISTS).get(account, mailbox, item.uid) === undefined;
-  const unsubscribe = item.unsubscribe?.kind && item.unsubscribe.target ? item.unsubscribe : null;
+  const isNew = statement(db, HEADER_EXISTS).get(account, mailbox, item.uid) === undefined;
   statement(db, UPSERT_HEADER).run({
     account,
     mailbox,
+    ...headerValues(item, now),
+    seen: item.seen ? 1 : 0,
+    flagged: item.flagged ? 1 : 0,
+    oneClick: item.oneClickUnsubscribe ? 1 : 0,
+  });
+  return isNew;
+}
+
+/** The bound values of a header write but its flags, absent fields made empty or null. */
+function headerValues(item: Omit<MailHeaderInput, 'seen' | 'flagged' | 'oneClickUnsubscribe'>, now: number) {
+  const unsubscribe = item.unsubscribe?.kind && item.unsubscribe.target ? item.unsubscribe : null;
+  return {
     uid: item.uid,
     messageId: item.messageId ?? null,
     fromName: item.fromName ?? '',
     fromAddress: item.fromAddress ?? '',
     subject: item.subject ?? '',
     date: typeof item.date === 'number' && Number.isFinite(item.date) ? Math.trunc(item.date) : 0,
-    seen: item.seen ? 1 : 0,
-    flagged: item.flagged ? 1 : 0,
     hasAttachments: item.hasAttachments ? 1 : 0,
     now,
     unsubKind: unsubscribe?.kind ?? null,
     unsubTarget: unsubscribe?.target ?? null,
-    oneClick: item.oneClickUnsubscribe ? 1 : 0,
     sizeBytes:
       typeof item.sizeBytes === 'number' && Number.isFinite(item.sizeBytes) && item.sizeBytes >= 0
         ? Math.trunc(item.sizeBytes)
         : null,
-  });
-  return isNew;
+  };
+}
+
+/** The bound values of a body write. */
+function bodyValues(body: MailBodyInput) {
+  const references = body.references?.filter((entry) => typeof entry === 'string') ?? [];
+  return {
+    text: body.text ?? '',
+    toText: typeof body.toText === 'string' ? body.toText : null,
+    inReplyTo: body.inReplyTo ?? null,
+    refs: references.length > 0 ? JSON.stringify(references) : null,
+  };
 }
 
 /** Writes a stored message's body; false when the uid has no row. */
@@ -141,19 +169,7 @@ function writeBody(
   body: MailBodyInput,
   now: number,
 ): boolean {
-  const references = body.references?.filter((entry) => typeof entry === 'string') ?? [];
-  return (
-    statement(db, UPDATE_BODY).run({
-      account,
-      mailbox,
-      uid,
-      text: body.text ?? '',
-      toText: typeof body.toText === 'string' ? body.toText : null,
-      inReplyTo: body.inReplyTo ?? null,
-      refs: references.length > 0 ? JSON.stringify(references) : null,
-      now,
-    }).changes > 0
-  );
+  return statement(db, UPDATE_BODY).run({ account, mailbox, uid, ...bodyValues(body), now }).changes > 0;
 }
 
 function writeAttachments(
@@ -234,23 +250,29 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
   const now = Date.now();
   inTransaction(db, () => {
     for (const { header, body, attachments } of messages) {
-      const stored = statement(db, STORED_FLAGS).get(where.account, where.mailbox, header.uid) as
-        { seen: number; flagged: number; one_click_unsub: number | null } | undefined;
-      const isNew = writeHeader(
-        db,
-        where,
-        {
-          ...header,
-          seen: Boolean(stored?.seen),
-          flagged: Boolean(stored?.flagged),
-          oneClickUnsubscribe: Boolean(stored?.one_click_unsub),
-        },
-        now,
-        { isNew: stored === undefined },
-      );
-      writeBody(db, where, header.uid, body, now);
+      const id = statement(db, STORED_ROWID).pluck().get(where.account, where.mailbox, header.uid) as
+        | number
+        | undefined;
+      if (id === undefined) {
+        // Not listed before: a new row, unread, unflagged and without one-click.
+        writeHeader(db, where, header, now);
+        writeBody(db, where, header.uid, body, now);
+        if (attachments.length > 0) writeAttachments(db, where, header.uid, attachments, now);
+        reindex(db, where.account, where.mailbox, header.uid, true);
+        continue;
+      }
+      const values = { id, ...headerValues(header, now), ...bodyValues(body) };
+      statement(db, UPDATE_FETCHED).run(values);
+      statement(db, UPDATE_MOVED_DATE).run({ id, date: values.date });
       if (attachments.length > 0) writeAttachments(db, where, header.uid, attachments, now);
-      reindex(db, where.account, where.mailbox, header.uid, isNew);
+      // The indexed columns are the values just written.
+      rewriteIndexRow(db, where, header.uid, {
+        id,
+        subject: values.subject,
+        from_name: values.fromName,
+        from_address: values.fromAddress,
+        body_text: values.text,
+      });
     }
   });
 }
@@ -263,8 +285,19 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
  */
 export function reindex(db: Db, accountKey: string, mailbox: string, uid: number, isNew = false): void {
   const account = norm(accountKey);
-  const rowKey = keyOf(account, mailbox, uid);
   const found = statement(db, INDEXED_COLUMNS).get(account, mailbox, uid) as IndexedRow | undefined;
+  rewriteIndexRow(db, { account, mailbox }, uid, found, isNew);
+}
+
+/** Rewrites the message's full-text row from `found`, its indexed columns as stored. */
+function rewriteIndexRow(
+  db: Db,
+  { account, mailbox }: Place,
+  uid: number,
+  found: IndexedRow | undefined,
+  isNew = false,
+): void {
+  const rowKey = keyOf(account, mailbox, uid);
   const byRowid = found ? statement(db, DELETE_INDEX_ROW).run(found.id, rowKey).changes : 0;
   if (byRowid === 0 && !isNew) statement(db, DELETE_INDEX_KEY).run(rowKey);
   if (!found) return;

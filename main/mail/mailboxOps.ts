@@ -317,7 +317,9 @@ export async function getMessagesForIngest(
   const known = uids.every((uid) => knownSizes.has(uid))
     ? uids.map((uid) => ({ uid, size: knownSizes.get(uid) ?? 0 }))
     : null;
-  return withWarm(account, (client) =>
+  const messages: MailForIngest[] = [];
+  const unparsed: number[] = [];
+  const lastParses = await withWarm(account, (client) =>
     inMailbox(
       client,
       INBOX,
@@ -328,12 +330,14 @@ export async function getMessagesForIngest(
           (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
             .filter((message) => wanted.has(message.uid))
             .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
-        const messages: MailForIngest[] = [];
-        const unparsed: number[] = [];
         const runs = runsWithin(sized, BATCH_SOURCE_BYTES);
+        let parsing: Promise<void>[] = [];
         for (const [index, run] of runs.entries()) {
+          // Each run's sources are parsed before the next run is asked for, so that no more than
+          // one budget of them is held at a time.
+          await Promise.all(parsing);
+          parsing = [];
           // Each source is parsed as it arrives, off this thread, beside the rest of the answer.
-          const parsing: Promise<void>[] = [];
           for await (const message of client.fetch(
             uidRange(run),
             { uid: true, source: true },
@@ -349,13 +353,15 @@ export async function getMessagesForIngest(
             );
           }
           if (index === runs.length - 1) onStreamed?.();
-          await Promise.all(parsing);
         }
-        return { messages, unparsed };
+        return parsing;
       },
       { sync: false },
     ),
   );
+  // The last parses need no connection: the mailbox is let go for the next fetch meanwhile.
+  await Promise.all(lastParses);
+  return { messages, unparsed };
 }
 
 async function listed(client: ImapFlow): Promise<MailboxInfo[]> {
