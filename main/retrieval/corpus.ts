@@ -220,6 +220,8 @@ async function rankedOnWorker(
     'rankCorpusOnWorker',
     args,
   )) as RetrievedSource[];
+  // A corpus the core built while the worker failed is not asked again while the worker answers.
+  corpusCache = null;
   if (!known) {
     workerCorpus = {
       signature: signatureAfterBuild(signature, await corpusSignature(orgId)),
