@@ -97,6 +97,13 @@ export async function rankCorpusOnWorker(
     kept = null;
     kept = { key: args.key, connection, entries: readCorpus(db, args.orgId, args.coreEntries) };
   }
-  // Nothing else runs on this thread's turns but other reads: the ranking goes straight through.
-  return rankCorpus(args.query, kept.entries, args.limit, args.scope, () => Promise.resolve());
+  // Ranked in slices with a turn between, so a read sent to this worker meanwhile (the plain reads
+  // of every page use it) is answered between two slices rather than after the whole ranking.
+  return rankCorpus(
+    args.query,
+    kept.entries,
+    args.limit,
+    args.scope,
+    () => new Promise((resolve) => setImmediate(resolve)),
+  );
 }
