@@ -4,7 +4,9 @@
 // 33-word vocabulary with eight needles (the one note holding every term of a question): prints
 // how many needles are among the 28 sources (target: all) and the p50/p95 of those retrievals.
 // Last, over a real core and bridge with 5,000 widgets and 500 documents: a bridge round trip sent
-// while a global search runs, against an idle one (target: at most 2 times).
+// while a global search runs, and one while a retrieval runs, against an idle one (target: at most
+// 2 times); and the slowest trip while a first retrieval builds its corpus, against the slowest of
+// as many idle trips (target: at most 2 times).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -161,6 +163,9 @@ async function roundTripDuringSearch(): Promise<void> {
     }
     // A first retrieval after a change builds the corpus again.
     const duringBuild: number[] = [];
+    // The slowest of as many trips with nothing else running, side by side: the slowest of a few
+    // hundred trips is several times the median even then (the trips' own collections).
+    const idleSlowest: number[] = [];
     for (let round = 0; round < 5; round++) {
       forgetCorpus();
       const retrieval = retrieveSources(`supplier pricing forecast ${round}`, 28);
@@ -170,6 +175,9 @@ async function roundTripDuringSearch(): Promise<void> {
       while (!done) trips.push(await trip());
       await retrieval;
       duringBuild.push(Math.max(...trips));
+      const alone: number[] = [];
+      while (alone.length < trips.length) alone.push(await trip());
+      idleSlowest.push(Math.max(...alone));
     }
     const ratio = (values: number[]) => medianOf(values) / Math.max(0.001, medianOf(idle));
     console.log(
@@ -178,7 +186,13 @@ async function roundTripDuringSearch(): Promise<void> {
     checkTarget('bridge round trip during a global search ÷ idle', ratio(during), 2, { unit: 'x' });
     checkTarget('bridge round trip during a retrieval ÷ idle', ratio(duringRetrieval), 2, { unit: 'x' });
     console.log(
-      `slowest bridge round trip while a first retrieval builds the corpus: ${medianOf(duringBuild).toFixed(2)} ms, ${ratio(duringBuild).toFixed(1)}x idle`,
+      `slowest bridge round trip while a first retrieval builds the corpus: ${medianOf(duringBuild).toFixed(2)} ms, ${ratio(duringBuild).toFixed(1)}x idle; the slowest of as many idle trips ${medianOf(idleSlowest).toFixed(2)} ms`,
+    );
+    checkTarget(
+      'slowest bridge round trip while a first retrieval builds the corpus ÷ the slowest of as many idle trips',
+      medianOf(duringBuild) / Math.max(0.001, medianOf(idleSlowest)),
+      2,
+      { unit: 'x' },
     );
   } finally {
     await core.stop();

@@ -56,6 +56,8 @@ const core = await bundle({
   entryPoints: {
     index: join(root, 'main', 'index.ts'),
     compileCache: join(root, 'main', 'host', 'compileCache.ts'),
+    // Loaded by the read worker, which builds and ranks the retrieval corpus on its own thread.
+    corpusJob: join(root, 'main', 'retrieval', 'corpusJob.ts'),
   },
   outdir: join(root, 'out', 'main'),
   splitting: true,

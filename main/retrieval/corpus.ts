@@ -1,9 +1,8 @@
 // The retrieval corpus: desks, tables, note widgets, meetings, decisions and near time blocks of
 // the active organisation as ranked candidates, rebuilt only when a corpus table changed.
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { mergeScopedPools, rankSourcesInSlices } from '../../common/retrieval/ranking.ts';
-import type { RetrievedSource, SourceCandidate } from '../../common/retrieval/retrievedSource.ts';
-import { extractDocText } from '../../common/text/contentToText.ts';
+import { messageOf } from '../../common/coerce.ts';
+import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { listBlocksInRange } from '../calendar/timeBlocks.ts';
 import { listDecisions } from '../context/decisionOperations.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
@@ -11,19 +10,32 @@ import { getDb } from '../storage/db/database.ts';
 import { listNodesInTurns } from '../storage/nodes/nodesStore.ts';
 import type { ListedNode } from '../../common/records/node.ts';
 import { listTables } from '../storage/tables/dataTables.ts';
-import { parseCells } from '../storage/tables/tableRows.ts';
-import { readRows } from './readWorker.ts';
+import {
+  CALENDAR_WINDOW_MS,
+  MEETINGS_SQL,
+  NOTES_SQL,
+  NOTE_KINDS,
+  TABLE_ROWS,
+  TABLE_ROWS_SQL,
+  type CorpusEntry,
+  blockEntries,
+  decisionEntries,
+  deskEntry,
+  meetingEntries,
+  noteEntry,
+  rankCorpus,
+  tableEntry,
+  tableRowsByTable,
+  withinOrganisation,
+} from './corpusEntries.ts';
+import type { CorpusJobArgs } from './corpusJob.ts';
+import { readRows, readWorkersAvailable, runReadWorkerJob } from './readWorker.ts';
 
-/** A corpus candidate and its desk; loose entries (null) belong to no desk. */
-export interface CorpusEntry {
-  candidate: SourceCandidate;
-  deskId: string | null;
-}
+export type { CorpusEntry } from './corpusEntries.ts';
+export { CALENDAR_WINDOW_MS, MEETING_TRANSCRIPT_CHARS } from './corpusEntries.ts';
 
-export const MEETING_TRANSCRIPT_CHARS = 4_000;
-export const CALENDAR_WINDOW_MS = 42 * 24 * 60 * 60 * 1000;
-const TABLE_ROWS = 40;
-const NOTE_KINDS = ['note', 'sticky', 'markdown', 'page'] as const;
+type Row = Record<string, unknown>;
+
 // Identifiers come from this constant only.
 const CORPUS_TABLES = ['nodes', 'widgets', 'tq_tables', 'tq_rows', 'tq_meetings', 'time_blocks', 'decisions'];
 
@@ -112,60 +124,6 @@ export function signatureAfterBuild(before: string, after: string | null): strin
   return onlyMade ? after : before;
 }
 
-function cellText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (Array.isArray(value)) return value.map((item) => String(item)).join(' ');
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function joinParts(parts: readonly (string | null | undefined)[], separator = '\n'): string {
-  return parts
-    .map((part) => (part ?? '').trim())
-    .filter((part) => part !== '')
-    .join(separator)
-    .trim();
-}
-
-function utcMinute(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
-}
-
-function meetingEntries(orgId: string): CorpusEntry[] {
-  const rows = getDb()
-    .prepare('SELECT id, title, transcript, summary, action_items_json FROM tq_meetings WHERE org_id = ?')
-    .all(orgId) as {
-    id: string;
-    title: string;
-    transcript: string;
-    summary: string;
-    action_items_json: string;
-  }[];
-  return rows.map((row) => {
-    let actions: string[] = [];
-    try {
-      const parsed: unknown = JSON.parse(row.action_items_json);
-      if (Array.isArray(parsed)) {
-        actions = parsed.map((item) =>
-          typeof item === 'string' ? item : typeof item?.text === 'string' ? (item.text as string) : '',
-        );
-      }
-    } catch {
-      // Unreadable action items add nothing.
-    }
-    const text = joinParts([
-      row.title,
-      row.summary,
-      actions.join('\n'),
-      row.transcript.slice(0, MEETING_TRANSCRIPT_CHARS),
-    ]);
-    return {
-      candidate: { docId: row.id, title: row.title || 'Untitled meeting', docType: 'meeting', text },
-      deskId: null,
-    };
-  });
-}
-
 // A step that may fail on its own: its candidates are left out, the rest of the corpus stands.
 function optional(step: () => CorpusEntry[]): CorpusEntry[] {
   try {
@@ -175,42 +133,28 @@ function optional(step: () => CorpusEntry[]): CorpusEntry[] {
   }
 }
 
-// The first rows of every live table, in the table's own order, read on the read worker.
 // Rows the large reads send at a time: thousands of notes copied over in one message would hold
 // the thread as long as the reading saved.
 const ROWS_PER_PART = 500;
-
-const TABLE_ROWS_SQL = `
-  SELECT table_id, cells_json FROM (
-    SELECT table_id, cells_json,
-      ROW_NUMBER() OVER (PARTITION BY table_id ORDER BY sort_order ASC, created_at ASC, rowid ASC) AS n
-    FROM tq_rows WHERE trashed_at IS NULL
-  ) WHERE n <= @limit ORDER BY table_id, n`;
-
-const NOTES_SQL = `
-  SELECT id, task_id, title, content FROM widgets WHERE kind = @kind AND trashed_at IS NULL
-  ORDER BY updated_at DESC, created_at DESC, rowid DESC`;
-
-async function tableRowsByTable(): Promise<Map<string, Record<string, unknown>[]>> {
-  const rows = await readRows(TABLE_ROWS_SQL, { limit: TABLE_ROWS }, 0, ROWS_PER_PART);
-  const byTable = new Map<string, Record<string, unknown>[]>();
-  for (const row of rows) {
-    const tableId = String(row.table_id);
-    const cells = parseCells(typeof row.cells_json === 'string' ? row.cells_json : null);
-    const group = byTable.get(tableId);
-    if (group) group.push(cells);
-    else byTable.set(tableId, [cells]);
-  }
-  return byTable;
-}
 
 // Entries handled between two turns of a corpus build.
 const BUILD_SLICE = 500;
 
 /**
- * The active organisation's corpus entries. Raises when desks, tables or notes cannot be read. The
- * large reads (note widgets, table rows) run on the read worker and the rest between turns, so the
- * core keeps answering while a corpus is built.
+ * The entries only the core can make: decisions come from the context engine (which makes its
+ * table on first use) and time blocks from the calendar store, both on the core's connection.
+ */
+function coreEntries(now: number): CorpusEntry[] {
+  return [
+    ...optional(() => decisionEntries(listDecisions())),
+    ...optional(() => blockEntries(listBlocksInRange(now - CALENDAR_WINDOW_MS, now + CALENDAR_WINDOW_MS))),
+  ];
+}
+
+/**
+ * The active organisation's corpus entries, built on the core. Raises when desks, tables or notes
+ * cannot be read. The large reads (note widgets, table rows) run on the read worker and the rest
+ * between turns, so the core keeps answering while a corpus is built.
  */
 export async function buildCorpus(now = Date.now()): Promise<CorpusEntry[]> {
   const orgId = getActiveOrgId();
@@ -223,104 +167,76 @@ export async function buildCorpus(now = Date.now()): Promise<CorpusEntry[]> {
   >[];
   for (const node of nodes) {
     noted.add(node.id);
-    if (node.kind !== 'task') continue;
-    const text = joinParts([node.title, node.description]);
-    if (text === '') continue;
-    entries.push({
-      candidate: { docId: node.id, title: node.title || 'Untitled task', docType: 'task', text },
-      deskId: node.id,
-    });
+    const entry = deskEntry(node);
+    if (entry) entries.push(entry);
   }
-  const rowsByTable = await tableRowsByTable();
+  const rowsByTable = tableRowsByTable(
+    await readRows(TABLE_ROWS_SQL, { limit: TABLE_ROWS }, 0, ROWS_PER_PART),
+  );
   for (const [index, table] of listTables().entries()) {
     if (index > 0 && index % BUILD_SLICE === 0) await nextTurn();
-    const columns = table.schema.columns;
-    const lines = [
-      table.title,
-      columns
-        .map((column) => column.label)
-        .filter((label) => label.trim() !== '')
-        .join(' | '),
-      ...(rowsByTable.get(table.id) ?? []).map((cells) =>
-        columns.map((column) => cellText(cells[column.id])).join(' | '),
-      ),
-    ];
-    entries.push({
-      candidate: {
-        docId: table.id,
-        title: table.title || 'Untitled table',
-        docType: 'table',
-        text: lines.join('\n').trim(),
-      },
-      deskId: table.taskId,
-    });
+    entries.push(tableEntry(table, rowsByTable.get(table.id) ?? []));
   }
   for (const kind of NOTE_KINDS) {
     const widgets = await readRows(NOTES_SQL, { kind }, 0, ROWS_PER_PART);
     for (const [index, widget] of widgets.entries()) {
       if (index > 0 && index % BUILD_SLICE === 0) await nextTurn();
-      let text = typeof widget.content === 'string' ? widget.content : '';
-      if (kind === 'page') {
-        try {
-          text = extractDocText('doc', JSON.parse(text));
-        } catch {
-          // Not JSON: the content as it is.
-        }
-      }
-      text = text.trim();
-      if (text === '') continue;
-      const title = typeof widget.title === 'string' ? widget.title : '';
-      entries.push({
-        candidate: { docId: String(widget.id), title: title || text.slice(0, 40), docType: 'note', text },
-        deskId: String(widget.task_id),
-      });
+      const entry = noteEntry(kind, widget);
+      if (entry) entries.push(entry);
     }
   }
   await nextTurn();
-  entries.push(...optional(() => meetingEntries(orgId)));
-  entries.push(
-    ...optional(() =>
-      listDecisions().map((decision) => ({
-        candidate: {
-          docId: decision.id,
-          title: decision.title || 'Decision',
-          docType: 'decision',
-          text: joinParts([decision.title, decision.decisionStatement, decision.description]),
-        },
-        deskId: null,
-      })),
-    ),
-  );
-  entries.push(
-    ...optional(() =>
-      listBlocksInRange(now - CALENDAR_WINDOW_MS, now + CALENDAR_WINDOW_MS).map((block) => {
-        const meeting = block.meeting
-          ? joinParts(
-              ['meeting', block.meeting.location, block.meeting.agenda, block.meeting.invitees.join(' ')],
-              ' ',
-            )
-          : '';
-        return {
-          candidate: {
-            docId: block.id,
-            title: block.title || 'Time block',
-            docType: 'calendar',
-            text: joinParts([block.title, utcMinute(block.startMs), meeting], ' '),
-          },
-          deskId: block.taskId,
-        };
-      }),
-    ),
-  );
+  entries.push(...optional(() => meetingEntries(getDb().prepare(MEETINGS_SQL).all({ orgId }) as Row[])));
+  entries.push(...coreEntries(now));
   // Widgets, tables and blocks of desks outside the organisation stay out.
-  return entries.filter((entry) => entry.deskId === null || noted.has(entry.deskId));
+  return withinOrganisation(entries, noted);
+}
+
+// Where the read worker loads its half from: the sources as they are when the core runs from them
+// (tests, benches), the built module beside the bundled core otherwise.
+const CORPUS_JOB_MODULE = import.meta.url.endsWith('.ts')
+  ? new URL('./corpusJob.ts', import.meta.url).href
+  : new URL('./corpusJob.mjs', import.meta.url).href;
+
+// The corpus the read worker keeps, as the core knows it: the signature it stands for, the key the
+// worker keeps it under and the entries the core added. A new key for every build, so the worker
+// never answers from a corpus the core has given up.
+let workerCorpus: { signature: string; key: string; coreEntries: CorpusEntry[] } | null = null;
+let builds = 0;
+
+async function rankedOnWorker(
+  query: string,
+  limit: number,
+  scope: readonly string[] | undefined,
+  signature: string,
+): Promise<RetrievedSource[]> {
+  const orgId = getActiveOrgId();
+  const known = workerCorpus?.signature === signature ? workerCorpus : null;
+  const key = known ? known.key : `${(builds += 1)}|${signature}`;
+  const made = known ? known.coreEntries : coreEntries(Date.now());
+  const args: CorpusJobArgs = { key, orgId, coreEntries: made, query, limit, ...(scope ? { scope } : {}) };
+  const sources = (await runReadWorkerJob(
+    CORPUS_JOB_MODULE,
+    'rankCorpusOnWorker',
+    args,
+  )) as RetrievedSource[];
+  // A corpus the core built while the worker failed is not asked again while the worker answers.
+  corpusCache = null;
+  if (!known) {
+    workerCorpus = {
+      signature: signatureAfterBuild(signature, await corpusSignature(orgId)),
+      key,
+      coreEntries: made,
+    };
+  }
+  return sources;
 }
 
 /**
- * The corpus pool for the query: in-scope (and loose) entries first, the rest demoted. The ranking
- * runs in slices, so the core answers other requests while thousands of notes are counted.
+ * The corpus pool built and ranked on the core: when no worker runs, and for tests that hold it
+ * against the worker's. The ranking runs in slices, so the core answers other requests meanwhile.
  */
-export async function collectExtraSources(
+export async function collectExtraSourcesOnCore(
   query: string,
   limit = 6,
   scope?: readonly string[],
@@ -342,20 +258,38 @@ export async function collectExtraSources(
     };
   }
   await nextTurn();
-  const deskScope = scope && scope.length > 0 ? new Set(scope) : null;
-  const inScope: SourceCandidate[] = [];
-  const offScope: SourceCandidate[] = [];
-  for (const entry of entries) {
-    if (!deskScope || entry.deskId === null || deskScope.has(entry.deskId)) inScope.push(entry.candidate);
-    else offScope.push(entry.candidate);
-  }
-  const pause = () => nextTurn();
-  const inScopeRanked = await rankSourcesInSlices(query, inScope, limit, pause);
-  const offScopeRanked = await rankSourcesInSlices(query, offScope, limit, pause);
-  return mergeScopedPools(inScopeRanked, offScopeRanked, limit);
+  return rankCorpus(query, entries, limit, scope, () => nextTurn());
 }
 
-/** Forgets the corpus cache; for tests. */
+/**
+ * The corpus pool for the query: in-scope (and loose) entries first, the rest demoted. The corpus
+ * is built, kept and ranked on the read worker, so the core's thread only sends the question and
+ * receives the few sources; without a worker, or when it fails, the core does it all in slices.
+ */
+export async function collectExtraSources(
+  query: string,
+  limit = 6,
+  scope?: readonly string[],
+): Promise<RetrievedSource[]> {
+  let signature: string | null = null;
+  try {
+    signature = await corpusSignature(getActiveOrgId());
+  } catch {
+    signature = null;
+  }
+  if (signature !== null && readWorkersAvailable()) {
+    try {
+      return await rankedOnWorker(query, limit, scope, signature);
+    } catch (error) {
+      workerCorpus = null;
+      console.warn(`[retrieval] the corpus could not be ranked on the read worker: ${messageOf(error)}`);
+    }
+  }
+  return collectExtraSourcesOnCore(query, limit, scope);
+}
+
+/** Forgets the corpus cache, the worker's too; for tests and benches. */
 export function forgetCorpus(): void {
   corpusCache = null;
+  workerCorpus = null;
 }

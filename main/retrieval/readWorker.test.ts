@@ -4,7 +4,15 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { readdirSync, readlinkSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { closeDb, databaseFilePath, getDb } from '../storage/db/database.ts';
-import { leastBusyLane, READ_LANE_IDLE_MS, READ_LANES, readRows, stopReadWorker } from './readWorker.ts';
+import {
+  leastBusyLane,
+  READ_LANE_IDLE_MS,
+  READ_LANES,
+  readRows,
+  readWorkersAvailable,
+  runReadWorkerJob,
+  stopReadWorker,
+} from './readWorker.ts';
 
 afterAll(() => stopReadWorker());
 
@@ -98,6 +106,21 @@ describe('reads on the worker', () => {
       warn.mock.calls.some((call) => String(call[0]).startsWith('[db] a read on the worker failed')),
     ).toBe(true);
     warn.mockRestore();
+  });
+
+  it('runs a job with its connection; a job that fails rejects and the worker reads on', async () => {
+    const jobs = `data:text/javascript,${encodeURIComponent(`
+      export function count(db, args) {
+        return db.prepare('SELECT count(*) AS n FROM nodes WHERE title = ?').get(args.title).n;
+      }
+      export function fail() { throw new Error('the job gave up'); }`)}`;
+    expect(await runReadWorkerJob(jobs, 'count', { title: 'Ferry' })).toBe(2);
+    await expect(runReadWorkerJob(jobs, 'fail', {})).rejects.toThrow('the job gave up');
+    await expect(runReadWorkerJob(jobs, 'missing', {})).rejects.toThrow();
+    await expect(runReadWorkerJob('data:text/javascript,syntax(', 'count', {})).rejects.toThrow();
+    // The failures were the jobs' alone: the same worker still reads.
+    expect(readWorkersAvailable()).toBe(true);
+    expect(await runReadWorkerJob(jobs, 'count', { title: 'Ferry' })).toBe(2);
   });
 
   it("closes its connection with the core's, so nothing holds the file open, and opens again after", async () => {

@@ -4,9 +4,11 @@
 // workers ("lanes") let one large search rank its parts side by side; plain reads use the first.
 // The worker's code is plain JavaScript given as text, so it runs the same from the bundled core
 // and from tests. Any failure of a worker answers the query on the core's own connection instead.
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { messageOf } from '../../common/coerce.ts';
 import { databaseFilePath, getDb, onDatabaseClosed } from '../storage/db/database.ts';
@@ -42,7 +44,30 @@ function sendPart(id) {
   held.delete(id);
   parentPort.postMessage({ id, rows: part });
 }
-parentPort.on('message', ({ id, path, fileId, sql, params, rowsPerPart, next }) => {
+// A job is a function of a module the worker loads once (TypeScript through the loader the tests
+// use), called with the connection: work that reads much and answers little.
+const modules = new Map();
+function loadJobModule(url) {
+  let loading = modules.get(url);
+  if (!loading) {
+    loading = Promise.resolve().then(() => {
+      if (!url.endsWith('.ts') || !workerData.typescript) return import(url);
+      return import(workerData.typescript).then((loader) => loader.register()).then(() => import(url));
+    });
+    modules.set(url, loading);
+  }
+  return loading;
+}
+async function runJob(id, job) {
+  try {
+    const loaded = await loadJobModule(job.module);
+    const result = await loaded[job.name](db, job.args, opened);
+    parentPort.postMessage({ id, result });
+  } catch (error) {
+    parentPort.postMessage({ id, error: String((error && error.message) || error) });
+  }
+}
+parentPort.on('message', ({ id, path, fileId, sql, params, rowsPerPart, next, job }) => {
   if (next !== undefined) return sendPart(next);
   try {
     const key = path + '|' + fileId;
@@ -53,6 +78,7 @@ parentPort.on('message', ({ id, path, fileId, sql, params, rowsPerPart, next }) 
       db = new Database(path, { readonly: true, fileMustExist: true });
       opened = key;
     }
+    if (job) return void runJob(id, job);
     let statement = prepared.get(sql);
     if (!statement) {
       statement = db.prepare(sql);
@@ -68,8 +94,12 @@ parentPort.on('message', ({ id, path, fileId, sql, params, rowsPerPart, next }) 
 });
 `;
 
+// A worker's answer: a read's rows (the last part of a long one), one part, a job's result or an error.
+type Answer = { id: number; rows?: Row[]; part?: Row[]; result?: unknown; error?: string };
+
 interface Pending {
-  resolve(rows: Row[]): void;
+  // The rows of a read, or a job's answer.
+  resolve(value: unknown): void;
   reject(error: Error): void;
   // The parts of a long answer received so far.
   parts: Row[][];
@@ -122,7 +152,8 @@ function endWhenIdle(index: number, lane: Lane): void {
 
 function startLane(index: number): Lane {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } });
+  const typescript = import.meta.url.endsWith('.ts') ? typescriptLoader() : null;
+  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, typescript } });
   worker.unref();
   const lane: Lane = {
     worker,
@@ -131,7 +162,7 @@ function startLane(index: number): Lane {
     idleTimer: null,
     stopOnClose: () => undefined,
   };
-  worker.on('message', (answer: { id: number; rows?: Row[]; part?: Row[]; error?: string }) => {
+  worker.on('message', (answer: Answer) => {
     const entry = lane.pending.get(answer.id);
     if (!entry) return;
     if (answer.part) {
@@ -143,6 +174,7 @@ function startLane(index: number): Lane {
     }
     lane.pending.delete(answer.id);
     if (answer.error !== undefined) entry.reject(new Error(answer.error));
+    else if ('result' in answer) entry.resolve(answer.result);
     else
       entry.resolve(
         entry.parts.length > 0 ? [...entry.parts.flat(), ...(answer.rows ?? [])] : (answer.rows ?? []),
@@ -237,7 +269,9 @@ export async function readRows(sql: string, params: Params, lane = 0, rowsPerPar
   thread.idleTimer = null;
   try {
     return await new Promise<Row[]>((resolve, reject) => {
-      thread.pending.set(id, { resolve, reject, parts: [] });
+      // A read's answer is always its rows.
+      const resolveRows = resolve as (value: unknown) => void;
+      thread.pending.set(id, { resolve: resolveRows, reject, parts: [] });
       thread.worker.postMessage({ id, path, fileId, sql, params, rowsPerPart });
     });
   } catch (error) {
@@ -245,6 +279,48 @@ export async function readRows(sql: string, params: Params, lane = 0, rowsPerPar
     console.warn(`[db] a read on the worker failed, read on the core instead: ${messageOf(error)}`);
     return onCoreThread(sql, params);
   }
+}
+
+// The TypeScript loader a worker registers before it loads a job module given as a .ts file (as
+// the tests and benches run the sources); none in the bundled core, whose job modules are built.
+function typescriptLoader(): string | null {
+  try {
+    // The loader's ES module, as its package's exports name it (the CommonJS one cannot register
+    // from a worker given as text).
+    const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
+    const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+      exports: Record<string, { import?: { default?: string } }>;
+    };
+    const entry = exports['./esm/api']?.import?.default;
+    return entry ? pathToFileURL(join(dirname(manifest), entry)).href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The answer of `name(connection, args, connectionKey)` exported by the module at `moduleUrl`,
+ * run on the first worker with its read-only connection to the core's file (sent after every read
+ * asked before it). Raises when no worker runs it or it fails: the caller does the work itself.
+ */
+export async function runReadWorkerJob(moduleUrl: string, name: string, args: unknown): Promise<unknown> {
+  getDb();
+  const path = databaseFilePath();
+  const stat = statSync(path);
+  const thread = readLane(0);
+  if (!thread) throw new Error('No read worker runs.');
+  const id = (nextId += 1);
+  if (thread.idleTimer) clearTimeout(thread.idleTimer);
+  thread.idleTimer = null;
+  return new Promise<unknown>((resolve, reject) => {
+    thread.pending.set(id, { resolve, reject, parts: [] });
+    thread.worker.postMessage({
+      id,
+      path,
+      fileId: `${stat.dev}:${stat.ino}`,
+      job: { module: moduleUrl, name, args },
+    });
+  });
 }
 
 /** Ends the workers (their connections close with them); the next read starts new ones. */

@@ -137,6 +137,29 @@ describe('meeting recall', () => {
     expect(searchMeetingSegments('budget" OR NEAR(')).toHaveLength(4);
   });
 
+  it('completes the segment index once per connection, and finds a segment written after that', () => {
+    const db = getDb();
+    db.prepare(
+      "INSERT INTO tq_meetings (id, title, created_at, updated_at) VALUES ('m1', 'Standup', 0, 0)",
+    ).run();
+    const insert = db.prepare(
+      `INSERT INTO tq_transcript_segments (id, meeting_id, speaker_name, start_ms, end_ms, text, created_at)
+       VALUES (?, 'm1', 'Ana', 0, 500, ?, 0)`,
+    );
+    insert.run('s1', 'walrus sighting');
+    expect(searchMeetingSegments('walrus').map((hit) => hit.segmentId)).toEqual(['s1']);
+    const prepare = vi.spyOn(db, 'prepare');
+    insert.run('s2', 'second walrus');
+    expect(
+      searchMeetingSegments('walrus')
+        .map((hit) => hit.segmentId)
+        .sort(),
+    ).toEqual(['s1', 's2']);
+    expect(prepare.mock.calls.some(([sql]) => String(sql).includes('INSERT INTO tq_segments_fts'))).toBe(
+      false,
+    );
+  });
+
   it.each([
     [62 * 60_000 + 5_400, 'Ana', '[62:05] Ana: hi'],
     [-20, '', '[0:00] Unknown: hi'],

@@ -137,9 +137,11 @@ export async function retrieveSources(
   const files = withAffinity(fileHits, objects, limit);
   await nextTurn();
   const meetings = meetingRecallSources(query, limit);
-  await nextTurn();
-  const pools = [knowledge, documents, corpus, widgets, files, chats, meetings].map((pool) =>
-    relevanceGate(query, pool),
-  );
+  // A pool gated a turn: each reads every kept source's text for the query's terms.
+  const pools: RetrievedSource[][] = [];
+  for (const pool of [knowledge, documents, corpus, widgets, files, chats, meetings]) {
+    await nextTurn();
+    pools.push(relevanceGate(query, pool));
+  }
   return interleaveByAffinity(pools, limit);
 }

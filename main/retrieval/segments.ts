@@ -28,6 +28,10 @@ CREATE TRIGGER IF NOT EXISTS tq_segments_fts_au AFTER UPDATE ON tq_transcript_se
   INSERT INTO tq_segments_fts (segment_id, meeting_id, text) VALUES (new.id, new.meeting_id, new.text);
 END;`;
 
+// Connections whose segment index is complete: from then on the triggers keep it so, and a search
+// need not pass over every segment again (which held the core's thread on every retrieval).
+const indexed = new WeakSet<Database>();
+
 /** Creates the segment index and its triggers when missing and indexes every segment not yet in it. */
 export function ensureSegmentFts(db: Database): void {
   db.exec(SEGMENT_FTS_SQL);
@@ -36,6 +40,7 @@ export function ensureSegmentFts(db: Database): void {
      SELECT s.id, s.meeting_id, s.text FROM tq_transcript_segments s
      WHERE NOT EXISTS (SELECT 1 FROM tq_segments_fts f WHERE f.segment_id = s.id)`,
   ).run();
+  indexed.add(db);
 }
 
 /** `ensureSegmentFts` on the workspace database; a failure is logged and start-up goes on. */
@@ -55,7 +60,7 @@ export function searchSegmentsDb(
 ): SegmentHit[] {
   const limit = options.limit ?? 12;
   const perMeeting = options.perMeeting ?? 4;
-  ensureSegmentFts(db);
+  if (!indexed.has(db)) ensureSegmentFts(db);
   const match = ftsQuery(query);
   if (!match) return [];
   const orgFilter = options.orgId !== undefined ? 'AND m.org_id = ?' : '';

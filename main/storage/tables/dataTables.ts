@@ -2,11 +2,14 @@
 // column types need no schema change. Tables belong to an organisation; their rows (tableRows.ts)
 // follow them. Nothing here sends events: trashing a table is not announced to the pages.
 import { randomUUID } from 'node:crypto';
-import type { DataTable, NewTableInput, TablePatch, TableSchema } from '../../../common/records/dataTable.ts';
+import type { DataTable, NewTableInput, TablePatch } from '../../../common/records/dataTable.ts';
 import { getActiveOrgId } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
 import { statement } from '../db/preparedStatements.ts';
-import { isRecord, text } from '../../../common/coerce.ts';
+import { text } from '../../../common/coerce.ts';
+import { parseSchema } from './tableJson.ts';
+
+export { parseSchema } from './tableJson.ts';
 
 /** A `tq_tables` row as SELECT * returns it; the sync and sharing columns are left out. */
 export interface DataTableRow {
@@ -32,17 +35,6 @@ export function rowToDataTable(row: DataTableRow): DataTable {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
-}
-
-/** The stored schema as written, or an empty column list when it is not an object with a `columns` list. */
-export function parseSchema(json: string | null): TableSchema {
-  try {
-    const parsed: unknown = JSON.parse(json ?? '');
-    if (isRecord(parsed) && Array.isArray(parsed.columns)) return parsed as TableSchema;
-  } catch {
-    // Fall through: a damaged schema must not make the table unreadable.
-  }
-  return { columns: [] };
 }
 
 /** The live table with this id, in any organisation, or null. */

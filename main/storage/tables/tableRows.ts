@@ -13,6 +13,9 @@ import { getDb } from '../db/database.ts';
 import { statement } from '../db/preparedStatements.ts';
 import { refusal } from '../db/refusal.ts';
 import { isRecord, text } from '../../../common/coerce.ts';
+import { parseCells } from './tableJson.ts';
+
+export { parseCells } from './tableJson.ts';
 
 /** A `tq_rows` row as the reads below select it (ROW_COLUMNS). */
 export interface TableRowRow {
@@ -42,17 +45,6 @@ export function rowToTableRow(row: TableRowRow): TableRow {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
-}
-
-/** The stored cell map, or an empty one when the text does not parse to a plain object. */
-export function parseCells(json: string | null): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(json ?? '');
-    if (isRecord(parsed)) return parsed;
-  } catch {
-    // Fall through: one damaged row must not make the table unreadable.
-  }
-  return {};
 }
 
 /** The row with this id, trashed or not, or null. */
