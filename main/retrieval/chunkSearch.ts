@@ -8,7 +8,7 @@ import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { messageOf } from '../../common/coerce.ts';
 import { chunkDb, statement } from './chunkStore.ts';
 import { buildRankedTerm, rankedTerm, termHits } from './rankLists.ts';
-import { walkRankedRows } from './rankWalk.ts';
+import { walkRankedRows, type RowTexts } from './rankWalk.ts';
 import { READ_LANES, readRows, readWorkersAvailable } from './readWorker.ts';
 
 /** Terms read from a query. */
@@ -181,13 +181,16 @@ const WALKED_ROWS_SQL = `
   FROM tq_chunks_fts_content f JOIN tq_chunks c ON c.id = f.c0
   WHERE f.id IN (SELECT value FROM json_each(@rowids))`;
 
-// The best rows read from the frequent terms' ranked lists, or null when FTS5 is to rank them:
-// only rare terms (it is fast then), many listed ones, a frequent term whose list is still to be
-// built, or a walk that failed (the lists are derived; the search must not fail with them).
+// The best rows read from the frequent terms' ranked lists, or weighed beside rare terms' rows for
+// a frequent term whose list is still to be built; null when FTS5 is to rank them: only rare terms
+// (it is fast then), many listed ones, a frequent term without a list whose rows could be among
+// the best on its own, or a walk that failed (the lists are derived; the search must not fail
+// with them).
 function walkedRows(
   query: string,
   options: SearchChunksOptions,
   counted?: ReadonlyMap<string, number>,
+  textsOf?: RowTexts,
 ): HitRow[] | null {
   const db = chunkDb();
   let walked: ReturnType<typeof walkRankedRows>;
@@ -198,7 +201,7 @@ function walkedRows(
       { orgId: options.orgId, sourceType: options.sourceType },
       SEARCH_ROW_CAP,
       requestRankedList,
-      (phrase) => counted?.get(phrase) ?? termHits(db, phrase),
+      { hitsOf: (phrase) => counted?.get(phrase) ?? termHits(db, phrase), textsOf },
     );
   } catch (error) {
     console.warn(`[search] the ranked lists could not be read, FTS5 ranks instead: ${messageOf(error)}`);

@@ -1,0 +1,78 @@
+// How often a search term occurs in a chunk row, counted from the row's stored text the way the
+// full-text index's tokenizer counts it, for the few rows a search must weigh a frequent term in
+// without reading that term's whole entry in the index (every word of a wide prefix). Only ASCII
+// text is counted here: there the tokenizer's tokens are exactly the runs of letters and digits,
+// lower-cased; beyond ASCII it folds diacritics and knows more letters, so such a row is not told.
+import type { Db } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
+import { TEXT_WEIGHT, TITLE_WEIGHT, rowLength } from './bm25.ts';
+
+/** A full-text row's indexed text and its length in tokens, as the index holds them. */
+export interface RowText {
+  title: string;
+  text: string;
+  length: number;
+}
+
+const NOT_ASCII = /[\u0080-\uffff]/;
+
+const isTokenCharacter = (code: number) =>
+  (code >= 48 && code <= 57) || (code >= 97 && code <= 122) || (code >= 65 && code <= 90);
+
+// Tokens of the lower-cased text that are the word, or begin with it for a prefix.
+function tokenCount(lower: string, word: string, prefix: boolean): number {
+  let count = 0;
+  for (let at = lower.indexOf(word); at !== -1; at = lower.indexOf(word, at + 1)) {
+    if (at > 0 && isTokenCharacter(lower.charCodeAt(at - 1))) continue;
+    const end = at + word.length;
+    if (!prefix && end < lower.length && isTokenCharacter(lower.charCodeAt(end))) continue;
+    count += 1;
+  }
+  return count;
+}
+
+/**
+ * The term's (`"word"` or `"word"*`, as searches quote it) matches in the row, each title match
+ * counting five times a text match as the ranking weighs them; null when the row holds text beyond
+ * ASCII.
+ */
+export function weightedCount(phrase: string, row: Pick<RowText, 'title' | 'text'>): number | null {
+  const [, word = '', star] = /^"([a-z0-9]+)"(\*?)$/.exec(phrase) ?? [];
+  if (!word) throw new Error(`Not a quoted search term: ${phrase}`);
+  if (NOT_ASCII.test(row.title) || NOT_ASCII.test(row.text)) return null;
+  const prefix = star === '*';
+  return (
+    TITLE_WEIGHT * tokenCount(row.title.toLowerCase(), word, prefix) +
+    TEXT_WEIGHT * tokenCount(row.text.toLowerCase(), word, prefix)
+  );
+}
+
+// The rows' stored title and text (c2, c3) and their size records, by full-text rowid.
+const ROW_TEXTS_SQL = `SELECT f.id, f.c2, f.c3, d.sz FROM tq_chunks_fts_content f
+  JOIN tq_chunks_fts_docsize d ON d.id = f.id WHERE f.id IN (SELECT value FROM json_each(@rowids))`;
+
+/** The statement and parameters that read the rows' texts, for a read worker or this thread. */
+export function rowTextsQuery(rowids: readonly number[]): { sql: string; params: Record<string, unknown> } {
+  return { sql: ROW_TEXTS_SQL, params: { rowids: JSON.stringify(rowids) } };
+}
+
+/** The texts of the rows read by `rowTextsQuery`, by rowid. */
+export function rowTextsOf(rows: readonly Record<string, unknown>[]): Map<number, RowText> {
+  return new Map(
+    rows.map((row) => [
+      Number(row.id),
+      {
+        title: String(row.c2 ?? ''),
+        text: String(row.c3 ?? ''),
+        length: rowLength(row.sz as Uint8Array),
+      },
+    ]),
+  );
+}
+
+/** The rows' texts read on this thread. */
+export function readRowTexts(db: Db, rowids: readonly number[]): Map<number, RowText> {
+  if (rowids.length === 0) return new Map();
+  const query = rowTextsQuery(rowids);
+  return rowTextsOf(statement(db, query.sql).all(query.params) as Record<string, unknown>[]);
+}
