@@ -9,7 +9,7 @@ import type { ChunkSourceType } from '../../common/retrieval/retrievedSource.ts'
 import type { Db } from '../storage/db/database.ts';
 import { highestTermScore, inverseFrequency, indexTotals, termScore, type IndexTotals } from './bm25.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
-import { readRowTexts, weightedCount, type RowText } from './tokenCounts.ts';
+import { readRowTexts, weighRows, type RowWeight } from './tokenCounts.ts';
 import {
   FREQUENT_TERM_ROWS,
   listPage,
@@ -154,8 +154,17 @@ interface Candidate {
   kept?: boolean;
 }
 
-/** Rows' texts for weighing bounded terms, by rowid (read ahead, say); a row left out is read here. */
-export type RowTexts = (rowids: readonly number[]) => ReadonlyMap<number, RowText>;
+/**
+ * A term's weight in each of the rows, by rowid (weighed ahead, say): null for a row it cannot be
+ * told in, none for a row not found.
+ */
+export type RowWeights = (phrase: string, rowids: readonly number[]) => ReadonlyMap<number, RowWeight | null>;
+
+/** `RowWeights` read and weighed on this thread. */
+export const weighedHere =
+  (db: Db): RowWeights =>
+  (phrase, rowids) =>
+    weighRows(phrase, readRowTexts(db, rowids));
 
 // The rows among these that the filter keeps, as the full-text search filters them: by its own
 // copy of the organisation (read from its stored columns, chunk id and organisation first) and the
@@ -190,8 +199,12 @@ const byRank = (a: Candidate, b: Candidate) => b.score - a.score || a.rowid - b.
 export interface WalkSources {
   /** A term's row count when it has no list (read beforehand off the thread, say). */
   hitsOf?: (phrase: string) => number;
-  /** Rows' texts, to weigh a frequent term without a list in them. */
-  textsOf?: RowTexts;
+  /** A frequent term without a list's weight in rows. */
+  weightsOf?: RowWeights;
+  /** A rare term's rows and their rank by it alone, as `[rowid, rank]` (read ahead, say). */
+  rareRowsOf?: (phrase: string) => readonly (readonly [number, number])[] | undefined;
+  /** Whether a frequent term without a list may be bounded (its count weighs as the index does now). */
+  boundUnlisted?: boolean;
 }
 
 /**
@@ -209,7 +222,7 @@ export function walkRankedRows(
   sources: WalkSources = {},
 ): WalkedRow[] | null {
   const hitsOf = sources.hitsOf ?? ((phrase: string) => termHits(db, phrase));
-  const textsOf = sources.textsOf ?? ((rowids: readonly number[]) => readRowTexts(db, rowids));
+  const weightsOf = sources.weightsOf ?? weighedHere(db);
   const totals = indexTotals(db);
   const terms: Term[] = [];
   let rareHits = 0;
@@ -232,7 +245,7 @@ export function walkRankedRows(
   }
   const listedCount = terms.filter((term) => term.kind === 'listed').length;
   const bounded = terms.filter((term) => term.kind === 'bounded');
-  if (listedCount > MAX_WALKED_TERMS) return null;
+  if (listedCount > MAX_WALKED_TERMS || (bounded.length > 0 && sources.boundUnlisted === false)) return null;
   // Without a list to read, only rare terms' rows come in: a bounded term needs at least as many
   // of them as are asked for, or rows holding it alone are among the best.
   if (listedCount === 0 && (bounded.length === 0 || rareHits < limit)) return null;
@@ -251,7 +264,7 @@ export function walkRankedRows(
     }
     return found;
   };
-  const weigh = (rows: readonly Candidate[]) => weighBounded(terms, rows, textsOf, totals);
+  const weigh = (rows: readonly Candidate[]) => weighBounded(terms, rows, weightsOf, totals);
   const boundedBound = bounded.reduce((sum, term) => sum + term.bound, 0);
   // Every row holding a rare term is a candidate from the start, so the rows never read hold only
   // listed terms, and the listed terms' bounds bound them. Their listed shares come with them, in
@@ -259,12 +272,14 @@ export function walkRankedRows(
   const listed = terms.flatMap((term, index) => (term.kind === 'listed' ? [{ term, index }] : []));
   terms.forEach((term, index) => {
     if (term.kind !== 'rare') return;
-    const rows = statement(db, RARE_ROWS_SQL(listed.length))
-      .raw(true)
-      .all({
-        phrase: term.phrase,
-        ...Object.fromEntries(listed.map((entry, at) => [`term${at}`, entry.term.termId])),
-      }) as (number | null)[][];
+    const rows =
+      (listed.length === 0 ? sources.rareRowsOf?.(term.phrase) : undefined) ??
+      (statement(db, RARE_ROWS_SQL(listed.length))
+        .raw(true)
+        .all({
+          phrase: term.phrase,
+          ...Object.fromEntries(listed.map((entry, at) => [`term${at}`, entry.term.termId])),
+        }) as (number | null)[][]);
     for (const [rowid, rank, ...found] of rows) {
       const row = candidate(rowid!);
       row.shares[index] = -rank!;
@@ -333,27 +348,26 @@ function sumShares(terms: readonly Term[], row: Candidate): void {
   row.exact = exact;
 }
 
-// Weighs the bounded terms in the rows from their texts and sums their shares again; false when a
-// row's text cannot be counted here (beyond ASCII).
+// Weighs the bounded terms in the rows and sums their shares again; false when a row's weight
+// cannot be told (its text is beyond ASCII, or it is gone).
 function weighBounded(
   terms: readonly Term[],
   rows: readonly Candidate[],
-  textsOf: RowTexts,
+  weightsOf: RowWeights,
   totals: IndexTotals,
 ): boolean {
   if (rows.length === 0) return true;
-  const texts = textsOf(rows.map((row) => row.rowid));
-  for (const row of rows) {
-    const text = texts.get(row.rowid);
-    if (!text) return false;
-    for (const [index, term] of terms.entries()) {
-      if (term.kind !== 'bounded' || !Number.isNaN(row.shares[index])) continue;
-      const weight = weightedCount(term.phrase, text);
-      if (weight === null) return false;
-      row.shares[index] = weight > 0 ? termScore(term.idf, weight, text.length, totals) : 0;
+  const rowids = rows.map((row) => row.rowid);
+  for (const [index, term] of terms.entries()) {
+    if (term.kind !== 'bounded') continue;
+    const weights = weightsOf(term.phrase, rowids);
+    for (const row of rows) {
+      const found = weights.get(row.rowid);
+      if (!found) return false;
+      row.shares[index] = found.weight > 0 ? termScore(term.idf, found.weight, found.length, totals) : 0;
     }
-    sumShares(terms, row);
   }
+  for (const row of rows) sumShares(terms, row);
   return true;
 }
 

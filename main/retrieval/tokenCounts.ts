@@ -16,20 +16,20 @@ export interface RowText {
 
 const NOT_ASCII = /[\u0080-\uffff]/;
 
-const isTokenCharacter = (code: number) =>
-  (code >= 48 && code <= 57) || (code >= 97 && code <= 122) || (code >= 65 && code <= 90);
-
-// Tokens of the lower-cased text that are the word, or begin with it for a prefix.
-function tokenCount(lower: string, word: string, prefix: boolean): number {
-  let count = 0;
-  for (let at = lower.indexOf(word); at !== -1; at = lower.indexOf(word, at + 1)) {
-    if (at > 0 && isTokenCharacter(lower.charCodeAt(at - 1))) continue;
-    const end = at + word.length;
-    if (!prefix && end < lower.length && isTokenCharacter(lower.charCodeAt(end))) continue;
-    count += 1;
+// The term's tokens: the word not after a letter or digit (and, unless a prefix, not before one),
+// in any case. Without the u flag, case folding leaves text beyond ASCII apart from ASCII.
+const patterns = new Map<string, RegExp>();
+function tokenPattern(word: string, prefix: boolean): RegExp {
+  const key = `${word}${prefix ? '*' : ''}`;
+  let pattern = patterns.get(key);
+  if (!pattern) {
+    pattern = new RegExp(`(?<![a-z0-9])${word}${prefix ? '' : '(?![a-z0-9])'}`, 'gi');
+    patterns.set(key, pattern);
   }
-  return count;
+  return pattern;
 }
+
+const tokenCount = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
 
 /**
  * The term's (`"word"` or `"word"*`, as searches quote it) matches in the row, each title match
@@ -40,11 +40,8 @@ export function weightedCount(phrase: string, row: Pick<RowText, 'title' | 'text
   const [, word = '', star] = /^"([a-z0-9]+)"(\*?)$/.exec(phrase) ?? [];
   if (!word) throw new Error(`Not a quoted search term: ${phrase}`);
   if (NOT_ASCII.test(row.title) || NOT_ASCII.test(row.text)) return null;
-  const prefix = star === '*';
-  return (
-    TITLE_WEIGHT * tokenCount(row.title.toLowerCase(), word, prefix) +
-    TEXT_WEIGHT * tokenCount(row.text.toLowerCase(), word, prefix)
-  );
+  const pattern = tokenPattern(word, star === '*');
+  return TITLE_WEIGHT * tokenCount(row.title, pattern) + TEXT_WEIGHT * tokenCount(row.text, pattern);
 }
 
 // The rows' stored title and text (c2, c3) and their size records, by full-text rowid.
@@ -75,4 +72,20 @@ export function readRowTexts(db: Db, rowids: readonly number[]): Map<number, Row
   if (rowids.length === 0) return new Map();
   const query = rowTextsQuery(rowids);
   return rowTextsOf(statement(db, query.sql).all(query.params) as Record<string, unknown>[]);
+}
+
+/** A term's weighted count in a row, and the row's length. */
+export interface RowWeight {
+  weight: number;
+  length: number;
+}
+
+/** The term's weight in each row; null for a row whose text is beyond ASCII. */
+export function weighRows(phrase: string, texts: ReadonlyMap<number, RowText>): Map<number, RowWeight | null> {
+  const weights = new Map<number, RowWeight | null>();
+  for (const [rowid, text] of texts) {
+    const weight = weightedCount(phrase, text);
+    weights.set(rowid, weight === null ? null : { weight, length: text.length });
+  }
+  return weights;
 }
