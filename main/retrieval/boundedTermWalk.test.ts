@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ChunkSourceType } from '../../common/retrieval/retrievedSource.ts';
 import { seededRandom } from '../../common/testing/seededRandom.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
@@ -13,8 +13,9 @@ import {
   type SearchChunksOptions,
 } from './chunkSearch.ts';
 import { FREQUENT_TERM_ROWS, buildRankedTerm, rankedTerm, termHits } from './rankLists.ts';
-import { walkRankedRows } from './rankWalk.ts';
+import { walkRankedRows, type WalkedRow } from './rankWalk.ts';
 import { stopReadWorker } from './readWorker.ts';
+import { readUnlisted } from './unlistedReads.ts';
 
 // A corpus where a frequent term without a list decides the order: "wide"* is a prefix of many
 // words in most chunks, "common" is in nearly half (so its weight is not the floor), the k-words
@@ -44,6 +45,9 @@ function chunkWords(random: () => number): string {
 
 let folder: string;
 beforeAll(() => {
+  // A search of a frequent term asks for its list a moment later; held back here, so every query
+  // below meets the terms without lists except the one a test builds itself.
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
   folder = useFreshUserData();
   const random = seededRandom(213);
   const db = chunkDb();
@@ -59,6 +63,7 @@ beforeAll(() => {
   })();
 });
 afterAll(async () => {
+  vi.useRealTimers();
   await stopReadWorker();
   discardUserData(folder);
 });
@@ -78,6 +83,21 @@ function walks(query: string, options: SearchChunksOptions): boolean {
     walkRankedRows(chunkDb(), ftsTerms(query), options, SEARCH_ROW_CAP, () => {}) !== null
   );
 }
+
+// The walk as the search off the thread runs it, on what was read and weighed ahead.
+async function walkAhead(query: string, options: SearchChunksOptions): Promise<WalkedRow[] | null> {
+  const db = chunkDb();
+  const terms = ftsTerms(query);
+  const ahead = await readUnlisted(terms);
+  return walkRankedRows(db, terms, options, SEARCH_ROW_CAP, () => {}, {
+    hitsOf: (phrase) => ahead.counts.get(phrase) ?? termHits(db, phrase),
+    weightsOf: await ahead.weightsOf(),
+    rareRowsOf: ahead.rareRowsOf,
+    boundUnlisted: ahead.current(),
+  });
+}
+
+const ranks = (rows: readonly { rank: number }[]) => rows.map((row) => Number(row.rank.toPrecision(12)));
 
 describe('a frequent term without a ranked list beside rare ones', () => {
   it('is as frequent as the queries below assume', () => {
@@ -110,6 +130,9 @@ describe('a frequent term without a ranked list beside rare ones', () => {
       expect(rounded(await searchChunkRowsOffThread(query, options))).toEqual(byFts);
     }
     expect(walks(query, OPTIONS[0]!)).toBe(walked);
+    const ahead = await walkAhead(query, OPTIONS[0]!);
+    expect(ahead !== null).toBe(walked);
+    if (ahead) expect(ranks(ahead)).toEqual(ranks(searchChunkRowsByFts(query, OPTIONS[0]!)));
   });
 
   it('leaves to FTS5 a query whose rows to weigh are beyond ASCII', () => {
@@ -118,6 +141,31 @@ describe('a frequent term without a ranked list beside rare ones', () => {
     expect(termHits(chunkDb(), '"zed"') + termHits(chunkDb(), '"k11"')).toBeGreaterThan(SEARCH_ROW_CAP);
     expect(walks(query, options)).toBe(false);
     expect(rounded(searchChunkRows(query, options))).toEqual(rounded(searchChunkRowsByFts(query, options)));
+  });
+
+  it('leaves the ranking to FTS5 when the index is written while the counts are read', async () => {
+    const query = 'wide k17';
+    const options = OPTIONS[0]!;
+    const ahead = await readUnlisted(ftsTerms(query));
+    expect(ahead.current()).toBe(true);
+    reindexSourceChunks({
+      sourceType: 'document',
+      sourceId: 'written-meanwhile',
+      title: 'Wide k17',
+      text: 'k17 k17 wide wide wide',
+      orgId: 'personal',
+    });
+    expect(ahead.current()).toBe(false);
+    expect(
+      walkRankedRows(chunkDb(), ftsTerms(query), options, SEARCH_ROW_CAP, () => {}, {
+        hitsOf: (phrase) => ahead.counts.get(phrase) ?? termHits(chunkDb(), phrase),
+        weightsOf: await ahead.weightsOf(),
+        boundUnlisted: ahead.current(),
+      }),
+    ).toBeNull();
+    const byFts = rounded(searchChunkRowsByFts(query, options));
+    expect(byFts[0]?.source_id).toBe('written-meanwhile');
+    expect(rounded(await searchChunkRowsOffThread(query, options))).toEqual(byFts);
   });
 
   it('weighs the unlisted term in the rows a listed term brings', async () => {

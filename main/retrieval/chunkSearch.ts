@@ -286,8 +286,8 @@ export async function searchChunkRowsOffThread(
   if (search === null) return [];
   // A walk reads a few hundred rows on this thread; only a ranking by FTS5 goes to the workers,
   // and so does counting the rows of terms without a list, which for a frequent one (a prefix
-  // of many words) reads its whole entry in the index, and reading the rows' texts a frequent
-  // term without a list is weighed in.
+  // of many words) reads its whole entry in the index. Meanwhile the rows such a term is weighed
+  // in are read in slices here (unlistedReads.ts).
   const terms = ftsTerms(query);
   const ahead = await readUnlisted(terms);
   const counted = ahead.counts;
