@@ -51,14 +51,20 @@ export async function readUnlisted(phrases: readonly string[]): Promise<Unlisted
   const weighed = new Map<string, Map<number, RowWeight | null>>();
   const ranked = new Map<string, [number, number][]>();
   const reads: Promise<void>[] = [];
+  // Terms whose count came back or failed.
+  const settled = new Set<string>();
   // Still being counted, or counted frequent: a walk may bound it.
-  const mayBeFrequent = (phrase: string) => (counts.get(phrase) ?? FREQUENT_TERM_ROWS) >= FREQUENT_TERM_ROWS;
+  const mayBeFrequent = (phrase: string) =>
+    !settled.has(phrase) || (counts.get(phrase) ?? 0) >= FREQUENT_TERM_ROWS;
   const othersToWeigh = (phrase: string) => unlisted.filter((other) => other !== phrase && mayBeFrequent(other));
   const weighAhead = async (phrase: string) => {
+    // A turn first: the other terms' counts that came back meanwhile may show none is frequent.
+    await nextTurn();
+    if (othersToWeigh(phrase).length === 0) return;
     const rows = statement(db, RANKED_ROWS_SQL).raw(true).all({ phrase }) as [number, number][];
     ranked.set(phrase, rows);
     for (let at = 0; at < rows.length; at += WEIGH_SLICE_ROWS) {
-      await nextTurn();
+      if (at > 0) await nextTurn();
       const others = othersToWeigh(phrase);
       if (others.length === 0) return;
       const texts = readRowTexts(
@@ -79,8 +85,9 @@ export async function readUnlisted(phrases: readonly string[]): Promise<Unlisted
         const [row] = await readRows(COUNT_SQL, { phrase }, index % READ_LANES);
         count = Number(row?.n);
       } catch {
-        return;
+        count = NaN;
       }
+      settled.add(phrase);
       if (!Number.isFinite(count)) return;
       counts.set(phrase, count);
       if (count > 0 && count < FREQUENT_TERM_ROWS && othersToWeigh(phrase).length > 0)
