@@ -62,3 +62,8 @@ export function inverseFrequency(totals: IndexTotals, hits: number): number {
 export function termScore(idf: number, weight: number, length: number, totals: IndexTotals): number {
   return idf * ((weight * (K1 + 1.0)) / (weight + K1 * (1 - B + (B * length) / totals.averageLength)));
 }
+
+/** Above any share of the term's in a row: the frequency part of bm25 stays below k1 + 1. */
+export function highestTermScore(idf: number): number {
+  return idf * (K1 + 1.0);
+}

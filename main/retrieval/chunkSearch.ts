@@ -7,9 +7,10 @@ import type { ChunkHit, ChunkSourceType, RetrievedSource } from '../../common/re
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { messageOf } from '../../common/coerce.ts';
 import { chunkDb, statement } from './chunkStore.ts';
-import { buildRankedTerm, rankedTerm, termHits } from './rankLists.ts';
-import { walkRankedRows } from './rankWalk.ts';
+import { buildRankedTerm, termHits } from './rankLists.ts';
+import { walkRankedRows, type WalkSources } from './rankWalk.ts';
 import { READ_LANES, readRows, readWorkersAvailable } from './readWorker.ts';
+import { readUnlisted } from './unlistedReads.ts';
 
 /** Terms read from a query. */
 export const QUERY_TERM_CAP = 12;
@@ -181,13 +182,16 @@ const WALKED_ROWS_SQL = `
   FROM tq_chunks_fts_content f JOIN tq_chunks c ON c.id = f.c0
   WHERE f.id IN (SELECT value FROM json_each(@rowids))`;
 
-// The best rows read from the frequent terms' ranked lists, or null when FTS5 is to rank them:
-// only rare terms (it is fast then), many listed ones, a frequent term whose list is still to be
-// built, or a walk that failed (the lists are derived; the search must not fail with them).
+// The best rows read from the frequent terms' ranked lists, or weighed beside rare terms' rows for
+// a frequent term whose list is still to be built; null when FTS5 is to rank them: only rare terms
+// (it is fast then), many listed ones, a frequent term without a list whose rows could be among
+// the best on its own, or a walk that failed (the lists are derived; the search must not fail
+// with them).
 function walkedRows(
   query: string,
   options: SearchChunksOptions,
   counted?: ReadonlyMap<string, number>,
+  ahead: Pick<WalkSources, 'weightsOf' | 'rareRowsOf' | 'boundUnlisted'> = {},
 ): HitRow[] | null {
   const db = chunkDb();
   let walked: ReturnType<typeof walkRankedRows>;
@@ -198,7 +202,7 @@ function walkedRows(
       { orgId: options.orgId, sourceType: options.sourceType },
       SEARCH_ROW_CAP,
       requestRankedList,
-      (phrase) => counted?.get(phrase) ?? termHits(db, phrase),
+      { hitsOf: (phrase) => counted?.get(phrase) ?? termHits(db, phrase), ...ahead },
     );
   } catch (error) {
     console.warn(`[search] the ranked lists could not be read, FTS5 ranks instead: ${messageOf(error)}`);
@@ -282,12 +286,20 @@ export async function searchChunkRowsOffThread(
   if (search === null) return [];
   // A walk reads a few hundred rows on this thread; only a ranking by FTS5 goes to the workers,
   // and so does counting the rows of terms without a list, which for a frequent one (a prefix
-  // of many words) reads its whole entry in the index.
+  // of many words) reads its whole entry in the index. Meanwhile the rows such a term is weighed
+  // in are read in slices here (unlistedReads.ts).
   const terms = ftsTerms(query);
-  const counted = await unlistedCounts(terms);
+  const ahead = await readUnlisted(terms);
+  const counted = ahead.counts;
   // No term in any chunk (a word found nowhere): FTS5 would rank nothing, so it is not asked.
   if (terms.every((phrase) => counted.get(phrase) === 0)) return [];
-  const walked = walkedRows(query, options, counted);
+  const weightsOf = ahead.frequent ? await ahead.weightsOf() : undefined;
+  // A write since the counts were read leaves a frequent term's weight to FTS5.
+  const walked = walkedRows(query, options, counted, {
+    weightsOf,
+    rareRowsOf: ahead.rareRowsOf,
+    boundUnlisted: ahead.current(),
+  });
   if (walked !== null) return walked;
   const parts = await Promise.all(
     searchParts(search, sizing).map(
@@ -295,26 +307,6 @@ export async function searchChunkRowsOffThread(
     ),
   );
   return mergePartRows(parts);
-}
-
-const COUNT_SQL = 'SELECT count(*) AS n FROM tq_chunks_fts WHERE tq_chunks_fts MATCH @phrase';
-
-// The row counts of the terms without a ranked list, each read on a worker of its own; a term
-// whose count could not be read is left to the walk to count.
-async function unlistedCounts(phrases: readonly string[]): Promise<Map<string, number>> {
-  const db = chunkDb();
-  const unlisted = phrases.filter((phrase) => rankedTerm(db, phrase) === null);
-  const counts = await Promise.all(
-    unlisted.map(async (phrase, lane) => {
-      try {
-        const [row] = await readRows(COUNT_SQL, { phrase }, lane % READ_LANES);
-        return [phrase, Number(row?.n)] as const;
-      } catch {
-        return null;
-      }
-    }),
-  );
-  return new Map(counts.filter((entry) => entry !== null && Number.isFinite(entry[1])) as [string, number][]);
 }
 
 /** `searchChunks` read off the core's thread (see `searchChunkRowsOffThread`). */

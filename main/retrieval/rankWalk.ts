@@ -2,10 +2,14 @@
 // no row not yet read could beat the last one kept (a threshold walk): a few hundred rows instead
 // of every match. Rare terms' rows are few, so FTS5 weighs them all. Each row's score is the sum of
 // its terms' bm25 shares in the query's order, as FTS5 sums them, so the rank is FTS5's own.
+// A frequent term without a list yet is bounded instead: no row of it is read, it is weighed only
+// in the rows other terms bring, and the walk answers only once the best rows beat the most it
+// could give a row on its own (else FTS5 ranks).
 import type { ChunkSourceType } from '../../common/retrieval/retrievedSource.ts';
 import type { Db } from '../storage/db/database.ts';
-import { inverseFrequency, indexTotals, termScore, type IndexTotals } from './bm25.ts';
+import { highestTermScore, inverseFrequency, indexTotals, termScore, type IndexTotals } from './bm25.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
+import { readRowTexts, weighRows, type RowWeight } from './tokenCounts.ts';
 import {
   FREQUENT_TERM_ROWS,
   listPage,
@@ -129,15 +133,38 @@ interface ListedTerm {
   walk: ListWalk;
   termId: number;
 }
-type Term = ListedTerm | { kind: 'rare'; phrase: string };
+// A frequent term without a list: its weight, and the highest share it can give a row (a row's
+// term frequency part of bm25 stays below k1 + 1 however often the term is in it).
+interface BoundedTerm {
+  kind: 'bounded';
+  phrase: string;
+  idf: number;
+  bound: number;
+}
+type Term = ListedTerm | BoundedTerm | { kind: 'rare'; phrase: string };
 
 interface Candidate {
   rowid: number;
   shares: number[];
+  // The score; while a bounded term is not yet weighed in the row, the most it can be.
   score: number;
+  // Whether every share is known, so `score` is the row's own.
+  exact: boolean;
   // Whether the filter keeps it; unknown until it could be among the best.
   kept?: boolean;
 }
+
+/**
+ * A term's weight in each of the rows, by rowid (weighed ahead, say): null for a row it cannot be
+ * told in, none for a row not found.
+ */
+export type RowWeights = (phrase: string, rowids: readonly number[]) => ReadonlyMap<number, RowWeight | null>;
+
+/** `RowWeights` read and weighed on this thread. */
+export const weighedHere =
+  (db: Db): RowWeights =>
+  (phrase, rowids) =>
+    weighRows(phrase, readRowTexts(db, rowids));
 
 // The rows among these that the filter keeps, as the full-text search filters them: by its own
 // copy of the organisation (read from its stored columns, chunk id and organisation first) and the
@@ -168,11 +195,23 @@ const RARE_ROWS_SQL = (listed: number) => {
 
 const byRank = (a: Candidate, b: Candidate) => b.score - a.score || a.rowid - b.rowid;
 
+/** How a walk reads what it does not find in the lists; each has a default that reads it here. */
+export interface WalkSources {
+  /** A term's row count when it has no list (read beforehand off the thread, say). */
+  hitsOf?: (phrase: string) => number;
+  /** A frequent term without a list's weight in rows. */
+  weightsOf?: RowWeights;
+  /** A rare term's rows and their rank by it alone, as `[rowid, rank]` (read ahead, say). */
+  rareRowsOf?: (phrase: string) => readonly (readonly [number, number])[] | undefined;
+  /** Whether a frequent term without a list may be bounded (its count weighs as the index does now). */
+  boundUnlisted?: boolean;
+}
+
 /**
  * The best `limit` rows for the query's terms (as `ftsQuery` quotes them), ranked as FTS5 ranks
- * them; null when no term has a list, more than `MAX_WALKED_TERMS` have, or a frequent term has
- * none yet (`wanted` is told which). `hitsOf` counts a term's rows when it has no list (read
- * beforehand off the thread, say); a count only picks the way, never the rows.
+ * them; null when no term has a list and no rare term stands beside a frequent one, more than
+ * `MAX_WALKED_TERMS` have one, or a frequent term without a list (`wanted` is told which) could
+ * still give a row a place among the best on its own. A count only picks the way, never the rows.
  */
 export function walkRankedRows(
   db: Db,
@@ -180,23 +219,36 @@ export function walkRankedRows(
   filter: WalkFilter,
   limit: number,
   wanted: (phrase: string) => void,
-  hitsOf: (phrase: string) => number = (phrase) => termHits(db, phrase),
+  sources: WalkSources = {},
 ): WalkedRow[] | null {
+  const hitsOf = sources.hitsOf ?? ((phrase: string) => termHits(db, phrase));
+  const weightsOf = sources.weightsOf ?? weighedHere(db);
   const totals = indexTotals(db);
   const terms: Term[] = [];
-  let unlisted = false;
+  let rareHits = 0;
   for (const phrase of phrases) {
     const listed = rankedTerm(db, phrase);
     if (listed) {
       const walk = new ListWalk(db, listed.id, inverseFrequency(totals, listed.hits), totals);
       terms.push({ kind: 'listed', walk, termId: listed.id });
-    } else if (hitsOf(phrase) >= FREQUENT_TERM_ROWS) {
+      continue;
+    }
+    const hits = hitsOf(phrase);
+    if (hits >= FREQUENT_TERM_ROWS) {
       wanted(phrase);
-      unlisted = true;
-    } else terms.push({ kind: 'rare', phrase });
+      const idf = inverseFrequency(totals, hits);
+      terms.push({ kind: 'bounded', phrase, idf, bound: highestTermScore(idf) });
+    } else {
+      terms.push({ kind: 'rare', phrase });
+      rareHits += hits;
+    }
   }
   const listedCount = terms.filter((term) => term.kind === 'listed').length;
-  if (unlisted || listedCount === 0 || listedCount > MAX_WALKED_TERMS) return null;
+  const bounded = terms.filter((term) => term.kind === 'bounded');
+  if (listedCount > MAX_WALKED_TERMS || (bounded.length > 0 && sources.boundUnlisted === false)) return null;
+  // Without a list to read, only rare terms' rows come in: a bounded term needs at least as many
+  // of them as are asked for, or rows holding it alone are among the best.
+  if (listedCount === 0 && (bounded.length === 0 || rareHits < limit)) return null;
   for (const term of terms) if (term.kind === 'listed') noteListSearched(db, term.termId);
 
   const seen = new Map<number, Candidate>();
@@ -204,25 +256,30 @@ export function walkRankedRows(
   const candidate = (rowid: number) => {
     let found = seen.get(rowid);
     if (!found) {
-      // A listed term's share is unknown (NaN) until looked up; a rare term's is 0 unless read.
-      found = { rowid, shares: terms.map((term) => (term.kind === 'listed' ? NaN : 0)), score: 0 };
+      // A listed or bounded term's share is unknown (NaN) until looked up; a rare term's is 0 unless read.
+      const shares = terms.map((term) => (term.kind === 'rare' ? 0 : NaN));
+      found = { rowid, shares, score: 0, exact: false };
       seen.set(rowid, found);
       fresh.push(found);
     }
     return found;
   };
+  const weigh = (rows: readonly Candidate[]) => weighBounded(terms, rows, weightsOf, totals);
+  const boundedBound = bounded.reduce((sum, term) => sum + term.bound, 0);
   // Every row holding a rare term is a candidate from the start, so the rows never read hold only
   // listed terms, and the listed terms' bounds bound them. Their listed shares come with them, in
   // the same pass over the rare term's rows.
   const listed = terms.flatMap((term, index) => (term.kind === 'listed' ? [{ term, index }] : []));
   terms.forEach((term, index) => {
     if (term.kind !== 'rare') return;
-    const rows = statement(db, RARE_ROWS_SQL(listed.length))
-      .raw(true)
-      .all({
-        phrase: term.phrase,
-        ...Object.fromEntries(listed.map((entry, at) => [`term${at}`, entry.term.termId])),
-      }) as (number | null)[][];
+    const rows =
+      (listed.length === 0 ? sources.rareRowsOf?.(term.phrase) : undefined) ??
+      (statement(db, RARE_ROWS_SQL(listed.length))
+        .raw(true)
+        .all({
+          phrase: term.phrase,
+          ...Object.fromEntries(listed.map((entry, at) => [`term${at}`, entry.term.termId])),
+        }) as (number | null)[][]);
     for (const [rowid, rank, ...found] of rows) {
       const row = candidate(rowid!);
       row.shares[index] = -rank!;
@@ -251,20 +308,67 @@ export function walkRankedRows(
         bound += termBound;
         if (termBound > 0 && (!next || termBound > next.bound)) next = { term, index, bound: termBound };
       });
-      if (!next || floor > bound) break;
+      if (!next || floor > bound + boundedBound) break;
       const { term, index } = next as { term: ListedTerm; index: number };
       const row = term.walk.take()!;
       candidate(row.rowid).shares[index] = term.walk.score(row);
     }
     scoreFresh(db, terms, fresh);
-    kept = keepBest(db, [...kept, ...fresh], filter, limit);
+    const best = keepBest(db, [...kept, ...fresh], filter, limit, weigh, terms);
+    if (best === null) return null;
+    kept = best;
     fresh = [];
     const bound = terms.reduce((sum, term) => sum + (term.kind === 'listed' ? term.walk.bound() : 0), 0);
-    if (bound === 0 || (kept.length >= limit && kept[limit - 1]!.score > bound)) break;
+    if (kept.length >= limit && kept[limit - 1]!.score > bound + boundedBound) break;
+    if (bound === 0) {
+      // Every listed row is read: what is left holds bounded terms alone, if any.
+      if (boundedBound === 0) break;
+      return null;
+    }
     // Checked often enough that the walk reads at most half again the rows it needs.
     batch = Math.ceil(batch * 1.5);
   }
   return kept.map((row) => ({ rowid: row.rowid, rank: -row.score }));
+}
+
+// The row's score from its shares in the query's order, as FTS5 adds them up; a bounded term not
+// yet weighed in it adds its bound, which (each addition rounding the same way) keeps the sum at
+// or above the row's own.
+function sumShares(terms: readonly Term[], row: Candidate): void {
+  let score = 0;
+  let exact = true;
+  row.shares.forEach((share, index) => {
+    const term = terms[index]!;
+    if (Number.isNaN(share) && term.kind === 'bounded') {
+      exact = false;
+      score += term.bound;
+    } else score += share;
+  });
+  row.score = score;
+  row.exact = exact;
+}
+
+// Weighs the bounded terms in the rows and sums their shares again; false when a row's weight
+// cannot be told (its text is beyond ASCII, or it is gone).
+function weighBounded(
+  terms: readonly Term[],
+  rows: readonly Candidate[],
+  weightsOf: RowWeights,
+  totals: IndexTotals,
+): boolean {
+  if (rows.length === 0) return true;
+  const rowids = rows.map((row) => row.rowid);
+  for (const [index, term] of terms.entries()) {
+    if (term.kind !== 'bounded') continue;
+    const weights = weightsOf(term.phrase, rowids);
+    for (const row of rows) {
+      const found = weights.get(row.rowid);
+      if (!found) return false;
+      row.shares[index] = found.weight > 0 ? termScore(term.idf, found.weight, found.length, totals) : 0;
+    }
+  }
+  for (const row of rows) sumShares(terms, row);
+  return true;
 }
 
 // Looks up the listed shares the new candidates lack and adds them up.
@@ -281,27 +385,52 @@ function scoreFresh(db: Db, terms: readonly Term[], fresh: readonly Candidate[])
       byRowid.get(listed.rowid)!.shares[index] = term.walk.score(listed);
     for (const row of missing) if (Number.isNaN(row.shares[index])) row.shares[index] = 0;
   });
-  for (const row of fresh) {
-    // In the query's order, as FTS5 adds them up.
-    let score = 0;
-    for (const share of row.shares) score += share;
-    row.score = score;
-  }
+  for (const row of fresh) sumShares(terms, row);
 }
 
-// The best `limit` candidates the filter keeps, best first. Only those that could still be among
-// them are looked up: reading a chunk's organisation and type costs more than scoring it.
-function keepBest(db: Db, candidates: Candidate[], filter: WalkFilter, limit: number): Candidate[] {
+// The score a row has at least: its known shares alone.
+function floorScore(terms: readonly Term[], row: Candidate): number {
+  let score = 0;
+  row.shares.forEach((share, index) => {
+    if (!(Number.isNaN(share) && terms[index]!.kind === 'bounded')) score += share;
+  });
+  return score;
+}
+
+// The best `limit` candidates the filter keeps, best first; null when a bounded term could not be
+// weighed in one that might be among them. Only those that could still be among them are looked
+// up: reading a chunk's organisation and type costs more than scoring it, and a row whose most
+// possible score is below what the best `limit` known to be kept have at least is never weighed.
+function keepBest(
+  db: Db,
+  candidates: Candidate[],
+  filter: WalkFilter,
+  limit: number,
+  weigh: (rows: readonly Candidate[]) => boolean,
+  terms: readonly Term[],
+): Candidate[] | null {
   let pool = candidates.sort(byRank);
   for (;;) {
     const unknown: Candidate[] = [];
+    let inexact = false;
     let counted = 0;
     for (const row of pool) {
       if (counted >= limit) break;
       if (row.kept === undefined) unknown.push(row);
+      if (!row.exact) inexact = true;
       counted += 1;
     }
-    if (unknown.length === 0) return pool.slice(0, limit);
+    if (unknown.length === 0 && !inexact) return pool.slice(0, limit);
+    if (unknown.length === 0) {
+      const floors = pool
+        .filter((row) => row.kept === true)
+        .map((row) => floorScore(terms, row))
+        .sort((a, b) => b - a);
+      const floor = floors.length >= limit ? floors[limit - 1]! : -Infinity;
+      if (!weigh(pool.filter((row) => !row.exact && row.score >= floor))) return null;
+      pool.sort(byRank);
+      continue;
+    }
     const passing = keptRowids(
       db,
       unknown.map((row) => row.rowid),
