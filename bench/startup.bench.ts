@@ -109,7 +109,7 @@ function clickRounds(
   };
 }
 
-// A span's median over the launches, from one phase to the next; "?" when a launch lacks either.
+// A span's median over the launches, from one phase to another; "?" when a launch lacks either.
 function spanMedian<T extends ClickLaunch>(
   launches: T[],
   from: (launch: T) => number | null,
@@ -125,68 +125,36 @@ function spanMedian<T extends ClickLaunch>(
 
 const ORIGIN = () => 0;
 
-// Where the app's launches spent their time, as medians of the spans from one phase to the next:
-// the core's modules before the browser's launch, Chromium's start (beside the core's ready
-// sequence), the window's set-up to the page's navigation, the page's scripts, its first paint,
-// its first answers from the core (when it knows which input stands), and the input's answer.
+// Where the app's launches spent their time, as medians: the core's phases from the process's
+// start (its modules before the browser's launch, Chromium up, the core ready for the window, the
+// window's navigation), then the page's from its navigation (its scripts run, its first paint,
+// its first answers from the core, when it knows which input stands, and the input's answer). A
+// page may paint before its scripts have run, so its phases are each counted from the navigation.
 function appSpans(launches: ClickLaunch[]): string {
   const app = launches.map((launch) => ({ ...launch, phases: launch.phases as AppStartPhases }));
-  const span = (
-    from: (launch: (typeof app)[number]) => number | null,
-    to: (launch: (typeof app)[number]) => number | null,
-  ) => spanMedian(app, from, to);
+  type Launch = (typeof app)[number];
+  const at = (to: (launch: Launch) => number | null) => spanMedian(app, ORIGIN, to);
+  const after = (to: (launch: Launch) => number | null) => spanMedian(app, (l) => l.phases.navigation, to);
   return (
-    `core modules ${span(ORIGIN, (l) => l.phases.coreModules)}, then Chromium up ` +
-    `${span(
-      (l) => l.phases.coreModules,
-      (l) => l.phases.browserUp,
-    )} (the core ready for the window after ` +
-    `${span(
-      (l) => l.phases.coreModules,
-      (l) => l.phases.coreReady,
-    )}), the window's navigation at ` +
-    `${span(ORIGIN, (l) => l.phases.navigation)}, then the page's scripts run ` +
-    `${span(
-      (l) => l.phases.navigation,
-      (l) => l.phases.scriptsRun,
-    )}, first paint ` +
-    `${span(
-      (l) => l.phases.scriptsRun,
-      (l) => l.phases.firstPaint,
-    )}, its first answers in ` +
-    `${span(
-      (l) => l.phases.firstPaint,
-      (l) => l.phases.decided,
-    )}, the input answered ` +
-    `${span(
-      (l) => l.phases.decided,
-      (l) => l.ms,
-    )}`
+    `core modules at ${at((l) => l.phases.coreModules)}, Chromium up at ${at((l) => l.phases.browserUp)}, ` +
+    `the core ready for the window at ${at((l) => l.phases.coreReady)}, the window's navigation at ` +
+    `${at((l) => l.phases.navigation)}; from there the page's scripts run after ` +
+    `${after((l) => l.phases.scriptsRun)}, its first paint after ${after((l) => l.phases.firstPaint)}, ` +
+    `the first screen decided (its first answers in) after ${after((l) => l.phases.decided)}, the input answered after ${after((l) => l.ms)}`
   );
 }
 
-// The bare page's: its browser driver loaded, Chromium's start to the page's navigation, its
-// first paint, and the click's answer.
+// The bare page's: its browser driver loaded and its navigation from the process's start, then its
+// first paint and the input's answer from the navigation.
 function bareSpans(launches: ClickLaunch[]): string {
   const bare = launches.map((launch) => ({ ...launch, phases: launch.phases as BareStartPhases }));
-  const span = (
-    from: (launch: (typeof bare)[number]) => number | null,
-    to: (launch: (typeof bare)[number]) => number | null,
-  ) => spanMedian(bare, from, to);
+  type Launch = (typeof bare)[number];
+  const at = (to: (launch: Launch) => number | null) => spanMedian(bare, ORIGIN, to);
+  const after = (to: (launch: Launch) => number | null) => spanMedian(bare, (l) => l.phases.navigation, to);
   return (
-    `driver loaded ${span(ORIGIN, (l) => l.phases.driverLoaded)}, navigation after ` +
-    `${span(
-      (l) => l.phases.driverLoaded,
-      (l) => l.phases.navigation,
-    )}, first paint ` +
-    `${span(
-      (l) => l.phases.navigation,
-      (l) => l.phases.firstPaint,
-    )}, the input answered ` +
-    `${span(
-      (l) => l.phases.firstPaint,
-      (l) => l.ms,
-    )}`
+    `driver loaded at ${at((l) => l.phases.driverLoaded)}, navigation at ${at((l) => l.phases.navigation)}; ` +
+    `from there its first paint after ${after((l) => l.phases.firstPaint)}, the input answered after ` +
+    `${after((l) => l.ms)}`
   );
 }
 
