@@ -5,10 +5,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 export async function launchBareChromium(
   folder: string,
   html: string,
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; driverLoaded: number }> {
   const { mkdirSync } = await import('node:fs');
   const { join } = await import('node:path');
   const { chromium } = await import('playwright-core');
+  const driverLoaded = performance.now();
   const { chromiumArguments, isRunningAsRoot } = await import('../main/platform/browserHost.ts');
   const { findChromium } = await import('../main/platform/chromiumPath.ts');
   const profile = join(folder, 'chromium-profile');
@@ -28,5 +29,5 @@ export async function launchBareChromium(
     viewport: null,
   });
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-  return { context, page };
+  return { context, page, driverLoaded };
 }

@@ -15,37 +15,44 @@ interface PageStores {
 
 export type FirstInput = 'home click' | 'dialog keystroke' | 'wizard click';
 
+/** The input a window answered, and when (on this process's clock) it knew which input that was. */
+export interface AnsweredInput {
+  input: FirstInput;
+  /** The account and the welcome wizard's stores had their first answers from the core. */
+  decided: number;
+}
+
 const LIMIT = { timeout: 30_000 };
 
-/** Waits for the first input the window answers and says which it was. */
-export async function answerFirstInput(page: Page): Promise<FirstInput> {
-  await page.waitForFunction(
-    () => (globalThis as PageStores).__tqAccount?.getState().bootStatus === 'ready',
+/**
+ * Waits for the first input the window answers and says which it was. Which input stands is read
+ * in one look at the page, so the time to it is the page's, not that of several questions asked
+ * one after another over the browser's connection.
+ */
+export async function answerFirstInput(page: Page): Promise<AnsweredInput> {
+  const standing = await page.waitForFunction(
+    () => {
+      const stores = globalThis as PageStores;
+      const account = stores.__tqAccount?.getState();
+      const onboarding = stores.__tqOnboarding?.getState();
+      // The page's first look at the workspace decides whether the wizard comes.
+      if (account?.bootStatus !== 'ready' || onboarding?.status === 'unknown') return null;
+      if (onboarding?.activeModuleId === 'core') return 'wizard click';
+      const asked = stores.__tqSignInPrompt?.getState().open === true;
+      return account.account === null && (account.skippedAt === null || asked)
+        ? 'dialog keystroke'
+        : 'home click';
+    },
     undefined,
     LIMIT,
   );
-  // The page's first look at the workspace decides whether the wizard comes.
-  await page.waitForFunction(
-    () => (globalThis as PageStores).__tqOnboarding?.getState().status !== 'unknown',
-    undefined,
-    LIMIT,
-  );
-  const wizardStands = await page.evaluate(
-    () => (globalThis as PageStores).__tqOnboarding?.getState().activeModuleId === 'core',
-  );
-  if (wizardStands) {
+  const input = (await standing.jsonValue()) as FirstInput;
+  const decided = performance.now();
+  if (input === 'wizard click') {
     const wizard = page.getByRole('dialog', { name: 'Welcome to Orveli' });
     await wizard.getByRole('button', { name: /Get started/ }).click(LIMIT);
     await wizard.getByTestId('onboarding-key-input').waitFor(LIMIT);
-    return 'wizard click';
-  }
-  const dialogStands = await page.evaluate(() => {
-    const stores = globalThis as PageStores;
-    const account = stores.__tqAccount?.getState();
-    const asked = stores.__tqSignInPrompt?.getState().open === true;
-    return account?.account === null && (account.skippedAt === null || asked);
-  });
-  if (dialogStands) {
+  } else if (input === 'dialog keystroke') {
     const email = page.getByRole('dialog', { name: 'Sign in to Orveli' }).getByLabel('Email');
     await email.pressSequentially('a', LIMIT);
     await page.waitForFunction(
@@ -53,39 +60,70 @@ export async function answerFirstInput(page: Page): Promise<FirstInput> {
       await email.elementHandle(LIMIT),
       LIMIT,
     );
-    return 'dialog keystroke';
+  } else {
+    await page
+      .getByTestId('desk-sidebar')
+      .getByRole('button', { name: 'Home', exact: true })
+      .first()
+      .click(LIMIT);
+    await page.getByTestId('home-grid').first().waitFor(LIMIT);
   }
-  await page
-    .getByTestId('desk-sidebar')
-    .getByRole('button', { name: 'Home', exact: true })
-    .first()
-    .click(LIMIT);
-  await page.getByTestId('home-grid').first().waitFor(LIMIT);
-  return 'home click';
+  return { input, decided };
 }
 
 /** Where a start's time went, in milliseconds since the core's process started. */
 export interface StartPhases {
   /** The main page's navigation began: the core and Chromium are up and the window is open. */
   navigation: number;
-  /** The page's first paint: its scripts have run and its first frame is drawn. */
+  /** The page's scripts have run (its DOMContentLoaded event ended). */
+  scriptsRun: number | null;
+  /** The page's first paint: its first frame is drawn. */
   firstPaint: number | null;
+}
+
+/** An app launch's phases: the core's own beside the page's. */
+export interface AppStartPhases extends StartPhases {
+  /** The core's modules before the lock and the browser's launch had loaded. */
+  coreModules: number | null;
+  /** Chromium was up and the browser driver connected to it. */
+  browserUp: number | null;
+  /** The core was ready for the window: servers, database and channels. */
+  coreReady: number | null;
+  /** The page knew which input stands (its first answers from the core were in). */
+  decided: number;
+}
+
+/** A bare page's launch: its phases beside the time the browser driver had loaded. */
+export interface BareStartPhases extends StartPhases {
+  driverLoaded: number;
 }
 
 // The page's timeline, as far as it is read here (the core has no DOM types).
 interface PageTimeline {
   timeOrigin: number;
-  getEntriesByType(type: string): Array<{ name: string; startTime: number }>;
+  getEntriesByType(
+    type: string,
+  ): Array<{ name: string; startTime: number; domContentLoadedEventEnd?: number }>;
 }
 
-/** Reads the page's navigation start and first paint, on the clock of this process. */
+/** Reads the page's navigation start, the end of its scripts' run and its first paint, on the clock of this process. */
 export async function readStartPhases(page: Page): Promise<StartPhases> {
   const times = await page.evaluate(() => {
     const timeline = performance as unknown as PageTimeline;
     const paint = timeline.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
-    return { origin: timeline.timeOrigin, firstPaint: paint ? paint.startTime : null };
+    const loaded = timeline.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd;
+    return {
+      origin: timeline.timeOrigin,
+      scriptsRun: loaded ? loaded : null,
+      firstPaint: paint ? paint.startTime : null,
+    };
   });
   // Both clocks count from their process's start; their origins are on the same wall clock.
   const shift = times.origin - performance.timeOrigin;
-  return { navigation: shift, firstPaint: times.firstPaint === null ? null : times.firstPaint + shift };
+  const onOurClock = (ms: number | null) => (ms === null ? null : ms + shift);
+  return {
+    navigation: shift,
+    scriptsRun: onOurClock(times.scriptsRun),
+    firstPaint: onOurClock(times.firstPaint),
+  };
 }

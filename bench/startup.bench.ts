@@ -6,7 +6,7 @@
 // welcome wizard's "Get started" showing its next page, and on a folder whose first start went on
 // "Continue without an account" and ended the first run the offline home answering a click on the
 // sidebar's Home (the bare page on a kept profile alike), each with the medians of where the app's
-// launches spent the time. The ready signal comes before either.
+// launches and the bare page's spent the time. The ready signal comes before either.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -14,7 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkTarget } from './targets.ts';
 import { bundleBenchStep } from './bundleStep.ts';
-import type { StartPhases } from './firstClick.ts';
+import type { AppStartPhases, BareStartPhases } from './firstClick.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const READY_LINE = '[window] main page ready';
@@ -60,8 +60,7 @@ type ClickMode = 'app' | 'bare' | 'bare-key';
 interface ClickLaunch {
   ms: number;
   input: string;
-  /** The app's launches only. */
-  phases?: StartPhases;
+  phases: AppStartPhases | BareStartPhases;
 }
 
 function clickLaunch(step: string, mode: ClickMode, keptFolder?: string): ClickLaunch {
@@ -95,37 +94,67 @@ function clickRounds(
   folders?: { app: string; bare: string },
 ): { app: number; bare: number; phases: string } {
   const app: ClickLaunch[] = [];
-  const bare: number[] = [];
+  const bare: ClickLaunch[] = [];
   // Interleaved, so a slow moment of the machine weighs on both sides alike.
   for (let i = 0; i < 5; i++) {
-    bare.push(clickLaunch(step, bareMode, folders?.bare).ms);
+    bare.push(clickLaunch(step, bareMode, folders?.bare));
     const launch = clickLaunch(step, 'app', folders?.app);
     if (launch.input !== expected) throw new Error(`the app answered a ${launch.input}, not a ${expected}`);
     app.push(launch);
   }
-  return { app: median5(app.map((launch) => launch.ms)), bare: median5(bare), phases: phaseMedians(app) };
+  return {
+    app: median5(app.map((launch) => launch.ms)),
+    bare: median5(bare.map((launch) => launch.ms)),
+    phases: `${appSpans(app)}; the bare page's: ${bareSpans(bare)}`,
+  };
 }
 
-// Where the app's launches spent their time, as medians: to the page's navigation (the core and
-// Chromium up, the window open), from there to the page's first paint, and from that to the answer.
-function phaseMedians(launches: ClickLaunch[]): string {
-  const spans = launches.flatMap(({ ms, phases }) =>
-    phases && phases.firstPaint !== null
-      ? [
-          {
-            core: phases.navigation,
-            page: phases.firstPaint - phases.navigation,
-            input: ms - phases.firstPaint,
-          },
-        ]
-      : [],
-  );
-  if (spans.length !== launches.length) return 'the page reported no first paint';
-  const median = (values: number[]) => median5(values).toFixed(0);
+// A span's median over the launches, from one phase to another; "?" when a launch lacks either.
+function spanMedian<T extends ClickLaunch>(
+  launches: T[],
+  from: (launch: T) => number | null,
+  to: (launch: T) => number | null,
+): string {
+  const spans = launches.flatMap((launch) => {
+    const start = from(launch);
+    const end = to(launch);
+    return start === null || end === null ? [] : [end - start];
+  });
+  return spans.length === launches.length ? `${median5(spans).toFixed(0)} ms` : '?';
+}
+
+const ORIGIN = () => 0;
+
+// Where the app's launches spent their time, as medians: the core's phases from the process's
+// start (its modules before the browser's launch, Chromium up, the core ready for the window, the
+// window's navigation), then the page's from its navigation (its scripts run, its first paint,
+// its first answers from the core, when it knows which input stands, and the input's answer). A
+// page may paint before its scripts have run, so its phases are each counted from the navigation.
+function appSpans(launches: ClickLaunch[]): string {
+  const app = launches.map((launch) => ({ ...launch, phases: launch.phases as AppStartPhases }));
+  type Launch = (typeof app)[number];
+  const at = (to: (launch: Launch) => number | null) => spanMedian(app, ORIGIN, to);
+  const after = (to: (launch: Launch) => number | null) => spanMedian(app, (l) => l.phases.navigation, to);
   return (
-    `process start to the window's navigation ${median(spans.map((span) => span.core))} ms, then to the ` +
-    `first paint ${median(spans.map((span) => span.page))} ms, then to the answer ` +
-    `${median(spans.map((span) => span.input))} ms`
+    `core modules at ${at((l) => l.phases.coreModules)}, Chromium up at ${at((l) => l.phases.browserUp)}, ` +
+    `the core ready for the window at ${at((l) => l.phases.coreReady)}, the window's navigation at ` +
+    `${at((l) => l.phases.navigation)}; from there the page's scripts run after ` +
+    `${after((l) => l.phases.scriptsRun)}, its first paint after ${after((l) => l.phases.firstPaint)}, ` +
+    `the first screen decided (its first answers in) after ${after((l) => l.phases.decided)}, the input answered after ${after((l) => l.ms)}`
+  );
+}
+
+// The bare page's: its browser driver loaded and its navigation from the process's start, then its
+// first paint and the input's answer from the navigation.
+function bareSpans(launches: ClickLaunch[]): string {
+  const bare = launches.map((launch) => ({ ...launch, phases: launch.phases as BareStartPhases }));
+  type Launch = (typeof bare)[number];
+  const at = (to: (launch: Launch) => number | null) => spanMedian(bare, ORIGIN, to);
+  const after = (to: (launch: Launch) => number | null) => spanMedian(bare, (l) => l.phases.navigation, to);
+  return (
+    `driver loaded at ${at((l) => l.phases.driverLoaded)}, navigation at ${at((l) => l.phases.navigation)}; ` +
+    `from there its first paint after ${after((l) => l.phases.firstPaint)}, the input answered after ` +
+    `${after((l) => l.ms)}`
   );
 }
 
@@ -134,7 +163,7 @@ async function clickFigures(step: string): Promise<void> {
   console.log(
     `process start to the welcome wizard answering a click on "Get started" on a fresh folder (headless, 5 launches): ` +
       `median ${dialog.app.toFixed(0)} ms; a bare Chromium page launched the same way answering a click: ` +
-      `${dialog.bare.toFixed(0)} ms; the app's median spans: ${dialog.phases}`,
+      `${dialog.bare.toFixed(0)} ms; median spans, the app's: ${dialog.phases}`,
   );
   checkTarget(
     'start to the first click on a fresh folder ÷ bare Chromium page',
@@ -154,7 +183,7 @@ async function clickFigures(step: string): Promise<void> {
     console.log(
       `process start to the offline home answering a click on Home (headless, 5 launches): median ` +
         `${home.app.toFixed(0)} ms; a bare Chromium page on its kept profile answering its click: ` +
-        `${home.bare.toFixed(0)} ms; the app's median spans: ${home.phases}`,
+        `${home.bare.toFixed(0)} ms; median spans, the app's: ${home.phases}`,
     );
     checkTarget(
       'start to the first click on the offline home ÷ bare Chromium page',

@@ -10,7 +10,13 @@
 import { installCompileCache } from '../main/host/compileCache.ts';
 import { settleOnboarding } from '../test/harness/settledOnboarding.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
-import { answerFirstInput, readStartPhases } from './firstClick.ts';
+import { startupPhaseTimes } from '../main/host/startupTimes.ts';
+import {
+  answerFirstInput,
+  readStartPhases,
+  type AppStartPhases,
+  type BareStartPhases,
+} from './firstClick.ts';
 
 const [mode, folder] = process.argv.slice(2);
 if ((mode !== 'app' && mode !== 'bare' && mode !== 'bare-key') || !folder)
@@ -24,9 +30,17 @@ if (mode === 'app') {
   const core = await startCore({ headless: true, argv: [], exit: () => {} });
   if (!core) throw new Error('another core holds the lock of the bench folder');
   const page = core.window.window.page;
-  const input = await answerFirstInput(page);
+  const { input, decided } = await answerFirstInput(page);
   const ms = performance.now();
-  console.log(JSON.stringify({ ms, input, phases: await readStartPhases(page) }));
+  const marks = startupPhaseTimes();
+  const phases: AppStartPhases = {
+    ...(await readStartPhases(page)),
+    coreModules: marks.get('modules before ready loaded') ?? null,
+    browserUp: marks.get('browser launch done') ?? null,
+    coreReady: marks.get('ready sequence before the window done') ?? null,
+    decided,
+  };
+  console.log(JSON.stringify({ ms, input, phases }));
   await leaveSignInOffline(page);
   // The newcomer is done with the first run too, so the folder's next start is the offline home.
   await settleOnboarding(page);
@@ -36,7 +50,7 @@ if (mode === 'app') {
   const html =
     '<!doctype html><button id="b" onclick="this.insertAdjacentHTML(\'afterend\', \'<p id=done>Home</p>\')">' +
     'Home</button><label>Email <input id="e"></label>';
-  const { context, page } = await launchBareChromium(folder, html);
+  const { context, page, driverLoaded } = await launchBareChromium(folder, html);
   if (mode === 'bare') {
     await page.getByRole('button', { name: 'Home' }).click({ timeout: 30_000 });
     await page.locator('#done').waitFor({ timeout: 30_000 });
@@ -44,7 +58,9 @@ if (mode === 'app') {
     await page.getByLabel('Email').pressSequentially('a', { timeout: 30_000 });
     await page.waitForFunction("document.getElementById('e').value === 'a'", undefined, { timeout: 30_000 });
   }
-  console.log(JSON.stringify({ ms: performance.now(), input: mode === 'bare' ? 'click' : 'keystroke' }));
+  const ms = performance.now();
+  const phases: BareStartPhases = { ...(await readStartPhases(page)), driverLoaded };
+  console.log(JSON.stringify({ ms, input: mode === 'bare' ? 'click' : 'keystroke', phases }));
   await context.close();
 }
 process.exit(0);

@@ -84,7 +84,7 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
   onInterfaceVisible(markUiVisible);
 
   const host = await (options.browser ?? launchMainBrowser(options.headless));
-  markStartup('Chromium launched');
+  markStartup('browser in hand for the window');
   // The default partition gets the permission policy before any page of it loads: its commands
   // go beside the window's own set-up, and the window loads its page once the policy is in place.
   const policyApplied = Promise.resolve()

@@ -85,7 +85,10 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   // window opens in it only after the channels are registered, as before.
   const browserLaunch = launchMainBrowser(options.headless);
   // Its failure is reported where the window opens; until then it must not count as unhandled.
-  browserLaunch.catch(() => {});
+  browserLaunch.then(
+    () => markStartup('browser launch done'),
+    () => {},
+  );
   let core: RunningCore;
   try {
     // The rest of the core loads only now, while Chromium starts.

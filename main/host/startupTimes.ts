@@ -11,11 +11,20 @@ export function startupTimesEnabled(): boolean {
 }
 
 let lastPhase: string | null = null;
+// Each phase once, when first reached: a launch has a dozen of them.
+const reached = new Map<string, number>();
 
 /** Notes that `phase` was reached, and prints it when the times are on. */
 export function markStartup(phase: string): void {
   lastPhase = phase;
-  if (enabled) console.log(`[startup] ${performance.now().toFixed(0).padStart(5)} ms  ${phase}`);
+  const at = performance.now();
+  if (!reached.has(phase)) reached.set(phase, at);
+  if (enabled) console.log(`[startup] ${at.toFixed(0).padStart(5)} ms  ${phase}`);
+}
+
+/** When this process first reached each phase so far, in milliseconds since it started. */
+export function startupPhaseTimes(): ReadonlyMap<string, number> {
+  return reached;
 }
 
 /** The last phase a start reached, for telling where a start that never ends stopped. */

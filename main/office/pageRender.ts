@@ -5,7 +5,6 @@
 // images that the core fetches for it under the outgoing-address rule (never this machine or the
 // local network); the context itself has no network.
 import type { BrowserContextOptions, Route } from 'playwright-core';
-import sharp from 'sharp';
 import { messageOf } from '../../common/coerce.ts';
 import { pxToMicron } from '../../common/office/diagramOutlines.ts';
 import { outgoingFetch } from '../outgoing/outgoingRequest.ts';
@@ -113,6 +112,8 @@ export function renderPage(
         fullPage: width > MAX_SIDE || height > MAX_SIDE,
         omitBackground: target.transparent === true,
       });
+      // The image library loads with the first capture, not with the core at start.
+      const { default: sharp } = await import('sharp');
       const { width: shotWidth, height: shotHeight } = await sharp(shot).metadata();
       if (shotWidth === width && shotHeight === height) return shot;
       return sharp(shot)

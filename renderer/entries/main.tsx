@@ -5,6 +5,8 @@ import { markGlobalAssistant } from '../editor/chrome/globalAssistant.ts';
 import { startFocusAids } from '../focus/aids/startFocusAids.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
+import { askFirstScreenQuestionsAtMount } from '../shell/root/firstScreenQuestions.ts';
+import { isShareRecipientMode } from '../stores/shareRecipientMode.ts';
 import { preloadView } from '../shell/router/viewTable.ts';
 import { preloadSegmentHome } from '../shell/segments/lazySegmentHomes.tsx';
 import { startWireEngine } from '../assistant/wires/wireEngine.ts';
@@ -52,4 +54,5 @@ installRecordingTranscripts();
 startRoomsAndCalls();
 // The assistant dock is this page's assistant: documents open their side panel without an AI tab.
 markGlobalAssistant();
-startPage(<App />);
+// Whether the wizard or the sign-in dialog stands is asked as the root mounts, not after its first render.
+startPage(<App />, { beforeMount: () => askFirstScreenQuestionsAtMount(isShareRecipientMode()) });

@@ -19,7 +19,6 @@ import { AppMenuButton } from './platformViews/AppMenuButton.tsx';
 import { maybeBridge } from '../platform/bridge.ts';
 import { GuestWindows } from './platformViews/GuestWindows.tsx';
 import { PlatformDialogHost } from './platformViews/PlatformDialogHost.tsx';
-import { useAccountStore } from '../stores/accountStore.ts';
 import { startCapabilityRefresh } from '../stores/capabilityStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useTemplateStore } from '../deskTools/templates/templateStore.ts';
@@ -53,6 +52,7 @@ import { VerifyEmailDialog } from './VerifyEmailDialog.tsx';
 import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
 import { useSignedInWork } from './root/signedInWork.ts';
+import { askFirstScreenQuestions } from './root/firstScreenQuestions.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from '../stores/shareRecipientMode.ts';
 import { SidebarDock } from './root/SidebarDock.tsx';
@@ -143,12 +143,7 @@ function useRootStartup(onWhatsNew: (note: ReleaseNote) => void, recipient: bool
       .catch(() => {});
     installLivingPageRegeneration();
     const stopSharesPoll = startIncomingSharesPoll();
-    useAccountStore
-      .getState()
-      .init()
-      .catch(() => {});
-    // A share recipient's window has no onboarding.
-    if (!recipient) void useOnboardingStore.getState().init();
+    askFirstScreenQuestions(recipient);
     const stopCapabilities = startCapabilityRefresh();
     return () => {
       stopCapabilities();
@@ -236,7 +231,9 @@ export function App() {
   useHistoryNav();
   useRootStartup(setWhatsNewEntry, recipient);
   // The first run and a running tour keep the sign-in prompt back until they end.
-  const onboardingOnScreen = useOnboardingStore((state) => state.status === 'active' || state.activeModuleId !== null);
+  const onboardingOnScreen = useOnboardingStore(
+    (state) => state.status === 'active' || state.activeModuleId !== null,
+  );
   useSignedInWork();
   useActiveDeskFollowsView(view);
   useSoundFollowsActiveWidget();

@@ -2,6 +2,8 @@
 // the live-sync library, the sheet engine, the dialogs that open on request, the widget views of
 // less common kinds and the segment homes load on first use, the command palette once the page is
 // idle.
+// The core's start (the steps before ready and the ready sequence) leaves the image library to the
+// first image: its native module and its version checks cost the start some 30 ms.
 // A static import that pulls one of them back into the start graph fails here with the chain of
 // imports that does it.
 import { existsSync, readFileSync } from 'node:fs';
@@ -155,4 +157,23 @@ describe("the main page's start graph", () => {
       expect(reached.map((key) => chainTo(graph, key))).toEqual([]);
     },
   );
+});
+
+// The core's modules a start loads: the steps before ready, then the ready sequence.
+const CORE_START_ENTRIES = ['main/host/startup.ts', 'main/host/readySequence.ts'];
+
+describe("the core's start graph", () => {
+  const graphs = CORE_START_ENTRIES.map((entry) => startGraph(resolve(repo, entry)));
+
+  it('reaches the database and the browser driver, so the walk follows real imports', () => {
+    expect(graphs.some((graph) => graph.has('package:better-sqlite3'))).toBe(true);
+    expect(graphs.some((graph) => graph.has('package:playwright-core'))).toBe(true);
+  });
+
+  it('leaves the image library to the first image', () => {
+    const reached = graphs.flatMap((graph) =>
+      [...graph.keys()].filter((key) => key === 'package:sharp').map((key) => chainTo(graph, key)),
+    );
+    expect(reached).toEqual([]);
+  });
 });

@@ -24,20 +24,28 @@ import { startDeviceStoreMirror } from '../../platform/deviceStoreMirror.ts';
  * `installOrgHeaderFetch`; the stored appearance is applied before the mount so the first frame
  * has it; the typed-space guard joins here as it lands.
  */
-export function startPage(root: ReactNode): void {
+export function startPage(root: ReactNode, options: PageStartOptions = {}): void {
   const api = maybeBridge();
   // A page on an origin that has never held this device's settings takes the core's copy first
   // and starts again with it; elsewhere the mirror is on in a microtask.
   if (api && !isShareRecipientMode()) {
     void startDeviceStoreMirror(api, { reload: () => window.location.reload() }).then((reloading) => {
-      if (!reloading) mountPage(root);
+      if (!reloading) mountPage(root, options);
     });
     return;
   }
-  mountPage(root);
+  mountPage(root, options);
 }
 
-function mountPage(root: ReactNode): void {
+export interface PageStartOptions {
+  /**
+   * Runs once the page is set up (device settings, organisation header, error capture), just
+   * before the root renders: for requests whose answers the first screen waits for.
+   */
+  beforeMount?: () => void;
+}
+
+function mountPage(root: ReactNode, { beforeMount }: PageStartOptions): void {
   const api = maybeBridge();
   // The core always hands its address over; a page without the core uses the same default.
   setOrgServerUrl(api?.orgServerUrl ?? DEFAULT_ORG_SERVER_BASE);
@@ -49,6 +57,7 @@ function mountPage(root: ReactNode): void {
   if (!isShareRecipientMode()) installOpenTray();
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no element "root" to mount into.');
+  beforeMount?.();
   createRoot(element).render(
     <StrictMode>
       <ErrorBoundary>{root}</ErrorBoundary>
