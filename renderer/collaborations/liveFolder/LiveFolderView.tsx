@@ -1,6 +1,6 @@
 // A live folder that everyone with access browses and organises together: new folders, renames,
 // deletions and uploads apply here at once, reach the others through the folder's relays, and
-// are saved on the server 800 ms after the last change.
+// are saved on the server 800 ms after the last change, or as the view closes or the page goes.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDocCollabStore } from '../../collaboration/docCollabStore.ts';
 import type { LiveDocRecord } from '../../collaboration/liveDocRequests.ts';
@@ -54,6 +54,8 @@ export function LiveFolderView({ liveFolderId }: { liveFolderId: string }) {
 
   useEffect(() => {
     let open = true;
+    const leave = () => snapshots.flush({ leaving: true });
+    window.addEventListener('pagehide', leave);
     void (async () => {
       await useDocCollabStore.getState().openLive(liveFolderId);
       const state = useDocCollabStore.getState();
@@ -65,6 +67,7 @@ export function LiveFolderView({ liveFolderId }: { liveFolderId: string }) {
     })();
     return () => {
       open = false;
+      window.removeEventListener('pagehide', leave);
       snapshots.flush();
       relayLiveFolderClose(liveFolderId);
       // Without live collaboration the relay is silent; the list goes all the same.
