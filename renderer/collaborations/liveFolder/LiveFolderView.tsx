@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDocCollabStore } from '../../collaboration/docCollabStore.ts';
 import type { LiveDocRecord } from '../../collaboration/liveDocRequests.ts';
+import { flushWhenPageGoes } from '../../collaboration/pendingSnapshot.ts';
 import { relayLiveFolderClose, relayLiveFolderOpen, type RelayedRecord } from '../../core/crdtRelay.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
@@ -54,8 +55,7 @@ export function LiveFolderView({ liveFolderId }: { liveFolderId: string }) {
 
   useEffect(() => {
     let open = true;
-    const leave = () => snapshots.flush({ leaving: true });
-    window.addEventListener('pagehide', leave);
+    const stopFlushing = flushWhenPageGoes(snapshots);
     void (async () => {
       await useDocCollabStore.getState().openLive(liveFolderId);
       const state = useDocCollabStore.getState();
@@ -67,7 +67,7 @@ export function LiveFolderView({ liveFolderId }: { liveFolderId: string }) {
     })();
     return () => {
       open = false;
-      window.removeEventListener('pagehide', leave);
+      stopFlushing();
       snapshots.flush();
       relayLiveFolderClose(liveFolderId);
       // Without live collaboration the relay is silent; the list goes all the same.
