@@ -39,7 +39,7 @@ export async function createLiveDoc(token: string, fields: LiveDocFields): Promi
  * What Chromium lets kept-alive requests carry: the bodies of all those in flight share 64 KiB,
  * and one past what is left is refused before it is sent.
  */
-export const KEEPALIVE_BODY_LIMIT = 64 * 1024;
+const KEEPALIVE_BODY_LIMIT = 64 * 1024;
 
 export interface SnapshotWriteOptions {
   /**
