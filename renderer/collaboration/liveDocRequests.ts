@@ -43,8 +43,9 @@ const KEEPALIVE_BODY_LIMIT = 64 * 1024;
 
 export interface SnapshotWriteOptions {
   /**
-   * The page is going (reloaded or closed): the write is kept alive past it when its body fits,
-   * else sent as a plain request, which the page's going may cut off.
+   * The view or the page that wrote it is going (a page reloaded or closed may follow at once):
+   * the write is kept alive past the page when its body fits, else sent as a plain request,
+   * which the page's going may cut off.
    */
   leaving?: boolean;
 }

@@ -1,7 +1,8 @@
 // A live document's snapshot waiting to be written: the last value handed in is written a while
 // after the last change, or at once when flushed. A page that goes (reloaded, its window closed)
-// runs no cleanup of its views, so its `pagehide` flushes as leaving: what waits is written, or
-// else the write still on its way, which the page's going would cut off, both kept alive past it.
+// runs no cleanup of its views, so its `pagehide` flushes as leaving, as a view's close does: what
+// waits is written, or else the write still on its way, which the page's going would cut off, both
+// kept alive past it.
 import type { SnapshotWriteOptions } from './liveDocRequests.ts';
 
 export interface PendingSnapshot<Value> {

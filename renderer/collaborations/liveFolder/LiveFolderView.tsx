@@ -68,7 +68,8 @@ export function LiveFolderView({ liveFolderId }: { liveFolderId: string }) {
     return () => {
       open = false;
       stopFlushing();
-      snapshots.flush();
+      // A reload may follow the close at once.
+      snapshots.flush({ leaving: true });
       relayLiveFolderClose(liveFolderId);
       // Without live collaboration the relay is silent; the list goes all the same.
       useLiveFoldersStore.getState().clear(liveFolderId);

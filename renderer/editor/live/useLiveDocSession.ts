@@ -90,7 +90,8 @@ export function useLiveDocSession(
       setYjsHandler(null);
       setAuthenticatedHandler(null);
       stopFlushing();
-      snapshot.flush();
+      // A reload may follow the close at once.
+      snapshot.flush({ leaving: true });
       if (!rich) root.unobserveDeep(observer);
       own.destroy();
       ydoc.destroy();
