@@ -35,16 +35,46 @@ export async function createLiveDoc(token: string, fields: LiveDocFields): Promi
   }
 }
 
+/**
+ * What Chromium lets kept-alive requests carry: the bodies of all those in flight share 64 KiB,
+ * and one past what is left is refused before it is sent.
+ */
+const KEEPALIVE_BODY_LIMIT = 64 * 1024;
+
+export interface SnapshotWriteOptions {
+  /**
+   * The view or the page that wrote it is going (a page reloaded or closed may follow at once):
+   * the write is kept alive past the page when its body fits, else sent as a plain request,
+   * which the page's going may cut off.
+   */
+  leaving?: boolean;
+}
+
 /** Stores a live document's body; failures are swallowed (the next save carries the same body). */
-export async function putLiveDocSnapshot(token: string, liveDocId: string, body: string): Promise<void> {
+export async function putLiveDocSnapshot(
+  token: string,
+  liveDocId: string,
+  body: string,
+  { leaving = false }: SnapshotWriteOptions = {},
+): Promise<void> {
   const url = orgServerUrl(`/livedocs/${encodeURIComponent(liveDocId)}/snapshot`);
   if (!url) return;
+  const sent = JSON.stringify({ body });
+  const request: RequestInit = {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: sent,
+  };
+  const keepalive = leaving && new TextEncoder().encode(sent).length <= KEEPALIVE_BODY_LIMIT;
   try {
-    await fetch(url, {
-      method: 'PUT',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ body }),
-    });
+    await fetch(url, { ...request, keepalive });
+    return;
+  } catch {
+    // Only a kept-alive write goes again, as a plain one: it may have been refused for want of room.
+  }
+  if (!keepalive) return;
+  try {
+    await fetch(url, request);
   } catch {
     // Nothing to tell the caller.
   }

@@ -3,9 +3,9 @@
 // second core in a process of its own) on one real organisation server. The document is the same
 // organisation document on both devices; opened from the documents hub it opens live: what one
 // types reaches the other with the writer's caret, and after both reload the text is still there.
-// An organisation spreadsheet opened from the hub the same way carries each one's cells to the other,
-// and an organisation design opens live in the design editor, carries frames and pages across and
-// still has them after a reload.
+// An organisation spreadsheet opened from the hub the same way carries each one's cells to the other
+// and is saved on the server as both leave it, and an organisation design opens live in the design
+// editor, carries frames and pages across and still has them after a reload.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDocument, typeAtEnd, waitForText } from '../harness/liveDocPages.ts';
@@ -45,6 +45,15 @@ beforeAll(async () => {
   ({ here: bo, there: ada } = members);
 }, 180_000);
 afterAll(() => members?.dispose());
+
+/** The body the organisation server keeps for the live document, as Bo reads it. */
+async function storedBody(id: string): Promise<string> {
+  const response = await fetch(`${members!.org.address}/livedocs/${encodeURIComponent(id)}`, {
+    headers: { Authorization: `Bearer ${members!.seeded.accounts.bo!.token}`, 'x-orvel-org': orgId },
+  });
+  const answer = (await response.json()) as { doc?: { body?: unknown } };
+  return typeof answer.doc?.body === 'string' ? answer.doc.body : '';
+}
 
 /** Goes back from the open live document to the hub and opens the spreadsheet there. */
 async function openSheetFromHub(page: Page, { id, title }: { id: string; title: string }): Promise<void> {
@@ -186,6 +195,8 @@ describe('a live organisation document', () => {
       );
       await ada.run(openDesignFromHub, DESIGN);
       await openDesignFromHub(page, DESIGN);
+      // Both left the spreadsheet right after its last change: the server's copy has it all the same.
+      await expect.poll(() => storedBody(SHEET.id)).toContain('=B2*2');
       expect(await page.getByTestId('livedoc-view').getByTestId('not-here-yet').count()).toBe(0);
       await pressDesignTool(page, 'Text frame');
       await ada.run(waitForFrame);

@@ -3,7 +3,9 @@
 // process of its own) on one real organisation server. Ada turns a drive folder of two files into a
 // live folder from the Files view, invites Bo and adds a folder; Bo finds it under Home's
 // "Collaborate", sees Ada's rename arrive without reloading, opens a file (downloaded once), and
-// after both reload the entries are still there.
+// after both reload the entries are still there. With the relay of live folders switched off on
+// her device, what Ada changes right before a reload is still there after it: the saved folder
+// alone holds it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SecondCore } from '../harness/secondCore.ts';
@@ -32,7 +34,10 @@ declare const window: {
     };
   };
 };
-declare const localStorage: { getItem(key: string): string | null };
+declare const localStorage: {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+};
 declare class TextEncoder {
   encode(text: string): Uint8Array;
 }
@@ -54,6 +59,37 @@ beforeAll(async () => {
   ({ here: ada, there: bo } = members);
 }, 180_000);
 afterAll(() => members?.dispose());
+
+// Ada's steps, run on this process's page only.
+
+/** Makes a folder in the open folder, named as it is made. */
+async function newFolder(page: Page, name: string): Promise<void> {
+  const view = page.getByTestId('livefolder-view');
+  await view.getByRole('button', { name: 'New folder' }).click();
+  const field = view.getByRole('textbox', { name: 'Name' });
+  await field.fill(name);
+  await field.press('Enter');
+  await waitForEntry(page, name);
+}
+
+/** Renames an entry of the open folder through its row's Rename. */
+async function renameEntry(page: Page, [from, to]: [string, string]): Promise<void> {
+  const view = page.getByTestId('livefolder-view');
+  const row = view.locator('li', { has: page.getByRole('button', { name: from, exact: true }) });
+  await row.hover();
+  await row.getByRole('button', { name: 'Rename' }).click();
+  const name = view.getByRole('textbox', { name: 'Name' });
+  await name.fill(to);
+  await name.press('Enter');
+  await waitForEntry(page, to);
+}
+
+/** Reloads Ada's window, and opens the folder again once she is signed in. */
+async function reopenAfterReload(page: Page): Promise<void> {
+  await reloadPage(page);
+  await logIn(page, { email: 'ada@example.test', orgId });
+  await openFromCollaborations(page, 'Launch kit');
+}
 
 // Each step below is sent whole to the window it runs in: it may use only its page and argument.
 
@@ -155,21 +191,13 @@ describe('a live folder', () => {
       await view.getByText('Invited bo').waitFor({ timeout: 20_000 });
 
       // A new folder, named as it is made.
-      await view.getByRole('button', { name: 'New folder' }).click();
-      const name = view.getByRole('textbox', { name: 'Name' });
-      await name.fill('Plans');
-      await name.press('Enter');
-      await waitForEntry(page, 'Plans');
+      await newFolder(page, 'Plans');
 
       await bo.run(openFromCollaborations, 'Launch kit');
       await bo.run(waitForEntry, 'Plans');
 
       // Ada's rename reaches Bo's open folder without a reload.
-      const brief = view.locator('li', { has: page.getByRole('button', { name: 'brief.txt', exact: true }) });
-      await brief.hover();
-      await brief.getByRole('button', { name: 'Rename' }).click();
-      await view.getByRole('textbox', { name: 'Name' }).fill('launch-brief.txt');
-      await view.getByRole('textbox', { name: 'Name' }).press('Enter');
+      await renameEntry(page, ['brief.txt', 'launch-brief.txt']);
       await bo.run(waitForEntry, 'launch-brief.txt');
 
       expect(await bo.run(openFileTwice, 'launch-brief.txt')).toEqual({ copies: 1, downloads: 1 });
@@ -186,6 +214,18 @@ describe('a live folder', () => {
       for (const entry of ['Plans', 'launch-brief.txt', 'budget.csv']) {
         await waitForEntry(page, entry);
         await bo.run(waitForEntry, entry);
+      }
+
+      // With live folders' relay switched off on Ada's device the saved folder alone holds her
+      // changes: a rename and a new folder made just before a reload are there after it.
+      await page.evaluate(() => localStorage.setItem('tq.sync.crdt.livefolders', '0'));
+      await reopenAfterReload(page);
+      for (const entry of ['Plans', 'launch-brief.txt', 'budget.csv']) await waitForEntry(page, entry);
+      await renameEntry(page, ['budget.csv', 'budget-2027.csv']);
+      await newFolder(page, 'Drafts');
+      await reopenAfterReload(page);
+      for (const entry of ['Plans', 'Drafts', 'launch-brief.txt', 'budget-2027.csv']) {
+        await waitForEntry(page, entry);
       }
     },
   );

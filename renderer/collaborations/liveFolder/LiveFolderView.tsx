@@ -1,9 +1,10 @@
 // A live folder that everyone with access browses and organises together: new folders, renames,
 // deletions and uploads apply here at once, reach the others through the folder's relays, and
-// are saved on the server 800 ms after the last change.
+// are saved on the server 800 ms after the last change, or as the view closes or the page goes.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDocCollabStore } from '../../collaboration/docCollabStore.ts';
 import type { LiveDocRecord } from '../../collaboration/liveDocRequests.ts';
+import { flushWhenPageGoes } from '../../collaboration/pendingSnapshot.ts';
 import { relayLiveFolderClose, relayLiveFolderOpen, type RelayedRecord } from '../../core/crdtRelay.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
@@ -54,6 +55,7 @@ export function LiveFolderView({ liveFolderId }: { liveFolderId: string }) {
 
   useEffect(() => {
     let open = true;
+    const stopFlushing = flushWhenPageGoes(snapshots);
     void (async () => {
       await useDocCollabStore.getState().openLive(liveFolderId);
       const state = useDocCollabStore.getState();
@@ -65,7 +67,9 @@ export function LiveFolderView({ liveFolderId }: { liveFolderId: string }) {
     })();
     return () => {
       open = false;
-      snapshots.flush();
+      stopFlushing();
+      // A reload may follow the close at once.
+      snapshots.flush({ leaving: true });
       relayLiveFolderClose(liveFolderId);
       // Without live collaboration the relay is silent; the list goes all the same.
       useLiveFoldersStore.getState().clear(liveFolderId);

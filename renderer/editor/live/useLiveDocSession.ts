@@ -1,9 +1,11 @@
 // The live session of one open document: its shared document and exchange with the server, the
 // handlers on the realtime socket, seeding on the first sync, and snapshots written by one writer
-// 3 s after the last change. A new document id or type ends the session and starts another.
+// 3 s after the last change, or as the session ends or the page goes. A new document id or type
+// ends the session and starts another.
 import { useEffect, useRef, useState } from 'react';
 import { Doc, type Map as SharedMap, type YMapEvent } from 'yjs';
 import { putLiveDocSnapshot } from '../../collaboration/liveDocRequests.ts';
+import { flushWhenPageGoes, pendingSnapshot } from '../../collaboration/pendingSnapshot.ts';
 import { sendRealtime } from '../../collaboration/realtimeClient.ts';
 import { setAuthenticatedHandler, setYjsHandler } from '../../collaboration/realtimeRouting.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
@@ -43,18 +45,15 @@ export function useLiveDocSession(
     const root: SharedMap<unknown> = ydoc.getMap(JSON_ROOT);
     const marker = {};
     const accountId = useAccountStore.getState().account?.id ?? null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
     // Assigned before any message can arrive: the constructor only sends the join.
     let sync: LiveDocSync | null = null;
-    const scheduleSnapshot = (body: unknown) => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        const token = useAccountStore.getState().sessionToken;
-        if (!token || !isSnapshotWriter(sync?.awareness ?? null, accountId)) return;
-        void putLiveDocSnapshot(token, docId, JSON.stringify(body));
-      }, SNAPSHOT_WAIT_MS);
-    };
+    const snapshot = pendingSnapshot<unknown>(SNAPSHOT_WAIT_MS, (body, options) => {
+      const token = useAccountStore.getState().sessionToken;
+      if (!token || !isSnapshotWriter(sync?.awareness ?? null, accountId)) return;
+      return putLiveDocSnapshot(token, docId, JSON.stringify(body), options);
+    });
+    const stopFlushing = flushWhenPageGoes(snapshot);
+    const scheduleSnapshot = (body: unknown) => snapshot.schedule(body);
     const reread = () => {
       const body = toPlainValue(root);
       setJsonBody(body);
@@ -90,7 +89,9 @@ export function useLiveDocSession(
     return () => {
       setYjsHandler(null);
       setAuthenticatedHandler(null);
-      if (timer) clearTimeout(timer);
+      stopFlushing();
+      // A reload may follow the close at once.
+      snapshot.flush({ leaving: true });
       if (!rich) root.unobserveDeep(observer);
       own.destroy();
       ydoc.destroy();
