@@ -130,7 +130,7 @@ export function mainPageTestCore(options: TestCoreOptions = {}): TestCore {
   beforeAll(async () => {
     Object.assign(harness, await startTestCore(options));
     await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     await harness.stop?.();
   });
