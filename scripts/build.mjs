@@ -56,8 +56,10 @@ const core = await bundle({
   entryPoints: {
     index: join(root, 'main', 'index.ts'),
     compileCache: join(root, 'main', 'host', 'compileCache.ts'),
-    // Loaded by the read worker, which builds and ranks the retrieval corpus on its own thread.
+    // Loaded by the read worker, which builds and ranks the retrieval corpus, and searches the
+    // documents, on its own thread.
     corpusJob: join(root, 'main', 'retrieval', 'corpusJob.ts'),
+    documentSearchJob: join(root, 'main', 'retrieval', 'documentSearchJob.ts'),
   },
   outdir: join(root, 'out', 'main'),
   splitting: true,
