@@ -17,6 +17,7 @@ import {
   listEmbeddingsTagged,
   setEmbedding,
 } from '../storage/documents/embeddingRows.ts';
+import type { TaggedVector } from '../storage/documents/vectorRows.ts';
 import { bumpAnswerCacheVersion } from '../brain/answerCache.ts';
 import { getDocMetadata, listDocMetadata } from '../brain/docMetadata.ts';
 import { type DocItem, docItemOf, rankDocItems } from './documentRanking.ts';
@@ -118,11 +119,15 @@ export async function reindexDocuments(force = false): Promise<ReindexResult> {
  * Documents for the query by meaning and keywords, searched on the core's thread in slices: when
  * no worker runs, and for tests that hold it against the worker's.
  */
-export async function semanticSearchDocumentsOnCore(query: string, limit = 6): Promise<RetrievedSource[]> {
+export async function semanticSearchDocumentsOnCore(
+  query: string,
+  limit = 6,
+  embedded?: TaggedVector | null,
+): Promise<RetrievedSource[]> {
   if (query.trim() === '') return [];
   const items = loadDocItemsCached();
   if (items.length === 0) return [];
-  const tagged = await embedQueryTagged(query);
+  const tagged = embedded === undefined ? await embedQueryTagged(query) : embedded;
   const stored = listEmbeddingsTagged(DOCUMENT_ITEM);
   return rankDocItems(items, stored, tagged, query, limit, () => nextTurn());
 }
@@ -133,13 +138,18 @@ const SEARCH_JOB_MODULE = import.meta.url.endsWith('.ts')
   ? new URL('./documentSearchJob.ts', import.meta.url).href
   : new URL('./documentSearchJob.mjs', import.meta.url).href;
 
-async function searchedOnWorker(query: string, limit: number): Promise<RetrievedSource[]> {
+async function searchedOnWorker(
+  query: string,
+  limit: number,
+  embedded: { tagged?: TaggedVector | null },
+): Promise<RetrievedSource[]> {
   const orgId = getActiveOrgId();
   const itemsArgs: DocumentItemsArgs = { orgId };
   // The query is embedded (a model request) only when some document has a text to compare.
   const count = (await runReadWorkerJob(SEARCH_JOB_MODULE, 'documentItemCount', itemsArgs)) as number;
   if (count === 0) return [];
   const tagged = await embedQueryTagged(query);
+  embedded.tagged = tagged;
   const args: DocumentSearchArgs = { orgId, query, limit, tagged, itemType: DOCUMENT_ITEM };
   return (await runReadWorkerJob(SEARCH_JOB_MODULE, 'searchDocumentsOnWorker', args)) as RetrievedSource[];
 }
@@ -151,14 +161,16 @@ async function searchedOnWorker(query: string, limit: number): Promise<Retrieved
  */
 export async function semanticSearchDocuments(query: string, limit = 6): Promise<RetrievedSource[]> {
   if (query.trim() === '') return [];
+  // The query's vector when the worker failed after it was made: the core does not ask again.
+  const embedded: { tagged?: TaggedVector | null } = {};
   if (readWorkersAvailable()) {
     try {
-      return await searchedOnWorker(query, limit);
+      return await searchedOnWorker(query, limit, embedded);
     } catch (error) {
       console.warn(`[retrieval] the documents could not be searched on the read worker: ${messageOf(error)}`);
     }
   }
-  return semanticSearchDocumentsOnCore(query, limit);
+  return semanticSearchDocumentsOnCore(query, limit, embedded.tagged);
 }
 
 /** Whether the active organisation holds any document vector. */
