@@ -6,11 +6,7 @@ import { rankSources } from '../../common/retrieval/ranking.ts';
 import type { RetrievedSource, SourceCandidate } from '../../common/retrieval/retrievedSource.ts';
 import { extractDocText } from '../../common/text/contentToText.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
-import {
-  getDocument,
-  listDocuments,
-  listedDocumentsSignature,
-} from '../storage/documents/documentsStore.ts';
+import { getDocument, listDocuments, listedDocumentsSignature } from '../storage/documents/documentsStore.ts';
 import {
   hasAnyEmbedding,
   hasEmbedding,
