@@ -6,7 +6,8 @@
 // Last, over a real core and bridge with 5,000 widgets and 500 documents: a bridge round trip sent
 // while a global search runs, and one while a retrieval runs, against an idle one (target: at most
 // 2 times); and the slowest trip while a first retrieval builds its corpus, against the slowest of
-// as many idle trips (target: at most 2 times).
+// as many idle trips (target: at most 2 times). Beside them it prints the longest stretch the
+// core's thread runs without a turn during a retrieval: what a trip sent at any moment may wait for.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -106,6 +107,23 @@ async function overlappingVocabulary(): Promise<void> {
   }
 }
 
+// The longest gap between two turns of the core's thread while `run` runs.
+async function longestStretch(run: () => Promise<unknown>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let done = false;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (!done) setImmediate(tick);
+  };
+  setImmediate(tick);
+  await run();
+  done = true;
+  return longest;
+}
+
 const medianOf = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -161,6 +179,14 @@ async function roundTripDuringSearch(): Promise<void> {
       duringRetrieval.push(await trip());
       await retrieval;
     }
+    // What a trip sent at any moment of a retrieval may wait for: the longest stretch the core's
+    // thread runs without a turn, against the same while nothing runs.
+    const held: number[] = [];
+    const heldIdle: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      held.push(await longestStretch(() => retrieveSources(`supplier pricing forecast ${round}`, 28)));
+      heldIdle.push(await longestStretch(() => new Promise((resolve) => setTimeout(resolve, 20))));
+    }
     // A first retrieval after a change builds the corpus again.
     const duringBuild: number[] = [];
     // The slowest of as many trips with nothing else running, side by side: the slowest of a few
@@ -185,6 +211,9 @@ async function roundTripDuringSearch(): Promise<void> {
     );
     checkTarget('bridge round trip during a global search ÷ idle', ratio(during), 2, { unit: 'x' });
     checkTarget('bridge round trip during a retrieval ÷ idle', ratio(duringRetrieval), 2, { unit: 'x' });
+    console.log(
+      `longest stretch of the core's thread without a turn: during a retrieval ${medianOf(held).toFixed(2)} ms, idle ${medianOf(heldIdle).toFixed(2)} ms (medians of 7)`,
+    );
     console.log(
       `slowest bridge round trip while a first retrieval builds the corpus: ${medianOf(duringBuild).toFixed(2)} ms, ${ratio(duringBuild).toFixed(1)}x idle; the slowest of as many idle trips ${medianOf(idleSlowest).toFixed(2)} ms`,
     );

@@ -5,51 +5,13 @@ import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
 import type { Db } from '../storage/db/database.ts';
 import type { EnrichFields } from './enrichText.ts';
+import { METADATA_ROWS_SQL, metadataByDocument, toMetadata } from './docMetadataRows.ts';
+import type { DocMetadata, MetadataRow } from './docMetadataRows.ts';
 import { ensureLedgerSchema } from './ledgerSchema.ts';
 
+export type { DocMetadata } from './docMetadataRows.ts';
+
 export type LocalAiPass = 'enrich' | 'memory';
-
-export interface DocMetadata extends EnrichFields {
-  docId: string;
-  wordCount: number;
-  model: string;
-  enrichedAt: number;
-}
-
-interface MetadataRow {
-  doc_id: string;
-  summary: string;
-  category: string;
-  entities_json: string;
-  dates_json: string;
-  keywords_json: string;
-  language: string;
-  word_count: number;
-  model: string;
-  enriched_at: number;
-}
-
-function textItems(json: string): string[] {
-  try {
-    const value = JSON.parse(json) as unknown;
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-const toMetadata = (row: MetadataRow): DocMetadata => ({
-  docId: row.doc_id,
-  summary: row.summary,
-  category: row.category,
-  entities: textItems(row.entities_json),
-  dates: textItems(row.dates_json),
-  keywords: textItems(row.keywords_json),
-  language: row.language,
-  wordCount: row.word_count,
-  model: row.model,
-  enrichedAt: row.enriched_at,
-});
 
 /** Writes (or replaces) a document's description, stamped now. */
 export function setDocMetadata(
@@ -85,8 +47,7 @@ export function getDocMetadata(docId: string): DocMetadata | null {
 
 /** Every stored description, by document id. */
 export function listDocMetadata(): Map<string, DocMetadata> {
-  const rows = getDb().prepare('SELECT * FROM tq_document_metadata').all() as MetadataRow[];
-  return new Map(rows.map((row) => [row.doc_id, toMetadata(row)]));
+  return metadataByDocument(getDb().prepare(METADATA_ROWS_SQL).all() as MetadataRow[]);
 }
 
 export function hasDocMetadata(docId: string): boolean {

@@ -1,46 +1,36 @@
 // Documents ranked by meaning: one vector per document in `tq_embeddings`, written after an edit
 // and by the backfill, and the search that blends similarity with keyword hits.
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { selectPassages, snippetFor } from '../../common/retrieval/passages.ts';
+import { messageOf } from '../../common/coerce.ts';
 import { rankSources } from '../../common/retrieval/ranking.ts';
 import type { RetrievedSource, SourceCandidate } from '../../common/retrieval/retrievedSource.ts';
-import { blendSemantic, cosineSim, gateSemantic, keywordScore } from '../../common/retrieval/semantic.ts';
-import type { ScoredCandidate } from '../../common/retrieval/semantic.ts';
 import { extractDocText } from '../../common/text/contentToText.ts';
-import {
-  getDocument,
-  listDocuments,
-  listedDocumentsSignature,
-} from '../storage/documents/documentsStore.ts';
+import { getActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDocument, listDocuments, listedDocumentsSignature } from '../storage/documents/documentsStore.ts';
 import {
   hasAnyEmbedding,
   hasEmbedding,
   listEmbeddingsTagged,
   setEmbedding,
 } from '../storage/documents/embeddingRows.ts';
+import type { TaggedVector } from '../storage/documents/vectorRows.ts';
 import { bumpAnswerCacheVersion } from '../brain/answerCache.ts';
 import { getDocMetadata, listDocMetadata } from '../brain/docMetadata.ts';
-import type { DocMetadata } from '../brain/docMetadata.ts';
+import { type DocItem, docItemOf, rankDocItems } from './documentRanking.ts';
+import type { DocumentItemsArgs, DocumentSearchArgs } from './documentSearchJob.ts';
 import { reindexDocumentChunks } from './documentChunks.ts';
 import { embedQueryTagged, embedTexts } from './embeddings.ts';
 import { reindexKnowledge } from './knowledge.ts';
 import type { EmbedFailure, ReindexResult } from './embeddings.ts';
+import { readWorkersAvailable, runReadWorkerJob } from './readWorker.ts';
+
+export type { DocItem } from './documentRanking.ts';
 
 export const DOCUMENT_ITEM = 'document';
 /** Characters of a document's embedding text. */
 export const EMBED_CHARS = 8_000;
 /** Documents sent per embeddings request. */
 export const EMBED_BATCH = 16;
-
-/** A document prepared for semantic search. */
-export interface DocItem {
-  docId: string;
-  title: string;
-  docType: string;
-  text: string;
-  /** The document's stored description, when it has one. */
-  meta?: DocMetadata;
-}
 
 let itemCache: { signature: string; items: DocItem[] } | null = null;
 
@@ -51,16 +41,8 @@ export function loadDocItems(): DocItem[] {
   for (const meta of listDocuments()) {
     const document = getDocument(meta.id);
     if (!document) continue;
-    const text = extractDocText(document.docType, document.body);
-    if (text.trim() === '') continue;
-    const description = described.get(meta.id);
-    items.push({
-      docId: meta.id,
-      title: meta.title,
-      docType: meta.docType,
-      text,
-      ...(description ? { meta: description } : {}),
-    });
+    const item = docItemOf(meta, document.docType, document.body, described.get(meta.id));
+    if (item) items.push(item);
   }
   return items;
 }
@@ -129,55 +111,62 @@ export async function reindexDocuments(force = false): Promise<ReindexResult> {
   return { embedded };
 }
 
-// Documents keyword-scored, and sources given passages, between two pauses of a search.
-const SCORING_SLICE = 50;
-const PASSAGE_SLICE = 7;
-
-/** Documents for the query by meaning and keywords, best first, scored 1, 0.99, ... by rank. */
-export async function semanticSearchDocuments(query: string, limit = 6): Promise<RetrievedSource[]> {
+/**
+ * Documents for the query by meaning and keywords, searched on the core's thread in slices: when
+ * no worker runs, and for tests that hold it against the worker's.
+ */
+export async function semanticSearchDocumentsOnCore(
+  query: string,
+  limit = 6,
+  embedded?: TaggedVector | null,
+): Promise<RetrievedSource[]> {
   if (query.trim() === '') return [];
   const items = loadDocItemsCached();
   if (items.length === 0) return [];
-  const tagged = await embedQueryTagged(query);
+  const tagged = embedded === undefined ? await embedQueryTagged(query) : embedded;
   const stored = listEmbeddingsTagged(DOCUMENT_ITEM);
-  const score = (item: DocItem): ScoredCandidate & { item: DocItem } => {
-    const keyword = keywordScore(item.text, item.title, query);
-    const vector = stored.get(item.docId);
-    // Vectors of another model, or of another length, say nothing about this query.
-    if (
-      !tagged ||
-      !vector ||
-      vector.model !== tagged.model ||
-      vector.vector.length !== tagged.vector.length
-    ) {
-      return { item, keyword };
+  return rankDocItems(items, stored, tagged, query, limit, () => nextTurn());
+}
+
+// Where the read worker loads the search from: the sources as they are when the core runs from
+// them (tests, benches), the built module beside the bundled core otherwise.
+const SEARCH_JOB_MODULE = import.meta.url.endsWith('.ts')
+  ? new URL('./documentSearchJob.ts', import.meta.url).href
+  : new URL('./documentSearchJob.mjs', import.meta.url).href;
+
+async function searchedOnWorker(
+  query: string,
+  limit: number,
+  embedded: { tagged?: TaggedVector | null },
+): Promise<RetrievedSource[]> {
+  const orgId = getActiveOrgId();
+  const itemsArgs: DocumentItemsArgs = { orgId };
+  // The query is embedded (a model request) only when some document has a text to compare.
+  const count = (await runReadWorkerJob(SEARCH_JOB_MODULE, 'documentItemCount', itemsArgs)) as number;
+  if (count === 0) return [];
+  const tagged = await embedQueryTagged(query);
+  embedded.tagged = tagged;
+  const args: DocumentSearchArgs = { orgId, query, limit, tagged, itemType: DOCUMENT_ITEM };
+  return (await runReadWorkerJob(SEARCH_JOB_MODULE, 'searchDocumentsOnWorker', args)) as RetrievedSource[];
+}
+
+/**
+ * Documents for the query by meaning and keywords, best first, scored 1, 0.99, ... by rank. Read,
+ * kept and ranked on the read worker, so the documents' texts never hold the core's thread; without
+ * a worker, or when it fails, the core searches in slices.
+ */
+export async function semanticSearchDocuments(query: string, limit = 6): Promise<RetrievedSource[]> {
+  if (query.trim() === '') return [];
+  // The query's vector when the worker failed after it was made: the core does not ask again.
+  const embedded: { tagged?: TaggedVector | null } = {};
+  if (readWorkersAvailable()) {
+    try {
+      return await searchedOnWorker(query, limit, embedded);
+    } catch (error) {
+      console.warn(`[retrieval] the documents could not be searched on the read worker: ${messageOf(error)}`);
     }
-    return { item, keyword, semantic: cosineSim(vector.vector, tagged.vector) };
-  };
-  // Scored a slice at a time, so hundreds of long documents never hold the core's thread at once.
-  const candidates: (ScoredCandidate & { item: DocItem })[] = [];
-  for (let from = 0; from < items.length; from += SCORING_SLICE) {
-    if (from > 0) await nextTurn();
-    for (const item of items.slice(from, from + SCORING_SLICE)) candidates.push(score(item));
   }
-  const kept = blendSemantic(gateSemantic(candidates), { limit });
-  const sources: RetrievedSource[] = [];
-  for (const [index, { item }] of kept.entries()) {
-    // Cutting passages from long documents is the other slow step: a pause every few sources.
-    if (index > 0 && index % PASSAGE_SLICE === 0) await nextTurn();
-    sources.push({
-      docId: item.docId,
-      title: item.title || 'Untitled',
-      docType: item.docType,
-      snippet: snippetFor(item.text, query),
-      text: selectPassages(query, item.text),
-      score: 1 - 0.01 * index,
-      ...(item.meta?.summary ? { summary: item.meta.summary } : {}),
-      ...(item.meta?.category ? { category: item.meta.category } : {}),
-      ...(item.meta ? { dates: item.meta.dates, entities: item.meta.entities } : {}),
-    });
-  }
-  return sources;
+  return semanticSearchDocumentsOnCore(query, limit, embedded.tagged);
 }
 
 /** Whether the active organisation holds any document vector. */

@@ -2,8 +2,6 @@
 // keyword ranking, their vectors and the semantic search over them.
 import { randomUUID } from 'node:crypto';
 import type { KnowledgeDraft, KnowledgeEntry, KnowledgePatch } from '../../common/channels/knowledge.ts';
-import { blendSemantic, cosineSim, gateSemantic, keywordScore } from '../../common/retrieval/semantic.ts';
-import type { ScoredCandidate } from '../../common/retrieval/semantic.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
 import {
@@ -13,22 +11,23 @@ import {
   listEmbeddingsTagged,
   setEmbedding,
 } from '../storage/documents/embeddingRows.ts';
+import type { TaggedVector } from '../storage/documents/vectorRows.ts';
 import type { EmbedFailure, ReindexResult } from './embeddings.ts';
+import {
+  KNOWLEDGE_COLUMNS,
+  KNOWLEDGE_LIST_SQL,
+  type KnowledgeRow,
+  knowledgeText,
+  rankKnowledgeEntries,
+  rowToKnowledge,
+} from './knowledgeRows.ts';
+
 import { embedQueryTagged, embedTexts } from './embeddings.ts';
+
+export { knowledgeText } from './knowledgeRows.ts';
 
 export const KNOWLEDGE_ITEM = 'knowledge';
 export const UNTITLED_ENTRY = 'Untitled entry';
-const COLUMNS = 'id, title, body, tags_json, pinned, created_at, updated_at';
-
-interface KnowledgeRow {
-  id: string;
-  title: string;
-  body: string;
-  tags_json: string;
-  pinned: number;
-  created_at: number;
-  updated_at: number;
-}
 
 /** The fields a source ingest mirrors into its entry. */
 export interface KnowledgeSourceFields {
@@ -37,41 +36,18 @@ export interface KnowledgeSourceFields {
   tags?: string[];
 }
 
-function parseTags(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json);
-    return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-function rowToKnowledge(row: KnowledgeRow): KnowledgeEntry {
-  return {
-    id: row.id,
-    title: row.title,
-    body: row.body,
-    tags: parseTags(row.tags_json),
-    pinned: row.pinned === 1,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
-
 const tagList = (tags: unknown): string[] =>
   Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === 'string') : [];
 
 /** The active organisation's entries, pinned first, then newest change first. */
 export function listKnowledge(): KnowledgeEntry[] {
-  const rows = getDb()
-    .prepare(`SELECT ${COLUMNS} FROM tq_knowledge WHERE org_id = ? ORDER BY pinned DESC, updated_at DESC, id`)
-    .all(getActiveOrgId()) as KnowledgeRow[];
+  const rows = getDb().prepare(KNOWLEDGE_LIST_SQL).all(getActiveOrgId()) as KnowledgeRow[];
   return rows.map(rowToKnowledge);
 }
 
 /** The entry with that id in any organisation, or null. */
 export function getKnowledge(id: string): KnowledgeEntry | null {
-  const row = getDb().prepare(`SELECT ${COLUMNS} FROM tq_knowledge WHERE id = ?`).get(id) as
+  const row = getDb().prepare(`SELECT ${KNOWLEDGE_COLUMNS} FROM tq_knowledge WHERE id = ?`).get(id) as
     KnowledgeRow | undefined;
   return row ? rowToKnowledge(row) : null;
 }
@@ -81,7 +57,7 @@ export function createKnowledge(draft: KnowledgeDraft): KnowledgeEntry {
   const id = randomUUID();
   const now = Date.now();
   getDb()
-    .prepare(`INSERT INTO tq_knowledge (${COLUMNS}, org_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    .prepare(`INSERT INTO tq_knowledge (${KNOWLEDGE_COLUMNS}, org_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(
       id,
       typeof draft.title === 'string' ? draft.title : UNTITLED_ENTRY,
@@ -155,30 +131,20 @@ export function searchKnowledge(query: string, limit = 20): KnowledgeEntry[] {
 }
 
 /** The text an entry is embedded and keyword-scored by: title, tags, body. */
-export function knowledgeText(entry: KnowledgeEntry): string {
-  return `${entry.title}\n${entry.tags.join(' ')}\n${entry.body}`.trim();
-}
-
-/** Entries by the gated blend of similarity and keywords; keyword alone when the query cannot be embedded. */
-export async function semanticSearchKnowledge(query: string, limit = 20): Promise<KnowledgeEntry[]> {
+/**
+ * Entries by the gated blend of similarity and keywords; keyword alone when the query cannot be
+ * embedded. `embedded` is the query's vector when the caller has it already (null: none).
+ */
+export async function semanticSearchKnowledge(
+  query: string,
+  limit = 20,
+  embedded?: TaggedVector | null,
+): Promise<KnowledgeEntry[]> {
   const entries = listKnowledge();
   if (query.trim() === '') return entries.slice(0, limit);
-  const tagged = await embedQueryTagged(query);
-  const stored = tagged ? listEmbeddingsTagged(KNOWLEDGE_ITEM) : new Map();
-  const candidates: (ScoredCandidate & { entry: KnowledgeEntry })[] = entries.map((entry) => {
-    const keyword = keywordScore(knowledgeText(entry), entry.title, query);
-    const vector = stored.get(entry.id);
-    if (
-      !tagged ||
-      !vector ||
-      vector.model !== tagged.model ||
-      vector.vector.length !== tagged.vector.length
-    ) {
-      return { entry, keyword };
-    }
-    return { entry, keyword, semantic: cosineSim(vector.vector, tagged.vector) };
-  });
-  return blendSemantic(gateSemantic(candidates), { limit }).map(({ entry }) => entry);
+  const tagged = embedded === undefined ? await embedQueryTagged(query) : embedded;
+  const stored = tagged ? listEmbeddingsTagged(KNOWLEDGE_ITEM) : new Map<string, TaggedVector>();
+  return rankKnowledgeEntries(entries, stored, tagged, query, limit);
 }
 
 /** Embeds the entries without a vector (all with `force`) in one request. */
@@ -245,7 +211,7 @@ export function upsertKnowledgeBySource(
     return { created: false };
   }
   db.prepare(
-    `INSERT INTO tq_knowledge (${COLUMNS}, org_id, source_kind, source_id) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+    `INSERT INTO tq_knowledge (${KNOWLEDGE_COLUMNS}, org_id, source_kind, source_id) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
   ).run(randomUUID(), title, body, tags, now, now, orgId, sourceKind, sourceId);
   return { created: true };
 }

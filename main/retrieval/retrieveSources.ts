@@ -2,7 +2,6 @@
 // rank with the sources of the desks in scope first.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { interleaveByAffinity, mergeScopedPools, relevanceGate } from '../../common/retrieval/ranking.ts';
-import { selectPassages, snippetFor } from '../../common/retrieval/passages.ts';
 import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getDb } from '../storage/db/database.ts';
 import { chunkSearchChats } from './chatChunks.ts';
@@ -11,7 +10,7 @@ import { collectExtraSources } from './corpus.ts';
 import { chunkSearchDocuments } from './documentChunks.ts';
 import { semanticSearchDocuments } from './documentEmbeddings.ts';
 import { chunkSearchFiles } from './fileChunks.ts';
-import { knowledgeText, semanticSearchKnowledge } from './knowledge.ts';
+import { knowledgePool } from './knowledgePool.ts';
 import { meetingRecallSources } from './segments.ts';
 import { chunkSearchWidgets } from './widgetChunks.ts';
 
@@ -73,25 +72,6 @@ function withAffinity(
     pool.filter((source) => !objects.has(source.docId)),
     limit,
   );
-}
-
-async function knowledgePool(query: string, limit: number): Promise<RetrievedSource[]> {
-  const entries = await semanticSearchKnowledge(query, limit);
-  const sources: RetrievedSource[] = [];
-  entries.forEach((entry, index) => {
-    const text = knowledgeText(entry);
-    const passages = selectPassages(query, text);
-    if (passages.trim() === '') return;
-    sources.push({
-      docId: entry.id,
-      title: entry.title,
-      docType: 'knowledge',
-      snippet: snippetFor(text, query),
-      text: passages,
-      score: 1 - 0.01 * index,
-    });
-  });
-  return sources;
 }
 
 // Starts the work that many turns from now: turns asked for together are all taken in one.

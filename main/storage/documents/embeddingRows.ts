@@ -2,6 +2,10 @@
 // knowledge entries drop their vector with themselves.
 import { getActiveOrgId } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
+import { VECTOR_ROWS_SELECT, taggedVectorsOf } from './vectorRows.ts';
+import type { TaggedVector, VectorRow } from './vectorRows.ts';
+
+export type { TaggedVector } from './vectorRows.ts';
 
 /** Stores the item's vector, replacing any earlier one and taking the active organisation. */
 export function setEmbedding(
@@ -34,37 +38,12 @@ export function deleteEmbedding(itemType: string, itemId: string): void {
   getDb().prepare('DELETE FROM tq_embeddings WHERE item_type = ? AND item_id = ?').run(itemType, itemId);
 }
 
-/** A stored vector with the tag of the model that made it. */
-export interface TaggedVector {
-  vector: number[];
-  model: string;
-}
-
-// A vector that does not parse, or holds anything but finite numbers, is skipped: a NaN would
-// spoil every sort it reached.
-function parseVector(json: string): number[] | null {
-  try {
-    const value: unknown = JSON.parse(json);
-    if (!Array.isArray(value)) return null;
-    return value.every((item) => typeof item === 'number' && Number.isFinite(item))
-      ? (value as number[])
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The active organisation's vectors of one item type, by item id, with their model tags. */
 export function listEmbeddingsTagged(itemType: string): Map<string, TaggedVector> {
   const rows = getDb()
-    .prepare('SELECT item_id, vector_json, model FROM tq_embeddings WHERE item_type = ? AND org_id = ?')
-    .all(itemType, getActiveOrgId()) as { item_id: string; vector_json: string; model: string }[];
-  const vectors = new Map<string, TaggedVector>();
-  for (const row of rows) {
-    const vector = parseVector(row.vector_json);
-    if (vector) vectors.set(row.item_id, { vector, model: row.model });
-  }
-  return vectors;
+    .prepare(`${VECTOR_ROWS_SELECT} WHERE item_type = ? AND org_id = ?`)
+    .all(itemType, getActiveOrgId()) as VectorRow[];
+  return taggedVectorsOf(rows);
 }
 
 /** The active organisation's vectors of one item type, by item id. */
