@@ -103,6 +103,19 @@ describe('live folder entries', () => {
     expect(listed()).toEqual(shown);
   });
 
+  it('opened again after the answer to its first join came late, lists the stored entries and takes renames', async () => {
+    relayLiveFolderOpen('lf', [entry('a'), entry('b')]);
+    relayLiveFolderClose('lf');
+    useLiveFoldersStore.getState().clear('lf');
+    // The first join's answer, landing after the view closed.
+    await remote('create', 'c', { snapshot: entry('c', 'New folder'), at: 5 });
+    await remote('name', 'c', { value: 'Plans', at: 6 });
+    useLiveFoldersStore.getState().seed('lf', [entry('a'), entry('b'), entry('c', 'Plans')]);
+    relayLiveFolderOpen('lf', [entry('a'), entry('b'), entry('c', 'Plans')]);
+    await remote('name', 'a', { value: 'launch-a', at: page.clock.now + 1 });
+    expect(listed()).toEqual(['c=Plans', 'a=launch-a', 'b=b']);
+  });
+
   it('with live folders off, neither seeds the store nor joins', () => {
     setSwitches(['livefolders']);
     page = liveHarness();
