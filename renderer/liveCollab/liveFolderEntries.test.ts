@@ -79,6 +79,43 @@ describe('live folder entries', () => {
     expect(listed()).toEqual(['a=theirs']);
   });
 
+  // A change that lands before the opening view's list holds the stored entries: the rename of an
+  // entry not listed yet, or a create that starts a list of its own.
+  it.each([
+    {
+      arrives: 'a rename of a stored entry',
+      before: () => remote('name', 'a', { value: 'renamed', at: 5 }),
+      shown: ['a=renamed', 'b=b'],
+    },
+    {
+      arrives: 'a new entry',
+      before: () => remote('create', 'c', { snapshot: entry('c'), at: 5 }),
+      shown: ['c=c', 'a=a', 'b=b'],
+    },
+    {
+      arrives: 'the deletion of a stored entry',
+      before: () => remote('delete', 'b', { at: 5 }),
+      shown: ['a=a'],
+    },
+  ])('shows $arrives that arrived before the folder opened', async ({ before, shown }) => {
+    await before();
+    relayLiveFolderOpen('lf', [entry('a'), entry('b')]);
+    expect(listed()).toEqual(shown);
+  });
+
+  it('opened again after the answer to its first join came late, lists the stored entries and takes renames', async () => {
+    relayLiveFolderOpen('lf', [entry('a'), entry('b')]);
+    relayLiveFolderClose('lf');
+    useLiveFoldersStore.getState().clear('lf');
+    // The first join's answer, landing after the view closed.
+    await remote('create', 'c', { snapshot: entry('c', 'New folder'), at: 5 });
+    await remote('name', 'c', { value: 'Plans', at: 6 });
+    useLiveFoldersStore.getState().seed('lf', [entry('a'), entry('b'), entry('c', 'Plans')]);
+    relayLiveFolderOpen('lf', [entry('a'), entry('b'), entry('c', 'Plans')]);
+    await remote('name', 'a', { value: 'launch-a', at: page.clock.now + 1 });
+    expect(listed()).toEqual(['c=Plans', 'a=launch-a', 'b=b']);
+  });
+
   it('with live folders off, neither seeds the store nor joins', () => {
     setSwitches(['livefolders']);
     page = liveHarness();

@@ -52,11 +52,40 @@ export function folderEntryParent(folderId: string, entryId: string, parentId: s
   entryRegister(folderId, entryId, 'parent', parentId);
 }
 
+/**
+ * Seeds the folder's list with the stored entries, then lays over it what arrived before the list
+ * had them: a remote create that came first starts a list of its own, which the seed would leave
+ * as it is, a rename or move of an entry not yet listed is kept only in its register, and a
+ * deletion only in its tombstone.
+ */
+function catchUpOpenedFolder(folderId: string, entries: readonly LiveFolderEntry[]): void {
+  const store = () => useLiveFoldersStore.getState();
+  store().seed(folderId, entries);
+  for (const entry of entries) {
+    if (live.entryTombstones.has(entryTombstoneKey(folderId, entry.id)))
+      store().applyDelete(folderId, entry.id);
+    else store().applyCreate(folderId, entry);
+  }
+  const prefix = `${folderId}::`;
+  for (const [key, register] of live.entryRegisters) {
+    if (!key.startsWith(prefix)) continue;
+    const rest = key.slice(prefix.length);
+    const cut = rest.indexOf('::');
+    const field = rest.slice(0, cut);
+    const entryId = rest.slice(cut + 2);
+    if (field === 'name' && typeof register.value === 'string')
+      store().applyName(folderId, entryId, register.value);
+    if (field === 'parent') {
+      store().applyParent(folderId, entryId, typeof register.value === 'string' ? register.value : null);
+    }
+  }
+}
+
 export function liveFolderSinkOperations(): FolderOperations {
   return {
     liveFolderOpen(folderId, entries: readonly RelayedRecord[]) {
       if (!live.liveFoldersOn) return;
-      useLiveFoldersStore.getState().seed(folderId, entries as unknown as readonly LiveFolderEntry[]);
+      catchUpOpenedFolder(folderId, entries as unknown as readonly LiveFolderEntry[]);
       joinOnce(folderId);
     },
     liveFolderClose(folderId) {
