@@ -70,7 +70,10 @@ describe('navigation', () => {
     views().goDesks('r1');
     expect(views().past).toEqual([{ kind: 'suite' }]);
     views().goCalendar();
+    const shown = views().view;
     views().goCalendar();
+    // The record itself stays, so whatever reads it by identity does not render again.
+    expect(views().view).toBe(shown);
     expect(views().past).toEqual([{ kind: 'suite' }, { kind: 'desks', roomId: 'r1' }]);
     expect(recentViewKinds()).toEqual(['calendar']);
     expect(lastStored()).toEqual({ kind: 'calendar' });

@@ -83,7 +83,7 @@ export interface ViewState {
   past: View[];
   /** Forward history, next first; at most 50. */
   future: View[];
-  /** Navigates to any view; going to the current view keeps both histories. */
+  /** Navigates to any view; going to the current view keeps both histories and the view's record. */
   go: (view: View) => void;
   back: () => void;
   forward: () => void;
@@ -141,8 +141,10 @@ export const useViewStore = createStore<ViewState>((set, get) => {
     handToOpenTray(target);
     const current = get().view;
     persistView(target);
+    // The same view keeps its record: everything that reads it by identity (the root window,
+    // the router) stays as it is, and the listeners still hear of the visit.
     if (sameView(target, current)) {
-      set({ view: target });
+      set({ view: current });
       return;
     }
     set((state) => ({

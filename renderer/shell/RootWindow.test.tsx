@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
@@ -136,7 +137,31 @@ describe('the main window', () => {
     expect(document.documentElement.style.getPropertyValue('--tq-dock-inset')).toBe('0px');
     expect(useWidgetStore.getState().dockInset).toBe(0);
     expect(useNodeStore.getState().activeTaskId).toBe('d1');
+    // A visit to the desk already shown makes it the active one again.
+    act(() => useViewStore.getState().goTask('d2'));
+    act(() => useNodeStore.getState().setActive('d1'));
+    act(() => useViewStore.getState().goTask('d2'));
+    expect(useNodeStore.getState().activeTaskId).toBe('d2');
     rect.mockRestore();
+  });
+
+  it('renders nothing again for a click on Home while Home is shown, and leaves Home for another view', () => {
+    let commits = 0;
+    render(
+      <Profiler id="root" onRender={() => commits++}>
+        <App />
+      </Profiler>,
+    );
+    const home = within(screen.getByTestId('desk-sidebar')).getByRole('button', { name: 'Home' });
+    const before = commits;
+    act(() => fireEvent.click(home));
+    expect(commits).toBe(before);
+    expect(view()).toEqual({ kind: 'home' });
+    act(() => useViewStore.getState().goCalendar());
+    expect(commits).toBeGreaterThan(before);
+    act(() => fireEvent.click(home));
+    expect(view()).toEqual({ kind: 'home' });
+    expect(useViewStore.getState().past.at(-1)).toEqual({ kind: 'calendar' });
   });
 
   it('resizes the dock within 232..480 px by dragging and by the arrow keys', () => {

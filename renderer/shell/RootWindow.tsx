@@ -155,12 +155,18 @@ function useRootStartup(onWhatsNew: (note: ReleaseNote) => void, recipient: bool
   }, []);
 }
 
-// An open desk or plan dashboard is the active node while it is shown.
-function useActiveDeskFollowsView(view: View): void {
+function activateShownNode(view: View): void {
+  if (view.kind === 'task') useNodeStore.getState().setActive(view.taskId);
+  else if (view.kind === 'project-dashboard') useNodeStore.getState().setActive(view.projectId);
+}
+
+// An open desk or plan dashboard is the active node while it is shown, and again on each visit:
+// going to the view already shown keeps its record, so this listens to the store, not to renders.
+function useActiveDeskFollowsView(): void {
   useEffect(() => {
-    if (view.kind === 'task') useNodeStore.getState().setActive(view.taskId);
-    else if (view.kind === 'project-dashboard') useNodeStore.getState().setActive(view.projectId);
-  }, [view]);
+    activateShownNode(useViewStore.getState().view);
+    return useViewStore.subscribe((state) => activateShownNode(state.view));
+  }, []);
 }
 
 function useSoundFollowsActiveWidget(): void {
@@ -235,7 +241,7 @@ export function App() {
     (state) => state.status === 'active' || state.activeModuleId !== null,
   );
   useSignedInWork();
-  useActiveDeskFollowsView(view);
+  useActiveDeskFollowsView();
   useSoundFollowsActiveWidget();
   useRecipientDesk(recipient);
   const shortcutsOwned = useOwnerPresent('shortcuts-overlay');

@@ -1,7 +1,7 @@
 // The main page's start script carries only what its first screens draw: the document editor,
 // the live-sync library, the sheet engine, the dialogs that open on request, the widget views of
-// less common kinds and the segment homes load on first use, the command palette once the page is
-// idle.
+// less common kinds, the segment homes and the windows of a running meeting or call load on first
+// use, the command palette once the page is idle.
 // The core's start (the steps before ready and the ready sequence) leaves the image library to the
 // first image: its native module and its version checks cost the start some 30 ms.
 // A static import that pulls one of them back into the start graph fails here with the chain of
@@ -60,6 +60,12 @@ const SEGMENT_HOMES = new Set([
   'renderer/shell/segments/SegmentHomes.tsx',
 ]);
 
+// The windows of a running meeting or call, with their media code, which load with the first one.
+const DRAWN_IN_A_MEETING = new Set([
+  'renderer/meetingPanels/meeting/MeetingWindow.tsx',
+  'renderer/meetingPanels/call/CallWindow.tsx',
+]);
+
 // Packages by name prefix, and source folders, that a start must not load.
 const LOADED_ON_FIRST_USE = [
   { name: 'the rich-text editor', matches: (key: string) => /^package:(@tiptap\/|prosemirror-)/.test(key) },
@@ -73,6 +79,7 @@ const LOADED_ON_FIRST_USE = [
   { name: 'the widget views drawn on first use', matches: (key: string) => DRAWN_ON_FIRST_WIDGET.has(key) },
   { name: 'the segment homes', matches: (key: string) => SEGMENT_HOMES.has(key) },
   { name: 'the command palette', matches: (key: string) => LOADED_WHEN_IDLE.has(key) },
+  { name: 'the meeting and call windows', matches: (key: string) => DRAWN_IN_A_MEETING.has(key) },
 ];
 
 /** The specifiers a file imports for its values at load time: no types, no `import()`. */

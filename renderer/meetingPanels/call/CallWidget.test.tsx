@@ -1,7 +1,7 @@
 // The call window over a seeded call store: which face each state shows, the names and consent
 // texts, the controls it offers and what they call; and the video view's one retry.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCallStore, type CallData } from '../../meetings/calls/callStore.ts';
 import type { RoomPerson } from '../../meetings/rtc/peerSignals.ts';
 import { CAMERA_BLOCKED_TEXT, CallWidget } from './CallWidget.tsx';
@@ -54,6 +54,15 @@ afterEach(() => {
 const topLine = () => screen.getByTestId('call-window').firstElementChild?.textContent;
 const buttonNames = () =>
   screen.getAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent);
+
+// The call's window loads with the first call; loaded once here, every test draws it at once.
+beforeAll(async () => {
+  useCallStore.setState({ ...initial, ...actions, status: 'connected', peer: DANA, callId: 'c0', media: 'audio' });
+  render(<CallWidget />);
+  await screen.findByTestId('call-window');
+  cleanup();
+  useCallStore.setState(initial);
+});
 
 describe('the call window', () => {
   it('shows nothing while idle, and the incoming card with a nameless caller as "Someone"', async () => {

@@ -3,8 +3,11 @@
 import { displayName, initialsOf } from '../../collaboration/displayName.ts';
 import { useCallStore } from '../../meetings/calls/callStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { CallWindow } from './CallWindow.tsx';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
 import './callWidget.css';
+
+// The call's window and its media code load with the first call answered or placed.
+const CallWindow = lazyComponent(() => import('./CallWindow.tsx').then((module) => module.CallWindow));
 
 export { CAMERA_BLOCKED_TEXT } from './callTexts.ts';
 

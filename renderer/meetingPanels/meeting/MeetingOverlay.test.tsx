@@ -1,7 +1,7 @@
 // The meeting window over a seeded room store: what each state shows, the layouts, the keys, the
 // record button's rule, live captions, the consent prompt, the invite picker and the prep.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MeetingPrep } from '../../../common/channels/meetings.ts';
 import { usePresenceStore } from '../../collaboration/presenceStore.ts';
 import { clearMeetingOrigin, setMeetingOrigin } from '../../meetings/meetingOrigin.ts';
@@ -88,6 +88,18 @@ afterEach(() => {
   clearMeetingOrigin();
   useMeetingRoomStore.setState(initial);
   usePresenceStore.setState({ peers: {} });
+});
+
+// The stage and the dock load with the first meeting; loaded once here, every test draws them at once.
+beforeAll(async () => {
+  useMeetingRoomStore.setState({ ...initial, ...actions, status: 'in', title: 'Sync' });
+  useAccountStore.setState({ account: { id: 'me', handle: 'me' } as never });
+  render(<MeetingOverlay />);
+  await screen.findByRole('dialog', { name: 'Meeting' });
+  await seed({ layout: 'collaborate' });
+  await screen.findAllByRole('button', { name: /^Dock / });
+  cleanup();
+  useMeetingRoomStore.setState(initial);
 });
 
 describe('the meeting window', () => {

@@ -4,10 +4,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { displayName, initialsOf } from '../../collaboration/displayName.ts';
 import { ownRoomKey, useMeetingRoomStore } from '../../meetings/rooms/meetingRoomStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
-import { MeetingDock, MeetingStage } from './MeetingWindow.tsx';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
+import type { MeetingWindowProps } from './MeetingWindow.tsx';
 import { useMeetingPrep } from './useMeetingPrep.tsx';
 import '../call/callWidget.css';
 import './meetingWindow.css';
+
+// The meeting's window and its media code load with the first meeting joined, not with the page.
+const MeetingStage = lazyComponent<MeetingWindowProps>(() =>
+  import('./MeetingWindow.tsx').then((module) => module.MeetingStage),
+);
+const MeetingDock = lazyComponent<MeetingWindowProps>(() =>
+  import('./MeetingWindow.tsx').then((module) => module.MeetingDock),
+);
 
 function InvitationCard() {
   const invite = useMeetingRoomStore((state) => state.incomingInvite);
