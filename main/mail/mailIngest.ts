@@ -215,8 +215,9 @@ export interface BackfillPace {
   /** Fetches until no bodyless message is left instead of stopping at the budget. */
   untilLevel?: boolean;
   /**
-   * Awaited before each batch after the first (while the batch before it is still parsed or
-   * stored); the backfill ends when it answers false.
+   * Awaited before the store is read for the next batch, while the batch before it is still
+   * parsed or stored (so once after the last batch too, before finding none); the backfill ends
+   * after the batch under way when it answers false.
    */
   between?: () => Promise<boolean>;
 }
