@@ -229,6 +229,26 @@ describe('bodies in batches', () => {
     180_000,
   );
 
+  it('ends a run to level at a batch that stores nothing, instead of trying every row against a failing server', async () => {
+    const account = dovecot.account(0);
+    await storeWithHeaders();
+    const refused = () => Promise.reject(new Error('connect ECONNREFUSED'));
+    const fetchMany = vi.mocked(getMessagesForIngest).getMockImplementation()!;
+    const fetchOne = vi.mocked(getMessageForIngest).getMockImplementation()!;
+    vi.mocked(getMessagesForIngest).mockImplementation(refused);
+    vi.mocked(getMessageForIngest).mockClear().mockImplementation(refused);
+    try {
+      const run = await backfillBodies(account, 1, { untilLevel: true });
+      expect(run).toMatchObject({ stored: 0, remaining: 1 });
+      // The first batch, and the one already asked for beside it.
+      expect(run.attempted).toBeLessThanOrEqual(2 * FETCH_BATCH);
+      expect(vi.mocked(getMessageForIngest).mock.calls).toHaveLength(run.attempted);
+    } finally {
+      vi.mocked(getMessagesForIngest).mockImplementation(fetchMany);
+      vi.mocked(getMessageForIngest).mockImplementation(fetchOne);
+    }
+  }, 180_000);
+
   it('ends a run to level after the batch under way when the catch-up is stopped, and the next run goes on', async () => {
     const account = dovecot.account(0);
     const total = SEEDED + FLAGGED;

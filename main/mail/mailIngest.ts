@@ -249,8 +249,11 @@ export async function backfillBodies(
     attempted += rows.length;
     return rows;
   };
+  // A run to level ends at a batch that stores nothing (the server or the connection failing it),
+  // instead of walking every bodyless row into the same failure.
+  let stalled = false;
   const goOn = async (): Promise<boolean> =>
-    attempted < size && (pace.between ? await pace.between() : true);
+    !stalled && attempted < size && (pace.between ? await pace.between() : true);
 
   let stored = 0;
   let rows = plan();
@@ -262,11 +265,16 @@ export async function backfillBodies(
     // both are known to be small.
     const small = isSmall(rows);
     if (small) await current.streamed;
-    const following = (await goOn()) ? plan() : [];
+    let following = (await goOn()) ? plan() : [];
     let next = following.length > 0 && small && isSmall(following) ? startFetch(account, following) : null;
     const storedUids = await storeBatch(account, current.uids, await current.fetched);
     for (const uid of storedUids) passed.delete(uid);
     stored += storedUids.length;
+    if (pace.untilLevel && storedUids.length === 0) stalled = true;
+    if (stalled && !next) {
+      attempted -= following.length;
+      following = [];
+    }
     if (following.length > 0 && !next) next = startFetch(account, following);
     current = next;
     rows = following;
