@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { ImapFlow } from 'imapflow';
 import { startDovecot } from '../test/harness/dovecot.ts';
 import type { MailAccount } from '../main/mail/mailAccount.ts';
-import { resetConnection, setMailTrustForTests } from '../main/mail/mailConnection.ts';
+import { resetConnection, setMailTrustForTests, whenConnectionIdle } from '../main/mail/mailConnection.ts';
 import { listInbox } from '../main/mail/mailboxOps.ts';
 import { backfillBodies, FETCH_BATCH } from '../main/mail/mailIngest.ts';
 import { mailStoreStats } from '../main/mail/mailStoreReads.ts';
@@ -91,10 +91,17 @@ export async function run(): Promise<void> {
     await listInbox(account, { limit: 1 });
     storeEveryHeader(account, size);
 
+    // As the loop paces it: one sweep's budget, then, while behind, the catch-up's run to level
+    // that lets the event loop and the connection's other work in between two fetches.
+    const between = async (): Promise<boolean> => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      await whenConnectionIdle();
+      return true;
+    };
     const started = performance.now();
-    for (;;) {
-      const sweep = await backfillBodies(account, BODIES_PER_SWEEP);
-      if (sweep.remaining === 0) break;
+    let sweep = await backfillBodies(account, BODIES_PER_SWEEP);
+    while (sweep.remaining > 0 && sweep.stored > 0) {
+      sweep = await backfillBodies(account, BODIES_PER_SWEEP, { untilLevel: true, between });
     }
     const bodiesMs = performance.now() - started;
     const stored = mailStoreStats(getDb(), { accountKey: account.user }).withBodies;
@@ -102,8 +109,8 @@ export async function run(): Promise<void> {
     const bare = await bareBulkFetch(account, dovecot.ca);
 
     console.log(
-      `bodies back to back: ${stored} stored in ${(bodiesMs / 1000).toFixed(2)} s, sweeps of ${BODIES_PER_SWEEP}` +
-        ` in fetches of ${FETCH_BATCH} (load average ${load()})`,
+      `bodies back to back: ${stored} stored in ${(bodiesMs / 1000).toFixed(2)} s, a sweep of ${BODIES_PER_SWEEP}` +
+        ` then the catch-up to level, in fetches of ${FETCH_BATCH} (load average ${load()})`,
     );
     console.log(
       `bare bulk fetch of the same ${size} sources (${(bare.bytes / 1024 / 1024).toFixed(1)} MiB): ${(bare.ms / 1000).toFixed(2)} s`,

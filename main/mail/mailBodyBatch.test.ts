@@ -10,7 +10,7 @@ import { discardUserData, useFreshUserData } from '../storage/testing/freshUserD
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
 import { getMessageForIngest, getMessagesForIngest } from './mailboxOps.ts';
 import { backfillBodies, FETCH_BATCH, forgetMissingMessages, ingestMessage } from './mailIngest.ts';
-import { mailMissingBodies } from './mailStoreReads.ts';
+import { mailMissingBodies, mailStoreStats } from './mailStoreReads.ts';
 import { BODIES_PER_SWEEP, walkOlderHeaders } from './mailSync.ts';
 
 vi.mock('./mailboxOps.ts', async (importOriginal) => {
@@ -161,11 +161,13 @@ const forgetSizes = (): void => void getDb().exec('UPDATE mail_messages SET size
 
 describe('bodies in batches', () => {
   it.each([
-    ['with the sizes the listing stored', false],
-    ['on rows listed without sizes', true],
+    ['with the sizes the listing stored', false, false],
+    ['on rows listed without sizes', true, false],
+    ['run to level in one backfill as the catch-up paces it', false, true],
+    ['run to level in one backfill on rows listed without sizes', true, true],
   ])(
     'store every body, attachment and index row of a 500-message mailbox as the one-by-one path does, %s',
-    async (_case, sizesUnknown) => {
+    async (_case, sizesUnknown, toLevel) => {
       const account = dovecot.account(0);
       const total = SEEDED + FLAGGED;
       const uids = Array.from({ length: SEEDED }, (_, index) => index + 1);
@@ -189,12 +191,25 @@ describe('bodies in batches', () => {
       vi.mocked(getMessageForIngest).mockClear();
       vi.mocked(getMessagesForIngest).mockClear();
       let stored = 0;
+      let turns = 0;
+      const between = (): Promise<boolean> => {
+        turns += 1;
+        return Promise.resolve(true);
+      };
       for (;;) {
-        const batch = await backfillBodies(account, BODIES_PER_SWEEP);
+        const batch = await backfillBodies(
+          account,
+          BODIES_PER_SWEEP,
+          toLevel ? { untilLevel: true, between } : {},
+        );
         stored += batch.stored;
         if (batch.remaining === 0) break;
+        // One run to level leaves nothing for a second.
+        expect(toLevel).toBe(false);
       }
       const batched = snapshot();
+      // The catch-up is let in after every fetch, before the store is read for the next batch.
+      if (toLevel) expect(turns).toBe(Math.ceil(total / FETCH_BATCH));
 
       expect(stored).toBe(total);
       expect(vi.mocked(getMessageForIngest)).not.toHaveBeenCalled();
@@ -213,4 +228,44 @@ describe('bodies in batches', () => {
     },
     180_000,
   );
+
+  it('ends a run to level at a batch that stores nothing, instead of trying every row against a failing server', async () => {
+    const account = dovecot.account(0);
+    await storeWithHeaders();
+    const refused = () => Promise.reject(new Error('connect ECONNREFUSED'));
+    const fetchMany = vi.mocked(getMessagesForIngest).getMockImplementation()!;
+    const fetchOne = vi.mocked(getMessageForIngest).getMockImplementation()!;
+    vi.mocked(getMessagesForIngest).mockImplementation(refused);
+    vi.mocked(getMessageForIngest).mockClear().mockImplementation(refused);
+    try {
+      const run = await backfillBodies(account, 1, { untilLevel: true });
+      expect(run).toMatchObject({ stored: 0, remaining: 1 });
+      // The first batch, and the one already asked for beside it.
+      expect(run.attempted).toBeLessThanOrEqual(2 * FETCH_BATCH);
+      expect(vi.mocked(getMessageForIngest).mock.calls).toHaveLength(run.attempted);
+    } finally {
+      vi.mocked(getMessagesForIngest).mockImplementation(fetchMany);
+      vi.mocked(getMessageForIngest).mockImplementation(fetchOne);
+    }
+  }, 180_000);
+
+  it('ends a run to level after the batch under way when the catch-up is stopped, and the next run goes on', async () => {
+    const account = dovecot.account(0);
+    const total = SEEDED + FLAGGED;
+    await storeWithHeaders();
+    let turns = 0;
+    const stopAtThird = (): Promise<boolean> => Promise.resolve((turns += 1) < 3);
+    // Two turns let the second and third fetches start; the third turn stops after the third.
+    expect(await backfillBodies(account, 1, { untilLevel: true, between: stopAtThird })).toEqual({
+      attempted: 3 * FETCH_BATCH,
+      stored: 3 * FETCH_BATCH,
+      remaining: 1,
+    });
+    expect(mailStoreStats(getDb(), { accountKey: account.user }).withBodies).toBe(3 * FETCH_BATCH);
+    expect(await backfillBodies(account, 1, { untilLevel: true })).toEqual({
+      attempted: total - 3 * FETCH_BATCH,
+      stored: total - 3 * FETCH_BATCH,
+      remaining: 0,
+    });
+  }, 180_000);
 });

@@ -231,6 +231,27 @@ describe('backfilling bodies', () => {
     expect(getStoredMail(getDb(), 7, key())?.bodyAt).not.toBeNull();
   });
 
+  it('runs to level past a message that always raises, trying it once a run', async () => {
+    await listedIntoStore();
+    const account = dovecot.account(0);
+    vi.mocked(getMessagesForIngest).mockRejectedValueOnce(new Error('connection reset'));
+    const fetchOne = vi.mocked(getMessageForIngest).getMockImplementation()!;
+    vi.mocked(getMessageForIngest).mockImplementation(async (...args) => {
+      if (args[1] === 7) throw new Error('connection reset');
+      return fetchOne(...args);
+    });
+    try {
+      expect(await backfillBodies(account, 1, { untilLevel: true })).toEqual({
+        attempted: 7,
+        stored: 6,
+        remaining: 1,
+      });
+      expect(vi.mocked(getMessageForIngest).mock.calls.filter((call) => call[1] === 7)).toHaveLength(1);
+    } finally {
+      vi.mocked(getMessageForIngest).mockImplementation(fetchOne);
+    }
+  });
+
   it('reports nothing remaining once every row has its body', async () => {
     const account = dovecot.account(0);
     ingestHeaderPage((await listInbox(account, { limit: 2 })).items, account);

@@ -11,6 +11,7 @@ import {
   type MailForIngest,
   type MailHeader,
 } from './mailboxOps.ts';
+import { startParseWorkers } from './mailParseWorkers.ts';
 import { norm } from './mailStore.ts';
 import { lowestStoredUid, mailMissingBodyUids } from './mailStoreReads.ts';
 import { storeFetchedMail, upsertMailHeaders, type FetchedMailInput } from './mailStoreWrites.ts';
@@ -86,13 +87,19 @@ export async function ingestMessage(account: MailAccount, uid: number): Promise<
   return true;
 }
 
-function fetchableBodyless(account: MailAccount, limit: number): { uid: number; sizeBytes: number | null }[] {
+// The newest bodyless rows, passing over those gone from the server and those in `passed` (already
+// taken by this backfill).
+function fetchableBodyless(
+  account: MailAccount,
+  limit: number,
+  passed: ReadonlySet<number> = new Set(),
+): { uid: number; sizeBytes: number | null }[] {
   const skipped = gone(norm(account.user));
   return mailMissingBodyUids(getDb(), {
     ...storeKey(account),
-    limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size),
+    limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size + passed.size),
   })
-    .filter((row) => !skipped.has(row.uid))
+    .filter((row) => !skipped.has(row.uid) && !passed.has(row.uid))
     .slice(0, limit);
 }
 
@@ -134,11 +141,11 @@ async function fetchedInput(message: MailForIngest): Promise<FetchedMailInput> {
 
 // One by one, as before batches: a batch the server or the connection failed is tried message by
 // message, so one message that always fails does not keep the rest of its batch bodyless.
-async function ingestEach(account: MailAccount, uids: readonly number[]): Promise<number> {
-  let stored = 0;
+async function ingestEach(account: MailAccount, uids: readonly number[]): Promise<number[]> {
+  const stored: number[] = [];
   for (const uid of uids) {
     try {
-      if (await ingestMessage(account, uid)) stored += 1;
+      if (await ingestMessage(account, uid)) stored.push(uid);
       else gone(norm(account.user)).add(uid);
     } catch {
       // The next message may still come; this one stays bodyless for a later try.
@@ -187,55 +194,92 @@ function startFetch(
 /**
  * Stores a fetched batch in one transaction; a uid the server answered nothing for is passed over
  * for this run, one it could not be parsed stays bodyless. A batch whose fetch raised is tried
- * message by message.
+ * message by message. Gives the uids stored.
  */
 async function storeBatch(
   account: MailAccount,
   uids: readonly number[],
   fetched: Fetched | null,
-): Promise<number> {
+): Promise<number[]> {
   if (!fetched) return ingestEach(account, uids);
   const inputs = [];
   for (const message of fetched.messages) inputs.push(await fetchedInput(message));
   storeFetchedMail(getDb(), inputs, storeKey(account));
   const answered = new Set([...fetched.messages.map((message) => message.uid), ...fetched.unparsed]);
   for (const uid of uids) if (!answered.has(uid)) gone(norm(account.user)).add(uid);
-  return inputs.length;
+  return inputs.map((input) => input.header.uid);
+}
+
+/** How a backfill goes on from one batch to the next. */
+export interface BackfillPace {
+  /** Fetches until no bodyless message is left instead of stopping at the budget. */
+  untilLevel?: boolean;
+  /**
+   * Awaited before the store is read for the next batch, while the batch before it is still
+   * parsed or stored (so once after the last batch too, before finding none); the backfill ends
+   * after the batch under way when it answers false.
+   */
+  between?: () => Promise<boolean>;
 }
 
 /**
- * Fetches the newest bodyless messages, at most `budget` (at least 1), in batches of at most
- * `FETCH_BATCH`; a fetch that raises leaves its messages for a later backfill. While two batches
- * in a row are small, the second is fetched before the first is stored, so that its parse runs
- * beside that store. `remaining` is 1 while a bodyless message the server may still have is left.
+ * Fetches the newest bodyless messages, at most `budget` (at least 1) unless `pace.untilLevel`, in
+ * batches of at most `FETCH_BATCH`; a fetch that raises leaves its messages for a later backfill.
+ * While two batches in a row are small, the second is fetched before the first is stored, so that
+ * its parse runs beside that store. `remaining` is 1 while a bodyless message the server may
+ * still have is left.
  */
 export async function backfillBodies(
   account: MailAccount,
   budget: number = BACKFILL_BUDGET,
+  pace: BackfillPace = {},
 ): Promise<{ attempted: number; stored: number; remaining: number }> {
-  const size = Number.isFinite(budget) ? Math.max(1, Math.trunc(budget)) : BACKFILL_BUDGET;
-  const rows = fetchableBodyless(account, size);
-  const batches: (typeof rows)[] = [];
-  for (let start = 0; start < rows.length; start += FETCH_BATCH)
-    batches.push(rows.slice(start, start + FETCH_BATCH));
+  const size = pace.untilLevel
+    ? Number.POSITIVE_INFINITY
+    : Number.isFinite(budget)
+      ? Math.max(1, Math.trunc(budget))
+      : BACKFILL_BUDGET;
+  // Uids taken by this backfill and not stored (under way, or failed): the next batch is read
+  // from the store while the one before it is still being fetched or stored.
+  const passed = new Set<number>();
+  let attempted = 0;
+  const plan = (): { uid: number; sizeBytes: number | null }[] => {
+    const rows = fetchableBodyless(account, Math.min(FETCH_BATCH, size - attempted), passed);
+    for (const { uid } of rows) passed.add(uid);
+    attempted += rows.length;
+    return rows;
+  };
+  // A run to level ends at a batch that stores nothing (the server or the connection failing it),
+  // instead of walking every bodyless row into the same failure.
+  let stalled = false;
+  const goOn = async (): Promise<boolean> =>
+    !stalled && attempted < size && (pace.between ? await pace.between() : true);
+
   let stored = 0;
-  let current = batches[0] ? startFetch(account, batches[0]) : null;
-  for (let index = 0; current; index += 1) {
-    const following = batches[index + 1];
-    let next: Fetching | null = null;
+  let rows = plan();
+  if (rows.length > 0) startParseWorkers();
+  let current = rows.length > 0 ? startFetch(account, rows) : null;
+  while (current) {
     // The next batch is asked for as soon as this one's sources are in: it streams while this
     // one's last parses finish and while it is stored. Two batches are held at once only while
     // both are known to be small.
-    if (following && isSmall(batches[index] ?? []) && isSmall(following)) {
-      await current.streamed;
-      next = startFetch(account, following);
+    const small = isSmall(rows);
+    if (small) await current.streamed;
+    let following = (await goOn()) ? plan() : [];
+    let next = following.length > 0 && small && isSmall(following) ? startFetch(account, following) : null;
+    const storedUids = await storeBatch(account, current.uids, await current.fetched);
+    for (const uid of storedUids) passed.delete(uid);
+    stored += storedUids.length;
+    if (pace.untilLevel && storedUids.length === 0) stalled = true;
+    if (stalled && !next) {
+      attempted -= following.length;
+      following = [];
     }
-    const fetched = await current.fetched;
-    stored += await storeBatch(account, current.uids, fetched);
-    if (following && !next) next = startFetch(account, following);
+    if (following.length > 0 && !next) next = startFetch(account, following);
     current = next;
+    rows = following;
   }
-  return { attempted: rows.length, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };
+  return { attempted, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };
 }
 
 /** Lists and stores the page below the lowest stored uid (the newest page when none is stored). */

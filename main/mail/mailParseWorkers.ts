@@ -95,15 +95,24 @@ function withBuffers(parsed: IngestParse): IngestParse {
   };
 }
 
-function nextParser(): Parser | null {
-  if (broken) return null;
+/**
+ * Starts the parse workers that are not running, so that their start-up (loading the parser)
+ * runs before the first source arrives instead of after it; false when workers are not available.
+ */
+export function startParseWorkers(): boolean {
+  if (broken) return false;
   try {
     while (parsers.length < PARSERS) parsers.push(startParser());
   } catch (error) {
     console.warn(`[mail] parse workers are not available: ${messageOf(error)}`);
     broken = true;
-    return null;
+    return false;
   }
+  return true;
+}
+
+function nextParser(): Parser | null {
+  if (!startParseWorkers()) return null;
   turn = (turn + 1) % parsers.length;
   return parsers[turn] ?? null;
 }

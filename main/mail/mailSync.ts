@@ -2,7 +2,8 @@
 // the INBOX's headers down from the lowest stored uid, two pages a sweep, and fetches up to 400
 // bodies in batches. While the store is behind the server (a sweep used its whole budget), the tick catches up
 // with sweep after sweep back to back, letting the event loop and the user's own mail operations
-// go first between two, and returns to the 90 s pace once a sweep finds the store level.
+// go first between two sweeps and between two fetches of bodies (once every header is stored, one
+// sweep fetches bodies until none is left), and returns to the 90 s pace once the store is level.
 // A tick that fails (server unreachable, login refused, a listing refused) stops the loop until the
 // user resumes it (or the next launch), keeping the reason for the Mail view; listings the user
 // makes go on working.
@@ -13,6 +14,7 @@ import { getAccountKey, getFull, isConfigured, type MailAccount } from './mailAc
 import { whenConnectionIdle } from './mailConnection.ts';
 import { explainMailFailure } from './mailErrors.ts';
 import { backfillBodies, ingestOlderPage } from './mailIngest.ts';
+import { startParseWorkers } from './mailParseWorkers.ts';
 import { getMailSyncState, norm } from './mailStore.ts';
 import { mailStoreStats } from './mailStoreReads.ts';
 import { setMailSyncState } from './mailStoreWrites.ts';
@@ -65,12 +67,26 @@ export async function walkOlderHeaders(
   return { headersAdded, headersComplete };
 }
 
-/** Older header pages until the headers are complete (at most two), then a batch of bodies. Raises. */
-export async function sweepOnce(account: MailAccount): Promise<SweepResult> {
+/**
+ * Older header pages until the headers are complete (at most two), then a batch of bodies. While
+ * catching up (`between` given, awaited between two fetches of bodies) with every header stored,
+ * the bodies go on to the last one instead of stopping at the sweep's budget, so that the
+ * catch-up does not end and start again every few hundred. Raises.
+ */
+export async function sweepOnce(
+  account: MailAccount,
+  between?: () => Promise<boolean>,
+): Promise<SweepResult> {
   const db = getDb();
   const key = { accountKey: norm(account.user) };
+  // A walk of the headers is followed by their bodies: the parse workers start meanwhile.
+  if (!getMailSyncState(db, key).headersComplete) startParseWorkers();
   const { headersAdded, headersComplete } = await walkOlderHeaders(account, HEADER_PAGES_PER_SWEEP);
-  const bodies = await backfillBodies(account, BODIES_PER_SWEEP);
+  const bodies = await backfillBodies(
+    account,
+    BODIES_PER_SWEEP,
+    between ? { between, untilLevel: headersComplete } : {},
+  );
   setMailSyncState(db, key);
   return {
     headersAdded,
@@ -81,7 +97,7 @@ export async function sweepOnce(account: MailAccount): Promise<SweepResult> {
   };
 }
 
-// Between two catch-up sweeps: whatever the event loop holds runs first, then any mail operation
+// Between two catch-up sweeps, and between two fetches of bodies in one: whatever the event loop holds runs first, then any mail operation
 // under way on the shared connection (the user's listing, opening or move) finishes.
 async function yieldTurn(): Promise<void> {
   await new Promise<void>((resolve) => setImmediate(resolve));
@@ -96,11 +112,15 @@ async function yieldTurn(): Promise<void> {
 async function sweepUntilLevel(account: MailAccount): Promise<void> {
   const started = stops;
   let result = await sweepOnce(account);
+  const goOn = async (): Promise<boolean> => {
+    await yieldTurn();
+    return stops === started;
+  };
   try {
     while (result.behind && stops === started) {
       catchingUp = true;
       await yieldTurn();
-      result = await sweepOnce(account);
+      result = await sweepOnce(account, goOn);
     }
   } finally {
     catchingUp = false;
