@@ -6,7 +6,6 @@ import type { ImapFlow, ImapFlowOptions } from 'imapflow';
 import { messageOf } from '../../common/coerce.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { explain } from './mailErrors.ts';
-import { startParseWorkers } from './mailParseWorkers.ts';
 
 const IDLE_LOGOUT_MS = 60_000;
 const GREETING_TIMEOUT_MS = 12_000;
@@ -91,9 +90,6 @@ export async function acquireWarm(account: MailAccount): Promise<ImapFlow> {
   client.on('close', onEnd);
   client.on('error', onEnd);
   record.ready = client.connect();
-  // Fetched bodies are parsed on workers that take a while to load: they load while the
-  // connection logs in, so that a backfill's first batch does not wait for them.
-  startParseWorkers();
   warm = record;
   try {
     await record.ready;
