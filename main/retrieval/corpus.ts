@@ -232,6 +232,15 @@ async function rankedOnWorker(
   return sources;
 }
 
+/** The active organisation's corpus signature, or null when it cannot be read (build afresh). */
+async function signatureOrNull(): Promise<string | null> {
+  try {
+    return await corpusSignature(getActiveOrgId());
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The corpus pool built and ranked on the core: when no worker runs, and for tests that hold it
  * against the worker's. The ranking runs in slices, so the core answers other requests meanwhile.
@@ -241,12 +250,7 @@ export async function collectExtraSourcesOnCore(
   limit = 6,
   scope?: readonly string[],
 ): Promise<RetrievedSource[]> {
-  let signature: string | null = null;
-  try {
-    signature = await corpusSignature(getActiveOrgId());
-  } catch {
-    signature = null;
-  }
+  const signature = await signatureOrNull();
   let entries: CorpusEntry[];
   if (signature === null) entries = await buildCorpus();
   else if (corpusCache?.signature === signature) entries = corpusCache.entries;
@@ -271,12 +275,7 @@ export async function collectExtraSources(
   limit = 6,
   scope?: readonly string[],
 ): Promise<RetrievedSource[]> {
-  let signature: string | null = null;
-  try {
-    signature = await corpusSignature(getActiveOrgId());
-  } catch {
-    signature = null;
-  }
+  const signature = await signatureOrNull();
   if (signature !== null && readWorkersAvailable()) {
     try {
       return await rankedOnWorker(query, limit, scope, signature);

@@ -2,11 +2,11 @@
 // thread and on the read worker, so neither imports a store.
 import { selectPassages, snippetFor } from '../../common/retrieval/passages.ts';
 import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
-import { blendSemantic, cosineSim, gateSemantic, keywordScore } from '../../common/retrieval/semantic.ts';
+import { blendSemantic, gateSemantic, keywordScore } from '../../common/retrieval/semantic.ts';
 import type { ScoredCandidate } from '../../common/retrieval/semantic.ts';
 import { extractDocText } from '../../common/text/contentToText.ts';
 import type { DocMetadata } from '../brain/docMetadataRows.ts';
-import type { TaggedVector } from '../storage/documents/vectorRows.ts';
+import { similarityOf, type TaggedVector } from '../storage/documents/vectorRows.ts';
 
 /** A document prepared for semantic search. */
 export interface DocItem {
@@ -54,17 +54,8 @@ export async function rankDocItems(
 ): Promise<RetrievedSource[]> {
   const score = (item: DocItem): ScoredCandidate & { item: DocItem } => {
     const keyword = keywordScore(item.text, item.title, query);
-    const vector = stored.get(item.docId);
-    // Vectors of another model, or of another length, say nothing about this query.
-    if (
-      !tagged ||
-      !vector ||
-      vector.model !== tagged.model ||
-      vector.vector.length !== tagged.vector.length
-    ) {
-      return { item, keyword };
-    }
-    return { item, keyword, semantic: cosineSim(vector.vector, tagged.vector) };
+    const semantic = similarityOf(stored.get(item.docId), tagged);
+    return semantic === undefined ? { item, keyword } : { item, keyword, semantic };
   };
   const candidates: (ScoredCandidate & { item: DocItem })[] = [];
   for (let from = 0; from < items.length; from += SCORING_SLICE) {

@@ -4,9 +4,9 @@
 import type { KnowledgeEntry } from '../../common/channels/knowledge.ts';
 import { selectPassages, snippetFor } from '../../common/retrieval/passages.ts';
 import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
-import { blendSemantic, cosineSim, gateSemantic, keywordScore } from '../../common/retrieval/semantic.ts';
+import { blendSemantic, gateSemantic, keywordScore } from '../../common/retrieval/semantic.ts';
 import type { ScoredCandidate } from '../../common/retrieval/semantic.ts';
-import type { TaggedVector } from '../storage/documents/vectorRows.ts';
+import { similarityOf, type TaggedVector } from '../storage/documents/vectorRows.ts';
 
 export const KNOWLEDGE_COLUMNS = 'id, title, body, tags_json, pinned, created_at, updated_at';
 
@@ -59,16 +59,8 @@ export function rankKnowledgeEntries(
 ): KnowledgeEntry[] {
   const candidates: (ScoredCandidate & { entry: KnowledgeEntry })[] = entries.map((entry) => {
     const keyword = keywordScore(knowledgeText(entry), entry.title, query);
-    const vector = stored.get(entry.id);
-    if (
-      !tagged ||
-      !vector ||
-      vector.model !== tagged.model ||
-      vector.vector.length !== tagged.vector.length
-    ) {
-      return { entry, keyword };
-    }
-    return { entry, keyword, semantic: cosineSim(vector.vector, tagged.vector) };
+    const semantic = similarityOf(stored.get(entry.id), tagged);
+    return semantic === undefined ? { entry, keyword } : { entry, keyword, semantic };
   });
   return blendSemantic(gateSemantic(candidates), { limit }).map(({ entry }) => entry);
 }

@@ -1,10 +1,25 @@
 // The stored vectors of `tq_embeddings` read back. Kept apart from the store (no connection of its
 // own) so a reader with another connection (the read worker) decodes them as the core does.
+import { cosineSim } from '../../../common/retrieval/semantic.ts';
 
 /** A stored vector with the tag of the model that made it. */
 export interface TaggedVector {
   vector: number[];
   model: string;
+}
+
+/**
+ * How close a stored vector is to the query's, or undefined when there is none or it was made by
+ * another model or has another length: such a vector says nothing about this query.
+ */
+export function similarityOf(
+  vector: TaggedVector | undefined,
+  query: TaggedVector | null,
+): number | undefined {
+  if (!query || !vector || vector.model !== query.model || vector.vector.length !== query.vector.length) {
+    return undefined;
+  }
+  return cosineSim(vector.vector, query.vector);
 }
 
 /** A row of `tq_embeddings` as the vector listing selects it. */
