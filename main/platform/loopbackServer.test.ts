@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,6 +63,19 @@ function fetchRaw(path: string, options: { host?: string | null; method?: string
     });
     outgoing.on('error', reject);
     outgoing.end();
+  });
+}
+
+// Everything the server sends on a raw connection until it closes it, after `bytes` (if any) are sent.
+function rawExchange(port: number, bytes: string | null): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (text: string) => (received += text));
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+    if (bytes !== null) socket.write(bytes);
   });
 }
 
@@ -216,5 +230,49 @@ describe('the reserved routes', () => {
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('[platform]'));
     expect((await fetchRaw('/index.html')).status).toBe(200);
     server.setRouteHandler('dev', null);
+  });
+});
+
+describe('a connection whose request cannot be read', () => {
+  it('is answered with the status a browser acts on, then closed', async () => {
+    const host = `Host: 127.0.0.1:${server.port}\r\n`;
+    const cases = [
+      ['not HTTP', 'hello\r\n\r\n', '400 Bad Request'],
+      [
+        'headers past the limit',
+        `GET /index.html HTTP/1.1\r\n${host}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        '431 Request Header Fields Too Large',
+      ],
+    ] as const;
+    const replies = [];
+    for (const [name, bytes] of cases) {
+      const reply = await rawExchange(server.port, bytes);
+      replies.push([name, bytes, reply.split('\r\n', 1)[0]!.replace('HTTP/1.1 ', '')]);
+    }
+    expect(replies).toEqual(cases);
+  });
+
+  it('answers 408 on a connection opened ahead of need and left unused, so the browser asks again afresh', async () => {
+    const pages = join(root, 'renderer');
+    const idle = await startLoopbackServer({
+      userDataFolder: join(root, 'idle-data'),
+      pagesFolder: pages,
+      port: 0,
+      headersTimeout: { ms: 50, checkEveryMs: 20 },
+    });
+    try {
+      // Chromium sends its request on such a connection even once the server has spoken on it,
+      // and sends it again elsewhere only when the answer is 408.
+      const reply = await rawExchange(idle.port, null);
+      expect(reply.split('\r\n')).toEqual([
+        'HTTP/1.1 408 Request Timeout',
+        'Connection: close',
+        'Content-Length: 0',
+        '',
+        '',
+      ]);
+    } finally {
+      await idle.close();
+    }
   });
 });

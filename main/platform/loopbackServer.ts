@@ -46,6 +46,11 @@ export interface LoopbackServerOptions {
   pagesFolder: string;
   /** A port to use instead of the remembered one (0: any free port); it is not remembered. */
   port?: number;
+  /**
+   * How long a connection may take to send a request's headers, idle ones that never sent a
+   * request included, and how often connections are checked for it (tests shorten both).
+   */
+  headersTimeout?: { ms: number; checkEveryMs: number };
 }
 
 export interface LoopbackServer {
@@ -108,14 +113,18 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
   const assets = createPageAssetMemory(pagesFolder);
   let port = 0;
 
-  const server: Server = createServer((request, response) => {
-    void serveRequest(request, response).catch((error: unknown) => {
-      console.error(`[platform] loopback request failed: ${messageOf(error)}`);
-      failResponse(response, 500, 'Internal error');
-    });
-  });
   // Page assets are small; a client that trickles headers is dropped rather than kept.
-  server.headersTimeout = 10_000;
+  const headersTimeout = options.headersTimeout ?? { ms: 10_000, checkEveryMs: 30_000 };
+  const server: Server = createServer(
+    { connectionsCheckingInterval: headersTimeout.checkEveryMs },
+    (request, response) => {
+      void serveRequest(request, response).catch((error: unknown) => {
+        console.error(`[platform] loopback request failed: ${messageOf(error)}`);
+        failResponse(response, 500, 'Internal error');
+      });
+    },
+  );
+  server.headersTimeout = headersTimeout.ms;
 
   async function serveRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const host = classifyHost(request.headers.host, port);
@@ -175,10 +184,12 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
     }
   });
 
-  // Refused connections must not reach the console as unhandled errors.
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  // Refused connections must not reach the console as unhandled errors. A connection that sent no
+  // request in time is answered 408: Chromium opens connections ahead of need and keeps one unused
+  // for minutes, and a 408 on it makes the browser send its request again on a fresh connection,
+  // where any other status would be the page's answer (a reload after a pause would show a 400).
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    refuseUpgrade(socket, clientErrorStatus(error.code));
   });
 
   port =
@@ -395,13 +406,25 @@ export function failResponse(response: ServerResponse, status: number, text: str
   response.end(text);
 }
 
-/** Answers a socket upgrade with a bare HTTP refusal and closes the socket. */
-export function refuseUpgrade(socket: Duplex, status: 400 | 403 | 404 | 421 | 503): void {
+/** The status a connection whose request could not be read is answered with, as Node's own. */
+function clientErrorStatus(code: string | undefined): 400 | 408 | 431 {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/**
+ * Answers a socket upgrade, or a connection whose request could not be read, with a bare HTTP
+ * refusal and closes the socket.
+ */
+export function refuseUpgrade(socket: Duplex, status: 400 | 403 | 404 | 408 | 421 | 431 | 503): void {
   const reason = {
     400: 'Bad Request',
     403: 'Forbidden',
     404: 'Not Found',
+    408: 'Request Timeout',
     421: 'Misdirected Request',
+    431: 'Request Header Fields Too Large',
     503: 'Service Unavailable',
   }[status];
   if (!socket.writable) {
