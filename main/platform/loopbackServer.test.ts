@@ -28,6 +28,7 @@ beforeAll(async () => {
   writeFileSync(join(pages, 'assets', 'app.js'), 'console.log(1);');
   writeFileSync(join(pages, 'assets', 'app.css'), 'body{}');
   writeFileSync(join(pages, 'assets', 'icons.woff2'), 'woff2');
+  writeFileSync(join(pages, 'assets', 'start-Ab_9-xYz.js'), 'console.log(2);');
   writeFileSync(join(root, 'secret.txt'), 'SECRET');
   mkdirSync(join(root, 'outside'));
   writeFileSync(join(root, 'outside', 'secret.txt'), 'SECRET');
@@ -133,6 +134,26 @@ describe('the built pages', () => {
       expect(policy.find((entry) => entry.startsWith('connect-src'))).not.toMatch(/https?:(\s|$)/);
     }
     expect((await fetchRaw('/assets/app.js')).body).toBe('console.log(1);');
+  });
+
+  it('let the browser keep an asset named after its content, and ask again for everything else', async () => {
+    const cases = [
+      // Served from the folder, and then from memory: the header is the same both times.
+      ['/assets/start-Ab_9-xYz.js', 200, 'public, max-age=31536000, immutable'],
+      ['/assets/start-Ab_9-xYz.js', 200, 'public, max-age=31536000, immutable'],
+      // The pages name the assets of the build they belong to; a new build has new names.
+      ['/index.html', 200, 'no-cache'],
+      ['/dezadazirud.html', 200, 'no-cache'],
+      // A name without a content hash may be written over by the next build.
+      ['/assets/app.js', 200, 'no-cache'],
+      ['/assets/missing-Ab_9-xYz.js', 404, 'no-store'],
+    ] as const;
+    const replies = [];
+    for (const [path] of cases) {
+      const reply = await fetchRaw(path);
+      replies.push([path, reply.status, reply.headers['cache-control']]);
+    }
+    expect(replies).toEqual(cases);
   });
 
   it('answers HEAD without a body, sends "/" to the main page and refuses writes', async () => {

@@ -10,7 +10,7 @@ import { extname, resolve, sep } from 'node:path';
 import { LOOPBACK_HOST, listenOnPort, listenOnRememberedPort } from './loopbackPort.ts';
 import { geocoderOrigins } from './mapGeocoder.ts';
 import { orgServerAddress, type OrgServerAddress } from './orgServerAddress.ts';
-import { createPageAssetMemory, type PageAssetMemory } from './pageAssetMemory.ts';
+import { createPageAssetMemory, isHashedAssetPath, type PageAssetMemory } from './pageAssetMemory.ts';
 import { messageOf } from '../../common/coerce.ts';
 import { WIDGETS_DOMAIN, widgetIdOfHostLabels } from '../../common/widgets/customWidgetHost.ts';
 import { WEB_FONT_FILE_ORIGIN, WEB_FONT_STYLESHEET_ORIGIN } from '../../common/documents/webFontService.ts';
@@ -307,6 +307,9 @@ function splitRequestTarget(url: string | undefined): { pathname: string; search
   return { pathname: withoutFragment.slice(0, query), search: withoutFragment.slice(query) };
 }
 
+/** A year, the longest a browser is asked to keep a response. */
+const IMMUTABLE_ASSET = 'public, max-age=31536000, immutable';
+
 async function servePage(
   request: IncomingMessage,
   response: ServerResponse,
@@ -330,8 +333,11 @@ async function servePage(
       'Content-Security-Policy': pageContentPolicy(pages.port),
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
-      // The same origin serves every build; a new build must not meet stale assets.
-      'Cache-Control': 'no-cache',
+      // The same origin serves every build; a new build must not meet stale assets. An asset named
+      // after its content's hash never changes under its name, so the browser keeps it, and with
+      // it the code its scripts compiled to, from one start to the next; the pages that name the
+      // assets are asked for again each time.
+      'Cache-Control': isHashedAssetPath(pathname) ? IMMUTABLE_ASSET : 'no-cache',
     });
   const send = (bytes: Buffer, path: string) => {
     writeHead(bytes.length, path);
