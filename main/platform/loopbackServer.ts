@@ -185,9 +185,9 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
   });
 
   // Refused connections must not reach the console as unhandled errors. A connection that sent no
-  // request in time is answered 408: Chromium opens connections ahead of need and keeps one unused
-  // for minutes, and a 408 on it makes the browser send its request again on a fresh connection,
-  // where any other status would be the page's answer (a reload after a pause would show a 400).
+  // request in time is answered 408: Chromium opens connections ahead of need and may leave one
+  // unused for tens of seconds, and a 408 on it makes the browser send its request again on a fresh
+  // connection, where any other status would be the page's answer (a reload would show a 400).
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
     refuseUpgrade(socket, clientErrorStatus(error.code));
   });
