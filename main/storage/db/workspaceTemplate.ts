@@ -18,8 +18,9 @@ export function useWorkspaceTemplate(path: string | null): void {
 
 /** Writes a template at `path`: a file holding the current schema and nothing else. */
 export function writeWorkspaceTemplate(path: string): void {
-  // Written beside and moved into place, so a cut-off write never leaves half a template.
-  const partial = `${path}.partial`;
+  // Written beside and moved into place, so a cut-off write never leaves half a template, and
+  // under this process's own name, so builds running side by side never write the same file.
+  const partial = `${path}.${process.pid}.partial`;
   rmSync(partial, { force: true });
   const db = new Database(partial);
   try {
