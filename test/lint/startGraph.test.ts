@@ -186,6 +186,12 @@ describe("the core's start graph", () => {
     expect(graphs.some((graph) => graph.has('package:playwright-core'))).toBe(true);
   });
 
+  // The browser's launch starts once the steps before ready have run, and waits for their modules.
+  it("leaves the bridge socket's library to the ready sequence, after the browser's launch began", () => {
+    const beforeReady = graphs[0]!;
+    expect(beforeReady.has('package:ws') ? chainTo(beforeReady, 'package:ws') : null).toBeNull();
+  });
+
   it.each(CORE_LOADED_ON_FIRST_USE)('leaves %s to load on first use', (_name, key) => {
     const reached = graphs.flatMap((graph) =>
       [...graph.keys()].filter((found) => found === key).map((found) => chainTo(graph, found)),
