@@ -2,6 +2,7 @@
 // out/bridge/preload.js (one self-contained script, injected before any page script), and the core
 // into out/main/index.mjs and the chunk it loads (bundled, so a launch does not compile the sources
 // file by file).
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,6 +62,8 @@ const core = await bundle({
     corpusJob: join(root, 'main', 'retrieval', 'corpusJob.ts'),
     documentSearchJob: join(root, 'main', 'retrieval', 'documentSearchJob.ts'),
     knowledgeSearchJob: join(root, 'main', 'retrieval', 'knowledgeSearchJob.ts'),
+    // Run once below: it writes the template a new workspace starts from.
+    workspaceTemplate: join(root, 'main', 'host', 'workspaceTemplateJob.ts'),
   },
   outdir: join(root, 'out', 'main'),
   splitting: true,
@@ -88,6 +91,17 @@ for (const output of Object.keys(core.metafile.outputs)) {
   map[CHECKPOINT_FIELD] = lineCheckpoints(map.mappings);
   writeFileSync(path, JSON.stringify(map));
 }
+
+// A new workspace starts as a copy of this template, made by the bundled schema sequence itself, so
+// that a first start does not build the schema statement by statement.
+const template = spawnSync(
+  process.execPath,
+  [join(root, 'out', 'main', 'workspaceTemplate.mjs'), join(root, 'out', 'main')],
+  {
+    stdio: 'inherit',
+  },
+);
+if (template.status !== 0) throw new Error('The new workspace template could not be written');
 
 // The OCR engine's English model ships with the application, gzip-compressed, so that recognition
 // never downloads anything.

@@ -33,6 +33,7 @@ export function buildPaths(root, pagesOut = join(root, 'out')) {
       join(pagesOut, 'renderer', 'index.html'),
       join(pagesOut, 'bridge', 'preload.js'),
       join(root, 'resources', 'tessdata', 'eng.traineddata.gz'),
+      join(root, 'out', 'main', 'workspace-template.db'),
     ],
   };
 }

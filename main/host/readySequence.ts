@@ -17,6 +17,7 @@ import { openExternal } from '../platform/systemOpen.ts';
 import { storedFileRoute } from '../files/storedFileRoute.ts';
 import { autoBackupOnLaunch } from '../storage/safety/backups.ts';
 import { getDb } from '../storage/db/database.ts';
+import { useWorkspaceTemplate } from '../storage/db/workspaceTemplate.ts';
 import {
   startNotificationScheduler,
   stopNotificationScheduler,
@@ -43,6 +44,7 @@ import { widgetDocumentRoute } from '../customWidgets/widgetDocumentRoute.ts';
 import { MAX_BINARY_BYTES, MAX_COLLECTION_ITEMS, MAX_VALUES } from './payloadLimits.ts';
 import { APP_FOLDER, buildFolder } from './appFolder.ts';
 import { composeCore } from './coreComposition.ts';
+import { builtWorkspaceTemplate } from './workspaceTemplateFile.ts';
 import { markStartup } from './startupTimes.ts';
 import { installActivityTracker } from '../macroPad/activityTracker.ts';
 import { installFocusTracker } from '../macroPad/focusTracker.ts';
@@ -121,6 +123,8 @@ export async function runReadySequence({
   markStartup('loopback and socket servers listening');
   // The ready sequence.
   composeCore();
+  // A new workspace starts as a copy of the build's template, when the core runs from its build.
+  useWorkspaceTemplate(builtWorkspaceTemplate());
   getDb();
   markStartup('database open and migrated');
   // Not awaited: extensions load into the guest browsers while the rest of the start goes on.

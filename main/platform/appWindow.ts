@@ -7,7 +7,7 @@ import type { PageSender } from './ipc.ts';
 import { getBrowserHost, OFF_SCREEN } from './browserHost.ts';
 import type { BrowserHost, DocumentRequest, RenderProcessGoneDetails } from './browserHost.ts';
 import { registerWindow, unregisterWindow } from './windows.ts';
-import { BRIDGE_PATH } from './bridgeSocketServer.ts';
+import { BRIDGE_PATH } from './bridgePath.ts';
 import { leaveSocketsUnrecorded } from './unrecordedSockets.ts';
 import { saveDownloadsOf } from './pageDownloads.ts';
 import type { AppWindow } from './windows.ts';

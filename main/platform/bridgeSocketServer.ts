@@ -33,9 +33,9 @@ import { matchesLaunchKey } from './launchKey.ts';
 import { refuseUpgrade } from './loopbackServer.ts';
 import type { LoopbackServer } from './loopbackServer.ts';
 import { messageOf } from '../../common/coerce.ts';
+import { BRIDGE_PATH } from './bridgePath.ts';
 
-/** The path of the bridge socket on the app origin. */
-export const BRIDGE_PATH = '/bridge';
+export { BRIDGE_PATH } from './bridgePath.ts';
 
 /**
  * The largest frame accepted, refused before decoding. Channels without an argument contract

@@ -2,7 +2,6 @@
 // and context per run, a memory limit and a deadline. Nothing of the host is handed in: the caller's
 // own setup, itself script, builds the globals from JSON text, and the state comes back as JSON
 // text, so no host function is ever reachable from inside.
-import { newQuickJSWASMModule } from 'quickjs-emscripten';
 import type { QuickJSContext, QuickJSHandle, QuickJSWASMModule } from 'quickjs-emscripten';
 
 export const SANDBOX_MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
@@ -41,9 +40,9 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 
 let loading: Promise<QuickJSWASMModule> | null = null;
 
-/** The WebAssembly module, loaded once on the first run. */
+/** The WebAssembly module, loaded once on the first run (its package too, not at start). */
 function quickJs(): Promise<QuickJSWASMModule> {
-  loading ??= newQuickJSWASMModule();
+  loading ??= import('quickjs-emscripten').then((quickjs) => quickjs.newQuickJSWASMModule());
   return loading;
 }
 

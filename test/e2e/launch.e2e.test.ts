@@ -71,6 +71,8 @@ describe('the built core', () => {
     const first = await launch();
     expect(first.output).toContain(READY_LINE);
     expect(first.code).toBe(0);
+    // The new workspace started from the build's template.
+    expect(first.output).not.toContain("the new workspace's template could not be used");
     const cached = readdirSync(join(cacheHome, 'orveli', 'compile-cache'), { recursive: true });
     expect(cached.length).toBeGreaterThan(0);
 

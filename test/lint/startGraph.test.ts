@@ -3,7 +3,8 @@
 // less common kinds, the segment homes and the windows of a running meeting or call load on first
 // use, the command palette once the page is idle.
 // The core's start (the steps before ready and the ready sequence) leaves the image library to the
-// first image: its native module and its version checks cost the start some 30 ms.
+// first image (its native module and its version checks cost the start some 30 ms), and the script
+// sandbox, the workbook XML parser and the Windows zone table to their first use.
 // A static import that pulls one of them back into the start graph fails here with the chain of
 // imports that does it.
 import { existsSync, readFileSync } from 'node:fs';
@@ -169,6 +170,14 @@ describe("the main page's start graph", () => {
 // The core's modules a start loads: the steps before ready, then the ready sequence.
 const CORE_START_ENTRIES = ['main/host/startup.ts', 'main/host/readySequence.ts'];
 
+// Packages the core loads with their first use, each some 10 to 30 ms of its thread at start.
+const CORE_LOADED_ON_FIRST_USE: Array<[name: string, key: string]> = [
+  ['the image library', 'package:sharp'],
+  ['the script sandbox', 'package:quickjs-emscripten'],
+  ["the workbook parts' XML parser", 'package:saxes'],
+  ["the calendar feeds' Windows zone table", 'package:windows-iana'],
+];
+
 describe("the core's start graph", () => {
   const graphs = CORE_START_ENTRIES.map((entry) => startGraph(resolve(repo, entry)));
 
@@ -177,9 +186,15 @@ describe("the core's start graph", () => {
     expect(graphs.some((graph) => graph.has('package:playwright-core'))).toBe(true);
   });
 
-  it('leaves the image library to the first image', () => {
+  // The browser's launch starts once the steps before ready have run, and waits for their modules.
+  it("leaves the bridge socket's library to the ready sequence, after the browser's launch began", () => {
+    const beforeReady = graphs[0]!;
+    expect(beforeReady.has('package:ws') ? chainTo(beforeReady, 'package:ws') : null).toBeNull();
+  });
+
+  it.each(CORE_LOADED_ON_FIRST_USE)('leaves %s to load on first use', (_name, key) => {
     const reached = graphs.flatMap((graph) =>
-      [...graph.keys()].filter((key) => key === 'package:sharp').map((key) => chainTo(graph, key)),
+      [...graph.keys()].filter((found) => found === key).map((found) => chainTo(graph, found)),
     );
     expect(reached).toEqual([]);
   });

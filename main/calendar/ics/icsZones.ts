@@ -2,7 +2,8 @@
 // Windows zone name ("W. Europe Standard Time") is mapped to its IANA zone by the published table;
 // any other name is read from the feed's own VTIMEZONE block; and a name with neither is read as
 // the user's local time, with a note in the log and the feed's warnings, never silently as UTC.
-import { findIana } from 'windows-iana';
+import { createRequire } from 'node:module';
+import type * as WindowsZones from 'windows-iana';
 import { zonedToUtc } from '../recurrence/recurrence.ts';
 import type { IcsProperty } from './icsProperty.ts';
 
@@ -39,8 +40,12 @@ export function isKnownZone(name: string): boolean {
   return known;
 }
 
+// The zone table loads with the first Windows zone name read, not with every start of the core.
+let findIana: typeof WindowsZones.findIana | null = null;
+
 /** The IANA zone of a Windows zone name (its territory-less entry), or null. */
 export function windowsZoneToIana(name: string): string | null {
+  findIana ??= (createRequire(import.meta.url)('windows-iana') as typeof WindowsZones).findIana;
   const found = findIana(name.trim());
   const first = found.find((candidate) => isKnownZone(candidate));
   return first ?? null;
@@ -72,7 +77,8 @@ function yearlyOnset(rule: string | undefined): Observance['yearly'] {
   const month = Number(parts.get('BYMONTH'));
   const day = /^([+-]?\d)?([A-Z]{2})$/.exec(parts.get('BYDAY') ?? '');
   const weekday = day ? WEEKDAYS.indexOf(day[2]!) : -1;
-  if (parts.get('FREQ') !== 'YEARLY' || !Number.isInteger(month) || month < 1 || month > 12 || weekday < 0) return null;
+  if (parts.get('FREQ') !== 'YEARLY' || !Number.isInteger(month) || month < 1 || month > 12 || weekday < 0)
+    return null;
   return { month, ordinal: day?.[1] ? Number(day[1]) : 1, weekday };
 }
 
@@ -91,7 +97,8 @@ function onsetIn(observance: Observance, year: number): number | null {
   if (!yearly) return null;
   const start = new Date(observance.startWallMs);
   if (year < start.getUTCFullYear()) return null;
-  const timeOfDay = observance.startWallMs - Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate());
+  const timeOfDay =
+    observance.startWallMs - Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate());
   const firstOfMonth = Date.UTC(year, yearly.month - 1, 1);
   const daysInMonth = new Date(Date.UTC(year, yearly.month, 0)).getUTCDate();
   const firstWeekday = new Date(firstOfMonth).getUTCDay();

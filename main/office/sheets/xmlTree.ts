@@ -2,7 +2,6 @@
 // XML parser into small trees: linear in the text, fed in slices between turns of the core's event
 // loop, and within caps on nesting and element count, so a hostile part is refused in
 // milliseconds. Names are matched as written, without namespaces, so "x:pane" is not a pane.
-import { SaxesParser } from 'saxes';
 
 export interface XmlElement {
   readonly name: string;
@@ -40,6 +39,8 @@ export function withoutSheetData(xml: string): string {
 
 /** The tree of one part named `part` (for messages); raises one of the two errors above. */
 export async function parseXmlTree(xml: string, part: string): Promise<XmlElement> {
+  // The parser loads with the first workbook read, not with every start of the core.
+  const { SaxesParser } = await import('saxes');
   const parser = new SaxesParser({ position: false });
   const root: XmlElement = { name: '', attributes: {}, children: [], text: '' };
   const open: XmlElement[] = [root];

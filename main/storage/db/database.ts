@@ -20,6 +20,7 @@ import {
 } from './openChecks.ts';
 import { finishInterruptedRestore } from './pendingRestore.ts';
 import { createPrivateFile, makePrivate } from './privateFiles.ts';
+import { fillFromWorkspaceTemplate } from './workspaceTemplate.ts';
 import type { Db } from './dbHandle.ts';
 
 export type { Db } from './dbHandle.ts';
@@ -133,9 +134,11 @@ export function nodesKindMigrationStatus(): NodesKindMigrationResult | null {
 // fail at once.
 function refuseUnlessSound(path: string): boolean {
   mkdirSync(dirname(path), { recursive: true });
-  // A new workspace: nothing to check. SQLite gives the -wal and -shm files the mode of this file.
+  // A new workspace: nothing to check (a template is checked before it is copied in). SQLite gives
+  // the -wal and -shm files the mode of this file.
   if (!existsSync(path)) {
     createPrivateFile(path);
+    fillFromWorkspaceTemplate(path);
     return true;
   }
   let probe: Db;

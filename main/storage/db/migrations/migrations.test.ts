@@ -168,6 +168,31 @@ describe('migrating a version-2 file', () => {
     },
   );
 
+  // Only a file without any schema counts as new: an older store of any version, the version
+  // unset included, is migrated statement by statement, its rebuilds with enforcement off.
+  it.each([0, 1])(
+    'migrates a store holding a workspace at version %s, its rows and cascades kept',
+    (version) => {
+      writeVersion2File('kind');
+      const raw = new Database(databaseFilePath());
+      raw.pragma(`user_version = ${version}`);
+      raw.close();
+
+      const db = getDb();
+      expect(backups()).toHaveLength(1);
+      expect(nodesKindMigrationStatus()).toEqual({ ran: true, artifactsRecreated: 3 });
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      const count = (table: string) =>
+        (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect([count('nodes'), count('widgets'), count('canvas_snapshots'), count('time_blocks')]).toEqual([
+        2, 2, 1, 1,
+      ]);
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+      db.prepare("DELETE FROM nodes WHERE id = 'desk'").run();
+      expect([count('widgets'), count('canvas_snapshots')]).toEqual([0, 0]);
+    },
+  );
+
   it('moves work items and notification queues to the second intent taxonomy, once', () => {
     const db = getDb();
     db.exec(`

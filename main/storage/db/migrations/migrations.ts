@@ -45,8 +45,30 @@ export const MIGRATION_VERSION = 3;
 
 const ANALYZE_DELAY_MS = 15_000;
 
-/** Brings the open file to the current schema; returns the nodes-kind rebuild result. */
+/**
+ * Brings the open file to the current schema; returns the nodes-kind rebuild result. A new file
+ * gets the whole sequence in one transaction: nothing in it needs rebuilding (the rebuilds run
+ * with foreign-key enforcement off, which a transaction would ignore, so they refuse to run in
+ * one), and the first start commits once instead of once per statement. A failure there leaves
+ * the file as empty as it was.
+ */
 export function applySchemaAndMigrations(db: Db): NodesKindMigrationResult {
+  const nodesKind = applySchema(db);
+  scheduleDeferredAnalyze(db);
+  return nodesKind;
+}
+
+/** The schema sequence alone, as an open runs it, without the later ANALYZE an open schedules. */
+export function applySchema(db: Db): NodesKindMigrationResult {
+  return holdsNoSchema(db) ? db.transaction(() => runSchemaSequence(db))() : runSchemaSequence(db);
+}
+
+/** Whether the file has no table, index, view or trigger yet: a new workspace. */
+export function holdsNoSchema(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM sqlite_master LIMIT 1').get() === undefined;
+}
+
+function runSchemaSequence(db: Db): NodesKindMigrationResult {
   const { steps } = installedSchemaSequence();
   db.exec(SCHEMA);
 
@@ -61,7 +83,6 @@ export function applySchemaAndMigrations(db: Db): NodesKindMigrationResult {
   for (const step of steps) step(db);
 
   db.pragma(`user_version = ${MIGRATION_VERSION}`);
-  scheduleDeferredAnalyze(db);
   return nodesKind;
 }
 

@@ -3,8 +3,17 @@
 // enforcement off, so that dropping the old table cascades into nothing.
 import type { Db } from '../dbHandle.ts';
 
-/** Runs the statements in one transaction with enforcement off; on failure rolls back and raises. */
+/**
+ * Runs the statements in one transaction with enforcement off; on failure rolls back and raises.
+ * Refuses inside a transaction, where enforcement cannot be switched off: dropping the old table
+ * would then delete every row that references it.
+ */
 export function runRebuild(db: Db, statements: string[]): void {
+  if (db.inTransaction) {
+    throw new Error(
+      'A table rebuild cannot run inside a transaction: foreign-key enforcement stays on there',
+    );
+  }
   db.pragma('foreign_keys = OFF');
   try {
     db.exec('BEGIN');
