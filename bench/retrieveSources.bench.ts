@@ -6,8 +6,10 @@
 // Last, over a real core and bridge with 5,000 widgets and 500 documents: a bridge round trip sent
 // while a global search runs, and one while a retrieval runs, against an idle one (target: at most
 // 2 times); and the slowest trip while a first retrieval builds its corpus, against the slowest of
-// as many idle trips (target: at most 2 times). Beside them it prints the longest stretch the
-// core's thread runs without a turn during a retrieval: what a trip sent at any moment may wait for.
+// as many idle trips (target: at most 2 times). The trips come from a page on a thread of its own,
+// as a page in its own process sends them: the time a person waits for the core. Beside them it
+// prints the longest stretch the core's thread runs without a turn during a retrieval: what a trip
+// sent at any moment may wait for.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +18,7 @@ import { retrieveSources } from '../main/retrieval/retrieveSources.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { startCoreBridge } from '../test/harness/coreBridge.ts';
+import { startPageTrips } from './pageTripsStep.ts';
 import { checkTarget } from './targets.ts';
 
 const WORDS = ['budget', 'roadmap', 'supplier', 'invoice', 'forecast', 'hiring', 'launch', 'pricing'];
@@ -152,29 +155,24 @@ async function roundTripDuringSearch(): Promise<void> {
         document.run(`doc-${index}`, 'doc', `Document ${index}`, JSON.stringify(body), index, index);
       }
     })();
-    const api = core.api as unknown as {
-      model: { get(): Promise<unknown> };
-      search: { query(text: string): Promise<unknown> };
-    };
-    const trip = async () => {
-      const started = process.hrtime.bigint();
-      await api.model.get();
-      return Number(process.hrtime.bigint() - started) / 1e6;
-    };
-    for (let warmup = 0; warmup < 5; warmup++) await trip();
+    const api = core.api as unknown as { search: { query(text: string): Promise<unknown> } };
+    const page = await startPageTrips({ appOrigin: core.appOrigin, launchKey: core.launchKey });
+    const trip = async () => (await page.trips(1))[0]!;
+    await page.trips(500);
     await api.search.query('supplier pricing');
+    forgetCorpus();
+    await retrieveSources('supplier pricing forecast', 28);
+    // Each round sends a trip with nothing else running beside one sent as a global search or a
+    // retrieval starts, so the idle trips meet a core as warm as the others.
     const idle: number[] = [];
-    for (let round = 0; round < 15; round++) idle.push(await trip());
     const during: number[] = [];
-    for (let round = 0; round < 7; round++) {
+    const duringRetrieval: number[] = [];
+    for (let round = 0; round < 15; round++) {
+      idle.push(await trip());
       const search = api.search.query(`supplier pricing ${round}`);
       during.push(await trip());
       await search;
-    }
-    const duringRetrieval: number[] = [];
-    forgetCorpus();
-    await retrieveSources('supplier pricing forecast', 28);
-    for (let round = 0; round < 7; round++) {
+      idle.push(await trip());
       const retrieval = retrieveSources(`supplier pricing forecast ${round}`, 28);
       duringRetrieval.push(await trip());
       await retrieval;
@@ -194,17 +192,11 @@ async function roundTripDuringSearch(): Promise<void> {
     const idleSlowest: number[] = [];
     for (let round = 0; round < 5; round++) {
       forgetCorpus();
-      const retrieval = retrieveSources(`supplier pricing forecast ${round}`, 28);
-      const trips: number[] = [];
-      let done = false;
-      void retrieval.finally(() => (done = true));
-      while (!done) trips.push(await trip());
-      await retrieval;
+      const trips = await page.tripsDuring(retrieveSources(`supplier pricing forecast ${round}`, 28));
       duringBuild.push(Math.max(...trips));
-      const alone: number[] = [];
-      while (alone.length < trips.length) alone.push(await trip());
-      idleSlowest.push(Math.max(...alone));
+      idleSlowest.push(Math.max(...(await page.trips(trips.length))));
     }
+    await page.stop();
     const ratio = (values: number[]) => medianOf(values) / Math.max(0.001, medianOf(idle));
     console.log(
       `bridge round trip: idle ${medianOf(idle).toFixed(2)} ms, during a global search ${medianOf(during).toFixed(2)} ms; during a retrieval ${medianOf(duringRetrieval).toFixed(2)} ms, ratio ${ratio(duringRetrieval).toFixed(1)}`,
