@@ -75,6 +75,25 @@ export async function embedQueryTagged(text: string): Promise<{ vector: number[]
   return { vector: result.vectors[0]!, model: result.model };
 }
 
+/** Asks for a query's vector with its model tag, or null when it could not be embedded. */
+export type QueryEmbedder = (text: string) => Promise<{ vector: number[]; model: string } | null>;
+
+/**
+ * `embedQueryTagged` asking the model once per text: later asks for a text share the first's
+ * answer. For one retrieval, whose pools each search by the query's meaning.
+ */
+export function embedQueryOnce(): QueryEmbedder {
+  const asked = new Map<string, ReturnType<QueryEmbedder>>();
+  return (text) => {
+    let answer = asked.get(text);
+    if (!answer) {
+      answer = embedQueryTagged(text);
+      asked.set(text, answer);
+    }
+    return answer;
+  };
+}
+
 /** The query's vector, or null when it could not be embedded. */
 export async function embedQuery(text: string): Promise<number[] | null> {
   return (await embedQueryTagged(text))?.vector ?? null;

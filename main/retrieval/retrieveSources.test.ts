@@ -217,9 +217,9 @@ describe('meeting recall', () => {
     const reading = meetingRecallSourcesOffThread('budget forecast', 6);
     await stopReadWorker();
     expect(await reading).toEqual(expected);
-    expect(warn.mock.calls.some(([line]) => String(line).startsWith('[db] a read on the worker failed'))).toBe(
-      true,
-    );
+    expect(
+      warn.mock.calls.some(([line]) => String(line).startsWith('[db] a read on the worker failed')),
+    ).toBe(true);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { chunkIndexActive } from './chunkSearch.ts';
 import { collectExtraSources } from './corpus.ts';
 import { chunkSearchDocuments } from './documentChunks.ts';
 import { semanticSearchDocuments } from './documentEmbeddings.ts';
+import { embedQueryOnce } from './embeddings.ts';
 import { chunkSearchFiles } from './fileChunks.ts';
 import { knowledgePool } from './knowledgePool.ts';
 import { meetingRecallSourcesOffThread } from './segments.ts';
@@ -92,7 +93,9 @@ export async function retrieveSources(
 ): Promise<RetrievedSource[]> {
   // Each step gets a turn of its own, so the core answers other requests in between.
   await nextTurn();
-  const knowledge = await knowledgePool(query, limit);
+  // The pools searched by meaning share one model request for the query's vector.
+  const embed = embedQueryOnce();
+  const knowledge = await knowledgePool(query, limit, embed);
   await nextTurn();
   const objects = deskObjectIds(scope);
   const scopeDeskIds = objects.size > 0 ? scope : undefined;
@@ -100,7 +103,7 @@ export async function retrieveSources(
   // other pages meanwhile. Each starts a turn after the one before: what a search does on the core
   // before it reads (its statement, its part sizes) ran back to back in one turn otherwise.
   const [documentHits, widgets, fileHits, chats, meetings] = await Promise.all([
-    chunkIndexActive() ? chunkSearchDocuments(query, limit) : semanticSearchDocuments(query, limit),
+    chunkIndexActive() ? chunkSearchDocuments(query, limit) : semanticSearchDocuments(query, limit, embed),
     afterTurns(1, () => chunkSearchWidgets(query, { limit, ...(scopeDeskIds ? { scopeDeskIds } : {}) })),
     afterTurns(2, () => chunkSearchFiles(query, limit)),
     afterTurns(3, () =>
