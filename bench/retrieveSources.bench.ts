@@ -6,16 +6,23 @@
 // Last, over a real core and bridge with 5,000 widgets and 500 documents: a bridge round trip sent
 // while a global search runs, and one while a retrieval runs, against an idle one (target: at most
 // 2 times); and the slowest trip while a first retrieval builds its corpus, against the slowest of
-// as many idle trips (target: at most 2 times). Beside them it prints the longest stretch the
-// core's thread runs without a turn during a retrieval: what a trip sent at any moment may wait for.
+// as many idle trips (target: at most 2 times). The trips come from a page on a thread of its own,
+// as a page in its own process sends them: the time a person waits for the core. The figures are
+// taken twice: with no model, and with a local model server (the fake, on a thread of its own)
+// embedding each query, as a person with one meets them. Beside them it prints the longest stretch
+// the core's thread runs without a turn during a retrieval: what a trip sent at any moment may
+// wait for.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { forgetLocalModels } from '../main/assistant/models/localModel.ts';
 import { forgetCorpus } from '../main/retrieval/corpus.ts';
 import { retrieveSources } from '../main/retrieval/retrieveSources.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { startCoreBridge } from '../test/harness/coreBridge.ts';
+import { startModelServerThread } from './modelServerStep.ts';
+import { startPageTrips } from './pageTripsStep.ts';
 import { checkTarget } from './targets.ts';
 
 const WORDS = ['budget', 'roadmap', 'supplier', 'invoice', 'forecast', 'hiring', 'launch', 'pricing'];
@@ -127,8 +134,14 @@ async function longestStretch(run: () => Promise<unknown>): Promise<number> {
 const medianOf = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function roundTripDuringSearch(): Promise<void> {
+// With `embedding`, a local model server (the fake, on a thread of its own) embeds each query, and
+// the figures' names say so; without, no model answers and queries are searched by their words.
+async function roundTripDuringSearch(embedding: boolean): Promise<void> {
   const core = await startCoreBridge();
+  const model = embedding ? await startModelServerThread() : null;
+  process.env.TQ_OLLAMA_URL = model?.origin ?? 'http://127.0.0.1:9';
+  forgetLocalModels();
+  const named = (name: string) => (embedding ? `${name}, the query embedded by a local model` : name);
   try {
     const db = getDb();
     db.transaction(() => {
@@ -152,29 +165,24 @@ async function roundTripDuringSearch(): Promise<void> {
         document.run(`doc-${index}`, 'doc', `Document ${index}`, JSON.stringify(body), index, index);
       }
     })();
-    const api = core.api as unknown as {
-      model: { get(): Promise<unknown> };
-      search: { query(text: string): Promise<unknown> };
-    };
-    const trip = async () => {
-      const started = process.hrtime.bigint();
-      await api.model.get();
-      return Number(process.hrtime.bigint() - started) / 1e6;
-    };
-    for (let warmup = 0; warmup < 5; warmup++) await trip();
+    const api = core.api as unknown as { search: { query(text: string): Promise<unknown> } };
+    const page = await startPageTrips({ appOrigin: core.appOrigin, launchKey: core.launchKey });
+    const trip = async () => (await page.trips(1))[0]!;
+    await page.trips(500);
     await api.search.query('supplier pricing');
+    forgetCorpus();
+    await retrieveSources('supplier pricing forecast', 28);
+    // Each round sends a trip with nothing else running beside one sent as a global search or a
+    // retrieval starts, so the idle trips meet a core as warm as the others.
     const idle: number[] = [];
-    for (let round = 0; round < 15; round++) idle.push(await trip());
     const during: number[] = [];
-    for (let round = 0; round < 7; round++) {
+    const duringRetrieval: number[] = [];
+    for (let round = 0; round < 15; round++) {
+      idle.push(await trip());
       const search = api.search.query(`supplier pricing ${round}`);
       during.push(await trip());
       await search;
-    }
-    const duringRetrieval: number[] = [];
-    forgetCorpus();
-    await retrieveSources('supplier pricing forecast', 28);
-    for (let round = 0; round < 7; round++) {
+      idle.push(await trip());
       const retrieval = retrieveSources(`supplier pricing forecast ${round}`, 28);
       duringRetrieval.push(await trip());
       await retrieval;
@@ -194,23 +202,20 @@ async function roundTripDuringSearch(): Promise<void> {
     const idleSlowest: number[] = [];
     for (let round = 0; round < 5; round++) {
       forgetCorpus();
-      const retrieval = retrieveSources(`supplier pricing forecast ${round}`, 28);
-      const trips: number[] = [];
-      let done = false;
-      void retrieval.finally(() => (done = true));
-      while (!done) trips.push(await trip());
-      await retrieval;
+      const trips = await page.tripsDuring(retrieveSources(`supplier pricing forecast ${round}`, 28));
       duringBuild.push(Math.max(...trips));
-      const alone: number[] = [];
-      while (alone.length < trips.length) alone.push(await trip());
-      idleSlowest.push(Math.max(...alone));
+      idleSlowest.push(Math.max(...(await page.trips(trips.length))));
     }
+    await page.stop();
     const ratio = (values: number[]) => medianOf(values) / Math.max(0.001, medianOf(idle));
+    if (embedding) console.log('with a local model embedding each query:');
     console.log(
       `bridge round trip: idle ${medianOf(idle).toFixed(2)} ms, during a global search ${medianOf(during).toFixed(2)} ms; during a retrieval ${medianOf(duringRetrieval).toFixed(2)} ms, ratio ${ratio(duringRetrieval).toFixed(1)}`,
     );
-    checkTarget('bridge round trip during a global search ÷ idle', ratio(during), 2, { unit: 'x' });
-    checkTarget('bridge round trip during a retrieval ÷ idle', ratio(duringRetrieval), 2, { unit: 'x' });
+    checkTarget(named('bridge round trip during a global search ÷ idle'), ratio(during), 2, { unit: 'x' });
+    checkTarget(named('bridge round trip during a retrieval ÷ idle'), ratio(duringRetrieval), 2, {
+      unit: 'x',
+    });
     console.log(
       `longest stretch of the core's thread without a turn: during a retrieval ${medianOf(held).toFixed(2)} ms, idle ${medianOf(heldIdle).toFixed(2)} ms (medians of 7)`,
     );
@@ -218,20 +223,24 @@ async function roundTripDuringSearch(): Promise<void> {
       `slowest bridge round trip while a first retrieval builds the corpus: ${medianOf(duringBuild).toFixed(2)} ms, ${ratio(duringBuild).toFixed(1)}x idle; the slowest of as many idle trips ${medianOf(idleSlowest).toFixed(2)} ms`,
     );
     checkTarget(
-      'slowest bridge round trip while a first retrieval builds the corpus ÷ the slowest of as many idle trips',
+      named(
+        'slowest bridge round trip while a first retrieval builds the corpus ÷ the slowest of as many idle trips',
+      ),
       medianOf(duringBuild) / Math.max(0.001, medianOf(idleSlowest)),
       2,
       { unit: 'x' },
     );
   } finally {
     await core.stop();
+    await model?.stop();
   }
 }
 
 export async function run(): Promise<void> {
   await atScale();
   await overlappingVocabulary();
-  await roundTripDuringSearch();
+  await roundTripDuringSearch(false);
+  await roundTripDuringSearch(true);
 }
 
 async function atScale(): Promise<void> {

@@ -57,11 +57,13 @@ const core = await bundle({
   entryPoints: {
     index: join(root, 'main', 'index.ts'),
     compileCache: join(root, 'main', 'host', 'compileCache.ts'),
-    // Loaded by the read worker, which builds and ranks the retrieval corpus, and searches the
-    // documents and the knowledge base, on its own thread.
+    // Loaded by the read worker, which builds and ranks the retrieval corpus, searches the
+    // documents and the knowledge base, and asks the local model for a retrieval's query vector,
+    // on its own thread.
     corpusJob: join(root, 'main', 'retrieval', 'corpusJob.ts'),
     documentSearchJob: join(root, 'main', 'retrieval', 'documentSearchJob.ts'),
     knowledgeSearchJob: join(root, 'main', 'retrieval', 'knowledgeSearchJob.ts'),
+    queryEmbedJob: join(root, 'main', 'retrieval', 'queryEmbedJob.ts'),
     // Run once below: it writes the template a new workspace starts from.
     workspaceTemplate: join(root, 'main', 'host', 'workspaceTemplateJob.ts'),
   },

@@ -43,6 +43,35 @@ export function termMatches(lowerText: string, term: string): boolean {
   return termVariants(term).some((variant) => lowerText.includes(variant));
 }
 
+/**
+ * The only characters whose lower case holds an ASCII character: the Kelvin sign ("k") and the
+ * capital I with a dot ("i" and a combining dot). Every other character lower-cases to ASCII
+ * letters only from ASCII letters, so in a text without these two an ASCII word is in the
+ * lower-cased text exactly where a search ignoring ASCII letter case finds it.
+ */
+export const LOWERS_INTO_ASCII = /[\u0130\u212a]/;
+
+/**
+ * For the terms, a count of how many of them match the texts taken as one (each text on a line of
+ * its own), as `termMatches` tells in their lower-cased join. The texts are searched as they are,
+ * ASCII letter case ignored, so no lower-cased copy of them is made (those copies of every source
+ * a retrieval gated were most of what it allocated on the core's thread); a text holding a
+ * character that lower-cases into ASCII is lower-cased.
+ */
+export function matchingTermCounter(terms: readonly string[]): (texts: readonly string[]) => number {
+  const variants = terms.map((term) => termVariants(term));
+  // Variants are ASCII letters and digits, none of them special in a pattern.
+  const patterns = variants.map((each) => (each.length > 0 ? new RegExp(each.join('|'), 'i') : null));
+  return (texts) => {
+    if (texts.some((text) => LOWERS_INTO_ASCII.test(text))) {
+      const lowered = texts.join('\n').toLowerCase();
+      return variants.filter((each) => each.some((variant) => lowered.includes(variant))).length;
+    }
+    // A variant holds no line break, so it is found in the join only where it is in one text.
+    return patterns.filter((pattern) => pattern !== null && texts.some((text) => pattern.test(text))).length;
+  };
+}
+
 function occurrences(text: string, needle: string): number {
   let count = 0;
   for (let at = text.indexOf(needle); at !== -1; at = text.indexOf(needle, at + needle.length)) count += 1;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { queryTerms, scoreHay, termMatches, termVariants } from './keywords.ts';
+import {
+  LOWERS_INTO_ASCII,
+  matchingTermCounter,
+  queryTerms,
+  scoreHay,
+  termMatches,
+  termVariants,
+} from './keywords.ts';
 import { selectPassages, snippetFor, splitPassages } from './passages.ts';
 import {
   RANKING_SLICE,
@@ -40,6 +47,38 @@ describe('query terms and variants', () => {
     ['used', ['used']],
   ])('widens %s', (term, expected) => {
     expect(termVariants(term)).toEqual(expected);
+  });
+
+  it('names every character whose lower case holds an ASCII one', () => {
+    const found: string[] = [];
+    for (let code = 0x80; code <= 0x10ffff; code += 1) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const character = String.fromCodePoint(code);
+      if ([...character.toLowerCase()].some((part) => part.charCodeAt(0) < 0x80)) found.push(character);
+    }
+    expect(found.every((character) => LOWERS_INTO_ASCII.test(character))).toBe(true);
+    expect(found).toHaveLength(2);
+  });
+
+  // The counter against the lower-cased join it stands for: letter case, variants, characters that
+  // lower-case into ASCII letters or into more than one character, and words the line between two
+  // texts splits.
+  it.each([
+    ['budget policies', ['Budget', 'POLICY review'], 2],
+    ['budget policies', ['the budgets', ''], 1],
+    ['budget forecast', ['BUDG', 'ET forecast'], 1],
+    ['kelvin', ['\u212Aelvin scale'], 1],
+    ['invoice', ['\u0130NVOICE'], 0],
+    ['invoice', ['\u0130NVOICE', 'Invoice'], 1],
+    ['cafe menu', ['CAF\u00C9 MENU'], 1],
+    ['stress', ['STRE\u017FS'], 0],
+    ['ellipsis', ['one \u2026 ELLIPSIS \u2026 two'], 1],
+    ['nothing', [], 0],
+  ])('counts the terms of %s in %j as their lower-cased join does', (query, texts, expected) => {
+    const terms = queryTerms(query);
+    const joined = texts.join('\n').toLowerCase();
+    expect(matchingTermCounter(terms)(texts)).toBe(expected);
+    expect(terms.filter((term) => termMatches(joined, term))).toHaveLength(expected);
   });
 
   it('caps a term at 6 counts per text', () => {

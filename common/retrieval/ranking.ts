@@ -1,6 +1,6 @@
 // Candidate sources ranked for a query, scoped pools merged, pools interleaved, and the gate that
 // keeps weakly matching sources out of the assistant's grounding.
-import { queryTerms, termMatches, termVariants } from './keywords.ts';
+import { matchingTermCounter, queryTerms, termVariants } from './keywords.ts';
 import {
   GROUNDING_TEXT_CAP,
   PASSAGE_CHARS,
@@ -302,9 +302,9 @@ export function relevanceGate(query: string, pool: readonly RetrievedSource[]): 
   if (pool.length === 0 || terms.length === 0) return [...pool];
   const bar = terms.length >= 5 ? 3 : terms.length >= 3 ? 2 : 1;
   const best = Math.max(...pool.map((source) => source.score));
-  return pool.filter((source) => {
-    const hay = `${source.title}\n${source.text}`.toLowerCase();
-    const matching = terms.filter((term) => termMatches(hay, term)).length;
-    return matching >= bar && source.score >= GATE_SCORE_SHARE * best;
-  });
+  const matching = matchingTermCounter(terms);
+  return pool.filter(
+    (source) =>
+      source.score >= GATE_SCORE_SHARE * best && matching([`${source.title}`, `${source.text}`]) >= bar,
+  );
 }

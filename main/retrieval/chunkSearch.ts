@@ -1,7 +1,7 @@
 // Full-text search over the chunk index. Only runs of ASCII letters and digits ever reach the
 // MATCH expression, each quoted, so no query can use (or break on) FTS5 syntax.
 import { availableParallelism, loadavg } from 'node:os';
-import { STOPWORDS, queryTerms, termMatches, termVariants } from '../../common/retrieval/keywords.ts';
+import { STOPWORDS, matchingTermCounter, queryTerms, termVariants } from '../../common/retrieval/keywords.ts';
 import { selectPassages } from '../../common/retrieval/passages.ts';
 import type { ChunkHit, ChunkSourceType, RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
@@ -338,12 +338,9 @@ function groupHits(query: string, rows: readonly HitRow[], options: SearchChunks
   }
   // A source matching more of the query's terms comes first; bm25 (which weighs a rare term above
   // a common one) orders the rest. Map order is first appearance, so ties keep that order.
-  const terms = queryTerms(query);
+  const matching = matchingTermCounter(queryTerms(query));
   const matched = new Map<ChunkHit, number>();
-  for (const hit of hits.values()) {
-    const hay = `${hit.title}\n${hit.passages.join('\n')}`.toLowerCase();
-    matched.set(hit, terms.filter((term) => termMatches(hay, term)).length);
-  }
+  for (const hit of hits.values()) matched.set(hit, matching([`${hit.title}`, ...hit.passages]));
   return [...hits.values()]
     .sort((a, b) => matched.get(b)! - matched.get(a)! || a.rank - b.rank)
     .slice(0, Math.max(0, limit));

@@ -143,12 +143,18 @@ const BUILD_SLICE = 500;
 /**
  * The entries only the core can make: decisions come from the context engine (which makes its
  * table on first use) and time blocks from the calendar store, both on the core's connection.
+ * Each read has a turn of its own, and the caller gets one after them, so a request that came in
+ * meanwhile waits for one of them at most.
  */
-function coreEntries(now: number): CorpusEntry[] {
-  return [
-    ...optional(() => decisionEntries(listDecisions())),
-    ...optional(() => blockEntries(listBlocksInRange(now - CALENDAR_WINDOW_MS, now + CALENDAR_WINDOW_MS))),
-  ];
+async function coreEntries(now: number): Promise<CorpusEntry[]> {
+  await nextTurn();
+  const decisions = optional(() => decisionEntries(listDecisions()));
+  await nextTurn();
+  const blocks = optional(() =>
+    blockEntries(listBlocksInRange(now - CALENDAR_WINDOW_MS, now + CALENDAR_WINDOW_MS)),
+  );
+  await nextTurn();
+  return [...decisions, ...blocks];
 }
 
 /**
@@ -187,7 +193,7 @@ export async function buildCorpus(now = Date.now()): Promise<CorpusEntry[]> {
   }
   await nextTurn();
   entries.push(...optional(() => meetingEntries(getDb().prepare(MEETINGS_SQL).all({ orgId }) as Row[])));
-  entries.push(...coreEntries(now));
+  entries.push(...(await coreEntries(now)));
   // Widgets, tables and blocks of desks outside the organisation stay out.
   return withinOrganisation(entries, noted);
 }
@@ -213,7 +219,7 @@ async function rankedOnWorker(
   const orgId = getActiveOrgId();
   const known = workerCorpus?.signature === signature ? workerCorpus : null;
   const key = known ? known.key : `${(builds += 1)}|${signature}`;
-  const made = known ? known.coreEntries : coreEntries(Date.now());
+  const made = known ? known.coreEntries : await coreEntries(Date.now());
   const args: CorpusJobArgs = { key, orgId, coreEntries: made, query, limit, ...(scope ? { scope } : {}) };
   const sources = (await runReadWorkerJob(
     CORPUS_JOB_MODULE,

@@ -21,7 +21,7 @@ import type { DocumentItemsArgs, DocumentSearchArgs } from './documentSearchJob.
 import { reindexDocumentChunks } from './documentChunks.ts';
 import { embedQueryTagged, embedTexts } from './embeddings.ts';
 import { reindexKnowledge } from './knowledge.ts';
-import type { EmbedFailure, ReindexResult } from './embeddings.ts';
+import type { EmbedFailure, QueryEmbedder, ReindexResult } from './embeddings.ts';
 import { readWorkersAvailable, runReadWorkerJob } from './readWorker.ts';
 
 export type { DocItem } from './documentRanking.ts';
@@ -119,11 +119,12 @@ export async function semanticSearchDocumentsOnCore(
   query: string,
   limit = 6,
   embedded?: TaggedVector | null,
+  embed: QueryEmbedder = embedQueryTagged,
 ): Promise<RetrievedSource[]> {
   if (query.trim() === '') return [];
   const items = loadDocItemsCached();
   if (items.length === 0) return [];
-  const tagged = embedded === undefined ? await embedQueryTagged(query) : embedded;
+  const tagged = embedded === undefined ? await embed(query) : embedded;
   const stored = listEmbeddingsTagged(DOCUMENT_ITEM);
   return rankDocItems(items, stored, tagged, query, limit, () => nextTurn());
 }
@@ -137,6 +138,7 @@ const SEARCH_JOB_MODULE = import.meta.url.endsWith('.ts')
 async function searchedOnWorker(
   query: string,
   limit: number,
+  embed: QueryEmbedder,
   embedded: { tagged?: TaggedVector | null },
 ): Promise<RetrievedSource[]> {
   const orgId = getActiveOrgId();
@@ -144,29 +146,33 @@ async function searchedOnWorker(
   // The query is embedded (a model request) only when some document has a text to compare.
   const count = (await runReadWorkerJob(SEARCH_JOB_MODULE, 'documentItemCount', itemsArgs)) as number;
   if (count === 0) return [];
-  const tagged = await embedQueryTagged(query);
+  const tagged = await embed(query);
   embedded.tagged = tagged;
   const args: DocumentSearchArgs = { orgId, query, limit, tagged, itemType: DOCUMENT_ITEM };
   return (await runReadWorkerJob(SEARCH_JOB_MODULE, 'searchDocumentsOnWorker', args)) as RetrievedSource[];
 }
 
 /**
- * Documents for the query by meaning and keywords, best first, scored 1, 0.99, ... by rank. Read,
- * kept and ranked on the read worker, so the documents' texts never hold the core's thread; without
- * a worker, or when it fails, the core searches in slices.
+ * Documents for the query by meaning and keywords, best first, scored 1, 0.99, ... by rank, the
+ * query embedded by `embed`. Read, kept and ranked on the read worker, so the documents' texts
+ * never hold the core's thread; without a worker, or when it fails, the core searches in slices.
  */
-export async function semanticSearchDocuments(query: string, limit = 6): Promise<RetrievedSource[]> {
+export async function semanticSearchDocuments(
+  query: string,
+  limit = 6,
+  embed: QueryEmbedder = embedQueryTagged,
+): Promise<RetrievedSource[]> {
   if (query.trim() === '') return [];
   // The query's vector when the worker failed after it was made: the core does not ask again.
   const embedded: { tagged?: TaggedVector | null } = {};
   if (readWorkersAvailable()) {
     try {
-      return await searchedOnWorker(query, limit, embedded);
+      return await searchedOnWorker(query, limit, embed, embedded);
     } catch (error) {
       console.warn(`[retrieval] the documents could not be searched on the read worker: ${messageOf(error)}`);
     }
   }
-  return semanticSearchDocumentsOnCore(query, limit, embedded.tagged);
+  return semanticSearchDocumentsOnCore(query, limit, embedded.tagged, embed);
 }
 
 /** Whether the active organisation holds any document vector. */

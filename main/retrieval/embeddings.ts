@@ -4,7 +4,9 @@
 import { isRecord, messageOf } from '../../common/coerce.ts';
 import { openAiBaseUrl } from '../assistant/keys/keyChannels.ts';
 import { resolveOpenAIKey } from '../assistant/keys/keyStore.ts';
-import { listModels, localEmbed, pickEmbedModel } from '../assistant/models/localModel.ts';
+import { listModels, localEmbed, localModelBaseUrl, pickEmbedModel } from '../assistant/models/localModel.ts';
+import type { QueryEmbedArgs } from './queryEmbedJob.ts';
+import { readWorkersAvailable, runReadWorkerJob } from './readWorker.ts';
 
 export const HOSTED_EMBED_MODEL = 'text-embedding-3-small';
 export const LOCAL_TAG_PREFIX = 'ollama:';
@@ -56,10 +58,19 @@ async function embedHosted(texts: readonly string[], key: string): Promise<Embed
   }
 }
 
-/** One vector per text, in order, from the local server when it answers for all, else the hosted model. */
-export async function embedTexts(texts: readonly string[]): Promise<EmbeddingResult> {
+/** The local server's model and one vector per text, or null: what `localEmbed` answers. */
+type LocalEmbedder = typeof localEmbed;
+
+/**
+ * One vector per text, in order, from the local server (asked through `embedLocally`) when it
+ * answers for all, else the hosted model.
+ */
+export async function embedTexts(
+  texts: readonly string[],
+  embedLocally: LocalEmbedder = localEmbed,
+): Promise<EmbeddingResult> {
   if (texts.length === 0) return { ok: true, vectors: [], model: HOSTED_EMBED_MODEL };
-  const local = await localEmbed(texts);
+  const local = await embedLocally(texts);
   if (local && local.vectors.length === texts.length && local.vectors.every(finiteVector)) {
     return { ok: true, vectors: local.vectors, model: `${LOCAL_TAG_PREFIX}${local.model}` };
   }
@@ -69,10 +80,59 @@ export async function embedTexts(texts: readonly string[]): Promise<EmbeddingRes
 }
 
 /** The query's vector with its model tag, or null when it could not be embedded. */
-export async function embedQueryTagged(text: string): Promise<{ vector: number[]; model: string } | null> {
-  const result = await embedTexts([text]);
+export async function embedQueryTagged(
+  text: string,
+  embedLocally: LocalEmbedder = localEmbed,
+): Promise<{ vector: number[]; model: string } | null> {
+  const result = await embedTexts([text], embedLocally);
   if (!result.ok || result.vectors.length === 0) return null;
   return { vector: result.vectors[0]!, model: result.model };
+}
+
+/** Asks for a query's vector with its model tag, or null when it could not be embedded. */
+export type QueryEmbedder = (text: string) => Promise<{ vector: number[]; model: string } | null>;
+
+// Where the read worker loads the request from: the sources as they are when the core runs from
+// them (tests, benches), the built module beside the bundled core otherwise.
+const QUERY_EMBED_JOB_MODULE = import.meta.url.endsWith('.ts')
+  ? new URL('./queryEmbedJob.ts', import.meta.url).href
+  : new URL('./queryEmbedJob.mjs', import.meta.url).href;
+
+/**
+ * `localEmbed` with the request sent and its answer read on the read worker: a model request on
+ * the core's thread held it for a millisecond and more. The core asks itself when no worker runs
+ * or the worker fails.
+ */
+export async function localEmbedOffThread(texts: readonly string[]): ReturnType<LocalEmbedder> {
+  if (texts.length === 0 || !readWorkersAvailable()) return localEmbed(texts);
+  const model = pickEmbedModel(await listModels());
+  if (!model) return null;
+  try {
+    const args: QueryEmbedArgs = { baseUrl: localModelBaseUrl(), model, texts };
+    const vectors = (await runReadWorkerJob(QUERY_EMBED_JOB_MODULE, 'localVectorsOnWorker', args)) as
+      number[][] | null;
+    return vectors ? { model, vectors } : null;
+  } catch (error) {
+    console.warn(`[retrieval] the query could not be embedded on the read worker: ${messageOf(error)}`);
+    return localEmbed(texts);
+  }
+}
+
+/**
+ * `embedQueryTagged` asking the model once per text, the local server through the read worker:
+ * later asks for a text share the first's answer. For one retrieval, whose pools each search by
+ * the query's meaning.
+ */
+export function embedQueryOnce(): QueryEmbedder {
+  const asked = new Map<string, ReturnType<QueryEmbedder>>();
+  return (text) => {
+    let answer = asked.get(text);
+    if (!answer) {
+      answer = embedQueryTagged(text, localEmbedOffThread);
+      asked.set(text, answer);
+    }
+    return answer;
+  };
 }
 
 /** The query's vector, or null when it could not be embedded. */

@@ -8,10 +8,12 @@ import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
 import { setEmbedding } from '../storage/documents/embeddingRows.ts';
 import { hashedVector } from '../../test/fakes/fakeModelServer.ts';
+import { createDocument } from '../storage/documents/documentsStore.ts';
 import { knowledgePool, knowledgePoolOnCore } from './knowledgePool.ts';
+import { retrieveSources } from './retrieveSources.ts';
 import { stopReadWorker } from './readWorker.ts';
 
-useFakeModelServer();
+const fake = useFakeModelServer();
 
 beforeEach(() => {
   process.env.OPENAI_API_KEY = 'sk-test';
@@ -103,5 +105,19 @@ describe('the knowledge pool on the read worker', () => {
         String(call[0]).startsWith('[retrieval] the knowledge base could not be searched on the read worker'),
       ),
     ).toBe(true);
+  });
+
+  it('asks the model once for the vector of a retrieval, whose knowledge and documents both search by meaning', async () => {
+    seedKnowledge();
+    const body = {
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ type: 'text', text: 'ferry fares rise' }] }],
+    };
+    createDocument({ docType: 'doc', title: 'Ferry fares', body });
+    fake.server.requests.length = 0;
+    const sources = await retrieveSources('ferry fares');
+    const asked = fake.server.requests.filter((entry) => entry.path === '/v1/embeddings');
+    expect(asked.map((entry) => entry.body)).toEqual([expect.objectContaining({ input: ['ferry fares'] })]);
+    expect(sources.map((source) => source.docType)).toEqual(expect.arrayContaining(['knowledge', 'doc']));
   });
 });

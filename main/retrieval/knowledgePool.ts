@@ -4,7 +4,7 @@ import { messageOf } from '../../common/coerce.ts';
 import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import type { TaggedVector } from '../storage/documents/vectorRows.ts';
-import { embedQueryTagged } from './embeddings.ts';
+import { type QueryEmbedder, embedQueryTagged } from './embeddings.ts';
 import { KNOWLEDGE_ITEM, semanticSearchKnowledge } from './knowledge.ts';
 import { knowledgeSources } from './knowledgeRows.ts';
 import type { KnowledgeSearchArgs } from './knowledgeSearchJob.ts';
@@ -25,10 +25,17 @@ export async function knowledgePoolOnCore(
   return knowledgeSources(query, await semanticSearchKnowledge(query, limit, embedded));
 }
 
-/** The knowledge pool for the query, at most `limit` entries; raises when the entries cannot be read. */
-export async function knowledgePool(query: string, limit: number): Promise<RetrievedSource[]> {
+/**
+ * The knowledge pool for the query, at most `limit` entries, the query embedded by `embed`;
+ * raises when the entries cannot be read.
+ */
+export async function knowledgePool(
+  query: string,
+  limit: number,
+  embed: QueryEmbedder = embedQueryTagged,
+): Promise<RetrievedSource[]> {
   // An empty query is never embedded, as the core's own search does.
-  const tagged = query.trim() === '' ? null : await embedQueryTagged(query);
+  const tagged = query.trim() === '' ? null : await embed(query);
   if (readWorkersAvailable()) {
     try {
       const args: KnowledgeSearchArgs = {

@@ -2,6 +2,7 @@
 // the time window, and meeting recall from transcript segments.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDecision } from '../context/decisionOperations.ts';
+import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
 import { createDocument, trashDocument } from '../storage/documents/documentsStore.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
@@ -11,7 +12,13 @@ import { buildCorpus, collectExtraSources, forgetCorpus, signatureAfterBuild } f
 import { forgetDocItems, relatedDocuments } from './documentEmbeddings.ts';
 import { createKnowledge } from './knowledge.ts';
 import { retrieveSources } from './retrieveSources.ts';
-import { attributedLine, meetingRecallSources, searchMeetingSegments } from './segments.ts';
+import { stopReadWorker } from './readWorker.ts';
+import {
+  attributedLine,
+  meetingRecallSources,
+  meetingRecallSourcesOffThread,
+  searchMeetingSegments,
+} from './segments.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 let folder = '';
@@ -21,8 +28,9 @@ beforeEach(() => {
   forgetCorpus();
   forgetDocItems();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
+  await stopReadWorker();
   discardUserData(folder);
 });
 
@@ -158,6 +166,60 @@ describe('meeting recall', () => {
     expect(prepare.mock.calls.some(([sql]) => String(sql).includes('INSERT INTO tq_segments_fts'))).toBe(
       false,
     );
+  });
+
+  it('recalls on the read worker what the core recalls, reading no segment on the core, and on the core when the worker ends', async () => {
+    const db = getDb();
+    const meeting = db.prepare(
+      'INSERT INTO tq_meetings (id, title, org_id, created_at, updated_at) VALUES (?, ?, ?, 0, 0)',
+    );
+    meeting.run('m1', 'Standup', getActiveOrgId());
+    meeting.run('m2', '', getActiveOrgId());
+    meeting.run('far', 'Elsewhere', 'other-org');
+    meetingRecallSources('warmup'); // makes the index and its triggers
+    const segment = db.prepare(
+      `INSERT INTO tq_transcript_segments (id, meeting_id, speaker_name, start_ms, end_ms, text, created_at)
+       VALUES (?, ?, ?, ?, 0, ?, 0)`,
+    );
+    // More matching lines in one meeting than recall takes, a meeting without a title, one of
+    // another organisation, and lines of one text (their order is the index's).
+    for (let index = 0; index < 5; index += 1)
+      segment.run(`a${index}`, 'm1', 'Ana', index * 1000, `budget line ${index}`);
+    segment.run('b1', 'm2', '', 0, 'budget forecast budget forecast');
+    segment.run('b2', 'm2', 'Bo', 61_000, 'forecast only');
+    segment.run('b3', 'm2', 'Bo', 62_000, 'forecast only');
+    segment.run('c1', 'far', 'Cy', 0, 'budget forecast elsewhere');
+    await stopReadWorker();
+    const prepare = vi.spyOn(db, 'prepare');
+    const segmentReads = () =>
+      prepare.mock.calls.filter(([sql]) => String(sql).includes('FROM tq_segments_fts')).length;
+    const cases: [query: string, limit: number][] = [
+      ['budget', 6],
+      ['budget forecast', 1],
+      ['forecast', 6],
+      ['walrus', 6],
+      ['the', 6],
+    ];
+    let coreReads = 0;
+    for (const [query, limit] of cases) {
+      prepare.mockClear();
+      const offThread = await meetingRecallSourcesOffThread(query, limit);
+      expect(segmentReads(), query).toBe(0);
+      const onCore = meetingRecallSources(query, limit);
+      coreReads += segmentReads();
+      expect(offThread, `${query} at ${limit}`).toEqual(onCore);
+    }
+    // The core's own recall reads there, so the check above can fail.
+    expect(coreReads).toBeGreaterThan(0);
+    const expected = meetingRecallSources('budget forecast', 6);
+    expect(expected.map((source) => source.title)).toEqual(['Meeting', 'Standup']);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reading = meetingRecallSourcesOffThread('budget forecast', 6);
+    await stopReadWorker();
+    expect(await reading).toEqual(expected);
+    expect(
+      warn.mock.calls.some(([line]) => String(line).startsWith('[db] a read on the worker failed')),
+    ).toBe(true);
   });
 
   it.each([

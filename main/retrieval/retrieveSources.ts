@@ -9,9 +9,10 @@ import { chunkIndexActive } from './chunkSearch.ts';
 import { collectExtraSources } from './corpus.ts';
 import { chunkSearchDocuments } from './documentChunks.ts';
 import { semanticSearchDocuments } from './documentEmbeddings.ts';
+import { embedQueryOnce } from './embeddings.ts';
 import { chunkSearchFiles } from './fileChunks.ts';
 import { knowledgePool } from './knowledgePool.ts';
-import { meetingRecallSources } from './segments.ts';
+import { meetingRecallSourcesOffThread } from './segments.ts';
 import { chunkSearchWidgets } from './widgetChunks.ts';
 
 export const RETRIEVAL_SOURCE_LIMIT = 28;
@@ -92,15 +93,17 @@ export async function retrieveSources(
 ): Promise<RetrievedSource[]> {
   // Each step gets a turn of its own, so the core answers other requests in between.
   await nextTurn();
-  const knowledge = await knowledgePool(query, limit);
+  // The pools searched by meaning share one model request for the query's vector.
+  const embed = embedQueryOnce();
+  const knowledge = await knowledgePool(query, limit, embed);
   await nextTurn();
   const objects = deskObjectIds(scope);
   const scopeDeskIds = objects.size > 0 ? scope : undefined;
-  // The chunk searches read on the read worker, side by side; the core answers other pages
-  // meanwhile. Each starts a turn after the one before: what a search does on the core before it
-  // reads (its statement, its part sizes) ran back to back in one turn otherwise.
-  const [documentHits, widgets, fileHits, chats] = await Promise.all([
-    chunkIndexActive() ? chunkSearchDocuments(query, limit) : semanticSearchDocuments(query, limit),
+  // The chunk searches and meeting recall read on the read worker, side by side; the core answers
+  // other pages meanwhile. Each starts a turn after the one before: what a search does on the core
+  // before it reads (its statement, its part sizes) ran back to back in one turn otherwise.
+  const [documentHits, widgets, fileHits, chats, meetings] = await Promise.all([
+    chunkIndexActive() ? chunkSearchDocuments(query, limit) : semanticSearchDocuments(query, limit, embed),
     afterTurns(1, () => chunkSearchWidgets(query, { limit, ...(scopeDeskIds ? { scopeDeskIds } : {}) })),
     afterTurns(2, () => chunkSearchFiles(query, limit)),
     afterTurns(3, () =>
@@ -110,13 +113,12 @@ export async function retrieveSources(
         ...(scopeDeskIds ? { scopeDeskIds } : {}),
       }),
     ),
+    afterTurns(4, () => meetingRecallSourcesOffThread(query, limit)),
   ]);
   const documents = withAffinity(documentHits, objects, limit);
   await nextTurn();
   const corpus = await collectExtraSources(query, limit, scopeDeskIds);
   const files = withAffinity(fileHits, objects, limit);
-  await nextTurn();
-  const meetings = meetingRecallSources(query, limit);
   // A pool gated a turn: each reads every kept source's text for the query's terms.
   const pools: RetrievedSource[][] = [];
   for (const pool of [knowledge, documents, corpus, widgets, files, chats, meetings]) {

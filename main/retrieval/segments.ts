@@ -6,6 +6,7 @@ import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts'
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
 import { ftsQuery } from './chunkSearch.ts';
+import { readRows } from './readWorker.ts';
 
 export interface SegmentSearchOptions {
   limit?: number;
@@ -52,30 +53,35 @@ export function ensureSegmentRecall(): void {
   }
 }
 
-/** The best segments for the query, at most `perMeeting` per meeting, at most `limit` in all. */
-export function searchSegmentsDb(
+// The best-ranked segments of the match, of the organisation when `orgId` is bound.
+const SEGMENT_SEARCH_SQL = (byOrg: boolean) => `
+  SELECT s.id AS segmentId, s.meeting_id AS meetingId, m.title AS meetingTitle,
+         s.speaker_account_id AS speakerAccountId, s.speaker_name AS speakerName,
+         s.start_ms AS startMs, s.end_ms AS endMs, s.text AS text, bm25(tq_segments_fts) AS rank
+  FROM tq_segments_fts f
+  JOIN tq_transcript_segments s ON s.id = f.segment_id
+  JOIN tq_meetings m ON m.id = s.meeting_id
+  WHERE tq_segments_fts MATCH @match${byOrg ? ' AND m.org_id = @orgId' : ''}
+  ORDER BY rank ASC LIMIT ${SEGMENT_ROWS_READ}`;
+
+// The statement and its parameters, or null for a query without words; the index is completed
+// first (on the core's connection, which writes it) when this connection has not seen it whole.
+function segmentSearch(
   db: Database,
   query: string,
-  options: SegmentSearchOptions = {},
-): SegmentHit[] {
-  const limit = options.limit ?? 12;
-  const perMeeting = options.perMeeting ?? 4;
+  orgId: string | undefined,
+): { sql: string; params: Record<string, unknown> } | null {
   if (!indexed.has(db)) ensureSegmentFts(db);
   const match = ftsQuery(query);
-  if (!match) return [];
-  const orgFilter = options.orgId !== undefined ? 'AND m.org_id = ?' : '';
-  const rows = db
-    .prepare(
-      `SELECT s.id AS segmentId, s.meeting_id AS meetingId, m.title AS meetingTitle,
-              s.speaker_account_id AS speakerAccountId, s.speaker_name AS speakerName,
-              s.start_ms AS startMs, s.end_ms AS endMs, s.text AS text, bm25(tq_segments_fts) AS rank
-       FROM tq_segments_fts f
-       JOIN tq_transcript_segments s ON s.id = f.segment_id
-       JOIN tq_meetings m ON m.id = s.meeting_id
-       WHERE tq_segments_fts MATCH ? ${orgFilter}
-       ORDER BY rank ASC LIMIT ${SEGMENT_ROWS_READ}`,
-    )
-    .all(...(options.orgId !== undefined ? [match, options.orgId] : [match])) as SegmentHit[];
+  if (!match) return null;
+  return {
+    sql: SEGMENT_SEARCH_SQL(orgId !== undefined),
+    params: orgId !== undefined ? { match, orgId } : { match },
+  };
+}
+
+// The rows in rank order, at most `perMeeting` of one meeting and `limit` in all.
+function bestSegments(rows: readonly SegmentHit[], limit: number, perMeeting: number): SegmentHit[] {
   const perMeetingCount = new Map<string, number>();
   const hits: SegmentHit[] = [];
   for (const row of rows) {
@@ -86,6 +92,18 @@ export function searchSegmentsDb(
     hits.push(row);
   }
   return hits;
+}
+
+/** The best segments for the query, at most `perMeeting` per meeting, at most `limit` in all. */
+export function searchSegmentsDb(
+  db: Database,
+  query: string,
+  options: SegmentSearchOptions = {},
+): SegmentHit[] {
+  const search = segmentSearch(db, query, options.orgId);
+  if (!search) return [];
+  const rows = db.prepare(search.sql).all(search.params) as SegmentHit[];
+  return bestSegments(rows, options.limit ?? 12, options.perMeeting ?? 4);
 }
 
 /** The segment search over the active organisation; nothing on failure. */
@@ -104,18 +122,11 @@ export function attributedLine(segment: Pick<SegmentHit, 'startMs' | 'speakerNam
   return `[${stamp}] ${segment.speakerName || 'Unknown'}: ${segment.text}`;
 }
 
-/** Meetings whose transcript matches, best first, each with up to 3 attributed lines. */
-export function meetingRecallSourcesDb(
-  db: Database,
-  query: string,
-  limit = 6,
-  orgId?: string,
-): RetrievedSource[] {
-  const hits = searchSegmentsDb(db, query, {
-    limit: 3 * limit,
-    perMeeting: 3,
-    ...(orgId !== undefined ? { orgId } : {}),
-  });
+// Recall takes three lines of a meeting, and reads three times as many lines as meetings asked.
+const RECALL_LINES = 3;
+
+// The hits as one source per meeting, best first, each with its attributed lines.
+function recallSources(hits: readonly SegmentHit[], limit: number): RetrievedSource[] {
   const meetings = new Map<string, { title: string; lines: string[]; rank: number }>();
   for (const hit of hits) {
     const meeting = meetings.get(hit.meetingId);
@@ -140,10 +151,41 @@ export function meetingRecallSourcesDb(
     }));
 }
 
-/** Meeting recall over the active organisation; nothing on failure. */
+/** Meetings whose transcript matches, best first, each with up to 3 attributed lines. */
+export function meetingRecallSourcesDb(
+  db: Database,
+  query: string,
+  limit = 6,
+  orgId?: string,
+): RetrievedSource[] {
+  const hits = searchSegmentsDb(db, query, {
+    limit: RECALL_LINES * limit,
+    perMeeting: RECALL_LINES,
+    ...(orgId !== undefined ? { orgId } : {}),
+  });
+  return recallSources(hits, limit);
+}
+
+/** Meeting recall over the active organisation, read on the core's connection; nothing on failure. */
 export function meetingRecallSources(query: string, limit = 6): RetrievedSource[] {
   try {
     return meetingRecallSourcesDb(getDb(), query, limit, getActiveOrgId());
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * `meetingRecallSources` read on the read worker, so the full-text match over every transcript
+ * (and its statement's preparing) does not hold the core's thread during a retrieval; the core
+ * reads it when the worker fails. Nothing on failure.
+ */
+export async function meetingRecallSourcesOffThread(query: string, limit = 6): Promise<RetrievedSource[]> {
+  try {
+    const search = segmentSearch(getDb(), query, getActiveOrgId());
+    if (!search) return [];
+    const rows = (await readRows(search.sql, search.params)) as unknown as SegmentHit[];
+    return recallSources(bestSegments(rows, RECALL_LINES * limit, RECALL_LINES), limit);
   } catch {
     return [];
   }

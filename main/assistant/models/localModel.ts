@@ -35,8 +35,17 @@ export function localModelBaseUrl(): string {
 
 // One request with its own time limit; anything but a successful JSON answer is null.
 async function requestJson(path: string, timeoutMs: number, body?: unknown): Promise<unknown> {
+  return requestJsonAt(localModelBaseUrl(), path, timeoutMs, body);
+}
+
+async function requestJsonAt(
+  baseUrl: string,
+  path: string,
+  timeoutMs: number,
+  body?: unknown,
+): Promise<unknown> {
   try {
-    const response = await fetch(`${localModelBaseUrl()}${path}`, {
+    const response = await fetch(`${baseUrl}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -131,10 +140,20 @@ export async function localEmbed(
   if (texts.length === 0) return { model: '', vectors: [] };
   const model = pickEmbedModel(await listModels());
   if (!model) return null;
-  const answer = await requestJson('/api/embed', EMBED_TIMEOUT_MS, { model, input: texts });
+  const vectors = await embedAt(localModelBaseUrl(), model, texts);
+  return vectors ? { model, vectors } : null;
+}
+
+/** The embedding model's vectors for the texts from the server at `baseUrl`; null on any shortfall. */
+export async function embedAt(
+  baseUrl: string,
+  model: string,
+  texts: readonly string[],
+): Promise<number[][] | null> {
+  const answer = await requestJsonAt(baseUrl, '/api/embed', EMBED_TIMEOUT_MS, { model, input: texts });
   const vectors = isRecord(answer) ? answer.embeddings : undefined;
   if (!Array.isArray(vectors) || vectors.length !== texts.length) return null;
-  return { model, vectors: vectors as number[][] };
+  return vectors as number[][];
 }
 
 /** Forgets the cached model list; for tests. */
