@@ -42,13 +42,16 @@ describe('the query vector asked on the read worker', () => {
   });
 
   it('asks on the core, and says so in the log, when the worker ends under the request', async () => {
-    fake.server.setLocal({ models: [EMBED_MODEL], delayMs: 50 });
+    fake.server.setLocal({ models: [EMBED_MODEL] });
     const expected = await localEmbed(['ferry']);
     expect(expected).not.toBeNull();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await stopReadWorker();
+    // The worker's request is held unanswered until the worker has ended; the core's is answered.
+    fake.server.setLocal({ models: [EMBED_MODEL], hang: true });
     const asking = localEmbedOffThread(['ferry']);
     await vi.waitFor(() => expect(embedRequests().length).toBeGreaterThan(1));
+    fake.server.setLocal({ models: [EMBED_MODEL] });
     await stopReadWorker();
     expect(await asking).toEqual(expected);
     expect(

@@ -214,6 +214,8 @@ describe('meeting recall', () => {
     const expected = meetingRecallSources('budget forecast', 6);
     expect(expected.map((source) => source.title)).toEqual(['Meeting', 'Standup']);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A worker just started cannot answer before it ends; a warm one may answer first.
+    await stopReadWorker();
     const reading = meetingRecallSourcesOffThread('budget forecast', 6);
     await stopReadWorker();
     expect(await reading).toEqual(expected);
