@@ -101,7 +101,11 @@ export async function run(): Promise<void> {
     const started = performance.now();
     let sweep = await backfillBodies(account, BODIES_PER_SWEEP);
     while (sweep.remaining > 0 && sweep.stored > 0) {
-      sweep = await backfillBodies(account, BODIES_PER_SWEEP, { untilLevel: true, between });
+      sweep = await backfillBodies(account, BODIES_PER_SWEEP, {
+        untilLevel: true,
+        between,
+        ownConnections: true,
+      });
     }
     const bodiesMs = performance.now() - started;
     const stored = mailStoreStats(getDb(), { accountKey: account.user }).withBodies;

@@ -61,6 +61,9 @@ const core = await bundle({
     corpusJob: join(root, 'main', 'retrieval', 'corpusJob.ts'),
     documentSearchJob: join(root, 'main', 'retrieval', 'documentSearchJob.ts'),
     knowledgeSearchJob: join(root, 'main', 'retrieval', 'knowledgeSearchJob.ts'),
+    // Loaded by the mail parse workers, which fetch and parse a catch-up's bodies on their own
+    // connections.
+    mailFetchJob: join(root, 'main', 'mail', 'mailFetchJob.ts'),
   },
   outdir: join(root, 'out', 'main'),
   splitting: true,

@@ -85,7 +85,7 @@ export function mailMissingBodyUids(
   ).all({
     account: norm(options.accountKey),
     mailbox: options.mailbox ?? DEFAULT_MAILBOX,
-    limit: clampLimit(options.limit, 20, 1, 500),
+    limit: clampLimit(options.limit, 20, 1, 1000),
   }) as { uid: number; sizeBytes: number | null }[];
 }
 

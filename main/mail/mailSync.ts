@@ -4,6 +4,8 @@
 // with sweep after sweep back to back, letting the event loop and the user's own mail operations
 // go first between two sweeps and between two fetches of bodies (once every header is stored, one
 // sweep fetches bodies until none is left), and returns to the 90 s pace once the store is level.
+// While catching up, the bodies are fetched and parsed on the parse workers' own connections, so
+// the core's thread only stores them and the shared connection stays free for the user.
 // A tick that fails (server unreachable, login refused, a listing refused) stops the loop until the
 // user resumes it (or the next launch), keeping the reason for the Mail view; listings the user
 // makes go on working.
@@ -85,7 +87,7 @@ export async function sweepOnce(
   const bodies = await backfillBodies(
     account,
     BODIES_PER_SWEEP,
-    between ? { between, untilLevel: headersComplete } : {},
+    between ? { between, untilLevel: headersComplete, ownConnections: true } : {},
   );
   setMailSyncState(db, key);
   return {
