@@ -25,6 +25,25 @@ export interface CatchUpFetcher {
   close(): void;
 }
 
+// Closes under way, so that a measurement can start once the server has let the connections go.
+const closing = new Set<Promise<unknown>>();
+
+function track(close: Promise<unknown>): void {
+  closing.add(close);
+  const done = (): void => void closing.delete(close);
+  void close.then(done, done);
+}
+
+/** Closes each of `opening` once it is open, without waiting for it. */
+export function closeWhenOpen(opening: readonly Promise<CatchUpFetcher | null>[]): void {
+  track(Promise.all(opening.map((open) => open.then((fetcher) => fetcher?.close()))));
+}
+
+/** Resolves once every catch-up connection asked to close has (at once when none is closing). */
+export async function whenCatchUpConnectionsClosed(): Promise<void> {
+  while (closing.size > 0) await Promise.allSettled([...closing]);
+}
+
 // Attachment bytes come back from a worker as plain byte arrays.
 function withBuffers(fetched: FetchedForIngest): FetchedForIngest {
   for (const message of fetched.messages) {

@@ -5,7 +5,7 @@ import { getDb } from '../storage/db/database.ts';
 import { extractTextFromBuffer } from '../files/text/extractText.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { getMessageForIngest, getMessagesForIngest, listInbox, type MailHeader } from './mailboxOps.ts';
-import { openCatchUpFetchers, type CatchUpFetcher } from './mailCatchUpFetchers.ts';
+import { closeWhenOpen, openCatchUpFetchers, type CatchUpFetcher } from './mailCatchUpFetchers.ts';
 import { BATCH_SOURCE_BYTES, MAX_ATTACHMENT_BYTES, type MailForIngest } from './mailIngestFetch.ts';
 import { startParseWorkers } from './mailParseWorkers.ts';
 import { norm } from './mailStore.ts';
@@ -451,9 +451,7 @@ export async function backfillBodies(
       }
     } finally {
       // Connections still opening are closed once open; a run never waits for them.
-      void Promise.all(opening).then(() => {
-        for (const fetcher of fetchers) fetcher.close();
-      });
+      closeWhenOpen(opening);
     }
   }
   return {
