@@ -4,6 +4,8 @@
 // connection (target at most 3x). The bulk fetch parses and stores nothing; the ratio shows what
 // parsing, attachment text and the store add to the server's own answer. This is not a wait of
 // its own but most of the catch-up's; the wait a person has is timed by the mailSchedule bench.
+// The catch-up goes on the parse workers' own connections as the loop's does, once it is far
+// enough behind (not at 5,000).
 // 150,000 messages, the full mailbox of the header sync bench, when this bench is named
 // (`npm run bench mailBodies`); 5,000 in a run of every benchmark, so that it does not take most
 // of the run. The headers are written straight through the store's own header write (set-up, not
@@ -16,11 +18,12 @@ import { ImapFlow } from 'imapflow';
 import { startDovecot } from '../test/harness/dovecot.ts';
 import type { MailAccount } from '../main/mail/mailAccount.ts';
 import { resetConnection, setMailTrustForTests, whenConnectionIdle } from '../main/mail/mailConnection.ts';
+import { whenCatchUpConnectionsClosed } from '../main/mail/mailCatchUpFetchers.ts';
 import { listInbox } from '../main/mail/mailboxOps.ts';
 import { backfillBodies, FETCH_BATCH } from '../main/mail/mailIngest.ts';
 import { mailStoreStats } from '../main/mail/mailStoreReads.ts';
 import { upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
-import { BODIES_PER_SWEEP } from '../main/mail/mailSync.ts';
+import { BODIES_PER_SWEEP, catchUpOnOwnConnections } from '../main/mail/mailSync.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { letter, letterHeader, letters } from './mailLetters.ts';
 import { checkTarget } from './targets.ts';
@@ -100,17 +103,28 @@ export async function run(): Promise<void> {
     };
     const started = performance.now();
     let sweep = await backfillBodies(account, BODIES_PER_SWEEP);
+    let onOwnConnections = false;
     while (sweep.remaining > 0 && sweep.stored > 0) {
-      sweep = await backfillBodies(account, BODIES_PER_SWEEP, { untilLevel: true, between });
+      const ownConnections = catchUpOnOwnConnections(account);
+      onOwnConnections ||= ownConnections;
+      sweep = await backfillBodies(account, BODIES_PER_SWEEP, {
+        untilLevel: true,
+        between,
+        ownConnections,
+      });
     }
     const bodiesMs = performance.now() - started;
     const stored = mailStoreStats(getDb(), { accountKey: account.user }).withBodies;
+    // The bare fetch starts once the server has let every connection of the catch-up go.
+    await whenCatchUpConnectionsClosed();
     await resetConnection();
     const bare = await bareBulkFetch(account, dovecot.ca);
 
     console.log(
       `bodies back to back: ${stored} stored in ${(bodiesMs / 1000).toFixed(2)} s, a sweep of ${BODIES_PER_SWEEP}` +
-        ` then the catch-up to level, in fetches of ${FETCH_BATCH} (load average ${load()})`,
+        ` then the catch-up to level, in fetches of ${FETCH_BATCH}` +
+        ` ${onOwnConnections ? 'on the parse workers’ own connections' : 'on the shared connection'}` +
+        ` (load average ${load()})`,
     );
     console.log(
       `bare bulk fetch of the same ${size} sources (${(bare.bytes / 1024 / 1024).toFixed(1)} MiB): ${(bare.ms / 1000).toFixed(2)} s`,

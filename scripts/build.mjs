@@ -66,6 +66,9 @@ const core = await bundle({
     queryEmbedJob: join(root, 'main', 'retrieval', 'queryEmbedJob.ts'),
     // Run once below: it writes the template a new workspace starts from.
     workspaceTemplate: join(root, 'main', 'host', 'workspaceTemplateJob.ts'),
+    // Loaded by the mail parse workers, which fetch and parse a catch-up's bodies on their own
+    // connections.
+    mailFetchJob: join(root, 'main', 'mail', 'mailFetchJob.ts'),
   },
   outdir: join(root, 'out', 'main'),
   splitting: true,

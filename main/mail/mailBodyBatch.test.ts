@@ -1,14 +1,20 @@
 // Bodies fetched in batches against a real dovecot: a 500-message mailbox of plain, threaded,
 // multi-recipient, non-ASCII and attachment-carrying mail (three of them large enough to split a
 // batch by size) ends with the same stored rows and the same full-text index as when each message
-// is fetched and stored on its own.
+// is fetched and stored on its own, on the shared connection and on the catch-up's own
+// connections, one of them cut part-way through.
+import type * as CatchUpFetchers from './mailCatchUpFetchers.ts';
 import type * as MailboxOps from './mailboxOps.ts';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startCountingRelay } from '../../test/harness/countingRelay.ts';
 import { rawMessage, startDovecot, type Dovecot } from '../../test/harness/dovecot.ts';
+import { freePort } from '../../test/harness/loopbackPorts.ts';
 import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
+import type { MailAccount } from './mailAccount.ts';
 import { getMessageForIngest, getMessagesForIngest } from './mailboxOps.ts';
+import { openCatchUpFetchers } from './mailCatchUpFetchers.ts';
 import { backfillBodies, FETCH_BATCH, forgetMissingMessages, ingestMessage } from './mailIngest.ts';
 import { mailMissingBodies, mailStoreStats } from './mailStoreReads.ts';
 import { BODIES_PER_SWEEP, walkOlderHeaders } from './mailSync.ts';
@@ -20,6 +26,10 @@ vi.mock('./mailboxOps.ts', async (importOriginal) => {
     getMessageForIngest: vi.fn(actual.getMessageForIngest),
     getMessagesForIngest: vi.fn(actual.getMessagesForIngest),
   };
+});
+vi.mock('./mailCatchUpFetchers.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof CatchUpFetchers>();
+  return { ...actual, openCatchUpFetchers: vi.fn(actual.openCatchUpFetchers) };
 });
 
 const SEEDED = 500;
@@ -159,15 +169,43 @@ function snapshot() {
 // Rows listed before the store kept sizes have none; their batches ask the server for the sizes.
 const forgetSizes = (): void => void getDb().exec('UPDATE mail_messages SET size_bytes = NULL');
 
+// The shared connection fetches while the catch-up's own connections open. Its first batch waits
+// here until they are open (or failed to), so that every later batch is theirs to fetch.
+function sharedWaitsForOwnConnections(): () => void {
+  const fetchMany = vi.mocked(getMessagesForIngest).getMockImplementation()!;
+  vi.mocked(getMessagesForIngest).mockImplementation(async (...args) => {
+    const openings = vi
+      .mocked(openCatchUpFetchers)
+      .mock.results.flatMap((result) => result.value as Promise<unknown>[]);
+    await Promise.all(openings);
+    return fetchMany(...args);
+  });
+  return () => vi.mocked(getMessagesForIngest).mockImplementation(fetchMany);
+}
+
+// Every message fetched and stored one by one, once for the tests that compare with it.
+let oneByOneStore: ReturnType<typeof snapshot> | null = null;
+async function oneByOneSnapshot(account: MailAccount): Promise<ReturnType<typeof snapshot>> {
+  if (!oneByOneStore) {
+    await storeWithHeaders();
+    for (let uid = 1; uid <= SEEDED + FLAGGED; uid += 1) expect(await ingestMessage(account, uid)).toBe(true);
+    oneByOneStore = snapshot();
+    await resetConnection();
+  }
+  return oneByOneStore;
+}
+
 describe('bodies in batches', () => {
   it.each([
-    ['with the sizes the listing stored', false, false],
-    ['on rows listed without sizes', true, false],
-    ['run to level in one backfill as the catch-up paces it', false, true],
-    ['run to level in one backfill on rows listed without sizes', true, true],
+    ['with the sizes the listing stored', false, false, false],
+    ['on rows listed without sizes', true, false, false],
+    ['run to level in one backfill as the catch-up paces it', false, true, false],
+    ['run to level in one backfill on rows listed without sizes', true, true, false],
+    ['run to level on the catch-up’s own connections', false, true, true],
+    ['run to level on the catch-up’s own connections, on rows listed without sizes', true, true, true],
   ])(
     'store every body, attachment and index row of a 500-message mailbox as the one-by-one path does, %s',
-    async (_case, sizesUnknown, toLevel) => {
+    async (_case, sizesUnknown, toLevel, ownConnections) => {
       const account = dovecot.account(0);
       const total = SEEDED + FLAGGED;
       const uids = Array.from({ length: SEEDED }, (_, index) => index + 1);
@@ -196,16 +234,21 @@ describe('bodies in batches', () => {
         turns += 1;
         return Promise.resolve(true);
       };
-      for (;;) {
-        const batch = await backfillBodies(
-          account,
-          BODIES_PER_SWEEP,
-          toLevel ? { untilLevel: true, between } : {},
-        );
-        stored += batch.stored;
-        if (batch.remaining === 0) break;
-        // One run to level leaves nothing for a second.
-        expect(toLevel).toBe(false);
+      const restore = ownConnections ? sharedWaitsForOwnConnections() : () => undefined;
+      try {
+        for (;;) {
+          const batch = await backfillBodies(
+            account,
+            BODIES_PER_SWEEP,
+            toLevel ? { untilLevel: true, between, ownConnections } : {},
+          );
+          stored += batch.stored;
+          if (batch.remaining === 0) break;
+          // One run to level leaves nothing for a second.
+          expect(toLevel).toBe(false);
+        }
+      } finally {
+        restore();
       }
       const batched = snapshot();
       // The catch-up is let in after every fetch, before the store is read for the next batch.
@@ -213,7 +256,10 @@ describe('bodies in batches', () => {
 
       expect(stored).toBe(total);
       expect(vi.mocked(getMessageForIngest)).not.toHaveBeenCalled();
-      expect(vi.mocked(getMessagesForIngest)).toHaveBeenCalledTimes(Math.ceil(total / FETCH_BATCH));
+      // On its own connections, the catch-up fetches only its first batch on the shared one.
+      expect(vi.mocked(getMessagesForIngest)).toHaveBeenCalledTimes(
+        ownConnections ? 1 : Math.ceil(total / FETCH_BATCH),
+      );
       expect(batched.messages).toHaveLength(total);
       expect(batched.messages.every((row) => row.hasBody)).toBe(true);
       expect(batched.index).toHaveLength(total);
@@ -229,43 +275,103 @@ describe('bodies in batches', () => {
     180_000,
   );
 
-  it('ends a run to level at a batch that stores nothing, instead of trying every row against a failing server', async () => {
-    const account = dovecot.account(0);
-    await storeWithHeaders();
-    const refused = () => Promise.reject(new Error('connect ECONNREFUSED'));
-    const fetchMany = vi.mocked(getMessagesForIngest).getMockImplementation()!;
-    const fetchOne = vi.mocked(getMessageForIngest).getMockImplementation()!;
-    vi.mocked(getMessagesForIngest).mockImplementation(refused);
-    vi.mocked(getMessageForIngest).mockClear().mockImplementation(refused);
-    try {
-      const run = await backfillBodies(account, 1, { untilLevel: true });
-      expect(run).toMatchObject({ stored: 0, remaining: 1 });
-      // The first batch, and the one already asked for beside it.
-      expect(run.attempted).toBeLessThanOrEqual(2 * FETCH_BATCH);
-      expect(vi.mocked(getMessageForIngest).mock.calls).toHaveLength(run.attempted);
-    } finally {
-      vi.mocked(getMessagesForIngest).mockImplementation(fetchMany);
-      vi.mocked(getMessageForIngest).mockImplementation(fetchOne);
-    }
-  }, 180_000);
+  it.each([
+    ['on the shared connection', false],
+    ['when the catch-up’s own connections cannot open either', true],
+  ])(
+    'ends a run to level at a batch that stores nothing, instead of trying every row against a failing server, %s',
+    async (_case, ownConnections) => {
+      // Nothing listens there: the catch-up's own connections are refused as the shared one is.
+      const account = ownConnections ? dovecot.account(0, { port: await freePort() }) : dovecot.account(0);
+      await storeWithHeaders();
+      const refused = () => Promise.reject(new Error('connect ECONNREFUSED'));
+      const fetchMany = vi.mocked(getMessagesForIngest).getMockImplementation()!;
+      const fetchOne = vi.mocked(getMessageForIngest).getMockImplementation()!;
+      vi.mocked(getMessagesForIngest).mockImplementation(refused);
+      vi.mocked(getMessageForIngest).mockClear().mockImplementation(refused);
+      try {
+        const run = await backfillBodies(account, 1, { untilLevel: true, ownConnections });
+        expect(run).toMatchObject({ stored: 0, remaining: 1 });
+        // The first batch, and the one already asked for beside it.
+        expect(run.attempted).toBeLessThanOrEqual(2 * FETCH_BATCH);
+        expect(vi.mocked(getMessageForIngest).mock.calls).toHaveLength(run.attempted);
+      } finally {
+        vi.mocked(getMessagesForIngest).mockImplementation(fetchMany);
+        vi.mocked(getMessageForIngest).mockImplementation(fetchOne);
+      }
+    },
+    180_000,
+  );
 
-  it('ends a run to level after the batch under way when the catch-up is stopped, and the next run goes on', async () => {
-    const account = dovecot.account(0);
-    const total = SEEDED + FLAGGED;
-    await storeWithHeaders();
-    let turns = 0;
-    const stopAtThird = (): Promise<boolean> => Promise.resolve((turns += 1) < 3);
-    // Two turns let the second and third fetches start; the third turn stops after the third.
-    expect(await backfillBodies(account, 1, { untilLevel: true, between: stopAtThird })).toEqual({
-      attempted: 3 * FETCH_BATCH,
-      stored: 3 * FETCH_BATCH,
-      remaining: 1,
-    });
-    expect(mailStoreStats(getDb(), { accountKey: account.user }).withBodies).toBe(3 * FETCH_BATCH);
-    expect(await backfillBodies(account, 1, { untilLevel: true })).toEqual({
-      attempted: total - 3 * FETCH_BATCH,
-      stored: total - 3 * FETCH_BATCH,
-      remaining: 0,
-    });
+  it.each([
+    ['on the shared connection', false],
+    ['on the catch-up’s own connections', true],
+  ])(
+    'ends a run to level after the batches under way when the catch-up is stopped, and the next run goes on, %s',
+    async (_case, ownConnections) => {
+      const account = dovecot.account(0);
+      const total = SEEDED + FLAGGED;
+      await storeWithHeaders();
+      let turns = 0;
+      const stopAtThird = (): Promise<boolean> => Promise.resolve((turns += 1) < 3);
+      const restore = ownConnections ? sharedWaitsForOwnConnections() : () => undefined;
+      try {
+        // Two turns let the second and third fetches start; the third turn stops after the third.
+        expect(
+          await backfillBodies(account, 1, { untilLevel: true, between: stopAtThird, ownConnections }),
+        ).toEqual({
+          attempted: 3 * FETCH_BATCH,
+          stored: 3 * FETCH_BATCH,
+          remaining: 1,
+        });
+      } finally {
+        restore();
+      }
+      expect(mailStoreStats(getDb(), { accountKey: account.user }).withBodies).toBe(3 * FETCH_BATCH);
+      expect(await backfillBodies(account, 1, { untilLevel: true })).toEqual({
+        attempted: total - 3 * FETCH_BATCH,
+        stored: total - 3 * FETCH_BATCH,
+        remaining: 0,
+      });
+    },
+    180_000,
+  );
+
+  it('stores every body when a catch-up connection is cut part-way through its batch, and closes its own connections at the end', async () => {
+    const direct = dovecot.account(0);
+    const relay = await startCountingRelay(direct.port);
+    const account = dovecot.account(0, { port: relay.port });
+    const warn = vi.spyOn(console, 'warn');
+    try {
+      const oneByOne = await oneByOneSnapshot(direct);
+      await storeWithHeaders();
+      // The shared connection opens after the catch-up's own (it waits for them): the first the
+      // relay accepts is one of theirs, cut once past its login and well into its first batch.
+      relay.cutAfter(1, 20 * 1024);
+      const restore = sharedWaitsForOwnConnections();
+      vi.mocked(getMessagesForIngest).mockClear();
+      try {
+        const run = await backfillBodies(account, 1, {
+          untilLevel: true,
+          between: () => Promise.resolve(true),
+          ownConnections: true,
+        });
+        expect(run).toEqual({ attempted: SEEDED + FLAGGED, stored: SEEDED + FLAGGED, remaining: 0 });
+      } finally {
+        restore();
+      }
+      const logged = warn.mock.calls.map((call) => String(call[0]));
+      expect(logged.some((line) => line.startsWith('[mail] a catch-up connection failed'))).toBe(true);
+      // The first batch, and the one of the cut connection.
+      expect(vi.mocked(getMessagesForIngest).mock.calls.length).toBeGreaterThanOrEqual(2);
+      expect(snapshot()).toEqual(oneByOne);
+      // Only the shared connection stays open once the catch-up's own have logged out.
+      expect(relay.connections()).toBeGreaterThan(2);
+      await vi.waitFor(() => expect(relay.open()).toBe(1), { timeout: 30_000 });
+    } finally {
+      warn.mockRestore();
+      await resetConnection();
+      await relay.close();
+    }
   }, 180_000);
 });

@@ -44,10 +44,12 @@ async function loadImapLibrary(): Promise<ImapLibrary> {
   return imapLibrary;
 }
 
-/** A new, unconnected client for the account, once the library is loaded. */
-function buildClient(library: ImapLibrary, account: MailAccount): ImapFlow {
-  const { ImapFlow } = library;
-  const options: ImapFlowOptions = {
+/**
+ * The client options for the account (its password among them: kept in memory, never logged or
+ * written), also for the catch-up's connections on the parse workers.
+ */
+export function clientOptions(account: MailAccount): ImapFlowOptions {
+  return {
     host: account.host,
     port: account.port,
     secure: account.secure,
@@ -59,7 +61,11 @@ function buildClient(library: ImapLibrary, account: MailAccount): ImapFlow {
     socketTimeout: SOCKET_TIMEOUT_MS,
     ...(trustedCertificates ? { tls: { ca: trustedCertificates } } : {}),
   };
-  return new ImapFlow(options);
+}
+
+/** A new, unconnected client for the account, once the library is loaded. */
+function buildClient(library: ImapLibrary, account: MailAccount): ImapFlow {
+  return new library.ImapFlow(clientOptions(account));
 }
 
 function cancelIdle(connection: WarmConnection): void {

@@ -1,23 +1,18 @@
 // Moving mail from the server into the local store: pages of headers as they are listed, and whole
 // messages (body, To text, threading, attachment text) in batches, newest first.
+import { messageOf } from '../../common/coerce.ts';
 import { getDb } from '../storage/db/database.ts';
 import { extractTextFromBuffer } from '../files/text/extractText.ts';
 import type { MailAccount } from './mailAccount.ts';
-import {
-  BATCH_SOURCE_BYTES,
-  getMessageForIngest,
-  getMessagesForIngest,
-  listInbox,
-  type MailForIngest,
-  type MailHeader,
-} from './mailboxOps.ts';
+import { getMessageForIngest, getMessagesForIngest, listInbox, type MailHeader } from './mailboxOps.ts';
+import { closeWhenOpen, openCatchUpFetchers, type CatchUpFetcher } from './mailCatchUpFetchers.ts';
+import { BATCH_SOURCE_BYTES, MAX_ATTACHMENT_BYTES, type MailForIngest } from './mailIngestFetch.ts';
 import { startParseWorkers } from './mailParseWorkers.ts';
 import { norm } from './mailStore.ts';
 import { lowestStoredUid, mailMissingBodyUids } from './mailStoreReads.ts';
 import { storeFetchedMail, upsertMailHeaders, type FetchedMailInput } from './mailStoreWrites.ts';
 
-/** Attachments larger than this are stored without text, and never read. */
-export const MAX_ATTACHMENT_BYTES = 12 * 1024 * 1024;
+export { MAX_ATTACHMENT_BYTES };
 /** Bodies a backfill fetches when no budget is given. */
 export const BACKFILL_BUDGET = 12;
 /** The most bodies one fetch brings and one transaction stores; a larger budget takes several. */
@@ -26,7 +21,7 @@ export const FETCH_BATCH = 100;
 export const WIDEN_PAGE = 60;
 
 // The most bodyless rows one backfill reads from the store (the store's own cap).
-const MISSING_BODIES_READ_LIMIT = 500;
+const MISSING_BODIES_READ_LIMIT = 1000;
 
 // Per account key, the uids the server answered nothing for during this run. The newest bodyless
 // rows come first, so without this a handful of messages that left the INBOX would take every
@@ -217,23 +212,35 @@ export interface BackfillPace {
   /**
    * Awaited before the store is read for the next batch, while the batch before it is still
    * parsed or stored (so once after the last batch too, before finding none); the backfill ends
-   * after the batch under way when it answers false.
+   * after the batches under way when it answers false.
    */
   between?: () => Promise<boolean>;
+  /**
+   * Fetches and parses on the parse workers, each on a connection of its own opened for this
+   * backfill and closed when it ends, so that the core's thread only stores; a batch whose
+   * worker connection fails is fetched on the shared connection instead.
+   */
+  ownConnections?: boolean;
 }
 
-/**
- * Fetches the newest bodyless messages, at most `budget` (at least 1) unless `pace.untilLevel`, in
- * batches of at most `FETCH_BATCH`; a fetch that raises leaves its messages for a later backfill.
- * While two batches in a row are small, the second is fetched before the first is stored, so that
- * its parse runs beside that store. `remaining` is 1 while a bodyless message the server may
- * still have is left.
- */
-export async function backfillBodies(
-  account: MailAccount,
-  budget: number = BACKFILL_BUDGET,
-  pace: BackfillPace = {},
-): Promise<{ attempted: number; stored: number; remaining: number }> {
+type Row = { uid: number; sizeBytes: number | null };
+
+/** A backfill's bookkeeping: which rows it took, how many it tried and stored, whether it goes on. */
+interface BackfillRun {
+  /** The next batch's rows, read from the store leaving out those taken already. */
+  plan(): Row[];
+  /** Hands back the rows of a batch planned and never fetched. */
+  unplan(rows: readonly Row[]): void;
+  /** Whether another batch is asked for (the pace's turn taken). */
+  goOn(): Promise<boolean>;
+  /** Takes a stored batch's uids into account. */
+  settle(storedUids: readonly number[]): void;
+  stalled(): boolean;
+  attempted(): number;
+  stored(): number;
+}
+
+function startRun(account: MailAccount, budget: number, pace: BackfillPace): BackfillRun {
   const size = pace.untilLevel
     ? Number.POSITIVE_INFINITY
     : Number.isFinite(budget)
@@ -243,43 +250,215 @@ export async function backfillBodies(
   // from the store while the one before it is still being fetched or stored.
   const passed = new Set<number>();
   let attempted = 0;
-  const plan = (): { uid: number; sizeBytes: number | null }[] => {
-    const rows = fetchableBodyless(account, Math.min(FETCH_BATCH, size - attempted), passed);
-    for (const { uid } of rows) passed.add(uid);
-    attempted += rows.length;
-    return rows;
-  };
+  let stored = 0;
   // A run to level ends at a batch that stores nothing (the server or the connection failing it),
   // instead of walking every bodyless row into the same failure.
   let stalled = false;
-  const goOn = async (): Promise<boolean> =>
-    !stalled && attempted < size && (pace.between ? await pace.between() : true);
+  return {
+    plan() {
+      const rows = fetchableBodyless(account, Math.min(FETCH_BATCH, size - attempted), passed);
+      for (const { uid } of rows) passed.add(uid);
+      attempted += rows.length;
+      return rows;
+    },
+    unplan(rows) {
+      attempted -= rows.length;
+    },
+    goOn: async () => !stalled && attempted < size && (pace.between ? await pace.between() : true),
+    settle(storedUids) {
+      for (const uid of storedUids) passed.delete(uid);
+      stored += storedUids.length;
+      if (pace.untilLevel && storedUids.length === 0) stalled = true;
+    },
+    stalled: () => stalled,
+    attempted: () => attempted,
+    stored: () => stored,
+  };
+}
 
-  let stored = 0;
-  let rows = plan();
-  if (rows.length > 0) startParseWorkers();
+// On the shared connection: the next batch is asked for as soon as this one's sources are in, so
+// that it streams while this one's last parses finish and while it is stored. Two batches are
+// held at once only while both are known to be small. Once `handOver` answers true the rest of
+// the run goes elsewhere: the batch under way is stored, and the rows already planned and not
+// yet fetched are given back (null when the run ended here).
+async function backfillShared(
+  account: MailAccount,
+  run: BackfillRun,
+  first: Row[],
+  handOver: () => boolean = () => false,
+): Promise<Row[] | null> {
+  let rows = first;
   let current = rows.length > 0 ? startFetch(account, rows) : null;
   while (current) {
-    // The next batch is asked for as soon as this one's sources are in: it streams while this
-    // one's last parses finish and while it is stored. Two batches are held at once only while
-    // both are known to be small.
     const small = isSmall(rows);
     if (small) await current.streamed;
-    let following = (await goOn()) ? plan() : [];
+    if (handOver()) {
+      run.settle(await storeBatch(account, current.uids, await current.fetched));
+      return run.stalled() ? null : [];
+    }
+    let following = (await run.goOn()) ? run.plan() : [];
     let next = following.length > 0 && small && isSmall(following) ? startFetch(account, following) : null;
-    const storedUids = await storeBatch(account, current.uids, await current.fetched);
-    for (const uid of storedUids) passed.delete(uid);
-    stored += storedUids.length;
-    if (pace.untilLevel && storedUids.length === 0) stalled = true;
-    if (stalled && !next) {
-      attempted -= following.length;
+    run.settle(await storeBatch(account, current.uids, await current.fetched));
+    if (run.stalled() && !next) {
+      run.unplan(following);
       following = [];
     }
-    if (following.length > 0 && !next) next = startFetch(account, following);
+    if (following.length > 0 && !next) {
+      if (handOver()) return following;
+      next = startFetch(account, following);
+    }
     current = next;
     rows = following;
   }
-  return { attempted, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };
+  return null;
+}
+
+// Batches one worker holds at once: the next is fetched while the one before is parsed and stored.
+const BATCHES_PER_FETCHER = 2;
+
+/**
+ * On the catch-up's own connections: every fetcher holds up to `BATCHES_PER_FETCHER` batches,
+ * each stored as soon as it is in, and one still `opening` joins once open. A batch whose fetcher
+ * fails goes to the shared connection (one by one when that fails too). Gives the rows planned but
+ * left unfetched because no fetcher was left usable (empty when the run is over).
+ */
+async function backfillOwnConnections(
+  account: MailAccount,
+  run: BackfillRun,
+  opening: readonly Promise<CatchUpFetcher | null>[],
+  fetchers: CatchUpFetcher[],
+  first: Row[],
+): Promise<Row[]> {
+  interface Done {
+    done: Promise<Done>;
+    uids: number[];
+    fetcher: CatchUpFetcher;
+    fetched: Fetched | null;
+  }
+  interface Joined {
+    joined: Promise<Joined>;
+  }
+  const underWay = new Set<Promise<Done>>();
+  const joining = new Set<Promise<Joined>>();
+  for (const open of opening) {
+    const joined: Promise<Joined> = open.then(() => ({ joined }));
+    joining.add(joined);
+  }
+  const held = new Map<CatchUpFetcher, number>();
+  const freeFetcher = (): CatchUpFetcher | undefined =>
+    fetchers
+      .filter((fetcher) => fetcher.usable && (held.get(fetcher) ?? 0) < BATCHES_PER_FETCHER)
+      .sort((a, b) => (held.get(a) ?? 0) - (held.get(b) ?? 0))[0];
+  const fetchOn = (fetcher: CatchUpFetcher, rows: readonly Row[]): void => {
+    const knownSizes = new Map<number, number>();
+    for (const { uid, sizeBytes } of rows) if (sizeBytes !== null) knownSizes.set(uid, sizeBytes);
+    const uids = rows.map((row) => row.uid);
+    held.set(fetcher, (held.get(fetcher) ?? 0) + 1);
+    const done: Promise<Done> = fetcher.fetch(uids, knownSizes).then(
+      (fetched) => ({ done, uids, fetcher, fetched }),
+      async (error: unknown) => {
+        console.warn(
+          `[mail] a catch-up connection failed, its batch is fetched on the shared connection: ${messageOf(error)}`,
+        );
+        const fetched = await getMessagesForIngest(account, uids, knownSizes).catch(() => null);
+        return { done, uids, fetcher, fetched };
+      },
+    );
+    underWay.add(done);
+  };
+
+  let waiting = first;
+  let more = true;
+  // Hands out batches while a fetcher has room; a planned batch with no fetcher free waits.
+  const handOut = async (): Promise<void> => {
+    while (more) {
+      const fetcher = freeFetcher();
+      if (!fetcher) return;
+      if (waiting.length === 0) {
+        if (!(await run.goOn())) {
+          more = false;
+          return;
+        }
+        waiting = run.plan();
+        if (waiting.length === 0) {
+          more = false;
+          return;
+        }
+      }
+      // The turn may have let a fetcher fail meanwhile.
+      const chosen = fetcher.usable ? fetcher : freeFetcher();
+      if (!chosen) return;
+      fetchOn(chosen, waiting);
+      waiting = [];
+    }
+  };
+  await handOut();
+  while (underWay.size > 0 || (more && joining.size > 0)) {
+    const event = await Promise.race<Done | Joined>([...underWay, ...joining]);
+    if ('joined' in event) {
+      joining.delete(event.joined);
+    } else {
+      underWay.delete(event.done);
+      held.set(event.fetcher, (held.get(event.fetcher) ?? 1) - 1);
+      run.settle(await storeBatch(account, event.uids, event.fetched));
+      if (run.stalled()) more = false;
+    }
+    await handOut();
+  }
+  if (run.stalled()) {
+    run.unplan(waiting);
+    return [];
+  }
+  // Every fetcher failed before the run was over: the shared connection takes the next batch.
+  if (more && waiting.length === 0 && (await run.goOn())) waiting = run.plan();
+  return waiting;
+}
+
+/**
+ * Fetches the newest bodyless messages, at most `budget` (at least 1) unless `pace.untilLevel`, in
+ * batches of at most `FETCH_BATCH`; a fetch that raises leaves its messages for a later backfill.
+ * `remaining` is 1 while a bodyless message the server may still have is left.
+ */
+export async function backfillBodies(
+  account: MailAccount,
+  budget: number = BACKFILL_BUDGET,
+  pace: BackfillPace = {},
+): Promise<{ attempted: number; stored: number; remaining: number }> {
+  const run = startRun(account, budget, pace);
+  const rows = run.plan();
+  if (rows.length > 0) startParseWorkers();
+  if (rows.length === 0 || !pace.ownConnections) {
+    await backfillShared(account, run, rows);
+  } else {
+    // The shared connection fetches while the catch-up's own connections open (a login and the
+    // INBOX's opening each), and hands the rest over once the first is open.
+    const fetchers: CatchUpFetcher[] = [];
+    const opening = openCatchUpFetchers(account).map((open) =>
+      open.then((fetcher) => {
+        if (fetcher) fetchers.push(fetcher);
+        return fetcher;
+      }),
+    );
+    try {
+      const left = await backfillShared(account, run, rows, () => fetchers.length > 0);
+      if (left) {
+        // With no fetcher left, the rest goes on on the shared connection.
+        await backfillShared(
+          account,
+          run,
+          await backfillOwnConnections(account, run, opening, fetchers, left),
+        );
+      }
+    } finally {
+      // Connections still opening are closed once open; a run never waits for them.
+      closeWhenOpen(opening);
+    }
+  }
+  return {
+    attempted: run.attempted(),
+    stored: run.stored(),
+    remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0,
+  };
 }
 
 /** Lists and stores the page below the lowest stored uid (the newest page when none is stored). */

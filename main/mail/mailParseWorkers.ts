@@ -7,6 +7,7 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { Attachment, ParsedMail, SimpleParserOptions } from 'mailparser';
 import { messageOf } from '../../common/coerce.ts';
+import { typescriptLoader } from '../retrieval/readWorker.ts';
 
 /** The parts of a parsed message the store reads. */
 export type IngestParse = Pick<
@@ -16,10 +17,33 @@ export type IngestParse = Pick<
 
 const PARSERS = Math.max(1, Math.min(3, availableParallelism() - 1));
 
+// Besides parsing, a worker runs jobs: a function of a module it loads once (TypeScript through
+// the loader the tests use), whose state (the catch-up's connection) lives on the worker.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { simpleParser } = require(workerData.parser);
-parentPort.on('message', async ({ id, source, options }) => {
+const modules = new Map();
+function loadJobModule(url) {
+  let loading = modules.get(url);
+  if (!loading) {
+    loading = Promise.resolve().then(() => {
+      if (!url.endsWith('.ts') || !workerData.typescript) return import(url);
+      return import(workerData.typescript).then((loader) => loader.register()).then(() => import(url));
+    });
+    modules.set(url, loading);
+  }
+  return loading;
+}
+async function runJob(id, job) {
+  try {
+    const loaded = await loadJobModule(job.module);
+    parentPort.postMessage({ id, result: await loaded[job.name](job.args) });
+  } catch (error) {
+    parentPort.postMessage({ id, error: String((error && error.message) || error) });
+  }
+}
+parentPort.on('message', async ({ id, source, options, job }) => {
+  if (job) return void runJob(id, job);
   try {
     const parsed = await simpleParser(Buffer.from(source.buffer, source.byteOffset, source.byteLength), options);
     parentPort.postMessage({ id, parsed: {
@@ -36,7 +60,8 @@ parentPort.on('message', async ({ id, source, options }) => {
 `;
 
 interface Pending {
-  resolve(parsed: IngestParse): void;
+  // A parse's answer, or a job's.
+  resolve(answer: unknown): void;
   reject(error: Error): void;
 }
 
@@ -61,14 +86,16 @@ function retire(parser: Parser, error: Error): void {
 
 function startParser(): Parser {
   const parserPath = createRequire(import.meta.url).resolve('mailparser');
-  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { parser: parserPath } });
+  const typescript = import.meta.url.endsWith('.ts') ? typescriptLoader() : null;
+  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { parser: parserPath, typescript } });
   worker.unref();
   const parser: Parser = { worker, pending: new Map() };
-  worker.on('message', (answer: { id: number; parsed?: IngestParse; error?: string }) => {
+  worker.on('message', (answer: { id: number; parsed?: IngestParse; result?: unknown; error?: string }) => {
     const entry = parser.pending.get(answer.id);
     if (!entry) return;
     parser.pending.delete(answer.id);
     if (answer.parsed) entry.resolve(withBuffers(answer.parsed));
+    else if ('result' in answer) entry.resolve(answer.result);
     else entry.reject(new Error(answer.error ?? 'The message could not be parsed.'));
   });
   worker.on('error', (error) => {
@@ -128,7 +155,7 @@ export function parseForIngest(source: Buffer, options: SimpleParserOptions): Pr
   if (!parser) return parseHere(source, options);
   const id = (nextId += 1);
   return new Promise<IngestParse>((resolve, reject) => {
-    parser.pending.set(id, { resolve, reject });
+    parser.pending.set(id, { resolve: resolve as (answer: unknown) => void, reject });
     parser.worker.postMessage({ id, source, options });
   }).catch((error: unknown) =>
     // A worker that failed (not a source that cannot be parsed) leaves the parse to this thread.
@@ -136,4 +163,32 @@ export function parseForIngest(source: Buffer, options: SimpleParserOptions): Pr
       ? parseHere(source, options)
       : Promise.reject(error instanceof Error ? error : new Error(messageOf(error))),
   );
+}
+
+/** A running parse worker, for jobs of its own. */
+export type ParseWorker = object;
+
+/** The parse workers, started if they are not running; none when they are not available. */
+export function parseWorkers(): readonly ParseWorker[] {
+  return startParseWorkers() ? [...parsers] : [];
+}
+
+/**
+ * The answer of `name(args)` exported by the module at `moduleUrl`, run on `worker` in that
+ * worker's own instance of the module. Raises when the worker no longer runs, ends meanwhile or
+ * the job raises.
+ */
+export function runParseWorkerJob(
+  worker: ParseWorker,
+  moduleUrl: string,
+  name: string,
+  args: unknown,
+): Promise<unknown> {
+  const parser = parsers.find((running) => running === worker);
+  if (!parser) return Promise.reject(new Error('The parse worker no longer runs.'));
+  const id = (nextId += 1);
+  return new Promise((resolve, reject) => {
+    parser.pending.set(id, { resolve, reject });
+    parser.worker.postMessage({ id, job: { module: moduleUrl, name, args } });
+  });
 }

@@ -85,8 +85,24 @@ export function mailMissingBodyUids(
   ).all({
     account: norm(options.accountKey),
     mailbox: options.mailbox ?? DEFAULT_MAILBOX,
-    limit: clampLimit(options.limit, 20, 1, 500),
+    limit: clampLimit(options.limit, 20, 1, 1000),
   }) as { uid: number; sizeBytes: number | null }[];
+}
+
+/** Whether at least `count` of the mailbox's messages have no body yet (reads no more than that). */
+export function hasBodylessAtLeast(
+  db: Db,
+  key: { accountKey: string; mailbox?: string },
+  count: number,
+): boolean {
+  const row = statement(
+    db,
+    `SELECT COUNT(*) AS n FROM (SELECT 1 FROM mail_messages
+       WHERE account_key = ? AND mailbox = ? AND body_at IS NULL LIMIT ?)`,
+  ).get(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX, Math.max(1, Math.trunc(count))) as {
+    n: number;
+  };
+  return row.n >= count;
 }
 
 /** A message's attachments, by file name. */

@@ -4,7 +4,12 @@ import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { searchStoredMail, storedThread, toMailFtsQuery } from './mailSearch.ts';
 import { getMailSyncState, getStoredMail } from './mailStore.ts';
-import { getStoredAttachments, mailMissingBodies, mailStoreStats } from './mailStoreReads.ts';
+import {
+  getStoredAttachments,
+  hasBodylessAtLeast,
+  mailMissingBodies,
+  mailStoreStats,
+} from './mailStoreReads.ts';
 import {
   setMailSyncState,
   storeFetchedMail,
@@ -163,6 +168,24 @@ describe('writing headers, bodies and attachments', () => {
     });
     expect(mailMissingBodies(db, ACCOUNT)).toEqual([]);
   });
+
+  it.each([
+    [3, true],
+    [4, false],
+  ])(
+    'answers whether %i messages are bodyless, counting neither stored bodies nor another account’s rows',
+    (count, expected) => {
+      const db = getDb();
+      upsertMailHeaders(
+        db,
+        [1, 2, 3, 4].map((uid) => ({ uid, subject: `M ${uid}`, date: uid })),
+        ACCOUNT,
+      );
+      upsertMailHeaders(db, [{ uid: 7, subject: 'Theirs', date: 7 }], { accountKey: 'bo@example.test' });
+      upsertMailBody(db, 4, { ...ACCOUNT, text: 'read' });
+      expect(hasBodylessAtLeast(db, ACCOUNT, count)).toBe(expected);
+    },
+  );
 
   it('keeps one row per attachment name, an earlier text when a later has none, and indexes the text', () => {
     const db = getDb();

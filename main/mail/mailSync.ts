@@ -4,6 +4,8 @@
 // with sweep after sweep back to back, letting the event loop and the user's own mail operations
 // go first between two sweeps and between two fetches of bodies (once every header is stored, one
 // sweep fetches bodies until none is left), and returns to the 90 s pace once the store is level.
+// While a catch-up is far behind, the bodies are fetched and parsed on the parse workers' own
+// connections, so the core's thread only stores them and the shared connection stays free.
 // A tick that fails (server unreachable, login refused, a listing refused) stops the loop until the
 // user resumes it (or the next launch), keeping the reason for the Mail view; listings the user
 // makes go on working.
@@ -16,13 +18,18 @@ import { explainMailFailure } from './mailErrors.ts';
 import { backfillBodies, ingestOlderPage } from './mailIngest.ts';
 import { startParseWorkers } from './mailParseWorkers.ts';
 import { getMailSyncState, norm } from './mailStore.ts';
-import { mailStoreStats } from './mailStoreReads.ts';
+import { hasBodylessAtLeast, mailStoreStats } from './mailStoreReads.ts';
 import { setMailSyncState } from './mailStoreWrites.ts';
 
 export const FIRST_SWEEP_DELAY_MS = 45_000;
 export const SWEEP_INTERVAL_MS = 90_000;
 export const HEADER_PAGES_PER_SWEEP = 2;
 export const BODIES_PER_SWEEP = 400;
+/**
+ * Bodyless messages from which a catch-up fetches on the parse workers' own connections: below
+ * it their logins and the opening of the INBOX on each take longer than they save.
+ */
+export const OWN_CONNECTIONS_FROM = 10_000;
 
 export type { MailSyncProgress };
 
@@ -67,6 +74,11 @@ export async function walkOlderHeaders(
   return { headersAdded, headersComplete };
 }
 
+/** Whether a catch-up of the account's bodies is far enough behind for the workers' own connections. */
+export function catchUpOnOwnConnections(account: MailAccount): boolean {
+  return hasBodylessAtLeast(getDb(), { accountKey: norm(account.user) }, OWN_CONNECTIONS_FROM);
+}
+
 /**
  * Older header pages until the headers are complete (at most two), then a batch of bodies. While
  * catching up (`between` given, awaited between two fetches of bodies) with every header stored,
@@ -85,7 +97,7 @@ export async function sweepOnce(
   const bodies = await backfillBodies(
     account,
     BODIES_PER_SWEEP,
-    between ? { between, untilLevel: headersComplete } : {},
+    between ? { between, untilLevel: headersComplete, ownConnections: catchUpOnOwnConnections(account) } : {},
   );
   setMailSyncState(db, key);
   return {

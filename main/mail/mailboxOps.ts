@@ -8,6 +8,17 @@ import type { AddressObject, ParsedMail, SimpleParserOptions } from 'mailparser'
 import type { MailAccount } from './mailAccount.ts';
 import { withWarm } from './mailConnection.ts';
 import { MailRefused } from './mailErrors.ts';
+import {
+  addressText,
+  forIngest,
+  INGEST_PARSE,
+  parsedBasics,
+  referenceList,
+  sender,
+  streamForIngest,
+  type FetchedForIngest,
+  type MailForIngest,
+} from './mailIngestFetch.ts';
 import { parseForIngest, type IngestParse } from './mailParseWorkers.ts';
 import {
   hasRealAttachment,
@@ -57,20 +68,7 @@ export interface InboxPage {
 /** One message opened for reading: the shape the page reads. */
 export type { MailMessage };
 
-/** One message fetched for the local store. */
-export interface MailForIngest {
-  uid: number;
-  fromName: string;
-  fromAddress: string;
-  subject: string;
-  date: number;
-  toText: string;
-  text: string;
-  messageId: string | null;
-  inReplyTo: string | null;
-  references: string[];
-  attachments: { filename: string; contentType: string; size: number; content: Buffer }[];
-}
+export type { MailForIngest };
 
 async function inMailbox<T>(
   client: ImapFlow,
@@ -89,13 +87,6 @@ async function inMailbox<T>(
   } finally {
     lock.release();
   }
-}
-
-function sender(
-  name: string | undefined,
-  address: string | undefined,
-): { fromName: string; fromAddress: string } {
-  return { fromName: name || address || 'Unknown sender', fromAddress: address ?? '' };
 }
 
 function toHeader(message: FetchMessageObject): MailHeader {
@@ -187,11 +178,6 @@ async function parsedSource(
   return simpleParser(message.source, options);
 }
 
-function addressText(field: AddressObject | AddressObject[] | undefined): string {
-  if (!field) return '';
-  return Array.isArray(field) ? field.map((group) => group.text).join(', ') : field.text;
-}
-
 function addresses(field: AddressObject | AddressObject[] | undefined): string[] {
   const groups = field ? (Array.isArray(field) ? field : [field]) : [];
   const seen = new Set<string>();
@@ -203,22 +189,6 @@ function addresses(field: AddressObject | AddressObject[] | undefined): string[]
   };
   for (const group of groups) visit(group.value);
   return [...seen];
-}
-
-function referenceList(value: string | string[] | undefined): string[] {
-  if (!value) return [];
-  return Array.isArray(value) ? value : [value];
-}
-
-function parsedBasics(uid: number, parsed: IngestParse) {
-  const first = parsed.from?.value[0];
-  const date = parsed.date ? parsed.date.getTime() : 0;
-  return {
-    uid,
-    ...sender(first?.name, first?.address),
-    subject: parsed.subject || '(no subject)',
-    date: Number.isFinite(date) ? date : 0,
-  };
 }
 
 /** One INBOX message for reading, or null when the uid is not there. */
@@ -246,27 +216,6 @@ export async function getMessage(account: MailAccount, uid: number): Promise<Mai
   );
 }
 
-function forIngest(uid: number, parsed: IngestParse): MailForIngest {
-  return {
-    ...parsedBasics(uid, parsed),
-    toText: addressText(parsed.to),
-    text: parsed.text ?? '',
-    messageId: parsed.messageId ?? null,
-    inReplyTo: parseThreadingHeaders(`In-Reply-To: ${parsed.inReplyTo ?? ''}`).inReplyTo,
-    references: referenceList(parsed.references),
-    attachments: parsed.attachments.map((attachment) => ({
-      filename: attachment.filename || 'attachment',
-      contentType: attachment.contentType || 'application/octet-stream',
-      size: attachment.size ?? 0,
-      content: attachment.content ?? Buffer.alloc(0),
-    })),
-  };
-}
-
-// The store keeps the plain text (made from the HTML when there is no plain part), never HTML, so
-// a parse for it makes no HTML from the text, no links in it and no inline pictures.
-const INGEST_PARSE = { skipTextToHtml: true, skipTextLinks: true, skipImageLinks: true };
-
 /** One INBOX message with its attachment bytes, for the local store; null when the uid is not there. */
 export async function getMessageForIngest(account: MailAccount, uid: number): Promise<MailForIngest | null> {
   return withWarm(account, (client) =>
@@ -275,28 +224,6 @@ export async function getMessageForIngest(account: MailAccount, uid: number): Pr
       return parsed ? forIngest(uid, parsed) : null;
     }),
   );
-}
-
-// The most source bytes one FETCH of a batch brings: a batch of large messages is split so that
-// a few big attachments never sit in memory many at a time.
-export const BATCH_SOURCE_BYTES = 16 * 1024 * 1024;
-
-/** Consecutive runs of `sized` whose sizes add up to at most `budget` (a larger message alone). */
-export function runsWithin(sized: readonly { uid: number; size: number }[], budget: number): number[][] {
-  const runs: number[][] = [];
-  let run: number[] = [];
-  let bytes = 0;
-  for (const { uid, size } of sized) {
-    if (run.length > 0 && bytes + size > budget) {
-      runs.push(run);
-      run = [];
-      bytes = 0;
-    }
-    run.push(uid);
-    bytes += size;
-  }
-  if (run.length > 0) runs.push(run);
-  return runs;
 }
 
 /**
@@ -312,56 +239,19 @@ export async function getMessagesForIngest(
   uids: readonly number[],
   knownSizes: ReadonlyMap<number, number> = new Map(),
   onStreamed?: () => void,
-): Promise<{ messages: MailForIngest[]; unparsed: number[] }> {
+): Promise<FetchedForIngest> {
   if (uids.length === 0) return { messages: [], unparsed: [] };
-  const known = uids.every((uid) => knownSizes.has(uid))
-    ? uids.map((uid) => ({ uid, size: knownSizes.get(uid) ?? 0 }))
-    : null;
-  const messages: MailForIngest[] = [];
-  const unparsed: number[] = [];
+  const fetched: FetchedForIngest = { messages: [], unparsed: [] };
+  // Each source is parsed as it arrives, off this thread, beside the rest of the answer.
+  const parse = (source: Buffer): Promise<IngestParse> => parseForIngest(source, INGEST_PARSE);
   const lastParses = await withWarm(account, (client) =>
-    inMailbox(
-      client,
-      INBOX,
-      async () => {
-        const wanted = new Set(uids);
-        const sized =
-          known ??
-          (await client.fetchAll(uidRange(uids), { uid: true, size: true }, { uid: true }))
-            .filter((message) => wanted.has(message.uid))
-            .map((message) => ({ uid: message.uid, size: message.size ?? 0 }));
-        const runs = runsWithin(sized, BATCH_SOURCE_BYTES);
-        let parsing: Promise<void>[] = [];
-        for (const [index, run] of runs.entries()) {
-          // Each run's sources are parsed before the next run is asked for, so that no more than
-          // one budget of them is held at a time.
-          await Promise.all(parsing);
-          parsing = [];
-          // Each source is parsed as it arrives, off this thread, beside the rest of the answer.
-          for await (const message of client.fetch(
-            uidRange(run),
-            { uid: true, source: true },
-            { uid: true },
-          )) {
-            const { uid, source } = message;
-            if (!wanted.has(uid) || !source) continue;
-            parsing.push(
-              parseForIngest(source, INGEST_PARSE).then(
-                (parsed) => void messages.push(forIngest(uid, parsed)),
-                () => void unparsed.push(uid),
-              ),
-            );
-          }
-          if (index === runs.length - 1) onStreamed?.();
-        }
-        return parsing;
-      },
-      { sync: false },
-    ),
+    inMailbox(client, INBOX, () => streamForIngest(client, uids, knownSizes, parse, fetched, onStreamed), {
+      sync: false,
+    }),
   );
   // The last parses need no connection: the mailbox is let go for the next fetch meanwhile.
   await Promise.all(lastParses);
-  return { messages, unparsed };
+  return fetched;
 }
 
 async function listed(client: ImapFlow): Promise<MailboxInfo[]> {

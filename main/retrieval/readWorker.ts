@@ -283,7 +283,7 @@ export async function readRows(sql: string, params: Params, lane = 0, rowsPerPar
 
 // The TypeScript loader a worker registers before it loads a job module given as a .ts file (as
 // the tests and benches run the sources); none in the bundled core, whose job modules are built.
-function typescriptLoader(): string | null {
+export function typescriptLoader(): string | null {
   try {
     // The loader's ES module, as its package's exports name it (the CommonJS one cannot register
     // from a worker given as text).

@@ -1,10 +1,15 @@
-// A TCP relay in front of a server that counts the connections made through it, or plays a server
-// that accepts connections and never greets.
+// A TCP relay in front of a server that counts the connections made through it (and can cut one
+// of them part-way through the server's answers), or plays a server that accepts connections and
+// never greets.
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 
 export interface CountingRelay {
   port: number;
   connections(): number;
+  /** Connections open through the relay now. */
+  open(): number;
+  /** Cuts connection `number` (the first accepted is 1) once it has relayed `bytes` from the server. */
+  cutAfter(number: number, bytes: number): void;
   /** Resolves once `count` connections have been accepted. */
   waitForConnections(count: number): Promise<void>;
   close(): Promise<void>;
@@ -13,6 +18,8 @@ export interface CountingRelay {
 /** A relay to `targetPort` on loopback; with `targetPort` null it never answers a connection. */
 export async function startCountingRelay(targetPort: number | null): Promise<CountingRelay> {
   let count = 0;
+  let opened = 0;
+  const cuts = new Map<number, number>();
   const waiters: { count: number; resolve: () => void }[] = [];
   const sockets = new Set<Socket>();
   const track = (socket: Socket): void => {
@@ -27,11 +34,21 @@ export async function startCountingRelay(targetPort: number | null): Promise<Cou
       waiter.resolve();
     }
     track(incoming);
+    opened += 1;
+    incoming.on('close', () => (opened -= 1));
     if (targetPort === null) return;
     const outgoing = connect(targetPort, '127.0.0.1');
     track(outgoing);
     incoming.pipe(outgoing);
     outgoing.pipe(incoming);
+    const cutAt = cuts.get(count);
+    if (cutAt !== undefined) {
+      let relayed = 0;
+      outgoing.on('data', (chunk: Buffer) => {
+        relayed += chunk.length;
+        if (relayed >= cutAt) incoming.destroy();
+      });
+    }
     incoming.on('close', () => outgoing.destroy());
     outgoing.on('close', () => incoming.destroy());
   });
@@ -39,6 +56,8 @@ export async function startCountingRelay(targetPort: number | null): Promise<Cou
   return {
     port: (server.address() as AddressInfo).port,
     connections: () => count,
+    open: () => opened,
+    cutAfter: (number, bytes) => void cuts.set(number, bytes),
     waitForConnections: (wanted) =>
       wanted <= count
         ? Promise.resolve()
