@@ -241,6 +241,34 @@ describe('HomeGrid', () => {
       expect(slotIds()).toEqual(['pulse', 'stalled', 'overdue', 'create']);
     });
 
+    it('glides the slots a size change moves from the places they had after the first frame', async () => {
+      // Each slot stands where its grid cell puts it, 200 px a column and 160 px a row.
+      const place = (axis: 'col' | 'row', step: number) =>
+        function (this: HTMLElement) {
+          return Number(this.dataset[axis] ?? 0) * step;
+        };
+      const own = ['offsetLeft', 'offsetTop'].map(
+        (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
+      );
+      Object.defineProperty(HTMLElement.prototype, 'offsetLeft', { get: place('col', 200), configurable: true });
+      Object.defineProperty(HTMLElement.prototype, 'offsetTop', { get: place('row', 160), configurable: true });
+      const animate = vi.fn(() => ({ finished: Promise.resolve() }));
+      Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+      try {
+        renderRow();
+        // The first places are read after the first frame has been drawn.
+        await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+        animate.mockClear();
+        fireEvent.click(screen.getByRole('button', { name: 'Change size of Pulse, currently sm' }));
+        const glides = (animate.mock.calls as unknown as [Keyframe[]][]).map(([frames]) => frames[0]?.transform);
+        expect(glides.filter((transform) => String(transform).startsWith('translate('))).not.toEqual([]);
+      } finally {
+        delete (HTMLElement.prototype as { animate?: unknown }).animate;
+        for (const [name, descriptor] of own)
+          if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+      }
+    });
+
     it('keeps a change made while a dropped tile settles', async () => {
       const settle: (() => void)[] = [];
       const animate = vi.fn(() => ({ finished: new Promise<void>((resolve) => settle.push(resolve)) }));
