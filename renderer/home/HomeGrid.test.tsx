@@ -250,8 +250,14 @@ describe('HomeGrid', () => {
       const own = ['offsetLeft', 'offsetTop'].map(
         (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
       );
-      Object.defineProperty(HTMLElement.prototype, 'offsetLeft', { get: place('col', 200), configurable: true });
-      Object.defineProperty(HTMLElement.prototype, 'offsetTop', { get: place('row', 160), configurable: true });
+      Object.defineProperty(HTMLElement.prototype, 'offsetLeft', {
+        get: place('col', 200),
+        configurable: true,
+      });
+      Object.defineProperty(HTMLElement.prototype, 'offsetTop', {
+        get: place('row', 160),
+        configurable: true,
+      });
       const animate = vi.fn(() => ({ finished: Promise.resolve() }));
       Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
       try {
@@ -260,7 +266,9 @@ describe('HomeGrid', () => {
         await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
         animate.mockClear();
         fireEvent.click(screen.getByRole('button', { name: 'Change size of Pulse, currently sm' }));
-        const glides = (animate.mock.calls as unknown as [Keyframe[]][]).map(([frames]) => frames[0]?.transform);
+        const glides = (animate.mock.calls as unknown as [Keyframe[]][]).map(
+          ([frames]) => frames[0]?.transform,
+        );
         expect(glides.filter((transform) => String(transform).startsWith('translate('))).not.toEqual([]);
       } finally {
         delete (HTMLElement.prototype as { animate?: unknown }).animate;

@@ -48,7 +48,10 @@ beforeAll(async () => {
           strictExecutionOrder: true,
           codeSplitting: {
             groups: [
-              startChunkGroup({ main: join(folder, 'index.html'), office: join(folder, 'office.html') }, 600_000),
+              startChunkGroup(
+                { main: join(folder, 'index.html'), office: join(folder, 'office.html') },
+                600_000,
+              ),
             ],
           },
         },
