@@ -185,4 +185,14 @@ export const HomeSlot = memo(function HomeSlot({
       ) : null}
     </div>
   );
-});
+}, sameSlotProps);
+
+// A slot reads `firstDrawing` only as it mounts: the grid clears it once its first drawing is on
+// screen, and its next drawing must not draw every slot and its tile again for that.
+function sameSlotProps(before: HomeSlotProps, after: HomeSlotProps): boolean {
+  const keys = Object.keys(after) as (keyof HomeSlotProps)[];
+  return (
+    keys.length === Object.keys(before).length &&
+    keys.every((key) => key === 'firstDrawing' || Object.is(before[key], after[key]))
+  );
+}
