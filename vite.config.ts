@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { startChunkGroup } from './scripts/startChunks.mjs';
 import { startIconFontFile } from './scripts/startIconFont.mjs';
 
 const root = resolve(import.meta.dirname, 'renderer');
@@ -96,20 +97,18 @@ export default defineConfig({
       output: {
         // The start script is cut into chunks of about a quarter megabyte, which the page parses
         // side by side on its background threads: as one chunk its parse held the start up by a
-        // few tens of milliseconds. Modules are kept to the order the sources import them in.
+        // few tens of milliseconds. Modules are kept to the order the sources import them in, and a
+        // page's start chunks hold only what its own start loads (scripts/startChunks.mjs).
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
-            {
-              name: 'start',
-              tags: ['$initial'],
-              entriesAware: true,
-              entriesAwareMergeThreshold: 400_000,
-              maxSize: 600_000,
-            },
+            startChunkGroup(
+              { main: resolve(root, 'index.html'), office: resolve(root, 'dezadazirud.html') },
+              600_000,
+            ),
           ],
         },
-        // A start chunk's name would list every page and view that shares it.
+        // A start chunk's name lists the pages that load it.
         chunkFileNames: (chunk) =>
           chunk.name.startsWith('start~') ? 'assets/start-[hash].js' : 'assets/[name]-[hash].js',
       },

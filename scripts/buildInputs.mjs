@@ -17,6 +17,7 @@ const INPUT_FILES = [
   'tsconfig.web.json',
   'scripts/build.mjs',
   'scripts/buildInputs.mjs',
+  'scripts/startChunks.mjs',
   'scripts/startIconFont.mjs',
   'scripts/requiredPackages.mjs',
 ];

@@ -7,17 +7,27 @@ import { useNodeStore } from '../stores/nodeStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { HomeGrid } from './HomeGrid.tsx';
+import type * as RenderHomeTileModule from './renderHomeTile.tsx';
 import { greetingLine } from '../people/greeting.ts';
 import { defaultHomeLayout } from './homeLayout.ts';
 
 vi.mock('../cues/haptics.ts', () => ({ hapticSuccess: vi.fn(), hapticMedium: vi.fn() }));
 // The layout mechanics below use tiles of later pages as plain slots; leaving undrawn tiles out of
 // the grid has its own tests (homeGridUndrawn.test.tsx).
-vi.mock('./renderHomeTile.tsx', async (original) => ({
-  ...(await original<object>()),
-  hasHomeTileRenderer: () => true,
-  splitDrawnTiles: <Tile,>(tiles: readonly Tile[]) => ({ drawn: [...tiles], kept: [] }),
-}));
+// Each tile drawn is counted, so a test can tell which drawings of the grid drew its tiles again.
+const tileDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./renderHomeTile.tsx', async (original) => {
+  const actual = await original<typeof RenderHomeTileModule>();
+  return {
+    ...actual,
+    hasHomeTileRenderer: () => true,
+    splitDrawnTiles: <Tile,>(tiles: readonly Tile[]) => ({ drawn: [...tiles], kept: [] }),
+    renderHomeTile: (...args: Parameters<typeof actual.renderHomeTile>) => {
+      tileDraws.count++;
+      return actual.renderHomeTile(...args);
+    },
+  };
+});
 
 let api: FakeApi;
 const stored = (key = 'home.layout.v3') => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown;
@@ -73,6 +83,35 @@ describe('HomeGrid', () => {
     expect(slotIds()).toEqual(['quick', 'stalled']);
     expect(screen.getByText('Quick actions')).toBeTruthy();
     expect(screen.getByText('Here is your workspace and what is happening across it.')).toBeTruthy();
+  });
+
+  it('draws its tiles again only when they change, not when the grid draws again after its first drawing', async () => {
+    localStorage.setItem(
+      'home.layout.v3',
+      JSON.stringify({ widgets: ['quick', 'stalled'].map((id) => ({ key: id, widget: id, size: 'sm' })) }),
+    );
+    tileDraws.count = 0;
+    render(<HomeGrid />);
+    // The opening's answers draw the grid again: each tile is drawn once all the same.
+    await act(async () => {});
+    expect(tileDraws.count).toBe(2);
+    // The greeting changes: the grid draws again, its tiles stay as they are.
+    act(() =>
+      useAccountStore.setState({
+        account: {
+          id: 'a',
+          email: 'ana@example.org',
+          firstName: 'Ana',
+          lastName: null,
+          name: null,
+          handle: null,
+        },
+      }),
+    );
+    expect(screen.getByText(/, Ana$/)).toBeTruthy();
+    expect(tileDraws.count).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
+    expect(tileDraws.count).toBeGreaterThan(2);
   });
 
   it('draws the attention queue and the retired attention sections a stored layout still holds', () => {
@@ -239,6 +278,42 @@ describe('HomeGrid', () => {
       await act(async () => {});
       expect(order()).toEqual(['pulse', 'stalled', 'overdue', 'create']);
       expect(slotIds()).toEqual(['pulse', 'stalled', 'overdue', 'create']);
+    });
+
+    it('glides the slots a size change moves from the places they had after the first frame', async () => {
+      // Each slot stands where its grid cell puts it, 200 px a column and 160 px a row.
+      const place = (axis: 'col' | 'row', step: number) =>
+        function (this: HTMLElement) {
+          return Number(this.dataset[axis] ?? 0) * step;
+        };
+      const own = ['offsetLeft', 'offsetTop'].map(
+        (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
+      );
+      Object.defineProperty(HTMLElement.prototype, 'offsetLeft', {
+        get: place('col', 200),
+        configurable: true,
+      });
+      Object.defineProperty(HTMLElement.prototype, 'offsetTop', {
+        get: place('row', 160),
+        configurable: true,
+      });
+      const animate = vi.fn(() => ({ finished: Promise.resolve() }));
+      Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+      try {
+        renderRow();
+        // The first places are read after the first frame has been drawn.
+        await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+        animate.mockClear();
+        fireEvent.click(screen.getByRole('button', { name: 'Change size of Pulse, currently sm' }));
+        const glides = (animate.mock.calls as unknown as [Keyframe[]][]).map(
+          ([frames]) => frames[0]?.transform,
+        );
+        expect(glides.filter((transform) => String(transform).startsWith('translate('))).not.toEqual([]);
+      } finally {
+        delete (HTMLElement.prototype as { animate?: unknown }).animate;
+        for (const [name, descriptor] of own)
+          if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+      }
     });
 
     it('keeps a change made while a dropped tile settles', async () => {

@@ -11,6 +11,7 @@ import {
   springTiming,
 } from './homeMotion.ts';
 import { HOME_GRID } from './homeGridConstants.ts';
+import { readPlaceAfterFrame } from './slotPlaces.ts';
 import { renderHomeTile } from './renderHomeTile.tsx';
 import { HOME_TILE_SIZES, tileCatalogEntry } from './tileCatalogue.ts';
 import type { TileCell } from './tilePacking.ts';
@@ -88,18 +89,9 @@ export const HomeSlot = memo(function HomeSlot({
     if (!element) return;
     const before = placeRef.current;
     if (!before) {
-      // The first place is read once the first frame has been laid out and painted: read here or
-      // in that frame's callback, it would force a layout of the whole page before its first paint.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          placeRef.current ??= { left: element.offsetLeft, top: element.offsetTop };
-        }, 0);
+      return readPlaceAfterFrame(element, (place) => {
+        placeRef.current ??= place;
       });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
     }
     const place = { left: element.offsetLeft, top: element.offsetTop };
     placeRef.current = place;
@@ -193,4 +185,14 @@ export const HomeSlot = memo(function HomeSlot({
       ) : null}
     </div>
   );
-});
+}, sameSlotProps);
+
+// A slot reads `firstDrawing` only as it mounts: the grid clears it once its first drawing is on
+// screen, and its next drawing must not draw every slot and its tile again for that.
+function sameSlotProps(before: HomeSlotProps, after: HomeSlotProps): boolean {
+  const keys = Object.keys(after) as (keyof HomeSlotProps)[];
+  return (
+    keys.length === Object.keys(before).length &&
+    keys.every((key) => key === 'firstDrawing' || Object.is(before[key], after[key]))
+  );
+}

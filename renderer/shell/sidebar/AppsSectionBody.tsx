@@ -1,6 +1,6 @@
 // The body of the Apps section: the office suite tiles, the tool tiles and the connected apps of
 // the active organisation with their unread badges.
-import type { DragEvent } from 'react';
+import { memo, type DragEvent } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import type { View } from '../../core/viewModel.ts';
 import { PERSONAL_ORG_ID, useOrgStore, type OrgSummary } from '../../stores/orgStore.ts';
@@ -16,7 +16,6 @@ import {
 } from '../navigation/navAreas.ts';
 import { NavSectionHeader } from '../navigation/NavSectionHeader.tsx';
 import { NavTileGrid } from '../navigation/NavTileGrid.tsx';
-import type { ProductTrayItem } from '../openTray/productTrays.ts';
 import { ConnectedAppIcon } from '../../connectedApps/ConnectedAppIcon.tsx';
 import { startConnectedAppDrag } from './connectedAppDragData.ts';
 import { NavTile } from './NavTile.tsx';
@@ -45,11 +44,21 @@ export function appOrgNote(orgId: string | null | undefined, orgs: readonly OrgS
   return orgs.find((org) => org.id === orgId)?.name ?? 'Other org';
 }
 
-function OfficeTiles({ entries, view }: { entries: readonly ProductTrayItem[]; view: View }) {
+// The tiles change only with the member's feature access and the view: the organisations and the
+// connected apps arriving at start draw the section again, not these.
+const OfficeTiles = memo(function OfficeTiles({
+  keys,
+  allows,
+  view,
+}: {
+  keys: readonly string[];
+  allows: GatePredicate;
+  view: View;
+}) {
   const goOffice = useViewStore((state) => state.goOffice);
   return (
     <NavTileGrid>
-      {entries.map((entry) => {
+      {officeAppTiles(keys, (entry) => allows(entry.gateKind)).map((entry) => {
         const active = isSegmentAppCurrent('office', entry.key, view);
         const draggable = appTileWidgetKind(entry.key) !== null;
         return (
@@ -69,7 +78,7 @@ function OfficeTiles({ entries, view }: { entries: readonly ProductTrayItem[]; v
       })}
     </NavTileGrid>
   );
-}
+});
 
 function ConnectedAppTile({ app, view, note }: { app: SidebarConnectedApp; view: View; note?: string }) {
   const count = useAppBadgeStore((state) =>
@@ -111,14 +120,13 @@ export function AppsSectionBody({ view, allows, onAddApp }: AppsSectionBodyProps
   const orgs = useOrgStore((state) => state.orgs);
   const activeOrgId = useOrgStore((state) => state.activeOrgId);
   const personal = activeOrgId === PERSONAL_ORG_ID;
-  const shown = (entry: ProductTrayItem) => allows(entry.gateKind);
   const caption = connectedAppsCaption(activeOrgId, orgs.find((org) => org.id === activeOrgId)?.name);
   return (
     <div className="tq-apps-body">
       <NavSectionHeader label="Orveli apps" />
-      <OfficeTiles entries={officeAppTiles(APPS_SUITE_KEYS, shown)} view={view} />
+      <OfficeTiles keys={APPS_SUITE_KEYS} allows={allows} view={view} />
       <NavSectionHeader label="Tools" />
-      <OfficeTiles entries={officeAppTiles(APPS_TOOL_KEYS, shown)} view={view} />
+      <OfficeTiles keys={APPS_TOOL_KEYS} allows={allows} view={view} />
       <NavSectionHeader
         label={caption.label}
         action={

@@ -1,12 +1,10 @@
 // The four areas of the workspace navigation: Desk, Apps, People and Brain, each opening its
 // view from its header, with the open state kept across reloads. The workspace sidebar and every
 // segment's menu draw the same rows.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import type { View } from '../../core/viewModel.ts';
-import { useOrgStore } from '../../stores/orgStore.ts';
-import { useCapabilityStore } from '../../stores/capabilityStore.ts';
 import { saveAccordionOpen, useAccordionOpen } from '../navigation/accordionState.ts';
 import {
   isSegmentAppCurrent,
@@ -20,7 +18,7 @@ import { AppsSectionBody } from './AppsSectionBody.tsx';
 import { AreaNavRow } from './AreaNavRow.tsx';
 import { AreaSection } from './AreaSection.tsx';
 import { DeskBlock } from './DeskBlock.tsx';
-import { sectionLock, type SectionGateState } from './sectionLocks.ts';
+import { sectionLock, useSectionGateState } from './sectionLocks.ts';
 import { useSidebarParts } from './sidebarParts.ts';
 import { useGateCheck, type GatePredicate } from './useGateCheck.ts';
 
@@ -69,16 +67,13 @@ function DeskRows({ view, allows }: { view: View; allows: GatePredicate }) {
   );
 }
 
-export function AreaAccordion() {
+// It takes nothing from the sidebar around it and follows the stores itself, so the sidebar's own
+// changes (its connected apps and shares arriving at start) do not draw every row again.
+export const AreaAccordion = memo(function AreaAccordion() {
   const view = useViewStore((state) => state.view);
   const go = useViewStore((state) => state.go);
   const goConnectedApp = useViewStore((state) => state.goConnectedApp);
-  const gateState: SectionGateState = {
-    capabilities: useCapabilityStore((state) => state.capabilities),
-    sources: useCapabilityStore((state) => state.sources),
-    activeOrgId: useOrgStore((state) => state.activeOrgId),
-    orgs: useOrgStore((state) => state.orgs),
-  };
+  const gateState = useSectionGateState();
   const allows = useGateCheck();
   const { open, toggle } = useAccordionOpen();
   const { AddConnectedAppDialog } = useSidebarParts();
@@ -140,4 +135,4 @@ export function AreaAccordion() {
       ) : null}
     </nav>
   );
-}
+});

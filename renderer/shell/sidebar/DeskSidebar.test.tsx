@@ -9,9 +9,12 @@ import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { useAppBadgeStore } from '../../ui/appBadges/index.ts';
 import { resetFeatureAccess, switchFeaturesOff } from '../../stores/testing/featureAccess.ts';
 import { NAV_ACCORDION_KEY } from '../navigation/accordionState.ts';
+import type * as AreaNavRowModule from './AreaNavRow.tsx';
 import { DeskSidebar } from './DeskSidebar.tsx';
+import type * as NavTileModule from './NavTile.tsx';
 import { NewNodeRequestHost } from './NewNodeRequestHost.tsx';
 import { NEW_TASK_EVENT } from '../../commands/sidebarCommands.ts';
+import { createStore } from '../../core/createStore.ts';
 import {
   SIDEBAR_PARTS,
   SidebarPartsContext,
@@ -21,6 +24,29 @@ import {
 } from './sidebarParts.ts';
 
 const acme = { id: 'acme', name: 'Acme Works', personal: false };
+
+// The rows and tiles drawn, counted, so a test can tell what a change drew again.
+const drawn = vi.hoisted(() => ({ rows: 0, tiles: 0 }));
+vi.mock('./AreaNavRow.tsx', async (original) => {
+  const actual = await original<typeof AreaNavRowModule>();
+  return {
+    ...actual,
+    AreaNavRow: (props: Parameters<typeof actual.AreaNavRow>[0]) => {
+      drawn.rows++;
+      return actual.AreaNavRow(props);
+    },
+  };
+});
+vi.mock('./NavTile.tsx', async (original) => {
+  const actual = await original<typeof NavTileModule>();
+  return {
+    ...actual,
+    NavTile: (props: Parameters<typeof actual.NavTile>[0]) => {
+      drawn.tiles++;
+      return actual.NavTile(props);
+    },
+  };
+});
 
 function app(fields: Partial<SidebarConnectedApp> & Pick<SidebarConnectedApp, 'id'>): SidebarConnectedApp {
   return { orgId: 'personal', title: fields.id, url: 'https://example.test/', kind: 'web', ...fields };
@@ -177,6 +203,59 @@ describe('the accordion', () => {
     fireEvent.dragStart(area('apps').getByRole('button', { name: label }), { dataTransfer });
     expect(data.get('application/x-tq-widget-kind')).toBe(kind);
     expect(area('apps').getByRole('button', { name: 'Sign' }).getAttribute('draggable')).toBeNull();
+  });
+});
+
+describe('what a change at start draws again', () => {
+  // The sidebar's connected apps and shares, arriving as their stores load.
+  const lists = createStore<{ apps: SidebarConnectedApp[]; inbox: unknown[]; loaded: boolean }>(() => ({
+    apps: [],
+    inbox: [],
+    loaded: false,
+  }));
+  const parts: Partial<SidebarParts> = {
+    useConnectedApps: () => ({ ...lists(), refresh: () => {}, launchLocal: () => {} }),
+    useShares: () => ({ ...lists(), refresh: () => {} }),
+  };
+
+  it.each([
+    {
+      change: 'the organisations read again, unchanged',
+      apply: () => useOrgStore.setState({ orgs: [{ ...personalOrg }] }),
+      rows: 0,
+      tiles: 0,
+    },
+    {
+      change: 'the connected apps arriving',
+      apply: () => lists.setState({ apps: [app({ id: 'crm' })], loaded: true }),
+      rows: 0,
+      tiles: 1,
+    },
+    {
+      change: 'the received shares arriving',
+      apply: () => lists.setState({ inbox: [1] }),
+      rows: 0,
+      tiles: 0,
+    },
+  ])('$change draws only the rows and tiles it changes', ({ apply, rows, tiles }) => {
+    lists.setState({ apps: [], inbox: [], loaded: false });
+    renderSidebar({ parts });
+    drawn.rows = 0;
+    drawn.tiles = 0;
+    act(apply);
+    expect(drawn).toEqual({ rows, tiles });
+  });
+
+  it('draws the rows and tiles again when a feature is switched off', () => {
+    useOrgStore.setState({ activeOrgId: 'acme', orgs: [personalOrg, acme] });
+    renderSidebar({ parts });
+    drawn.rows = 0;
+    drawn.tiles = 0;
+    act(() => switchFeaturesOff('product_brain', 'mail'));
+    expect(drawn.rows).toBeGreaterThan(0);
+    expect(drawn.tiles).toBeGreaterThan(0);
+    expect(area('apps').queryByRole('button', { name: 'Mail' })).toBeNull();
+    expect(area('brain').getByRole('button', { name: 'Brain' }).getAttribute('aria-disabled')).toBe('true');
   });
 });
 

@@ -1,0 +1,12 @@
+import type { ChunkingContext } from 'rolldown';
+
+export function startChunkGroup(
+  pages: Record<string, string>,
+  maxSize: number,
+): {
+  name: (id: string, context: ChunkingContext) => string;
+  debugName: string;
+  tags: ['$initial'];
+  includeDependenciesRecursively: false;
+  maxSize: number;
+};
