@@ -25,7 +25,8 @@ function letterText(n: number): string {
   return source.slice(source.indexOf('\r\n\r\n') + 4).replace(/\r\n/g, '\n');
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function storeHeaders(): void {
   const db = getDb();

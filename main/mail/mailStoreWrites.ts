@@ -259,8 +259,7 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
   inTransaction(db, () => {
     for (const { header, body, attachments } of messages) {
       const stored = statement(db, STORED_ROW).get(where.account, where.mailbox, header.uid) as
-        | { id: number; date: number; attached: number }
-        | undefined;
+        { id: number; date: number; attached: number } | undefined;
       if (stored === undefined) {
         // Not listed before: a new row, unread, unflagged and without one-click.
         writeHeader(db, where, header, now);
