@@ -74,8 +74,8 @@ const UPSERT_ATTACHMENT = `INSERT INTO mail_attachments (account_key, mailbox, u
 // A fetch of a listed message writes its header fields and body as the header and body writes
 // would, in one statement, and leaves its flags as stored (a fetch carries none). The date is
 // written apart, only when it moved, so that the two indexes over it are not rewritten for
-// every body; whether it moved, and whether the message has attachment rows to index, is read
-// with the rowid.
+// every body. The rowids, stored dates and whether each message has attachment rows to index are
+// read for the whole batch in one statement.
 const UPDATE_FETCHED = `UPDATE mail_messages SET message_id = COALESCE(@messageId, message_id),
      from_name = @fromName, from_address = @fromAddress, subject = @subject, has_attachments = @hasAttachments,
      headers_at = @now, unsubscribe_kind = COALESCE(@unsubKind, unsubscribe_kind),
@@ -83,9 +83,16 @@ const UPDATE_FETCHED = `UPDATE mail_messages SET message_id = COALESCE(@messageI
      body_text = @text, to_text = COALESCE(@toText, to_text), in_reply_to = @inReplyTo, refs = @refs, body_at = @now
    WHERE rowid = @id`;
 const UPDATE_DATE = 'UPDATE mail_messages SET date = ? WHERE rowid = ?';
-const STORED_ROW = `SELECT rowid AS id, date, EXISTS (SELECT 1 FROM mail_attachments a
+const STORED_ROWS = `SELECT uid, rowid AS id, date, EXISTS (SELECT 1 FROM mail_attachments a
      WHERE a.account_key = m.account_key AND a.mailbox = m.mailbox AND a.uid = m.uid) AS attached
-   FROM mail_messages m WHERE account_key = ? AND mailbox = ? AND uid = ?`;
+   FROM mail_messages m WHERE account_key = ? AND mailbox = ? AND uid IN (SELECT value FROM json_each(?))`;
+
+interface StoredRow {
+  uid: number;
+  id: number;
+  date: number;
+  attached: number;
+}
 
 const INDEXED_COLUMNS = `SELECT rowid AS id, subject, from_name, from_address, body_text FROM mail_messages
    WHERE account_key = ? AND mailbox = ? AND uid = ?`;
@@ -257,9 +264,14 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
   const where = place(key);
   const now = Date.now();
   inTransaction(db, () => {
+    const rows = statement(db, STORED_ROWS).all(
+      where.account,
+      where.mailbox,
+      JSON.stringify(messages.map((message) => message.header.uid)),
+    ) as StoredRow[];
+    const storedRows = new Map(rows.map((row) => [row.uid, row]));
     for (const { header, body, attachments } of messages) {
-      const stored = statement(db, STORED_ROW).get(where.account, where.mailbox, header.uid) as
-        { id: number; date: number; attached: number } | undefined;
+      const stored = storedRows.get(header.uid);
       if (stored === undefined) {
         // Not listed before: a new row, unread, unflagged and without one-click.
         writeHeader(db, where, header, now);
@@ -283,6 +295,8 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
       };
       const attached = attachments.length > 0 || stored.attached !== 0;
       rewriteIndexRow(db, where, header.uid, indexed, { attachments: attached });
+      // A uid fetched twice in one batch finds what the first wrote.
+      storedRows.set(header.uid, { ...stored, date: values.date, attached: attached ? 1 : 0 });
     }
   });
   mergeMailIndexWhenIdle(db);
