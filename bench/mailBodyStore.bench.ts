@@ -3,11 +3,13 @@
 // fetched batch, a transaction per batch of 100, with no server and no parse. Beside it, the same
 // message rows' body columns written with a bare UPDATE per body in the same batches and no
 // full-text index, which is what SQLite needs for the text alone. Each side runs on a fresh
-// store, three times, alternately; the medians are printed. The figure is the core thread's time
+// store, three times, alternately; the medians are printed, with the index merge that a pause in
+// the writes then runs in slices. The figure is the core thread's time
 // per body once fetching and parsing are off it, not a wait of its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { mergeMailIndex } from '../main/mail/mailIndexMerge.ts';
 import { FETCH_BATCH } from '../main/mail/mailIngest.ts';
 import { inTransaction, norm } from '../main/mail/mailStore.ts';
 import { storeFetchedMail, upsertMailHeaders, type FetchedMailInput } from '../main/mail/mailStoreWrites.ts';
@@ -66,8 +68,11 @@ function batches(): FetchedMailInput[][] {
   return all;
 }
 
-// One fresh store with every header; gives the milliseconds `store` takes over every batch.
-function onFreshStore(store: (batch: readonly FetchedMailInput[]) => void): number {
+// One fresh store with every header; gives the milliseconds `store` takes over every batch, and
+// those the index's merge takes once the writes have paused.
+async function onFreshStore(
+  store: (batch: readonly FetchedMailInput[]) => void,
+): Promise<{ ms: number; mergeMs: number }> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-mailbodystore-'));
   process.env.TQ_TEST_USER_DATA = folder;
   try {
@@ -75,7 +80,10 @@ function onFreshStore(store: (batch: readonly FetchedMailInput[]) => void): numb
     const work = batches();
     const started = performance.now();
     for (const batch of work) store(batch);
-    return performance.now() - started;
+    const ms = performance.now() - started;
+    const merging = performance.now();
+    await mergeMailIndex(getDb());
+    return { ms, mergeMs: performance.now() - merging };
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });
@@ -96,10 +104,13 @@ function bareUpdate(batch: readonly FetchedMailInput[]): void {
 
 export async function run(): Promise<void> {
   const stored: number[] = [];
+  const merges: number[] = [];
   const bare: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    stored.push(onFreshStore((batch) => storeFetchedMail(getDb(), batch, ACCOUNT)));
-    bare.push(onFreshStore(bareUpdate));
+    const run = await onFreshStore((batch) => storeFetchedMail(getDb(), batch, ACCOUNT));
+    stored.push(run.ms);
+    merges.push(run.mergeMs);
+    bare.push((await onFreshStore(bareUpdate)).ms);
   }
   const load = loadavg()
     .map((value) => value.toFixed(2))
@@ -108,6 +119,10 @@ export async function run(): Promise<void> {
   console.log(
     `${MESSAGES} bodies stored as the backfill stores them, in batches of ${FETCH_BATCH}: median ` +
       `${median(stored).toFixed(0)} ms (${perBody(median(stored))}; runs ${stored.map((ms) => ms.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `then the index's merge once the writes pause: median ${median(merges).toFixed(0)} ms, in slices ` +
+      `(runs ${merges.map((ms) => ms.toFixed(0)).join(', ')})`,
   );
   console.log(
     `the same body columns by a bare UPDATE, no index: median ${median(bare).toFixed(0)} ms ` +
