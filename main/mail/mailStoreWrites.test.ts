@@ -300,6 +300,35 @@ describe('storing fetched messages', () => {
     expect(searchStoredMail(db, 'old', ACCOUNT)).toEqual([]);
   });
 
+  it('leaves one full-text row per message when a batch brings a uid twice, listed or not', () => {
+    const db = getDb();
+    upsertMailHeaders(db, [{ uid: 1, subject: 'Listed', date: 100 }], ACCOUNT);
+    const fetched = (
+      uid: number,
+      subject: string,
+      attachments: { filename: string; textContent: string }[],
+    ) => ({
+      header: { uid, subject, date: 200 },
+      body: { text: `${subject} body` },
+      attachments,
+    });
+    storeFetchedMail(
+      db,
+      [
+        fetched(1, 'zeppelin', [{ filename: 'a.txt', textContent: 'quokka' }]),
+        fetched(5, 'zeppelin', [{ filename: 'b.txt', textContent: 'quokka' }]),
+        fetched(1, 'marzipan', []),
+        fetched(5, 'marzipan', []),
+      ],
+      ACCOUNT,
+    );
+    const rows = db.prepare('SELECT rowkey FROM mail_fts ORDER BY rowkey').pluck().all() as string[];
+    expect(rows.map((key) => key.split('\0')[2])).toEqual(['1', '5']);
+    expect(uids(searchStoredMail(db, 'marzipan', ACCOUNT)).sort()).toEqual([1, 5]);
+    expect(uids(searchStoredMail(db, 'quokka', ACCOUNT)).sort()).toEqual([1, 5]);
+    expect(searchStoredMail(db, 'zeppelin', ACCOUNT)).toEqual([]);
+  });
+
   // A fetch reads the stored date and whether attachment rows exist with the rowid, and skips the
   // date write and the attachment read when they have nothing to do: the index row and the date
   // must still end as the one-by-one writes leave them (same hits, same bm25 score).

@@ -274,10 +274,10 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
       const stored = storedRows.get(header.uid);
       if (stored === undefined) {
         // Not listed before: a new row, unread, unflagged and without one-click.
-        writeHeader(db, where, header, now);
+        const isNew = writeHeader(db, where, header, now);
         writeBody(db, where, header.uid, body, now);
         if (attachments.length > 0) writeAttachments(db, where, header.uid, attachments, now);
-        reindex(db, where.account, where.mailbox, header.uid, true);
+        reindex(db, where.account, where.mailbox, header.uid, isNew);
         continue;
       }
       const { id } = stored;
@@ -316,7 +316,7 @@ export function reindex(db: Db, accountKey: string, mailbox: string, uid: number
 
 /**
  * Rewrites the message's full-text row from `found`, its indexed columns as stored. `isNew`: the
- * message was only just inserted, so no row of its own can be under another rowid; `attachments`
+ * message was only just inserted, so it has no full-text row to delete; `attachments`
  * false: the message has no attachment rows, so none is read.
  */
 function rewriteIndexRow(
@@ -327,8 +327,10 @@ function rewriteIndexRow(
   { isNew = false, attachments: attached = true }: { isNew?: boolean; attachments?: boolean } = {},
 ): void {
   const rowKey = keyOf(account, mailbox, uid);
-  const byRowid = found ? statement(db, DELETE_INDEX_ROW).run(found.id, rowKey).changes : 0;
-  if (byRowid === 0 && !isNew) statement(db, DELETE_INDEX_KEY).run(rowKey);
+  if (!isNew) {
+    const byRowid = found ? statement(db, DELETE_INDEX_ROW).run(found.id, rowKey).changes : 0;
+    if (byRowid === 0) statement(db, DELETE_INDEX_KEY).run(rowKey);
+  }
   if (!found) return;
   const attachments = attached
     ? getStoredAttachments(db, uid, { accountKey: account, mailbox })
