@@ -179,7 +179,16 @@ describe('ensureMailStoreSchema', () => {
     );
     upsertMailAttachments(db, 9, [{ filename: 'plan.txt', textContent: 'zeppelin route' }], key);
     db.exec('UPDATE mail_messages SET rowid = 9999 WHERE uid = 12');
-    const questions = ['invoice', 'lunch', 'ledger figures', 'zeppelin', 'plan', 'sender2', 'review', 'nothing'];
+    const questions = [
+      'invoice',
+      'lunch',
+      'ledger figures',
+      'zeppelin',
+      'plan',
+      'sender2',
+      'review',
+      'nothing',
+    ];
     const answers = () =>
       questions.map((question) =>
         searchStoredMail(db, question, { ...key, limit: 50 }).map((hit) => [hit.message.uid, hit.score]),
@@ -194,7 +203,9 @@ describe('ensureMailStoreSchema', () => {
     expect(form()).toMatch(/content='', contentless_delete=1/);
     expect(db.prepare('SELECT rowid, rowkey FROM mail_fts ORDER BY rowid').all()).toEqual(rows);
     expect(answers()).toEqual(before);
-    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name LIKE 'mail_fts%'").pluck().get()).toBe(6);
+    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name LIKE 'mail_fts%'").pluck().get()).toBe(
+      6,
+    );
 
     // Opened again, nothing is written.
     const schema = schemaSnapshot();
@@ -207,7 +218,52 @@ describe('ensureMailStoreSchema', () => {
     // The index-only rows are still rewritten when their message changes.
     upsertMailHeaders(db, [{ uid: 1, subject: 'Renamed', date: 1000 }], key);
     expect(searchStoredMail(db, 'renamed', key).map((hit) => hit.message.uid)).toEqual([1]);
-    expect(searchStoredMail(db, 'invoice', { ...key, limit: 50 }).map((hit) => hit.message.uid)).not.toContain(1);
+    expect(
+      searchStoredMail(db, 'invoice', { ...key, limit: 50 }).map((hit) => hit.message.uid),
+    ).not.toContain(1);
+  });
+
+  it('gives a store made before the index merges only when idle, every search answering as before', () => {
+    // A store as made before: the index's config without the setting, merging in every commit.
+    ensureMailStoreSchema(db);
+    // Only an unsafe connection may write the index's shadow tables.
+    db.unsafeMode(true);
+    db.exec("DELETE FROM mail_fts_config WHERE k = 'automerge'");
+    db.unsafeMode(false);
+    const key = { accountKey: 'ada@example.test' };
+    upsertMailHeaders(
+      db,
+      Array.from({ length: 40 }, (_, index) => ({
+        uid: index + 1,
+        subject: index % 3 === 0 ? `Invoice ${index}` : `Lunch ${index}`,
+        fromName: 'Bo',
+        date: 1000 + index,
+      })),
+      key,
+    );
+    for (const uid of [3, 4, 5])
+      storeFetchedMail(
+        db,
+        [{ header: { uid, subject: `Budget ${uid}` }, body: { text: 'ledger' }, attachments: [] }],
+        key,
+      );
+    const questions = ['invoice', 'lunch', 'budget ledger', 'bo', 'nothing'];
+    const answers = () =>
+      questions.map((question) =>
+        searchStoredMail(db, question, { ...key, limit: 50 }).map((hit) => [hit.message.uid, hit.score]),
+      );
+    const before = answers();
+    const automerge = db.prepare("SELECT v FROM mail_fts_config WHERE k = 'automerge'").pluck();
+    expect(automerge.get()).toBeUndefined();
+
+    ensureMailStoreSchema(db);
+
+    expect(automerge.get()).toBe(0);
+    expect(answers()).toEqual(before);
+    const changes = db.prepare('SELECT total_changes()').pluck();
+    const written = changes.get();
+    ensureMailStoreSchema(db);
+    expect(changes.get()).toBe(written);
   });
 
   it('changes nothing on a second run', () => {

@@ -94,11 +94,24 @@ function dropStoredTexts(db: Db): void {
   })();
 }
 
+// The index merges its segments when the store is idle (`mailIndexMerge.ts`), not inside every
+// commit: merging as it goes cost about a fifth of every stored body during a catch-up. The
+// setting lives in the table's own config, so a store made before is given it at its next open;
+// a level still never holds more than the crisis-merge count of segments.
+const AUTOMERGE = 0;
+
+function mergeOnlyWhenIdle(db: Db): void {
+  const stored = db.prepare("SELECT v FROM mail_fts_config WHERE k = 'automerge'").pluck().get();
+  if (stored === AUTOMERGE) return;
+  db.prepare(`INSERT INTO mail_fts (mail_fts, rank) VALUES ('automerge', ${AUTOMERGE})`).run();
+}
+
 /**
  * Creates `mail_messages`, `mail_attachments`, the full-text table `mail_fts` and
  * `mail_sync_state` with their three indexes when missing, then adds the unsubscribe and size
- * columns of `mail_messages` that it lacks and turns a full-text table of the older, self-storing
- * form into the index-only one. Safe at every open; errors are raised.
+ * columns of `mail_messages` that it lacks, turns a full-text table of the older, self-storing
+ * form into the index-only one and leaves the index's merging to idle moments. Safe at every
+ * open; errors are raised.
  */
 export function ensureMailStoreSchema(db: Db): void {
   db.exec(MAIL_STORE_SQL);
@@ -106,4 +119,5 @@ export function ensureMailStoreSchema(db: Db): void {
     ensureColumn(db, 'mail_messages', column, declaration);
   }
   dropStoredTexts(db);
+  mergeOnlyWhenIdle(db);
 }

@@ -322,6 +322,81 @@ describe('storing fetched messages', () => {
     expect(searchStoredMail(db, 'draft', ACCOUNT)).toEqual([]);
     expect(searchStoredMail(db, 'old', ACCOUNT)).toEqual([]);
   });
+
+  it('leaves one full-text row per message when a batch brings a uid twice, listed or not', () => {
+    const db = getDb();
+    upsertMailHeaders(db, [{ uid: 1, subject: 'Listed', date: 100 }], ACCOUNT);
+    const fetched = (
+      uid: number,
+      subject: string,
+      attachments: { filename: string; textContent: string }[],
+    ) => ({
+      header: { uid, subject, date: 200 },
+      body: { text: `${subject} body` },
+      attachments,
+    });
+    storeFetchedMail(
+      db,
+      [
+        fetched(1, 'zeppelin', [{ filename: 'a.txt', textContent: 'quokka' }]),
+        fetched(5, 'zeppelin', [{ filename: 'b.txt', textContent: 'quokka' }]),
+        fetched(1, 'marzipan', []),
+        fetched(5, 'marzipan', []),
+      ],
+      ACCOUNT,
+    );
+    const rows = db.prepare('SELECT rowkey FROM mail_fts ORDER BY rowkey').pluck().all() as string[];
+    expect(rows.map((key) => key.split('\0')[2])).toEqual(['1', '5']);
+    expect(uids(searchStoredMail(db, 'marzipan', ACCOUNT)).sort()).toEqual([1, 5]);
+    expect(uids(searchStoredMail(db, 'quokka', ACCOUNT)).sort()).toEqual([1, 5]);
+    expect(searchStoredMail(db, 'zeppelin', ACCOUNT)).toEqual([]);
+  });
+
+  // A fetch reads the stored date and whether attachment rows exist with the rowid, and skips the
+  // date write and the attachment read when they have nothing to do: the index row and the date
+  // must still end as the one-by-one writes leave them (same hits, same bm25 score).
+  it.each([
+    { name: 'attachments stored before, none fetched', stored: true, fetched: false, listedDate: 100 },
+    { name: 'attachments fetched, none stored', stored: false, fetched: true, listedDate: 100 },
+    { name: 'no attachments anywhere, the date unchanged', stored: false, fetched: false, listedDate: 200 },
+    {
+      name: 'attachments stored and fetched, the date unchanged',
+      stored: true,
+      fetched: true,
+      listedDate: 200,
+    },
+  ])('indexes a fetched message as the one-by-one writes do: $name', ({ stored, fetched, listedDate }) => {
+    const db = getDb();
+    const [batch, oneByOne] = [1, 2];
+    upsertMailHeaders(
+      db,
+      [batch, oneByOne].map((uid) => ({ uid, subject: 'Listed', fromName: 'Ann', date: listedDate })),
+      ACCOUNT,
+    );
+    const earlier = [{ filename: 'plan.txt', textContent: 'quokka route' }];
+    if (stored) for (const uid of [batch, oneByOne]) upsertMailAttachments(db, uid, earlier, ACCOUNT);
+    const header = { subject: 'Fetched zeppelin', fromName: 'Ann', fromAddress: 'ann@x.test', date: 200 };
+    const body = { text: 'the ledger for the quarter' };
+    const attachments = fetched ? [{ filename: 'sum.txt', sizeBytes: 4, textContent: 'marzipan' }] : [];
+    storeFetchedMail(db, [{ header: { uid: batch, ...header }, body, attachments }], ACCOUNT);
+    upsertMailHeaders(db, [{ uid: oneByOne, ...header }], ACCOUNT);
+    upsertMailBody(db, oneByOne, { ...ACCOUNT, ...body });
+    if (fetched) upsertMailAttachments(db, oneByOne, attachments, ACCOUNT);
+
+    const date = db.prepare('SELECT date FROM mail_messages WHERE uid = ?').pluck();
+    expect([date.get(batch), date.get(oneByOne)]).toEqual([200, 200]);
+    for (const question of ['zeppelin', 'ledger', 'ann', 'quokka', 'marzipan', 'plan', 'listed']) {
+      const hits = searchStoredMail(db, question, ACCOUNT).map((hit) => [hit.message.uid, hit.score]);
+      const expected =
+        question === 'quokka' || question === 'plan'
+          ? stored
+          : question === 'marzipan'
+            ? fetched
+            : question !== 'listed';
+      expect(hits.map(([uid]) => uid).sort(), question).toEqual(expected ? [batch, oneByOne] : []);
+      if (expected) expect(hits[0]![1], question).toBe(hits[1]![1]);
+    }
+  });
 });
 
 describe('threads', () => {

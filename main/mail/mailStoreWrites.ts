@@ -2,6 +2,7 @@
 // and each message's full-text row, rewritten after every write that changes what it indexes.
 import type { Db } from '../storage/db/database.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
+import { mergeMailIndexWhenIdle } from './mailIndexMerge.ts';
 import { inTransaction, keyOf, norm } from './mailStore.ts';
 import { getStoredAttachments } from './mailStoreReads.ts';
 
@@ -73,15 +74,25 @@ const UPSERT_ATTACHMENT = `INSERT INTO mail_attachments (account_key, mailbox, u
 // A fetch of a listed message writes its header fields and body as the header and body writes
 // would, in one statement, and leaves its flags as stored (a fetch carries none). The date is
 // written apart, only when it moved, so that the two indexes over it are not rewritten for
-// every body.
+// every body. The rowids, stored dates and whether each message has attachment rows to index are
+// read for the whole batch in one statement.
 const UPDATE_FETCHED = `UPDATE mail_messages SET message_id = COALESCE(@messageId, message_id),
      from_name = @fromName, from_address = @fromAddress, subject = @subject, has_attachments = @hasAttachments,
      headers_at = @now, unsubscribe_kind = COALESCE(@unsubKind, unsubscribe_kind),
      unsubscribe_target = COALESCE(@unsubTarget, unsubscribe_target), size_bytes = COALESCE(@sizeBytes, size_bytes),
      body_text = @text, to_text = COALESCE(@toText, to_text), in_reply_to = @inReplyTo, refs = @refs, body_at = @now
    WHERE rowid = @id`;
-const UPDATE_MOVED_DATE = 'UPDATE mail_messages SET date = @date WHERE rowid = @id AND date IS NOT @date';
-const STORED_ROWID = 'SELECT rowid FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?';
+const UPDATE_DATE = 'UPDATE mail_messages SET date = ? WHERE rowid = ?';
+const STORED_ROWS = `SELECT uid, rowid AS id, date, EXISTS (SELECT 1 FROM mail_attachments a
+     WHERE a.account_key = m.account_key AND a.mailbox = m.mailbox AND a.uid = m.uid) AS attached
+   FROM mail_messages m WHERE account_key = ? AND mailbox = ? AND uid IN (SELECT value FROM json_each(?))`;
+
+interface StoredRow {
+  uid: number;
+  id: number;
+  date: number;
+  attached: number;
+}
 
 const INDEXED_COLUMNS = `SELECT rowid AS id, subject, from_name, from_address, body_text FROM mail_messages
    WHERE account_key = ? AND mailbox = ? AND uid = ?`;
@@ -208,13 +219,16 @@ export function upsertMailHeaders(db: Db, items: readonly MailHeaderInput[], key
       reindex(db, where.account, where.mailbox, item.uid, isNew);
     }
   });
+  mergeMailIndexWhenIdle(db);
   return items.length;
 }
 
 /** Stores the body of an already stored message; a uid without a row stores nothing. */
 export function upsertMailBody(db: Db, uid: number, options: MailStoreKey & MailBodyInput): void {
   const where = place(options);
-  if (writeBody(db, where, uid, options, Date.now())) reindex(db, where.account, where.mailbox, uid);
+  if (!writeBody(db, where, uid, options, Date.now())) return;
+  reindex(db, where.account, where.mailbox, uid);
+  mergeMailIndexWhenIdle(db);
 }
 
 /** Upserts a message's attachment rows in one transaction; a null text keeps an extracted one. */
@@ -229,6 +243,7 @@ export function upsertMailAttachments(
     writeAttachments(db, where, uid, attachments, Date.now());
     reindex(db, where.account, where.mailbox, uid);
   });
+  mergeMailIndexWhenIdle(db);
 }
 
 /** One whole message as a fetch brings it: header fields without flags, body, attachment rows. */
@@ -249,32 +264,42 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
   const where = place(key);
   const now = Date.now();
   inTransaction(db, () => {
+    const rows = statement(db, STORED_ROWS).all(
+      where.account,
+      where.mailbox,
+      JSON.stringify(messages.map((message) => message.header.uid)),
+    ) as StoredRow[];
+    const storedRows = new Map(rows.map((row) => [row.uid, row]));
     for (const { header, body, attachments } of messages) {
-      const id = statement(db, STORED_ROWID).pluck().get(where.account, where.mailbox, header.uid) as
-        | number
-        | undefined;
-      if (id === undefined) {
+      const stored = storedRows.get(header.uid);
+      if (stored === undefined) {
         // Not listed before: a new row, unread, unflagged and without one-click.
-        writeHeader(db, where, header, now);
+        const isNew = writeHeader(db, where, header, now);
         writeBody(db, where, header.uid, body, now);
         if (attachments.length > 0) writeAttachments(db, where, header.uid, attachments, now);
-        reindex(db, where.account, where.mailbox, header.uid, true);
+        reindex(db, where.account, where.mailbox, header.uid, isNew);
         continue;
       }
+      const { id } = stored;
       const values = { id, ...headerValues(header, now), ...bodyValues(body) };
       statement(db, UPDATE_FETCHED).run(values);
-      statement(db, UPDATE_MOVED_DATE).run({ id, date: values.date });
+      if (stored.date !== values.date) statement(db, UPDATE_DATE).run(values.date, id);
       if (attachments.length > 0) writeAttachments(db, where, header.uid, attachments, now);
       // The indexed columns are the values just written.
-      rewriteIndexRow(db, where, header.uid, {
+      const indexed = {
         id,
         subject: values.subject,
         from_name: values.fromName,
         from_address: values.fromAddress,
         body_text: values.text,
-      });
+      };
+      const attached = attachments.length > 0 || stored.attached !== 0;
+      rewriteIndexRow(db, where, header.uid, indexed, { attachments: attached });
+      // A uid fetched twice in one batch finds what the first wrote.
+      storedRows.set(header.uid, { ...stored, date: values.date, attached: attached ? 1 : 0 });
     }
   });
+  mergeMailIndexWhenIdle(db);
 }
 
 /**
@@ -286,24 +311,32 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
 export function reindex(db: Db, accountKey: string, mailbox: string, uid: number, isNew = false): void {
   const account = norm(accountKey);
   const found = statement(db, INDEXED_COLUMNS).get(account, mailbox, uid) as IndexedRow | undefined;
-  rewriteIndexRow(db, { account, mailbox }, uid, found, isNew);
+  rewriteIndexRow(db, { account, mailbox }, uid, found, { isNew });
 }
 
-/** Rewrites the message's full-text row from `found`, its indexed columns as stored. */
+/**
+ * Rewrites the message's full-text row from `found`, its indexed columns as stored. `isNew`: the
+ * message was only just inserted, so it has no full-text row to delete; `attachments`
+ * false: the message has no attachment rows, so none is read.
+ */
 function rewriteIndexRow(
   db: Db,
   { account, mailbox }: Place,
   uid: number,
   found: IndexedRow | undefined,
-  isNew = false,
+  { isNew = false, attachments: attached = true }: { isNew?: boolean; attachments?: boolean } = {},
 ): void {
   const rowKey = keyOf(account, mailbox, uid);
-  const byRowid = found ? statement(db, DELETE_INDEX_ROW).run(found.id, rowKey).changes : 0;
-  if (byRowid === 0 && !isNew) statement(db, DELETE_INDEX_KEY).run(rowKey);
+  if (!isNew) {
+    const byRowid = found ? statement(db, DELETE_INDEX_ROW).run(found.id, rowKey).changes : 0;
+    if (byRowid === 0) statement(db, DELETE_INDEX_KEY).run(rowKey);
+  }
   if (!found) return;
-  const attachments = getStoredAttachments(db, uid, { accountKey: account, mailbox })
-    .map((attachment) => `${attachment.filename} ${attachment.textContent ?? ''}`)
-    .join('\n');
+  const attachments = attached
+    ? getStoredAttachments(db, uid, { accountKey: account, mailbox })
+        .map((attachment) => `${attachment.filename} ${attachment.textContent ?? ''}`)
+        .join('\n')
+    : '';
   const values = [
     rowKey,
     found.subject ?? '',
