@@ -137,9 +137,16 @@ interface PageTimeline {
 
 /** Reads the page's navigation start, the end of its scripts' run and its first paint, on the clock of this process. */
 export async function readStartPhases(page: Page): Promise<StartPhases> {
-  const times = await page.evaluate(() => {
+  const times = await page.evaluate(async () => {
     const timeline = performance as unknown as PageTimeline;
-    const paint = timeline.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+    const frame = globalThis as unknown as { requestAnimationFrame(callback: () => void): number };
+    const firstPaint = () => timeline.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+    // A paint's entry is reported a little after its frame is drawn, and an input answered
+    // within a frame or two of it can be read before; it comes within a frame or two.
+    const since = performance.now();
+    while (!firstPaint() && performance.now() - since < 1000)
+      await new Promise<void>((done) => frame.requestAnimationFrame(() => done()));
+    const paint = firstPaint();
     const loaded = timeline.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd;
     return {
       origin: timeline.timeOrigin,
