@@ -5,6 +5,7 @@
 // into its Email field showing there (the dialog stands over everything until an account is
 // chosen, so Home cannot be clicked).
 import type { Page } from 'playwright-core';
+import { answerOnScreen, pressWhenFocused, clickWhenPainted, type PaintedTarget } from './paintedInput.ts';
 
 // The page's account and sign-in prompt stores, as the functions sent into it see them.
 interface PageStores {
@@ -14,6 +15,23 @@ interface PageStores {
 }
 
 export type FirstInput = 'home click' | 'dialog keystroke' | 'wizard click';
+
+/**
+ * How the input is sent: `person` waits in the page until the target is painted and hittable and
+ * then sends one trusted click (or keystroke) at it, as a person who sees it does; `driver` goes
+ * through the browser driver's locator, whose finding and actionability checks are round trips over
+ * the browser's connection that each wait for the page's busy thread, so its figure includes them.
+ */
+export type InputStyle = 'person' | 'driver';
+
+const WIZARD_NEXT: PaintedTarget = {
+  within: '[role="dialog"][aria-label="Welcome to Orveli"]',
+  selector: 'button',
+  name: 'Get started',
+  nameStart: true,
+};
+const HOME_ROW: PaintedTarget = { within: '[data-testid="desk-sidebar"]', selector: 'button', name: 'Home' };
+const EMAIL_FIELD: PaintedTarget = { within: '[data-testid="sign-in-dialog"]', selector: 'input[type="email"]' };
 
 /** The input a window answered, and when (on this process's clock) it knew which input that was. */
 export interface AnsweredInput {
@@ -29,7 +47,7 @@ const LIMIT = { timeout: 30_000 };
  * in one look at the page, so the time to it is the page's, not that of several questions asked
  * one after another over the browser's connection.
  */
-export async function answerFirstInput(page: Page): Promise<AnsweredInput> {
+export async function answerFirstInput(page: Page, style: InputStyle = 'driver'): Promise<AnsweredInput> {
   const standing = await page.waitForFunction(
     () => {
       const stores = globalThis as PageStores;
@@ -48,7 +66,18 @@ export async function answerFirstInput(page: Page): Promise<AnsweredInput> {
   );
   const input = (await standing.jsonValue()) as FirstInput;
   const decided = performance.now();
-  if (input === 'wizard click') {
+  if (style === 'person') {
+    if (input === 'wizard click') {
+      await clickWhenPainted(page, WIZARD_NEXT);
+      await answerOnScreen(page, { selector: '[data-testid="onboarding-key-input"]' });
+    } else if (input === 'dialog keystroke') {
+      await pressWhenFocused(page, EMAIL_FIELD, 'a');
+      await answerOnScreen(page, { selector: '[data-testid="sign-in-dialog"] input[type="email"]', value: 'a' });
+    } else {
+      await clickWhenPainted(page, HOME_ROW);
+      await answerOnScreen(page, { selector: '[data-testid="home-grid"]' });
+    }
+  } else if (input === 'wizard click') {
     const wizard = page.getByRole('dialog', { name: 'Welcome to Orveli' });
     await wizard.getByRole('button', { name: /Get started/ }).click(LIMIT);
     await wizard.getByTestId('onboarding-key-input').waitFor(LIMIT);
@@ -108,9 +137,16 @@ interface PageTimeline {
 
 /** Reads the page's navigation start, the end of its scripts' run and its first paint, on the clock of this process. */
 export async function readStartPhases(page: Page): Promise<StartPhases> {
-  const times = await page.evaluate(() => {
+  const times = await page.evaluate(async () => {
     const timeline = performance as unknown as PageTimeline;
-    const paint = timeline.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+    const frame = globalThis as unknown as { requestAnimationFrame(callback: () => void): number };
+    const firstPaint = () => timeline.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+    // A paint's entry is reported a little after its frame is drawn, and an input answered
+    // within a frame or two of it can be read before; it comes within a frame or two.
+    const since = performance.now();
+    while (!firstPaint() && performance.now() - since < 1000)
+      await new Promise<void>((done) => frame.requestAnimationFrame(() => done()));
+    const paint = firstPaint();
     const loaded = timeline.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd;
     return {
       origin: timeline.timeOrigin,

@@ -6,7 +6,11 @@
 // welcome wizard's "Get started" showing its next page, and on a folder whose first start went on
 // "Continue without an account" and ended the first run the offline home answering a click on the
 // sidebar's Home (the bare page on a kept profile alike), each with the medians of where the app's
-// launches and the bare page's spent the time. The ready signal comes before either.
+// launches and the bare page's spent the time. Each start is timed two ways, launch by launch in
+// turn: the input sent as a person meets it (once the page shows the target painted and hittable,
+// one trusted click at it), which the targets read, and through the browser driver's locator,
+// whose figure also holds the driver's own checks before it clicks. The ready signal comes before
+// either.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -14,7 +18,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkTarget } from './targets.ts';
 import { bundleBenchStep } from './bundleStep.ts';
-import type { AppStartPhases, BareStartPhases } from './firstClick.ts';
+import type { AppStartPhases, BareStartPhases, InputStyle } from './firstClick.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const READY_LINE = '[window] main page ready';
@@ -63,10 +67,10 @@ interface ClickLaunch {
   phases: AppStartPhases | BareStartPhases;
 }
 
-function clickLaunch(step: string, mode: ClickMode, keptFolder?: string): ClickLaunch {
+function clickLaunch(step: string, mode: ClickMode, keptFolder?: string, style: InputStyle = 'driver'): ClickLaunch {
   const folder = keptFolder ?? mkdtempSync(join(tmpdir(), `orveli-bench-click-${mode}-`));
   try {
-    const output = execFileSync(process.execPath, [step, mode, folder], {
+    const output = execFileSync(process.execPath, [step, mode, folder, style], {
       cwd: root,
       env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
       encoding: 'utf8',
@@ -86,28 +90,54 @@ function clickLaunch(step: string, mode: ClickMode, keptFolder?: string): ClickL
 
 const median5 = (values: number[]) => [...values].sort((a, b) => a - b)[2]!;
 
-/** Five launches of each side in turn; the app's launches must all answer `expected`. */
+interface ClickFigure {
+  app: number;
+  bare: number;
+  phases: string;
+}
+
+const STYLES: InputStyle[] = ['person', 'driver'];
+
+/**
+ * Five launches of each side in turn for each way of sending the input; the app's launches must
+ * all answer `expected`.
+ */
 function clickRounds(
   step: string,
   bareMode: 'bare' | 'bare-key',
   expected: string,
   folders?: { app: string; bare: string },
-): { app: number; bare: number; phases: string } {
-  const app: ClickLaunch[] = [];
-  const bare: ClickLaunch[] = [];
-  // Interleaved, so a slow moment of the machine weighs on both sides alike.
+): Record<InputStyle, ClickFigure> {
+  const launches = {
+    person: { app: [] as ClickLaunch[], bare: [] as ClickLaunch[] },
+    driver: { app: [] as ClickLaunch[], bare: [] as ClickLaunch[] },
+  };
+  // Interleaved, so a slow moment of the machine weighs on both sides and both ways alike.
   for (let i = 0; i < 5; i++) {
-    bare.push(clickLaunch(step, bareMode, folders?.bare));
-    const launch = clickLaunch(step, 'app', folders?.app);
-    if (launch.input !== expected) throw new Error(`the app answered a ${launch.input}, not a ${expected}`);
-    app.push(launch);
+    for (const style of STYLES) {
+      launches[style].bare.push(clickLaunch(step, bareMode, folders?.bare, style));
+      const launch = clickLaunch(step, 'app', folders?.app, style);
+      if (launch.input !== expected) throw new Error(`the app answered a ${launch.input}, not a ${expected}`);
+      launches[style].app.push(launch);
+    }
   }
-  return {
+  const figure = ({ app, bare }: { app: ClickLaunch[]; bare: ClickLaunch[] }): ClickFigure => ({
     app: median5(app.map((launch) => launch.ms)),
     bare: median5(bare.map((launch) => launch.ms)),
     phases: `${appSpans(app)}; the bare page's: ${bareSpans(bare)}`,
-  };
+  });
+  return { person: figure(launches.person), driver: figure(launches.driver) };
 }
+
+// How each way of sending the input reads in the printed lines; the target reads the person's.
+const STYLE_TEXT: Record<InputStyle, string> = {
+  person:
+    'clicked as a person meets it (once the page shows the target painted, settled and hittable, one trusted click ' +
+    'at it; the figure the target reads)',
+  driver:
+    "clicked through the browser driver's locator (its figure includes the driver's own finding and actionability " +
+    'checks, round trips that wait for the busy page; printed for comparison, no target)',
+};
 
 // A span's median over the launches, from one phase to another; "?" when a launch lacks either.
 function spanMedian<T extends ClickLaunch>(
@@ -159,15 +189,19 @@ function bareSpans(launches: ClickLaunch[]): string {
 }
 
 async function clickFigures(step: string): Promise<void> {
-  const dialog = clickRounds(step, 'bare', 'wizard click');
-  console.log(
-    `process start to the welcome wizard answering a click on "Get started" on a fresh folder (headless, 5 launches): ` +
-      `median ${dialog.app.toFixed(0)} ms; a bare Chromium page launched the same way answering a click: ` +
-      `${dialog.bare.toFixed(0)} ms; median spans, the app's: ${dialog.phases}`,
-  );
+  const wizard = clickRounds(step, 'bare', 'wizard click');
+  for (const style of STYLES) {
+    const figure = wizard[style];
+    console.log(
+      `process start to the welcome wizard answering a click on "Get started" on a fresh folder, ${STYLE_TEXT[style]} ` +
+        `(headless, 5 launches): median ${figure.app.toFixed(0)} ms; a bare Chromium page launched the same way ` +
+        `answering a click sent alike: ${figure.bare.toFixed(0)} ms, ratio ${(figure.app / figure.bare).toFixed(2)}; ` +
+        `median spans, the app's: ${figure.phases}`,
+    );
+  }
   checkTarget(
     'start to the first click on a fresh folder ÷ bare Chromium page',
-    dialog.app / dialog.bare,
+    wizard.person.app / wizard.person.bare,
     1.15,
     {
       unit: 'x',
@@ -180,14 +214,18 @@ async function clickFigures(step: string): Promise<void> {
     clickLaunch(step, 'bare', bareFolder);
     clickLaunch(step, 'app', appFolder);
     const home = clickRounds(step, 'bare', 'home click', { app: appFolder, bare: bareFolder });
-    console.log(
-      `process start to the offline home answering a click on Home (headless, 5 launches): median ` +
-        `${home.app.toFixed(0)} ms; a bare Chromium page on its kept profile answering its click: ` +
-        `${home.bare.toFixed(0)} ms; median spans, the app's: ${home.phases}`,
-    );
+    for (const style of STYLES) {
+      const figure = home[style];
+      console.log(
+        `process start to the offline home answering a click on Home, ${STYLE_TEXT[style]} (headless, 5 launches): ` +
+          `median ${figure.app.toFixed(0)} ms; a bare Chromium page on its kept profile answering a click sent ` +
+          `alike: ${figure.bare.toFixed(0)} ms, ratio ${(figure.app / figure.bare).toFixed(2)}; median spans, the ` +
+          `app's: ${figure.phases}`,
+      );
+    }
     checkTarget(
       'start to the first click on the offline home ÷ bare Chromium page',
-      home.app / home.bare,
+      home.person.app / home.person.bare,
       1.15,
       {
         unit: 'x',

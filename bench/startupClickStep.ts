@@ -6,21 +6,30 @@
 // offline home answering a click on the sidebar's Home; the line also holds when the page's
 // navigation began and when it first painted), or startupClickStep bare|bare-key <folder> (the same Chromium
 // launched the same way on a page with one button and one field, until that button answers its
-// click or that field its keystroke).
+// click or that field its keystroke). A last argument, person or driver (the default), says how
+// the input is sent on either side: once the page shows its target painted and hittable, one trusted
+// click or keystroke at it, or through the browser driver's locator with its own checks first.
 import { installCompileCache } from '../main/host/compileCache.ts';
 import { settleOnboarding } from '../test/harness/settledOnboarding.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
 import { startupPhaseTimes } from '../main/host/startupTimes.ts';
+import { answerOnScreen, clickWhenPainted, pressWhenFocused } from './paintedInput.ts';
 import {
   answerFirstInput,
   readStartPhases,
   type AppStartPhases,
   type BareStartPhases,
+  type InputStyle,
 } from './firstClick.ts';
 
-const [mode, folder] = process.argv.slice(2);
-if ((mode !== 'app' && mode !== 'bare' && mode !== 'bare-key') || !folder)
-  throw new Error('usage: startupClickStep app|bare|bare-key <folder>');
+const [mode, folder, styleArgument = 'driver'] = process.argv.slice(2);
+if (
+  (mode !== 'app' && mode !== 'bare' && mode !== 'bare-key') ||
+  !folder ||
+  (styleArgument !== 'person' && styleArgument !== 'driver')
+)
+  throw new Error('usage: startupClickStep app|bare|bare-key <folder> [person|driver]');
+const style: InputStyle = styleArgument;
 
 if (mode === 'app') {
   // As the core's own entry does: the compile cache first, then the core.
@@ -30,7 +39,7 @@ if (mode === 'app') {
   const core = await startCore({ headless: true, argv: [], exit: () => {} });
   if (!core) throw new Error('another core holds the lock of the bench folder');
   const page = core.window.window.page;
-  const { input, decided } = await answerFirstInput(page);
+  const { input, decided } = await answerFirstInput(page, style);
   const ms = performance.now();
   const marks = startupPhaseTimes();
   const phases: AppStartPhases = {
@@ -51,7 +60,13 @@ if (mode === 'app') {
     '<!doctype html><button id="b" onclick="this.insertAdjacentHTML(\'afterend\', \'<p id=done>Home</p>\')">' +
     'Home</button><label>Email <input id="e"></label>';
   const { context, page, driverLoaded } = await launchBareChromium(folder, html);
-  if (mode === 'bare') {
+  if (style === 'person' && mode === 'bare') {
+    await clickWhenPainted(page, { selector: 'button', name: 'Home' });
+    await answerOnScreen(page, { selector: '#done' });
+  } else if (style === 'person') {
+    await pressWhenFocused(page, { selector: '#e' }, 'a');
+    await answerOnScreen(page, { selector: '#e', value: 'a' });
+  } else if (mode === 'bare') {
     await page.getByRole('button', { name: 'Home' }).click({ timeout: 30_000 });
     await page.locator('#done').waitFor({ timeout: 30_000 });
   } else {
