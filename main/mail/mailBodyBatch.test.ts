@@ -345,9 +345,10 @@ describe('bodies in batches', () => {
     try {
       const oneByOne = await oneByOneSnapshot(direct);
       await storeWithHeaders();
-      // The shared connection opens after the catch-up's own (it waits for them): the first the
-      // relay accepts is one of theirs, cut once past its login and well into its first batch.
-      relay.cutAfter(1, 20 * 1024);
+      // The shared connection opens after the catch-up's own (it waits for them): the first three
+      // the relay accepts are theirs, and the first of them past its login and well into a batch is
+      // cut (not always the first accepted: the last to open may get only a small last batch).
+      relay.cutFirstPast([1, 2, 3], 20 * 1024);
       const restore = sharedWaitsForOwnConnections();
       vi.mocked(getMessagesForIngest).mockClear();
       try {

@@ -8,8 +8,11 @@ export interface CountingRelay {
   connections(): number;
   /** Connections open through the relay now. */
   open(): number;
-  /** Cuts connection `number` (the first accepted is 1) once it has relayed `bytes` from the server. */
-  cutAfter(number: number, bytes: number): void;
+  /**
+   * Cuts one of the connections `numbers` (the first accepted is 1): the first of them to have
+   * relayed `bytes` from the server.
+   */
+  cutFirstPast(numbers: readonly number[], bytes: number): void;
   /** Resolves once `count` connections have been accepted. */
   waitForConnections(count: number): Promise<void>;
   close(): Promise<void>;
@@ -19,7 +22,7 @@ export interface CountingRelay {
 export async function startCountingRelay(targetPort: number | null): Promise<CountingRelay> {
   let count = 0;
   let opened = 0;
-  const cuts = new Map<number, number>();
+  let cut: { numbers: Set<number>; bytes: number; done: boolean } | null = null;
   const waiters: { count: number; resolve: () => void }[] = [];
   const sockets = new Set<Socket>();
   const track = (socket: Socket): void => {
@@ -41,12 +44,14 @@ export async function startCountingRelay(targetPort: number | null): Promise<Cou
     track(outgoing);
     incoming.pipe(outgoing);
     outgoing.pipe(incoming);
-    const cutAt = cuts.get(count);
-    if (cutAt !== undefined) {
+    const plan = cut;
+    if (plan?.numbers.has(count)) {
       let relayed = 0;
       outgoing.on('data', (chunk: Buffer) => {
         relayed += chunk.length;
-        if (relayed >= cutAt) incoming.destroy();
+        if (relayed < plan.bytes || plan.done) return;
+        plan.done = true;
+        incoming.destroy();
       });
     }
     incoming.on('close', () => outgoing.destroy());
@@ -57,7 +62,7 @@ export async function startCountingRelay(targetPort: number | null): Promise<Cou
     port: (server.address() as AddressInfo).port,
     connections: () => count,
     open: () => opened,
-    cutAfter: (number, bytes) => void cuts.set(number, bytes),
+    cutFirstPast: (numbers, bytes) => void (cut = { numbers: new Set(numbers), bytes, done: false }),
     waitForConnections: (wanted) =>
       wanted <= count
         ? Promise.resolve()
