@@ -7,7 +7,7 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { Attachment, ParsedMail, SimpleParserOptions } from 'mailparser';
 import { messageOf } from '../../common/coerce.ts';
-import { typescriptLoader } from '../retrieval/readWorker.ts';
+import { JOB_MODULE_LOADER_SOURCE, typescriptLoader } from '../platform/workerJobModules.ts';
 
 /** The parts of a parsed message the store reads. */
 export type IngestParse = Pick<
@@ -22,19 +22,7 @@ const PARSERS = Math.max(1, Math.min(3, availableParallelism() - 1));
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { simpleParser } = require(workerData.parser);
-const modules = new Map();
-function loadJobModule(url) {
-  let loading = modules.get(url);
-  if (!loading) {
-    loading = Promise.resolve().then(() => {
-      if (!url.endsWith('.ts') || !workerData.typescript) return import(url);
-      return import(workerData.typescript).then((loader) => loader.register()).then(() => import(url));
-    });
-    modules.set(url, loading);
-  }
-  return loading;
-}
-async function runJob(id, job) {
+${JOB_MODULE_LOADER_SOURCE}async function runJob(id, job) {
   try {
     const loaded = await loadJobModule(job.module);
     parentPort.postMessage({ id, result: await loaded[job.name](job.args) });
@@ -86,7 +74,7 @@ function retire(parser: Parser, error: Error): void {
 
 function startParser(): Parser {
   const parserPath = createRequire(import.meta.url).resolve('mailparser');
-  const typescript = import.meta.url.endsWith('.ts') ? typescriptLoader() : null;
+  const typescript = typescriptLoader(import.meta.url);
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { parser: parserPath, typescript } });
   worker.unref();
   const parser: Parser = { worker, pending: new Map() };

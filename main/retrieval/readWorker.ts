@@ -4,13 +4,12 @@
 // workers ("lanes") let one large search rank its parts side by side; plain reads use the first.
 // The worker's code is plain JavaScript given as text, so it runs the same from the bundled core
 // and from tests. Any failure of a worker answers the query on the core's own connection instead.
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { messageOf } from '../../common/coerce.ts';
+import { JOB_MODULE_LOADER_SOURCE, typescriptLoader } from '../platform/workerJobModules.ts';
 import { databaseFilePath, getDb, onDatabaseClosed } from '../storage/db/database.ts';
 
 type Row = Record<string, unknown>;
@@ -46,19 +45,7 @@ function sendPart(id) {
 }
 // A job is a function of a module the worker loads once (TypeScript through the loader the tests
 // use), called with the connection: work that reads much and answers little.
-const modules = new Map();
-function loadJobModule(url) {
-  let loading = modules.get(url);
-  if (!loading) {
-    loading = Promise.resolve().then(() => {
-      if (!url.endsWith('.ts') || !workerData.typescript) return import(url);
-      return import(workerData.typescript).then((loader) => loader.register()).then(() => import(url));
-    });
-    modules.set(url, loading);
-  }
-  return loading;
-}
-async function runJob(id, job) {
+${JOB_MODULE_LOADER_SOURCE}async function runJob(id, job) {
   try {
     const loaded = await loadJobModule(job.module);
     const result = await loaded[job.name](db, job.args, opened);
@@ -152,7 +139,7 @@ function endWhenIdle(index: number, lane: Lane): void {
 
 function startLane(index: number): Lane {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const typescript = import.meta.url.endsWith('.ts') ? typescriptLoader() : null;
+  const typescript = typescriptLoader(import.meta.url);
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, typescript } });
   worker.unref();
   const lane: Lane = {
@@ -278,23 +265,6 @@ export async function readRows(sql: string, params: Params, lane = 0, rowsPerPar
     // A table the worker's view does not have yet, or a worker that died: the core answers.
     console.warn(`[db] a read on the worker failed, read on the core instead: ${messageOf(error)}`);
     return onCoreThread(sql, params);
-  }
-}
-
-// The TypeScript loader a worker registers before it loads a job module given as a .ts file (as
-// the tests and benches run the sources); none in the bundled core, whose job modules are built.
-export function typescriptLoader(): string | null {
-  try {
-    // The loader's ES module, as its package's exports name it (the CommonJS one cannot register
-    // from a worker given as text).
-    const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
-    const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as {
-      exports: Record<string, { import?: { default?: string } }>;
-    };
-    const entry = exports['./esm/api']?.import?.default;
-    return entry ? pathToFileURL(join(dirname(manifest), entry)).href : null;
-  } catch {
-    return null;
   }
 }
 
