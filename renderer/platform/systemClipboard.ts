@@ -9,8 +9,14 @@ export interface ClipboardOffer {
 
 const EMPTY: ClipboardOffer = { html: '', text: '' };
 
+// The page's clipboard calls do not wait for each other: a read asked while a write is still under
+// way (a paste straight after a cut, on a busy machine) could find the clipboard before the write,
+// so a read waits for the writes asked before it.
+let writing: Promise<void> = Promise.resolve();
+
 /** The clipboard's HTML and plain text, each the first item's that has it; empty when unreadable. */
 export async function readClipboardOffer(): Promise<ClipboardOffer> {
+  await writing;
   try {
     const items = await navigator.clipboard.read();
     let html = '';
@@ -27,10 +33,14 @@ export async function readClipboardOffer(): Promise<ClipboardOffer> {
 }
 
 /** Writes plain text; a failure is logged and otherwise ignored. */
-export async function writeClipboardText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch (error) {
-    console.warn(`[clipboard] write failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
+export function writeClipboardText(text: string): Promise<void> {
+  const write = writing.then(async () => {
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch (error) {
+      console.warn(`[clipboard] write failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+  writing = write;
+  return write;
 }
