@@ -25,7 +25,7 @@ import { mailStoreStats } from '../main/mail/mailStoreReads.ts';
 import { upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
 import { BODIES_PER_SWEEP, catchUpOnOwnConnections } from '../main/mail/mailSync.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
-import { letter, letterHeader, letters } from './mailLetters.ts';
+import { letter, letters, storedLetterHeader } from './mailLetters.ts';
 import { checkTarget } from './targets.ts';
 
 const FULL = 150_000;
@@ -44,16 +44,7 @@ function storeEveryHeader(account: MailAccount, count: number): void {
   for (let top = count; top >= 1; top -= HEADER_PAGE) {
     const page = [];
     for (let n = top; n > Math.max(0, top - HEADER_PAGE); n -= 1) {
-      const { subject, date, fromName, fromAddress } = letterHeader(n);
-      page.push({
-        uid: n,
-        subject,
-        date: date.getTime(),
-        fromName,
-        fromAddress,
-        messageId: `<${subject.replace(/\W+/g, '-')}@example.test>`,
-        sizeBytes: Buffer.byteLength(letter(n)),
-      });
+      page.push({ ...storedLetterHeader(n), sizeBytes: Buffer.byteLength(letter(n)) });
     }
     upsertMailHeaders(db, page, { accountKey: account.user });
   }

@@ -14,7 +14,7 @@ import { FETCH_BATCH } from '../main/mail/mailIngest.ts';
 import { inTransaction, norm } from '../main/mail/mailStore.ts';
 import { storeFetchedMail, upsertMailHeaders, type FetchedMailInput } from '../main/mail/mailStoreWrites.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
-import { letter, letterHeader } from './mailLetters.ts';
+import { letter, letterHeader, storedLetterHeader } from './mailLetters.ts';
 
 const MESSAGES = 5_000;
 const HEADER_PAGE = 1000;
@@ -48,17 +48,8 @@ function batches(): FetchedMailInput[][] {
   for (let top = MESSAGES; top >= 1; top -= FETCH_BATCH) {
     const batch: FetchedMailInput[] = [];
     for (let n = top; n > Math.max(0, top - FETCH_BATCH); n -= 1) {
-      const { subject, date, fromName, fromAddress } = letterHeader(n);
       batch.push({
-        header: {
-          uid: n,
-          subject,
-          date: date.getTime(),
-          fromName,
-          fromAddress,
-          messageId: `<${subject.replace(/\W+/g, '-')}@example.test>`,
-          hasAttachments: false,
-        },
+        header: { ...storedLetterHeader(n), hasAttachments: false },
         body: { text: letterText(n), toText: 'ana@example.test', inReplyTo: null, references: [] },
         attachments: [],
       });

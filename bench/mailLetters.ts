@@ -19,6 +19,26 @@ export function letterHeader(n: number): {
   };
 }
 
+/** Letter `n`'s header as the store keeps a listed message's: its uid, times in ms, a message id. */
+export function storedLetterHeader(n: number): {
+  uid: number;
+  subject: string;
+  date: number;
+  fromName: string;
+  fromAddress: string;
+  messageId: string;
+} {
+  const { subject, date, fromName, fromAddress } = letterHeader(n);
+  return {
+    uid: n,
+    subject,
+    date: date.getTime(),
+    fromName,
+    fromAddress,
+    messageId: `<${subject.replace(/\W+/g, '-')}@example.test>`,
+  };
+}
+
 /** Letter `n` as the server stores it. */
 export function letter(n: number): string {
   const paragraph = Array.from({ length: 60 }, (_, index) => WORDS[(n * 7 + index * 3) % WORDS.length]).join(
