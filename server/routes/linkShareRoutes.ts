@@ -79,13 +79,15 @@ export function linkShareRoutes(shares: LinkShareStore): Route[] {
         ) {
           return refusal(400, 'A link share needs its desk and its bundle.');
         }
+        const now = Date.now();
         const share = await shares.create({
           token: newShareToken(),
           ownerAccountId: request.caller.account.id,
           rootId: fields.rootId,
           title: titleOf(fields.title),
           bundle: fields.bundle,
-          expiresAt: endOf(fields, Date.now()),
+          createdAt: now,
+          expiresAt: endOf(fields, now),
         });
         return { status: 201, body: { ok: true, share: shareReply(share) } };
       },

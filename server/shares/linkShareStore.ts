@@ -26,6 +26,8 @@ export interface NewLinkShare {
   rootId: string;
   title: string;
   bundle: string;
+  /** The moment the link was made, the one its lifetime was counted from. */
+  createdAt: number;
   expiresAt: number | null;
 }
 
@@ -126,7 +128,6 @@ export async function openSqliteLinkShareStore(dataFolder: string): Promise<Link
           .all(accountId) as LinkShareRow[]
       ).map(rowToLinkShare),
     create: async (share) => {
-      const now = Date.now();
       db.prepare(
         `INSERT INTO link_shares (token, owner_account_id, root_id, title, bundle, size_bytes, created_at,
            updated_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -137,8 +138,8 @@ export async function openSqliteLinkShareStore(dataFolder: string): Promise<Link
         share.title,
         share.bundle,
         size(share.bundle),
-        now,
-        now,
+        share.createdAt,
+        share.createdAt,
         share.expiresAt,
       );
       return one(share.token)!;

@@ -92,6 +92,7 @@ beforeAll(async () => {
       rootId: 'desk-1',
       title: token,
       bundle: '{}',
+      createdAt: Date.now(),
       expiresAt: null,
     });
   }

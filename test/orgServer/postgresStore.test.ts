@@ -109,6 +109,7 @@ describe('two stores on one database', () => {
         rootId: 'desk',
         title: 'Desk',
         bundle: '{"a":1}',
+        createdAt: Date.now(),
         expiresAt: null,
       });
       await Promise.all([links.countOpen('t1'), otherLinks.countOpen('t1'), otherLinks.countOpen('t1')]);

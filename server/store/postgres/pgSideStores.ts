@@ -71,7 +71,6 @@ export async function openPostgresLinkShareStore(options: PostgresStoreOptions):
         )
       ).rows.map(toLinkShare),
     create: async (share) => {
-      const now = Date.now();
       await query(
         `INSERT INTO link_shares (token, owner_account_id, root_id, title, bundle, size_bytes, created_at,
            updated_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -82,8 +81,8 @@ export async function openPostgresLinkShareStore(options: PostgresStoreOptions):
           share.title,
           share.bundle,
           size(share.bundle),
-          now,
-          now,
+          share.createdAt,
+          share.createdAt,
           share.expiresAt,
         ],
       );
