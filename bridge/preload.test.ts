@@ -20,7 +20,7 @@ class QuietSocket {
 
 function loadPage(href: string, config: Partial<BridgeConfig> = {}): { api: unknown; opened: string[] } {
   const url = new URL(href);
-  const page: Record<string, unknown> = {};
+  const page: Record<string, unknown> = { addEventListener: () => {} };
   page.top = page;
   QuietSocket.opened = [];
   vi.stubGlobal('window', page);

@@ -4,6 +4,7 @@
 import { createBridgeObject } from './bridgeObject.ts';
 import { installSchemeAddresses } from './schemeAddresses.ts';
 import { createSocketTransport } from './socketTransport.ts';
+import { withStartAnswers } from './startAnswers.ts';
 
 export interface BridgeConfig {
   /** The app origin, http://127.0.0.1:<port>. */
@@ -20,6 +21,8 @@ export interface BridgeConfig {
   orgServerUrl?: string | null;
   /** Body doubling pairs this machine's windows instead of using the server's matching. */
   localBodyDouble?: boolean;
+  /** Requests without arguments whose answers the page's first screen waits for, asked at once. */
+  startRequests?: readonly string[];
 }
 
 /** Installs `window.api` when this frame is an app page; otherwise does nothing. */
@@ -31,13 +34,16 @@ export function installBridge(config: BridgeConfig): void {
   if (!onAppPage && !onDevPage) return;
   installSchemeAddresses(window, config.appOrigin);
   const socketUrl = `${config.appOrigin.replace(/^http/, 'ws')}/bridge`;
-  const transport = createSocketTransport({
+  const socket = createSocketTransport({
     socketUrl,
     key: hexToBytes(config.key),
     pageUrl: location.href,
     WebSocketImpl: WebSocket,
     setTimeoutImpl: setTimeout.bind(globalThis),
   });
+  const { transport, release } = withStartAnswers(socket, config.startRequests ?? []);
+  // The page's start is over once it has loaded; what it asks after that is asked then.
+  window.addEventListener('load', release, { once: true });
   Object.defineProperty(window, 'api', {
     value: createBridgeObject(transport, config.platform, config.orgServerUrl ?? null, {
       localBodyDouble: config.localBodyDouble === true,

@@ -16,6 +16,7 @@ import { recordCrash } from './crashRecords.ts';
 import { TRUSTED_PAGE_PATHS } from './ipcSender.ts';
 import { COMMAND_CENTER_WINDOW, createCommandCenter, onInterfaceVisible } from './mainWindow.ts';
 import { applyPermissionPolicy } from './permissionPolicy.ts';
+import { firstScreenRequests } from './startRequests.ts';
 import { markStartup, printPageTimes, startupTimesEnabled } from './startupTimes.ts';
 
 export interface MainWindowHost {
@@ -41,6 +42,7 @@ export function bridgeInitScript(
   appOrigin: string,
   launchKey: Uint8Array,
   devPageUrl: string | null = null,
+  startRequests: readonly string[] = [],
 ): string {
   const bundle = readFileSync(join(buildFolder, 'bridge', 'preload.js'), 'utf8');
   const config = {
@@ -51,6 +53,7 @@ export function bridgeInitScript(
     platform: process.platform,
     orgServerUrl: orgServerAddress().httpUrl,
     localBodyDouble: localBodyDoubleMatching(),
+    startRequests,
   };
   // A function scope keeps the bundle's names, and the key, out of the page's global scope.
   return `(() => {\n${bundle}\norveliBridgePreload.installBridge(${JSON.stringify(config)});\n})();`;
@@ -102,6 +105,7 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
       loopback.appOrigin,
       options.launchKey,
       options.config.devPageUrl,
+      firstScreenRequests(),
     ),
     recordCrash,
     headless: options.headless,

@@ -11,6 +11,7 @@ import {
   createNode,
   ensureSharedContainer,
   getNode,
+  hasListedNodes,
   isDescendantOrSelf,
   LISTED_NODES_AT_ONCE,
   LISTED_NODES_PER_TURN,
@@ -216,6 +217,38 @@ describe('listNodes and getNode', () => {
     expect(getNode('wi')?.kind).toBe('work_item');
     expect(getNode(foreign.id)?.title).toBe('Foreign');
     expect(getNode('missing')).toBeNull();
+  });
+  it.each([
+    ['an empty workspace', () => {}, false],
+    [
+      'only a trashed node',
+      () => {
+        getDb().prepare('UPDATE nodes SET trashed_at = ? WHERE id = ?').run(Date.now(), make('Gone').id);
+      },
+      false,
+    ],
+    ['only a work item', () => insertWorkItem('wi'), false],
+    [
+      'only a node of another organisation',
+      () => {
+        setActiveOrgId('acme');
+        make('Foreign');
+        setActiveOrgId(PERSONAL_ORG_ID);
+      },
+      false,
+    ],
+    [
+      'a live node among those',
+      () => {
+        insertWorkItem('wi');
+        make('Kept');
+      },
+      true,
+    ],
+  ])('says whether anything would be listed, for %s', (_case, arrange, expected) => {
+    arrange();
+    expect(hasListedNodes()).toBe(expected);
+    expect(listNodes().length > 0).toBe(expected);
   });
   it('lists only the chosen fields, each as the whole record has it', () => {
     const room = make('Room');

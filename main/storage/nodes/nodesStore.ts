@@ -169,6 +169,14 @@ export async function listNodesInTurns(
   return selectListedRows(wanted).map(map);
 }
 
+/** Whether `listNodes` would list any node: one row is looked for, not the tree read. */
+export function hasListedNodes(): boolean {
+  const found = getDb()
+    .prepare('SELECT 1 FROM nodes WHERE trashed_at IS NULL AND kind <> ? AND org_id = ? LIMIT 1')
+    .get(WORK_ITEM, getActiveOrgId());
+  return found !== undefined;
+}
+
 // Changes when anything is written to the database, by this connection or another.
 function changeMark(): string {
   const changes = getDb().prepare('SELECT total_changes()').pluck().get() as number;
