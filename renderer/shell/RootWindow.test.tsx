@@ -195,7 +195,7 @@ describe('the sign-in prompt of a signed-out start', () => {
   const accountAtStart = useAccountStore.getState();
   const onboardingAtStart = useOnboardingStore.getState();
   afterEach(() => {
-    useAccountStore.setState(accountAtStart, true);
+    useAccountStore.setState(accountAtStart);
     useOnboardingStore.setState(onboardingAtStart, true);
   });
 
