@@ -12,6 +12,7 @@ import { leaveSocketsUnrecorded } from './unrecordedSockets.ts';
 import { saveDownloadsOf } from './pageDownloads.ts';
 import type { AppWindow } from './windows.ts';
 import { WEBRTC_OFF_IN_OPAQUE_DOCUMENTS } from './webRtcRemoval.ts';
+import { rootZoomExpression } from './rootZoom.ts';
 
 export type { RenderProcessGoneDetails } from './browserHost.ts';
 
@@ -447,13 +448,10 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
     },
     async setZoomFactor(factor) {
       if (closed || !Number.isFinite(factor)) return;
-      // Chromium's own page zoom has no DevTools command; the root element's zoom scales layout,
-      // text and hit-testing alike, which is what the zoom keys promise.
+      // The root element's zoom scales layout, text and hit-testing alike, which is what the zoom
+      // keys promise.
       await session
-        .send('Runtime.evaluate', {
-          expression: `document.documentElement.style.zoom = ${JSON.stringify(String(factor))}`,
-          silent: true,
-        })
+        .send('Runtime.evaluate', { expression: rootZoomExpression(factor), silent: true })
         .catch(() => {});
     },
     async setBackgroundColor(colour) {

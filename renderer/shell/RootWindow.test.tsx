@@ -12,6 +12,8 @@ import { useOpenTrayStore } from './openTray/openTrayStore.ts';
 import { SHARE_DESK_KEY, SHARE_RECIPIENT_KEY } from '../stores/shareRecipientMode.ts';
 import { App } from './RootWindow.tsx';
 import { SIDEBAR_WIDTH_KEY } from '../ui/floating/index.ts';
+import { useAccountStore } from '../account/accountStore.ts';
+import { useOnboardingStore } from '../onboarding/onboardingStore.ts';
 
 let api: FakeApi;
 const desks = [
@@ -186,5 +188,36 @@ describe('the main window', () => {
     expect(screen.getByTestId('sidebar-dock').style.width).toBe('58px');
     expect(localStorage.getItem('tq.sidebar.minimized')).toBe('1');
     expect(screen.queryByRole('separator', { name: 'Resize the workspace panel' })).toBeNull();
+  });
+});
+
+describe('the sign-in prompt of a signed-out start', () => {
+  const accountAtStart = useAccountStore.getState();
+  const onboardingAtStart = useOnboardingStore.getState();
+  afterEach(() => {
+    useAccountStore.setState(accountAtStart);
+    useOnboardingStore.setState(onboardingAtStart, true);
+  });
+
+  // The account has answered (nobody signed in, nothing skipped); the first run's answer is held
+  // where each case puts it, so the page's own first look at the workspace changes nothing.
+  it.each([
+    { when: 'the first look at the workspace is still out', status: 'unknown', tour: null, shown: false },
+    { when: 'the welcome wizard stands', status: 'active', tour: 'core', shown: false },
+    { when: 'the first run is known to be over', status: 'done', tour: null, shown: true },
+  ] as const)('is drawn $shown when $when', ({ status, tour, shown }) => {
+    useAccountStore.setState({ bootStatus: 'ready', account: null, skippedAt: null });
+    useOnboardingStore.setState({ status, activeModuleId: tour, init: async () => {} });
+    render(<App />);
+    expect(screen.queryByTestId('sign-in-dialog') !== null).toBe(shown);
+  });
+
+  it('is drawn once the first look finds no first run', () => {
+    useAccountStore.setState({ bootStatus: 'ready', account: null, skippedAt: null });
+    useOnboardingStore.setState({ status: 'unknown', activeModuleId: null, init: async () => {} });
+    render(<App />);
+    expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
+    act(() => useOnboardingStore.setState({ status: 'done' }));
+    expect(screen.getByTestId('sign-in-dialog')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@
 // (or a segment home), and the overlay layer. It starts the page's shared data and background
 // work, takes the deep links the core hands over, shows what is new after an update and answers
 // the window-wide shortcuts.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { SmartStackButton, useLooseObjectCount } from '../canvas/smartStack/SmartStackButton.tsx';
@@ -121,10 +121,14 @@ export interface SettingsAnchor {
 // the deep links; the templates, vault, onboarding and living pages
 // among the shared data, then the incoming shares poll. The signed-in work follows the account in an effect of its own, next.
 function useRootStartup(onWhatsNew: (note: ReleaseNote) => void, recipient: boolean): void {
-  useEffect(() => {
+  // What the root element carries (the widget look, the time of day's colours) is written before
+  // the first frame is drawn: written after it, it re-styles the whole page a second time.
+  useLayoutEffect(() => {
     applyWidgetSkin();
-    useKnockStore.getState().init();
     startTimeOfDayClock();
+  }, []);
+  useEffect(() => {
+    useKnockStore.getState().init();
     const stopDeepLinks = installDeepLinkIntakes(maybeBridge());
     const api = maybeBridge();
     const stopWhatsNew = startWhatsNewCheck({
@@ -236,9 +240,12 @@ export function App() {
 
   useHistoryNav();
   useRootStartup(setWhatsNewEntry, recipient);
-  // The first run and a running tour keep the sign-in prompt back until they end.
-  const onboardingOnScreen = useOnboardingStore(
-    (state) => state.status === 'active' || state.activeModuleId !== null,
+  // The first run and a running tour keep the sign-in prompt back until they end, and it waits
+  // until the first look at the workspace has said whether the first run comes: drawn before, on
+  // a fresh folder it stood for a frame and gave way to the welcome wizard, and its drawing, focus
+  // and removal each laid the whole page out again on the way to the first screen.
+  const signInHeldBack = useOnboardingStore(
+    (state) => state.status === 'unknown' || state.status === 'active' || state.activeModuleId !== null,
   );
   useSignedInWork();
   useActiveDeskFollowsView();
@@ -335,7 +342,7 @@ export function App() {
           <VersionHistoryPanel />
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
           <SourcePeek />
-          <SignInDialog heldBack={onboardingOnScreen} />
+          <SignInDialog heldBack={signInHeldBack} />
           <VerifyEmailDialog />
           <MetricsOverlay />
           <AssistantDockLayer />

@@ -1,6 +1,6 @@
 // The product's logo: the square mark or the wordmark, still or playing its little character
 // animation once, on hover, both, or for ever.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   initialLogoMotion,
   logoPointerEnter,
@@ -145,10 +145,17 @@ export interface WordmarkProps {
   variant?: WordmarkVariant | (string & {});
 }
 
-/** The wordmark that plays once when shown and again on hover. */
-export function Wordmark({ height = 20, className = '', variant = 'auto' }: WordmarkProps) {
+/**
+ * The wordmark that plays once when shown and again on hover. Drawn from its props alone: a
+ * header drawn again around it leaves it be.
+ */
+export const Wordmark = memo(function Wordmark({
+  height = 20,
+  className = '',
+  variant = 'auto',
+}: WordmarkProps) {
   const colours = Object.hasOwn(WORDMARK_VARIANTS, variant)
     ? WORDMARK_VARIANTS[variant as keyof typeof WORDMARK_VARIANTS]
     : {};
   return <Logo wordmark motion="once+hover" height={height} className={className} {...colours} />;
-}
+});

@@ -40,8 +40,9 @@ function useOpenRequests(): void {
   }, []);
 }
 
+// Before the frame is drawn: a root variable written after it re-styles the whole page again.
 function usePillInsets(pillShown: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!pillShown) return;
     const root = document.documentElement.style;
     root.setProperty('--tq-pill-clear-right', PILL_CLEARANCE);

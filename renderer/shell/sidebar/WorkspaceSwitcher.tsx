@@ -1,5 +1,5 @@
 // The organisation switcher at the top of the workspace navigation.
-import { useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { personalOrg, useOrgStore } from '../../stores/orgStore.ts';
@@ -12,7 +12,8 @@ export function activeOrgName(orgs: readonly { id: string; name: string }[], act
   return (orgs.find((org) => org.id === activeOrgId) ?? orgs[0] ?? personalOrg).name;
 }
 
-export function WorkspaceSwitcher() {
+// Drawn from its own stores only: the sidebar drawn again as its lists arrive leaves it be.
+export const WorkspaceSwitcher = memo(function WorkspaceSwitcher() {
   const orgs = useOrgStore((state) => state.orgs);
   const activeOrgId = useOrgStore((state) => state.activeOrgId);
   const sessionToken = useAccountStore((state) => state.sessionToken);
@@ -104,4 +105,4 @@ export function WorkspaceSwitcher() {
       ) : null}
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 // The one icon component of the pages: own line icons inline, everything else from the icon font.
+import { memo } from 'react';
 import type { CSSProperties } from 'react';
 import { iconFontVariation, iconSource } from './iconSource.ts';
 // The font face and its glyph class, shipped with the pages (no web-font service).
@@ -21,8 +22,19 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-/** A decorative icon, hidden from assistive technology, that never shrinks in a flexible row. */
-export function Icon({ name, size = 18, weight, filled, className = '', style }: IconProps) {
+/**
+ * A decorative icon, hidden from assistive technology, that never shrinks in a flexible row. It
+ * draws from its props alone, so a row or panel drawn again with the same icon leaves it be: at
+ * start the sidebar and the home are drawn again as their lists arrive.
+ */
+export const Icon = memo(function Icon({
+  name,
+  size = 18,
+  weight,
+  filled,
+  className = '',
+  style,
+}: IconProps) {
   const source = iconSource(name);
   if (source.kind === 'own') {
     return (
@@ -61,4 +73,4 @@ export function Icon({ name, size = 18, weight, filled, className = '', style }:
       {source.glyph}
     </span>
   );
-}
+});
