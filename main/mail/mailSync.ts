@@ -84,9 +84,10 @@ export function catchUpOnOwnConnections(account: MailAccount): boolean {
  * Older header pages until the headers are complete (at most two), then a batch of bodies. While
  * catching up (`between` given, awaited between two fetches of bodies) with every header stored,
  * the bodies go on to the last one instead of stopping at the sweep's budget, so that the
- * catch-up does not end and start again every few hundred. `ownConnections`, asked once the
- * headers are walked, gives the catch-up's own connections to fetch on (false for none); without
- * it a catch-up far behind opens its own for this sweep alone. Raises.
+ * catch-up does not end and start again every few hundred. `ownConnections`, asked before the
+ * headers are walked (connections opened then log in beside the walk) and again once they are,
+ * gives the catch-up's own connections to fetch on (false for none); without it a catch-up far
+ * behind opens its own for this sweep alone. Raises.
  */
 export async function sweepOnce(
   account: MailAccount,
@@ -95,8 +96,12 @@ export async function sweepOnce(
 ): Promise<SweepResult> {
   const db = getDb();
   const key = { accountKey: norm(account.user) };
-  // A walk of the headers is followed by their bodies: the parse workers start meanwhile.
-  if (!getMailSyncState(db, key).headersComplete) startParseWorkers();
+  // A walk of the headers is followed by their bodies: the catch-up's own connections (when it
+  // is far behind already) and the parse workers start meanwhile, not once the walk is over.
+  if (!getMailSyncState(db, key).headersComplete) {
+    ownConnections?.();
+    startParseWorkers();
+  }
   const { headersAdded, headersComplete } = await walkOlderHeaders(account, HEADER_PAGES_PER_SWEEP);
   const own = ownConnections ? ownConnections() : Boolean(between) && catchUpOnOwnConnections(account);
   const bodies = await backfillBodies(account, BODIES_PER_SWEEP, {
