@@ -5,7 +5,7 @@
 // parsing, attachment text and the store add to the server's own answer. This is not a wait of
 // its own but most of the catch-up's; the wait a person has is timed by the mailSchedule bench.
 // The catch-up goes on the parse workers' own connections as the loop's does, once it is far
-// enough behind (not at 5,000).
+// enough behind: they open at its first sweep and serve every sweep after it.
 // 150,000 messages, the full mailbox of the header sync bench, when this bench is named
 // (`npm run bench mailBodies`); 5,000 in a run of every benchmark, so that it does not take most
 // of the run. The headers are written straight through the store's own header write (set-up, not
@@ -23,7 +23,7 @@ import { listInbox } from '../main/mail/mailboxOps.ts';
 import { backfillBodies, FETCH_BATCH } from '../main/mail/mailIngest.ts';
 import { mailStoreStats } from '../main/mail/mailStoreReads.ts';
 import { upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
-import { BODIES_PER_SWEEP, catchUpOnOwnConnections } from '../main/mail/mailSync.ts';
+import { BODIES_PER_SWEEP, catchUpConnectionsFor } from '../main/mail/mailSync.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { letter, letters, storedLetterHeader } from './mailLetters.ts';
 import { checkTarget } from './targets.ts';
@@ -93,16 +93,26 @@ export async function run(): Promise<void> {
       return true;
     };
     const started = performance.now();
-    let sweep = await backfillBodies(account, BODIES_PER_SWEEP);
+    // Far enough behind, the catch-up's own connections open at the first sweep and serve every
+    // sweep after it, as in the loop's run to level.
+    const own = catchUpConnectionsFor(account);
     let onOwnConnections = false;
-    while (sweep.remaining > 0 && sweep.stored > 0) {
-      const ownConnections = catchUpOnOwnConnections(account);
-      onOwnConnections ||= ownConnections;
-      sweep = await backfillBodies(account, BODIES_PER_SWEEP, {
-        untilLevel: true,
-        between,
-        ownConnections,
-      });
+    const ownConnections = () => {
+      const connections = own.get();
+      onOwnConnections ||= connections !== false;
+      return connections;
+    };
+    try {
+      let sweep = await backfillBodies(account, BODIES_PER_SWEEP, { ownConnections: ownConnections() });
+      while (sweep.remaining > 0 && sweep.stored > 0) {
+        sweep = await backfillBodies(account, BODIES_PER_SWEEP, {
+          untilLevel: true,
+          between,
+          ownConnections: ownConnections(),
+        });
+      }
+    } finally {
+      own.close();
     }
     const bodiesMs = performance.now() - started;
     const stored = mailStoreStats(getDb(), { accountKey: account.user }).withBodies;

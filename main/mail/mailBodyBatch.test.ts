@@ -14,7 +14,8 @@ import { discardUserData, useFreshUserData } from '../storage/testing/freshUserD
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { getMessageForIngest, getMessagesForIngest } from './mailboxOps.ts';
-import { openCatchUpFetchers } from './mailCatchUpFetchers.ts';
+import { openCatchUpConnections } from './mailCatchUpConnections.ts';
+import { openCatchUpFetchers, whenCatchUpConnectionsClosed } from './mailCatchUpFetchers.ts';
 import { backfillBodies, FETCH_BATCH, forgetMissingMessages, ingestMessage } from './mailIngest.ts';
 import { mailMissingBodies, mailStoreStats } from './mailStoreReads.ts';
 import { BODIES_PER_SWEEP, walkOlderHeaders } from './mailSync.ts';
@@ -374,5 +375,39 @@ describe('bodies in batches', () => {
       await resetConnection();
       await relay.close();
     }
+  }, 180_000);
+
+  it('stores every body over a sweep’s budget and the run to level after it on one set of the catch-up’s own connections, which neither backfill closes', async () => {
+    const account = dovecot.account(0);
+    const total = SEEDED + FLAGGED;
+    const oneByOne = await oneByOneSnapshot(account);
+    await storeWithHeaders();
+    vi.mocked(openCatchUpFetchers).mockClear();
+    const restore = sharedWaitsForOwnConnections();
+    const own = openCatchUpConnections(account);
+    try {
+      expect(await backfillBodies(account, BODIES_PER_SWEEP, { ownConnections: own })).toEqual({
+        attempted: BODIES_PER_SWEEP,
+        stored: BODIES_PER_SWEEP,
+        remaining: 1,
+      });
+      // Still open for the next sweep of the run.
+      expect(own.open.length).toBeGreaterThan(0);
+      expect(own.open.every((fetcher) => fetcher.usable)).toBe(true);
+      expect(
+        await backfillBodies(account, BODIES_PER_SWEEP, {
+          untilLevel: true,
+          between: () => Promise.resolve(true),
+          ownConnections: own,
+        }),
+      ).toEqual({ attempted: total - BODIES_PER_SWEEP, stored: total - BODIES_PER_SWEEP, remaining: 0 });
+    } finally {
+      restore();
+      own.close();
+    }
+    expect(vi.mocked(openCatchUpFetchers)).toHaveBeenCalledTimes(1);
+    expect(snapshot()).toEqual(oneByOne);
+    await whenCatchUpConnectionsClosed();
+    expect(own.usable()).toBe(false);
   }, 180_000);
 });

@@ -85,7 +85,7 @@ function fetcherOn(worker: ParseWorker): CatchUpFetcher {
  */
 export function openCatchUpFetchers(account: MailAccount): Promise<CatchUpFetcher | null>[] {
   const options = clientOptions(account);
-  return parseWorkers().map(async (worker) => {
+  return parseWorkers([FETCH_JOB_MODULE]).map(async (worker) => {
     try {
       await runParseWorkerJob(worker, FETCH_JOB_MODULE, 'openFetchConnection', options);
       return fetcherOn(worker);

@@ -31,6 +31,14 @@ export async function closeFetchConnection(): Promise<void> {
   }
 }
 
+// The client lists a mailbox it has not listed before it opens it, for the mailbox's delimiter
+// and special use, which a fetch never reads; on dovecot that listing is most of the opening
+// (tens of ms against about one). INBOX always exists, so this connection takes it as listed.
+function knowInbox(opened: ImapFlow): void {
+  const listed = (opened as unknown as { folders?: unknown }).folders;
+  if (listed instanceof Map && !listed.has('INBOX')) listed.set('INBOX', { path: 'INBOX' });
+}
+
 /** Opens this worker's connection with the account's options, replacing one left open; raises. */
 export async function openFetchConnection(options: ImapFlowOptions): Promise<void> {
   await closeFetchConnection();
@@ -39,6 +47,7 @@ export async function openFetchConnection(options: ImapFlowOptions): Promise<voi
   // A dropped socket is raised by the fetch under way; without a listener the event would end the worker.
   opening.on('error', () => undefined);
   await opening.connect();
+  knowInbox(opening);
   // INBOX is opened here, so that the first batch does not wait for it.
   (await opening.getMailboxLock('INBOX')).release();
   client = opening;

@@ -5,7 +5,8 @@ import { getDb } from '../storage/db/database.ts';
 import { extractTextFromBuffer } from '../files/text/extractText.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { getMessageForIngest, getMessagesForIngest, listInbox, type MailHeader } from './mailboxOps.ts';
-import { closeWhenOpen, openCatchUpFetchers, type CatchUpFetcher } from './mailCatchUpFetchers.ts';
+import { openCatchUpConnections, type CatchUpConnections } from './mailCatchUpConnections.ts';
+import type { CatchUpFetcher } from './mailCatchUpFetchers.ts';
 import { BATCH_SOURCE_BYTES, MAX_ATTACHMENT_BYTES, type MailForIngest } from './mailIngestFetch.ts';
 import { startParseWorkers } from './mailParseWorkers.ts';
 import { norm } from './mailStore.ts';
@@ -216,11 +217,12 @@ export interface BackfillPace {
    */
   between?: () => Promise<boolean>;
   /**
-   * Fetches and parses on the parse workers, each on a connection of its own opened for this
-   * backfill and closed when it ends, so that the core's thread only stores; a batch whose
-   * worker connection fails is fetched on the shared connection instead.
+   * Fetches and parses on the parse workers, each on a connection of its own, so that the core's
+   * thread only stores; a batch whose worker connection fails is fetched on the shared connection
+   * instead. True opens them for this backfill and closes them when it ends; connections given
+   * are the caller's to close (a run to level keeps one set for all its sweeps).
    */
-  ownConnections?: boolean;
+  ownConnections?: boolean | CatchUpConnections;
 }
 
 type Row = { uid: number; sizeBytes: number | null };
@@ -326,7 +328,7 @@ async function backfillOwnConnections(
   account: MailAccount,
   run: BackfillRun,
   opening: readonly Promise<CatchUpFetcher | null>[],
-  fetchers: CatchUpFetcher[],
+  fetchers: readonly CatchUpFetcher[],
   first: Row[],
 ): Promise<Row[]> {
   interface Done {
@@ -431,27 +433,23 @@ export async function backfillBodies(
     await backfillShared(account, run, rows);
   } else {
     // The shared connection fetches while the catch-up's own connections open (a login and the
-    // INBOX's opening each), and hands the rest over once the first is open.
-    const fetchers: CatchUpFetcher[] = [];
-    const opening = openCatchUpFetchers(account).map((open) =>
-      open.then((fetcher) => {
-        if (fetcher) fetchers.push(fetcher);
-        return fetcher;
-      }),
-    );
+    // INBOX's opening each), and hands the rest over once every one has opened or failed: one
+    // connection alone fetches and parses a batch on one worker, slower than the shared
+    // connection whose batches are parsed on all of them.
+    const own = pace.ownConnections === true ? openCatchUpConnections(account) : pace.ownConnections;
     try {
-      const left = await backfillShared(account, run, rows, () => fetchers.length > 0);
+      const left = await backfillShared(account, run, rows, () => own.settled() && own.usable());
       if (left) {
         // With no fetcher left, the rest goes on on the shared connection.
         await backfillShared(
           account,
           run,
-          await backfillOwnConnections(account, run, opening, fetchers, left),
+          await backfillOwnConnections(account, run, own.opening, own.open, left),
         );
       }
     } finally {
       // Connections still opening are closed once open; a run never waits for them.
-      closeWhenOpen(opening);
+      if (own !== pace.ownConnections) own.close();
     }
   }
   return {

@@ -21,8 +21,9 @@ const PARSERS = Math.max(1, Math.min(3, availableParallelism() - 1));
 // the loader the tests use), whose state (the catch-up's connection) lives on the worker.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
+${JOB_MODULE_LOADER_SOURCE}for (const url of workerData.jobModules) void loadJobModule(url).catch(() => undefined);
 const { simpleParser } = require(workerData.parser);
-${JOB_MODULE_LOADER_SOURCE}async function runJob(id, job) {
+async function runJob(id, job) {
   try {
     const loaded = await loadJobModule(job.module);
     parentPort.postMessage({ id, result: await loaded[job.name](job.args) });
@@ -72,10 +73,13 @@ function retire(parser: Parser, error: Error): void {
   for (const entry of pending) entry.reject(error);
 }
 
-function startParser(): Parser {
+function startParser(jobModules: readonly string[]): Parser {
   const parserPath = createRequire(import.meta.url).resolve('mailparser');
   const typescript = typescriptLoader(import.meta.url);
-  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { parser: parserPath, typescript } });
+  const worker = new Worker(WORKER_SOURCE, {
+    eval: true,
+    workerData: { parser: parserPath, typescript, jobModules },
+  });
   worker.unref();
   const parser: Parser = { worker, pending: new Map() };
   worker.on('message', (answer: { id: number; parsed?: IngestParse; result?: unknown; error?: string }) => {
@@ -112,12 +116,13 @@ function withBuffers(parsed: IngestParse): IngestParse {
 
 /**
  * Starts the parse workers that are not running, so that their start-up (loading the parser)
- * runs before the first source arrives instead of after it; false when workers are not available.
+ * runs before the first source arrives instead of after it; a worker started here also starts
+ * loading `jobModules` at once, beside its parser. False when workers are not available.
  */
-export function startParseWorkers(): boolean {
+export function startParseWorkers(jobModules: readonly string[] = []): boolean {
   if (broken) return false;
   try {
-    while (parsers.length < PARSERS) parsers.push(startParser());
+    while (parsers.length < PARSERS) parsers.push(startParser(jobModules));
   } catch (error) {
     console.warn(`[mail] parse workers are not available: ${messageOf(error)}`);
     broken = true;
@@ -156,9 +161,12 @@ export function parseForIngest(source: Buffer, options: SimpleParserOptions): Pr
 /** A running parse worker, for jobs of its own. */
 export type ParseWorker = object;
 
-/** The parse workers, started if they are not running; none when they are not available. */
-export function parseWorkers(): readonly ParseWorker[] {
-  return startParseWorkers() ? [...parsers] : [];
+/**
+ * The parse workers, started if they are not running (loading `jobModules` from their start);
+ * none when they are not available.
+ */
+export function parseWorkers(jobModules: readonly string[] = []): readonly ParseWorker[] {
+  return startParseWorkers(jobModules) ? [...parsers] : [];
 }
 
 /**

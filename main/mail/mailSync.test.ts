@@ -268,4 +268,21 @@ describe('one sweep', () => {
     });
     expect(vi.mocked(listInbox)).not.toHaveBeenCalled();
   });
+
+  it('asks for the catch-up’s own connections before it lists a header, so that they open beside the walk', async () => {
+    const account = dovecot.account(1);
+    // What the walk had listed at each ask; no connections given, so the shared one fetches.
+    const listedAtAsk: number[] = [];
+    const ownConnections = () => {
+      listedAtAsk.push(vi.mocked(listInbox).mock.calls.length);
+      return false as const;
+    };
+    vi.mocked(listInbox).mockClear();
+    expect(await sweepOnce(account, undefined, ownConnections)).toMatchObject({
+      headersAdded: 60,
+      bodiesStored: 60,
+    });
+    expect(listedAtAsk).toEqual([0, vi.mocked(listInbox).mock.calls.length]);
+    expect(listedAtAsk[1]).toBeGreaterThan(0);
+  });
 });

@@ -15,6 +15,7 @@ import { getDb } from '../storage/db/database.ts';
 import { getAccountKey, getFull, isConfigured, type MailAccount } from './mailAccount.ts';
 import { whenConnectionIdle } from './mailConnection.ts';
 import { explainMailFailure } from './mailErrors.ts';
+import { openCatchUpConnections, type CatchUpConnections } from './mailCatchUpConnections.ts';
 import { backfillBodies, ingestOlderPage } from './mailIngest.ts';
 import { startParseWorkers } from './mailParseWorkers.ts';
 import { getMailSyncState, norm } from './mailStore.ts';
@@ -83,22 +84,30 @@ export function catchUpOnOwnConnections(account: MailAccount): boolean {
  * Older header pages until the headers are complete (at most two), then a batch of bodies. While
  * catching up (`between` given, awaited between two fetches of bodies) with every header stored,
  * the bodies go on to the last one instead of stopping at the sweep's budget, so that the
- * catch-up does not end and start again every few hundred. Raises.
+ * catch-up does not end and start again every few hundred. `ownConnections`, asked before the
+ * headers are walked (connections opened then log in beside the walk) and again once they are,
+ * gives the catch-up's own connections to fetch on (false for none); without it a catch-up far
+ * behind opens its own for this sweep alone. Raises.
  */
 export async function sweepOnce(
   account: MailAccount,
   between?: () => Promise<boolean>,
+  ownConnections?: () => CatchUpConnections | false,
 ): Promise<SweepResult> {
   const db = getDb();
   const key = { accountKey: norm(account.user) };
-  // A walk of the headers is followed by their bodies: the parse workers start meanwhile.
-  if (!getMailSyncState(db, key).headersComplete) startParseWorkers();
+  // A walk of the headers is followed by their bodies: the catch-up's own connections (when it
+  // is far behind already) and the parse workers start meanwhile, not once the walk is over.
+  if (!getMailSyncState(db, key).headersComplete) {
+    ownConnections?.();
+    startParseWorkers();
+  }
   const { headersAdded, headersComplete } = await walkOlderHeaders(account, HEADER_PAGES_PER_SWEEP);
-  const bodies = await backfillBodies(
-    account,
-    BODIES_PER_SWEEP,
-    between ? { between, untilLevel: headersComplete, ownConnections: catchUpOnOwnConnections(account) } : {},
-  );
+  const own = ownConnections ? ownConnections() : Boolean(between) && catchUpOnOwnConnections(account);
+  const bodies = await backfillBodies(account, BODIES_PER_SWEEP, {
+    ...(between ? { between, untilLevel: headersComplete } : {}),
+    ownConnections: own,
+  });
   setMailSyncState(db, key);
   return {
     headersAdded,
@@ -117,25 +126,46 @@ async function yieldTurn(): Promise<void> {
 }
 
 /**
+ * The catch-up's own connections for one run of sweeps: opened at the first sweep that finds the
+ * bodies far behind, so that their logins go on beside that sweep's fetches on the shared
+ * connection, and kept for the sweeps after it.
+ */
+export function catchUpConnectionsFor(account: MailAccount): {
+  get: () => CatchUpConnections | false;
+  close: () => void;
+} {
+  let own: CatchUpConnections | null = null;
+  return {
+    get: () => {
+      if (!own && catchUpOnOwnConnections(account)) own = openCatchUpConnections(account);
+      return own ?? false;
+    },
+    close: () => own?.close(),
+  };
+}
+
+/**
  * One sweep, then, while a sweep leaves the store behind and made progress, the next at once;
  * stops when the loop is stopped. A sweep that stores nothing new ends the catch-up even when
  * bodyless rows remain, so messages the server keeps failing wait for the next tick.
  */
 async function sweepUntilLevel(account: MailAccount): Promise<void> {
   const started = stops;
-  let result = await sweepOnce(account);
+  const own = catchUpConnectionsFor(account);
   const goOn = async (): Promise<boolean> => {
     await yieldTurn();
     return stops === started;
   };
   try {
+    let result = await sweepOnce(account, undefined, own.get);
     while (result.behind && stops === started) {
       catchingUp = true;
       await yieldTurn();
-      result = await sweepOnce(account, goOn);
+      result = await sweepOnce(account, goOn, own.get);
     }
   } finally {
     catchingUp = false;
+    own.close();
   }
 }
 
