@@ -2,7 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { startChunkGroup } from './scripts/startChunks.mjs';
+import { eagerCompileStartChunks, startChunkGroup } from './scripts/startChunks.mjs';
 import { startIconFontFile } from './scripts/startIconFont.mjs';
 
 const root = resolve(import.meta.dirname, 'renderer');
@@ -83,7 +83,7 @@ function preloadStartFonts(): Plugin {
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), startIconFont(), preloadStartFonts()],
+  plugins: [react(), startIconFont(), preloadStartFonts(), eagerCompileStartChunks()],
   build: {
     outDir: resolve(process.env.ORVELI_BUILD_DIR || resolve(import.meta.dirname, 'out'), 'renderer'),
     emptyOutDir: true,

@@ -1,4 +1,4 @@
-import type { ChunkingContext } from 'rolldown';
+import type { ChunkingContext, Plugin } from 'rolldown';
 
 export function startChunkGroup(
   pages: Record<string, string>,
@@ -10,3 +10,9 @@ export function startChunkGroup(
   includeDependenciesRecursively: false;
   maxSize: number;
 };
+
+export const EAGER_COMPILE_HINT: string;
+
+export function startChunkFiles(chunks: Record<string, { isEntry: boolean; imports: string[] }>): Set<string>;
+
+export function eagerCompileStartChunks(): Plugin;

@@ -6,6 +6,7 @@ import { startFocusAids } from '../focus/aids/startFocusAids.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { askFirstScreenQuestionsAtMount } from '../shell/root/firstScreenQuestions.ts';
+import { whenFirstScreenStands } from '../shell/root/firstScreenStands.ts';
 import { isShareRecipientMode } from '../stores/shareRecipientMode.ts';
 import { preloadView } from '../shell/router/viewTable.ts';
 import { preloadSegmentHome } from '../shell/segments/lazySegmentHomes.tsx';
@@ -37,6 +38,9 @@ import '../assistant/chatStore.ts';
 // The proposal executor is page-wide too (`__tqApplyProposal`), for callers that do not import it.
 import '../assistant/executor/applyProposal.ts';
 
+/** How long the root's first render waits, at most, for the answers that decide the first screen. */
+const FIRST_SCREEN_WAIT_MS = 150;
+
 // The view the launch opens with is fetched at once when it is not part of the page itself.
 preloadView(useViewStore.getState().view);
 preloadSegmentHome(useViewStore.getState().view);
@@ -54,5 +58,11 @@ installRecordingTranscripts();
 startRoomsAndCalls();
 // The assistant dock is this page's assistant: documents open their side panel without an AI tab.
 markGlobalAssistant();
-// Whether the wizard or the sign-in dialog stands is asked as the root mounts, not after its first render.
-startPage(<App />, { beforeMount: () => askFirstScreenQuestionsAtMount(isShareRecipientMode()) });
+// Whether the wizard or the sign-in dialog stands is asked as the root mounts, not after its first
+// render, and that render waits for the answers (a short while at most, so a slow answer cannot
+// keep the window blank): it draws the first screen once, not the workspace and then the wizard
+// or the dialog over it.
+startPage(<App />, {
+  beforeMount: () => askFirstScreenQuestionsAtMount(isShareRecipientMode()),
+  holdFirstRender: () => whenFirstScreenStands(isShareRecipientMode(), FIRST_SCREEN_WAIT_MS),
+});

@@ -5,6 +5,8 @@ import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { useAccountStore } from '../account/accountStore.ts';
+import { useOnboardingStore } from '../onboarding/onboardingStore.ts';
 import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { nodeRecord } from '../core/testing/records.ts';
@@ -12,8 +14,6 @@ import { useOpenTrayStore } from './openTray/openTrayStore.ts';
 import { SHARE_DESK_KEY, SHARE_RECIPIENT_KEY } from '../stores/shareRecipientMode.ts';
 import { App } from './RootWindow.tsx';
 import { SIDEBAR_WIDTH_KEY } from '../ui/floating/index.ts';
-import { useAccountStore } from '../account/accountStore.ts';
-import { useOnboardingStore } from '../onboarding/onboardingStore.ts';
 
 let api: FakeApi;
 const desks = [
@@ -90,6 +90,19 @@ describe('share-recipient mode', () => {
 });
 
 describe('the main window', () => {
+  it('draws the layers the first screen does not show once the account and first-run answers are in', async () => {
+    useAccountStore.setState({ bootStatus: 'loading' });
+    useOnboardingStore.setState({ status: 'unknown' });
+    render(<App />);
+    expect(screen.getByTestId('app-footer')).toBeTruthy();
+    expect(screen.queryByTestId('magnetic-halo')).toBeNull();
+    act(() => {
+      useAccountStore.setState({ bootStatus: 'ready' });
+      useOnboardingStore.setState({ status: 'done' });
+    });
+    expect(await screen.findByTestId('magnetic-halo', undefined, LAZY_LOAD_WAIT)).toBeTruthy();
+  });
+
   it('toggles the shortcuts overlay with Ctrl+/, and its close button turns it off', () => {
     render(<App />);
     expect(screen.getByTestId('app-footer')).toBeTruthy();

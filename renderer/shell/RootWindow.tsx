@@ -8,7 +8,6 @@ import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { SmartStackButton, useLooseObjectCount } from '../canvas/smartStack/SmartStackButton.tsx';
 import { SmartStackModal } from '../deskTools/smartStack/SmartStackModal.tsx';
 import { useSmartStackStore } from '../canvas/smartStack/smartStackStore.ts';
-import { ConnectedAppNotificationProbes } from '../connectedApps/ConnectedAppNotificationProbes.tsx';
 import { useVaultStore } from '../connectedApps/vaultStore.ts';
 import { openCaptureConsole } from '../stores/captureConsoleStore.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
@@ -22,11 +21,7 @@ import { PlatformDialogHost } from './platformViews/PlatformDialogHost.tsx';
 import { startCapabilityRefresh } from '../stores/capabilityStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useTemplateStore } from '../deskTools/templates/templateStore.ts';
-import { FocusSessionOverlay } from '../focus/FocusSessionOverlay.tsx';
 import { AiPresencePill } from '../focus/aids/AiPresencePill.tsx';
-import { BreakBanner } from '../focus/aids/BreakBanner.tsx';
-import { PreTaskBridge } from '../focus/aids/PreTaskBridge.tsx';
-import { WelcomeBackBanner } from '../focus/aids/WelcomeBackBanner.tsx';
 import { DialogHost } from '../ui/dialogs/index.ts';
 import { useMinimizedState } from '../ui/floating/index.ts';
 import { ToastHost } from './toasts/index.ts';
@@ -34,23 +29,20 @@ import { useAssistantChromeStore } from '../stores/assistantChrome.ts';
 import { useHistoryNav } from './history/useHistoryNav.ts';
 import { AppFooter } from './footer/AppFooter.tsx';
 import { OpenTray } from './openTray/OpenTray.tsx';
-import { MagneticGlow } from './ambience/MagneticGlow.tsx';
 import { startTimeOfDayClock } from './ambience/timeOfDay.ts';
 import { ShortcutsOverlay } from './shortcuts/ShortcutsOverlay.tsx';
-import { MetricsOverlay } from './metrics/MetricsOverlay.tsx';
 import { PinTray } from './pins/PinTray.tsx';
 import { RELEASE_NOTES, type ReleaseNote } from '../releases/releaseNotesTable.ts';
 import { WhatsNewDialog } from '../releases/WhatsNewDialog.tsx';
-import { PostSignInBootstrap } from '../onboarding/PostSignInBootstrap.tsx';
 import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
 import { startIncomingSharesPoll } from '../sharing/sharedWithMe/incomingSharesPoll.ts';
 import { LiveDeskHost } from '../sharing/liveDesk/LiveDeskHost.tsx';
 import { ShareDialogHost } from '../sharing/dialog/ShareDialogHost.tsx';
 import { installDeepLinkIntakes } from './root/deepLinks.ts';
 import { SignInDialog } from '../account/SignInDialog.tsx';
-import { VerifyEmailDialog } from './VerifyEmailDialog.tsx';
 import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
+import { useLaterLayers } from './root/useLaterLayers.ts';
 import { useSignedInWork } from './root/signedInWork.ts';
 import { askFirstScreenQuestions } from './root/firstScreenQuestions.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
@@ -68,18 +60,9 @@ import { ViewRouter } from './router/ViewRouter.tsx';
 import { DeskListSlot } from '../deskTools/header/DeskListView.tsx';
 import { CommandPaletteHost } from './palette/CommandPaletteHost.tsx';
 import { BodyDoubleButton } from '../meetingParts/bodyDouble/BodyDoubleButton.tsx';
-import { BodyDoubleHost } from '../meetingParts/bodyDouble/BodyDoubleHost.tsx';
-import { CallWidget } from '../meetingPanels/call/CallWidget.tsx';
-import { WrapUpPanel } from '../meetingPanels/wrapUp/WrapUpPanel.tsx';
-import { MeetingOverlay } from '../meetingPanels/meeting/MeetingOverlay.tsx';
-import { GuestCaptureBar } from '../meetingPanels/capture/GuestCaptureBar.tsx';
-import { MeetingLaunchDialog } from '../meetingPanels/launch/MeetingLaunchDialog.tsx';
 import { useMeetingRoomStore } from '../meetings/rooms/meetingRoomStore.ts';
 import { sendStoredModelMode } from '../stores/modelMode.ts';
-import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
-import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
 import { AssistantDockLayer } from '../assistant/dock/AssistantDockLayer.tsx';
-import { RelatedDesksModal } from '../assistant/related/RelatedDesksModal.tsx';
 import { installWidgetMentionOpener } from '../assistant/composer/widgetMention.ts';
 import { MakeDeskHost } from '../deskTools/makeDesk/MakeDeskHost.tsx';
 import { useAppearance } from '../settings/useAppearance.ts';
@@ -88,13 +71,10 @@ import './root/root.css';
 import { isMacPlatform } from '../ui/shortcutText.ts';
 import { lazyComponent } from '../ui/lazyComponent.tsx';
 import { OPEN_SETTINGS_EVENT } from '../core/openSettings.ts';
-import { MissedItemsDialog } from '../calendarView/missed/MissedItemsDialog.tsx';
-import { KnockToast } from '../people/knocks/KnockToast.tsx';
 import { TeamPresencePopover } from '../people/presence/TeamPresencePopover.tsx';
 import { useKnockStore } from '../people/knocks/knockStore.ts';
 import { StepTour } from '../onboarding/StepTour.tsx';
 import { FeatureSpotlight } from '../onboarding/FeatureSpotlight.tsx';
-import { ToursHub } from '../onboarding/ToursHub.tsx';
 import { WelcomeWizard } from '../onboarding/WelcomeWizard.tsx';
 import { useOnboardingStore } from '../onboarding/onboardingStore.ts';
 
@@ -237,6 +217,8 @@ export function App() {
   const closeWhatsNew = useCallback(() => setWhatsNewEntry(null), []);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const closeShortcuts = useCallback(() => setShortcutsOpen(false), []);
+  // The layers that draw nothing on the first screen arrive once it stands.
+  const later = useLaterLayers(recipient);
 
   useHistoryNav();
   useRootStartup(setWhatsNewEntry, recipient);
@@ -310,51 +292,51 @@ export function App() {
       <LiveDeskHost />
       <ShareDialogHost />
       {/* A share recipient's window is not the main window: only the main one probes the apps. */}
-      {recipient ? null : <ConnectedAppNotificationProbes />}
+      {recipient || !later ? null : <later.ConnectedAppNotificationProbes />}
       {whatsNewEntry ? <WhatsNewDialog entry={whatsNewEntry} onClose={closeWhatsNew} /> : null}
       {recipient ? null : (
         <>
-          <PostSignInBootstrap />
+          {later ? <later.PostSignInBootstrap /> : null}
           <OpenTray />
           <AppFooter notes={RELEASE_NOTES} />
           <MailMessageHost />
-          <FocusSessionOverlay />
-          <KnockToast />
-          <MeetingOverlay />
-          <MeetingLaunchDialog />
-          <CallWidget />
-          <GuestCaptureBar />
-          <WelcomeBackBanner />
-          <BreakBanner />
+          {later ? <later.FocusSessionOverlay /> : null}
+          {later ? <later.KnockToast /> : null}
+          {later ? <later.MeetingOverlay /> : null}
+          {later ? <later.MeetingLaunchDialog /> : null}
+          {later ? <later.CallWidget /> : null}
+          {later ? <later.GuestCaptureBar /> : null}
+          {later ? <later.WelcomeBackBanner /> : null}
+          {later ? <later.BreakBanner /> : null}
           <AiPresencePill />
-          <MagneticGlow />
+          {later ? <later.MagneticGlow /> : null}
           <CommandPaletteHost canSmartStack={canSmartStack} />
           <FeatureSpotlight />
           <WelcomeWizard />
-          <ToursHub />
+          {later ? <later.ToursHub /> : null}
           <StepTour />
           <ToastHost />
-          <MissedItemsDialog />
+          {later ? <later.MissedItemsDialog /> : null}
           <CaptureConsoleHost />
           <MakeDeskHost />
           <NewNodeRequestHost />
           <DialogHost />
-          <VersionHistoryPanel />
+          {later ? <later.VersionHistoryPanel /> : null}
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
-          <SourcePeek />
+          {later ? <later.SourcePeek /> : null}
           <SignInDialog heldBack={signInHeldBack} />
-          <VerifyEmailDialog />
-          <MetricsOverlay />
+          {later ? <later.VerifyEmailDialog /> : null}
+          {later ? <later.MetricsOverlay /> : null}
           <AssistantDockLayer />
           <PinTray />
           {smartStackOpen ? <SmartStackModal onClose={useSmartStackStore.getState().close} /> : null}
-          <RelatedDesksModal />
-          <BodyDoubleHost />
-          <PreTaskBridge />
+          {later ? <later.RelatedDesksModal /> : null}
+          {later ? <later.BodyDoubleHost /> : null}
+          {later ? <later.PreTaskBridge /> : null}
         </>
       )}
       {/* Above the meeting overlays; a wrap-up is shown in whichever window began it. */}
-      <WrapUpPanel />
+      {later ? <later.WrapUpPanel /> : null}
       {/* Recipients' windows have no gear, but the settings event still opens the dialog there. */}
       {settingsAnchor ? (
         <SettingsDialog

@@ -1,7 +1,8 @@
 // The main page's start script carries only what its first screens draw: the document editor,
 // the live-sync library, the sheet engine, the dialogs that open on request, the widget views of
 // less common kinds, the segment homes and the windows of a running meeting or call load on first
-// use, the command palette once the page is idle.
+// use, the command palette once the page is idle, the window's layers that draw nothing on its
+// first screen once that screen stands.
 // The core's start (the steps before ready and the ready sequence) leaves the image library to the
 // first image (its native module and its version checks cost the start some 30 ms), and the script
 // sandbox, the workbook XML parser and the Windows zone table to their first use.
@@ -51,6 +52,32 @@ const DRAWN_ON_FIRST_WIDGET = new Set([
   'renderer/widgets/tasks/TaskLinkWidget.tsx',
 ]);
 
+// The main window's layers that draw nothing on its first screen, which load once it stands.
+const DRAWN_AFTER_FIRST_SCREEN = new Set([
+  'renderer/shell/root/laterLayers.tsx',
+  'renderer/onboarding/PostSignInBootstrap.tsx',
+  'renderer/focus/FocusSessionOverlay.tsx',
+  'renderer/people/knocks/KnockToast.tsx',
+  'renderer/meetingPanels/meeting/MeetingOverlay.tsx',
+  'renderer/meetingPanels/launch/MeetingLaunchDialog.tsx',
+  'renderer/meetingPanels/call/CallWidget.tsx',
+  'renderer/meetingPanels/capture/GuestCaptureBar.tsx',
+  'renderer/focus/aids/WelcomeBackBanner.tsx',
+  'renderer/focus/aids/BreakBanner.tsx',
+  'renderer/shell/ambience/MagneticGlow.tsx',
+  'renderer/onboarding/ToursHub.tsx',
+  'renderer/calendarView/missed/MissedItemsDialog.tsx',
+  'renderer/editor/versionHistory/VersionHistoryPanel.tsx',
+  'renderer/assistant/peek/SourcePeek.tsx',
+  'renderer/shell/VerifyEmailDialog.tsx',
+  'renderer/shell/metrics/MetricsOverlay.tsx',
+  'renderer/assistant/related/RelatedDesksModal.tsx',
+  'renderer/meetingParts/bodyDouble/BodyDoubleHost.tsx',
+  'renderer/focus/aids/PreTaskBridge.tsx',
+  'renderer/meetingPanels/wrapUp/WrapUpPanel.tsx',
+  'renderer/connectedApps/ConnectedAppNotificationProbes.tsx',
+]);
+
 // The command palette's rows and actions, which load once the started page is idle.
 const LOADED_WHEN_IDLE = new Set(['renderer/shell/palette/CommandPalette.tsx']);
 
@@ -81,6 +108,10 @@ const LOADED_ON_FIRST_USE = [
   { name: 'the segment homes', matches: (key: string) => SEGMENT_HOMES.has(key) },
   { name: 'the command palette', matches: (key: string) => LOADED_WHEN_IDLE.has(key) },
   { name: 'the meeting and call windows', matches: (key: string) => DRAWN_IN_A_MEETING.has(key) },
+  {
+    name: "the window's layers drawn after its first screen",
+    matches: (key: string) => DRAWN_AFTER_FIRST_SCREEN.has(key),
+  },
 ];
 
 /** The specifiers a file imports for its values at load time: no types, no `import()`. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startChunkGroup } from '../../scripts/startChunks.mjs';
+import { EAGER_COMPILE_HINT, eagerCompileStartChunks, startChunkGroup } from '../../scripts/startChunks.mjs';
 
 // Two pages sharing a module, each with modules of its own start and one loaded on request. The
 // office page's own start is small beside the main page's, as the real pages' are, so a build that
@@ -39,9 +39,11 @@ beforeAll(async () => {
     root: folder,
     configFile: false,
     logLevel: 'silent',
+    plugins: [eagerCompileStartChunks()],
     build: {
       write: false,
-      minify: false,
+      // Minified as the real pages are: the minifier drops comments, the hint must still lead.
+      minify: true,
       rollupOptions: {
         input: { main: join(folder, 'index.html'), office: join(folder, 'office.html') },
         output: {
@@ -63,8 +65,8 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-/** The script a page runs before its first paint: its entry and every chunk the entry imports. */
-function startScript(page: string): string {
+/** The chunks a page runs before its first paint: its entry and every chunk the entry imports. */
+function startChunks(page: string): Rollup.OutputChunk[] {
   const html = output[page];
   if (html?.type !== 'asset') throw new Error(`no ${page} in the build`);
   const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(String(html.source))?.[1];
@@ -77,7 +79,13 @@ function startScript(page: string): string {
     const chunk = output[name];
     if (chunk?.type === 'chunk') queue.push(...chunk.imports);
   }
-  return [...seen].map((name) => (output[name] as Rollup.OutputChunk).code).join('\n');
+  return [...seen].map((name) => output[name] as Rollup.OutputChunk);
+}
+
+function startScript(page: string): string {
+  return startChunks(page)
+    .map((chunk) => chunk.code)
+    .join('\n');
 }
 
 describe("the pages' start chunks", () => {
@@ -88,5 +96,17 @@ describe("the pages' start chunks", () => {
     const script = startScript(page);
     for (const text of loads) expect(script).toContain(text);
     for (const text of leaves) expect(script).not.toContain(text);
+  });
+
+  it('have the eager compile hint on their first line, and a chunk loaded on request has none', () => {
+    const start = new Set([...startChunks('index.html'), ...startChunks('office.html')]);
+    const later = Object.values(output).filter(
+      (file): file is Rollup.OutputChunk => file.type === 'chunk' && !start.has(file),
+    );
+    expect(later.map((chunk) => chunk.code)).toEqual([expect.stringContaining('LOADED-LATER-')]);
+    expect([...start].map((chunk) => chunk.code.split('\n')[0])).toEqual(
+      [...start].map(() => EAGER_COMPILE_HINT),
+    );
+    expect(later[0]!.code).not.toContain(EAGER_COMPILE_HINT);
   });
 });

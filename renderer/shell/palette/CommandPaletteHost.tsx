@@ -9,6 +9,10 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { usePaletteStore } from './paletteStore.ts';
 // With the page, not with the palette: a style sheet added later restyles the whole page.
 import './commandPalette.css';
+// With the page too: the office page's start holds this store, so the palette's own chunk,
+// importing it, would load that whole start (its scripts and its style sheets, which restyle
+// this page) as the started page goes idle.
+import '../../editor/commandScopeStore.ts';
 
 export interface CommandPaletteHostProps {
   /** Whether the open desk has loose objects the smart stack can sort. */

@@ -43,9 +43,15 @@ export interface PageStartOptions {
    * before the root renders: for requests whose answers the first screen waits for.
    */
   beforeMount?: () => void;
+  /**
+   * Called just after `beforeMount`; the root's first render waits for the promise it returns (the
+   * answers that decide the first screen), so that it draws that screen at once instead of the
+   * workspace first and, a render and a layout later, the screen that stands over it.
+   */
+  holdFirstRender?: () => Promise<void>;
 }
 
-function mountPage(root: ReactNode, { beforeMount }: PageStartOptions): void {
+function mountPage(root: ReactNode, { beforeMount, holdFirstRender }: PageStartOptions): void {
   const api = maybeBridge();
   // The core always hands its address over; a page without the core uses the same default.
   setOrgServerUrl(api?.orgServerUrl ?? DEFAULT_ORG_SERVER_BASE);
@@ -58,10 +64,15 @@ function mountPage(root: ReactNode, { beforeMount }: PageStartOptions): void {
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no element "root" to mount into.');
   beforeMount?.();
-  createRoot(element).render(
-    <StrictMode>
-      <ErrorBoundary>{root}</ErrorBoundary>
-    </StrictMode>,
-  );
-  loadFullIconFontAfterStart();
+  const render = () => {
+    createRoot(element).render(
+      <StrictMode>
+        <ErrorBoundary>{root}</ErrorBoundary>
+      </StrictMode>,
+    );
+    loadFullIconFontAfterStart();
+  };
+  const held = holdFirstRender?.();
+  if (held) void held.then(render, render);
+  else render();
 }

@@ -1,0 +1,47 @@
+import { act } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startPage } from './pageStartup.tsx';
+
+function rootElement(): HTMLElement {
+  const element = document.createElement('div');
+  element.id = 'root';
+  document.body.append(element);
+  return element;
+}
+
+afterEach(() => document.getElementById('root')?.remove());
+
+describe('the page start', () => {
+  it.each([
+    ['the promise resolves', (release: { resolve(): void; reject(error: Error): void }) => release.resolve()],
+    // A failed wait must not leave the window blank.
+    [
+      'the promise fails',
+      (release: { resolve(): void; reject(error: Error): void }) => release.reject(new Error('no answer')),
+    ],
+  ])('holds the first render until %s, asking its questions before', async (_name, settle) => {
+    const element = rootElement();
+    const steps: string[] = [];
+    let release!: { resolve(): void; reject(error: Error): void };
+    const held = new Promise<void>((resolve, reject) => (release = { resolve, reject }));
+    await act(async () => {
+      startPage(<p>first screen</p>, {
+        beforeMount: () => steps.push('asked'),
+        holdFirstRender: () => {
+          steps.push('held');
+          return held;
+        },
+      });
+    });
+    expect(steps).toEqual(['asked', 'held']);
+    expect(element.textContent).toBe('');
+    await act(async () => settle(release));
+    expect(element.textContent).toBe('first screen');
+  });
+
+  it('renders at once without a hold', async () => {
+    const element = rootElement();
+    await act(async () => startPage(<p>first screen</p>));
+    expect(element.textContent).toBe('first screen');
+  });
+});
