@@ -94,6 +94,14 @@ const DRAWN_IN_A_MEETING = new Set([
   'renderer/meetingPanels/call/CallWindow.tsx',
 ]);
 
+// The messaging connection, workspace sync and live collaboration, which load once signed in or,
+// signed out, once the first screen is drawn.
+const SIGNED_IN_WORK = new Set([
+  'renderer/shell/root/signedInWork.ts',
+  'renderer/sync/workspaceSyncLoop.ts',
+  'renderer/liveCollab/liveCollabLifecycle.ts',
+]);
+
 // Packages by name prefix, and source folders, that a start must not load.
 const LOADED_ON_FIRST_USE = [
   { name: 'the rich-text editor', matches: (key: string) => /^package:(@tiptap\/|prosemirror-)/.test(key) },
@@ -108,6 +116,7 @@ const LOADED_ON_FIRST_USE = [
   { name: 'the segment homes', matches: (key: string) => SEGMENT_HOMES.has(key) },
   { name: 'the command palette', matches: (key: string) => LOADED_WHEN_IDLE.has(key) },
   { name: 'the meeting and call windows', matches: (key: string) => DRAWN_IN_A_MEETING.has(key) },
+  { name: 'the signed-in work', matches: (key: string) => SIGNED_IN_WORK.has(key) },
   {
     name: "the window's layers drawn after its first screen",
     matches: (key: string) => DRAWN_AFTER_FIRST_SCREEN.has(key),
