@@ -45,11 +45,20 @@ const DRAWN_ON_FIRST_WIDGET = new Set([
   'renderer/mail/desk/InboxWidget.tsx',
   'renderer/mail/desk/MailThreadWidget.tsx',
   'renderer/widgets/browser/BrowserWidget.tsx',
+  'renderer/widgets/calculator/CalculatorWidget.tsx',
+  'renderer/widgets/color/ColorWidget.tsx',
   'renderer/widgets/customBlock/CustomBlockWidget.tsx',
   'renderer/widgets/file/FileWidget.tsx',
+  'renderer/widgets/gallery/GalleryWidget.tsx',
+  'renderer/widgets/imageGen/ImageGenWidget.tsx',
   'renderer/widgets/map/LocationMapWidget.tsx',
+  'renderer/widgets/media/MediaWidget.tsx',
+  'renderer/widgets/metrics/MetricsWidget.tsx',
+  'renderer/widgets/metrics/StatCardWidget.tsx',
   'renderer/widgets/people/PeopleWidget.tsx',
+  'renderer/widgets/shape/ShapeWidget.tsx',
   'renderer/widgets/tasks/TaskLinkWidget.tsx',
+  'renderer/widgets/timer/TimerWidget.tsx',
 ]);
 
 // The main window's layers that draw nothing on its first screen, which load once it stands.

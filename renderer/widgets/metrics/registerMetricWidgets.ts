@@ -1,7 +1,13 @@
-// Puts the metrics and stat-card widgets' views into the canvas's kind-to-view table when this loads.
+// Puts the metrics and stat-card widgets' views into the canvas's kind-to-view table when this
+// loads; each view loads with the first widget of its kind drawn.
 import { registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
-import { MetricsWidget } from './MetricsWidget.tsx';
-import { StatCardWidget } from './StatCardWidget.tsx';
+import { lazyWidgetView } from '../../canvas/views/lazyWidgetView.tsx';
 
-registerWidgetView('metrics', MetricsWidget);
-registerWidgetView('stat-card', StatCardWidget);
+registerWidgetView(
+  'metrics',
+  lazyWidgetView(() => import('./MetricsWidget.tsx').then((m) => m.MetricsWidget)),
+);
+registerWidgetView(
+  'stat-card',
+  lazyWidgetView(() => import('./StatCardWidget.tsx').then((m) => m.StatCardWidget)),
+);
