@@ -43,7 +43,7 @@ import { SignInDialog } from '../account/SignInDialog.tsx';
 import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
 import { useLaterLayers } from './root/useLaterLayers.ts';
-import { useSignedInWork } from './root/useSignedInWork.ts';
+import { useSignedInWork } from './root/signedInWork.ts';
 import { askFirstScreenQuestions } from './root/firstScreenQuestions.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from '../stores/shareRecipientMode.ts';

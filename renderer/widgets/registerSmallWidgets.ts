@@ -1,50 +1,36 @@
-// Puts the small tool widgets' views into the canvas's kind-to-view table when this loads. Each
-// view loads with the first widget of its kind drawn, so none of them weighs on the page's start.
+// Puts the small tool widgets' views into the canvas's kind-to-view table when this loads.
 import { registerWidgetView } from '../canvas/views/widgetViewRegistry.ts';
+import { CalculatorWidget } from './calculator/CalculatorWidget.tsx';
+import { ColorWidget } from './color/ColorWidget.tsx';
+import { GalleryWidget } from './gallery/GalleryWidget.tsx';
+import { ImageGenWidget } from './imageGen/ImageGenWidget.tsx';
+import { ImageWidget, VideoWidget } from './media/MediaWidget.tsx';
+import { ShapeWidget } from './shape/ShapeWidget.tsx';
+import { TimerWidget } from './timer/TimerWidget.tsx';
 import { lazyWidgetView } from '../canvas/views/lazyWidgetView.tsx';
-import { lazyComponent } from '../ui/lazyComponent.tsx';
 
-registerWidgetView(
-  'calculator',
-  lazyWidgetView(() => import('./calculator/CalculatorWidget.tsx').then((m) => m.CalculatorWidget)),
-);
-registerWidgetView(
-  'color',
-  lazyWidgetView(() => import('./color/ColorWidget.tsx').then((m) => m.ColorWidget)),
-);
-registerWidgetView(
-  'timer',
-  lazyWidgetView(() => import('./timer/TimerWidget.tsx').then((m) => m.TimerWidget)),
-);
-registerWidgetView(
-  'shape',
-  lazyWidgetView(() => import('./shape/ShapeWidget.tsx').then((m) => m.ShapeWidget)),
-);
+registerWidgetView('calculator', CalculatorWidget);
+registerWidgetView('color', ColorWidget);
+registerWidgetView('timer', TimerWidget);
+registerWidgetView('shape', ShapeWidget);
 // The card's view and its mention field load with the first card drawn.
 registerWidgetView(
   'card',
   lazyWidgetView(() => import('./card/CardWidget.tsx').then((m) => m.CardWidget)),
 );
+// The scratchpad's and the mind map's views load with the first of each drawn.
 registerWidgetView(
   'scratchpad',
   lazyWidgetView(() => import('./scratchpad/ScratchpadWidget.tsx').then((m) => m.ScratchpadWidget)),
 );
-registerWidgetView(
-  'image',
-  lazyWidgetView(() => import('./media/MediaWidget.tsx').then((m) => m.ImageWidget)),
-);
-registerWidgetView(
-  'video',
-  lazyWidgetView(() => import('./media/MediaWidget.tsx').then((m) => m.VideoWidget)),
-);
+registerWidgetView('image', ImageWidget);
+registerWidgetView('video', VideoWidget);
+// The custom block's, the file's and the map's views load with the first of each drawn.
 registerWidgetView(
   'custom-block',
   lazyWidgetView(() => import('./customBlock/CustomBlockWidget.tsx').then((m) => m.CustomBlockWidget)),
 );
-registerWidgetView(
-  'gallery',
-  lazyWidgetView(() => import('./gallery/GalleryWidget.tsx').then((m) => m.GalleryWidget)),
-);
+registerWidgetView('gallery', GalleryWidget);
 registerWidgetView(
   'file',
   lazyWidgetView(() => import('./file/FileWidget.tsx').then((m) => m.FileWidget)),
@@ -67,9 +53,5 @@ registerWidgetView(
   'location-map',
   lazyWidgetView(() => import('./map/LocationMapWidget.tsx').then((m) => m.LocationMapWidget)),
 );
-// The generator draws its own card; the canvas puts it in a plain frame, empty until it loads.
-registerWidgetView(
-  'image-gen',
-  lazyComponent(() => import('./imageGen/ImageGenWidget.tsx').then((m) => m.ImageGenWidget)),
-  { bodyOnly: true },
-);
+// The generator draws its own card; the canvas puts it in a plain frame.
+registerWidgetView('image-gen', ImageGenWidget, { bodyOnly: true });

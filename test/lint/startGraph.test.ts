@@ -45,24 +45,11 @@ const DRAWN_ON_FIRST_WIDGET = new Set([
   'renderer/mail/desk/InboxWidget.tsx',
   'renderer/mail/desk/MailThreadWidget.tsx',
   'renderer/widgets/browser/BrowserWidget.tsx',
-  'renderer/widgets/calculator/CalculatorWidget.tsx',
-  'renderer/widgets/chatThread/ChatThreadWidget.tsx',
-  'renderer/widgets/color/ColorWidget.tsx',
   'renderer/widgets/customBlock/CustomBlockWidget.tsx',
   'renderer/widgets/file/FileWidget.tsx',
-  'renderer/widgets/gallery/GalleryWidget.tsx',
-  'renderer/widgets/hooks/InboundHookWidget.tsx',
-  'renderer/widgets/hooks/WebhookWidget.tsx',
-  'renderer/widgets/imageGen/ImageGenWidget.tsx',
   'renderer/widgets/map/LocationMapWidget.tsx',
-  'renderer/widgets/media/MediaWidget.tsx',
-  'renderer/widgets/meetingRecord/MeetingRecordWidget.tsx',
-  'renderer/widgets/metrics/MetricsWidget.tsx',
-  'renderer/widgets/metrics/StatCardWidget.tsx',
   'renderer/widgets/people/PeopleWidget.tsx',
-  'renderer/widgets/shape/ShapeWidget.tsx',
   'renderer/widgets/tasks/TaskLinkWidget.tsx',
-  'renderer/widgets/timer/TimerWidget.tsx',
 ]);
 
 // The main window's layers that draw nothing on its first screen, which load once it stands.
@@ -107,14 +94,6 @@ const DRAWN_IN_A_MEETING = new Set([
   'renderer/meetingPanels/call/CallWindow.tsx',
 ]);
 
-// The messaging connection, workspace sync and live collaboration, which load once signed in or,
-// signed out, once the first screen is drawn.
-const SIGNED_IN_WORK = new Set([
-  'renderer/shell/root/signedInWork.ts',
-  'renderer/sync/workspaceSyncLoop.ts',
-  'renderer/liveCollab/liveCollabLifecycle.ts',
-]);
-
 // Packages by name prefix, and source folders, that a start must not load.
 const LOADED_ON_FIRST_USE = [
   { name: 'the rich-text editor', matches: (key: string) => /^package:(@tiptap\/|prosemirror-)/.test(key) },
@@ -129,7 +108,6 @@ const LOADED_ON_FIRST_USE = [
   { name: 'the segment homes', matches: (key: string) => SEGMENT_HOMES.has(key) },
   { name: 'the command palette', matches: (key: string) => LOADED_WHEN_IDLE.has(key) },
   { name: 'the meeting and call windows', matches: (key: string) => DRAWN_IN_A_MEETING.has(key) },
-  { name: 'the signed-in work', matches: (key: string) => SIGNED_IN_WORK.has(key) },
   {
     name: "the window's layers drawn after its first screen",
     matches: (key: string) => DRAWN_AFTER_FIRST_SCREEN.has(key),

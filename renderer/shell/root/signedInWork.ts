@@ -1,14 +1,13 @@
 // The root's signed-in work: while the account store holds an account and a session token the
 // messaging store connects (which opens the realtime connection), workspace sync runs and live
 // collaboration starts; otherwise the messaging store disconnects. Sync and live collaboration
-// stop before every change of either. Loaded by useSignedInWork.ts, after the first screen unless
-// an account is signed in.
+// stop before every change of either.
+import { useEffect } from 'react';
 import { useMessagesStore } from '../../collaboration/messagesStore.ts';
 import { startLiveCollab, stopLiveCollab } from '../../liveCollab/liveCollabLifecycle.ts';
-import type { Account } from '../../stores/accountStore.ts';
+import { useAccountStore, type Account } from '../../stores/accountStore.ts';
 import { startWorkspaceSync, stopWorkspaceSync } from '../../sync/workspaceSyncLoop.ts';
-
-export { installWorkspaceSyncParts } from './workspaceSyncParts.ts';
+import { installWorkspaceSyncParts } from './workspaceSyncParts.ts';
 
 /**
  * Starts the work for this account and token; answers the stops that run before the next change
@@ -26,4 +25,12 @@ export function startSignedInWork(account: Account | null, sessionToken: string 
     stopWorkspaceSync();
     stopLiveCollab();
   };
+}
+
+/** Follows the account store for the life of the root. */
+export function useSignedInWork(): void {
+  const account = useAccountStore((state) => state.account);
+  const sessionToken = useAccountStore((state) => state.sessionToken);
+  useEffect(() => installWorkspaceSyncParts(), []);
+  useEffect(() => startSignedInWork(account, sessionToken), [account, sessionToken]);
 }

@@ -1,11 +1,6 @@
 // Puts the chat-thread view into the canvas's kind-to-view table when this module loads. The view
-// draws its body only: the canvas frames it, the focus view shows it bare. It loads with the first
-// thread drawn; until then the frame stands empty.
+// draws its body only: the canvas frames it, the focus view shows it bare.
 import { registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
-import { lazyComponent } from '../../ui/lazyComponent.tsx';
+import { ChatThreadWidget } from './ChatThreadWidget.tsx';
 
-registerWidgetView(
-  'chat-thread',
-  lazyComponent(() => import('./ChatThreadWidget.tsx').then((m) => m.ChatThreadWidget)),
-  { bodyOnly: true },
-);
+registerWidgetView('chat-thread', ChatThreadWidget, { bodyOnly: true });

@@ -1,15 +1,10 @@
 // Puts the two web hook views into the canvas's kind-to-view table when this loads, and starts
-// landing relayed hook bodies in their widgets. Each view loads with the first of its kind drawn.
-import { lazyWidgetView } from '../../canvas/views/lazyWidgetView.tsx';
+// landing relayed hook bodies in their widgets.
 import { registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
+import { InboundHookWidget } from './InboundHookWidget.tsx';
 import { installInboundHookReceiver } from './inboundHookReceiver.ts';
+import { WebhookWidget } from './WebhookWidget.tsx';
 
-registerWidgetView(
-  'webhook',
-  lazyWidgetView(() => import('./WebhookWidget.tsx').then((m) => m.WebhookWidget)),
-);
-registerWidgetView(
-  'inbound-hook',
-  lazyWidgetView(() => import('./InboundHookWidget.tsx').then((m) => m.InboundHookWidget)),
-);
+registerWidgetView('webhook', WebhookWidget);
+registerWidgetView('inbound-hook', InboundHookWidget);
 installInboundHookReceiver();

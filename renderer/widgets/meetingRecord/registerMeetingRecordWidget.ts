@@ -1,9 +1,5 @@
-// Puts the meeting record's view into the canvas's kind-to-view table when this module loads; the
-// view loads with the first record drawn.
-import { lazyWidgetView } from '../../canvas/views/lazyWidgetView.tsx';
+// Puts the meeting record's view into the canvas's kind-to-view table when this module loads.
 import { registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
+import { MeetingRecordWidget } from './MeetingRecordWidget.tsx';
 
-registerWidgetView(
-  'meeting-record',
-  lazyWidgetView(() => import('./MeetingRecordWidget.tsx').then((m) => m.MeetingRecordWidget)),
-);
+registerWidgetView('meeting-record', MeetingRecordWidget);
