@@ -134,13 +134,7 @@ export async function listNodesInTurns(
   );
   // Counted only as far as the bound: a large tree's full count is a scan of milliseconds, paid
   // before the first turn, and the requests of many pages can all arrive in one turn.
-  const { count } = getDb()
-    .prepare(
-      `SELECT count(*) AS count FROM (
-         SELECT 1 FROM nodes WHERE trashed_at IS NULL AND kind <> ? AND org_id = ? LIMIT ?)`,
-    )
-    .get(WORK_ITEM, getActiveOrgId(), LISTED_NODES_AT_ONCE + 1) as { count: number };
-  if (count <= LISTED_NODES_AT_ONCE) return selectListedRows(wanted).map(map);
+  if (listedNodesUpTo(LISTED_NODES_AT_ONCE + 1) <= LISTED_NODES_AT_ONCE) return selectListedRows(wanted).map(map);
   const batch = getDb().prepare(
     // The batch's ids lead, so each row is found by its rowid rather than by a scan of the table.
     `SELECT n.rowid AS listed_rowid, ${listedColumns(wanted)}, l.snooze_until AS snooze_until
@@ -169,12 +163,20 @@ export async function listNodesInTurns(
   return selectListedRows(wanted).map(map);
 }
 
+/** How many nodes `listNodes` would list, counted no further than `bound`. */
+function listedNodesUpTo(bound: number): number {
+  const { count } = getDb()
+    .prepare(
+      `SELECT count(*) AS count FROM (
+         SELECT 1 FROM nodes WHERE trashed_at IS NULL AND kind <> ? AND org_id = ? LIMIT ?)`,
+    )
+    .get(WORK_ITEM, getActiveOrgId(), bound) as { count: number };
+  return count;
+}
+
 /** Whether `listNodes` would list any node: one row is looked for, not the tree read. */
 export function hasListedNodes(): boolean {
-  const found = getDb()
-    .prepare('SELECT 1 FROM nodes WHERE trashed_at IS NULL AND kind <> ? AND org_id = ? LIMIT 1')
-    .get(WORK_ITEM, getActiveOrgId());
-  return found !== undefined;
+  return listedNodesUpTo(1) > 0;
 }
 
 // Changes when anything is written to the database, by this connection or another.
