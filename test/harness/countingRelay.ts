@@ -9,8 +9,8 @@ export interface CountingRelay {
   /** Connections open through the relay now. */
   open(): number;
   /**
-   * Cuts one of the connections `numbers` (the first accepted is 1): the first of them to have
-   * relayed `bytes` from the server.
+   * Cuts one of the connections `numbers` (the first accepted is 1): the first of them to pass
+   * `bytes` from the server, before the chunk that passes it, so the command it answers fails.
    */
   cutFirstPast(numbers: readonly number[], bytes: number): void;
   /** Resolves once `count` connections have been accepted. */
@@ -43,16 +43,25 @@ export async function startCountingRelay(targetPort: number | null): Promise<Cou
     const outgoing = connect(targetPort, '127.0.0.1');
     track(outgoing);
     incoming.pipe(outgoing);
-    outgoing.pipe(incoming);
     const plan = cut;
     if (plan?.numbers.has(count)) {
+      // The chunk that passes the mark is dropped, not relayed before the cut: relayed, it could
+      // hold the end of the answer under way, and the command would not fail.
       let relayed = 0;
       outgoing.on('data', (chunk: Buffer) => {
         relayed += chunk.length;
-        if (relayed < plan.bytes || plan.done) return;
-        plan.done = true;
-        incoming.destroy();
+        if (relayed >= plan.bytes && !plan.done) {
+          plan.done = true;
+          incoming.destroy();
+          return;
+        }
+        if (!incoming.write(chunk)) {
+          outgoing.pause();
+          incoming.once('drain', () => outgoing.resume());
+        }
       });
+    } else {
+      outgoing.pipe(incoming);
     }
     incoming.on('close', () => outgoing.destroy());
     outgoing.on('close', () => incoming.destroy());
