@@ -64,6 +64,26 @@ interface GuestContext {
 
 const contexts = new Map<string, Promise<GuestContext>>();
 
+// A guest browser step that has not answered in this long is logged, once, and again when it
+// ends: a launch or a command that never answers otherwise leaves no trace of where it stopped.
+const SLOW_STEP_MS = 20_000;
+
+function watched<Result>(step: string, work: Promise<Result>): Promise<Result> {
+  const started = Date.now();
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+    console.warn(`[webview] the guest browser's ${step} has not finished after ${SLOW_STEP_MS / 1000} s`);
+  }, SLOW_STEP_MS);
+  timer.unref();
+  const ended = (): void => {
+    clearTimeout(timer);
+    if (late) console.warn(`[webview] the guest browser's ${step} ended after ${Date.now() - started} ms`);
+  };
+  work.then(ended, ended);
+  return work;
+}
+
 // Headless Chromium names itself so; sites answer it differently from the browser it is.
 function withoutHeadlessToken(userAgent: string): string {
   return userAgent.replace(/HeadlessChrome\//g, 'Chrome/');
@@ -123,29 +143,29 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   // Guest pages are web sites; only the app's own pages hold meetings and calls.
   setProfilePreferences(folder, [...QUIET_PREFERENCES, WEBRTC_UDP_ONLY_BY_PROXY]);
-  const context = await chromium.launchPersistentContext(folder, {
-    executablePath: options.executablePath ?? findChromium(),
-    headless: true,
-    args: appChromiumSwitches([
-      '--disable-gpu',
-      WEBRTC_NO_PLAIN_UDP,
-      // Unpacked extensions are loaded and removed over the driver's own pipe, nothing else.
-      '--enable-unsafe-extension-debugging',
-    ]),
-    ignoreDefaultArgs: ['--disable-extensions'],
-    chromiumSandbox: !isRunningAsRoot(),
-    // Guests download nothing: a download is refused and the page says so.
-    acceptDownloads: false,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const context = await watched(
+    'launch',
+    chromium.launchPersistentContext(folder, {
+      executablePath: options.executablePath ?? findChromium(),
+      headless: true,
+      args: appChromiumSwitches([
+        '--disable-gpu',
+        WEBRTC_NO_PLAIN_UDP,
+        // Unpacked extensions are loaded and removed over the driver's own pipe, nothing else.
+        '--enable-unsafe-extension-debugging',
+      ]),
+      ignoreDefaultArgs: ['--disable-extensions'],
+      chromiumSandbox: !isRunningAsRoot(),
+      // Guests download nothing: a download is refused and the page says so.
+      acceptDownloads: false,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    }),
+  );
   try {
-    const browserSession = await shutNewWindows(context, options.permissionPolicy);
-    const probe = context.pages()[0] ?? (await context.newPage());
-    const session = await context.newCDPSession(probe);
-    const version = (await session.send('Browser.getVersion')) as { userAgent: string };
-    await session.detach().catch(() => {});
+    const browserSession = await watched('window rules', shutNewWindows(context, options.permissionPolicy));
+    const version = await watched('version', browserVersion(context));
     const plain = withoutHeadlessToken(version.userAgent);
     await reloadRememberedExtensions(context, folder);
     return {
@@ -157,6 +177,14 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
     await context.close().catch(() => {});
     throw error;
   }
+}
+
+async function browserVersion(context: BrowserContext): Promise<{ userAgent: string }> {
+  const probe = context.pages()[0] ?? (await context.newPage());
+  const session = await context.newCDPSession(probe);
+  const version = (await session.send('Browser.getVersion')) as { userAgent: string };
+  await session.detach().catch(() => {});
+  return version;
 }
 
 /** The browser context of the partition, launched on first use; throws for an unknown partition. */
@@ -270,7 +298,10 @@ export async function loadGuestExtension(
   const { context } = await guestContext(partition, options);
   let answer: { id?: unknown };
   try {
-    answer = await sendExtensionCommand<{ id?: unknown }>(context, 'Extensions.loadUnpacked', { path });
+    answer = await watched(
+      'extension load',
+      sendExtensionCommand<{ id?: unknown }>(context, 'Extensions.loadUnpacked', { path }),
+    );
   } catch (error) {
     throw new Error(browserMessage(error));
   }
