@@ -214,7 +214,11 @@ describe('the routed view under the welcome wizard', () => {
   // Each case: the first-run state at the mount, then the states it goes through, and whether the
   // home view is drawn after each.
   it.each([
-    { when: 'the wizard stands at the start and then closes', steps: [wizard, noWizard], drawn: [false, true] },
+    {
+      when: 'the wizard stands at the start and then closes',
+      steps: [wizard, noWizard],
+      drawn: [false, true],
+    },
     {
       when: 'the wizard is started again over a drawn view',
       steps: [noWizard, wizard, noWizard],

@@ -17,7 +17,10 @@ const repo = resolve(import.meta.dirname, '../..');
 const START_ENTRY = resolve(repo, 'renderer/entries/main.tsx');
 const OFFICE_ENTRY = resolve(repo, 'renderer/entries/office.tsx');
 // What the main page loads on its own once its first screen stands, with no one asking.
-const LOADED_AFTER_START = ['renderer/shell/root/laterLayers.tsx', 'renderer/shell/palette/CommandPalette.tsx'];
+const LOADED_AFTER_START = [
+  'renderer/shell/root/laterLayers.tsx',
+  'renderer/shell/palette/CommandPalette.tsx',
+];
 
 // Dialogs and panels that draw nothing until asked for: each loads with its first opening.
 const OPENED_ON_REQUEST = new Set([
@@ -206,7 +209,9 @@ describe("the main page's start graph", () => {
   it.each(LOADED_AFTER_START)('lets %s import nothing that only the office start holds', (file) => {
     const office = startGraph(OFFICE_ENTRY);
     const later = startGraph(resolve(repo, file));
-    const foreign = [...later.keys()].filter((key) => !key.startsWith('package:') && office.has(key) && !graph.has(key));
+    const foreign = [...later.keys()].filter(
+      (key) => !key.startsWith('package:') && office.has(key) && !graph.has(key),
+    );
     expect(foreign.map((key) => chainTo(later, key))).toEqual([]);
   });
 });
@@ -242,5 +247,4 @@ describe("the core's start graph", () => {
     );
     expect(reached).toEqual([]);
   });
-
 });
