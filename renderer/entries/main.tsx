@@ -33,6 +33,9 @@ import '../agents/loop/registerAutonomousAgent.ts';
 import '../messagesView/registerDockMessages.ts';
 // The side web panel's assistant button and run dock, and the assistant's browse proposal.
 import '../agents/browsing/registerBrowsingAgent.ts';
+// The editors' meeting launcher, which the window's later layers set: the office page's start
+// holds it too, and left out of this one, their load fetched that whole start with its style sheets.
+import '../meetings/meetingLaunch.ts';
 // The assistant's store and canvas context are page-wide (`__tqChat`, `__tqCanvasContext`).
 import '../assistant/chatStore.ts';
 // The proposal executor is page-wide too (`__tqApplyProposal`), for callers that do not import it.

@@ -14,6 +14,7 @@ import { useOpenTrayStore } from './openTray/openTrayStore.ts';
 import { SHARE_DESK_KEY, SHARE_RECIPIENT_KEY } from '../stores/shareRecipientMode.ts';
 import { App } from './RootWindow.tsx';
 import { SIDEBAR_WIDTH_KEY } from '../ui/floating/index.ts';
+import { openVersionHistory, useVersionHistoryStore } from '../editor/versionHistory/versionHistoryStore.ts';
 
 let api: FakeApi;
 const desks = [
@@ -201,6 +202,62 @@ describe('the main window', () => {
     expect(screen.getByTestId('sidebar-dock').style.width).toBe('58px');
     expect(localStorage.getItem('tq.sidebar.minimized')).toBe('1');
     expect(screen.queryByRole('separator', { name: 'Resize the workspace panel' })).toBeNull();
+  });
+});
+
+describe('the routed view under the welcome wizard', () => {
+  const onboardingAtStart = useOnboardingStore.getState();
+  afterEach(() => useOnboardingStore.setState(onboardingAtStart, true));
+
+  const wizard = { status: 'active', activeModuleId: 'core' } as const;
+  const noWizard = { status: 'done', activeModuleId: null } as const;
+  // Each case: the first-run state at the mount, then the states it goes through, and whether the
+  // home view is drawn after each.
+  it.each([
+    {
+      when: 'the wizard stands at the start and then closes',
+      steps: [wizard, noWizard],
+      drawn: [false, true],
+    },
+    {
+      when: 'the wizard is started again over a drawn view',
+      steps: [noWizard, wizard, noWizard],
+      drawn: [true, true, true],
+    },
+    {
+      when: 'the first look at the workspace is still out',
+      steps: [{ status: 'unknown', activeModuleId: null }, wizard],
+      drawn: [true, true],
+    },
+  ] as const)('is drawn $drawn when $when', ({ steps, drawn }) => {
+    useAccountStore.setState({ bootStatus: 'ready' });
+    useOnboardingStore.setState({ ...steps[0], init: async () => {} });
+    render(<App />);
+    steps.forEach((step, index) => {
+      act(() => useOnboardingStore.setState(step));
+      expect(screen.queryByTestId('home-grid') !== null).toBe(drawn[index]);
+    });
+  });
+
+  it('keeps the sidebar drawn beside the wizard', () => {
+    useOnboardingStore.setState({ ...wizard, init: async () => {} });
+    render(<App />);
+    expect(screen.getByTestId('onboarding-wizard')).toBeTruthy();
+    expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
+  });
+});
+
+describe("a document's version history", () => {
+  afterEach(() => act(() => useVersionHistoryStore.getState().close()));
+
+  it('is drawn when it is opened, with its module loaded on that first opening', async () => {
+    api.documents!.listSnapshots!.mockResolvedValue([]);
+    render(<App />);
+    expect(screen.queryByTestId('doc-history-panel')).toBeNull();
+    act(() => openVersionHistory('doc-1'));
+    expect(await screen.findByTestId('doc-history-panel', undefined, LAZY_LOAD_WAIT)).toBeTruthy();
+    act(() => useVersionHistoryStore.getState().close());
+    expect(screen.queryByTestId('doc-history-panel')).toBeNull();
   });
 });
 

@@ -43,12 +43,13 @@ import { SignInDialog } from '../account/SignInDialog.tsx';
 import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
 import { useLaterLayers } from './root/useLaterLayers.ts';
+import { useRoutedViewMounted } from './root/viewUnderWizard.ts';
 import { useSignedInWork } from './root/signedInWork.ts';
 import { askFirstScreenQuestions } from './root/firstScreenQuestions.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from '../stores/shareRecipientMode.ts';
 import { SidebarDock } from './root/SidebarDock.tsx';
-import { CaptureConsoleHost, MailMessageHost } from './root/onDemandHosts.tsx';
+import { CaptureConsoleHost, MailMessageHost, VersionHistoryHost } from './root/onDemandHosts.tsx';
 import { NewNodeRequestHost } from './sidebar/NewNodeRequestHost.tsx';
 import { useNewWorkItemRequests } from '../commands/sidebarCommands.ts';
 import { TitleBar } from './root/TitleBar.tsx';
@@ -219,6 +220,7 @@ export function App() {
   const closeShortcuts = useCallback(() => setShortcutsOpen(false), []);
   // The layers that draw nothing on the first screen arrive once it stands.
   const later = useLaterLayers(recipient);
+  const routedViewMounted = useRoutedViewMounted();
 
   useHistoryNav();
   useRootStartup(setWhatsNewEntry, recipient);
@@ -280,7 +282,7 @@ export function App() {
               data-testid="router-box"
               {...{ [MAIN_CONTENT_ATTRIBUTE]: '' }}
             >
-              <ViewRouter />
+              {routedViewMounted ? <ViewRouter /> : null}
               <DeskListSlot />
             </div>
           </div>
@@ -321,7 +323,7 @@ export function App() {
           <MakeDeskHost />
           <NewNodeRequestHost />
           <DialogHost />
-          {later ? <later.VersionHistoryPanel /> : null}
+          <VersionHistoryHost />
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
           {later ? <later.SourcePeek /> : null}
           <SignInDialog heldBack={signInHeldBack} />

@@ -13,7 +13,6 @@ import {
   MEETING_SHARE_LEVELS,
   parseAttendeeText,
 } from '../../meetingParts/shareAccess/meetingShareLevels.ts';
-import { shareWithAttendees } from '../../meetingParts/shareAccess/meetingShareRoutes.ts';
 import { notifyLive } from '../../stores/liveNotice.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Modal } from '../../ui/Modal.tsx';
@@ -44,7 +43,11 @@ export function MeetingLaunchDialog() {
       const attendees = parseAttendeeText(attendeeText);
       await startArtifactMeeting(origin).catch(() => null);
       if (attendees.length > 0) {
-        void shareWithAttendees({ origin, attendees, level, afterAccess })
+        // Loaded when a meeting is shared: the sharing routes reach the live documents' requests,
+        // which sit in the office page's start, and a static import made this dialog, drawn with
+        // the window's later layers, fetch that whole start with its style sheets.
+        void import('../../meetingParts/shareAccess/meetingShareRoutes.ts')
+          .then(({ shareWithAttendees }) => shareWithAttendees({ origin, attendees, level, afterAccess }))
           .then((result) => {
             const body = result ? meetingStartedText(result) : null;
             if (body) notifyLive('Meeting started', body);

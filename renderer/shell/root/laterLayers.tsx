@@ -15,7 +15,6 @@ export { ToursHub } from '../../onboarding/ToursHub.tsx';
 export { MissedItemsDialog } from '../../calendarView/missed/MissedItemsDialog.tsx';
 export { MakeDeskHost } from '../../deskTools/makeDesk/MakeDeskHost.tsx';
 export { NewNodeRequestHost } from '../sidebar/NewNodeRequestHost.tsx';
-export { VersionHistoryPanel } from '../../editor/versionHistory/VersionHistoryPanel.tsx';
 export { SourcePeek } from '../../assistant/peek/SourcePeek.tsx';
 export { VerifyEmailDialog } from '../VerifyEmailDialog.tsx';
 export { MetricsOverlay } from '../metrics/MetricsOverlay.tsx';
