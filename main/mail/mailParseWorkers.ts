@@ -98,20 +98,15 @@ function startParser(jobModules: readonly string[]): Parser {
   return parser;
 }
 
-// Buffers come back from a worker as plain byte arrays.
+// Buffers come back from a worker as plain byte arrays. The answer is this thread's own copy, so
+// it is mended in place rather than copied again for every message.
 function withBuffers(parsed: IngestParse): IngestParse {
-  return {
-    ...parsed,
-    date: parsed.date ? new Date(parsed.date) : undefined,
-    attachments: parsed.attachments.map((attachment) => ({
-      ...attachment,
-      content: Buffer.from(
-        attachment.content.buffer,
-        attachment.content.byteOffset,
-        attachment.content.byteLength,
-      ),
-    })),
-  };
+  parsed.date = parsed.date ? new Date(parsed.date) : undefined;
+  for (const attachment of parsed.attachments) {
+    const bytes: Uint8Array = attachment.content;
+    attachment.content = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  return parsed;
 }
 
 /**
