@@ -61,9 +61,12 @@ export function referenceList(value: string | string[] | undefined): string[] {
 export function parsedBasics(uid: number, parsed: Pick<IngestParse, 'from' | 'subject' | 'date'>) {
   const first = parsed.from?.value[0];
   const date = parsed.date ? parsed.date.getTime() : 0;
+  // Fields named one by one rather than spread: this runs for every message a catch-up stores.
+  const { fromName, fromAddress } = sender(first?.name, first?.address);
   return {
     uid,
-    ...sender(first?.name, first?.address),
+    fromName,
+    fromAddress,
     subject: parsed.subject || '(no subject)',
     date: Number.isFinite(date) ? date : 0,
   };
@@ -71,8 +74,13 @@ export function parsedBasics(uid: number, parsed: Pick<IngestParse, 'from' | 'su
 
 /** A parsed message as the store takes it. */
 export function forIngest(uid: number, parsed: IngestParse): MailForIngest {
+  const { fromName, fromAddress, subject, date } = parsedBasics(uid, parsed);
   return {
-    ...parsedBasics(uid, parsed),
+    uid,
+    fromName,
+    fromAddress,
+    subject,
+    date,
     toText: addressText(parsed.to),
     text: parsed.text ?? '',
     messageId: parsed.messageId ?? null,

@@ -98,20 +98,15 @@ function startParser(jobModules: readonly string[]): Parser {
   return parser;
 }
 
-// Buffers come back from a worker as plain byte arrays.
+// Buffers come back from a worker as plain byte arrays. The answer is this thread's own copy, so
+// it is mended in place rather than copied again for every message.
 function withBuffers(parsed: IngestParse): IngestParse {
-  return {
-    ...parsed,
-    date: parsed.date ? new Date(parsed.date) : undefined,
-    attachments: parsed.attachments.map((attachment) => ({
-      ...attachment,
-      content: Buffer.from(
-        attachment.content.buffer,
-        attachment.content.byteOffset,
-        attachment.content.byteLength,
-      ),
-    })),
-  };
+  parsed.date = parsed.date ? new Date(parsed.date) : undefined;
+  for (const attachment of parsed.attachments) {
+    const bytes: Uint8Array = attachment.content;
+    attachment.content = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  return parsed;
 }
 
 /**
@@ -147,9 +142,12 @@ export function parseForIngest(source: Buffer, options: SimpleParserOptions): Pr
   const parser = nextParser();
   if (!parser) return parseHere(source, options);
   const id = (nextId += 1);
+  // A source is most often a slice of a shared pool of bytes, which a message would copy whole
+  // to the worker (some seven times the source for letters of a few KiB): the source goes alone.
+  const bytes = source.byteLength === source.buffer.byteLength ? source : new Uint8Array(source);
   return new Promise<IngestParse>((resolve, reject) => {
     parser.pending.set(id, { resolve: resolve as (answer: unknown) => void, reject });
-    parser.worker.postMessage({ id, source, options });
+    parser.worker.postMessage({ id, source: bytes, options });
   }).catch((error: unknown) =>
     // A worker that failed (not a source that cannot be parsed) leaves the parse to this thread.
     broken

@@ -323,6 +323,37 @@ describe('storing fetched messages', () => {
     expect(searchStoredMail(db, 'old', ACCOUNT)).toEqual([]);
   });
 
+  // The full-text index starts a segment of its own whenever a row comes below the one written
+  // before it: the server answers a batch oldest first while the listing stored the newest first,
+  // and that order must not turn one segment per batch into one per message, merged over and over.
+  it('does the same index work for a batch in the server’s order as in the order it was listed', () => {
+    const workFor = (order: 'server' | 'listing'): number => {
+      discardUserData(folder);
+      folder = useFreshUserData();
+      const db = getDb();
+      const listed = Array.from({ length: 60 }, (_, index) => 60 - index).map((uid) => ({
+        uid,
+        subject: `Letter ${uid}`,
+        date: uid * 1000,
+      }));
+      upsertMailHeaders(db, listed, ACCOUNT);
+      const fetched = listed.map((header) => ({
+        header,
+        body: { text: `budget notes ${header.uid} for the quarter` },
+        attachments: [],
+      }));
+      const changes = db.prepare('SELECT total_changes()').pluck();
+      const before = changes.get() as number;
+      storeFetchedMail(db, order === 'server' ? [...fetched].reverse() : fetched, ACCOUNT);
+      expect(
+        db.prepare("SELECT count(*) FROM mail_fts WHERE mail_fts MATCH 'budget'").pluck().get(),
+        order,
+      ).toBe(60);
+      return (changes.get() as number) - before;
+    };
+    expect(workFor('server')).toBe(workFor('listing'));
+  });
+
   it('leaves one full-text row per message when a batch brings a uid twice, listed or not', () => {
     const db = getDb();
     upsertMailHeaders(db, [{ uid: 1, subject: 'Listed', date: 100 }], ACCOUNT);

@@ -270,7 +270,7 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
       JSON.stringify(messages.map((message) => message.header.uid)),
     ) as StoredRow[];
     const storedRows = new Map(rows.map((row) => [row.uid, row]));
-    for (const { header, body, attachments } of messages) {
+    for (const { header, body, attachments } of inRowidOrder(messages, storedRows)) {
       const stored = storedRows.get(header.uid);
       if (stored === undefined) {
         // Not listed before: a new row, unread, unflagged and without one-click.
@@ -300,6 +300,22 @@ export function storeFetchedMail(db: Db, messages: readonly FetchedMailInput[], 
     }
   });
   mergeMailIndexWhenIdle(db);
+}
+
+/**
+ * The batch with its listed messages in the order of their rowids (a uid given twice keeps its
+ * order), then those never listed, which are inserted above every stored rowid. The full-text
+ * index writes a new segment whenever a row comes below the one written before it, so a batch in
+ * the server's order (oldest first, while the listing stored the newest first) would write one
+ * per message and merge them over and over.
+ */
+function inRowidOrder(
+  messages: readonly FetchedMailInput[],
+  storedRows: ReadonlyMap<number, StoredRow>,
+): FetchedMailInput[] {
+  const rowid = (message: FetchedMailInput): number =>
+    storedRows.get(message.header.uid)?.id ?? Number.MAX_SAFE_INTEGER;
+  return [...messages].sort((a, b) => rowid(a) - rowid(b));
 }
 
 /**
