@@ -76,6 +76,17 @@ export function launchMainBrowser(headless?: boolean): Promise<BrowserHost> {
   });
 }
 
+/**
+ * Takes a stack trace through the window's callers. The browser driver takes one at each of its
+ * calls, and the first through a bundle costs milliseconds: V8 finds the bundle's line positions,
+ * and under the start command the trace formatter reads the bundle's source map. Taken before the
+ * browser is in hand, that work is done while the core waits for Chromium instead of on the way
+ * from Chromium's start to the window's page.
+ */
+function takeFirstTraceHere(): void {
+  void new Error('first trace').stack;
+}
+
 /** Opens the main window and wires it to the bridge and to the application's life. */
 export async function openMainWindowHost(options: MainWindowHostOptions): Promise<MainWindowHost> {
   const { bridge, loopback } = options;
@@ -86,6 +97,8 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
   });
   onInterfaceVisible(markUiVisible);
 
+  // While Chromium still starts: see `takeFirstTraceHere`.
+  takeFirstTraceHere();
   const host = await (options.browser ?? launchMainBrowser(options.headless));
   markStartup('browser in hand for the window');
   // The default partition gets the permission policy before any page of it loads: its commands
