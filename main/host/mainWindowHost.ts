@@ -6,7 +6,7 @@ import { emitWindowAllClosed, getAppName } from '../platform/appLifecycle.ts';
 import { attachPageSenderByUrl, detachPageSender, type ChromiumWindow } from '../platform/appWindow.ts';
 import { forgetDeepLinkPage } from './deepLinks.ts';
 import type { BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
-import { closeBrowserHost, getBrowserHost, type BrowserHost } from '../platform/browserHost.ts';
+import { closeBrowserHost, type BrowserHost } from '../platform/browserHost.ts';
 import type { LoopbackServer } from '../platform/loopbackServer.ts';
 import { localBodyDoubleMatching, orgServerAddress } from '../platform/orgServerAddress.ts';
 import { allWindows } from '../platform/windows.ts';
@@ -14,7 +14,8 @@ import { markUiVisible } from '../sync/accountSession.ts';
 import type { CoreConfig } from './coreConfig.ts';
 import { recordCrash } from './crashRecords.ts';
 import { TRUSTED_PAGE_PATHS } from './ipcSender.ts';
-import { COMMAND_CENTER_WINDOW, createCommandCenter, onInterfaceVisible } from './mainWindow.ts';
+import { launchMainBrowser } from './mainBrowser.ts';
+import { createCommandCenter, onInterfaceVisible } from './mainWindow.ts';
 import { applyPermissionPolicy } from './permissionPolicy.ts';
 import { firstScreenRequests } from './startRequests.ts';
 import { markStartup, printPageTimes, startupTimesEnabled } from './startupTimes.ts';
@@ -57,23 +58,6 @@ export function bridgeInitScript(
   };
   // A function scope keeps the bundle's names, and the key, out of the page's global scope.
   return `(() => {\n${bundle}\norveliBridgePreload.installBridge(${JSON.stringify(config)});\n})();`;
-}
-
-/**
- * Starts the browser of the app's windows with the main window's look, or joins the launch that
- * runs. The core starts it early, so that Chromium starts while the database opens; the window
- * opens in it later, with `openMainWindowHost`.
- */
-export function launchMainBrowser(headless?: boolean): Promise<BrowserHost> {
-  return getBrowserHost({
-    headless,
-    firstWindow: {
-      title: COMMAND_CENTER_WINDOW.title,
-      width: COMMAND_CENTER_WINDOW.width,
-      height: COMMAND_CENTER_WINDOW.height,
-      backgroundColor: COMMAND_CENTER_WINDOW.backgroundColor,
-    },
-  });
 }
 
 /**
