@@ -142,7 +142,8 @@ export function sourcePositions(map, mapFolder) {
       checkpoints ??= carriedCheckpoints(map[CHECKPOINT_FIELD], mappings) ?? lineCheckpoints(mappings);
       const found = lastMapping(lineNumber, columnNumber);
       const file = found ? sources[found[0]] : undefined;
-      const place = file === undefined ? null : { source: file, line: found[1], column: found[2] };
+      const place =
+        file === undefined ? null : Object.freeze({ source: file, line: found[1], column: found[2] });
       places.set(key, place);
       return place;
     },

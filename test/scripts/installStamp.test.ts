@@ -9,7 +9,9 @@ let root: string;
 
 // The stamp exactly as scripts/ensure-deps.sh writes it after an install.
 function stampAsTheScriptDoes(): void {
-  execFileSync('bash', ['-c', `sha256sum package-lock.json | cut -d' ' -f1 > ${INSTALL_STAMP}`], { cwd: root });
+  execFileSync('bash', ['-c', `sha256sum package-lock.json | cut -d' ' -f1 > ${INSTALL_STAMP}`], {
+    cwd: root,
+  });
 }
 
 beforeEach(() => {
