@@ -1,17 +1,26 @@
-// The start command's node side: the build check, then the core, in one process. A start whose
-// build is current (the file records still match) thus boots node once; any other start runs the
-// build's own check, and the build when it is needed, before the core loads.
+// The start command's node side: the install check, the build check, then the core, in one
+// process. A start whose packages match the lock file and whose build is current (the file records
+// still match) thus boots node once and no shell; any other start runs the install script, or the
+// build's own check and the build when it is needed, before any package or the core loads.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildRecordsAreCurrentAside } from './buildRecordsCheck.mjs';
+import { packagesMatchLock } from './installStamp.mjs';
 import { sourceMappedStackFormatter } from './stackSourceMaps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pagesOut = process.env.ORVELI_BUILD_DIR || join(root, 'out');
 const coreFolder = join(root, 'out', 'main');
 const coreEntry = join(coreFolder, 'index.mjs');
+
+// Before the build check, which reads the lock file among the build's inputs: an install may
+// rewrite it.
+if (!packagesMatchLock(root)) {
+  const install = spawnSync('bash', [join(root, 'scripts', 'ensure-deps.sh')], { stdio: 'inherit' });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
 
 // The check runs on its own thread while this one loads the browser driver, the slowest of the
 // packages the core needs before it can start Chromium; the built core itself loads only once

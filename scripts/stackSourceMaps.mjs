@@ -132,12 +132,20 @@ export function sourcePositions(map, mapFolder) {
     return lastMapping(checkpoint * every - 1, Infinity);
   }
 
+  // The browser driver takes a trace at each of its calls, through the same few places.
+  const places = new Map();
+
   return {
     find(lineNumber, columnNumber) {
+      const key = `${lineNumber}:${columnNumber}`;
+      if (places.has(key)) return places.get(key);
       checkpoints ??= carriedCheckpoints(map[CHECKPOINT_FIELD], mappings) ?? lineCheckpoints(mappings);
       const found = lastMapping(lineNumber, columnNumber);
       const file = found ? sources[found[0]] : undefined;
-      return file === undefined ? null : { source: file, line: found[1], column: found[2] };
+      const place =
+        file === undefined ? null : Object.freeze({ source: file, line: found[1], column: found[2] });
+      places.set(key, place);
+      return place;
     },
   };
 }

@@ -6,7 +6,7 @@ import { emitWindowAllClosed, getAppName } from '../platform/appLifecycle.ts';
 import { attachPageSenderByUrl, detachPageSender, type ChromiumWindow } from '../platform/appWindow.ts';
 import { forgetDeepLinkPage } from './deepLinks.ts';
 import type { BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
-import { closeBrowserHost, getBrowserHost, type BrowserHost } from '../platform/browserHost.ts';
+import { closeBrowserHost, type BrowserHost } from '../platform/browserHost.ts';
 import type { LoopbackServer } from '../platform/loopbackServer.ts';
 import { localBodyDoubleMatching, orgServerAddress } from '../platform/orgServerAddress.ts';
 import { allWindows } from '../platform/windows.ts';
@@ -14,7 +14,8 @@ import { markUiVisible } from '../sync/accountSession.ts';
 import type { CoreConfig } from './coreConfig.ts';
 import { recordCrash } from './crashRecords.ts';
 import { TRUSTED_PAGE_PATHS } from './ipcSender.ts';
-import { COMMAND_CENTER_WINDOW, createCommandCenter, onInterfaceVisible } from './mainWindow.ts';
+import { launchMainBrowser } from './mainBrowser.ts';
+import { createCommandCenter, onInterfaceVisible } from './mainWindow.ts';
 import { applyPermissionPolicy } from './permissionPolicy.ts';
 import { firstScreenRequests } from './startRequests.ts';
 import { markStartup, printPageTimes, startupTimesEnabled } from './startupTimes.ts';
@@ -60,20 +61,14 @@ export function bridgeInitScript(
 }
 
 /**
- * Starts the browser of the app's windows with the main window's look, or joins the launch that
- * runs. The core starts it early, so that Chromium starts while the database opens; the window
- * opens in it later, with `openMainWindowHost`.
+ * Takes a stack trace through the window's callers. The browser driver takes one at each of its
+ * calls, and the first through a bundle costs milliseconds: V8 finds the bundle's line positions,
+ * and under the start command the trace formatter reads the bundle's source map. Taken before the
+ * browser is in hand, that work is done while the core waits for Chromium instead of on the way
+ * from Chromium's start to the window's page.
  */
-export function launchMainBrowser(headless?: boolean): Promise<BrowserHost> {
-  return getBrowserHost({
-    headless,
-    firstWindow: {
-      title: COMMAND_CENTER_WINDOW.title,
-      width: COMMAND_CENTER_WINDOW.width,
-      height: COMMAND_CENTER_WINDOW.height,
-      backgroundColor: COMMAND_CENTER_WINDOW.backgroundColor,
-    },
-  });
+function takeFirstTraceHere(): void {
+  void new Error('first trace').stack;
 }
 
 /** Opens the main window and wires it to the bridge and to the application's life. */
@@ -86,6 +81,8 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
   });
   onInterfaceVisible(markUiVisible);
 
+  // While Chromium still starts: see `takeFirstTraceHere`.
+  takeFirstTraceHere();
   const host = await (options.browser ?? launchMainBrowser(options.headless));
   markStartup('browser in hand for the window');
   // The default partition gets the permission policy before any page of it loads: its commands

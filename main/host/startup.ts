@@ -15,7 +15,7 @@ import { decideCoreConfig, loadLaunchEnv, testUserDataFolder } from './coreConfi
 import { installMainCrashHandlers } from './crashRecorders.ts';
 import { registerGuestCaptureChannel } from './guestCapture.ts';
 import { installIpcErrorBoundary } from './ipcGate.ts';
-import { launchMainBrowser } from './mainWindowHost.ts';
+import { launchMainBrowser } from './mainBrowser.ts';
 import type { RunningCore } from './readySequence.ts';
 import { markStartup } from './startupTimes.ts';
 import { logStartupFailure, showStartupFailure } from './startupFailure.ts';

@@ -130,17 +130,6 @@ export async function openAppWindow(options: OpenAppWindowOptions): Promise<Chro
   leaveSocketsUnrecorded(page, isBridgeSocket);
   if (options.listed ?? true) saveDownloadsOf(page);
   try {
-    const session = await host.context.newCDPSession(page);
-    // The session answers its commands in the order they were sent; sending them together saves
-    // the round trips, and every one of them is in place before the window loads anything.
-    const [{ frameTree }, { windowId: platformWindowId }] = await Promise.all([
-      session.send('Page.getFrameTree'),
-      session.send('Browser.getWindowForTarget'),
-      session.send('Page.enable'),
-      session.send('Log.enable'),
-      session.send('Runtime.enable'),
-      session.send('Emulation.setDefaultBackgroundColorOverride', { color: background }),
-    ]);
     const id = ++lastWindowId;
     const script =
       options.initScript === undefined
@@ -148,22 +137,39 @@ export async function openAppWindow(options: OpenAppWindowOptions): Promise<Chro
         : typeof options.initScript === 'function'
           ? options.initScript(id)
           : options.initScript;
-    await Promise.all([
-      session.send('Browser.setWindowBounds', {
-        windowId: platformWindowId,
-        bounds: host.headless
-          ? { width: options.width, height: options.height }
-          : { left: OFF_SCREEN, top: OFF_SCREEN, width: options.width, height: options.height },
-      }),
+    // The page's own init scripts need no session of ours: they are set while it attaches.
+    const pageScripts = Promise.all([
       script === undefined ? undefined : page.addInitScript(script),
       // Playwright's init scripts run in every frame, out-of-process and nested ones included.
       page.addInitScript(WEBRTC_OFF_IN_OPAQUE_DOCUMENTS),
+    ]);
+    // Awaited below; until then a failure must not count as unhandled.
+    pageScripts.catch(() => {});
+    const session = await host.context.newCDPSession(page);
+    // The session answers its commands in the order they were sent; sending them together saves
+    // the round trips, and every one of them is in place before the window loads anything.
+    const [{ frameTree }, { windowId: platformWindowId, bounds: openedAt }] = await Promise.all([
+      session.send('Page.getFrameTree'),
+      session.send('Browser.getWindowForTarget'),
+      session.send('Page.enable'),
+      session.send('Log.enable'),
+      session.send('Runtime.enable'),
+      session.send('Emulation.setDefaultBackgroundColorOverride', { color: background }),
       session.send('Runtime.addBinding', { name: RESIZED_BINDING, executionContextName: HELPER_WORLD }),
       session.send('Page.addScriptToEvaluateOnNewDocument', {
         source: HELPER_SCRIPT,
         worldName: HELPER_WORLD,
       }),
+      pageScripts,
     ]);
+    const bounds = host.headless
+      ? { width: options.width, height: options.height }
+      : { left: OFF_SCREEN, top: OFF_SCREEN, width: options.width, height: options.height };
+    // Chromium's first window opens at the place and size its launch switches gave it, often
+    // these already: then no round trip.
+    if (!hasBounds(openedAt, bounds)) {
+      await session.send('Browser.setWindowBounds', { windowId: platformWindowId, bounds });
+    }
     const window = buildWindow({
       id,
       page,
@@ -588,6 +594,14 @@ function runListener<T>(listener: (value: T) => void, value: T): void {
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
   return hash >= 0 ? url.slice(0, hash) : url;
+}
+
+// True when `current` already has every field of `wanted`.
+function hasBounds(
+  current: { left?: number; top?: number; width?: number; height?: number },
+  wanted: { left?: number; top?: number; width: number; height: number },
+): boolean {
+  return (Object.keys(wanted) as Array<keyof typeof wanted>).every((key) => current[key] === wanted[key]);
 }
 
 function rgba(color: string): { r: number; g: number; b: number; a: number } {

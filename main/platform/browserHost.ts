@@ -333,11 +333,14 @@ async function watchBrowser(
   session.on('Fetch.requestPaused', (event) => {
     void answerDocumentRequest(session, event, windows, popups);
   });
-  await session.send('Target.setDiscoverTargets', { discover: true });
-  // Documents only: the app's scripts, styles and data requests never wait on the core.
-  await session.send('Fetch.enable', {
-    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-  });
+  // Sent together, in this order: the session answers them in the order they were sent.
+  await Promise.all([
+    session.send('Target.setDiscoverTargets', { discover: true }),
+    // Documents only: the app's scripts, styles and data requests never wait on the core.
+    session.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    }),
+  ]);
 
   return {
     context,

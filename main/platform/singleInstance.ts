@@ -165,6 +165,9 @@ function lockFileAt(path: string): Database.Database | null {
     lockFile.pragma('locking_mode = EXCLUSIVE');
     // The file holds nothing worth a journal; none is left beside it while the lock is held.
     lockFile.pragma('journal_mode = MEMORY');
+    // Nor is it worth a flush to disk, which a start would wait for before Chromium's: the lock is
+    // the open file's, and a file a crash left unreadable is replaced (takeFolderLock).
+    lockFile.pragma('synchronous = OFF');
     // A write takes the exclusive lock, and the locking mode keeps it after the commit.
     lockFile.exec('CREATE TABLE IF NOT EXISTS instance (pid INTEGER)');
     lockFile.prepare('DELETE FROM instance').run();

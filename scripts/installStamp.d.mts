@@ -1,0 +1,2 @@
+export const INSTALL_STAMP: string;
+export function packagesMatchLock(root: string): boolean;
