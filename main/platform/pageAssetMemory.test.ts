@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -109,5 +118,71 @@ describe('page assets on the loopback server', () => {
     );
     expect(memory.kept('/assets/main-AbCd1234.js')?.toString()).toBe('console.log("start");');
     expect(memory.kept('/assets/later-EfGh5678.css')).toBeUndefined();
+  });
+});
+
+describe('a page read ahead', () => {
+  const PAGE = '<script type="module" src="./assets/main-AbCd1234.js"></script>';
+  // Each change a new build, or a hand, makes to a page after the start read it.
+  it.each([
+    { change: 'none', after: () => {}, kept: PAGE },
+    {
+      change: 'rewritten in place, same size',
+      after: (file: string) => writeFileSync(file, PAGE.toUpperCase()),
+      kept: undefined,
+    },
+    {
+      change: 'replaced by a new file',
+      after: (file: string) => {
+        writeFileSync(`${file}.next`, `${PAGE}<!-- next -->`);
+        renameSync(`${file}.next`, file);
+      },
+      kept: undefined,
+    },
+    { change: 'removed', after: (file: string) => unlinkSync(file), kept: undefined },
+    {
+      change: 'replaced by a link out of the folder',
+      after: (file: string, outside: string) => {
+        unlinkSync(file);
+        symlinkSync(outside, file);
+      },
+      kept: undefined,
+    },
+  ])('is answered from memory only while its file is unchanged: $change', async ({ after, kept }) => {
+    const folder = mkdtempSync(join(tmpdir(), 'orveli-page-'));
+    try {
+      const file = join(folder, 'index.html');
+      const outside = join(folder, 'outside.txt');
+      writeFileSync(file, PAGE);
+      writeFileSync(outside, 'SECRET');
+      const memory = createPageAssetMemory(folder);
+      await memory.readStartAssets(async (pathname) =>
+        pathname === '/index.html' ? { path: file, size: statSync(file).size } : null,
+      );
+      expect(memory.kept('/index.html')?.toString()).toBe(PAGE);
+      after(file, outside);
+      expect(memory.kept('/index.html')?.toString()).toBe(kept);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('is not kept when the checks refuse it', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'orveli-page-'));
+    try {
+      writeFileSync(join(folder, 'index.html'), PAGE);
+      const memory = createPageAssetMemory(folder);
+      await memory.readStartAssets(async () => null);
+      expect(memory.kept('/index.html')).toBeUndefined();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('is served as each new build wrote it, by a server that read it ahead at its start', async () => {
+    writeFileSync(join(pages, 'index.html'), '<p>first build</p>');
+    expect((await get('/index.html')).body).toBe('<p>first build</p>');
+    writeFileSync(join(pages, 'index.html'), '<p>second build</p>');
+    expect((await get('/index.html')).body).toBe('<p>second build</p>');
   });
 });
