@@ -4,7 +4,8 @@
 // (on a start, reading and checking each file cost the page ~40 ms of waiting). The pages
 // themselves are read ahead too, but a new build rewrites them under the same names: one is
 // answered from memory only while its file is the very one read, which one look at the file tells
-// (the checks and the read through the thread pool held the window's navigation ~4 ms at a start).
+// (the checks and the read through the thread pool held the answer to the window's navigation ~4 ms
+// at a start).
 // Anything else is read from the folder on each request, as before.
 import { statSync, type BigIntStats } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
