@@ -43,17 +43,10 @@ import '../assistant/executor/applyProposal.ts';
 
 /** How long the root's first render waits, at most, for the answers that decide the first screen. */
 const FIRST_SCREEN_WAIT_MS = 150;
-/** How long the home grid's fetch waits, at most, for those answers. */
-const HOME_GRID_WAIT_MS = 3000;
 
 // The view the launch opens with is fetched at once when it is not part of the page itself.
 preloadView(useViewStore.getState().view);
 preloadSegmentHome(useViewStore.getState().view);
-// The sidebar's Home is the workspace's first click: its grid is fetched while the first screen
-// draws, after the start scripts it would otherwise have slowed.
-// A share recipient's window shows its one desk.
-if (!isShareRecipientMode())
-  void whenFirstScreenStands(false, HOME_GRID_WAIT_MS).then(() => preloadView({ kind: 'home' }));
 // Body writes still waiting for their delay are made before the page goes.
 installPendingSaveFlush();
 // The drift and break detectors and the presence schedule run from page load.

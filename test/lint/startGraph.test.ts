@@ -1,8 +1,8 @@
 // The main page's start script carries only what its first screens draw: the document editor,
 // the live-sync library, the sheet engine, the dialogs that open on request, the widget views of
 // less common kinds, the segment homes and the windows of a running meeting or call load on first
-// use, the home grid as soon as the first screen stands, the command palette once the page is
-// idle, the window's layers that draw nothing on its first screen once that screen stands.
+// use, the command palette once the page is idle, the window's layers that draw nothing on its
+// first screen once that screen stands.
 // The core's start (the steps before ready and the ready sequence) leaves the image library to the
 // first image (its native module and its version checks cost the start some 30 ms), and the script
 // sandbox, the workbook XML parser and the Windows zone table to their first use.
@@ -18,7 +18,6 @@ const START_ENTRY = resolve(repo, 'renderer/entries/main.tsx');
 const OFFICE_ENTRY = resolve(repo, 'renderer/entries/office.tsx');
 // What the main page loads on its own once its first screen stands, with no one asking.
 const LOADED_AFTER_START = [
-  'renderer/home/HomeGrid.tsx',
   'renderer/shell/root/laterLayers.tsx',
   'renderer/shell/palette/CommandPalette.tsx',
 ];
@@ -85,9 +84,6 @@ const DRAWN_AFTER_FIRST_SCREEN = new Set([
   'renderer/connectedApps/ConnectedAppNotificationProbes.tsx',
 ]);
 
-// The home grid, on neither first screen, which loads as soon as the first screen stands.
-const DRAWN_AFTER_HOME_CLICK = new Set(['renderer/home/HomeGrid.tsx']);
-
 // The command palette's rows and actions, which load once the started page is idle.
 const LOADED_WHEN_IDLE = new Set(['renderer/shell/palette/CommandPalette.tsx']);
 
@@ -117,7 +113,6 @@ const LOADED_ON_FIRST_USE = [
   { name: 'the widget views drawn on first use', matches: (key: string) => DRAWN_ON_FIRST_WIDGET.has(key) },
   { name: 'the segment homes', matches: (key: string) => SEGMENT_HOMES.has(key) },
   { name: 'the command palette', matches: (key: string) => LOADED_WHEN_IDLE.has(key) },
-  { name: 'the home grid', matches: (key: string) => DRAWN_AFTER_HOME_CLICK.has(key) },
   { name: 'the meeting and call windows', matches: (key: string) => DRAWN_IN_A_MEETING.has(key) },
   {
     name: "the window's layers drawn after its first screen",

@@ -1,5 +1,5 @@
 // The main area: the current view, behind its administrator gate when it has one, arriving with
-// its entrance and a loading placeholder; the home dashboard comes without the entrance.
+// its entrance and a loading placeholder, except the home dashboard, which is shown directly.
 import { Suspense } from 'react';
 import type { ReactElement } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
@@ -14,7 +14,7 @@ import { MAIN_VIEW_TABLE, type ViewTable } from './viewTable.ts';
 /** The transition, loading boundary and switch of one view. */
 export function routedViewOf(view: View, table: ViewTable = MAIN_VIEW_TABLE): ReactElement | null {
   const content = MainViewSwitch(view, table);
-  if (view.kind === 'home') return <Suspense fallback={<LoadingFallback />}>{content}</Suspense>;
+  if (view.kind === 'home') return content;
   // The view's JSON is its identity: another desk re-mounts and animates, the same one does not.
   return (
     <ViewTransition id={JSON.stringify(view)} testid="routed-view">

@@ -58,8 +58,9 @@ describe('views loaded on first use', () => {
     expect(rooms.load).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves every view to its first use, the home grid too: no first screen draws it', () => {
-    for (const kind of ['home', 'all-tasks', 'rooms', 'desks', 'trash', 'task'] as const) {
+  it('keeps the home grid in the page: it is drawn without a loading boundary', () => {
+    expect(LAZY_VIEWS.has(MAIN_VIEW_TABLE.home!.component)).toBe(false);
+    for (const kind of ['all-tasks', 'rooms', 'desks', 'trash', 'task'] as const) {
       expect(LAZY_VIEWS.has(MAIN_VIEW_TABLE[kind]!.component)).toBe(true);
     }
   });

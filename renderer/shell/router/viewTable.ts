@@ -1,6 +1,6 @@
 // What the main area shows for each view kind: the component and the view parameter it receives.
 // Each subsystem adds its row here, in the order of the list below, as its view lands:
-//   home, all-tasks, rooms, desks (roomId), shared, trash, attention,
+//   home (loaded with the page); all-tasks, rooms, desks (roomId), shared, trash, attention,
 //   project-dashboard, task, connected-app (appId), vault, calendar, messages, inbox, mail,
 //   documents, design, draw, document (documentId), livedoc (liveDocId), livefolder (liveFolderId),
 //   collaborations, insights, files, organization, people-map, suite, product (productKey),
@@ -9,6 +9,7 @@
 // A kind without a row shows the "not here yet" view under the kind's title.
 import { createElement, lazy } from 'react';
 import type { ComponentType } from 'react';
+import { HomeGrid } from '../../home/HomeGrid.tsx';
 import type { View, ViewKind } from '../../core/viewModel.ts';
 
 /** The name of a parameter some view kind carries. */
@@ -66,10 +67,8 @@ export function preloadView(view: View, table: ViewTable = MAIN_VIEW_TABLE): voi
   load?.().catch(() => {});
 }
 
-// The views are fetched on first use. The home grid is on neither first screen (the welcome
-// wizard, the workspace opening on its last view), but the sidebar's Home opens it: it is fetched
-// as soon as the first screen stands, and at once when the launch opens on it.
-const HomeGrid = lazyView(() => import('../../home/HomeGrid.tsx').then((m) => m.HomeGrid));
+// The home grid is what a launch usually opens with, and it is drawn without a loading boundary:
+// it comes with the page. The other views are fetched on first use.
 const AllTasksView = lazyView(() => import('../../allTasks/AllTasksView.tsx').then((m) => m.AllTasksView));
 const RoomsIndex = lazyView(() => import('../../workspace/RoomsIndex.tsx').then((m) => m.RoomsIndex));
 const DesksIndex = lazyView(() => import('../../workspace/DesksIndex.tsx').then((m) => m.DesksIndex));
