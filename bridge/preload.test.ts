@@ -19,7 +19,13 @@ class QuietSocket {
   send(): void {}
 }
 
-function loadPage(href: string, config: Partial<BridgeConfig> = {}): { api: unknown; opened: string[] } {
+// The bridge opens its socket from a microtask of its own; one queued after it runs once it has.
+const socketOpening = () => new Promise<void>((done) => queueMicrotask(done));
+
+async function loadPage(
+  href: string,
+  config: Partial<BridgeConfig> = {},
+): Promise<{ api: unknown; opened: string[] }> {
   const url = new URL(href);
   const page: Record<string, unknown> = { addEventListener: () => {} };
   page.top = page;
@@ -34,6 +40,7 @@ function loadPage(href: string, config: Partial<BridgeConfig> = {}): { api: unkn
     platform: 'linux',
     ...config,
   });
+  await socketOpening();
   return { api: page.api, opened: QuietSocket.opened };
 }
 
@@ -47,8 +54,8 @@ describe('installBridge', () => {
     ['a page of another origin', 'http://files.localhost:48213/index.html', {}, false],
     ['the development server page in a development run', `${DEV_ORIGIN}/`, { devOrigin: DEV_ORIGIN }, true],
     ['the development server page without a development run', `${DEV_ORIGIN}/`, { devOrigin: null }, false],
-  ])('on %s, the bridge is installed: %s', (_name, href, config, expected) => {
-    const { api, opened } = loadPage(href, config);
+  ])('on %s, the bridge is installed: %s', async (_name, href, config, expected) => {
+    const { api, opened } = await loadPage(href, config);
     expect(api !== undefined).toBe(expected);
     // The socket always goes to the core's own origin, whichever page opened it.
     expect(opened).toEqual(expected ? ['ws://127.0.0.1:48213/bridge'] : []);
@@ -108,6 +115,7 @@ describe('the requests the first screen waits for', () => {
       platform: 'linux',
       startRequests: ['account:load', 'settings:hintAnthropic'],
     });
+    await socketOpening();
     const socket = RecordingSocket.last!;
     socket.open();
     const [early] = socket.requests();

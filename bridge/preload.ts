@@ -40,6 +40,8 @@ export function installBridge(config: BridgeConfig): void {
     pageUrl: location.href,
     WebSocketImpl: WebSocket,
     setTimeoutImpl: setTimeout.bind(globalThis),
+    // Still before any page script runs, from a stack of a few small functions.
+    openFirst: queueMicrotask.bind(globalThis),
   });
   const { transport, release } = withStartAnswers(socket, config.startRequests ?? []);
   // The page's start is over once it has loaded; what it asks after that is asked then.

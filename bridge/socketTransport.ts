@@ -27,6 +27,12 @@ export interface SocketTransportOptions {
   WebSocketImpl?: typeof WebSocket;
   /** The timer used between tries, captured like the constructor. */
   setTimeoutImpl?: (callback: () => void, ms: number) => unknown;
+  /**
+   * Runs the first opening (default: at once). The browser driver records the calling stack of
+   * every socket a page opens, and the positions of every frame on it are found then: opened
+   * from the bridge script's own run, those frames span the whole script.
+   */
+  openFirst?: (open: () => void) => void;
 }
 
 /** Opens the socket and returns the transport the bridge object is built on. */
@@ -42,7 +48,11 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
   let tries = 0;
   // Whether `socket` is open, kept here: reading `readyState` is a call into the browser per request.
   let socketOpen = false;
-  let socket = open();
+  // Set by the first opening; read only once a socket has opened.
+  let socket!: WebSocket;
+  (options.openFirst ?? ((run: () => void) => run()))(() => {
+    socket = open();
+  });
 
   function open(): WebSocket {
     const next = new SocketImpl(options.socketUrl);

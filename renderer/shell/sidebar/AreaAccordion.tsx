@@ -14,6 +14,7 @@ import {
   type NavArea,
 } from '../navigation/navAreas.ts';
 import type { ProductTrayItem } from '../openTray/productTrays.ts';
+import { useAfterFirstFrame } from './afterFirstFrame.ts';
 import { AppsSectionBody } from './AppsSectionBody.tsx';
 import { AreaNavRow } from './AreaNavRow.tsx';
 import { AreaSection } from './AreaSection.tsx';
@@ -21,6 +22,9 @@ import { DeskBlock } from './DeskBlock.tsx';
 import { sectionLock, useSectionGateState } from './sectionLocks.ts';
 import { useSidebarParts } from './sidebarParts.ts';
 import { useGateCheck, type GatePredicate } from './useGateCheck.ts';
+
+// The areas whose rows a window's first frame shows; the others start below its fold.
+const FIRST_FRAME_AREAS: ReadonlySet<string> = new Set(['desk', 'apps']);
 
 // The desk segment's apps that the desk rows already lead to: Home, and its list of every desk
 // beside "All desks".
@@ -78,6 +82,7 @@ export const AreaAccordion = memo(function AreaAccordion() {
   const { open, toggle } = useAccordionOpen();
   const { AddConnectedAppDialog } = useSidebarParts();
   const [addingApp, setAddingApp] = useState(false);
+  const firstFrameDrawn = useAfterFirstFrame();
   // Written back once on mount too, so an unreadable stored value is replaced by a sound one.
   const seeded = open;
   useEffect(() => saveAccordionOpen(seeded), []);
@@ -120,7 +125,7 @@ export const AreaAccordion = memo(function AreaAccordion() {
             open={open[area.id]}
             onToggle={() => toggle(area.id)}
           >
-            {body(area)}
+            {firstFrameDrawn || FIRST_FRAME_AREAS.has(area.id) ? body(area) : null}
           </AreaSection>
         );
       })}

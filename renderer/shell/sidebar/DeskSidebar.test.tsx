@@ -72,6 +72,8 @@ const view = () => useViewStore.getState().view;
 const setView = (next: View) => act(() => useViewStore.setState({ view: next }));
 const sidebar = () => within(screen.getByTestId('desk-sidebar'));
 const area = (id: string) => within(document.querySelector(`[data-area="${id}"]`) as HTMLElement);
+// The People area's rows, drawn with the areas below the fold once the first frame is on screen.
+const belowTheFoldDrawn = () => area('people').findByRole('button', { name: 'Directory' });
 
 beforeEach(() => {
   localStorage.clear();
@@ -123,9 +125,10 @@ describe('the desk block', () => {
 });
 
 describe('the accordion', () => {
-  it('opens a closed section from its header and navigates; the chevron only opens it', () => {
+  it('opens a closed section from its header and navigates; the chevron only opens it', async () => {
     localStorage.setItem(NAV_ACCORDION_KEY, JSON.stringify({ apps: false, brain: false }));
     renderSidebar();
+    await belowTheFoldDrawn();
     expect(area('apps').getByRole('button', { name: 'Expand Apps' }).getAttribute('aria-expanded')).toBe(
       'false',
     );
@@ -155,8 +158,9 @@ describe('the accordion', () => {
     });
   });
 
-  it('highlights the segment app in view and opens segment apps by key', () => {
+  it('highlights the segment app in view and opens segment apps by key', async () => {
     renderSidebar();
+    await belowTheFoldDrawn();
     fireEvent.click(area('people').getByRole('button', { name: 'Directory' }));
     expect(view()).toEqual({ kind: 'voviredador', app: 'directory' });
     setView({ kind: 'voviredador' });
@@ -165,10 +169,11 @@ describe('the accordion', () => {
     );
   });
 
-  it('locks the Brain section for the member, never the Desk section', () => {
+  it('locks the Brain section for the member, never the Desk section', async () => {
     useOrgStore.setState({ activeOrgId: 'acme', orgs: [personalOrg, acme] });
     switchFeaturesOff('product_brain');
     renderSidebar();
+    await belowTheFoldDrawn();
     const brain = area('brain').getByRole('button', { name: 'Brain' });
     expect(brain.getAttribute('aria-disabled')).toBe('true');
     expect(area('brain').queryByRole('button', { name: 'Ask Brain' })).toBeNull();
