@@ -278,41 +278,89 @@ function startRun(account: MailAccount, budget: number, pace: BackfillPace): Bac
   };
 }
 
-// On the shared connection: the next batch is asked for as soon as this one's sources are in, so
-// that it streams while this one's last parses finish and while it is stored. Two batches are
-// held at once only while both are known to be small. Once `handOver` answers true the rest of
-// the run goes elsewhere: the batch under way is stored, and the rows already planned and not
-// yet fetched are given back (null when the run ended here).
+// On the shared connection: the next batch is asked for as soon as the one before it has its
+// sources in, so that it streams while earlier ones are parsed and stored. Several batches are
+// held at once only while together they are known to fit one fetch's byte budget, so that the
+// connection keeps streaming while the parse workers start (a worker's first parses wait for its
+// parser to load) instead of standing idle behind the first batch. Once `handOver` answers true
+// the rest of the run goes elsewhere: the batches under way are stored, and an empty list is
+// given (null when the run ended here).
 async function backfillShared(
   account: MailAccount,
   run: BackfillRun,
   first: Row[],
   handOver: () => boolean = () => false,
 ): Promise<Row[] | null> {
-  let rows = first;
-  let current = rows.length > 0 ? startFetch(account, rows) : null;
-  while (current) {
-    const small = isSmall(rows);
-    if (small) await current.streamed;
+  if (first.length === 0) return null;
+  const held: { rows: Row[]; fetching: Fetching }[] = [{ rows: first, fetching: startFetch(account, first) }];
+  let handedOver = false;
+  // Once the pace said no or the store had no batch left: nothing more is asked for.
+  let over = false;
+  // A batch planned that does not fit beside those held waits for them to be stored.
+  let waiting: Row[] = [];
+  let asking: Promise<void> | null = null;
+  const askNext = async (last: Fetching): Promise<void> => {
+    await last.streamed;
     if (handOver()) {
-      run.settle(await storeBatch(account, current.uids, await current.fetched));
-      return run.stalled() ? null : [];
+      handedOver = true;
+      return;
     }
-    let following = (await run.goOn()) ? run.plan() : [];
-    let next = following.length > 0 && small && isSmall(following) ? startFetch(account, following) : null;
-    run.settle(await storeBatch(account, current.uids, await current.fetched));
-    if (run.stalled() && !next) {
-      run.unplan(following);
-      following = [];
+    if (!(await run.goOn())) return void (over = true);
+    const rows = run.plan();
+    if (rows.length === 0) return void (over = true);
+    if (run.stalled()) {
+      run.unplan(rows);
+      over = true;
+      return;
     }
-    if (following.length > 0 && !next) {
-      if (handOver()) return following;
-      next = startFetch(account, following);
+    if (fitsBeside(held, rows)) {
+      const fetching = startFetch(account, rows);
+      held.push({ rows, fetching });
+      asking = askNext(fetching);
+    } else {
+      waiting = rows;
     }
-    current = next;
-    rows = following;
+  };
+  asking = isSmall(first) ? askNext(held[0]!.fetching) : null;
+  while (held.length > 0) {
+    const oldest = held[0]!;
+    const fetched = await oldest.fetching.fetched;
+    held.shift();
+    const uids = oldest.rows.map((row) => row.uid);
+    run.settle(await storeBatch(account, uids, fetched));
+    if (held.length > 0) continue;
+    // Every batch held is stored: the one still being asked for comes next, or the one that waited.
+    while (asking && held.length === 0) {
+      const pending: Promise<void> = asking;
+      await pending;
+      if (asking === pending) asking = null;
+    }
+    if (held.length > 0) continue;
+    if (handedOver) return run.stalled() ? null : [];
+    if (over) return null;
+    if (waiting.length === 0) {
+      if (!(await run.goOn())) return null;
+      waiting = run.plan();
+      if (waiting.length === 0) return null;
+    }
+    if (run.stalled()) {
+      run.unplan(waiting);
+      return null;
+    }
+    if (handOver()) return waiting;
+    const rows = waiting;
+    waiting = [];
+    const fetching = startFetch(account, rows);
+    held.push({ rows, fetching });
+    asking = isSmall(rows) ? askNext(fetching) : null;
   }
   return null;
+}
+
+// Whether `rows` may be fetched while `held` are: all of them small, together within one fetch's
+// byte budget.
+function fitsBeside(held: readonly { rows: Row[] }[], rows: readonly Row[]): boolean {
+  return isSmall([...held.flatMap((batch) => batch.rows), ...rows]);
 }
 
 // Batches one worker holds at once: the next is fetched while the one before is parsed and stored.
