@@ -22,8 +22,8 @@ import { whenCatchUpConnectionsClosed } from '../main/mail/mailCatchUpFetchers.t
 import { listInbox } from '../main/mail/mailboxOps.ts';
 import { backfillBodies, FETCH_BATCH } from '../main/mail/mailIngest.ts';
 import { mailStoreStats } from '../main/mail/mailStoreReads.ts';
-import { upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
-import { BODIES_PER_SWEEP, catchUpConnectionsFor } from '../main/mail/mailSync.ts';
+import { setMailSyncState, upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
+import { BODIES_PER_SWEEP, catchesUpFromTheStart, catchUpConnectionsFor } from '../main/mail/mailSync.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { letter, letters, storedLetterHeader } from './mailLetters.ts';
 import { checkTarget } from './targets.ts';
@@ -84,14 +84,17 @@ export async function run(): Promise<void> {
     const account = dovecot.account(0);
     await listInbox(account, { limit: 1 });
     storeEveryHeader(account, size);
+    setMailSyncState(getDb(), { accountKey: account.user, headersComplete: true });
 
-    // As the loop paces it: one sweep's budget, then, while behind, the catch-up's run to level
-    // that lets the event loop and the connection's other work in between two fetches.
+    // As the loop paces it: with every header stored and more bodies missing than a sweep's
+    // budget, the catch-up's run to level from the first sweep (otherwise one sweep's budget
+    // first), letting the event loop and the connection's other work in between two fetches.
     const between = async (): Promise<boolean> => {
       await new Promise<void>((resolve) => setImmediate(resolve));
       await whenConnectionIdle();
       return true;
     };
+    const fromTheStart = catchesUpFromTheStart(account);
     const started = performance.now();
     // Far enough behind, the catch-up's own connections open at the first sweep and serve every
     // sweep after it, as in the loop's run to level.
@@ -103,7 +106,10 @@ export async function run(): Promise<void> {
       return connections;
     };
     try {
-      let sweep = await backfillBodies(account, BODIES_PER_SWEEP, { ownConnections: ownConnections() });
+      let sweep = await backfillBodies(account, BODIES_PER_SWEEP, {
+        ...(fromTheStart ? { untilLevel: true, between } : {}),
+        ownConnections: ownConnections(),
+      });
       while (sweep.remaining > 0 && sweep.stored > 0) {
         sweep = await backfillBodies(account, BODIES_PER_SWEEP, {
           untilLevel: true,
@@ -122,8 +128,11 @@ export async function run(): Promise<void> {
     const bare = await bareBulkFetch(account, dovecot.ca);
 
     console.log(
-      `bodies back to back: ${stored} stored in ${(bodiesMs / 1000).toFixed(2)} s, a sweep of ${BODIES_PER_SWEEP}` +
-        ` then the catch-up to level, in fetches of ${FETCH_BATCH}` +
+      `bodies back to back: ${stored} stored in ${(bodiesMs / 1000).toFixed(2)} s, ` +
+        (fromTheStart
+          ? 'the catch-up to level from the first sweep'
+          : `a sweep of ${BODIES_PER_SWEEP} then the catch-up to level`) +
+        `, in fetches of ${FETCH_BATCH}` +
         ` ${onOwnConnections ? 'on the parse workers’ own connections' : 'on the shared connection'}` +
         ` (load average ${load()})`,
     );

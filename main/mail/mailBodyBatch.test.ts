@@ -13,10 +13,16 @@ import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
 import type { MailAccount } from './mailAccount.ts';
-import { getMessageForIngest, getMessagesForIngest } from './mailboxOps.ts';
+import { getMessageForIngest, getMessagesForIngest, listInbox } from './mailboxOps.ts';
 import { openCatchUpConnections } from './mailCatchUpConnections.ts';
 import { openCatchUpFetchers, whenCatchUpConnectionsClosed } from './mailCatchUpFetchers.ts';
-import { backfillBodies, FETCH_BATCH, forgetMissingMessages, ingestMessage } from './mailIngest.ts';
+import {
+  backfillBodies,
+  FETCH_BATCH,
+  forgetMissingMessages,
+  ingestHeaderPage,
+  ingestMessage,
+} from './mailIngest.ts';
 import { mailMissingBodies, mailStoreStats } from './mailStoreReads.ts';
 import { BODIES_PER_SWEEP, walkOlderHeaders } from './mailSync.ts';
 
@@ -375,6 +381,40 @@ describe('bodies in batches', () => {
       await resetConnection();
       await relay.close();
     }
+  }, 180_000);
+
+  it('takes in the same run a message listed while the run is under way, newer than every one it took', async () => {
+    const account = dovecot.account(1);
+    const older = 250;
+    await dovecot.append(
+      1,
+      'INBOX',
+      Array.from({ length: older }, (_, index) =>
+        rawMessage({ subject: `Older ${index}`, date: day(index) }),
+      ),
+    );
+    folders.push(useFreshUserData());
+    setMailTrustForTests(dovecot.ca);
+    while (!(await walkOlderHeaders(account, 100)).headersComplete);
+    let turns = 0;
+    const newMailAtSecondTurn = async (): Promise<boolean> => {
+      turns += 1;
+      if (turns === 2) {
+        // New mail arrives and the user's listing stores its header above the rows already taken.
+        await dovecot.append(1, 'INBOX', [
+          rawMessage({ subject: 'Arrived meanwhile', date: day(SEEDED * 2) }),
+        ]);
+        ingestHeaderPage((await listInbox(account, { limit: 5 })).items, account);
+      }
+      return true;
+    };
+    expect(await backfillBodies(account, 1, { untilLevel: true, between: newMailAtSecondTurn })).toEqual({
+      attempted: older + 1,
+      stored: older + 1,
+      remaining: 0,
+    });
+    expect(turns).toBeGreaterThan(2);
+    expect(mailMissingBodies(getDb(), { accountKey: account.user, limit: 10 })).toEqual([]);
   }, 180_000);
 
   it('stores every body over a sweep’s budget and the run to level after it on one set of the catch-up’s own connections, which neither backfill closes', async () => {

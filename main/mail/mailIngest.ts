@@ -10,8 +10,13 @@ import type { CatchUpFetcher } from './mailCatchUpFetchers.ts';
 import { BATCH_SOURCE_BYTES, MAX_ATTACHMENT_BYTES, type MailForIngest } from './mailIngestFetch.ts';
 import { startParseWorkers } from './mailParseWorkers.ts';
 import { norm } from './mailStore.ts';
-import { lowestStoredUid, mailMissingBodyUids } from './mailStoreReads.ts';
-import { storeFetchedMail, upsertMailHeaders, type FetchedMailInput } from './mailStoreWrites.ts';
+import { lowestStoredUid, mailMissingBodyUids, mailMissingBodyUidsBelow } from './mailStoreReads.ts';
+import {
+  headerWriteCount,
+  storeFetchedMail,
+  upsertMailHeaders,
+  type FetchedMailInput,
+} from './mailStoreWrites.ts';
 
 export { MAX_ATTACHMENT_BYTES };
 /** Bodies a backfill fetches when no budget is given. */
@@ -83,20 +88,28 @@ export async function ingestMessage(account: MailAccount, uid: number): Promise<
   return true;
 }
 
+type BodylessRow = { uid: number; sizeBytes: number | null; date: number };
+
 // The newest bodyless rows, passing over those gone from the server and those in `passed` (already
-// taken by this backfill).
+// taken by this backfill); only those `below` a row when given, none of which is in `passed`.
 function fetchableBodyless(
   account: MailAccount,
   limit: number,
   passed: ReadonlySet<number> = new Set(),
-): { uid: number; sizeBytes: number | null }[] {
+  below?: { date: number; uid: number },
+): BodylessRow[] {
   const skipped = gone(norm(account.user));
-  return mailMissingBodyUids(getDb(), {
-    ...storeKey(account),
-    limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size + passed.size),
-  })
-    .filter((row) => !skipped.has(row.uid) && !passed.has(row.uid))
-    .slice(0, limit);
+  const read = below
+    ? mailMissingBodyUidsBelow(getDb(), {
+        ...storeKey(account),
+        limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size),
+        below,
+      })
+    : mailMissingBodyUids(getDb(), {
+        ...storeKey(account),
+        limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size + passed.size),
+      });
+  return read.filter((row) => !skipped.has(row.uid) && !passed.has(row.uid)).slice(0, limit);
 }
 
 /** The stored rows of a message's attachments, with the text read out of each. */
@@ -158,6 +171,8 @@ interface Fetching {
   streamed: Promise<void>;
   /** Null when the fetch raised. */
   fetched: Promise<Fetched | null>;
+  /** Whether the fetch raised (known once `streamed`). */
+  failed(): boolean;
 }
 
 // A batch whose stored sizes add up to at most one fetch's byte budget.
@@ -179,12 +194,16 @@ function startFetch(
   const uids = rows.map((row) => row.uid);
   let streamedNow = (): void => undefined;
   const streamed = new Promise<void>((resolve) => (streamedNow = resolve));
+  let failed = false;
   const fetched = getMessagesForIngest(account, uids, knownSizes, () => streamedNow()).then(
     (answer): Fetched | null => answer,
-    () => null,
+    () => {
+      failed = true;
+      return null;
+    },
   );
   void fetched.finally(() => streamedNow());
-  return { uids, streamed, fetched };
+  return { uids, streamed, fetched, failed: () => failed };
 }
 
 /**
@@ -256,9 +275,17 @@ function startRun(account: MailAccount, budget: number, pace: BackfillPace): Bac
   // A run to level ends at a batch that stores nothing (the server or the connection failing it),
   // instead of walking every bodyless row into the same failure.
   let stalled = false;
+  // The last row taken, and the count of header writes when it was read: every bodyless row above
+  // it is taken, so while no header is written the next batch is read below it, without reading
+  // again the rows under way.
+  let reached: { date: number; uid: number; headerWrites: number } | null = null;
   return {
     plan() {
-      const rows = fetchableBodyless(account, Math.min(FETCH_BATCH, size - attempted), passed);
+      const headerWrites = headerWriteCount();
+      const below = reached?.headerWrites === headerWrites ? reached : undefined;
+      const rows = fetchableBodyless(account, Math.min(FETCH_BATCH, size - attempted), passed, below);
+      const last = rows.at(-1);
+      if (last) reached = { date: last.date, uid: last.uid, headerWrites };
       for (const { uid } of rows) passed.add(uid);
       attempted += rows.length;
       return rows;
@@ -278,41 +305,101 @@ function startRun(account: MailAccount, budget: number, pace: BackfillPace): Bac
   };
 }
 
-// On the shared connection: the next batch is asked for as soon as this one's sources are in, so
-// that it streams while this one's last parses finish and while it is stored. Two batches are
-// held at once only while both are known to be small. Once `handOver` answers true the rest of
-// the run goes elsewhere: the batch under way is stored, and the rows already planned and not
-// yet fetched are given back (null when the run ended here).
+// On the shared connection: the next batch is asked for as soon as the one before it has its
+// sources in, so that it streams while earlier ones are parsed and stored. Several batches are
+// held at once only while together they are known to fit one fetch's byte budget, so that the
+// connection keeps streaming while the parse workers start (a worker's first parses wait for its
+// parser to load) instead of standing idle behind the first batch. Once `handOver` answers true
+// the rest of the run goes elsewhere: the batches under way are stored, and an empty list is
+// given (null when the run ended here).
 async function backfillShared(
   account: MailAccount,
   run: BackfillRun,
   first: Row[],
   handOver: () => boolean = () => false,
 ): Promise<Row[] | null> {
-  let rows = first;
-  let current = rows.length > 0 ? startFetch(account, rows) : null;
-  while (current) {
-    const small = isSmall(rows);
-    if (small) await current.streamed;
+  if (first.length === 0) return null;
+  const held: { rows: Row[]; fetching: Fetching }[] = [{ rows: first, fetching: startFetch(account, first) }];
+  let handedOver = false;
+  // Once the pace said no or the store had no batch left: nothing more is asked for.
+  let over = false;
+  // A batch planned that does not fit beside those held waits for them to be stored.
+  let waiting: Row[] = [];
+  let asking: Promise<void> | null = null;
+  const waitingForRoom: (() => void)[] = [];
+  const room = (): Promise<void> =>
+    held.length < HELD_AT_MOST ? Promise.resolve() : new Promise((resolve) => waitingForRoom.push(resolve));
+  const askNext = async (last: Fetching): Promise<void> => {
+    await last.streamed;
+    // After a failed fetch nothing more is asked for ahead: the batch is tried message by message
+    // first, and a run against a failing server ends at it.
+    if (last.failed()) return;
+    await room();
     if (handOver()) {
-      run.settle(await storeBatch(account, current.uids, await current.fetched));
-      return run.stalled() ? null : [];
+      handedOver = true;
+      return;
     }
-    let following = (await run.goOn()) ? run.plan() : [];
-    let next = following.length > 0 && small && isSmall(following) ? startFetch(account, following) : null;
-    run.settle(await storeBatch(account, current.uids, await current.fetched));
-    if (run.stalled() && !next) {
-      run.unplan(following);
-      following = [];
+    if (!(await run.goOn())) return void (over = true);
+    const rows = run.plan();
+    if (rows.length === 0) return void (over = true);
+    if (run.stalled()) {
+      run.unplan(rows);
+      over = true;
+      return;
     }
-    if (following.length > 0 && !next) {
-      if (handOver()) return following;
-      next = startFetch(account, following);
+    if (fitsBeside(held, rows)) {
+      const fetching = startFetch(account, rows);
+      held.push({ rows, fetching });
+      asking = askNext(fetching);
+    } else {
+      waiting = rows;
     }
-    current = next;
-    rows = following;
+  };
+  asking = isSmall(first) ? askNext(held[0]!.fetching) : null;
+  while (held.length > 0) {
+    const oldest = held[0]!;
+    const fetched = await oldest.fetching.fetched;
+    held.shift();
+    waitingForRoom.shift()?.();
+    const uids = oldest.rows.map((row) => row.uid);
+    run.settle(await storeBatch(account, uids, fetched));
+    if (held.length > 0) continue;
+    // Every batch held is stored: the one still being asked for comes next, or the one that waited.
+    while (asking && held.length === 0) {
+      const pending: Promise<void> = asking;
+      await pending;
+      if (asking === pending) asking = null;
+    }
+    if (held.length > 0) continue;
+    if (handedOver) return run.stalled() ? null : [];
+    if (over) return null;
+    if (waiting.length === 0) {
+      if (!(await run.goOn())) return null;
+      waiting = run.plan();
+      if (waiting.length === 0) return null;
+    }
+    if (run.stalled()) {
+      run.unplan(waiting);
+      return null;
+    }
+    if (handOver()) return waiting;
+    const rows = waiting;
+    waiting = [];
+    const fetching = startFetch(account, rows);
+    held.push({ rows, fetching });
+    asking = isSmall(rows) ? askNext(fetching) : null;
   }
   return null;
+}
+
+// Batches the shared connection holds at most: each next batch is read from the store among the
+// rows taken and not yet stored, and the read stops at its limit.
+const HELD_AT_MOST = MISSING_BODIES_READ_LIMIT / FETCH_BATCH - 2;
+
+// Whether `rows` may be fetched while `held` are: all of them small, together within one fetch's
+// byte budget.
+function fitsBeside(held: readonly { rows: Row[] }[], rows: readonly Row[]): boolean {
+  return isSmall([...held.flatMap((batch) => batch.rows), ...rows]);
 }
 
 // Batches one worker holds at once: the next is fetched while the one before is parsed and stored.

@@ -16,6 +16,8 @@ export type IngestParse = Pick<
 > & { attachments: Pick<Attachment, 'filename' | 'contentType' | 'size' | 'content'>[] };
 
 const PARSERS = Math.max(1, Math.min(3, availableParallelism() - 1));
+// Parses a worker runs at once: enough to fill the waits inside one parse.
+const PARSES_AT_ONCE = 4;
 
 // Besides parsing, a worker runs jobs: a function of a module it loads once (TypeScript through
 // the loader the tests use), whose state (the catch-up's connection) lives on the worker.
@@ -31,11 +33,34 @@ async function runJob(id, job) {
     parentPort.postMessage({ id, error: String((error && error.message) || error) });
   }
 }
-parentPort.on('message', async ({ id, source, options, job }) => {
-  if (job) return void runJob(id, job);
+// Sources come in runs sharing one buffer and are parsed in the order they came, a few at a time:
+// started all at once, the parses of a catch-up's many batches would interleave and each batch
+// would be done only when nearly all were. Answers go back together, once per turn.
+const queue = [];
+let parsing = 0;
+let answers = [];
+function answer(entry) {
+  if (answers.length === 0) setImmediate(flushAnswers);
+  answers.push(entry);
+}
+function flushAnswers() {
+  const sending = answers;
+  answers = [];
+  parentPort.postMessage({ answers: sending });
+}
+function parseNext() {
+  while (parsing < workerData.parsesAtOnce && queue.length > 0) {
+    parsing += 1;
+    void parse(queue.shift()).finally(() => {
+      parsing -= 1;
+      parseNext();
+    });
+  }
+}
+async function parse({ id, source, options }) {
   try {
-    const parsed = await simpleParser(Buffer.from(source.buffer, source.byteOffset, source.byteLength), options);
-    parentPort.postMessage({ id, parsed: {
+    const parsed = await simpleParser(source, options);
+    answer({ id, parsed: {
       from: parsed.from, to: parsed.to, subject: parsed.subject, date: parsed.date, text: parsed.text,
       messageId: parsed.messageId, inReplyTo: parsed.inReplyTo, references: parsed.references,
       attachments: parsed.attachments.map((a) => ({
@@ -43,8 +68,16 @@ parentPort.on('message', async ({ id, source, options, job }) => {
       })),
     } });
   } catch (error) {
-    parentPort.postMessage({ id, error: String((error && error.message) || error) });
+    answer({ id, error: String((error && error.message) || error) });
   }
+}
+parentPort.on('message', (message) => {
+  if (message.job) return void runJob(message.id, message.job);
+  const bytes = Buffer.from(message.bytes);
+  for (const { id, start, end } of message.sources) {
+    queue.push({ id, source: bytes.subarray(start, end), options: message.options });
+  }
+  parseNext();
 });
 `;
 
@@ -54,9 +87,17 @@ interface Pending {
   reject(error: Error): void;
 }
 
+interface QueuedSource {
+  id: number;
+  source: Uint8Array;
+  options: SimpleParserOptions;
+}
+
 interface Parser {
   worker: Worker;
   pending: Map<number, Pending>;
+  /** Sources given this turn, posted together at its end. */
+  queued: QueuedSource[];
 }
 
 const parsers: Parser[] = [];
@@ -70,6 +111,7 @@ function retire(parser: Parser, error: Error): void {
   if (index >= 0) parsers.splice(index, 1);
   const pending = [...parser.pending.values()];
   parser.pending.clear();
+  parser.queued = [];
   for (const entry of pending) entry.reject(error);
 }
 
@@ -78,17 +120,21 @@ function startParser(jobModules: readonly string[]): Parser {
   const typescript = typescriptLoader(import.meta.url);
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
-    workerData: { parser: parserPath, typescript, jobModules },
+    workerData: { parser: parserPath, typescript, jobModules, parsesAtOnce: PARSES_AT_ONCE },
   });
   worker.unref();
-  const parser: Parser = { worker, pending: new Map() };
-  worker.on('message', (answer: { id: number; parsed?: IngestParse; result?: unknown; error?: string }) => {
+  const parser: Parser = { worker, pending: new Map(), queued: [] };
+  const settle = (answer: Answer): void => {
     const entry = parser.pending.get(answer.id);
     if (!entry) return;
     parser.pending.delete(answer.id);
     if (answer.parsed) entry.resolve(withBuffers(answer.parsed));
     else if ('result' in answer) entry.resolve(answer.result);
     else entry.reject(new Error(answer.error ?? 'The message could not be parsed.'));
+  };
+  worker.on('message', (message: Answer | { answers: Answer[] }) => {
+    if ('answers' in message) for (const answer of message.answers) settle(answer);
+    else settle(message);
   });
   worker.on('error', (error) => {
     console.warn(`[mail] a parse worker failed: ${messageOf(error)}`);
@@ -96,6 +142,13 @@ function startParser(jobModules: readonly string[]): Parser {
   });
   worker.on('exit', () => retire(parser, new Error('The parse worker ended.')));
   return parser;
+}
+
+interface Answer {
+  id: number;
+  parsed?: IngestParse;
+  result?: unknown;
+  error?: string;
 }
 
 // Buffers come back from a worker as plain byte arrays. The answer is this thread's own copy, so
@@ -142,18 +195,41 @@ export function parseForIngest(source: Buffer, options: SimpleParserOptions): Pr
   const parser = nextParser();
   if (!parser) return parseHere(source, options);
   const id = (nextId += 1);
-  // A source is most often a slice of a shared pool of bytes, which a message would copy whole
-  // to the worker (some seven times the source for letters of a few KiB): the source goes alone.
-  const bytes = source.byteLength === source.buffer.byteLength ? source : new Uint8Array(source);
   return new Promise<IngestParse>((resolve, reject) => {
     parser.pending.set(id, { resolve: resolve as (answer: unknown) => void, reject });
-    parser.worker.postMessage({ id, source: bytes, options });
+    if (parser.queued.length === 0) setImmediate(() => postQueued(parser));
+    parser.queued.push({ id, source, options });
   }).catch((error: unknown) =>
     // A worker that failed (not a source that cannot be parsed) leaves the parse to this thread.
     broken
       ? parseHere(source, options)
       : Promise.reject(error instanceof Error ? error : new Error(messageOf(error))),
   );
+}
+
+// The sources a worker was given this turn, in one message per run of the same parse options:
+// their bytes copied into one buffer that moves to the worker instead of being copied again. A
+// source is most often a slice of a shared pool, which a message would copy whole.
+function postQueued(parser: Parser): void {
+  const queued = parser.queued;
+  parser.queued = [];
+  if (queued.length === 0 || !parsers.includes(parser)) return;
+  for (let from = 0; from < queued.length;) {
+    const options = queued[from]!.options;
+    let to = from;
+    let size = 0;
+    while (to < queued.length && queued[to]!.options === options) size += queued[to++]!.source.byteLength;
+    const bytes = new Uint8Array(size);
+    const sources = [];
+    let start = 0;
+    for (const { id, source } of queued.slice(from, to)) {
+      bytes.set(source, start);
+      sources.push({ id, start, end: start + source.byteLength });
+      start += source.byteLength;
+    }
+    parser.worker.postMessage({ sources, bytes: bytes.buffer, options }, [bytes.buffer]);
+    from = to;
+  }
 }
 
 /** A running parse worker, for jobs of its own. */

@@ -72,21 +72,44 @@ export function mailMissingBodies(
 
 /**
  * The uids of the newest messages still without a body, newest first (1-500, default 20), each
- * with the size the listing stored (null when it stored none).
+ * with the size the listing stored (null when it stored none) and its date.
  */
 export function mailMissingBodyUids(
   db: Db,
   options: { accountKey: string; mailbox?: string; limit?: number },
-): { uid: number; sizeBytes: number | null }[] {
+): { uid: number; sizeBytes: number | null; date: number }[] {
   return statement(
     db,
-    `SELECT uid, size_bytes AS sizeBytes FROM mail_messages WHERE account_key = @account AND mailbox = @mailbox AND body_at IS NULL
+    `SELECT uid, size_bytes AS sizeBytes, date FROM mail_messages WHERE account_key = @account AND mailbox = @mailbox AND body_at IS NULL
        ORDER BY date DESC, uid DESC LIMIT @limit`,
   ).all({
     account: norm(options.accountKey),
     mailbox: options.mailbox ?? DEFAULT_MAILBOX,
     limit: clampLimit(options.limit, 20, 1, 1000),
-  }) as { uid: number; sizeBytes: number | null }[];
+  }) as { uid: number; sizeBytes: number | null; date: number }[];
+}
+
+/**
+ * As `mailMissingBodyUids`, only those below `below` in its order (older, or as old with a lower
+ * uid), each with its date: the next rows of a walk down the bodyless messages, without reading
+ * again the ones it has passed.
+ */
+export function mailMissingBodyUidsBelow(
+  db: Db,
+  options: { accountKey: string; mailbox?: string; limit?: number; below: { date: number; uid: number } },
+): { uid: number; sizeBytes: number | null; date: number }[] {
+  return statement(
+    db,
+    `SELECT uid, size_bytes AS sizeBytes, date FROM mail_messages
+       WHERE account_key = @account AND mailbox = @mailbox AND body_at IS NULL AND (date, uid) < (@date, @uid)
+       ORDER BY date DESC, uid DESC LIMIT @limit`,
+  ).all({
+    account: norm(options.accountKey),
+    mailbox: options.mailbox ?? DEFAULT_MAILBOX,
+    limit: clampLimit(options.limit, 20, 1, 1000),
+    date: options.below.date,
+    uid: options.below.uid,
+  }) as { uid: number; sizeBytes: number | null; date: number }[];
 }
 
 /** Whether at least `count` of the mailbox's messages have no body yet (reads no more than that). */

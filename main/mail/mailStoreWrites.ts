@@ -208,9 +208,20 @@ function writeAttachments(
   }
 }
 
+// Counts the writes of listed headers. A header written may add a message without a body, or move
+// one, anywhere in the newest-first order; while none is written, a walk down the bodyless
+// messages can read on below the last it took.
+let headerWrites = 0;
+
+/** How many writes of listed headers there have been. */
+export function headerWriteCount(): number {
+  return headerWrites;
+}
+
 /** Writes a page of headers in one transaction; gives the number of items given. */
 export function upsertMailHeaders(db: Db, items: readonly MailHeaderInput[], key: MailStoreKey): number {
   if (items.length === 0) return 0;
+  headerWrites += 1;
   const where = place(key);
   const now = Date.now();
   inTransaction(db, () => {

@@ -15,7 +15,7 @@ import { listInbox } from './mailboxOps.ts';
 import { backfillBodies, forgetMissingMessages, ingestOlderPage } from './mailIngest.ts';
 import { getMailSyncState } from './mailStore.ts';
 import { listStoredMail, lowestStoredUid } from './mailStoreReads.ts';
-import { upsertMailHeaders } from './mailStoreWrites.ts';
+import { setMailSyncState, upsertMailHeaders } from './mailStoreWrites.ts';
 import {
   FIRST_SWEEP_DELAY_MS,
   mailSyncCatchingUp,
@@ -39,6 +39,7 @@ vi.mock('./mailIngest.ts', async (importOriginal) => {
 });
 
 const listedForReal = vi.mocked(listInbox).getMockImplementation()!;
+const backfilledForReal = vi.mocked(backfillBodies).getMockImplementation()!;
 
 // User 0 holds 820 messages (uid n dated day n), user 1 exactly 60.
 const BIG = 820;
@@ -69,6 +70,8 @@ afterEach(async () => {
   forgetMissingMessages();
   vi.mocked(listInbox).mockClear();
   vi.mocked(listInbox).mockImplementation(listedForReal);
+  vi.mocked(backfillBodies).mockClear();
+  vi.mocked(backfillBodies).mockImplementation(backfilledForReal);
   await resetConnection();
   setMailTrustForTests(null);
   discardUserData(folder);
@@ -144,6 +147,29 @@ describe('the sync loop', () => {
     await tickAt(1);
     expect(vi.mocked(backfillBodies)).toHaveBeenCalledTimes(1);
     expect(vi.mocked(listInbox)).not.toHaveBeenCalled();
+    expect(mailSyncCatchingUp()).toBe(false);
+  });
+
+  it('catches up to level from the first sweep when every header is stored and more bodies than a sweep are missing', async () => {
+    saveAccount(0);
+    upsertMailHeaders(
+      getDb(),
+      range(BIG, 1).map((uid) => ({ uid, subject: `Message ${uid}`, date: day(uid).getTime() })),
+      accountKey(0),
+    );
+    setMailSyncState(getDb(), { ...accountKey(0), headersComplete: true });
+    const catchingUpAtFetch: boolean[] = [];
+    vi.mocked(backfillBodies).mockImplementation((...args) => {
+      catchingUpAtFetch.push(mailSyncCatchingUp());
+      return backfilledForReal(...args);
+    });
+    useLoopClock();
+    startMailSyncLoop();
+    await tickAt(FIRST_SWEEP_DELAY_MS);
+    expect(mailSyncProgress()).toMatchObject({ messages: BIG, withBodies: BIG, headersComplete: true });
+    // One run to level: the first sweep does not stop at its budget of bodies.
+    expect(vi.mocked(backfillBodies).mock.calls.map((call) => call[2]?.untilLevel)).toEqual([true]);
+    expect(catchingUpAtFetch).toEqual([true]);
     expect(mailSyncCatchingUp()).toBe(false);
   });
 

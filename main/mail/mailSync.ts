@@ -75,6 +75,17 @@ export async function walkOlderHeaders(
   return { headersAdded, headersComplete };
 }
 
+/**
+ * Whether a run of sweeps catches up from its first: every header is stored and more bodies are
+ * missing than one sweep fetches. Its first sweep would otherwise stop at that budget, leaving the
+ * connection idle while the parse workers that just started finish its last batches.
+ */
+export function catchesUpFromTheStart(account: MailAccount): boolean {
+  const db = getDb();
+  const key = { accountKey: norm(account.user) };
+  return getMailSyncState(db, key).headersComplete && hasBodylessAtLeast(db, key, BODIES_PER_SWEEP + 1);
+}
+
 /** Whether a catch-up of the account's bodies is far enough behind for the workers' own connections. */
 export function catchUpOnOwnConnections(account: MailAccount): boolean {
   return hasBodylessAtLeast(getDb(), { accountKey: norm(account.user) }, OWN_CONNECTIONS_FROM);
@@ -145,9 +156,10 @@ export function catchUpConnectionsFor(account: MailAccount): {
 }
 
 /**
- * One sweep, then, while a sweep leaves the store behind and made progress, the next at once;
- * stops when the loop is stopped. A sweep that stores nothing new ends the catch-up even when
- * bodyless rows remain, so messages the server keeps failing wait for the next tick.
+ * One sweep, then, while a sweep leaves the store behind and made progress, the next at once (a
+ * store already far behind catches up from the first sweep); stops when the loop is stopped. A
+ * sweep that stores nothing new ends the catch-up even when bodyless rows remain, so messages the
+ * server keeps failing wait for the next tick.
  */
 async function sweepUntilLevel(account: MailAccount): Promise<void> {
   const started = stops;
@@ -157,7 +169,8 @@ async function sweepUntilLevel(account: MailAccount): Promise<void> {
     return stops === started;
   };
   try {
-    let result = await sweepOnce(account, undefined, own.get);
+    catchingUp = catchesUpFromTheStart(account);
+    let result = await sweepOnce(account, catchingUp ? goOn : undefined, own.get);
     while (result.behind && stops === started) {
       catchingUp = true;
       await yieldTurn();
