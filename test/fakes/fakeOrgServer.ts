@@ -191,7 +191,12 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     orgInvites,
     close: () => {
       realtime!.close();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
+      // As the other fakes do: a connection the core still holds (a request under way when the
+      // test ends) would otherwise hold the close until the core quits, after this close.
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
     },
   };
 }
