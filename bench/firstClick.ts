@@ -31,7 +31,10 @@ const WIZARD_NEXT: PaintedTarget = {
   nameStart: true,
 };
 const HOME_ROW: PaintedTarget = { within: '[data-testid="desk-sidebar"]', selector: 'button', name: 'Home' };
-const EMAIL_FIELD: PaintedTarget = { within: '[data-testid="sign-in-dialog"]', selector: 'input[type="email"]' };
+const EMAIL_FIELD: PaintedTarget = {
+  within: '[data-testid="sign-in-dialog"]',
+  selector: 'input[type="email"]',
+};
 
 /** The input a window answered, and when (on this process's clock) it knew which input that was. */
 export interface AnsweredInput {
@@ -42,29 +45,63 @@ export interface AnsweredInput {
 
 const LIMIT = { timeout: 30_000 };
 
+// The page's frames, as the function sent into it sees them.
+interface PageFrames {
+  requestAnimationFrame(callback: () => void): number;
+}
+
+const CONTEXT_REPLACED = /Execution context was destroyed|navigat/i;
+
+/**
+ * Which input stands, read in one look at the page per frame. The look runs in the page's own
+ * world as the painted target's does (and the bare page's), not through the driver's wait for a
+ * function, which first loads the driver's helper script into the page: some 10 ms of the
+ * starting page's thread, twice, that no person's start pays and the bare page never did.
+ */
+async function standingInput(page: Page): Promise<FirstInput> {
+  for (;;) {
+    try {
+      return await page.evaluate(
+        (limit) =>
+          new Promise<FirstInput>((resolve, reject) => {
+            const { requestAnimationFrame } = globalThis as unknown as PageFrames;
+            const started = performance.now();
+            const look = (): void => {
+              const stores = globalThis as PageStores;
+              const account = stores.__tqAccount?.getState();
+              const onboarding = stores.__tqOnboarding?.getState();
+              // The page's first look at the workspace decides whether the wizard comes.
+              if (account?.bootStatus !== 'ready' || onboarding?.status === 'unknown') {
+                if (performance.now() - started > limit) reject(new Error('no first input stood'));
+                else requestAnimationFrame(look);
+                return;
+              }
+              if (onboarding?.activeModuleId === 'core') return resolve('wizard click');
+              const asked = stores.__tqSignInPrompt?.getState().open === true;
+              resolve(
+                account.account === null && (account.skippedAt === null || asked)
+                  ? 'dialog keystroke'
+                  : 'home click',
+              );
+            };
+            look();
+          }),
+        LIMIT.timeout,
+      );
+    } catch (error) {
+      // The window's navigation replaced the document the look began in: look again in the new one.
+      if (!CONTEXT_REPLACED.test(error instanceof Error ? error.message : String(error))) throw error;
+    }
+  }
+}
+
 /**
  * Waits for the first input the window answers and says which it was. Which input stands is read
  * in one look at the page, so the time to it is the page's, not that of several questions asked
  * one after another over the browser's connection.
  */
 export async function answerFirstInput(page: Page, style: InputStyle = 'driver'): Promise<AnsweredInput> {
-  const standing = await page.waitForFunction(
-    () => {
-      const stores = globalThis as PageStores;
-      const account = stores.__tqAccount?.getState();
-      const onboarding = stores.__tqOnboarding?.getState();
-      // The page's first look at the workspace decides whether the wizard comes.
-      if (account?.bootStatus !== 'ready' || onboarding?.status === 'unknown') return null;
-      if (onboarding?.activeModuleId === 'core') return 'wizard click';
-      const asked = stores.__tqSignInPrompt?.getState().open === true;
-      return account.account === null && (account.skippedAt === null || asked)
-        ? 'dialog keystroke'
-        : 'home click';
-    },
-    undefined,
-    LIMIT,
-  );
-  const input = (await standing.jsonValue()) as FirstInput;
+  const input = await standingInput(page);
   const decided = performance.now();
   if (style === 'person') {
     if (input === 'wizard click') {
@@ -72,7 +109,10 @@ export async function answerFirstInput(page: Page, style: InputStyle = 'driver')
       await answerOnScreen(page, { selector: '[data-testid="onboarding-key-input"]' });
     } else if (input === 'dialog keystroke') {
       await pressWhenFocused(page, EMAIL_FIELD, 'a');
-      await answerOnScreen(page, { selector: '[data-testid="sign-in-dialog"] input[type="email"]', value: 'a' });
+      await answerOnScreen(page, {
+        selector: '[data-testid="sign-in-dialog"] input[type="email"]',
+        value: 'a',
+      });
     } else {
       await clickWhenPainted(page, HOME_ROW);
       await answerOnScreen(page, { selector: '[data-testid="home-grid"]' });
