@@ -11,6 +11,7 @@ import { getUserDataFolder } from './appPaths.ts';
 import { findChromium } from './chromiumPath.ts';
 import { appChromiumSwitches } from './chromiumSwitches.ts';
 import { QUIET_PREFERENCES, setProfilePreferences } from './profilePreferences.ts';
+import { watchedStep } from './slowSteps.ts';
 
 /** The Chromium profile's folder inside the user-data folder. */
 export const PROFILE_FOLDER_NAME = 'chromium-profile';
@@ -222,7 +223,7 @@ export async function launchBrowserHost(options: BrowserHostOptions = {}): Promi
   setProfilePreferences(profileFolder, QUIET_PREFERENCES);
   const handlerFolder = writeHandlerStandIns(join(userDataFolder, HANDLER_FOLDER_NAME));
 
-  const context = await chromium.launchPersistentContext(profileFolder, {
+  const launching = chromium.launchPersistentContext(profileFolder, {
     executablePath,
     headless,
     args: chromiumArguments({
@@ -244,8 +245,9 @@ export async function launchBrowserHost(options: BrowserHostOptions = {}): Promi
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+  const context = await watchedStep("[window] the app browser's launch", launching);
   try {
-    return await watchBrowser(context, headless, startUrl);
+    return await watchedStep("[window] the app browser's set-up", watchBrowser(context, headless, startUrl));
   } catch (error) {
     await context.close().catch(() => {});
     throw error;

@@ -17,6 +17,7 @@ import {
 import { findChromium } from './chromiumPath.ts';
 import { appChromiumSwitches, WEBRTC_NO_PLAIN_UDP } from './chromiumSwitches.ts';
 import { QUIET_PREFERENCES, setProfilePreferences, WEBRTC_UDP_ONLY_BY_PROXY } from './profilePreferences.ts';
+import { watchedStep } from './slowSteps.ts';
 
 /** The folder under the user-data folder that holds one profile folder per partition. */
 export const GUEST_PROFILES_FOLDER = 'guest-profiles';
@@ -64,24 +65,8 @@ interface GuestContext {
 
 const contexts = new Map<string, Promise<GuestContext>>();
 
-// A guest browser step that has not answered in this long is logged, once, and again when it
-// ends: a launch or a command that never answers otherwise leaves no trace of where it stopped.
-const SLOW_STEP_MS = 20_000;
-
 function watched<Result>(step: string, work: Promise<Result>): Promise<Result> {
-  const started = Date.now();
-  let late = false;
-  const timer = setTimeout(() => {
-    late = true;
-    console.warn(`[webview] the guest browser's ${step} has not finished after ${SLOW_STEP_MS / 1000} s`);
-  }, SLOW_STEP_MS);
-  timer.unref();
-  const ended = (): void => {
-    clearTimeout(timer);
-    if (late) console.warn(`[webview] the guest browser's ${step} ended after ${Date.now() - started} ms`);
-  };
-  work.then(ended, ended);
-  return work;
+  return watchedStep(`[webview] the guest browser's ${step}`, work);
 }
 
 // Headless Chromium names itself so; sites answer it differently from the browser it is.
