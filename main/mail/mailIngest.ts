@@ -10,7 +10,7 @@ import type { CatchUpFetcher } from './mailCatchUpFetchers.ts';
 import { BATCH_SOURCE_BYTES, MAX_ATTACHMENT_BYTES, type MailForIngest } from './mailIngestFetch.ts';
 import { startParseWorkers } from './mailParseWorkers.ts';
 import { norm } from './mailStore.ts';
-import { lowestStoredUid, mailMissingBodyUids, mailMissingBodyUidsBelow } from './mailStoreReads.ts';
+import { lowestStoredUid, mailMissingBodyUids } from './mailStoreReads.ts';
 import {
   headerWriteCount,
   storeFetchedMail,
@@ -99,16 +99,12 @@ function fetchableBodyless(
   below?: { date: number; uid: number },
 ): BodylessRow[] {
   const skipped = gone(norm(account.user));
-  const read = below
-    ? mailMissingBodyUidsBelow(getDb(), {
-        ...storeKey(account),
-        limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size),
-        below,
-      })
-    : mailMissingBodyUids(getDb(), {
-        ...storeKey(account),
-        limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size + passed.size),
-      });
+  const read = mailMissingBodyUids(getDb(), {
+    ...storeKey(account),
+    // Below the rows taken, none of them is read again.
+    limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size + (below ? 0 : passed.size)),
+    ...(below ? { below } : {}),
+  });
   return read.filter((row) => !skipped.has(row.uid) && !passed.has(row.uid)).slice(0, limit);
 }
 

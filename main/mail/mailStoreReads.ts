@@ -71,44 +71,26 @@ export function mailMissingBodies(
 }
 
 /**
- * The uids of the newest messages still without a body, newest first (1-500, default 20), each
- * with the size the listing stored (null when it stored none) and its date.
+ * The uids of the newest messages still without a body, newest first (1-1000, default 20), each
+ * with the size the listing stored (null when it stored none) and its date; only those `below` a
+ * row in that order (older, or as old with a lower uid) when given: the next rows of a walk down
+ * the bodyless messages, without reading again the ones it has passed.
  */
 export function mailMissingBodyUids(
   db: Db,
-  options: { accountKey: string; mailbox?: string; limit?: number },
+  options: { accountKey: string; mailbox?: string; limit?: number; below?: { date: number; uid: number } },
 ): { uid: number; sizeBytes: number | null; date: number }[] {
-  return statement(
-    db,
-    `SELECT uid, size_bytes AS sizeBytes, date FROM mail_messages WHERE account_key = @account AND mailbox = @mailbox AND body_at IS NULL
-       ORDER BY date DESC, uid DESC LIMIT @limit`,
-  ).all({
-    account: norm(options.accountKey),
-    mailbox: options.mailbox ?? DEFAULT_MAILBOX,
-    limit: clampLimit(options.limit, 20, 1, 1000),
-  }) as { uid: number; sizeBytes: number | null; date: number }[];
-}
-
-/**
- * As `mailMissingBodyUids`, only those below `below` in its order (older, or as old with a lower
- * uid), each with its date: the next rows of a walk down the bodyless messages, without reading
- * again the ones it has passed.
- */
-export function mailMissingBodyUidsBelow(
-  db: Db,
-  options: { accountKey: string; mailbox?: string; limit?: number; below: { date: number; uid: number } },
-): { uid: number; sizeBytes: number | null; date: number }[] {
+  const { below } = options;
   return statement(
     db,
     `SELECT uid, size_bytes AS sizeBytes, date FROM mail_messages
-       WHERE account_key = @account AND mailbox = @mailbox AND body_at IS NULL AND (date, uid) < (@date, @uid)
+       WHERE account_key = @account AND mailbox = @mailbox AND body_at IS NULL${below ? ' AND (date, uid) < (@date, @uid)' : ''}
        ORDER BY date DESC, uid DESC LIMIT @limit`,
   ).all({
     account: norm(options.accountKey),
     mailbox: options.mailbox ?? DEFAULT_MAILBOX,
     limit: clampLimit(options.limit, 20, 1, 1000),
-    date: options.below.date,
-    uid: options.below.uid,
+    ...(below ? { date: below.date, uid: below.uid } : {}),
   }) as { uid: number; sizeBytes: number | null; date: number }[];
 }
 
