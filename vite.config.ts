@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { eagerCompileStartChunks, startChunkGroup } from './scripts/startChunks.mjs';
+import { fontWarmUpBlock } from './scripts/startFontStyles.mjs';
 import { startIconFontFile } from './scripts/startIconFont.mjs';
 
 const root = resolve(import.meta.dirname, 'renderer');
@@ -80,10 +81,23 @@ function preloadStartFonts(): Plugin {
   };
 }
 
+// The main page's root holds the hidden block that lays out its first screens' text styles while
+// the scripts compile (scripts/startFontStyles.mjs); the office page starts on other screens.
+const MAIN_ROOT = /(<div id="root" data-page="main">)(<\/div>)/;
+
+function warmStartFontStyles(): Plugin {
+  return {
+    name: 'orveli-warm-start-font-styles',
+    transformIndexHtml(html) {
+      return MAIN_ROOT.test(html) ? html.replace(MAIN_ROOT, `$1${fontWarmUpBlock()}$2`) : html;
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), startIconFont(), preloadStartFonts(), eagerCompileStartChunks()],
+  plugins: [react(), startIconFont(), preloadStartFonts(), warmStartFontStyles(), eagerCompileStartChunks()],
   build: {
     outDir: resolve(process.env.ORVELI_BUILD_DIR || resolve(import.meta.dirname, 'out'), 'renderer'),
     emptyOutDir: true,

@@ -18,6 +18,7 @@ const INPUT_FILES = [
   'scripts/build.mjs',
   'scripts/buildInputs.mjs',
   'scripts/startChunks.mjs',
+  'scripts/startFontStyles.mjs',
   'scripts/startIconFont.mjs',
   'scripts/requiredPackages.mjs',
 ];
