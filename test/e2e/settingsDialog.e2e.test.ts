@@ -307,11 +307,12 @@ describe('the appearance on the root', () => {
       window.localStorage.setItem('tq.theme.accent', 'custom');
       window.localStorage.setItem('tq.theme.customAccent', '#0ea5e9');
     });
-    // The stored theme is on the root before the root mounts.
+    // The stored theme is on the root before the root mounts (the page's HTML holds only the hidden
+    // block of font styles there until then).
     await page.addInitScript(`
       new MutationObserver((changes, observer) => {
         const mount = document.getElementById('root');
-        if (mount && mount.childElementCount > 0) {
+        if (mount && [...mount.children].some((child) => !child.hasAttribute('data-font-warm-up'))) {
           globalThis.__tqDarkAtMount = document.documentElement.classList.contains('dark');
           observer.disconnect();
         }
