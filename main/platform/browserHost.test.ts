@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +13,8 @@ import {
   startPageUrl,
 } from './browserHost.ts';
 import type { BrowserHost } from './browserHost.ts';
+import { findChromium } from './chromiumPath.ts';
+import { browsersOfProfile } from './strayBrowsers.ts';
 
 describe('the switches of the app browser', () => {
   const base = { startUrl: 'data:text/html,', width: 1440, height: 900 };
@@ -161,5 +163,69 @@ describe('the app browser', () => {
     const again = await host.newPage();
     await again.goto(`${origin}/store`);
     expect(await again.evaluate("localStorage.getItem('orvel.kept')")).toBe('yes');
+  });
+});
+
+describe('a launch of the app browser that never answers', () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'orveli-browser-launch-'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  // A stand-in for Chromium that counts its starts and hangs on the first `hangs` of them (a
+  // process that keeps the arguments it was given, as a hung browser does), then starts the real
+  // browser with them.
+  function browserThatHangs(name: string, hangs: number): { executablePath: string; starts: () => number } {
+    const folder = join(root, name);
+    mkdirSync(folder);
+    const count = join(folder, 'starts');
+    const executablePath = join(folder, 'chromium');
+    writeFileSync(
+      executablePath,
+      [
+        '#!/bin/sh',
+        `echo start >> '${count}'`,
+        `if [ "$(wc -l < '${count}')" -le ${hangs} ]; then exec '${process.execPath}' -e 'setInterval(() => {}, 1000)' -- "$@"; fi`,
+        `exec '${findChromium()}' "$@"`,
+      ].join('\n'),
+    );
+    chmodSync(executablePath, 0o755);
+    const starts = () =>
+      existsSync(count) ? readFileSync(count, 'utf8').split('\n').filter(Boolean).length : 0;
+    return { executablePath, starts };
+  }
+
+  it('is given up and started once more, and the second launch opens the window', async () => {
+    const { executablePath, starts } = browserThatHangs('once', 1);
+    const host = await launchBrowserHost({
+      headless: true,
+      userDataFolder: join(root, 'once', 'data'),
+      executablePath,
+      launchTimeoutMs: 8_000,
+    });
+    try {
+      expect(starts()).toBe(2);
+      expect(browsersOfProfile(join(root, 'once', 'data', PROFILE_FOLDER_NAME))).toHaveLength(1);
+      expect(host.isConnected()).toBe(true);
+      expect(host.takeStartPage()?.url()).toMatch(/^data:text\/html/);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('fails the start after a second launch that never answers either', async () => {
+    const { executablePath, starts } = browserThatHangs('always', 2);
+    await expect(
+      launchBrowserHost({
+        headless: true,
+        userDataFolder: join(root, 'always', 'data'),
+        executablePath,
+        launchTimeoutMs: 1_000,
+      }),
+    ).rejects.toThrow(/Timeout/i);
+    expect(starts()).toBe(2);
+    // Neither hung launch is left running.
+    expect(browsersOfProfile(join(root, 'always', 'data', PROFILE_FOLDER_NAME))).toEqual([]);
   });
 });

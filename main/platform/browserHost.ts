@@ -5,13 +5,14 @@
 // before they load anything, and crashed pages are reported to their window.
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, errors } from 'playwright-core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { getUserDataFolder } from './appPaths.ts';
 import { findChromium } from './chromiumPath.ts';
 import { appChromiumSwitches } from './chromiumSwitches.ts';
 import { QUIET_PREFERENCES, setProfilePreferences } from './profilePreferences.ts';
 import { watchedStep } from './slowSteps.ts';
+import { killBrowsersOfProfile } from './strayBrowsers.ts';
 
 /** The Chromium profile's folder inside the user-data folder. */
 export const PROFILE_FOLDER_NAME = 'chromium-profile';
@@ -46,6 +47,8 @@ export interface BrowserHostOptions {
   executablePath?: string;
   /** The first window's look, used for the window Chromium opens at start. */
   firstWindow?: Partial<WindowShape>;
+  /** How long a launch may take before it is given up and started once more (default 30 s). */
+  launchTimeoutMs?: number;
 }
 
 /** One document (page or frame) request, paused until its window's guard has answered. */
@@ -223,7 +226,7 @@ export async function launchBrowserHost(options: BrowserHostOptions = {}): Promi
   setProfilePreferences(profileFolder, QUIET_PREFERENCES);
   const handlerFolder = writeHandlerStandIns(join(userDataFolder, HANDLER_FOLDER_NAME));
 
-  const launching = chromium.launchPersistentContext(profileFolder, {
+  const context = await launchContext(profileFolder, options.launchTimeoutMs ?? LAUNCH_TIMEOUT_MS, {
     executablePath,
     headless,
     args: chromiumArguments({
@@ -245,12 +248,42 @@ export async function launchBrowserHost(options: BrowserHostOptions = {}): Promi
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
-  const context = await watchedStep("[window] the app browser's launch", launching);
   try {
     return await watchedStep("[window] the app browser's set-up", watchBrowser(context, headless, startUrl));
   } catch (error) {
     await context.close().catch(() => {});
     throw error;
+  }
+}
+
+// A launch is given up after this long and started once more, the browser given up on killed
+// first: in rare starts on a loaded machine Chromium never answered the driver, and the window
+// never opened. A launch takes well under a second; a second one that fails is the start's
+// failure, shown as such.
+const LAUNCH_TIMEOUT_MS = 30_000;
+const LAUNCH_TRIES = 2;
+
+type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
+async function launchContext(
+  profileFolder: string,
+  timeout: number,
+  launch: LaunchOptions,
+): Promise<BrowserContext> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await watchedStep(
+        "[window] the app browser's launch",
+        chromium.launchPersistentContext(profileFolder, { ...launch, timeout }),
+      );
+    } catch (error) {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+      const killed = await killBrowsersOfProfile(profileFolder);
+      if (attempt >= LAUNCH_TRIES) throw error;
+      console.warn(
+        `[window] the app browser did not start within ${timeout / 1000} s (${killed} process ended); starting it again`,
+      );
+    }
   }
 }
 
