@@ -281,7 +281,7 @@ async function launchContext(
       const killed = await killBrowsersOfProfile(profileFolder);
       if (attempt >= LAUNCH_TRIES) throw error;
       console.warn(
-        `[window] the app browser did not start within ${timeout / 1000} s (${killed} process ended); starting it again`,
+        `[window] the app browser did not start within ${timeout / 1000} s (processes of it ended: ${killed}); starting it again`,
       );
     }
   }

@@ -16,10 +16,12 @@ function argumentsOf(pid: number): string[] {
   }
 }
 
-// Ended: no longer listed, or a zombie waiting for its parent to read its exit.
+// Ended: no longer listed, or a zombie waiting for its parent to read its exit. The state follows
+// the program's name, which is in brackets and may itself hold one.
 function ended(pid: number): boolean {
   try {
-    return readFileSync(`${PROC}/${pid}/stat`, 'utf8').split(') ')[1]?.startsWith('Z') ?? true;
+    const stat = readFileSync(`${PROC}/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(') ') + 2).startsWith('Z');
   } catch {
     return true;
   }
