@@ -89,7 +89,7 @@ function warmStartFontStyles(): Plugin {
   return {
     name: 'orveli-warm-start-font-styles',
     transformIndexHtml(html) {
-      return MAIN_ROOT.test(html) ? html.replace(MAIN_ROOT, `$1${fontWarmUpBlock()}$2`) : html;
+      return html.replace(MAIN_ROOT, `$1${fontWarmUpBlock()}$2`);
     },
   };
 }
