@@ -24,6 +24,7 @@ import { backfillBodies, FETCH_BATCH } from '../main/mail/mailIngest.ts';
 import { mailStoreStats } from '../main/mail/mailStoreReads.ts';
 import { setMailSyncState, upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
 import { BODIES_PER_SWEEP, catchesUpFromTheStart, catchUpConnectionsFor } from '../main/mail/mailSync.ts';
+import { whenCheckpointsSettled } from '../main/storage/db/checkpointWorker.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { letter, letters, storedLetterHeader } from './mailLetters.ts';
 import { checkTarget } from './targets.ts';
@@ -122,8 +123,10 @@ export async function run(): Promise<void> {
     }
     const bodiesMs = performance.now() - started;
     const stored = mailStoreStats(getDb(), { accountKey: account.user }).withBodies;
-    // The bare fetch starts once the server has let every connection of the catch-up go.
+    // The bare fetch starts once the server has let every connection of the catch-up go, and the
+    // catch-up's last checkpoint has ended.
     await whenCatchUpConnectionsClosed();
+    await whenCheckpointsSettled();
     await resetConnection();
     const bare = await bareBulkFetch(account, dovecot.ca);
 

@@ -1,6 +1,11 @@
 // Moving mail from the server into the local store: pages of headers as they are listed, and whole
 // messages (body, To text, threading, attachment text) in batches, newest first.
 import { messageOf } from '../../common/coerce.ts';
+import {
+  checkpointsAside,
+  NO_CHECKPOINTS_ASIDE,
+  type CheckpointsAside,
+} from '../storage/db/checkpointWorker.ts';
 import { getDb } from '../storage/db/database.ts';
 import { extractTextFromBuffer } from '../files/text/extractText.ts';
 import type { MailAccount } from './mailAccount.ts';
@@ -211,14 +216,28 @@ async function storeBatch(
   account: MailAccount,
   uids: readonly number[],
   fetched: Fetched | null,
+  checkpoints: CheckpointsAside,
 ): Promise<number[]> {
   if (!fetched) return ingestEach(account, uids);
   const inputs = [];
   for (const message of fetched.messages) inputs.push(await fetchedInput(message));
+  await checkpoints.settled();
   storeFetchedMail(getDb(), inputs, storeKey(account));
+  checkpoints.wrote(writtenBytes(inputs));
   const answered = new Set([...fetched.messages.map((message) => message.uid), ...fetched.unparsed]);
   for (const uid of uids) if (!answered.has(uid)) gone(norm(account.user)).add(uid);
   return inputs.map((input) => input.header.uid);
+}
+
+// About what a stored batch adds to the database's log: each body's text (twice: its row and its
+// index entries) and its attachments' texts, and a little for the rest of its row.
+function writtenBytes(inputs: readonly FetchedMailInput[]): number {
+  let bytes = 0;
+  for (const { body, attachments } of inputs) {
+    bytes += 2 * body.text.length + 512;
+    for (const attachment of attachments) bytes += 2 * (attachment.textContent?.length ?? 0);
+  }
+  return bytes;
 }
 
 /** How a backfill goes on from one batch to the next. */
@@ -255,6 +274,8 @@ interface BackfillRun {
   stalled(): boolean;
   attempted(): number;
   stored(): number;
+  /** Where the run's checkpoints are made: on the checkpoint worker for a run to level. */
+  checkpoints: CheckpointsAside;
 }
 
 function startRun(account: MailAccount, budget: number, pace: BackfillPace): BackfillRun {
@@ -298,6 +319,7 @@ function startRun(account: MailAccount, budget: number, pace: BackfillPace): Bac
     stalled: () => stalled,
     attempted: () => attempted,
     stored: () => stored,
+    checkpoints: NO_CHECKPOINTS_ASIDE,
   };
 }
 
@@ -358,7 +380,7 @@ async function backfillShared(
     held.shift();
     waitingForRoom.shift()?.();
     const uids = oldest.rows.map((row) => row.uid);
-    run.settle(await storeBatch(account, uids, fetched));
+    run.settle(await storeBatch(account, uids, fetched, run.checkpoints));
     if (held.length > 0) continue;
     // Every batch held is stored: the one still being asked for comes next, or the one that waited.
     while (asking && held.length === 0) {
@@ -485,7 +507,7 @@ async function backfillOwnConnections(
     } else {
       underWay.delete(event.done);
       held.set(event.fetcher, (held.get(event.fetcher) ?? 1) - 1);
-      run.settle(await storeBatch(account, event.uids, event.fetched));
+      run.settle(await storeBatch(account, event.uids, event.fetched, run.checkpoints));
       if (run.stalled()) more = false;
     }
     await handOut();
@@ -512,6 +534,26 @@ export async function backfillBodies(
   const run = startRun(account, budget, pace);
   const rows = run.plan();
   if (rows.length > 0) startParseWorkers();
+  // A run to level writes until the store is level: its checkpoints are made off the core's thread.
+  if (rows.length > 0 && pace.untilLevel) run.checkpoints = checkpointsAside(getDb());
+  try {
+    await backfillRows(account, run, rows, pace);
+  } finally {
+    run.checkpoints.end();
+  }
+  return {
+    attempted: run.attempted(),
+    stored: run.stored(),
+    remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0,
+  };
+}
+
+async function backfillRows(
+  account: MailAccount,
+  run: BackfillRun,
+  rows: Row[],
+  pace: BackfillPace,
+): Promise<void> {
   if (rows.length === 0 || !pace.ownConnections) {
     await backfillShared(account, run, rows);
   } else {
@@ -535,11 +577,6 @@ export async function backfillBodies(
       if (own !== pace.ownConnections) own.close();
     }
   }
-  return {
-    attempted: run.attempted(),
-    stored: run.stored(),
-    remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0,
-  };
 }
 
 /** Lists and stores the page below the lowest stored uid (the newest page when none is stored). */

@@ -78,6 +78,21 @@ function closed(): void {
   for (const listener of closeListeners) listener();
 }
 
+// Told before each close of the core's connection, while it is still open: another connection
+// that writes to the file lets it go first, so that the core's close is the last one (the one
+// that folds the log into the file and removes it) and no close of another lands after a swap.
+const beforeCloseListeners = new Set<() => void>();
+
+/** Calls `listener` before every close of the core's connection; returns the function that stops. */
+export function beforeDatabaseCloses(listener: () => void): () => void {
+  beforeCloseListeners.add(listener);
+  return () => beforeCloseListeners.delete(listener);
+}
+
+function closing(): void {
+  for (const listener of beforeCloseListeners) listener();
+}
+
 /**
  * Runs PRAGMA optimize, closes the connection and forgets it; does nothing when closed. When the
  * close fails (work on the connection still under way), the handle is kept, so that no second
@@ -86,6 +101,7 @@ function closed(): void {
 export function closeDb(): boolean {
   if (!handle) return true;
   const db = handle;
+  closing();
   try {
     db.pragma('optimize');
   } catch (error) {
@@ -112,6 +128,7 @@ function scheduleCloseRetry(db: Db, attempt = 1): void {
   const timer = setTimeout(() => {
     if (!db.open) return;
     try {
+      closing();
       db.close();
       if (handle === db) handle = null;
       closed();
