@@ -5,7 +5,9 @@
 // parsing, attachment text and the store add to the server's own answer. This is not a wait of
 // its own but most of the catch-up's; the wait a person has is timed by the mailSchedule bench.
 // The catch-up goes on the parse workers' own connections as the loop's does, once it is far
-// enough behind: they open at its first sweep and serve every sweep after it.
+// enough behind: they open at its first sweep and serve every sweep after it. The parse workers
+// are started and have loaded their parser before the clock starts, as the loop starts them a few
+// seconds ahead of its first sweep (a run that had to start them took about 0.05 s more at 5,000).
 // 150,000 messages, the full mailbox of the header sync bench, when this bench is named
 // (`npm run bench mailBodies`); 5,000 in a run of every benchmark, so that it does not take most
 // of the run. The headers are written straight through the store's own header write (set-up, not
@@ -23,7 +25,13 @@ import { listInbox } from '../main/mail/mailboxOps.ts';
 import { backfillBodies, FETCH_BATCH } from '../main/mail/mailIngest.ts';
 import { mailStoreStats } from '../main/mail/mailStoreReads.ts';
 import { setMailSyncState, upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
-import { BODIES_PER_SWEEP, catchesUpFromTheStart, catchUpConnectionsFor } from '../main/mail/mailSync.ts';
+import { whenParseWorkersReady } from '../main/mail/mailParseWorkers.ts';
+import {
+  BODIES_PER_SWEEP,
+  catchesUpFromTheStart,
+  catchUpConnectionsFor,
+  startParseWorkersAhead,
+} from '../main/mail/mailSync.ts';
 import { whenCheckpointsSettled } from '../main/storage/db/checkpointWorker.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { letter, letters, storedLetterHeader } from './mailLetters.ts';
@@ -95,6 +103,8 @@ export async function run(): Promise<void> {
       await whenConnectionIdle();
       return true;
     };
+    startParseWorkersAhead(account.user);
+    await whenParseWorkersReady();
     const fromTheStart = catchesUpFromTheStart(account);
     const started = performance.now();
     // Far enough behind, the catch-up's own connections open at the first sweep and serve every

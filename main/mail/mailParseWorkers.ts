@@ -25,6 +25,7 @@ const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 ${JOB_MODULE_LOADER_SOURCE}for (const url of workerData.jobModules) void loadJobModule(url).catch(() => undefined);
 const { simpleParser } = require(workerData.parser);
+parentPort.postMessage({ ready: true });
 async function runJob(id, job) {
   try {
     const loaded = await loadJobModule(job.module);
@@ -98,6 +99,8 @@ interface Parser {
   pending: Map<number, Pending>;
   /** Sources given this turn, posted together at its end. */
   queued: QueuedSource[];
+  /** Resolves once the worker has loaded its parser, or has failed. */
+  ready: Promise<void>;
 }
 
 const parsers: Parser[] = [];
@@ -123,7 +126,9 @@ function startParser(jobModules: readonly string[]): Parser {
     workerData: { parser: parserPath, typescript, jobModules, parsesAtOnce: PARSES_AT_ONCE },
   });
   worker.unref();
-  const parser: Parser = { worker, pending: new Map(), queued: [] };
+  let loaded = (): void => undefined;
+  const ready = new Promise<void>((resolve) => (loaded = resolve));
+  const parser: Parser = { worker, pending: new Map(), queued: [], ready };
   const settle = (answer: Answer): void => {
     const entry = parser.pending.get(answer.id);
     if (!entry) return;
@@ -132,15 +137,20 @@ function startParser(jobModules: readonly string[]): Parser {
     else if ('result' in answer) entry.resolve(answer.result);
     else entry.reject(new Error(answer.error ?? 'The message could not be parsed.'));
   };
-  worker.on('message', (message: Answer | { answers: Answer[] }) => {
-    if ('answers' in message) for (const answer of message.answers) settle(answer);
+  worker.on('message', (message: Answer | { answers: Answer[] } | { ready: true }) => {
+    if ('ready' in message) loaded();
+    else if ('answers' in message) for (const answer of message.answers) settle(answer);
     else settle(message);
   });
   worker.on('error', (error) => {
     console.warn(`[mail] a parse worker failed: ${messageOf(error)}`);
+    loaded();
     retire(parser, error instanceof Error ? error : new Error(messageOf(error)));
   });
-  worker.on('exit', () => retire(parser, new Error('The parse worker ended.')));
+  worker.on('exit', () => {
+    loaded();
+    retire(parser, new Error('The parse worker ended.'));
+  });
   return parser;
 }
 
@@ -177,6 +187,11 @@ export function startParseWorkers(jobModules: readonly string[] = []): boolean {
     return false;
   }
   return true;
+}
+
+/** Resolves once every parse worker running has loaded its parser (or failed). */
+export async function whenParseWorkersReady(): Promise<void> {
+  await Promise.all(parsers.map((parser) => parser.ready));
 }
 
 function nextParser(): Parser | null {

@@ -3,6 +3,7 @@
 // the back-off and a tick without an account.
 import type * as MailIngest from './mailIngest.ts';
 import type * as MailboxOps from './mailboxOps.ts';
+import type * as MailParseWorkers from './mailParseWorkers.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawMessage, startDovecot, type Dovecot } from '../../test/harness/dovecot.ts';
 import { getDb } from '../storage/db/database.ts';
@@ -12,6 +13,7 @@ import { save } from './mailAccount.ts';
 import { HOST_UNREACHABLE } from './mailErrors.ts';
 import { resetConnection, setMailTrustForTests } from './mailConnection.ts';
 import { listInbox } from './mailboxOps.ts';
+import { startParseWorkers } from './mailParseWorkers.ts';
 import { backfillBodies, forgetMissingMessages, ingestOlderPage } from './mailIngest.ts';
 import { getMailSyncState } from './mailStore.ts';
 import { listStoredMail, lowestStoredUid } from './mailStoreReads.ts';
@@ -21,6 +23,7 @@ import {
   mailSyncCatchingUp,
   mailSyncProgress,
   mailSyncTickUnderWay,
+  PARSE_WORKERS_AHEAD_MS,
   resetMailSyncLoop,
   resumeMailSyncLoop,
   startMailSyncLoop,
@@ -36,6 +39,11 @@ vi.mock('./mailboxOps.ts', async (importOriginal) => {
 vi.mock('./mailIngest.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof MailIngest>();
   return { ...actual, backfillBodies: vi.fn(actual.backfillBodies) };
+});
+
+vi.mock('./mailParseWorkers.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof MailParseWorkers>();
+  return { ...actual, startParseWorkers: vi.fn(actual.startParseWorkers) };
 });
 
 const listedForReal = vi.mocked(listInbox).getMockImplementation()!;
@@ -72,6 +80,7 @@ afterEach(async () => {
   vi.mocked(listInbox).mockImplementation(listedForReal);
   vi.mocked(backfillBodies).mockClear();
   vi.mocked(backfillBodies).mockImplementation(backfilledForReal);
+  vi.mocked(startParseWorkers).mockClear();
   await resetConnection();
   setMailTrustForTests(null);
   discardUserData(folder);
@@ -242,14 +251,40 @@ describe('the sync loop', () => {
     expect(getMailSyncState(getDb(), accountKey(0)).lastSweptAt).toBeGreaterThan(swept);
   });
 
-  it('arms its two timers once, however often it is started, and stops them', () => {
+  it('arms its three timers once, however often it is started, and stops them', () => {
     useLoopClock();
     startMailSyncLoop();
     startMailSyncLoop();
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(3);
     stopMailSyncLoop();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    { store: 'a new account, nothing stored', account: true, stored: 'nothing', started: true },
+    { store: 'every header stored, bodies missing', account: true, stored: 'headers', started: true },
+    { store: 'every header and body stored', account: true, stored: 'everything', started: false },
+    { store: 'no account', account: false, stored: 'nothing', started: false },
+  ])(
+    'starts the parse workers ahead of the first sweep only when it will fetch bodies: $store',
+    async ({ account, stored, started }) => {
+      if (account) saveAccount(1);
+      if (stored !== 'nothing') {
+        const page = await listInbox(dovecot.account(1), { limit: 60 });
+        upsertMailHeaders(getDb(), page.items, accountKey(1));
+        setMailSyncState(getDb(), { ...accountKey(1), headersComplete: true });
+        if (stored === 'everything') await backfillBodies(dovecot.account(1), 60);
+        await resetConnection();
+      }
+      vi.mocked(startParseWorkers).mockClear();
+      useLoopClock();
+      startMailSyncLoop();
+      await vi.advanceTimersByTimeAsync(FIRST_SWEEP_DELAY_MS - PARSE_WORKERS_AHEAD_MS);
+      expect(vi.mocked(startParseWorkers).mock.calls.length > 0).toBe(started);
+      // Ahead of the sweep: nothing is listed or fetched yet.
+      expect(mailSyncTickUnderWay()).toBeNull();
+    },
+  );
 
   it('does nothing at a tick without an account, and reports no connection', async () => {
     useLoopClock();

@@ -4,6 +4,7 @@
 // with sweep after sweep back to back, letting the event loop and the user's own mail operations
 // go first between two sweeps and between two fetches of bodies (once every header is stored, one
 // sweep fetches bodies until none is left), and returns to the 90 s pace once the store is level.
+// When the first sweep will fetch bodies, the parse workers start a few seconds before it.
 // While a catch-up is far behind, the bodies are fetched and parsed on the parse workers' own
 // connections, so the core's thread only stores them and the shared connection stays free.
 // A tick that fails (server unreachable, login refused, a listing refused) stops the loop until the
@@ -31,6 +32,12 @@ export const BODIES_PER_SWEEP = 400;
  * it their logins and the opening of the INBOX on each take longer than they save.
  */
 export const OWN_CONNECTIONS_FROM = 10_000;
+/**
+ * How long before the first sweep the parse workers start when it will fetch bodies: each loads
+ * its parser (about a tenth of a second) before the catch-up's first batches arrive instead of
+ * after. They stay for every later sweep.
+ */
+export const PARSE_WORKERS_AHEAD_MS = 5_000;
 
 export type { MailSyncProgress };
 
@@ -44,7 +51,7 @@ export interface SweepResult {
   behind: boolean;
 }
 
-let timers: { first: NodeJS.Timeout; every: NodeJS.Timeout } | null = null;
+let timers: { ahead: NodeJS.Timeout; first: NodeJS.Timeout; every: NodeJS.Timeout } | null = null;
 let running: Promise<void> | null = null;
 let backedOff = false;
 let stoppedReason: string | null = null;
@@ -84,6 +91,27 @@ export function catchesUpFromTheStart(account: MailAccount): boolean {
   const db = getDb();
   const key = { accountKey: norm(account.user) };
   return getMailSyncState(db, key).headersComplete && hasBodylessAtLeast(db, key, BODIES_PER_SWEEP + 1);
+}
+
+/**
+ * Starts the parse workers ahead of a sweep that will fetch bodies: the account's headers are not
+ * all stored, or a stored message lacks its body. True when they run.
+ */
+export function startParseWorkersAhead(accountKey: string): boolean {
+  const db = getDb();
+  const key = { accountKey: norm(accountKey) };
+  if (getMailSyncState(db, key).headersComplete && !hasBodylessAtLeast(db, key, 1)) return false;
+  return startParseWorkers();
+}
+
+function aheadOfFirstSweep(): void {
+  try {
+    const accountKey = isConfigured() ? getAccountKey() : null;
+    if (accountKey) startParseWorkersAhead(accountKey);
+  } catch (error) {
+    // The first sweep starts them itself.
+    console.warn(`[mailSync] the parse workers did not start ahead of the first sweep: ${messageOf(error)}`);
+  }
 }
 
 /** Whether a catch-up of the account's bodies is far enough behind for the workers' own connections. */
@@ -243,7 +271,12 @@ export function startMailSyncLoop(): void {
   if (timers) return;
   backedOff = false;
   stoppedReason = null;
-  timers = { first: setTimeout(tick, FIRST_SWEEP_DELAY_MS), every: setInterval(tick, SWEEP_INTERVAL_MS) };
+  timers = {
+    ahead: setTimeout(aheadOfFirstSweep, FIRST_SWEEP_DELAY_MS - PARSE_WORKERS_AHEAD_MS),
+    first: setTimeout(tick, FIRST_SWEEP_DELAY_MS),
+    every: setInterval(tick, SWEEP_INTERVAL_MS),
+  };
+  timers.ahead.unref();
   timers.first.unref();
   timers.every.unref();
 }
@@ -252,6 +285,7 @@ export function startMailSyncLoop(): void {
 export function stopMailSyncLoop(): void {
   stops += 1;
   if (!timers) return;
+  clearTimeout(timers.ahead);
   clearTimeout(timers.first);
   clearInterval(timers.every);
   timers = null;
