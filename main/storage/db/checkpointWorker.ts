@@ -50,7 +50,6 @@ const CLOSE_WAIT_MS = 5000;
 
 interface Checkpointer {
   worker: Worker;
-  state: Int32Array;
   pending: Map<number, (done: boolean) => void>;
   /** Told once no checkpoint is pending. */
   settledListeners: (() => void)[];
@@ -102,7 +101,7 @@ function startCheckpointer(): Checkpointer | null {
     const state = new Int32Array(new SharedArrayBuffer(4));
     const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, state: state.buffer } });
     worker.unref();
-    const checkpointer: Checkpointer = { worker, state, pending: new Map(), settledListeners: [] };
+    const checkpointer: Checkpointer = { worker, pending: new Map(), settledListeners: [] };
     worker.on('message', (answer: { id: number; error?: string }) => {
       const resolve = checkpointer.pending.get(answer.id);
       checkpointer.pending.delete(answer.id);

@@ -64,34 +64,38 @@ export function getDb(): Db {
   return db;
 }
 
+// Listeners told at one moment of every close of the core's connection.
+function closeMoment(): { listen: (listener: () => void) => () => void; tell: () => void } {
+  const listeners = new Set<() => void>();
+  return {
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tell() {
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
 // Told each time the core's connection closes, so readers with connections of their own close
 // theirs too and no handle keeps the file open behind a close.
-const closeListeners = new Set<() => void>();
+const afterClose = closeMoment();
 
 /** Calls `listener` after every close of the core's connection; returns the function that stops. */
-export function onDatabaseClosed(listener: () => void): () => void {
-  closeListeners.add(listener);
-  return () => closeListeners.delete(listener);
-}
+export const onDatabaseClosed = afterClose.listen;
 
-function closed(): void {
-  for (const listener of closeListeners) listener();
-}
+const closed = afterClose.tell;
 
 // Told before each close of the core's connection, while it is still open: another connection
 // that writes to the file lets it go first, so that the core's close is the last one (the one
 // that folds the log into the file and removes it) and no close of another lands after a swap.
-const beforeCloseListeners = new Set<() => void>();
+const beforeClose = closeMoment();
 
 /** Calls `listener` before every close of the core's connection; returns the function that stops. */
-export function beforeDatabaseCloses(listener: () => void): () => void {
-  beforeCloseListeners.add(listener);
-  return () => beforeCloseListeners.delete(listener);
-}
+export const beforeDatabaseCloses = beforeClose.listen;
 
-function closing(): void {
-  for (const listener of beforeCloseListeners) listener();
-}
+const closing = beforeClose.tell;
 
 /**
  * Runs PRAGMA optimize, closes the connection and forgets it; does nothing when closed. When the
