@@ -169,6 +169,10 @@ async function roundTripDuringSearch(embedding: boolean): Promise<void> {
     const page = await startPageTrips({ appOrigin: core.appOrigin, launchKey: core.launchKey });
     const trip = async () => (await page.trips(1))[0]!;
     await page.trips(500);
+    // The page's loop that sends trips until a piece of work ends is run once before it is timed
+    // too: its first run is compiled in the page's own thread at about its hundredth trip, a
+    // wait of up to a millisecond that the core has no part in.
+    await page.tripsDuring(new Promise((resolve) => setTimeout(resolve, 100)));
     await api.search.query('supplier pricing');
     forgetCorpus();
     await retrieveSources('supplier pricing forecast', 28);
@@ -198,9 +202,12 @@ async function roundTripDuringSearch(embedding: boolean): Promise<void> {
     // A first retrieval after a change builds the corpus again.
     const duringBuild: number[] = [];
     // The slowest of as many trips with nothing else running, side by side: the slowest of a few
-    // hundred trips is several times the median even then (the trips' own collections).
+    // hundred trips is several times the median even then (the trips' own collections). Fifteen
+    // rounds, as for the trips above: the trips' own young-generation collections (one in about
+    // every 3,600 trips, 0.5 to 1 ms) land in a build round as often as in an idle one, and which
+    // of five rounds they land in decided the median of five.
     const idleSlowest: number[] = [];
-    for (let round = 0; round < 5; round++) {
+    for (let round = 0; round < 15; round++) {
       forgetCorpus();
       const trips = await page.tripsDuring(retrieveSources(`supplier pricing forecast ${round}`, 28));
       duringBuild.push(Math.max(...trips));

@@ -12,6 +12,7 @@ import { isRecord, textOrNull } from '../../common/coerce.ts';
 import type { BlockMeeting, TimeBlock } from '../../common/records/timeBlock.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { refusal } from '../storage/db/refusal.ts';
 
 const MINUTE_MS = 60_000;
@@ -60,6 +61,9 @@ export function rowToTimeBlock(row: TimeBlockRow): TimeBlock {
   };
 }
 
+// The longest block, which bounds how far before the span a block can start.
+const LONGEST_SQL = 'SELECT MAX(duration_min) FROM time_blocks';
+
 // Both bounds are strict: a block that ends exactly at `from` or starts exactly at `to` is outside.
 // No block is longer than the longest one, so none that starts at or before `from - longest` can
 // reach into the span: the start index then reads the span's rows, not the whole past. The plus
@@ -74,12 +78,15 @@ const IN_RANGE_SQL = `SELECT * FROM time_blocks
  * earliest start first. Raises on a database error.
  */
 export function listBlocksInRange(fromMs: number, toMs: number): TimeBlock[] {
+  // Prepared once per connection: the calendar views and every corpus build ask this.
   const db = getDb();
-  const longest =
-    (db.prepare('SELECT MAX(duration_min) FROM time_blocks').pluck().get() as number | null) ?? 0;
-  const rows = db
-    .prepare(IN_RANGE_SQL)
-    .all(getActiveOrgId(), toMs, fromMs - longest * MINUTE_MS, fromMs) as TimeBlockRow[];
+  const longest = (statement(db, LONGEST_SQL).pluck().get() as number | null) ?? 0;
+  const rows = statement(db, IN_RANGE_SQL).all(
+    getActiveOrgId(),
+    toMs,
+    fromMs - longest * MINUTE_MS,
+    fromMs,
+  ) as TimeBlockRow[];
   return rows.map(rowToTimeBlock);
 }
 
