@@ -12,20 +12,25 @@ import type { ListedNode } from '../../common/records/node.ts';
 import { listTables } from '../storage/tables/dataTables.ts';
 import {
   CALENDAR_WINDOW_MS,
+  CORPUS_TABLES,
   MEETINGS_SQL,
   NOTES_SQL,
   NOTE_KINDS,
   TABLE_ROWS,
+  PRESENT_TABLES_SQL,
   TABLE_ROWS_SQL,
   type CorpusEntry,
+  type TableState,
   blockEntries,
   decisionEntries,
   deskEntry,
   meetingEntries,
   noteEntry,
   rankCorpus,
+  signatureOf,
   tableEntry,
   tableRowsByTable,
+  tableStatesSql,
   withinOrganisation,
 } from './corpusEntries.ts';
 import type { CorpusJobArgs } from './corpusJob.ts';
@@ -36,18 +41,7 @@ export { CALENDAR_WINDOW_MS, MEETING_TRANSCRIPT_CHARS } from './corpusEntries.ts
 
 type Row = Record<string, unknown>;
 
-// Identifiers come from this constant only.
-const CORPUS_TABLES = ['nodes', 'widgets', 'tq_tables', 'tq_rows', 'tq_meetings', 'time_blocks', 'decisions'];
-
 let corpusCache: { signature: string; entries: CorpusEntry[] } | null = null;
-
-type TableState = { n: number; latest: number | string | null };
-
-const signatureOf = (orgId: string, states: ReadonlyMap<string, TableState>): string =>
-  CORPUS_TABLES.reduce((signature, table) => {
-    const state = states.get(table);
-    return `${signature}|${table}:${state ? `${state.n}:${state.latest ?? 0}` : '-'}`;
-  }, orgId);
 
 // Each table's count and newest change in one statement, read on the read worker: with no index
 // on `updated_at` each is a pass over the table, which on the core's connection held every other
@@ -55,21 +49,13 @@ const signatureOf = (orgId: string, states: ReadonlyMap<string, TableState>): st
 // (one store makes its table on first use) are left out of the statement.
 async function tableStates(): Promise<Map<string, TableState>> {
   const present = new Set(
-    (
-      await readRows(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (SELECT value FROM json_each(@names))",
-        { names: JSON.stringify(CORPUS_TABLES) },
-      )
-    ).map((row) => String(row.name)),
+    (await readRows(PRESENT_TABLES_SQL, { names: JSON.stringify(CORPUS_TABLES) })).map((row) =>
+      String(row.name),
+    ),
   );
   const tables = CORPUS_TABLES.filter((table) => present.has(table));
   if (tables.length === 0) return new Map();
-  const rows = await readRows(
-    tables
-      .map((table) => `SELECT '${table}' AS name, COUNT(*) AS n, MAX(updated_at) AS latest FROM ${table}`)
-      .join(' UNION ALL '),
-    {},
-  );
+  const rows = await readRows(tableStatesSql(tables), {});
   return new Map(rows.map((row) => [String(row.name), row as unknown as TableState]));
 }
 
@@ -100,7 +86,9 @@ function tableStatesOneByOne(): Map<string, TableState> {
     try {
       states.set(
         table,
-        getDb().prepare(`SELECT COUNT(*) AS n, MAX(updated_at) AS latest FROM ${table}`).get() as TableState,
+        getDb()
+          .prepare(tableStatesSql([table]))
+          .get() as TableState,
       );
     } catch {
       // Marked unreadable in the signature.
@@ -141,8 +129,8 @@ const ROWS_PER_PART = 500;
 const BUILD_SLICE = 500;
 
 /**
- * The entries only the core can make: decisions come from the context engine (which makes its
- * table on first use) and time blocks from the calendar store, both on the core's connection.
+ * The decisions' and near time blocks' entries of the core's own build, from the context engine
+ * and the calendar store on the core's connection (the worker reads the same rows on its own).
  * Each read has a turn of its own, and the caller gets one after them, so a request that came in
  * meanwhile waits for one of them at most.
  */
@@ -204,23 +192,24 @@ const CORPUS_JOB_MODULE = import.meta.url.endsWith('.ts')
   ? new URL('./corpusJob.ts', import.meta.url).href
   : new URL('./corpusJob.mjs', import.meta.url).href;
 
-// The corpus the read worker keeps, as the core knows it: the signature it stands for, the key the
-// worker keeps it under and the entries the core added. A new key for every build, so the worker
-// never answers from a corpus the core has given up.
-let workerCorpus: { signature: string; key: string; coreEntries: CorpusEntry[] } | null = null;
-let builds = 0;
+// The key of the corpus the core asks the read worker for: a new one whenever the core gives the
+// kept corpus up (a failed job, a test's reset), so the worker never answers from it again. The
+// worker itself builds again whenever the corpus tables' signature changed.
+let corpusKey = 0;
 
 async function rankedOnWorker(
   query: string,
   limit: number,
   scope: readonly string[] | undefined,
-  signature: string,
 ): Promise<RetrievedSource[]> {
-  const orgId = getActiveOrgId();
-  const known = workerCorpus?.signature === signature ? workerCorpus : null;
-  const key = known ? known.key : `${(builds += 1)}|${signature}`;
-  const made = known ? known.coreEntries : await coreEntries(Date.now());
-  const args: CorpusJobArgs = { key, orgId, coreEntries: made, query, limit, ...(scope ? { scope } : {}) };
+  const args: CorpusJobArgs = {
+    key: String(corpusKey),
+    orgId: getActiveOrgId(),
+    now: Date.now(),
+    query,
+    limit,
+    ...(scope ? { scope } : {}),
+  };
   const sources = (await runReadWorkerJob(
     CORPUS_JOB_MODULE,
     'rankCorpusOnWorker',
@@ -228,13 +217,6 @@ async function rankedOnWorker(
   )) as RetrievedSource[];
   // A corpus the core built while the worker failed is not asked again while the worker answers.
   corpusCache = null;
-  if (!known) {
-    workerCorpus = {
-      signature: signatureAfterBuild(signature, await corpusSignature(orgId)),
-      key,
-      coreEntries: made,
-    };
-  }
   return sources;
 }
 
@@ -281,12 +263,11 @@ export async function collectExtraSources(
   limit = 6,
   scope?: readonly string[],
 ): Promise<RetrievedSource[]> {
-  const signature = await signatureOrNull();
-  if (signature !== null && readWorkersAvailable()) {
+  if (readWorkersAvailable()) {
     try {
-      return await rankedOnWorker(query, limit, scope, signature);
+      return await rankedOnWorker(query, limit, scope);
     } catch (error) {
-      workerCorpus = null;
+      corpusKey += 1;
       console.warn(`[retrieval] the corpus could not be ranked on the read worker: ${messageOf(error)}`);
     }
   }
@@ -296,5 +277,5 @@ export async function collectExtraSources(
 /** Forgets the corpus cache, the worker's too; for tests and benches. */
 export function forgetCorpus(): void {
   corpusCache = null;
-  workerCorpus = null;
+  corpusKey += 1;
 }

@@ -39,6 +39,46 @@ export const NOTES_SQL = `
 export const MEETINGS_SQL =
   'SELECT id, title, transcript, summary, action_items_json FROM tq_meetings WHERE org_id = @orgId';
 
+/** The decisions of one organisation (`@orgId`), oldest first: the columns the corpus reads. */
+export const DECISIONS_SQL = `
+  SELECT id, title, decision_statement, description FROM decisions
+  WHERE (@orgId IS NULL OR organisation_id = @orgId) ORDER BY created_at ASC, rowid ASC`;
+
+/**
+ * The tables whose row counts and newest changes sign a corpus: a change to any builds it again.
+ * The statements name tables from this constant only.
+ */
+export const CORPUS_TABLES = [
+  'nodes',
+  'widgets',
+  'tq_tables',
+  'tq_rows',
+  'tq_meetings',
+  'time_blocks',
+  'decisions',
+] as const;
+
+/** Which of the corpus tables exist (`@names`, a JSON list): one store makes its table on first use. */
+export const PRESENT_TABLES_SQL =
+  "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (SELECT value FROM json_each(@names))";
+
+/** Each of `tables`' count and newest change, in one statement. */
+export function tableStatesSql(tables: readonly string[]): string {
+  return tables
+    .map((table) => `SELECT '${table}' AS name, COUNT(*) AS n, MAX(updated_at) AS latest FROM ${table}`)
+    .join(' UNION ALL ');
+}
+
+export type TableState = { n: number; latest: number | string | null };
+
+/** The organisation and each corpus table's state; a table missing from `states` signs as "-". */
+export function signatureOf(orgId: string, states: ReadonlyMap<string, TableState>): string {
+  return CORPUS_TABLES.reduce((signature, table) => {
+    const state = states.get(table);
+    return `${signature}|${table}:${state ? `${state.n}:${state.latest ?? 0}` : '-'}`;
+  }, orgId);
+}
+
 type Row = Record<string, unknown>;
 
 function cellText(value: unknown): string {
@@ -161,7 +201,9 @@ export function meetingEntries(rows: readonly Row[]): CorpusEntry[] {
   });
 }
 
-export function decisionEntries(decisions: readonly Decision[]): CorpusEntry[] {
+type DecisionText = Pick<Decision, 'id' | 'title' | 'decisionStatement' | 'description'>;
+
+export function decisionEntries(decisions: readonly DecisionText[]): CorpusEntry[] {
   return decisions.map((decision) => ({
     candidate: {
       docId: decision.id,
@@ -171,6 +213,18 @@ export function decisionEntries(decisions: readonly Decision[]): CorpusEntry[] {
     },
     deskId: null,
   }));
+}
+
+/** `decisionEntries` of rows read by `DECISIONS_SQL`. */
+export function decisionRowEntries(rows: readonly Row[]): CorpusEntry[] {
+  return decisionEntries(
+    rows.map((row) => ({
+      id: String(row.id),
+      title: row.title as string,
+      decisionStatement: row.decision_statement as string,
+      description: row.description as string,
+    })),
+  );
 }
 
 export function blockEntries(blocks: readonly TimeBlock[]): CorpusEntry[] {

@@ -1,32 +1,47 @@
-// The corpus built and ranked on the read worker, over its read-only connection: the core's thread
-// sends the question and receives the few ranked sources, and neither the corpus nor the ranking's
-// objects ever live on its heap. Loaded by the worker itself (readWorker.ts), never by the core.
+// The corpus signed, built and ranked on the read worker, over its read-only connection: the
+// core's thread sends the question and receives the few ranked sources, and neither the corpus,
+// its signature's reads nor the ranking's objects ever live on its heap. Loaded by the worker
+// itself (readWorker.ts), never by the core.
 import type { Db } from '../storage/db/dbHandle.ts';
 import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
+import { blocksInRange } from '../calendar/timeBlockRows.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { parseSchema } from '../storage/tables/tableJson.ts';
 import {
+  CALENDAR_WINDOW_MS,
+  CORPUS_TABLES,
+  DECISIONS_SQL,
   MEETINGS_SQL,
   NOTES_SQL,
   NOTE_KINDS,
   TABLE_ROWS,
+  PRESENT_TABLES_SQL,
   TABLE_ROWS_SQL,
   type CorpusEntry,
+  type TableState,
+  blockEntries,
+  decisionRowEntries,
   deskEntry,
   meetingEntries,
   noteEntry,
   rankCorpus,
+  signatureOf,
   tableEntry,
   tableRowsByTable,
+  tableStatesSql,
   withinOrganisation,
 } from './corpusEntries.ts';
 
 /** What the core sends with a question. */
 export interface CorpusJobArgs {
-  /** Names the corpus: the worker builds one whenever the key differs from the one it keeps. */
+  /**
+   * Names the corpus the core asks from: the worker builds one whenever the key differs from the
+   * one it keeps, or the kept one's signature is no longer the file's.
+   */
   key: string;
   orgId: string;
-  /** The entries only the core can make (decisions, time blocks), appended after the worker's own. */
-  coreEntries: CorpusEntry[];
+  /** The moment a build takes the time blocks' window around. */
+  now: number;
   query: string;
   limit: number;
   scope?: readonly string[];
@@ -45,11 +60,48 @@ const TABLES_SQL = `
   SELECT id, task_id, title, schema_json FROM tq_tables WHERE org_id = @orgId AND trashed_at IS NULL
   ORDER BY updated_at DESC, created_at DESC, rowid DESC`;
 
-let kept: { key: string; connection: string; entries: CorpusEntry[] } | null = null;
+let kept: { key: string; connection: string; signature: string; entries: CorpusEntry[] } | null = null;
 
-function readCorpus(db: Db, orgId: string, coreEntries: readonly CorpusEntry[]): CorpusEntry[] {
-  // One read transaction: every statement sees the file as it stood at one moment.
+// Each corpus table's count and newest change on this connection; table by table when the one
+// statement fails (a table without the column), a table that fails left out.
+function tableStatesOn(db: Db): Map<string, TableState> {
+  const present = new Set(
+    (statement(db, PRESENT_TABLES_SQL).all({ names: JSON.stringify(CORPUS_TABLES) }) as Row[]).map((row) =>
+      String(row.name),
+    ),
+  );
+  const tables = CORPUS_TABLES.filter((table) => present.has(table));
+  if (tables.length === 0) return new Map();
+  try {
+    const rows = statement(db, tableStatesSql(tables)).all() as Row[];
+    return new Map(rows.map((row) => [String(row.name), row as unknown as TableState]));
+  } catch {
+    const states = new Map<string, TableState>();
+    for (const table of tables) {
+      try {
+        states.set(table, statement(db, tableStatesSql([table])).get() as TableState);
+      } catch {
+        // Marked unreadable in the signature.
+      }
+    }
+    return states;
+  }
+}
+
+// Entries of a step that may fail on its own: its candidates are left out, the rest stands.
+function optional(step: () => CorpusEntry[]): CorpusEntry[] {
+  try {
+    return step();
+  } catch {
+    return [];
+  }
+}
+
+function readCorpus(db: Db, orgId: string, now: number): { signature: string; entries: CorpusEntry[] } {
+  // One read transaction: the signature and every statement see the file as it stood at one
+  // moment, so the corpus is kept under the signature of exactly what it was read from.
   return db.transaction(() => {
+    const signature = signatureOf(orgId, tableStatesOn(db));
     const entries: CorpusEntry[] = [];
     const desks = new Set<string>();
     for (const node of db.prepare(DESKS_SQL).all({ orgId }) as Row[]) {
@@ -74,34 +126,44 @@ function readCorpus(db: Db, orgId: string, coreEntries: readonly CorpusEntry[]):
         if (entry) entries.push(entry);
       }
     }
-    try {
-      entries.push(...meetingEntries(db.prepare(MEETINGS_SQL).all({ orgId }) as Row[]));
-    } catch {
-      // Meetings that cannot be read are left out; the rest of the corpus stands.
-    }
-    entries.push(...coreEntries);
-    return withinOrganisation(entries, desks);
+    // Meetings, decisions or blocks that cannot be read (a store that has not made its table
+    // yet) are left out; the rest of the corpus stands.
+    entries.push(...optional(() => meetingEntries(db.prepare(MEETINGS_SQL).all({ orgId }) as Row[])));
+    entries.push(...optional(() => decisionRowEntries(statement(db, DECISIONS_SQL).all({ orgId }) as Row[])));
+    entries.push(
+      ...optional(() =>
+        blockEntries(blocksInRange(db, orgId, now - CALENDAR_WINDOW_MS, now + CALENDAR_WINDOW_MS)),
+      ),
+    );
+    return { signature, entries: withinOrganisation(entries, desks) };
   })();
 }
 
 /**
- * The corpus pool for the question, from the kept corpus when its key is the one asked for, else
- * from one built now. `connection` names the worker's open file: a corpus of another is never used.
+ * The corpus pool for the question, from the kept corpus when its key is the one asked for and its
+ * signature still the file's, else from one built now. `connection` names the worker's open file:
+ * a corpus of another is never used.
  */
 export async function rankCorpusOnWorker(
   db: Db,
   args: CorpusJobArgs,
   connection: string,
 ): Promise<RetrievedSource[]> {
-  if (!kept || kept.key !== args.key || kept.connection !== connection) {
+  let corpus = kept;
+  if (
+    !corpus ||
+    corpus.key !== args.key ||
+    corpus.connection !== connection ||
+    corpus.signature !== signatureOf(args.orgId, tableStatesOn(db))
+  ) {
     kept = null;
-    kept = { key: args.key, connection, entries: readCorpus(db, args.orgId, args.coreEntries) };
+    corpus = kept = { key: args.key, connection, ...readCorpus(db, args.orgId, args.now) };
   }
   // Ranked in slices with a turn between, so a read sent to this worker meanwhile (the plain reads
   // of every page use it) is answered between two slices rather than after the whole ranking.
   return rankCorpus(
     args.query,
-    kept.entries,
+    corpus.entries,
     args.limit,
     args.scope,
     () => new Promise((resolve) => setImmediate(resolve)),

@@ -86,12 +86,15 @@ function seedCorpus(): { harbour: string; market: string } {
 }
 
 // The corpus build's reads that the core's own build makes on its connection: the desks, the
-// tables and the meetings of the organisation (its notes and rows it reads on the worker already).
+// tables, the meetings, the decisions and the near time blocks of the organisation (its notes and
+// rows it reads on the worker already).
 const corpusReadsOnCore = (prepare: { mock: { calls: unknown[][] } }): string[] =>
   prepare.mock.calls
     .map(([sql]) => String(sql))
     .filter((sql) =>
-      /FROM nodes n LEFT JOIN|FROM tq_tables WHERE org_id|FROM tq_meetings WHERE org_id/.test(sql),
+      /FROM nodes n LEFT JOIN|FROM tq_tables WHERE org_id|FROM tq_meetings WHERE org_id|FROM decisions WHERE \(\? IS NULL|FROM time_blocks\s+WHERE \+org_id/.test(
+        sql,
+      ),
     );
 
 describe('the corpus on the read worker', () => {
@@ -117,7 +120,7 @@ describe('the corpus on the read worker', () => {
       expect(onWorker, `${query} in ${scope?.length ?? 0} desks`).toEqual(onCore);
     }
     // The core's own build does read each there: the check above can fail.
-    for (const table of ['nodes', 'tq_tables', 'tq_meetings'])
+    for (const table of ['nodes', 'tq_tables', 'tq_meetings', 'decisions', 'time_blocks'])
       expect(
         coreBuildReads.some((sql) => sql.includes(`FROM ${table}`)),
         table,
@@ -130,7 +133,7 @@ describe('the corpus on the read worker', () => {
     expect(new Set(all.map((source) => source.score)).size).toBeLessThan(all.length);
   });
 
-  it('sees a note and a table row written just before the retrieval, as the core does', async () => {
+  it('sees a note, a table row, a decision and a time block written just before the retrieval, as the core does', async () => {
     const { harbour } = seedCorpus();
     expect(await collectExtraSources('walrus', 6)).toEqual([]);
     expect(await collectExtraSourcesOnCore('walrus', 6)).toEqual([]);
@@ -141,8 +144,17 @@ describe('the corpus on the read worker', () => {
       schema: { columns: [{ id: 'a', type: 'text', label: 'Animal', config: {} }] },
     });
     createRow({ tableId: table.id, cells: { a: 'walrus' } });
+    const decision = createDecision({ title: 'Walrus watch', decisionStatement: 'We count them' });
+    const block = createTimeBlock({
+      taskId: harbour,
+      title: 'Walrus count',
+      startMs: Date.now() + 7_200_000,
+      durationMin: 30,
+    });
     const onWorker = await collectExtraSources('walrus', 6);
-    expect(onWorker.map((source) => source.docId).sort()).toEqual([note.id, table.id].sort());
+    expect(onWorker.map((source) => source.docId).sort()).toEqual(
+      [note.id, table.id, decision.id, block.id].sort(),
+    );
     expect(onWorker).toEqual(await collectExtraSourcesOnCore('walrus', 6));
   });
 });
