@@ -26,6 +26,7 @@ import {
   deskEntry,
   meetingEntries,
   noteEntry,
+  optional,
   rankCorpus,
   signatureOf,
   tableEntry,
@@ -110,15 +111,6 @@ export function signatureAfterBuild(before: string, after: string | null): strin
   if (was.length !== now.length) return before;
   const onlyMade = was.every((part, index) => part === now[index] || part.endsWith(':-'));
   return onlyMade ? after : before;
-}
-
-// A step that may fail on its own: its candidates are left out, the rest of the corpus stands.
-function optional(step: () => CorpusEntry[]): CorpusEntry[] {
-  try {
-    return step();
-  } catch {
-    return [];
-  }
 }
 
 // Rows the large reads send at a time: thousands of notes copied over in one message would hold

@@ -81,6 +81,15 @@ export function signatureOf(orgId: string, states: ReadonlyMap<string, TableStat
 
 type Row = Record<string, unknown>;
 
+/** The entries of a step that may fail on its own: its candidates are left out, the rest stands. */
+export function optional(step: () => CorpusEntry[]): CorpusEntry[] {
+  try {
+    return step();
+  } catch {
+    return [];
+  }
+}
+
 function cellText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (Array.isArray(value)) return value.map((item) => String(item)).join(' ');

@@ -24,6 +24,7 @@ import {
   deskEntry,
   meetingEntries,
   noteEntry,
+  optional,
   rankCorpus,
   signatureOf,
   tableEntry,
@@ -88,54 +89,54 @@ function tableStatesOn(db: Db): Map<string, TableState> {
   }
 }
 
-// Entries of a step that may fail on its own: its candidates are left out, the rest stands.
-function optional(step: () => CorpusEntry[]): CorpusEntry[] {
-  try {
-    return step();
-  } catch {
-    return [];
+// The corpus's entries as the file stands, read inside the caller's transaction.
+function readEntries(db: Db, orgId: string, now: number): CorpusEntry[] {
+  const entries: CorpusEntry[] = [];
+  const desks = new Set<string>();
+  for (const node of db.prepare(DESKS_SQL).all({ orgId }) as Row[]) {
+    desks.add(String(node.id));
+    const entry = deskEntry(node as { id: string; kind: string; title: string; description: string });
+    if (entry) entries.push(entry);
   }
-}
-
-function readCorpus(db: Db, orgId: string, now: number): { signature: string; entries: CorpusEntry[] } {
-  // One read transaction: the signature and every statement see the file as it stood at one
-  // moment, so the corpus is kept under the signature of exactly what it was read from.
-  return db.transaction(() => {
-    const signature = signatureOf(orgId, tableStatesOn(db));
-    const entries: CorpusEntry[] = [];
-    const desks = new Set<string>();
-    for (const node of db.prepare(DESKS_SQL).all({ orgId }) as Row[]) {
-      desks.add(String(node.id));
-      const entry = deskEntry(node as { id: string; kind: string; title: string; description: string });
+  const rowsByTable = tableRowsByTable(db.prepare(TABLE_ROWS_SQL).all({ limit: TABLE_ROWS }) as Row[]);
+  for (const row of db.prepare(TABLES_SQL).all({ orgId }) as Row[]) {
+    const id = String(row.id);
+    const table = {
+      id,
+      taskId: (row.task_id as string | null) ?? null,
+      title: row.title as string,
+      schema: parseSchema(row.schema_json as string | null),
+    };
+    entries.push(tableEntry(table, rowsByTable.get(id) ?? []));
+  }
+  for (const kind of NOTE_KINDS) {
+    for (const widget of db.prepare(NOTES_SQL).all({ kind }) as Row[]) {
+      const entry = noteEntry(kind, widget);
       if (entry) entries.push(entry);
     }
-    const rowsByTable = tableRowsByTable(db.prepare(TABLE_ROWS_SQL).all({ limit: TABLE_ROWS }) as Row[]);
-    for (const row of db.prepare(TABLES_SQL).all({ orgId }) as Row[]) {
-      const id = String(row.id);
-      const table = {
-        id,
-        taskId: (row.task_id as string | null) ?? null,
-        title: row.title as string,
-        schema: parseSchema(row.schema_json as string | null),
-      };
-      entries.push(tableEntry(table, rowsByTable.get(id) ?? []));
-    }
-    for (const kind of NOTE_KINDS) {
-      for (const widget of db.prepare(NOTES_SQL).all({ kind }) as Row[]) {
-        const entry = noteEntry(kind, widget);
-        if (entry) entries.push(entry);
-      }
-    }
-    // Meetings, decisions or blocks that cannot be read (a store that has not made its table
-    // yet) are left out; the rest of the corpus stands.
-    entries.push(...optional(() => meetingEntries(db.prepare(MEETINGS_SQL).all({ orgId }) as Row[])));
-    entries.push(...optional(() => decisionRowEntries(statement(db, DECISIONS_SQL).all({ orgId }) as Row[])));
-    entries.push(
-      ...optional(() =>
-        blockEntries(blocksInRange(db, orgId, now - CALENDAR_WINDOW_MS, now + CALENDAR_WINDOW_MS)),
-      ),
-    );
-    return { signature, entries: withinOrganisation(entries, desks) };
+  }
+  // Meetings, decisions or blocks that cannot be read (a store that has not made its table
+  // yet) are left out; the rest of the corpus stands.
+  entries.push(...optional(() => meetingEntries(db.prepare(MEETINGS_SQL).all({ orgId }) as Row[])));
+  entries.push(...optional(() => decisionRowEntries(statement(db, DECISIONS_SQL).all({ orgId }) as Row[])));
+  entries.push(
+    ...optional(() =>
+      blockEntries(blocksInRange(db, orgId, now - CALENDAR_WINDOW_MS, now + CALENDAR_WINDOW_MS)),
+    ),
+  );
+  return withinOrganisation(entries, desks);
+}
+
+// The kept corpus when its key is the one asked for and its signature still the file's, else one
+// built now. One read transaction: the signature and every statement see the file as it stood at
+// one moment, so a corpus is kept under the signature of exactly what it was read from.
+function currentCorpus(db: Db, args: CorpusJobArgs, connection: string): NonNullable<typeof kept> {
+  return db.transaction(() => {
+    const signature = signatureOf(args.orgId, tableStatesOn(db));
+    if (kept?.key === args.key && kept.connection === connection && kept.signature === signature) return kept;
+    kept = null;
+    kept = { key: args.key, connection, signature, entries: readEntries(db, args.orgId, args.now) };
+    return kept;
   })();
 }
 
@@ -149,16 +150,7 @@ export async function rankCorpusOnWorker(
   args: CorpusJobArgs,
   connection: string,
 ): Promise<RetrievedSource[]> {
-  let corpus = kept;
-  if (
-    !corpus ||
-    corpus.key !== args.key ||
-    corpus.connection !== connection ||
-    corpus.signature !== signatureOf(args.orgId, tableStatesOn(db))
-  ) {
-    kept = null;
-    corpus = kept = { key: args.key, connection, ...readCorpus(db, args.orgId, args.now) };
-  }
+  const corpus = currentCorpus(db, args, connection);
   // Ranked in slices with a turn between, so a read sent to this worker meanwhile (the plain reads
   // of every page use it) is answered between two slices rather than after the whole ranking.
   return rankCorpus(
