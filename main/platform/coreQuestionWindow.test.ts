@@ -47,7 +47,9 @@ describe('the core question window', () => {
       (w: ChromiumWindow) => w.page.getByRole('button', { name: 'Run command' }).click(),
     ],
     ['a click on "Cancel"', 0, (w: ChromiumWindow) => w.page.getByRole('button', { name: 'Cancel' }).click()],
-    ['Enter on the focused default button', 0, (w: ChromiumWindow) => w.page.keyboard.press('Enter')],
+    // Enter and Escape answer as the key goes down, and the window closes at once: a whole press
+    // would send its release to a page already closed, which fails the press, not the answer.
+    ['Enter on the focused default button', 0, (w: ChromiumWindow) => w.page.keyboard.down('Enter')],
     [
       'Tab to "Run command" and Space',
       1,
@@ -56,7 +58,7 @@ describe('the core question window', () => {
         await w.page.keyboard.press('Space');
       },
     ],
-    ['Escape', 0, (w: ChromiumWindow) => w.page.keyboard.press('Escape')],
+    ['Escape', 0, (w: ChromiumWindow) => w.page.keyboard.down('Escape')],
     ['closing the window', 0, (w: ChromiumWindow) => w.close()],
   ])('%s answers %i', async (_case, expected, act) => {
     await expect(ask(act)).resolves.toBe(expected);
