@@ -296,15 +296,24 @@ export function interleaveByAffinity(
   return taken;
 }
 
-/** The pool's sources that match enough query terms and score near enough to the best, order kept. */
-export function relevanceGate(query: string, pool: readonly RetrievedSource[]): RetrievedSource[] {
+/**
+ * Whether a source of the pool passes its relevance gate: it matches enough query terms and
+ * scores near enough to the pool's best. Every source passes when the query has no term.
+ */
+export function relevanceTest(
+  query: string,
+  pool: readonly RetrievedSource[],
+): (source: RetrievedSource) => boolean {
   const terms = queryTerms(query);
-  if (pool.length === 0 || terms.length === 0) return [...pool];
+  if (pool.length === 0 || terms.length === 0) return () => true;
   const bar = terms.length >= 5 ? 3 : terms.length >= 3 ? 2 : 1;
   const best = Math.max(...pool.map((source) => source.score));
   const matching = matchingTermCounter(terms);
-  return pool.filter(
-    (source) =>
-      source.score >= GATE_SCORE_SHARE * best && matching([`${source.title}`, `${source.text}`]) >= bar,
-  );
+  return (source) =>
+    source.score >= GATE_SCORE_SHARE * best && matching([`${source.title}`, `${source.text}`]) >= bar;
+}
+
+/** The pool's sources that pass its relevance gate (`relevanceTest`), order kept. */
+export function relevanceGate(query: string, pool: readonly RetrievedSource[]): RetrievedSource[] {
+  return pool.filter(relevanceTest(query, pool));
 }

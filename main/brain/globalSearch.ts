@@ -8,6 +8,7 @@ import { chunkIndexActive, searchChunksOffThread } from '../retrieval/chunkSearc
 import { filesMatchingContents } from '../retrieval/fileContentSearch.ts';
 import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
 import { READ_LANES, leastBusyLane, readRows } from '../retrieval/readWorker.ts';
+import { startOnePerTurn } from '../retrieval/startsInTurns.ts';
 import { getDb } from '../storage/db/database.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
 import { widgetRowsMatching } from './widgetTextSearch.ts';
@@ -52,6 +53,8 @@ const str = (value: unknown): string => (typeof value === 'string' ? value : '')
 interface Pattern {
   like: string;
   query: string;
+  /** The tables as the search found them at its start. */
+  tables: TableProbe;
 }
 
 let nextLane = 0;
@@ -65,33 +68,51 @@ function rows(sql: string, values: Record<string, unknown>): Promise<Record<stri
 }
 
 /** The tables whose rows a category scans, each probed for a first row before its scan. */
-type ScannedTable =
-  | 'nodes'
-  | 'documents'
-  | 'tq_rows'
-  | 'tq_tables'
-  | 'tq_files'
-  | 'time_blocks'
-  | 'tq_meetings'
-  | 'tq_sign_requests';
+const SCANNED_TABLES = [
+  'nodes',
+  'documents',
+  'tq_rows',
+  'tq_tables',
+  'tq_files',
+  'time_blocks',
+  'tq_meetings',
+  'tq_sign_requests',
+] as const;
+type ScannedTable = (typeof SCANNED_TABLES)[number];
+
+interface TableProbe {
+  filled: ReadonlySet<ScannedTable>;
+  /** Where the widgets' first rows start (null without a widget). */
+  firstWidgetRowid: number | null;
+}
 
 // A table without a single row matches nothing: its scan is not handed to a worker at all. The
-// probe reads the first row on the core's connection (one page), much less than a round trip.
-function hasRows(table: ScannedTable): boolean {
-  return statement(getDb(), `SELECT 1 FROM ${table} LIMIT 1`).get() !== undefined;
+// probe reads each table's first row on the core's connection (one page each), much less than a
+// round trip, all in one statement: a statement each cost the core as much as handing a scan over.
+const PROBE_SQL = `SELECT ${SCANNED_TABLES.map((table) => `EXISTS (SELECT 1 FROM ${table}) AS ${table}`).join(', ')},
+  (SELECT rowid FROM widgets ORDER BY rowid LIMIT 1) AS first_widget`;
+
+function probeTables(): TableProbe {
+  const row = statement(getDb(), PROBE_SQL).get() as Record<string, unknown>;
+  return {
+    filled: new Set(SCANNED_TABLES.filter((table) => row[table] === 1)),
+    firstWidgetRowid: typeof row.first_widget === 'number' ? row.first_widget : null,
+  };
 }
 
 async function rowsIn(
+  { filled }: TableProbe,
   table: ScannedTable,
   sql: string,
   values: Record<string, unknown>,
 ): Promise<Record<string, unknown>[]> {
-  return hasRows(table) ? rows(sql, values) : [];
+  return filled.has(table) ? rows(sql, values) : [];
 }
 
-async function nodeHits({ like, query }: Pattern): Promise<SearchHit[]> {
+async function nodeHits({ like, query, tables }: Pattern): Promise<SearchHit[]> {
   return (
     await rowsIn(
+      tables,
       'nodes',
       `SELECT id, kind, title, description FROM nodes
       WHERE kind IN ('folder', 'task') AND trashed_at IS NULL AND archived = 0
@@ -115,7 +136,8 @@ async function nodeHits({ like, query }: Pattern): Promise<SearchHit[]> {
 
 async function widgetHits(pattern: Pattern): Promise<SearchHit[]> {
   const { query } = pattern;
-  return (await widgetRowsMatching(pattern.like, query, PER_CATEGORY)).map((row) => {
+  const firstRowid = pattern.tables.firstWidgetRowid;
+  return (await widgetRowsMatching(pattern.like, query, PER_CATEGORY, { firstRowid })).map((row) => {
     const kind = str(row.kind);
     const title = str(row.title) || `${kind} widget`;
     const body = contentToText(str(row.content));
@@ -167,9 +189,10 @@ async function semanticDocumentHits(query: string): Promise<SearchHit[]> {
   }));
 }
 
-async function documentTitleHits({ like, query }: Pattern): Promise<SearchHit[]> {
+async function documentTitleHits({ like, query, tables }: Pattern): Promise<SearchHit[]> {
   return (
     await rowsIn(
+      tables,
       'documents',
       `SELECT id, title, doc_type FROM documents
       WHERE archived = 0 AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
@@ -192,11 +215,12 @@ async function documentTitleHits({ like, query }: Pattern): Promise<SearchHit[]>
 // A row that matched only through a number cell or a column id still found its table: 90.
 const ROW_FLOOR_SCORE = 90;
 
-async function tableRowHits({ like, query }: Pattern): Promise<SearchHit[]> {
+async function tableRowHits({ like, query, tables }: Pattern): Promise<SearchHit[]> {
   const hits: SearchHit[] = [];
   // Read whole: which rows come first follows the planner's choice (by table once the file has
   // statistics), which rowid ranges would not keep.
   for (const row of await rowsIn(
+    tables,
     'tq_rows',
     `SELECT r.table_id, r.cells_json, t.title, t.task_id FROM tq_rows r
        JOIN tq_tables t ON t.id = r.table_id
@@ -220,9 +244,10 @@ async function tableRowHits({ like, query }: Pattern): Promise<SearchHit[]> {
   return hits;
 }
 
-async function tableTitleHits({ like, query }: Pattern): Promise<SearchHit[]> {
+async function tableTitleHits({ like, query, tables }: Pattern): Promise<SearchHit[]> {
   return (
     await rowsIn(
+      tables,
       'tq_tables',
       `SELECT id, title, task_id FROM tq_tables
       WHERE task_id IS NOT NULL AND task_id <> '' AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
@@ -260,9 +285,10 @@ async function fileContentHits(query: string): Promise<SearchHit[]> {
   }));
 }
 
-async function fileNameHits({ like, query }: Pattern): Promise<SearchHit[]> {
+async function fileNameHits({ like, query, tables }: Pattern): Promise<SearchHit[]> {
   return (
     await rowsIn(
+      tables,
       'tq_files',
       `SELECT id, original_name, display_name FROM tq_files
       WHERE trashed_at IS NULL
@@ -300,9 +326,10 @@ const BLOCK_START_FORMAT: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
 };
 
-async function timeBlockHits({ like, query }: Pattern, orgId: string): Promise<SearchHit[]> {
+async function timeBlockHits({ like, query, tables }: Pattern, orgId: string): Promise<SearchHit[]> {
   return (
     await rowsIn(
+      tables,
       'time_blocks',
       `SELECT id, title, start_ms FROM time_blocks
       WHERE org_id = @orgId AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
@@ -322,9 +349,10 @@ async function timeBlockHits({ like, query }: Pattern, orgId: string): Promise<S
   });
 }
 
-async function meetingHits({ like, query }: Pattern, orgId: string): Promise<SearchHit[]> {
+async function meetingHits({ like, query, tables }: Pattern, orgId: string): Promise<SearchHit[]> {
   return (
     await rowsIn(
+      tables,
       'tq_meetings',
       `SELECT id, title, summary, transcript FROM tq_meetings
       WHERE org_id = @orgId
@@ -345,9 +373,10 @@ async function meetingHits({ like, query }: Pattern, orgId: string): Promise<Sea
   });
 }
 
-async function signHits({ like, query }: Pattern, orgId: string): Promise<SearchHit[]> {
+async function signHits({ like, query, tables }: Pattern, orgId: string): Promise<SearchHit[]> {
   return (
     await rowsIn(
+      tables,
       'tq_sign_requests',
       `SELECT id, title, body FROM tq_sign_requests
       WHERE org_id = @orgId AND (title LIKE @like ESCAPE '\\' OR body LIKE @like ESCAPE '\\')
@@ -408,43 +437,49 @@ export function mergeHits(hits: readonly SearchHit[]): SearchHit[] {
   return kept;
 }
 
-// Each category starts a turn after the one before: its first step (small reads on the core's
-// connection, the hand-over to a read worker) is short, but a dozen of them in one turn would
-// keep a page's other requests waiting for all of them.
-async function startAfterTurns<T>(turns: number, start: () => Promise<T>): Promise<T> {
-  for (let waited = 0; waited < turns; waited++) await nextTurn();
-  return start();
-}
-
 /** The best 40 hits for `query` across the workspace; fewer than 2 characters find nothing. */
 export async function searchAll(query: string): Promise<SearchHit[]> {
   const trimmed = query.trim();
   if (trimmed.length < MIN_QUERY_CHARS) return [];
-  const pattern: Pattern = { like: `%${escapeLike(trimmed)}%`, query: trimmed };
+  // The probe and the first category each get a turn of their own, not the request's: a page's
+  // request read meanwhile then waits for one short step at most.
+  await nextTurn();
+  const pattern: Pattern = { like: `%${escapeLike(trimmed)}%`, query: trimmed, tables: probeTables() };
+  await nextTurn();
   const orgId = getActiveOrgId();
   // The categories read side by side (their reads queue on the workers, not on each other's
-  // answers); the hits keep the categories' order, which settles ties.
-  const rankedOnThread = () => semanticDocumentHits(trimmed);
-  const starts: (() => Promise<SearchHit[]>)[] = [
-    () => nodeHits(pattern),
-    () => widgetHits(pattern),
-    rankedOnThread,
-    () => documentTitleHits(pattern),
-    () => tableRowHits(pattern),
-    () => tableTitleHits(pattern),
-    () => fileHits(pattern),
-    () => knowledgeHits(trimmed),
-    () => timeBlockHits(pattern, orgId),
-    () => meetingHits(pattern, orgId),
-    () => signHits(pattern, orgId),
-  ];
-  // The documents start last: read from ranked lists they are ranked on this thread, and the others'
-  // reads then run on the workers meanwhile rather than after.
-  const documents = starts.indexOf(rankedOnThread);
-  const turnOf = (index: number) =>
-    index === documents ? starts.length - 1 : index > documents ? index - 1 : index;
+  // answers), each started a turn after the one before. The documents start last: read from
+  // ranked lists they are ranked on this thread, and the others' reads then run on the workers
+  // meanwhile rather than after.
+  const [nodes, widgets, titles, rows, tables, files, knowledge, blocks, meetings, signs, documents] =
+    startOnePerTurn([
+      () => nodeHits(pattern),
+      () => widgetHits(pattern),
+      () => documentTitleHits(pattern),
+      () => tableRowHits(pattern),
+      () => tableTitleHits(pattern),
+      () => fileHits(pattern),
+      () => knowledgeHits(trimmed),
+      () => timeBlockHits(pattern, orgId),
+      () => meetingHits(pattern, orgId),
+      () => signHits(pattern, orgId),
+      () => semanticDocumentHits(trimmed),
+    ]);
+  // The hits keep the categories' order, which settles ties.
   const hits = (
-    await Promise.all(starts.map((start, index) => startAfterTurns(turnOf(index), start)))
+    await Promise.all([
+      nodes,
+      widgets,
+      documents,
+      titles,
+      rows,
+      tables,
+      files,
+      knowledge,
+      blocks,
+      meetings,
+      signs,
+    ])
   ).flat();
   hits.push(...mailHits(trimmed));
   // Array sort is stable, so equal scores keep their collection order.

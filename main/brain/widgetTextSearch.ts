@@ -37,10 +37,12 @@ const INDEXED_SQL = `SELECT id, task_id, kind, title, content FROM widgets
     AND rowid >= CAST(@from AS INTEGER) AND ${MATCHES}
   ORDER BY rowid LIMIT @limit`;
 
-/** Options for tests: how many first rows are scanned before the index is asked. */
 export interface WidgetSearchOptions {
+  /** How many first rows are scanned before the index is asked (tests only). */
   headRows?: number;
   lane?: number;
+  /** The first widget's rowid (null: no widget), when the caller has read it already. */
+  firstRowid?: number | null;
 }
 
 /**
@@ -72,17 +74,20 @@ export function scanWidgetRows(like: string, limit: number): Promise<Row[]> {
   return scanInParts({ table: 'widgets', rowid: 'rowid' }, SCAN_SQL, { like }, limit);
 }
 
+function firstWidgetRowid(): number | null {
+  const row = statement(getDb(), 'SELECT rowid AS low FROM widgets ORDER BY rowid ASC LIMIT 1').get() as
+    { low: number } | undefined;
+  return row?.low ?? null;
+}
+
 async function indexedRows(
   like: string,
   match: string,
   limit: number,
-  { headRows = HEAD_ROWS, lane = 0 }: WidgetSearchOptions,
+  { headRows = HEAD_ROWS, lane = 0, firstRowid }: WidgetSearchOptions,
 ): Promise<Row[]> {
-  const low = (
-    statement(getDb(), 'SELECT rowid AS low FROM widgets ORDER BY rowid ASC LIMIT 1').get() as
-      { low: number } | undefined
-  )?.low;
-  if (low === undefined) return [];
+  const low = firstRowid !== undefined ? firstRowid : firstWidgetRowid();
+  if (low === null) return [];
   const to = low + headRows;
   const head = await readRows(SCAN_SQL(' AND rowid < CAST(@to AS INTEGER)'), { like, limit, to }, lane);
   if (head.length >= limit) return head;

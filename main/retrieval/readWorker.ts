@@ -10,7 +10,7 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { messageOf } from '../../common/coerce.ts';
 import { JOB_MODULE_LOADER_SOURCE, typescriptLoader } from '../platform/workerJobModules.ts';
-import { databaseFilePath, getDb, onDatabaseClosed } from '../storage/db/database.ts';
+import { databaseFilePath, getDb, onDatabaseClosed, type Db } from '../storage/db/database.ts';
 
 type Row = Record<string, unknown>;
 type Params = Record<string, unknown>;
@@ -228,6 +228,26 @@ export function readWorkersAvailable(): boolean {
   return !broken;
 }
 
+// The file the core's connection opened, found once per connection: a stat on every read cost
+// the core as much as the read's hand-over. A file renamed into place is always opened by a new
+// connection (a restore closes the core's first), so the workers follow the core's file.
+let opened: { connection: Db; path: string; fileId: string } | null = null;
+
+function connectionFile(): { path: string; fileId: string } | null {
+  // The core's connection opens (and migrates) the file first; the workers only read it.
+  const connection = getDb();
+  if (opened?.connection !== connection) {
+    const path = databaseFilePath();
+    try {
+      const stat = statSync(path);
+      opened = { connection, path, fileId: `${stat.dev}:${stat.ino}` };
+    } catch {
+      return null;
+    }
+  }
+  return { path: opened.path, fileId: opened.fileId };
+}
+
 function onCoreThread(sql: string, params: Params): Row[] {
   return getDb().prepare(sql).all(params) as Row[];
 }
@@ -239,16 +259,8 @@ function onCoreThread(sql: string, params: Params): Row[] {
  * all the same) is sent that many rows at a time, each part a turn of its own.
  */
 export async function readRows(sql: string, params: Params, lane = 0, rowsPerPart?: number): Promise<Row[]> {
-  // The core's connection opens (and migrates) the file first; the workers only read it.
-  getDb();
-  const path = databaseFilePath();
-  let fileId: string;
-  try {
-    const stat = statSync(path);
-    fileId = `${stat.dev}:${stat.ino}`;
-  } catch {
-    return onCoreThread(sql, params);
-  }
+  const file = connectionFile();
+  if (!file) return onCoreThread(sql, params);
   const thread = readLane(Math.min(Math.max(0, Math.floor(lane)), READ_LANES - 1));
   if (!thread) return onCoreThread(sql, params);
   const id = (nextId += 1);
@@ -259,7 +271,7 @@ export async function readRows(sql: string, params: Params, lane = 0, rowsPerPar
       // A read's answer is always its rows.
       const resolveRows = resolve as (value: unknown) => void;
       thread.pending.set(id, { resolve: resolveRows, reject, parts: [] });
-      thread.worker.postMessage({ id, path, fileId, sql, params, rowsPerPart });
+      thread.worker.postMessage({ id, ...file, sql, params, rowsPerPart });
     });
   } catch (error) {
     // A table the worker's view does not have yet, or a worker that died: the core answers.
@@ -274,9 +286,8 @@ export async function readRows(sql: string, params: Params, lane = 0, rowsPerPar
  * asked before it). Raises when no worker runs it or it fails: the caller does the work itself.
  */
 export async function runReadWorkerJob(moduleUrl: string, name: string, args: unknown): Promise<unknown> {
-  getDb();
-  const path = databaseFilePath();
-  const stat = statSync(path);
+  const file = connectionFile();
+  if (!file) throw new Error('The database file cannot be found.');
   const thread = readLane(0);
   if (!thread) throw new Error('No read worker runs.');
   const id = (nextId += 1);
@@ -284,12 +295,7 @@ export async function runReadWorkerJob(moduleUrl: string, name: string, args: un
   thread.idleTimer = null;
   return new Promise<unknown>((resolve, reject) => {
     thread.pending.set(id, { resolve, reject, parts: [] });
-    thread.worker.postMessage({
-      id,
-      path,
-      fileId: `${stat.dev}:${stat.ino}`,
-      job: { module: moduleUrl, name, args },
-    });
+    thread.worker.postMessage({ id, ...file, job: { module: moduleUrl, name, args } });
   });
 }
 

@@ -1,7 +1,7 @@
 // The one retrieval the assistant grounds on: seven pools, each gated on its own, interleaved by
 // rank with the sources of the desks in scope first.
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { interleaveByAffinity, mergeScopedPools, relevanceGate } from '../../common/retrieval/ranking.ts';
+import { interleaveByAffinity, mergeScopedPools, relevanceTest } from '../../common/retrieval/ranking.ts';
 import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getDb } from '../storage/db/database.ts';
 import { chunkSearchChats } from './chatChunks.ts';
@@ -13,6 +13,8 @@ import { embedQueryOnce } from './embeddings.ts';
 import { chunkSearchFiles } from './fileChunks.ts';
 import { knowledgePool } from './knowledgePool.ts';
 import { meetingRecallSourcesOffThread } from './segments.ts';
+import { startOnePerTurn } from './startsInTurns.ts';
+import { runSweepInTurns, type SweepSteps } from './sweepSteps.ts';
 import { chunkSearchWidgets } from './widgetChunks.ts';
 
 export const RETRIEVAL_SOURCE_LIMIT = 28;
@@ -75,12 +77,6 @@ function withAffinity(
   );
 }
 
-// Starts the work that many turns from now: turns asked for together are all taken in one.
-async function afterTurns<T>(turns: number, start: () => Promise<T>): Promise<T> {
-  for (let turn = 0; turn < turns; turn += 1) await nextTurn();
-  return start();
-}
-
 /**
  * Grounding sources for the query, at most `limit`. A failed knowledge or document search, or a
  * corpus that cannot be built, fails the whole retrieval; the other pools answer nothing on failure.
@@ -102,28 +98,48 @@ export async function retrieveSources(
   // The chunk searches and meeting recall read on the read worker, side by side; the core answers
   // other pages meanwhile. Each starts a turn after the one before: what a search does on the core
   // before it reads (its statement, its part sizes) ran back to back in one turn otherwise.
-  const [documentHits, widgets, fileHits, chats, meetings] = await Promise.all([
-    chunkIndexActive() ? chunkSearchDocuments(query, limit) : semanticSearchDocuments(query, limit, embed),
-    afterTurns(1, () => chunkSearchWidgets(query, { limit, ...(scopeDeskIds ? { scopeDeskIds } : {}) })),
-    afterTurns(2, () => chunkSearchFiles(query, limit)),
-    afterTurns(3, () =>
-      chunkSearchChats(query, {
-        limit,
-        currentConversationId: options.excludeChatId ?? null,
-        ...(scopeDeskIds ? { scopeDeskIds } : {}),
-      }),
-    ),
-    afterTurns(4, () => meetingRecallSourcesOffThread(query, limit)),
-  ]);
+  const [documentHits, widgets, fileHits, chats, meetings] = await Promise.all(
+    startOnePerTurn([
+      () =>
+        chunkIndexActive()
+          ? chunkSearchDocuments(query, limit)
+          : semanticSearchDocuments(query, limit, embed),
+      () => chunkSearchWidgets(query, { limit, ...(scopeDeskIds ? { scopeDeskIds } : {}) }),
+      () => chunkSearchFiles(query, limit),
+      () =>
+        chunkSearchChats(query, {
+          limit,
+          currentConversationId: options.excludeChatId ?? null,
+          ...(scopeDeskIds ? { scopeDeskIds } : {}),
+        }),
+      () => meetingRecallSourcesOffThread(query, limit),
+    ]),
+  );
   const documents = withAffinity(documentHits, objects, limit);
   await nextTurn();
   const corpus = await collectExtraSources(query, limit, scopeDeskIds);
   const files = withAffinity(fileHits, objects, limit);
-  // A pool gated a turn: each reads every kept source's text for the query's terms.
-  const pools: RetrievedSource[][] = [];
-  for (const pool of [knowledge, documents, corpus, widgets, files, chats, meetings]) {
-    await nextTurn();
-    pools.push(relevanceGate(query, pool));
+  await nextTurn();
+  const pools = [knowledge, documents, corpus, widgets, files, chats, meetings];
+  return interleaveByAffinity(await runSweepInTurns(gatedPools(query, pools), GATE_SLICE_MS), limit);
+}
+
+// How long the gates may read sources' texts before the core answers other requests: a pool's
+// texts read in one turn held it for up to 0.15 ms.
+const GATE_SLICE_MS = 0.03;
+
+// Each pool through its relevance gate, a source a step: the gate reads every source's text for
+// the query's terms.
+function* gatedPools(query: string, pools: readonly RetrievedSource[][]): SweepSteps<RetrievedSource[][]> {
+  const gated: RetrievedSource[][] = [];
+  for (const pool of pools) {
+    const passes = relevanceTest(query, pool);
+    const kept: RetrievedSource[] = [];
+    for (const source of pool) {
+      if (passes(source)) kept.push(source);
+      yield;
+    }
+    gated.push(kept);
   }
-  return interleaveByAffinity(pools, limit);
+  return gated;
 }
