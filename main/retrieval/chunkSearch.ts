@@ -280,7 +280,7 @@ export function searchChunks(query: string, options: SearchChunksOptions): Chunk
 export async function searchChunkRowsOffThread(
   query: string,
   options: SearchChunksOptions,
-  sizing: PartSizing = partSizing(),
+  sizing?: PartSizing,
 ): Promise<HitRow[]> {
   const search = searchStatement(query, options);
   if (search === null) return [];
@@ -302,7 +302,9 @@ export async function searchChunkRowsOffThread(
   });
   if (walked !== null) return walked;
   const parts = await Promise.all(
-    searchParts(search, sizing).map(
+    // Sized only now: reading the machine's load is a file read on the core's thread, which a
+    // search answered from the lists, or by nothing, has no use for.
+    searchParts(search, sizing ?? partSizing()).map(
       (part, lane) => readRows(part.sql, part.params, lane) as Promise<unknown> as Promise<HitRow[]>,
     ),
   );

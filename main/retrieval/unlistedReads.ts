@@ -3,8 +3,8 @@
 // rare, in which the others are weighed meanwhile, in slices on this thread (it waits for the
 // counts anyway). A frequent term without a list is then bounded (rankWalk.ts) with its weight in
 // those rows ready by the time its count is, instead of FTS5 weighing every row it is in.
-import type { Db } from '../storage/db/database.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
+import { writeMark } from '../storage/db/writeMark.ts';
 import { chunkDb } from './chunkStore.ts';
 import { FREQUENT_TERM_ROWS, rankedTerm } from './rankLists.ts';
 import { weighedHere, type RowWeights } from './rankWalk.ts';
@@ -34,12 +34,6 @@ export interface UnlistedReads {
   current: () => boolean;
 }
 
-// Changes by this connection and commits by any other: both stay as they are while nothing writes.
-function writeMark(db: Db): string {
-  const changes = statement(db, 'SELECT total_changes() AS n').get() as { n: number };
-  return `${changes.n}:${String(db.pragma('data_version', { simple: true }))}`;
-}
-
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Counts the phrases without a list, and weighs ahead those that may prove frequent. */
@@ -56,7 +50,8 @@ export async function readUnlisted(phrases: readonly string[]): Promise<Unlisted
   // Still being counted, or counted frequent: a walk may bound it.
   const mayBeFrequent = (phrase: string) =>
     !settled.has(phrase) || (counts.get(phrase) ?? 0) >= FREQUENT_TERM_ROWS;
-  const othersToWeigh = (phrase: string) => unlisted.filter((other) => other !== phrase && mayBeFrequent(other));
+  const othersToWeigh = (phrase: string) =>
+    unlisted.filter((other) => other !== phrase && mayBeFrequent(other));
   const weighAhead = async (phrase: string) => {
     // A turn first: the other terms' counts that came back meanwhile may show none is frequent.
     await nextTurn();

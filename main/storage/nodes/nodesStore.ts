@@ -23,6 +23,7 @@ import type { NodeRow } from './nodeRows.ts';
 import { refusal } from '../db/refusal.ts';
 import type { RefusalError } from '../db/refusal.ts';
 import { quoteIdent } from '../db/schemaColumns.ts';
+import { writeMark } from '../db/writeMark.ts';
 import { isWorkItemsEnabled } from '../workItems/workItemSwitch.ts';
 import { statusForWorkItemState } from '../workItems/workItemVocabulary.ts';
 
@@ -134,7 +135,8 @@ export async function listNodesInTurns(
   );
   // Counted only as far as the bound: a large tree's full count is a scan of milliseconds, paid
   // before the first turn, and the requests of many pages can all arrive in one turn.
-  if (listedNodesUpTo(LISTED_NODES_AT_ONCE + 1) <= LISTED_NODES_AT_ONCE) return selectListedRows(wanted).map(map);
+  if (listedNodesUpTo(LISTED_NODES_AT_ONCE + 1) <= LISTED_NODES_AT_ONCE)
+    return selectListedRows(wanted).map(map);
   const batch = getDb().prepare(
     // The batch's ids lead, so each row is found by its rowid rather than by a scan of the table.
     `SELECT n.rowid AS listed_rowid, ${listedColumns(wanted)}, l.snooze_until AS snooze_until
@@ -143,13 +145,13 @@ export async function listNodesInTurns(
   );
   for (let attempt = 0; attempt < LISTING_ATTEMPTS; attempt += 1) {
     await nextTurn();
-    const mark = changeMark();
+    const mark = writeMark(getDb());
     const rowids = order.pluck().all(WORK_ITEM, getActiveOrgId()) as number[];
     const listed: Partial<ListedNode>[] = new Array(rowids.length);
     let unchanged = true;
     for (let start = 0; start < rowids.length && unchanged; start += LISTED_NODES_PER_TURN) {
       await nextTurn();
-      unchanged = changeMark() === mark;
+      unchanged = writeMark(getDb()) === mark;
       if (!unchanged) break;
       const ids = rowids.slice(start, start + LISTED_NODES_PER_TURN);
       const place = new Map(ids.map((rowid, index) => [rowid, start + index]));
@@ -177,13 +179,6 @@ function listedNodesUpTo(bound: number): number {
 /** Whether `listNodes` would list any node: one row is looked for, not the tree read. */
 export function hasListedNodes(): boolean {
   return listedNodesUpTo(1) > 0;
-}
-
-// Changes when anything is written to the database, by this connection or another.
-function changeMark(): string {
-  const changes = getDb().prepare('SELECT total_changes()').pluck().get() as number;
-  const version = getDb().pragma('data_version', { simple: true }) as number;
-  return `${changes}:${version}`;
 }
 
 type ListedRow = NodeRow & { snooze_until: number | null };
