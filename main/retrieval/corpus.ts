@@ -35,7 +35,7 @@ import {
   withinOrganisation,
 } from './corpusEntries.ts';
 import type { CorpusJobArgs } from './corpusJob.ts';
-import { readRows, readWorkersAvailable, runReadWorkerJob } from './readWorker.ts';
+import { SOURCES_PER_PART, readRows, readWorkersAvailable, runReadWorkerJob } from './readWorker.ts';
 
 export type { CorpusEntry } from './corpusEntries.ts';
 export { CALENDAR_WINDOW_MS, MEETING_TRANSCRIPT_CHARS } from './corpusEntries.ts';
@@ -206,6 +206,7 @@ async function rankedOnWorker(
     CORPUS_JOB_MODULE,
     'rankCorpusOnWorker',
     args,
+    SOURCES_PER_PART,
   )) as RetrievedSource[];
   // A corpus the core built while the worker failed is not asked again while the worker answers.
   corpusCache = null;

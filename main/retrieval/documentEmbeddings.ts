@@ -22,7 +22,7 @@ import { reindexDocumentChunks } from './documentChunks.ts';
 import { embedQueryTagged, embedTexts } from './embeddings.ts';
 import { reindexKnowledge } from './knowledge.ts';
 import type { EmbedFailure, QueryEmbedder, ReindexResult } from './embeddings.ts';
-import { readWorkersAvailable, runReadWorkerJob } from './readWorker.ts';
+import { SOURCES_PER_PART, readWorkersAvailable, runReadWorkerJob } from './readWorker.ts';
 
 export type { DocItem } from './documentRanking.ts';
 
@@ -149,7 +149,12 @@ async function searchedOnWorker(
   const tagged = await embed(query);
   embedded.tagged = tagged;
   const args: DocumentSearchArgs = { orgId, query, limit, tagged, itemType: DOCUMENT_ITEM };
-  return (await runReadWorkerJob(SEARCH_JOB_MODULE, 'searchDocumentsOnWorker', args)) as RetrievedSource[];
+  return (await runReadWorkerJob(
+    SEARCH_JOB_MODULE,
+    'searchDocumentsOnWorker',
+    args,
+    SOURCES_PER_PART,
+  )) as RetrievedSource[];
 }
 
 /**

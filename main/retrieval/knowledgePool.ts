@@ -8,7 +8,7 @@ import { type QueryEmbedder, embedQueryTagged } from './embeddings.ts';
 import { KNOWLEDGE_ITEM, semanticSearchKnowledge } from './knowledge.ts';
 import { knowledgeSources } from './knowledgeRows.ts';
 import type { KnowledgeSearchArgs } from './knowledgeSearchJob.ts';
-import { readWorkersAvailable, runReadWorkerJob } from './readWorker.ts';
+import { SOURCES_PER_PART, readWorkersAvailable, runReadWorkerJob } from './readWorker.ts';
 
 // Where the read worker loads the search from: the sources as they are when the core runs from
 // them (tests, benches), the built module beside the bundled core otherwise.
@@ -49,6 +49,7 @@ export async function knowledgePool(
         SEARCH_JOB_MODULE,
         'knowledgeSourcesOnWorker',
         args,
+        SOURCES_PER_PART,
       )) as RetrievedSource[];
     } catch (error) {
       console.warn(

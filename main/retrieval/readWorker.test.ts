@@ -113,8 +113,18 @@ describe('reads on the worker', () => {
       export function count(db, args) {
         return db.prepare('SELECT count(*) AS n FROM nodes WHERE title = ?').get(args.title).n;
       }
-      export function fail() { throw new Error('the job gave up'); }`)}`;
+      export function fail() { throw new Error('the job gave up'); }
+      export function list(db, args) {
+        return Array.from({ length: args.length }, (_, index) => ({ index, text: 'x'.repeat(index) }));
+      }`)}`;
     expect(await runReadWorkerJob(jobs, 'count', { title: 'Ferry' })).toBe(2);
+    // A list answered in parts adds up to the list answered whole, whatever the part size.
+    const whole = await runReadWorkerJob(jobs, 'list', { length: 23 });
+    expect(whole).toHaveLength(23);
+    for (const itemsPerPart of [1, 5, 23, 24]) {
+      expect(await runReadWorkerJob(jobs, 'list', { length: 23 }, itemsPerPart)).toEqual(whole);
+    }
+    expect(await runReadWorkerJob(jobs, 'list', { length: 0 }, 5)).toEqual([]);
     await expect(runReadWorkerJob(jobs, 'fail', {})).rejects.toThrow('the job gave up');
     await expect(runReadWorkerJob(jobs, 'missing', {})).rejects.toThrow();
     await expect(runReadWorkerJob('data:text/javascript,syntax(', 'count', {})).rejects.toThrow();
@@ -146,39 +156,42 @@ describe('reads on the worker', () => {
   });
 
   // A machine of one or two processors has only the first lane, which stays.
-  it.runIf(READ_LANES > 1)('lets an idle worker beyond the first go, never one with a read under way, and starts one again', async () => {
-    // The process's threads: each worker is one. Reading a file first has the thread pool running.
-    await readFile(databaseFilePath());
-    const threads = () => readdirSync('/proc/self/task').length;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      expect(await titledOn(1)).toHaveLength(2);
-      const withWorker = threads();
-      // A read sent as the idle time runs out keeps its worker.
-      const under = titledOn(1);
-      vi.advanceTimersByTime(READ_LANE_IDLE_MS);
-      expect(await under).toHaveLength(2);
-      expect(answeredOnCore(warn)).toEqual([]);
-      // Idle past the time: the worker's thread ends; the next read starts another.
-      vi.advanceTimersByTime(READ_LANE_IDLE_MS);
-      await expect.poll(threads).toBeLessThan(withWorker);
-      expect(await titledOn(1)).toHaveLength(2);
-      expect(threads()).toBe(withWorker);
-      // The first lane stays however long it is idle.
-      vi.advanceTimersByTime(READ_LANE_IDLE_MS * 2);
-      expect(await titled('Ferry')).toHaveLength(2);
-      vi.advanceTimersByTime(READ_LANE_IDLE_MS * 2);
-      expect(await titledOn(1)).toHaveLength(2);
-      const bothLanes = threads();
-      vi.advanceTimersByTime(READ_LANE_IDLE_MS * 2);
-      await expect.poll(threads).toBe(bothLanes - 1);
-      expect(await titled('Ferry')).toHaveLength(2);
-      expect(threads()).toBe(bothLanes - 1);
-      expect(answeredOnCore(warn)).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-      warn.mockRestore();
-    }
-  });
+  it.runIf(READ_LANES > 1)(
+    'lets an idle worker beyond the first go, never one with a read under way, and starts one again',
+    async () => {
+      // The process's threads: each worker is one. Reading a file first has the thread pool running.
+      await readFile(databaseFilePath());
+      const threads = () => readdirSync('/proc/self/task').length;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        expect(await titledOn(1)).toHaveLength(2);
+        const withWorker = threads();
+        // A read sent as the idle time runs out keeps its worker.
+        const under = titledOn(1);
+        vi.advanceTimersByTime(READ_LANE_IDLE_MS);
+        expect(await under).toHaveLength(2);
+        expect(answeredOnCore(warn)).toEqual([]);
+        // Idle past the time: the worker's thread ends; the next read starts another.
+        vi.advanceTimersByTime(READ_LANE_IDLE_MS);
+        await expect.poll(threads).toBeLessThan(withWorker);
+        expect(await titledOn(1)).toHaveLength(2);
+        expect(threads()).toBe(withWorker);
+        // The first lane stays however long it is idle.
+        vi.advanceTimersByTime(READ_LANE_IDLE_MS * 2);
+        expect(await titled('Ferry')).toHaveLength(2);
+        vi.advanceTimersByTime(READ_LANE_IDLE_MS * 2);
+        expect(await titledOn(1)).toHaveLength(2);
+        const bothLanes = threads();
+        vi.advanceTimersByTime(READ_LANE_IDLE_MS * 2);
+        await expect.poll(threads).toBe(bothLanes - 1);
+        expect(await titled('Ferry')).toHaveLength(2);
+        expect(threads()).toBe(bothLanes - 1);
+        expect(answeredOnCore(warn)).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+        warn.mockRestore();
+      }
+    },
+  );
 });

@@ -44,11 +44,16 @@ function sendPart(id) {
   parentPort.postMessage({ id, rows: part });
 }
 // A job is a function of a module the worker loads once (TypeScript through the loader the tests
-// use), called with the connection: work that reads much and answers little.
+// use), called with the connection: work that reads much and answers little. A list it answers
+// may go in parts, as a long read's rows do.
 ${JOB_MODULE_LOADER_SOURCE}async function runJob(id, job) {
   try {
     const loaded = await loadJobModule(job.module);
     const result = await loaded[job.name](db, job.args, opened);
+    if (job.itemsPerPart > 0 && Array.isArray(result) && result.length > job.itemsPerPart) {
+      held.set(id, { rows: result, at: 0, size: job.itemsPerPart });
+      return sendPart(id);
+    }
     parentPort.postMessage({ id, result });
   } catch (error) {
     parentPort.postMessage({ id, error: String((error && error.message) || error) });
@@ -281,11 +286,24 @@ export async function readRows(sql: string, params: Params, lane = 0, rowsPerPar
 }
 
 /**
+ * Items sent at a time of a job's answer that lists retrieved sources with their texts (about 2 KB
+ * each): read in one message, 28 of them held the core's thread as long as a turn of other work.
+ */
+export const SOURCES_PER_PART = 8;
+
+/**
  * The answer of `name(connection, args, connectionKey)` exported by the module at `moduleUrl`,
  * run on the first worker with its read-only connection to the core's file (sent after every read
- * asked before it). Raises when no worker runs it or it fails: the caller does the work itself.
+ * asked before it). With `itemsPerPart`, a longer list it answers is sent that many items at a
+ * time, each part a turn of its own. Raises when no worker runs it or it fails: the caller does
+ * the work itself.
  */
-export async function runReadWorkerJob(moduleUrl: string, name: string, args: unknown): Promise<unknown> {
+export async function runReadWorkerJob(
+  moduleUrl: string,
+  name: string,
+  args: unknown,
+  itemsPerPart?: number,
+): Promise<unknown> {
   const file = connectionFile();
   if (!file) throw new Error('The database file cannot be found.');
   const thread = readLane(0);
@@ -295,7 +313,7 @@ export async function runReadWorkerJob(moduleUrl: string, name: string, args: un
   thread.idleTimer = null;
   return new Promise<unknown>((resolve, reject) => {
     thread.pending.set(id, { resolve, reject, parts: [] });
-    thread.worker.postMessage({ id, ...file, job: { module: moduleUrl, name, args } });
+    thread.worker.postMessage({ id, ...file, job: { module: moduleUrl, name, args, itemsPerPart } });
   });
 }
 
