@@ -34,6 +34,11 @@ let db = null;
 let opened = '';
 let prepared = new Map();
 const held = new Map();
+// A list longer than a part goes a part at a time, the next sent when the core asks for it.
+function sendInParts(id, list, size) {
+  held.set(id, { rows: list, at: 0, size });
+  sendPart(id);
+}
 function sendPart(id) {
   const answer = held.get(id);
   if (!answer) return;
@@ -51,8 +56,7 @@ ${JOB_MODULE_LOADER_SOURCE}async function runJob(id, job) {
     const loaded = await loadJobModule(job.module);
     const result = await loaded[job.name](db, job.args, opened);
     if (job.itemsPerPart > 0 && Array.isArray(result) && result.length > job.itemsPerPart) {
-      held.set(id, { rows: result, at: 0, size: job.itemsPerPart });
-      return sendPart(id);
+      return sendInParts(id, result, job.itemsPerPart);
     }
     parentPort.postMessage({ id, result });
   } catch (error) {
@@ -78,8 +82,7 @@ parentPort.on('message', ({ id, path, fileId, sql, params, rowsPerPart, next, jo
     }
     const rows = statement.all(params);
     if (!(rowsPerPart > 0) || rows.length <= rowsPerPart) return parentPort.postMessage({ id, rows });
-    held.set(id, { rows, at: 0, size: rowsPerPart });
-    sendPart(id);
+    sendInParts(id, rows, rowsPerPart);
   } catch (error) {
     parentPort.postMessage({ id, error: String((error && error.message) || error) });
   }
@@ -236,21 +239,26 @@ export function readWorkersAvailable(): boolean {
 // The file the core's connection opened, found once per connection: a stat on every read cost
 // the core as much as the read's hand-over. A file renamed into place is always opened by a new
 // connection (a restore closes the core's first), so the workers follow the core's file.
-let opened: { connection: Db; path: string; fileId: string } | null = null;
+let opened: { connection: Db; file: ConnectionFile } | null = null;
 
-function connectionFile(): { path: string; fileId: string } | null {
+interface ConnectionFile {
+  path: string;
+  fileId: string;
+}
+
+function connectionFile(): ConnectionFile | null {
   // The core's connection opens (and migrates) the file first; the workers only read it.
   const connection = getDb();
   if (opened?.connection !== connection) {
     const path = databaseFilePath();
     try {
       const stat = statSync(path);
-      opened = { connection, path, fileId: `${stat.dev}:${stat.ino}` };
+      opened = { connection, file: { path, fileId: `${stat.dev}:${stat.ino}` } };
     } catch {
       return null;
     }
   }
-  return { path: opened.path, fileId: opened.fileId };
+  return opened.file;
 }
 
 function onCoreThread(sql: string, params: Params): Row[] {
