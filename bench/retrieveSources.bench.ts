@@ -202,12 +202,13 @@ async function roundTripDuringSearch(embedding: boolean): Promise<void> {
     // A first retrieval after a change builds the corpus again.
     const duringBuild: number[] = [];
     // The slowest of as many trips with nothing else running, side by side: the slowest of a few
-    // hundred trips is several times the median even then (the trips' own collections). Fifteen
-    // rounds, as for the trips above: the trips' own young-generation collections (one in about
-    // every 3,600 trips, 0.5 to 1 ms) land in a build round as often as in an idle one, and which
-    // of five rounds they land in decided the median of five.
+    // hundred trips is several times the median even then. Thirty-one rounds: the core's own
+    // young-generation collections (one in about every 4,000 trips; a trip that meets one takes
+    // about a millisecond) fall in one to four build rounds of fifteen, and with the first build's
+    // (its code not yet compiled) and an odd slower one that came to half of fifteen in some runs,
+    // which moved the median of fifteen from one run to the next.
     const idleSlowest: number[] = [];
-    for (let round = 0; round < 15; round++) {
+    for (let round = 0; round < 31; round++) {
       forgetCorpus();
       const trips = await page.tripsDuring(retrieveSources(`supplier pricing forecast ${round}`, 28));
       duringBuild.push(Math.max(...trips));
