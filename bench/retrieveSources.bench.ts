@@ -204,9 +204,9 @@ async function roundTripDuringSearch(embedding: boolean): Promise<void> {
     // The slowest of as many trips with nothing else running, side by side: the slowest of a few
     // hundred trips is several times the median even then. Thirty-one rounds: the core's own
     // young-generation collections (one in about every 4,000 trips; a trip that meets one takes
-    // about a millisecond) fall in one to four build rounds of fifteen, and with the first build's
-    // (its code not yet compiled) and an odd slower one that came to half of fifteen in some runs,
-    // which moved the median of fifteen from one run to the next.
+    // about a millisecond) fall in one to four build rounds of fifteen; with the first build's round
+    // (its code not yet compiled) and an odd slower one, the slow rounds came to half of fifteen in
+    // some runs, which moved the median of fifteen from one run to the next.
     const idleSlowest: number[] = [];
     for (let round = 0; round < 31; round++) {
       forgetCorpus();
