@@ -1,6 +1,5 @@
 // The one retrieval the assistant grounds on: seven pools, each gated on its own, interleaved by
 // rank with the sources of the desks in scope first.
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { interleaveByAffinity, mergeScopedPools, relevanceTest } from '../../common/retrieval/ranking.ts';
 import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getDb } from '../storage/db/database.ts';
@@ -15,6 +14,7 @@ import { knowledgePool } from './knowledgePool.ts';
 import { meetingRecallSourcesOffThread } from './segments.ts';
 import { startOnePerTurn } from './startsInTurns.ts';
 import { runSweepInTurns, type SweepSteps } from './sweepSteps.ts';
+import { turnAfterMessages } from './turnAfterMessages.ts';
 import { chunkSearchWidgets } from './widgetChunks.ts';
 
 export const RETRIEVAL_SOURCE_LIMIT = 28;
@@ -87,12 +87,13 @@ export async function retrieveSources(
   scope?: readonly string[],
   options: RetrieveOptions = {},
 ): Promise<RetrievedSource[]> {
-  // Each step gets a turn of its own, so the core answers other requests in between.
-  await nextTurn();
+  // Each step gets a turn of its own, so the core answers other requests in between: most steps
+  // follow a worker's answer, and a request that came in while it was read goes first.
+  await turnAfterMessages();
   // The pools searched by meaning share one model request for the query's vector.
   const embed = embedQueryOnce();
   const knowledge = await knowledgePool(query, limit, embed);
-  await nextTurn();
+  await turnAfterMessages();
   const objects = deskObjectIds(scope);
   const scopeDeskIds = objects.size > 0 ? scope : undefined;
   // The chunk searches and meeting recall read on the read worker, side by side; the core answers
@@ -116,10 +117,10 @@ export async function retrieveSources(
     ]),
   );
   const documents = withAffinity(documentHits, objects, limit);
-  await nextTurn();
+  await turnAfterMessages();
   const corpus = await collectExtraSources(query, limit, scopeDeskIds);
   const files = withAffinity(fileHits, objects, limit);
-  await nextTurn();
+  await turnAfterMessages();
   const pools = [knowledge, documents, corpus, widgets, files, chats, meetings];
   return interleaveByAffinity(await runSweepInTurns(gatedPools(query, pools), GATE_SLICE_MS), limit);
 }
