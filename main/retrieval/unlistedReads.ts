@@ -10,6 +10,7 @@ import { FREQUENT_TERM_ROWS, rankedTerm } from './rankLists.ts';
 import { weighedHere, type RowWeights } from './rankWalk.ts';
 import { READ_LANES, readRows } from './readWorker.ts';
 import { readRowTexts, weighRows, type RowWeight } from './tokenCounts.ts';
+import { turnAfterMessages } from './turnAfterMessages.ts';
 
 const COUNT_SQL = 'SELECT count(*) AS n FROM tq_chunks_fts WHERE tq_chunks_fts MATCH @phrase';
 
@@ -34,8 +35,6 @@ export interface UnlistedReads {
   current: () => boolean;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 /** Counts the phrases without a list, and weighs ahead those that may prove frequent. */
 export async function readUnlisted(phrases: readonly string[]): Promise<UnlistedReads> {
   const db = chunkDb();
@@ -53,13 +52,15 @@ export async function readUnlisted(phrases: readonly string[]): Promise<Unlisted
   const othersToWeigh = (phrase: string) =>
     unlisted.filter((other) => other !== phrase && mayBeFrequent(other));
   const weighAhead = async (phrase: string) => {
-    // A turn first: the other terms' counts that came back meanwhile may show none is frequent.
-    await nextTurn();
+    // A turn first, and before every slice: the other terms' counts that came back meanwhile
+    // (read only once the loop reads its workers' messages again) may show none is frequent, and
+    // the slices would then hold the core for nothing.
+    await turnAfterMessages();
     if (othersToWeigh(phrase).length === 0) return;
     const rows = statement(db, RANKED_ROWS_SQL).raw(true).all({ phrase }) as [number, number][];
     ranked.set(phrase, rows);
     for (let at = 0; at < rows.length; at += WEIGH_SLICE_ROWS) {
-      if (at > 0) await nextTurn();
+      await turnAfterMessages();
       const others = othersToWeigh(phrase);
       if (others.length === 0) return;
       const texts = readRowTexts(
