@@ -200,9 +200,11 @@ describe('an app window', () => {
 
     const navigate = (url: string) => window.page.evaluate(`void (location.href = ${JSON.stringify(url)})`);
     await navigate('/other');
+    // Each refusal is awaited before the next navigation: undoing a refused one on a busy machine
+    // can cancel a navigation started meanwhile before the guard hears of it.
+    await settled(() => expect(attempts).toHaveLength(1));
+    await settled(() => expect(window.page.url()).toBe(`${origin}/plain`));
     await navigate('/redirect');
-    // The redirect's refusal is awaited first: a navigation started while it is under way can
-    // replace it before the guard hears of either.
     await settled(() => expect(attempts).toHaveLength(3));
     await settled(() => expect(window.page.url()).toBe(`${origin}/plain`));
     await window.page.evaluate(
