@@ -14,7 +14,7 @@ import {
 } from './chunkSearch.ts';
 import { FREQUENT_TERM_ROWS, buildRankedTerm, rankedTerm, termHits } from './rankLists.ts';
 import { walkRankedRows, type WalkedRow } from './rankWalk.ts';
-import { READ_LANES, readRows, runningLanes, stopReadWorker } from './readWorker.ts';
+import { stopReadWorker } from './readWorker.ts';
 import { readUnlisted } from './unlistedReads.ts';
 
 // A corpus where a frequent term without a list decides the order: "wide"* is a prefix of many
@@ -68,7 +68,10 @@ afterAll(async () => {
   discardUserData(folder);
 });
 
-const OPTIONS: SearchChunksOptions[] = [{ orgId: 'personal' }, { orgId: 'org-b', sourceType: 'chat' }];
+const OPTIONS: SearchChunksOptions[] = [
+  { orgId: 'personal' },
+  { orgId: 'org-b', sourceType: 'chat' },
+];
 
 // Ranks to 12 digits: the logarithm in a term's weight may round apart in its last bit.
 const rounded = (rows: readonly HitRow[]) =>
@@ -76,7 +79,9 @@ const rounded = (rows: readonly HitRow[]) =>
 
 // Whether the walk answers the query without FTS5 ranking it (it reads no list of "wide"*).
 function walks(query: string, options: SearchChunksOptions): boolean {
-  return walkRankedRows(chunkDb(), ftsTerms(query), options, SEARCH_ROW_CAP, () => {}) !== null;
+  return (
+    walkRankedRows(chunkDb(), ftsTerms(query), options, SEARCH_ROW_CAP, () => {}) !== null
+  );
 }
 
 // The walk as the search off the thread runs it, on what was read and weighed ahead.
@@ -130,22 +135,6 @@ describe('a frequent term without a ranked list beside rare ones', () => {
     if (ahead) expect(ranks(ahead)).toEqual(ranks(searchChunkRowsByFts(query, OPTIONS[0]!)));
   });
 
-  // With every worker running, the rows and texts to weigh are read on those that count nothing;
-  // with the workers just stopped, only the counts start some again.
-  it.each([
-    ['every worker running', true],
-    ['the workers stopped', false],
-  ])('weighs ahead alike with %s', async (_, running) => {
-    if (running) for (let lane = 0; lane < READ_LANES; lane++) await readRows('SELECT 1 AS one', {}, lane);
-    else await stopReadWorker();
-    expect(runningLanes().length).toBe(running ? READ_LANES : 0);
-    for (const [query, walked] of CASES) {
-      const ahead = await walkAhead(query, OPTIONS[0]!);
-      expect(ahead !== null, query).toBe(walked);
-      if (ahead) expect(ranks(ahead), query).toEqual(ranks(searchChunkRowsByFts(query, OPTIONS[0]!)));
-    }
-  });
-
   it('leaves to FTS5 a query whose rows to weigh are beyond ASCII', () => {
     const options = { orgId: 'personal' };
     const query = 'wide zed k11';
@@ -184,9 +173,7 @@ describe('a frequent term without a ranked list beside rare ones', () => {
     for (const query of ['wide common', 'common wide k17'])
       for (const options of OPTIONS) {
         expect(walks(query, options), query).toBe(true);
-        expect(rounded(searchChunkRows(query, options))).toEqual(
-          rounded(searchChunkRowsByFts(query, options)),
-        );
+        expect(rounded(searchChunkRows(query, options))).toEqual(rounded(searchChunkRowsByFts(query, options)));
       }
   });
 });

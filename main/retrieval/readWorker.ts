@@ -236,15 +236,6 @@ export function readWorkersAvailable(): boolean {
   return !broken;
 }
 
-/** The lanes whose workers run now: a read sent to one of them waits for no worker to start. */
-export function runningLanes(): number[] {
-  if (broken) return [];
-  return [...lanes.entries()]
-    .filter(([, lane]) => !lane.stopWhenIdle)
-    .map(([index]) => index)
-    .sort((a, b) => a - b);
-}
-
 // The file the core's connection opened, found once per connection: a stat on every read cost
 // the core as much as the read's hand-over. A file renamed into place is always opened by a new
 // connection (a restore closes the core's first), so the workers follow the core's file.

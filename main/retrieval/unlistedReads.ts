@@ -2,22 +2,20 @@
 // a worker of its own, and, while one of them might prove frequent, the rows of those that proved
 // rare, in which the others are weighed meanwhile, in slices on this thread (it waits for the
 // counts anyway). A frequent term without a list is then bounded (rankWalk.ts) with its weight in
-// those rows ready by the time its count is, instead of FTS5 weighing every row it is in. The
-// rows and their texts are read on the running workers that count nothing, side by side, when
-// there are any: read here, they took this thread about as long as the count they wait beside.
+// those rows ready by the time its count is, instead of FTS5 weighing every row it is in.
 import { statement } from '../storage/db/preparedStatements.ts';
 import { writeMark } from '../storage/db/writeMark.ts';
 import { chunkDb } from './chunkStore.ts';
 import { FREQUENT_TERM_ROWS, rankedTerm } from './rankLists.ts';
 import { weighedHere, type RowWeights } from './rankWalk.ts';
-import { READ_LANES, readRows, runningLanes } from './readWorker.ts';
-import { readRowTexts, rowTextsOf, rowTextsQuery, weighRows, type RowWeight } from './tokenCounts.ts';
+import { READ_LANES, readRows } from './readWorker.ts';
+import { readRowTexts, weighRows, type RowWeight } from './tokenCounts.ts';
 import { turnAfterMessages } from './turnAfterMessages.ts';
 
 const COUNT_SQL = 'SELECT count(*) AS n FROM tq_chunks_fts WHERE tq_chunks_fts MATCH @phrase';
 
 // A rare term's rows with their rank by it alone, weighed as searches weigh it.
-const RANKED_ROWS_SQL = `SELECT rowid, bm25(tq_chunks_fts, 0.0, 0.0, 5.0, 1.0) AS rank
+const RANKED_ROWS_SQL = `SELECT rowid, bm25(tq_chunks_fts, 0.0, 0.0, 5.0, 1.0)
   FROM tq_chunks_fts WHERE tq_chunks_fts MATCH @phrase`;
 
 // Rows whose texts one slice reads and weighs: a few milliseconds.
@@ -53,42 +51,22 @@ export async function readUnlisted(phrases: readonly string[]): Promise<Unlisted
     !settled.has(phrase) || (counts.get(phrase) ?? 0) >= FREQUENT_TERM_ROWS;
   const othersToWeigh = (phrase: string) =>
     unlisted.filter((other) => other !== phrase && mayBeFrequent(other));
-  // Lanes with a count still to come back, by how many.
-  const counting = new Map<number, number>();
-  const freeLanes = () => runningLanes().filter((lane) => !counting.get(lane));
   const weighAhead = async (phrase: string) => {
     // A turn first, and before every slice: the other terms' counts that came back meanwhile
     // (read only once the loop reads its workers' messages again) may show none is frequent, and
     // the slices would then hold the core for nothing.
     await turnAfterMessages();
     if (othersToWeigh(phrase).length === 0) return;
-    const lanes = freeLanes();
-    const rows =
-      lanes.length > 0
-        ? (await readRows(RANKED_ROWS_SQL, { phrase }, lanes[0])).map((row): [number, number] => [
-            Number(row.rowid),
-            Number(row.rank),
-          ])
-        : (statement(db, RANKED_ROWS_SQL).raw(true).all({ phrase }) as [number, number][]);
+    const rows = statement(db, RANKED_ROWS_SQL).raw(true).all({ phrase }) as [number, number][];
     ranked.set(phrase, rows);
-    const slices: number[][] = [];
-    for (let at = 0; at < rows.length; at += WEIGH_SLICE_ROWS)
-      slices.push(rows.slice(at, at + WEIGH_SLICE_ROWS).map(([rowid]) => rowid));
-    // Every slice's texts asked for at once, the free workers taking turns.
-    const textLanes = freeLanes();
-    const sent = slices.map((rowids, index) => {
-      if (textLanes.length === 0) return null;
-      const query = rowTextsQuery(rowids);
-      const texts = readRows(query.sql, query.params, textLanes[index % textLanes.length]).then(rowTextsOf);
-      texts.catch(() => {});
-      return texts;
-    });
-    for (const [index, slice] of slices.entries()) {
+    for (let at = 0; at < rows.length; at += WEIGH_SLICE_ROWS) {
       await turnAfterMessages();
-      if (othersToWeigh(phrase).length === 0) return;
-      const texts = (await sent[index]?.catch(() => null)) ?? readRowTexts(db, slice);
       const others = othersToWeigh(phrase);
       if (others.length === 0) return;
+      const texts = readRowTexts(
+        db,
+        rows.slice(at, at + WEIGH_SLICE_ROWS).map(([rowid]) => rowid),
+      );
       for (const other of others) {
         const weights = weighed.get(other) ?? new Map<number, RowWeight | null>();
         for (const [rowid, weight] of weighRows(other, texts)) weights.set(rowid, weight);
@@ -98,16 +76,13 @@ export async function readUnlisted(phrases: readonly string[]): Promise<Unlisted
   };
   await Promise.all(
     unlisted.map(async (phrase, index) => {
-      const lane = index % READ_LANES;
-      counting.set(lane, (counting.get(lane) ?? 0) + 1);
       let count: number;
       try {
-        const [row] = await readRows(COUNT_SQL, { phrase }, lane);
+        const [row] = await readRows(COUNT_SQL, { phrase }, index % READ_LANES);
         count = Number(row?.n);
       } catch {
         count = NaN;
       }
-      counting.set(lane, counting.get(lane)! - 1);
       settled.add(phrase);
       if (!Number.isFinite(count)) return;
       counts.set(phrase, count);
