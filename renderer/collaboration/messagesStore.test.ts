@@ -42,6 +42,7 @@ import { setOrgServerUrl } from '../stores/orgServerAddress.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { fileMeetingBriefFromMessage } from './meetingBriefCheck.ts';
 import { meetingBriefMessage } from './meetingBriefMessage.ts';
+import { mergeIncomingMessage } from './incomingMessages.ts';
 import { useMessagesStore } from './messagesStore.ts';
 import { usePresenceStore } from './presenceStore.ts';
 import {
@@ -141,6 +142,18 @@ it('shows a teammate’s message once, notifies it, and keeps a post and its rea
 
   await store().send('  Sure  ');
   expect(store().messagesByConv[dm]!.filter((m) => m.body === 'Sure')).toHaveLength(1);
+});
+
+it('keeps a message that came in while the conversation was read, and drops it once a read leaves it out', async () => {
+  const [listed] = store().messagesByConv[dm]!;
+  const meanwhile = { ...listed!, id: 'arrived-meanwhile', body: 'Meanwhile' };
+  const opening = store().openConversation(dm);
+  // As a post of the user's own or a realtime copy lands: before the list read for the open.
+  useMessagesStore.setState((state) => mergeIncomingMessage(state, dm, meanwhile));
+  await opening;
+  expect(store().messagesByConv[dm]!.filter((m) => m.id === meanwhile.id)).toHaveLength(1);
+  await store().openConversation(dm);
+  expect(store().messagesByConv[dm]!.map((m) => m.id)).not.toContain(meanwhile.id);
 });
 
 it('reacts twice to remove, edits and deletes, and counts a thread reply once', async () => {

@@ -265,9 +265,18 @@ export const useMessagesStore = createStore<MessagesState>((set, get) => {
       const token = get().token;
       if (!token) return;
       set({ activeId: conversationId, activeThreadId: null });
+      const before = new Set((get().messagesByConv[conversationId] ?? []).map((message) => message.id));
       const messages = await fetchConversationMessages(token, conversationId);
       if (get().token !== token) return;
-      set((state) => ({ messagesByConv: { ...state.messagesByConv, [conversationId]: messages } }));
+      // A message that came in while the list was read (the user's own post, a realtime copy) is
+      // not in it: it stays, after the list, instead of vanishing until the next load.
+      const listed = new Set(messages.map((message) => message.id));
+      set((state) => {
+        const arrived = (state.messagesByConv[conversationId] ?? []).filter(
+          (message) => !before.has(message.id) && !listed.has(message.id),
+        );
+        return { messagesByConv: { ...state.messagesByConv, [conversationId]: [...messages, ...arrived] } };
+      });
       const conversation = get().conversations.find((entry) => entry.id === conversationId);
       for (const message of messages) {
         const sender = conversation?.members?.find((person) => person.accountId === message.fromAccount);
