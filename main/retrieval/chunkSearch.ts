@@ -11,6 +11,7 @@ import { buildRankedTerm, termHits } from './rankLists.ts';
 import { walkRankedRows, type WalkSources } from './rankWalk.ts';
 import { READ_LANES, readRows, readWorkersAvailable } from './readWorker.ts';
 import { readUnlisted } from './unlistedReads.ts';
+import { rowidRangeSql, rowidRanges, type RowidRange } from './rowidRanges.ts';
 
 /** Terms read from a query. */
 export const QUERY_TERM_CAP = 12;
@@ -80,13 +81,11 @@ export interface HitRow {
 // bm25 weights in column order: chunk_id and org_id count for nothing, a title match five times a
 // text match. Ranking through FTS5's own rank column lets it sort before reading the other
 // columns, about three times faster than ordering by a bm25() expression over many matches.
-// A part of the index is a range of the full-text rowids. FTS5 ranks only the rows in it when a
-// bound is an integer; a JavaScript number binds as a real, which it would check row by row after
-// ranking them all, hence the casts.
-const SEARCH_SQL = (typed: boolean, from = false, to = false) => `
+// A part of the index is a range of the full-text rowids: FTS5 ranks only the rows in it.
+const SEARCH_SQL = (typed: boolean, range: RowidRange = {}) => `
   SELECT c.source_id, c.title, c.text, c.source_kind, c.room_id, f.rank AS rank
   FROM tq_chunks_fts f JOIN tq_chunks c ON c.id = f.chunk_id
-  WHERE f.tq_chunks_fts MATCH @expression AND f.rank MATCH 'bm25(0.0, 0.0, 5.0, 1.0)' AND f.org_id = @orgId${typed ? ' AND c.source_type = @sourceType' : ''}${from ? ' AND f.rowid >= CAST(@from AS INTEGER)' : ''}${to ? ' AND f.rowid < CAST(@to AS INTEGER)' : ''}
+  WHERE f.tq_chunks_fts MATCH @expression AND f.rank MATCH 'bm25(0.0, 0.0, 5.0, 1.0)' AND f.org_id = @orgId${typed ? ' AND c.source_type = @sourceType' : ''}${rowidRangeSql(range, 'f')}
   ORDER BY f.rank ASC LIMIT ${SEARCH_ROW_CAP}`;
 
 interface SearchStatement {
@@ -132,38 +131,19 @@ function partSizing(): PartSizing {
   return { lanes: Math.max(1, Math.min(READ_LANES, idle)), chunksPerPart: CHUNKS_PER_PART };
 }
 
-// The first and last full-text rowids: both reads stop at the first row.
-const ROWID_SPAN_SQL = `SELECT (SELECT rowid FROM tq_chunks_fts ORDER BY rowid ASC LIMIT 1) AS low,
-  (SELECT rowid FROM tq_chunks_fts ORDER BY rowid DESC LIMIT 1) AS high`;
-
 /**
  * The search as statements over adjacent rowid ranges, one per worker, when the index is large
- * enough to gain from it; the first and last ranges stay open, so rows written meanwhile are
- * still in one. Each part's best rows merged by rank are the best rows of the whole: the ranking
- * weighs each term by its rarity over the whole index, whichever part a row is in.
+ * enough to gain from it. Each part's best rows merged by rank are the best rows of the whole: the
+ * ranking weighs each term by its rarity over the whole index, whichever part a row is in.
  */
 function searchParts(search: SearchStatement, sizing: PartSizing): SearchStatement[] {
-  const span = statement(chunkDb(), ROWID_SPAN_SQL).get() as { low: number | null; high: number | null };
-  if (span.low === null || span.high === null) return [search];
-  const count = Math.min(sizing.lanes, Math.floor((span.high - span.low + 1) / sizing.chunksPerPart));
-  if (count <= 1) return [search];
-  const bounds = Array.from(
-    { length: count - 1 },
-    (_, index) => span.low! + Math.floor(((span.high! - span.low! + 1) * (index + 1)) / count),
-  );
-  return Array.from({ length: count }, (_, index) => {
-    const from = index > 0 ? bounds[index - 1] : undefined;
-    const to = index < count - 1 ? bounds[index] : undefined;
-    return {
-      sql: SEARCH_SQL(search.typed, from !== undefined, to !== undefined),
-      params: {
-        ...search.params,
-        ...(from !== undefined ? { from } : {}),
-        ...(to !== undefined ? { to } : {}),
-      },
-      typed: search.typed,
-    };
-  });
+  const ranges = rowidRanges(chunkDb(), (span) => Math.min(sizing.lanes, span / sizing.chunksPerPart));
+  if (ranges.length === 1) return [search];
+  return ranges.map((range) => ({
+    sql: SEARCH_SQL(search.typed, range),
+    params: { ...search.params, ...range },
+    typed: search.typed,
+  }));
 }
 
 // The parts' rows as the whole's: by rank, a tie in part order (lower rowids first, as FTS5 gives

@@ -184,7 +184,7 @@ const ROWS_PER_PART = 500;
 
 // The tokens a prefix term matches lie between it and the same text with its last character one
 // higher: the terms are ASCII letters and digits, so that character is ASCII too.
-const prefixEnd = (word: string) =>
+export const prefixEnd = (word: string) =>
   word.slice(0, -1) + String.fromCharCode(word.charCodeAt(word.length - 1) + 1);
 
 // Every row matching the term up to a rowid, in one pass over the term's entries in the index

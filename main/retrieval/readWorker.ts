@@ -11,6 +11,7 @@ import { Worker } from 'node:worker_threads';
 import { messageOf } from '../../common/coerce.ts';
 import { JOB_MODULE_LOADER_SOURCE, typescriptLoader } from '../platform/workerJobModules.ts';
 import { databaseFilePath, getDb, onDatabaseClosed, type Db } from '../storage/db/database.ts';
+import { WEIGHING_FUNCTIONS_SOURCE } from './tokenCounts.ts';
 
 type Row = Record<string, unknown>;
 type Params = Record<string, unknown>;
@@ -26,7 +27,8 @@ export const READ_LANE_IDLE_MS = 30_000;
 
 // The connection is opened again when the file at the path is another one (a restore renames a
 // new file into place), so the worker never keeps reading a replaced database. Statements are
-// kept per connection: a search's text repeats, its words are parameters.
+// kept per connection: a search's text repeats, its words are parameters. The connection weighs
+// search terms in rows itself (tokenCounts.ts), so a search does not have their texts sent over.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -72,6 +74,7 @@ parentPort.on('message', ({ id, path, fileId, sql, params, rowsPerPart, next, jo
       db = null;
       prepared = new Map();
       db = new Database(path, { readonly: true, fileMustExist: true });
+      ${WEIGHING_FUNCTIONS_SOURCE}
       opened = key;
     }
     if (job) return void runJob(id, job);
@@ -222,13 +225,18 @@ export function leastBusyLane(from = 0): number {
   let fewest = Infinity;
   for (let step = 0; step < READ_LANES; step++) {
     const index = (((from + step) % READ_LANES) + READ_LANES) % READ_LANES;
-    const waiting = lanes.get(index)?.pending.size ?? 0;
+    const waiting = readsWaiting(index);
     if (waiting < fewest) {
       best = index;
       fewest = waiting;
     }
   }
   return best;
+}
+
+/** Reads waiting for the lane's answer (none for a lane not started). */
+export function readsWaiting(lane: number): number {
+  return lanes.get(lane)?.pending.size ?? 0;
 }
 
 /** Whether reads go to the workers; false once one failed, until `stopReadWorker`. */

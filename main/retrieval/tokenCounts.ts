@@ -5,7 +5,7 @@
 // lower-cased; beyond ASCII it folds diacritics and knows more letters, so such a row is not told.
 import type { Db } from '../storage/db/database.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
-import { TEXT_WEIGHT, TITLE_WEIGHT, rowLength } from './bm25.ts';
+import { TEXT_WEIGHT, TITLE_WEIGHT, readVarints, rowLength } from './bm25.ts';
 
 /** A full-text row's indexed text and its length in tokens, as the index holds them. */
 export interface RowText {
@@ -14,22 +14,36 @@ export interface RowText {
   length: number;
 }
 
-const NOT_ASCII = /[\u0080-\uffff]/;
-
-// The term's tokens: the word not after a letter or digit (and, unless a prefix, not before one),
-// in any case. Without the u flag, case folding leaves text beyond ASCII apart from ASCII.
-const patterns = new Map<string, RegExp>();
-function tokenPattern(word: string, prefix: boolean): RegExp {
-  const key = `${word}${prefix ? '*' : ''}`;
-  let pattern = patterns.get(key);
-  if (!pattern) {
-    pattern = new RegExp(`(?<![a-z0-9])${word}${prefix ? '' : '(?![a-z0-9])'}`, 'gi');
-    patterns.set(key, pattern);
-  }
-  return pattern;
+/**
+ * How often the word, or with `prefix` any word it begins, is a token of the text; null for text
+ * beyond ASCII. Self-contained (no name from outside it, no function inside it): the read workers
+ * run its source as the SQL function `tq_token_count(text, word, prefix)`.
+ */
+export function tokenCountIn(text: string | null, word: string, prefix: boolean | number): number | null {
+  if (text === null || text === undefined) return 0;
+  if (/[\u0080-\uffff]/.test(text) || !/^[a-z0-9]+$/.test(word)) return null;
+  // The word not after a letter or digit (and, unless a prefix, not before one), in any case.
+  // Without the u flag, case folding leaves text beyond ASCII apart from ASCII.
+  const pattern = new RegExp(`(?<![a-z0-9])${word}${prefix ? '' : '(?![a-z0-9])'}`, 'gi');
+  return text.match(pattern)?.length ?? 0;
 }
 
-const tokenCount = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
+/**
+ * The SQL functions a read worker's connection `db` weighs terms with: `tq_token_count` counts as
+ * `tokenCountIn` does, `tq_row_length` is `rowLength` of a row's size record (null without one).
+ */
+export const WEIGHING_FUNCTIONS_SOURCE = `const readVarints = (${readVarints.toString()});
+db.function('tq_token_count', { deterministic: true }, (${tokenCountIn.toString()}));
+db.function('tq_row_length', { deterministic: true }, (sizes) =>
+  sizes === null ? null : readVarints(sizes).reduce((sum, value) => sum + value, 0));
+`;
+
+/** A quoted search term's word, and whether it is a prefix. */
+export function termWord(phrase: string): { word: string; prefix: boolean } {
+  const [, word = '', star] = /^"([a-z0-9]+)"(\*?)$/.exec(phrase) ?? [];
+  if (!word) throw new Error(`Not a quoted search term: ${phrase}`);
+  return { word, prefix: star === '*' };
+}
 
 /**
  * The term's (`"word"` or `"word"*`, as searches quote it) matches in the row, each title match
@@ -37,11 +51,10 @@ const tokenCount = (text: string, pattern: RegExp) => text.match(pattern)?.lengt
  * ASCII.
  */
 export function weightedCount(phrase: string, row: Pick<RowText, 'title' | 'text'>): number | null {
-  const [, word = '', star] = /^"([a-z0-9]+)"(\*?)$/.exec(phrase) ?? [];
-  if (!word) throw new Error(`Not a quoted search term: ${phrase}`);
-  if (NOT_ASCII.test(row.title) || NOT_ASCII.test(row.text)) return null;
-  const pattern = tokenPattern(word, star === '*');
-  return TITLE_WEIGHT * tokenCount(row.title, pattern) + TEXT_WEIGHT * tokenCount(row.text, pattern);
+  const { word, prefix } = termWord(phrase);
+  const title = tokenCountIn(row.title, word, prefix);
+  const text = tokenCountIn(row.text, word, prefix);
+  return title === null || text === null ? null : TITLE_WEIGHT * title + TEXT_WEIGHT * text;
 }
 
 // The rows' stored title and text (c2, c3) and their size records, by full-text rowid.
@@ -81,7 +94,10 @@ export interface RowWeight {
 }
 
 /** The term's weight in each row; null for a row whose text is beyond ASCII. */
-export function weighRows(phrase: string, texts: ReadonlyMap<number, RowText>): Map<number, RowWeight | null> {
+export function weighRows(
+  phrase: string,
+  texts: ReadonlyMap<number, RowText>,
+): Map<number, RowWeight | null> {
   const weights = new Map<number, RowWeight | null>();
   for (const [rowid, text] of texts) {
     const weight = weightedCount(phrase, text);
