@@ -15,6 +15,9 @@ import { termWord, type RowWeight } from './tokenCounts.ts';
 
 const COUNT_SQL = 'SELECT count(*) AS n FROM tq_chunks_fts WHERE tq_chunks_fts MATCH @phrase';
 
+// The counts go before the weighing: each tells whether the weighing is wanted at all.
+const URGENT = { urgent: true };
+
 // Indexed words a prefix begins from one on, in the index's order, with the rows each is in: each
 // word's count is a pass over its entries, so they are read only as far as needed. One lower bound
 // only: given two, the vocabulary reads from the lower.
@@ -40,7 +43,7 @@ async function countToHalf(word: string, indexRows: number, reads: ReadQueue): P
   let missed = 1;
   let from = word;
   for (let limit = FIRST_WORDS; missed > WORDS_MISS_CHANCE; limit *= 2) {
-    const words = (await reads.read(PREFIX_WORDS_SQL, { from, end: prefixEnd(word), limit }, true)) as {
+    const words = (await reads.read(PREFIX_WORDS_SQL, { from, end: prefixEnd(word), limit }, URGENT)) as {
       term: string;
       doc: number;
     }[];
@@ -62,7 +65,7 @@ async function countToHalf(word: string, indexRows: number, reads: ReadQueue): P
       reads.read(
         `${COUNT_SQL}${rowidRangeSql(range, 'tq_chunks_fts')}`,
         { phrase: counted.join(' OR '), ...range },
-        true,
+        URGENT,
       ),
     ),
   );
@@ -79,7 +82,7 @@ async function rowCount(phrase: string, indexRows: number, reads: ReadQueue): Pr
     const counted = await countToHalf(word, indexRows, reads).catch(() => null);
     if (counted !== null) return counted;
   }
-  const [row] = await reads.read(COUNT_SQL, { phrase }, true);
+  const [row] = await reads.read(COUNT_SQL, { phrase }, URGENT);
   return Number(row?.n);
 }
 
@@ -149,9 +152,12 @@ export async function readUnlisted(phrases: readonly string[]): Promise<Unlisted
         ];
       }),
     );
+    // A part whose turn comes once every other term was counted rare is not read: no walk weighs
+    // them then, and what the search reads next would wait for the parts still on the lanes.
+    const wanted = () => others.some(mayBeFrequent);
     const parts = await Promise.all(
       rowidRanges(db, () => count / WEIGHED_PART_ROWS).map((range) =>
-        reads.read(WEIGHED_ROWS_SQL(others.length, range), { phrase, ...words, ...range }),
+        reads.read(WEIGHED_ROWS_SQL(others.length, range), { phrase, ...words, ...range }, { wanted }),
       ),
     );
     const rows = parts.flat() as WeighedRow[];
