@@ -10,6 +10,7 @@ import type { Db } from '../storage/db/database.ts';
 import { TEXT_WEIGHT, TITLE_WEIGHT, rowLength } from './bm25.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
 import { READ_LANES, readRows } from './readWorker.ts';
+import { termWord } from './tokenCounts.ts';
 
 /** A term matching at least this many rows gets a ranked list; below it FTS5 is fast enough. */
 export const FREQUENT_TERM_ROWS = 5_000;
@@ -206,8 +207,7 @@ const LIST_ROWS_SQL = (prefix: boolean) => `
 // Read on a worker's own connection, so the core is not held while the index is read (a wide
 // prefix: a few hundred ms at 100,000 chunks); on the core's when the workers failed.
 async function readListRows(phrase: string, upto: number): Promise<string[]> {
-  const [, word = '', star] = /^"([a-z0-9]+)"(\*?)$/.exec(phrase) ?? [];
-  const prefix = star === '*';
+  const { word, prefix } = termWord(phrase);
   const rows = await readRows(
     LIST_ROWS_SQL(prefix),
     { word, upto, ...(prefix ? { end: prefixEnd(word) } : {}) },
