@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Makes sure the system programs the tests use are present: a Chromium for the window, browser and
 # PDF tests, poppler's pdftoppm to look at exported PDFs, dovecot with openssl for the mail
-# tests' IMAP server and its throw-away certificate, and PostgreSQL for the organisation store's
-# tests on a throw-away cluster of their own. As root with apt-get, the missing
+# tests' IMAP server and its throw-away certificate, PostgreSQL for the organisation store's
+# tests on a throw-away cluster of their own, and LibreOffice (headless, no GUI) to open what the
+# office exports write and to recalculate workbooks as another program does. As root with apt-get, the missing
 # Debian packages are installed; otherwise it says how to get them and fails.
 set -euo pipefail
 
@@ -17,6 +18,7 @@ command -v pdftoppm >/dev/null 2>&1 || missing+=(poppler-utils)
 [ -x /usr/sbin/dovecot ] || missing+=(dovecot-imapd)
 command -v openssl >/dev/null 2>&1 || missing+=(openssl)
 compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null || missing+=(postgresql)
+command -v soffice >/dev/null 2>&1 || missing+=(libreoffice-calc-nogui libreoffice-impress-nogui libreoffice-writer-nogui)
 
 [ ${#missing[@]} -eq 0 ] && exit 0
 
