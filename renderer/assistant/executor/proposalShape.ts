@@ -10,6 +10,7 @@ import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { isWidgetKindPresent } from '../../core/ownerPresence.ts';
 import { normalizeUrl } from '../../pageHelpers/webAddress.ts';
+import { parseCustomContent } from '../../widgets/customWidget/customContent.ts';
 
 export type ShapeVerdict = { ok: true } | { ok: false; reason: string };
 
@@ -112,6 +113,9 @@ function createdContent(p: Extract<ActionProposal, { kind: 'create-widget' }>): 
   return getWidgetKind(String(p.widgetKind))?.defaultContent ?? '';
 }
 
+/** The reach of a custom widget whose content turns internet on: its code may send anything anywhere. */
+export const CODE_WITH_INTERNET = 'code with internet access';
+
 // Kinds whose view loads what their content names (a picture, a page, a hook's address, another
 // desk) answer with it; any other kind with the first outside picture its text carries.
 function widgetAddress(kind: string, content: string): string | null {
@@ -122,6 +126,7 @@ function widgetAddress(kind: string, content: string): string | null {
   if (getWidgetKind(kind)?.isWebBased) return webContent(kind, content);
   if (kind === 'webhook') return parseWebhookContent(content).url || null;
   if (kind === 'portal') return parsePortalContent(content).targetTaskId ? 'another desk' : null;
+  if (kind === 'custom' && parseCustomContent(content).net) return CODE_WITH_INTERNET;
   return outsideImageIn(content);
 }
 
@@ -161,5 +166,5 @@ export function outsideReachOf(p: ActionProposal): string | null {
 
 /** The line a waiting card shows, and the executor's answer when nothing clicked it. */
 export function waitsForClickNote(reach: string): string {
-  return `Waits for your click: it would load ${reach}.`;
+  return `Waits for your click: it would ${reach === CODE_WITH_INTERNET ? 'run' : 'load'} ${reach}.`;
 }
