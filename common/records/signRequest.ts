@@ -4,6 +4,7 @@
 export type SignStatus = 'draft' | 'out_for_signature' | 'completed' | 'declined' | 'voided';
 export type SignerStatus = 'pending' | 'signed' | 'declined';
 export type SignatureKind = 'typed' | 'drawn';
+export type SignIntegrity = 'intact' | 'altered';
 
 export interface Signer {
   id: string;
@@ -34,6 +35,11 @@ export interface SignRequest {
   audit: SignAuditEntry[];
   /** 64 lower-case hex digits once completed; stored once and never recomputed. */
   certificate: string | null;
+  /**
+   * For a completed agreement, whether the stored certificate still matches the stored text and
+   * signatures ("intact") or not ("altered"); null before completion.
+   */
+  integrity: SignIntegrity | null;
   createdAt: number;
   updatedAt: number;
   completedAt: number | null;

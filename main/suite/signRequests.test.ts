@@ -77,9 +77,48 @@ describe('signing in order', () => {
       { at: ann.signedAt, event: 'signed', detail: 'Ann' },
       { at: done.completedAt, event: 'completed', detail: expected.slice(0, 16) },
     ]);
-    // The certificate is stored once: a later body change keeps it.
-    const edited = await call('sign:update', done.id, { body: 'Changed' });
-    expect(edited.certificate).toBe(expected);
+    expect(done.integrity).toBe('intact');
+  });
+
+  it('refuses to change the text between two signatures, so the certificate covers what both signed', async () => {
+    const out = await sent(['Ann', 'Bob'], 'Original terms');
+    const afterAnn = await call('sign:sign', out.id, typed(out.signers[0]));
+    const before = storedRow(out.id);
+    for (const patch of [{ body: 'Changed terms' }, { title: 'Other' }, { title: 'NDA', body: 'Changed terms' }]) {
+      await expect(call('sign:update', out.id, patch)).rejects.toThrow(
+        'This agreement is out for signature: its title and text can change only while it is a draft.',
+      );
+    }
+    expect(storedRow(out.id)).toEqual(before);
+    // Repeating what is stored changes nothing and is no refusal.
+    await expect(call('sign:update', out.id, { title: 'NDA', body: 'Original terms' })).resolves.toMatchObject({
+      body: 'Original terms',
+      audit: afterAnn.audit,
+    });
+    const done = await call('sign:sign', out.id, typed(out.signers[1]));
+    expect(done).toMatchObject({ status: 'completed', body: 'Original terms', integrity: 'intact' });
+    expect(done.certificate).toBe(computeCertificate({ body: 'Original terms', signers: done.signers }));
+    await expect(call('sign:update', done.id, { body: 'Changed terms' })).rejects.toThrow(/is completed: its title and text/);
+  });
+
+  it('reads a completed row changed behind the app\'s back as altered', async () => {
+    const out = await sent(['Ann']);
+    const done = await call('sign:sign', out.id, typed(out.signers[0]));
+    const signers = JSON.stringify(done.signers.map((signer) => ({ ...signer, signatureData: 'Mallory' })));
+    for (const [column, value] of [
+      ['body', 'Changed terms'],
+      ['signers', signers],
+      ['certificate', '0'.repeat(64)],
+      ['certificate', null],
+    ] as const) {
+      getDb().prepare(`UPDATE tq_sign_requests SET ${column} = ? WHERE id = ?`).run(value, done.id);
+      await expect(call('sign:get', done.id)).resolves.toMatchObject({ integrity: 'altered' });
+      expect((await call<SignRequest[]>('sign:list')).find((request) => request.id === done.id)?.integrity).toBe('altered');
+      getDb()
+        .prepare('UPDATE tq_sign_requests SET body = ?, signers = ?, certificate = ? WHERE id = ?')
+        .run(done.body, JSON.stringify(done.signers), done.certificate, done.id);
+      await expect(call('sign:get', done.id)).resolves.toMatchObject({ integrity: 'intact' });
+    }
   });
 
   it('gives equal certificates for equal material and another for one changed character', () => {
@@ -128,16 +167,40 @@ describe('declining and voiding', () => {
 });
 
 describe('changes, organisations and stored text', () => {
-  it('applies title and body in every state but signers only while a draft', async () => {
-    const draft = await call('sign:create', { title: 'A', signerNames: ['Ann', 'Bob'] });
+  it('changes title, text and signers only while a draft, recording each real change in the trail', async () => {
+    const draft = await call('sign:create', { title: 'A', body: 'x', signerNames: ['Ann', 'Bob'] });
     const reordered = await call('sign:update', draft.id, { signers: [draft.signers[1], draft.signers[0]] });
     expect(reordered.signers.map((signer) => [signer.name, signer.order])).toEqual([['Bob', 0], ['Ann', 1]]);
+    const patched = await call('sign:update', draft.id, { title: '  Lease ', body: ' raw ' });
+    expect(patched).toMatchObject({ title: 'Lease', body: ' raw ', status: 'draft' });
+    expect(patched.updatedAt).toBeGreaterThan(draft.updatedAt);
+    await call('sign:update', draft.id, { title: 'Lease', body: 'y' });
+    const unchanged = await call('sign:update', draft.id, { title: 'Lease' });
+    expect(unchanged.audit.map((entry) => [entry.event, entry.detail])).toEqual([
+      ['created', null],
+      ['edited', 'title and text'],
+      ['edited', 'text'],
+    ]);
     const out = await call('sign:send', draft.id);
-    const patched = await call('sign:update', out.id, { title: '  Lease ', body: ' raw ', signers: [] });
-    expect(patched).toMatchObject({ title: 'Lease', body: ' raw ', status: 'out_for_signature' });
-    expect(patched.signers).toEqual(out.signers);
-    expect(patched.updatedAt).toBeGreaterThan(out.updatedAt);
+    const before = storedRow(out.id);
+    await expect(call('sign:update', out.id, { signers: [] })).resolves.toMatchObject({ signers: out.signers });
+    await expect(call('sign:update', out.id, { body: 'z' })).rejects.toThrow(/can change only while it is a draft/);
+    expect(storedRow(out.id)).toMatchObject({ body: 'y', signers: (before as { signers: string }).signers });
     await expect(call('sign:update', 'no-such-id', { title: 'x' })).resolves.toBeNull();
+  });
+
+  it('deletes drafts, declined and voided agreements, keeps completed ones and asks for a void first', async () => {
+    const out = await sent(['Ann', 'Bob']);
+    await expect(call('sign:delete', out.id)).rejects.toThrow('This agreement is out for signature: void it before deleting it.');
+    const done = await sent(['Cy']);
+    await call('sign:sign', done.id, typed(done.signers[0]));
+    await expect(call('sign:delete', done.id)).rejects.toThrow(
+      'A completed agreement is kept with its audit trail and cannot be deleted.',
+    );
+    await expect(call('sign:get', done.id)).resolves.toMatchObject({ status: 'completed' });
+    await call('sign:void', out.id);
+    await expect(call('sign:delete', out.id)).resolves.toBe(true);
+    await expect(call('sign:get', out.id)).resolves.toBeNull();
   });
 
   it('lists only the active organisation, yet fetches, changes and deletes another\'s by id', async () => {

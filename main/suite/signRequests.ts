@@ -8,6 +8,7 @@ import {
   UNTITLED_AGREEMENT,
   type SignAuditEntry,
   type Signer,
+  type SignIntegrity,
   type SignRequest,
   type SignStatus,
 } from '../../common/records/signRequest.ts';
@@ -42,7 +43,7 @@ export function safeParse<T>(json: unknown): T[] {
 }
 
 export function rowTo(row: SignRow): SignRequest {
-  return {
+  const request: SignRequest = {
     id: row.id,
     title: row.title,
     body: row.body,
@@ -53,7 +54,20 @@ export function rowTo(row: SignRow): SignRequest {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     completedAt: row.completed_at,
+    integrity: null,
   };
+  request.integrity = integrityOf(request);
+  return request;
+}
+
+/**
+ * A completed agreement is intact only while its stored certificate is the one its stored text and
+ * signatures give; a row changed after completion (or a completion without a certificate) reads as
+ * altered. Before completion there is nothing to check.
+ */
+export function integrityOf(request: Pick<SignRequest, 'status' | 'body' | 'signers' | 'certificate'>): SignIntegrity | null {
+  if (request.status !== 'completed') return null;
+  return request.certificate !== null && request.certificate === computeCertificate(request) ? 'intact' : 'altered';
 }
 
 const COLUMNS = 'id, title, body, status, signers, audit, certificate, created_at, updated_at, completed_at';
@@ -139,32 +153,66 @@ export function persist(request: SignRequest): SignRequest {
     request.completedAt,
     request.id,
   );
+  request.integrity = integrityOf(request);
   return request;
 }
 
+const STATUS_WORDS: Readonly<Record<SignStatus, string>> = {
+  draft: 'a draft',
+  out_for_signature: 'out for signature',
+  completed: 'completed',
+  declined: 'declined',
+  voided: 'voided',
+};
+
+/**
+ * Title and text change only while the agreement is a draft: once sent, every signature is given
+ * over the text as it stands, so a later change would put a signer's name under words they never
+ * saw. A patch that repeats the stored values changes nothing and is accepted in any state.
+ */
 export function updateSignRequest(id: string, patch: unknown): SignRequest | null {
-  const request = getSignRequest(id);
-  if (!request) return null;
   const given = isRecord(patch) ? patch : {};
+  let title: string | undefined;
+  let body: string | undefined;
   if (Object.hasOwn(given, 'title') && given.title !== undefined) {
     if (typeof given.title !== 'string') fail('The agreement title must be text.');
-    request.title = titleOf(given.title);
+    title = titleOf(given.title);
   }
   if (Object.hasOwn(given, 'body') && given.body !== undefined) {
-    // Null goes on to the table, whose NOT NULL rule refuses it.
-    if (given.body !== null && typeof given.body !== 'string') fail('The agreement text must be text.');
-    request.body = given.body as string;
+    if (typeof given.body !== 'string') fail('The agreement text must be text.');
+    body = given.body;
   }
-  if (request.status === 'draft' && Array.isArray(given.signers)) {
-    request.signers = (given.signers as unknown[])
-      .filter(isRecord)
-      .map((signer, order) => ({ ...(signer as unknown as Signer), order }));
-  }
-  return persist(request);
+  return getDb().transaction((): SignRequest | null => {
+    const request = getSignRequest(String(id));
+    if (!request) return null;
+    const changed: string[] = [];
+    if (title !== undefined && title !== request.title) changed.push('title');
+    if (body !== undefined && body !== request.body) changed.push('text');
+    if (changed.length > 0 && request.status !== 'draft') {
+      fail(`This agreement is ${STATUS_WORDS[request.status] ?? request.status}: its title and text can change only while it is a draft.`);
+    }
+    if (title !== undefined) request.title = title;
+    if (body !== undefined) request.body = body;
+    if (changed.length > 0) request.audit.push({ at: Date.now(), event: 'edited', detail: changed.join(' and ') });
+    if (request.status === 'draft' && Array.isArray(given.signers)) {
+      request.signers = (given.signers as unknown[])
+        .filter(isRecord)
+        .map((signer, order) => ({ ...(signer as unknown as Signer), order }));
+    }
+    return persist(request);
+  })();
 }
 
+/**
+ * Deletes a draft, a declined or a voided agreement. A completed one is kept with its audit trail;
+ * one out for signature must be voided first, so that its trail records how it ended.
+ */
 export function deleteSignRequest(id: string): boolean {
-  return getDb().prepare('DELETE FROM tq_sign_requests WHERE id = ?').run(String(id)).changes > 0;
+  const request = getSignRequest(String(id));
+  if (!request) return false;
+  if (request.status === 'completed') fail('A completed agreement is kept with its audit trail and cannot be deleted.');
+  if (request.status === 'out_for_signature') fail('This agreement is out for signature: void it before deleting it.');
+  return getDb().prepare('DELETE FROM tq_sign_requests WHERE id = ?').run(request.id).changes > 0;
 }
 
 /**

@@ -7,10 +7,17 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SignRequest } from '../../common/records/signRequest.ts';
 import { reloadPage } from '../harness/pageReload.ts';
+import { overwriteSignRequestBody } from '../harness/signRows.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
-  api: { sign: { list(): Promise<SignRequest[]> } };
+  api: {
+    sign: {
+      list(): Promise<SignRequest[]>;
+      send(id: string): Promise<SignRequest | null>;
+      sign(id: string, action: { signerId: string; kind: 'typed'; data: string }): Promise<SignRequest | null>;
+    };
+  };
 }
 declare const window: PageWindow;
 
@@ -113,5 +120,46 @@ describe('agreements', () => {
     // The office segment's Sign tile shows the same app over the same store.
     await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Sign', exact: true }).click();
     await page.getByRole('list', { name: 'Agreements' }).getByRole('button', { name: /^NDA/ }).waitFor(LIMIT);
+  });
+
+  it('refuses a change after the first signature, certifies what was signed, and reads an altered row as altered', { timeout: 120_000 }, async () => {
+    const { page } = harness;
+    await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Sign', exact: true }).click();
+    await page.getByRole('button', { name: 'New agreement' }).click();
+    const composer = page.getByRole('form', { name: 'New agreement' });
+    await composer.getByRole('textbox', { name: 'Agreement title' }).fill('Lease');
+    await composer.getByRole('textbox', { name: 'What is being agreed…' }).fill('Rent is 10 a month.');
+    await composer.getByRole('textbox', { name: /^Signers, one per line/ }).fill('Ann\nBob');
+    await composer.getByRole('button', { name: 'Create draft' }).click();
+    const detail = page.getByRole('region', { name: 'Agreement' });
+    const text = detail.getByRole('textbox', { name: 'Agreement text' });
+    await text.waitFor(LIMIT);
+
+    // Another window sends it and Ann signs while this one still shows the draft's text field.
+    const lease = (await storedRequests(page)).find((request) => request.title === 'Lease')!;
+    await page.evaluate(async ({ id, signerId }) => {
+      await window.api.sign.send(id);
+      await window.api.sign.sign(id, { signerId, kind: 'typed', data: 'Ann' });
+    }, { id: lease.id, signerId: lease.signers[0]!.id });
+    await text.fill('Rent is 99 a month.');
+    await page.keyboard.press('Tab');
+    await detail
+      .getByRole('alert')
+      .getByText('This agreement is out for signature: its title and text can change only while it is a draft.')
+      .waitFor(LIMIT);
+    await detail.getByText('Rent is 10 a month.').waitFor(LIMIT);
+
+    await detail.getByRole('region', { name: 'Sign as Bob' }).getByRole('button', { name: 'Sign & continue' }).click();
+    const certified = detail.getByRole('group', { name: 'Completed & certified' });
+    await certified.waitFor(LIMIT);
+    const [done] = (await storedRequests(page)).filter((request) => request.id === lease.id);
+    expect(done).toMatchObject({ body: 'Rent is 10 a month.', integrity: 'intact' });
+
+    // The stored text changed straight in the database: after a reload it no longer reads as certified.
+    overwriteSignRequestBody(lease.id, 'Rent is 99 a month.');
+    await reloadPage(page);
+    await page.getByRole('list', { name: 'Agreements' }).getByRole('button', { name: /^Lease/ }).click();
+    await detail.getByRole('alert', { name: 'Altered after signing' }).getByText('This agreement was altered after signing').waitFor(LIMIT);
+    await expect(certified.count()).resolves.toBe(0);
   });
 });

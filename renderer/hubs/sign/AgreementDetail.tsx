@@ -126,7 +126,20 @@ export function AgreementDetail({ req }: AgreementDetailProps) {
         </div>
       ) : null}
 
-      {req.status === 'completed' && req.certificate ? (
+      {req.status === 'completed' && req.integrity !== 'intact' ? (
+        <div className="tq-sign-certificate is-altered" role="alert" aria-label="Altered after signing">
+          <h3>
+            <Icon name="gpp_bad" size={18} /> This agreement was altered after signing
+          </h3>
+          <p className="tq-sign-muted">
+            Its text or signatures no longer match the certificate recorded when the last signer signed, so it is not
+            certified.
+          </p>
+          {req.certificate ? <code className="tq-sign-certificate-digest">{req.certificate}</code> : null}
+        </div>
+      ) : null}
+
+      {req.status === 'completed' && req.integrity === 'intact' && req.certificate ? (
         <div className="tq-sign-certificate" role="group" aria-label="Completed & certified">
           <h3>
             <Icon name="verified" size={18} /> Completed &amp; certified

@@ -5,6 +5,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SignRequest } from '../../../common/records/signRequest.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
+import { clearSignRequests, overwriteSignRequestBody } from '../../../test/harness/signRows.ts';
 import { useCreateRequestStore } from '../../stores/createRequestStore.ts';
 import SignApp from './SignApp.tsx';
 import { splitSignerNames, upsertSignRequest } from './signRequestView.ts';
@@ -23,7 +24,8 @@ afterAll(async () => {
 beforeEach(async () => {
   install(core.api);
   useSignStore.setState({ ...fresh, requests: [], loaded: false, error: null });
-  for (const request of (await core.api.sign.list()) as SignRequest[]) await core.api.sign.delete(request.id);
+  // Straight in the table: a completed agreement cannot be deleted through the app.
+  clearSignRequests();
 });
 afterEach(() => {
   cleanup();
@@ -146,6 +148,43 @@ describe('the Sign app', () => {
     useSignStore.setState({ ...fresh, requests: [], loaded: false, error: null });
     render(<SignApp />);
     await screen.findByText('No agreements yet. Create one, add signers, and send it for signature.');
+  });
+});
+
+describe('what is signed stays signed', () => {
+  it('refuses in words a text change to an agreement sent meanwhile, and shows it as stored', async () => {
+    const made = (await core.api.sign.create({ title: 'Lease', body: 'Rent is 10', signerNames: ['Ann', 'Bob'] })) as SignRequest;
+    render(<SignApp />);
+    fireEvent.click(await screen.findByRole('button', { name: /^Lease/ }));
+    const text = within(detail()).getByRole('textbox', { name: 'Agreement text' });
+    // Another window sends it and Ann signs while this one still shows the draft.
+    await core.api.sign.send(made.id);
+    await core.api.sign.sign(made.id, { signerId: made.signers[0]!.id, kind: 'typed', data: 'Ann' });
+    fireEvent.change(text, { target: { value: 'Rent is 99' } });
+    fireEvent.blur(text);
+    const alert = await within(detail()).findByRole('alert');
+    within(alert).getByText('This agreement is out for signature: its title and text can change only while it is a draft.');
+    await within(detail()).findByText('Rent is 10');
+    expect(within(detail()).queryByRole('textbox', { name: 'Agreement text' })).toBeNull();
+    expect((await stored())[0]).toMatchObject({ body: 'Rent is 10' });
+  });
+
+  it('certifies a completed agreement only while its stored row matches the certificate', async () => {
+    const made = (await core.api.sign.create({ title: 'NDA', body: 'Keep it secret', signerNames: ['Ann'] })) as SignRequest;
+    await core.api.sign.send(made.id);
+    await core.api.sign.sign(made.id, { signerId: made.signers[0]!.id, kind: 'typed', data: 'Ann' });
+    render(<SignApp />);
+    fireEvent.click(await screen.findByRole('button', { name: /^NDA/ }));
+    within(detail()).getByRole('group', { name: 'Completed & certified' });
+    expect(screen.queryByRole('button', { name: 'Delete agreement' })).toBeNull();
+    cleanup();
+
+    overwriteSignRequestBody(made.id, 'Tell everyone');
+    useSignStore.setState({ ...fresh, requests: [], loaded: false, error: null });
+    render(<SignApp />);
+    fireEvent.click(await screen.findByRole('button', { name: /^NDA/ }));
+    within(detail()).getByText('This agreement was altered after signing');
+    expect(within(detail()).queryByRole('group', { name: 'Completed & certified' })).toBeNull();
   });
 });
 

@@ -13,6 +13,9 @@ import './sign.css';
 
 const CREATE_KEY = 'sign';
 
+// A completed agreement keeps its trail, and one out for signature is voided before it can go.
+const deletable = (request: SignRequest) => request.status !== 'completed' && request.status !== 'out_for_signature';
+
 const countOf = (requests: readonly SignRequest[], status: SignRequest['status']) =>
   requests.filter((request) => request.status === status).length;
 
@@ -36,9 +39,8 @@ export function SignApp() {
     if (made) setSelectedId(made.id);
   }, []);
 
-  const remove = (id: string) => {
-    if (selectedId === id) setSelectedId(null);
-    void useSignStore.getState().remove(id);
+  const remove = async (id: string) => {
+    if ((await useSignStore.getState().remove(id)) && selectedId === id) setSelectedId(null);
   };
 
   const selected = requests.find((request) => request.id === selectedId) ?? null;
@@ -92,15 +94,17 @@ export function SignApp() {
                       <span>{formatSignDate(request.updatedAt)}</span>
                     </span>
                   </button>
-                  <button
-                    type="button"
-                    className="tq-sign-row-delete"
-                    aria-label="Delete agreement"
-                    title="Delete agreement"
-                    onClick={() => remove(request.id)}
-                  >
-                    <Icon name="delete" size={16} />
-                  </button>
+                  {deletable(request) ? (
+                    <button
+                      type="button"
+                      className="tq-sign-row-delete"
+                      aria-label="Delete agreement"
+                      title="Delete agreement"
+                      onClick={() => void remove(request.id)}
+                    >
+                      <Icon name="delete" size={16} />
+                    </button>
+                  ) : null}
                 </li>
               ))}
             </ul>

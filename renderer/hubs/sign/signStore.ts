@@ -13,13 +13,18 @@ export interface SignState {
   load(): Promise<void>;
   create(title: string, body: string, signerNames: string[]): Promise<SignRequest | null>;
   update(id: string, patch: SignRequestPatch): Promise<void>;
-  remove(id: string): Promise<void>;
+  /** True once the agreement is gone; a refusal is shown as the error. */
+  remove(id: string): Promise<boolean>;
   send(id: string): Promise<void>;
   sign(id: string, action: SignAction): Promise<void>;
   decline(id: string, signerId: string, reason: string): Promise<void>;
   voidRequest(id: string): Promise<void>;
   clearError(): void;
 }
+
+/** The core's words for a refused step, or `fallback` when it gave none. */
+const refusalOf = (raised: unknown, fallback: string): string =>
+  raised instanceof Error && raised.message ? raised.message : fallback;
 
 const isRequest = (value: unknown): value is SignRequest =>
   typeof value === 'object' && value !== null && typeof (value as SignRequest).id === 'string';
@@ -30,8 +35,10 @@ export const useSignStore = createStore<SignState>((set, get) => {
     let result: unknown = null;
     try {
       result = await call();
-    } catch {
-      result = null;
+    } catch (raised) {
+      // A step without words of its own (a change to a sent agreement) shows the core's refusal.
+      set({ error: failure ?? refusalOf(raised, 'Could not save the agreement.') });
+      return null;
     }
     if (!isRequest(result)) {
       if (failure !== null) set({ error: failure });
@@ -58,17 +65,25 @@ export const useSignStore = createStore<SignState>((set, get) => {
     create: (title, body, signerNames) =>
       step(() => bridge().sign.create({ title, body, signerNames }), 'Could not create the agreement.'),
     update: async (id, patch) => {
-      await step(() => bridge().sign.update(id, patch), null);
+      if (await step(() => bridge().sign.update(id, patch), null)) return;
+      // Refused: show the agreement as it is stored now (sent meanwhile, say), keeping the error.
+      try {
+        const stored: unknown = await bridge().sign.get(id);
+        if (isRequest(stored)) set({ requests: upsertSignRequest(get().requests, stored) });
+      } catch {
+        // The error already shown stands.
+      }
     },
     remove: async (id) => {
       try {
         await bridge().sign.delete(id);
-      } catch {
+      } catch (raised) {
         // Still stored, so still listed.
-        set({ error: 'Could not delete the agreement.' });
-        return;
+        set({ error: refusalOf(raised, 'Could not delete the agreement.') });
+        return false;
       }
       set({ requests: get().requests.filter((request) => request.id !== id), error: null });
+      return true;
     },
     send: async (id) => {
       await step(() => bridge().sign.send(id), 'Could not send the agreement for signature.');
