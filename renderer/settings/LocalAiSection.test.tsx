@@ -116,8 +116,8 @@ describe('the local AI block', () => {
     expect(enrichmentNote(answer)).toBe(note);
   });
 
-  it('hides the coverage and enrichment until their owner lands', async () => {
-    resetOwnerPresence();
+  it('hides the coverage and enrichment while their owner is absent', async () => {
+    setOwnerPresent('document-enrichment', false);
     api.localAi!.status!.mockResolvedValue({
       available: true,
       baseUrl: '',

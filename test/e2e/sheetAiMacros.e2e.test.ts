@@ -1,7 +1,7 @@
 // AI fill and the sheet assistant in a new spreadsheet as a new user would meet them, in Chromium
 // over a real core answered by the fake model service: headers then rows written in two undo
-// steps, insights shown sanitised, no macros button while the core has no macro runner, and the
-// sheet kept over a reload.
+// steps, insights shown sanitised, a macro run from the toolbar in the core, and the sheet kept
+// over a reload.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
@@ -61,7 +61,7 @@ async function reopen(page: Page, id: string): Promise<void> {
 
 describe('AI and scripts on a sheet', () => {
   it(
-    'fills a new sheet in two steps, reads insights sanitised, offers no macros without a runner, kept over a reload',
+    'fills a new sheet in two steps, reads insights sanitised, runs a macro from the toolbar, kept over a reload',
     { timeout: 180_000 },
     async () => {
       const { page } = harness;
@@ -135,9 +135,23 @@ describe('AI and scripts on a sheet', () => {
       expect(lastUserTurn()).toContain('| Task | Owner | Due |');
       expect(lastUserTurn()).toContain('| Launch | Ann | 2026-02-09 |');
 
-      // Macros: the core has no macro runner yet, so the toolbar offers no way to one.
-      expect(await toolbar.getByRole('button', { name: /^Macros/ }).count()).toBe(0);
+      // Macros: a script typed into the toolbar's card runs in the core over the active sheet.
+      await toolbar.getByRole('button', { name: /^Macros/ }).click();
+      const macros = page.getByTestId('sheet-macros');
+      await macros
+        .getByRole('textbox', { name: 'Macro script' })
+        .fill(
+          'function main(sheet) { sheet.setValue(0, 3, "Checked"); sheet.log("marked", sheet.rowCount()); }',
+        );
+      await macros.getByRole('button', { name: /Run macro/ }).click();
+      await expect.poll(() => macros.getByTestId('sheet-macros-log').textContent()).toContain('marked');
+      await macros.getByRole('button', { name: 'Close', exact: true }).last().click();
+      await expect.poll(() => macros.count()).toBe(0);
+      await expect.poll(() => cell(page, 'D1').textContent()).toBe('Checked');
       expect(await cell(page, 'B1').textContent()).toBe('Ann');
+      await expect
+        .poll(async () => (await storedSheet(page, id))?.rows[0]?.[3], { timeout: 10_000 })
+        .toBe('Checked');
 
       await expect
         .poll(async () => (await storedSheet(page, id))?.rows[4]?.[0], { timeout: 10_000 })
@@ -145,6 +159,7 @@ describe('AI and scripts on a sheet', () => {
       await reopen(page, id);
       expect(await cell(page, 'A1').textContent()).toBe('Brief');
       expect(await cell(page, 'C5').textContent()).toBe('2026-02-09');
+      expect(await cell(page, 'D1').textContent()).toBe('Checked');
       expect((await storedSheet(page, id))?.columns.slice(0, 3)).toEqual(['Task', 'Owner', 'Due']);
       await page.getByRole('complementary', { name: 'Sheet assistant panel' }).waitFor();
     },

@@ -145,12 +145,10 @@ describe('the formatting toolbar', () => {
 
   it("draws a panel's button only while its owner is present", () => {
     mount({ columns: ['A'], rows: [['1']] });
-    for (const name of ['AI fill', 'Pivot table from the selection', /^Query/])
+    for (const name of ['AI fill', 'Pivot table from the selection', /^Query/, /^Macros/])
       expect(screen.getByRole('button', { name })).toBeTruthy();
-    // The core has no macro runner yet.
+    act(() => setOwnerPresent('sheet-macros', false));
     expect(screen.queryByRole('button', { name: /^Macros/ })).toBeNull();
-    act(() => setOwnerPresent('sheet-macros', true));
-    expect(screen.getByRole('button', { name: /^Macros/ })).toBeTruthy();
     act(() => setOwnerPresent('sheet-ai-fill', false));
     expect(screen.queryByRole('button', { name: 'AI fill' })).toBeNull();
   });
