@@ -22,8 +22,10 @@ export interface Office {
   city: string | null;
   lat: number | null;
   lng: number | null;
-  /** Minutes east of UTC. */
+  /** Minutes east of UTC; what clocks read when no zone is named, else the zone's offset when saved. */
   tzOffsetMin: number;
+  /** The IANA zone the office's clocks follow; null on offices saved before zones were kept. */
+  timeZone?: string | null;
   workStart: number | null;
   workEnd: number | null;
   /** The colour of the office's pin, where one was chosen. */
@@ -52,6 +54,8 @@ export interface PeopleMapMember {
   lat: number | null;
   lng: number | null;
   tzOffsetMin: number | null;
+  /** The office's IANA zone, when it names one. */
+  timeZone?: string | null;
   city: string | null;
   /** Own hours when both are set, else the office's, else the company's. */
   workWindow: WorkingHours;

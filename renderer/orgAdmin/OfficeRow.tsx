@@ -5,6 +5,7 @@ import type { Office, OfficeChanges } from '../account/orgAdmin.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { BlurField, HOUR_FIELD } from './BlurField.tsx';
 import { numberFieldText, parseOptionalNumber } from './numberFields.ts';
+import { offsetLabel, timeZoneNames } from '../../common/orgs/timeZones.ts';
 
 export interface OfficeRowProps {
   office: Office;
@@ -14,6 +15,39 @@ export interface OfficeRowProps {
 }
 
 const blankIsNull = (text: string) => (text.trim() === '' ? null : text);
+
+const ZONES = timeZoneNames();
+
+// An office saved before zones were kept shows its fixed offset until a zone is chosen.
+function TimeZoneSelect({
+  office,
+  label,
+  onSave,
+}: {
+  office: Office;
+  label: string;
+  onSave: OfficeRowProps['onSave'];
+}) {
+  const zone = office.timeZone ?? '';
+  return (
+    <select
+      className="tq-orgadmin-select"
+      aria-label={label}
+      value={zone}
+      onChange={(event) => {
+        if (event.target.value !== '') onSave({ timeZone: event.target.value });
+      }}
+    >
+      {zone === '' ? <option value="">{`Fixed offset, ${offsetLabel(office.tzOffsetMin)}`}</option> : null}
+      {zone !== '' && !ZONES.includes(zone) ? <option value={zone}>{zone}</option> : null}
+      {ZONES.map((name) => (
+        <option key={name} value={name}>
+          {name.replaceAll('_', ' ')}
+        </option>
+      ))}
+    </select>
+  );
+}
 
 export function OfficeRow({ office, administrator, onSave, onDelete }: OfficeRowProps) {
   if (!administrator) {
@@ -74,14 +108,7 @@ export function OfficeRow({ office, administrator, onSave, onDelete }: OfficeRow
           value={numberFieldText(office.lng)}
           onCommit={(text) => onSave({ lng: parseOptionalNumber(text) })}
         />
-        <span className="tq-orgadmin-hint">tz min</span>
-        <BlurField
-          className="tq-orgadmin-number"
-          aria-label={label('Time zone offset in minutes')}
-          placeholder="0"
-          value={numberFieldText(office.tzOffsetMin)}
-          onCommit={(text) => onSave({ tzOffsetMin: parseOptionalNumber(text) ?? 0 })}
-        />
+        <TimeZoneSelect office={office} label={label('Time zone')} onSave={onSave} />
         <span className="tq-orgadmin-hint">hours</span>
         <BlurField
           {...HOUR_FIELD}

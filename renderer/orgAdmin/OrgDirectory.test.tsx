@@ -9,6 +9,7 @@ import { useAccountStore } from '../stores/accountStore.ts';
 import { PERSONAL_ORG_ID, useOrgStore } from '../stores/orgStore.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../test/harness/orgServer.ts';
 import { OrgAdminView } from './OrgAdminView.tsx';
+import { zoneOffsetMinutes } from '../../common/orgs/timeZones.ts';
 
 let server: OrgServerProcess;
 let seeded: Awaited<ReturnType<typeof seedOrgServer>>;
@@ -97,12 +98,6 @@ describe('the directory in the organisation view', () => {
       [() => start, '8.5', hours, { start: 8.5, end: 17 }],
       [() => screen.getByLabelText('Company end hour'), '', hours, { start: 8.5, end: 17 }],
       [() => screen.getByLabelText('Latitude of Berlin'), 'abc', async () => (await berlin())?.lat, null],
-      [
-        () => screen.getByLabelText('Time zone offset in minutes of Berlin'),
-        'abc',
-        async () => (await berlin())?.tzOffsetMin,
-        0,
-      ],
       [() => screen.getByLabelText('End hour of Berlin'), '18', async () => (await berlin())?.workEnd, 18],
       [() => screen.getByLabelText('City of Berlin'), '  ', async () => (await berlin())?.city, null],
     ];
@@ -120,6 +115,19 @@ describe('the directory in the organisation view', () => {
     leaveWith(within(editor).getByLabelText('Personal start hour'), '');
     await waitFor(async () => expect(await maxProfile()).toMatchObject({ workStart: null }));
     expect(message()).toBe('');
+  });
+
+  it('shows an office saved with an offset as that offset until a named zone is chosen', async () => {
+    openAs('ann');
+    const zone = (await screen.findByLabelText('Time zone of Berlin')) as HTMLSelectElement;
+    expect(zone.selectedOptions[0]?.textContent).toBe('Fixed offset, UTC+1');
+    fireEvent.change(zone, { target: { value: 'America/New_York' } });
+    const nowInNewYork = zoneOffsetMinutes('America/New_York', new Date());
+    await waitFor(async () =>
+      expect(await berlin()).toMatchObject({ timeZone: 'America/New_York', tzOffsetMin: nowInNewYork }),
+    );
+    await waitFor(() => expect(zone.value).toBe('America/New_York'));
+    expect([...zone.options].some((option) => option.value === '')).toBe(false);
   });
 
   it('fetches a second photo by a new address, not the cached one', async () => {

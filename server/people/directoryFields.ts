@@ -3,6 +3,7 @@
 // reason in the user's words.
 import { isRecord } from '../../common/coerce.ts';
 import { OFFICE_KINDS } from '../../common/orgs/peopleDirectory.ts';
+import { isTimeZoneName } from '../../common/orgs/timeZones.ts';
 import type { Office, OfficeKind } from '../../common/orgs/peopleDirectory.ts';
 
 export const MAX_DIRECTORY_TEXT = 120;
@@ -59,6 +60,10 @@ const OFFICE_FIELDS: Readonly<Record<string, Reader>> = {
     const offset = optionalNumber(value, (minutes) => Math.abs(minutes) <= 18 * 60);
     return offset === null ? 0 : offset;
   }, 'A time zone offset is in minutes, at most 18 hours either way.'),
+  timeZone: reader(
+    (value) => (value === null || value === '' ? null : isTimeZoneName(value) ? value : undefined),
+    'Choose a time zone from the list.',
+  ),
   workStart: reader((value) => optionalNumber(value, hourOk), HOURS_ERROR),
   workEnd: reader((value) => optionalNumber(value, hourOk), HOURS_ERROR),
 };

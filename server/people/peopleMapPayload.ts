@@ -51,6 +51,7 @@ export async function peopleMapPayload(store: OrgStoreReads, orgId: string): Pro
       lat: office?.lat ?? null,
       lng: office?.lng ?? null,
       tzOffsetMin: office ? office.tzOffsetMin : null,
+      timeZone: office?.timeZone ?? null,
       city: office?.city ?? null,
       workWindow,
       relationships: lines

@@ -7,8 +7,16 @@ import { notFound, unlessAdministrator } from '../orgs/orgAccess.ts';
 import { recordOrgEvent } from '../orgs/orgAudit.ts';
 import { HOURS_ERROR, companyHours, officeChanges } from '../people/directoryFields.ts';
 import type { Office } from '../../common/orgs/peopleDirectory.ts';
+import { zoneOffsetMinutes } from '../../common/orgs/timeZones.ts';
 
 const noOffice = () => refusal(404, 'That office was not found.');
+
+// A named zone also refreshes the stored offset, so a reader that knows only the offset is right
+// at least until the next change of the clocks.
+function withZoneOffset(office: Office): Office {
+  const offset = office.timeZone ? zoneOffsetMinutes(office.timeZone, new Date()) : null;
+  return offset === null ? office : { ...office, tzOffsetMin: offset };
+}
 
 async function setOrgHours({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
   const orgId = params.orgId!;
@@ -34,7 +42,7 @@ async function createOffice({ store, caller, params, body }: RouteRequest): Prom
   if (!read.ok) return refusal(400, read.error);
   const { name } = read.fields;
   if (!name) return refusal(400, 'Give the office a name of up to 120 characters.');
-  const office: Office = {
+  const office: Office = withZoneOffset({
     id: randomUUID(),
     name,
     kind: read.fields.kind ?? 'physical',
@@ -42,9 +50,10 @@ async function createOffice({ store, caller, params, body }: RouteRequest): Prom
     lat: read.fields.lat ?? null,
     lng: read.fields.lng ?? null,
     tzOffsetMin: read.fields.tzOffsetMin ?? 0,
+    timeZone: read.fields.timeZone ?? null,
     workStart: read.fields.workStart ?? null,
     workEnd: read.fields.workEnd ?? null,
-  };
+  });
   await store.withTransaction(async (tx) => {
     await tx.putOffice(orgId, office);
     await recordOrgEvent(tx, orgId, caller.account.id, 'office.created');
@@ -61,7 +70,7 @@ async function updateOffice({ store, caller, params, body }: RouteRequest): Prom
   const saved = await store.withTransaction(async (tx) => {
     const office = await tx.officeOf(orgId, officeId);
     if (!office) return null;
-    const changed: Office = { ...office, ...read.fields };
+    const changed = withZoneOffset({ ...office, ...read.fields });
     await tx.putOffice(orgId, changed);
     return changed;
   });

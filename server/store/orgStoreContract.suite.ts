@@ -511,6 +511,7 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         lat: 52.5,
         lng: 13.4,
         tzOffsetMin: 60,
+        timeZone: id === 'berlin' ? 'Europe/Berlin' : null,
         workStart: null,
         workEnd: null,
       });

@@ -20,6 +20,7 @@ interface OfficeRow {
   lat: number | null;
   lng: number | null;
   tz_offset_min: number;
+  time_zone: string | null;
   work_start: number | null;
   work_end: number | null;
   accent: string | null;
@@ -47,6 +48,7 @@ const rowToOffice = (row: OfficeRow): Office => ({
   lat: row.lat,
   lng: row.lng,
   tzOffsetMin: row.tz_offset_min,
+  timeZone: row.time_zone,
   workStart: row.work_start,
   workEnd: row.work_end,
   ...(row.accent ? { accent: row.accent } : {}),
@@ -72,7 +74,7 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
 
   officesOf(orgId: string): Office[] {
     const rows = this.statement(
-      `SELECT id, name, kind, city, lat, lng, tz_offset_min, work_start, work_end, accent
+      `SELECT id, name, kind, city, lat, lng, tz_offset_min, time_zone, work_start, work_end, accent
          FROM ${offices} WHERE org_id = ? ORDER BY name, id`,
     ).all(orgId) as OfficeRow[];
     return rows.map(rowToOffice);
@@ -80,7 +82,7 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
 
   officeOf(orgId: string, officeId: string): Office | null {
     const row = this.statement(
-      `SELECT id, name, kind, city, lat, lng, tz_offset_min, work_start, work_end, accent
+      `SELECT id, name, kind, city, lat, lng, tz_offset_min, time_zone, work_start, work_end, accent
          FROM ${offices} WHERE org_id = ? AND id = ?`,
     ).get(orgId, officeId) as OfficeRow | undefined;
     return row ? rowToOffice(row) : null;
@@ -138,8 +140,8 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
   putOffice(orgId: string, office: Office): void {
     this.statement(
       `INSERT OR REPLACE INTO ${offices}
-         (org_id, id, name, kind, city, lat, lng, tz_offset_min, work_start, work_end, accent)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         (org_id, id, name, kind, city, lat, lng, tz_offset_min, time_zone, work_start, work_end, accent)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       orgId,
       office.id,
@@ -149,6 +151,7 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
       office.lat,
       office.lng,
       office.tzOffsetMin,
+      office.timeZone ?? null,
       office.workStart,
       office.workEnd,
       office.accent ?? null,

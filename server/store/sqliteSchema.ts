@@ -43,9 +43,10 @@ export const TABLES = {
   orgAuditEvents: 'org_audit_events',
   ssoConnections: 'sso_connections',
   scimTokens: 'scim_tokens',
+  scimUsers: 'scim_users',
 } as const;
 
-const SCHEMA_VERSION = 13;
+const SCHEMA_VERSION = 14;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -452,6 +453,22 @@ CREATE TABLE ${TABLES.scimTokens} (
 );
 `;
 
+// An office's named zone (older rows keep only their offset), and the members a directory
+// provisioned: their provider's id and whether the provider has them active, kept while
+// deactivated so the provider can still read and reactivate them.
+const DIRECTORY_SYNC_SCHEMA = `
+ALTER TABLE ${TABLES.offices} ADD COLUMN time_zone TEXT;
+CREATE TABLE ${TABLES.scimUsers} (
+  org_id TEXT NOT NULL REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  external_id TEXT,
+  active INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (org_id, account_id)
+);
+`;
+
 /** Each schema version's statements, from an empty file on. */
 export const MIGRATIONS: readonly string[] = [
   SCHEMA,
@@ -467,6 +484,7 @@ export const MIGRATIONS: readonly string[] = [
   SESSION_SEEN_SCHEMA,
   PEOPLE_DIRECTORY_SCHEMA,
   ORG_IDENTITY_SCHEMA,
+  DIRECTORY_SYNC_SCHEMA,
 ];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */

@@ -88,7 +88,10 @@ describe('offices and member profiles', () => {
     expect(await page.getByLabel('Kind of Berlin').inputValue()).toBe('physical');
     await enter(page, 'Latitude of Berlin', '52.5');
     await enter(page, 'Longitude of Berlin', '13.4');
-    await enter(page, 'Time zone offset in minutes of Berlin', '60');
+    expect(await page.getByLabel('Time zone of Berlin').locator('option:checked').textContent()).toBe(
+      'Fixed offset, UTC',
+    );
+    await page.getByLabel('Time zone of Berlin').selectOption('Europe/Berlin');
     await enter(page, 'City of Berlin', 'Berlin');
     await expect
       .poll(async () => (await peopleMap()).offices[0], LIMIT)
@@ -97,7 +100,7 @@ describe('offices and member profiles', () => {
         kind: 'physical',
         lat: 52.5,
         lng: 13.4,
-        tzOffsetMin: 60,
+        timeZone: 'Europe/Berlin',
         city: 'Berlin',
       });
 

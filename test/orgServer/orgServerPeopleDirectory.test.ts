@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
+import { zoneOffsetMinutes } from '../../common/orgs/timeZones.ts';
 
 let server: OrgServerProcess;
 let seeded: SeedResult;
@@ -78,6 +79,16 @@ describe('company hours and offices', () => {
       tzOffsetMin: 60,
     });
     expect(patched.body.office).toMatchObject({ name: 'Berlin', lat: 52.5, lng: null, tzOffsetMin: 60 });
+    // A named zone is kept, and the stored offset becomes the zone's own at the moment of saving.
+    const zoned = await call('ann', 'PATCH', `/orgs/${acme}/offices/${office.id}`, {
+      timeZone: 'America/New_York',
+    });
+    expect(zoned.body.office).toMatchObject({
+      timeZone: 'America/New_York',
+      tzOffsetMin: zoneOffsetMinutes('America/New_York', new Date()),
+    });
+    const map = (await call('max', 'GET', `/orgs/${acme}/people-map`)).body.map as { offices: unknown[] };
+    expect(map.offices).toEqual([expect.objectContaining({ id: office.id, timeZone: 'America/New_York' })]);
     expect(
       (await call('ann', 'PATCH', `/orgs/${acme}/offices/${office.id}`, { city: '  ' })).body.office,
     ).toMatchObject({
@@ -105,6 +116,8 @@ describe('company hours and offices', () => {
       { name: '' },
       { workStart: 25 },
       { tzOffsetMin: '60' },
+      { timeZone: 'Mars/Olympus' },
+      { timeZone: 60 },
     ];
     for (const change of bad) {
       const answer = await call('ann', 'PATCH', `/orgs/${acme}/offices/${office.id}`, change);

@@ -108,8 +108,8 @@ function Handoffs({ people, now }: { people: readonly PeopleMapPerson[]; now: Da
   );
 }
 
-function Connections({ people }: { people: readonly PeopleMapPerson[] }) {
-  const pairs = crossTeamOverlaps(people);
+function Connections({ people, now }: { people: readonly PeopleMapPerson[]; now: Date }) {
+  const pairs = crossTeamOverlaps(people, now);
   if (pairs.length === 0)
     return (
       <Empty text="No new cross-team connections to suggest. The people whose hours overlap already share a team." />
@@ -127,8 +127,8 @@ function Connections({ people }: { people: readonly PeopleMapPerson[] }) {
   );
 }
 
-function Isolated({ people }: { people: readonly PeopleMapPerson[] }) {
-  const isolated = isolatedPeople(people);
+function Isolated({ people, now }: { people: readonly PeopleMapPerson[]; now: Date }) {
+  const isolated = isolatedPeople(people, now);
   if (isolated.length === 0) return <Empty text="No one is isolated by time zone. The team overlaps well." />;
   return (
     <>
@@ -159,10 +159,10 @@ export function CollaborationPanel({ data, now }: { data: PeopleMapData; now: Da
         <Handoffs people={people} now={now} />
       </Panel>
       <Panel title="Suggested connections" icon="handshake" tone="emerald" testId="collab-connections">
-        <Connections people={people} />
+        <Connections people={people} now={now} />
       </Panel>
       <Panel title="Isolated by time zone" icon="public_off" tone="rose" testId="collab-isolated">
-        <Isolated people={people} />
+        <Isolated people={people} now={now} />
       </Panel>
     </div>
   );

@@ -16,7 +16,7 @@ export function OfficeList({ data, now }: { data: PeopleMapData; now: Date }) {
     <div className="tq-pmap-offices">
       {groups.map(({ office, people }) => {
         const name = office ? office.name : 'No office set';
-        const place = officeDayBarPlace(office, data.defaultHours);
+        const place = officeDayBarPlace(office, data.defaultHours, now);
         const presence = officePresence(people);
         return (
           <section key={office?.id ?? 'no-office'} className="tq-card tq-pmap-office" aria-label={name}>

@@ -1,6 +1,7 @@
 // What an office card of the Offices tab shows beside its people: its day bar's inputs and the
 // count of who is reachable there.
 import type { Office, WorkingHours } from '../../../common/orgs/peopleDirectory.ts';
+import { offsetAt } from '../../../common/orgs/timeZones.ts';
 import { officeWorkWindow } from './workingHours.ts';
 
 export interface DayBarPlace {
@@ -10,10 +11,14 @@ export interface DayBarPlace {
   work: WorkingHours;
 }
 
-/** The office's place, offset (absent counts as UTC) and hours; null without a latitude and longitude. */
-export function officeDayBarPlace(office: Office | null, company: WorkingHours): DayBarPlace | null {
+/** The office's place, offset at `now` (absent counts as UTC) and hours; null without a latitude and longitude. */
+export function officeDayBarPlace(
+  office: Office | null,
+  company: WorkingHours,
+  now: Date,
+): DayBarPlace | null {
   if (!office || office.lat === null || office.lng === null) return null;
-  const offset = Number.isFinite(office.tzOffsetMin) ? office.tzOffsetMin : 0;
+  const offset = offsetAt(office, now) ?? 0;
   return { lat: office.lat, lng: office.lng, tzOffsetMin: offset, work: officeWorkWindow(office, company) };
 }
 

@@ -78,10 +78,9 @@ describe('suggested connections', () => {
     const pairs = crossTeamOverlaps(people);
     expect(pairs).toHaveLength(6);
     expect(pairs.map((pair) => pair.overlapHours)).toEqual([7, 7, 7, 7, 6, 6]);
-    expect(crossTeamOverlaps(people, 3, 2).map((pair) => `${pair.a.accountId}-${pair.b.accountId}`)).toEqual([
-      'p0-p1',
-      'p1-p2',
-    ]);
+    expect(
+      crossTeamOverlaps(people, new Date(), 3, 2).map((pair) => `${pair.a.accountId}-${pair.b.accountId}`),
+    ).toEqual(['p0-p1', 'p1-p2']);
   });
 });
 

@@ -5,6 +5,7 @@ import { personName } from './personDisplay.ts';
 import type { PeopleMapPerson } from './peopleMapData.ts';
 import { solarDayAt } from './solarDay.ts';
 import { workOverlapHours } from './workingHours.ts';
+import { offsetAt } from '../../../common/orgs/timeZones.ts';
 
 export interface Handoff {
   from: PeopleMapPerson;
@@ -29,9 +30,10 @@ export interface OrgChartTree {
 }
 
 function workLabelOf(person: PeopleMapPerson, time: Date): string | null {
-  const { lat, lng, tzOffsetMin } = person;
-  if (lat === null || lng === null || tzOffsetMin === null) return null;
-  return solarDayAt(lat, lng, tzOffsetMin, time, person.workWindow).workLabel;
+  const { lat, lng } = person;
+  const offset = offsetAt(person, time);
+  if (lat === null || lng === null || offset === null) return null;
+  return solarDayAt(lat, lng, offset, time, person.workWindow).workLabel;
 }
 
 const hasDepartment = (person: PeopleMapPerson) => person.department !== null && person.department !== '';
@@ -65,6 +67,7 @@ const reportsTo = (one: PeopleMapPerson, other: PeopleMapPerson) =>
 /** Pairs from different departments (never a manager and their report) sharing enough hours. */
 export function crossTeamOverlaps(
   people: readonly PeopleMapPerson[],
+  at: Date = new Date(),
   minHours = 3,
   limit = 6,
 ): TeamOverlap[] {
@@ -73,7 +76,7 @@ export function crossTeamOverlaps(
     for (const b of people.slice(index + 1)) {
       if (!hasDepartment(a) || !hasDepartment(b) || a.department === b.department || reportsTo(a, b))
         continue;
-      const overlapHours = workOverlapHours(a, b);
+      const overlapHours = workOverlapHours(a, b, at);
       if (overlapHours >= minHours) pairs.push({ a, b, overlapHours });
     }
   });
@@ -88,16 +91,17 @@ function median(sorted: readonly number[]): number {
 /** People whose median overlap with everyone else is under the bound, the most alone first. */
 export function isolatedPeople(
   people: readonly PeopleMapPerson[],
+  at: Date = new Date(),
   medianBound = 2,
   limit = 5,
 ): IsolatedPerson[] {
-  const placed = people.filter((person) => person.tzOffsetMin !== null);
+  const placed = people.filter((person) => offsetAt(person, at) !== null);
   if (placed.length < 3) return [];
   const listed: IsolatedPerson[] = [];
   for (const person of placed) {
     const overlaps = placed
       .filter((other) => other !== person)
-      .map((other) => workOverlapHours(person, other))
+      .map((other) => workOverlapHours(person, other, at))
       .sort((a, b) => a - b);
     const middle = median(overlaps);
     if (middle < medianBound) listed.push({ person, medianOverlap: Math.round(middle * 10) / 10 });

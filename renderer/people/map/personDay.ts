@@ -1,4 +1,5 @@
 // A person's local day and how their status reads, as every People Map list shows them.
+import { offsetAt } from '../../../common/orgs/timeZones.ts';
 import { solarDayAt } from './solarDay.ts';
 import type { SolarDay } from './solarDay.ts';
 import { personName } from './personDisplay.ts';
@@ -7,8 +8,9 @@ import type { PeopleMapPerson } from './peopleMapData.ts';
 
 /** The person's day at `now` over their working window; null without a place and an offset. */
 export function personSolarDay(person: PeopleMapPerson, now: Date): SolarDay | null {
-  if (person.lat === null || person.lng === null || person.tzOffsetMin === null) return null;
-  return solarDayAt(person.lat, person.lng, person.tzOffsetMin, now, person.workWindow);
+  const offset = offsetAt(person, now);
+  if (person.lat === null || person.lng === null || offset === null) return null;
+  return solarDayAt(person.lat, person.lng, offset, now, person.workWindow);
 }
 
 /** The status word, or the status itself when it is not one the views know. */

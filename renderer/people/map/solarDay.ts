@@ -60,8 +60,8 @@ function dayPart(elevation: number, hour: number): { part: DayPart; label: strin
   return hour < 12 ? { part: 'dawn', label: 'Sunrise' } : { part: 'dusk', label: 'Sunset' };
 }
 
-// A dark hour inside the window (as in a polar night) is not working; the bands around the
-// window stop at midnight.
+// Working follows the clock alone (a polar night's 9 to 17 is still the working day); the bands
+// around the window stop at midnight.
 function workLabel(hour: number, working: boolean, work: WorkingHours): WorkLabel {
   if (working) return 'Working hours';
   if (hour >= work.start - 3 && hour < work.start) return 'Early hours';
@@ -80,7 +80,7 @@ export function solarDayAt(
   const hour = localHour(offsetMin, time);
   const elevation = solarAltitude(lat, lng, time);
   const { part, label } = dayPart(elevation, hour);
-  const working = hour >= work.start && hour < work.end && elevation > -6;
+  const working = hour >= work.start && hour < work.end;
   return {
     ...sunTimes(lat, lng, offsetMin, time),
     hour,

@@ -69,12 +69,18 @@ describe('the day at a place', () => {
     expect(solarDayAt(lat, 0, 0, time)).toMatchObject({ part, label });
   });
 
-  it('does not count a dark hour inside the window as working', () => {
-    const { lat, time } = withElevation(-8, 10);
-    expect(solarDayAt(lat, 0, 0, time, { start: 9, end: 17 })).toMatchObject({
-      working: false,
-      workLabel: 'After hours',
-      part: 'night',
+  // In polar night the 9 to 17 day is still the working day; the dark shows only as night.
+  it.each([
+    ['Tromsø', 69.65, 18.96, '2026-12-20T13:30:00Z', 'Working hours', 'night'],
+    ['Longyearbyen', 78.22, 15.65, '2026-12-20T09:00:00Z', 'Working hours', 'night'],
+    ['Longyearbyen', 78.22, 15.65, '2026-12-20T16:30:00Z', 'Wrapping up', 'night'],
+  ])('in %s at %s reads by the clock', (_place, lat, lng, instant, label, part) => {
+    const day = solarDayAt(lat, lng, 60, new Date(instant), { start: 9, end: 17 });
+    expect(day).toMatchObject({
+      workLabel: label,
+      working: label === 'Working hours',
+      part,
+      polarNight: true,
     });
   });
 

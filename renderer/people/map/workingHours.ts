@@ -2,6 +2,7 @@
 // and offices group by them.
 import type { Office, WorkingHours } from '../../../common/orgs/peopleDirectory.ts';
 import { COMPANY_HOURS } from '../../../common/orgs/peopleDirectory.ts';
+import { offsetAt } from '../../../common/orgs/timeZones.ts';
 
 export const DEFAULT_WORK_HOURS: WorkingHours = COMPANY_HOURS;
 
@@ -11,6 +12,7 @@ export type UtcWindow = readonly [start: number, end: number];
 /** What the overlap and reachability rules read of a person. */
 export interface WorkingPerson {
   tzOffsetMin: number | null;
+  timeZone?: string | null;
   workWindow: WorkingHours;
 }
 
@@ -45,11 +47,13 @@ export function windowOverlap(a: UtcWindow, b: UtcWindow): number {
   return best;
 }
 
-/** The hours two people's working windows share, to one decimal; 0 when either has no offset. */
-export function workOverlapHours(one: WorkingPerson, other: WorkingPerson): number {
-  if (one.tzOffsetMin === null || other.tzOffsetMin === null) return 0;
-  const a = windowToUtc(one.workWindow.start, one.workWindow.end, one.tzOffsetMin);
-  const b = windowToUtc(other.workWindow.start, other.workWindow.end, other.tzOffsetMin);
+/** The hours two people's working windows share on the day of `at`, to one decimal; 0 when either has no offset. */
+export function workOverlapHours(one: WorkingPerson, other: WorkingPerson, at: Date = new Date()): number {
+  const oneOffset = offsetAt(one, at);
+  const otherOffset = offsetAt(other, at);
+  if (oneOffset === null || otherOffset === null) return 0;
+  const a = windowToUtc(one.workWindow.start, one.workWindow.end, oneOffset);
+  const b = windowToUtc(other.workWindow.start, other.workWindow.end, otherOffset);
   return Math.round(windowOverlap(a, b) * 10) / 10;
 }
 

@@ -4,6 +4,7 @@ import type { Office } from '../../../common/orgs/peopleDirectory.ts';
 import type { PeopleMapData, PeopleMapPerson } from './peopleMapData.ts';
 import { personName } from './personDisplay.ts';
 import { statusLabel } from './personDay.ts';
+import { offsetAt } from '../../../common/orgs/timeZones.ts';
 import { solarDayAt } from './solarDay.ts';
 import { formatHourClock, officeWorkWindow } from './workingHours.ts';
 
@@ -33,7 +34,7 @@ export function officePins(data: PeopleMapData, now: Date): OfficePin[] {
   return data.offices.filter(placed).map((office) => {
     const count = data.people.filter((person) => person.officeId === office.id).length;
     // An office sent without an offset reads as UTC, as its card on the Offices tab does.
-    const offset = Number.isFinite(office.tzOffsetMin) ? office.tzOffsetMin : 0;
+    const offset = offsetAt(office, now) ?? 0;
     const day = solarDayAt(office.lat, office.lng, offset, now, officeWorkWindow(office, data.defaultHours));
     const tooltip = `${office.name} — ${peopleCount(count)} · ${day.label}, ${formatHourClock(day.hour)} local`;
     return { office, count, tooltip };
@@ -47,7 +48,7 @@ export function personPins(data: PeopleMapData, now: Date): PersonPin[] {
     .filter(placed)
     .filter((person) => person.officeId === null || !pinned.has(person.officeId))
     .map((person) => {
-      const day = solarDayAt(person.lat, person.lng, person.tzOffsetMin ?? 0, now, person.workWindow);
+      const day = solarDayAt(person.lat, person.lng, offsetAt(person, now) ?? 0, now, person.workWindow);
       const city = person.city ? ` · ${person.city}` : '';
       return {
         person,

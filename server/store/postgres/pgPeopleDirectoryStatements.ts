@@ -20,6 +20,7 @@ interface OfficeRow {
   lat: number | null;
   lng: number | null;
   tz_offset_min: number;
+  time_zone: string | null;
   work_start: number | null;
   work_end: number | null;
   accent: string | null;
@@ -46,7 +47,8 @@ const rowToOffice = (row: OfficeRow): Office => ({
   city: row.city,
   lat: row.lat,
   lng: row.lng,
-  tzOffsetMin: row.tz_offset_min,
+  tzOffsetMin: Number(row.tz_offset_min),
+  timeZone: row.time_zone,
   workStart: row.work_start,
   workEnd: row.work_end,
   ...(row.accent ? { accent: row.accent } : {}),
@@ -72,7 +74,7 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
 
   async officesOf(orgId: string): Promise<Office[]> {
     const rows = (await this.all(
-      `SELECT id, name, kind, city, lat, lng, tz_offset_min, work_start, work_end, accent
+      `SELECT id, name, kind, city, lat, lng, tz_offset_min, time_zone, work_start, work_end, accent
          FROM ${offices} WHERE org_id = ? ORDER BY name, id`,
       [orgId],
     )) as OfficeRow[];
@@ -81,7 +83,7 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
 
   async officeOf(orgId: string, officeId: string): Promise<Office | null> {
     const row = (await this.get(
-      `SELECT id, name, kind, city, lat, lng, tz_offset_min, work_start, work_end, accent
+      `SELECT id, name, kind, city, lat, lng, tz_offset_min, time_zone, work_start, work_end, accent
          FROM ${offices} WHERE org_id = ? AND id = ?`,
       [orgId, officeId],
     )) as OfficeRow | undefined;
@@ -146,10 +148,11 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
   async putOffice(orgId: string, office: Office): Promise<void> {
     await this.run(
       `INSERT INTO ${offices}
-         (org_id, id, name, kind, city, lat, lng, tz_offset_min, work_start, work_end, accent)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         (org_id, id, name, kind, city, lat, lng, tz_offset_min, time_zone, work_start, work_end, accent)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (org_id, id) DO UPDATE SET name = excluded.name, kind = excluded.kind,
          city = excluded.city, lat = excluded.lat, lng = excluded.lng, tz_offset_min = excluded.tz_offset_min,
+         time_zone = excluded.time_zone,
          work_start = excluded.work_start, work_end = excluded.work_end, accent = excluded.accent`,
       [
         orgId,
@@ -160,6 +163,7 @@ export class PeopleDirectoryStatements extends OrgAdminStatements {
         office.lat,
         office.lng,
         office.tzOffsetMin,
+        office.timeZone ?? null,
         office.workStart,
         office.workEnd,
         office.accent ?? null,

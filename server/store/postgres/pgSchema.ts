@@ -494,8 +494,23 @@ CREATE INDEX hub_presence_by_process ON hub_presence(process_id);
 CREATE INDEX hub_presence_by_expiry ON hub_presence(expires_at);
 `;
 
+// An office's named zone (older rows keep only their offset), and the members a directory
+// provisioned, kept while deactivated so the provider can still read and reactivate them.
+const DIRECTORY_SYNC = `
+ALTER TABLE offices ADD COLUMN time_zone TEXT COLLATE "C";
+CREATE TABLE scim_users (
+  org_id TEXT COLLATE "C" NOT NULL REFERENCES orgs(id) ON DELETE CASCADE,
+  account_id TEXT COLLATE "C" NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  external_id TEXT COLLATE "C",
+  active BIGINT NOT NULL,
+  created_at BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL,
+  PRIMARY KEY (org_id, account_id)
+);
+`;
+
 /** Each step's statements, from an empty database on; a step is never changed once released. */
-export const PG_MIGRATIONS: readonly string[] = [FIRST_SCHEMA, ACCOUNT_SECURITY, HUB_TABLES];
+export const PG_MIGRATIONS: readonly string[] = [FIRST_SCHEMA, ACCOUNT_SECURITY, HUB_TABLES, DIRECTORY_SYNC];
 
 /** The step this server brings a database to. */
 export const PG_SCHEMA_VERSION = PG_MIGRATIONS.length;
