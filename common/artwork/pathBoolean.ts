@@ -1,11 +1,12 @@
 // Union, subtraction, intersection and exclusion of two paths. Both are flattened into polygons,
-// every edge is cut where it crosses the other path, each piece is kept, dropped or reversed by
-// where its midpoint lies against the other path, and the kept pieces are chained into closed
-// loops. Results hold no curves and are read under "evenodd".
+// each ring is turned so its operand's fill lies on its right, every edge is cut where it crosses
+// the other path, each piece is kept, dropped or reversed by where its midpoint lies against the
+// other path, and the kept pieces are chained into closed loops. Results hold no curves and are
+// read under "evenodd".
 import type { VectorPath } from './artwork.ts';
 import { emptyPath, pt, type Point } from './pathData.ts';
 import { FLATTEN_TOLERANCE, flattenPath, segmentDistance } from './pathFlatten.ts';
-import { edgeWinding, windingInside, type FillRule } from './pathHitTest.ts';
+import { edgeWinding, pointInPolygons, windingInside, type FillRule } from './pathHitTest.ts';
 import {
   crossingSlack,
   edgesAcross,
@@ -31,6 +32,9 @@ export type EdgeClass = 'in' | 'out' | 'on-same' | 'on-opposite';
 // meet end to end, and the chain breaks.
 export const ON_OUTLINE_DISTANCE = 1e-4;
 const ON_OUTLINE_SINE = 1e-3;
+// Vertices of the second operand this close to the first are moved onto it; a little past the
+// on-outline distance, so a copy moved by exactly that much still lands on the original.
+const SNAP_DISTANCE = 1.5 * ON_OUTLINE_DISTANCE;
 
 /** Points are matched on a grid of 1/10000 pixel when pieces are chained. */
 export const POINT_KEY_SCALE = 10000;
@@ -119,8 +123,8 @@ export function splitPolygonEdges(
 /**
  * Where a piece lies against the polygons: on their outline (running with or against the nearest
  * edge) when its midpoint is within `onDistance` of it and it runs along that edge, otherwise
- * inside or outside. `index` is
- * the grid over `polygons`, when the caller already has it.
+ * inside or outside. `index` is the grid over `polygons`, when the caller already has it;
+ * `flipped` marks the edges (in the index's order) whose direction counts reversed.
  */
 export function classifyEdge(
   edge: BooleanEdge,
@@ -128,6 +132,7 @@ export function classifyEdge(
   fillRule: FillRule,
   onDistance: number,
   index: PolygonEdgeIndex = indexPolygons(polygons),
+  flipped?: Uint8Array,
 ): EdgeClass {
   const { coords } = index;
   const mx = (edge.a.x + edge.b.x) / 2;
@@ -137,12 +142,14 @@ export function classifyEdge(
   const reach = onDistance + crossingSlack(0, Math.max(Math.abs(mx), Math.abs(my)));
   let least = Infinity;
   let nearest = -1;
+  let nearestFlipped = false;
   for (const candidate of edgesNear(index, mx - reach, my - reach, mx + reach, my + reach)) {
     const at = candidate * 4;
     const distance = segmentDistance(mx, my, coords[at]!, coords[at + 1]!, coords[at + 2]!, coords[at + 3]!);
     if (distance < least) {
       least = distance;
       nearest = at;
+      nearestFlipped = flipped?.[candidate] === 1;
     }
   }
   if (nearest >= 0 && least <= onDistance) {
@@ -153,7 +160,7 @@ export function classifyEdge(
     // A piece that leaves the outline at an angle only starts near it, at a crossing.
     const lengths = Math.hypot(px, py) * Math.hypot(ex, ey);
     if (!(Math.abs(px * ey - py * ex) > ON_OUTLINE_SINE * lengths)) {
-      return px * ex + py * ey >= 0 ? 'on-same' : 'on-opposite';
+      return px * ex + py * ey >= 0 !== nearestFlipped ? 'on-same' : 'on-opposite';
     }
   }
   let winding = 0;
@@ -252,6 +259,115 @@ const KEEP_SECOND: Record<Exclude<BooleanOperation, 'exclude'>, EdgeClass> = {
   subtract: 'in',
 };
 
+// How far beside a ring its fill is looked for: past float noise, short of any real feature.
+const FILL_SIDE_OFFSET = 1e-3;
+
+/**
+ * The rings turned so that the fill of the path they make (under its rule) lies on each one's
+ * right on screen: outlines clockwise, holes counter-clockwise, whichever way they were drawn.
+ * `flipped` marks, per edge in scan order, the edges of rings that were turned.
+ */
+export function orientRings(
+  polygons: readonly (readonly Point[])[],
+  fillRule: FillRule,
+): { polygons: Point[][]; flipped: Uint8Array } {
+  let count = 0;
+  for (const polygon of polygons) count += polygon.length;
+  const flipped = new Uint8Array(count);
+  let offset = 0;
+  const oriented = polygons.map((polygon) => {
+    const start = offset;
+    offset += polygon.length;
+    if (!fillOnLeft(polygon, polygons, fillRule)) return [...polygon];
+    flipped.fill(1, start, offset);
+    return [...polygon].reverse();
+  });
+  return { polygons: oriented, flipped };
+}
+
+// Whether the fill lies left of the ring's longest edge and not right of it; a ring with fill on
+// both sides or on neither is left as drawn.
+function fillOnLeft(polygon: readonly Point[], polygons: readonly (readonly Point[])[], fillRule: FillRule) {
+  let longest = -1;
+  let at = 0;
+  for (let k = 0; k < polygon.length; k++) {
+    const a = polygon[k]!;
+    const b = polygon[(k + 1) % polygon.length]!;
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    if (length > longest) {
+      longest = length;
+      at = k;
+    }
+  }
+  if (!(longest > 0)) return false;
+  const a = polygon[at]!;
+  const b = polygon[(at + 1) % polygon.length]!;
+  const step = Math.min(FILL_SIDE_OFFSET, longest / 4) / longest;
+  // Right on screen (y down) of the direction (dx, dy) is (-dy, dx).
+  const nx = -(b.y - a.y) * step;
+  const ny = (b.x - a.x) * step;
+  const mx = (a.x + b.x) / 2;
+  const my = (a.y + b.y) / 2;
+  const right = pointInPolygons(polygons, pt(mx + nx, my + ny), fillRule);
+  const left = pointInPolygons(polygons, pt(mx - nx, my - ny), fillRule);
+  return left && !right;
+}
+
+/**
+ * The polygons with every vertex that lies within `distance` of the other polygons moved onto
+ * them: onto their nearest vertex when one is that close, else onto their nearest edge. Outlines
+ * meant to coincide, which moves and rounding leave a little apart, then coincide exactly.
+ */
+export function snapPolygons(
+  polygons: readonly (readonly Point[])[],
+  onto: readonly (readonly Point[])[],
+  distance: number,
+  index: PolygonEdgeIndex = indexPolygons(onto),
+): Point[][] {
+  const { coords } = index;
+  return polygons.map((polygon) =>
+    polygon.map((point) => {
+      const near = edgesNear(
+        index,
+        point.x - distance,
+        point.y - distance,
+        point.x + distance,
+        point.y + distance,
+      );
+      let vertex: Point | undefined;
+      let vertexDistance = distance;
+      let edgeAt = -1;
+      let edgeDistance = distance;
+      for (const edge of near) {
+        const at = edge * 4;
+        const [ax, ay, bx, by] = [coords[at]!, coords[at + 1]!, coords[at + 2]!, coords[at + 3]!];
+        const toStart = Math.hypot(point.x - ax, point.y - ay);
+        if (toStart <= vertexDistance) {
+          vertexDistance = toStart;
+          vertex = pt(ax, ay);
+        }
+        const toEdge = segmentDistance(point.x, point.y, ax, ay, bx, by);
+        if (toEdge <= edgeDistance) {
+          edgeDistance = toEdge;
+          edgeAt = at;
+        }
+      }
+      if (vertex) return vertex;
+      if (edgeAt < 0 || edgeDistance === 0) return point;
+      const [ax, ay, bx, by] = [
+        coords[edgeAt]!,
+        coords[edgeAt + 1]!,
+        coords[edgeAt + 2]!,
+        coords[edgeAt + 3]!,
+      ];
+      const dx = bx - ax;
+      const dy = by - ay;
+      const t = Math.max(0, Math.min(1, ((point.x - ax) * dx + (point.y - ay) * dy) / (dx * dx + dy * dy)));
+      return pt(ax + dx * t, ay + dy * t);
+    }),
+  );
+}
+
 /** Combines two paths into closed polygons under "evenodd"; an empty result has no subpaths. */
 export function pathBoolean(
   first: VectorPath,
@@ -260,7 +376,7 @@ export function pathBoolean(
   tolerance = FLATTEN_TOLERANCE,
 ): VectorPath {
   const polygonsA = flattenPath(first, tolerance);
-  const polygonsB = flattenPath(second, tolerance);
+  const polygonsB = snapPolygons(flattenPath(second, tolerance), polygonsA, SNAP_DISTANCE);
   if (polygonsA.length === 0) {
     return operation === 'union' || operation === 'exclude' ? polygonsToPath(polygonsB) : emptyPath();
   }
@@ -278,13 +394,18 @@ export function pathBoolean(
   const keepFirst = KEEP_FIRST[operation];
   const keepSecond = KEEP_SECOND[operation];
   const kept: BooleanEdge[] = [];
+  // Inside and outside are read on the rings as drawn; the pieces and the sense of a shared side
+  // come from the turned rings, so every kept piece has the result's fill on its right.
+  const orientedA = orientRings(polygonsA, ruleA);
+  const orientedB = orientRings(polygonsB, ruleB);
   const indexA = indexPolygons(polygonsA);
   const indexB = indexPolygons(polygonsB);
-  for (const piece of splitPolygonEdges(polygonsA, polygonsB, indexB)) {
-    if (keepFirst.includes(classifyEdge(piece, polygonsB, ruleB, onDistance, indexB))) kept.push(piece);
+  for (const piece of splitPolygonEdges(orientedA.polygons, polygonsB, indexB)) {
+    const place = classifyEdge(piece, polygonsB, ruleB, onDistance, indexB, orientedB.flipped);
+    if (keepFirst.includes(place)) kept.push(piece);
   }
-  for (const piece of splitPolygonEdges(polygonsB, polygonsA, indexA)) {
-    if (classifyEdge(piece, polygonsA, ruleA, onDistance, indexA) !== keepSecond) continue;
+  for (const piece of splitPolygonEdges(orientedB.polygons, polygonsA, indexA)) {
+    if (classifyEdge(piece, polygonsA, ruleA, onDistance, indexA, orientedA.flipped) !== keepSecond) continue;
     kept.push(operation === 'subtract' ? reverseEdge(piece) : piece);
   }
   return polygonsToPath(chainEdges(kept));
