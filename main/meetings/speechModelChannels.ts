@@ -23,7 +23,8 @@ export async function useModelFile(): Promise<UseModelFileAnswer> {
   const path = picked.filePaths[0];
   if (picked.canceled || !path) return { ok: false, canceled: true };
   try {
-    await speechRuntime().load('base', path);
+    // Loaded once only to see that it loads; runs load the file in use for themselves.
+    (await speechRuntime().load('base', path)).release?.();
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     console.warn(`[speech] a picked model file was refused: ${reason}`);

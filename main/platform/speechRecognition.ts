@@ -1,10 +1,12 @@
 // On-device speech recognition, behind a small interface. The real runtime is whisper.cpp through
-// its Node binding, whose native library ships in the package; it reads a model file the user
-// downloaded or picked (the caller says which). Tests choose a scripted runtime: in process through
+// its Node binding, whose native library ships in the package, run in a child process the core
+// supervises; it reads a model file the user downloaded or picked (the caller says which). Tests choose a scripted runtime: in process through
 // `useSpeechRuntime`, or, for a whole core, with `TQ_TEST_SPEECH_SCRIPT` naming a JSON script
 // (honoured only with TQ_TEST_USER_DATA).
 import { existsSync, readFileSync } from 'node:fs';
-import { isRecord } from '../../common/coerce.ts';
+import { createRequire } from 'node:module';
+import { isRecord, messageOf } from '../../common/coerce.ts';
+import { SpeechProcessEnded, SpeechRequestFailed, startSpeechProcess, type SpeechProcess } from './speechProcess.ts';
 
 export type SpeechModel = 'tiny' | 'base';
 
@@ -22,6 +24,8 @@ export interface SpeechRun {
 /** A loaded model: decodes 16 kHz mono samples with timestamps. */
 export interface SpeechPipeline {
   transcribe(samples: Float32Array): Promise<SpeechRun>;
+  /** Frees the model (the real runtime ends its process); a loaded model kept for runs needs none. */
+  release?(): void;
 }
 
 export interface SpeechRuntime {
@@ -33,17 +37,8 @@ export const NO_MODEL_TEXT =
   'no speech model is installed. Download one in Settings → AI → Transcription, or use a model file you have';
 export const NOT_A_MODEL_TEXT = 'that file is not a speech model this runtime can read';
 export const NO_RUNTIME_TEXT = 'the on-device speech runtime could not be loaded on this machine';
-
-/** The binding's part this runtime uses: a context over one model file. */
-interface WhisperContext {
-  transcribeData(
-    audio: ArrayBuffer,
-    options?: { tokenTimestamps?: boolean },
-  ): { promise: Promise<{ result: string; segments: { text: string; t0: number; t1: number }[] }> };
-}
-interface WhisperBinding {
-  initWhisper(options: { filePath: string; useGpu?: boolean }): Promise<WhisperContext>;
-}
+export const RUNTIME_STOPPED_TEXT =
+  'the on-device speech runtime stopped while transcribing. The recording is kept: choose Try again';
 
 // 16 kHz float samples as the signed 16-bit PCM the binding reads.
 function pcm16(samples: Float32Array): ArrayBuffer {
@@ -56,40 +51,74 @@ function pcm16(samples: Float32Array): ArrayBuffer {
 }
 
 const WHISPER_PACKAGE: string = '@fugood/whisper.node';
+let bindingOverride: string | null = null;
 
-async function loadBinding(): Promise<WhisperBinding> {
+/** Has the runtime's child load another binding module (tests); null: the one the package ships. */
+export function useSpeechBindingForTests(path: string | null): void {
+  bindingOverride = path;
+}
+
+function bindingPath(): string {
+  if (bindingOverride) return bindingOverride;
   try {
-    // Named through a constant: the package ships TypeScript sources the core's checks must not read.
-    const loaded = (await import(WHISPER_PACKAGE)) as { default?: WhisperBinding } & WhisperBinding;
-    return loaded.default ?? loaded;
+    return createRequire(import.meta.url).resolve(WHISPER_PACKAGE);
   } catch (error) {
-    console.warn(`[speech] the whisper binding did not load: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`[speech] the whisper binding is not installed: ${messageOf(error)}`);
     throw new Error(NO_RUNTIME_TEXT);
   }
 }
 
-/** whisper.cpp over the model file; segment times come in hundredths of a second. */
+/** A child with `modelFile` loaded; the load's failure, whatever ended it, in the user's words. */
+async function loadedProcess(modelFile: string): Promise<SpeechProcess> {
+  const child = startSpeechProcess(bindingPath());
+  try {
+    await child.request('load', { file: modelFile });
+    return child;
+  } catch (error) {
+    child.stop();
+    if (error instanceof SpeechRequestFailed && error.kind === 'runtime') {
+      console.warn(`[speech] the whisper binding did not load: ${error.message}`);
+      throw new Error(NO_RUNTIME_TEXT);
+    }
+    console.warn(`[speech] model load failed: ${messageOf(error)}`);
+    throw new Error(NOT_A_MODEL_TEXT);
+  }
+}
+
+interface WhisperAnswer {
+  text: string;
+  segments: { text: string; t0: number; t1: number }[];
+}
+
+/**
+ * whisper.cpp over the model file, in a child process of its own per loaded model; segment times
+ * come in hundredths of a second. A run whose child died is refused in words, and the next run
+ * loads the model again in a new child.
+ */
 export const whisperRuntime: SpeechRuntime = {
   async load(_model, modelFile) {
     if (!modelFile || !existsSync(modelFile)) throw new Error(NO_MODEL_TEXT);
-    const binding = await loadBinding();
-    let context: WhisperContext;
-    try {
-      context = await binding.initWhisper({ filePath: modelFile, useGpu: false });
-    } catch (error) {
-      console.warn(`[speech] model load failed: ${error instanceof Error ? error.message : String(error)}`);
-      throw new Error(NOT_A_MODEL_TEXT);
-    }
+    let child = await loadedProcess(modelFile);
     return {
       async transcribe(samples) {
-        const { result, segments } = await context.transcribeData(pcm16(samples)).promise;
+        if (!child.alive) child = await loadedProcess(modelFile);
+        let answer: WhisperAnswer;
+        try {
+          answer = (await child.request('transcribe', { audio: pcm16(samples) })) as WhisperAnswer;
+        } catch (error) {
+          if (error instanceof SpeechProcessEnded) throw new Error(RUNTIME_STOPPED_TEXT);
+          throw error;
+        }
         return {
-          text: result,
-          chunks: segments.map((segment) => ({
+          text: answer.text,
+          chunks: answer.segments.map((segment) => ({
             text: segment.text,
             timestamp: [segment.t0 / 100, segment.t1 / 100] as [number, number],
           })),
         };
+      },
+      release() {
+        child.stop();
       },
     };
   },

@@ -1,7 +1,8 @@
 // Settings → AI → Transcription's on-device model in Chromium over a real core, downloading from a
 // loopback server: a file with the wrong checksum is refused and deleted, a download shows its
 // progress, stops on Cancel and resumes, and "Use a model file…" refuses a file that is not a
-// model (the real whisper binding) and keeps one that loads (the scripted runtime). The model in
+// model (the real whisper binding, even one that aborts the binding's process) and keeps one that
+// loads (the scripted runtime). The model in
 // use is still shown after a reload. No real model exists here, so nothing is transcribed.
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,9 @@ import { queueDialogAnswer, resetScriptedDialogs, useScriptedDialogs } from '../
 import { getUserDataFolder } from '../../main/platform/appPaths.ts';
 import { NOT_A_MODEL_TEXT, scriptedSpeechRuntime, useSpeechRuntime } from '../../main/platform/speechRecognition.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
+
+// The page's bridge as the function sent into it sees it.
+declare const window: { api: { voiceNote: { modelStatus(): Promise<{ installed: { path: string } | null }> } } };
 
 const MODEL = randomBytes(512 * 1024);
 const DIGEST = createHash('sha256').update(MODEL).digest('hex');
@@ -101,6 +105,20 @@ describe('the on-device speech model in Settings', () => {
     await section(page).getByRole('button', { name: 'Use a model file…' }).click();
     await section(page).getByText(`That file could not be used: ${NOT_A_MODEL_TEXT}.`).waitFor({ timeout: 15_000 });
     expect(await installed.textContent()).toBe('In use: ggml-tiny.bin (512 KB).');
+
+    // A file that starts like a model and holds noise aborts the native library's process; the
+    // core answers in words and serves the next request.
+    const noise = join(folder, 'noise.bin');
+    writeFileSync(noise, Buffer.concat([Buffer.from('lmgg'), randomBytes(100_000)]));
+    queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [noise] });
+    await section(page).getByRole('button', { name: 'Use a model file…' }).click();
+    // The click cleared the earlier refusal, so this one is the noise file's.
+    await section(page).getByText(`That file could not be used: ${NOT_A_MODEL_TEXT}.`).waitFor({ timeout: 15_000 });
+    const answered = await page.evaluate(async () => {
+      const status = await window.api.voiceNote.modelStatus();
+      return status.installed?.path.split('/').pop() ?? null;
+    });
+    expect(answered).toBe('ggml-tiny.bin');
 
     const own = join(folder, 'ggml-base.en.bin');
     writeFileSync(own, MODEL.subarray(0, 2048));

@@ -1,0 +1,102 @@
+// The whisper runtime in its own process. The real binding aborts its process on a file that
+// starts like a ggml model and holds noise: that file, and others that are no model, are refused
+// in words while this process (the core, in the app) keeps answering. A run whose process dies is
+// refused with "Try again" and the next run works; no real model exists here, so the runs go
+// through a stand-in binding module that aborts its process the way the native library does.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import {
+  NO_MODEL_TEXT,
+  NOT_A_MODEL_TEXT,
+  RUNTIME_STOPPED_TEXT,
+  useSpeechBindingForTests,
+  useSpeechRuntime,
+  whisperRuntime,
+} from './speechRecognition.ts';
+import { transcribeLocal } from '../meetings/transcription.ts';
+import { chooseSpeechModelFile } from '../meetings/speechModels.ts';
+import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
+
+const folder = mkdtempSync(join(tmpdir(), 'orveli-speech-'));
+const file = (name: string, bytes: Buffer | string): string => {
+  const path = join(folder, name);
+  writeFileSync(path, bytes);
+  return path;
+};
+
+// Loads any file; a run aborts its process while the file "abort-next" exists (removing it first).
+const STAND_IN = `
+const fs = require('node:fs');
+const path = require('node:path');
+const flag = path.join(__dirname, 'abort-next');
+module.exports = {
+  initWhisper: async () => ({
+    transcribeData: (audio) => {
+      if (fs.existsSync(flag)) { fs.unlinkSync(flag); process.abort(); }
+      const samples = new Int16Array(audio).length;
+      return { promise: Promise.resolve({ result: ' heard ' + samples, segments: [{ text: ' heard', t0: 0, t1: 150 }] }) };
+    },
+  }),
+};
+`;
+
+afterEach(() => {
+  useSpeechBindingForTests(null);
+  useSpeechRuntime(null);
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('the whisper binding in its own process', () => {
+  it.each([
+    ['ggml magic then noise (aborts the native library)', () => file('noise.bin', Buffer.concat([Buffer.from('lmgg'), randomBytes(100_000)])), NOT_A_MODEL_TEXT],
+    ['text', () => file('notes.bin', 'these bytes are no whisper model'), NOT_A_MODEL_TEXT],
+    ['an empty file', () => file('empty.bin', ''), NOT_A_MODEL_TEXT],
+    ['a file that is not there', () => join(folder, 'gone.bin'), NO_MODEL_TEXT],
+  ])('refuses %s in words', async (_case, made, words) => {
+    await expect(whisperRuntime.load('base', made())).rejects.toThrow(words);
+  });
+
+  it('answers the next load after one that ended its process', async () => {
+    const noise = file('noise-again.bin', Buffer.concat([Buffer.from('lmgg'), randomBytes(100_000)]));
+    await expect(whisperRuntime.load('base', noise)).rejects.toThrow(NOT_A_MODEL_TEXT);
+    useSpeechBindingForTests(file('stand-in.cjs', STAND_IN));
+    const pipeline = await whisperRuntime.load('base', noise);
+    expect(await pipeline.transcribe(new Float32Array(160))).toEqual({
+      text: ' heard 160',
+      chunks: [{ text: ' heard', timestamp: [0, 1.5] }],
+    });
+    pipeline.release?.();
+  });
+
+  it('refuses a run whose process died with "Try again", and the next run loads the model anew', async () => {
+    useSpeechBindingForTests(file('stand-in.cjs', STAND_IN));
+    const pipeline = await whisperRuntime.load('base', file('model.bin', 'any'));
+    file('abort-next', '');
+    await expect(pipeline.transcribe(new Float32Array(16))).rejects.toThrow(RUNTIME_STOPPED_TEXT);
+    expect((await pipeline.transcribe(new Float32Array(32))).text).toBe(' heard 32');
+    pipeline.release?.();
+    // Released, the process is gone; a run after that starts one again.
+    expect((await pipeline.transcribe(new Float32Array(8))).text).toBe(' heard 8');
+    pipeline.release?.();
+  });
+
+  it('keeps a recording whose run died as a failure to try again, not a lost transcript', async () => {
+    const userData = useFreshUserData();
+    try {
+      useSpeechBindingForTests(file('stand-in.cjs', STAND_IN));
+      chooseSpeechModelFile(file('installed.bin', 'any'));
+      file('abort-next', '');
+      expect(await transcribeLocal(new Float32Array(16_000), 16_000)).toEqual({
+        ok: false,
+        reason: 'decode',
+        error: RUNTIME_STOPPED_TEXT,
+      });
+      expect(await transcribeLocal(new Float32Array(16_000), 16_000)).toMatchObject({ ok: true, transcript: 'heard 16000' });
+    } finally {
+      discardUserData(userData);
+    }
+  });
+});
