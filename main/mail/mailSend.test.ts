@@ -24,6 +24,11 @@ describe('deriveSmtp', () => {
     // A look-alike of a provider's domain is any other host: its password never goes to that provider.
     ['notoutlook.com', 'smtp.notoutlook.com', 465, true],
     ['gmail.com.evil.test', 'smtp.gmail.com.evil.test', 465, true],
+    // An address or this machine sends through itself.
+    ['127.0.0.1', '127.0.0.1', 465, true],
+    ['192.168.1.20', '192.168.1.20', 465, true],
+    ['[::1]', '::1', 465, true],
+    ['LocalHost', 'localhost', 465, true],
   ])('%s → %s:%i', (host, smtpHost, port, secure) => {
     expect(deriveSmtp({ host })).toEqual({ host: smtpHost, port, secure });
   });

@@ -4,6 +4,7 @@
 // must be upgraded with STARTTLS; a server that does not offer it fails the send. A send answers
 // the message as it went out, Bcc kept, for the copy in the Sent folder.
 import { randomUUID } from 'node:crypto';
+import { isIP } from 'node:net';
 import type { OutgoingMail } from '../../common/records/mail.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { mailTrustForTests } from './mailConnection.ts';
@@ -36,6 +37,9 @@ export function deriveSmtp(account: Pick<MailAccount, 'host'>): SmtpTarget {
   const host = account.host.trim().toLowerCase();
   const preset = providerSmtpTarget(host);
   if (preset) return preset;
+  // An address or this machine has no "smtp." neighbour: the same host sends.
+  const bare = host.replace(/^\[(.*)\]$/, '$1');
+  if (isIP(bare) !== 0 || bare === 'localhost') return { host: bare, port: IMPLICIT_TLS_PORT, secure: true };
   // "imap.", "imap-", "imappro." and "imappro-" hosts have a submission host of the same shape.
   const smtpHost = /^imap(pro)?[.-]/.test(host) ? `smtp${host.slice('imap'.length)}` : `smtp.${host}`;
   return { host: smtpHost, port: IMPLICIT_TLS_PORT, secure: true };

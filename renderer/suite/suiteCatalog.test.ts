@@ -73,7 +73,7 @@ describe('launching a product', () => {
     ['vault', { kind: 'vault' }],
     ['knowledge', { kind: 'riredorodo', app: 'ask' }],
     ['meetings', { kind: 'office', app: 'meet' }],
-    ['apps', { kind: 'riredorodo', app: 'connect' }],
+    ['apps', { kind: 'apps' }],
     ['forms', { kind: 'forms' }],
     ['sign', { kind: 'office', app: 'sign' }],
     ['search', { kind: 'riredorodo', app: 'search' }],

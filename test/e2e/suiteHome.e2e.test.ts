@@ -56,6 +56,17 @@ describe('the suite home', () => {
       await page.getByRole('button', { name: 'OrvelSuite', exact: true }).click();
       await heading(page, 'OrvelSuite').waitFor(LIMIT);
 
+      // The app builder's product opens the builder, not the connected apps.
+      await page.getByRole('article', { name: 'OrvelBuild' }).getByRole('button').first().click();
+      await heading(page, 'OrvelBuild').waitFor(LIMIT);
+      await page.getByRole('button', { name: 'Open OrvelBuild' }).click();
+      await page.getByTestId('build-view').waitFor(LIMIT);
+      expect(await viewKind(page)).toBe('apps');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await heading(page, 'OrvelBuild').waitFor(LIMIT);
+      await page.getByRole('button', { name: 'OrvelSuite', exact: true }).click();
+      await heading(page, 'OrvelSuite').waitFor(LIMIT);
+
       const tile = opsTile(page);
       await tile.getByText('Planned').waitFor(LIMIT);
       const upvote = tile.getByRole('button', { pressed: false, name: '0' });
