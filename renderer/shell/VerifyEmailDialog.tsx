@@ -119,7 +119,7 @@ export function VerifyEmailDialog() {
         ) : (
           <form className="tq-signin-form" onSubmit={(event) => void verify(event)}>
             <p className="tq-signin-lead">
-              We sent a 6-digit code to <strong>{email}</strong>. Enter it here, or use the link in the email.
+              We sent a 6-digit code to <strong>{email}</strong>. Enter the code from that email here.
             </p>
             <input
               ref={inputRef}

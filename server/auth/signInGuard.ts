@@ -3,7 +3,8 @@
 // attempts), sign-ups and shares made without signing in per client.
 // An attempt is counted as it starts, before any password work, so attempts sent at once cannot
 // all slip in before the first failure is known, and a refused one costs the server nothing; a
-// log-in that proves its password takes its count back.
+// log-in that proves its password takes its count back, and so does the password step of a
+// two-factor log-in, which asks for the code next (a wrong code stays counted).
 import { AttemptThrottle } from './attemptThrottle.ts';
 import type { ThrottleRule } from './attemptThrottle.ts';
 
@@ -23,6 +24,8 @@ export interface SignInGuard {
   /** The wait before a log-in for the address from the client may be checked; 0: counted, go on. */
   loginAttempt(address: string, client: string): number;
   loginSucceeded(address: string, client: string): void;
+  /** The password was right and the code is asked for next: that attempt is not a failure. */
+  loginPasswordProved(address: string, client: string): void;
   /** The wait before the client may sign up again; 0: counted, go on. */
   signupAttempt(client: string): number;
   /** The wait before the client may make another share without signing in; 0: counted, go on. */
@@ -50,6 +53,10 @@ export function signInGuard(now: () => number = Date.now): SignInGuard {
     },
     loginSucceeded: (address, client) => {
       addresses.clear(address);
+      clients.uncount(client);
+    },
+    loginPasswordProved: (address, client) => {
+      addresses.uncount(address);
       clients.uncount(client);
     },
     signupAttempt: (client) => counted(signups, client),

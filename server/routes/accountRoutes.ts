@@ -177,10 +177,14 @@ async function login(request: PublicRouteRequest): Promise<RouteReply> {
   const stored = account ? await store.passwordHashOf(account.id) : null;
   const matches = await verifyPassword(password.slice(0, MAX_PASSWORD), stored ?? (await standInHash()));
   if (!account || !stored || !matches) return refusal(401, BAD_CREDENTIALS);
-  // A wrong or missing second factor leaves the attempt counted, so guessing codes backs off too.
+  // A wrong second factor leaves the attempt counted, so guessing codes backs off too; asking for
+  // the code after a right password is the first step's success, not a failure.
   if (request.security && (await twoFactorStatus(request.security, account.id)).enabled) {
     const code = codeField(body);
-    if (code === null || code === '') return secondFactorRefusal('Enter your authentication code.');
+    if (code === null || code === '') {
+      guard.loginPasswordProved(address, client);
+      return secondFactorRefusal('Enter your authentication code.');
+    }
     if (!(await passesSecondFactor(request.security, account.id, code))) {
       return secondFactorRefusal('That code is not valid.');
     }

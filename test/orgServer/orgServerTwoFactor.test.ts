@@ -28,7 +28,9 @@ async function databaseText(): Promise<string> {
   if (!cluster || !databaseUrl) return '';
   const name = new URL(databaseUrl).pathname.slice(1);
   const rows = await Promise.all(
-    ['two_factor', 'recovery_codes', 'email_codes'].map((table) => cluster!.query(name, `SELECT * FROM ${table}`)),
+    ['two_factor', 'recovery_codes', 'email_codes'].map((table) =>
+      cluster!.query(name, `SELECT * FROM ${table}`),
+    ),
   );
   return JSON.stringify(rows.map((result) => result.rows));
 }
@@ -53,7 +55,10 @@ describe.each(['the data folder', 'PostgreSQL'])('two-factor sign-in with the st
     }
     server = await startTestOrgServer(databaseUrl ? { databaseUrl } : {});
     seeded = await seedOrgServer(server, {
-      accounts: [{ handle: 'ada', password: PASSWORD }, { handle: 'bob', password: PASSWORD }],
+      accounts: [
+        { handle: 'ada', password: PASSWORD },
+        { handle: 'bob', password: PASSWORD },
+      ],
     });
   });
   afterAll(async () => {
@@ -62,13 +67,19 @@ describe.each(['the data folder', 'PostgreSQL'])('two-factor sign-in with the st
 
   it('is set up with a first code, then asked for at each log-in, each code taken once', async () => {
     const token = seeded.accounts.ada!.tokens[0]!;
-    expect((await call('/account/2fa', undefined, token)).json).toMatchObject({ enabled: false, pending: false });
+    expect((await call('/account/2fa', undefined, token)).json).toMatchObject({
+      enabled: false,
+      pending: false,
+    });
     const setup = await call('/account/2fa/setup', {}, token);
     expect(setup.status).toBe(200);
     const secret = setup.json.secret as string;
     expect(secret).toMatch(/^[A-Z2-7]{32}$/);
     expect(setup.json.otpauthUrl).toContain(`secret=${secret}`);
-    expect((await call('/account/2fa', undefined, token)).json).toMatchObject({ enabled: false, pending: true });
+    expect((await call('/account/2fa', undefined, token)).json).toMatchObject({
+      enabled: false,
+      pending: true,
+    });
     // Pending, the log-in still needs no code.
     expect((await login('ada')).status).toBe(200);
 
@@ -81,15 +92,21 @@ describe.each(['the data folder', 'PostgreSQL'])('two-factor sign-in with the st
     const recovery = enabled.json.recoveryCodes as string[];
     expect(recovery).toHaveLength(10);
     expect(new Set(recovery).size).toBe(10);
-    expect((await call('/account/2fa', undefined, token)).json).toMatchObject({ enabled: true, pending: false });
+    expect((await call('/account/2fa', undefined, token)).json).toMatchObject({
+      enabled: true,
+      pending: false,
+    });
     // With PostgreSQL the sealed secret and the recovery digests are rows of the database.
     const whileOn = await databaseText();
     if (kind === 'PostgreSQL') expect(whileOn).toContain(seeded.accounts.ada!.id);
 
-    expect(await login('ada')).toMatchObject({
-      status: 403,
-      json: { twoFactorRequired: true, error: 'Enter your authentication code.' },
-    });
+    // The password step proves the password: repeated, as each log-in begins, it is never backed off.
+    for (let attempt = 0; attempt < 7; attempt += 1) {
+      expect(await login('ada')).toMatchObject({
+        status: 403,
+        json: { twoFactorRequired: true, error: 'Enter your authentication code.' },
+      });
+    }
     expect(await login('ada', wrong)).toMatchObject({
       status: 403,
       json: { twoFactorRequired: true, error: 'That code is not valid.' },
