@@ -32,6 +32,19 @@ describe('reading a stored design', () => {
     expect(normalizeDesignBody({ ...stored, activePage: 1 }).background).toEqual(stored.pages[1]!.background);
   });
 
+  it('drops entries that are no element from pages, masters and the one-page form', () => {
+    const kept = { id: 'e1', type: 'shape' };
+    const junk = [null, 7, 'text', [kept], { id: '', type: 'shape' }, { type: 'shape' }, { id: 'e2' }];
+    const design = normalizeDesignBody({
+      pages: [{ id: 'a', elements: [junk[0], kept, ...junk.slice(1)] }],
+      masters: [{ elements: [...junk, kept] }],
+    });
+    expect(design.pages[0]!.elements).toEqual([kept]);
+    expect(design.elements).toEqual([kept]);
+    expect(design.masters![0]!.elements).toEqual([kept]);
+    expect(normalizeDesignBody({ elements: [null, kept] }).pages[0]!.elements).toEqual([kept]);
+  });
+
   it('reads the one-page form as page "pg-1" holding its background and elements', () => {
     const elements = [{ id: 'e1', type: 'text' }];
     const design = normalizeDesignBody({ width: 794, height: 1123, elements, background: { type: 'none' } });

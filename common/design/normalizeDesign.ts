@@ -1,5 +1,5 @@
 // Any stored value read as a design: whatever is unusable takes its default or is dropped, and the
-// elements stay exactly as stored.
+// elements stay exactly as stored, apart from entries that are no element at all.
 import { isRecord } from '../coerce.ts';
 import type { Fill } from '../documents/slides.ts';
 import { normalizeContent, parsePlainText } from '../documents/stories.ts';
@@ -25,8 +25,15 @@ const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
 const nonEmptyText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 const isFinite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const elementsOf = (value: unknown): DesignElement[] =>
-  Array.isArray(value) ? (value as DesignElement[]) : [];
+/** Whether a stored entry can stand as an element: a record with an id and a type. */
+export const isStoredElement = (value: unknown): value is DesignElement =>
+  isRecord(value) && typeof value.id === 'string' && value.id !== '' && typeof value.type === 'string';
+// Bodies come from live peers, sync, restores and older versions: a null or a bare value in a list
+// would stop every view that draws the page, so only entries that are elements are read.
+const elementsOf = (value: unknown): DesignElement[] => {
+  if (!Array.isArray(value)) return [];
+  return value.every(isStoredElement) ? (value as DesignElement[]) : value.filter(isStoredElement);
+};
 const fillOr = (value: unknown, fallback: Fill): Fill => (isFill(value) ? (value as Fill) : fallback);
 
 function readPages(raw: unknown, background: Fill): DesignPage[] {
