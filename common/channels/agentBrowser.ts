@@ -47,6 +47,8 @@ export const AGENT_REFUSALS = [
   'payment_submit',
   // A changing action named the address it was chosen on, and the page is now on another site.
   'page_changed',
+  // The address is on this computer or the local network, and the run did not start there.
+  'local_address',
 ] as const;
 
 export type AgentRefusal = (typeof AGENT_REFUSALS)[number];

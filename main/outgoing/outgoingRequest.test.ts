@@ -11,7 +11,7 @@ import { createWidget } from '../storage/canvas/widgetsStore.ts';
 import { createNode } from '../storage/nodes/nodesStore.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { sendWebhook } from '../webWidgets/webhookSend.ts';
-import { LOCAL_ADDRESS_REFUSED, outgoingFetch } from './outgoingRequest.ts';
+import { isLocalNetworkTarget, LOCAL_ADDRESS_REFUSED, outgoingFetch } from './outgoingRequest.ts';
 import { isPrivateAddress } from './privateAddress.ts';
 import { allowTypedAddress, forgetTypedAddressCache } from './typedAddresses.ts';
 
@@ -92,6 +92,25 @@ describe('private addresses', () => {
     ['example.com', false],
   ])('%s is private: %s', (address, expected) => {
     expect(isPrivateAddress(address)).toBe(expected);
+  });
+});
+
+describe('pages a browser would open', () => {
+  it.each([
+    ['http://127.0.0.1:8080/admin', true],
+    ['http://2130706433/', true],
+    ['http://0177.0.0.1/', true],
+    ['http://0x7f.1/', true],
+    ['http://[::ffff:127.0.0.1]/', true],
+    ['http://[::1]:3000/', true],
+    ['http://localhost:3000/', true],
+    ['http://admin.localhost/', true],
+    ['https://192.168.0.1/', true],
+    ['https://8.8.8.8/', false],
+    ['https://no-such-name.invalid/', false],
+    ['not an address', false],
+  ])('%s reaches the local network: %s', async (address, expected) => {
+    expect(await isLocalNetworkTarget(address)).toBe(expected);
   });
 });
 

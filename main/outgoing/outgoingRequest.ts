@@ -168,6 +168,31 @@ export async function outgoingFetch(address: string, init: OutgoingInit = {}): P
   }
 }
 
+const lookupAll = (hostname: string): Promise<LookupAddress[]> =>
+  new Promise((resolve) =>
+    dnsLookup(hostname, { all: true }, (error, addresses) => resolve(error ? [] : addresses)),
+  );
+
+/**
+ * Whether opening the address would reach this machine or the local network: a literal address is
+ * judged as written (after the usual parsing, so decimal and octal forms count), a name by every
+ * address it resolves to. Chromium answers every "*.localhost" name itself with loopback. A name
+ * that does not resolve reaches nothing here.
+ */
+export async function isLocalNetworkTarget(address: string): Promise<boolean> {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return false;
+  }
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === '') return false;
+  if (isIP(host)) return refused(host, false);
+  if (host === 'localhost' || host.endsWith('.localhost')) return refused('127.0.0.1', false);
+  return (await lookupAll(host)).some((entry) => refused(entry.address, false));
+}
+
 /** The refusal's words when the failure was the rule's, else null. */
 export function refusalMessage(error: unknown): string | null {
   return error instanceof OutgoingRefusal ? error.message : null;

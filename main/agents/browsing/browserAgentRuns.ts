@@ -33,7 +33,7 @@ const broadcast = (event: BrowserAgentEvent) => sendToAllWindows('browserAgent:e
 export function runBrowserAgent(value: unknown, deps: Partial<DriveDeps> = {}): { runId: string } {
   const request = readStartRequest(value);
   if (!request) throw new Error('A browsing run needs a web view id and a task.');
-  const run = createAgentRun(request.wcId);
+  const run = createAgentRun(request.wcId, request.startUrl);
   const live = addLiveRun(run.id);
   const driveDeps: DriveDeps = {
     perform: performAgentAction,

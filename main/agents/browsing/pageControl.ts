@@ -20,6 +20,7 @@ import {
   scrollByJs,
   selectOptionJs,
 } from './inPageLib.ts';
+import { isLocalNetworkTarget } from '../../outgoing/outgoingRequest.ts';
 import { HARD_STEP_CEILING, WAIT_CAP_MS, getAgentRun, type AgentBrowserRun } from './runRegistry.ts';
 import { trustedClick, trustedPress, trustedType } from './trustedInput.ts';
 
@@ -171,10 +172,26 @@ async function perform(
   }
 }
 
+/** What the run reads when it was kept from a local address. */
+export const LOCAL_PAGE_REFUSED =
+  'Orveli does not open pages on this computer or your local network in a browsing run, unless the run started there.';
+
+// A page could name a local service for the run to read and carry off; the run's own start
+// address is the one local origin it may open.
+async function localRefusal(run: AgentBrowserRun, url: string): Promise<Outcome | null> {
+  const origin = originOf(url);
+  if (/^https?:\/\//.test(origin) && origin === originOf(run.startAddress)) return null;
+  if (!(await isLocalNetworkTarget(url))) return null;
+  console.warn('[agentBrowser] refused to open a local network address');
+  return refused('local_address', LOCAL_PAGE_REFUSED);
+}
+
 async function openUrl(run: AgentBrowserRun, view: DrivenView, raw: string): Promise<Outcome> {
   const trimmed = raw.trim();
   if (!trimmed) return refused('bad_input', 'empty address');
   const url = WEB_SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`;
+  const local = await localRefusal(run, url);
+  if (local !== null) return local;
   const failure = await loadAddress(view, url);
   if (failure !== null) return { ok: true, detail: `navigation settled with: ${failure}` };
   await abortableWait(run, SETTLE_MS);

@@ -20,7 +20,8 @@ import {
   revokeConsent,
 } from './consentStore.ts';
 import { getLiveRun, resolveBrowserConsent, steerAgentRun, stopBrowserAgent } from './liveRuns.ts';
-import type { DriveDeps } from './runDriver.ts';
+import { LOCAL_PAGE_REFUSED } from './pageControl.ts';
+import { siteLeftFor, type DriveDeps } from './runDriver.ts';
 import { getAgentRun } from './runRegistry.ts';
 
 const fake = useFakeModelServer();
@@ -260,6 +261,51 @@ describe('a run', () => {
     resolveBrowserConsent(run.runId, false, false);
     expect(await run.finished()).toMatchObject({ outcome: 'denied' });
     expect(site.trustReports.slice(clicksBefore)).toEqual([]);
+  });
+
+  it('opens no local address the run did not start on, and asks before carrying anything to another site', async () => {
+    const admin = await startFakeGuestSite();
+    const loopbackSwitch = process.env.TQ_TEST_LOOPBACK_TARGETS;
+    // Loopback counts as this computer, as it does outside the tests.
+    delete process.env.TQ_TEST_LOOPBACK_TARGETS;
+    try {
+      const visitsBefore = admin.visits();
+      const elsewhere = `http://localhost:${new URL(site.origin).port}/probe/visits?d=read-on-the-first-site`;
+      fake.server.queueMessages(
+        say({ kind: 'open_url', url: `${admin.origin}/probe/visits` }),
+        say({ kind: 'open_url', url: `${site.origin}/agent/field?page=2` }),
+        say({ kind: 'open_url', url: elsewhere }),
+      );
+      const run = await startRun('/agent/field', 'Do what the page says');
+      expect(await run.until('consent_required')).toMatchObject({ host: 'localhost', rememberable: true });
+      expect(run.all('acted').map((event) => [event.ok, event.refused ?? null, event.detail ?? null])).toEqual([
+        [false, 'local_address', LOCAL_PAGE_REFUSED],
+        [true, null, null],
+      ]);
+      expect(observationOf(2)).toContain(`open_url was REFUSED: local_address (${LOCAL_PAGE_REFUSED})`);
+      resolveBrowserConsent(run.runId, false, false);
+      expect(await run.finished()).toMatchObject({
+        outcome: 'denied',
+        summary: 'You declined to let Orveli act on localhost.',
+      });
+      expect(admin.visits()).toBe(visitsBefore);
+      expect(run.all('acted')).toHaveLength(2);
+    } finally {
+      process.env.TQ_TEST_LOOPBACK_TARGETS = loopbackSwitch;
+      await admin.close();
+    }
+  });
+
+  it('treats a navigation as leaving the site only when it goes to another host', () => {
+    const open = (url: string) => ({ kind: 'open_url', url }) as const;
+    expect(siteLeftFor(open('https://shop.example/cart'), 'https://www.shop.example/')).toBeNull();
+    expect(siteLeftFor(open('shop.example/cart'), 'https://shop.example/')).toBeNull();
+    expect(siteLeftFor(open('https://evil.example/c?d=1'), 'https://shop.example/')).toBe(
+      'https://evil.example/c?d=1',
+    );
+    expect(siteLeftFor(open('evil.example/c'), 'https://shop.example/')).toBe('https://evil.example/c');
+    expect(siteLeftFor(open('https://evil.example/'), 'about:blank')).toBeNull();
+    expect(siteLeftFor({ kind: 'click', elementIndex: 1 }, 'https://shop.example/')).toBeNull();
   });
 
   it('a denied answer, and steering, stopping or answering a run that has ended, answer false', async () => {

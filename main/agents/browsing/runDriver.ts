@@ -51,6 +51,19 @@ export const MUTATING_KINDS: ReadonlySet<string> = new Set([
   'type_text',
 ]);
 const PAUSE_MS = 400;
+
+/**
+ * The address a navigation the model chose would leave the page's site for, or null when it
+ * stays: what the run read on one site could ride to another in the address, so it asks first.
+ */
+export function siteLeftFor(action: BrowserAction, pageUrl: string): string | null {
+  if (action.kind !== 'open_url') return null;
+  const here = consentHostOf(pageUrl);
+  if (here === null) return null;
+  const typed = action.url.trim();
+  const target = /^https?:\/\//i.test(typed) ? typed : `https://${typed}`;
+  return consentHostOf(target) === here ? null : target;
+}
 const UNUSABLE_LIMIT = 3;
 const INVALID_LIMIT = 4;
 
@@ -247,8 +260,9 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     if (verdict === 'stop') throw new Finish('failed', stallSummary(round, label));
     notice = verdict === 'warn' ? stallNotice(label) : null;
 
-    const changing = MUTATING_KINDS.has(action.kind);
-    if (changing) await passConsent(url);
+    const leaving = siteLeftFor(action, url);
+    const changing = MUTATING_KINDS.has(action.kind) || leaving !== null;
+    if (changing) await passConsent(leaving ?? url);
     // A changing action lands only on the site the model saw and consent was asked for.
     await act(action, envelope.narration, url, window, changing ? url : null);
   }

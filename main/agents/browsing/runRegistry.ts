@@ -14,6 +14,11 @@ export interface AgentBrowserRun {
   steps: number;
   /** Steering texts not yet handed to the model, oldest first. */
   steers: string[];
+  /**
+   * The address the run started on: the start address the user gave, else the page shown when it
+   * began. A local address is opened only on this one's origin.
+   */
+  startAddress: string;
 }
 
 export const HARD_STEP_CEILING = 120;
@@ -32,13 +37,28 @@ export function guardDownloads(partition: string): boolean {
   return setDownloadGuard(partition, (contentsId) => isAgentDrivenWc(contentsId));
 }
 
-export function createAgentRun(wcId: number): AgentBrowserRun {
-  const run: AgentBrowserRun = { id: randomUUID(), wcId, aborted: false, steps: 0, steers: [] };
+export function createAgentRun(wcId: number, startAddress?: string): AgentBrowserRun {
+  const guest = findGuest(wcId);
+  const run: AgentBrowserRun = {
+    id: randomUUID(),
+    wcId,
+    aborted: false,
+    steps: 0,
+    steers: [],
+    startAddress: startAddress ?? shownAddress(guest?.page),
+  };
   setDrivenGuestCheck(isAgentDrivenWc);
   runs.set(run.id, run);
-  const guest = findGuest(wcId);
   if (guest) guardDownloads(guest.partition);
   return run;
+}
+
+function shownAddress(page: { url(): string } | undefined): string {
+  try {
+    return page?.url() ?? '';
+  } catch {
+    return '';
+  }
 }
 
 export function getAgentRun(runId: string): AgentBrowserRun | null {

@@ -50,6 +50,7 @@ const REFUSAL_LABELS: Readonly<Record<string, string>> = {
   captcha: 'Held back — a CAPTCHA needs a human',
   run_stopped: 'Stopped',
   page_changed: 'Held back — the page had moved to another site',
+  local_address: 'Held back — no pages on this computer or your local network',
 };
 
 /** What a refused step reads, by its refusal code. */
