@@ -75,7 +75,10 @@ describe('after signing in', () => {
     await build.waitFor({ state: 'hidden', ...LIMIT });
 
     await page.keyboard.press('Control+k');
-    await page.getByRole('option', { name: /Create Wire & Agent Showcase desk/ }).click();
+    // A word of the entry's name and Enter opens it, not a web search for the word.
+    await page.keyboard.type('Showcase');
+    await page.getByRole('option', { name: /Create Wire & Agent Showcase desk/ }).waitFor(LIMIT);
+    await page.keyboard.press('Enter');
     await page.waitForFunction(
       () => {
         const { activeTaskId, nodes } = window.__tqNodes.getState();

@@ -272,6 +272,18 @@ describe('web and assistant entries', () => {
     expect(listed.find((entry) => entry.id === 'ask-assistant')!.score).toBeLessThan(listed[0]!.score);
   });
 
+  it.each(['Showcase', 'showcase desk', 'Agent'])(
+    'puts an entry that %j names by a word of its label above the web search',
+    (query) => {
+      const listed = buildPaletteItems(input({ query }), actions());
+      const named = listed.findIndex((entry) => entry.id === 'create-showcase');
+      const web = listed.findIndex((entry) => entry.id === 'web-search');
+      expect(named).toBeGreaterThanOrEqual(0);
+      expect(named).toBeLessThan(web);
+      expect(listed[0]!.id).not.toBe('web-search');
+    },
+  );
+
   it('an address-like word leads the list, and the entries run their steps', () => {
     const steps = actions();
     const entries = buildPaletteItems(input({ query: 'example.test/docs' }), steps);

@@ -365,8 +365,12 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
   if (typed && !(input.attentionLayerOn && isAttentionQuery(input.query))) {
     // An entry the line names by the start of its label outranks the web and the assistant, even
     // when its own words score it lower, so a typed command name + Enter runs that command.
+    // One that names it by a word inside its label still outranks the web search, which only
+    // guesses at what the line means.
     for (const entry of entries) {
-      if (entry.label.toLowerCase().startsWith(key)) entry.score = Math.max(entry.score, LABEL_START_SCORE);
+      const label = entry.label.toLowerCase();
+      if (label.startsWith(key)) entry.score = Math.max(entry.score, LABEL_START_SCORE);
+      else if (label.includes(` ${key}`)) entry.score = Math.max(entry.score, LABEL_WORD_SCORE);
     }
     const strongest = entries.reduce((best, entry) => Math.max(best, entry.score), 0);
     addIntents(input, actions, then, add, strongest);
@@ -388,6 +392,8 @@ const LATER_INTENT_SCORE = 60;
 const SEARCH_INTENT_SCORE = 99;
 /** The score of an entry whose label the typed line starts. */
 const LABEL_START_SCORE = 100;
+/** The score of an entry with a word of its label that the typed line starts: above the web search. */
+const LABEL_WORD_SCORE = SEARCH_INTENT_SCORE + 0.5;
 
 function addIntents(
   input: PaletteInput,
