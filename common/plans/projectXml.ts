@@ -46,7 +46,7 @@ export function toProjectXml(plan: ProjectPlan): string {
     value(1, 'Title', esc(plan.title)),
     value(1, 'ScheduleFromStart', 1),
     value(1, 'StartDate', xmlDate(plan.anchorMs, START_HOUR)),
-    value(1, 'FinishDate', xmlDate(plan.projectEndMs, FINISH_HOUR)),
+    value(1, 'FinishDate', xmlDate(plan.projectFinishMs, FINISH_HOUR)),
     open(1, 'Tasks'),
   ];
   plan.tasks.forEach((task, index) => lines.push(...taskLines(plan, task, index + 1, numbers)));
@@ -100,7 +100,7 @@ function taskLines(
     value(3, 'Active', 1),
     value(3, 'Milestone', task.isMilestone ? 1 : 0),
     value(3, 'Start', xmlDate(task.scheduledStartMs, START_HOUR)),
-    value(3, 'Finish', xmlDate(task.scheduledEndMs, FINISH_HOUR)),
+    value(3, 'Finish', xmlDate(task.scheduledFinishMs, FINISH_HOUR)),
     value(3, 'Duration', xmlDuration(task.isMilestone ? 0 : task.durationDays)),
     value(3, 'DurationFormat', DAYS_FORMAT),
     value(3, 'PercentComplete', Math.min(100, Math.max(0, Math.round(task.progressPct)))),

@@ -7,6 +7,7 @@ import { detectDrift, rescheduleOnDrift } from './scheduleDrift.ts';
 import type { ProjectCalendar } from './workingCalendar.ts';
 import {
   DAY_MS,
+  lastWorkingDayBefore,
   DEFAULT_CALENDAR,
   makeDayToMs,
   workingDaysBetween,
@@ -203,6 +204,10 @@ for (const zone of ZONES) {
               workingDates[start],
             );
             expect(localDate(scheduled?.endMs ?? 0), `${entry.name}: ${id} end`).toBe(workingDates[finish]);
+            // The finish people read is the last working day, the start itself without length.
+            expect(localDate(scheduled?.finishMs ?? 0), `${entry.name}: ${id} finish`).toBe(
+              workingDates[finish > start ? finish - 1 : start],
+            );
           }
           for (const [id, slack] of Object.entries(entry.slack ?? {})) {
             expect(byId.get(id)?.slackDays, `${entry.name}: slack of ${id}`).toBe(slack);
@@ -217,6 +222,8 @@ for (const zone of ZONES) {
           if (entry.duration !== undefined) {
             expect(schedule.projectDurationDays, entry.name).toBe(entry.duration);
             expect(localDate(schedule.projectEndMs), entry.name).toBe(workingDates[entry.duration]);
+            const lastFinish = Math.max(anchor, ...schedule.tasks.map((task) => task.finishMs));
+            expect(schedule.projectFinishMs, entry.name).toBe(lastFinish);
           }
           if (entry.cycle !== undefined) expect(schedule.hasCycle, entry.name).toBe(entry.cycle);
           if (entry.deadlineMiss) {
@@ -253,6 +260,11 @@ for (const zone of ZONES) {
         const holidayMonday: ProjectCalendar = { ...DEFAULT_CALENDAR, holidays: [at(0, 13)] };
         expect(localDate(makeDayToMs(anchor, holidayMonday)(0))).toBe(dateAfter(anchorDate, 1));
         expect(workingDaysBetween(at(0), at(7), holidayMonday)).toBe(4);
+        // The day read as a finish: the last working day before an end, over a weekend and a
+        // holiday; a calendar without working weekdays gives the day before.
+        expect(localDate(lastWorkingDayBefore(at(7), holidayMonday))).toBe(dateAfter(anchorDate, 4));
+        expect(localDate(lastWorkingDayBefore(at(1, 12), holidayMonday))).toBe(dateAfter(anchorDate, -3));
+        expect(localDate(lastWorkingDayBefore(at(3), DEFAULT_CALENDAR))).toBe(dateAfter(anchorDate, 2));
 
         // No working weekday: calendar days, holidays ignored.
         const everyDayOff: ProjectCalendar = {

@@ -38,7 +38,10 @@ export interface ScheduledTask {
   critical: boolean;
   deadlineMiss: boolean;
   startMs: number;
+  /** The exclusive end: the midnight starting the first working day after the task. */
   endMs: number;
+  /** The midnight starting the task's last working day; its start for a milestone. */
+  finishMs: number;
 }
 
 /** A whole plan's computed schedule. */
@@ -46,6 +49,8 @@ export interface ProjectSchedule {
   tasks: ScheduledTask[];
   projectDurationDays: number;
   projectEndMs: number;
+  /** The latest task finish (last working day), day 0 when there is no task. */
+  projectFinishMs: number;
   criticalPath: string[];
   hasCycle: boolean;
 }
@@ -208,6 +213,8 @@ export function scheduleOnGraph(
       deadlineMiss: isOffset(node.input.deadlineDay) && finish > node.input.deadlineDay,
       startMs: dateOf(start),
       endMs: dateOf(finish),
+      // People read a finish as the day the work ends, not the day after it.
+      finishMs: finish > start ? dateOf(finish - 1) : dateOf(start),
     };
   });
 
@@ -215,6 +222,7 @@ export function scheduleOnGraph(
     tasks,
     projectDurationDays,
     projectEndMs: dateOf(projectDurationDays),
+    projectFinishMs: tasks.reduce((latest, task) => Math.max(latest, task.finishMs), dateOf(0)),
     criticalPath: longestCriticalChain(inputs, tasks, validPredsOf(graph)),
     hasCycle: graph.hasCycle,
   };

@@ -94,6 +94,23 @@ export function workingOffset(anchor: number, time: number, calendar: ProjectCal
   return workingDaysBetween(anchor, day, calendar);
 }
 
+/**
+ * The local midnight of the last working day before the day of `end`, an exclusive end: the day a
+ * person reads as the finish. Without a working weekday, or past ten years of days off, the day
+ * before.
+ */
+export function lastWorkingDayBefore(end: number, calendar: ProjectCalendar = DEFAULT_CALENDAR): number {
+  const flags = workingFlags(calendar);
+  const dayBefore = localDayNumber(end) - 1;
+  if (flags.includes(true)) {
+    const holidays = holidaySet(calendar);
+    for (let day = dayBefore; day > dayBefore - 3660; day -= 1) {
+      if (isWorkingDay(day, flags, holidays)) return dayNumberToMs(day);
+    }
+  }
+  return dayNumberToMs(dayBefore);
+}
+
 /** A mapping from offsets to dates for one plan computation; it remembers the days it found. */
 export function makeDayToMs(anchor: number, calendar: ProjectCalendar = DEFAULT_CALENDAR): DayToMs {
   const flags = workingFlags(calendar);

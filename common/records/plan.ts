@@ -15,7 +15,7 @@ export interface TaskDependency {
   lag: number;
 }
 
-/** One desk of a plan with its schedule. Times in ms; ends exclusive. */
+/** One desk of a plan with its schedule. Times in ms; ends exclusive, finishes the last day. */
 export interface PlanTask {
   id: string;
   title: string;
@@ -23,6 +23,8 @@ export interface PlanTask {
   isMilestone: boolean;
   planStart: number | null;
   planDue: number | null;
+  /** The planned due as a person reads it: its last working day, the due itself for a milestone. */
+  planFinish: number | null;
   estimateMinutes: number | null;
   assignee: string | null;
   progressPct: number;
@@ -30,6 +32,8 @@ export interface PlanTask {
   completedAt: number | null;
   scheduledStartMs: number;
   scheduledEndMs: number;
+  /** The midnight of the task's last working day, as people read a finish; a milestone's start. */
+  scheduledFinishMs: number;
   durationDays: number;
   slackDays: number;
   critical: boolean;
@@ -48,6 +52,8 @@ export interface ProjectPlan {
   title: string;
   anchorMs: number;
   projectEndMs: number;
+  /** The latest task finish: the plan's last working day. */
+  projectFinishMs: number;
   tasks: PlanTask[];
   deps: TaskDependency[];
   criticalPath: string[];
@@ -65,6 +71,8 @@ export interface ProjectSummary {
   doneCount: number;
   percentComplete: number;
   endMs: number;
+  /** The plan's last working day, as "Finishes" shows it. */
+  finishMs: number;
   hasDrift: boolean;
   hasCycle: boolean;
 }

@@ -1,9 +1,10 @@
 // One plan read as the pages see it: every desk below the plan room scheduled by the engine at the
 // time of the read, with drift, the newest baseline's dates and the costs.
-import type { PlanTask, ProjectPlan } from '../../common/records/plan.ts';
+import type { PlanTask, ProjectCalendar, ProjectPlan } from '../../common/records/plan.ts';
 import type { ProjectSchedule, ScheduledTask } from '../../common/plans/scheduleEngine.ts';
 import { computeSchedule } from '../../common/plans/scheduleEngine.ts';
 import { detectDrift } from '../../common/plans/scheduleDrift.ts';
+import { lastWorkingDayBefore } from '../../common/plans/workingCalendar.ts';
 import { getDb } from '../storage/db/database.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
 import type { PlanTaskRow } from './planRows.ts';
@@ -32,7 +33,13 @@ export function assemblePlan(planId: string, gathered: PlanInputs, schedule: Pro
     predecessors.set(dep.succId, [...(predecessors.get(dep.succId) ?? []), dep.predId]);
 
   const tasks = gathered.rows.map((row, index) =>
-    toPlanTask(row, schedule.tasks[index], predecessors.get(row.id) ?? [], baseline?.[row.id]),
+    toPlanTask(
+      row,
+      schedule.tasks[index],
+      predecessors.get(row.id) ?? [],
+      baseline?.[row.id],
+      gathered.calendar,
+    ),
   );
   const collator = new Intl.Collator();
   const order = tasks.map((task, index) => ({ task, index }));
@@ -48,6 +55,7 @@ export function assemblePlan(planId: string, gathered: PlanInputs, schedule: Pro
     title: titleRow?.title ?? UNKNOWN_PLAN_TITLE,
     anchorMs: gathered.anchor,
     projectEndMs: schedule.projectEndMs,
+    projectFinishMs: schedule.projectFinishMs,
     tasks: order.map((entry) => entry.task),
     deps: gathered.deps,
     criticalPath: schedule.criticalPath,
@@ -63,14 +71,17 @@ function toPlanTask(
   scheduled: ScheduledTask | undefined,
   deps: string[],
   baseline: BaselineDates | undefined,
+  calendar: ProjectCalendar,
 ): PlanTask {
+  const due = row.due_date ?? null;
   return {
     id: row.id,
     title: row.title,
     status: row.status,
     isMilestone: row.is_milestone === 1,
     planStart: row.plan_start ?? null,
-    planDue: row.due_date ?? null,
+    planDue: due,
+    planFinish: due === null || row.is_milestone === 1 ? due : lastWorkingDayBefore(due, calendar),
     estimateMinutes: row.estimate_minutes ?? null,
     assignee: row.assignee ?? null,
     progressPct: isDoneRow(row) ? 100 : clampPercent(row.progress_pct),
@@ -78,6 +89,7 @@ function toPlanTask(
     completedAt: row.completed_at ?? null,
     scheduledStartMs: scheduled?.startMs ?? 0,
     scheduledEndMs: scheduled?.endMs ?? 0,
+    scheduledFinishMs: scheduled?.finishMs ?? 0,
     durationDays: scheduled?.durationDays ?? 0,
     slackDays: scheduled?.slackDays ?? 0,
     critical: scheduled?.critical ?? false,

@@ -25,6 +25,7 @@ export function listProjectSummaries(nowMs: number = Date.now()): ProjectSummary
       doneCount,
       percentComplete: Math.round((doneCount / rows.length) * 100),
       endMs: plan.projectEndMs,
+      finishMs: plan.projectFinishMs,
       hasDrift: plan.drift.some((entry) => entry.pushesSuccessors),
       hasCycle: plan.hasCycle,
     });

@@ -117,10 +117,11 @@ describe('a plan saved as Microsoft Project XML', () => {
       text(task, 'Duration'),
     ]);
     expect(rows).toEqual([
-      ['Long', '0', '2026-03-02T08:00:00', '2026-03-05T17:00:00', 'PT24H0M0S'],
-      ['Monday task', '0', '2026-03-02T08:00:00', '2026-03-03T17:00:00', 'PT8H0M0S'],
+      // Each task finishes on its last working day; a one-day task on the day it starts.
+      ['Long', '0', '2026-03-02T08:00:00', '2026-03-04T17:00:00', 'PT24H0M0S'],
+      ['Monday task', '0', '2026-03-02T08:00:00', '2026-03-02T17:00:00', 'PT8H0M0S'],
       ['Gate', '1', '2026-03-04T08:00:00', '2026-03-04T17:00:00', 'PT0H0M0S'],
-      ['Friday task', '0', '2026-03-06T08:00:00', '2026-03-09T17:00:00', 'PT8H0M0S'],
+      ['Friday task', '0', '2026-03-06T08:00:00', '2026-03-06T17:00:00', 'PT8H0M0S'],
     ]);
     expect(tasksOf((await exported(planId)).root).map((task) => text(task, 'UID'))).toEqual([
       '1',

@@ -339,6 +339,8 @@ describe('writing a schedule back', () => {
         doneCount: 1,
         percentComplete: 33,
         endMs: day(7),
+        // The milestone after "Next" sits on that Monday, so the plan finishes there.
+        finishMs: day(7),
         hasDrift: true,
         hasCycle: false,
       },

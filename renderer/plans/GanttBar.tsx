@@ -23,7 +23,7 @@ export interface GanttBarProps {
 
 export function barTooltip(task: PlanTask, late: boolean): string {
   const done = isPlanTaskDone(task);
-  let text = `${task.title}, ${formatShortDate(task.scheduledStartMs)} to ${formatShortDate(task.scheduledEndMs)}`;
+  let text = `${task.title}, ${formatShortDate(task.scheduledStartMs)} to ${formatShortDate(task.scheduledFinishMs)}`;
   text += task.slackDays > 0 ? `, ${task.slackDays}d slack` : ', critical';
   if (late) text += ', running late';
   if (!done) text += `, ${task.progressPct}% done`;
@@ -108,7 +108,7 @@ export function GanttBar({
       className={`tq-gantt-bar ${tone}${selected ? ' is-selected' : ''}`}
       style={{ left: x + offset, top: y + 8, width }}
       title={barTooltip(task, late)}
-      aria-label={`${name}, ${formatShortDate(task.scheduledStartMs)} to ${formatShortDate(task.scheduledEndMs)}`}
+      aria-label={`${name}, ${formatShortDate(task.scheduledStartMs)} to ${formatShortDate(task.scheduledFinishMs)}`}
       {...handlers}
     >
       {!done && task.progressPct > 0 ? (

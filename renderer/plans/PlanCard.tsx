@@ -27,8 +27,8 @@ export function PlanCard({ project, onOpen }: { project: ProjectSummary; onOpen(
           style={{ width: `${percent}%`, minWidth: percent > 0 ? '0.375rem' : 0 }}
         />
       </span>
-      {project.endMs ? (
-        <span className="tq-plan-muted">Finishes {formatShortDate(project.endMs)}</span>
+      {project.finishMs ? (
+        <span className="tq-plan-muted">Finishes {formatShortDate(project.finishMs)}</span>
       ) : null}
     </button>
   );

@@ -130,7 +130,7 @@ function GridRow({ task, critical, late, selected, onSelect }: GridRowProps) {
         )}
       </td>
       <td>{formatShortDate(task.scheduledStartMs)}</td>
-      <td>{formatShortDate(task.scheduledEndMs)}</td>
+      <td>{formatShortDate(task.scheduledFinishMs)}</td>
       <td>{critical ? '0' : `${task.slackDays}d`}</td>
       <td>{task.cost != null ? formatCost(task.cost) : '—'}</td>
       <td>

@@ -103,7 +103,7 @@ export function PlanOverview({ plan, critPathSet, lateSet }: PlanOverviewProps) 
           <dt>Starts</dt>
           <dd>{shortOrDash(figures.starts)}</dd>
           <dt>Finishes</dt>
-          <dd>{shortOrDash(plan.projectEndMs)}</dd>
+          <dd>{shortOrDash(plan.projectFinishMs)}</dd>
           <dt>Critical path</dt>
           <dd>{critical === 0 ? 'None' : `${critical} ${critical === 1 ? 'task' : 'tasks'}`}</dd>
         </dl>

@@ -233,7 +233,7 @@ describe.each(['Europe/Berlin', 'America/Los_Angeles'])('the calendar in %s', (z
   const listed = (day: number) =>
     [...dayCell(day).querySelectorAll('button')].map((button) => button.textContent);
 
-  it('lists a one-day Monday task on Monday and Tuesday only, and caps a day at three', async () => {
+  it('lists a one-day Monday task on Monday only, and caps a day at three', async () => {
     // 2 March 2026 is a Monday; the plan's anchor is its earliest start.
     const monday = new Date(2026, 2, 2).getTime();
     const { planId } = await planWith([
@@ -249,7 +249,7 @@ describe.each(['Europe/Berlin', 'America/Los_Angeles'])('the calendar in %s', (z
     await openTab(planId, 'Calendar');
     await screen.findByRole('heading', { name: /March.*2026/ });
     // Long past and not done, so each is marked late.
-    expect([listed(1), listed(2), listed(3), listed(4)]).toEqual([[], ['⚠ One day'], ['⚠ One day'], []]);
+    expect([listed(1), listed(2), listed(3), listed(4)]).toEqual([[], ['⚠ One day'], [], []]);
     expect(listed(11)).toEqual(['⚠ A', '⚠ B', '⚠ C']);
     expect(dayCell(11).textContent).toContain('+2 more');
   });

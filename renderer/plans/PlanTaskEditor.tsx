@@ -8,7 +8,7 @@ import { bridge } from '../platform/bridge.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { celebrationBurst } from '../ui/pageKit/celebrationBurst.ts';
-import { formatShortDate, fromDateInputValue, toDateInputValue } from './planDates.ts';
+import { dayAfter, formatShortDate, fromDateInputValue, toDateInputValue } from './planDates.ts';
 import { planFailure } from './planFailure.ts';
 import { costFromText, estimateFromLength, lengthDaysShown, varianceText } from './planTaskFields.ts';
 import { PlanTaskLinks, type NextLink } from './PlanTaskLinks.tsx';
@@ -140,7 +140,10 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
       </div>
 
       {dateField('Planned start', task.planStart, (planStart) => ({ planStart }))}
-      {dateField('Planned finish', task.planDue, (planDue) => ({ planDue }))}
+      {/* The finish is picked as the last day of the work and kept as the end after it. */}
+      {dateField('Planned finish', task.planFinish, (finish) => ({
+        planDue: finish === null || task.isMilestone ? finish : dayAfter(finish),
+      }))}
       {!task.isMilestone ? (
         <label className="tq-task-field">
           Length in working days (used when no finish date)
@@ -261,7 +264,7 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
         </p>
       ) : null}
       <p className="tq-task-foot">
-        Scheduled {formatShortDate(task.scheduledStartMs)} to {formatShortDate(task.scheduledEndMs)}
+        Scheduled {formatShortDate(task.scheduledStartMs)} to {formatShortDate(task.scheduledFinishMs)}
       </p>
       <p className="tq-task-foot">
         {task.critical ? 'On the critical path' : `${task.slackDays} day(s) of slack`}

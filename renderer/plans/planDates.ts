@@ -21,6 +21,12 @@ export function fromDateInputValue(text: string): number | null {
   return Number.isFinite(time) ? time : null;
 }
 
+/** The local midnight of the day after the day of `ms`: the exclusive end of a finish picked as a date. */
+export function dayAfter(ms: number): number {
+  const date = new Date(ms);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+}
+
 /** The local short month and day ("Mar 5"). */
 export function formatShortDate(ms: number): string {
   return new Date(ms).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });

@@ -19,7 +19,7 @@ const COMPARE: Record<PlanGridKey, (left: PlanTask, right: PlanTask) => number> 
   assignee: (left, right) => collate(left.assignee ?? '', right.assignee ?? ''),
   progress: (left, right) => left.progressPct - right.progressPct,
   start: (left, right) => left.scheduledStartMs - right.scheduledStartMs,
-  end: (left, right) => left.scheduledEndMs - right.scheduledEndMs,
+  end: (left, right) => left.scheduledFinishMs - right.scheduledFinishMs,
   slack: (left, right) => left.slackDays - right.slackDays,
   status: (left, right) => collate(statusLabel(left), statusLabel(right)),
 };

@@ -33,11 +33,11 @@ const localMidnight = (ms: number) => {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 };
 
-/** The tasks on a local day: from their start's day through the day their end falls on. */
+/** The tasks on a local day: from their start's day through their last working day. */
 export function tasksOnDay(tasks: readonly PlanTask[], { year, month }: PlanMonth, day: number): PlanTask[] {
   const dayStart = new Date(year, month, day).getTime();
   const dayLast = new Date(year, month, day + 1).getTime() - 1;
   return tasks.filter(
-    (task) => localMidnight(task.scheduledStartMs) <= dayLast && task.scheduledEndMs >= dayStart,
+    (task) => localMidnight(task.scheduledStartMs) <= dayLast && task.scheduledFinishMs >= dayStart,
   );
 }

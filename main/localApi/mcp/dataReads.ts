@@ -153,7 +153,7 @@ export const listProjectsTool: McpTool = readTool({
     const lines = plans.map((plan) => {
       let line = [str(plan.id), str(plan.title)].filter((part) => part !== '').join(' · ');
       if (typeof plan.taskCount === 'number') line += ` · ${plan.taskCount} tasks`;
-      if (plan.startMs && plan.endMs) line += ` · ${day(plan.startMs)} → ${day(plan.endMs)}`;
+      if (plan.startMs && plan.finishMs) line += ` · ${day(plan.startMs)} → ${day(plan.finishMs)}`;
       return line;
     });
     return text(lines.join('\n'));

@@ -238,7 +238,7 @@ describe('content', () => {
     updateNode(task.id, { estimateMinutes: 480 * 3 });
     const scheduled = getProjectPlan(plan.id);
     expect(await answer('orveli_list_projects')).toBe(
-      `${plan.id} · Launch · 1 tasks · ${day(scheduled.anchorMs)} → ${day(scheduled.projectEndMs)}`,
+      `${plan.id} · Launch · 1 tasks · ${day(scheduled.anchorMs)} → ${day(scheduled.projectFinishMs)}`,
     );
   });
 });
