@@ -37,10 +37,11 @@ export type PushResult =
   | { ok: true; rev: number }
   /** The server holds a newer copy; `conflict` is it. */
   | { ok: false; conflict: SyncItem }
-  | { ok: false; conflict?: undefined };
+  /** `refused`: the server's reason when the account may not make the change (a 403). */
+  | { ok: false; conflict?: undefined; refused?: string };
 
 /** `rev` is 0 when the reply gave none (a 404 among them). */
-export type DeleteResult = { ok: true; rev: number } | { ok: false };
+export type DeleteResult = { ok: true; rev: number } | { ok: false; refused?: string };
 
 export interface PullReply {
   items: SyncItem[];

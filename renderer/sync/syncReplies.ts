@@ -2,7 +2,7 @@
 // JSON counts as a server that could not be reached; a refusal is noted once per request.
 import { isRecord } from '../../common/coerce.ts';
 import type { DeleteResult, PullReply, PushResult, SharedPullReply, SyncItem } from './syncItems.ts';
-import { noteSyncOffline, noteSyncRejected } from './syncServerState.ts';
+import { noteSyncOffline, noteSyncRefused, noteSyncRejected } from './syncServerState.ts';
 
 const NOT_JSON = Symbol('not JSON');
 
@@ -15,6 +15,16 @@ async function jsonOf(response: Response): Promise<unknown> {
 }
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
+
+const REFUSED = 403;
+const REFUSED_TEXT = 'The server refused a change this account may not make.';
+
+/** A refusal's reason as the server worded it, noted for the pass. */
+function refusedWith(answer: unknown): { ok: false; refused: string } {
+  const reason = isRecord(answer) && typeof answer.error === 'string' && answer.error ? answer.error : REFUSED_TEXT;
+  noteSyncRefused(reason);
+  return { ok: false, refused: reason };
+}
 
 function revOf(item: unknown): number | null {
   return isRecord(item) && typeof item.rev === 'number' && Number.isFinite(item.rev) ? item.rev : null;
@@ -41,6 +51,7 @@ export async function readPushReply(response: Response | null): Promise<PushResu
     // A conflict without the server's copy is left for the next pass, and is no refusal.
     return conflict ? { ok: false, conflict } : { ok: false };
   }
+  if (response.status === REFUSED) return refusedWith(await jsonOf(response));
   if (!isSuccess(response.status)) {
     noteSyncRejected();
     return { ok: false };
@@ -61,6 +72,7 @@ function readBatchEntry(entry: unknown): PushResult {
     const conflict = itemOf(entry.item);
     return conflict ? { ok: false, conflict } : { ok: false };
   }
+  if (entry.status === REFUSED) return refusedWith(entry);
   if (!isSuccess(entry.status)) {
     noteSyncRejected();
     return { ok: false };
@@ -104,6 +116,7 @@ export async function readDeleteReply(response: Response | null): Promise<Delete
     return { ok: false };
   }
   if (response.status === 404) return { ok: true, rev: 0 };
+  if (response.status === REFUSED) return refusedWith(await jsonOf(response));
   if (!isSuccess(response.status)) {
     noteSyncRejected();
     return { ok: false };

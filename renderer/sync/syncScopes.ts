@@ -26,7 +26,7 @@ import {
   pushOrgItem,
   pushSharedItem,
 } from './syncRequests.ts';
-import { syncServerState } from './syncServerState.ts';
+import { syncRefusal, syncServerState } from './syncServerState.ts';
 import { useSyncStatusStore } from './syncStatusStore.ts';
 import type { PushResult, SyncItem } from './syncItems.ts';
 
@@ -36,7 +36,9 @@ export const REJECTED_TEXT = 'The server rejected a sync request.';
 export function reportServerState(): void {
   const status = useSyncStatusStore.getState();
   const state = syncServerState();
-  if (state === 'server') status.setError(REJECTED_TEXT);
+  const refusal = syncRefusal();
+  if (refusal !== null) status.setRefused(`Not synced: ${refusal} This device keeps its copy.`);
+  else if (state === 'server') status.setError(REJECTED_TEXT);
   else if (state === 'offline') status.setOffline();
   else status.setOk();
 }

@@ -5,6 +5,7 @@
 export type SyncServerState = 'none' | 'offline' | 'server';
 
 let state: SyncServerState = 'none';
+let refusal: string | null = null;
 
 /** The note of the current pass. */
 export function syncServerState(): SyncServerState {
@@ -14,6 +15,7 @@ export function syncServerState(): SyncServerState {
 /** A pass starts with nothing noted. */
 export function resetSyncServerState(): void {
   state = 'none';
+  refusal = null;
 }
 
 /** A request failed to reach the server; a refusal noted earlier in the pass stays. */
@@ -24,4 +26,18 @@ export function noteSyncOffline(): void {
 /** The server answered a request with a failure. */
 export function noteSyncRejected(): void {
   state = 'server';
+}
+
+/**
+ * The server refused a change the account may not make, with its reason: the device keeps its
+ * copy, and the pass shows the reason instead of a generic failure.
+ */
+export function noteSyncRefused(reason: string): void {
+  state = 'server';
+  refusal ??= reason;
+}
+
+/** The reason of the first change refused in this pass, or null. */
+export function syncRefusal(): string | null {
+  return refusal;
 }

@@ -21,6 +21,8 @@ export interface SyncStatus {
   setOk(): void;
   setOffline(): void;
   setError(message: string): void;
+  /** A change the server refused for good (no right to make it): shown as an error at once. */
+  setRefused(message: string): void;
   setDisabled(): void;
 }
 
@@ -48,6 +50,8 @@ export const useSyncStatusStore = createStore<SyncStatus>((set, get) => ({
         state: consecutiveErrors >= SYNC_ERROR_THRESHOLD ? 'error' : 'offline',
       };
     }),
+  setRefused: (message) =>
+    set((current) => ({ state: 'error', lastError: message, consecutiveErrors: current.consecutiveErrors + 1 })),
   setDisabled: () => set({ state: 'disabled', lastError: null, consecutiveErrors: 0 }),
 }));
 

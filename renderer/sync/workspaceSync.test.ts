@@ -22,6 +22,7 @@ import { listOrgs } from '../account/orgAdmin.ts';
 import { fetchMissingFileBytes, resetFailedDownloads } from './syncFileBytes.ts';
 import {
   personalFileExists,
+  pullOrg,
   pullPersonal,
   pushOrgItem,
   pushPersonalItem,
@@ -38,6 +39,8 @@ let token = '';
 let otherDevice = '';
 let acme = '';
 let beta = '';
+let gamma = '';
+let gammaOwner = '';
 const initialStatus = useSyncStatusStore.getState();
 
 /** The bridge object the page sees; a test may put a counting or failing copy in its place. */
@@ -54,16 +57,19 @@ const nodesApi = () =>
 beforeAll(async () => {
   server = await startTestOrgServer();
   const seeded = await seedOrgServer(server, {
-    accounts: [{ handle: 'ada', sessions: 2 }],
+    accounts: [{ handle: 'ada', sessions: 2 }, { handle: 'owen' }],
     orgs: [
       { name: 'Acme', members: { ada: 'owner' } },
       { name: 'Beta', members: { ada: 'member' } },
+      { name: 'Gamma', members: { owen: 'owner', ada: 'guest' } },
     ],
   });
   token = seeded.accounts.ada!.token;
   otherDevice = seeded.accounts.ada!.tokens[1]!;
   acme = seeded.orgs.Acme!;
   beta = seeded.orgs.Beta!;
+  gamma = seeded.orgs.Gamma!;
+  gammaOwner = seeded.accounts.owen!.token;
   proxy = await startOrgProxy(server.address);
   core = await startCoreBridge();
 }, 60_000);
@@ -494,6 +500,31 @@ describe('the pass gate', () => {
     proxy.failAll(fault);
     await syncWorkspaceOnce();
     expect(useSyncStatusStore.getState()).toMatchObject({ state, lastError });
+  });
+
+  it("keeps a row the server refuses, says why at once, and sends it again on the next pass", async () => {
+    const session = core.api.session as unknown as { setActiveOrg(orgId: string): Promise<string> };
+    useOrgStore.setState({ orgs: [personalOrg, { id: gamma, name: 'Gamma', personal: false }] });
+    await session.setActiveOrg(gamma);
+    try {
+      const made = await nodesApi().create({ kind: 'task', title: 'A guest’s note' });
+      await syncWorkspaceOnce();
+      expect(useSyncStatusStore.getState()).toMatchObject({
+        state: 'error',
+        lastError: "Not synced: Guests can read this organisation's items but not change them. This device keeps its copy.",
+      });
+      expect(await localTitles()).toContain('A guest’s note');
+      expect((await sync().pendingOrg(gamma)).upserts.map((upsert) => upsert.id)).toContain(made.id);
+      const owners = await pullOrg(gammaOwner, gamma, 0);
+      expect(owners?.items.map((item) => item.id)).not.toContain(made.id);
+
+      baseline = proxy.requests.length;
+      await syncWorkspaceOnce();
+      expect(seen().filter((entry) => entry.startsWith('POST /workspace/org/items'))).toHaveLength(1);
+      expect(await localTitles()).toContain('A guest’s note');
+    } finally {
+      await session.setActiveOrg('personal');
+    }
   });
 
   it('shows an error after the third refused pass in a row', async () => {

@@ -7,16 +7,9 @@ import type { Caller, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { OrgStoreWrites } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
 import { writingBehind } from '../store/syncWriteBehind.ts';
-import { mayWriteOrgItem, maySeeOrgItem, orgStanding, type OrgStanding } from '../sync/objectAccess.ts';
+import { maySeeOrgItem, orgStanding, orgWriteRefusal, type OrgStanding } from '../sync/objectAccess.ts';
 import { BATCH_BODY_LIMIT, batchResult, readPushBatch } from '../sync/pushBatches.ts';
-import {
-  deleteItem,
-  pushItem,
-  refusedTombstone,
-  reissue,
-  retireMovedCopy,
-  type PushOutcome,
-} from '../sync/scopeWrites.ts';
+import { deleteItem, pushItem, refusedWrite, retireMovedCopy, type PushOutcome } from '../sync/scopeWrites.ts';
 import {
   ITEM_BODY_LIMIT,
   ITEM_TYPES,
@@ -25,7 +18,7 @@ import {
   readSince,
   type PushedItem,
 } from '../sync/syncBodies.ts';
-import { itemReply, noSuchItem, notABatch, notAnItem, pushReply } from './syncReplies.ts';
+import { itemReply, noSuchItem, notABatch, notAnItem, pushReply, refusedReply } from './syncReplies.ts';
 
 const WITH_TEAM = { teamId: true };
 const chooseOrg = () => refusal(400, 'Choose an organisation first.');
@@ -44,8 +37,8 @@ function readOrgItem(raw: unknown, id: string): { item: PushedItem; teamId: stri
   return { item, teamId };
 }
 
-// One push's decision inside the caller's transaction: an item the caller may not write is a
-// conflict that hands back the held copy it may see, or a tombstone in its place.
+// One push's decision inside the caller's transaction: an item the caller may not write is
+// refused with the reason, and nothing is written.
 async function writeOrgItem(
   tx: OrgStoreWrites,
   call: OrgPushCall,
@@ -55,14 +48,8 @@ async function writeOrgItem(
   const { standing, caller } = call;
   const itemScope = syncScope.org(call.orgId);
   const held = await tx.syncItem(itemScope, id);
-  const heldVisible = held !== null && maySeeOrgItem(standing, held.teamId);
-  const writable = (!held || mayWriteOrgItem(standing, held.teamId)) && mayWriteOrgItem(standing, teamId);
-  if (!writable) {
-    const record = heldVisible
-      ? await reissue(tx, held)
-      : await refusedTombstone(tx, itemScope, id, item.itemType, teamId);
-    return { kind: 'conflict', record };
-  }
+  const refused = orgWriteRefusal(standing, held === null ? undefined : held.teamId, teamId);
+  if (refused !== null) return refusedWrite(refused);
   // An item new to the organisation that the caller's personal scope holds was moved in from there.
   if (!held) {
     const moved = { id, itemType: item.itemType, sessionId: caller.session.id };
@@ -140,10 +127,14 @@ async function remove(request: RouteRequest): Promise<RouteReply> {
       const moved = { id: params.id!, sessionId: caller.session.id };
       await retireMovedCopy(tx, syncScope.personal(caller.account.id), moved);
     }
-    if (!held || !mayWriteOrgItem(standing, held.teamId)) return null;
-    return deleteItem(tx, held, caller.session.id);
+    // What the caller cannot see is answered as if nothing held it; what it sees but may not
+    // change is refused in words.
+    if (!held || !maySeeOrgItem(standing, held.teamId)) return null;
+    const refused = orgWriteRefusal(standing, held.teamId, held.teamId);
+    return refused === null ? deleteItem(tx, held, caller.session.id) : refused;
   });
   if (!record) return noSuchItem();
+  if (typeof record === 'string') return refusedReply(record);
   request.notices.orgItemChanged(scope.orgId, record.teamId, caller.session.id);
   return itemReply(record, WITH_TEAM);
 }

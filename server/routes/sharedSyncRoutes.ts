@@ -6,10 +6,10 @@ import { longListReply } from '../http/longListReply.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { isAcceptableId } from '../http/routeMatch.ts';
 import { syncScope } from '../store/syncRecords.ts';
-import { mayWriteShared, sharedAccessOf } from '../sync/objectAccess.ts';
-import { deleteItem, pushItem, refusedTombstone, reissue, retireMovedCopy } from '../sync/scopeWrites.ts';
+import { sharedAccessOf, sharedWriteRefusal } from '../sync/objectAccess.ts';
+import { deleteItem, pushItem, refusedWrite, retireMovedCopy } from '../sync/scopeWrites.ts';
 import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
-import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
+import { itemReply, noSuchItem, notAnItem, pushReply, refusedReply } from './syncReplies.ts';
 
 async function push({ store, caller, params, body, notices }: RouteRequest): Promise<RouteReply> {
   const item = readPushedItem(body, ITEM_TYPES.shared, params.id!);
@@ -19,14 +19,8 @@ async function push({ store, caller, params, body, notices }: RouteRequest): Pro
   const id = params.id!;
   const accountId = caller.account.id;
   const outcome = await store.withTransaction(async (tx) => {
-    const access = await sharedAccessOf(tx, accountId, rootId);
-    if (!mayWriteShared(access)) {
-      const held = access === 'view' ? await tx.syncItem(scope, id) : null;
-      const record = held
-        ? await reissue(tx, held)
-        : await refusedTombstone(tx, scope, id, item.itemType, null);
-      return { kind: 'conflict' as const, record };
-    }
+    const refused = sharedWriteRefusal(await sharedAccessOf(tx, accountId, rootId));
+    if (refused !== null) return refusedWrite(refused);
     // An item new to the desk that the caller's personal scope holds was stamped there as shared.
     if ((await tx.syncItem(scope, id)) === null) {
       const moved = { id, itemType: item.itemType, sessionId: caller.session.id };
@@ -46,15 +40,12 @@ async function remove({ store, caller, params, query, notices }: RouteRequest): 
     const access = await sharedAccessOf(tx, caller.account.id, rootId);
     const held = access === null ? null : await tx.syncItem(scope, params.id!);
     if (!held) return null;
-    const deleted = mayWriteShared(access);
-    return {
-      deleted,
-      record: deleted ? await deleteItem(tx, held, caller.session.id) : await reissue(tx, held),
-    };
+    return sharedWriteRefusal(access) ?? deleteItem(tx, held, caller.session.id);
   });
   if (!record) return noSuchItem();
-  if (record.deleted) notices.sharedRootChanged(rootId, caller.session.id);
-  return itemReply(record.record, { rootId });
+  if (typeof record === 'string') return refusedReply(record);
+  notices.sharedRootChanged(rootId, caller.session.id);
+  return itemReply(record, { rootId });
 }
 
 async function pull({ store, caller, query }: RouteRequest): Promise<RouteReply> {

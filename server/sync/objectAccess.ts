@@ -35,6 +35,27 @@ export function mayWriteOrgItem(standing: OrgStanding | null, teamId: string | n
   return maySeeOrgItem(standing, teamId) && !standing!.guest;
 }
 
+export const NOT_A_MEMBER = 'You are not a member of this organisation.';
+export const GUESTS_READ_ONLY = "Guests can read this organisation's items but not change them.";
+export const TEAM_ONLY = 'Only members of its team can change this item.';
+
+/**
+ * Why the standing may not write an item over what is held (`held`: the held item's team, or
+ * undefined when nothing is held) and into `teamId`; null when it may. An item held in a team the
+ * caller cannot see is refused in the same words as a push into that team, so the refusal tells
+ * nothing of what is held.
+ */
+export function orgWriteRefusal(
+  standing: OrgStanding | null,
+  held: string | null | undefined,
+  teamId: string | null,
+): string | null {
+  if (!standing) return NOT_A_MEMBER;
+  if (standing.guest) return GUESTS_READ_ONLY;
+  if (held !== undefined && !mayWriteOrgItem(standing, held)) return TEAM_ONLY;
+  return mayWriteOrgItem(standing, teamId) ? null : TEAM_ONLY;
+}
+
 /** The account's access to the shared root, null when it holds none. */
 export async function sharedAccessOf(
   store: OrgStoreReads,
@@ -46,6 +67,12 @@ export async function sharedAccessOf(
 }
 
 export const mayWriteShared = (access: SharedAccess | null): boolean => access === 'owner' || access === 'edit';
+
+/** Why the access may not change the shared desk's items; null when it may. */
+export function sharedWriteRefusal(access: SharedAccess | null): string | null {
+  if (access === null) return 'This desk is not shared with you.';
+  return mayWriteShared(access) ? null : 'You can view this shared desk but not change it.';
+}
 
 const isLiveNode = (held: SyncRecord | null): held is SyncRecord =>
   held !== null && !held.deleted && held.itemType === 'node';

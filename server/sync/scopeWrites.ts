@@ -1,13 +1,23 @@
 // The writes every sync scope shares, inside the request's transaction: a push decided by its
-// base revision, a delete that leaves a tombstone, and the answer to a change the caller may not
-// make, which changes nothing held but hands the caller the server's copy at a fresh revision,
-// so its next apply takes it and the row does not stay dirty.
+// base revision, a delete that leaves a tombstone, and the refusal of a change the caller may not
+// make, which writes nothing and takes no revision: the device keeps its copy and shows why.
 import type { OrgStoreWrites } from '../store/orgStore.ts';
 import type { SyncRecord } from '../store/syncRecords.ts';
 import { decidePush } from './pushDecision.ts';
 import type { PushedItem } from './syncBodies.ts';
 
-export type PushOutcome = { kind: 'accepted'; record: SyncRecord } | { kind: 'conflict'; record: SyncRecord };
+/** A push the caller may make, decided by its base revision. */
+export type DecidedPush = { kind: 'accepted'; record: SyncRecord } | { kind: 'conflict'; record: SyncRecord };
+
+export type PushOutcome = DecidedPush | RefusedWrite;
+
+/** A change the caller may not make, with the reason in the caller's words. */
+export interface RefusedWrite {
+  kind: 'refused';
+  reason: string;
+}
+
+export const refusedWrite = (reason: string): RefusedWrite => ({ kind: 'refused', reason });
 
 export interface ScopedPush {
   scope: string;
@@ -17,7 +27,7 @@ export interface ScopedPush {
   sessionId: string;
 }
 
-export async function pushItem(tx: OrgStoreWrites, push: ScopedPush): Promise<PushOutcome> {
+export async function pushItem(tx: OrgStoreWrites, push: ScopedPush): Promise<DecidedPush> {
   const held = await tx.syncItem(push.scope, push.id);
   if (decidePush(held, push.item.baseRev, push.sessionId) === 'conflict')
     return { kind: 'conflict', record: held! };
@@ -56,24 +66,4 @@ export async function retireMovedCopy(
   if (!held || held.deleted) return;
   if (moved.itemType === undefined || held.itemType === moved.itemType)
     await deleteItem(tx, held, moved.sessionId);
-}
-
-/** The held item again, unchanged, at the next revision. */
-export function reissue(tx: OrgStoreWrites, held: SyncRecord): Promise<SyncRecord> {
-  return tx.putSyncItem({ ...held, writerSession: null }, held);
-}
-
-/**
- * A tombstone at a fresh revision for an item the caller may not see, or one nothing holds; it
- * is not stored, so nobody else's pull carries it.
- */
-export async function refusedTombstone(
-  tx: OrgStoreWrites,
-  scope: string,
-  id: string,
-  itemType: string,
-  teamId: string | null,
-): Promise<SyncRecord> {
-  const rev = await tx.takeRevision();
-  return { scope, id, itemType, body: null, rev, deleted: true, teamId, writerSession: null, runBase: rev };
 }

@@ -121,7 +121,7 @@ const CASES: Case[] = [
     held: 'twice',
     caller: ['gus', 0],
     base: 'last',
-    status: 409,
+    status: 403,
   },
   {
     name: 'a guest with a new item',
@@ -129,7 +129,7 @@ const CASES: Case[] = [
     held: 'nothing',
     caller: ['gus', 0],
     base: 'none',
-    status: 409,
+    status: 403,
   },
   {
     name: 'a member outside the team over a team item',
@@ -138,7 +138,7 @@ const CASES: Case[] = [
     caller: ['cyd', 0],
     base: 'last',
     fields: () => ({ teamId: design() }),
-    status: 409,
+    status: 403,
   },
   {
     name: 'a member moving an open item into a team it is not in',
@@ -147,7 +147,7 @@ const CASES: Case[] = [
     caller: ['cyd', 0],
     base: 'last',
     fields: () => ({ teamId: design() }),
-    status: 409,
+    status: 403,
   },
   {
     name: 'a team member on the team item',

@@ -194,13 +194,34 @@ describe('teams', () => {
     expect(await seenBy('cyd')).not.toContain(id);
     expect(await seenBy('cyd')).toContain(unteamed);
     expect(await seenBy('gus')).toEqual([]);
-    const guest = await client('gus').push(org, unteamed, { body: { title: 'guest' } });
-    expect(guest).toMatchObject({ status: 409, body: { item: { id: unteamed, deleted: true, body: {} } } });
-
-    const intruder = await client('cyd').push(org, id, { body: { title: 'mine' }, teamId: design });
-    expect(intruder).toMatchObject({ status: 409, body: { item: { id, deleted: true } } });
-    expect(intruder.body.item.rev).toBeGreaterThan(pushed.body.item.rev);
+    // A write the caller may not make is refused in words, writes nothing and takes no revision;
+    // an item held in a team the caller cannot see is refused as a push into that team is.
+    const lastRev = (await client('ada').pull(org, 0)).body.now;
+    const team = 'Only members of its team can change this item.';
+    for (const [handle, itemId, fields, error] of [
+      ['gus', unteamed, {}, "Guests can read this organisation's items but not change them."],
+      ['gus', freshId('guest-new'), {}, "Guests can read this organisation's items but not change them."],
+      ['cyd', id, { teamId: design }, team],
+      ['cyd', id, {}, team],
+      ['cyd', freshId('into-team'), { teamId: design }, team],
+    ] as const) {
+      const refused = await client(handle).push(org, itemId, { body: { title: 'mine' }, ...fields });
+      expect({ handle, itemId, answer: refused }).toMatchObject({
+        handle,
+        itemId,
+        answer: { status: 403, body: { ok: false, error } },
+      });
+      expect(refused.body.item).toBeUndefined();
+    }
+    // A delete of what the caller cannot see finds nothing, as a pull would.
+    expect((await client('gus').remove(org, unteamed)).status).toBe(404);
     expect((await client('cyd').remove(org, id)).status).toBe(404);
+    expect((await client('ada').pull(org, 0)).body.now).toBe(lastRev);
+    const next = await client('ada').push(org, freshId('after'), { body: { title: 'after' } });
+    expect(next.body.item.rev).toBe(lastRev + 1);
+    expect(await seenBy('bob')).toEqual(expect.arrayContaining([id, unteamed]));
+    const held = (await client('ada').pull(org, 0)).body.items.filter((item) => [id, unteamed].includes(item.id));
+    expect(held.map((item) => item.body)).toEqual(expect.arrayContaining([{ title: 'plan' }, { title: 'open' }]));
 
     const cursor = (await client('cyd').pull(org, 0)).body.now;
     await seedOrgServer(server, { teamJoins: [{ teamId: design, handle: 'cyd' }] });
@@ -226,12 +247,13 @@ describe('shared desk roots', () => {
       ownerHandles: { 'root-of-bob': 'bob' },
     });
 
-    // cyd cannot see the root: nothing of it comes back, only a tombstone at a fresh revision.
+    // cyd cannot see the root: refused in the same words whether anything is held there or not.
+    const notShared = { status: 403, body: { ok: false, error: 'This desk is not shared with you.' } };
     const blind = await client('cyd').push(shared, freshId('into'), { body: { title: 'cyd’s' } });
-    expect(blind).toMatchObject({ status: 409, body: { item: { deleted: true } } });
-    expect(blind.body.item.rev).toBeGreaterThan(pushed.body.item.rev);
+    expect(blind).toMatchObject(notShared);
     const blindOverHeld = await client('cyd').push(shared, id, { body: { title: 'cyd’s' } });
-    expect(blindOverHeld).toMatchObject({ status: 409, body: { item: { deleted: true, body: {} } } });
+    expect(blindOverHeld).toMatchObject(notShared);
+    expect(blindOverHeld.body.item).toBeUndefined();
 
     await seedOrgServer(server, { sharedGrants: [{ rootId: 'root-of-bob', handle: 'cyd', access: 'view' }] });
     const viewer = client('cyd');
@@ -240,12 +262,14 @@ describe('shared desk roots', () => {
       owned: [],
       ownerHandles: { 'root-of-bob': 'bob' },
     });
+    const viewOnly = { status: 403, body: { ok: false, error: 'You can view this shared desk but not change it.' } };
+    const before = (await bob.pull(shared, 0)).body.now;
     const edit = await viewer.push(shared, id, { body: { title: 'cyd’s' }, baseRev: pushed.body.item.rev });
-    expect(edit).toMatchObject({ status: 409, body: { item: { body: { title: 'bob’s' }, deleted: false } } });
-    expect(edit.body.item.rev).toBeGreaterThan(pushed.body.item.rev);
-    const removal = await viewer.remove(shared, id);
-    expect(removal).toMatchObject({ status: 200, body: { ok: true, item: { deleted: false } } });
-    expect(removal.body.item.rev).toBeGreaterThan(edit.body.item.rev);
+    expect(edit).toMatchObject(viewOnly);
+    expect(await viewer.remove(shared, id)).toMatchObject(viewOnly);
+    // None of the refusals took a revision.
+    const next = await bob.push(shared, id, { body: { title: 'bob’s' }, baseRev: pushed.body.item.rev });
+    expect(next.body.item.rev).toBe(before + 1);
 
     const owners = (await bob.pull(shared, 0)).body.items.filter((item) => item.id === id);
     expect(owners).toEqual([expect.objectContaining({ body: { title: 'bob’s' }, deleted: false })]);
