@@ -4,11 +4,15 @@
 // is opened again after a growing pause, and the requests sent on it, never served, go again.
 import { BODY_DOUBLE_RELAY_CHANNEL } from '../common/channels/channelNames.ts';
 import { isArrayBuffer } from '../common/wire/codec.ts';
-import { decodeMessage, encodeMessage, type Message } from '../common/wire/messages.ts';
+import { decodeMessage, encodeMessage, MAX_FRAME_BYTES, type Message } from '../common/wire/messages.ts';
 import type { BridgeTransport } from './bridgeTransport.ts';
 import { PendingRequests } from './pendingRequests.ts';
 
 export const CONNECTION_LOST_MESSAGE = 'The connection to Orveli was lost. Reload the window to reconnect.';
+
+export const FRAME_TOO_LARGE_MESSAGE = `This is more than Orveli can take in one request (more than ${
+  MAX_FRAME_BYTES / (1024 * 1024)
+} MB). Nothing was changed.`;
 
 /** Pauses before each new try of a refused socket; after the last the connection is lost. */
 export const RECONNECT_DELAYS_MS: readonly number[] = [100, 200, 400, 800, 1_600, 3_200];
@@ -140,6 +144,8 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
       } catch (error) {
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
+      // The core would close the socket on a frame past its cap, and every later request with it.
+      if (frame.byteLength > MAX_FRAME_BYTES) return Promise.reject(new Error(FRAME_TOO_LARGE_MESSAGE));
       addingId = id;
       addingFrame = frame;
       try {

@@ -73,6 +73,38 @@ export type Message = HelloMessage | RequestMessage | ResponseMessage | EventMes
 /** The kinds of message, as they travel. */
 export type MessageKind = Message['kind'];
 
+/**
+ * The largest frame either side sends or takes. A frame past it is refused from its length alone,
+ * so a page checks its own before sending, and is told in words rather than losing its socket.
+ */
+export const MAX_FRAME_BYTES = 256 * 1024 * 1024;
+
+/**
+ * The id and channel of a request, read from the head of its frame alone without building its
+ * arguments: what a receiver needs to answer a request it refuses to decode (one over its budget
+ * of values). Null when the frame does not start as a request does.
+ */
+export function requestHeadOf(bytes: Uint8Array): { id: number; ch: string } | null {
+  if (bytes.length < 8 || bytes[0] !== 0x4f || bytes[1] !== 0x52 || bytes[2] !== 0x56) return null;
+  const head = new TextDecoder('utf-8', { fatal: false }).decode(
+    bytes.subarray(8, Math.min(bytes.length, 8 + REQUEST_HEAD_BYTES)),
+  );
+  const match = REQUEST_HEAD.exec(head);
+  if (!match) return null;
+  const id = Number(match[1]);
+  let ch: unknown;
+  try {
+    ch = JSON.parse(match[2]!);
+  } catch {
+    return null;
+  }
+  return idProblem(id) === null && channelProblem(ch) === null ? { id, ch: ch as string } : null;
+}
+
+// A request's structure opens ["req",<id>,"<channel>", and channel names are short.
+const REQUEST_HEAD_BYTES = 512;
+const REQUEST_HEAD = /^\["req",(\d{1,16}),("(?:[^"\\]|\\.){1,200}"),/;
+
 /** Encodes a message as one binary frame. Throws TypeError on a message of the wrong shape. */
 export function encodeMessage(message: Message): Uint8Array {
   const problem = messageProblem(message);

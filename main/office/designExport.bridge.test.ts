@@ -377,6 +377,29 @@ describe('design files', () => {
     expect(offscreenContextCounts()).toEqual({ open: 0, peak: 1 });
   });
 
+  it(
+    'gives up a render past its time limit in words, with its context closed',
+    { timeout: 60_000 },
+    async () => {
+      const stuck = () =>
+        withOffscreenContext(
+          {},
+          async (context) => {
+            const tab = await context.newPage();
+            await tab.waitForTimeout(600_000);
+            return Buffer.alloc(0);
+          },
+          { timeLimitMs: 2_000 },
+        );
+      saveTo('stuck.png');
+      expect(await exportDesign({ design: designOf({}), title: 'x', format: 'png' }, stuck)).toEqual({
+        ok: false,
+        error: 'Could not export: drawing it took longer than 2 seconds.',
+      });
+      expect(offscreenContextCounts()).toEqual({ open: 0, peak: 1 });
+    },
+  );
+
   it('runs two exports started together in two contexts', { timeout: 120_000 }, async () => {
     const first = saveTo('together-1.png');
     const second = saveTo('together-2.pdf');
@@ -442,15 +465,92 @@ describe('artwork files', () => {
     expectPageOf(page, 1920, 1080);
   });
 
-  it('answers an artwork it cannot draw with the failure’s message alone', async () => {
-    saveTo('broken.png');
-    const answer = (await draw({ draw: { width: 100, height: 100 }, title: 'x', format: 'png' })) as {
-      ok: boolean;
-      error: string;
-    };
-    expect(answer.ok).toBe(false);
-    expect(answer.error).not.toMatch(/^Could not export/);
-    expect(answer.error.length).toBeGreaterThan(0);
+  it('answers a body it cannot draw or a page too large in words, before any context opens', async () => {
+    const art = blankDrawBody(findDrawSize('icon-512')!);
+    const unreadable = 'Could not export: the drawing could not be read.';
+    const cases: [string, Member, Record<string, unknown>, string | RegExp][] = [
+      ['no layers', draw, { draw: { width: 100, height: 100 }, format: 'png' }, unreadable],
+      ['a text that is not JSON', draw, { drawJson: '{"layers":', format: 'svg' }, unreadable],
+      [
+        'an object without a kind',
+        draw,
+        { draw: { ...art, layers: [{ ...art.layers[0], objects: [{ id: 'x' }] }] }, format: 'svg' },
+        unreadable,
+      ],
+      [
+        'a null object',
+        draw,
+        { draw: { ...art, layers: [{ ...art.layers[0], objects: [null] }] }, format: 'pdf' },
+        unreadable,
+      ],
+      [
+        'a path without its path',
+        draw,
+        {
+          draw: {
+            ...art,
+            layers: [{ ...art.layers[0], objects: [{ id: 'p', type: 'path', fill: solid('#000') }] }],
+          },
+          format: 'svg',
+        },
+        unreadable,
+      ],
+      [
+        'a drawing of 1e9 pixels',
+        draw,
+        { draw: { ...art, width: 40_000, height: 25_000 }, format: 'png' },
+        /^Could not export: the page is larger than 150,000,000 pixels or 16,384 pixels a side \(it is 40,000 × 25,000\)\.$/,
+      ],
+      [
+        'a design page of 1e9 pixels',
+        design,
+        { designJson: JSON.stringify(designOf({ width: 31_623, height: 31_623 })), format: 'png' },
+        /^Could not export: the page is larger than 150,000,000 pixels/,
+      ],
+      [
+        'a design text that is not JSON',
+        design,
+        { designJson: 'nope', format: 'pdf' },
+        'Could not export: the design could not be read.',
+      ],
+    ];
+    for (const [name, member, request, expected] of cases) {
+      saveTo(`refused-${name}.out`);
+      const answer = (await member({ title: 'x', ...request })) as { ok: boolean; error: string };
+      expect({ name, ok: answer.ok }).toEqual({ name, ok: false });
+      if (typeof expected === 'string') expect(answer.error).toBe(expected);
+      else expect(answer.error).toMatch(expected);
+    }
     expect(offscreenContextCounts()).toEqual({ open: 0, peak: 0 });
   });
+
+  it(
+    'exports a drawing sent as its text, past the budget of values an object tree would meet',
+    { timeout: 60_000 },
+    async () => {
+      const art = blankDrawBody(findDrawSize('icon-512')!);
+      // 400 pencil strokes of 100 points: over 100,000 values as a tree.
+      const strokes = Array.from({ length: 400 }, (_, stroke) => ({
+        id: `s${stroke}`,
+        type: 'path',
+        shapeKind: 'pencil',
+        fill: solid('#1c1917'),
+        path: {
+          subpaths: [
+            {
+              closed: false,
+              nodes: Array.from({ length: 100 }, (_, point) => ({ x: point * 5, y: stroke + (point % 3) })),
+            },
+          ],
+        },
+      }));
+      const body = { ...art, layers: [{ ...art.layers[0], objects: strokes }] };
+      const path = saveTo('strokes.svg');
+      expect(await draw({ drawJson: JSON.stringify(body), title: 'Strokes', format: 'svg' })).toEqual({
+        ok: true,
+        path,
+      });
+      expect(readFileSync(path, 'utf8')).toBe(drawToSvg(body as never));
+    },
+  );
 });

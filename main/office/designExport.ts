@@ -11,8 +11,10 @@ import { saveTargetRefusal } from '../platform/safeTarget.ts';
 import { allWindows, focusedWindow } from '../platform/windows.ts';
 import { designPrintHtml, designPrintSize, designToHtml, designToHtmlAllPages } from './designHtml.ts';
 import { drawToHtml } from './drawToHtml.ts';
+import { artworkProblem, exportBodyOf, ExportRefusal } from './exportBody.ts';
 import type { OfficeSaveResult } from './pdfExport.ts';
 import { renderPage, type RenderedPage } from './pageRender.ts';
+import { exportFailureWords, pageSizeProblem } from './renderLimits.ts';
 
 /** Renders a page to the bytes of its file. */
 export type PageRenderer = (page: string, target: RenderedPage) => Promise<Buffer>;
@@ -79,8 +81,15 @@ export async function exportDesign(
   if (path === null) return { ok: false };
   const refusal = saveTargetRefusal(path, '[office]');
   if (refusal !== null) return { ok: false, error: `Could not export: ${refusal}` };
-  if (!isRecord(input.design)) throw new Error('The export needs a design.');
-  return writeDesignFile(input.design as unknown as DesignDocument, format, print, path, render);
+  let design: unknown;
+  try {
+    design = exportBodyOf(input, 'designJson', 'design', 'design');
+  } catch (error) {
+    if (error instanceof ExportRefusal) return { ok: false, error: error.message };
+    throw error;
+  }
+  if (!isRecord(design)) throw new Error('The export needs a design.');
+  return writeDesignFile(design as unknown as DesignDocument, format, print, path, render);
 }
 
 /**
@@ -95,12 +104,13 @@ export async function writeDesignFile(
   render: PageRenderer = renderPage,
 ): Promise<OfficeSaveResult> {
   const { page, width, height } = designPage(design, format, print);
+  const tooLarge = pageSizeProblem(width, height);
+  if (tooLarge !== null) return { ok: false, error: tooLarge };
   try {
     await writeFile(path, await render(page, { width, height, format }));
     return { ok: true, path };
   } catch (error) {
-    console.warn(`[office] design ${format.toUpperCase()} export failed: ${messageOf(error)}`);
-    return { ok: false, error: `Could not export: ${messageOf(error)}` };
+    return { ok: false, error: exportFailureWords(error, `design ${format.toUpperCase()}`) };
   }
 }
 
@@ -120,19 +130,31 @@ export async function exportDraw(
   if (path === null) return { ok: false };
   const refusal = saveTargetRefusal(path, '[office]');
   if (refusal !== null) return { ok: false, error: refusal };
+  let page: string;
+  let artwork: Artwork;
   try {
-    const artwork = input.draw as Artwork;
+    const body = exportBodyOf(input, 'drawJson', 'draw', 'drawing');
+    const problem =
+      artworkProblem(body) ??
+      (format === 'svg' ? null : pageSizeProblem((body as Artwork).width, (body as Artwork).height));
+    if (problem !== null) return { ok: false, error: problem };
+    artwork = body as Artwork;
+    page = format === 'svg' ? drawToSvg(artwork) : drawToHtml(artwork);
+  } catch (error) {
+    if (error instanceof ExportRefusal) return { ok: false, error: error.message };
+    console.warn(`[office] an artwork export's body could not be drawn: ${messageOf(error)}`);
+    return { ok: false, error: 'Could not export: the drawing could not be read.' };
+  }
+  try {
     if (format === 'svg') {
-      await writeFile(path, drawToSvg(artwork), 'utf8');
+      await writeFile(path, page, 'utf8');
     } else {
-      const transparent =
-        isRecord(artwork) && isRecord(artwork.background) && artwork.background.type === 'none';
+      const transparent = isRecord(artwork.background) && artwork.background.type === 'none';
       const target = { width: artwork.width, height: artwork.height, format, transparent, onePage: true };
-      await writeFile(path, await render(drawToHtml(artwork), target));
+      await writeFile(path, await render(page, target));
     }
     return { ok: true, path };
   } catch (error) {
-    console.warn(`[office] artwork ${format.toUpperCase()} export failed: ${messageOf(error)}`);
-    return { ok: false, error: messageOf(error) };
+    return { ok: false, error: exportFailureWords(error, `artwork ${format.toUpperCase()}`) };
   }
 }

@@ -10,6 +10,7 @@ import { pxToMicron } from '../../common/office/diagramOutlines.ts';
 import { outgoingFetch } from '../outgoing/outgoingRequest.ts';
 import { readCappedBody } from '../platform/cappedBody.ts';
 import { withOffscreenContext } from '../platform/offscreenBrowser.ts';
+import { RENDER_TIME_LIMIT_MS } from './renderLimits.ts';
 
 const RENDER_ADDRESS = 'https://design.invalid/page.html';
 const RENDER_TIMEOUT_MS = 120_000;
@@ -121,5 +122,6 @@ export function renderPage(
         .png()
         .toBuffer();
     },
+    { timeLimitMs: RENDER_TIME_LIMIT_MS },
   );
 }

@@ -10,6 +10,7 @@ import { withOffscreenContext } from '../platform/offscreenBrowser.ts';
 import { showSaveDialog } from '../platform/dialogs.ts';
 import { saveTargetRefusal } from '../platform/safeTarget.ts';
 import { officeFileName } from './officeNames.ts';
+import { RENDER_TIME_LIMIT_MS } from './renderLimits.ts';
 
 export type OfficeSaveResult = { ok: true; path: string } | { ok: false; error?: string };
 
@@ -99,6 +100,7 @@ export function printPageToPdf(
       await tab.goto(PRINT_ADDRESS, { waitUntil: 'load' });
       return tab.pdf(pdfOptions);
     },
+    { timeLimitMs: RENDER_TIME_LIMIT_MS },
   );
 }
 

@@ -555,20 +555,40 @@ describe('floods', () => {
     expect(await page.next()).toEqual({ kind: 'res', id: 2, value: [new Uint8Array(4)] });
   });
 
-  it('closes a keyed page that sends 216 KB of nested hole runs with 1009 and one line, and serves another meanwhile', async () => {
+  it('answers a request over the budget of values in words, keeps the page, and serves another meanwhile', async () => {
     const bystander = await helloPage();
-    const attacker = await helloPage();
+    const sender = await helloPage();
     await waitFor(() => bridge.connections().length === 2);
-    attacker.socket.send(rawFrame(`["req",1,"test:echo",["a"${',["a",["h",49999]]'.repeat(12_000)}]]`));
-    sendMessage(bystander, { kind: 'req', id: 2, ch: 'test:echo', args: ['meanwhile'] });
-    expect(await bystander.next()).toEqual({ kind: 'res', id: 2, value: ['meanwhile'] });
-    expect(await attacker.closed).toBe(1009);
-    expect(echo).toHaveBeenCalledTimes(1);
+    // 216 KB of nested hole runs, and an export's tree of 100,001 values.
+    sender.socket.send(rawFrame(`["req",1,"test:echo",["a"${',["a",["h",49999]]'.repeat(12_000)}]]`));
+    sendMessage(sender, {
+      kind: 'req',
+      id: 2,
+      ch: 'test:echo',
+      args: [{ layers: Array.from({ length: 20_001 }, (_, index) => ({ x: index, y: 0, w: 1, h: 1 })) }],
+    });
+    sendMessage(bystander, { kind: 'req', id: 3, ch: 'test:echo', args: ['meanwhile'] });
+    expect(await bystander.next()).toEqual({ kind: 'res', id: 3, value: ['meanwhile'] });
+    const refusal = `This is more than Orveli can take in one request (more than ${MAX_VALUES.toLocaleString('en')} values). Nothing was changed.`;
+    expect(await sender.next()).toEqual({ kind: 'res', id: 1, error: refusal });
+    expect(await sender.next()).toEqual({ kind: 'res', id: 2, error: refusal });
+    sendMessage(sender, { kind: 'req', id: 4, ch: 'test:echo', args: ['still here'] });
+    expect(await sender.next()).toEqual({ kind: 'res', id: 4, value: ['still here'] });
+    expect(echo).toHaveBeenCalledTimes(2);
     const lines = vi.mocked(console.warn).mock.calls.map((call) => String(call[0]));
     expect(lines).toEqual([
-      expect.stringMatching(/^\[ipc\] connection \d+ closed: a message over the budget/),
+      expect.stringMatching(/^\[ipc\] connection \d+: refused request 1, over the budget of values$/),
+      expect.stringMatching(/^\[ipc\] connection \d+: refused request 2, over the budget of values$/),
     ]);
-    expect(lines[0]).not.toMatch(/test:echo|49999/);
+  });
+
+  it('closes a keyed page whose message over the budget is not a request it could answer', async () => {
+    const attacker = await helloPage();
+    attacker.socket.send(rawFrame(`["ev","x",["a"${',["a",["h",49999]]'.repeat(12_000)}]]`));
+    expect(await attacker.closed).toBe(1009);
+    const lines = vi.mocked(console.warn).mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual([expect.stringMatching(/^\[ipc\] connection \d+ closed: a message over the budget/)]);
+    expect(lines[0]).not.toMatch(/49999/);
   });
 
   it('refuses forty 16 KiB first frames of hole runs with 1008, each before building it', async () => {

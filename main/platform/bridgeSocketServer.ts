@@ -7,9 +7,10 @@
 // A socket is cheap to open and a page's requests cost the core memory, so each stage is bounded:
 // little is read before the key is proved and nothing is built from it but a hello; few sockets
 // may wait to prove it, the oldest giving way to a new one, so idle sockets never lock a page
-// out; a message is refused whole past the gate's budget of values; each page has a bounded
-// number of requests in flight; and no answer is started while answers pile up unsent, on that
-// socket or across all of them, nor more than a few large ones built at once (answerTurns.ts).
+// out; a request past the gate's budget of values is decoded no further and answered with a
+// refusal, its page kept; each page has a bounded number of requests in flight; and no answer is
+// started while answers pile up unsent, on that socket or across all of them, nor more than a few
+// large ones built at once (answerTurns.ts).
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -20,6 +21,8 @@ import {
   decodeMessage,
   encodeMessage,
   encodeMessagePieces,
+  MAX_FRAME_BYTES,
+  requestHeadOf,
   smallAnswerFrame,
 } from '../../common/wire/messages.ts';
 import type { HelloMessage, Message, RequestMessage } from '../../common/wire/messages.ts';
@@ -41,7 +44,7 @@ export { BRIDGE_PATH } from './bridgePath.ts';
  * The largest frame accepted, refused before decoding. Channels without an argument contract
  * carry whole sync batches, so the cap sits well above the largest legitimate request.
  */
-export const MAX_BRIDGE_FRAME_BYTES = 256 * 1024 * 1024;
+export const MAX_BRIDGE_FRAME_BYTES = MAX_FRAME_BYTES;
 
 /** The largest first frame: a hello is under 1 KiB, and nothing larger is read before the key. */
 export const MAX_HELLO_FRAME_BYTES = 16 * 1024;
@@ -207,8 +210,9 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
         message = decodeMessage(frameBytes(data), options.decodeLimits);
       } catch (error) {
         if (error instanceof WireBudgetError) {
-          // The page's own fault or an attack: either way the frame is not kept to be answered.
-          drop(webSocket, id, CLOSE_MESSAGE_TOO_BIG, 'a message over the budget of values', 'ipc');
+          // Decoding stopped at the budget, so the refused request cost only that much: it is
+          // answered in words and the page keeps its socket (its unsaved edits ride on it).
+          refuseOverBudget(webSocket, id, frameBytes(data), connection);
           return;
         }
         const detail = error instanceof WireFormatError ? error.message : 'the frame could not be read';
@@ -235,6 +239,22 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
       sockets.delete(webSocket);
       if (connection && live.delete(id)) notify(closeListeners, connection);
     });
+  }
+
+  function refuseOverBudget(
+    webSocket: WebSocket,
+    id: number,
+    frame: Uint8Array,
+    connection: BridgeConnection,
+  ): void {
+    const head = requestHeadOf(frame);
+    if (head === null) {
+      drop(webSocket, id, CLOSE_MESSAGE_TOO_BIG, 'a message over the budget of values', 'ipc');
+      return;
+    }
+    console.warn(`[ipc] connection ${id}: refused request ${head.id}, over the budget of values`);
+    if (connection.isDestroyed()) return;
+    webSocket.send(encodeMessage({ kind: 'res', id: head.id, error: overBudgetMessage(options.decodeLimits) }));
   }
 
   function acceptHello(
@@ -537,6 +557,12 @@ function drop(webSocket: WebSocket, id: number, code: number, reason: string, ar
   webSocket.close(code);
   // A peer that does not answer the close handshake is not waited for.
   setTimeout(() => webSocket.terminate(), 1_000).unref();
+}
+
+/** What a page is told of a request over the budget of values: the socket stays open. */
+export function overBudgetMessage(limits: DecodeLimits): string {
+  const values = limits.maxValues === undefined ? '' : ` (more than ${limits.maxValues.toLocaleString('en')} values)`;
+  return `This is more than Orveli can take in one request${values}. Nothing was changed.`;
 }
 
 function logClosed(area: string, id: number, reason: string): void {

@@ -45,10 +45,22 @@ function offscreenBrowser(): Promise<Browser> {
   return launching;
 }
 
-/** Runs `work` in a fresh, empty browser context, which is closed afterwards in every case. */
+/** The work in an offscreen context ran past its time limit; the context was closed under it. */
+export class OffscreenTimeLimitError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`The offscreen work took longer than ${limitMs} ms`);
+  }
+}
+
+/**
+ * Runs `work` in a fresh, empty browser context, which is closed afterwards in every case. With
+ * `timeLimitMs`, the context is closed once that time has passed, whatever the work waits on (a
+ * print takes no timeout of its own), and the call rejects with `OffscreenTimeLimitError`.
+ */
 export async function withOffscreenContext<T>(
   options: BrowserContextOptions,
   work: (context: BrowserContext) => Promise<T>,
+  limits: { timeLimitMs?: number } = {},
 ): Promise<T> {
   running += 1;
   if (idleTimer) clearTimeout(idleTimer);
@@ -56,12 +68,25 @@ export async function withOffscreenContext<T>(
     const context = await (await offscreenBrowser()).newContext(options);
     openContexts += 1;
     peakContexts = Math.max(peakContexts, openContexts);
+    let timer: NodeJS.Timeout | null = null;
     try {
       // What it renders is documents, never a meeting or a call; its profile is the driver's own
       // temporary one, so WebRTC is taken out of each page instead.
       await context.addInitScript(WEBRTC_REMOVAL);
-      return await work(context);
+      const working = work(context);
+      if (limits.timeLimitMs === undefined) return await working;
+      const limitMs = limits.timeLimitMs;
+      const timedOut = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => {
+          reject(new OffscreenTimeLimitError(limitMs));
+          void context.close().catch(() => {});
+        }, limitMs);
+      });
+      // The work fails once its context closes; that failure is the time limit's, not its own.
+      working.catch(() => {});
+      return await Promise.race([working, timedOut]);
     } finally {
+      if (timer !== null) clearTimeout(timer);
       await context.close().catch(() => {});
       openContexts -= 1;
     }

@@ -9,7 +9,9 @@ import { pxToMicron } from '../../../common/office/diagramOutlines.ts';
 import { showSaveDialog } from '../../platform/dialogs.ts';
 import { withOffscreenContext } from '../../platform/offscreenBrowser.ts';
 import { saveTargetRefusal } from '../../platform/safeTarget.ts';
+import { exportBodyOf, ExportRefusal } from '../exportBody.ts';
 import type { OfficeSaveResult } from '../pdfExport.ts';
+import { exportFailureWords, pageSizeProblem, RENDER_TIME_LIMIT_MS } from '../renderLimits.ts';
 import { mapToSvg } from './mapSvg.ts';
 
 export const MAP_EXPORT_FORMATS = ['svg', 'png', 'jpg', 'pdf'] as const;
@@ -80,6 +82,7 @@ async function renderToFile(
             );
       await writeFile(path, bytes);
     },
+    { timeLimitMs: RENDER_TIME_LIMIT_MS },
   );
 }
 
@@ -100,13 +103,22 @@ export async function exportMap(request: unknown): Promise<OfficeSaveResult> {
   if (answer.canceled || !answer.filePath) return { ok: false };
   const refusal = saveTargetRefusal(answer.filePath, '[office]');
   if (refusal !== null) return { ok: false, error: refusal };
+  let drawn: { svg: string; width: number; height: number };
   try {
-    const { svg, width, height } = mapToSvg(input.map);
+    drawn = mapToSvg(exportBodyOf(input, 'mapJson', 'map', 'diagram'));
+  } catch (error) {
+    if (error instanceof ExportRefusal) return { ok: false, error: error.message };
+    console.warn(`[office] a diagram export's body could not be drawn: ${messageOf(error)}`);
+    return { ok: false, error: 'Could not export: the diagram could not be read.' };
+  }
+  const { svg, width, height } = drawn;
+  const tooLarge = format === 'svg' ? null : pageSizeProblem(width, height);
+  if (tooLarge !== null) return { ok: false, error: tooLarge };
+  try {
     if (format === 'svg') await writeFile(answer.filePath, svg, 'utf8');
     else await renderToFile(svg, width, height, format, answer.filePath);
     return { ok: true, path: answer.filePath };
   } catch (error) {
-    console.warn(`[office] diagram ${label} export failed: ${messageOf(error)}`);
-    return { ok: false, error: `Could not export: ${messageOf(error)}` };
+    return { ok: false, error: exportFailureWords(error, `diagram ${label}`) };
   }
 }

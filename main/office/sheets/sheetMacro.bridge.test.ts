@@ -235,15 +235,16 @@ describe('sheet macros', () => {
   });
 
   it('refuses a tab of more than 100,000 values before any script runs', async () => {
-    // The socket's budget of values drops the sending page's connection; other windows go on.
+    // The socket's budget of values refuses the request in words; the page keeps its connection.
     const columns = Array.from({ length: 10 }, (_, index) => `C${index}`);
     const rows = Array.from({ length: 10_001 }, () => columns.map(() => 'v'));
     const sender = core.openPage() as unknown as {
       sheet: { runMacro: (request: unknown) => Promise<unknown> };
     };
     await expect(sender.sheet.runMacro({ tab: grid(columns, rows), code: 'sheet.log(1);' })).rejects.toThrow(
-      'connection to Orveli was lost',
+      'more than Orveli can take in one request',
     );
     expect((await run(twoByTwo, 'sheet.log(sheet.rowCount());')).logs).toEqual(['2']);
+    expect(await sender.sheet.runMacro({ tab: twoByTwo, code: 'sheet.log(1);' })).toMatchObject({ logs: ['1'] });
   });
 });

@@ -2,10 +2,10 @@
 // the document as data addresses (the export reads them from the drive first), so nothing is
 // fetched. The PDF is tagged, so each picture's alt text is written into it for screen readers.
 import { writeFile } from 'node:fs/promises';
-import { messageOf } from '../../../common/coerce.ts';
 import type { SlidesExportResult } from '../../../common/channels/slides.ts';
 import { SLIDE_H, SLIDE_W } from '../../../common/documents/slides.ts';
 import { printPageToPdf } from '../pdfExport.ts';
+import { exportFailureWords } from '../renderLimits.ts';
 import { deckPrintDocument } from './slideHtml.ts';
 
 /** Prints a deck's document to PDF bytes. */
@@ -34,7 +34,6 @@ export async function exportSlidesPdf(
     await writeFile(outPath, await print(document));
     return { ok: true, path: outPath };
   } catch (error) {
-    console.warn(`[office] slides PDF export failed: ${messageOf(error)}`);
-    return { ok: false, error: `Could not export PDF: ${messageOf(error)}` };
+    return { ok: false, error: exportFailureWords(error, 'slides PDF', 'Could not export PDF: ') };
   }
 }

@@ -4,6 +4,7 @@
 import { useCallback, useState } from 'react';
 import { isRecord, messageOf } from '../../../common/coerce.ts';
 import type { DesignDocument } from '../../../common/design/designDocument.ts';
+import { exportBodyText } from '../../../common/office/exportBody.ts';
 import { bridge } from '../../platform/bridge.ts';
 import type { DesignExportFormat } from '../assistant/designExportFormats.ts';
 
@@ -25,11 +26,11 @@ export function useDesignStatus(): DesignStatus {
   const [status, setStatus] = useState<string | null>(null);
 
   const exportDesign = useCallback((design: DesignDocument, title: string, format: DesignExportFormat, print: boolean) => {
+    const body = exportBodyText(design, 'design');
+    if ('problem' in body) return setStatus(body.problem);
     setBusy(print ? 'Exporting print PDF…' : `Exporting ${format.toUpperCase()}…`);
     setStatus(null);
-    // The bridge takes a tree, and the design shares its visible page's list with the page itself.
-    const tree = JSON.parse(JSON.stringify(design)) as DesignDocument;
-    const request = { design: tree, title: title === '' ? 'design' : title, format, printMarks: print };
+    const request = { designJson: body.text, title: title === '' ? 'design' : title, format, printMarks: print };
     void designApi()
       .export(request)
       .then(

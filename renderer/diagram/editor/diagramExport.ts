@@ -1,6 +1,7 @@
 // The status texts of an export: asks the core to save the drawing and says how it went.
 import type { Diagram } from '../../../common/documents/diagram.ts';
 import { isRecord } from '../../../common/coerce.ts';
+import { exportBodyText } from '../../../common/office/exportBody.ts';
 import { bridge } from '../../platform/bridge.ts';
 
 export type ExportFormat = 'png' | 'svg' | 'jpg' | 'pdf';
@@ -20,8 +21,14 @@ export async function exportDiagram(
   title: string,
   format: ExportFormat,
 ): Promise<string | null> {
+  const body = exportBodyText(map, 'diagram');
+  if ('problem' in body) return body.problem;
   try {
-    const answer = await bridge().map.export({ map, title: title === '' ? 'diagram' : title, format });
+    const answer = await bridge().map.export({
+      mapJson: body.text,
+      title: title === '' ? 'diagram' : title,
+      format,
+    });
     const fields = isRecord(answer) ? answer : {};
     if (fields.ok === true && typeof fields.path === 'string' && fields.path !== '')
       return `Saved ${fields.path}`;

@@ -1,6 +1,7 @@
 // Export of the studio's artwork through the core's save dialog: a busy text while the core works,
 // then where it was saved or why not; a cancelled dialog says nothing.
 import { isRecord } from '../../../common/coerce.ts';
+import { exportBodyText } from '../../../common/office/exportBody.ts';
 import { bridge } from '../../platform/bridge.ts';
 import type { StudioState } from './useStudioState.ts';
 
@@ -16,10 +17,15 @@ export async function exportStudioArtwork(
   format: ArtworkExportFormat,
   title: string,
 ): Promise<void> {
+  const body = exportBodyText(s.current(), 'drawing');
+  if ('problem' in body) {
+    s.setStatus(body.problem);
+    return;
+  }
   s.setBusy(`Exporting ${format.toUpperCase()}…`);
   try {
     const answer: unknown = await bridge().draw.export({
-      draw: s.current(),
+      drawJson: body.text,
       title: exportTitle(title),
       format,
     });
@@ -27,9 +33,9 @@ export async function exportStudioArtwork(
     if (answer.ok === true && typeof answer.path === 'string') s.setStatus(`Saved to ${answer.path}`);
     else if (typeof answer.error === 'string' && answer.error !== '') s.setStatus(answer.error);
   } catch (error) {
-    console.warn(
-      `[draw] the ${format} export request failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    const message = error instanceof Error ? error.message : String(error);
+    console.warn(`[draw] the ${format} export request failed: ${message}`);
+    s.setStatus(`Could not export: ${message}`);
   } finally {
     s.setBusy(null);
   }
