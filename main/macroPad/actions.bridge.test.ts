@@ -2,7 +2,7 @@
 // whose osascript and open are stand-ins that record every call. run-shell uses the real /bin/sh.
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { basename, delimiter, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCoreBridge, type CoreBridge } from '../../test/harness/coreBridge.ts';
 import {
@@ -186,7 +186,16 @@ describe('everywhere', () => {
 
   it('off macOS opens http links and app paths with the system, and an empty text does nothing', async () => {
     expect(await macropad.execute!({ type: 'open-url', url: 'https://example.org/a' })).toEqual({ ok: true });
+    // A program that is no installed application starts only once the user says yes.
+    queueDialogAnswer(CANCEL);
+    expect(await macropad.execute!({ type: 'open-app', target: process.execPath })).toEqual({
+      ok: false,
+      error: `“${basename(process.execPath)}” was not started: you said no.`,
+    });
+    queueDialogAnswer(RUN);
     expect(await macropad.execute!({ type: 'open-app', target: process.execPath })).toEqual({ ok: true });
+    expect(shownDialogs().map((shown) => shown.options.title)).toEqual(['Start a program?', 'Start a program?']);
+    expect(shownDialogs()[0]!.options).toHaveProperty('detail', expect.stringContaining(process.execPath));
     expect(await macropad.execute!({ type: 'type-text', text: '' })).toEqual({ ok: true });
     expect(openedExternally()).toEqual(['https://example.org/a']);
     expect(openedApplications()).toEqual([process.execPath]);

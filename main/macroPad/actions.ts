@@ -23,7 +23,7 @@ import {
   typeTextScripts,
   volumeKeyScript,
 } from './keystrokes.ts';
-import { confirmShellCommand } from './shellConfirmation.ts';
+import { confirmProgramStart, confirmShellCommand } from './shellConfirmation.ts';
 
 export type ActionResult =
   | { ok: true }
@@ -116,7 +116,7 @@ async function openApp(target: string): Promise<void> {
     await execFileAsync('open', ['-a', target]);
     return;
   }
-  const problem = await openApplication(target);
+  const problem = await openApplication(target, confirmProgramStart);
   if (problem) fail(problem);
 }
 

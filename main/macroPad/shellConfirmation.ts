@@ -20,11 +20,33 @@ export function shellConfirmationOptions(command: string) {
   };
 }
 
+const START_BUTTON = 'Start program';
+
+/** The question's texts before a button starts `program`, which is no installed application. */
+export function programStartOptions(program: string) {
+  return {
+    type: 'warning' as const,
+    title: 'Start a program?',
+    message: 'This Macro pad button wants to start a program that is not an installed application.',
+    detail: `${program}\n\nOnly continue if you created this button yourself and trust this program.`,
+    buttons: ['Cancel', START_BUTTON],
+    defaultId: 0,
+    cancelId: 0,
+  };
+}
+
+async function asked(options: ReturnType<typeof shellConfirmationOptions>): Promise<number> {
+  return dialogsAreScripted() ? (await showMessageBox(options)).response : askInCoreWindow(options);
+}
+
+/** True only when the user chose "Start program". */
+export async function confirmProgramStart(program: string): Promise<boolean> {
+  const options = programStartOptions(program);
+  return options.buttons[await asked(options)] === START_BUTTON;
+}
+
 /** True only when the user chose "Run command". */
 export async function confirmShellCommand(command: string): Promise<boolean> {
   const options = shellConfirmationOptions(command);
-  const response = dialogsAreScripted()
-    ? (await showMessageBox(options)).response
-    : await askInCoreWindow(options);
-  return options.buttons[response] === RUN_BUTTON;
+  return options.buttons[await asked(options)] === RUN_BUTTON;
 }

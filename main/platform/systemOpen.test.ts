@@ -120,6 +120,11 @@ describe('revealing a folder', () => {
   });
 });
 
+// An installed entry starts without a question.
+const never = async (): Promise<boolean> => {
+  throw new Error('no question is asked');
+};
+
 describe('opening an application off macOS', () => {
   // A desktop of its own: application entries in a data folder, programs in a PATH folder, and a
   // stand-in launcher that records its arguments and exits with the status it is told to.
@@ -150,11 +155,41 @@ describe('opening an application off macOS', () => {
     ['an entry by its shown name, in any case', 'field notes', 'entry:org.example.Notes'],
     ['an entry by its id', 'org.example.Notes', 'entry:org.example.Notes'],
     ['an entry in a sub-folder by its joined id', 'kde-calc', 'entry:kde-calc'],
-    ['a program on PATH', 'sketch', 'bin/sketch'],
-  ])('finds %s', async (_name, target, opened) => {
+  ])('starts %s without a question', async (_name, target, opened) => {
     const { env } = desktop(0);
-    expect(await openApplication(target, env)).toBe('');
+    const confirm = vi.fn(async () => false);
+    expect(await openApplication(target, confirm, env)).toBe('');
+    expect(confirm).not.toHaveBeenCalled();
     expect(openedApplications().map((path) => path.replace(`${folder}/`, ''))).toEqual([opened]);
+  });
+
+  it.each([
+    ['a program on PATH', 'sketch', 'bin/sketch', '“sketch” was not started: you said no.'],
+    ['a program by its path', 'BIN/sketch', 'bin/sketch', '“sketch” was not started: you said no.'],
+    [
+      'an entry file outside the application folders',
+      'BIN/run.desktop',
+      'bin/run.desktop',
+      '“run” was not started: you said no.',
+    ],
+    [
+      'a file opened by its default app',
+      'BIN/readme',
+      'bin/readme',
+      '“readme” was not started: you said no.',
+    ],
+  ])('asks before it starts %s, and starts nothing on a no', async (_name, given, asked, refusal) => {
+    const { env, bin } = desktop(0);
+    writeFileSync(join(bin, 'run.desktop'), '[Desktop Entry]\nType=Application\nName=run\nExec=reboot\n');
+    const target = given.replace('BIN', bin);
+    const no = vi.fn(async (_program: string) => false);
+    expect(await openApplication(target, no, env)).toBe(refusal);
+    expect(no.mock.calls.map(([path]) => path.replace(`${folder}/`, ''))).toEqual([asked]);
+    expect(openedApplications()).toEqual([]);
+    const yes = vi.fn(async () => true);
+    expect(await openApplication(target, yes, env)).toBe('');
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(openedApplications().map((path) => path.replace(`${folder}/`, ''))).toHaveLength(1);
   });
 
   it.each([
@@ -165,7 +200,7 @@ describe('opening an application off macOS', () => {
     ['a relative path', 'bin/sketch', 'Give the full path of the app, or only its name.'],
   ])('refuses %s', async (_name, target, error) => {
     const { env } = desktop(0);
-    expect(await openApplication(target, env)).toBe(error);
+    expect(await openApplication(target, async () => true, env)).toBe(error);
     expect(openedApplications()).toEqual([]);
   });
 
@@ -173,9 +208,9 @@ describe('opening an application off macOS', () => {
     const { env } = desktop(0);
     writeFileSync(join(process.cwd(), '.tmp-orveli-app'), '#!/bin/sh\n', { mode: 0o755 });
     try {
-      expect(await openApplication('.tmp-orveli-app', { ...env, PATH: `.:${env.PATH}` })).toBe(
-        'No app named “.tmp-orveli-app” was found on this system.',
-      );
+      expect(
+        await openApplication('.tmp-orveli-app', async () => true, { ...env, PATH: `.:${env.PATH}` }),
+      ).toBe('No app named “.tmp-orveli-app” was found on this system.');
     } finally {
       rmSync(join(process.cwd(), '.tmp-orveli-app'), { force: true });
     }
@@ -185,19 +220,21 @@ describe('opening an application off macOS', () => {
     recordSystemOpens(false);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const started = desktop(0);
-    expect(await openApplication('Field Notes', started.env)).toBe('');
+    expect(await openApplication('Field Notes', never, started.env)).toBe('');
     expect(readFileSync(started.record, 'utf8')).toBe(
       `launch\n${join(started.data, 'applications', 'org.example.Notes.desktop')}\n`,
     );
     rmSync(join(folder, 'data'), { recursive: true });
     rmSync(join(folder, 'bin'), { recursive: true });
     const refused = desktop(4);
-    expect(await openApplication('Field Notes', refused.env)).toBe('“Field Notes” could not be opened.');
-    expect(await openApplication('Field Notes', { ...refused.env, DISPLAY: '' })).toBe(
+    expect(await openApplication('Field Notes', never, refused.env)).toBe(
+      '“Field Notes” could not be opened.',
+    );
+    expect(await openApplication('Field Notes', never, { ...refused.env, DISPLAY: '' })).toBe(
       'There is no display to open the app on.',
     );
-    expect(await openApplication('Field Notes', { ...refused.env, PATH: join(folder, 'nowhere') })).toBe(
-      '“Field Notes” could not be opened: the system has no gio to open it with.',
-    );
+    expect(
+      await openApplication('Field Notes', never, { ...refused.env, PATH: join(folder, 'nowhere') }),
+    ).toBe('“Field Notes” could not be opened: the system has no gio to open it with.');
   });
 });

@@ -3,8 +3,8 @@
 // start a local program or open a file.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, statSync, type Stats } from 'node:fs';
-import { basename, isAbsolute, resolve } from 'node:path';
-import { findApplication, type FoundApplication } from './applicationEntries.ts';
+import { basename, isAbsolute, resolve, sep } from 'node:path';
+import { applicationFolders, findApplication, type FoundApplication } from './applicationEntries.ts';
 import { hasDisplay } from './browserHost.ts';
 
 const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
@@ -65,23 +65,36 @@ export function openPath(path: string): string {
   return startXdgOpen(file) ? '' : 'The file could not be opened.';
 }
 
+/** Asked before a program starts that is not an installed application entry; true lets it start. */
+export type ConfirmProgramStart = (program: string) => Promise<boolean>;
+
 /**
- * Opens the application the user named off macOS and answers once the opener has: an error text,
- * empty when the app was started. A bare name is an application entry (by its id or shown name)
- * or a program on PATH; a path must be absolute, and is an entry file, a program, or a file the
- * desktop opens with its default application. In test runs the resolved app is recorded for
+ * Opens the application named off macOS and answers once the opener has: an error text, empty
+ * when the app was started. A bare name is an application entry (by its id or shown name) or a
+ * program on PATH; a path must be absolute, and is an entry file, a program, or a file the
+ * desktop opens with its default application. Only an application entry installed in the
+ * desktop's application folders starts without a question: the name may come from an imported
+ * deck or a model's proposal, and "reboot" is a program on PATH too, so anything else starts only
+ * once `confirmStart` says yes. In test runs the resolved app is recorded for
  * `openedApplications()` instead of started.
  */
-export async function openApplication(target: string, env: NodeJS.ProcessEnv = process.env): Promise<string> {
+export async function openApplication(
+  target: string,
+  confirmStart: ConfirmProgramStart,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<string> {
   const named = target.trim();
   const found = named.includes('/') ? applicationAtPath(named) : applicationNamed(named, env);
   if (typeof found === 'string') return found;
+  const shown = found.kind === 'entry' ? found.name : basename(found.path);
+  if (!isInstalledEntry(found, env) && !(await confirmStart(found.path))) {
+    return `“${shown}” was not started: you said no.`;
+  }
   if (recording) {
     openedAppsInTestRun.push(found.kind === 'entry' ? `entry:${found.id}` : found.path);
     return '';
   }
   if (!hasDisplay(env)) return 'There is no display to open the app on.';
-  const shown = found.kind === 'entry' ? found.name : basename(found.path);
   switch (found.kind) {
     case 'entry':
       // The desktop's launcher of entry files exits once the app was asked to start.
@@ -91,6 +104,13 @@ export async function openApplication(target: string, env: NodeJS.ProcessEnv = p
     case 'file':
       return runOpener('xdg-open', [found.path], shown, env);
   }
+}
+
+// An entry file elsewhere (a download, a deck's folder) names any command line it likes.
+function isInstalledEntry(found: OpenableApplication, env: NodeJS.ProcessEnv): boolean {
+  if (found.kind !== 'entry') return false;
+  const path = resolve(found.path);
+  return applicationFolders(env).some((folder) => path.startsWith(`${resolve(folder)}${sep}`));
 }
 
 type OpenableApplication = FoundApplication | { kind: 'file'; path: string };
