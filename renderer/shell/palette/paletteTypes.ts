@@ -42,6 +42,7 @@ export interface PaletteActions {
 export type PaletteDestination =
   | { go: 'goHome' | 'goAllTasks' | 'goProjects' | 'goCalendar' | 'goVault' | 'goDesign' | 'goDraw' }
   | { go: 'goFiles' | 'goReports' | 'goForms' | 'goApps' | 'goSign' | 'goMail' }
+  | { go: 'goSuite' | 'goMarketplace' }
   | { go: 'goDeskSegment' | 'goOffice' | 'goVovirEdador' | 'goRiredOrodo'; app?: string };
 
 /** Entries whose owner lands later; each is left out until its owner is present. */
