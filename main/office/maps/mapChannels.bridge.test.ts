@@ -103,6 +103,37 @@ describe('map:export', () => {
     expect(readFileSync(join(folder, 'flow.svg'), 'utf8')).toBe(mapToSvg(DIAGRAM).svg);
   });
 
+  it('writes a 20,000-node diagram sent as its text, and answers a text that does not read or a page too large in words', async () => {
+    const nodes = Array.from({ length: 20_000 }, (_, index) => ({
+      id: `n${index}`,
+      x: (index % 100) * 40,
+      y: Math.floor(index / 100) * 40,
+      label: `Step ${index}`,
+      shape: 'rect',
+    }));
+    const large = { ...DIAGRAM, nodes, edges: [] };
+    const path = join(folder, 'large.svg');
+    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: path });
+    expect(await map.export({ mapJson: JSON.stringify(large), title: 'Large', format: 'svg' })).toEqual({
+      ok: true,
+      path,
+    });
+    expect(readFileSync(path, 'utf8')).toBe(mapToSvg(large).svg);
+
+    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'unread.svg') });
+    expect(await map.export({ mapJson: '{"nodes":[', format: 'svg' })).toEqual({
+      ok: false,
+      error: 'Could not export: the diagram could not be read.',
+    });
+    const far = { ...DIAGRAM, nodes: [DIAGRAM.nodes[0], { ...DIAGRAM.nodes[1], x: 30_000, y: 30_000 }] };
+    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'far.png') });
+    expect(await map.export({ mapJson: JSON.stringify(far), format: 'png' })).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/^Could not export: the page is larger than 150,000,000 pixels/),
+    });
+    expect(offscreenContextCounts().open).toBe(0);
+  });
+
   it(
     'renders a PNG and a JPEG of the drawing’s size and a PDF page of its size, closing each context',
     { timeout: 60_000 },
