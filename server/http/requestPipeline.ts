@@ -14,7 +14,7 @@ import type { ChangeNotices } from '../realtime/changeNotices.ts';
 import type { ServerLog } from '../serverLog.ts';
 import { PERSONAL_ORG_ID, StoreUnavailableError } from '../store/orgStore.ts';
 import type { OrgStore } from '../store/orgStore.ts';
-import { featureOfRoute, featureOn } from '../capabilities/routeFeatures.ts';
+import { routeFeatureOn } from '../capabilities/routeFeatures.ts';
 import { DEFAULT_BODY_LIMIT, readBodyBytes, readJsonBody } from './requestBody.ts';
 import { authenticate } from './callerAuth.ts';
 import { refusal, unavailable } from './route.ts';
@@ -169,8 +169,8 @@ export function requestPipeline(options: PipelineOptions) {
       if (!caller.ok) return answer(caller.reply, true);
       const scope = await resolveScope(store, caller.value, request.headers[ORG_HEADER]);
       if (!scope.ok) return answer(scope.reply, true);
-      const feature = featureOfRoute(route.path);
-      if (feature && !(await featureOn(store, caller.value.account.id, scope.value.orgId, feature))) {
+      const gated = { store, params: match.params, scope: scope.value };
+      if (!(await routeFeatureOn(route.path, caller.value.account.id, gated))) {
         return answer(refusal(403, 'An administrator turned this off for you.'), true);
       }
 

@@ -1,0 +1,141 @@
+// Requests the organisation server decides by the object they name, on the real process, once
+// with the data folder's files and once with PostgreSQL: a feature switched off follows the
+// conversation or document whatever organisation the request says it acts in, and a write the
+// caller may not make is refused in words without taking a revision. Each refusal has its
+// control row beside it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SeedResult } from '../../server/store/seedOrgStore.ts';
+import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
+import type { OrgServerProcess } from '../harness/orgServer.ts';
+import { startTestPostgres } from '../harness/postgres.ts';
+import type { TestPostgres } from '../harness/postgres.ts';
+
+let cluster: TestPostgres | null = null;
+
+afterAll(async () => {
+  await cluster?.dispose();
+});
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+interface Row {
+  name: string;
+  handle: string;
+  method: string;
+  path: () => string;
+  /** Acts in this organisation (the `x-orvel-org` header); none when absent. */
+  org?: () => string;
+  body?: () => unknown;
+  status: number;
+  error?: string;
+}
+
+describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with the store in %s', (kind) => {
+  let server: OrgServerProcess;
+  let seeded: SeedResult;
+  let channel = '';
+  let doc = '';
+
+  const acme = () => seeded.orgs.Acme!;
+
+  async function call(
+    handle: string,
+    method: string,
+    path: string,
+    { org, body }: { org?: string; body?: unknown } = {},
+  ): Promise<Answer> {
+    const response = await fetch(`${server.address}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${seeded.accounts[handle]!.token}`,
+        ...(org ? { 'x-orvel-org': org } : {}),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  beforeAll(async () => {
+    const databaseUrl = kind === 'PostgreSQL' ? await (cluster ??= await startTestPostgres()).freshDatabase() : null;
+    server = await startTestOrgServer(databaseUrl ? { databaseUrl } : {});
+    seeded = await seedOrgServer(server, {
+      accounts: [{ handle: 'ada' }, { handle: 'bob' }, { handle: 'cyd' }, { handle: 'gus' }],
+      orgs: [{ name: 'Acme', members: { ada: 'owner', bob: 'member', cyd: 'member', gus: 'guest' } }],
+      teams: [{ org: 'Acme', name: 'Design', members: ['ada'] }],
+    });
+    const made = await call('ada', 'POST', `/orgs/${acme()}/channels`, { org: acme(), body: { name: 'plans' } });
+    channel = made.body.conversationId as string;
+    expect((await call('ada', 'POST', `/conversations/${channel}/members`, { org: acme(), body: { handle: 'bob' } })).body).toMatchObject({ ok: true });
+    const created = await call('ada', 'POST', '/livedocs', { org: acme(), body: { docType: 'text', title: 'Plan' } });
+    doc = (created.body.doc as { id: string }).id;
+    expect((await call('ada', 'POST', `/livedocs/${doc}/invite`, { org: acme(), body: { handle: 'bob' } })).status).toBe(200);
+    // Switched off for bob in Acme once he is in both.
+    await seedOrgServer(server, {
+      featureSwitches: [
+        { handle: 'bob', org: acme(), feature: 'chat', on: false },
+        { handle: 'bob', org: acme(), feature: 'live_collaboration', on: false },
+      ],
+    });
+  }, 120_000);
+  afterAll(async () => {
+    await server?.dispose();
+  });
+
+  it('follows the conversation and the document, not the header, for a switched-off feature', async () => {
+    const off = 'An administrator turned this off for you.';
+    const messages = () => `/conversations/${channel}/messages`;
+    const rows: Row[] = [
+      { name: 'reading with the header', handle: 'bob', method: 'GET', path: messages, org: acme, status: 403, error: off },
+      { name: 'reading without the header', handle: 'bob', method: 'GET', path: messages, status: 403, error: off },
+      { name: 'posting without the header', handle: 'bob', method: 'POST', path: messages, body: () => ({ body: 'hi' }), status: 403, error: off },
+      { name: 'the pins without the header', handle: 'bob', method: 'GET', path: () => `/conversations/${channel}/pins`, status: 403, error: off },
+      { name: 'the document without the header', handle: 'bob', method: 'GET', path: () => `/livedocs/${doc}`, status: 403, error: off },
+      { name: 'its comments without the header', handle: 'bob', method: 'GET', path: () => `/livedocs/${doc}/comments`, status: 403, error: off },
+      { name: 'searching the organisation’s messages', handle: 'bob', method: 'GET', path: () => '/messages/search?q=hi', org: acme, status: 403, error: off },
+      // Control rows: the same calls by a member whose switches are on, and bob where nobody switched him.
+      { name: 'control: ada reads without the header', handle: 'ada', method: 'GET', path: messages, status: 200 },
+      { name: 'control: ada posts without the header', handle: 'ada', method: 'POST', path: messages, body: () => ({ body: 'hi' }), status: 200 },
+      { name: 'control: ada opens the document', handle: 'ada', method: 'GET', path: () => `/livedocs/${doc}`, status: 200 },
+      { name: 'control: bob lists his own workspace’s conversations', handle: 'bob', method: 'GET', path: () => '/conversations', status: 200 },
+    ];
+    for (const row of rows) {
+      const answer = await call(row.handle, row.method, row.path(), { org: row.org?.(), body: row.body?.() });
+      const seen = { name: row.name, status: answer.status, ...(row.error ? { error: answer.body.error } : {}) };
+      expect(seen).toEqual({ name: row.name, status: row.status, ...(row.error ? { error: row.error } : {}) });
+    }
+    const read = await call('ada', 'GET', messages());
+    expect((read.body.messages as { body: string }[]).map((message) => message.body)).toEqual(['hi']);
+  });
+
+  it('refuses a write the caller may not make in words, stores nothing and takes no revision', async () => {
+    const item = (id: string) => `/workspace/org/items/${id}`;
+    const design = seeded.teams.Design!;
+    const teamItem = `team-${kind.length}`;
+    expect((await call('ada', 'PUT', item(teamItem), { org: acme(), body: { itemType: 'node', body: { title: 'plan' }, teamId: design } })).status).toBe(200);
+    const before = (await call('ada', 'GET', '/workspace/org/sync', { org: acme() })).body.now as number;
+    const rows: Row[] = [
+      { name: 'a guest’s new item', handle: 'gus', method: 'PUT', path: () => item('guest-new'), org: acme, body: () => ({ itemType: 'node', body: { title: 'x' } }), status: 403, error: "Guests can read this organisation's items but not change them." },
+      { name: 'a non-team member over a team item', handle: 'cyd', method: 'PUT', path: () => item(teamItem), org: acme, body: () => ({ itemType: 'node', body: { title: 'x' }, teamId: design }), status: 403, error: 'Only members of its team can change this item.' },
+      { name: 'a non-team member pushing into the team', handle: 'cyd', method: 'PUT', path: () => item('cyd-into-team'), org: acme, body: () => ({ itemType: 'node', body: { title: 'x' }, teamId: design }), status: 403, error: 'Only members of its team can change this item.' },
+      { name: 'a guest’s batch', handle: 'gus', method: 'POST', path: () => '/workspace/org/items', org: acme, body: () => ({ items: [{ id: 'guest-batch', itemType: 'node', body: { title: 'x' } }] }), status: 200 },
+    ];
+    for (const row of rows) {
+      const answer = await call(row.handle, row.method, row.path(), { org: row.org?.(), body: row.body?.() });
+      const seen = { name: row.name, status: answer.status, ...(row.error ? { error: answer.body.error } : {}), item: answer.body.item };
+      expect(seen).toEqual({ name: row.name, status: row.status, ...(row.error ? { error: row.error } : {}), item: undefined });
+      if (row.name === 'a guest’s batch') {
+        expect(answer.body.results).toEqual([
+          { id: 'guest-batch', status: 403, ok: false, error: "Guests can read this organisation's items but not change them." },
+        ]);
+      }
+    }
+    expect((await call('ada', 'GET', '/workspace/org/sync', { org: acme() })).body.now).toBe(before);
+    // Control row: the team's own member changes the item, at the very next revision.
+    const held = await call('ada', 'PUT', item(teamItem), { org: acme(), body: { itemType: 'node', body: { title: 'plan 2' }, teamId: design, baseRev: before } });
+    expect(held).toMatchObject({ status: 200, body: { item: { rev: before + 1, body: { title: 'plan 2' } } } });
+  });
+});
