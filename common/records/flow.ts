@@ -54,4 +54,6 @@ export interface Flow {
 export interface FlowRunResult {
   ok: boolean;
   steps: FlowStepResult[];
+  /** Set when nothing ran because a run of the flow was still going on. */
+  alreadyRunning?: true;
 }

@@ -2,7 +2,7 @@
 // else reads it, the health check, the token-free webhook, the token, then /mcp and the REST set.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { messageOf } from '../../common/coerce.ts';
-import { isFlowRunning, runFlow } from '../automation/flows/flowRunner.ts';
+import { runFlow } from '../automation/flows/flowRunner.ts';
 import { getFlow } from '../automation/flows/flowsStore.ts';
 import { sendAccepted, sendError, sendJson } from './apiAnswers.ts';
 import type { JsonRpcReply, McpCaller } from './mcp/mcpProtocol.ts';
@@ -61,8 +61,8 @@ async function answerWebhook(response: ServerResponse, flowId: string): Promise<
   if (!flow || flow.trigger.kind !== 'webhook' || !flow.enabled) {
     return sendError(response, 404, 'No active webhook flow with that id.');
   }
-  if (isFlowRunning(flow.id)) return sendError(response, 409, 'That flow is already running.');
   const result = await runFlow(flow.id);
+  if (result.alreadyRunning) return sendError(response, 409, 'That flow is already running.');
   sendJson(response, 200, { ok: result.ok, ran: true });
 }
 

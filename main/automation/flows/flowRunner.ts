@@ -1,5 +1,6 @@
-// Running flows: by hand, when due, and when a workspace event starts them. Every run holds
-// automation events off, so a flow's own desks and rows never start further flows.
+// Running flows: by hand, when due, and when a workspace event starts them. One run of a flow at a
+// time, however it starts; every run holds automation events off, so a flow's own desks and rows
+// never start further flows.
 import type { FlowRunResult, FlowStepResult } from '../../../common/records/flow.ts';
 import { messageOf } from '../../../common/coerce.ts';
 import {
@@ -9,68 +10,78 @@ import {
 } from '../automationDispatcher.ts';
 import { runAction, type StoredAction } from './flowActions.ts';
 import type { FlowRunContext } from './flowFill.ts';
+import { releaseFlowRun, takeFlowRun, type FlowRunLease } from './flowRunLease.ts';
 import { flowsForEvent, getFlow, listDueFlows, recordFlowRun } from './flowsStore.ts';
 
-const running = new Set<string>();
+const ALREADY_RUNNING = 'That flow is already running.';
 
-/** True while a run of the flow is in progress; a due pass and the webhook leave it alone then. */
-export function isFlowRunning(id: string): boolean {
-  return running.has(id);
-}
-
+/**
+ * Runs the flow now unless a run of it is going on, whoever started that one; a refused start
+ * runs nothing, records nothing and says so with `alreadyRunning`.
+ */
 export async function runFlow(id: string): Promise<FlowRunResult> {
-  const flow = getFlow(id);
-  if (!flow) {
-    return { ok: false, steps: [{ actionId: '', type: 'ai-step', ok: false, message: 'Flow not found.' }] };
+  if (!getFlow(id)) return notFound();
+  const lease = takeFlowRun(id);
+  if (lease === null) {
+    return {
+      ok: false,
+      alreadyRunning: true,
+      steps: [{ actionId: '', type: 'flow', ok: false, message: ALREADY_RUNNING }],
+    };
   }
-  const context: FlowRunContext = { ai: '' };
-  running.add(flow.id);
   try {
-    const steps = await withAutomationSuppressed(async () => {
-      const results: FlowStepResult[] = [];
-      for (const action of flow.actions) results.push(await runAction(action as StoredAction, context));
-      return results;
-    });
-    const ok = steps.every((step) => step.ok);
-    recordFlowRun(flow, ok, steps);
-    return { ok, steps };
+    return await runHeld(id);
   } finally {
-    running.delete(flow.id);
+    releaseFlowRun(id, lease);
   }
 }
 
-/** Runs each flow in turn; a run that raises is logged and passed over. Answers the runs that ended. */
-async function runEach(ids: readonly string[], pass: string): Promise<number> {
-  let ran = 0;
-  for (const id of ids) {
-    try {
-      await runFlow(id);
-      ran += 1;
-    } catch (error) {
-      console.warn(`[flows] ${pass} passed over flow ${id}: ${messageOf(error)}`);
-    }
-  }
-  return ran;
+// The run itself, by whoever holds the flow's lease.
+async function runHeld(id: string): Promise<FlowRunResult> {
+  const flow = getFlow(id);
+  if (!flow) return notFound();
+  const context: FlowRunContext = { ai: '' };
+  const steps = await withAutomationSuppressed(async () => {
+    const results: FlowStepResult[] = [];
+    for (const action of flow.actions) results.push(await runAction(action as StoredAction, context));
+    return results;
+  });
+  const ok = steps.every((step) => step.ok);
+  recordFlowRun(flow, ok, steps);
+  return { ok, steps };
+}
+
+function notFound(): FlowRunResult {
+  return { ok: false, steps: [{ actionId: '', type: 'ai-step', ok: false, message: 'Flow not found.' }] };
 }
 
 /** Runs the flows due at `nowMs`, one after another; one whose run is in progress waits for the next pass. */
 export async function runDueFlows(nowMs: number = Date.now()): Promise<{ ran: number }> {
   let due: string[];
   try {
-    due = listDueFlows(nowMs)
-      .map((flow) => flow.id)
-      .filter((id) => !running.has(id));
+    due = listDueFlows(nowMs).map((flow) => flow.id);
   } catch (error) {
     console.warn(`[flows] the due pass could not read the flows: ${messageOf(error)}`);
     return { ran: 0 };
   }
-  // Claimed at once, so an overlapping pass that reads the list before this run starts skips them.
-  for (const id of due) running.add(id);
-  try {
-    return { ran: await runEach(due, 'the due pass') };
-  } finally {
-    for (const id of due) running.delete(id);
+  // Claimed at once, so an overlapping pass, or any other start, leaves them to this pass.
+  const claimed: [string, FlowRunLease][] = [];
+  for (const id of due) {
+    const lease = takeFlowRun(id);
+    if (lease !== null) claimed.push([id, lease]);
   }
+  let ran = 0;
+  for (const [id, lease] of claimed) {
+    try {
+      await runHeld(id);
+      ran += 1;
+    } catch (error) {
+      console.warn(`[flows] the due pass passed over flow ${id}: ${messageOf(error)}`);
+    } finally {
+      releaseFlowRun(id, lease);
+    }
+  }
+  return { ran };
 }
 
 export async function runFlowsForEvent(event: AutomationEvent): Promise<{ ran: number }> {
@@ -81,7 +92,18 @@ export async function runFlowsForEvent(event: AutomationEvent): Promise<{ ran: n
     console.warn(`[flows] the event pass could not read the flows: ${messageOf(error)}`);
     return { ran: 0 };
   }
-  return { ran: await runEach(ids, `the ${event.name} pass`) };
+  let ran = 0;
+  for (const id of ids) {
+    try {
+      const result = await runFlow(id);
+      if (result.alreadyRunning)
+        console.warn(`[flows] the ${event.name} pass passed over flow ${id}: already running`);
+      else ran += 1;
+    } catch (error) {
+      console.warn(`[flows] the ${event.name} pass passed over flow ${id}: ${messageOf(error)}`);
+    }
+  }
+  return { ran };
 }
 
 /** Fills the automation slot: from now on completed desks and added rows start their flows. */

@@ -183,6 +183,7 @@ export const runFlowTool: McpTool = {
         );
       }
       const run = await deps.runFlow(flow.id);
+      if (run.alreadyRunning) return toolError(`"${flow.title}" is already running; try again when it ends.`);
       const lines = run.steps.map((step) => `${step.ok ? '✓' : '✗'} ${step.type}: ${step.message}`);
       const said = [`Flow "${flow.title}" ${run.ok ? 'succeeded' : 'failed'}.`, ...lines].join('\n');
       return run.ok ? text(said) : toolError(said);
