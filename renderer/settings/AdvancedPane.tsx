@@ -1,5 +1,5 @@
-// The settings dialog's advanced tab: connected apps, sounds, haptics, the AI model and canvas
-// navigation. The extension and voice command sections join here as their owners land.
+// The settings dialog's advanced tab: connected apps and browser extensions, sounds, haptics,
+// canvas navigation, the voice command and the AI model.
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { fireHaptic, osHapticsAvailable } from '../cues/haptics.ts';
@@ -14,6 +14,7 @@ import { previewTypingClick } from '../cues/typingClicks.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { CanvasNavigationSection } from './sections/CanvasNavigationSection.tsx';
 import { ConnectedAppsSection } from './sections/ConnectedAppsSection.tsx';
+import { VoiceCommandSection } from './sections/VoiceCommandSection.tsx';
 import { FEATURE_MODELS, MODEL_MODES, useModelMode } from '../stores/modelMode.ts';
 import type { ModelMode } from '../stores/modelMode.ts';
 
@@ -222,11 +223,12 @@ export function AdvancedPane({ extensions = null }: AdvancedPaneProps) {
   return (
     <div className="tq-settings-stack">
       <ConnectedAppsSection />
+      {extensions}
       <SoundsBlock />
       <HapticsBlock />
-      <ModelBlock />
       <CanvasNavigationSection />
-      {extensions}
+      <VoiceCommandSection />
+      <ModelBlock />
     </div>
   );
 }

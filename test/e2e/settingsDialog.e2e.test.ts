@@ -405,4 +405,42 @@ describe('the advanced tab', () => {
     await expect.poll(() => page.evaluate(() => window.api.model.get())).toBe('opus');
     await closeDialog(page);
   });
+
+  it('orders its blocks and keeps the voice command choices in the core over a reload', async () => {
+    const { page } = harness;
+    await openOnTab(page, 'advanced');
+    const regions = await dialog(page)
+      .getByTestId('settings-pane')
+      .locator('section[aria-label]')
+      .evaluateAll((sections) => sections.map((section) => section.getAttribute('aria-label')));
+    const order = ['Sounds', 'Haptics', 'Voice command (mic button)', 'AI model'];
+    expect(regions.filter((name) => order.includes(name ?? ''))).toEqual(order);
+
+    const voice = dialog(page).getByRole('region', { name: 'Voice command (mic button)' });
+    const handsFree = voice.getByRole('button', { name: /^Hands-free/ });
+    await expect(voice.getByRole('slider').count()).resolves.toBe(0);
+    await handsFree.click();
+    await expect.poll(() => handsFree.getAttribute('aria-pressed')).toBe('true');
+    const silence = voice.getByRole('slider');
+    await silence.focus();
+    await page.keyboard.press('ArrowRight');
+    await voice.getByText('5.5s').waitFor();
+    await voice.getByLabel("Speak the AI's reply aloud").uncheck();
+    await voice.getByText('press the mascot again to stop early', { exact: false }).waitFor();
+    await closeDialog(page);
+
+    await page.reload();
+    await page.waitForFunction(() => 'api' in globalThis, undefined, { timeout: 15_000 });
+    await gear(page).click();
+    await dialog(page).getByRole('tab', { name: 'Advanced' }).click();
+    const again = dialog(page).getByRole('region', { name: 'Voice command (mic button)' });
+    await expect
+      .poll(() => again.getByRole('button', { name: /^Hands-free/ }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await again.getByText('5.5s').waitFor();
+    await expect(again.getByLabel("Speak the AI's reply aloud").isChecked()).resolves.toBe(false);
+    await again.getByRole('button', { name: /^Press & hold/ }).click();
+    await expect.poll(() => again.getByRole('slider').count()).toBe(0);
+    await closeDialog(page);
+  });
 });
