@@ -19,6 +19,8 @@ export interface GatedRequest {
 /** The organisation whose switches govern the request; an unknown object falls back to the request's own. */
 type GoverningOrg = (request: GatedRequest) => Promise<string>;
 
+const PERSONAL_SCOPE: RequestScope = { orgId: PERSONAL_ORG_ID, personal: true, role: 'owner' };
+
 const actingOrg: GoverningOrg = ({ scope }) => Promise.resolve(scope.orgId);
 
 const pathOrg: GoverningOrg = ({ params, scope }) => Promise.resolve(params.orgId ?? scope.orgId);
@@ -73,4 +75,10 @@ export async function routeFeatureOn(path: string, accountId: string, request: G
   if (!entry) return true;
   const [, feature, governedBy] = entry;
   return featureOn(request.store, accountId, await governedBy(request), feature);
+}
+
+/** Whether live collaboration is on for the account in the document's own organisation. */
+export async function liveDocFeatureOn(store: OrgStoreReads, accountId: string, docId: string): Promise<boolean> {
+  const orgId = await liveDocOrg({ store, params: { id: docId }, scope: PERSONAL_SCOPE });
+  return featureOn(store, accountId, orgId, 'live_collaboration');
 }

@@ -11,6 +11,7 @@
 // changes nothing. The merge of the stored log runs inside a write transaction, and on the
 // shared database those take one advisory lock in turn: one process at a time merges.
 import { applyUpdate, Doc, encodeStateAsUpdate, mergeUpdates } from 'yjs';
+import { liveDocFeatureOn } from '../capabilities/routeFeatures.ts';
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
 import { soleProcessBus } from './hubBus.ts';
@@ -129,6 +130,8 @@ export function yjsRelay(
 
   const join = async (client: HubClient, docId: string) => {
     if (!docId || !(await store.liveDocRole(docId, client.person.accountId))) return;
+    // Switched off in the document's organisation: the socket is no way around the routes' gate.
+    if (!(await liveDocFeatureOn(store, client.person.accountId, docId))) return;
     let room = rooms.get(docId);
     if (!room) rooms.set(docId, (room = new Set()));
     room.add(client);

@@ -9,6 +9,7 @@ import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
 import { startTestPostgres } from '../harness/postgres.ts';
 import type { TestPostgres } from '../harness/postgres.ts';
+import { signedInRealtime } from './realtimeClient.ts';
 
 let cluster: TestPostgres | null = null;
 
@@ -109,6 +110,25 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
     }
     const read = await call('ada', 'GET', messages());
     expect((read.body.messages as { body: string }[]).map((message) => message.body)).toEqual(['hi']);
+  });
+
+  it('keeps a switched-off member out of the document over the socket too', async () => {
+    // A document of bob's own workspace, which no administrator governs: the control row.
+    const own = await call('bob', 'POST', '/livedocs', { body: { docType: 'text', title: 'Mine' } });
+    const ownId = (own.body.doc as { id: string }).id;
+    const bob = await signedInRealtime(server.address, seeded.accounts.bob!.token);
+    const ada = await signedInRealtime(server.address, seeded.accounts.ada!.token);
+    try {
+      bob.send('yjsJoin', { docId: doc });
+      bob.send('yjsJoin', { docId: ownId });
+      // A socket's frames are handled in order: once the second join is answered, so was the first.
+      await bob.next('yjsSync', (payload) => payload.docId === ownId);
+      expect(bob.ofType('yjsSync').map((frame) => frame.payload.docId)).toEqual([ownId]);
+      ada.send('yjsJoin', { docId: doc });
+      await ada.next('yjsSync', (payload) => payload.docId === doc);
+    } finally {
+      await Promise.all([bob.close(), ada.close()]);
+    }
   });
 
   it('refuses a write the caller may not make in words, stores nothing and takes no revision', async () => {
