@@ -2,6 +2,7 @@
 // in the interface language's collation, so the text apple is greater than 5. Text compares
 // without case, as the workbooks people import expect: "abc" = "ABC".
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
+import { dateSerialOf } from './dateSerials.ts';
 import type { FormulaValue } from './formulaValues.ts';
 import { toFormulaText } from './formulaValues.ts';
 
@@ -10,12 +11,26 @@ export type ComparisonOperator = '=' | '<>' | '<' | '>' | '<=' | '>=';
 // Accents still tell texts apart; case never does.
 const collator = new Intl.Collator(undefined, { sensitivity: 'accent' });
 
-/** Whether `a op b` holds: numbers by value, anything else by the collation of its text. */
+/** A number, or a date text as its serial, for comparing with a date; undefined for anything else. */
+function dayNumber(value: FormulaValue): number | undefined {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? dateSerialOf(value) : undefined;
+}
+
+/** The order of two values: numbers by value, a date with a date or a number by its serial, else by text. */
+function orderOf(a: FormulaValue, b: FormulaValue): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'string' || typeof b === 'string') {
+    const left = dayNumber(a);
+    const right = dayNumber(b);
+    if (left !== undefined && right !== undefined) return left - right;
+  }
+  return collator.compare(toFormulaText(a), toFormulaText(b));
+}
+
+/** Whether `a op b` holds: numbers by value, dates by their serial, anything else by the collation of its text. */
 export function compareFormulaValues(op: ComparisonOperator, a: FormulaValue, b: FormulaValue): boolean {
-  const order =
-    typeof a === 'number' && typeof b === 'number'
-      ? a - b
-      : collator.compare(toFormulaText(a), toFormulaText(b));
+  const order = orderOf(a, b);
   switch (op) {
     case '=':
       return order === 0;

@@ -1,5 +1,6 @@
 // What a library function sees of its call: its argument nodes and ways to evaluate them, so the
 // function tables need not know how cells and scopes are evaluated.
+import type { CellGrid } from './cellGrid.ts';
 import type { EvaluationSheet } from './evaluationContext.ts';
 import type { FormulaLambda } from './formulaScopes.ts';
 import type { FormulaNode, RangeNode } from './formulaTypes.ts';
@@ -24,8 +25,18 @@ export interface FormulaCall {
   numbers(from?: number): number[];
   /** `collectNumbers` over argument `index` alone; a missing argument fails the formula. */
   numbersOf(index: number): number[];
-  /** Argument `index`, which must be written as a range, else the formula fails with `message`. */
+  /** `collectNumbers` over the arguments from `from` on, and whether every number counted was a date. */
+  counted(from?: number): { readonly numbers: number[]; readonly allDates: boolean };
+  /**
+   * Argument `index` as the cells it refers to: a range, a single cell or what INDIRECT names;
+   * else the formula fails with `message`.
+   */
   range(index: number, message: string): RangeNode;
+  /**
+   * Argument `index` where a range goes: the cells it refers to, or the block an array tree
+   * computes; any other argument fails the formula with `message`.
+   */
+  grid(index: number, message: string): CellGrid;
   /** The sheet a range or reference reads. */
   sheetOf(node: { readonly sheet?: string }): EvaluationSheet;
   cellValue(sheet: EvaluationSheet, r: number, c: number): FormulaValue;

@@ -2,6 +2,10 @@
 // LET and LAMBDA scopes, cycles and the error codes. Evaluation never writes to a sheet.
 import { rowAt } from '../../../common/sheet/sheetRows.ts';
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
+import { isTextCell, textCellValue } from '../../../common/sheet/textCells.ts';
+import { blockGrid, blockNumber, cellNumberOf } from './cellGrid.ts';
+import { dateSerialOf } from './dateSerials.ts';
+import type { CellGrid } from './cellGrid.ts';
 import { compareFormulaValues } from './compareFormulaValues.ts';
 import { dateArithmetic } from './dateArithmetic.ts';
 import type { ComparisonOperator } from './compareFormulaValues.ts';
@@ -13,6 +17,7 @@ import {
   markNotReusable,
   nested,
   parseCellFormulaCached,
+  parseFormulaCached,
   passInEffect,
   reuseMark,
   reuseOutcome,
@@ -31,7 +36,7 @@ import { FORMULA_LIBRARY } from './formulaLibrary.ts';
 import { lookupScopedName, scopesEmpty, withScope } from './formulaScopes.ts';
 import type { FormulaLambda, FormulaScope } from './formulaScopes.ts';
 import type { BinaryOperator, FormulaNode, RangeNode } from './formulaTypes.ts';
-import { isArrayNode } from './arrayNodes.ts';
+import { isIndirectCall, readsAsBlock } from './arrayNodes.ts';
 import {
   FormulaError,
   joinedText,
@@ -180,7 +185,9 @@ export function evaluateCellAt(
     markNotReusable();
     fail('cycle');
   }
-  const text = cellText(sheet, r, c).trim();
+  const stored = cellText(sheet, r, c);
+  if (isTextCell(stored)) return textCellValue(stored);
+  const text = stored.trim();
   if (!text.startsWith('=')) return text === '' ? '' : (numberTextValue(text) ?? text);
   const pass = passInEffect();
   if (!pass || !scopesEmpty() || pass.acyclic.get(key) !== true)
@@ -207,7 +214,10 @@ export function evaluateCellAt(
   return outcome.value;
 }
 
-/** A cell's number: a number or non-blank numeric text, a formula's result included; else undefined. */
+/**
+ * A cell's number: a number, non-blank numeric text or a date's serial, a formula's result
+ * included; a cell marked as text never is one. Else undefined.
+ */
 export function numericCellValue(
   sheet: EvaluationSheet,
   r: number,
@@ -215,37 +225,107 @@ export function numericCellValue(
   visited: Set<CellKey>,
 ): number | undefined {
   const value = evaluateCellAt(sheet, r, c, visited);
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return numberTextValue(value) ?? undefined;
-  return undefined;
+  if (typeof value === 'string' && isTextCell(cellText(sheet, r, c))) return undefined;
+  return cellNumberOf(value);
 }
 
-/** The numbers of arguments: a range gives its numeric cells, any other argument its value as a number. */
+/**
+ * The range a node refers to: a range, a single cell as a one-cell range, or the cells INDIRECT's
+ * text names; undefined for anything else (INDIRECT's text naming no cells included).
+ */
+export function referenceOf(
+  node: FormulaNode | undefined,
+  sheet: EvaluationSheet,
+  visited: Set<CellKey>,
+): RangeNode | undefined {
+  if (!node) return undefined;
+  if (node.k === 'range') return node;
+  if (node.k === 'ref') {
+    const { r, c } = node;
+    return {
+      k: 'range',
+      r1: r,
+      c1: c,
+      r2: r,
+      c2: c,
+      ...(node.sheet === undefined ? {} : { sheet: node.sheet }),
+    };
+  }
+  if (!isIndirectCall(node)) return undefined;
+  // The cells it reads are known only now, so no walk of static references saw them: a result
+  // that went through it is never kept, and every evaluation order meets the same cycles and
+  // depth as the literal evaluator does.
+  markNotReusable();
+  const target = node.args[0];
+  if (!target) fail('INDIRECT is missing an argument');
+  const text = toFormulaText(evaluateFormulaNode(target, sheet, visited)).trim();
+  let parsed: FormulaNode;
+  try {
+    parsed = parseFormulaCached(text);
+  } catch {
+    throw new FormulaError('#REF!');
+  }
+  return parsed.k === 'ref' || parsed.k === 'range' ? referenceOf(parsed, sheet, visited) : undefined;
+}
+
+/** What the number functions count of arguments, and whether every number they counted was a date. */
+export interface CountedNumbers {
+  readonly numbers: number[];
+  readonly allDates: boolean;
+}
+
+/**
+ * The numbers of arguments: a range gives its numeric cells, a computed block its numbers and
+ * dates, any other argument its value as a number.
+ */
+export function countNumbers(
+  args: readonly FormulaNode[],
+  sheet: EvaluationSheet,
+  visited: Set<CellKey>,
+): CountedNumbers {
+  const numbers: number[] = [];
+  let allDates = true;
+  const add = (value: FormulaValue, number: number | undefined) => {
+    if (number === undefined) return;
+    numbers.push(number);
+    if (typeof value !== 'string' || dateSerialOf(value) === undefined) allDates = false;
+  };
+  for (const arg of args) {
+    const range = arg.k === 'range' || isIndirectCall(arg) ? referenceOf(arg, sheet, visited) : undefined;
+    if (range) {
+      const rangeSheet = resolveSheetByName(sheet, range.sheet);
+      for (let r = range.r1; r <= range.r2; r++)
+        for (let c = range.c1; c <= range.c2; c++) {
+          const value = evaluateCellAt(rangeSheet, r, c, visited);
+          if (typeof value === 'string' && isTextCell(cellText(rangeSheet, r, c))) continue;
+          add(value, cellNumberOf(value));
+        }
+      continue;
+    }
+    if (readsAsBlock(arg)) {
+      // A computed block gives its numbers, as a range gives its numeric cells.
+      for (const row of blockReader(arg, sheet, visited))
+        for (const value of row) add(value, blockNumber(value));
+      continue;
+    }
+    const value = evaluateFormulaNode(arg, sheet, visited);
+    // A cell marked as text is no number, as in a range.
+    if (arg.k === 'ref' && typeof value === 'string') {
+      const refSheet = resolveSheetByName(sheet, arg.sheet);
+      if (isTextCell(cellText(refSheet, arg.r, arg.c))) continue;
+    }
+    add(value, toFormulaNumber(value));
+  }
+  return { numbers, allDates: allDates && numbers.length > 0 };
+}
+
+/** The numbers of arguments, as `countNumbers` counts them. */
 export function collectNumbers(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
   visited: Set<CellKey>,
 ): number[] {
-  const numbers: number[] = [];
-  for (const arg of args) {
-    if (arg.k !== 'range' && isArrayNode(arg)) {
-      // A computed block gives its numbers, as a range gives its numeric cells.
-      for (const row of blockReader(arg, sheet, visited))
-        for (const value of row) if (typeof value === 'number') numbers.push(value);
-      continue;
-    }
-    if (arg.k !== 'range') {
-      numbers.push(toFormulaNumber(evaluateFormulaNode(arg, sheet, visited)));
-      continue;
-    }
-    const rangeSheet = resolveSheetByName(sheet, arg.sheet);
-    for (let r = arg.r1; r <= arg.r2; r++)
-      for (let c = arg.c1; c <= arg.c2; c++) {
-        const value = numericCellValue(rangeSheet, r, c, visited);
-        if (value !== undefined) numbers.push(value);
-      }
-  }
-  return numbers;
+  return countNumbers(args, sheet, visited).numbers;
 }
 
 /** The lambda a node stands for: an inline LAMBDA with plain parameter names, or a name bound to one. */
@@ -318,12 +398,13 @@ type BlockReader = (
 /** Without the array functions: a range's cells, any other node as one value. */
 export const readPlainBlock: BlockReader = (node, sheet, visited) => {
   if (!node) return [];
-  if (node.k !== 'range') return [[evaluateFormulaNode(node, sheet, visited)]];
-  const source = resolveSheetByName(sheet, node.sheet);
+  const range = node.k === 'range' || isIndirectCall(node) ? referenceOf(node, sheet, visited) : undefined;
+  if (!range) return [[evaluateFormulaNode(node, sheet, visited)]];
+  const source = resolveSheetByName(sheet, range.sheet);
   const rows: FormulaValue[][] = [];
-  for (let r = node.r1; r <= node.r2; r++) {
+  for (let r = range.r1; r <= range.r2; r++) {
     const row: FormulaValue[] = [];
-    for (let c = node.c1; c <= node.c2; c++) row.push(evaluateCellAt(source, r, c, visited));
+    for (let c = range.c1; c <= range.c2; c++) row.push(evaluateCellAt(source, r, c, visited));
     rows.push(row);
   }
   return rows;
@@ -380,6 +461,10 @@ class CallContext implements FormulaCall {
     return collectNumbers(this.args.slice(from), this.sheet, this.visited);
   }
 
+  counted(from = 0): CountedNumbers {
+    return countNumbers(this.args.slice(from), this.sheet, this.visited);
+  }
+
   numbersOf(index: number): number[] {
     const node = this.args[index];
     if (!node) fail(`${this.name} is missing an argument`);
@@ -387,8 +472,39 @@ class CallContext implements FormulaCall {
   }
 
   range(index: number, message: string): RangeNode {
+    return referenceOf(this.args[index], this.sheet, this.visited) ?? fail(message);
+  }
+
+  grid(index: number, message: string): CellGrid {
     const node = this.args[index];
-    return node?.k === 'range' ? node : fail(message);
+    if (!node) return fail(message);
+    const range =
+      node.k === 'range' || node.k === 'ref' || isIndirectCall(node)
+        ? referenceOf(node, this.sheet, this.visited)
+        : undefined;
+    if (range) return this.rangeGrid(range);
+    if (readsAsBlock(node)) return blockGrid(blockReader(node, this.sheet, this.visited));
+    return fail(message);
+  }
+
+  private rangeGrid(range: RangeNode): CellGrid {
+    const sheet = resolveSheetByName(this.sheet, range.sheet);
+    const { visited } = this;
+    const rows = range.r2 - range.r1 + 1;
+    const columns = range.c2 - range.c1 + 1;
+    const inside = (i: number, j: number) => i >= 0 && j >= 0 && i < rows && j < columns;
+    return {
+      rows,
+      columns,
+      value: (i, j) => (inside(i, j) ? evaluateCellAt(sheet, range.r1 + i, range.c1 + j, visited) : ''),
+      number: (i, j) =>
+        inside(i, j) ? numericCellValue(sheet, range.r1 + i, range.c1 + j, visited) : undefined,
+      stored: (i, j) => {
+        if (!inside(i, j)) return '';
+        noteRead(cycleKey(sheet, range.r1 + i, range.c1 + j));
+        return cellText(sheet, range.r1 + i, range.c1 + j);
+      },
+    };
   }
 
   sheetOf(node: { readonly sheet?: string }): EvaluationSheet {

@@ -1,6 +1,7 @@
 // The values formulas compute with and their coercions. A blank cell is the empty text; errors are
 // raised, never values.
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
+import { dateSerialOf } from './dateSerials.ts';
 
 export type FormulaValue = number | string | boolean;
 
@@ -39,7 +40,8 @@ export function formulaNumberText(value: number): string {
 export function toFormulaNumber(value: FormulaValue): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  return numberTextValue(value) ?? 0;
+  // A date counts as its serial, as a workbook counts it.
+  return numberTextValue(value) ?? dateSerialOf(value) ?? 0;
 }
 
 export function toFormulaText(value: FormulaValue): string {

@@ -55,7 +55,9 @@ describe('parseFormula and formulaToText', () => {
     ['rate2', ref('RATE2'), 'RATE2'],
     ['rate', { k: 'name', name: 'rate' }, 'rate'],
     ['true', { k: 'bool', v: true }, 'TRUE'],
-    ['TRUE()', call('TRUE'), 'TRUE()'],
+    // Other programs write the constants as calls.
+    ['TRUE()', { k: 'bool', v: true }, 'TRUE'],
+    ['false( )', { k: 'bool', v: false }, 'FALSE'],
     ['sum( a1 , b1 )', call('SUM', ref('A1'), ref('B1')), 'SUM(A1, B1)'],
     ['(((A1)))', ref('A1'), 'A1'],
     ['SUM()', call('SUM'), 'SUM()'],

@@ -103,7 +103,10 @@ class FormulaParser {
     const args: FormulaNode[] = [];
     if (this.peek()?.t === 'rp') {
       this.position += 1;
-      return { k: 'call', name: token.v.toUpperCase(), args };
+      const name = token.v.toUpperCase();
+      // TRUE() and FALSE(), as other spreadsheet programs write the constants.
+      if (name === 'TRUE' || name === 'FALSE') return { k: 'bool', v: name === 'TRUE' };
+      return { k: 'call', name, args };
     }
     for (;;) {
       args.push(this.argument());

@@ -4,13 +4,14 @@
 import { compareFormulaValues } from '../compareFormulaValues.ts';
 import type { EvaluationSheet } from '../evaluationContext.ts';
 import { fail } from '../formulaCall.ts';
-import { isArrayNode } from '../arrayNodes.ts';
+import { isIndirectCall, readsAsBlock } from '../arrayNodes.ts';
 import {
   binaryValue,
   callLambda,
   evalLet,
   evaluateFormulaNode,
   lambdaOf,
+  referenceOf,
   setBlockReader,
   unaryValue,
 } from '../formulaEvaluator.ts';
@@ -150,10 +151,17 @@ function transpose(a: ArrayArguments): FormulaBlock {
   return Array.from({ length: width }, (_row, i) => source.map((_cell, j) => cellOf(source, j, i)));
 }
 
+/** A text folded so that texts the comparisons call equal fold alike: case dropped, accents kept. */
+function foldedText(text: string): string {
+  return text.normalize('NFKC').toLocaleLowerCase();
+}
+
+// Rows are the same when every cell folds alike, so UNIQUE keeps one of "East" and "east", as the
+// comparison operators and the lookups see them.
 function unique(a: ArrayArguments): FormulaBlock {
   const seen = new Set<string>();
   return a.block(0).filter((row) => {
-    const key = JSON.stringify(row.map(displayTextOf));
+    const key = JSON.stringify(row.map((cell) => foldedText(displayTextOf(cell))));
     if (seen.has(key)) return false;
     seen.add(key);
     return true;
@@ -269,13 +277,18 @@ export function blockOf(
 ): FormulaBlock {
   if (!node) return [];
   if (node.k === 'range') return rangeBlock(sheet, node, visited);
+  if (isIndirectCall(node)) {
+    const range = referenceOf(node, sheet, visited);
+    if (range) return rangeBlock(sheet, range, visited);
+  }
   if (node.k === 'call') {
-    const block = evaluateArrayFunction(node, sheet, visited);
+    const block =
+      node.name === 'IF' ? ifBlock(node, sheet, visited) : evaluateArrayFunction(node, sheet, visited);
     if (block) return block;
   }
-  if (node.k === 'unary' && isArrayNode(node))
+  if (node.k === 'unary' && readsAsBlock(node))
     return blockOf(node.x, sheet, visited).map((row) => row.map((value) => unaryValue(node.op, value)));
-  if (node.k === 'binary' && isArrayNode(node))
+  if (node.k === 'binary' && readsAsBlock(node))
     return elementwise(blockOf(node.a, sheet, visited), blockOf(node.b, sheet, visited), (a, b) =>
       binaryValue(node.op, a, b),
     );
@@ -283,32 +296,54 @@ export function blockOf(
 }
 
 /**
- * Two blocks combined cell by cell: a single value, a single row or a single column is repeated
- * along the other block; where one block has no cell for a position the result is "#N/A".
+ * Blocks combined cell by cell: a single value, a single row or a single column is repeated
+ * along the others; where a block has no cell for a position the result is "#N/A".
  */
-function elementwise(
-  left: FormulaBlock,
-  right: FormulaBlock,
-  combine: (a: FormulaValue, b: FormulaValue) => FormulaValue,
+function laidTogether(
+  blocks: readonly FormulaBlock[],
+  combine: (values: readonly FormulaValue[]) => FormulaValue,
 ): FormulaBlock {
-  const leftRows = left.length;
-  const rightRows = right.length;
-  const leftColumns = widthOf(left);
-  const rightColumns = widthOf(right);
-  const rows = leftRows === 1 ? rightRows : rightRows === 1 ? leftRows : Math.max(leftRows, rightRows);
-  const columns =
-    leftColumns === 1 ? rightColumns : rightColumns === 1 ? leftColumns : Math.max(leftColumns, rightColumns);
+  const shapes = blocks.map((block) => ({ block, height: block.length, width: widthOf(block) }));
+  const span = (sizes: readonly number[]) => {
+    const longer = sizes.filter((size) => size !== 1);
+    return longer.length === 0 ? 1 : Math.max(...longer);
+  };
+  const rows = span(shapes.map((shape) => shape.height));
+  const columns = span(shapes.map((shape) => shape.width));
   checkBlockSize(rows, columns);
-  const at = (block: FormulaBlock, height: number, width: number, i: number, j: number) => {
+  const at = ({ block, height, width }: (typeof shapes)[number], i: number, j: number) => {
     const row = height === 1 ? 0 : i;
     const column = width === 1 ? 0 : j;
     if (row >= height || column >= width) throw new FormulaError('#N/A');
     return cellOf(block, row, column);
   };
   return Array.from({ length: rows }, (_row, i) =>
-    Array.from({ length: columns }, (_cell, j) =>
-      combine(at(left, leftRows, leftColumns, i, j), at(right, rightRows, rightColumns, i, j)),
-    ),
+    Array.from({ length: columns }, (_cell, j) => combine(shapes.map((shape) => at(shape, i, j)))),
+  );
+}
+
+function elementwise(
+  left: FormulaBlock,
+  right: FormulaBlock,
+  combine: (a: FormulaValue, b: FormulaValue) => FormulaValue,
+): FormulaBlock {
+  return laidTogether([left, right], ([a, b]) => combine(a!, b!));
+}
+
+/**
+ * IF over blocks: a one-value condition picks a branch's block whole; a block condition picks cell
+ * by cell, the branches repeated along it as operators repeat their operands. A missing "else" is
+ * FALSE, as it is for one value.
+ */
+function ifBlock(node: CallNode, sheet: EvaluationSheet, visited: Set<CellKey>): FormulaBlock | undefined {
+  const [test, then, otherwise] = node.args;
+  if (!test || !readsAsBlock(node)) return undefined;
+  const branch = (arg: FormulaNode | undefined): FormulaBlock =>
+    arg ? blockOf(arg, sheet, visited) : [[false]];
+  if (!readsAsBlock(test))
+    return toFormulaBoolean(evaluateFormulaNode(test, sheet, visited)) ? branch(then) : branch(otherwise);
+  return laidTogether([blockOf(test, sheet, visited), branch(then), branch(otherwise)], ([truth, yes, no]) =>
+    toFormulaBoolean(truth!) ? yes! : no!,
   );
 }
 

@@ -1,48 +1,50 @@
 // Counting and the conditional aggregates (COUNTIF, SUMIFS and their kin), SUMPRODUCT and RANK.
 // Ranges are read cell by cell in row-major order on their own sheet; "paired" cells share a
 // position in that order, whatever the ranges' shapes.
-import { isArrayNode } from '../arrayNodes.ts';
+import { readsAsBlock } from '../arrayNodes.ts';
+import { gridSize } from '../cellGrid.ts';
 import { matchesCriterion } from '../compareFormulaValues.ts';
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
 import { fail } from '../formulaCall.ts';
-import type { RangeNode } from '../formulaTypes.ts';
+import type { FormulaNode } from '../formulaTypes.ts';
 import type { FormulaValue } from '../formulaValues.ts';
-import { toFormulaText } from '../formulaValues.ts';
+import { FormulaError, toFormulaText } from '../formulaValues.ts';
+
+/** A cell's part in a product: its number, a truth value as 1 or 0, anything else 0. */
+function productFactor(cells: RangeReader, position: number): number {
+  const number = cells.number(position);
+  if (number !== undefined) return number;
+  const value = cells.value(position);
+  return typeof value === 'boolean' ? Number(value) : 0;
+}
 
 interface RangeReader {
   readonly size: number;
-  /** The cell at a position, as a sheet and an address. */
-  at(position: number): { r: number; c: number };
   value(position: number): FormulaValue;
   number(position: number): number | undefined;
   stored(position: number): string;
 }
 
-function reader(call: FormulaCall, range: RangeNode): RangeReader {
-  const sheet = call.sheetOf(range);
-  const width = range.c2 - range.c1 + 1;
-  const size = (range.r2 - range.r1 + 1) * width;
-  const at = (position: number) => {
-    if (position >= size) fail(`${call.name}: ranges differ in size`);
-    return { r: range.r1 + Math.floor(position / width), c: range.c1 + (position % width) };
-  };
+/** A range or block argument read by position in row-major order; past its end the formula fails. */
+function reader(call: FormulaCall, index: number, message: string): RangeReader {
+  const grid = call.grid(index, message);
+  const size = gridSize(grid);
+  const cell =
+    <T>(read: (i: number, j: number) => T) =>
+    (position: number) => {
+      if (position >= size) fail(`${call.name}: ranges differ in size`);
+      return read(Math.floor(position / grid.columns), position % grid.columns);
+    };
   return {
     size,
-    at,
-    value: (position) => {
-      const { r, c } = at(position);
-      return call.cellValue(sheet, r, c);
-    },
-    number: (position) => {
-      const { r, c } = at(position);
-      return call.cellNumber(sheet, r, c);
-    },
-    stored: (position) => {
-      const { r, c } = at(position);
-      return call.storedText(sheet, r, c);
-    },
+    value: cell((i, j) => grid.value(i, j)),
+    number: cell((i, j) => grid.number(i, j)),
+    stored: cell((i, j) => grid.stored(i, j)),
   };
 }
+
+/** Whether the argument is read cell by cell: a range, or a tree that computes or names cells. */
+const readsCells = (arg: FormulaNode) => arg.k === 'range' || readsAsBlock(arg);
 
 function eachRangeOrValue(
   call: FormulaCall,
@@ -51,16 +53,11 @@ function eachRangeOrValue(
 ): number {
   let total = 0;
   call.args.forEach((arg, index) => {
-    if (arg.k !== 'range' && isArrayNode(arg)) {
-      // A computed block counts value by value.
-      for (const row of call.block(index)) for (const value of row) total += onValue(value);
-      return;
-    }
-    if (arg.k !== 'range') {
+    if (!readsCells(arg)) {
       total += onValue(call.value(index));
       return;
     }
-    const cells = reader(call, arg);
+    const cells = reader(call, index, `${call.name} needs a range`);
     for (let position = 0; position < cells.size; position++) total += onCell(cells, position);
   });
   return total;
@@ -71,8 +68,8 @@ const blank = (text: string) => text.trim() === '';
 function countUnique(call: FormulaCall): number {
   const seen = new Set<string>();
   call.args.forEach((arg, index) => {
-    if (arg.k === 'range') {
-      const cells = reader(call, arg);
+    if (readsCells(arg)) {
+      const cells = reader(call, index, 'COUNTUNIQUE needs a range');
       for (let position = 0; position < cells.size; position++) {
         const stored = cells.stored(position).trim();
         if (stored !== '') seen.add(stored);
@@ -87,21 +84,23 @@ function countUnique(call: FormulaCall): number {
 
 /** SUMIF and AVERAGEIF: the partner cells of the matching cells that hold a number. */
 function conditionalNumbers(call: FormulaCall): number[] {
-  const tested = call.range(0, `${call.name} needs a range`);
+  const message = `${call.name} needs a range`;
+  const testedCells = reader(call, 0, message);
   const criterion = call.value(1);
-  const third = call.args[2];
-  const summed = third?.k === 'range' ? third : tested;
-  const testedCells = reader(call, tested);
-  const summedSheet = call.sheetOf(summed);
-  const summedCells = reader(call, summed);
+  const tested = call.args[0]?.k === 'range' ? call.args[0] : undefined;
+  const summedCells = call.args.length > 2 ? reader(call, 2, message) : testedCells;
   const numbers: number[] = [];
   for (let position = 0; position < testedCells.size; position++) {
     if (!matchesCriterion(testedCells.value(position), criterion)) continue;
-    // Past the end of a shorter sum range, the cell at the tested cell's own address.
-    const value =
-      position < summedCells.size
-        ? summedCells.number(position)
-        : call.cellNumber(summedSheet, testedCells.at(position).r, testedCells.at(position).c);
+    let value: number | undefined;
+    if (position < summedCells.size) value = summedCells.number(position);
+    else if (tested) {
+      // Past the end of a shorter sum range, the cell at the tested cell's own address.
+      const width = tested.c2 - tested.c1 + 1;
+      const r = tested.r1 + Math.floor(position / width);
+      const c = tested.c1 + (position % width);
+      value = call.cellNumber(call.sheetOf(tested), r, c);
+    }
     if (value !== undefined) numbers.push(value);
   }
   return numbers;
@@ -111,7 +110,7 @@ function conditionalNumbers(call: FormulaCall): number[] {
 function matchingPositions(call: FormulaCall, first: number): number[] {
   const pairs: { cells: RangeReader; criterion: FormulaValue }[] = [];
   for (let index = first; index + 1 < call.args.length; index += 2) {
-    const cells = reader(call, call.range(index, `${call.name}: criteria range expected`));
+    const cells = reader(call, index, `${call.name}: criteria range expected`);
     pairs.push({ cells, criterion: call.value(index + 1) });
   }
   if (pairs.length === 0) fail(`${call.name} needs a range/criteria pair`);
@@ -123,7 +122,7 @@ function matchingPositions(call: FormulaCall, first: number): number[] {
 }
 
 function multiConditional(call: FormulaCall): { positions: number[]; summed: RangeReader } {
-  const summed = reader(call, call.range(0, `${call.name} needs a sum range`));
+  const summed = reader(call, 0, `${call.name} needs a sum range`);
   return { positions: matchingPositions(call, 1), summed };
 }
 
@@ -159,7 +158,7 @@ export const COUNTING_FUNCTIONS: ReadonlyMap<string, FormulaFunction> = new Map<
   [
     'COUNTIF',
     (call) => {
-      const cells = reader(call, call.range(0, 'COUNTIF needs a range'));
+      const cells = reader(call, 0, 'COUNTIF needs a range');
       const criterion = call.value(1);
       let count = 0;
       for (let position = 0; position < cells.size; position++)
@@ -197,13 +196,16 @@ export const COUNTING_FUNCTIONS: ReadonlyMap<string, FormulaFunction> = new Map<
   [
     'SUMPRODUCT',
     (call) => {
-      const ranges = call.args
-        .filter((arg): arg is RangeNode => arg.k === 'range')
-        .map((range) => reader(call, range));
-      if (ranges.length === 0) fail('SUMPRODUCT needs ranges');
+      // Ranges and computed blocks, all of one size; an argument of one value takes no part.
+      const arrays = call.args.flatMap((arg, index) =>
+        readsCells(arg) ? [reader(call, index, 'SUMPRODUCT needs arrays')] : [],
+      );
+      if (arrays.length === 0) fail('SUMPRODUCT needs arrays');
+      const size = arrays[0]!.size;
+      if (arrays.some((cells) => cells.size !== size)) throw new FormulaError('#VALUE!');
       let total = 0;
-      for (let position = 0; position < ranges[0]!.size; position++)
-        total += ranges.reduce((product, cells) => product * (cells.number(position) ?? 0), 1);
+      for (let position = 0; position < size; position++)
+        total += arrays.reduce((product, cells) => product * productFactor(cells, position), 1);
       return total;
     },
   ],
@@ -211,7 +213,7 @@ export const COUNTING_FUNCTIONS: ReadonlyMap<string, FormulaFunction> = new Map<
     'RANK',
     (call) => {
       const value = call.number(0);
-      call.range(1, 'RANK needs a range');
+      call.grid(1, 'RANK needs a range');
       const ascending = call.args.length > 2 && call.number(2) !== 0;
       const numbers = call.numbersOf(1).sort((a, b) => (ascending ? a - b : b - a));
       const position = numbers.indexOf(value);

@@ -1,7 +1,8 @@
 // The lookup and reference functions. Range cells are numbered from 1, row by row; keys are
 // compared as the comparison operators compare, so text matches case-sensitively and a number
 // matches its own text.
-import { isArrayNode } from '../arrayNodes.ts';
+import { isArrayNode, isIndirectCall } from '../arrayNodes.ts';
+import { gridSize, gridValueAt, gridValues } from '../cellGrid.ts';
 import { compareFormulaValues } from '../compareFormulaValues.ts';
 import { markNotReusable, parseFormulaCached } from '../evaluationPass.ts';
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
@@ -9,7 +10,6 @@ import { fail } from '../formulaCall.ts';
 import type { RangeNode } from '../formulaTypes.ts';
 import type { FormulaValue } from '../formulaValues.ts';
 import { FormulaError } from '../formulaValues.ts';
-import { rangeValues } from './rangeValues.ts';
 
 const equal = (a: FormulaValue, b: FormulaValue) => compareFormulaValues('=', a, b);
 
@@ -44,7 +44,7 @@ function exactOrNearest(
 
 function match(call: FormulaCall): number {
   const key = call.value(0);
-  const values = rangeValues(call, call.range(1, 'MATCH needs a range'));
+  const values = gridValues(call.grid(1, 'MATCH needs a range'));
   const type = call.args.length > 2 ? call.number(2) : 1;
   if (type === 0) {
     const at = values.findIndex((value) => equal(value, key));
@@ -63,64 +63,55 @@ const rowsOf = (range: RangeNode) => range.r2 - range.r1 + 1;
 const colsOf = (range: RangeNode) => range.c2 - range.c1 + 1;
 
 function index(call: FormulaCall): FormulaValue {
-  const range = call.range(0, 'INDEX needs a range');
+  const grid = call.grid(0, 'INDEX needs a range');
   const p = call.number(1);
   let row = p;
   let col = 1;
   if (call.args.length < 3) {
-    if (rowsOf(range) === 1) [row, col] = [1, p];
+    if (grid.rows === 1) [row, col] = [1, p];
   } else col = call.number(2);
-  if (row < 1 || col < 1 || row > rowsOf(range) || col > colsOf(range)) throw new FormulaError('#REF!');
+  if (row < 1 || col < 1 || row > grid.rows || col > grid.columns) throw new FormulaError('#REF!');
   // A fractional position names no cell.
   if (!Number.isInteger(row) || !Number.isInteger(col)) return '';
-  return call.cellValue(call.sheetOf(range), range.r1 + row - 1, range.c1 + col - 1);
+  return grid.value(row - 1, col - 1);
 }
 
 /** VLOOKUP and HLOOKUP: `across` seeks the key in the first row and counts rows with the index. */
 function tableLookup(call: FormulaCall, across: boolean): FormulaValue {
   const key = call.value(0);
-  const table = call.range(1, `${call.name} needs a table range`);
+  const table = call.grid(1, `${call.name} needs a table range`);
   const offset = Math.trunc(call.number(2));
   const approximate = call.args.length > 3 ? call.truth(3) : false;
   if (offset < 1) throw new FormulaError('#VALUE!');
-  if (offset > (across ? rowsOf(table) : colsOf(table))) throw new FormulaError('#REF!');
-  const sheet = call.sheetOf(table);
-  const count = across ? colsOf(table) : rowsOf(table);
-  const keyAt = (i: number) =>
-    across ? call.cellValue(sheet, table.r1, table.c1 + i) : call.cellValue(sheet, table.r1 + i, table.c1);
+  if (offset > (across ? table.rows : table.columns)) throw new FormulaError('#REF!');
+  const count = across ? table.columns : table.rows;
+  const keyAt = (i: number) => (across ? table.value(0, i) : table.value(i, 0));
   let hit = -1;
   for (let i = 0; i < count && hit < 0; i += 1) if (equal(keyAt(i), key)) hit = i;
   if (hit < 0 && approximate)
     for (let i = 0; i < count; i += 1) if (compareFormulaValues('<=', keyAt(i), key)) hit = i;
   if (hit < 0) throw new FormulaError('#N/A');
-  return across
-    ? call.cellValue(sheet, table.r1 + offset - 1, table.c1 + hit)
-    : call.cellValue(sheet, table.r1 + hit, table.c1 + offset - 1);
+  return across ? table.value(offset - 1, hit) : table.value(hit, offset - 1);
 }
 
 function xlookup(call: FormulaCall): FormulaValue {
   const key = call.value(0);
   const message = 'XLOOKUP needs a lookup range and a return range';
-  const lookup = call.range(1, message);
-  const returns = call.range(2, message);
+  const lookup = call.grid(1, message);
+  const returns = call.grid(2, message);
   const mode = call.args.length > 4 ? call.number(4) : 0;
-  const found = exactOrNearest(rangeValues(call, lookup), key, mode);
+  const found = exactOrNearest(gridValues(lookup), key, mode);
   if (found === undefined) {
     if (call.args.length >= 4) return call.value(3);
     throw new FormulaError('#N/A');
   }
-  if (found >= rowsOf(returns) * colsOf(returns)) throw new FormulaError('#VALUE!');
-  const width = colsOf(returns);
-  return call.cellValue(
-    call.sheetOf(returns),
-    returns.r1 + Math.floor(found / width),
-    returns.c1 + (found % width),
-  );
+  if (found >= gridSize(returns)) throw new FormulaError('#VALUE!');
+  return gridValueAt(returns, found);
 }
 
 function xmatch(call: FormulaCall): number {
   const key = call.value(0);
-  const values = rangeValues(call, call.range(1, 'XMATCH needs a range'));
+  const values = gridValues(call.grid(1, 'XMATCH needs a range'));
   const mode = call.args.length > 2 ? call.number(2) : 0;
   const found = exactOrNearest(values, key, mode);
   if (found === undefined) throw new FormulaError('#N/A');
@@ -132,22 +123,25 @@ function indirect(call: FormulaCall): FormulaValue {
   // that went through it is never kept, and every evaluation order meets the same cycles and
   // depth as the literal evaluator does.
   markNotReusable();
-  // Parsed with the named ranges in effect; a range on its own is no value and fails.
+  // Parsed with the named ranges in effect; a range on its own is no value and fails (a function
+  // that takes a range reads INDIRECT's cells itself).
   return call.evaluate(parseFormulaCached(call.text(0).trim()));
 }
 
 function referencePosition(call: FormulaCall, axis: 'row' | 'col'): number {
-  const arg = call.args[0];
   const label = axis === 'row' ? 'ROW' : 'COLUMN';
-  if (arg?.k === 'ref') return (axis === 'row' ? arg.r : arg.c) + 1;
-  if (arg?.k === 'range') return (axis === 'row' ? arg.r1 : arg.c1) + 1;
-  return fail(`${label} needs a cell reference`);
+  const range = call.range(0, `${label} needs a cell reference`);
+  return (axis === 'row' ? range.r1 : range.c1) + 1;
 }
 
 function extent(call: FormulaCall, axis: 'row' | 'col'): number {
   const arg = call.args[0];
   if (arg?.k === 'ref') return 1;
   if (arg?.k === 'range') return axis === 'row' ? rowsOf(arg) : colsOf(arg);
+  if (isIndirectCall(arg)) {
+    const range = call.range(0, `${axis === 'row' ? 'ROWS' : 'COLUMNS'} needs a range`);
+    return axis === 'row' ? rowsOf(range) : colsOf(range);
+  }
   if (isArrayNode(arg)) {
     const block = call.block(0);
     return axis === 'row' ? block.length : block.reduce((widest, row) => Math.max(widest, row.length), 0);

@@ -1,20 +1,27 @@
 // Aggregates, statistics, arithmetic, rounding and financial functions.
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
 import { fail } from '../formulaCall.ts';
+import { serialDateText } from '../dateSerials.ts';
 import { FormulaError } from '../formulaValues.ts';
+import type { FormulaValue } from '../formulaValues.ts';
 
 const sum = (numbers: readonly number[]) => numbers.reduce((total, value) => total + value, 0);
 
-function average(call: FormulaCall): number {
-  const numbers = call.numbers();
-  if (numbers.length === 0) fail('AVERAGE of nothing');
-  return sum(numbers) / numbers.length;
+/** A statistic of dates alone is a date (the latest day, the mean day), as the cells show them. */
+function asDateWhen(allDates: boolean, result: number): FormulaValue {
+  return (allDates && serialDateText(result)) || result;
 }
 
-function extreme(call: FormulaCall, pick: (a: number, b: number) => number): number {
-  const numbers = call.numbers();
+function average(call: FormulaCall): FormulaValue {
+  const { numbers, allDates } = call.counted();
+  if (numbers.length === 0) fail('AVERAGE of nothing');
+  return asDateWhen(allDates, sum(numbers) / numbers.length);
+}
+
+function extreme(call: FormulaCall, pick: (a: number, b: number) => number): FormulaValue {
+  const { numbers, allDates } = call.counted();
   if (numbers.length === 0) return 0;
-  return numbers.reduce(pick);
+  return asDateWhen(allDates, numbers.reduce(pick));
 }
 
 function variance(call: FormulaCall, sample: boolean): number {
@@ -25,11 +32,15 @@ function variance(call: FormulaCall, sample: boolean): number {
   return squares / (sample ? numbers.length - 1 : numbers.length);
 }
 
-function median(call: FormulaCall): number {
-  const numbers = call.numbers().sort((a, b) => a - b);
+function median(call: FormulaCall): FormulaValue {
+  const { numbers, allDates } = call.counted();
+  numbers.sort((a, b) => a - b);
   if (numbers.length === 0) fail('MEDIAN of nothing');
   const middle = Math.floor(numbers.length / 2);
-  return numbers.length % 2 === 1 ? numbers[middle]! : (numbers[middle - 1]! + numbers[middle]!) / 2;
+  return asDateWhen(
+    allDates,
+    numbers.length % 2 === 1 ? numbers[middle]! : (numbers[middle - 1]! + numbers[middle]!) / 2,
+  );
 }
 
 function ranked(call: FormulaCall, descending: boolean): number {

@@ -8,7 +8,8 @@ import type { FormulaValue } from '../formulaValues.ts';
 import { checkTextLength, FormulaError, joinedText, toFormulaText } from '../formulaValues.ts';
 import { formatTextFunction } from './formatTextFunction.ts';
 import { formulaRegex, regexSubject } from './formulaRegex.ts';
-import { rangeValues } from './rangeValues.ts';
+import { readsAsBlock } from '../arrayNodes.ts';
+import { gridValues } from '../cellGrid.ts';
 
 /** A position truncated, counted back from the end when negative, then kept within the text. */
 function position(text: string, at: number): number {
@@ -23,11 +24,11 @@ function slice(text: string, start: number, end: number): string {
   return to < from ? '' : text.slice(from, to);
 }
 
-/** The texts an argument adds to a join: each cell of a range, else the argument's own value. */
+/** The texts an argument adds to a join: each cell of a range or a computed block, else the argument's own value. */
 function pieces(call: FormulaCall, index: number): string[] {
   const arg = call.args[index]!;
-  if (arg.k !== 'range') return [call.text(index)];
-  return rangeValues(call, arg).map(toFormulaText);
+  if (arg.k !== 'range' && !readsAsBlock(arg)) return [call.text(index)];
+  return gridValues(call.grid(index, `${call.name} needs a range`)).map(toFormulaText);
 }
 
 const numberOr = (call: FormulaCall, index: number, fallback: number) =>
