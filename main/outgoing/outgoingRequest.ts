@@ -37,6 +37,11 @@ export interface OutgoingInit {
   signal?: AbortSignal;
   /** The widget whose content chose the address; its typed addresses may be local. */
   widgetId?: string | null;
+  /**
+   * An origin the user wrote out in full where no content could change it (a flow step's address
+   * before its placeholders); it may be local, and a redirect may stay on it.
+   */
+  writtenOrigin?: string | null;
 }
 
 /** The answer's parts a caller reads; the body is the usual web stream. */
@@ -56,6 +61,7 @@ function refused(address: string, allowLocal: boolean): boolean {
 // The first address may be local when the user typed it for this widget; a redirect may stay on
 // that same local origin, and goes nowhere else local.
 function mayReachLocal(url: URL, first: URL, init: OutgoingInit): boolean {
+  if (init.writtenOrigin && url.origin === init.writtenOrigin) return true;
   if (isTypedAddress(init.widgetId, url.href)) return true;
   return url.origin === first.origin && isTypedAddress(init.widgetId, first.href);
 }

@@ -40,6 +40,12 @@ describe('typed text to a web address', () => {
     [' file:///etc/hostname', 'file:///etc/hostname'],
     ['data:text/html,<b>x</b>', 'data:text/html,<b>x</b>'],
     ['chrome://version', 'chrome://version'],
+    // Addresses without their two slashes go to the address rule as typed, never to the search.
+    ['file:/etc/hostname', 'file:/etc/hostname'],
+    ['http:/\\127.0.0.1/admin', 'http://127.0.0.1/admin'],
+    ['https:example.com', 'https://example.com/'],
+    ['smb:/server/share', 'smb:/server/share'],
+    ['define:serendipity', 'https://www.google.com/search?q=define%3Aserendipity'],
     ['  ', null],
   ])('%s → %s', (text, address) => {
     expect(toUrlOrSearch(text)).toBe(address);

@@ -30,6 +30,11 @@ export function looksLikeHost(text: string): boolean {
 
 const SCHEME_WITH_SLASHES = /^[a-z][a-z0-9+.-]*:\/\//i;
 const SCHEME_WITHOUT_SLASHES = /^(?:about|data|view-source|mailto|blob|javascript|vbscript):/i;
+// What the address parser reads as an address though it lacks the two slashes: a web or file
+// scheme with anything after it ("file:/etc/hostname", "http:/\host/"), or any scheme followed by
+// a slash or backslash. Such text is no search query: sending it to the search engine would hand
+// a local path or address to a site.
+const SCHEME_OF_AN_ADDRESS = /^(?:(?:https?|ftp|file|wss?):|[a-z][a-z0-9+.-]*:[/\\])/i;
 
 /**
  * The address the text names, in normalised form: as typed with a scheme, with "https://" for a
@@ -43,7 +48,11 @@ export function toUrlOr(
 ): string | null {
   const trimmed = (text ?? '').trim();
   if (!trimmed) return null;
-  if (SCHEME_WITH_SLASHES.test(trimmed) || SCHEME_WITHOUT_SLASHES.test(trimmed)) {
+  if (
+    SCHEME_WITH_SLASHES.test(trimmed) ||
+    SCHEME_WITHOUT_SLASHES.test(trimmed) ||
+    SCHEME_OF_AN_ADDRESS.test(trimmed)
+  ) {
     return guestAddress(trimmed) ?? trimmed;
   }
   if (looksLikeHost(trimmed)) {

@@ -2,6 +2,7 @@
 // its answer's text becomes the placeholder's text for the later steps.
 import type { FlowStepResult } from '../../../common/records/flow.ts';
 import { messageOf } from '../../../common/coerce.ts';
+import { outgoingFetch, refusalMessage } from '../../outgoing/outgoingRequest.ts';
 import { fill, type FlowRunContext } from './flowFill.ts';
 
 const ANSWER_LIMIT = 10_000;
@@ -22,6 +23,20 @@ export interface HttpRequestAction {
 }
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+// The scheme, host and port as the flow's author wrote them, when no placeholder is among them:
+// only such an origin may be on this computer or the local network, since a placeholder's text
+// comes from a trigger or a model.
+const WRITTEN_ORIGIN = /^\s*(https?:\/\/[^/?#{}]*)(?=[/?#]|\s*$)/i;
+export function writtenOrigin(template: string): string | null {
+  const written = WRITTEN_ORIGIN.exec(template)?.[1];
+  if (written === undefined) return null;
+  try {
+    return new URL(written).origin;
+  } catch {
+    return null;
+  }
+}
 
 /** One header per line, name before the first colon (not at the line's start); later names win. */
 export function readHeaderLines(lines: string, context: FlowRunContext): Record<string, string> {
@@ -58,12 +73,12 @@ export async function runHttpRequest(
   const timedOut = new AbortController();
   const timer = setTimeout(() => timedOut.abort(), timeoutMs);
   try {
-    const response = await fetch(url, {
+    const response = await outgoingFetch(url, {
       method,
       headers,
       ...(carriesBody ? { body } : {}),
       signal: timedOut.signal,
-      redirect: 'follow',
+      writtenOrigin: writtenOrigin(asText(action.url)),
     });
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel();
@@ -74,7 +89,7 @@ export async function runHttpRequest(
     return result(true, `Called ${new URL(url).host} (HTTP ${response.status}).`);
   } catch (error) {
     if (timedOut.signal.aborted) return result(false, `Request timed out after ${secondsText(timeoutMs)} s.`);
-    return result(false, transportMessage(error));
+    return result(false, refusalMessage(error) ?? transportMessage(error));
   } finally {
     clearTimeout(timer);
   }

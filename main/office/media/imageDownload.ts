@@ -1,9 +1,11 @@
-// A chosen picture's bytes as a data URL the design can embed. The address comes from the page,
-// so only web addresses are asked, and the body is read only up to the size a saved design may
-// hold, so an endless answer cannot fill the core's memory.
+// A chosen picture's bytes as a data URL the design can embed. The address comes from the page
+// (a design may be shared or written by a model), so it goes by the outgoing-address rule, and
+// the body is read only up to the size a saved design may hold, so an endless answer cannot fill
+// the core's memory.
 import type { DataUrlResult, MediaFailure } from '../../../common/channels/designMedia.ts';
 import { isRecord, messageOf, text } from '../../../common/coerce.ts';
 import { parsedUrl } from '../../../common/web/parsedUrl.ts';
+import { outgoingFetch, refusalMessage } from '../../outgoing/outgoingRequest.ts';
 import { readCappedBody } from '../../platform/cappedBody.ts';
 
 /** The longest data URL answered: 8 MiB, what the gate lets a saved design text hold. */
@@ -30,7 +32,7 @@ export async function fetchImageDataUrl(request: unknown): Promise<DataUrlResult
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
     return failure('Only web addresses (http or https) can be downloaded.');
   try {
-    const response = await fetch(url);
+    const response = await outgoingFetch(url.href);
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
       return failure(`Could not download the image (${response.status}).`);
@@ -40,6 +42,6 @@ export async function fetchImageDataUrl(request: unknown): Promise<DataUrlResult
     if (!body) return failure(TOO_LARGE);
     return { ok: true, dataUrl: prefix + body.toString('base64') };
   } catch (error) {
-    return failure(messageOf(error) || 'Could not download the image.');
+    return failure(refusalMessage(error) ?? (messageOf(error) || 'Could not download the image.'));
   }
 }
