@@ -62,6 +62,8 @@ export interface DesignEditorProps {
   readOnly?: boolean;
   /** A later `content` replaces the design (bodies from collaborators, never the editor's own). */
   foldExternal?: boolean;
+  /** Pictures stay inside the design (a live design): none is moved to the drive. */
+  picturesInBody?: boolean;
 }
 
 const RULER_SIZE = 18;
@@ -71,7 +73,14 @@ const storyIdOf = (design: DesignDocument, id: string | undefined): string | nul
   return element?.type === 'text' && typeof element.storyId === 'string' ? element.storyId : null;
 };
 
-export function DesignEditor({ content, title, onChange, readOnly = false, foldExternal = false }: DesignEditorProps) {
+export function DesignEditor({
+  content,
+  title,
+  onChange,
+  readOnly = false,
+  foldExternal = false,
+  picturesInBody = false,
+}: DesignEditorProps) {
   const kit = useBrandKitStore((store) => store.kit);
   const state = useDesignHistory(content, onChange, readOnly, foldExternal, kit);
   const { design, commitDesign } = state;
@@ -129,7 +138,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
   const background = editingMaster?.background ?? design.background;
   const snaps = snapLines(design);
 
-  const media = useDesignMedia({ state, status, kit, setSelected, closePanel: () => setPanel(null) });
+  const media = useDesignMedia({ state, status, kit, setSelected, closePanel: () => setPanel(null), picturesInBody });
   const ops = designOperations({
     state,
     title,
@@ -143,6 +152,7 @@ export function DesignEditor({ content, title, onChange, readOnly = false, foldE
     openWidgetPicker: () => setPickerOpen(true),
     closeExportMenu: () => setExportOpen(false),
     removeBackground: media.removeBackground,
+    placePicture: media.placeImage,
   });
   const edit = (change: (elements: DesignElementList) => DesignElementList) =>
     commitDesign(editActiveElements(design, change));

@@ -32,7 +32,7 @@ describe('the design state', () => {
     const { result } = renderHook(() => useDesignHistory(stored, onChange));
     await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
     const written = onChange.mock.calls[0]![0] as DesignDocument;
-    expect(Array.isArray(written.elements[0]!.flowLines)).toBe(true);
+    expect(Array.isArray(written.pages[0]!.elements[0]!.flowLines)).toBe(true);
     expect(result.current.canUndo).toBe(false);
   });
 
@@ -46,7 +46,10 @@ describe('the design state', () => {
     expect(result.current.design.elements).toHaveLength(1);
     for (let step = 0; step < 60; step += 1) act(() => result.current.redo());
     expect(result.current.design).toBe(last);
-    expect(onChange).toHaveBeenLastCalledWith(last);
+    // What is handed on for storing is the design without its mirror of the page on show.
+    const { elements: _mirror, background: _shown, ...stored } = last;
+    expect(onChange).toHaveBeenLastCalledWith(stored);
+    expect(normalizeDesignBody(onChange.mock.lastCall![0])).toEqual(last);
   });
 
   it('joins typing within the pause into one step; a pause or another commit starts a new one', () => {
@@ -126,7 +129,7 @@ describe('the design editor', () => {
     }
     changes.length = 0;
     fireEvent.keyDown(window, { key: 'Delete' });
-    expect(changes.map(([key, body]) => [key, body.elements.length])).toEqual([['b', 0]]);
+    expect(changes.map(([key, body]) => [key, body.pages[0]!.elements.length])).toEqual([['b', 0]]);
     // With nothing selected now, Ctrl+D copies nothing and the browser's own action does not run.
     expect(fireEvent.keyDown(window, { key: 'd', ctrlKey: true })).toBe(false);
     const field = document.createElement('input');

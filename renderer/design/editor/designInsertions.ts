@@ -103,12 +103,8 @@ export function insertLine(design: DesignDocument, color: string = DESIGN_THEME.
   } as DesignElement);
 }
 
-/** Longest picture address placed: a body holding more could no longer be saved. */
-export const MAX_PICTURE_CHARS = 8 * 1024 * 1024;
-
-/** A picture (a data address) covering a quarter of the page; null when it is too large to keep. */
-export function insertImage(design: DesignDocument, src: string): { design: DesignDocument; id: string } | null {
-  if (src.length > MAX_PICTURE_CHARS) return null;
+/** A picture (a data address or a drive file) covering a quarter of the page. */
+export function insertImage(design: DesignDocument, src: string): { design: DesignDocument; id: string } {
   return placed(design, {
     id: newElementId(),
     type: 'image',

@@ -13,7 +13,7 @@ import { bridge } from '../../platform/bridge.ts';
 import { altTextWarnings } from '../assistant/altTextWarnings.ts';
 import type { DesignExportFormat } from '../assistant/designExportFormats.ts';
 import type { DesignMenuActions, DesignShapeKind } from '../menubar/designMenuActions.ts';
-import { insertImage, insertLine, insertPageNumber, insertShape, insertTextFrame, insertWidget } from './designInsertions.ts';
+import { insertLine, insertPageNumber, insertShape, insertTextFrame, insertWidget } from './designInsertions.ts';
 import { addMaster, editMaster, patchLayout } from './designLayoutEdits.ts';
 import { addPage, deleteElements, editActiveElements, editedElements, moveToLayer } from './designPageEdits.ts';
 import {
@@ -37,7 +37,6 @@ import type { DesignStatus } from './useDesignExport.ts';
 
 const officeApi = () => bridge().office as unknown as { pickImage(): Promise<unknown> };
 
-export const TOO_LARGE_PICTURE = 'That picture is too large to place (over 8 MB).';
 export const PAGE_ONLY_NUMBER = 'Placed on this page only. Put it on a master page to number every page automatically.';
 
 export interface DesignOperationContext {
@@ -53,6 +52,8 @@ export interface DesignOperationContext {
   openLayout(): void;
   openWidgetPicker(): void;
   closeExportMenu(): void;
+  /** Places a picture (a data address) on the design, or says why it cannot. */
+  placePicture(dataUrl: string): void;
   /** Clears the background of a picture (the primary element, when it is one). */
   removeBackground(element: DesignElement | null): void;
 }
@@ -79,9 +80,7 @@ export function designOperations(context: DesignOperationContext) {
       return;
     }
     if (!isRecord(answer) || answer.ok !== true || !isInlinePicture(answer.dataUrl)) return;
-    const made = insertImage(state.latest(), answer.dataUrl);
-    if (!made) status.setStatus(TOO_LARGE_PICTURE);
-    else place(made);
+    context.placePicture(answer.dataUrl);
   };
 
   const operations = {

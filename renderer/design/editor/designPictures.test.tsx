@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // Pictures and exports of the design editor over the real core with scripted dialogs: a picked
-// picture is placed on the page, one whose data passes 8 MiB is not and the status says why, a
-// cancelled pick places nothing and says nothing; a cancelled export save clears its busy text and
-// shows nothing.
+// picture is placed on the page inside the design, one the design could not keep goes to the drive
+// as a file, one past the pixel budget is refused with the reason, a cancelled pick places nothing
+// and says nothing; a cancelled export save clears its busy text and shows nothing.
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
 import { queueDialogAnswer, resetScriptedDialogs, shownDialogs, useScriptedDialogs } from '../../../test/harness/coreTestControls.ts';
 import { DesignEditor } from './DesignEditor.tsx';
-import { TOO_LARGE_PICTURE } from './designOperations.ts';
+import { tooManyPixels } from './designPicturePlacement.ts';
 
 let core: CoreBridge;
 let folder: string;
@@ -34,11 +34,14 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-// A PNG's signature is enough: the editor places what the core read and never decodes it.
-const pictureFile = (name: string, bytes: number) => {
+// A PNG's signature and header are enough: the editor reads the declared size and never decodes it.
+const pictureFile = (name: string, bytes: number, width = 640, height = 480) => {
   const path = join(folder, name);
   const data = Buffer.alloc(bytes, 7);
-  Buffer.from([0x89, 0x50, 0x4e, 0x47]).copy(data);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(data);
+  data.write('IHDR', 12, 'ascii');
+  data.writeUInt32BE(width, 16);
+  data.writeUInt32BE(height, 20);
   writeFileSync(path, data);
   return path;
 };
@@ -58,7 +61,7 @@ function openEditor(elements: unknown[] = []) {
 }
 
 describe('pictures from disk', () => {
-  it('places a picked picture, refuses one over 8 MiB with the reason, and takes a cancel quietly', async () => {
+  it('places a picked picture inside the design, a large one as a drive file, refuses one past the pixel budget, and takes a cancel quietly', async () => {
     const { changes, editor, tools } = openEditor();
     queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [pictureFile('small.png', 2_000)] });
     fireEvent.click(tools.getByRole('button', { name: 'Image' }));
@@ -68,15 +71,25 @@ describe('pictures from disk', () => {
     expect((placed as { src: string }).src.startsWith('data:image/png;base64,')).toBe(true);
     expect(within(editor.getByRole('complementary', { name: 'Inspector' })).getByRole('heading').textContent).toBe('image');
 
-    queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [pictureFile('large.png', 9 * 1024 * 1024)] });
+    // 6 MB of picture is 8 MB as a data address: more than the design keeps, so the drive holds it.
+    queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [pictureFile('large.png', 6_000_000)] });
     fireEvent.click(tools.getByRole('button', { name: 'Image' }));
-    await waitFor(() => expect(editor.getByTestId('design-status-text').textContent).toBe(TOO_LARGE_PICTURE));
-    expect(changes.at(-1)!.pages[0]!.elements).toHaveLength(1);
+    await waitFor(() => expect(changes.at(-1)?.pages[0]?.elements).toHaveLength(2), { timeout: 10_000 });
+    const large = changes.at(-1)!.pages[0]!.elements[1] as { src: string };
+    const fileId = /^tq-file:\/\/(.+)$/.exec(large.src)?.[1];
+    const files = core.api.files as unknown as { get(id: string): Promise<{ sizeBytes: number } | null> };
+    expect((await files.get(fileId!))?.sizeBytes).toBe(6_000_000);
+    expect(JSON.stringify(changes.at(-1)).length).toBeLessThan(100_000);
+
+    queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [pictureFile('huge.png', 2_000, 16_000, 16_000)] });
+    fireEvent.click(tools.getByRole('button', { name: 'Image' }));
+    await waitFor(() => expect(editor.getByTestId('design-status-text').textContent).toBe(tooManyPixels(16_000, 16_000)));
+    expect(changes.at(-1)!.pages[0]!.elements).toHaveLength(2);
 
     fireEvent.click(editor.getByRole('button', { name: 'Clear the status' }));
     const before = changes.length;
     fireEvent.click(tools.getByRole('button', { name: 'Image' }));
-    await waitFor(() => expect(shownDialogs()).toHaveLength(3));
+    await waitFor(() => expect(shownDialogs()).toHaveLength(4));
     // The cancelled pick's answer has come back once the core answers the next request.
     await core.api.documents.list();
     expect([changes.length, editor.queryByTestId('design-status-line')]).toEqual([before, null]);

@@ -9,7 +9,7 @@ registerPageEditor(
   lazyComponent(() =>
     import('./DesignEditor.tsx').then(
       ({ DesignEditor }) =>
-        function DesignPageEditor({ body, title, onChange, foldExternal, readOnly }: PageEditorProps) {
+        function DesignPageEditor({ body, title, onChange, foldExternal, readOnly, picturesInBody }: PageEditorProps) {
           return (
             <DesignEditor
               content={body}
@@ -17,6 +17,7 @@ registerPageEditor(
               onChange={onChange}
               foldExternal={foldExternal}
               readOnly={readOnly}
+              picturesInBody={picturesInBody}
             />
           );
         },

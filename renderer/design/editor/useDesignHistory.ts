@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DesignDocument } from '../../../common/design/designDocument.ts';
 import { normalizeDesignBody } from '../../../common/design/normalizeDesign.ts';
+import { storedDesignBody } from '../../../common/design/storedDesign.ts';
 import { measureTextWidth } from '../measureTextWidth.ts';
 import { reflowStories } from '../reflowStories.ts';
 import { DEFAULT_BRAND_KIT, type BrandKit } from '../../../common/office/brandKit.ts';
@@ -33,9 +34,8 @@ export interface DesignState {
 }
 
 
-/** What the host stores: the design as it is, never reopening in master editing. */
-const storedBody = (design: DesignDocument): DesignDocument =>
-  design.editingMasterId === null ? design : { ...design, editingMasterId: null };
+/** What the host stores: the design without its mirror of the page on show, never in master editing. */
+const storedBody = storedDesignBody;
 
 /**
  * `readOnly`: changes stay on screen (the page on show) and never reach the host. `foldExternal`:

@@ -10,7 +10,7 @@ import { updateElement } from '../../slides/elementOperations.ts';
 import type { MediaActivity } from '../media/mediaActivity.ts';
 import { removeImageBackground } from '../media/removeImageBackground.ts';
 import { insertImage } from './designInsertions.ts';
-import { TOO_LARGE_PICTURE } from './designOperations.ts';
+import { pictureSourceFor } from './designPicturePlacement.ts';
 import { editActiveElements } from './designPageEdits.ts';
 import { currentSize } from './designWholeEdits.ts';
 import type { DesignStatus } from './useDesignExport.ts';
@@ -22,6 +22,8 @@ export interface DesignMediaContext {
   kit: BrandKit;
   setSelected(ids: string[]): void;
   closePanel(): void;
+  /** The design keeps its pictures inside it (a live design): none goes to the drive. */
+  picturesInBody?: boolean;
 }
 
 /** The named size the design has, so a generator is told "Instagram post" rather than a measure. */
@@ -33,7 +35,7 @@ export function sizePresetOf(design: DesignDocument): DesignSizePreset {
   );
 }
 
-export function useDesignMedia({ state, status, kit, setSelected, closePanel }: DesignMediaContext) {
+export function useDesignMedia({ state, status, kit, setSelected, closePanel, picturesInBody = false }: DesignMediaContext) {
   const kitNow = useRef(kit);
   kitNow.current = kit;
 
@@ -43,9 +45,11 @@ export function useDesignMedia({ state, status, kit, setSelected, closePanel }: 
     setStatus: (text) => status.setStatus(text === '' ? null : text),
   };
 
-  const placeImage = (dataUrl: string) => {
-    const made = insertImage(state.latest(), dataUrl);
-    if (!made) return status.setStatus(TOO_LARGE_PICTURE);
+  // Placed on the design as it is once the picture has a home (a drive file takes a moment).
+  const placeImage = async (dataUrl: string) => {
+    const source = await pictureSourceFor(state.latest(), dataUrl, { picturesInBody });
+    if (!source.ok) return status.setStatus(source.error);
+    const made = insertImage(state.latest(), source.src);
     state.commitDesign(made.design);
     setSelected([made.id]);
   };
@@ -66,7 +70,7 @@ export function useDesignMedia({ state, status, kit, setSelected, closePanel }: 
 
   return {
     activity,
-    placeImage,
+    placeImage: (dataUrl: string) => void placeImage(dataUrl),
     adoptDesign,
     brandKit: () => kitNow.current,
     removeBackground: (element: DesignElement | null) => void removeImageBackground(element, activity, applySrc),
