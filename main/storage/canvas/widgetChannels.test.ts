@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
+import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { getDb } from '../db/database.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
 import { widgetChannelHandlers } from './widgetChannels.ts';
@@ -66,6 +67,15 @@ describe('widget channels', () => {
     expect(call('widgets:restore', widget.id)).toBe(true);
     expect(call('widgets:countsByTask', ['d1', 'd2'])).toEqual({ d1: 1, d2: 0 });
   });
+
+  it.each(['custom', 'calendar', 'location-map', 'note', 'no-such-kind'])(
+    'make a %s widget without content with its kind\'s empty content',
+    (kind) => {
+      const widget = call('widgets:create', { taskId: 'd1', kind }) as Widget;
+      expect(widget.content).toBe(getWidgetKind(kind)?.defaultContent ?? '');
+      expect(call('widgets:get', widget.id)).toMatchObject({ kind, content: widget.content });
+    },
+  );
 
   it('answer null from createOptional for a missing desk and reject create for it', () => {
     expect(call('widgets:createOptional', { taskId: 'gone', kind: 'note', content: '' })).toBeNull();

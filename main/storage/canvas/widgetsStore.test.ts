@@ -142,11 +142,10 @@ describe('createWidget', () => {
     expect(widget.id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
-  it('rejects a widget whose desk does not exist, or that lacks kind or content', () => {
+  it('rejects a widget whose desk does not exist, or that lacks a kind', () => {
     addDesk('d1');
     expect(() => createWidget(note('missing'))).toThrow(/FOREIGN KEY/);
     expect(() => createWidget({ taskId: 'd1', content: '' } as NewWidget)).toThrow(/NOT NULL/);
-    expect(() => createWidget({ taskId: 'd1', kind: 'note' } as NewWidget)).toThrow(/NOT NULL/);
     expect(getDb().prepare('SELECT COUNT(*) AS n FROM widgets').get()).toEqual({ n: 0 });
   });
 });

@@ -3,6 +3,7 @@
 // their own; they follow their desk.
 import { randomUUID } from 'node:crypto';
 import type { NewWidget, Widget, WidgetCounts, WidgetPatch } from '../../../common/records/widget.ts';
+import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { reindexWidgetChunks } from '../../retrieval/widgetChunks.ts';
 import { getDb, type Db } from '../db/database.ts';
 import { quoteIdent } from '../db/schemaColumns.ts';
@@ -129,7 +130,8 @@ export function createWidget(record: NewWidget): Widget {
       taskId: record.taskId ?? null,
       kind: record.kind ?? null,
       title: record.title ?? '',
-      content: record.content ?? null,
+      // Made without content, a widget starts as its kind's empty one.
+      content: record.content ?? getWidgetKind(record.kind)?.defaultContent ?? '',
       x: record.x ?? DEFAULT_POSITION,
       y: record.y ?? DEFAULT_POSITION,
       width: record.width ?? size.width,
