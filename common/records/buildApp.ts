@@ -1,5 +1,5 @@
 // A no-code app: a named, ordered stack of typed components, composed and previewed in the page.
-// The core stores the component list as it is given.
+// The core stores the component list as it is given and reads it back through `readAppComponents`.
 
 export type AppComponentType = 'heading' | 'text' | 'field' | 'button' | 'divider';
 export type AppFieldType = 'text' | 'number' | 'select' | 'checkbox' | 'date';
@@ -28,6 +28,8 @@ export interface BuildApp {
   name: string;
   icon: string;
   components: AppComponent[];
+  /** What reading the stored list repaired, for the builder to say; absent when it was sound. */
+  readNotes?: string[];
   createdAt: number;
   updatedAt: number;
 }

@@ -2,7 +2,8 @@
 // export do not carry them.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
-import type { AppComponent, BuildApp } from '../../common/records/buildApp.ts';
+import type { BuildApp } from '../../common/records/buildApp.ts';
+import { readAppComponents, type ReadComponents } from '../../common/records/buildAppReading.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
@@ -16,23 +17,24 @@ interface AppRow {
   updated_at: number;
 }
 
-/** The stored list; text that is not a JSON array reads as no components. */
-export function parseComponents(json: unknown): AppComponent[] {
-  if (typeof json !== 'string') return [];
+/** The stored list as the builder can draw it; text that is not a JSON array reads as no components. */
+export function parseComponents(json: unknown): ReadComponents {
+  if (typeof json !== 'string') return readAppComponents(null);
   try {
-    const parsed: unknown = JSON.parse(json);
-    return Array.isArray(parsed) ? (parsed as AppComponent[]) : [];
+    return readAppComponents(JSON.parse(json));
   } catch {
-    return [];
+    return readAppComponents(null);
   }
 }
 
 export function rowToApp(row: AppRow): BuildApp {
+  const { components, notes } = parseComponents(row.components_json);
   return {
     id: row.id,
     name: row.name,
     icon: row.icon,
-    components: parseComponents(row.components_json),
+    components,
+    ...(notes.length > 0 ? { readNotes: notes } : {}),
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };

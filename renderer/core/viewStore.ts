@@ -1,7 +1,7 @@
 // The current view of the main page with its back and forward histories, the last view across
 // launches and the recently visited hub kinds. Navigation never fails and never waits.
 import { createStore } from './createStore.ts';
-import { readDeviceJson, writeDeviceJson } from './deviceStorage.ts';
+import { readDeviceJson, removeDeviceValue, writeDeviceJson } from './deviceStorage.ts';
 import {
   isRecordedHubKind,
   sameView,
@@ -69,6 +69,11 @@ export function recordRecentViewKind(kind: string): void {
   if (!isRecordedHubKind(kind)) return;
   const kinds = [kind, ...recentViewKinds().filter((recent) => recent !== kind)].slice(0, RECENT_VIEW_LIMIT);
   writeDeviceJson(RECENT_VIEWS_KEY, kinds);
+}
+
+/** Makes the next start open the first view instead of the last one. */
+export function forgetLastView(): void {
+  removeDeviceValue(LAST_VIEW_KEY);
 }
 
 /** Records the view's kind among the recents and stores the view as the last one. */

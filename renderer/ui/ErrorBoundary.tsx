@@ -8,6 +8,8 @@ import { RecoveryScreen } from './RecoveryScreen.tsx';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
+  /** What "Reload" does; a plain reload of the page when absent. */
+  onReload?: () => void;
 }
 
 interface ErrorBoundaryState {
@@ -40,7 +42,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   private readonly reset = (): void => this.setState(CLEAR);
 
-  private readonly reload = (): void => window.location.reload();
+  private readonly reload = (): void => (this.props.onReload ?? (() => window.location.reload()))();
 
   override render(): ReactNode {
     if (!this.state.caught) return this.props.children;

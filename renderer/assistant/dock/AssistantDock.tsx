@@ -17,6 +17,7 @@ import { DOCK_TABS, shownTab } from './dockTabs.ts';
 import { useActiveWidgetMention } from './useActiveWidgetMention.ts';
 import './assistantDock.css';
 import { lazyComponent } from '../../ui/lazyComponent.tsx';
+import { ViewErrorBoundary } from '../../ui/ViewErrorBoundary.tsx';
 
 // The conversation panel and its editor load when the dock first opens, not with the page.
 const AssistantPanel = lazyComponent(() =>
@@ -211,10 +212,17 @@ export function AssistantDock() {
         <AssistantHeader chrome />
         <TabStrip active={tab} />
         <div className={`tq-adock-panel${mode === 'fullscreen' ? '' : ' tq-adock-raised'}`} role="tabpanel">
+          {/* Each panel fails alone: the tab strip and the other tabs stay usable. */}
           <div className="tq-adock-chat" hidden={tab !== 'chat'}>
-            <AssistantPanel />
+            <ViewErrorBoundary area="dock:chat">
+              <AssistantPanel />
+            </ViewErrorBoundary>
           </div>
-          {tab !== 'chat' ? <TabBody tab={tab} /> : null}
+          {tab !== 'chat' ? (
+            <ViewErrorBoundary key={tab} area={`dock:${tab}`}>
+              <TabBody tab={tab} />
+            </ViewErrorBoundary>
+          ) : null}
         </div>
       </div>
     </section>

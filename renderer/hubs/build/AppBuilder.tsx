@@ -83,6 +83,14 @@ export function AppBuilder({ app, onDeleted }: { app: BuildApp; onDeleted: () =>
           <Icon name="delete" size={18} />
         </button>
       </header>
+      {mode === 'build' && app.readNotes?.length ? (
+        <div className="tq-build-warning" role="status" data-testid="app-read-notes">
+          {app.readNotes.map((note) => (
+            <p key={note}>{note}</p>
+          ))}
+          <p>The repaired app is saved with your next change.</p>
+        </div>
+      ) : null}
       {mode === 'build' ? (
         <div className="tq-build-palette" role="toolbar" aria-label="Add">
           <span className="tq-build-muted">Add</span>

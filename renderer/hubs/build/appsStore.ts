@@ -1,6 +1,7 @@
 // The no-code apps as the build view holds them. Failed calls are swallowed: the list reads as
 // empty, a create answers null, and a failed change shows undone after the reload.
 import type { AppComponent, BuildApp } from '../../../common/records/buildApp.ts';
+import { readAppComponents } from '../../../common/records/buildAppReading.ts';
 import { createStore } from '../../core/createStore.ts';
 import { bridge } from '../../platform/bridge.ts';
 
@@ -22,6 +23,13 @@ export interface AppsState {
 const isApp = (value: unknown): value is BuildApp =>
   typeof value === 'object' && value !== null && typeof (value as BuildApp).id === 'string';
 
+// The core reads stored lists the same way; read again here so a list from any source draws.
+function drawable(app: BuildApp): BuildApp {
+  const { components, notes } = readAppComponents(app.components);
+  const readNotes = [...(Array.isArray(app.readNotes) ? app.readNotes : []), ...notes];
+  return { ...app, components, ...(readNotes.length > 0 ? { readNotes } : {}) };
+}
+
 export const useAppsStore = createStore<AppsState>((set, get) => ({
   apps: [],
   loaded: false,
@@ -29,7 +37,7 @@ export const useAppsStore = createStore<AppsState>((set, get) => ({
     let apps: BuildApp[] = [];
     try {
       const listed = await bridge().apps.list();
-      if (Array.isArray(listed)) apps = listed.filter(isApp);
+      if (Array.isArray(listed)) apps = listed.filter(isApp).map(drawable);
     } catch {
       // An empty list, as the view shows when nothing is there.
     }
@@ -63,3 +71,12 @@ export const useAppsStore = createStore<AppsState>((set, get) => ({
     await get().load();
   },
 }));
+
+if (typeof window !== 'undefined') window.__tqApps = useAppsStore;
+
+declare global {
+  interface Window {
+    /** Diagnostics only; nothing in the page reads it back. */
+    __tqApps?: typeof useAppsStore;
+  }
+}

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { KeyboardEvent } from 'react';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { SIDEBAR_WIDTH, useSidebarWidth } from '../../ui/floating/index.ts';
+import { ViewErrorBoundary } from '../../ui/ViewErrorBoundary.tsx';
 import { DeskSidebar } from '../sidebar/DeskSidebar.tsx';
 import './root.css';
 
@@ -59,7 +60,9 @@ export function SidebarDock({ collapsed, onToggle, fullBleed }: SidebarDockProps
       style={{ width: shownWidth }}
       data-testid="sidebar-dock"
     >
-      <DeskSidebar collapsed={collapsed} onToggle={onToggle} glass={fullBleed} />
+      <ViewErrorBoundary area="sidebar">
+        <DeskSidebar collapsed={collapsed} onToggle={onToggle} glass={fullBleed} />
+      </ViewErrorBoundary>
       {collapsed ? null : (
         <div
           className="tq-dock-handle"

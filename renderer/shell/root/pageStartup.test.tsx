@@ -1,5 +1,7 @@
-import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readDeviceJson, writeDeviceJson } from '../../core/deviceStorage.ts';
+import { LAST_VIEW_KEY } from '../../core/viewStore.ts';
 import { startPage } from './pageStartup.tsx';
 
 function rootElement(): HTMLElement {
@@ -43,5 +45,19 @@ describe('the page start', () => {
     const element = rootElement();
     await act(async () => startPage(<p>first screen</p>));
     expect(element.textContent).toBe('first screen');
+  });
+
+  it('reloads from the error screen without coming back to the view that was open', async () => {
+    rootElement();
+    writeDeviceJson(LAST_VIEW_KEY, { kind: 'design' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('the shell broke');
+    }
+    await act(async () => startPage(<Broken />));
+    expect(screen.getByText('Something broke in the UI')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(readDeviceJson(LAST_VIEW_KEY)).toBeUndefined();
+    vi.restoreAllMocks();
   });
 });

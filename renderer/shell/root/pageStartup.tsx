@@ -7,6 +7,7 @@ import { installWindowErrorCapture } from '../../crash/index.ts';
 import { applyUiDensity, getUiDensity } from '../../platform/uiDensity.ts';
 import { applyStoredAppearance } from '../../settings/appearanceModel.ts';
 import '../../settings/interfaceFonts.ts';
+import { forgetLastView } from '../../core/viewStore.ts';
 import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
 import { loadFullIconFontAfterStart } from '../../ui/icons/fullIconFont.ts';
 import { installOpenTray } from '../openTray/installOpenTray.ts';
@@ -51,6 +52,12 @@ export interface PageStartOptions {
   holdFirstRender?: () => Promise<void>;
 }
 
+// The window broke as a whole: coming back in the view that was open could break it again.
+function reloadAtFirstView(): void {
+  forgetLastView();
+  window.location.reload();
+}
+
 function mountPage(root: ReactNode, { beforeMount, holdFirstRender }: PageStartOptions): void {
   const api = maybeBridge();
   // The core always hands its address over; a page without the core uses the same default.
@@ -67,7 +74,7 @@ function mountPage(root: ReactNode, { beforeMount, holdFirstRender }: PageStartO
   const render = () => {
     createRoot(element).render(
       <StrictMode>
-        <ErrorBoundary>{root}</ErrorBoundary>
+        <ErrorBoundary onReload={reloadAtFirstView}>{root}</ErrorBoundary>
       </StrictMode>,
     );
     loadFullIconFontAfterStart();

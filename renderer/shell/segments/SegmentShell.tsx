@@ -5,6 +5,7 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { MenuRestorePill, useMinimizedState } from '../../ui/floating/index.ts';
 import { LoadingFallback } from '../router/LoadingFallback.tsx';
 import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
+import { ViewErrorBoundary } from '../../ui/ViewErrorBoundary.tsx';
 import { ViewTransition } from '../router/ViewTransition.tsx';
 import { SegmentLauncher } from './SegmentLauncher.tsx';
 import { SegmentMenu } from './SegmentMenu.tsx';
@@ -27,7 +28,12 @@ export function chosenSegmentApp(def: SegmentDef, initialApp: string | undefined
 
 function AppView({ app }: { app: SegmentApp }) {
   if (!app.render) return <NotHereYetView title={app.label} />;
-  return <Suspense fallback={<LoadingFallback />}>{createElement(app.render)}</Suspense>;
+  // Each app fails alone: the segment's menu and its other apps stay usable.
+  return (
+    <ViewErrorBoundary key={app.key} area={`segment-app:${app.key}`}>
+      <Suspense fallback={<LoadingFallback />}>{createElement(app.render)}</Suspense>
+    </ViewErrorBoundary>
+  );
 }
 
 export function SegmentShell({ def, initialApp }: SegmentShellProps) {
