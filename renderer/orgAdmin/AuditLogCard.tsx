@@ -2,10 +2,12 @@
 import type { OrgMember } from '../account/orgAdmin.ts';
 import type { OrgAuditEvent } from '../account/orgIdentity.ts';
 import { displayName } from '../collaboration/displayName.ts';
+import { DIRECTORY_SYNC_ACTOR } from '../../common/orgs/auditActors.ts';
 import { auditActionLabel, shortLocalTime } from './auditActionLabel.ts';
 
 /** A member's name; someone who has left reads as the start of their account id. */
 function actorName(actorAccountId: string, members: readonly OrgMember[]): string {
+  if (actorAccountId === DIRECTORY_SYNC_ACTOR) return 'Directory sync';
   const member = members.find((one) => one.accountId === actorAccountId);
   return member ? displayName(member) : actorAccountId.slice(0, 8);
 }

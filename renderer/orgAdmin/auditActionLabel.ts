@@ -11,6 +11,8 @@ const PHRASES: Readonly<Record<string, string>> = {
   'member.invited': 'invited a member',
   'member.removed': 'removed a member',
   'member.left': 'left the organization',
+  'member.provisioned': 'provisioned a member',
+  'member.deprovisioned': 'deprovisioned a member',
   'member.role_changed': 'changed a member role',
   'member.profile_updated': 'updated a member profile',
   'member.photo_updated': 'updated a member photo',

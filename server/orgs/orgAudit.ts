@@ -14,6 +14,8 @@ export type OrgAuditAction =
   | 'member.invited'
   | 'member.removed'
   | 'member.left'
+  | 'member.provisioned'
+  | 'member.deprovisioned'
   | 'member.role_changed'
   | 'member.profile_updated'
   | 'member.photo_updated'

@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { codeField } from '../auth/codeField.ts';
 import { deviceLabelOf } from '../auth/deviceLabel.ts';
+import { freeHandle } from '../auth/freeHandle.ts';
 import { mailVerificationCode } from '../auth/emailVerification.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
@@ -17,7 +18,7 @@ import { claimPendingLiveDocInvites } from '../shares/liveDocInvites.ts';
 import { refusal, tooSoon } from '../http/route.ts';
 import { recordAccountEvent } from '../orgs/orgAudit.ts';
 import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
-import type { Account, OrgStoreReads } from '../store/orgStore.ts';
+import type { Account } from '../store/orgStore.ts';
 import {
   PENDING_BUILD_KEY,
   pendingBuildScope,
@@ -64,23 +65,6 @@ let standIn: Promise<string> | null = null;
 function standInHash(): Promise<string> {
   standIn ??= hashPassword(randomUUID());
   return standIn;
-}
-
-/** A handle from the address's local part, made unique with a number when taken. */
-async function freeHandle(store: OrgStoreReads, email: string): Promise<string> {
-  const base =
-    email
-      .split('@')[0]!
-      .toLowerCase()
-      .replace(/[^a-z0-9._-]/g, '')
-      .slice(0, 24) || 'user';
-  const stem = base.length >= 2 ? base : `${base}user`;
-  if (!(await store.accountByHandle(stem))) return stem;
-  for (let number = 2; number < 1000; number += 1) {
-    const candidate = `${stem}${number}`;
-    if (!(await store.accountByHandle(candidate))) return candidate;
-  }
-  return `${stem}-${randomUUID().slice(0, 8)}`;
 }
 
 async function startSession(

@@ -38,6 +38,7 @@ import { memberProfileRoutes } from './memberProfileRoutes.ts';
 import { orgIdentityRoutes } from './orgIdentityRoutes.ts';
 import { relationshipRoutes } from './relationshipRoutes.ts';
 import { featureVoteRoutes } from './featureVoteRoutes.ts';
+import { scimRoutes } from './scimRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -76,6 +77,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...capabilityRoutes,
   ...orgAdminRoutes,
   ...orgIdentityRoutes,
+  ...scimRoutes,
   ...featureSwitchRoutes,
   ...featureVoteRoutes,
 ];

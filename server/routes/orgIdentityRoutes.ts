@@ -1,32 +1,24 @@
 // An organisation's identity management, for its owners and administrators: the activity log,
 // the single sign-on connection and the directory-sync token. This server reaches no identity
 // service, so it says single sign-on is not offered and keeps a saved connection as data only;
-// the sync token is handed out once and kept only as its digest.
+// the sync token is handed out once and kept only as its digest (the endpoint it opens is
+// scimRoutes.ts).
 import { isRecord } from '../../common/coerce.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { unlessAdministrator } from '../orgs/orgAccess.ts';
+import { scimBaseUrl } from '../scim/scimAddress.ts';
 
 /** How many of the newest log entries an administrator is shown. */
 const AUDIT_PAGE = 200;
 const MAX_CONNECTION_ID = 200;
 const MAX_DOMAIN = 253;
-/** Where a directory endpoint would answer, under the server's own address. */
-const SCIM_PATH = '/scim/v2';
-/** A Host header that is a name or address with an optional port, and nothing else. */
-const HOST_SHAPE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const NOT_SET_UP_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Single sign-on</title></head>
 <body><p>Single sign-on is not set up on this server.</p></body></html>
 `;
-
-/** The address an identity provider would call, or the empty text when the request names no usable host. */
-function scimBaseUrl({ headers }: RouteRequest): string {
-  const host = headers.host;
-  return typeof host === 'string' && HOST_SHAPE.test(host) ? `http://${host}${SCIM_PATH}` : '';
-}
 
 async function listAudit(request: RouteRequest): Promise<RouteReply> {
   const { store, caller, params } = request;
@@ -99,7 +91,7 @@ async function getScim(request: RouteRequest): Promise<RouteReply> {
       ok: true,
       configured: token !== null,
       lastUsedAt: token?.lastUsedAt ? new Date(token.lastUsedAt).toISOString() : null,
-      baseUrl: scimBaseUrl(request),
+      baseUrl: scimBaseUrl(request.headers),
     },
   };
 }
@@ -112,7 +104,7 @@ async function mintScimToken(request: RouteRequest): Promise<RouteReply> {
   // The same 32 random bytes as a sign-in token; only the digest is stored.
   const token = newSessionToken();
   await store.withTransaction((tx) => tx.putScimToken(orgId, tokenDigest(token)));
-  return { body: { ok: true, token, baseUrl: scimBaseUrl(request) } };
+  return { body: { ok: true, token, baseUrl: scimBaseUrl(request.headers) } };
 }
 
 async function revokeScimToken({ store, caller, params }: RouteRequest): Promise<RouteReply> {

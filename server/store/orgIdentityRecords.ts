@@ -34,11 +34,35 @@ export interface ScimTokenRecord {
   lastUsedAt: number | null;
 }
 
+/** A member an identity provider provisioned, kept while deactivated so it can be read and reactivated. */
+export interface ScimUserRecord {
+  orgId: string;
+  accountId: string;
+  /** The provider's own id for the user. */
+  externalId: string | null;
+  active: boolean;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** A team as directory sync reads it. */
+export interface OrgTeamRecord {
+  id: string;
+  name: string;
+  createdAt: number;
+}
+
 export interface OrgIdentityReads {
   /** The organisation's newest `limit` log entries, newest first. */
   auditEventsOf(orgId: string, limit: number): Promise<OrgAuditRecord[]>;
   ssoConnectionOf(orgId: string): Promise<SsoConnectionRecord | null>;
   scimTokenOf(orgId: string): Promise<ScimTokenRecord | null>;
+  /** The organisation whose directory-sync token has this digest; null for none. */
+  orgOfScimToken(tokenDigest: Buffer): Promise<string | null>;
+  /** The provisioned members of the organisation, oldest first. */
+  scimUsersOf(orgId: string): Promise<ScimUserRecord[]>;
+  /** The organisation's teams, by name. */
+  teamsOf(orgId: string): Promise<OrgTeamRecord[]>;
 }
 
 export interface OrgIdentityWrites {
@@ -51,4 +75,9 @@ export interface OrgIdentityWrites {
   putScimToken(orgId: string, tokenDigest: Buffer): Promise<void>;
   /** Answers whether there was a token. */
   deleteScimToken(orgId: string): Promise<boolean>;
+  /** Notes a call made with the token. */
+  touchScimToken(orgId: string, at: number): Promise<void>;
+  putScimUser(user: ScimUserRecord): Promise<void>;
+  /** Answers whether the user was provisioned. */
+  deleteScimUser(orgId: string, accountId: string): Promise<boolean>;
 }

@@ -666,6 +666,36 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect(await store.withTransaction((tx) => tx.deleteScimToken('o-acme'))).toBe(false);
         expect(await store.scimTokenOf('o-acme')).toBeNull();
       });
+
+      it("finds a token's organisation, notes its use, and keeps provisioned users per organisation", async () => {
+        await store.withTransaction(async (tx) => {
+          await tx.putScimToken('o-acme', digest('acme'));
+          await addAccount(tx, 'ada');
+          await tx.createTeam({ id: 't-b', orgId: 'o-acme', name: 'Blue' });
+          await tx.createTeam({ id: 't-a', orgId: 'o-acme', name: 'Amber' });
+          await tx.touchScimToken('o-acme', 1234);
+        });
+        expect(await store.orgOfScimToken(digest('acme'))).toBe('o-acme');
+        expect(await store.orgOfScimToken(digest('other'))).toBeNull();
+        expect((await store.scimTokenOf('o-acme'))?.lastUsedAt).toBe(1234);
+        expect((await store.teamsOf('o-acme')).map((team) => team.name)).toEqual(['Amber', 'Blue']);
+        const user = {
+          orgId: 'o-acme',
+          accountId: 'id-ada',
+          externalId: 'ext-1',
+          active: true,
+          createdAt: 5,
+          updatedAt: 5,
+        };
+        await store.withTransaction((tx) => tx.putScimUser(user));
+        await store.withTransaction((tx) =>
+          tx.putScimUser({ ...user, active: false, updatedAt: 9, createdAt: 7 }),
+        );
+        expect(await store.scimUsersOf('o-acme')).toEqual([{ ...user, active: false, updatedAt: 9 }]);
+        expect(await store.scimUsersOf('o-beta')).toEqual([]);
+        expect(await store.withTransaction((tx) => tx.deleteScimUser('o-acme', 'id-ada'))).toBe(true);
+        expect(await store.withTransaction((tx) => tx.deleteScimUser('o-acme', 'id-ada'))).toBe(false);
+      });
     });
 
     describe('live change events', () => {

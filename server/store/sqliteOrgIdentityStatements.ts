@@ -3,13 +3,33 @@
 import type {
   NewOrgAuditEvent,
   OrgAuditRecord,
+  OrgTeamRecord,
   ScimTokenRecord,
+  ScimUserRecord,
   SsoConnectionRecord,
 } from './orgIdentityRecords.ts';
 import { PeopleDirectoryStatements } from './sqlitePeopleDirectoryStatements.ts';
 import { TABLES } from './sqliteSchema.ts';
 
-const { orgs, orgAuditEvents, ssoConnections, scimTokens } = TABLES;
+const { orgs, orgAuditEvents, ssoConnections, scimTokens, scimUsers, teams } = TABLES;
+
+interface ScimUserRow {
+  org_id: string;
+  account_id: string;
+  external_id: string | null;
+  active: number;
+  created_at: number;
+  updated_at: number;
+}
+
+const rowToScimUser = (row: ScimUserRow): ScimUserRecord => ({
+  orgId: row.org_id,
+  accountId: row.account_id,
+  externalId: row.external_id,
+  active: row.active === 1,
+  createdAt: row.created_at,
+  updatedAt: row.updated_at,
+});
 
 interface AuditRow {
   id: string;
@@ -80,5 +100,46 @@ export class OrgIdentityStatements extends PeopleDirectoryStatements {
 
   deleteScimToken(orgId: string): boolean {
     return this.statement(`DELETE FROM ${scimTokens} WHERE org_id = ?`).run(orgId).changes > 0;
+  }
+
+  orgOfScimToken(tokenDigest: Buffer): string | null {
+    const row = this.statement(`SELECT org_id FROM ${scimTokens} WHERE token_digest = ?`).get(tokenDigest) as
+      { org_id: string } | undefined;
+    return row?.org_id ?? null;
+  }
+
+  touchScimToken(orgId: string, at: number): void {
+    this.statement(`UPDATE ${scimTokens} SET last_used_at = ? WHERE org_id = ?`).run(at, orgId);
+  }
+
+  scimUsersOf(orgId: string): ScimUserRecord[] {
+    const rows = this.statement(
+      `SELECT org_id, account_id, external_id, active, created_at, updated_at FROM ${scimUsers}
+        WHERE org_id = ? ORDER BY created_at, account_id`,
+    ).all(orgId) as ScimUserRow[];
+    return rows.map(rowToScimUser);
+  }
+
+  putScimUser(user: ScimUserRecord): void {
+    this.statement(
+      `INSERT INTO ${scimUsers} (org_id, account_id, external_id, active, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (org_id, account_id) DO UPDATE SET external_id = excluded.external_id,
+           active = excluded.active, updated_at = excluded.updated_at`,
+    ).run(user.orgId, user.accountId, user.externalId, user.active ? 1 : 0, user.createdAt, user.updatedAt);
+  }
+
+  deleteScimUser(orgId: string, accountId: string): boolean {
+    return (
+      this.statement(`DELETE FROM ${scimUsers} WHERE org_id = ? AND account_id = ?`).run(orgId, accountId)
+        .changes > 0
+    );
+  }
+
+  teamsOf(orgId: string): OrgTeamRecord[] {
+    const rows = this.statement(
+      `SELECT id, name, created_at FROM ${teams} WHERE org_id = ? ORDER BY name, id`,
+    ).all(orgId) as { id: string; name: string; created_at: number }[];
+    return rows.map((row) => ({ id: row.id, name: row.name, createdAt: row.created_at }));
   }
 }

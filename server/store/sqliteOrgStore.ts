@@ -363,6 +363,9 @@ export const READS = [
   'auditEventsOf',
   'ssoConnectionOf',
   'scimTokenOf',
+  'orgOfScimToken',
+  'scimUsersOf',
+  'teamsOf',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 /** Every write of the store contract, by name. */
@@ -449,6 +452,9 @@ export const WRITES = [
   'deleteSsoConnection',
   'putScimToken',
   'deleteScimToken',
+  'touchScimToken',
+  'putScimUser',
+  'deleteScimUser',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
@@ -567,6 +573,9 @@ class SqliteOrgStore implements OrgStore {
   declare auditEventsOf: OrgStoreReads['auditEventsOf'];
   declare ssoConnectionOf: OrgStoreReads['ssoConnectionOf'];
   declare scimTokenOf: OrgStoreReads['scimTokenOf'];
+  declare orgOfScimToken: OrgStoreReads['orgOfScimToken'];
+  declare scimUsersOf: OrgStoreReads['scimUsersOf'];
+  declare teamsOf: OrgStoreReads['teamsOf'];
 
   pullScope(scope: string, since: number): Promise<SyncPull> {
     return this.pullInSlices(pullQueries.scope(scope, since));

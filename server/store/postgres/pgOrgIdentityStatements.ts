@@ -3,13 +3,33 @@
 import type {
   NewOrgAuditEvent,
   OrgAuditRecord,
+  OrgTeamRecord,
   ScimTokenRecord,
+  ScimUserRecord,
   SsoConnectionRecord,
 } from '../orgIdentityRecords.ts';
 import { PeopleDirectoryStatements } from './pgPeopleDirectoryStatements.ts';
 import { TABLES } from './pgSchema.ts';
 
-const { orgs, orgAuditEvents, ssoConnections, scimTokens } = TABLES;
+const { orgs, orgAuditEvents, ssoConnections, scimTokens, scimUsers, teams } = TABLES;
+
+interface ScimUserRow {
+  org_id: string;
+  account_id: string;
+  external_id: string | null;
+  active: number | string;
+  created_at: number | string;
+  updated_at: number | string;
+}
+
+const rowToScimUser = (row: ScimUserRow): ScimUserRecord => ({
+  orgId: row.org_id,
+  accountId: row.account_id,
+  externalId: row.external_id,
+  active: Number(row.active) === 1,
+  createdAt: Number(row.created_at),
+  updatedAt: Number(row.updated_at),
+});
 
 interface AuditRow {
   id: string;
@@ -85,5 +105,49 @@ export class OrgIdentityStatements extends PeopleDirectoryStatements {
 
   async deleteScimToken(orgId: string): Promise<boolean> {
     return (await this.run(`DELETE FROM ${scimTokens} WHERE org_id = ?`, [orgId])).changes > 0;
+  }
+
+  async orgOfScimToken(tokenDigest: Buffer): Promise<string | null> {
+    const row = (await this.get(`SELECT org_id FROM ${scimTokens} WHERE token_digest = ?`, [tokenDigest])) as
+      { org_id: string } | undefined;
+    return row?.org_id ?? null;
+  }
+
+  async touchScimToken(orgId: string, at: number): Promise<void> {
+    await this.run(`UPDATE ${scimTokens} SET last_used_at = ? WHERE org_id = ?`, [at, orgId]);
+  }
+
+  async scimUsersOf(orgId: string): Promise<ScimUserRecord[]> {
+    const rows = (await this.all(
+      `SELECT org_id, account_id, external_id, active, created_at, updated_at FROM ${scimUsers}
+        WHERE org_id = ? ORDER BY created_at, account_id`,
+      [orgId],
+    )) as ScimUserRow[];
+    return rows.map(rowToScimUser);
+  }
+
+  async putScimUser(user: ScimUserRecord): Promise<void> {
+    await this.run(
+      `INSERT INTO ${scimUsers} (org_id, account_id, external_id, active, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (org_id, account_id) DO UPDATE SET external_id = excluded.external_id,
+           active = excluded.active, updated_at = excluded.updated_at`,
+      [user.orgId, user.accountId, user.externalId, user.active ? 1 : 0, user.createdAt, user.updatedAt],
+    );
+  }
+
+  async deleteScimUser(orgId: string, accountId: string): Promise<boolean> {
+    return (
+      (await this.run(`DELETE FROM ${scimUsers} WHERE org_id = ? AND account_id = ?`, [orgId, accountId]))
+        .changes > 0
+    );
+  }
+
+  async teamsOf(orgId: string): Promise<OrgTeamRecord[]> {
+    const rows = (await this.all(
+      `SELECT id, name, created_at FROM ${teams} WHERE org_id = ? ORDER BY name, id`,
+      [orgId],
+    )) as { id: string; name: string; created_at: number | string }[];
+    return rows.map((row) => ({ id: row.id, name: row.name, createdAt: Number(row.created_at) }));
   }
 }
