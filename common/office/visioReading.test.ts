@@ -13,9 +13,15 @@ describe('Visio shape readers', () => {
     expect(attr(tag, name)).toBe(value);
   });
 
-  it('decodes only the six named forms, ampersand last', () => {
-    expect(decodeEntities('&amp;lt; &#10; &#x41; &apos;&#39;&quot;&gt;')).toBe("&lt; &#10; &#x41; ''\">");
-    expect(decodeEntities('<!ENTITY x "boom"> &x;')).toBe('<!ENTITY x "boom"> &x;');
+  it.each([
+    ['the predefined entities, each once', '&amp;lt; &apos;&#39;&quot;&gt;', "&lt; ''\">"],
+    ['decimal and hexadecimal references', 'Caf&#233; &#x41; &#128512;', 'Café A 😀'],
+    ['an upper-case x, which XML does not take', '&#X42;', '&#X42;'],
+    ['a line feed by reference', 'a&#10;b', 'a\nb'],
+    ['references XML does not allow, as written', '&#0; &#xD800; &#x110000;', '&#0; &#xD800; &#x110000;'],
+    ['no declared entity', '<!ENTITY x "boom"> &x;', '<!ENTITY x "boom"> &x;'],
+  ])('decodes %s', (_case, text, decoded) => {
+    expect(decodeEntities(text)).toBe(decoded);
   });
 
   it("keeps a group's own cells and text, not its members'", () => {

@@ -1,18 +1,14 @@
 // Readers that pick attributes, cells and text out of the XML of one Visio shape. They take the XML
-// as text and decode only the six named entity forms, so no entity or reference is ever expanded.
+// as text and decode only the predefined entities and character references, so no declared entity
+// is ever expanded.
+import { decodeXmlReferences } from './xmlReferences.ts';
 
 /** Visio measures in inches; the import multiplies by this to get pixels. */
 export const PX_PER_INCH = 96;
 
-/** The text with &lt; &gt; &quot; &#39; &apos; and, last, &amp; decoded; other references stay. */
+/** The text with its entity and character references decoded as XML reads them. */
 export function decodeEntities(text: string): string {
-  return text
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'")
-    .replaceAll('&apos;', "'")
-    .replaceAll('&amp;', '&');
+  return decodeXmlReferences(text);
 }
 
 /** The double-quoted value of the attribute, as written, or null; names match whole and by case. */

@@ -3,6 +3,7 @@
 // for files with nothing to import or that are no Visio files at all.
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
+import { MAX_DOCUMENT_BODY_BYTES } from '../../../common/documents/storedBody.ts';
 import {
   mastersXml,
   pageXml,
@@ -13,6 +14,7 @@ import {
 } from './testing/vsdxFixture.ts';
 import {
   DEFAULT_TITLE,
+  DIAGRAM_TOO_LARGE_MESSAGE,
   NO_PAGES_MESSAGE,
   NO_SHAPES_MESSAGE,
   parsePage,
@@ -244,13 +246,21 @@ describe('parseVsdx', () => {
     expect(result.title).toBe(DEFAULT_TITLE);
   });
 
-  it('keeps entities other than the named forms as they are', async () => {
+  it('refuses a small file whose text passes what a diagram may hold, in words', async () => {
+    const bytes = await vsdxBytes({
+      'visio/pages/page1.xml': pageXml([box('1', 1, 1, { text: 'x'.repeat(MAX_DOCUMENT_BODY_BYTES) })]),
+    });
+    expect(bytes.length).toBeLessThan(100_000);
+    expect(await parseVsdx(bytes)).toEqual({ ok: false, error: DIAGRAM_TOO_LARGE_MESSAGE });
+  });
+
+  it('reads entity and character references as XML does, each once', async () => {
     const result = await imported({
       'visio/pages/page1.xml': pageXml([
-        box('1', 1, 1, { text: 'A &lt;b&gt; &#x41; &amp;lt; <cp IX="0"/>end' }),
+        box('1', 1, 1, { text: 'A &lt;b&gt; &#x41; &#233;t&#233; &amp;lt; &x; <cp IX="0"/>end' }),
       ]),
     });
-    expect(result.body.nodes[0]!.label).toBe('A <b> &#x41; &lt; end');
+    expect(result.body.nodes[0]!.label).toBe('A <b> A été &lt; &x; end');
   });
 
   it.each([

@@ -1,10 +1,15 @@
 // `map:import`: a Visio drawing read into a diagram without a Visio library. Every top-level shape
 // of every page becomes a node whose master's name chooses its shape, connectors glued at both ends
 // become edges, and the pages are stacked one below the other. The parts are searched as text;
-// attribute values count only when written in double quotes, and no entity is expanded.
+// attribute values count only when written in double quotes, and no declared entity is expanded.
 import { readFile } from 'node:fs/promises';
 import { messageOf } from '../../../common/coerce.ts';
 import type { Diagram, DiagramEdge, DiagramNode, MapShape } from '../../../common/documents/diagram.ts';
+import {
+  MAX_DOCUMENT_BODY_BYTES,
+  storedBodyProblem,
+  storedBodyText,
+} from '../../../common/documents/storedBody.ts';
 import {
   PX_PER_INCH,
   attr,
@@ -23,6 +28,9 @@ export type VsdxImportResult = { ok: true; title: string; body: Diagram } | { ok
 export const NO_PAGES_MESSAGE = 'No Visio pages found in that file.';
 export const NO_SHAPES_MESSAGE = 'That Visio file has no shapes we can import.';
 export const DEFAULT_TITLE = 'Imported Visio diagram';
+export const DIAGRAM_TOO_LARGE_MESSAGE = `Could not read that Visio file: its shapes and text are larger than Orveli opens (more than ${Math.round(
+  MAX_DOCUMENT_BODY_BYTES / 1_000_000,
+)} MB in one diagram).`;
 
 const NODE_COLOUR = '#2563eb';
 // Pages start this far from the left and top, and this far below the page before.
@@ -230,7 +238,13 @@ export async function parseVsdx(data: Uint8Array): Promise<VsdxImportResult> {
       offset = bottom + PAGE_MARGIN;
     });
     if (nodes.length === 0) return { ok: false, error: NO_SHAPES_MESSAGE };
-    return { ok: true, title, body: { version: 1, nodes, edges, viewport: { x: 0, y: 0, zoom: 1 } } };
+    const body: Diagram = { version: 1, nodes, edges, viewport: { x: 0, y: 0, zoom: 1 } };
+    // The page would be handed a diagram it cannot store: refused here, in words.
+    if (storedBodyProblem(storedBodyText(body)) !== null) {
+      console.warn(`[office] Visio import refused: its ${nodes.length} shapes pass the stored body's limit`);
+      return { ok: false, error: DIAGRAM_TOO_LARGE_MESSAGE };
+    }
+    return { ok: true, title, body };
   } catch (error) {
     console.warn(`[office] Visio import failed: ${messageOf(error)}`);
     return { ok: false, error: `Could not read that Visio file: ${messageOf(error)}` };

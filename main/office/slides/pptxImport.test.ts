@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { BUILTIN_THEMES, type Deck } from '../../../common/documents/slides.ts';
 import { MAX_DOCUMENT_BODY_BYTES } from '../../../common/documents/storedBody.ts';
-import { NO_SLIDES_MESSAGE, parsePptx, storableDeck } from './pptxImport.ts';
+import { DECK_TEXT_TOO_LARGE_MESSAGE, NO_SLIDES_MESSAGE, parsePptx, storableDeck } from './pptxImport.ts';
 import { chartOfPart } from './pptxSlideParts.ts';
 import { pptxBytes } from './pptxExport.ts';
 import { slideHtml } from './slideHtml.ts';
@@ -338,6 +338,61 @@ describe('parts a slide names but the file lacks', () => {
       error:
         'Could not read that file: The presentation unpacks to more than 200 MB, more than can be imported.',
     });
+  });
+});
+
+describe('text as written, within the budget', () => {
+  const deckOf = (slide: string, notes?: string) => {
+    const zip = new JSZip();
+    zip.file('ppt/slides/slide1.xml', slideXml(slide));
+    if (notes !== undefined) {
+      zip.file('ppt/slides/_rels/slide1.xml.rels', rels(['rN', '../notesSlides/notesSlide1.xml']));
+      zip.file('ppt/notesSlides/notesSlide1.xml', `<p:notes>${shape(para(notes))}</p:notes>`);
+    }
+    return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+  };
+  const huge = 'x'.repeat(MAX_DOCUMENT_BODY_BYTES + 1);
+
+  it.each<
+    [string, string, string | undefined, { title: string; bullets?: string[]; notes?: string } | string]
+  >([
+    [
+      'a line break inside a paragraph',
+      shape(
+        para('Title'),
+        '<a:p><a:r><a:t>Grouped</a:t></a:r><a:br><a:rPr lang="en-GB"/></a:br><a:r><a:t>shapes</a:t></a:r></a:p>',
+      ),
+      undefined,
+      { title: 'Title', bullets: ['Grouped\nshapes'] },
+    ],
+    [
+      'character references, decimal and hexadecimal, each decoded once',
+      shape(para('Caf&#233; &#x41;'), para('&amp;#233; &#0;')),
+      undefined,
+      { title: 'Café A', bullets: ['&#233; &#0;'] },
+    ],
+    [
+      'a run whose text passes what a deck may hold',
+      shape(para('Title'), para(huge)),
+      undefined,
+      DECK_TEXT_TOO_LARGE_MESSAGE,
+    ],
+    ['notes whose text passes it', shape(para('Title')), huge, DECK_TEXT_TOO_LARGE_MESSAGE],
+  ])('%s', async (_case, slide, notes, expected) => {
+    const bytes = await deckOf(slide, notes);
+    const result = await parsePptx(bytes, 'deck.pptx');
+    if (typeof expected === 'string') {
+      expect(bytes.length).toBeLessThan(100_000);
+      expect(result).toEqual({ ok: false, error: expected });
+      return;
+    }
+    if (!result.ok) throw new Error(result.error);
+    const [first] = result.body.slides;
+    const texts = first!.elements.map((element) =>
+      element.type === 'text' ? element.paragraphs.map((p) => p.runs.map((run) => run.text).join('')) : [],
+    );
+    expect(texts[0]).toEqual([expected.title]);
+    if (expected.bullets) expect(texts[1]).toEqual(expected.bullets);
   });
 });
 

@@ -14,7 +14,11 @@ import {
   type Deck,
   type SlideElement,
 } from '../../../common/documents/slides.ts';
-import { MAX_DOCUMENT_BODY_BYTES } from '../../../common/documents/storedBody.ts';
+import {
+  MAX_DOCUMENT_BODY_BYTES,
+  storedBodyProblem,
+  storedBodyText,
+} from '../../../common/documents/storedBody.ts';
 import { showOpenDialog } from '../../platform/dialogs.ts';
 import { assertZipUnpacksWithin, MAX_UNPACKED_BYTES } from '../../storage/tables/fileImport/zipLimits.ts';
 import { loadZipReader } from '../sheets/sheetLibraries.ts';
@@ -23,6 +27,13 @@ import { notesForSlide, slideCharts, slideImages, slideTables, type SlideSource 
 import { paragraphs, stripGraphicFrames } from './presentationXml.ts';
 
 export const NO_SLIDES_MESSAGE = 'No slides found in that file.';
+
+/** A deck whose text alone passes what one stored deck may hold, refused before it is sent on. */
+export const DECK_TEXT_TOO_LARGE_MESSAGE = `Could not read that file: its text is larger than Orveli opens (more than ${Math.round(
+  MAX_DOCUMENT_BODY_BYTES / 1_000_000,
+)} MB in one deck).`;
+
+class TextTooLargeError extends Error {}
 
 const SLIDE_ENTRY = /^ppt\/slides\/slide(\d+)\.xml$/;
 const DEFAULT_SIZE = { cx: 12192000, cy: 6858000 };
@@ -78,16 +89,23 @@ export async function parsePptx(data: Uint8Array, name: string): Promise<SlidesI
       entries,
       textOf,
     }));
+    // Counted as it is read, so a small file whose text expands to gigabytes stops early.
+    let textLength = 0;
+    const counted = <T extends string | string[]>(text: T): T => {
+      for (const piece of typeof text === 'string' ? [text] : text) textLength += piece.length;
+      if (textLength > MAX_DOCUMENT_BODY_BYTES) throw new TextTooLargeError();
+      return text;
+    };
     // Without schema versions, so that the migration builds each slide's title and body elements.
     const legacy = {
       slides: sources.map((source) => {
-        const texts = paragraphs(stripGraphicFrames(source.xml));
+        const texts = counted(paragraphs(stripGraphicFrames(source.xml)));
         const bullets = texts.slice(1);
         return {
           id: `imp-${source.index}`,
           title: texts[0] ?? `Slide ${source.index + 1}`,
           bullets,
-          notes: notesForSlide(source),
+          notes: counted(notesForSlide(source)),
           layout: bullets.length > 0 ? 'title-content' : 'title',
           transition: 'none',
           background: { type: 'solid', color: '#ffffff' },
@@ -104,6 +122,10 @@ export async function parsePptx(data: Uint8Array, name: string): Promise<SlidesI
     });
     return { ok: true, name, body: { ...deck, slides } };
   } catch (error) {
+    if (error instanceof TextTooLargeError) {
+      console.warn(`[office] PowerPoint import of ${name} refused: its text passes the budget`);
+      return { ok: false, error: DECK_TEXT_TOO_LARGE_MESSAGE };
+    }
     console.warn(`[office] PowerPoint import failed: ${messageOf(error)}`);
     return { ok: false, error: `Could not read that file: ${messageOf(error)}` };
   }
@@ -146,6 +168,16 @@ export async function importPptx(): Promise<SlidesImportResult> {
   const path = answer.canceled ? undefined : answer.filePaths[0];
   if (!path) return { ok: false };
   const result = await parsePptx(await readFile(path), basename(path));
+  if (!result.ok) return result;
   // The deck names its pictures as drive files, as a deck made here does.
-  return result.ok ? { ...result, body: await storableDeck(result.body) } : result;
+  const body = await storableDeck(result.body);
+  // What stays in the body once the pictures are in the drive must fit one stored deck, or the
+  // page would be handed a deck it cannot store.
+  if (storedBodyProblem(storedBodyText(body)) !== null) {
+    console.warn(
+      `[office] PowerPoint import of ${result.name} refused: the deck passes the stored body's limit`,
+    );
+    return { ok: false, error: DECK_TEXT_TOO_LARGE_MESSAGE };
+  }
+  return { ...result, body };
 }

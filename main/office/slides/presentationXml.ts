@@ -2,6 +2,8 @@
 // to the next closing tag of the same name, which holds for the parts read here (none of them
 // nests an element inside one of its own name). Attribute values are read as PowerPoint writes
 // them, in double quotes.
+import { decodeXmlReferences } from '../../../common/office/xmlReferences.ts';
+
 const escapeName = (name: string): string => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The value of an attribute in an opening tag, as written in double quotes; undefined otherwise. */
@@ -11,17 +13,10 @@ export function attributeOf(tag: string, name: string): string | undefined {
 
 /**
  * XML text decoded once: its line ends read as XML reads them (a carriage return, alone or before a
- * line feed, is a line feed), the quote and angle entities, then "&amp;" last.
+ * line feed, is a line feed), then its entity and character references.
  */
 export function decodeXml(text: string): string {
-  return text
-    .replace(/\r\n?/g, '\n')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&');
+  return decodeXmlReferences(text.replace(/\r\n?/g, '\n'));
 }
 
 /**
@@ -44,12 +39,20 @@ export function stripGraphicFrames(xml: string): string {
   return xml.replace(/<p:graphicFrame(?=[\s>])[\s\S]*?(?:<\/p:graphicFrame>|$)/g, '');
 }
 
-/** The paragraph texts: every `a:t` of each `a:p`, joined; blank paragraphs left out, others untrimmed. */
+// A run's text, or a line break within the paragraph.
+const RUN_TEXT_OR_BREAK = /<a:t(?:\s[^>]*)?>([\s\S]*?)<\/a:t>|<a:br(?=[\s/>])/g;
+
+/**
+ * The paragraph texts: every `a:t` of each `a:p`, joined, with a line feed for each `a:br`; blank
+ * paragraphs left out, others untrimmed.
+ */
 export function paragraphs(xml: string): string[] {
   const pieces = xml.split(/<a:p(?=[\s>])/).slice(1);
   return pieces
     .map((piece) =>
-      [...piece.matchAll(/<a:t>([\s\S]*?)<\/a:t>/g)].map((match) => decodeXml(match[1]!)).join(''),
+      [...piece.matchAll(RUN_TEXT_OR_BREAK)]
+        .map((match) => (match[1] === undefined ? '\n' : decodeXml(match[1])))
+        .join(''),
     )
     .filter((text) => text.trim() !== '');
 }
