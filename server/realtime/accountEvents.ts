@@ -15,9 +15,15 @@ export interface AccountEvents {
   ): void;
   /** Closes the sockets of ended sign-ins: a socket lives only as long as its sign-in. */
   signedOut(sessionIds: readonly string[]): void;
+  /** The accounts' organisations changed (joined, made, left): who they see as around changes too. */
+  membershipChanged(accountIds: readonly string[]): void;
 }
 
-export const SILENT_ACCOUNT_EVENTS: AccountEvents = { toAccounts: () => {}, signedOut: () => {} };
+export const SILENT_ACCOUNT_EVENTS: AccountEvents = {
+  toAccounts: () => {},
+  signedOut: () => {},
+  membershipChanged: () => {},
+};
 
 /** The texts of a list a bus message carries; anything else counts as none. */
 export const textList = (value: unknown): string[] =>
@@ -26,7 +32,11 @@ export const textList = (value: unknown): string[] =>
 const objectOf = (value: unknown): Payload | undefined =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Payload) : undefined;
 
-export function accountEvents(clients: HubClients, bus: HubBus): AccountEvents {
+export function accountEvents(
+  clients: HubClients,
+  bus: HubBus,
+  membershipChanged: (accountIds: readonly string[]) => void = () => {},
+): AccountEvents {
   const toAccounts = (
     accountIds: readonly string[],
     type: string,
@@ -60,5 +70,6 @@ export function accountEvents(clients: HubClients, bus: HubBus): AccountEvents {
       signedOut(sessionIds);
       bus.publish('signedOut', { sessionIds: [...sessionIds] });
     },
+    membershipChanged,
   };
 }

@@ -13,6 +13,7 @@ import type { HubClient, HubPerson } from './hubClients.ts';
 import { memoryPresenceBoard } from './presenceBoard.ts';
 import type { OwnPresence, PresenceBoard, PresenceEntry } from './presenceBoard.ts';
 import type { Payload } from './signalFrames.ts';
+import { textList } from './accountEvents.ts';
 
 const SENT_STATUSES = new Set(['online', 'focus', 'busy', 'away']);
 
@@ -22,6 +23,11 @@ export interface PresenceRelay {
   leave(client: HubClient): Promise<void>;
   /** The socket closed (or fell silent and was closed). */
   closed(client: HubClient): Promise<void>;
+  /**
+   * The accounts' organisations changed: their sockets get a fresh snapshot and their new
+   * teammates hear of them, here and on every other process.
+   */
+  membershipChanged(accountIds: readonly string[]): Promise<void>;
 }
 
 function readOwnPresence(payload: Payload, now: number): OwnPresence {
@@ -99,6 +105,25 @@ export function presenceRelay(
     await tellTeammates(client.person);
   };
 
+  const sendSnapshot = async (client: HubClient) => {
+    const mates = await teammatesOf(client.person.accountId);
+    const shown = await board.shown([...mates]);
+    const peers = [...mates].flatMap((accountId) => {
+      const entry = shown.get(accountId);
+      return entry ? [peerRecord(entry)] : [];
+    });
+    client.send('presenceSnapshot', { peers });
+  };
+
+  const resendSnapshots = async (accountIds: ReadonlySet<string>) => {
+    for (const client of [...joined]) {
+      if (accountIds.has(client.person.accountId)) await sendSnapshot(client);
+    }
+  };
+
+  bus.subscribe('membership', async (body) => {
+    await resendSnapshots(new Set(textList(body.accountIds)));
+  });
   bus.subscribe('presence', async (body) => {
     const { accountId, payload } = body;
     if (typeof accountId !== 'string' || !payload || typeof payload !== 'object') return;
@@ -113,13 +138,7 @@ export function presenceRelay(
   return {
     join: async (client, payload) => {
       await put(client, payload);
-      const mates = await teammatesOf(client.person.accountId);
-      const shown = await board.shown([...mates]);
-      const peers = [...mates].flatMap((accountId) => {
-        const entry = shown.get(accountId);
-        return entry ? [peerRecord(entry)] : [];
-      });
-      client.send('presenceSnapshot', { peers });
+      await sendSnapshot(client);
       await tellTeammates(client.person);
     },
     update: async (client, payload) => {
@@ -129,5 +148,12 @@ export function presenceRelay(
     },
     leave: forget,
     closed: forget,
+    membershipChanged: async (accountIds) => {
+      const changed = new Set(accountIds);
+      bus.publish('membership', { accountIds: [...changed] });
+      await resendSnapshots(changed);
+      const shown = await board.shown([...changed]);
+      for (const entry of shown.values()) await tellTeammates(entry.person);
+    },
   };
 }

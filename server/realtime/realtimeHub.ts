@@ -70,7 +70,10 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const bus = options.bus ?? soleProcessBus();
   const clients = new HubClients();
   const crdt = crdtRelay(store, clients, log, bus);
-  const events = accountEvents(clients, bus);
+  // Presence is made below; a membership change reaches it only once requests are served.
+  const events = accountEvents(clients, bus, (accountIds) => {
+    presence.membershipChanged(accountIds).catch(failed);
+  });
   const calls = callRelay(store, events, log, bus);
   const presence = presenceRelay(store, undefined, options.presenceBoard ?? memoryPresenceBoard(), bus);
   const knock = knockRelay(store, events, log);

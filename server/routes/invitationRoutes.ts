@@ -25,6 +25,7 @@ async function accept({ store, caller, params, events }: RouteRequest): Promise<
   const orgId = await store.withTransaction((tx) => acceptOrgInvite(tx, caller.account, params.inviteId!));
   if (!orgId) return noSuchInvite();
   events.toAccounts([caller.account.id], 'orgWorkspaceChanged', { orgId });
+  events.membershipChanged([caller.account.id]);
   return { body: { ok: true, orgId } };
 }
 

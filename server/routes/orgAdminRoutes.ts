@@ -34,7 +34,7 @@ async function isLastOwner(tx: OrgStoreWrites, orgId: string, accountId: string)
   return owners.length === 1 && owners[0]!.account.id === accountId;
 }
 
-async function createOrg({ store, caller, body }: RouteRequest): Promise<RouteReply> {
+async function createOrg({ store, caller, body, events }: RouteRequest): Promise<RouteReply> {
   const name = orgName(body);
   if (!name) return unnamed();
   const org = await store.withTransaction(async (tx) => {
@@ -43,6 +43,7 @@ async function createOrg({ store, caller, body }: RouteRequest): Promise<RouteRe
     await recordOrgEvent(tx, created.id, caller.account.id, 'org.created');
     return created;
   });
+  events.membershipChanged([caller.account.id]);
   return { body: { ok: true, org: { id: org.id, name: org.name, personal: false }, role: 'owner' } };
 }
 
@@ -72,7 +73,7 @@ async function setMemberRole({ store, caller, params, body }: RouteRequest): Pro
   return outcome ?? { body: { ok: true, accountId, role } };
 }
 
-async function removeMember({ store, caller, params }: RouteRequest): Promise<RouteReply> {
+async function removeMember({ store, caller, params, events }: RouteRequest): Promise<RouteReply> {
   const { orgId, accountId } = params as { orgId: string; accountId: string };
   const own = await memberRole(store, orgId, caller.account.id);
   if ('refused' in own) return own.refused;
@@ -85,7 +86,11 @@ async function removeMember({ store, caller, params }: RouteRequest): Promise<Ro
     await recordOrgEvent(tx, orgId, caller.account.id, leaving ? 'member.left' : 'member.removed');
     return null;
   });
-  return outcome ?? { body: { ok: true } };
+  if (outcome) return outcome;
+  // The one who left and those who stay stop seeing each other as around.
+  const staying = (await store.membersOf(orgId)).map((member) => member.account.id);
+  events.membershipChanged([accountId, ...staying]);
+  return { body: { ok: true } };
 }
 
 async function revokeInvite({ store, caller, params }: RouteRequest): Promise<RouteReply> {

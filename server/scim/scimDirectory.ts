@@ -168,6 +168,7 @@ export async function createDirectoryUser(
     return { accountId: account.id, ended: await applyChanges(tx, orgId, user, null, wanted) };
   });
   if (ended.length > 0) events.signedOut(ended);
+  events.membershipChanged([accountId]);
   return accountId;
 }
 
@@ -186,6 +187,7 @@ export async function changeDirectoryUser(
   });
   if (ended === null) return false;
   if (ended.length > 0) events.signedOut(ended);
+  await membershipChanged(store, events, orgId, accountId);
   return true;
 }
 
@@ -205,5 +207,17 @@ export async function deleteDirectoryUser(
   });
   if (ended === null) return false;
   if (ended.length > 0) events.signedOut(ended);
+  await membershipChanged(store, events, orgId, accountId);
   return true;
+}
+
+// The member and everyone in the organisation see each other as around, or stop to.
+async function membershipChanged(
+  store: OrgStoreReads,
+  events: AccountEvents,
+  orgId: string,
+  accountId: string,
+) {
+  const members = (await store.membersOf(orgId)).map((member) => member.account.id);
+  events.membershipChanged([accountId, ...members]);
 }
