@@ -98,7 +98,7 @@ describe('mailbox choice', () => {
 describe('explaining IMAP errors', () => {
   const certificate = (message: string) => Object.assign(new Error(message), { code: 'ERR_TLS_CERT' });
   it.each([
-    ['a certificate error that says invalid', certificate('invalid certificate'), LOGIN_REJECTED],
+    ['a certificate error that says invalid', certificate('invalid certificate'), CERTIFICATE_REFUSED],
     ['a self-signed chain', certificate('self signed certificate in certificate chain'), CERTIFICATE_REFUSED],
     [
       'a failed name lookup',
