@@ -195,6 +195,8 @@ export interface GuestWindowRequest {
   /** The window-features text; empty when none were given. */
   features: string;
   frameName: string;
+  /** The page had the user's activation when it asked: a click or a key just before. */
+  userGesture: boolean;
 }
 
 export interface GuestPageHooks {
@@ -223,7 +225,7 @@ export async function openGuestPage(
   page.on('popup', (popup) => void popup.close().catch(() => {}));
   if (hooks.onWindowRequest) {
     const report = hooks.onWindowRequest;
-    session.on('Page.windowOpen', ({ url, windowName, windowFeatures }) => {
+    session.on('Page.windowOpen', ({ url, windowName, windowFeatures, userGesture }) => {
       const features = askedFeatures(windowFeatures);
       // The protocol gives no disposition: a size, a place or "popup" asks for a window.
       report({
@@ -231,6 +233,7 @@ export async function openGuestPage(
         features,
         frameName: windowName,
         disposition: features ? 'new-window' : 'foreground-tab',
+        userGesture: userGesture === true,
       });
     });
     await session.send('Page.enable');

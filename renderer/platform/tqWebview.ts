@@ -268,6 +268,10 @@ export class TqWebviewElement extends HTMLElement {
         });
       case 'download-refused':
         return drawGuestNotice(this, 'Downloads are not available in this view.');
+      case 'popups-blocked': {
+        const count = Number(event.count) || 1;
+        return drawGuestNotice(this, `This page tried to open ${count} ${count === 1 ? 'window' : 'windows'}.`);
+      }
       case 'address-refused':
         return drawGuestNotice(this, String(event.message ?? ''));
       case 'child-window':

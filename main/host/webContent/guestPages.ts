@@ -32,6 +32,8 @@ export interface GuestPageSetup {
   onDialog?: (dialog: GuestDialog, contentsId: number) => void;
   /** A download the guest started, which was refused. */
   onDownloadRefused?: (contentsId: number) => void;
+  /** Windows the guest asked for without the user's activation, counted since it opened. */
+  onPopupsBlocked?: (contentsId: number, count: number) => void;
   /** The guest browsers' permission policy; test seam: their folder and executable. */
   browser?: Pick<GuestContextOptions, 'userDataFolder' | 'executablePath' | 'permissionPolicy'>;
 }
@@ -56,17 +58,23 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
   if (!decision.attach) return null;
   const contentsId = nextContentsId++;
   const forward = setup.forwardLink ?? forwardToPages;
+  let blocked = 0;
   const page = await openGuestPage(
     setup.partition,
     { ...setup.browser, userAgentFor: cleanWebviewUserAgent },
     {
       onWindowRequest: (request) => {
+        const popup = decidePopup(request);
+        if (popup.action === 'block') {
+          blocked += 1;
+          setup.onPopupsBlocked?.(contentsId, blocked);
+          return;
+        }
         // A view a browsing run drives opens no window at all; a web address goes to the page.
         if (isDrivenGuest(contentsId)) {
           if (isGuestWebPage(request.url)) forward({ sourceWebContentsId: contentsId, url: request.url });
           return;
         }
-        const popup = decidePopup(request);
         if (popup.action === 'deny') {
           if (popup.forwardUrl) forward({ sourceWebContentsId: contentsId, url: popup.forwardUrl });
           return;

@@ -57,6 +57,7 @@ export type GuestViewEvent =
       defaultValue: string;
     }
   | { type: 'download-refused' }
+  | { type: 'popups-blocked'; count: number }
   | { type: 'address-refused'; message: string }
   | { type: 'child-window'; childId: number; partition: string; url: string }
   | PermissionRequestEvent
@@ -90,6 +91,8 @@ export interface GuestViewSize {
 const guests = new Map<number, LiveGuest>();
 // Dialogs a guest opened while it was still being taken on (an alert during its first load).
 const unclaimedDialogs = new Map<number, GuestDialog[]>();
+// The pop-ups a guest was kept from opening before its element claimed it (a page that asks on load).
+const unclaimedBlocked = new Map<number, number>();
 let browserOptions: Pick<GuestContextOptions, 'userDataFolder' | 'executablePath'> | undefined;
 let ownerWatch: ReturnType<typeof setInterval> | null = null;
 
@@ -242,6 +245,9 @@ async function adopt(opened: GuestPage, owner: PageSender, partition: string) {
   // knows the guest: the dialogs go out first and nothing below is waited for.
   for (const dialog of unclaimedDialogs.get(guest.contentsId) ?? []) showDialog(guest, dialog);
   unclaimedDialogs.delete(guest.contentsId);
+  const blocked = unclaimedBlocked.get(guest.contentsId);
+  unclaimedBlocked.delete(guest.contentsId);
+  if (blocked !== undefined) emit(guest, { type: 'popups-blocked', count: blocked });
   void startFollowing(guest);
   watchOwners();
   return guest;
@@ -388,6 +394,11 @@ export async function openGuestView(
       const guest = guests.get(contentsId);
       if (guest) emit(guest, { type: 'download-refused' });
     },
+    onPopupsBlocked: (contentsId, count) => {
+      const guest = guests.get(contentsId);
+      if (guest) emit(guest, { type: 'popups-blocked', count });
+      else unclaimedBlocked.set(contentsId, count);
+    },
   }).catch((error: unknown) => {
     console.warn(`[webview] a guest could not open: ${error instanceof Error ? error.message : 'unknown'}`);
     return null;
@@ -395,6 +406,7 @@ export async function openGuestView(
   if (!opened) return { ok: false, error: 'This page cannot be shown here.' };
   const guest = await adopt(opened, owner, partition).catch(async (error: unknown) => {
     unclaimedDialogs.delete(opened.contentsId);
+    unclaimedBlocked.delete(opened.contentsId);
     await opened.page.close().catch(() => {});
     throw error;
   });

@@ -1,6 +1,9 @@
 // What happens when a guest web view asks for a new window: a sign-in page or a scripted pop-up
 // becomes a further guest sharing the opener's partition, an ordinary link goes back to the
-// page, and anything that is not a web address is refused.
+// page, and anything that is not a web address is refused. Only a request made with the user's
+// activation (a click or a key just before) opens anything: the browser spends the activation on
+// the first window a page asks for, so one gesture opens at most one, and a page that asks on
+// its own is blocked.
 import { isGuestWebPage } from '../../../common/web/guestAddress.ts';
 import { parsedUrl } from '../../../common/web/parsedUrl.ts';
 import { AUTH_HOSTS } from './signInDomains.ts';
@@ -15,9 +18,15 @@ export interface PopupRequest {
   features: string;
   /** The targeted frame name; empty or "_blank" targets no named frame. */
   frameName: string;
+  /** The page had the user's activation when it asked. */
+  userGesture: boolean;
 }
 
-export type PopupDecision = { action: 'allow' } | { action: 'deny'; forwardUrl?: string };
+export type PopupDecision =
+  | { action: 'allow' }
+  | { action: 'deny'; forwardUrl?: string }
+  /** Asked for without the user's activation: nothing opens, and the user is told. */
+  | { action: 'block' };
 
 const AUTH_PATH_SEGMENTS = new Set([
   'oauth',
@@ -75,6 +84,7 @@ export function isAuthUrl(url: string): boolean {
 export function decidePopup(request: PopupRequest): PopupDecision {
   const url = isGuestWebPage(request.url) ? request.url : null;
   if (!url) return { action: 'deny' };
+  if (!request.userGesture) return { action: 'block' };
   const hasFeatures = request.features !== '';
   const namedFrame = request.frameName !== '' && request.frameName !== '_blank';
   if (isAuthUrl(url)) return { action: 'allow' };

@@ -10,6 +10,7 @@ const request = (overrides: Partial<PopupRequest>): PopupRequest => ({
   disposition: 'foreground-tab',
   features: '',
   frameName: '',
+  userGesture: true,
   ...overrides,
 });
 
@@ -58,6 +59,17 @@ describe('pop-ups from guests', () => {
       decision: { action: 'deny' },
     },
     { name: 'an empty address', request: request({ url: '' }), decision: { action: 'deny' } },
+    { name: 'a tab without a gesture', request: request({ userGesture: false }), decision: { action: 'block' } },
+    {
+      name: 'a window without a gesture',
+      request: request({ features: 'width=500', userGesture: false }),
+      decision: { action: 'block' },
+    },
+    {
+      name: 'a sign-in window without a gesture',
+      request: request({ url: 'https://accounts.google.com/o/oauth2/auth', userGesture: false }),
+      decision: { action: 'block' },
+    },
     {
       name: 'another disposition',
       request: request({ disposition: 'other' }),
