@@ -27,6 +27,7 @@ interface PageWindow {
     files: {
       ingestBuffer(input: { buffer: Uint8Array; originalName: string; parentId: string }): Promise<unknown>;
     };
+    shares: { listAll(): Promise<unknown[]> };
   };
   __tqAccount: { setState(state: Record<string, unknown>): void };
 }
@@ -290,6 +291,27 @@ describe('sharing from the office page', () => {
     expect(await openLink(page, `  ${token(emptyLink)}  `)).toBe('Imported into this folder.');
     await openFolder(page, 'Empty box');
     await drive(page).getByText('This folder is empty.').waitFor(LIMIT);
+
+    // With the server stopped, no link is made, kept or copied, and the dialog says why.
+    await goHome(page);
+    const kept = () => page.evaluate(async () => (await window.api.shares.listAll()).length);
+    const before = await kept();
+    await org.stop();
+    try {
+      await drive(page).getByRole('button', { name: 'Minutes', exact: true }).click();
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      await shareDialog(page).getByRole('button', { name: 'Create link & copy' }).click();
+      await shareDialog(page)
+        .getByRole('alert')
+        .getByText('Could not create the share link: the organisation server did not answer.')
+        .waitFor(LIMIT);
+      expect(await shareDialog(page).getByRole('textbox', { name: 'Share link' }).count()).toBe(0);
+      expect(await shareDialog(page).getByText('Copied').count()).toBe(0);
+      expect(await kept()).toBe(before);
+      await closeDialog(shareDialog(page));
+    } finally {
+      await org.start();
+    }
 
     // Signed out, a link is still made, and an invite asks for a sign-in.
     await signOut(page);

@@ -225,23 +225,22 @@ describe('the sharing pieces', () => {
     expect(store().recipientsByEntity).toEqual({});
   });
 
-  it('only logs a remote failure and keeps the local link', async () => {
+  it('keeps no link the share service did not take, and says why', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     setOrgServerUrl('http://127.0.0.1:9');
     try {
-      const link = await useSharesStore.getState().createFor({
-        kind: 'document',
-        entityId: 'e-2',
-        label: 'E',
-        scope: 'view',
-        snapshot: { kind: 'document', fromHandle: 'x', capturedAt: 0 },
-      });
-      await useSharesStore.getState().revoke(link.id);
-      expect((await shares.listForEntity('document', 'e-2'))[0]?.revoked).toBe(true);
-      expect(warn.mock.calls.map((call) => call[0])).toEqual([
-        '[SharesStore] remote mint failed:',
-        '[SharesStore] remote revoke failed:',
-      ]);
+      await expect(
+        useSharesStore.getState().createFor({
+          kind: 'document',
+          entityId: 'e-2',
+          label: 'E',
+          scope: 'view',
+          snapshot: { kind: 'document', fromHandle: 'x', capturedAt: 0 },
+        }),
+      ).rejects.toThrow('Could not create the share link: the organisation server did not answer.');
+      expect(await shares.listForEntity('document', 'e-2')).toEqual([]);
+      expect(useSharesStore.getState().outgoing.filter((link) => link.entityId === 'e-2')).toEqual([]);
+      expect(warn.mock.calls.map((call) => call[0])).toEqual(['[SharesStore] remote mint failed:']);
     } finally {
       warn.mockRestore();
     }

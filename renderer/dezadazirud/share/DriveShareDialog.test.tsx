@@ -87,6 +87,27 @@ describe('DriveShareDialog', () => {
     expect(sent('/share')).toBe(1);
   });
 
+  it.each([
+    ['the server does not answer', { kind: 'drop' } as const, 'Could not create the share link: the organisation server did not answer.'],
+    ['the server wants a sign-in', { kind: 'status', status: 401 } as const, 'Sign in to share.'],
+    ['the server refuses', { kind: 'status', status: 500 } as const, 'Could not create the share link: the organisation server refused it.'],
+  ])('shows no link and copies nothing when %s', async (_name, fault, message) => {
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    proxy.failNext(fault, { method: 'POST', path: '/share' });
+    render(<DriveShareDialog target={target} onClose={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Create link & copy' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect(screen.queryByRole('textbox', { name: 'Share link' })).toBeNull();
+    expect(screen.queryByText('Copied')).toBeNull();
+    expect(writeText).not.toHaveBeenCalled();
+    expect(window.api?.shares.create).not.toHaveBeenCalled();
+    // A second press, with the server answering, makes the link.
+    fireEvent.click(screen.getByRole('button', { name: 'Create link & copy' }));
+    await screen.findByRole('textbox', { name: 'Share link' });
+    expect(writeText).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores a second press while an invite is out', async () => {
     render(<DriveShareDialog target={target} onClose={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: 'Create link & copy' }));

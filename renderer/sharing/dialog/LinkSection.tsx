@@ -6,7 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 import type { ShareLink } from '../../../common/channels/shares.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { viewerShareUrl } from '../shares/shareServiceClient.ts';
+import { ShareMintError, viewerShareUrl } from '../shares/shareServiceClient.ts';
 import { friendlyRandomName } from '../shares/friendlyRandomName.ts';
 import { useSharesStore } from '../shares/sharesStore.ts';
 import { ExistingLinks } from './ExistingLinks.tsx';
@@ -36,7 +36,7 @@ export function LinkSection({ kind, entityId, label, noun }: LinkSectionProps) {
   const [scope, setScope] = useState<Scope>('view');
   const [creating, setCreating] = useState(false);
   const [newLink, setNewLink] = useState<ShareLink | null>(null);
-  const [createError, setCreateError] = useState(false);
+  const [createError, setCreateError] = useState<string | null>(null);
   const creatingNow = useRef(false);
   const { copiedId, copy } = useCopyOrShowLink();
   const orgDomain = useOrgDomain();
@@ -59,7 +59,7 @@ export function LinkSection({ kind, entityId, label, noun }: LinkSectionProps) {
     if (creatingNow.current) return;
     creatingNow.current = true;
     setCreating(true);
-    setCreateError(false);
+    setCreateError(null);
     const chosen = scope;
     try {
       const fromHandle = friendlyRandomName();
@@ -79,7 +79,8 @@ export function LinkSection({ kind, entityId, label, noun }: LinkSectionProps) {
       void copy(link.id, viewerShareUrl(link.token));
     } catch (error) {
       console.warn('[share-dialog] a link could not be created:', error);
-      setCreateError(true);
+      // A share the server did not take says why; anything else keeps the general line.
+      setCreateError(error instanceof ShareMintError ? error.message : CREATE_FAILED_LINE);
     } finally {
       creatingNow.current = false;
       setCreating(false);
@@ -126,7 +127,7 @@ export function LinkSection({ kind, entityId, label, noun }: LinkSectionProps) {
       </Button>
       {createError ? (
         <p className="tq-share-error" role="alert">
-          {CREATE_FAILED_LINE}
+          {createError}
         </p>
       ) : null}
       {newLink ? (

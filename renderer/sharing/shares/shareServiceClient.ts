@@ -52,6 +52,21 @@ export interface ShareServiceClient {
   revoke(token: string, sessionToken?: string | null): Promise<void>;
 }
 
+export const MINT_UNANSWERED = 'Could not create the share link: the organisation server did not answer.';
+export const MINT_NEEDS_SIGN_IN = 'Sign in to share.';
+export const MINT_REFUSED = 'Could not create the share link: the organisation server refused it.';
+
+/** A share the server did not take: `message` in the user's words, `detail` for the log. */
+export class ShareMintError extends Error {
+  constructor(
+    message: string,
+    readonly detail: string,
+  ) {
+    super(message);
+    this.name = 'ShareMintError';
+  }
+}
+
 /** Where anyone with the token sees the share read-only. */
 export function viewerShareUrl(token: string): string {
   return `${publicViewerBase()}/share/${encodeURIComponent(token)}`;
@@ -96,20 +111,25 @@ function makeClient(base: string): ShareServiceClient {
   const at = (token: string) => `${base}/share/${encodeURIComponent(token)}`;
   return {
     async mint(record, sessionToken) {
-      const response = await fetch(`${base}/share`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...bearer(sessionToken) },
-        body: JSON.stringify(record),
-      });
+      let response: Response;
+      try {
+        response = await fetch(`${base}/share`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...bearer(sessionToken) },
+          body: JSON.stringify(record),
+        });
+      } catch (failure) {
+        throw new ShareMintError(MINT_UNANSWERED, failure instanceof Error ? failure.message : String(failure));
+      }
       if (!response.ok) {
-        throw new Error(
-          `Share service rejected mint (${response.status}): ${await safeResponseText(response)}`,
-        );
+        const detail = `rejected (${response.status}): ${await safeResponseText(response)}`;
+        throw new ShareMintError(response.status === 401 ? MINT_NEEDS_SIGN_IN : MINT_REFUSED, detail);
       }
       const answer = await jsonOrEmpty(response);
-      if (typeof answer.viewerUrl !== 'string') throw new Error('Share service returned no viewerUrl.');
       const token = typeof answer.token === 'string' ? answer.token : record.token;
-      if (!token) throw new Error('Share service returned no token.');
+      if (typeof answer.viewerUrl !== 'string' || !token) {
+        throw new ShareMintError(MINT_UNANSWERED, 'the answer carried no viewer address or token');
+      }
       // The server answers its viewer's path; a full address stays as it is.
       return { token, viewerUrl: new URL(answer.viewerUrl, `${base}/`).href };
     },

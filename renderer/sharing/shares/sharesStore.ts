@@ -1,14 +1,15 @@
 // The page's store of sharing: it makes tokens, keeps the local rows through the core, mirrors
 // them at the share service, accepts tokens into "Shared with me" and knows who received each
-// link. The remote half is best effort: its failures are only logged, so the user keeps the link
-// locally.
+// link. A link with a snapshot exists only once the share service took it: a mint that fails
+// keeps no local row and fails in the user's words. Later remote steps (revoke, a scope change)
+// are best effort and only logged.
 import type { ShareLink, SharedItem, SharesChannels } from '../../../common/channels/shares.ts';
 import { createStore } from '../../core/createStore.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { randomShareId } from '../../../common/sharing/shareTokens.ts';
 import type { InviteAnswer, ShareRecipient } from './shareServiceClient.ts';
-import { shareServiceClient } from './shareServiceClient.ts';
+import { MINT_UNANSWERED, ShareMintError, shareServiceClient } from './shareServiceClient.ts';
 import type { ShareSnapshot } from './shareSnapshots.ts';
 
 export interface ShareFileBlob {
@@ -114,7 +115,9 @@ export const useSharesStore = createStore<SharesState>((set, get) => ({
       try {
         token = (await client.mint(record, session)).token;
       } catch (error) {
-        warn('remote mint failed')(error);
+        warn('remote mint failed')(error instanceof ShareMintError ? error.detail : error);
+        // A local token no server keeps would copy a link its recipient cannot open.
+        throw error instanceof ShareMintError ? error : new ShareMintError(MINT_UNANSWERED, String(error));
       }
     }
     const link = await shares().create({
