@@ -4,7 +4,7 @@
 // model (the real runtime) and keeping one that loads (the scripted one). No real model exists
 // here, so nothing is transcribed.
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -44,6 +44,11 @@ function serve(request: IncomingMessage, response: ServerResponse): void {
   const range = request.headers.range ?? null;
   ranges.push(range);
   const from = range ? Number(/^bytes=(\d+)-$/.exec(range)?.[1] ?? 0) : 0;
+  if (from >= MODEL.length) {
+    response.writeHead(416, { 'content-range': `bytes */${MODEL.length}` });
+    response.end();
+    return;
+  }
   response.writeHead(range ? 206 : 200, {
     'content-type': 'application/octet-stream',
     'content-length': String(MODEL.length - from),
@@ -124,6 +129,23 @@ describe('downloading a speech model', () => {
     await expect.poll(() => speechModelStatus().installed?.bytes).toBe(MODEL.length);
     expect(ranges).toEqual([null, `bytes=${HALF}-`]);
     expect(readFileSync(join(folder, 'models', 'ggml-tiny.bin')).equals(MODEL)).toBe(true);
+  });
+  it.each([
+    ['the whole model, kept before its check', MODEL, true],
+    ['more than the model', Buffer.concat([MODEL, Buffer.from('trailing')]), false],
+  ])('checks a kept part that is %s when nothing is left to fetch', async (_case, kept, installs) => {
+    setSpeechModelSourceForTests('tiny', { url: `${origin}/tiny.bin`, bytes: MODEL.length, sha256: DIGEST });
+    mkdirSync(join(folder, 'models'), { recursive: true });
+    writeFileSync(join(folder, 'models', 'ggml-tiny.bin.part'), kept);
+    downloadSpeechModel('tiny');
+    await expect.poll(finished).toBe(true);
+    expect(ranges).toEqual([`bytes=${kept.length}-`]);
+    expect(existsSync(join(folder, 'models', 'ggml-tiny.bin.part'))).toBe(false);
+    if (installs) {
+      expect(speechModelStatus()).toMatchObject({ installed: { model: 'tiny', bytes: MODEL.length }, download: null });
+    } else {
+      expect(speechModelStatus()).toMatchObject({ installed: null, download: { state: 'failed', error: CHECKSUM_REFUSED_TEXT } });
+    }
   });
 });
 

@@ -30,7 +30,8 @@ export interface SpeechModelSource {
   sha256: string;
 }
 
-// The published ggml files of whisper.cpp's tiny and base models.
+// The published ggml files of whisper.cpp's tiny and base models, with the size and SHA-256 their
+// host publishes for each file (its large-file object id).
 const CATALOGUE: Record<SpeechModel, SpeechModelSource> = {
   tiny: {
     id: 'tiny',
@@ -134,6 +135,14 @@ async function fetchInto(source: SpeechModelSource, part: string, state: SpeechM
     headers: have > 0 ? { Range: `bytes=${have}-` } : {},
     signal,
   });
+  // Nothing is left past what is kept (a download that ended before its check, or a file longer
+  // than the server's): the check below decides whether it is the model.
+  if (response.status === 416 && have > 0) {
+    await response.body?.cancel();
+    state.receivedBytes = have;
+    state.totalBytes = have;
+    return;
+  }
   // A server that ignores the range sends the whole file again: start over.
   const resumed = response.status === 206 && have > 0;
   if (!response.ok || !response.body) throw new Error(`the download server answered ${response.status}`);
