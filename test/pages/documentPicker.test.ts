@@ -106,7 +106,11 @@ describe('the document picker', () => {
     screen.getByRole('heading', { name: 'Add slides' });
     expect(await within(dialog()).findByText('No slides yet.')).toBeTruthy();
     expect(within(dialog()).queryByRole('searchbox')).toBeNull();
-    expect(button(/^Import a file.*Import a PowerPoint \.pptx, formatting kept$/)).toBeTruthy();
+    expect(
+      button(
+        /^Import a file.*Import a PowerPoint \.pptx, text, notes, pictures, tables and charts kept; fonts, colours and backgrounds are not$/,
+      ),
+    ).toBeTruthy();
     fireEvent.click(button(/^Create new/));
     await waitFor(() => expect(onPicked).toHaveBeenCalledTimes(1));
     const deck = await stored(onPicked.mock.calls[0]![0] as string);

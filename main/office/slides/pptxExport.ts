@@ -66,13 +66,30 @@ const SHADOWS: Readonly<Record<string, { blur: number; offset: number }>> = {
   md: { blur: 6, offset: 4 },
 };
 
-/** The box, rotation and shadow every object of an element gets. */
+const EMU_PER_INCH = 914_400;
+// The writer reads a number of 100 or more as EMUs already, unrounded; boxes stay below that, far
+// off any slide.
+const MOST_INCHES = 99;
+
+// Inches that are a whole number of EMUs within ±99 in, so the writer puts integers in the file.
+const wholeEmuInches = (inches: number): number =>
+  Math.round(Math.min(MOST_INCHES, Math.max(-MOST_INCHES, inches)) * EMU_PER_INCH) / EMU_PER_INCH;
+
+/**
+ * The box, rotation and shadow every object of an element gets. The box is in whole EMUs with a
+ * size of zero or more (other programs refuse a negative extent): a box of negative width or
+ * height is the same box from its other corner.
+ */
 export function placement(element: LooseElement): Record<string, unknown> {
+  let [x, w] = [num(element.x), num(element.w)];
+  let [y, h] = [num(element.y), num(element.h)];
+  if (w < 0) [x, w] = [x + w, -w];
+  if (h < 0) [y, h] = [y + h, -h];
   const box: Record<string, unknown> = {
-    x: px2inX(num(element.x)),
-    y: px2inY(num(element.y)),
-    w: px2inX(num(element.w)),
-    h: px2inY(num(element.h)),
+    x: wholeEmuInches(px2inX(x)),
+    y: wholeEmuInches(px2inY(y)),
+    w: Math.max(0, wholeEmuInches(px2inX(w))),
+    h: Math.max(0, wholeEmuInches(px2inY(h))),
   };
   const rotation = Math.round(num(element.rotation));
   if (rotation !== 0) box.rotate = rotation;

@@ -1,9 +1,11 @@
 // A deck handed to the presentation writer: the calls and values a recording writer receives, in
 // order, and what the real writer puts into the file for the same values (paragraphs, corner
 // rounding, shadows, fills, tables, chart types), read back from the unpacked file.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import JSZip from 'jszip';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
@@ -13,6 +15,7 @@ import {
   type PptxSlide,
   type PresentationWriter,
 } from './pptxExport.ts';
+import { findLibreOffice } from '../../../test/harness/libreOfficeCalc.ts';
 import { deckPrintDocument } from './slideHtml.ts';
 
 type Call = [string, ...unknown[]];
@@ -82,6 +85,44 @@ const slideOf = (elements: unknown[], extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+// The file converted to PDF by LibreOffice headless, in a profile of its own.
+async function libreOfficePdf(office: string, bytes: Buffer, name: string): Promise<Buffer> {
+  const folder = mkdtempSync(join(tmpdir(), 'orveli-impress-'));
+  try {
+    writeFileSync(join(folder, name), bytes);
+    await new Promise<void>((resolve, reject) =>
+      execFile(
+        office,
+        [
+          `-env:UserInstallation=${pathToFileURL(join(folder, 'profile')).href}`,
+          '--headless',
+          '--norestore',
+          '--convert-to',
+          'pdf',
+          '--outdir',
+          folder,
+          join(folder, name),
+        ],
+        { timeout: 110_000 },
+        (error) => (error ? reject(error) : resolve()),
+      ),
+    );
+    return readFileSync(join(folder, name.replace(/\.pptx$/, '.pdf')));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function pdfPageCount(bytes: Buffer): Promise<number> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await pdfjs.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
+  try {
+    return document.numPages;
+  } finally {
+    await document.destroy();
+  }
+}
+
 async function slideXml(bytes: Buffer, number = 1): Promise<string> {
   return (await JSZip.loadAsync(bytes)).file(`ppt/slides/slide${number}.xml`)!.async('string');
 }
@@ -124,7 +165,8 @@ describe('the values handed to the presentation writer', () => {
   it('gives every object its box in inches, rounded rotation and shadow, and maps each element type', async () => {
     const { Writer, calls } = recordingWriter();
     const box = { x: 640, y: 360, w: 640, h: 360 };
-    const placed = { x: 6.6665, y: 3.75, w: 6.6665, h: 3.75 };
+    // Half the 13.333 in slide in whole EMUs, and half its 7.5 in height.
+    const placed = { x: 6_095_848 / 914_400, y: 3.75, w: 6_095_848 / 914_400, h: 3.75 };
     const elements = [
       { type: 'image', ...box, z: 1, src: PIXEL, cornerRadius: 4, rotation: -29.5 },
       {
@@ -311,6 +353,41 @@ describe('the PowerPoint file the writer makes', () => {
     expect(cells[1]).toContain('sz="960"');
     expect(cells[1]).not.toMatch(/\bb="1"/);
   });
+
+  it(
+    'writes every box in whole EMUs with a size of zero or more, in a file LibreOffice opens',
+    { timeout: 120_000 },
+    async () => {
+      const elements = [
+        { ...text('flipped', 1, 'Flipped'), x: 600, y: 300, w: -50, h: -20 },
+        { ...text('tall', 2, 'Tall'), x: 10.123, y: 0, w: 200.7, h: 1e9 },
+        { type: 'shape', shape: 'rect', x: Number.NaN, y: -1e12, w: 33.3, h: 0, z: 3 },
+        { type: 'line', x: 0, y: 0, w: 1280.4, h: 0.1, z: 4, strokeWidth: 2 },
+      ];
+      const bytes = await pptxBytes(deckOf([slideOf(elements)]));
+      const xml = await slideXml(bytes);
+      const boxes = [
+        ...xml.matchAll(/<a:off x="([^"]*)" y="([^"]*)"\/><a:ext cx="([^"]*)" cy="([^"]*)"\/>/g),
+      ]
+        .map((match) => match.slice(1).map(Number))
+        // The first is the slide's shape tree itself.
+        .slice(1);
+      expect(boxes).toHaveLength(4);
+      for (const [x, y, cx, cy] of boxes) {
+        expect([x, y, cx, cy].every(Number.isSafeInteger)).toBe(true);
+        expect(cx! >= 0 && cy! >= 0).toBe(true);
+      }
+      // The flipped box is the same box from its other corner: 550, 280, 50 × 20 px.
+      expect(boxes[0]).toEqual([5_238_619, 2_667_000, 476_238, 190_500]);
+      const office = findLibreOffice();
+      if (!office) {
+        console.log('LibreOffice is not installed: the check that it opens the file is skipped');
+        return;
+      }
+      const pdf = await libreOfficePdf(office, bytes, 'boxes.pptx');
+      expect(await pdfPageCount(pdf)).toBe(1);
+    },
+  );
 
   it('writes a scatter chart as a line chart', async () => {
     const chart = {

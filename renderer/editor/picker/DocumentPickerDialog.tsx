@@ -143,7 +143,9 @@ export function DocumentPickerDialog({ docType, onPicked, onClose }: DocumentPic
           >
             <Icon name="upload_file" size={18} />
             <span className="tq-docpick-action-title">Import a file</span>
-            <span className="tq-docpick-action-note">{type.importLabel}, formatting kept</span>
+            <span className="tq-docpick-action-note">
+              {type.importKeeps === undefined ? type.importLabel : `${type.importLabel}, ${type.importKeeps}`}
+            </span>
           </button>
         )}
       </div>

@@ -4,12 +4,23 @@ export interface DocumentPickerType {
   label: string;
   /** The import button's text; absent for types that have no import. */
   importLabel?: string;
+  /** What the import keeps of the file, shown after the label. */
+  importKeeps?: string;
 }
 
 export const DOCUMENT_PICKER_TYPES: Readonly<Record<string, DocumentPickerType>> = Object.freeze({
-  doc: { label: 'Document', importLabel: 'Import a Word .docx' },
-  sheet: { label: 'Spreadsheet', importLabel: 'Import an Excel .xlsx / .csv' },
-  slides: { label: 'Slides', importLabel: 'Import a PowerPoint .pptx' },
+  doc: { label: 'Document', importLabel: 'Import a Word .docx', importKeeps: 'formatting kept' },
+  sheet: {
+    label: 'Spreadsheet',
+    importLabel: 'Import an Excel .xlsx / .csv',
+    importKeeps: 'formatting kept',
+  },
+  // The deck reader takes text, notes, pictures, tables and charts; no fonts, colours or backgrounds.
+  slides: {
+    label: 'Slides',
+    importLabel: 'Import a PowerPoint .pptx',
+    importKeeps: 'text, notes, pictures, tables and charts kept; fonts, colours and backgrounds are not',
+  },
   map: { label: 'Diagram' },
   design: { label: 'Design' },
   draw: { label: 'Artwork' },
