@@ -44,7 +44,7 @@ import { DocumentToolbar } from './DocumentToolbar.tsx';
 import { tableMenuAt, type TableMenuTarget } from './tableMenu.ts';
 import { PAGE_VIEW_KEY, RULER_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
 import { lightPageCss, PagedCanvas } from './paged/PagedCanvas.tsx';
-import { HeaderFooterMenu, MarginsMenu } from './paged/PageMenus.tsx';
+import { PageViewBar } from './paged/PageViewBar.tsx';
 import { hasTrackedChanges } from './trackChanges/resolveTrackedChanges.ts';
 import { FindReplaceBar } from './search/FindReplaceBar.tsx';
 import { useDocAi } from './ai/useDocAi.ts';
@@ -153,8 +153,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const [headingStyles, setHeadingStyles] = useState<HeadingStyles>(initial.headingStyles);
   const [page, setPage] = useState<PageSetup>(initial.page);
   const [pageView, setPageView] = useState(() => readStoredChoice(PAGE_VIEW_KEY, ['0', '1'], '0') === '1');
-  const [showRuler] = useState(() => readStoredChoice(RULER_KEY, ['0', '1'], '1') === '1');
-  const [pageMenu, setPageMenu] = useState<'margins' | 'headerFooter' | null>(null);
+  const [showRuler, setShowRuler] = useState(() => readStoredChoice(RULER_KEY, ['0', '1'], '1') === '1');
   const [mentionQuery, setMentionQuery] = useState<DocMentionQuery | null>(null);
   const [tableMenu, setTableMenu] = useState<(TableMenuTarget & { x: number; y: number }) | null>(null);
   const [busyText, setBusyText] = useState<string | null>(null);
@@ -193,6 +192,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
   });
 
   useEffect(() => writeStoredChoice(PAGE_VIEW_KEY, pageView ? '1' : '0'), [pageView]);
+  useEffect(() => writeStoredChoice(RULER_KEY, showRuler ? '1' : '0'), [showRuler]);
   const ai = useDocAi(editor);
   const sidePanel = useSidePanelState();
   const inlineAiServed = useOwnerPresent('doc-inline-ai');
@@ -443,45 +443,13 @@ export function DocumentEditor(props: DocumentEditorProps) {
       {editor && readable ? <InlineAiPanel ai={ai} /> : null}
       {editor && focusMode ? <FocusBar editor={editor} onExit={() => setFocusMode(false)} /> : null}
       {paged && readable ? (
-        <div className="tq-pageview-bar">
-          <span className="tq-pagemenu-anchor">
-            <button
-              type="button"
-              className="tq-doc-tool"
-              aria-haspopup="dialog"
-              aria-expanded={pageMenu === 'margins'}
-              onClick={() => setPageMenu(pageMenu === 'margins' ? null : 'margins')}
-            >
-              <Icon name="border_outer" size={18} /> Margins
-            </button>
-            {pageMenu === 'margins' ? (
-              <MarginsMenu
-                margin={page.margin}
-                onPick={(margin) => setPageSetup({ margin })}
-                onClose={() => setPageMenu(null)}
-              />
-            ) : null}
-          </span>
-          <span className="tq-pagemenu-anchor">
-            <button
-              type="button"
-              className="tq-doc-tool"
-              aria-haspopup="dialog"
-              aria-expanded={pageMenu === 'headerFooter'}
-              onClick={() => setPageMenu(pageMenu === 'headerFooter' ? null : 'headerFooter')}
-            >
-              <Icon name="call_to_action" size={18} /> Header &amp; footer
-            </button>
-            {pageMenu === 'headerFooter' ? (
-              <HeaderFooterMenu
-                header={page.header}
-                footer={page.footer}
-                onChange={setHeaderFooter}
-                onClose={() => setPageMenu(null)}
-              />
-            ) : null}
-          </span>
-        </div>
+        <PageViewBar
+          page={page}
+          onSetPage={setPageSetup}
+          onSetHeaderFooter={setHeaderFooter}
+          showRuler={showRuler}
+          onToggleRuler={() => setShowRuler((shown) => !shown)}
+        />
       ) : null}
       <div className="tq-doc-body">
         <div className="tq-doc-scroll" onClick={onClick} onContextMenu={onContextMenu}>

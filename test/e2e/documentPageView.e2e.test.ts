@@ -170,6 +170,46 @@ describe('page view of a document', () => {
     expect(ink).toBe('rgb(55, 65, 81)');
   });
 
+  it(
+    'turns the paper and its size from the page bar, hides the ruler, and keeps all three over a reload',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await page.mouse.click(5, 5);
+      const bar = page.getByRole('toolbar', { name: 'Page setup' });
+      await bar.getByRole('button', { name: 'Portrait' }).click();
+      await expect.poll(() => sheetStack(page).getAttribute('data-orientation')).toBe('landscape');
+      await bar.getByRole('button', { name: 'Letter' }).click();
+      await bar.getByRole('button', { name: 'A4' }).waitFor();
+      // A4 across: 297 mm at 96 dpi, as the page geometry rounds it.
+      await expect.poll(async () => Math.round((await sheetStack(page).boundingBox())!.width)).toBe(1122);
+      const ruler = bar.getByRole('button', { name: 'Ruler' });
+      expect(await ruler.getAttribute('aria-pressed')).toBe('true');
+      await ruler.click();
+      await expect.poll(() => page.getByTestId('doc-ruler-h').count()).toBe(0);
+      await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
+
+      await page.reload();
+      await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis);
+      if ((await surface(page).count()) === 0)
+        await page.evaluate((id) => window.__tqView.getState().goDocument(id), documentId);
+      await expect
+        .poll(() => sheetStack(page).getAttribute('data-orientation'), { timeout: 15_000 })
+        .toBe('landscape');
+      await bar.getByRole('button', { name: 'A4' }).waitFor();
+      expect(await page.getByTestId('doc-ruler-h').count()).toBe(0);
+      expect(await bar.getByRole('button', { name: 'Ruler' }).getAttribute('aria-pressed')).toBe('false');
+
+      // Back as the later steps expect it.
+      await bar.getByRole('button', { name: 'Ruler' }).click();
+      await page.getByTestId('doc-ruler-h').waitFor();
+      await bar.getByRole('button', { name: 'Landscape' }).click();
+      await bar.getByRole('button', { name: 'A4' }).click();
+      await expect.poll(async () => Math.round((await sheetStack(page).boundingBox())!.width)).toBe(816);
+      await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
+    },
+  );
+
   it('undoes typing in one step and leaves the breaks to the layout', { timeout: 60_000 }, async () => {
     const { page } = harness;
     await page.mouse.click(5, 5);

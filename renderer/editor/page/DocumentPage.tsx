@@ -26,6 +26,7 @@ import {
 import { documentKind } from '../../documents/documentKinds.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { SaveStatus } from '../../documents/SaveStatus.tsx';
+import { DocumentChatButton } from './DocumentChatButton.tsx';
 import { pageEditorFor } from './pageEditors.ts';
 import './documentPage.css';
 
@@ -215,6 +216,7 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
           }
         />
         <FiledInChip documentId={active.id} />
+        <DocumentChatButton documentId={active.id} title={active.title} />
         {openShare ? (
           <button
             type="button"
