@@ -8,6 +8,7 @@ import { LiveDocEditorView } from '../editor/live/LiveDocEditorView.tsx';
 import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
 import { useAppearance } from '../settings/useAppearance.ts';
 import { DialogHost } from '../ui/dialogs/DialogHost.tsx';
+import { ViewErrorBoundary } from '../ui/ViewErrorBoundary.tsx';
 import { AskWorkspaceModal } from './ask/AskWorkspaceModal.tsx';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { DriveSidebar } from './drive/DriveSidebar.tsx';
@@ -47,7 +48,8 @@ function EmptyState() {
 export function OfficeWindowApp() {
   useAppearance();
   useOfficeStart();
-  const hasOpenDocument = useDocumentsStore((state) => state.active !== null);
+  const openDocumentId = useDocumentsStore((state) => state.active?.id ?? null);
+  const hasOpenDocument = openDocumentId !== null;
   const signInLanded = useOwnerPresent('sign-in-dialog');
   const askLanded = useOwnerPresent('office-ask');
   const liveLanded = useOwnerPresent('office-live');
@@ -113,16 +115,22 @@ export function OfficeWindowApp() {
         </aside>
         <main className="tq-office-main">
           {notice ? <Notice text={notice} onDismiss={() => setNotice(null)} /> : null}
-          {live.liveDocId ? (
-            <LiveDocEditorView key={live.liveDocId} liveDocId={live.liveDocId} onBack={live.closeLive} />
-          ) : hasOpenDocument ? (
-            <OpenDocumentView
-              onShare={shareOpenDocument}
-              onCollaborate={liveLanded ? () => void live.startLiveCollaboration() : undefined}
-            />
-          ) : (
-            <EmptyState />
-          )}
+          {/* The open document fails alone: the drive and the other documents stay usable. */}
+          <ViewErrorBoundary
+            resetKey={live.liveDocId ?? openDocumentId ?? 'empty'}
+            area={live.liveDocId ? 'office:live-document' : hasOpenDocument ? 'office:document' : 'office:empty'}
+          >
+            {live.liveDocId ? (
+              <LiveDocEditorView key={live.liveDocId} liveDocId={live.liveDocId} onBack={live.closeLive} />
+            ) : hasOpenDocument ? (
+              <OpenDocumentView
+                onShare={shareOpenDocument}
+                onCollaborate={liveLanded ? () => void live.startLiveCollaboration() : undefined}
+              />
+            ) : (
+              <EmptyState />
+            )}
+          </ViewErrorBoundary>
         </main>
       </div>
       <OfficeFooter />

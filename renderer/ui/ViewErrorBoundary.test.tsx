@@ -65,4 +65,21 @@ describe('a view of its own', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(mounts).toBe(1);
   });
+
+  it('gives way to its children again when another item opens', () => {
+    stored = 'broken';
+    const { rerender } = render(
+      <ViewErrorBoundary area="document" resetKey="a">
+        <OptionsView />
+      </ViewErrorBoundary>,
+    );
+    expect(screen.getByRole('alert')).toBeTruthy();
+    stored = ['fine'];
+    rerender(
+      <ViewErrorBoundary area="document" resetKey="b">
+        <OptionsView />
+      </ViewErrorBoundary>,
+    );
+    expect(screen.getByText('fine')).toBeTruthy();
+  });
 });

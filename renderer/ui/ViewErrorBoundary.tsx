@@ -11,6 +11,8 @@ export const VIEW_FAILED_TEXT = 'This view failed to draw.';
 export interface ViewErrorBoundaryProps {
   /** What failed, for the crash record: a view kind or a panel's name, never content. */
   area: string;
+  /** A failed panel gives way to the children again when this changes (another item opened). */
+  resetKey?: string;
   children?: ReactNode;
 }
 
@@ -37,6 +39,10 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
       context: this.props.area,
     });
     console.error('[ViewErrorBoundary]', this.props.area, error, componentStack);
+  }
+
+  override componentDidUpdate(previous: ViewErrorBoundaryProps): void {
+    if (this.state.failed && previous.resetKey !== this.props.resetKey) this.reload();
   }
 
   private readonly reload = (): void =>
