@@ -238,7 +238,13 @@ describe('sharing from the office page', () => {
     const { page } = harness;
     await page.evaluate(async () => {
       await window.api.fileManager.createFolder(null, 'Empty box');
-      await window.api.fileManager.createFolder(null, 'Look only');
+      const look = await window.api.fileManager.createFolder(null, 'Look only');
+      const costs = await window.api.documents.create({
+        docType: 'sheet',
+        title: 'Costs',
+        body: { version: 2, sheets: [{ id: 's', name: 'Costs', columns: ['Item'], rows: [['=2+3']] }] },
+      });
+      await window.api.fileManager.fileDocument(costs.id, look.id);
       await window.api.fileManager.createFolder(null, 'Inbox');
       await window.api.documents.create({ docType: 'doc', title: 'Minutes' });
     });
@@ -247,6 +253,14 @@ describe('sharing from the office page', () => {
 
     const viewOnly = await createLink(await shareFolder(page, 'Look only'));
     await closeDialog(shareDialog(page));
+    // What a viewer's browser reads of the view-only link: each document's HTML, not its stored body.
+    const viewed = await fetch(`${org.address}/share/${viewOnly.slice(viewOnly.lastIndexOf('/') + 1)}`);
+    type Shared = { snapshot?: { items: Record<string, unknown>[] } };
+    const answer = (await viewed.json()) as Shared & { record?: Shared };
+    const items = (answer.record ?? answer).snapshot!.items;
+    expect(items.map((item) => [item.name, item.docType, Object.hasOwn(item, 'body')])).toEqual([['Costs', 'sheet', false]]);
+    expect(items[0]!.html).toContain('<td>5</td>');
+    expect(JSON.stringify(items)).not.toContain('=2+3');
     const empty = shareFolder(page, 'Empty box');
     await (await empty).getByRole('button', { name: /^Can copy/ }).click();
     const emptyLink = await createLink(await empty);

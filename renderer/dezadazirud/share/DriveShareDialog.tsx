@@ -101,7 +101,7 @@ export function DriveShareDialog({ target, onClose }: { target: ShareTarget; onC
     try {
       const snapshot =
         target.kind === 'docfolder'
-          ? await docFolderShareSnapshot(target.folderId, target.name, fromHandle)
+          ? await docFolderShareSnapshot(target.folderId, target.name, fromHandle, scope)
           : documentShareSnapshot(documentToShare(target.document), fromHandle);
       const made = await useSharesStore.getState().createFor({
         kind: target.kind,

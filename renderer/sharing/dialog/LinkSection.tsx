@@ -63,7 +63,7 @@ export function LinkSection({ kind, entityId, label, noun }: LinkSectionProps) {
     const chosen = scope;
     try {
       const fromHandle = friendlyRandomName();
-      const { snapshot, fileBlob } = await buildLinkPayload(kind, entityId, label, fromHandle);
+      const { snapshot, fileBlob } = await buildLinkPayload(kind, entityId, label, fromHandle, chosen);
       const createdBy = useAccountStore.getState().account?.handle || null;
       const link = await useSharesStore.getState().createFor({
         kind,

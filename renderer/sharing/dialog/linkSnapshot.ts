@@ -12,6 +12,7 @@ import {
   documentShareSnapshot,
   fileShareSnapshot,
   snapshotWidgetForShare,
+  type ShareScope,
   type ShareSnapshot,
 } from '../shares/shareSnapshots.ts';
 
@@ -51,6 +52,7 @@ async function snapshotOf(
   entityId: string,
   label: string,
   fromHandle: string,
+  scope: ShareScope,
 ): Promise<ShareSnapshot | null> {
   if (kind === 'widget') {
     const widget = useWidgetStore.getState().widgets.find((entry) => entry.id === entityId);
@@ -60,19 +62,20 @@ async function snapshotOf(
     const doc = await documents().get(entityId);
     return doc ? documentShareSnapshot(doc, fromHandle) : null;
   }
-  return docFolderShareSnapshot(entityId, label, fromHandle);
+  return docFolderShareSnapshot(entityId, label, fromHandle, scope);
 }
 
-/** The snapshot (and a file's bytes) for a new link; never raises. */
+/** The snapshot (and a file's bytes) for a new link of the scope; never raises. */
 export async function buildLinkPayload(
   kind: LinkSectionKind,
   entityId: string,
   label: string,
   fromHandle: string,
+  scope: ShareScope,
 ): Promise<LinkPayload> {
   try {
     if (kind === 'file') return await filePayload(entityId, fromHandle);
-    return { snapshot: await snapshotOf(kind, entityId, label, fromHandle), fileBlob: null };
+    return { snapshot: await snapshotOf(kind, entityId, label, fromHandle, scope), fileBlob: null };
   } catch (error) {
     console.warn(`[share-dialog] the ${kind} could not be captured for its link:`, error);
     return { snapshot: null, fileBlob: null };

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { documentPreviewHtml, escapeHtml } from './previews/documentPreviewHtml.ts';
-import { fileShareSnapshot, snapshotFolderForShare, snapshotTaskForShare } from './shareSnapshots.ts';
+import {
+  docFolderShareSnapshot,
+  fileShareSnapshot,
+  snapshotFolderForShare,
+  snapshotTaskForShare,
+} from './shareSnapshots.ts';
 
 const node = (fields: Partial<Node>) => ({ parentId: null, archived: false, title: '', ...fields }) as Node;
 const widget = (fields: Partial<Widget>) =>
@@ -120,5 +125,41 @@ describe('desk and room snapshots', () => {
     expect(tasks.map((task) => task.id)).toEqual(['d2', 'd1']);
     expect(tasks[0]!.widgets[0]).not.toHaveProperty('tableSnapshot');
     expect(room.folder).toMatchObject({ id: 'room', kind: 'folder', title: 'Room' });
+  });
+});
+
+describe('document folder snapshots', () => {
+  it('carries stored bodies only in a link that lets the recipient copy', async () => {
+    const sheet = { version: 2, sheets: [{ id: 's', name: 'Costs', columns: ['A'], rows: [['=SECRET()']] }] };
+    useBridge({
+      fileManager: {
+        list: async (id: string) =>
+          id === 'top'
+            ? [
+                { kind: 'folder', id: 'inner', name: 'Inner' },
+                { kind: 'doc', id: 'e1', docId: 'd1', name: 'Budget' },
+              ]
+            : [{ kind: 'doc', id: 'e2', docId: 'd2', name: 'Notes' }],
+      },
+      documents: {
+        get: async (id: string) =>
+          id === 'd1'
+            ? { id, title: 'Budget', docType: 'sheet', body: sheet }
+            : { id, title: 'Notes', docType: 'doc', body: { type: 'doc', content: [] } },
+      },
+    });
+    const documents = (items: unknown): Record<string, unknown>[] =>
+      (items as Record<string, unknown>[]).flatMap((entry) =>
+        entry.type === 'folder' ? documents(entry.items) : [entry],
+      );
+    const view = documents((await docFolderShareSnapshot('top', 'Top', 'calm-otter', 'view')).items);
+    expect(view.map((entry) => entry.name)).toEqual(['Notes', 'Budget']);
+    for (const entry of view) {
+      expect(entry).not.toHaveProperty('body');
+      expect(entry.html).toEqual(expect.any(String));
+    }
+    expect(JSON.stringify(view)).not.toContain('SECRET');
+    const copy = documents((await docFolderShareSnapshot('top', 'Top', 'calm-otter', 'copy')).items);
+    expect(copy.map((entry) => entry.body)).toEqual([{ type: 'doc', content: [] }, sheet]);
   });
 });

@@ -25,7 +25,11 @@ export interface ShareSnapshot {
 
 export type DocFolderEntry =
   | { type: 'folder'; name: string; items: DocFolderEntry[] }
-  | { type: 'document'; name: string; docType: string; html: string; body: unknown };
+  /** `body`, the stored document, only in a "Can copy" share: a view-only one shows the HTML alone. */
+  | { type: 'document'; name: string; docType: string; html: string; body?: unknown };
+
+/** What a link lets its recipient do: view in the browser, or copy into their own Drive. */
+export type ShareScope = 'view' | 'copy';
 
 const api = () =>
   bridge() as unknown as {
@@ -172,12 +176,19 @@ export function documentShareSnapshot(
   };
 }
 
-/** A folder of the file manager: its sub-folders and filed documents, in the manager's order. */
-export async function snapshotDocumentFolder(folderId: string): Promise<DocFolderEntry[]> {
+/**
+ * A folder of the file manager: its sub-folders and filed documents, in the manager's order. Each
+ * document carries its rendered HTML; its stored body (formulas, hidden sheets, speaker notes,
+ * comments) goes only into a link that lets the recipient copy it.
+ */
+export async function snapshotDocumentFolder(
+  folderId: string,
+  { scope }: { scope: ShareScope },
+): Promise<DocFolderEntry[]> {
   const entries: DocFolderEntry[] = [];
   for (const entry of await api().fileManager.list(folderId)) {
     if (entry.kind === 'folder') {
-      entries.push({ type: 'folder', name: entry.name, items: await snapshotDocumentFolder(entry.id) });
+      entries.push({ type: 'folder', name: entry.name, items: await snapshotDocumentFolder(entry.id, { scope }) });
     } else if (entry.kind === 'doc' && entry.docId) {
       const doc = await api().documents.get(entry.docId);
       if (!doc) continue;
@@ -186,7 +197,7 @@ export async function snapshotDocumentFolder(folderId: string): Promise<DocFolde
         name: doc.title || 'Untitled',
         docType: doc.docType,
         html: documentPreviewHtml(doc.docType, doc.body),
-        body: doc.body,
+        ...(scope === 'copy' ? { body: doc.body } : {}),
       });
     }
   }
@@ -197,10 +208,11 @@ export async function docFolderShareSnapshot(
   folderId: string,
   name: string,
   fromHandle: string,
+  scope: ShareScope,
 ): Promise<ShareSnapshot> {
   return {
     ...base('docfolder', fromHandle),
     name: name || 'Folder',
-    items: await snapshotDocumentFolder(folderId),
+    items: await snapshotDocumentFolder(folderId, { scope }),
   };
 }
