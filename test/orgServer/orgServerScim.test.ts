@@ -43,7 +43,10 @@ async function app(handle: string, method: string, path: string, body?: unknown)
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: answer.status, ...((await answer.json()) as Record<string, unknown>) };
+  return { status: answer.status, ...((await answer.json()) as Record<string, unknown>) } as Record<
+    string,
+    unknown
+  >;
 }
 
 async function scim(method: string, path: string, body?: unknown, token: string | null = scimToken) {
