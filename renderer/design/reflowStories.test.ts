@@ -132,12 +132,52 @@ const design = (pages: DesignPage[], stories: Record<string, Story> = {}): Desig
 });
 
 describe('threadFrames', () => {
-  it('changes nothing for equal or unknown ids, or a second frame of another story', () => {
+  it('changes nothing for equal or unknown ids', () => {
     const start = design(
       [page('pg-1', [textFrame('a', 'A', { storyId: 's1', storyOrder: 1 }), textFrame('b', 'B', { storyId: 's2', storyOrder: 1 })])],
       { s1: { blocks: [] }, s2: { blocks: [] } },
     );
-    for (const [first, second] of [['a', 'a'], ['a', 'nope'], ['a', 'b']]) expect(threadFrames(start, first!, second!)).toBe(start);
+    for (const [first, second] of [['a', 'a'], ['a', 'nope'], ['nope', 'b']]) expect(threadFrames(start, first!, second!)).toBe(start);
+  });
+
+  it('merges the story of a second frame into the first: its frames after the first, its text after, unless never typed', () => {
+    const typed: Story = { blocks: [{ kind: 'paragraph', text: 'Second story' }] };
+    const placeholder: Story = { blocks: [{ kind: 'paragraph', text: 'Type your story here.' }] };
+    const cases: [string, Story, string[]][] = [
+      ['a typed story', typed, ['First story', 'Second story']],
+      ['a new frame’s placeholder', placeholder, ['First story']],
+    ];
+    for (const [name, joining, texts] of cases) {
+      const start = design(
+        [
+          page('pg-1', [
+            textFrame('a', '', { storyId: 's1', storyOrder: 1 }),
+            textFrame('c', '', { storyId: 's2', storyOrder: 2 }),
+            textFrame('a2', '', { storyId: 's1', storyOrder: 2 }),
+          ]),
+          page('pg-2', [textFrame('b', '', { storyId: 's2', storyOrder: 1 })]),
+        ],
+        { s1: { blocks: [{ kind: 'paragraph', text: 'First story' }] }, s2: joining },
+      );
+      const linked = threadFrames(start, 'a', 'b');
+      expect(Object.keys(linked.stories!), name).toEqual(['s1']);
+      expect(linked.stories!.s1!.blocks.map((block) => (block as { text: string }).text), name).toEqual(texts);
+      expect(storyFrames(linked, 's1').map(({ element }) => [element.id, element.storyOrder]), name).toEqual([
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+        ['a2', 4],
+      ]);
+    }
+    // A free first frame leads: its own text, then the joining story's.
+    const free = design([page('pg-1', [textFrame('f', 'Lead'), textFrame('b', '', { storyId: 's2', storyOrder: 1 })])], { s2: typed });
+    const led = threadFrames(free, 'f', 'b');
+    const [storyId] = Object.keys(led.stories!);
+    expect(led.stories![storyId!]!.blocks).toEqual([
+      { kind: 'paragraph', text: 'Lead' },
+      { kind: 'paragraph', text: 'Second story' },
+    ]);
+    expect(storyFrames(led, storyId!).map(({ element }) => element.id)).toEqual(['f', 'b']);
   });
 
   it('makes one story of two free frames, the first frame first', () => {

@@ -4,6 +4,9 @@ import type { TextElement } from '../../common/documents/slides.ts';
 import type { Box } from '../../common/design/freeIntervals.ts';
 import type { DesignDocument, DesignElement, DesignPage } from '../../common/design/designDocument.ts';
 
+/** The text a new frame's own story starts with, until the user types. */
+export const NEW_STORY_TEXT = 'Type your story here.';
+
 export interface StoryFrame {
   page: number;
   element: DesignElement;

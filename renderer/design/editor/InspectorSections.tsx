@@ -2,6 +2,7 @@
 // its Arrange section (alignment, spacing and grouping of a selection of several).
 import type { DesignDocument, DesignElement } from '../../../common/design/designDocument.ts';
 import { LAYOUT_STYLES } from '../layoutStyles.ts';
+import { storyFrames } from '../storyFrames.ts';
 import { NumberEntry } from '../layout/NumberEntry.tsx';
 import { IconButton, InspectorField } from './InspectorControls.tsx';
 import type { DesignAlignMode } from './designSelectionEdits.ts';
@@ -26,7 +27,9 @@ export function StorySection({ design, element, onEditStory, onPatchDesign, onUn
         </p>
       </section>
     );
-  const order = typeof element.storyOrder === 'number' ? String(element.storyOrder) : '?';
+  // Counted from the thread itself, from 1, whatever numbers the frames were stored with.
+  const place = storyFrames(design, element.storyId).findIndex((frame) => frame.element.id === element.id) + 1;
+  const order = place > 0 ? String(place) : '?';
   return (
     <section className="tq-design-section" aria-label="Story">
       <h4>Story</h4>

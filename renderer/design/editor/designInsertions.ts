@@ -1,6 +1,7 @@
 // Elements the design toolbar places on the page on show (or the master being edited): a text
 // frame holding a story of its own, a page-number box, shapes, a line, a picture and a desk's
-// widget. Each lands above everything there and is answered with its id.
+// widget. Each lands above everything there, stepped down and right off any element already at
+// its place, and is answered with its id.
 import type { DesignDocument, DesignElement } from '../../../common/design/designDocument.ts';
 import { textElement } from '../../../common/design/designElements.ts';
 import { pageNumberOf } from '../../../common/design/designPages.ts';
@@ -8,9 +9,14 @@ import { parsePlainText } from '../../../common/documents/stories.ts';
 import { newElementId } from '../../slides/elementIds.ts';
 import { DESIGN_THEME } from '../designTheme.ts';
 import type { DesignShapeKind } from '../menubar/designMenuActions.ts';
-import { editActiveElements, topZ } from './designPageEdits.ts';
+import { editActiveElements, editedElements, topZ } from './designPageEdits.ts';
 
-export const NEW_STORY_TEXT = 'Type your story here.';
+export { NEW_STORY_TEXT } from '../storyFrames.ts';
+import { NEW_STORY_TEXT } from '../storyFrames.ts';
+
+// How far a new element steps off one already at its place, and how many steps it tries.
+const PLACEMENT_STEP = 24;
+const PLACEMENT_TRIES = 40;
 
 function centredBox(design: DesignDocument, wShare: number, hShare: number) {
   const w = Math.round(design.width * wShare);
@@ -18,8 +24,20 @@ function centredBox(design: DesignDocument, wShare: number, hShare: number) {
   return { x: Math.round((design.width - w) / 2), y: Math.round((design.height - h) / 2), w, h };
 }
 
+// A second frame or shape inserted in a row would otherwise lie exactly over the first and hide it.
+function offPlaced(design: DesignDocument, element: DesignElement): DesignElement {
+  const taken = new Set(editedElements(design).map((other) => `${other.x},${other.y}`));
+  let { x, y } = element;
+  for (let step = 0; step < PLACEMENT_TRIES && taken.has(`${x},${y}`); step += 1) {
+    x += PLACEMENT_STEP;
+    y += PLACEMENT_STEP;
+  }
+  return x === element.x ? element : { ...element, x, y };
+}
+
 function placed(design: DesignDocument, element: DesignElement): { design: DesignDocument; id: string } {
-  return { design: editActiveElements(design, (elements) => [...elements, element]), id: element.id };
+  const landed = offPlaced(design, element);
+  return { design: editActiveElements(design, (elements) => [...elements, landed]), id: landed.id };
 }
 
 /** A text frame on the page on show with a new story of one paragraph. */
@@ -33,7 +51,7 @@ export function insertTextFrame(design: DesignDocument): { design: DesignDocumen
     vAlign: 'top',
     paragraphs: [],
     storyId,
-    storyOrder: 0,
+    storyOrder: 1,
   };
   const withStory = {
     ...design,
