@@ -129,6 +129,14 @@ const PERMISSION_DESCRIPTORS: ReadonlyArray<[string, { name: string; sysex?: boo
   ['screen-wake-lock', { name: 'screen-wake-lock' }],
   ['local-fonts', { name: 'local-fonts' }],
   ['window-management', { name: 'window-management' }],
+  ['storage-access', { name: 'storage-access' }],
+  ['keyboard-lock', { name: 'keyboard-lock' }],
+  ['pointer-lock', { name: 'pointer-lock' }],
+  ['payment-handler', { name: 'payment-handler' }],
+  ['accelerometer', { name: 'accelerometer' }],
+  ['gyroscope', { name: 'gyroscope' }],
+  ['magnetometer', { name: 'magnetometer' }],
+  ['ambient-light-sensor', { name: 'ambient-light-sensor' }],
 ];
 
 /** What a permission reads as to pages: given, refused, or to be asked for. */

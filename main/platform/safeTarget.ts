@@ -5,7 +5,7 @@
 // all. One folder rule decides: the whole user-data folder is the app's own except its exports
 // folder, and /proc, /sys and /dev are never targets.
 import { existsSync, lstatSync, mkdirSync, readdirSync, realpathSync, statSync } from 'node:fs';
-import type { Stats } from 'node:fs';
+import type { Dirent, Stats } from 'node:fs';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { getUserDataFolder } from './appPaths.ts';
 
@@ -110,7 +110,7 @@ function kindOf(path: string): TargetKind {
 }
 
 // Inside the user-data folder and not inside its exports folder, by the path or what it resolves
-// to; or a second name (a hard link) of a file the user-data folder keeps at its top.
+// to; or a second name (a hard link) of a file the user-data folder keeps.
 function isAppOwn(target: string, spellings: readonly string[]): boolean {
   const folder = getUserDataFolder();
   const folders = [...new Set([resolve(folder), realPathOrSelf(resolve(folder))])];
@@ -120,10 +120,12 @@ function isAppOwn(target: string, spellings: readonly string[]): boolean {
     const inExports = exportsFolders.some((own) => isWithin(spelling, own) && spelling !== own);
     if (inApp && !inExports) return true;
   }
-  return isHardLinkOfTopFile(target, folder);
+  return isHardLinkOfAppFile(target, folder);
 }
 
-function isHardLinkOfTopFile(target: string, folder: string): boolean {
+// A hard link has no path of its own to judge: a second name of any file the user-data folder
+// keeps, however deep, outside its exports folder, is the same file by device and inode.
+function isHardLinkOfAppFile(target: string, folder: string): boolean {
   let info: Stats;
   try {
     info = statSync(target);
@@ -131,16 +133,36 @@ function isHardLinkOfTopFile(target: string, folder: string): boolean {
     return false;
   }
   if (info.nlink < 2) return false;
-  let names: string[];
+  const root = resolve(folder);
+  const skipped = join(root, EXPORTS_FOLDER_NAME);
+  const waiting = [root];
+  for (let next = waiting.pop(); next !== undefined; next = waiting.pop()) {
+    let entries: Dirent[];
+    try {
+      entries = readdirSync(next, { withFileTypes: true });
+    } catch {
+      continue;
+    }
+    for (const entry of entries) {
+      const path = join(next, entry.name);
+      // Links are not followed: what they lead to is judged by its own path.
+      if (entry.isDirectory()) {
+        if (path !== skipped) waiting.push(path);
+      } else if (entry.isFile() && sameInode(path, info)) {
+        return true;
+      }
+    }
+  }
+  return false;
+}
+
+function sameInode(path: string, target: Stats): boolean {
   try {
-    names = readdirSync(folder);
+    const stats = lstatSync(path);
+    return stats.ino === target.ino && stats.dev === target.dev;
   } catch {
     return false;
   }
-  return isSameFileAsAny(
-    target,
-    names.map((entry) => join(folder, entry)),
-  );
 }
 
 // Compared without letter case: a file system may ignore it.

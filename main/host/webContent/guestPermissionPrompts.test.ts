@@ -17,6 +17,7 @@ import {
   sendGuestInput,
   setGuestBrowserOptions,
 } from './guestViews.ts';
+import { findGuest } from './guestDirectory.ts';
 import { forgetSitePermission, listSitePermissions, SITE_PERMISSIONS_FILE } from './sitePermissions.ts';
 
 interface Sent {
@@ -94,6 +95,48 @@ describe('the permission policies', () => {
   ])('gives %s to the app window: %s, and to a site nobody answered: %s', (permission, app, guest) => {
     expect(isPermissionGranted(permission)).toBe(app);
     expect(guestPermissionSetting(permission)).toBe(guest);
+  });
+});
+
+describe('the powerful permissions', () => {
+  const POWERFUL = [
+    'display-capture',
+    'window-management',
+    'local-fonts',
+    'storage-access',
+    'keyboard-lock',
+    'pointer-lock',
+    'payment-handler',
+    'accelerometer',
+    'gyroscope',
+    'magnetometer',
+  ];
+
+  it('read as denied to a guest page, and no prompt is drawn for them', async () => {
+    const opened = await openGuestView(owner.sender, 'persist:webview-default', `${site.origin}/agent/field`, {
+      width: 800,
+      height: 600,
+    });
+    if (!opened.ok) throw new Error(opened.error);
+    const page = findGuest(opened.contentsId)!.page;
+    await page.waitForFunction('typeof window.__seen === "number"');
+    const states = await page.evaluate<Array<[string, string]>>(
+      `Promise.all(${JSON.stringify(POWERFUL)}.map((name) =>
+        navigator.permissions.query({ name }).then(
+          (status) => [name, status.state],
+          () => [name, 'unknown to this browser'],
+        ),
+      ))`,
+    );
+    const known = states.filter(([, state]) => state !== 'unknown to this browser');
+    expect(known.length).toBeGreaterThan(5);
+    // A refused storage access reads as "prompt", as the browser hides that a site was refused.
+    expect(known).toEqual(
+      known.map(([name]) => [name, name === 'storage-access' ? 'prompt' : 'denied']),
+    );
+    expect(ofGuest(opened.contentsId, 'permission-request')).toEqual([]);
+    for (const name of POWERFUL) expect(isPermissionGranted(name), name).toBe(true);
+    await closeGuestView(opened.contentsId, owner.sender);
   });
 });
 

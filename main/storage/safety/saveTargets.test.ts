@@ -136,6 +136,15 @@ const REFUSED_TARGETS: Array<[string, () => string, string]> = [
     OWN('key.txt'),
   ],
   [
+    "a hard link elsewhere to a file deep in the pages' profile",
+    () => {
+      const path = join(outsideFolder(), 'notes.txt');
+      linkSync(inUserData(join(PROFILE_FOLDER_NAME, 'Default', 'Local Storage', 'leveldb', 'LOG')), path);
+      return path;
+    },
+    OWN('notes.txt'),
+  ],
+  [
     'a link elsewhere to the instance lock',
     () => {
       const path = join(outsideFolder(), 'innocent.json');
@@ -231,6 +240,10 @@ describe('refused save targets', () => {
     const outside = join(outsideFolder(), 'mine.json');
     writeFileSync(outside, '{}');
     expect(checkSaveTarget(outside)).toEqual({ ok: true, path: outside });
+    // A file with a second name that is not the app's own passes.
+    const secondName = join(outsideFolder(), 'mine-too.json');
+    linkSync(outside, secondName);
+    expect(checkSaveTarget(secondName)).toEqual({ ok: true, path: secondName });
     const exportsCopy = inExports('Orveli-backup.tqbackup');
     expect(checkSaveTarget(exportsCopy)).toEqual({ ok: true, path: exportsCopy });
     writeFileSync(exportsCopy, 'an earlier export');
