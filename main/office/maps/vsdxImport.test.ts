@@ -14,7 +14,7 @@ import {
 } from './testing/vsdxFixture.ts';
 import {
   DEFAULT_TITLE,
-  DIAGRAM_TOO_LARGE_MESSAGE,
+  diagramTooLargeMessage,
   NO_PAGES_MESSAGE,
   NO_SHAPES_MESSAGE,
   parsePage,
@@ -251,7 +251,11 @@ describe('parseVsdx', () => {
       'visio/pages/page1.xml': pageXml([box('1', 1, 1, { text: 'x'.repeat(MAX_DOCUMENT_BODY_BYTES) })]),
     });
     expect(bytes.length).toBeLessThan(100_000);
-    expect(await parseVsdx(bytes)).toEqual({ ok: false, error: DIAGRAM_TOO_LARGE_MESSAGE });
+    expect(await parseVsdx(bytes, 'flow.vsdx')).toEqual({
+      ok: false,
+      error: diagramTooLargeMessage('flow.vsdx'),
+    });
+    expect(diagramTooLargeMessage('flow.vsdx')).toMatch(/“flow\.vsdx” holds more than the 8 MB/);
   });
 
   it('reads entity and character references as XML does, each once', async () => {

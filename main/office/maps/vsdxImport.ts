@@ -3,6 +3,7 @@
 // become edges, and the pages are stacked one below the other. The parts are searched as text;
 // attribute values count only when written in double quotes, and no declared entity is expanded.
 import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { messageOf } from '../../../common/coerce.ts';
 import type { Diagram, DiagramEdge, DiagramNode, MapShape } from '../../../common/documents/diagram.ts';
 import {
@@ -28,9 +29,12 @@ export type VsdxImportResult = { ok: true; title: string; body: Diagram } | { ok
 export const NO_PAGES_MESSAGE = 'No Visio pages found in that file.';
 export const NO_SHAPES_MESSAGE = 'That Visio file has no shapes we can import.';
 export const DEFAULT_TITLE = 'Imported Visio diagram';
-export const DIAGRAM_TOO_LARGE_MESSAGE = `Could not read that Visio file: its shapes and text are larger than Orveli opens (more than ${Math.round(
-  MAX_DOCUMENT_BODY_BYTES / 1_000_000,
-)} MB in one diagram).`;
+/** Why a drawing is refused that passes what one stored diagram may hold: the file and the limit. */
+export function diagramTooLargeMessage(name?: string): string {
+  const megabytes = Math.round(MAX_DOCUMENT_BODY_BYTES / 1_000_000);
+  const holds = name === undefined ? 'it holds' : `“${name}” holds`;
+  return `Could not read that Visio file: its shapes and text are larger than Orveli opens (${holds} more than the ${megabytes} MB one diagram may hold).`;
+}
 
 const NODE_COLOUR = '#2563eb';
 // Pages start this far from the left and top, and this far below the page before.
@@ -197,7 +201,7 @@ async function unpack(data: Uint8Array): Promise<Map<string, Uint8Array>> {
 }
 
 /** The file's bytes as a diagram and its title, or the reason they are none; never raises. */
-export async function parseVsdx(data: Uint8Array): Promise<VsdxImportResult> {
+export async function parseVsdx(data: Uint8Array, name?: string): Promise<VsdxImportResult> {
   try {
     const entries = await unpack(data);
     const names = [...entries.keys()];
@@ -242,7 +246,7 @@ export async function parseVsdx(data: Uint8Array): Promise<VsdxImportResult> {
     // The page would be handed a diagram it cannot store: refused here, in words.
     if (storedBodyProblem(storedBodyText(body)) !== null) {
       console.warn(`[office] Visio import refused: its ${nodes.length} shapes pass the stored body's limit`);
-      return { ok: false, error: DIAGRAM_TOO_LARGE_MESSAGE };
+      return { ok: false, error: diagramTooLargeMessage(name) };
     }
     return { ok: true, title, body };
   } catch (error) {
@@ -261,5 +265,5 @@ export async function importVsdx(): Promise<VsdxImportResult> {
   const path = answer.canceled ? undefined : answer.filePaths[0];
   if (!path) return { ok: false };
   // A file that cannot be read from disk rejects the request.
-  return parseVsdx(await readFile(path));
+  return parseVsdx(await readFile(path), basename(path));
 }

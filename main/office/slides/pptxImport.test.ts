@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { BUILTIN_THEMES, type Deck } from '../../../common/documents/slides.ts';
 import { MAX_DOCUMENT_BODY_BYTES } from '../../../common/documents/storedBody.ts';
-import { DECK_TEXT_TOO_LARGE_MESSAGE, NO_SLIDES_MESSAGE, parsePptx, storableDeck } from './pptxImport.ts';
+import { deckTextTooLargeMessage, NO_SLIDES_MESSAGE, parsePptx, storableDeck } from './pptxImport.ts';
 import { chartOfPart } from './pptxSlideParts.ts';
 import { pptxBytes } from './pptxExport.ts';
 import { slideHtml } from './slideHtml.ts';
@@ -375,9 +375,9 @@ describe('text as written, within the budget', () => {
       'a run whose text passes what a deck may hold',
       shape(para('Title'), para(huge)),
       undefined,
-      DECK_TEXT_TOO_LARGE_MESSAGE,
+      deckTextTooLargeMessage('deck.pptx'),
     ],
-    ['notes whose text passes it', shape(para('Title')), huge, DECK_TEXT_TOO_LARGE_MESSAGE],
+    ['notes whose text passes it', shape(para('Title')), huge, deckTextTooLargeMessage('deck.pptx')],
   ])('%s', async (_case, slide, notes, expected) => {
     const bytes = await deckOf(slide, notes);
     const result = await parsePptx(bytes, 'deck.pptx');

@@ -28,10 +28,11 @@ import { paragraphs, stripGraphicFrames } from './presentationXml.ts';
 
 export const NO_SLIDES_MESSAGE = 'No slides found in that file.';
 
-/** A deck whose text alone passes what one stored deck may hold, refused before it is sent on. */
-export const DECK_TEXT_TOO_LARGE_MESSAGE = `Could not read that file: its text is larger than Orveli opens (more than ${Math.round(
-  MAX_DOCUMENT_BODY_BYTES / 1_000_000,
-)} MB in one deck).`;
+/** Why a deck is refused whose text passes what one stored deck may hold: the file and the limit. */
+export function deckTextTooLargeMessage(name: string): string {
+  const megabytes = Math.round(MAX_DOCUMENT_BODY_BYTES / 1_000_000);
+  return `Could not read that file: its text is larger than Orveli opens (“${name}” holds more than the ${megabytes} MB one deck may hold).`;
+}
 
 class TextTooLargeError extends Error {}
 
@@ -124,7 +125,7 @@ export async function parsePptx(data: Uint8Array, name: string): Promise<SlidesI
   } catch (error) {
     if (error instanceof TextTooLargeError) {
       console.warn(`[office] PowerPoint import of ${name} refused: its text passes the budget`);
-      return { ok: false, error: DECK_TEXT_TOO_LARGE_MESSAGE };
+      return { ok: false, error: deckTextTooLargeMessage(name) };
     }
     console.warn(`[office] PowerPoint import failed: ${messageOf(error)}`);
     return { ok: false, error: `Could not read that file: ${messageOf(error)}` };
@@ -177,7 +178,7 @@ export async function importPptx(): Promise<SlidesImportResult> {
     console.warn(
       `[office] PowerPoint import of ${result.name} refused: the deck passes the stored body's limit`,
     );
-    return { ok: false, error: DECK_TEXT_TOO_LARGE_MESSAGE };
+    return { ok: false, error: deckTextTooLargeMessage(result.name) };
   }
   return { ...result, body };
 }
