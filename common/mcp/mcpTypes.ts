@@ -55,7 +55,7 @@ export interface McpToolResult {
   readonly structuredContent?: McpStructuredContent;
 }
 
-/** The JSON Schema of a tool's arguments; it only informs the agent, nothing validates against it. */
+/** The JSON Schema of a tool's arguments: it informs the agent, and every call is checked against it. */
 export interface McpInputSchema {
   readonly type: 'object';
   readonly properties: Readonly<Record<string, unknown>>;

@@ -1,7 +1,9 @@
 // The local API's small REST set over desks, tables and knowledge. The routes call the stores
 // directly: a desk made here records no context event, an entry made here is not indexed by this call.
+// Texts longer than the outside callers' limits are refused by field before anything is stored.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRecord } from '../../common/coerce.ts';
+import { overLimit, TEXT_MAX_CHARS, TITLE_MAX_CHARS } from '../../common/text/textLimits.ts';
 import { createKnowledge, listKnowledge } from '../retrieval/knowledge.ts';
 import { createNode, listNodes } from '../storage/nodes/nodesStore.ts';
 import { getTable, listTables } from '../storage/tables/dataTables.ts';
@@ -36,6 +38,9 @@ export async function answerRest(
       const body = await fieldsOfBody(request, response);
       if (!body) return;
       const cells = isRecord(body.cells) ? body.cells : {};
+      for (const [key, value] of Object.entries(cells)) {
+        if (typeof value === 'string' && refuseLong(response, `cells.${key}`, value, TEXT_MAX_CHARS)) return;
+      }
       const row = createRow({ tableId, cells });
       return sendJson(response, 201, { row: { id: row.id, cells: row.cells } });
     }
@@ -52,7 +57,9 @@ export async function answerRest(
     case 'POST /api/tasks': {
       const body = await fieldsOfBody(request, response);
       if (!body) return;
-      const desk = createNode({ parentId: null, kind: 'task', title: textOr(body.title, UNTITLED_TASK) });
+      const title = textOr(body.title, UNTITLED_TASK);
+      if (refuseLong(response, 'title', title, TITLE_MAX_CHARS)) return;
+      const desk = createNode({ parentId: null, kind: 'task', title });
       return sendJson(response, 201, { task: { id: desk.id, title: desk.title } });
     }
     case 'GET /api/tables':
@@ -64,7 +71,10 @@ export async function answerRest(
     case 'POST /api/knowledge': {
       const body = await fieldsOfBody(request, response);
       if (!body) return;
-      const entry = createKnowledge({ title: textOr(body.title, UNTITLED_ENTRY), body: textOr(body.body, '') });
+      const fields = { title: textOr(body.title, UNTITLED_ENTRY), body: textOr(body.body, '') };
+      if (refuseLong(response, 'title', fields.title, TITLE_MAX_CHARS)) return;
+      if (refuseLong(response, 'body', fields.body, TEXT_MAX_CHARS)) return;
+      const entry = createKnowledge(fields);
       return sendJson(response, 201, { knowledge: { id: entry.id, title: entry.title } });
     }
     default:
@@ -79,6 +89,14 @@ async function fieldsOfBody(request: IncomingMessage, response: ServerResponse):
   if (read.reason === 'too_large') sendError(response, 413, 'Request body too large.', true);
   else sendError(response, 400, 'Malformed JSON body.');
   return null;
+}
+
+// Answers 400 naming the field and its limit when the text is longer; true once answered.
+function refuseLong(response: ServerResponse, field: string, text: string, limit: number): boolean {
+  const over = overLimit(text, limit);
+  if (over === null) return false;
+  sendError(response, 400, `Invalid field "${field}": ${over}.`);
+  return true;
 }
 
 // The text form of a field; absent, null, empty, zero and false take the default.

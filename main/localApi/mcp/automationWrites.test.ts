@@ -67,11 +67,14 @@ describe('orveli_create_report', () => {
     expect(agentWrites()).toMatchObject([{ tool: 'orveli_create_report', objectId: id }]);
   });
 
-  it('names the first unknown table and makes nothing; tableIds that are not a list read as every table', async () => {
+  it('names the first unknown table and makes nothing; tableIds that are not a list are refused by name', async () => {
     const table = createTable({ title: 'Sales' });
     expect(await refusal('orveli_create_report', { title: 'R', tableIds: [table.id, 'nope', 'gone'] })).toBe('No table with id nope.');
+    expect(await refusal('orveli_create_report', { title: 'All', tableIds: table.id, generate: 'false' })).toBe(
+      'Invalid argument "tableIds": must be a list, not text.',
+    );
     expect(listReports()).toEqual([]);
-    const id = await madeId('orveli_create_report', { title: 'All', tableIds: table.id, generate: 'false' });
+    const id = await madeId('orveli_create_report', { title: 'All', generate: 'false' });
     expect(getReport(id)?.sourceTableIds).toEqual([]);
     expect(await refusal('orveli_create_report', { title: ' ' })).toBe('orveli_create_report needs a title.');
   });

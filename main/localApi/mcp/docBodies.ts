@@ -23,11 +23,13 @@ export function docBodyFor(
     case 'slides':
       return slidesBody(args);
     case 'map':
-      return { body: mapBody(args) };
+      return mapBody(args);
     case 'design':
       return { body: { pages: [], elements: [] } };
     case 'draw':
-      return { body: { schemaVersion: 1, width: 1080, height: 1080, background: { type: 'none' }, layers: [] } };
+      return {
+        body: { schemaVersion: 1, width: 1080, height: 1080, background: { type: 'none' }, layers: [] },
+      };
     default:
       return {};
   }
@@ -61,15 +63,18 @@ function slidesBody(args: Record<string, unknown>): BodyResult {
     body: {
       slides: args.slides.map((raw: unknown, index: number) => {
         const slide = isRecord(raw) ? raw : {};
-        const bullets = Array.isArray(slide.bullets) ? slide.bullets.map(str).filter((bullet) => bullet !== '') : [];
+        const bullets = Array.isArray(slide.bullets)
+          ? slide.bullets.map(str).filter((bullet) => bullet !== '')
+          : [];
         return { id: `sl${index + 1}`, title: str(slide.title), bullets, notes: str(slide.notes) };
       }),
     },
   };
 }
 
-// Four nodes to a row; an edge joins labels, the later of two equal labels taking it.
-function mapBody(args: Record<string, unknown>) {
+// Four nodes to a row; an edge joins labels, the later of two equal labels taking it. An edge naming
+// a label no node has is refused by its place, not left out of the map unsaid.
+function mapBody(args: Record<string, unknown>): BodyResult {
   const labels = (Array.isArray(args.nodes) ? args.nodes : []).map(str).filter((label) => label !== '');
   const nodes = labels.map((label, k) => ({
     id: `n${k + 1}`,
@@ -86,9 +91,19 @@ function mapBody(args: Record<string, unknown>) {
     const edge = isRecord(raw) ? raw : {};
     const source = idByLabel.get(str(edge.from));
     const target = idByLabel.get(str(edge.to));
-    if (source === undefined || target === undefined) continue;
+    const missing = source === undefined ? 'from' : target === undefined ? 'to' : null;
+    if (missing !== null) {
+      return {
+        error: `Invalid argument "edges[${index}].${missing}": must be the label of one of the nodes, not ${JSON.stringify(str(edge[missing]))}.`,
+      };
+    }
     const label = str(edge.label);
-    edges.push({ id: `e${index + 1}`, source, target, ...(label === '' ? {} : { label }) });
+    edges.push({
+      id: `e${index + 1}`,
+      source: source as string,
+      target: target as string,
+      ...(label === '' ? {} : { label }),
+    });
   }
-  return { version: 1, nodes, edges };
+  return { body: { version: 1, nodes, edges } };
 }

@@ -40,18 +40,28 @@ describe('orveli_create_document', () => {
     expect(agentWrites()).toMatchObject([{ tool: 'orveli_create_document', objectId: id }]);
   });
 
-  it('builds a sheet, and a map whose edges to unknown labels are dropped', async () => {
+  it('builds a sheet and a map, and refuses a map with an edge to an unknown label, making nothing', async () => {
     const sheet = await madeId('orveli_create_document', { title: 'Budget', docType: 'sheet', columns: ['Item', 'Cost'], rows: [['Rent', 900]] });
     expect(getDocument(sheet)?.body).toMatchObject({ sheets: [{ name: 'Sheet 1', columns: ['Item', 'Cost'], rows: [['Rent', '900']] }] });
     const map = await madeId('orveli_create_document', {
       title: 'Flow',
       docType: ' map ',
       nodes: ['Start', 'End'],
-      edges: [{ from: 'Start', to: 'End', label: 'go' }, { from: 'Start', to: 'Nowhere' }],
+      edges: [{ from: 'Start', to: 'End', label: 'go' }],
     });
     const body = getDocument(map)?.body as { nodes: { id: string; label: string }[]; edges: unknown[] };
     expect(body.nodes.map((node) => node.label)).toEqual(['Start', 'End']);
     expect(body.edges).toMatchObject([{ id: 'e1', source: body.nodes[0]?.id, target: body.nodes[1]?.id, label: 'go' }]);
+    const before = listDocuments().length;
+    expect(
+      await refusal('orveli_create_document', {
+        title: 'Flow',
+        docType: 'map',
+        nodes: ['Start', 'End'],
+        edges: [{ from: 'Start', to: 'End' }, { from: 'Start', to: 'Nowhere' }],
+      }),
+    ).toBe('Invalid argument "edges[1].to": must be the label of one of the nodes, not "Nowhere".');
+    expect(listDocuments()).toHaveLength(before);
   });
 
   it.each(['design', 'draw'])('makes a %s empty, whatever content it is given', async (docType) => {
@@ -127,8 +137,12 @@ describe('orveli_update_document', () => {
     expect(written).toBe(false);
   });
 
-  it.each([{ id: 'nope', title: 'x' }, { id: '', title: 'x' }, { title: 'x' }])('finds no document for %j', async (args) => {
-    expect(await refusal('orveli_update_document', args)).toBe('No document with that id.');
+  it.each([
+    [{ id: 'nope', title: 'x' }, 'No document with that id.'],
+    [{ id: '', title: 'x' }, 'No document with that id.'],
+    [{ title: 'x' }, 'Invalid argument "id": is required.'],
+  ])('finds no document for %j', async (args, message) => {
+    expect(await refusal('orveli_update_document', args)).toBe(message);
   });
 
   it('reports a store that refuses the change', async () => {
@@ -160,7 +174,7 @@ describe('knowledge', () => {
 
   it.each([
     ['orveli_create_knowledge', { title: 'T', body: '   ' }, 'orveli_create_knowledge needs a title and a body.'],
-    ['orveli_create_knowledge', { body: 'B' }, 'orveli_create_knowledge needs a title and a body.'],
+    ['orveli_create_knowledge', { body: 'B' }, 'Invalid argument "title": is required.'],
     ['orveli_update_knowledge', { id: ' ', title: 'x' }, 'orveli_update_knowledge needs an id.'],
     ['orveli_update_knowledge', { id: 'nope', title: 'x' }, 'No knowledge entry with that id.'],
     ['orveli_update_knowledge', { id: 'nope' }, 'Nothing to change.'],

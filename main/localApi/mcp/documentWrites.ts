@@ -26,6 +26,7 @@ const SLIDE = {
 const EDGE = {
   type: 'object',
   properties: { from: { type: 'string' }, to: { type: 'string' }, label: { type: 'string' } },
+  required: ['from', 'to'],
 };
 
 export const createDocumentTool: McpTool = writeTool({
@@ -82,7 +83,7 @@ export const updateDocumentTool: McpTool = writeTool({
     tabName: stringArg(),
     slides: { type: 'array', items: { type: 'object' }, description: 'For slides: the new deck.' },
     nodes: { ...STRINGS, description: 'For a map: new shape labels.' },
-    edges: { type: 'array', items: { type: 'object' }, description: 'For a map: new connections.' },
+    edges: { type: 'array', items: EDGE, description: 'For a map: new connections, [{ from, to, label? }].' },
   },
   required: ['id'],
   run: (args, deps) => {

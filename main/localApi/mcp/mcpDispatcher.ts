@@ -1,6 +1,7 @@
 // Our own JSON-RPC 2.0 dispatcher for the MCP endpoint. Each body is answered on its own and nothing
 // is kept between requests; a failing tool answers as a tool error, never as a protocol error.
 import type { McpDeps, McpTool, McpToolResult } from '../../../common/mcp/mcpTypes.ts';
+import { argumentRefusal } from './argumentCheck.ts';
 import { capText, toolError } from './toolResults.ts';
 import {
   DEFAULT_VERSION,
@@ -85,7 +86,10 @@ export async function dispatchMcpMessage(
       if (!callerCanUse(tool, caller)) {
         return fail(-32602, `Tool "${name}" needs the "${tool.scope}" scope; this token does not have it.`);
       }
-      const args = typeof params.arguments === 'object' && params.arguments !== null ? params.arguments : {};
+      const args = params.arguments ?? {};
+      // Checked against the tool's own schema before it runs: a refused call changes nothing.
+      const refused = argumentRefusal(tool.inputSchema, args);
+      if (refused) return fail(-32602, refused.message, { field: refused.field, rule: refused.rule });
       return succeed(await callTool(tool, args as Record<string, unknown>, spec, deps));
     }
     case 'resources/list':

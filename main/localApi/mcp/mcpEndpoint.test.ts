@@ -207,12 +207,26 @@ describe('tools', () => {
     ['an unknown name, even for a read token', 'x', {}, READ, { content: [{ type: 'text', text: 'Unknown tool: x' }], isError: true }],
     ['no name at all', undefined, {}, NONE, { content: [{ type: 'text', text: 'Unknown tool: ' }], isError: true }],
     ['the read tool with a write-only token', 'r', { text: 'hi' }, WRITE, { content: [{ type: 'text', text: 'read {"text":"hi"}' }] }],
-    ['arguments that are text', 'r', 'oops', READ, { content: [{ type: 'text', text: 'read {}' }] }],
-    ['arguments that are a list', 'r', [1], READ, { content: [{ type: 'text', text: 'read [1]' }] }],
+    ['arguments left out', 'r', undefined, READ, { content: [{ type: 'text', text: 'read {}' }] }],
     ['a tool that raises an error', 'r', { raise: 'error' }, READ, { content: [{ type: 'text', text: 'Tool failed: disk on fire' }], isError: true }],
     ['a tool that raises a text', 'r', { raise: 'string' }, READ, { content: [{ type: 'text', text: 'Tool failed: unknown error' }], isError: true }],
   ])('answers a call of %s as a tool result', async (_case, name, args, caller, result) => {
     expect(await call(name as string, args, caller)).toEqual({ jsonrpc: '2.0', id: 7, result });
+  });
+
+  it.each([
+    ['text', 'oops'],
+    ['a list', [1]],
+  ])('refuses arguments that are %s as invalid params, running nothing', async (_case, args) => {
+    expect(await call('r', args, READ)).toEqual({
+      jsonrpc: '2.0',
+      id: 7,
+      error: {
+        code: -32602,
+        message: 'Invalid argument "arguments": must be an object of named arguments.',
+        data: { field: 'arguments', rule: 'type' },
+      },
+    });
   });
 
   it.each([

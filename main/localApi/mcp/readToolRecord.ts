@@ -1,6 +1,7 @@
 // The shape every read tool shares: scope "read", its title before the read-only hints, and the
 // common description of the offset that paged tools take.
 import type { McpDeps, McpTool, McpToolResult } from '../../../common/mcp/mcpTypes.ts';
+import { withTextCaps } from './textCaps.ts';
 import { annotate, READ_ONLY } from './toolResults.ts';
 
 export const OFFSET_ARG = {
@@ -22,7 +23,9 @@ export function readTool({ name, title, description, properties = {}, required, 
   return {
     name,
     description,
-    inputSchema: required ? { type: 'object', properties, required } : { type: 'object', properties },
+    inputSchema: required
+      ? { type: 'object', properties: withTextCaps(properties), required }
+      : { type: 'object', properties: withTextCaps(properties) },
     annotations: annotate(title, READ_ONLY),
     scope: 'read',
     run,

@@ -48,7 +48,12 @@ async function send(method: string, params: unknown, over: McpDeps = deps) {
   return reply;
 }
 async function call(name: string, args: Record<string, unknown> = {}, over: McpDeps = deps): Promise<McpToolResult> {
-  return ((await send('tools/call', { name, arguments: args }, over)) as { result: McpToolResult }).result;
+  const reply = (await send('tools/call', { name, arguments: args }, over)) as
+    { result: McpToolResult } | { error: { code: number; message: string } };
+  if ('result' in reply) return reply.result;
+  // Arguments the tool's schema refuses answer as invalid params; read as a refusal in its words.
+  expect(reply.error.code).toBe(-32602);
+  return { content: [{ type: 'text', text: reply.error.message }], isError: true };
 }
 const answer = async (name: string, args: Record<string, unknown> = {}, over: McpDeps = deps) =>
   (await call(name, args, over)).content[0]?.text ?? '';
@@ -114,9 +119,12 @@ describe('desks, search and work items', () => {
     for (const includeDone of [true, 'true']) {
       expect(await answer('orveli_list_desks', { includeDone })).toBe([...lines, `${done.id} · desk · [done] Done desk`].join('\n'));
     }
-    expect(await answer('orveli_list_desks', { includeDone: 'yes' })).toBe(lines.join('\n'));
-    // A limit that is no number takes the default, a negative one the minimum; past the end is an empty page.
-    expect(await answer('orveli_list_desks', { limit: 'abc' })).toBe(lines.join('\n'));
+    // A flag or a limit that reads as neither is refused by name; a negative limit takes the
+    // minimum, and past the end is an empty page.
+    expect(await refusal('orveli_list_desks', { includeDone: 'yes' })).toBe(
+      'Invalid argument "includeDone": must be true or false, not text.',
+    );
+    expect(await refusal('orveli_list_desks', { limit: 'abc' })).toBe('Invalid argument "limit": must be a number, not text.');
     expect(await answer('orveli_list_desks', { limit: -5 })).toBe(
       `${lines[0]}\n\n(Showing 1–1 of 2. For the next page, call this again with offset=1.)`,
     );
@@ -174,7 +182,8 @@ describe('desks, search and work items', () => {
   });
 
   it('list a desk\'s wires, with the live mark only on reactive ones', async () => {
-    expect(await refusal('orveli_list_wires')).toBe('orveli_list_wires needs a deskId.');
+    expect(await refusal('orveli_list_wires')).toBe('Invalid argument "deskId": is required.');
+    expect(await refusal('orveli_list_wires', { deskId: ' ' })).toBe('orveli_list_wires needs a deskId.');
     expect(await refusal('orveli_list_wires', { deskId: 'nope' })).toBe('No desk with that deskId.');
     const board = desk('Board');
     expect(await answer('orveli_list_wires', { deskId: board.id })).toBe('Nothing on this desk is wired together yet.');
@@ -309,9 +318,10 @@ describe('files, calendar and mail', () => {
   it('refuse a uid that is no positive number before asking the mail store, and say when there is no account', async () => {
     let asked = 0;
     const counting: McpDeps = { ...deps, getMailMessage: async () => { asked += 1; return null; } };
-    for (const uid of [0, -3, 'x', 0.5, null]) {
+    for (const uid of [0, -3, 0.5, null]) {
       expect(await refusal('orveli_read_mail', { uid }, counting)).toBe('uid must be a positive number.');
     }
+    expect(await refusal('orveli_read_mail', { uid: 'x' }, counting)).toBe('Invalid argument "uid": must be a number, not text.');
     expect(asked).toBe(0);
     expect(await refusal('orveli_read_mail', { uid: '7' }, counting)).toBe('No message with that uid, or no mail account is connected.');
     expect(asked).toBe(1);
@@ -321,7 +331,7 @@ describe('files, calendar and mail', () => {
       listInbox: async (limit) => [{ uid: limit, from: 'Ann <ann@example.test>', subject: '', date: '2026-01-01T00:00:00.000Z' }],
       getMailMessage: async () => ({ from: 'Ann', to: 'me', subject: 'Hi', date: 'd', text: '  ', html: '<p>Hello<br>you</p>' }),
     };
-    expect(await answer('orveli_list_mail', { limit: 'lots' }, inbox)).toBe('25 · Ann <ann@example.test> · (no subject) · 2026-01-01T00:00:00.000Z');
+    expect(await answer('orveli_list_mail', {}, inbox)).toBe('25 · Ann <ann@example.test> · (no subject) · 2026-01-01T00:00:00.000Z');
     expect(await answer('orveli_read_mail', { uid: 3 }, inbox)).toBe('From: Ann\nTo: me\nSubject: Hi\nDate: d\n\nHello you');
   });
 

@@ -66,10 +66,11 @@ describe('orveli_create_table', () => {
 
   it.each([
     [{ title: 'T', columns: [] }, 'columns must be a non-empty array.'],
-    [{ title: 'T' }, 'columns must be a non-empty array.'],
-    [{ title: 'T', columns: 'Name' }, 'columns must be a non-empty array.'],
+    [{ title: 'T' }, 'Invalid argument "columns": is required.'],
+    [{ title: 'T', columns: 'Name' }, 'Invalid argument "columns": must be a list, not text.'],
     [{ title: 'T', columns: [{ label: 'Name', type: 'text' }] }, `Column "Name" has type "text". Use one of ${TYPES}.`],
-    [{ title: 'T', columns: [{ label: 'A' }, { type: 'number' }] }, 'Column 2 has no label.'],
+    [{ title: 'T', columns: [{ label: 'A' }, { type: 'number' }] }, 'Invalid argument "columns[1].label": is required.'],
+    [{ title: 'T', columns: [{ label: 'A' }, { label: ' ' }] }, 'Column 2 has no label.'],
     [{ title: ' ', columns: [{ label: 'A' }] }, 'orveli_create_table needs a title.'],
     [{ title: 'T', columns: [{ label: 'A' }], deskId: 'nope' }, 'No desk with that deskId.'],
   ])('refuses %j and makes nothing', async (args, message) => {
@@ -178,8 +179,8 @@ describe('orveli_add_table_row', () => {
   });
 
   it.each([
-    [{ cells: ['a'] }, 'cells must be an object.'],
-    [{ cells: 'Item=a' }, 'cells must be an object.'],
+    [{ cells: ['a'] }, 'Invalid argument "cells": must be an object, not a list.'],
+    [{ cells: 'Item=a' }, 'Invalid argument "cells": must be an object, not text.'],
     [{ cells: null }, 'cells must be an object.'],
     [{ cells: { Owner: 'x' } }, 'None of the keys match a column. Columns: Item, Status, Count.'],
     [{ cells: {} }, 'None of the keys match a column. Columns: Item, Status, Count.'],
@@ -197,7 +198,7 @@ describe('orveli_add_table_rows', () => {
     const table = tracker();
     const result = await call('orveli_add_table_rows', {
       tableId: table.id,
-      rows: [{ Item: 'A', x: 1 }, null, { y: 2, x: 3 }, { item: 'B', Count: 2, y: 4 }, 'C'],
+      rows: [{ Item: 'A', x: 1 }, null, { y: 2, x: 3 }, { item: 'B', Count: 2, y: 4 }, null],
     });
     const rows = listRows(table.id);
     expect(rows.map((row) => row.cells)).toEqual([{ item: 'A' }, { item: 'B', n: 2 }]);
@@ -211,7 +212,7 @@ describe('orveli_add_table_rows', () => {
 
   it('names the first ten skipped rows and counts the rest, and is an error when nothing was added', async () => {
     const table = tracker();
-    const result = await call('orveli_add_table_rows', { tableId: table.id, rows: Array.from({ length: 12 }, (_, k) => (k % 2 === 0 ? [] : { Nope: k })) });
+    const result = await call('orveli_add_table_rows', { tableId: table.id, rows: Array.from({ length: 12 }, (_, k) => (k % 2 === 0 ? null : { Nope: k })) });
     expect(result.isError).toBe(true);
     expect(result.structuredContent).toEqual({ ids: [], added: 0, skipped: 12 });
     const notes = Array.from({ length: 10 }, (_, k) => `row ${k + 1}: ${k % 2 === 0 ? 'not an object' : 'no key matched a column'}`);
@@ -237,9 +238,16 @@ describe('orveli_add_table_rows', () => {
     expect(listRows(table.id).map((row) => row.cells.item).slice(-2)).toEqual(['Row 498', 'Row 499']);
   });
 
-  it.each([[[]], ['rows'], [{ Item: 'a' }], [null]])('refuses rows given as %j', async (rows) => {
+  it.each([
+    [[], 'rows must be a non-empty array.'],
+    [null, 'rows must be a non-empty array.'],
+    ['rows', 'Invalid argument "rows": must be a list, not text.'],
+    [{ Item: 'a' }, 'Invalid argument "rows": must be a list, not an object.'],
+    [[{ Item: 'a' }, 'C'], 'Invalid argument "rows[1]": must be an object, not text.'],
+  ])('refuses rows given as %j', async (rows, message) => {
     const table = tracker();
-    expect(await refusal('orveli_add_table_rows', { tableId: table.id, rows })).toBe('rows must be a non-empty array.');
+    expect(await refusal('orveli_add_table_rows', { tableId: table.id, rows })).toBe(message);
+    expect(listRows(table.id)).toEqual([]);
   });
 
   it('keeps the rows added before a store that raises', async () => {
@@ -272,7 +280,7 @@ describe('orveli_update_table_row', () => {
   it.each([
     [() => ({ tableId: 'nope', rowId: 'x', cells: { Item: 'a' } }), 'No table with that id.'],
     [(t: string) => ({ tableId: t, rowId: 'nope', cells: { Item: 'a' } }), 'No row with that id.'],
-    [(t: string, r: string) => ({ tableId: t, rowId: r, cells: [] }), 'cells must be an object.'],
+    [(t: string, r: string) => ({ tableId: t, rowId: r, cells: [] }), 'Invalid argument "cells": must be an object, not a list.'],
     [(t: string, r: string) => ({ tableId: t, rowId: r, cells: { Owner: 'x' } }), 'None of the keys match a column. Columns: Item, Status, Count.'],
   ])('refuses a bad edit (%#)', async (argsOf, message) => {
     const table = tracker();

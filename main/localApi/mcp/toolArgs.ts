@@ -15,6 +15,11 @@ export function str(v: unknown): string {
 // A sign, digits with an optional fraction, and an optional exponent; nothing else.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
+/** True for a text `num` reads as a finite number. */
+export function isDecimalText(v: string): boolean {
+  return DECIMAL.test(v.trim()) && Number.isFinite(Number(v.trim()));
+}
+
 /**
  * A number unchanged or a decimal text read; anything else, or a result that is not finite, gives
  * `fallback` unchanged. A finite number is truncated toward zero and clamped into [min, max].
@@ -22,7 +27,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 export function num(v: unknown, fallback: number, min: number, max: number): number {
   let value: number;
   if (typeof v === 'number') value = v;
-  else if (typeof v === 'string' && DECIMAL.test(v.trim())) value = Number(v.trim());
+  else if (typeof v === 'string' && isDecimalText(v)) value = Number(v.trim());
   else return fallback;
   if (!Number.isFinite(value)) return fallback;
   return Math.min(max, Math.max(min, Math.trunc(value)));

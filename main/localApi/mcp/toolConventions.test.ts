@@ -179,7 +179,7 @@ describe('document bodies', () => {
       'map',
       {
         nodes: ['A', 'B', '', 'C', 'D', 'E', 'B'],
-        edges: [{ from: 'A', to: 'B', label: 'then' }, { from: 'A', to: 'Z' }, { from: 'E', to: 'A', label: ' ' }],
+        edges: [{ from: 'A', to: 'B', label: 'then' }, { from: 'C', to: 'D' }, { from: 'E', to: 'A', label: ' ' }],
       },
       markdownToTiptap,
     ) as { body: { nodes: { id: string; label: string; x: number; y: number }[]; edges: unknown[] } };
@@ -188,8 +188,17 @@ describe('document bodies', () => {
     expect(built.body.nodes[3]).toMatchObject({ label: 'D', x: 840, y: 120 });
     expect(built.body.edges).toEqual([
       { id: 'e1', source: 'n1', target: 'n6', label: 'then' },
+      { id: 'e2', source: 'n3', target: 'n4' },
       { id: 'e3', source: 'n5', target: 'n1' },
     ]);
+  });
+
+  it.each([
+    [{ from: 'A', to: 'Z' }, 'Invalid argument "edges[1].to": must be the label of one of the nodes, not "Z".'],
+    [{ from: '', to: 'A' }, 'Invalid argument "edges[1].from": must be the label of one of the nodes, not "".'],
+    [null, 'Invalid argument "edges[1].from": must be the label of one of the nodes, not "".'],
+  ])('refuses a map whose edge %j joins no two nodes, naming it', (edge, error) => {
+    expect(docBodyFor('map', { nodes: ['A', 'B'], edges: [{ from: 'A', to: 'B' }, edge] }, markdownToTiptap)).toEqual({ error });
   });
 
   it('builds sheets and slides from loose arguments, and refuses them without their lists', () => {

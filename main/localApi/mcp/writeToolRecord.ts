@@ -1,6 +1,7 @@
 // The shape every write tool shares: scope "write", its title before its hint set, and the
 // arguments and answers the write tools have in common.
 import type { McpAnnotations, McpDeps, McpTool, McpToolResult } from '../../../common/mcp/mcpTypes.ts';
+import { withTextCaps } from './textCaps.ts';
 import { annotate } from './toolResults.ts';
 
 interface WriteToolFields {
@@ -18,7 +19,7 @@ export function writeTool({ name, title, hints, description, properties, require
   return {
     name,
     description,
-    inputSchema: { type: 'object', properties, required },
+    inputSchema: { type: 'object', properties: withTextCaps(properties), required },
     annotations: annotate(title, hints),
     scope: 'write',
     run,

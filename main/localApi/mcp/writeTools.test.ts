@@ -34,8 +34,12 @@ afterEach(() => discardUserData(folder));
 
 async function call(name: string, args: Record<string, unknown>, over: McpDeps = deps): Promise<McpToolResult> {
   const body = { jsonrpc: '2.0', id: 1, method: 'tools/call', params: { name, arguments: args } };
-  const reply = await dispatchMcpBody(body, workspaceServerSpec(getAppVersion()), over, WRITE);
-  return (reply as { result: McpToolResult }).result;
+  const reply = (await dispatchMcpBody(body, workspaceServerSpec(getAppVersion()), over, WRITE)) as
+    { result: McpToolResult } | { error: { code: number; message: string } };
+  if ('result' in reply) return reply.result;
+  // Arguments the tool's schema refuses answer as invalid params; read as a refusal in its words.
+  expect(reply.error.code).toBe(-32602);
+  return { content: [{ type: 'text', text: reply.error.message }], isError: true };
 }
 const answer = async (name: string, args: Record<string, unknown>) => {
   const result = await call(name, args);
@@ -81,8 +85,8 @@ describe('the write tool records', () => {
     expect(schema).toEqual({
       type: 'object',
       properties: {
-        title: { type: 'string', description: 'Block title.' },
-        start: { type: 'string', description: 'ISO-8601 start time.' },
+        title: { type: 'string', description: 'Block title.', maxLength: 500 },
+        start: { type: 'string', description: 'ISO-8601 start time.', maxLength: 200_000 },
         durationMin: { type: 'number', description: 'Duration in minutes (5–1440).' },
         deskId: { type: 'string', description: 'Desk this block is for (optional).' },
       },
@@ -201,12 +205,14 @@ describe('desks, widgets and wires', () => {
     expect(deps.getNode(id)?.description).toBe('');
     expect(await refusal('orveli_update_desk', { deskId: id, title: '' })).toBe('title cannot be emptied.');
     expect(await refusal('orveli_update_desk', { deskId: id })).toBe('Nothing to change.');
-    expect(await refusal('orveli_update_desk', {})).toBe('orveli_update_desk needs a deskId.');
+    expect(await refusal('orveli_update_desk', {})).toBe('Invalid argument "deskId": is required.');
+    expect(await refusal('orveli_update_desk', { deskId: '' })).toBe('orveli_update_desk needs a deskId.');
     createWidget({ taskId: id, kind: 'note', content: 'Agenda' });
     const template = await call('orveli_create_template', { deskId: id, name: 'Launch kit' });
     expect(template.content[0]?.text).toBe(`Saved "Launch kit" as a template (${String(template.structuredContent?.id)}).`);
     expect(deps.listTemplates().map((saved) => [saved.name, saved.widgets.length])).toEqual([['Launch kit', 1]]);
-    expect(await refusal('orveli_create_template', { deskId: id })).toBe('orveli_create_template needs a name.');
+    expect(await refusal('orveli_create_template', { deskId: id })).toBe('Invalid argument "name": is required.');
+    expect(await refusal('orveli_create_template', { deskId: id, name: ' ' })).toBe('orveli_create_template needs a name.');
   });
 
   it('accept a room or a work item wherever a desk is resolved', async () => {
@@ -239,7 +245,9 @@ describe('desks, widgets and wires', () => {
   });
 
   it.each([
-    [{ content: 'x' }, 'orveli_create_widget needs a deskId.', false],
+    [{ content: 'x' }, 'Invalid argument "deskId": is required.', false],
+    [{ content: 'x', deskId: ' ' }, 'orveli_create_widget needs a deskId.', false],
+    [{ content: { text: 'x' } }, 'Invalid argument "content": must be text, not an object.', true],
     [{ content: 7 }, 'orveli_create_widget needs content.', true],
     [{ content: 'x', kind: 'table' }, 'Unknown widget kind "table". Use note, sticky, markdown, webview or agent.', true],
     [{ content: 'ftp://x', kind: 'webview' }, 'A webview needs an http:// or https:// URL as its content.', true],
@@ -256,7 +264,7 @@ describe('desks, widgets and wires', () => {
     const table = createWidget({ taskId: home.id, kind: 'table', content: 'table-1' });
     expect(await refusal('orveli_update_widget', { id: table.id, content: 'x' })).toMatch(/^A table widget's content is a pointer at something else, not text — /);
     expect(await refusal('orveli_update_widget', { id: note.id, width: 39 })).toBe('width must be at least 40 — smaller than that is unusable.');
-    expect(await refusal('orveli_update_widget', { id: note.id, x: 'left' })).toBe('x must be a number.');
+    expect(await refusal('orveli_update_widget', { id: note.id, x: 'left' })).toBe('Invalid argument "x": must be a number, not text.');
     expect(await answer('orveli_update_widget', { id: note.id, width: 40, height: 40.4, x: '12.6', title: ' ' })).toBe(`Updated the note widget ${note.id}.`);
     expect(getWidget(note.id)).toMatchObject({ width: 40, height: 40, x: 13, title: '' });
     expect(await answer('orveli_update_widget', { id: table.id, title: 'Renamed' })).toBe(`Updated the table widget ${table.id}.`);
@@ -288,7 +296,10 @@ describe('desks, widgets and wires', () => {
       'This transform wire has no instruction yet — give it a verb before switching it on.',
     );
     expect(await answer('orveli_update_wire', { deskId: home.id, id: wireId, enabled: 'true' })).toBe('Updated the wire (transform: "shorten", live).');
-    expect(await answer('orveli_update_wire', { deskId: home.id, id: wireId, enabled: 'yes' })).toBe('Updated the wire (transform: "shorten", off).');
+    expect(await refusal('orveli_update_wire', { deskId: home.id, id: wireId, enabled: 'yes' })).toBe(
+      'Invalid argument "enabled": must be true or false, not text.',
+    );
+    expect(await answer('orveli_update_wire', { deskId: home.id, id: wireId, enabled: false })).toBe('Updated the wire (transform: "shorten", off).');
     expect(await refusal('orveli_update_wire', { deskId: home.id, id: 'nope', verb: 'x' })).toBe('No wire with that id on that desk.');
     expect(await refusal('orveli_update_wire', { deskId: home.id, id: wireId })).toBe('Nothing to change.');
   });
@@ -310,12 +321,15 @@ describe('desks, widgets and wires', () => {
 });
 
 describe('arguments of the wrong type', () => {
-  it.each([null, 0, 12.5, true, [], ['x'], {}, { a: 1 }])('given as %j to every argument of every tool, get the tools\' own answers', async (value) => {
+  it.each([null, 0, 12.5, true, [], ['x'], {}, { a: 1 }])('given as %j to every argument of every tool, are refused by name or get the tools\' own answers', async (value) => {
     setWorkItemsEnabled(true);
     for (const tool of writeTools) {
-      const args = Object.fromEntries(Object.keys(tool.inputSchema.properties).map((key) => [key, value]));
-      const result = await call(tool.name, args);
-      expect(result.content[0]?.text, tool.name).not.toMatch(/^Tool failed/);
+      const keys = Object.keys(tool.inputSchema.properties);
+      const result = await call(tool.name, Object.fromEntries(keys.map((key) => [key, value])));
+      const said = result.content[0]?.text ?? '';
+      expect(said, tool.name).not.toMatch(/^Tool failed/);
+      const field = /^Invalid argument "([^".[]+)/.exec(said)?.[1];
+      if (field !== undefined) expect(keys, `${tool.name}: ${said}`).toContain(field);
     }
   });
 });
@@ -368,11 +382,15 @@ describe('time blocks', () => {
   const at = (iso: string) => Date.parse(iso);
 
   it.each([
-    [4, 'refused'], [1441, 'refused'], [5, 5], [1440, 1440], [29.9, 29], ['30', 30], ['half', 'refused'],
+    [4, 'refused'], [1441, 'refused'], [5, 5], [1440, 1440], [29.9, 29], ['30', 30], ['half', 'not a number'],
   ])('takes %j minutes as %j', async (minutes, stored) => {
     const result = await call('orveli_create_time_block', { title: 'Focus', start, durationMin: minutes });
-    if (stored === 'refused') {
-      expect(result.content[0]?.text).toBe('durationMin must be between 5 and 1440.');
+    if (stored === 'refused' || stored === 'not a number') {
+      expect(result.content[0]?.text).toBe(
+        stored === 'refused'
+          ? 'durationMin must be between 5 and 1440.'
+          : 'Invalid argument "durationMin": must be a number, not text.',
+      );
       expect(deps.listBlocksInRange(0, Number.MAX_SAFE_INTEGER)).toEqual([]);
     } else {
       const id = String(result.structuredContent?.id);
