@@ -254,7 +254,8 @@ describe('the printed deck', () => {
       const failing = (document: string) =>
         printPageToPdf(document, { pageRanges: '9' }, { width: 1280, height: 720 });
       const answer = await exportSlidesPdf(deckOf([slideOf([])]), join(folder, 'failed.pdf'), failing);
-      expect(answer).toMatchObject({ ok: false, error: expect.stringMatching(/^Could not export PDF: .+/) });
+      // The browser's own message and call log go to the log alone.
+      expect(answer).toEqual({ ok: false, error: 'Could not export PDF: the page could not be drawn.' });
       expect(offscreenContextCounts()).toEqual({ open: 0, peak: 1 });
     },
   );
