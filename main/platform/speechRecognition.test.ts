@@ -2,7 +2,8 @@
 // starts like a ggml model and holds noise: that file, and others that are no model, are refused
 // in words while this process (the core, in the app) keeps answering. A run whose process dies is
 // refused with "Try again" and the next run works; no real model exists here, so the runs go
-// through a stand-in binding module that aborts its process the way the native library does.
+// through a stand-in binding (test/harness/speechStandIn.ts) that aborts its process the way the
+// native library does.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,7 @@ import {
 import { transcribeLocal } from '../meetings/transcription.ts';
 import { chooseSpeechModelFile } from '../meetings/speechModels.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
+import { writeSpeechStandIn } from '../../test/harness/speechStandIn.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'orveli-speech-'));
 const file = (name: string, bytes: Buffer | string): string => {
@@ -27,21 +29,7 @@ const file = (name: string, bytes: Buffer | string): string => {
   return path;
 };
 
-// Loads any file; a run aborts its process while the file "abort-next" exists (removing it first).
-const STAND_IN = `
-const fs = require('node:fs');
-const path = require('node:path');
-const flag = path.join(__dirname, 'abort-next');
-module.exports = {
-  initWhisper: async () => ({
-    transcribeData: (audio) => {
-      if (fs.existsSync(flag)) { fs.unlinkSync(flag); process.abort(); }
-      const samples = new Int16Array(audio).length;
-      return { promise: Promise.resolve({ result: ' heard ' + samples, segments: [{ text: ' heard', t0: 0, t1: 150 }] }) };
-    },
-  }),
-};
-`;
+const standIn = writeSpeechStandIn(folder);
 
 afterEach(() => {
   useSpeechBindingForTests(null);
@@ -62,7 +50,7 @@ describe('the whisper binding in its own process', () => {
   it('answers the next load after one that ended its process', async () => {
     const noise = file('noise-again.bin', Buffer.concat([Buffer.from('lmgg'), randomBytes(100_000)]));
     await expect(whisperRuntime.load('base', noise)).rejects.toThrow(NOT_A_MODEL_TEXT);
-    useSpeechBindingForTests(file('stand-in.cjs', STAND_IN));
+    useSpeechBindingForTests(standIn.binding);
     const pipeline = await whisperRuntime.load('base', noise);
     expect(await pipeline.transcribe(new Float32Array(160))).toEqual({
       text: ' heard 160',
@@ -72,9 +60,9 @@ describe('the whisper binding in its own process', () => {
   });
 
   it('refuses a run whose process died with "Try again", and the next run loads the model anew', async () => {
-    useSpeechBindingForTests(file('stand-in.cjs', STAND_IN));
+    useSpeechBindingForTests(standIn.binding);
     const pipeline = await whisperRuntime.load('base', file('model.bin', 'any'));
-    file('abort-next', '');
+    standIn.abortNextRun();
     await expect(pipeline.transcribe(new Float32Array(16))).rejects.toThrow(RUNTIME_STOPPED_TEXT);
     expect((await pipeline.transcribe(new Float32Array(32))).text).toBe(' heard 32');
     pipeline.release?.();
@@ -86,9 +74,9 @@ describe('the whisper binding in its own process', () => {
   it('keeps a recording whose run died as a failure to try again, not a lost transcript', async () => {
     const userData = useFreshUserData();
     try {
-      useSpeechBindingForTests(file('stand-in.cjs', STAND_IN));
+      useSpeechBindingForTests(standIn.binding);
       chooseSpeechModelFile(file('installed.bin', 'any'));
-      file('abort-next', '');
+      standIn.abortNextRun();
       expect(await transcribeLocal(new Float32Array(16_000), 16_000)).toEqual({
         ok: false,
         reason: 'decode',
