@@ -107,7 +107,9 @@ describe('slides:export', () => {
 
 describe('the PowerPoint conversion', () => {
   it('places boxes in inches, rounds rotation and picks the shadow', () => {
-    expect(placement({ x: 640, y: 360, w: 640, h: 360 })).toEqual({ x: 6.6665, y: 3.75, w: 6.6665, h: 3.75 });
+    // Half the 13.333 in slide in whole EMUs, and half its 7.5 in height.
+    const half = 6_095_848 / 914_400;
+    expect(placement({ x: 640, y: 360, w: 640, h: 360 })).toEqual({ x: half, y: 3.75, w: half, h: 3.75 });
     expect(placement({ x: 0, y: 0, w: 0, h: 0, rotation: 12.6, shadow: 'lg' })).toMatchObject({
       rotate: 13,
       shadow: { type: 'outer', angle: 45, color: '000000', opacity: 0.4, blur: 10, offset: 7 },
