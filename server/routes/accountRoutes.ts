@@ -16,6 +16,7 @@ import { passesSecondFactor, twoFactorStatus } from '../auth/twoFactor.ts';
 import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
 import { claimPendingLiveDocInvites } from '../shares/liveDocInvites.ts';
 import { refusal, tooSoon } from '../http/route.ts';
+import { MAX_PERSON_NAME_CHARS, overLimit, tooLong } from '../http/textLimits.ts';
 import { recordAccountEvent } from '../orgs/orgAudit.ts';
 import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { Account } from '../store/orgStore.ts';
@@ -31,7 +32,6 @@ import {
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 1024;
 const MAX_EMAIL = 254;
-const MAX_NAME = 40;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BAD_CREDENTIALS = 'Invalid email or password.';
 
@@ -57,7 +57,14 @@ function optionalText(fields: Fields, name: string): string | null | undefined |
 
 function nameOf(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed.slice(0, MAX_NAME);
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The refusal of a first or last name over the limit; null when both fit. */
+function namesTooLong(firstName: string | null | undefined, lastName: string | null | undefined): RouteReply | null {
+  if (overLimit(nameOf(firstName) ?? '', MAX_PERSON_NAME_CHARS)) return tooLong('A first name', MAX_PERSON_NAME_CHARS);
+  if (overLimit(nameOf(lastName) ?? '', MAX_PERSON_NAME_CHARS)) return tooLong('A last name', MAX_PERSON_NAME_CHARS);
+  return null;
 }
 
 // Made once, at the first log-in for an unknown address: the work it costs stands in for a real check.
@@ -105,7 +112,9 @@ async function signup(request: PublicRouteRequest): Promise<RouteReply> {
   if (address.length > MAX_EMAIL || !EMAIL_SHAPE.test(address))
     return refusal(400, 'Enter a valid email address.');
   if (password.length < MIN_PASSWORD) return refusal(400, 'Use a password of at least 8 characters.');
-  if (password.length > MAX_PASSWORD) return refusal(400, 'That password is too long.');
+  if (password.length > MAX_PASSWORD) return tooLong('A password', MAX_PASSWORD);
+  const overlong = namesTooLong(firstName, lastName);
+  if (overlong) return overlong;
   const taken = () => refusal(409, 'An account with that email already exists.');
   const wait = guard.signupAttempt(client);
   if (wait > 0) return tooSoon(wait);
@@ -195,6 +204,8 @@ async function profile({ store, caller, body }: RouteRequest): Promise<RouteRepl
   const firstName = fields ? optionalText(fields, 'firstName') : false;
   const lastName = fields ? optionalText(fields, 'lastName') : false;
   if (firstName === false || lastName === false) return refusal(400, 'Names must be text.');
+  const overlong = namesTooLong(firstName, lastName);
+  if (overlong) return overlong;
   const account = await store.withTransaction((tx) =>
     tx.updateAccountNames(caller.account.id, nameOf(firstName), nameOf(lastName)),
   );

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { refusal } from '../http/route.ts';
+import { overLimit, tooLong } from '../http/textLimits.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { PERSONAL_ORG_ID, StoreConflictError } from '../store/orgStore.ts';
 import { memberConversation, noConversation, wireMember } from './messageWire.ts';
@@ -42,7 +43,7 @@ async function createChannel(request: RouteRequest): Promise<RouteReply> {
   if (!orgId) return refusal(403, 'You are not a member of that organisation.');
   const name = textOf(request.body, 'name').replace(/^#+/, '').trim();
   if (!name) return refusal(400, 'Name the channel.');
-  if (name.length > MAX_CHANNEL_NAME) return refusal(400, 'That channel name is too long.');
+  if (overLimit(name, MAX_CHANNEL_NAME)) return tooLong('A channel name', MAX_CHANNEL_NAME);
   const id = randomUUID();
   try {
     await request.store.withTransaction((tx) =>

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { answerMentions } from '../ai/aiMemberPosts.ts';
 import { refusal } from '../http/route.ts';
+import { overLimit, tooLong } from '../http/textLimits.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { Account, OrgStoreReads } from '../store/orgStore.ts';
 import { tellMembers, wireMessage } from './messageWire.ts';
@@ -77,7 +78,7 @@ async function postMessage(request: RouteRequest): Promise<RouteReply> {
   const attachment = readAttachment(body.attachment);
   if (attachment === undefined) return refusal(400, 'That attachment is not valid.');
   if (text.trim() === '' && attachment === null) return refusal(400, 'Write something to send.');
-  if (text.length > MAX_MESSAGE_CHARS) return refusal(400, 'That message is too long.');
+  if (overLimit(text, MAX_MESSAGE_CHARS)) return tooLong('A message', MAX_MESSAGE_CHARS);
   const parentId = typeof body.parentId === 'string' && body.parentId !== '' ? body.parentId : null;
   if (body.parentId !== undefined && body.parentId !== null && parentId === null) {
     return refusal(400, 'That thread is not valid.');

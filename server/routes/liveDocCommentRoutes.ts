@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { refusal } from '../http/route.ts';
+import { overLimit, tooLong } from '../http/textLimits.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { LiveDocCommentRecord } from '../store/liveDocCommentRecords.ts';
 import type { LiveDocRole } from '../store/liveDocRecords.ts';
@@ -71,6 +72,8 @@ async function addComment(request: RouteRequest): Promise<RouteReply> {
   const held = await memberDoc(request);
   if (!held) return noDoc();
   if (!mayEdit(held.role)) return viewOnly();
+  const text = isRecord(request.body) ? request.body.body : undefined;
+  if (typeof text === 'string' && overLimit(text.trim(), MAX_BODY_CHARS)) return tooLong('A comment', MAX_BODY_CHARS);
   const fields = readComment(request.body);
   if (!fields) return unreadable();
   const docId = held.doc.id;

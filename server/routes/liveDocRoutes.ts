@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
 import { refusal } from '../http/route.ts';
+import { overLimit, tooLong } from '../http/textLimits.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { LiveDocRecord, LiveDocRole } from '../store/liveDocRecords.ts';
 import { wireLiveDoc } from './liveDocWire.ts';
@@ -24,6 +25,9 @@ interface DocFields {
   title: string;
   body: string;
 }
+
+const titleTooLong = (body: unknown) =>
+  isRecord(body) && typeof body.title === 'string' && overLimit(body.title, MAX_TITLE_CHARS);
 
 function readFields(body: unknown): DocFields | null {
   if (!isRecord(body)) return null;
@@ -47,6 +51,7 @@ export async function memberDoc({
 
 async function createDoc(request: RouteRequest): Promise<RouteReply> {
   const { store, caller, scope, body } = request;
+  if (titleTooLong(body)) return tooLong('A document title', MAX_TITLE_CHARS);
   const fields = readFields(body);
   if (!fields) return refusal(400, 'That document could not be read.');
   const doc = await store.withTransaction((tx) =>
@@ -88,6 +93,7 @@ async function ensureOrg(request: RouteRequest): Promise<RouteReply> {
   const id = params.id!;
   if (scope.personal) return refusal(400, 'Choose an organisation for this document.');
   if (id.length > MAX_ID_CHARS) return refusal(400, 'That document could not be read.');
+  if (titleTooLong(body)) return tooLong('A document title', MAX_TITLE_CHARS);
   const fields = readFields(body);
   if (!fields) return refusal(400, 'That document could not be read.');
   const outcome = await store.withTransaction(async (tx) => {

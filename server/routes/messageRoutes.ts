@@ -3,6 +3,7 @@
 // marks, reactions, pins and notification levels. Members' sockets hear each change.
 import { isRecord } from '../../common/coerce.ts';
 import { refusal } from '../http/route.ts';
+import { overLimit, tooLong } from '../http/textLimits.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { NotifLevel } from '../store/messagingRecords.ts';
 import { MAX_MESSAGE_CHARS } from './conversationRoutes.ts';
@@ -59,7 +60,7 @@ async function editMessage(request: RouteRequest): Promise<RouteReply> {
   const { id, messageId } = request.params as { id: string; messageId: string };
   const text = isRecord(request.body) ? request.body.body : undefined;
   if (typeof text !== 'string' || text.trim() === '') return refusal(400, 'Write something to keep.');
-  if (text.length > MAX_MESSAGE_CHARS) return refusal(400, 'That message is too long.');
+  if (overLimit(text, MAX_MESSAGE_CHARS)) return tooLong('A message', MAX_MESSAGE_CHARS);
   const edited = await request.store.withTransaction((tx) => tx.editConversationMessage(id, messageId, text));
   await tellMembers(request, id, 'messageEdited', {
     conversationId: id,

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { refusal } from '../http/route.ts';
+import { overLimit, tooLong } from '../http/textLimits.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import {
   administers,
@@ -22,9 +23,11 @@ const unnamed = () => refusal(400, 'Give the organisation a name.');
 const notInOrg = () => refusal(404, 'That person is not a member of this organisation.');
 const lastOwner = () => refusal(400, 'An organisation needs at least one owner.');
 
-function orgName(body: unknown): string | null {
+/** The organisation's new name, or the refusal of a blank or over-long one. */
+function orgName(body: unknown): { name: string } | { refused: RouteReply } {
   const name = isRecord(body) && typeof body.name === 'string' ? body.name.trim() : '';
-  return name === '' || name.length > MAX_ORG_NAME ? null : name;
+  if (name === '') return { refused: unnamed() };
+  return overLimit(name, MAX_ORG_NAME) ? { refused: tooLong('An organisation name', MAX_ORG_NAME) } : { name };
 }
 
 /** Whether the account is the organisation's only owner, so it cannot stop being one. */
@@ -35,8 +38,9 @@ async function isLastOwner(tx: OrgStoreWrites, orgId: string, accountId: string)
 }
 
 async function createOrg({ store, caller, body, events }: RouteRequest): Promise<RouteReply> {
-  const name = orgName(body);
-  if (!name) return unnamed();
+  const named = orgName(body);
+  if ('refused' in named) return named.refused;
+  const { name } = named;
   const org = await store.withTransaction(async (tx) => {
     const created = await tx.createOrg({ id: randomUUID(), name });
     await tx.addOrgMember(created.id, caller.account.id, 'owner');
@@ -51,8 +55,9 @@ async function renameOrg({ store, caller, params, body }: RouteRequest): Promise
   const orgId = params.orgId!;
   const refused = await unlessAdministrator(store, orgId, caller.account.id);
   if (refused) return refused;
-  const name = orgName(body);
-  if (!name) return unnamed();
+  const named = orgName(body);
+  if ('refused' in named) return named.refused;
+  const { name } = named;
   await store.withTransaction((tx) => tx.renameOrg(orgId, name));
   return { body: { ok: true } };
 }

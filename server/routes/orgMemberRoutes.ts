@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
 import { refusal } from '../http/route.ts';
+import { overLimit, tooLong } from '../http/textLimits.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { administers, isOrgRole, memberRole } from '../orgs/orgAccess.ts';
 import { recordOrgEvent } from '../orgs/orgAudit.ts';
@@ -60,7 +61,8 @@ async function addMember({ store, caller, params, body, events }: RouteRequest):
 async function createTeam({ store, caller, scope, body }: RouteRequest): Promise<RouteReply> {
   if (scope.personal) return refusal(400, 'Teams belong to an organisation.');
   const name = isRecord(body) && typeof body.name === 'string' ? body.name.trim() : '';
-  if (!name || name.length > MAX_TEAM_NAME) return refusal(400, 'Give the team a name.');
+  if (!name) return refusal(400, 'Give the team a name.');
+  if (overLimit(name, MAX_TEAM_NAME)) return tooLong('A team name', MAX_TEAM_NAME);
   const team = await store.withTransaction(async (tx) => {
     const created = await tx.createTeam({ id: randomUUID(), orgId: scope.orgId, name });
     // Whoever makes a team owns it.

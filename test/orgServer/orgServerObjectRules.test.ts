@@ -1,8 +1,8 @@
 // Requests the organisation server decides by the object they name, on the real process, once
 // with the data folder's files and once with PostgreSQL: a feature switched off follows the
 // conversation or document whatever organisation the request says it acts in, and a write the
-// caller may not make is refused in words without taking a revision. Each refusal has its
-// control row beside it.
+// caller may not make is refused in words without taking a revision, and free text over its limit
+// is refused with the limit named, never cut. Each refusal has its control row beside it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
@@ -129,6 +129,36 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
     } finally {
       await Promise.all([bob.close(), ada.close()]);
     }
+  });
+
+  it('refuses free text over its limit in words that name the limit, and keeps what was stored', async () => {
+    const name = (length: number) => 'n'.repeat(length);
+    const rows: Row[] = [
+      { name: 'a 512 KiB first name', handle: 'cyd', method: 'POST', path: () => '/accounts/profile', body: () => ({ firstName: name(512 * 1024), lastName: 'C' }), status: 400, error: 'A first name can be at most 40 characters.' },
+      { name: 'a last name one over', handle: 'cyd', method: 'POST', path: () => '/accounts/profile', body: () => ({ firstName: 'Cyd', lastName: name(41) }), status: 400, error: 'A last name can be at most 40 characters.' },
+      { name: 'a team name one over', handle: 'ada', method: 'POST', path: () => '/teams', org: acme, body: () => ({ name: name(121) }), status: 400, error: 'A team name can be at most 120 characters.' },
+      { name: 'an organisation name one over', handle: 'ada', method: 'POST', path: () => '/orgs', body: () => ({ name: name(121) }), status: 400, error: 'An organisation name can be at most 120 characters.' },
+      { name: 'a channel name one over', handle: 'ada', method: 'POST', path: () => `/orgs/${acme()}/channels`, org: acme, body: () => ({ name: name(81) }), status: 400, error: 'A channel name can be at most 80 characters.' },
+      { name: 'a message one over', handle: 'ada', method: 'POST', path: () => `/conversations/${channel}/messages`, body: () => ({ body: name(20_001) }), status: 400, error: 'A message can be at most 20,000 characters.' },
+      { name: 'a document title one over', handle: 'ada', method: 'POST', path: () => '/livedocs', org: acme, body: () => ({ docType: 'text', title: name(1_001) }), status: 400, error: 'A document title can be at most 1,000 characters.' },
+      // Control rows: each at its largest.
+      { name: 'control: names of 40', handle: 'cyd', method: 'POST', path: () => '/accounts/profile', body: () => ({ firstName: name(40), lastName: 'C' }), status: 200 },
+      { name: 'control: a team name of 120', handle: 'ada', method: 'POST', path: () => '/teams', org: acme, body: () => ({ name: name(120) }), status: 200 },
+      { name: 'control: a message of 20,000', handle: 'ada', method: 'POST', path: () => `/conversations/${channel}/messages`, body: () => ({ body: name(20_000) }), status: 200 },
+    ];
+    for (const row of rows) {
+      const answer = await call(row.handle, row.method, row.path(), { org: row.org?.(), body: row.body?.() });
+      const seen = { name: row.name, status: answer.status, ...(row.error ? { error: answer.body.error } : {}) };
+      expect(seen).toEqual({ name: row.name, status: row.status, ...(row.error ? { error: row.error } : {}) });
+    }
+    const me = await call('cyd', 'GET', '/accounts/me');
+    expect(me.body.account).toMatchObject({ firstName: name(40), lastName: 'C' });
+    const signup = await fetch(`${server.address}/accounts/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: `long-${kind.length}@example.test`, password: 'long enough password', firstName: name(41) }),
+    });
+    expect([signup.status, ((await signup.json()) as { error: string }).error]).toEqual([400, 'A first name can be at most 40 characters.']);
   });
 
   it('refuses a write the caller may not make in words, stores nothing and takes no revision', async () => {
