@@ -19,6 +19,12 @@ describe('explainSendError', () => {
     ['a 535 response', failure('Bad login', { responseCode: 535 }), LOGIN],
     ['a credentials message', failure('Invalid credentials'), LOGIN],
     ['EENVELOPE', failure('Mail command failed', { code: 'EENVELOPE' }), RECIPIENTS],
+    [
+      'EENVELOPE for an address that says password',
+      failure('Recipient command failed: 550 5.1.1 <password-reset@example.test>: unknown user', { code: 'EENVELOPE', responseCode: 550 }),
+      RECIPIENTS,
+    ],
+    ['a 534 response', failure('Application-specific password required', { responseCode: 534 }), LOGIN],
     ['no recipients', failure('No recipients defined'), RECIPIENTS],
     ['a time-out without a code', failure('Connection timeout'), UNREACHABLE],
     ['ECONNREFUSED as code', failure('connect failed', { code: 'ECONNREFUSED' }), UNREACHABLE],

@@ -20,6 +20,8 @@ const NETWORK_WORDS = [
   'enotfound',
 ];
 
+const NETWORK_CODES = new Set(['ECONNECTION', 'ETIMEDOUT', 'ECONNREFUSED', 'ESOCKET', 'EDNS', 'ENOTFOUND']);
+
 const field = (error: unknown, name: string): unknown => (isRecord(error) ? error[name] : undefined);
 
 /** The user's sentence for a send failure: login, recipients, reachability, else the error's own words. */
@@ -33,8 +35,13 @@ export function explainSendError(error: unknown): string {
         : '';
   const probe = [code, message].filter(Boolean).join(' ').toLowerCase();
   const has = (words: readonly string[]) => words.some((word) => probe.includes(word));
-  if (code === 'EAUTH' || field(error, 'responseCode') === 535 || has(AUTH_WORDS)) return LOGIN_REFUSED;
-  if (code === 'EENVELOPE' || has(ENVELOPE_WORDS)) return RECIPIENTS_REFUSED;
+  // Codes first: a refused recipient whose address holds "password" is still a refused recipient.
+  const responseCode = field(error, 'responseCode');
+  if (code === 'EAUTH' || responseCode === 535 || responseCode === 534) return LOGIN_REFUSED;
+  if (code === 'EENVELOPE') return RECIPIENTS_REFUSED;
+  if (NETWORK_CODES.has(code)) return UNREACHABLE;
+  if (has(AUTH_WORDS)) return LOGIN_REFUSED;
+  if (has(ENVELOPE_WORDS)) return RECIPIENTS_REFUSED;
   if (has(NETWORK_WORDS)) return UNREACHABLE;
   return message || NO_MESSAGE;
 }
