@@ -90,7 +90,9 @@ export interface SpeechProcess {
 export function startSpeechProcess(bindingPath: string): SpeechProcess {
   const child: ChildProcess = spawn(process.execPath, ['-e', CHILD_SOURCE, bindingPath], {
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+    // Structured clone carries the samples' buffer as bytes, not as a JSON array of numbers.
     serialization: 'advanced',
+    // The child's code is plain JavaScript: loaders the core runs under (tests) are not wanted.
     env: { ...process.env, NODE_OPTIONS: '' },
   });
   const pending = new Map<number, Pending>();
