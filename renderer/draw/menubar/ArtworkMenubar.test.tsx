@@ -59,8 +59,7 @@ function mount(content: unknown = withSquare(), title = 'Art') {
 }
 
 const bar = () => screen.getByRole('menubar');
-const openMenu = (name: string) =>
-  fireEvent.click(within(bar()).getByRole('menuitem', { name }));
+const openMenu = (name: string) => fireEvent.click(within(bar()).getByRole('menuitem', { name }));
 const entry = (name: string | RegExp) => screen.getByRole('menuitem', { name });
 const choose = (menu: string, name: string | RegExp) => {
   openMenu(menu);
@@ -259,9 +258,9 @@ describe('export from the menubar', () => {
     mount(withSquare(), '');
     choose('File', /^Export SVG/);
     expect(status()).toContain('Exporting SVG…');
-    expect(requests).toEqual([
-      { draw: expect.objectContaining({ width: 1000 }), title: 'drawing', format: 'svg' },
-    ]);
+    expect(requests).toEqual([{ drawJson: expect.any(String), title: 'drawing', format: 'svg' }]);
+    // The artwork travels as its text, which no budget of values can cut off.
+    expect(JSON.parse((requests[0] as { drawJson: string }).drawJson)).toMatchObject({ width: 1000 });
     await act(async () => finish({ ok: true, path: '/tmp/drawing.svg' }));
     expect(status()).toBe('Saved to /tmp/drawing.svg');
   });
@@ -273,7 +272,11 @@ describe('export from the menubar', () => {
       'The disk is full.',
     ],
     ['a cancelled dialog shows nothing', () => Promise.resolve({ ok: false }), null],
-    ['a rejected request only clears the busy text', () => Promise.reject(new Error('gone')), null],
+    [
+      'a rejected request shows why',
+      () => Promise.reject(new Error('The connection to Orveli was lost.')),
+      'Could not export: The connection to Orveli was lost.',
+    ],
   ])('%s', async (_case, answer, shown) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const requests = exporting(answer);
