@@ -13,9 +13,13 @@ export interface SheetExportRequest {
    * may not carry more than the bridge's count of values. */
   readonly body?: Workbook;
   readonly bodyJson?: string;
-  /** JSON of what each sheet's formula cells show, per sheet in order: "r,c" to the text. An Excel
-   * file carries them as the formulas' cached values, for viewers that do not recalculate. */
+  /** JSON of what each sheet's formula cells compute, per sheet in order: "r,c" to the result as
+   * text (numbers in full, a text result marked with a leading apostrophe). An Excel file carries
+   * them as the formulas' cached values, for viewers that do not recalculate; a CSV file in place
+   * of the formulas. Cells a block covers carry its values too. */
   readonly resultsJson?: string;
+  /** JSON, per sheet in order, of "r,c" of each array formula to the cells it covers ("D1:D3"). */
+  readonly arraysJson?: string;
   readonly format: 'xlsx' | 'csv';
   readonly name?: string;
 }

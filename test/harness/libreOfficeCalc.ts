@@ -17,10 +17,11 @@ export function findLibreOffice(): string | undefined {
   return undefined;
 }
 
-const RECALCULATE_ON_LOAD = `<?xml version="1.0" encoding="UTF-8"?>
+// 0 recalculates every formula on load, 1 never does (the file's cached values are kept).
+const loadSettings = (mode: 0 | 1) => `<?xml version="1.0" encoding="UTF-8"?>
 <oor:items xmlns:oor="http://openoffice.org/2001/registry" xmlns:xs="http://www.w3.org/2001/XMLSchema">
-<item oor:path="/org.openoffice.Office.Calc/Formula/Load"><prop oor:name="OOXMLRecalcMode" oor:op="fuse"><value>0</value></prop></item>
-<item oor:path="/org.openoffice.Office.Calc/Formula/Load"><prop oor:name="ODFRecalcMode" oor:op="fuse"><value>0</value></prop></item>
+<item oor:path="/org.openoffice.Office.Calc/Formula/Load"><prop oor:name="OOXMLRecalcMode" oor:op="fuse"><value>${mode}</value></prop></item>
+<item oor:path="/org.openoffice.Office.Calc/Formula/Load"><prop oor:name="ODFRecalcMode" oor:op="fuse"><value>${mode}</value></prop></item>
 </oor:items>
 `;
 
@@ -35,12 +36,14 @@ function run(program: string, args: readonly string[]): Promise<void> {
 
 /**
  * The workbook's bytes after LibreOffice opened, recalculated and saved it as `format` ("xlsx",
- * "csv"); `name` is the file name it reads, whose extension picks the import filter.
+ * "csv"); `name` is the file name it reads, whose extension picks the import filter. With
+ * `recalculate` false it keeps the values the file holds, as a viewer shows them.
  */
 export async function throughLibreOffice(
   bytes: Buffer | string,
   name: string,
   format: 'xlsx' | 'csv' = 'xlsx',
+  { recalculate = true }: { readonly recalculate?: boolean } = {},
 ): Promise<Buffer> {
   const program = findLibreOffice();
   if (!program) throw new Error('LibreOffice is not installed');
@@ -48,7 +51,7 @@ export async function throughLibreOffice(
   try {
     const profile = join(folder, 'profile');
     await mkdir(join(profile, 'user'), { recursive: true });
-    await writeFile(join(profile, 'user', 'registrymodifications.xcu'), RECALCULATE_ON_LOAD);
+    await writeFile(join(profile, 'user', 'registrymodifications.xcu'), loadSettings(recalculate ? 0 : 1));
     const input = join(folder, name);
     await writeFile(input, bytes);
     const out = join(folder, 'out');

@@ -37,9 +37,20 @@ const sheetOf = (fields: Partial<Sheet>): Sheet => ({
   ...fields,
 });
 
-async function exportTo(file: string, body: unknown, format: 'xlsx' | 'csv' = 'xlsx', name = 'Budget') {
+async function exportTo(
+  file: string,
+  body: unknown,
+  format: 'xlsx' | 'csv' = 'xlsx',
+  name = 'Budget',
+  carried: { resultsJson?: string; arraysJson?: string } = {},
+) {
   queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, file) });
-  return (await officeChannelHandlers['sheet:export']!(CONTEXT, { body, format, name })) as SheetExportResult;
+  return (await officeChannelHandlers['sheet:export']!(CONTEXT, {
+    body,
+    format,
+    name,
+    ...carried,
+  })) as SheetExportResult;
 }
 
 async function readBack(file: string): Promise<ExcelJS.Workbook> {
@@ -136,7 +147,7 @@ describe('sheet:export', () => {
     ]);
   });
 
-  it('writes the active sheet only as CSV, formulas as written, numbers through their codes', async () => {
+  it('writes the active sheet only as CSV, formulas as their results, numbers through their codes', async () => {
     const body: Workbook = {
       version: 2,
       activeSheet: 1,
@@ -144,30 +155,37 @@ describe('sheet:export', () => {
         sheetOf({ rows: [['first']] }),
         sheetOf({
           rows: [
-            ['Name', 'Share', 'Total'],
-            ['Zoë, "Z"', '0.25', '=SUM(B2:B3)'],
+            ['Name', 'Share', 'Total', 'Code'],
+            ['Zoë, "Z"', '0.25', '=SUM(B2:B3)', '=C1&"-7"'],
           ],
           formats: { '1,1': { numFmt: { kind: 'percent', decimals: 0 } } },
         }),
       ],
     };
-    expect(await exportTo('share.csv', body, 'csv', 'A/B: "c"')).toMatchObject({ ok: true });
+    const resultsJson = JSON.stringify([{}, { '1,2': '0.25', '1,3': "'-7" }]);
+    expect(await exportTo('share.csv', body, 'csv', 'A/B: "c"', { resultsJson })).toMatchObject({ ok: true });
     expect(shownDialogs().at(-1)).toMatchObject({
       options: { title: 'Export as CSV', defaultPath: 'A-B- -c-.csv' },
     });
     const bytes = readFileSync(join(folder, 'share.csv'));
     expect(bytes[0]).not.toBe(0xef);
-    expect(bytes.toString('utf8')).toBe('Name,Share,Total\n"Zoë, ""Z""",25%,=SUM(B2:B3)');
+    expect(bytes.toString('utf8')).toBe(`Name,Share,Total,Code\n"Zoë, ""Z""",25%,0.25,'-7`);
   });
 
-  it('quotes a CSV text cell that a reader would take for a formula, never a number or a formula', async () => {
+  it('puts an apostrophe before a CSV text that a reader would take for a formula, never before a number', async () => {
     const body: Workbook = {
       version: 2,
-      sheets: [sheetOf({ rows: [['-abc', '+1 555', '@user', '=ABS(-5)', '-5', '=x', 'plain']] })],
+      sheets: [
+        sheetOf({
+          rows: [['-abc', '+1 555', '@user', '=ABS(-5)', '-5', "'=x", 'plain', '=NOW()', '"=1",2']],
+        }),
+      ],
     };
-    expect(await exportTo('openers.csv', body, 'csv')).toMatchObject({ ok: true });
+    const resultsJson = JSON.stringify([{ '0,3': '5' }]);
+    expect(await exportTo('openers.csv', body, 'csv', 'Budget', { resultsJson })).toMatchObject({ ok: true });
+    // A formula whose result did not come along is written as text, never as a live formula.
     expect(readFileSync(join(folder, 'openers.csv'), 'utf8')).toBe(
-      '"-abc","+1 555","@user",=ABS(-5),-5,=x,plain',
+      `'-abc,'+1 555,'@user,5,-5,'=x,plain,'=NOW(),"""=1"",2"`,
     );
   });
 

@@ -6,6 +6,7 @@ import type { SheetExportResult } from '../../../common/channels/sheets.ts';
 import { isRecord, messageOf } from '../../../common/coerce.ts';
 import type { Sheet, Workbook } from '../../../common/sheet/workbook.ts';
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
+import { isTextCell, textCellValue } from '../../../common/sheet/textCells.ts';
 import { showSaveDialog } from '../../platform/dialogs.ts';
 import { refuseUnsafeSaveTarget } from '../../platform/safeTarget.ts';
 import { officeFileName } from '../officeNames.ts';
@@ -15,22 +16,27 @@ import { buildStyledXlsx } from './styledWorkbook.ts';
 import type { FormulaResults } from './styledWorkbook.ts';
 import { rowList } from '../../../common/sheet/sheetRows.ts';
 
-/** One sheet as a worksheet of the CSV serialiser: formulas without a value, numbers, texts. */
-export function tabToWorksheet(xlsx: Reader, sheet: Sheet): WorkSheet {
+/**
+ * One sheet as a worksheet of the CSV serialiser: numbers, texts, and each formula as the result it
+ * computed (`results`, "r,c" to the result as the page sends it), never as a formula.
+ */
+export function tabToWorksheet(
+  xlsx: Reader,
+  sheet: Sheet,
+  results: Readonly<Record<string, string>> = {},
+): WorkSheet {
   const worksheet: WorkSheet = {};
   let lastRow = -1;
   let lastColumn = -1;
   rowList(sheet.rows).forEach((row, r) =>
     row.forEach((raw, c) => {
       const text = typeof raw === 'string' ? raw : String(raw ?? '');
-      const number = text.startsWith('=') ? null : numberTextValue(text);
-      const cell: Record<string, unknown> = text.startsWith('=')
-        ? { t: 'n', f: text.slice(1) }
-        : number !== null
-          ? { t: 'n', v: number }
-          : { t: 's', v: text };
+      const result = results[`${r},${c}`];
+      const cell: Record<string, unknown> = text.trimStart().startsWith('=')
+        ? csvResultCell(result, text)
+        : csvValueCell(text);
       const code = toExcelNumFmt(sheet.formats?.[`${r},${c}`]?.numFmt);
-      if (code) cell.z = code;
+      if (code && cell.t === 'n') cell.z = code;
       worksheet[xlsx.utils.encode_cell({ r, c })] = cell;
       lastRow = Math.max(lastRow, r);
       lastColumn = Math.max(lastColumn, c);
@@ -41,36 +47,49 @@ export function tabToWorksheet(xlsx: Reader, sheet: Sheet): WorkSheet {
   return worksheet;
 }
 
-// A text cell that opens with one of these would be read as a formula by the program that opens
-// the file, so it is quoted; a number such as -5 and a formula as written are not.
+function csvValueCell(text: string): Record<string, unknown> {
+  if (isTextCell(text)) return { t: 's', v: textCellValue(text) };
+  const number = numberTextValue(text);
+  return number !== null ? { t: 'n', v: number } : { t: 's', v: text };
+}
+
+/** A formula's result as a CSV cell; without one, its text, which the guard keeps from being read as a formula. */
+function csvResultCell(result: string | undefined, formula: string): Record<string, unknown> {
+  if (result === undefined) return { t: 's', v: formula.trimStart() };
+  if (isTextCell(result)) return { t: 's', v: textCellValue(result) };
+  const number = numberTextValue(result);
+  return number !== null ? { t: 'n', v: number } : { t: 's', v: result };
+}
+
+// A text field that opens with one of these would be read as a formula by the program that opens
+// the file: it gets the apostrophe spreadsheets read as "this is text". Numbers such as -5 do not.
 const FORMULA_OPENERS = /^[=+\-@]/;
 const NEEDS_QUOTES = /[",\n\r]/;
 
-function csvField(
-  cell: { t?: string; v?: unknown; f?: string; z?: unknown } | undefined,
-  xlsx: Reader,
-): string {
+function csvField(cell: { t?: string; v?: unknown; z?: unknown } | undefined, xlsx: Reader): string {
   if (!cell) return '';
-  if (typeof cell.f === 'string') return quotedIfNeeded(`=${cell.f}`, false);
   if (typeof cell.v === 'number') {
     const code = typeof cell.z === 'string' ? cell.z : 'General';
-    return quotedIfNeeded(String(xlsx.SSF.format(code, cell.v)), false);
+    return quotedIfNeeded(String(xlsx.SSF.format(code, cell.v)));
   }
-  return quotedIfNeeded(String(cell.v ?? ''), true);
+  const text = String(cell.v ?? '');
+  return quotedIfNeeded(FORMULA_OPENERS.test(text) ? `'${text}` : text);
 }
 
-function quotedIfNeeded(text: string, isText: boolean): string {
-  const quoted = NEEDS_QUOTES.test(text) || (isText && FORMULA_OPENERS.test(text));
-  return quoted ? `"${text.replaceAll('"', '""')}"` : text;
+function quotedIfNeeded(text: string): string {
+  return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-/** The active sheet of the body as CSV text: every row as wide as the widest, no line after the last. */
-export async function sheetCsv(body: Workbook): Promise<string> {
+/**
+ * The active sheet of the body as CSV text: every row as wide as the widest, no line after the
+ * last; formulas as their `results` (the active sheet's, "r,c" to the result).
+ */
+export async function sheetCsv(body: Workbook, results: FormulaResults = []): Promise<string> {
   const index = typeof body.activeSheet === 'number' ? body.activeSheet : 0;
   const sheet = body.sheets[index];
   if (!sheet) throw new Error('The workbook has no sheet to export.');
   const xlsx = await loadReader();
-  const worksheet = tabToWorksheet(xlsx, sheet);
+  const worksheet = tabToWorksheet(xlsx, sheet, results[index]);
   const ref = worksheet['!ref'];
   if (!ref) return '';
   const end = xlsx.utils.decode_range(ref).e;
@@ -84,7 +103,7 @@ export async function sheetCsv(body: Workbook): Promise<string> {
   return lines.join('\n');
 }
 
-/** The formula results a request carries, per sheet; anything malformed is no results. */
+/** Per-sheet "r,c" texts a request carries (results, array ranges); anything malformed is none. */
 function resultsOf(text: unknown): FormulaResults {
   if (typeof text !== 'string') return [];
   let parsed: unknown;
@@ -137,8 +156,9 @@ export async function exportSheet(request: unknown): Promise<SheetExportResult> 
     const path = refuseUnsafeSaveTarget(answer.filePath, '[office]');
     const body = typeof input.bodyJson === 'string' ? parsedBody(input.bodyJson) : input.body;
     if (!isWorkbook(body)) throw new Error('There is no workbook to export.');
-    if (format === 'csv') await writeFile(path, await sheetCsv(body), 'utf8');
-    else await writeFile(path, await buildStyledXlsx(body, resultsOf(input.resultsJson)));
+    const results = resultsOf(input.resultsJson);
+    if (format === 'csv') await writeFile(path, await sheetCsv(body, results), 'utf8');
+    else await writeFile(path, await buildStyledXlsx(body, results, resultsOf(input.arraysJson)));
     return { ok: true, path: answer.filePath };
   } catch (error) {
     console.warn(`[office] spreadsheet export failed: ${messageOf(error)}`);

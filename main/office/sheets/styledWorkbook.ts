@@ -7,7 +7,8 @@ import { toExcelNumFmt } from './numberFormats.ts';
 import { hexToArgb } from './sheetColours.ts';
 import { loadStyledWriter } from './sheetLibraries.ts';
 import { condRuleModel, validationModel } from './xlsxRuleModels.ts';
-import { rowList } from '../../../common/sheet/sheetRows.ts';
+import { rowAt, rowList } from '../../../common/sheet/sheetRows.ts';
+import { isTextCell, textCellValue } from '../../../common/sheet/textCells.ts';
 
 const WORKBOOK_CREATOR = 'Orveli';
 const SHEET_NAME_LIMIT = 31;
@@ -39,10 +40,17 @@ export function applyExcelStyle(
   if (code) cell.numFmt = code;
 }
 
-/** Per sheet, "r,c" of a formula cell to the text it shows. */
+/** Per sheet, "r,c" of a cell to a text about it: a formula's result, an array formula's range. */
 export type FormulaResults = readonly Readonly<Record<string, string>>[];
 
 type CachedResult = string | number | boolean | Date | { error: string };
+
+/** Whether a number-format code writes a date (a day, month or year field). */
+function isDateCode(code: unknown): boolean {
+  if (typeof code !== 'string') return false;
+  const fields = code.replace(/"[^"]*"|\[[^\]]*\]|\\./g, '').toLowerCase();
+  return /[yd]/.test(fields);
+}
 
 const ERROR_CODES: ReadonlySet<string> = new Set([
   '#NULL!',
@@ -53,45 +61,65 @@ const ERROR_CODES: ReadonlySet<string> = new Set([
   '#NUM!',
   '#N/A',
 ]);
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A day text ("yyyy-mm-dd") as the instant the writer stores for that day, or undefined. */
-function dayOf(text: string): Date | undefined {
-  const match = DAY_TEXT.exec(text.trim());
-  if (!match) return undefined;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return date.getUTCDate() === Number(match[3]) ? date : undefined;
-}
-
-function cachedResult(shown: string, isDate: boolean): CachedResult {
-  if (ERROR_CODES.has(shown)) return { error: shown };
-  // The engine's own failures have no code a workbook knows; the nearest is #VALUE!.
-  if (shown.startsWith('#')) return { error: '#VALUE!' };
-  if (shown === 'TRUE' || shown === 'FALSE') return shown === 'TRUE';
-  return (isDate ? dayOf(shown) : undefined) ?? numberTextValue(shown) ?? shown;
-}
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+const DAY_CODE = 'yyyy-mm-dd';
+const DATE_TIME_CODE = 'yyyy-mm-dd hh:mm:ss';
 
 /**
- * A cell text as a cell value: a formula with the result it shows when known, a number, a day
- * under a date format as a date, or the text itself.
+ * A date text ("yyyy-mm-dd", with a time of day or not) as the instant the writer stores for it:
+ * its fields read as UTC, which the writer turns into the day's serial; undefined for other text.
+ */
+function dateOf(text: string): Date | undefined {
+  const match = DATE_TEXT.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match
+    .slice(1)
+    .map((part) => Number(part ?? 0)) as number[];
+  if (hour! > 23 || minute! > 59 || second! > 59) return undefined;
+  const date = new Date(Date.UTC(year!, month! - 1, day!, hour, minute, second));
+  date.setUTCFullYear(year!);
+  return date.getUTCDate() === day && date.getUTCMonth() === month! - 1 ? date : undefined;
+}
+
+/** A formula's result as the page sends it, as the cached value a workbook keeps. */
+function cachedResult(result: string): CachedResult {
+  // A text result comes marked, so "00123" or "TRUE" stays the text it is.
+  if (isTextCell(result)) return textCellValue(result);
+  if (ERROR_CODES.has(result)) return { error: result };
+  // The engine's own failures have no code a workbook knows; the nearest is #VALUE!.
+  if (result.startsWith('#')) return { error: '#VALUE!' };
+  if (result === 'TRUE' || result === 'FALSE') return result === 'TRUE';
+  return numberTextValue(result) ?? dateOf(result) ?? result;
+}
+
+type CellValue = string | number | boolean | Date | { error: string };
+
+/**
+ * A cell text as a cell value: a formula with its result when known (an array formula with the
+ * cells it covers), a text marked as text as that text, a number, a date text as a date, or the
+ * text itself.
  */
 export function cellValueOf(
   text: string,
-  options: { readonly result?: string; readonly isDate?: boolean } = {},
-): string | number | Date | { formula: string; result?: CachedResult } {
-  const isDate = options.isDate === true;
-  if (text.startsWith('=')) {
-    const formula = text.slice(1);
-    return options.result === undefined
-      ? { formula }
-      : { formula, result: cachedResult(options.result, isDate) };
+  options: { readonly result?: string; readonly arrayRange?: string } = {},
+): CellValue | { formula: string; result?: CachedResult; shareType?: 'array'; ref?: string } {
+  if (isTextCell(text)) return textCellValue(text);
+  const trimmed = text.trimStart();
+  if (trimmed.startsWith('=')) {
+    const formula = trimmed.slice(1);
+    return {
+      formula,
+      ...(options.arrayRange === undefined ? {} : { shareType: 'array' as const, ref: options.arrayRange }),
+      ...(options.result === undefined ? {} : { result: cachedResult(options.result) }),
+    };
   }
-  return numberTextValue(text) ?? (isDate ? dayOf(text) : undefined) ?? text;
+  if (text === '' && options.result !== undefined) return cachedResult(options.result);
+  return numberTextValue(text) ?? dateOf(text) ?? text;
 }
 
-function isDateFormat(format: unknown): boolean {
-  const numFmt = (format as Fields | undefined)?.numFmt;
-  return typeof numFmt === 'object' && numFmt !== null && (numFmt as Fields).kind === 'date';
+/** The value a written cell holds, its cached result for a formula. */
+function heldValue(value: ReturnType<typeof cellValueOf>): unknown {
+  return value !== null && typeof value === 'object' && 'formula' in value ? value.result : value;
 }
 
 /** A validation's box, 1-based and inclusive, from "A1" or "B2:A4" (no "$"); null when unreadable. */
@@ -134,6 +162,7 @@ function writeSheet(
   worksheet: Worksheet,
   sheet: Sheet,
   results: Readonly<Record<string, string>> | undefined,
+  arrays: Readonly<Record<string, string>> | undefined,
 ): void {
   for (const [column, px] of entries(sheet.colWidths)) {
     worksheet.getColumn(column + 1).width = Math.max(2, Math.round(px / 7));
@@ -142,16 +171,31 @@ function writeSheet(
     worksheet.getRow(row + 1).height = Math.round((px * 72) / 96);
   rowList(sheet.rows).forEach((row, r) =>
     row.forEach((text, c) => {
+      const key = `${r},${c}`;
+      const format = sheet.formats?.[key];
+      const result = results?.[key];
+      const stored = typeof text === 'string' ? text : String(text ?? '');
       const cell = worksheet.getCell(r + 1, c + 1);
-      const format = sheet.formats?.[`${r},${c}`];
-      const result = results?.[`${r},${c}`];
-      cell.value = cellValueOf(typeof text === 'string' ? text : String(text ?? ''), {
+      const value = cellValueOf(stored, {
         ...(typeof result === 'string' ? { result } : {}),
-        isDate: isDateFormat(format),
-      }) as Cell['value'];
+        ...(typeof arrays?.[key] === 'string' ? { arrayRange: arrays[key] } : {}),
+      });
+      cell.value = value as Cell['value'];
       if (format) applyExcelStyle(cell, format);
+      // A date without a date format of its own gets one, or a reader shows its day number.
+      const held = heldValue(value);
+      if (held instanceof Date && !isDateCode(cell.numFmt))
+        cell.numFmt =
+          held.getUTCHours() + held.getUTCMinutes() + held.getUTCSeconds() > 0 ? DATE_TIME_CODE : DAY_CODE;
     }),
   );
+  // Cells a block covers past the body's rows or columns.
+  for (const [key, result] of Object.entries(results ?? {})) {
+    const [r, c] = key.split(',').map(Number) as [number, number];
+    const row = rowAt(sheet.rows, r);
+    if (row !== undefined && c < row.length) continue;
+    worksheet.getCell(r + 1, c + 1).value = cachedResult(result) as Cell['value'];
+  }
   const freeze = sheet.freeze;
   if (freeze && (freeze.rows > 0 || freeze.cols > 0)) {
     worksheet.views = [{ state: 'frozen', xSplit: freeze.cols, ySplit: freeze.rows }];
@@ -185,8 +229,15 @@ function writeSheet(
   }
 }
 
-/** The whole body as .xlsx bytes, every sheet in order, formulas with `results` as cached values. */
-export async function buildStyledXlsx(body: Workbook, results: FormulaResults = []): Promise<Buffer> {
+/**
+ * The whole body as .xlsx bytes, every sheet in order, formulas with `results` as cached values
+ * and the formulas `arrays` names ("r,c" to the cells they cover) as array formulas.
+ */
+export async function buildStyledXlsx(
+  body: Workbook,
+  results: FormulaResults = [],
+  arrays: FormulaResults = [],
+): Promise<Buffer> {
   const ExcelJS = await loadStyledWriter();
   const workbook = new ExcelJS.Workbook();
   workbook.creator = WORKBOOK_CREATOR;
@@ -195,7 +246,7 @@ export async function buildStyledXlsx(body: Workbook, results: FormulaResults = 
       0,
       SHEET_NAME_LIMIT,
     );
-    writeSheet(workbook.addWorksheet(name), sheet, results[index]);
+    writeSheet(workbook.addWorksheet(name), sheet, results[index], arrays[index]);
   }
   // The library deflates at level 6 by default, which takes about a third of a large sheet's
   // export; level 3 deflates several times faster for a file some 15% larger.

@@ -1,12 +1,14 @@
 // One sheet of the spreadsheet reader as a sheet body: cell texts (formulas as "=" and their text),
 // number formats, column widths, row heights and merges. A number is stored as its value with its
 // mapped format, so formulas compute with it and the format shows it as the file did; a date is the
-// sheet's own date text. Only a code no format record can stand for keeps the file's shown text. The grid starts at A1 whatever the used
+// sheet's own date text; a text cell is marked as text when it would read as anything else. An
+// array formula stands at its first cell and spills over the others. Only a code no format record can stand for keeps the file's shown text. The grid starts at A1 whatever the used
 // range, so formulas, rule ranges and frozen counts keep the file's own addresses.
 import type { WorkSheet } from '@e965/xlsx';
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
 import type { NumberFormat } from '../../../common/sheet/cellFormat.ts';
+import { storedTextCell } from '../../../common/sheet/textCells.ts';
 import type { CellFormat, MergeRange, Sheet } from '../../../common/sheet/workbook.ts';
 import { mapNumFmt } from './numberFormats.ts';
 import type { SheetExtent } from './importBudget.ts';
@@ -25,6 +27,8 @@ export function tabId(): string {
 interface ReaderCell {
   t?: string;
   f?: string;
+  /** The range of the array formula the cell belongs to ("D1:D3"). */
+  F?: string;
   w?: string;
   v?: unknown;
   z?: string | number;
@@ -64,6 +68,11 @@ function storedCell(xlsx: Reader, cell: ReaderCell | undefined, date1904: boolea
   const numFmt = mapNumFmt(code);
   if (typeof cell.f === 'string' && cell.f !== '') return { text: `=${cell.f}`, numFmt };
   if (cell.t === 'b' || typeof cell.v === 'boolean') return { text: cell.v ? 'TRUE' : 'FALSE', numFmt: null };
+  // A text cell stays text, "00123" and "1e3" included; so does a number under the text format.
+  if (cell.t === 's' || cell.t === 'str' || typeof cell.v === 'string')
+    return { text: storedTextCell(typeof cell.v === 'string' ? cell.v : shownText(cell)), numFmt: null };
+  if (code === '@' && typeof cell.v === 'number')
+    return { text: storedTextCell(shownText(cell)), numFmt: null };
   if (cell.t === 'e' || typeof cell.v !== 'number' || !Number.isFinite(cell.v))
     return { text: shownText(cell), numFmt: null };
   if (numFmt?.kind === 'date') {
@@ -74,6 +83,17 @@ function storedCell(xlsx: Reader, cell: ReaderCell | undefined, date1904: boolea
   // A general number is its value; any other code the sheet has no record for keeps its shown text.
   const general = code === undefined || code.toLowerCase() === 'general';
   return { text: general ? numberText(cell.v) : shownText(cell), numFmt: null };
+}
+
+/**
+ * Whether a cell is one of an array formula's cells other than its first: the formula at the
+ * first computes the whole block and spills it there, so the cached values stored in the others
+ * would block its own spill.
+ */
+function coveredByArray(xlsx: Reader, cell: ReaderCell | undefined, r: number, c: number): boolean {
+  if (!cell || typeof cell.F !== 'string' || (typeof cell.f === 'string' && cell.f !== '')) return false;
+  const start = xlsx.utils.decode_range(cell.F).s;
+  return start.r !== r || start.c !== c;
 }
 
 function columnPixels(column: { wch?: number; width?: number; wpx?: number } | undefined): number {
@@ -120,7 +140,9 @@ export async function worksheetToTab(
       const cell = sheet[xlsx.utils.encode_cell({ r, c })] as ReaderCell | undefined;
       const stored = options.shownText
         ? { text: cell ? shownText(cell) : '', numFmt: null }
-        : storedCell(xlsx, cell, options.date1904 === true);
+        : coveredByArray(xlsx, cell, r, c)
+          ? EMPTY
+          : storedCell(xlsx, cell, options.date1904 === true);
       row.push(stored.text);
       if (stored.numFmt) formats[cellKey(r, c)] = { numFmt: stored.numFmt };
     }

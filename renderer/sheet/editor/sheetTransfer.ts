@@ -9,7 +9,7 @@ import { isRecord, messageOf } from '../../../common/coerce.ts';
 import { normalizeWorkbook } from '../../../common/sheet/normalizeWorkbook.ts';
 import type { Workbook } from '../../../common/sheet/workbook.ts';
 import { bridge } from '../../platform/bridge.ts';
-import { formulaResults } from '../engine/formulaResults.ts';
+import { workbookResults } from '../engine/formulaResults.ts';
 
 interface SheetChannels {
   import(): Promise<SheetImportResult>;
@@ -54,8 +54,13 @@ export async function exportWorkbook(
   request: (arg: SheetExportRequest) => Promise<unknown> = (arg) => sheetApi().export(arg),
 ): Promise<string | null> {
   try {
-    const results = format === 'xlsx' ? { resultsJson: JSON.stringify(formulaResults(body)) } : {};
-    const answer = await request({ bodyJson: JSON.stringify(body), ...results, format, name });
+    // A CSV file holds the results, never the formulas; a workbook both, its arrays flagged.
+    const { results, arrays } = workbookResults(body);
+    const carried = {
+      resultsJson: JSON.stringify(results),
+      ...(format === 'xlsx' ? { arraysJson: JSON.stringify(arrays) } : {}),
+    };
+    const answer = await request({ bodyJson: JSON.stringify(body), ...carried, format, name });
     if (isRecord(answer) && answer.ok === true && typeof answer.path === 'string')
       return `Saved ${answer.path}`;
     if (isRecord(answer) && typeof answer.error === 'string' && answer.error !== '') return answer.error;

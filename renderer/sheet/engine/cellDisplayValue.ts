@@ -2,6 +2,8 @@
 // Each call is one top-level evaluation.
 // Loaded for its block reader, so REDUCE folds dynamic-array blocks wherever a cell is shown.
 import './functions/arrayFunctions.ts';
+import { TEXT_CELL_MARK, textCellValue } from '../../../common/sheet/textCells.ts';
+import { dateSerialOf } from './dateSerials.ts';
 import type { NamedRangeMap, WorkbookLookup, EvaluationSheet } from './evaluationContext.ts';
 import { formulaReuseOn } from './evaluationPass.ts';
 import { cellText, cycleKey, evaluateCellAt, evaluateFormulaNode } from './formulaEvaluator.ts';
@@ -12,10 +14,14 @@ import { evaluatePrecedentsFirst } from './precedentWalk.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
 import { lookupSheetOf } from './workbookLookup.ts';
 
-function displayText(value: FormulaValue): string {
+function displayText(value: FormulaValue, forFile = false): string {
   if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
-  if (typeof value === 'number') return Number.isFinite(value) ? formulaNumberText(value) : '#NUM!';
-  return value;
+  if (typeof value === 'string')
+    // For a file, a text result is marked as text cells are, so "00123" or "TRUE" stays text; a
+    // date stays a date.
+    return forFile && dateSerialOf(value) === undefined ? `${TEXT_CELL_MARK}${value}` : value;
+  if (!Number.isFinite(value)) return '#NUM!';
+  return forFile ? String(value) : formulaNumberText(value);
 }
 
 function topLevelValue(sheet: EvaluationSheet, r: number, c: number, formula: string): FormulaValue {
@@ -34,14 +40,44 @@ export function cellDisplayValue(
   spills?: ReadonlyMap<string, string>,
   names?: NamedRangeMap,
 ): string {
+  return shownText(sheet, r, c, lookup, spills, names, false);
+}
+
+/**
+ * What a formula cell holds for a file written with its results: as `cellDisplayValue`, but a
+ * number in full (not to the six decimals a cell shows) and a text result marked as text.
+ */
+export function cellResultText(
+  sheet: EvaluationSheet,
+  r: number,
+  c: number,
+  lookup?: WorkbookLookup,
+  spills?: ReadonlyMap<string, string>,
+  names?: NamedRangeMap,
+): string {
+  return shownText(sheet, r, c, lookup, spills, names, true);
+}
+
+function shownText(
+  sheet: EvaluationSheet,
+  r: number,
+  c: number,
+  lookup: WorkbookLookup | undefined,
+  spills: ReadonlyMap<string, string> | undefined,
+  names: NamedRangeMap | undefined,
+  forFile: boolean,
+): string {
   // Most sheets have no blocks: then no key is made for every cell shown.
   const spilled = spills && spills.size > 0 ? spills.get(`${r},${c}`) : undefined;
   if (spilled !== undefined) return spilled;
   const stored = cellText(sheet, r, c);
-  if (!stored.startsWith('=')) return stored;
+  // A cell marked as text shows what it holds, without the mark.
+  if (!stored.startsWith('=')) return textCellValue(stored);
   const own = lookupSheetOf(sheet, lookup);
   try {
-    return runTopLevel(own, lookup, names, () => displayText(topLevelValue(own, r, c, stored.slice(1))));
+    return runTopLevel(own, lookup, names, () =>
+      displayText(topLevelValue(own, r, c, stored.slice(1)), forFile),
+    );
   } catch (error) {
     return error instanceof FormulaError ? error.code : '#ERR';
   }

@@ -140,22 +140,29 @@ function isBlocked(sheet: EvaluationSheet, r: number, c: number, block: FormulaB
   );
 }
 
+/** "r,c" of each anchor whose block spilled to the rows and columns it covers. */
+export type SpillExtents = Map<string, { readonly rows: number; readonly columns: number }>;
+
 function writeAnchor(
   spills: SpillMap,
   sheet: EvaluationSheet,
   r: number,
   c: number,
   block: FormulaBlock,
+  extents: SpillExtents | undefined,
 ): void {
   const cells = block.reduce((count, row) => count + row.length, 0);
   // An anchor whose block is empty shows nothing rather than its one-value evaluation.
   if (cells === 0) spills.set(cellKey(r, c), '');
   else if (cells === 1) spills.set(cellKey(r, c), displayTextOf(block.find((row) => row.length > 0)![0]!));
   else if (isBlocked(sheet, r, c, block)) spills.set(cellKey(r, c), '#SPILL!');
-  else
+  else {
     block.forEach((row, i) =>
       row.forEach((value, j) => spills.set(cellKey(r + i, c + j), displayTextOf(value))),
     );
+    const columns = block.reduce((widest, row) => Math.max(widest, row.length), 0);
+    extents?.set(cellKey(r, c), { rows: block.length, columns });
+  }
 }
 
 function anchorBlock(sheet: EvaluationSheet, r: number, c: number, node: FormulaNode): FormulaBlock {
@@ -163,11 +170,15 @@ function anchorBlock(sheet: EvaluationSheet, r: number, c: number, node: Formula
   return blockOf(node, sheet, new Set([cycleKey(sheet, r, c)]));
 }
 
-/** The spill map of the sheet, anchors taken row by row; a later anchor's cells replace an earlier one's. */
+/**
+ * The spill map of the sheet, anchors taken row by row; a later anchor's cells replace an earlier
+ * one's. `extents`, when given, receives the size of every block that spilled.
+ */
 export function computeSpills(
   shown: EvaluationSheet,
   lookup?: WorkbookLookup,
   names?: NamedRangeMap,
+  extents?: SpillExtents,
 ): SpillMap {
   const sheet = lookupSheetOf(shown, lookup);
   const spills: SpillMap = new Map();
@@ -180,7 +191,7 @@ export function computeSpills(
         // Each anchor is its own evaluation with a whole step budget.
         resetSteps();
         try {
-          writeAnchor(spills, sheet, r, c, anchorBlock(sheet, r, c, node));
+          writeAnchor(spills, sheet, r, c, anchorBlock(sheet, r, c, node), extents);
         } catch (error) {
           // A failing anchor shows its error and affects no other block.
           spills.set(cellKey(r, c), error instanceof FormulaError ? error.code : '#ERR');

@@ -9,6 +9,7 @@ import {
 } from '../../../common/sheet/cellFormat.ts';
 import { cellKey, formatAt } from '../../../common/sheet/cellKeys.ts';
 import type { CellRuleLook, SheetRulePass } from '../../../common/sheet/sheetRulePass.ts';
+import { isTextCell } from '../../../common/sheet/textCells.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { cellDisplayValue } from '../engine/cellDisplayValue.ts';
 import { sparklineOf } from '../engine/sparkline.ts';
@@ -74,13 +75,15 @@ export function cellLook(context: GridContext, pass: SheetRulePass, row: number,
   const error = ERROR_CODES.has(display);
   const rule = pass.look(row, column, formatAt(context.sheet, row, column), display);
   const format = rule.format;
-  const shown = formatCellValue(display, format?.numFmt as NumberFormat | undefined);
+  // Text kept as text ("00123") is neither number-formatted nor aligned as a number.
+  const asText = isTextCell(stored);
+  const shown = asText ? display : formatCellValue(display, format?.numFmt as NumberFormat | undefined);
   return {
     display,
     shown,
     spilled,
     error,
-    align: cellAlignment(format, display),
+    align: cellAlignment(format, asText ? '' : display),
     rule,
     sparkline: SPARKLINE_START.test(stored)
       ? sparklineOf(context.sheet, row, column, context.lookup, context.names)
