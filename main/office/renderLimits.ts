@@ -10,7 +10,7 @@ export const MAX_RENDER_SIDE = 16_384;
 /** The most pixels a page may cover: a 12,000 px artboard squared, and a little over. */
 export const MAX_RENDER_PIXELS = 150_000_000;
 /** How long one render or print may take before it is given up. */
-export const RENDER_TIME_LIMIT_MS = 90_000;
+export const RENDER_TIME_LIMIT_MS = 120_000;
 
 const grouped = (value: number): string => value.toLocaleString('en');
 
