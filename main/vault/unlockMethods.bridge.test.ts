@@ -63,7 +63,7 @@ describe('where Touch ID is unavailable', () => {
     expect(await listed()).toEqual({
       id: 'biometric',
       label: 'Touch ID',
-      detail: expect.stringContaining('convenience gate rather than extra encryption'),
+      detail: expect.stringContaining('wrapped by a key kept in a protected file of the Orveli data folder'),
       available: false,
       enrolled: false,
       unavailableReason: 'Touch ID is macOS only.',

@@ -26,7 +26,7 @@ export const METHODS: readonly UnlockMethodDefinition[] = [
     id: 'biometric',
     label: 'Touch ID',
     detail:
-      'Unlock with your fingerprint instead of typing the master password. The key is kept in your login keychain, so this is a convenience gate rather than extra encryption — your master password still works, and is still what protects the vault.',
+      'Unlock with your fingerprint instead of typing the master password. The vault key stays on this computer, wrapped by a key kept in a protected file of the Orveli data folder, so this is a convenience gate rather than extra encryption — your master password still works, and is still what protects the vault.',
     async unavailableReason() {
       if (!isMac()) return 'Touch ID is macOS only.';
       if (!secureStorageAvailable())

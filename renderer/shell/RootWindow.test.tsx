@@ -6,6 +6,7 @@ import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useAccountStore } from '../account/accountStore.ts';
+import { setOrgServerUrl } from '../stores/orgServerAddress.ts';
 import { useOnboardingStore } from '../onboarding/onboardingStore.ts';
 import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
@@ -289,5 +290,30 @@ describe('the sign-in prompt of a signed-out start', () => {
     expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
     act(() => useOnboardingStore.setState({ status: 'done' }));
     expect(screen.getByTestId('sign-in-dialog')).toBeTruthy();
+  });
+});
+
+// Last: it loads the window's later layers, which stay loaded for the rest of the file.
+describe('a share recipient window, signed in', () => {
+  it('reports usage while signed in, as the main window does', async () => {
+    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
+    api.ai!.collectTelemetry!.mockResolvedValue({ desks: 2 });
+    setOrgServerUrl('http://org.test');
+    const sent = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 204 }));
+    useAccountStore.setState({
+      bootStatus: 'ready',
+      sessionToken: 'token-1',
+      account: { id: 'acct-1', handle: 'ada', email: null, firstName: null, lastName: null },
+    });
+    render(<App />);
+    const reports = () => sent.mock.calls.filter(([address]) => String(address).endsWith('/telemetry'));
+    // Until a first report arrives, every focus of the window asks for one.
+    await vi.waitFor(() => {
+      window.dispatchEvent(new Event('focus'));
+      expect(reports().length).toBeGreaterThan(0);
+    }, LAZY_LOAD_WAIT);
+    expect(JSON.parse(String(reports()[0]![1]!.body))).toEqual({ desks: 2 });
+    expect(String(reports()[0]![0])).toBe('http://org.test/telemetry');
+    useAccountStore.setState({ sessionToken: null, account: null });
   });
 });

@@ -290,7 +290,8 @@ export function App() {
       </main>
       {/* The overlay layer, in its fixed order: later entries draw above earlier ones. First the
           group every window mounts, recipients' too: the telemetry reporter, the live-desk host,
-          the connected-app probes and the what's-new dialog. The telemetry reporter joins here as it lands. */}
+          the connected-app probes and the what's-new dialog. */}
+      {later ? <later.TelemetryReporter /> : null}
       <LiveDeskHost />
       <ShareDialogHost />
       {/* A share recipient's window is not the main window: only the main one probes the apps. */}

@@ -2,6 +2,7 @@
 // event or a running meeting to show. They load together once the first screen stands and the
 // page is quiet (useLaterLayers.ts), so the start script neither fetches nor runs them.
 export { PostSignInBootstrap } from '../../onboarding/PostSignInBootstrap.tsx';
+export { TelemetryReporter } from '../../onboarding/TelemetryReporter.tsx';
 export { FocusSessionOverlay } from '../../focus/FocusSessionOverlay.tsx';
 export { KnockToast } from '../../people/knocks/KnockToast.tsx';
 export { MeetingOverlay } from '../../meetingPanels/meeting/MeetingOverlay.tsx';
