@@ -303,7 +303,7 @@ describe('a share recipient window, signed in', () => {
     useAccountStore.setState({
       bootStatus: 'ready',
       sessionToken: 'token-1',
-      account: { id: 'acct-1', handle: 'ada', email: null, firstName: null, lastName: null },
+      account: { id: 'acct-1', handle: 'ada', email: 'ada@example.test', firstName: null, lastName: null, name: null },
     });
     render(<App />);
     const reports = () => sent.mock.calls.filter(([address]) => String(address).endsWith('/telemetry'));
