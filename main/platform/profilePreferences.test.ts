@@ -28,6 +28,7 @@ const QUIET = {
   profile: expect.objectContaining({ password_manager_enabled: false }),
   autofill: expect.objectContaining({ profile_enabled: false, credit_card_enabled: false }),
   translate: expect.objectContaining({ enabled: false }),
+  net: expect.objectContaining({ network_prediction_options: 2 }),
 };
 
 describe('setProfilePreferences', () => {

@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** One preference: its path of keys and its value. */
-export type ProfilePreference = readonly [keys: readonly string[], value: boolean | string];
+export type ProfilePreference = readonly [keys: readonly string[], value: boolean | string | number];
 
 /** The preferences set in every profile the app keeps. */
 export const QUIET_PREFERENCES: readonly ProfilePreference[] = [
@@ -17,6 +17,11 @@ export const QUIET_PREFERENCES: readonly ProfilePreference[] = [
   [['autofill', 'profile_enabled'], false],
   [['autofill', 'credit_card_enabled'], false],
   [['translate', 'enabled'], false],
+  // Network prediction never: no page's resource hints (preconnect, DNS prefetch, prefetch,
+  // prerender, speculation rules) make the browser resolve or connect on their own; content
+  // policies do not govern them, so a document kept offline could otherwise send out what it
+  // knows in a host name.
+  [['net', 'network_prediction_options'], 2],
 ];
 
 /**

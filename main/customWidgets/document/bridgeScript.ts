@@ -25,7 +25,13 @@ export const ACT_TIMEOUT_REASON = 'The desk did not answer.';
  * (no "<"), as `composeCustomWidgetDocument` makes them. The frame posts only to its parent when
  * the parent is of one of `hostOrigins`, and takes only that parent's messages.
  */
-export function bridgeScript(initialState: string, initialInputs: string, hostOrigins: string): string {
+export function bridgeScript(
+  initialState: string,
+  initialInputs: string,
+  hostOrigins: string,
+  /** Script text run right after WebRTC is taken out, before the bridge (no "<" in it). */
+  guard = '',
+): string {
   const values: Record<string, string> = {
     STATE: initialState,
     INPUTS: initialInputs,
@@ -47,7 +53,7 @@ export function bridgeScript(initialState: string, initialInputs: string, hostOr
     (_match, name: string) => values[name]!,
   );
   // WebRTC goes first: a peer connection would reach the network past the content policy.
-  return `<script>${WEBRTC_REMOVAL}\n${source}</script>`;
+  return `<script>${WEBRTC_REMOVAL}\n${guard}${guard ? '\n' : ''}${source}</script>`;
 }
 
 const BRIDGE_SOURCE = String.raw`(function () {

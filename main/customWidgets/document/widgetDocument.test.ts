@@ -2,6 +2,7 @@
 // inlined text can end the bridge script early.
 import { describe, expect, it } from 'vitest';
 import { WEBRTC_REMOVAL } from '../../platform/webRtcRemoval.ts';
+import { RESOURCE_HINTS_OFF, withoutResourceHints } from './resourceHints.ts';
 import { composeCustomWidgetDocument, cspFor, themeStyle } from './widgetDocument.ts';
 
 const PREAMBLE_START = '<meta charset="utf-8">';
@@ -80,6 +81,32 @@ describe('composeCustomWidgetDocument', () => {
     const html = composeCustomWidgetDocument({ code: '<p></p>', state: cyclic });
     expect(html).toContain('var state = {};');
     expect(html).toContain('var inputs = [];');
+  });
+});
+
+describe('resource hints', () => {
+  it.each([
+    ['<link rel="preconnect" href="http://x.example/"><p>a</p>', '<p>a</p>'],
+    ["<LINK HREF='//x.example' REL='DNS-Prefetch'>", ''],
+    ['<link rel=prefetch href=/p><link rel="stylesheet alternate prerender" href=/q>', ''],
+    ['<link rel="modulepreload" href="/m.js"/>', ''],
+    ['<link rel="stylesheet" href="data:text/css,p{}">', '<link rel="stylesheet" href="data:text/css,p{}">'],
+    ['<script type="speculationrules">{"prefetch":[]}</script><p>b</p>', '<p>b</p>'],
+    ["<script type='speculationrules'>{}", ''],
+    ['<script>var rel = "preconnect";</script>', '<script>var rel = "preconnect";</script>'],
+  ])('drops the hints of %j', (code, kept) => {
+    expect(withoutResourceHints(code)).toBe(kept);
+  });
+
+  it('are dropped and guarded only while internet is off, inside the one bridge script', () => {
+    const code = '<link rel="preconnect" href="http://x.example/"><p>x</p>';
+    const offline = composeCustomWidgetDocument({ code });
+    expect(offline).not.toContain('x.example');
+    expect(offline).toContain(`${WEBRTC_REMOVAL}\n${RESOURCE_HINTS_OFF}\n`);
+    expect(offline.match(/<\/script>/gi)).toHaveLength(1);
+    const online = composeCustomWidgetDocument({ code, net: true });
+    expect(online).toContain('<link rel="preconnect" href="http://x.example/">');
+    expect(online).not.toContain(RESOURCE_HINTS_OFF);
   });
 });
 

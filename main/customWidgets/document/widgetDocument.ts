@@ -3,6 +3,7 @@
 // runs after `orvel` exists and under the policy. The core only composes text; it never runs it.
 import type { WidgetInput } from '../../../common/channels/customWidgets.ts';
 import { bridgeScript } from './bridgeScript.ts';
+import { RESOURCE_HINTS_OFF, withoutResourceHints } from './resourceHints.ts';
 
 export interface CustomWidgetDocumentOptions {
   code: string;
@@ -111,8 +112,11 @@ export function composeCustomWidgetDocument(options: CustomWidgetDocumentOptions
       inlineJson(options.state ?? {}, '{}'),
       inlineJson(options.inputs ?? [], '[]'),
       inlineJson(options.hostOrigins ?? [], '[]'),
+      // Offline, no hint the code makes may resolve or connect on the browser's own.
+      net ? '' : RESOURCE_HINTS_OFF,
     );
-  const code = String(options.code ?? '').trim();
+  const written = String(options.code ?? '').trim();
+  const code = net ? written : withoutResourceHints(written);
   const head = HEAD_TAG.exec(code);
   if (head) return insertAfter(code, head, preamble);
   const html = HTML_TAG.exec(code);
