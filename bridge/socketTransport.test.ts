@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { decodeMessage, encodeMessage } from '../common/wire/messages.ts';
 import type { Message } from '../common/wire/messages.ts';
-import { CONNECTION_LOST_MESSAGE, createSocketTransport, RECONNECT_DELAYS_MS } from './socketTransport.ts';
+import {
+  CONNECTION_LOST_MESSAGE,
+  createSocketTransport,
+  FRAME_TOO_LARGE_MESSAGE,
+  RECONNECT_DELAYS_MS,
+} from './socketTransport.ts';
 
 // A socket the test drives: it opens, answers and closes when told, and records what was sent.
 class FakeSocket extends EventTarget {
@@ -120,5 +125,31 @@ describe('a page socket the core refuses at first', () => {
     first.closeWith(code);
     expect(timers).toEqual([]);
     await expect(answer).rejects.toThrow(CONNECTION_LOST_MESSAGE);
+  });
+});
+
+describe('a request over the frame cap', () => {
+  it('is refused on the page in words, never sent, and the socket goes on serving', async () => {
+    FakeSocket.made = [];
+    const transport = createSocketTransport({
+      socketUrl: 'ws://127.0.0.1:4000/bridge',
+      key,
+      pageUrl,
+      WebSocketImpl: FakeSocket as unknown as typeof WebSocket,
+      maxFrameBytes: 4_096,
+    });
+    const socket = FakeSocket.made[0]!;
+    socket.open();
+    await expect(transport.invoke('draw:export', [{ drawJson: 'x'.repeat(5_000) }])).rejects.toThrow(
+      FRAME_TOO_LARGE_MESSAGE,
+    );
+    const small = transport.invoke('test:echo', ['ok']);
+    const sent = socket.sent.filter((message) => message.kind === 'req');
+    expect(sent.map((message) => message.kind === 'req' && message.ch)).toEqual(['test:echo']);
+    socket.answer({ kind: 'res', id: (sent[0] as { id: number }).id, value: 'ok' });
+    await expect(small).resolves.toBe('ok');
+    expect(FRAME_TOO_LARGE_MESSAGE).toBe(
+      'This is more than Orveli can take in one request (more than 256 MB). Nothing was changed.',
+    );
   });
 });

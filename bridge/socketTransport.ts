@@ -37,12 +37,15 @@ export interface SocketTransportOptions {
    * from the bridge script's own run, those frames span the whole script.
    */
   openFirst?: (open: () => void) => void;
+  /** Overrides MAX_FRAME_BYTES (tests). */
+  maxFrameBytes?: number;
 }
 
 /** Opens the socket and returns the transport the bridge object is built on. */
 export function createSocketTransport(options: SocketTransportOptions): BridgeTransport {
   const SocketImpl = options.WebSocketImpl ?? WebSocket;
   const later = options.setTimeoutImpl ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
+  const maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
   // In the order sent, so that a new socket sends them again in that order.
   const pending = new PendingRequests();
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
@@ -145,7 +148,7 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
       // The core would close the socket on a frame past its cap, and every later request with it.
-      if (frame.byteLength > MAX_FRAME_BYTES) return Promise.reject(new Error(FRAME_TOO_LARGE_MESSAGE));
+      if (frame.byteLength > maxFrameBytes) return Promise.reject(new Error(FRAME_TOO_LARGE_MESSAGE));
       addingId = id;
       addingFrame = frame;
       try {
