@@ -15,6 +15,9 @@ const PAGES: Record<string, string> = {
   '/': HOME,
   '/alert': `<title>before</title><script>alert('Hello from the guest'); document.title = 'after'</script>`,
   '/download': '<title>download</title><a id="get" href="/file.bin">get</a>',
+  '/flood':
+    "<title>flood</title><script>for (var i = 0; i < 3; i++) window.open('/load' + i)</script>" +
+    `<button id="two" onclick="window.open('/first'); window.open('/second', 'w', 'width=300')">two</button>`,
 };
 
 describe('hardened guests', () => {
@@ -100,6 +103,30 @@ describe('hardened guests', () => {
     // The forwarded tab was never loaded by the guest browser.
     expect(requested).not.toContain('/tab');
     expect(requested.filter((url) => url.startsWith('/oauth/'))).toHaveLength(1);
+  });
+
+  it('opens nothing a page asks for on its own, and one window for each click', async () => {
+    const forwarded: unknown[] = [];
+    const blocked: number[] = [];
+    const children: GuestPage[] = [];
+    const guest = await openHardenedGuest({
+      partition: 'persist:webview-default',
+      src: `${origin}/flood`,
+      browser: { userDataFolder: root },
+      forwardLink: (payload) => forwarded.push(payload),
+      onChildWindow: (child) => children.push(child),
+      onPopupsBlocked: (_id, count) => blocked.push(count),
+    });
+    if (!guest) throw new Error('the guest should open');
+    await guest.page.waitForFunction('document.title === "flood"');
+    await vi.waitFor(() => expect(blocked).toEqual([1, 2, 3]));
+    await guest.page.click('#two');
+    // The click's activation goes to the first window asked for; the second is blocked.
+    await vi.waitFor(() => expect(blocked).toEqual([1, 2, 3, 4]));
+    expect(forwarded).toEqual([{ sourceWebContentsId: guest.contentsId, url: `${origin}/first` }]);
+    expect(children).toEqual([]);
+    expect(requested.filter((url) => /^\/(load|first|second)/.test(url))).toEqual([]);
+    await guest.page.close();
   });
 
   it('hands an alert to the page, and the guest goes on loading once it is answered', async () => {
