@@ -3,6 +3,7 @@
 // bus, to those of the other processes on the same store.
 import type { HubBus } from './hubBus.ts';
 import type { HubClients } from './hubClients.ts';
+import { SIGNED_OUT_CLOSE } from './lapsedSessions.ts';
 import type { Payload } from './signalFrames.ts';
 
 export interface AccountEvents {
@@ -52,7 +53,7 @@ export function accountEvents(
   const signedOut = (sessionIds: readonly string[]) => {
     const ended = new Set(sessionIds);
     for (const client of clients.all()) {
-      if (ended.has(client.sessionId)) client.socket.close(4001, 'signed out');
+      if (ended.has(client.sessionId)) client.socket.close(SIGNED_OUT_CLOSE, 'signed out');
     }
   };
   bus.subscribe('toAccounts', (body) => {

@@ -24,6 +24,7 @@ import { crdtRelay } from './crdtRelay.ts';
 import { soleProcessBus } from './hubBus.ts';
 import type { HubBus } from './hubBus.ts';
 import { knockRelay } from './knockRelay.ts';
+import { sessionLapsed, SIGNED_OUT_CLOSE } from './lapsedSessions.ts';
 import { memoryPresenceBoard } from './presenceBoard.ts';
 import type { PresenceBoard } from './presenceBoard.ts';
 import { presenceRelay } from './presenceRelay.ts';
@@ -159,6 +160,15 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
       if (client) await dispatch(client, frame);
     };
 
+    const endIfLapsed = async () => {
+      const signedIn = client;
+      if (!signedIn) return;
+      const { accountId } = signedIn.person;
+      if (!(await sessionLapsed(store, { accountId, sessionId: signedIn.sessionId }, lifetimes))) return;
+      log.info('auth', 'a realtime socket of an ended sign-in was closed');
+      socket.close(SIGNED_OUT_CLOSE, 'signed out');
+    };
+
     keepAlive();
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       keepAlive();
@@ -167,8 +177,10 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
         return;
       }
       const frame = readSignalFrame(data, isBinary);
-      if (!frame || frame.type === 'ping') return;
-      queue = queue.then(() => handle(frame)).catch(failed);
+      if (!frame) return;
+      // A keep-alive is where a sign-in that ended since its token was shown is noticed.
+      if (frame.type === 'ping') queue = queue.then(endIfLapsed).catch(failed);
+      else queue = queue.then(() => handle(frame)).catch(failed);
     });
     socket.on('error', () => socket.terminate());
     let ended!: () => void;

@@ -2,8 +2,13 @@
 // with the data folder's files and once with PostgreSQL: a feature switched off follows the
 // conversation or document whatever organisation the request says it acts in, and a write the
 // caller may not make is refused in words without taking a revision, and free text over its limit
-// is refused with the limit named, never cut. Each refusal has its control row beside it.
+// is refused with the limit named, never cut; a socket whose sign-in ended behind its back (in the
+// database, by another writer or process) is closed at its next keep-alive. Each refusal has its
+// control row beside it.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from '../../server/store/sqliteOrgStore.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
@@ -37,6 +42,7 @@ interface Row {
 describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with the store in %s', (kind) => {
   let server: OrgServerProcess;
   let seeded: SeedResult;
+  let databaseUrl: string | null = null;
   let channel = '';
   let doc = '';
 
@@ -61,10 +67,17 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
   }
 
   beforeAll(async () => {
-    const databaseUrl = kind === 'PostgreSQL' ? await (cluster ??= await startTestPostgres()).freshDatabase() : null;
+    databaseUrl = kind === 'PostgreSQL' ? await (cluster ??= await startTestPostgres()).freshDatabase() : null;
     server = await startTestOrgServer(databaseUrl ? { databaseUrl } : {});
     seeded = await seedOrgServer(server, {
-      accounts: [{ handle: 'ada' }, { handle: 'bob' }, { handle: 'cyd' }, { handle: 'gus' }],
+      accounts: [
+        { handle: 'ada' },
+        { handle: 'bob' },
+        { handle: 'cyd' },
+        { handle: 'gus' },
+        { handle: 'dee' },
+        { handle: 'eli' },
+      ],
       orgs: [{ name: 'Acme', members: { ada: 'owner', bob: 'member', cyd: 'member', gus: 'guest' } }],
       teams: [{ org: 'Acme', name: 'Design', members: ['ada'] }],
     });
@@ -187,5 +200,41 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
     // Control row: the team's own member changes the item, at the very next revision.
     const held = await call('ada', 'PUT', item(teamItem), { org: acme(), body: { itemType: 'node', body: { title: 'plan 2' }, teamId: design, baseRev: before } });
     expect(held).toMatchObject({ status: 200, body: { item: { rev: before + 1, body: { title: 'plan 2' } } } });
+  });
+
+  it('closes at its next keep-alive the socket of a sign-in ended behind its back, in any process', async () => {
+    // Written straight into the store, as another process or an administrator's tool would.
+    const write = async (sql: string, accountId: string) => {
+      if (databaseUrl) {
+        await cluster!.query(new URL(databaseUrl).pathname.slice(1), sql.replaceAll('?', '$1'), [accountId]);
+        return;
+      }
+      const db = new Database(join(server.dataFolder, DATABASE_FILE));
+      try {
+        db.pragma('busy_timeout = 5000');
+        db.prepare(sql).run(accountId);
+      } finally {
+        db.close();
+      }
+    };
+    // With PostgreSQL the sockets are on a second process over the same database.
+    const other = databaseUrl ? await startTestOrgServer({ databaseUrl }) : null;
+    const address = (other ?? server).address;
+    const open = async (handle: string) => signedInRealtime(address, seeded.accounts[handle]!.token);
+    const [ada, dee, eli] = [await open('ada'), await open('dee'), await open('eli')];
+    try {
+      await write('UPDATE sessions SET last_seen_at = 0, created_at = 0 WHERE account_id = ?', seeded.accounts.dee!.id);
+      await write('DELETE FROM sessions WHERE account_id = ?', seeded.accounts.eli!.id);
+      for (const socket of [ada, dee, eli]) socket.send('ping');
+      await expect(dee.closed).resolves.toBe(4001);
+      await expect(eli.closed).resolves.toBe(4001);
+      // Control row: a live sign-in's socket answers after its keep-alive, so it was kept.
+      ada.send('authenticate', { token: seeded.accounts.ada!.token });
+      await ada.next('authenticated', () => true);
+      expect(ada.socket.readyState).toBe(ada.socket.OPEN);
+    } finally {
+      await Promise.all([ada, dee, eli].map((socket) => socket.close()));
+      await other?.dispose();
+    }
   });
 });
