@@ -32,8 +32,9 @@ export type EdgeClass = 'in' | 'out' | 'on-same' | 'on-opposite';
 // meet end to end, and the chain breaks.
 export const ON_OUTLINE_DISTANCE = 1e-4;
 const ON_OUTLINE_SINE = 1e-3;
-// Vertices of the second operand this close to the first are moved onto it; a little past the
-// on-outline distance, so a copy moved by exactly that much still lands on the original.
+// Vertices of the second operand this close to a vertex of the first are moved onto it, and an
+// edge is cut at a vertex of the other this close to it; a little past the on-outline distance,
+// so a copy moved by exactly that much still lands on the original.
 const SNAP_DISTANCE = 1.5 * ON_OUTLINE_DISTANCE;
 
 /** Points are matched on a grid of 1/10000 pixel when pieces are chained. */
@@ -68,12 +69,15 @@ export function segmentIntersection(
 
 /**
  * Every edge of every polygon (closing edges included), cut at each crossing with `others`.
- * `index` is the grid over `others`, when the caller already has it.
+ * `index` is the grid over `others`, when the caller already has it. With a `vertexReach`, an edge
+ * is also cut at each vertex of `others` lying within that distance of its inside, the piece ends
+ * taking that vertex's own place, so a side that ends along another side is cut where it meets it.
  */
 export function splitPolygonEdges(
   polygons: readonly (readonly Point[])[],
   others: readonly (readonly Point[])[],
   index: PolygonEdgeIndex = indexPolygons(others),
+  vertexReach = 0,
 ): BooleanEdge[] {
   const { coords } = index;
   const pieces: BooleanEdge[] = [];
@@ -83,11 +87,14 @@ export function splitPolygonEdges(
     for (let k = 0; k < polygon.length; k++) {
       const a = polygon[k]!;
       const b = polygon[(k + 1) % polygon.length]!;
-      const s = crossingSlack(
-        Math.hypot(b.x - a.x, b.y - a.y),
-        Math.max(Math.abs(a.x), Math.abs(a.y), Math.abs(b.x), Math.abs(b.y)),
+      const length = Math.hypot(b.x - a.x, b.y - a.y);
+      const s = Math.max(
+        vertexReach,
+        crossingSlack(length, Math.max(Math.abs(a.x), Math.abs(a.y), Math.abs(b.x), Math.abs(b.y))),
       );
       const cuts = [0, 1];
+      // The exact points of cuts made at the other's vertices, by their parameter.
+      let vertexCuts: Map<number, Point> | undefined;
       const near = edgesNear(
         index,
         Math.min(a.x, b.x) - s,
@@ -101,15 +108,40 @@ export function splitPolygonEdges(
         other2.x = coords[edge * 4 + 2]!;
         other2.y = coords[edge * 4 + 3]!;
         const crossing = segmentIntersection(a, b, other1, other2);
-        if (crossing) cuts.push(crossing.t);
+        // A crossing this close to an end is taken at the end: the other edge is cut at this
+        // vertex instead (as a vertex near its inside), so both pieces meet at one point.
+        const atEnd =
+          crossing && vertexReach > 0 && Math.min(crossing.t, 1 - crossing.t) * length <= vertexReach;
+        if (crossing && !atEnd) cuts.push(crossing.t);
+        if (vertexReach > 0 && length > 0) {
+          const t = vertexOnEdge(other1, a, b, length, vertexReach);
+          if (t !== undefined) {
+            cuts.push(t);
+            (vertexCuts ??= new Map()).set(t, pt(other1.x, other1.y));
+          }
+        }
       }
       if (cuts.length > 2) cuts.sort((x, y) => x - y);
+      // A crossing next to a vertex cut is the other operand's edge leaving that vertex: the
+      // vertex is where both pieces meet.
+      if (vertexCuts) {
+        const atVertex = [...vertexCuts.keys()];
+        const kept = cuts.filter(
+          (t, at) =>
+            at === 0 ||
+            at === cuts.length - 1 ||
+            vertexCuts!.has(t) ||
+            !atVertex.some((vertexT) => Math.abs(vertexT - t) * length <= vertexReach),
+        );
+        cuts.length = 0;
+        cuts.push(...kept);
+      }
       for (let c = 0; c + 1 < cuts.length; c++) {
         const u = cuts[c]!;
         const v = cuts[c + 1]!;
         if (v - u < PARAMETER_SLACK) continue;
-        const start = pt(a.x + (b.x - a.x) * u, a.y + (b.y - a.y) * u);
-        const end = pt(a.x + (b.x - a.x) * v, a.y + (b.y - a.y) * v);
+        const start = vertexCuts?.get(u) ?? pt(a.x + (b.x - a.x) * u, a.y + (b.y - a.y) * u);
+        const end = vertexCuts?.get(v) ?? pt(a.x + (b.x - a.x) * v, a.y + (b.y - a.y) * v);
         if (Math.abs(start.x - end.x) <= PARAMETER_SLACK && Math.abs(start.y - end.y) <= PARAMETER_SLACK) {
           continue;
         }
@@ -118,6 +150,15 @@ export function splitPolygonEdges(
     }
   }
   return pieces;
+}
+
+// Where along a-b a vertex lies when it is within `reach` of the edge's inside and farther than
+// that from both ends (a vertex at an end is one the snap already made the same).
+function vertexOnEdge(vertex: Point, a: Point, b: Point, length: number, reach: number): number | undefined {
+  const t = ((vertex.x - a.x) * (b.x - a.x) + (vertex.y - a.y) * (b.y - a.y)) / (length * length);
+  if (!(t * length > reach && (1 - t) * length > reach)) return undefined;
+  const off = Math.hypot(vertex.x - (a.x + (b.x - a.x) * t), vertex.y - (a.y + (b.y - a.y) * t));
+  return off <= reach ? t : undefined;
 }
 
 /**
@@ -314,9 +355,9 @@ function fillOnLeft(polygon: readonly Point[], polygons: readonly (readonly Poin
 }
 
 /**
- * The polygons with every vertex that lies within `distance` of the other polygons moved onto
- * them: onto their nearest vertex when one is that close, else onto their nearest edge. Outlines
- * meant to coincide, which moves and rounding leave a little apart, then coincide exactly.
+ * The polygons with every vertex that lies within `distance` of a vertex of the other polygons
+ * moved onto it (the nearest). Outlines meant to coincide, which moves and rounding leave a little
+ * apart, then meet at the same corners.
  */
 export function snapPolygons(
   polygons: readonly (readonly Point[])[],
@@ -327,43 +368,23 @@ export function snapPolygons(
   const { coords } = index;
   return polygons.map((polygon) =>
     polygon.map((point) => {
-      const near = edgesNear(
+      let vertex: Point | undefined;
+      let least = distance;
+      for (const edge of edgesNear(
         index,
         point.x - distance,
         point.y - distance,
         point.x + distance,
         point.y + distance,
-      );
-      let vertex: Point | undefined;
-      let vertexDistance = distance;
-      let edgeAt = -1;
-      let edgeDistance = distance;
-      for (const edge of near) {
-        const at = edge * 4;
-        const [ax, ay, bx, by] = [coords[at]!, coords[at + 1]!, coords[at + 2]!, coords[at + 3]!];
-        const toStart = Math.hypot(point.x - ax, point.y - ay);
-        if (toStart <= vertexDistance) {
-          vertexDistance = toStart;
-          vertex = pt(ax, ay);
-        }
-        const toEdge = segmentDistance(point.x, point.y, ax, ay, bx, by);
-        if (toEdge <= edgeDistance) {
-          edgeDistance = toEdge;
-          edgeAt = at;
+      )) {
+        const [x, y] = [coords[edge * 4]!, coords[edge * 4 + 1]!];
+        const apart = Math.hypot(point.x - x, point.y - y);
+        if (apart <= least) {
+          least = apart;
+          vertex = pt(x, y);
         }
       }
-      if (vertex) return vertex;
-      if (edgeAt < 0 || edgeDistance === 0) return point;
-      const [ax, ay, bx, by] = [
-        coords[edgeAt]!,
-        coords[edgeAt + 1]!,
-        coords[edgeAt + 2]!,
-        coords[edgeAt + 3]!,
-      ];
-      const dx = bx - ax;
-      const dy = by - ay;
-      const t = Math.max(0, Math.min(1, ((point.x - ax) * dx + (point.y - ay) * dy) / (dx * dx + dy * dy)));
-      return pt(ax + dx * t, ay + dy * t);
+      return vertex ?? point;
     }),
   );
 }
@@ -400,11 +421,11 @@ export function pathBoolean(
   const orientedB = orientRings(polygonsB, ruleB);
   const indexA = indexPolygons(polygonsA);
   const indexB = indexPolygons(polygonsB);
-  for (const piece of splitPolygonEdges(orientedA.polygons, polygonsB, indexB)) {
+  for (const piece of splitPolygonEdges(orientedA.polygons, polygonsB, indexB, SNAP_DISTANCE)) {
     const place = classifyEdge(piece, polygonsB, ruleB, onDistance, indexB, orientedB.flipped);
     if (keepFirst.includes(place)) kept.push(piece);
   }
-  for (const piece of splitPolygonEdges(orientedB.polygons, polygonsA, indexA)) {
+  for (const piece of splitPolygonEdges(orientedB.polygons, polygonsA, indexA, SNAP_DISTANCE)) {
     if (classifyEdge(piece, polygonsA, ruleA, onDistance, indexA, orientedA.flipped) !== keepSecond) continue;
     kept.push(operation === 'subtract' ? reverseEdge(piece) : piece);
   }

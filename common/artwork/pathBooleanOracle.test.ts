@@ -191,17 +191,20 @@ describe('booleans against an outside clipping library', () => {
     }
   });
 
-  it('agree on shapes sharing a side and far from the origin', () => {
+  it('agree on shapes sharing a side, exactly or a float-noise gap apart, and far from the origin', () => {
     const seed = 31;
     const random = seeded(seed);
-    for (let round = 0; round < 24; round++) {
+    for (let round = 0; round < 48; round++) {
       const far = round % 2 ? 1e6 : 0;
       const width = 20 + random() * 40;
+      // The shorter side lies along the longer one, so its corners meet the other's side, not its corners.
+      const gap = far === 0 && round % 4 === 0 ? (random() - 0.5) * 2e-4 : 0;
       const left: Operand = plain(rectPath(far, far, width, 40));
-      const right: Operand = plain(rectPath(far + width, far + random() * 30, 30, 40));
+      const right: Operand = plain(rectPath(far + width + gap, far + 2 + random() * 30, 30, 20 + random() * 15));
       const flip = (operand: Operand) =>
         random() < 0.5 ? operand : { ...operand, path: reversedPath(operand.path) };
-      expectAgreement(flip(left), flip(right), seed, round);
+      const [first, second] = round % 3 ? [left, right] : [right, left];
+      expectAgreement(flip(first), flip(second), seed, round);
     }
   });
 });
