@@ -22,6 +22,7 @@ import { listProjectSummaries } from '../../projects/projectSummaries.ts';
 import { createKnowledge, listKnowledge, searchKnowledge, updateKnowledge } from '../../retrieval/knowledge.ts';
 import { createTemplateFromTask, listTemplates } from '../../storage/canvas/deskTemplates.ts';
 import { createLink, listLinksByTask, updateLink } from '../../storage/canvas/widgetLinks.ts';
+import { placedOnDesk } from '../../storage/canvas/widgetPlacement.ts';
 import { createWidget, getWidget, listWidgetsByTask, updateWidget } from '../../storage/canvas/widgetsStore.ts';
 import { createContact, getContact, listContacts, updateContact } from '../../storage/contacts/contactsStore.ts';
 import { createDocument, getDocument, listDocuments, updateDocument } from '../../storage/documents/documentsStore.ts';
@@ -112,7 +113,8 @@ export async function liveWorkspaceDeps(appVersion: string): Promise<McpDeps> {
     updateWorkItemFields: (id, patch) => updateFieldsAndDesk(id, patch),
     listWidgetsByTask,
     getWidget,
-    createWidget,
+    // An agent that gives no position gets the desk's next free spot, not the one default corner.
+    createWidget: (record) => createWidget(placedOnDesk(record)),
     updateWidget,
     listLinksByTask,
     createLink,

@@ -11,7 +11,8 @@ import { rowToWidget, SYNC_GROUP_FIELDS, WIDGET_PATCH_FIELDS } from './widgetRow
 import type { WidgetPatchField, WidgetRow } from './widgetRows.ts';
 import { purgeTrashedWidgetsOnce } from './widgetTrash.ts';
 
-const DEFAULT_POSITION = 60;
+/** Where a widget made without a position lands, both axes. */
+export const DEFAULT_POSITION = 60;
 const DEFAULT_SIZE = { width: 260, height: 200 };
 // A Map, not an object literal: kind ids come from the page, and "constructor" must not find a size.
 const SIZE_BY_KIND: ReadonlyMap<string, { width: number; height: number }> = new Map([
@@ -116,7 +117,7 @@ export function createWidget(record: NewWidget): Widget {
     if (existing) return existing;
   }
   const id = record.id || randomUUID();
-  const size = SIZE_BY_KIND.get(record.kind) ?? DEFAULT_SIZE;
+  const size = defaultWidgetSize(record.kind);
   const now = Date.now();
   getDb()
     .prepare(
@@ -148,6 +149,11 @@ export function createWidget(record: NewWidget): Widget {
   const created = readBack(id);
   pokeChunkIndex(id);
   return created;
+}
+
+/** The size a widget of the kind is made with when none is given. */
+export function defaultWidgetSize(kind: string | null | undefined): { width: number; height: number } {
+  return (typeof kind === 'string' ? SIZE_BY_KIND.get(kind) : undefined) ?? DEFAULT_SIZE;
 }
 
 /** As `createWidget`, but null, with nothing written, when no node has the desk id. */
