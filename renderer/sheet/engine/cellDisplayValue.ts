@@ -10,7 +10,7 @@ import { cellText, cycleKey, evaluateCellAt, evaluateFormulaNode } from './formu
 import type { FormulaValue } from './formulaValues.ts';
 import { FormulaError, formulaNumberText } from './formulaValues.ts';
 import { parseFormula } from './parseFormula.ts';
-import { evaluatePrecedentsFirst } from './precedentWalk.ts';
+import { evaluatePrecedentsFirst, withPutOffReads } from './precedentWalk.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
 import { lookupSheetOf } from './workbookLookup.ts';
 
@@ -27,8 +27,10 @@ function displayText(value: FormulaValue, forFile = false): string {
 function topLevelValue(sheet: EvaluationSheet, r: number, c: number, formula: string): FormulaValue {
   if (!formulaReuseOn())
     return evaluateFormulaNode(parseFormula(formula), sheet, new Set([cycleKey(sheet, r, c)]));
-  evaluatePrecedentsFirst(sheet, r, c);
-  return evaluateCellAt(sheet, r, c, new Set());
+  return withPutOffReads(() => {
+    evaluatePrecedentsFirst(sheet, r, c);
+    return evaluateCellAt(sheet, r, c, new Set());
+  });
 }
 
 /** The display text of a cell; never throws. A spill map, when given, answers for the cells it holds. */

@@ -335,18 +335,24 @@ describe("reuse gives the literal evaluator's results", () => {
     }
   });
 
-  it('shows an INDIRECT chain alike whichever row is asked first', () => {
-    const chain = () => ({
-      rows: Array.from({ length: 1_000 }, (_, r) => [r === 0 ? '1' : `=INDIRECT("A${r}")+1`]),
+  it('shows an INDIRECT chain as deep as a chain of plain references, whichever row is asked first', () => {
+    const chain = (length: number) => ({
+      rows: Array.from({ length }, (_, r) => [r === 0 ? '1' : `=INDIRECT("A${r}")+1`]),
     });
-    const topDown = chain();
+    const topDown = chain(1_000);
     const seen = Array.from({ length: 1_000 }, (_, r) => cellDisplayValue(topDown, r, 0));
-    const fresh = chain();
-    const first = [449, 399, 99].map((r) => cellDisplayValue(fresh, r, 0));
-    expect(first).toEqual([seen[449], seen[399], seen[99]]);
-    expect([seen[99], seen[398]]).toEqual(['100', '399']);
+    expect(seen.every((shown, r) => shown === String(r + 1))).toBe(true);
+    const fresh = chain(5_000);
+    expect([4_999, 449, 99].map((r) => cellDisplayValue(fresh, r, 0))).toEqual(['5000', '450', '100']);
+    // A read known only when evaluated is followed by a change as any other read is.
+    const edited = { rows: fresh.rows.map((row, r) => (r === 0 ? ['10'] : row)) };
+    expect(cellDisplayValue(edited, 4_999, 0)).toBe('5009');
+    // Through INDIRECT a cycle is still a cycle, and a cell put off is read only once it is kept.
+    const cycle = { rows: [['=INDIRECT("B1")+1', '=A1*2', '=IFERROR(INDIRECT("A1"), "cycle")']] };
+    expect([0, 1, 2].map((c) => cellDisplayValue(cycle, 0, c))).toEqual(['#ERR', '#ERR', 'cycle']);
     setFormulaReuse(false);
-    expect([449, 399, 99].map((r) => cellDisplayValue(chain(), r, 0))).toEqual(first);
+    expect([99, 449].map((r) => cellDisplayValue(chain(1_000), r, 0))).toEqual(['100', '#ERR']);
+    expect([0, 1, 2].map((c) => cellDisplayValue(cycle, 0, c))).toEqual(['#ERR', '#ERR', 'cycle']);
   });
 
   it('stops a lambda that calls itself without end, and deep references under a scope, with "#ERR"', () => {

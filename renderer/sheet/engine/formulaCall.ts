@@ -53,7 +53,10 @@ export interface FormulaCall {
   block(index: number): readonly (readonly FormulaValue[])[];
   /** LET over this call's arguments, its calculation evaluated as one value. */
   evalLet(): FormulaValue;
-  /** A tree that is not one of the arguments (INDIRECT's parsed text), evaluated on this call's sheet. */
+  /**
+   * A tree that is not one of the arguments (INDIRECT's parsed text), evaluated on this call's
+   * sheet; the cell it names is read as one known only now.
+   */
   evaluate(node: FormulaNode): FormulaValue;
 }
 

@@ -10,7 +10,7 @@ import { compareFormulaValues } from './compareFormulaValues.ts';
 import { dateArithmetic } from './dateArithmetic.ts';
 import type { ComparisonOperator } from './compareFormulaValues.ts';
 import type { EvaluationSheet } from './evaluationContext.ts';
-import { resolveSheetByName } from './evaluationContext.ts';
+import { findSheetByName, resolveSheetByName } from './evaluationContext.ts';
 import {
   FORMULA_DEPTH_LIMIT,
   formulaReuseOn,
@@ -30,6 +30,7 @@ import {
 } from './evaluationPass.ts';
 import type { CellKey, MemoEntry } from './evaluationPass.ts';
 import { passCellKey } from './passState.ts';
+import { mayPutOff, PendingCell } from './pendingCells.ts';
 import type { Attempt, FormulaCall } from './formulaCall.ts';
 import { fail } from './formulaCall.ts';
 import { FORMULA_LIBRARY } from './formulaLibrary.ts';
@@ -137,6 +138,8 @@ function entryOf(
 ): MemoEntry | undefined {
   if ('value' in outcome) return { value: outcome.value, height };
   const { error } = outcome;
+  // An evaluation abandoned until another cell is kept has no result of its own.
+  if (error instanceof PendingCell) return undefined;
   if (error instanceof FormulaError) return { code: error.code, height };
   // A stack overflow depends on where it struck; it is never kept.
   if (error instanceof RangeError || !(error instanceof Error)) return undefined;
@@ -252,10 +255,6 @@ export function referenceOf(
     };
   }
   if (!isIndirectCall(node)) return undefined;
-  // The cells it reads are known only now, so no walk of static references saw them: a result
-  // that went through it is never kept, and every evaluation order meets the same cycles and
-  // depth as the literal evaluator does.
-  markNotReusable();
   const target = node.args[0];
   if (!target) fail('INDIRECT is missing an argument');
   const text = toFormulaText(evaluateFormulaNode(target, sheet, visited)).trim();
@@ -265,7 +264,33 @@ export function referenceOf(
   } catch {
     throw new FormulaError('#REF!');
   }
-  return parsed.k === 'ref' || parsed.k === 'range' ? referenceOf(parsed, sheet, visited) : undefined;
+  if (parsed.k !== 'ref' && parsed.k !== 'range') return undefined;
+  const range = referenceOf(parsed, sheet, visited)!;
+  putOffUnkeptReads(range, sheet, visited);
+  return range;
+}
+
+// Past this many cells a range named only when evaluated is read as it comes, without putting off.
+const PUT_OFF_CELLS = 10_000;
+
+/**
+ * Before cells named only when evaluated (INDIRECT) are read: the first formula cell among them
+ * whose result is not kept yet puts the evaluation under way off until it is (pendingCells.ts),
+ * so such references take no more depth than static ones. A cell on the current path is left to
+ * the cycle check.
+ */
+export function putOffUnkeptReads(range: RangeNode, sheet: EvaluationSheet, visited: Set<CellKey>): void {
+  const pass = passInEffect();
+  if (!pass || (range.r2 - range.r1 + 1) * (range.c2 - range.c1 + 1) > PUT_OFF_CELLS) return;
+  const source = findSheetByName(sheet, range.sheet);
+  if (!source) return;
+  const lastRow = Math.min(range.r2, (source.rows?.length ?? 0) - 1);
+  for (let r = range.r1; r <= lastRow; r++)
+    for (let c = range.c1; c <= range.c2; c++) {
+      const key = cycleKey(source, r, c);
+      if (visited.has(key) || pass.memo.has(key) || !mayPutOff(key)) continue;
+      if (cellText(source, r, c).trimStart().startsWith('=')) throw new PendingCell(source, r, c, key);
+    }
 }
 
 /** What the number functions count of arguments, and whether every number they counted was a date. */
@@ -453,6 +478,8 @@ class CallContext implements FormulaCall {
     try {
       return { ok: true, value: this.value(index) };
     } catch (error) {
+      // A put-off read is no error of the argument: the evaluation starts again later.
+      if (error instanceof PendingCell) throw error;
       return { ok: false, error };
     }
   }
@@ -539,6 +566,10 @@ class CallContext implements FormulaCall {
   }
 
   evaluate(node: FormulaNode): FormulaValue {
+    if (node.k === 'ref' || node.k === 'range') {
+      const range = referenceOf(node, this.sheet, this.visited)!;
+      putOffUnkeptReads(range, this.sheet, this.visited);
+    }
     return evaluateFormulaNode(node, this.sheet, this.visited);
   }
 

@@ -12,6 +12,7 @@ import type { CellAt, CellKey, PassState } from './evaluationPass.ts';
 import { cellText, evaluateCellAt } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { passCellKey, slotOf } from './passState.ts';
+import { PendingCell, withCellsPutOff } from './pendingCells.ts';
 
 function cellAt(pass: PassState, sheet: EvaluationSheet, r: number, c: number): CellAt {
   const slot = slotOf(pass, sheet);
@@ -179,4 +180,22 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
     for (const cell of component) pass.acyclic.set(cell.key, acyclic);
     if (acyclic) evaluateFirst(pass, frame.cell, path);
   }
+}
+
+/** A cell a read put off, evaluated on its own: dependencies first, then itself, its error kept as its result. */
+function evaluatePutOff(cell: PendingCell): void {
+  evaluatePrecedentsFirst(cell.sheet, cell.r, cell.c);
+  try {
+    evaluateCellAt(cell.sheet, cell.r, cell.c, new Set());
+  } catch (error) {
+    if (error instanceof PendingCell) throw error;
+  }
+}
+
+/**
+ * Runs a top-level evaluation so that the cells it reads through references known only when
+ * evaluated are evaluated first, each on its own, as the walk evaluates static precedents first.
+ */
+export function withPutOffReads<T>(evaluate: () => T): T {
+  return withCellsPutOff(evaluate, evaluatePutOff);
 }

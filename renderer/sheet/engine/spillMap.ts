@@ -12,7 +12,7 @@ import type { FormulaBlock } from './formulaBlocks.ts';
 import { cellText, cycleKey } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { FormulaError } from './formulaValues.ts';
-import { evaluatePrecedentsFirst } from './precedentWalk.ts';
+import { evaluatePrecedentsFirst, withPutOffReads } from './precedentWalk.ts';
 import { differingRows } from './sheetChanges.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
 import { lookupSheetOf } from './workbookLookup.ts';
@@ -166,8 +166,11 @@ function writeAnchor(
 }
 
 function anchorBlock(sheet: EvaluationSheet, r: number, c: number, node: FormulaNode): FormulaBlock {
-  if (formulaReuseOn()) evaluatePrecedentsFirst(sheet, r, c);
-  return blockOf(node, sheet, new Set([cycleKey(sheet, r, c)]));
+  if (!formulaReuseOn()) return blockOf(node, sheet, new Set([cycleKey(sheet, r, c)]));
+  return withPutOffReads(() => {
+    evaluatePrecedentsFirst(sheet, r, c);
+    return blockOf(node, sheet, new Set([cycleKey(sheet, r, c)]));
+  });
 }
 
 /**

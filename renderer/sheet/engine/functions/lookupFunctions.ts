@@ -4,7 +4,7 @@
 import { isArrayNode, isIndirectCall } from '../arrayNodes.ts';
 import { gridSize, gridValueAt, gridValues } from '../cellGrid.ts';
 import { compareFormulaValues } from '../compareFormulaValues.ts';
-import { markNotReusable, parseFormulaCached } from '../evaluationPass.ts';
+import { parseFormulaCached } from '../evaluationPass.ts';
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
 import { fail } from '../formulaCall.ts';
 import type { RangeNode } from '../formulaTypes.ts';
@@ -119,12 +119,9 @@ function xmatch(call: FormulaCall): number {
 }
 
 function indirect(call: FormulaCall): FormulaValue {
-  // The cells it reads are known only now, so no walk of static references saw them: a result
-  // that went through it is never kept, and every evaluation order meets the same cycles and
-  // depth as the literal evaluator does.
-  markNotReusable();
   // Parsed with the named ranges in effect; a range on its own is no value and fails (a function
-  // that takes a range reads INDIRECT's cells itself).
+  // that takes a range reads INDIRECT's cells itself). The cells it reads are noted as every read
+  // is, so a change to them reaches this result.
   return call.evaluate(parseFormulaCached(call.text(0).trim()));
 }
 
