@@ -10,7 +10,7 @@ import { isAcceptableId } from '../http/routeMatch.ts';
 import { claimPendingDeskInvites, deskAccessJson } from '../shares/deskAccess.ts';
 import type { DeskPermission } from '../store/deskAccessRecords.ts';
 import type { OrgStoreReads, OrgStoreWrites } from '../store/orgStore.ts';
-import { holdsDesk } from '../sync/objectAccess.ts';
+import { deskClaim } from '../sync/objectAccess.ts';
 
 const MAX_INVITES = 200;
 const MAX_EMAIL = 254;
@@ -81,15 +81,17 @@ async function share({ store, caller, body, notices }: RouteRequest): Promise<Ro
   if (!request) return unreadable();
   const { rootId } = request;
   const callerId = caller.account.id;
-  let outcome: 'owner' | 'grantee' | 'stranger';
+  let outcome: 'owner' | 'grantee' | 'stranger' | 'notMaker' | 'takenByOther';
   try {
     outcome = await store.withTransaction(async (tx) => {
       const owner = await tx.sharedRootOwner(rootId);
       if (owner === null) {
-        if (!(await holdsDesk(tx, callerId, rootId))) return 'stranger';
+        const claim = await deskClaim(tx, callerId, rootId);
+        if (claim !== 'holds') return claim === 'notMaker' ? 'notMaker' : 'stranger';
         await tx.createSharedRoot(rootId, callerId);
       } else if (owner !== callerId) {
-        return (await standingOn(tx, callerId, rootId)) ? 'grantee' : 'stranger';
+        if (await standingOn(tx, callerId, rootId)) return 'grantee';
+        return (await deskClaim(tx, callerId, rootId)) === 'none' ? 'stranger' : 'takenByOther';
       }
       if (!(await grantAll(tx, rootId, callerId, request.invites))) throw new UnknownAccount();
       return 'owner';
@@ -99,6 +101,8 @@ async function share({ store, caller, body, notices }: RouteRequest): Promise<Ro
     throw error;
   }
   if (outcome === 'stranger') return unknownDesk();
+  if (outcome === 'notMaker') return refusal(403, 'Only the person who made this desk, or an administrator, can share it.');
+  if (outcome === 'takenByOther') return refusal(409, 'Someone else already shares this desk.');
   if (outcome === 'grantee') return ownerOnly();
   notices.sharedRootChanged(rootId, caller.session.id);
   return { body: { ok: true, access: await deskAccessJson(store, rootId) } };

@@ -7,7 +7,13 @@ import type { Caller, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { OrgStoreWrites } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
 import { writingBehind } from '../store/syncWriteBehind.ts';
-import { maySeeOrgItem, orgStanding, orgWriteRefusal, type OrgStanding } from '../sync/objectAccess.ts';
+import {
+  maySeeOrgItem,
+  orgStanding,
+  orgWriteRefusal,
+  recordOrgDeskMaker,
+  type OrgStanding,
+} from '../sync/objectAccess.ts';
 import { BATCH_BODY_LIMIT, batchResult, readPushBatch } from '../sync/pushBatches.ts';
 import { deleteItem, pushItem, refusedWrite, retireMovedCopy, type PushOutcome } from '../sync/scopeWrites.ts';
 import {
@@ -27,6 +33,12 @@ interface OrgPushCall {
   orgId: string;
   standing: OrgStanding | null;
   caller: Caller;
+  /** Desks this call brought to the organisation first, whose maker is recorded once its pushes are in. */
+  made: string[];
+}
+
+async function recordMakers(tx: OrgStoreWrites, call: OrgPushCall): Promise<void> {
+  for (const deskId of call.made) await recordOrgDeskMaker(tx, call.orgId, deskId, call.caller.account.id);
 }
 
 function readOrgItem(raw: unknown, id: string): { item: PushedItem; teamId: string | null } | null {
@@ -55,7 +67,9 @@ async function writeOrgItem(
     const moved = { id, itemType: item.itemType, sessionId: caller.session.id };
     await retireMovedCopy(tx, syncScope.personal(caller.account.id), moved);
   }
-  return pushItem(tx, { scope: itemScope, id, item, teamId, sessionId: caller.session.id });
+  const outcome = await pushItem(tx, { scope: itemScope, id, item, teamId, sessionId: caller.session.id });
+  if (!held && outcome.kind === 'accepted' && item.itemType === 'node') call.made.push(id);
+  return outcome;
 }
 
 async function push(request: RouteRequest): Promise<RouteReply> {
@@ -68,9 +82,14 @@ async function push(request: RouteRequest): Promise<RouteReply> {
     orgId: scope.orgId,
     standing: await orgStanding(store, scope.orgId, caller.account.id),
     caller,
+    made: [],
   };
   const outcome = await store.withGroupedTransaction(
-    (tx) => writeOrgItem(tx, call, id, read),
+    async (tx) => {
+      const written = await writeOrgItem(tx, call, id, read);
+      await recordMakers(tx, call);
+      return written;
+    },
     [{ scope: syncScope.org(scope.orgId), id }],
   );
   if (outcome.kind === 'accepted')
@@ -88,6 +107,7 @@ async function pushBatch(request: RouteRequest): Promise<RouteReply> {
     orgId: scope.orgId,
     standing: await orgStanding(store, scope.orgId, caller.account.id),
     caller,
+    made: [],
   };
   const changedTeams = new Set<string | null>();
   const results = await store.withGroupedTransaction((inner) =>
@@ -107,6 +127,8 @@ async function pushBatch(request: RouteRequest): Promise<RouteReply> {
         if (outcome.kind === 'accepted') changedTeams.add(read.teamId);
         answered.push(batchResult(id, pushReply(outcome, WITH_TEAM)));
       }
+      // After the pushes, so the waiting sync writes are stored once rather than before each.
+      await recordMakers(tx, call);
       return answered;
     }),
   );

@@ -2,7 +2,7 @@
 // by its team (a team's items its members, items without a team every member but guests, and
 // guests only ever read), a shared desk's item by the caller's grant on its root (owner and
 // editors change it, viewers read). The sync routes, the file bytes and the live hub all ask here.
-import type { OrgStoreReads } from '../store/orgStore.ts';
+import type { OrgStoreReads, OrgStoreWrites } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
 import type { SharedAccess, SyncRecord } from '../store/syncRecords.ts';
 
@@ -77,18 +77,48 @@ export function sharedWriteRefusal(access: SharedAccess | null): string | null {
 const isLiveNode = (held: SyncRecord | null): held is SyncRecord =>
   held !== null && !held.deleted && held.itemType === 'node';
 
+// Who first pushed each of an organisation's desks, kept as state entries of a scope that the
+// state routes never name, so nobody can write themself in.
+const deskMakersScope = (orgId: string) => `desk-makers:${orgId}`;
+
+/** Records the account as the maker of the organisation desk it pushed first. */
+export function recordOrgDeskMaker(tx: OrgStoreWrites, orgId: string, deskId: string, accountId: string): Promise<void> {
+  return tx.putStateEntry(deskMakersScope(orgId), deskId, JSON.stringify(accountId));
+}
+
+async function orgDeskMaker(store: OrgStoreReads, orgId: string, deskId: string): Promise<string | null> {
+  const stored = await store.stateEntry(deskMakersScope(orgId), deskId);
+  if (stored === null) return null;
+  try {
+    const maker: unknown = JSON.parse(stored);
+    return typeof maker === 'string' ? maker : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Whether the account holds the desk outside any shared root: as a live item of its personal
- * workspace, or of an organisation where it may change it. Only such an account may make the
- * desk a shared root, so nobody else can take over a desk whose id they learnt.
+ * What the account holds of the desk outside any shared root: `holds` when it is a live item of
+ * its personal workspace, or an organisation's desk it may change and either made first or
+ * administers the organisation of (a desk pushed before makers were recorded: any who may change
+ * it); `notMaker` when it may change the organisation's desk but someone else made it; `none`
+ * otherwise. Only an account that holds a desk may make it a shared root, so nobody can take over
+ * a desk whose id they learnt or that a co-member made.
  */
-export async function holdsDesk(store: OrgStoreReads, accountId: string, deskId: string): Promise<boolean> {
-  if (isLiveNode(await store.syncItem(syncScope.personal(accountId), deskId))) return true;
+export async function deskClaim(
+  store: OrgStoreReads,
+  accountId: string,
+  deskId: string,
+): Promise<'holds' | 'notMaker' | 'none'> {
+  if (isLiveNode(await store.syncItem(syncScope.personal(accountId), deskId))) return 'holds';
+  let notMaker = false;
   for (const { org } of await store.membershipsOf(accountId)) {
     const held = await store.syncItem(syncScope.org(org.id), deskId);
-    if (isLiveNode(held) && mayWriteOrgItem(await orgStanding(store, org.id, accountId), held.teamId)) {
-      return true;
-    }
+    if (!isLiveNode(held) || !mayWriteOrgItem(await orgStanding(store, org.id, accountId), held.teamId)) continue;
+    const maker = await orgDeskMaker(store, org.id, deskId);
+    const role = await store.roleIn(org.id, accountId);
+    if (maker === null || maker === accountId || role === 'owner' || role === 'admin') return 'holds';
+    notMaker = true;
   }
-  return false;
+  return notMaker ? 'notMaker' : 'none';
 }

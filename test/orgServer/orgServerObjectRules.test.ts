@@ -202,6 +202,32 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
     expect(held).toMatchObject({ status: 200, body: { item: { rev: before + 1, body: { title: 'plan 2' } } } });
   });
 
+  it('lets only the maker of an organisation desk, or an administrator, share it', async () => {
+    const desk = (id: string) => `/workspace/org/items/${id}`;
+    const node = { itemType: 'node', body: { kind: 'task', title: 'Launch plan' } };
+    const adaDesk = `ada-desk-${kind.length}`;
+    const bobDesk = `bob-desk-${kind.length}`;
+    expect((await call('ada', 'PUT', desk(adaDesk), { org: acme(), body: node })).status).toBe(200);
+    // A batch records its maker too.
+    const batch = await call('bob', 'POST', '/workspace/org/items', { org: acme(), body: { items: [{ id: bobDesk, ...node }] } });
+    expect(batch.body.results).toEqual([expect.objectContaining({ id: bobDesk, status: 200 })]);
+    const share = (handle: string, rootId: string) =>
+      call(handle, 'POST', '/workspace/desk/share', { body: { rootId, invites: [] } });
+    const rows: [string, string, string, number, string | null][] = [
+      ['a co-member over the maker’s desk', 'bob', adaDesk, 403, 'Only the person who made this desk, or an administrator, can share it.'],
+      ['a guest, who cannot change it', 'gus', adaDesk, 404, 'That desk was not found.'],
+      ['control: the maker', 'ada', adaDesk, 200, null],
+      ['an administrator over a member’s desk', 'ada', bobDesk, 200, null],
+      ['the maker once an administrator shares it', 'bob', bobDesk, 409, 'Someone else already shares this desk.'],
+    ];
+    for (const [name, handle, rootId, status, error] of rows) {
+      const answer = await share(handle, rootId);
+      expect({ name, status: answer.status, error: answer.body.error ?? null }).toEqual({ name, status, error });
+    }
+    const owned = (await call('ada', 'GET', '/workspace/shared/sync')).body.owned as string[];
+    expect(owned).toEqual(expect.arrayContaining([adaDesk, bobDesk]));
+  });
+
   it('closes at its next keep-alive the socket of a sign-in ended behind its back, in any process', async () => {
     // Written straight into the store, as another process or an administrator's tool would.
     const write = async (sql: string, accountId: string) => {
