@@ -35,6 +35,7 @@ import {
   type BandKind,
 } from './bandCommands.ts';
 import { FillNote } from './FillNote.tsx';
+import { useFocusOnOpen } from './focusOnOpen.ts';
 import { FormulaBar } from './FormulaBar.tsx';
 import { ColumnHeaderMenu, RowHeaderMenu } from './HeaderMenus.tsx';
 import { MoveFormulaConfirm } from './MoveFormulaConfirm.tsx';
@@ -83,6 +84,7 @@ export function SpreadsheetEditor({ body, title, onChange }: SpreadsheetEditorPr
   const { workbook, sheet } = editor;
   const [status, setStatus] = useState<string | null>(null);
   const interaction = useSheetInteraction(editor, setStatus);
+  useFocusOnOpen(interaction.gridFocus);
   const { anchor, active, edit } = interaction;
   const [namesOpen, setNamesOpen] = useState(false);
   const [formulaAiOpen, setFormulaAiOpen] = useState(false);
