@@ -3,7 +3,7 @@
 // the layout panel, the story editor and the inspector. Every change goes through the document
 // state, which flows the stories and hands the body to the host.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { DesignDocument } from '../../../common/design/designDocument.ts';
+import type { DesignDocument, DesignElement } from '../../../common/design/designDocument.ts';
 import { snapLines } from '../../../common/design/designGrid.ts';
 import { masterForPage, pageNumberOf, resolveMasterElements } from '../../../common/design/designPages.ts';
 import type { SlideElement, TextElement } from '../../../common/documents/slides.ts';
@@ -67,6 +67,11 @@ export interface DesignEditorProps {
 }
 
 const RULER_SIZE = 18;
+
+const changesNothing = (elements: readonly DesignElement[], id: string, changes: Partial<SlideElement>): boolean => {
+  const element = elements.find((entry) => entry.id === id) as Record<string, unknown> | undefined;
+  return element !== undefined && Object.entries(changes).every(([key, value]) => element[key] === value);
+};
 
 const storyIdOf = (design: DesignDocument, id: string | undefined): string | null => {
   const element = editedElements(design).find((entry) => entry.id === id);
@@ -324,12 +329,15 @@ export function DesignEditor({
                 else setSelected([id]);
               }}
               onSelectMany={setSelected}
+              // A press that moved nothing answers with the element's own place: no undo step.
               onUpdateElement={(id, changes) =>
                 !readOnly &&
+                !changesNothing(editedElements(design), id, changes) &&
                 edit((elements) => updateElement({ elements }, id, changes).elements as DesignElementList)
               }
               onMoveMany={(ids, dx, dy) =>
                 !readOnly &&
+                (dx !== 0 || dy !== 0) &&
                 edit((elements) => moveElements({ elements }, ids, dx, dy).elements as DesignElementList)
               }
               textOf={(element) => (element.type === 'text' ? paragraphsText(element) : '')}

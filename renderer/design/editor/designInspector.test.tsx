@@ -90,6 +90,16 @@ describe('the inspector', () => {
     expect([element(last(), 'low').z, element(last(), 'high').z]).toEqual([1, 2]);
   });
 
+  it('takes presses that move nothing as selection only: no change handed back, nothing to undo', () => {
+    const design = designOf([rectShape('a', 0, 0, 100, 40, 1, '#000000'), rectShape('b', 300, 200, 50, 100, 2, '#000000')]);
+    const { select, changes, editor } = openEditor(design);
+    select('a');
+    select('b', true);
+    select('b');
+    expect(changes).toHaveLength(0);
+    expect((within(editor).getByRole('button', { name: 'Undo' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it('offers the selected text frames for linking, threads them into one story, and unlinks one', () => {
     const design = designOf([
       textElement('one', 0, 0, 300, 100, 1, 'First part.'),
