@@ -35,7 +35,7 @@ export interface SpeechRuntime {
 
 export const NO_MODEL_TEXT =
   'no speech model is installed. Download one in Settings → AI → Transcription, or use a model file you have';
-export const NOT_A_MODEL_TEXT = 'that file is not a speech model this runtime can read';
+export const NOT_A_MODEL_TEXT = 'it is not a speech model this runtime can read';
 export const NO_RUNTIME_TEXT = 'the on-device speech runtime could not be loaded on this machine';
 // Shown as it is where a run failed, unlike the load texts that go inside a sentence.
 export const RUNTIME_STOPPED_TEXT =
