@@ -284,6 +284,44 @@ describe('design files', () => {
     expect(png.at(100, 300)).toEqual([255, 255, 255, 255]);
   });
 
+  it('draws a picture the design names as a drive file', { timeout: 120_000 }, async () => {
+    const red = await sharp({ create: { width: 200, height: 100, channels: 3, background: '#ff0000' } })
+      .png()
+      .toBuffer();
+    const files = core.api.files as unknown as {
+      ingestBuffer(input: {
+        buffer: Uint8Array;
+        originalName: string;
+        mimeType: string;
+      }): Promise<{ id: string }>;
+    };
+    const stored = await files.ingestBuffer({
+      buffer: new Uint8Array(red),
+      originalName: 'red.png',
+      mimeType: 'image/png',
+    });
+    const image = {
+      id: 'img',
+      type: 'image',
+      x: 0,
+      y: 0,
+      w: 200,
+      h: 100,
+      z: 1,
+      fit: 'cover',
+      src: `tq-file://${stored.id}`,
+    };
+    const path = saveTo('drive-picture.png');
+    const answer = await design({
+      design: designOf({ width: 200, height: 100, elements: [image] }),
+      title: 'D',
+      format: 'png',
+    });
+    expect(answer).toEqual({ ok: true, path });
+    const pixels = await pixelsOf(path);
+    expect(pixels.at(100, 50)).toEqual([255, 0, 0, 255]);
+  });
+
   it('exports a design holding a 5 MB picture', { timeout: 120_000 }, async () => {
     const picture = await noisyImage(1400, 1250, 1250, 'png');
     expect(picture.length).toBeGreaterThan(5_000_000);

@@ -14,6 +14,7 @@ import { drawToHtml } from './drawToHtml.ts';
 import { artworkProblem, exportBodyOf, ExportRefusal } from './exportBody.ts';
 import type { OfficeSaveResult } from './pdfExport.ts';
 import { renderPage, type RenderedPage } from './pageRender.ts';
+import { withPictureBytes } from './slides/deckPictureFiles.ts';
 import { exportFailureWords, pageSizeProblem } from './renderLimits.ts';
 
 /** Renders a page to the bytes of its file. */
@@ -89,7 +90,10 @@ export async function exportDesign(
     throw error;
   }
   if (!isRecord(design)) throw new Error('The export needs a design.');
-  return writeDesignFile(design as unknown as DesignDocument, format, print, path, render);
+  // A large picture lives in the drive and the design names its file; the written file carries it.
+  // A large picture lives in the drive and the design names its file; the written file carries it.
+  const withPictures = await withPictureBytes(design as unknown as DesignDocument);
+  return writeDesignFile(withPictures, format, print, path, render);
 }
 
 /**
