@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import {
   NO_MODEL_TEXT,
+  NO_RUNTIME_TEXT,
   NOT_A_MODEL_TEXT,
   RUNTIME_STOPPED_TEXT,
   useSpeechBindingForTests,
@@ -45,6 +46,11 @@ describe('the whisper binding in its own process', () => {
     ['a file that is not there', () => join(folder, 'gone.bin'), NO_MODEL_TEXT],
   ])('refuses %s in words', async (_case, made, words) => {
     await expect(whisperRuntime.load('base', made())).rejects.toThrow(words);
+  });
+
+  it('says the runtime cannot load when its binding is missing', async () => {
+    useSpeechBindingForTests(join(folder, 'no-such-binding.cjs'));
+    await expect(whisperRuntime.load('base', file('model-missing-binding.bin', 'any'))).rejects.toThrow(NO_RUNTIME_TEXT);
   });
 
   it('answers the next load after one that ended its process', async () => {
