@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PlanTask, ProjectPlan } from '../records/plan.ts';
 import { forbiddenCharacters } from './testing/forbiddenXmlCharacters.ts';
-import { parseXml } from './testing/parseXml.ts';
+import { childrenNamed, parseXml, type XmlElement } from './testing/parseXml.ts';
+import { DEFAULT_CALENDAR, type ProjectCalendar } from './workingCalendar.ts';
 import { esc, projectXmlFileName, toProjectXml, xmlDate, xmlDuration } from './projectXml.ts';
 
 const at = (day: number) => new Date(2026, 2, 2 + day).getTime();
@@ -82,7 +83,11 @@ describe('toProjectXml', () => {
       ],
       deps: [{ id: 'l', predId: 'a', succId: 'b', type: 'FS', lag: 0 }],
     });
-    expect(toProjectXml(plan)).toBe(
+    // The calendar block is read back whole in its own test below.
+    const text = toProjectXml(plan);
+    const calendarStart = text.indexOf('  <Calendars>');
+    const calendarEnd = text.indexOf('  </Calendars>\n') + '  </Calendars>\n'.length;
+    expect(text.slice(0, calendarStart) + text.slice(calendarEnd)).toBe(
       [
         '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>',
         '<Project xmlns="http://schemas.microsoft.com/project">',
@@ -91,11 +96,19 @@ describe('toProjectXml', () => {
         '  <ScheduleFromStart>1</ScheduleFromStart>',
         '  <StartDate>2026-03-02T08:00:00</StartDate>',
         '  <FinishDate>2026-03-04T17:00:00</FinishDate>',
+        '  <CalendarUID>1</CalendarUID>',
+        '  <DefaultStartTime>08:00:00</DefaultStartTime>',
+        '  <DefaultFinishTime>17:00:00</DefaultFinishTime>',
+        '  <MinutesPerDay>480</MinutesPerDay>',
+        '  <MinutesPerWeek>2400</MinutesPerWeek>',
+        '  <DaysPerMonth>20</DaysPerMonth>',
         '  <Tasks>',
         '    <Task>',
         '      <UID>1</UID>',
         '      <ID>1</ID>',
         '      <Name>Pack</Name>',
+        '      <OutlineNumber>1</OutlineNumber>',
+        '      <OutlineLevel>1</OutlineLevel>',
         '      <Active>1</Active>',
         '      <Milestone>0</Milestone>',
         '      <Start>2026-03-02T08:00:00</Start>',
@@ -103,6 +116,7 @@ describe('toProjectXml', () => {
         '      <Duration>PT8H0M0S</Duration>',
         '      <DurationFormat>7</DurationFormat>',
         '      <PercentComplete>30</PercentComplete>',
+        '      <CalendarUID>1</CalendarUID>',
         '      <Deadline>2026-03-04T17:00:00</Deadline>',
         '      <Cost>1250</Cost>',
         '    </Task>',
@@ -110,6 +124,8 @@ describe('toProjectXml', () => {
         '      <UID>2</UID>',
         '      <ID>2</ID>',
         '      <Name>Drive</Name>',
+        '      <OutlineNumber>2</OutlineNumber>',
+        '      <OutlineLevel>1</OutlineLevel>',
         '      <Active>1</Active>',
         '      <Milestone>0</Milestone>',
         '      <Start>2026-03-03T08:00:00</Start>',
@@ -117,6 +133,7 @@ describe('toProjectXml', () => {
         '      <Duration>PT16H0M0S</Duration>',
         '      <DurationFormat>7</DurationFormat>',
         '      <PercentComplete>0</PercentComplete>',
+        '      <CalendarUID>1</CalendarUID>',
         '      <PredecessorLink>',
         '        <PredecessorUID>1</PredecessorUID>',
         '        <Type>1</Type>',
@@ -178,6 +195,84 @@ describe('toProjectXml', () => {
     expect(links[0]?.getElementsByTagName('Type')[0]?.textContent).toBe('1');
     expect(links[0]?.getElementsByTagName('LinkLag')[0]?.textContent).toBe('1248');
   });
+});
+
+// The calendar block as a reader of the format takes it: the weekday flags Sunday first, the
+// working hours of each working day, the exception dates and the minutes of a week.
+function calendarRead(text: string) {
+  const { root, errors } = parseXml(text);
+  expect(errors).toEqual([]);
+  const one = (parent: XmlElement, name: string) => childrenNamed(parent, name)[0] as XmlElement;
+  const value = (parent: XmlElement, name: string) => one(parent, name)?.textContent ?? '';
+  const calendar = one(one(root, 'Calendars'), 'Calendar');
+  const days = childrenNamed(one(calendar, 'WeekDays'), 'WeekDay');
+  const weekdays = days.filter((day) => value(day, 'DayType') !== '0');
+  const hours = new Set(
+    weekdays
+      .filter((day) => value(day, 'DayWorking') === '1')
+      .map((day) =>
+        childrenNamed(one(day, 'WorkingTimes'), 'WorkingTime')
+          .map((time) => `${value(time, 'FromTime')}-${value(time, 'ToTime')}`)
+          .join(' '),
+      ),
+  );
+  return {
+    uids: [
+      value(root, 'CalendarUID'),
+      value(calendar, 'UID'),
+      ...childrenNamed(one(root, 'Tasks'), 'Task').map((task) => value(task, 'CalendarUID')),
+    ],
+    workingDays: weekdays.map((day) => [Number(value(day, 'DayType')), value(day, 'DayWorking') === '1']),
+    hours: [...hours],
+    exceptions: days
+      .filter((day) => value(day, 'DayType') === '0')
+      .map((day) => [
+        value(day, 'DayWorking'),
+        value(one(day, 'TimePeriod'), 'FromDate'),
+        value(one(day, 'TimePeriod'), 'ToDate'),
+      ]),
+    minutesPerWeek: Number(value(root, 'MinutesPerWeek')),
+  };
+}
+
+describe('the working calendar in the file', () => {
+  const local = (year: number, month: number, day: number, hour = 0) =>
+    new Date(year, month, day, hour).getTime();
+  const sixDays = [false, true, true, true, true, true, true];
+  it.each([
+    ['Monday to Friday without holidays', DEFAULT_CALENDAR, DEFAULT_CALENDAR.workingDays, [], 2400],
+    [
+      'six days, holidays out of order, twice on one date and one on a Sunday',
+      {
+        workingDays: sixDays,
+        holidays: [local(2026, 2, 30, 15), local(2026, 2, 27), local(2026, 2, 30, 9), local(2026, 2, 29)],
+      },
+      sixDays,
+      ['2026-03-27', '2026-03-29', '2026-03-30'],
+      2880,
+    ],
+    [
+      'no working weekday: every day works, holidays do not count',
+      { workingDays: Array(7).fill(false), holidays: [local(2026, 2, 30)] },
+      Array(7).fill(true),
+      [],
+      3360,
+    ],
+  ] as [string, ProjectCalendar, readonly boolean[], string[], number][])(
+    '%s reads back as the plan has it',
+    (_case, calendar, week, holidays, minutes) => {
+      const plan = projectPlan({
+        tasks: [planTask({ id: 'a', title: 'A' }), planTask({ id: 'b', title: 'B' })],
+      });
+      expect(calendarRead(toProjectXml(plan, calendar))).toEqual({
+        uids: ['1', '1', '1', '1'],
+        workingDays: week.map((working, index) => [index + 1, working]),
+        hours: ['08:00:00-12:00:00 13:00:00-17:00:00'],
+        exceptions: holidays.map((date) => ['0', `${date}T00:00:00`, `${date}T23:59:00`]),
+        minutesPerWeek: minutes,
+      });
+    },
+  );
 });
 
 describe('the value forms', () => {

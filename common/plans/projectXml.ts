@@ -1,6 +1,8 @@
-// A plan written as a Microsoft Project XML (MSPDI) document: its tasks with their links, the
-// assignees as resources and one assignment per assigned task. Pure text; nothing is read back.
-import type { PlanTask, ProjectPlan } from '../records/plan.ts';
+// A plan written as a Microsoft Project XML (MSPDI) document: its working calendar, its tasks with
+// their outline place and links, the assignees as resources and one assignment per assigned task.
+// Pure text; nothing is read back.
+import type { PlanTask, ProjectCalendar, ProjectPlan } from '../records/plan.ts';
+import { DEFAULT_CALENDAR, dayNumberToMs, holidaySet } from './workingCalendar.ts';
 
 const NAMESPACE = 'http://schemas.microsoft.com/project';
 const HOURS_PER_DAY = 8;
@@ -11,6 +13,16 @@ const FINISH_HOUR = 17;
 // Days, in the format's duration and lag units.
 const DAYS_FORMAT = 7;
 const WORK_RESOURCE = 1;
+// The plan's one calendar, which every task uses.
+const CALENDAR_UID = 1;
+// A working day's hours: the morning and the afternoon around the lunch hour.
+const WORKING_TIMES: readonly (readonly [string, string])[] = [
+  ['08:00:00', '12:00:00'],
+  ['13:00:00', '17:00:00'],
+];
+const DAYS_PER_MONTH = 20;
+// The format's day types: 1 is Sunday through 7 Saturday; 0 is an exception for the dates given.
+const EXCEPTION_DAY_TYPE = 0;
 
 /** The format's code of each link type; any other type is written as finish-to-start. */
 export const DEP_CODE: Readonly<Record<string, number>> = Object.freeze({ FF: 0, FS: 1, SF: 2, SS: 3 });
@@ -26,8 +38,12 @@ export function esc(text: string): string {
 
 /** The local date of `ms` at the given hour, as 2026-03-09T08:00:00. */
 export function xmlDate(ms: number, hour: number): string {
+  return `${xmlDay(ms)}T${two(hour)}:00:00`;
+}
+
+function xmlDay(ms: number): string {
   const date = new Date(ms);
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(hour)}:00:00`;
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** A length of working days as hours of eight-hour days: 3 days give PT24H0M0S. */
@@ -35,10 +51,14 @@ export function xmlDuration(days: number): string {
   return `PT${Math.max(0, Math.round(days * HOURS_PER_DAY))}H0M0S`;
 }
 
-/** The document text of `plan`: lines joined by line feeds, two spaces per level, no final line feed. */
-export function toProjectXml(plan: ProjectPlan): string {
+/**
+ * The document text of `plan` on its working `calendar`: lines joined by line feeds, two spaces per
+ * level, no final line feed.
+ */
+export function toProjectXml(plan: ProjectPlan, calendar: ProjectCalendar = DEFAULT_CALENDAR): string {
   const numbers = new Map(plan.tasks.map((task, index) => [task.id, index + 1]));
   const resources = resourceNumbers(plan.tasks);
+  const week = workingWeek(calendar);
   const lines = [
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>',
     `<Project xmlns="${NAMESPACE}">`,
@@ -47,6 +67,13 @@ export function toProjectXml(plan: ProjectPlan): string {
     value(1, 'ScheduleFromStart', 1),
     value(1, 'StartDate', xmlDate(plan.anchorMs, START_HOUR)),
     value(1, 'FinishDate', xmlDate(plan.projectFinishMs, FINISH_HOUR)),
+    value(1, 'CalendarUID', CALENDAR_UID),
+    value(1, 'DefaultStartTime', WORKING_TIMES[0]?.[0] ?? ''),
+    value(1, 'DefaultFinishTime', WORKING_TIMES.at(-1)?.[1] ?? ''),
+    value(1, 'MinutesPerDay', HOURS_PER_DAY * 60),
+    value(1, 'MinutesPerWeek', HOURS_PER_DAY * 60 * week.filter(Boolean).length),
+    value(1, 'DaysPerMonth', DAYS_PER_MONTH),
+    ...calendarLines(calendar, week),
     open(1, 'Tasks'),
   ];
   plan.tasks.forEach((task, index) => lines.push(...taskLines(plan, task, index + 1, numbers)));
@@ -97,6 +124,9 @@ function taskLines(
     value(3, 'UID', number),
     value(3, 'ID', number),
     value(3, 'Name', esc(task.title) || 'Untitled'),
+    // Every task of a plan sits at the top of its outline, numbered in the file's order.
+    value(3, 'OutlineNumber', number),
+    value(3, 'OutlineLevel', 1),
     value(3, 'Active', 1),
     value(3, 'Milestone', task.isMilestone ? 1 : 0),
     value(3, 'Start', xmlDate(task.scheduledStartMs, START_HOUR)),
@@ -104,6 +134,7 @@ function taskLines(
     value(3, 'Duration', xmlDuration(task.isMilestone ? 0 : task.durationDays)),
     value(3, 'DurationFormat', DAYS_FORMAT),
     value(3, 'PercentComplete', Math.min(100, Math.max(0, Math.round(task.progressPct)))),
+    value(3, 'CalendarUID', CALENDAR_UID),
   ];
   if (isNumber(task.deadlineMs)) lines.push(value(3, 'Deadline', xmlDate(task.deadlineMs, FINISH_HOUR)));
   if (isNumber(task.cost)) lines.push(value(3, 'Cost', roundHalfAway(task.cost * 100)));
@@ -120,6 +151,67 @@ function taskLines(
     );
   }
   lines.push(close(2, 'Task'));
+  return lines;
+}
+
+// The seven working flags, Sunday first, as the engine reads them; a week without a working day is
+// scheduled in calendar days, so every day works then.
+function calendarFlags(calendar: ProjectCalendar): boolean[] {
+  return Array.isArray(calendar.workingDays) && calendar.workingDays.length === 7
+    ? calendar.workingDays.map(Boolean)
+    : [...DEFAULT_CALENDAR.workingDays];
+}
+
+function workingWeek(calendar: ProjectCalendar): boolean[] {
+  const flags = calendarFlags(calendar);
+  return flags.includes(true) ? flags : flags.map(() => true);
+}
+
+// The plan's calendar: each weekday working or not with the working hours, then each holiday as an
+// exception day, in date order. Holidays do not count when no weekday was set to work.
+function calendarLines(calendar: ProjectCalendar, week: readonly boolean[]): string[] {
+  const lines = [
+    open(1, 'Calendars'),
+    open(2, 'Calendar'),
+    value(3, 'UID', CALENDAR_UID),
+    value(3, 'Name', 'Standard'),
+    value(3, 'IsBaseCalendar', 1),
+    value(3, 'BaseCalendarUID', -1),
+    open(3, 'WeekDays'),
+  ];
+  week.forEach((working, weekday) => {
+    lines.push(open(4, 'WeekDay'), value(5, 'DayType', weekday + 1), value(5, 'DayWorking', working ? 1 : 0));
+    if (working) {
+      lines.push(open(5, 'WorkingTimes'));
+      for (const [from, to] of WORKING_TIMES) {
+        lines.push(
+          open(6, 'WorkingTime'),
+          value(7, 'FromTime', from),
+          value(7, 'ToTime', to),
+          close(6, 'WorkingTime'),
+        );
+      }
+      lines.push(close(5, 'WorkingTimes'));
+    }
+    lines.push(close(4, 'WeekDay'));
+  });
+  const holidays = calendarFlags(calendar).includes(true)
+    ? [...holidaySet(calendar)].sort((a, b) => a - b)
+    : [];
+  for (const day of holidays) {
+    const date = dayNumberToMs(day);
+    lines.push(
+      open(4, 'WeekDay'),
+      value(5, 'DayType', EXCEPTION_DAY_TYPE),
+      value(5, 'DayWorking', 0),
+      open(5, 'TimePeriod'),
+      value(6, 'FromDate', `${xmlDay(date)}T00:00:00`),
+      value(6, 'ToDate', `${xmlDay(date)}T23:59:00`),
+      close(5, 'TimePeriod'),
+      close(4, 'WeekDay'),
+    );
+  }
+  lines.push(close(3, 'WeekDays'), close(2, 'Calendar'), close(1, 'Calendars'));
   return lines;
 }
 

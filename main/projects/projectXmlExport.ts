@@ -6,6 +6,7 @@ import type { ProjectXmlExportResult } from '../../common/records/plan.ts';
 import { projectXmlFileName, toProjectXml } from '../../common/plans/projectXml.ts';
 import { showSaveDialog } from '../platform/dialogs.ts';
 import { saveTargetRefusal } from '../platform/safeTarget.ts';
+import { loadProjectCalendar } from './projectCalendars.ts';
 import { getProjectPlan } from './projectPlan.ts';
 
 const AREA = '[projects]';
@@ -13,7 +14,7 @@ const AREA = '[projects]';
 /** Asks where to save the plan and writes it there, replacing a file of that name. */
 export async function exportProjectXml(planId: string): Promise<ProjectXmlExportResult> {
   const plan = getProjectPlan(planId);
-  const text = toProjectXml(plan);
+  const text = toProjectXml(plan, loadProjectCalendar(planId));
   const answer = await showSaveDialog({
     title: 'Export to Microsoft Project (XML)',
     defaultPath: projectXmlFileName(plan.title),
