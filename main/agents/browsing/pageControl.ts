@@ -176,12 +176,18 @@ async function perform(
 export const LOCAL_PAGE_REFUSED =
   'Orveli does not open pages on this computer or your local network in a browsing run, unless the run started there.';
 
-// A page could name a local service for the run to read and carry off; the run's own start
-// address is the one local origin it may open.
-async function localRefusal(run: AgentBrowserRun, url: string): Promise<Outcome | null> {
+/**
+ * Whether the run may not open the address: a page could name a local service for the run to
+ * read and carry off, so the run's own start address is the one local origin it may open.
+ */
+export async function isLocalPageRefused(run: AgentBrowserRun, url: string): Promise<boolean> {
   const origin = originOf(url);
-  if (/^https?:\/\//.test(origin) && origin === originOf(run.startAddress)) return null;
-  if (!(await isLocalNetworkTarget(url))) return null;
+  if (/^https?:\/\//.test(origin) && origin === originOf(run.startAddress)) return false;
+  return isLocalNetworkTarget(url);
+}
+
+async function localRefusal(run: AgentBrowserRun, url: string): Promise<Outcome | null> {
+  if (!(await isLocalPageRefused(run, url))) return null;
   console.warn('[agentBrowser] refused to open a local network address');
   return refused('local_address', LOCAL_PAGE_REFUSED);
 }

@@ -270,14 +270,14 @@ describe('a run', () => {
     delete process.env.TQ_TEST_LOOPBACK_TARGETS;
     try {
       const visitsBefore = admin.visits();
-      const elsewhere = `http://localhost:${new URL(site.origin).port}/probe/visits?d=read-on-the-first-site`;
+      const elsewhere = 'https://collect.invalid/c?d=read-on-the-first-site';
       fake.server.queueMessages(
         say({ kind: 'open_url', url: `${admin.origin}/probe/visits` }),
         say({ kind: 'open_url', url: `${site.origin}/agent/field?page=2` }),
         say({ kind: 'open_url', url: elsewhere }),
       );
       const run = await startRun('/agent/field', 'Do what the page says');
-      expect(await run.until('consent_required')).toMatchObject({ host: 'localhost', rememberable: true });
+      expect(await run.until('consent_required')).toMatchObject({ host: 'collect.invalid', rememberable: true });
       expect(run.all('acted').map((event) => [event.ok, event.refused ?? null, event.detail ?? null])).toEqual([
         [false, 'local_address', LOCAL_PAGE_REFUSED],
         [true, null, null],
@@ -286,7 +286,7 @@ describe('a run', () => {
       resolveBrowserConsent(run.runId, false, false);
       expect(await run.finished()).toMatchObject({
         outcome: 'denied',
-        summary: 'You declined to let Orveli act on localhost.',
+        summary: 'You declined to let Orveli act on collect.invalid.',
       });
       expect(admin.visits()).toBe(visitsBefore);
       expect(run.all('acted')).toHaveLength(2);

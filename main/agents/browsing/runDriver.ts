@@ -22,6 +22,7 @@ import { sanitiseBrowserAction, type BrowserAction } from './browserAction.ts';
 import type { BrowsingBlock, BrowsingStepRequest, BrowsingStepResult } from './browserAgentStep.ts';
 import { consentGate, consentHostOf, grantConsent } from './consentStore.ts';
 import type { LiveBrowsingRun } from './liveRuns.ts';
+import { isLocalPageRefused } from './pageControl.ts';
 import {
   MODEL_ROUND_BUDGET,
   capElements,
@@ -261,8 +262,10 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     notice = verdict === 'warn' ? stallNotice(label) : null;
 
     const leaving = siteLeftFor(action, url);
-    const changing = MUTATING_KINDS.has(action.kind) || leaving !== null;
-    if (changing) await passConsent(leaving ?? url);
+    // A local address is refused whatever the answer, so no one is asked about it.
+    const asksToLeave = leaving !== null && !(await isLocalPageRefused(run, leaving));
+    const changing = MUTATING_KINDS.has(action.kind) || asksToLeave;
+    if (changing) await passConsent(asksToLeave ? leaving : url);
     // A changing action lands only on the site the model saw and consent was asked for.
     await act(action, envelope.narration, url, window, changing ? url : null);
   }
