@@ -81,6 +81,7 @@ const WHOLE_MESSAGE_SLOTS: Readonly<
   meetingPeerLeft: 'meeting',
   meetingSignal: 'meeting',
   meetingInvited: 'meeting',
+  meetingRefused: 'meeting',
   crdtSync: 'crdt',
   crdtEvent: 'crdt',
   webhookReceived: 'webhookReceived',

@@ -1,7 +1,10 @@
 // One-to-one calls and meeting rooms: messages relayed to the named account's sockets, only
-// between accounts that share an organisation. A room is its first joiner's: it admits those who
-// share an organisation with that host and those someone in the room invited, and nobody else
-// learns its roster. Rooms live in memory; a socket that closes leaves every room it was in.
+// between accounts that share an organisation. A room named "<organisation id>:<id>" is that
+// organisation's meeting: it admits the organisation's members and those someone in the room
+// invited, whoever came first, so someone outside who learns its id can neither take it nor lock
+// the organisation out. Any other room is its first joiner's: it admits those who share an
+// organisation with that host and those someone in the room invited. A refused join is answered
+// with `meetingRefused` and its reason, and nobody refused learns the roster. Rooms live in memory; a socket that closes leaves every room it was in.
 // With several server processes on one store, each keeps every room: its own sockets in it, and
 // those of the other processes as the bus told of their joins and leaves, so a roster, an
 // admission and a signal's addressee are judged the same on every process. A process that starts
@@ -43,6 +46,15 @@ interface Room {
   remote: Map<string, { person: HubPerson; from: string }>;
 }
 
+/** The organisation a room's id binds it to, or null for a room of its first joiner's. */
+export function roomOrganisation(roomId: string): string | null {
+  const at = roomId.indexOf(':');
+  return at > 0 ? roomId.slice(0, at) : null;
+}
+
+export const ROOM_CLOSED = "This meeting is open only to its organisation's members and the people invited to it.";
+export const MEETINGS_OFF = 'Meetings are switched off for you.';
+
 const newRoom = (host: string): Room => ({ host, invited: new Set(), members: new Set(), remote: new Map() });
 
 const peopleIn = (room: Room): HubPerson[] => [
@@ -67,10 +79,16 @@ export function callRelay(store: OrgStoreReads, events: AccountEvents, log: Serv
     return !!room && peopleIn(room).some((person) => person.accountId === accountId);
   };
 
-  const admits = async (room: Room, accountId: string): Promise<boolean> =>
-    room.invited.has(accountId) ||
-    peopleIn(room).some((person) => person.accountId === accountId) ||
-    shareAnOrg(store, room.host, accountId);
+  const memberOf = async (orgId: string, accountId: string) => (await store.roleIn(orgId, accountId)) !== null;
+
+  /** Whether the account may enter the room (`room` undefined: one nobody is in yet). */
+  const admits = async (roomId: string, room: Room | undefined, accountId: string): Promise<boolean> => {
+    if (room?.invited.has(accountId) || (room && peopleIn(room).some((person) => person.accountId === accountId)))
+      return true;
+    const orgId = roomOrganisation(roomId);
+    if (orgId !== null) return memberOf(orgId, accountId);
+    return !room || shareAnOrg(store, room.host, accountId);
+  };
 
   const sendToAccount = (accountId: string, type: string, payload: Payload) =>
     events.toAccounts([accountId], type, payload);
@@ -155,14 +173,19 @@ export function callRelay(store: OrgStoreReads, events: AccountEvents, log: Serv
     if (type === 'meetingJoin') {
       const held = rooms.get(roomId);
       if (held?.members.has(client)) return;
-      if (held && !(await admits(held, me.accountId))) {
-        log.info('realtime', 'meetingJoin refused: the room is not open to this account');
-        return;
+      const refuse = (reason: string, detail: string) => {
+        log.info('realtime', `meetingJoin refused: ${detail}`);
+        client.send('meetingRefused', { roomId, reason });
+      };
+      if (!(await admits(roomId, held, me.accountId))) {
+        return refuse(ROOM_CLOSED, 'the room is not open to this account');
       }
-      if (!(await meetOnWith(me.accountId, held?.host ?? me.accountId))) {
-        log.info('realtime', 'meetingJoin refused: meetings are switched off');
-        return;
-      }
+      const orgId = roomOrganisation(roomId);
+      const meetOn =
+        orgId !== null
+          ? await realtimeFeatureOn(store, me.accountId, 'meet', new Set([orgId]))
+          : await meetOnWith(me.accountId, held?.host ?? me.accountId);
+      if (!meetOn) return refuse(MEETINGS_OFF, 'meetings are switched off');
       // A room that emptied while the admission was read starts again as this joiner's.
       const room = rooms.get(roomId) ?? newRoom(me.accountId);
       rooms.set(roomId, room);

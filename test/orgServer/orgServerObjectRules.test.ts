@@ -77,6 +77,7 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
         { handle: 'gus' },
         { handle: 'dee' },
         { handle: 'eli' },
+        { handle: 'eve' },
       ],
       orgs: [{ name: 'Acme', members: { ada: 'owner', bob: 'member', cyd: 'member', gus: 'guest' } }],
       teams: [{ org: 'Acme', name: 'Design', members: ['ada'] }],
@@ -226,6 +227,36 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
     }
     const owned = (await call('ada', 'GET', '/workspace/shared/sync')).body.owned as string[];
     expect(owned).toEqual(expect.arrayContaining([adaDesk, bobDesk]));
+  });
+
+  it("keeps an organisation's meeting room to its members, whoever joins first, and answers a refusal", async () => {
+    const closed = "This meeting is open only to its organisation's members and the people invited to it.";
+    const [eve, bob, ada] = await Promise.all(
+      ['eve', 'bob', 'ada'].map((handle) => signedInRealtime(server.address, seeded.accounts[handle]!.token)),
+    );
+    try {
+      const orgRoom = `${acme()}:standup-${kind.length}`;
+      // Someone outside who learnt the id comes first: refused, and the room stays the organisation's.
+      eve.send('meetingJoin', { roomId: orgRoom });
+      const refused = await eve.next('meetingRefused');
+      expect(refused.payload).toEqual({ roomId: orgRoom, reason: closed });
+      bob.send('meetingJoin', { roomId: orgRoom });
+      await bob.next('meetingRoster', (payload) => payload.roomId === orgRoom);
+      ada.send('meetingJoin', { roomId: orgRoom });
+      const roster = await ada.next('meetingRoster', (payload) => payload.roomId === orgRoom);
+      expect((roster.payload.peers as { handle: string }[]).map((peer) => peer.handle)).toEqual(['bob']);
+      eve.send('meetingJoin', { roomId: orgRoom });
+      await eve.next('meetingRefused');
+      // A room of its first joiner's still refuses, now with a frame.
+      const plain = `plain-${kind.length}`;
+      ada.send('meetingJoin', { roomId: plain });
+      await ada.next('meetingRoster', (payload) => payload.roomId === plain);
+      eve.send('meetingJoin', { roomId: plain });
+      expect((await eve.next('meetingRefused')).payload).toEqual({ roomId: plain, reason: closed });
+      expect(eve.ofType('meetingRoster')).toEqual([]);
+    } finally {
+      await Promise.all([eve, bob, ada].map((socket) => socket.close()));
+    }
   });
 
   it('closes at its next keep-alive the socket of a sign-in ended behind its back, in any process', async () => {

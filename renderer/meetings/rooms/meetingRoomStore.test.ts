@@ -15,7 +15,7 @@ import { useMeetingWrapUpStore } from '../wrapUp/meetingWrapUpStore.ts';
 import { DOCK_SIDE_KEY } from './dockSide.ts';
 import { MEDIA_REFUSED, SCREEN_REFUSED, useMeetingRoomStore } from './meetingRoomStore.ts';
 import { JOIN_MEETING_ROOM_EVENT } from '../joinRoomEvent.ts';
-import { installJoinMeetingRoomListener, launchMeeting } from './roomLaunch.ts';
+import { installJoinMeetingRoomListener, launchMeeting, organisationRoomId } from './roomLaunch.ts';
 
 const wire = vi.hoisted(() => ({
   sent: [] as SignalMessage[],
@@ -116,6 +116,29 @@ describe('entering a room', () => {
     rtc.refuseMedia.camera = true;
     expect(await store.getState().start('Planning')).toBeNull();
     expect(store.getState()).toMatchObject({ status: 'idle', roomId: null, error: MEDIA_REFUSED });
+  });
+});
+
+describe('a refused join', () => {
+  it('leaves the room and shows the server’s reason', async () => {
+    const id = await enter();
+    await deliver('meetingRefused', { roomId: 'meet-another-room', reason: 'Not this one.' });
+    expect(store.getState().status).toBe('in');
+    await deliver('meetingRefused', { roomId: id, reason: 'This meeting is open only to its organisation.' });
+    expect(store.getState()).toMatchObject({
+      status: 'idle',
+      roomId: null,
+      localStream: null,
+      error: 'This meeting is open only to its organisation.',
+    });
+  });
+
+  it.each([
+    ['an organisation’s meeting is bound to it', 'org-1', 'meet-aaa-bbb', 'org-1:meet-aaa-bbb'],
+    ['a personal workspace’s stays as it is', 'personal', 'meet-aaa-bbb', 'meet-aaa-bbb'],
+    ['an id already bound stays as it is', 'org-2', 'org-1:meet-aaa-bbb', 'org-1:meet-aaa-bbb'],
+  ])('%s', (_name, orgId, planned, joined) => {
+    expect(organisationRoomId(planned, orgId)).toBe(joined);
   });
 });
 

@@ -104,6 +104,8 @@ export const BODY_DOUBLE_BUSY = 'Leave your current meeting to see your body dou
 const LIVE_LINES_KEPT = 60;
 const SHORTEST_WRAP_UP_SEC = 2;
 
+const ROOM_REFUSED = 'This meeting could not be joined.';
+
 const ROOM_RESET = {
   roomId: null,
   title: null,
@@ -332,6 +334,13 @@ export const useMeetingRoomStore = createStore<MeetingRoomState>((set, get) => {
     }
     if (state.status !== 'in' || !state.roomId || payload.roomId !== state.roomId) return;
     switch (message.type) {
+      case 'meetingRefused': {
+        // The server did not let this account in: nobody is met, and the page says why.
+        const reason = typeof payload.reason === 'string' && payload.reason ? payload.reason : ROOM_REFUSED;
+        resetRoom();
+        set({ error: reason });
+        return;
+      }
       case 'meetingRoster': {
         const peers = Array.isArray(payload.peers) ? payload.peers : [];
         for (const entry of peers) {

@@ -2,6 +2,7 @@
 // wrap-up, shows the Meetings view and enters the room, unless the organisation turned meetings off.
 import { useViewStore } from '../../core/viewStore.ts';
 import { featureGate, showFeatureOffNotice } from '../../stores/featureGate.ts';
+import { PERSONAL_ORG_ID, useOrgStore } from '../../stores/orgStore.ts';
 import { JOIN_MEETING_ROOM_EVENT } from '../joinRoomEvent.ts';
 import { useMeetingLaunchStore } from '../launch/meetingLaunchStore.ts';
 import { isShareableArtifactOrigin, markCalendarOrigin, setMeetingOrigin } from '../meetingOrigin.ts';
@@ -45,6 +46,16 @@ export async function startArtifactMeeting(origin: MeetingOrigin): Promise<strin
   return startIn(origin);
 }
 
+/**
+ * The room id the server binds to the organisation a planned meeting belongs to (the one being
+ * worked in), so only its members and those invited may enter; an id already bound, and a
+ * personal workspace's, stay as they are.
+ */
+export function organisationRoomId(roomId: string, orgId = useOrgStore.getState().activeOrgId): string {
+  if (roomId.includes(':') || !orgId || orgId === PERSONAL_ORG_ID) return roomId;
+  return `${orgId}:${roomId}`;
+}
+
 /** Joins a planned room from a calendar block. */
 export async function joinMeetingRoom(
   roomId: string,
@@ -55,7 +66,7 @@ export async function joinMeetingRoom(
   const shown = title?.trim() || DEFAULT_TITLE;
   markCalendarOrigin({ ...details, title: shown });
   useViewStore.getState().goMeetings();
-  await useMeetingRoomStore.getState().join(roomId, shown);
+  await useMeetingRoomStore.getState().join(organisationRoomId(roomId), shown);
 }
 
 interface JoinRoomDetail {
