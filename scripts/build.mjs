@@ -69,6 +69,8 @@ const core = await bundle({
     // Loaded by the mail parse workers, which fetch and parse a catch-up's bodies on their own
     // connections.
     mailFetchJob: join(root, 'main', 'mail', 'mailFetchJob.ts'),
+    // Loaded by the workbook read worker, which reads an imported spreadsheet off the core's thread.
+    workbookReadJob: join(root, 'main', 'office', 'sheets', 'workbookReadJob.ts'),
   },
   outdir: join(root, 'out', 'main'),
   splitting: true,

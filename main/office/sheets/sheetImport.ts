@@ -1,92 +1,15 @@
-// `sheet:import`: a workbook (.xlsx, .xls) or a .csv file the user picks, as a sheet body. The
-// reader gives cells, formats, widths, heights and merges; frozen panes, validations and
-// conditional formats are read from the package's own parts. The core keeps nothing.
+// `sheet:import`: a workbook (.xlsx, .xls) or a .csv file the user picks, as a sheet body, read on
+// a worker so that a large file never stalls the core's thread. The core keeps nothing.
 import { readFile } from 'node:fs/promises';
-import { basename, extname } from 'node:path';
+import { basename } from 'node:path';
 import type { SheetImportResult } from '../../../common/channels/sheets.ts';
 import { messageOf } from '../../../common/coerce.ts';
-import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { showOpenDialog } from '../../platform/dialogs.ts';
-import { looksLikeWorkbook, startsWith, ZIP } from '../../storage/tables/fileImport/spreadsheetReader.ts';
-import { assertZipUnpacksWithin } from '../../storage/tables/fileImport/zipLimits.ts';
-import { assertWithinImportBudget, sheetExtent } from './importBudget.ts';
-import { loadReader } from './sheetLibraries.ts';
-import { worksheetToTab } from './worksheetToTab.ts';
-import { parseXlsxCondFormatting } from './xlsxConditionalFormats.ts';
-import { parseXlsxFreeze, parseXlsxValidations } from './xlsxPanesAndValidations.ts';
-import { stylesTree, unpackPackage, worksheetsFromFiles } from './xlsxParts.ts';
+import { NO_SHEETS_MESSAGE } from './workbookBody.ts';
+import { readWorkbookOffThread } from './workbookReadWorker.ts';
+import { tabId } from './worksheetToTab.ts';
 
-export const NO_SHEETS_MESSAGE = 'That workbook has no sheets.';
-
-class NoSheetsError extends Error {}
-
-/** The sheet body of a workbook file's bytes; raises with the reader's reason when it is none. */
-export async function sheetBodyFromBytes(
-  bytes: Buffer,
-  fileName: string,
-): Promise<{ version: 2; sheets: Sheet[]; activeSheet: 0 }> {
-  const extension = extname(fileName).toLowerCase();
-  // The reader takes any text as a one-sheet workbook; a file named a workbook must be one.
-  if (
-    (extension === '.xlsx' || extension === '.xls') &&
-    !looksLikeWorkbook(bytes, extension.slice(1) as 'xls' | 'xlsx')
-  ) {
-    throw new Error('The file is not an Excel workbook.');
-  }
-  const isPackage = startsWith(bytes, ZIP);
-  // Measured before anything unpacks it whole: a small package can claim gigabytes.
-  if (isPackage) assertZipUnpacksWithin(bytes);
-  const xlsx = await loadReader();
-  const options = {
-    cellFormula: true,
-    cellNF: true,
-    cellText: true,
-    cellStyles: true,
-    cellDates: false,
-    bookVBA: false,
-  };
-  // CSV is read as UTF-8 text; as bytes the reader would take it for a single-byte code page.
-  const workbook =
-    extension === '.csv'
-      ? xlsx.read(bytes.toString('utf8').replace(/^\uFEFF/, ''), { ...options, type: 'string' })
-      : xlsx.read(bytes, { ...options, type: 'buffer' });
-  const tabOptions = {
-    shownText: extension === '.csv',
-    date1904: workbook.Workbook?.WBProps?.date1904 === true,
-  };
-  const measured = workbook.SheetNames.map((name) => ({
-    name,
-    extent: sheetExtent(xlsx, workbook.Sheets[name]!),
-  }));
-  assertWithinImportBudget(xlsx, measured);
-  const sheets: Sheet[] = [];
-  for (const { name, extent } of measured)
-    sheets.push(await worksheetToTab(xlsx, workbook.Sheets[name]!, name, extent, tabOptions));
-  if (sheets.length === 0) throw new NoSheetsError(NO_SHEETS_MESSAGE);
-
-  const entries = isPackage
-    ? await unpackPackage(bytes).catch(() => new Map<string, string>())
-    : new Map<string, string>();
-  const worksheets = await worksheetsFromFiles(entries);
-  const freezes = parseXlsxFreeze(worksheets);
-  const validations = parseXlsxValidations(worksheets);
-  const condRules = parseXlsxCondFormatting(await stylesTree(entries), worksheets);
-  return {
-    version: 2,
-    sheets: sheets.map((sheet) => {
-      const freeze = freezes.get(sheet.name);
-      const sheetValidations = validations.get(sheet.name);
-      const sheetRules = condRules.get(sheet.name);
-      return {
-        ...sheet,
-        ...(freeze ? { freeze } : {}),
-        ...(sheetValidations ? { validations: sheetValidations } : {}),
-        ...(sheetRules ? { condRules: sheetRules } : {}),
-      };
-    }),
-    activeSheet: 0,
-  };
-}
+export { NO_SHEETS_MESSAGE, sheetBodyFromBytes } from './workbookBody.ts';
 
 /** `sheet:import`: the picked file as a sheet body, nothing when cancelled, or the reason it failed. */
 export async function importSheet(): Promise<SheetImportResult> {
@@ -98,11 +21,14 @@ export async function importSheet(): Promise<SheetImportResult> {
   const path = answer.canceled ? undefined : answer.filePaths[0];
   if (!path) return { ok: false };
   try {
-    const body = await sheetBodyFromBytes(await readFile(path), path);
+    const read = await readWorkbookOffThread(await readFile(path), path);
+    // Ids count over every import of the core, each read on a worker of its own.
+    const body = { ...read, sheets: read.sheets.map((sheet) => ({ ...sheet, id: tabId() })) };
     return { ok: true, name: basename(path), body };
   } catch (error) {
-    if (error instanceof NoSheetsError) return { ok: false, error: NO_SHEETS_MESSAGE };
-    console.warn(`[office] spreadsheet import failed: ${messageOf(error)}`);
-    return { ok: false, error: `Could not read that file: ${messageOf(error)}` };
+    const reason = messageOf(error);
+    if (reason === NO_SHEETS_MESSAGE) return { ok: false, error: NO_SHEETS_MESSAGE };
+    console.warn(`[office] spreadsheet import failed: ${reason}`);
+    return { ok: false, error: `Could not read that file: ${reason}` };
   }
 }
