@@ -36,7 +36,12 @@ beforeAll(async () => {
 });
 const harness = mainPageTestCore();
 afterAll(async () => {
-  for (const name of ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL', 'TQ_WEB_SEARCH_URL', 'TQ_TEST_CHROMIUM_ARGS'])
+  for (const name of [
+    'ANTHROPIC_API_KEY',
+    'ANTHROPIC_BASE_URL',
+    'TQ_WEB_SEARCH_URL',
+    'TQ_TEST_CHROMIUM_ARGS',
+  ])
     delete process.env[name];
   await fake?.close();
   await new Promise((done) => outside?.close(done));
