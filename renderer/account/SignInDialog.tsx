@@ -8,13 +8,8 @@ import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { Logo, WORDMARK_VARIANTS } from '../ui/Logo.tsx';
 import { Modal, OVER_ONBOARDING_Z } from '../ui/Modal.tsx';
 import { focusIsLost, focusMainContent } from '../ui/focusMainContent.ts';
-import {
-  accountPageUrl,
-  forgotPasswordUrl,
-  openInBrowser,
-  ssoDomainOf,
-  ssoStartUrl,
-} from './accountLinks.ts';
+import { accountPageUrl, forgotPasswordUrl, openInBrowser, ssoDomainOf } from './accountLinks.ts';
+import { beginSingleSignOn, singleSignOnOffered, waitForSingleSignOn } from './singleSignOnCalls.ts';
 import { useAccountStore } from './accountStore.ts';
 import { useSignInPromptStore } from './signInPromptStore.ts';
 import { sentEmail, sentName, submitOutcome, type SignInMode } from './signInSubmit.ts';
@@ -23,6 +18,8 @@ import './signInDialog.css';
 const PRIVACY_NOTE =
   'Your local data stays on this device. Only the items you share, and your email, touch our server. No third-party trackers or ads. Anonymous, aggregate usage helps us improve the app, and you can turn that off in Settings.';
 const SSO_NEEDS_EMAIL = 'Enter your work email first, then use Sign in with SSO.';
+const SSO_IN_BROWSER =
+  'Finish signing in with your identity provider in the browser. This window signs in once you have.';
 const REFOCUS_DELAY_MS = 120;
 
 /** The dialog as the root mounts it once: shown while the store is ready and nobody is signed in.
@@ -138,6 +135,25 @@ function SignInBox({ form, onWithoutAccount }: { form: SignInFields; onWithoutAc
   const login = mode === 'login';
   const codeStep = login && twoFactorStep;
   const webSignIn = useOwnerPresent('web-sign-in');
+  // The button stands only where the server signs anyone in with single sign-on.
+  const [ssoOffered, setSsoOffered] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void singleSignOnOffered().then((offered) => {
+      if (current) setSsoOffered(offered);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  // Set when the dialog goes away, so a wait for the browser's sign-in stops asking.
+  const gone = useRef(false);
+  useEffect(
+    () => () => {
+      gone.current = true;
+    },
+    [],
+  );
 
   useEffect(() => {
     focusFirstInput(boxRef.current);
@@ -193,14 +209,35 @@ function SignInBox({ form, onWithoutAccount }: { form: SignInFields; onWithoutAc
     form.setMode(next);
     form.setMessage(null);
   };
-  const singleSignOn = () => {
-    const domain = ssoDomainOf(form.email);
-    const url = domain === null ? null : ssoStartUrl(domain);
-    if (url === null) {
-      form.setMessage(SSO_NEEDS_EMAIL);
+  const singleSignOn = async () => {
+    const email = sentEmail(form.email);
+    if (ssoDomainOf(email) === null || busy) {
+      if (!busy) form.setMessage(SSO_NEEDS_EMAIL);
       return;
     }
-    void openInBrowser(url);
+    form.setBusy(true);
+    form.setMessage(null);
+    try {
+      const begun = await beginSingleSignOn(email);
+      if (!begun.ok) {
+        form.setMessage(begun.error);
+        return;
+      }
+      await openInBrowser(begun.authorizationUrl);
+      form.setMessage(SSO_IN_BROWSER);
+      const finished = await waitForSingleSignOn(begun.attemptId, begun.pollKey, () => gone.current);
+      if (!finished) return;
+      if (!finished.ok) {
+        form.setMessage(finished.error);
+        return;
+      }
+      const result = await useAccountStore
+        .getState()
+        .adoptHandoff({ sessionToken: finished.sessionToken, email });
+      form.setMessage(result.ok ? null : result.error);
+    } finally {
+      if (!gone.current) form.setBusy(false);
+    }
   };
 
   const blank = form.email === '' || form.password === '' || (codeStep && form.code.trim() === '');
@@ -343,8 +380,8 @@ function SignInBox({ form, onWithoutAccount }: { form: SignInFields; onWithoutAc
               {form.message}
             </p>
           ) : null}
-          {login ? (
-            <button type="button" className="tq-signin-secondary" onClick={singleSignOn}>
+          {login && ssoOffered ? (
+            <button type="button" className="tq-signin-secondary" onClick={() => void singleSignOn()}>
               Sign in with SSO
             </button>
           ) : null}

@@ -3,7 +3,6 @@
 import { SITE_BASE_URL } from '../../common/site/siteUrls.ts';
 import { maybeBridge } from '../platform/bridge.ts';
 import type { FilesChannels } from '../../common/channels/files.ts';
-import { serverEndpoints } from './serverEndpoints.ts';
 
 /** The site's "forgot password" page, with the typed address when there is one. */
 export function forgotPasswordUrl(email: string): string {
@@ -26,14 +25,6 @@ export function ssoDomainOf(email: string): string | null {
     .trim()
     .toLowerCase();
   return domain === '' ? null : domain;
-}
-
-/** The organisation server's single sign-on start for a domain. */
-export function ssoStartUrl(domain: string): string | null {
-  const base = serverEndpoints().httpUrl;
-  return base === null
-    ? null
-    : `${base.replace(/\/+$/, '')}/auth/sso/start?domain=${encodeURIComponent(domain)}`;
 }
 
 /** Opens `url` in the system's browser; a refusal is logged, never raised. */

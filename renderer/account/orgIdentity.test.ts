@@ -51,12 +51,13 @@ const FAILED = { ok: false, error: 'Request failed.' };
 
 describe('the identity management calls', () => {
   it('carry the real server answers through', async () => {
-    expect(await setSso(token, orgId, 'conn_1', 'acme.test')).toEqual({ ok: true });
-    expect(await getSso(token, orgId)).toEqual({
-      configured: false,
-      config: { connectionId: 'conn_1', domain: 'acme.test' },
+    const connection = { issuer: 'https://id.acme.test', connectionId: 'conn_1', domain: 'acme.test' };
+    expect(await setSso(token, orgId, connection)).toEqual({ ok: true });
+    expect(await getSso(token, orgId)).toEqual({ configured: true, config: connection });
+    expect(await setSso(token, orgId, { ...connection, domain: '' })).toEqual({
+      ok: false,
+      error: expect.any(String),
     });
-    expect(await setSso(token, orgId, 'conn_1', '')).toEqual({ ok: false, error: expect.any(String) });
     await clearSso(token, orgId);
     expect((await getSso(token, orgId)).config).toBeNull();
     const minted = await mintScimToken(token, orgId);
@@ -78,7 +79,12 @@ describe('the identity management calls', () => {
       { configured: false, config: null },
     ],
     ['getScim', () => getScim(token, orgId), NO_SCIM, NO_SCIM],
-    ['setSso', () => setSso(token, orgId, 'c', 'd'), { ok: false }, FAILED],
+    [
+      'setSso',
+      () => setSso(token, orgId, { issuer: 'https://i.test', connectionId: 'c', domain: 'd' }),
+      { ok: false },
+      FAILED,
+    ],
     ['mintScimToken', () => mintScimToken(token, orgId), expect.objectContaining({ ok: false }), FAILED],
     ['revokeScimToken', () => revokeScimToken(token, orgId), expect.objectContaining({ ok: false }), FAILED],
   ])(

@@ -18,7 +18,14 @@ export interface OrgAuditEvent {
 export interface SsoSettings {
   /** Whether the server offers single sign-on at all. */
   configured: boolean;
-  config: { connectionId: string; domain: string } | null;
+  config: SsoConnection | null;
+}
+
+/** An OpenID Connect connection: the issuer, the client id registered there, the domain it signs in. */
+export interface SsoConnection {
+  issuer: string;
+  connectionId: string;
+  domain: string;
 }
 
 export interface ScimStatus {
@@ -54,21 +61,19 @@ export async function getSso(sessionToken: string, orgId: string): Promise<SsoSe
   const json = isRecord(reply.json) ? reply.json : {};
   const connectionId = text(json.connectionId);
   const domain = text(json.domain);
+  const issuer = text(json.issuer);
   return {
     configured: json.configured === true,
-    config: connectionId !== '' && domain !== '' ? { connectionId, domain } : null,
+    config: connectionId !== '' && domain !== '' ? { connectionId, domain, issuer } : null,
   };
 }
 
 export async function setSso(
   sessionToken: string,
   orgId: string,
-  connectionId: string,
-  domain: string,
+  connection: SsoConnection,
 ): Promise<{ ok: boolean; error?: string }> {
-  const reply = actionReply(
-    await orgApiRequest('PUT', orgPath(orgId, '/sso'), sessionToken, { connectionId, domain }),
-  );
+  const reply = actionReply(await orgApiRequest('PUT', orgPath(orgId, '/sso'), sessionToken, connection));
   return reply.error === undefined ? { ok: reply.ok } : { ok: reply.ok, error: reply.error };
 }
 

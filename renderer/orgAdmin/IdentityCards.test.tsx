@@ -70,7 +70,7 @@ describe('the identity cards', () => {
   it('let an owner generate, copy and regenerate the token, which a reload never shows again', async () => {
     const view = openAs('ann', 'Acme');
     const sso = await screen.findByRole('region', { name: 'Single sign-on (SSO)' });
-    expect(sso.textContent).toContain('SSO is not enabled on this server yet.');
+    await waitFor(() => expect(within(sso).queryByLabelText('Issuer URL')).not.toBeNull());
     await waitFor(() =>
       expect(within(syncCard()).getByLabelText<HTMLInputElement>('SCIM base URL').value).toBe(
         `${server.address}/scim/v2`,
@@ -143,7 +143,8 @@ describe('the cards on their own', () => {
       }),
     );
     const save = screen.getByRole('button', { name: 'Save SSO' }) as HTMLButtonElement;
-    fireEvent.change(screen.getByLabelText('Connection id'), { target: { value: 'conn_1' } });
+    fireEvent.change(screen.getByLabelText('Issuer URL'), { target: { value: 'https://id.acme.test' } });
+    fireEvent.change(screen.getByLabelText('Client ID'), { target: { value: 'conn_1' } });
     fireEvent.change(screen.getByLabelText('Email domain'), { target: { value: '   ' } });
     expect(save.disabled).toBe(true);
     fireEvent.change(screen.getByLabelText('Email domain'), { target: { value: 'acme.test' } });
@@ -174,7 +175,7 @@ describe('the cards on their own', () => {
     const setMessage = (text: string) => (message = text);
     render(createElement(Cards));
     expect(screen.getByRole('region', { name: 'Single sign-on (SSO)' }).textContent).toContain(
-      'SSO is not enabled on this server yet.',
+      'This server does not offer single sign-on.',
     );
     expect(screen.getByRole('region', { name: 'Audit log' }).textContent).toContain(
       'No activity recorded yet.',

@@ -122,7 +122,7 @@ export function OrgAdminView() {
           {shared && administrator ? (
             <SsoCard
               sso={identity.sso}
-              onSave={(connectionId, domain) => void identity.saveSso(connectionId, domain)}
+              onSave={(connection) => void identity.saveSso(connection)}
               onRemove={() => void identity.removeSso()}
             />
           ) : null}

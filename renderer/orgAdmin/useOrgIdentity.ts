@@ -11,7 +11,7 @@ import {
   revokeScimToken,
   setSso,
 } from '../account/orgIdentity.ts';
-import type { OrgAuditEvent, ScimStatus, SsoSettings } from '../account/orgIdentity.ts';
+import type { OrgAuditEvent, ScimStatus, SsoConnection, SsoSettings } from '../account/orgIdentity.ts';
 
 const NO_SSO: SsoSettings = Object.freeze({ configured: false, config: null });
 const NO_SCIM: ScimStatus['status'] = Object.freeze({ configured: false, lastUsedAt: null });
@@ -28,7 +28,7 @@ export interface OrgIdentity {
   load(): Promise<void>;
   /** Reads the log again after a change, leaving the rest (and a shown token) as it is. */
   refreshLog(): Promise<void>;
-  saveSso(connectionId: string, domain: string): Promise<void>;
+  saveSso(connection: SsoConnection): Promise<void>;
   removeSso(): Promise<void>;
   generateToken(): Promise<void>;
   revokeToken(): Promise<void>;
@@ -86,9 +86,13 @@ export function useOrgIdentity(
     if (ticket === loads.current) setEvents(loadedEvents);
   };
 
-  const saveSso = async (connectionId: string, domain: string) => {
+  const saveSso = async ({ issuer, connectionId, domain }: SsoConnection) => {
     if (!token || !orgId) return;
-    const reply = await setSso(token, orgId, connectionId.trim(), domain.trim());
+    const reply = await setSso(token, orgId, {
+      issuer: issuer.trim(),
+      connectionId: connectionId.trim(),
+      domain: domain.trim(),
+    });
     say(reply.ok ? 'SSO connection saved.' : reply.error || 'Could not save SSO.');
     if (reply.ok) await load();
   };

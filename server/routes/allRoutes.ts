@@ -39,6 +39,7 @@ import { orgIdentityRoutes } from './orgIdentityRoutes.ts';
 import { relationshipRoutes } from './relationshipRoutes.ts';
 import { featureVoteRoutes } from './featureVoteRoutes.ts';
 import { scimRoutes } from './scimRoutes.ts';
+import { ssoRoutes } from './ssoRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -78,6 +79,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...orgAdminRoutes,
   ...orgIdentityRoutes,
   ...scimRoutes,
+  ...ssoRoutes,
   ...featureSwitchRoutes,
   ...featureVoteRoutes,
 ];

@@ -1,24 +1,20 @@
 // An organisation's identity management, for its owners and administrators: the activity log,
-// the single sign-on connection and the directory-sync token. This server reaches no identity
-// service, so it says single sign-on is not offered and keeps a saved connection as data only;
-// the sync token is handed out once and kept only as its digest (the endpoint it opens is
-// scimRoutes.ts).
+// the single sign-on connection (an OpenID Connect issuer, the client id registered there and the
+// email domain it signs in; the sign-in itself is ssoRoutes.ts) and the directory-sync token,
+// handed out once and kept only as its digest (the endpoint it opens is scimRoutes.ts).
 import { isRecord } from '../../common/coerce.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { unlessAdministrator } from '../orgs/orgAccess.ts';
 import { scimBaseUrl } from '../scim/scimAddress.ts';
+import { issuerUrl } from '../sso/ssoProvider.ts';
 
 /** How many of the newest log entries an administrator is shown. */
 const AUDIT_PAGE = 200;
 const MAX_CONNECTION_ID = 200;
 const MAX_DOMAIN = 253;
-
-const NOT_SET_UP_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Single sign-on</title></head>
-<body><p>Single sign-on is not set up on this server.</p></body></html>
-`;
+const MAX_ISSUER = 500;
 
 async function listAudit(request: RouteRequest): Promise<RouteReply> {
   const { store, caller, params } = request;
@@ -47,9 +43,10 @@ async function getSso({ store, caller, params }: RouteRequest): Promise<RouteRep
   return {
     body: {
       ok: true,
-      configured: false,
+      configured: true,
       connectionId: saved?.connectionId ?? null,
       domain: saved?.domain ?? null,
+      issuer: saved?.issuer ?? null,
     },
   };
 }
@@ -65,11 +62,14 @@ async function setSso({ store, caller, params, body }: RouteRequest): Promise<Ro
   const refused = await unlessAdministrator(store, orgId, caller.account.id);
   if (refused) return refused;
   const connectionId = textField(body, 'connectionId', MAX_CONNECTION_ID);
-  if (!connectionId) return refusal(400, 'Enter the connection id.');
+  if (!connectionId) return refusal(400, 'Enter the client ID.');
   const domain = textField(body, 'domain', MAX_DOMAIN)?.toLowerCase() ?? null;
   if (!domain) return refusal(400, 'Enter the email domain.');
-  await store.withTransaction((tx) => tx.putSsoConnection(orgId, { connectionId, domain }));
-  return { body: { ok: true, connectionId, domain } };
+  const issuerText = textField(body, 'issuer', MAX_ISSUER);
+  const issuer = issuerText ? issuerUrl(issuerText)?.href.replace(/\/$/, '') : null;
+  if (!issuer) return refusal(400, 'Enter the issuer URL of your identity provider (https://…).');
+  await store.withTransaction((tx) => tx.putSsoConnection(orgId, { connectionId, domain, issuer }));
+  return { body: { ok: true, connectionId, domain, issuer } };
 }
 
 async function clearSso({ store, caller, params }: RouteRequest): Promise<RouteReply> {
@@ -115,14 +115,6 @@ async function revokeScimToken({ store, caller, params }: RouteRequest): Promise
   return { body: { ok: true } };
 }
 
-async function ssoStart(): Promise<RouteReply> {
-  return {
-    body: {},
-    bytes: Buffer.from(NOT_SET_UP_PAGE, 'utf8'),
-    headers: { 'Content-Type': 'text/html; charset=utf-8' },
-  };
-}
-
 export const orgIdentityRoutes: readonly Route[] = [
   { method: 'GET', path: '/orgs/:orgId/audit', handle: listAudit },
   { method: 'GET', path: '/orgs/:orgId/sso', handle: getSso },
@@ -131,11 +123,4 @@ export const orgIdentityRoutes: readonly Route[] = [
   { method: 'GET', path: '/orgs/:orgId/scim', handle: getScim },
   { method: 'POST', path: '/orgs/:orgId/scim/token', handle: mintScimToken },
   { method: 'DELETE', path: '/orgs/:orgId/scim/token', handle: revokeScimToken },
-  {
-    method: 'GET',
-    path: '/auth/sso/start',
-    access: 'public',
-    handle: ssoStart,
-    handlePublic: ssoStart,
-  },
 ];

@@ -23,8 +23,11 @@ export interface NewOrgAuditEvent {
 }
 
 export interface SsoConnectionRecord {
+  /** The client id registered at the issuer. */
   connectionId: string;
   domain: string;
+  /** The OpenID Connect issuer; null on a connection saved before issuers were kept. */
+  issuer: string | null;
 }
 
 /** The organisation's directory-sync token: its SHA-256 digest, never the token. */
@@ -57,6 +60,10 @@ export interface OrgIdentityReads {
   auditEventsOf(orgId: string, limit: number): Promise<OrgAuditRecord[]>;
   ssoConnectionOf(orgId: string): Promise<SsoConnectionRecord | null>;
   scimTokenOf(orgId: string): Promise<ScimTokenRecord | null>;
+  /** The organisation whose connection signs in the (lower-cased) domain; null for none. */
+  ssoConnectionForDomain(domain: string): Promise<{ orgId: string; connection: SsoConnectionRecord } | null>;
+  /** Whether any organisation has a connection with an issuer. */
+  hasSsoConnections(): Promise<boolean>;
   /** The organisation whose directory-sync token has this digest; null for none. */
   orgOfScimToken(tokenDigest: Buffer): Promise<string | null>;
   /** The provisioned members of the organisation, oldest first. */

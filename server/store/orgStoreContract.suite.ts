@@ -642,17 +642,26 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
 
       it('keeps one connection per organisation and gives the organisation its domain', async () => {
         await store.withTransaction((tx) =>
-          tx.putSsoConnection('o-acme', { connectionId: 'c1', domain: 'a.test' }),
+          tx.putSsoConnection('o-acme', { connectionId: 'c1', domain: 'a.test', issuer: null }),
         );
         await store.withTransaction((tx) =>
-          tx.putSsoConnection('o-acme', { connectionId: 'c2', domain: 'b.test' }),
+          tx.putSsoConnection('o-acme', {
+            connectionId: 'c2',
+            domain: 'b.test',
+            issuer: 'https://id.b.test',
+          }),
         );
-        expect(await store.ssoConnectionOf('o-acme')).toEqual({ connectionId: 'c2', domain: 'b.test' });
+        const saved = { connectionId: 'c2', domain: 'b.test', issuer: 'https://id.b.test' };
+        expect(await store.ssoConnectionOf('o-acme')).toEqual(saved);
         expect((await store.orgById('o-acme'))?.domain).toBe('b.test');
+        expect(await store.ssoConnectionForDomain('b.test')).toEqual({ orgId: 'o-acme', connection: saved });
+        expect(await store.ssoConnectionForDomain('a.test')).toBeNull();
+        expect(await store.hasSsoConnections()).toBe(true);
         expect(await store.ssoConnectionOf('o-beta')).toBeNull();
         expect(await store.withTransaction((tx) => tx.deleteSsoConnection('o-acme'))).toBe(true);
         expect(await store.withTransaction((tx) => tx.deleteSsoConnection('o-acme'))).toBe(false);
         expect(await store.ssoConnectionOf('o-acme')).toBeNull();
+        expect(await store.hasSsoConnections()).toBe(false);
       });
 
       it('keeps only the latest sync token digest, unused, until it is deleted', async () => {

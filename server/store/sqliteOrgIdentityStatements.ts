@@ -31,6 +31,18 @@ const rowToScimUser = (row: ScimUserRow): ScimUserRecord => ({
   updatedAt: row.updated_at,
 });
 
+interface SsoRow {
+  connection_id: string;
+  domain: string;
+  issuer: string | null;
+}
+
+const rowToSso = (row: SsoRow): SsoConnectionRecord => ({
+  connectionId: row.connection_id,
+  domain: row.domain,
+  issuer: row.issuer,
+});
+
 interface AuditRow {
   id: string;
   org_id: string;
@@ -62,18 +74,32 @@ export class OrgIdentityStatements extends PeopleDirectoryStatements {
   }
 
   ssoConnectionOf(orgId: string): SsoConnectionRecord | null {
-    const row = this.statement(`SELECT connection_id, domain FROM ${ssoConnections} WHERE org_id = ?`).get(
-      orgId,
-    ) as { connection_id: string; domain: string } | undefined;
-    return row ? { connectionId: row.connection_id, domain: row.domain } : null;
+    const row = this.statement(
+      `SELECT connection_id, domain, issuer FROM ${ssoConnections} WHERE org_id = ?`,
+    ).get(orgId) as SsoRow | undefined;
+    return row ? rowToSso(row) : null;
+  }
+
+  ssoConnectionForDomain(domain: string): { orgId: string; connection: SsoConnectionRecord } | null {
+    const row = this.statement(
+      `SELECT org_id, connection_id, domain, issuer FROM ${ssoConnections}
+        WHERE domain = ? AND issuer IS NOT NULL ORDER BY updated_at DESC LIMIT 1`,
+    ).get(domain) as (SsoRow & { org_id: string }) | undefined;
+    return row ? { orgId: row.org_id, connection: rowToSso(row) } : null;
+  }
+
+  hasSsoConnections(): boolean {
+    return (
+      this.statement(`SELECT 1 FROM ${ssoConnections} WHERE issuer IS NOT NULL LIMIT 1`).get() !== undefined
+    );
   }
 
   putSsoConnection(orgId: string, connection: SsoConnectionRecord): void {
     this.statement(
-      `INSERT INTO ${ssoConnections} (org_id, connection_id, domain, updated_at) VALUES (?, ?, ?, ?)
+      `INSERT INTO ${ssoConnections} (org_id, connection_id, domain, issuer, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (org_id) DO UPDATE SET connection_id = excluded.connection_id,
-          domain = excluded.domain, updated_at = excluded.updated_at`,
-    ).run(orgId, connection.connectionId, connection.domain, Date.now());
+          domain = excluded.domain, issuer = excluded.issuer, updated_at = excluded.updated_at`,
+    ).run(orgId, connection.connectionId, connection.domain, connection.issuer, Date.now());
     this.statement(`UPDATE ${orgs} SET domain = ? WHERE id = ?`).run(connection.domain, orgId);
   }
 

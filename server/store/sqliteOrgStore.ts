@@ -364,6 +364,8 @@ export const READS = [
   'ssoConnectionOf',
   'scimTokenOf',
   'orgOfScimToken',
+  'ssoConnectionForDomain',
+  'hasSsoConnections',
   'scimUsersOf',
   'teamsOf',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
@@ -574,6 +576,8 @@ class SqliteOrgStore implements OrgStore {
   declare ssoConnectionOf: OrgStoreReads['ssoConnectionOf'];
   declare scimTokenOf: OrgStoreReads['scimTokenOf'];
   declare orgOfScimToken: OrgStoreReads['orgOfScimToken'];
+  declare ssoConnectionForDomain: OrgStoreReads['ssoConnectionForDomain'];
+  declare hasSsoConnections: OrgStoreReads['hasSsoConnections'];
   declare scimUsersOf: OrgStoreReads['scimUsersOf'];
   declare teamsOf: OrgStoreReads['teamsOf'];
 

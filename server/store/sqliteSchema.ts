@@ -46,7 +46,7 @@ export const TABLES = {
   scimUsers: 'scim_users',
 } as const;
 
-const SCHEMA_VERSION = 14;
+const SCHEMA_VERSION = 15;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -469,6 +469,12 @@ CREATE TABLE ${TABLES.scimUsers} (
 );
 `;
 
+// The OpenID Connect issuer a single sign-on connection signs in through (its connection id is the
+// client id registered there); a connection saved before has none and is not offered.
+const SSO_ISSUER_SCHEMA = `
+ALTER TABLE ${TABLES.ssoConnections} ADD COLUMN issuer TEXT;
+`;
+
 /** Each schema version's statements, from an empty file on. */
 export const MIGRATIONS: readonly string[] = [
   SCHEMA,
@@ -485,6 +491,7 @@ export const MIGRATIONS: readonly string[] = [
   PEOPLE_DIRECTORY_SCHEMA,
   ORG_IDENTITY_SCHEMA,
   DIRECTORY_SYNC_SCHEMA,
+  SSO_ISSUER_SCHEMA,
 ];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */

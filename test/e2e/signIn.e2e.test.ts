@@ -1,11 +1,10 @@
 // Signing in as a new user would: the first launch asks for an account, making one closes the
-// dialog, a reload keeps it, a taken address switches to log-in, a code step, single sign-on, the
+// dialog, a reload keeps it, a taken address switches to log-in, a code step, no single sign-on where none is offered, the
 // offline way out and the prompt that brings the dialog back, and a relaunch that remembers the
 // offline choice and says "Welcome back" once Settings → Account asks for the dialog.
 // The page talks to the real server through a fault proxy, which passes everything unless told.
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clearOpenedExternally, openedExternally } from '../../main/platform/systemOpen.ts';
 import { startOrgProxy, type OrgProxy } from '../harness/orgProxy.ts';
 import { startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
 import { runSecondLaunch } from '../harness/secondLaunch.ts';
@@ -136,19 +135,13 @@ describe('signing in', () => {
     expect(await accountEmail(page)).toBe('ada@example.test');
   });
 
-  it('opens single sign-on only for an address with a domain', async () => {
+  it('offers no single sign-on while the server signs nobody in with it', async () => {
     const { page } = harness;
     await signOut(page);
-    clearOpenedExternally();
     const dialog = signInDialog(page);
     await dialog.getByRole('tab', { name: 'Log in' }).click();
-    await dialog.getByLabel('Email').fill('ada');
-    await dialog.getByRole('button', { name: 'Sign in with SSO' }).click();
-    await dialog.getByText('Enter your work email first, then use Sign in with SSO.').waitFor();
-    expect(openedExternally()).toEqual([]);
-    await dialog.getByLabel('Email').fill('ada@Acme.TEST ');
-    await dialog.getByRole('button', { name: 'Sign in with SSO' }).click();
-    await expect.poll(openedExternally).toEqual([`${proxy.address}/auth/sso/start?domain=acme.test`]);
+    await expect.poll(() => sent.some((request) => request.url().endsWith('/auth/sso'))).toBe(true);
+    expect(await dialog.getByRole('button', { name: 'Sign in with SSO' }).count()).toBe(0);
   });
 
   it('offers to go on offline when the server is out of reach, and comes back when asked', async () => {

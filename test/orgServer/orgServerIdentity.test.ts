@@ -119,29 +119,60 @@ describe('the activity log', () => {
 });
 
 describe('single sign-on', () => {
-  it('keeps a trimmed connection as data, makes its domain the invite domain, and removes it', async () => {
+  const ISSUER = 'https://id.acme.test';
+  it('keeps a trimmed connection with its issuer, makes its domain the invite domain, and removes it', async () => {
+    expect((await call(null, 'GET', '/auth/sso')).body).toEqual({ ok: true, offered: false });
     const empty = await call('ann', 'GET', `/orgs/${acme}/sso`);
-    expect(empty.body).toEqual({ ok: true, configured: false, connectionId: null, domain: null });
-    const saved = await call('ann', 'PUT', `/orgs/${acme}/sso`, {
-      connectionId: ' conn_1 ',
-      domain: ' Acme.test ',
+    expect(empty.body).toEqual({
+      ok: true,
+      configured: true,
+      connectionId: null,
+      domain: null,
+      issuer: null,
     });
-    expect(saved.body).toMatchObject({ ok: true, connectionId: 'conn_1', domain: 'acme.test' });
+    const saved = await call('ann', 'PUT', `/orgs/${acme}/sso`, {
+      connectionId: ' orveli-desktop ',
+      domain: ' Acme.test ',
+      issuer: ` ${ISSUER}/ `,
+    });
+    expect(saved.body).toMatchObject({
+      ok: true,
+      connectionId: 'orveli-desktop',
+      domain: 'acme.test',
+      issuer: ISSUER,
+    });
     expect((await call('ann', 'GET', `/orgs/${acme}/sso`)).body).toEqual({
       ok: true,
-      configured: false,
-      connectionId: 'conn_1',
+      configured: true,
+      connectionId: 'orveli-desktop',
       domain: 'acme.test',
+      issuer: ISSUER,
     });
+    expect((await call(null, 'GET', '/auth/sso')).body).toEqual({ ok: true, offered: true });
     expect((await call('ann', 'GET', `/orgs/${acme}/settings`)).body.domain).toBe('acme.test');
+    // With the domain set, an outside invitation follows the policy.
+    await call('ann', 'PUT', `/orgs/${acme}/invite-policy`, { allowExternalInvite: false });
+    const outside = await call('ann', 'POST', `/orgs/${acme}/members`, {
+      email: 'zed@elsewhere.test',
+      role: 'member',
+    });
+    expect(outside.status).toBe(403);
+    await call('ann', 'PUT', `/orgs/${acme}/invite-policy`, { allowExternalInvite: true });
     expect((await call('ann', 'DELETE', `/orgs/${acme}/sso`)).body).toEqual({ ok: true });
     expect((await call('ann', 'GET', `/orgs/${acme}/sso`)).body.connectionId).toBeNull();
+    expect((await call(null, 'GET', '/auth/sso')).body).toEqual({ ok: true, offered: false });
   });
 
   it.each([
-    ['a blank domain', { connectionId: 'conn_1', domain: '   ' }],
-    ['a blank connection id', { connectionId: '', domain: 'acme.test' }],
-    ['a domain that is not text', { connectionId: 'conn_1', domain: 7 }],
+    ['a blank domain', { connectionId: 'conn_1', domain: '   ', issuer: ISSUER }],
+    ['a blank client id', { connectionId: '', domain: 'acme.test', issuer: ISSUER }],
+    ['a domain that is not text', { connectionId: 'conn_1', domain: 7, issuer: ISSUER }],
+    ['no issuer', { connectionId: 'conn_1', domain: 'acme.test' }],
+    [
+      'an issuer over plain http elsewhere',
+      { connectionId: 'conn_1', domain: 'acme.test', issuer: 'http://id.acme.test' },
+    ],
+    ['an issuer that is no address', { connectionId: 'conn_1', domain: 'acme.test', issuer: 'id.acme.test' }],
   ])('refuses %s with 400 and keeps nothing', async (_, body) => {
     const answer = await call('ann', 'PUT', `/orgs/${acme}/sso`, body);
     expect(answer.status).toBe(400);
@@ -149,11 +180,16 @@ describe('single sign-on', () => {
     expect((await call('ann', 'GET', `/orgs/${acme}/sso`)).body.connectionId).toBeNull();
   });
 
-  it('answers the start of a sign-in with a page saying it is not set up', async () => {
-    const answer = await fetch(`${server.address}/auth/sso/start`);
-    expect(answer.status).toBe(200);
+  it('refuses in words a sign-in for an address without a connection, and an answer it never asked for', async () => {
+    expect(await call(null, 'POST', '/auth/sso/begin', { email: 'ann@nowhere.test' })).toMatchObject({
+      status: 404,
+      body: { error: 'Single sign-on is not set up for that address. Log in with your password instead.' },
+    });
+    const answer = await fetch(`${server.address}/auth/sso/callback?state=made-up&code=x`);
+    expect(answer.status).toBe(400);
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(await answer.text()).toContain('Single sign-on is not set up on this server.');
+    expect(await answer.text()).toContain('This sign-in was not started here, or it has expired.');
+    expect((await call(null, 'POST', '/auth/sso/finish', { attemptId: 'x', pollKey: 'y' })).status).toBe(404);
   });
 });
 
@@ -207,7 +243,11 @@ describe('who may', () => {
   ];
 
   it('refuses a member 403 and someone outside 404, and neither changes anything', async () => {
-    await call('ann', 'PUT', `/orgs/${acme}/sso`, { connectionId: 'conn_1', domain: 'acme.test' });
+    await call('ann', 'PUT', `/orgs/${acme}/sso`, {
+      connectionId: 'conn_1',
+      domain: 'acme.test',
+      issuer: 'https://id.acme.test',
+    });
     const minted = (await call('ann', 'POST', `/orgs/${acme}/scim/token`)).body.token as string;
     const logBefore = await audit(acme);
     for (const [method, rest, body] of requests) {

@@ -31,6 +31,18 @@ const rowToScimUser = (row: ScimUserRow): ScimUserRecord => ({
   updatedAt: Number(row.updated_at),
 });
 
+interface SsoRow {
+  connection_id: string;
+  domain: string;
+  issuer: string | null;
+}
+
+const rowToSso = (row: SsoRow): SsoConnectionRecord => ({
+  connectionId: row.connection_id,
+  domain: row.domain,
+  issuer: row.issuer,
+});
+
 interface AuditRow {
   id: string;
   org_id: string;
@@ -64,18 +76,37 @@ export class OrgIdentityStatements extends PeopleDirectoryStatements {
   }
 
   async ssoConnectionOf(orgId: string): Promise<SsoConnectionRecord | null> {
-    const row = (await this.get(`SELECT connection_id, domain FROM ${ssoConnections} WHERE org_id = ?`, [
-      orgId,
-    ])) as { connection_id: string; domain: string } | undefined;
-    return row ? { connectionId: row.connection_id, domain: row.domain } : null;
+    const row = (await this.get(
+      `SELECT connection_id, domain, issuer FROM ${ssoConnections} WHERE org_id = ?`,
+      [orgId],
+    )) as SsoRow | undefined;
+    return row ? rowToSso(row) : null;
+  }
+
+  async ssoConnectionForDomain(
+    domain: string,
+  ): Promise<{ orgId: string; connection: SsoConnectionRecord } | null> {
+    const row = (await this.get(
+      `SELECT org_id, connection_id, domain, issuer FROM ${ssoConnections}
+        WHERE domain = ? AND issuer IS NOT NULL ORDER BY updated_at DESC LIMIT 1`,
+      [domain],
+    )) as (SsoRow & { org_id: string }) | undefined;
+    return row ? { orgId: row.org_id, connection: rowToSso(row) } : null;
+  }
+
+  async hasSsoConnections(): Promise<boolean> {
+    return (
+      (await this.get(`SELECT 1 AS found FROM ${ssoConnections} WHERE issuer IS NOT NULL LIMIT 1`, [])) !==
+      undefined
+    );
   }
 
   async putSsoConnection(orgId: string, connection: SsoConnectionRecord): Promise<void> {
     await this.run(
-      `INSERT INTO ${ssoConnections} (org_id, connection_id, domain, updated_at) VALUES (?, ?, ?, ?)
+      `INSERT INTO ${ssoConnections} (org_id, connection_id, domain, issuer, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (org_id) DO UPDATE SET connection_id = excluded.connection_id,
-          domain = excluded.domain, updated_at = excluded.updated_at`,
-      [orgId, connection.connectionId, connection.domain, Date.now()],
+          domain = excluded.domain, issuer = excluded.issuer, updated_at = excluded.updated_at`,
+      [orgId, connection.connectionId, connection.domain, connection.issuer, Date.now()],
     );
     await this.run(`UPDATE ${orgs} SET domain = ? WHERE id = ?`, [connection.domain, orgId]);
   }

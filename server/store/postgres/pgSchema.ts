@@ -509,8 +509,19 @@ CREATE TABLE scim_users (
 );
 `;
 
+// The OpenID Connect issuer a single sign-on connection signs in through; older ones have none.
+const SSO_ISSUER = `
+ALTER TABLE sso_connections ADD COLUMN issuer TEXT COLLATE "C";
+`;
+
 /** Each step's statements, from an empty database on; a step is never changed once released. */
-export const PG_MIGRATIONS: readonly string[] = [FIRST_SCHEMA, ACCOUNT_SECURITY, HUB_TABLES, DIRECTORY_SYNC];
+export const PG_MIGRATIONS: readonly string[] = [
+  FIRST_SCHEMA,
+  ACCOUNT_SECURITY,
+  HUB_TABLES,
+  DIRECTORY_SYNC,
+  SSO_ISSUER,
+];
 
 /** The step this server brings a database to. */
 export const PG_SCHEMA_VERSION = PG_MIGRATIONS.length;

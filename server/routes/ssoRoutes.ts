@@ -1,0 +1,195 @@
+// Single sign-on with OpenID Connect: the app asks whether the server offers it, begins an attempt
+// for a work address (the authorization code flow with PKCE against the issuer its organisation
+// configured), the person signs in at the provider in the browser, the provider sends the browser
+// back here, and the app takes the sign-in with the key only it was given. The account is the
+// address's own, made on the first sign-in, and becomes a member of the organisation.
+import { randomUUID } from 'node:crypto';
+import { isRecord } from '../../common/coerce.ts';
+import { deviceLabelOf } from '../auth/deviceLabel.ts';
+import { freeHandle } from '../auth/freeHandle.ts';
+import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
+import { refusal } from '../http/route.ts';
+import { processLog } from '../serverLog.ts';
+import type { PublicRouteRequest, Route, RouteReply } from '../http/route.ts';
+import { recordAccountEvent, recordOrgEvent } from '../orgs/orgAudit.ts';
+import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
+import { claimPendingLiveDocInvites } from '../shares/liveDocInvites.ts';
+import { attemptOfState, startAttempt, takeOutcome } from '../sso/ssoAttempts.ts';
+import type { SsoAttempt, SsoOutcome } from '../sso/ssoAttempts.ts';
+import { authorizationUrl, exchangeCode, newChecks, providerConfiguration } from '../sso/ssoProvider.ts';
+import type { SignedInPerson } from '../sso/ssoProvider.ts';
+import { wireAccount } from './accountRoutes.ts';
+
+const CALLBACK_PATH = '/auth/sso/callback';
+const log = processLog();
+const MAX_EMAIL = 254;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A Host header that is a name or address with an optional port, and nothing else. */
+const HOST_SHAPE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+const NOT_SET_UP = 'Single sign-on is not set up for that address. Log in with your password instead.';
+const UNREACHABLE =
+  'Your identity provider could not be reached. Try again in a moment, or ask your administrator.';
+const NOT_VERIFIED = 'Your identity provider’s answer could not be verified. Start again from Orveli.';
+const UNKNOWN_ATTEMPT = 'This sign-in was not started here, or it has expired. Start again from Orveli.';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+function page(status: number, message: string): RouteReply {
+  const html = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Orveli sign-in</title></head>
+<body><p>${escapeHtml(message)}</p></body></html>
+`;
+  return {
+    status,
+    body: {},
+    bytes: Buffer.from(html, 'utf8'),
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'",
+    },
+  };
+}
+
+/** Where the provider sends the browser back: this server, as the request reached it. */
+function callbackUrl({ headers }: PublicRouteRequest): string | null {
+  const host = headers.host;
+  return typeof host === 'string' && HOST_SHAPE.test(host) ? `http://${host}${CALLBACK_PATH}` : null;
+}
+
+async function offered({ store }: PublicRouteRequest): Promise<RouteReply> {
+  return { body: { ok: true, offered: await store.hasSsoConnections() } };
+}
+
+async function begin(request: PublicRouteRequest): Promise<RouteReply> {
+  const { store, body, headers } = request;
+  const email = isRecord(body) && typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email))
+    return refusal(400, 'Enter your work email first.');
+  const domain = email.slice(email.lastIndexOf('@') + 1);
+  const found = await store.ssoConnectionForDomain(domain);
+  if (!found?.connection.issuer) return refusal(404, NOT_SET_UP);
+  const redirectUri = callbackUrl(request);
+  if (!redirectUri) return refusal(400, 'That request could not be read.');
+  const { issuer, connectionId: clientId } = found.connection;
+  let url: string;
+  const checks = newChecks();
+  try {
+    url = await authorizationUrl(await providerConfiguration(issuer, clientId), checks, redirectUri, email);
+  } catch (error) {
+    log.warn(
+      'auth',
+      `the identity provider could not be used: ${error instanceof Error ? error.name : 'unknown error'}`,
+    );
+    return refusal(502, UNREACHABLE);
+  }
+  const started = startAttempt({
+    ...checks,
+    orgId: found.orgId,
+    domain,
+    issuer,
+    clientId,
+    redirectUri,
+    deviceLabel: deviceLabelOf(isRecord(body) ? body.deviceLabel : null, headers['user-agent']),
+  });
+  if (!started) return refusal(503, 'Too many sign-ins are waiting. Try again in a moment.');
+  return { body: { ok: true, attemptId: started.id, pollKey: started.pollKey, authorizationUrl: url } };
+}
+
+/** Makes or finds the address's account, makes it a member, and signs it in on a new session. */
+async function signIn(
+  request: PublicRouteRequest,
+  attempt: SsoAttempt,
+  person: SignedInPerson,
+): Promise<SsoOutcome> {
+  const { store, events } = request;
+  const token = newSessionToken();
+  const account = await store.withTransaction(async (tx) => {
+    let held = await tx.accountByEmail(person.email);
+    if (!held) {
+      held = await tx.createAccount({
+        id: randomUUID(),
+        handle: await freeHandle(tx, person.email),
+        email: person.email,
+        firstName: person.givenName,
+        lastName: person.familyName,
+      });
+      await claimPendingDeskInvites(tx, held);
+      await claimPendingLiveDocInvites(tx, held);
+    }
+    if (!(await tx.roleIn(attempt.orgId, held.id))) {
+      await tx.addOrgMember(attempt.orgId, held.id, 'member');
+      await recordOrgEvent(tx, attempt.orgId, held.id, 'member.added');
+    }
+    await tx.createSession({
+      id: randomUUID(),
+      accountId: held.id,
+      tokenDigest: tokenDigest(token),
+      deviceLabel: attempt.deviceLabel,
+    });
+    await recordAccountEvent(tx, held.id, 'auth.login');
+    return held;
+  });
+  events.membershipChanged([account.id]);
+  return { ok: true, sessionToken: token, account: wireAccount(account) };
+}
+
+async function callback(request: PublicRouteRequest): Promise<RouteReply> {
+  const { query } = request;
+  const attempt = attemptOfState(query.get('state') ?? '');
+  if (!attempt || attempt.answered) return page(400, UNKNOWN_ATTEMPT);
+  attempt.answered = true;
+  const fail = (status: number, error: string) => {
+    attempt.outcome = { ok: false, error };
+    return page(status, error);
+  };
+  if (query.has('error'))
+    return fail(400, 'Your identity provider did not sign you in. Start again from Orveli.');
+  let person: SignedInPerson;
+  try {
+    const config = await providerConfiguration(attempt.issuer, attempt.clientId);
+    person = await exchangeCode(config, new URL(`${attempt.redirectUri}?${query.toString()}`), attempt);
+  } catch (error) {
+    // The name and the library's code say what check failed; no token or code is in them.
+    const code = error instanceof Error && 'code' in error ? ` ${String(error.code)}` : '';
+    const name =
+      error instanceof Error ? `${error.name}${code}: ${error.message.slice(0, 200)}` : 'unknown error';
+    log.warn('auth', `a single sign-on answer was refused: ${name}`);
+    return fail(400, NOT_VERIFIED);
+  }
+  if (!person.emailVerified || !person.email.endsWith(`@${attempt.domain}`)) {
+    return fail(403, `Only verified addresses at ${attempt.domain} sign in here.`);
+  }
+  attempt.outcome = await signIn(request, attempt, person);
+  return page(200, 'You are signed in to Orveli. You can close this page and go back to the app.');
+}
+
+async function finish({ body }: PublicRouteRequest): Promise<RouteReply> {
+  const attemptId = isRecord(body) && typeof body.attemptId === 'string' ? body.attemptId : '';
+  const pollKey = isRecord(body) && typeof body.pollKey === 'string' ? body.pollKey : '';
+  const outcome = attemptId && pollKey ? takeOutcome(attemptId, pollKey) : null;
+  if (outcome === null) return refusal(404, 'That sign-in has expired. Start again.');
+  if (outcome === 'pending') return { body: { ok: true, pending: true } };
+  if (!outcome.ok) return refusal(403, outcome.error);
+  return { body: { ok: true, sessionToken: outcome.sessionToken, account: outcome.account } };
+}
+
+const publicRoute = (
+  method: Route['method'],
+  path: string,
+  handlePublic: (request: PublicRouteRequest) => Promise<RouteReply>,
+): Route => ({
+  method,
+  path,
+  access: 'public',
+  // Reached only through `handlePublic`; a route needs a signed-in handler as well.
+  handle: async () => refusal(404, 'There is nothing here.'),
+  handlePublic,
+});
+
+export const ssoRoutes: readonly Route[] = [
+  publicRoute('GET', '/auth/sso', offered),
+  publicRoute('POST', '/auth/sso/begin', begin),
+  publicRoute('GET', CALLBACK_PATH, callback),
+  publicRoute('POST', '/auth/sso/finish', finish),
+];
