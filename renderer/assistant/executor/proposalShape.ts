@@ -144,7 +144,7 @@ function updatedWidgetAddress(p: Extract<ActionProposal, { kind: 'update-widget'
 
 /**
  * What applying the proposal would load or reach outside the workspace at once (a web address, a
- * picture, another desk), or null when it reaches nothing. Such a proposal waits for the user's
+ * picture, another desk, code with internet access), or null when it reaches nothing. Such a proposal waits for the user's
  * click at every autonomy level, and its card shows this as text until then.
  */
 export function outsideReachOf(p: ActionProposal): string | null {
