@@ -6,19 +6,13 @@ import { StreamableHTTPClientTransport } from '@modelcontextprotocol/sdk/client/
 import { McpError } from '@modelcontextprotocol/sdk/types.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TEXT_MAX_CHARS, TITLE_MAX_CHARS } from '../../common/text/textLimits.ts';
-import { getAppVersion } from '../platform/appVersion.ts';
 import { listKnowledge } from '../retrieval/knowledge.ts';
 import { listDocuments } from '../storage/documents/documentsStore.ts';
 import { listNodes } from '../storage/nodes/nodesStore.ts';
 import { listRows } from '../storage/tables/tableRows.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
-import { setApiConfig } from './apiConfig.ts';
-import { setMcpAnswererForTests, startApiServer, stopApiServer } from './apiServer.ts';
-import { createToken } from './apiTokens.ts';
-import { liveWorkspaceDeps } from './mcp/liveDeps.ts';
-import { dispatchMcpBody } from './mcp/mcpDispatcher.ts';
-import { workspaceServerSpec } from './mcp/workspaceServer.ts';
-import { freePort, rawRequest } from './testing/rawHttp.ts';
+import { startLiveApi } from './testing/liveApi.ts';
+import { rawRequest } from './testing/rawHttp.ts';
 
 let port: number;
 let secret: string;
@@ -26,18 +20,8 @@ let agent: Client;
 let tableId: string;
 beforeEach(async () => {
   const folder = useFreshUserData();
-  setMcpAnswererForTests(async (body, caller) =>
-    dispatchMcpBody(
-      body,
-      workspaceServerSpec(getAppVersion()),
-      await liveWorkspaceDeps(getAppVersion()),
-      caller,
-    ),
-  );
-  port = await freePort();
-  setApiConfig({ enabled: true, port });
-  expect((await startApiServer(port)).ok).toBe(true);
-  secret = createToken('agent', ['write']).secret;
+  const api = await startLiveApi();
+  ({ port, secret } = api);
   agent = new Client({ name: 'test-agent', version: '1.0.0' });
   await agent.connect(
     new StreamableHTTPClientTransport(new URL(`http://127.0.0.1:${port}/mcp`), {
@@ -51,8 +35,7 @@ beforeEach(async () => {
   tableId = String((made.structuredContent as { id: string }).id);
   return async () => {
     await agent.close();
-    await stopApiServer();
-    setMcpAnswererForTests(null);
+    await api.stop();
     discardUserData(folder);
   };
 });

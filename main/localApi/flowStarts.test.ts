@@ -6,14 +6,8 @@ import type { Flow, FlowTrigger } from '../../common/records/flow.ts';
 import { useFakeModelServer } from '../assistant/testing/fakeModelEnv.ts';
 import { runDueFlows, runFlow, runFlowsForEvent } from '../automation/flows/flowRunner.ts';
 import { createFlow, getFlow, updateFlow } from '../automation/flows/flowsStore.ts';
-import { getAppVersion } from '../platform/appVersion.ts';
-import { setApiConfig } from './apiConfig.ts';
-import { setMcpAnswererForTests, startApiServer, stopApiServer } from './apiServer.ts';
-import { createToken } from './apiTokens.ts';
-import { liveWorkspaceDeps } from './mcp/liveDeps.ts';
-import { dispatchMcpBody } from './mcp/mcpDispatcher.ts';
-import { workspaceServerSpec } from './mcp/workspaceServer.ts';
-import { freePort, rawRequest } from './testing/rawHttp.ts';
+import { startLiveApi } from './testing/liveApi.ts';
+import { rawRequest } from './testing/rawHttp.ts';
 
 const fake = useFakeModelServer();
 const modelCalls = () => fake.server.requests.filter((entry) => entry.path === '/v1/messages').length;
@@ -21,22 +15,9 @@ const modelCalls = () => fake.server.requests.filter((entry) => entry.path === '
 let port: number;
 let secret: string;
 beforeEach(async () => {
-  setMcpAnswererForTests(async (body, caller) =>
-    dispatchMcpBody(
-      body,
-      workspaceServerSpec(getAppVersion()),
-      await liveWorkspaceDeps(getAppVersion()),
-      caller,
-    ),
-  );
-  port = await freePort();
-  setApiConfig({ enabled: true, port });
-  expect((await startApiServer(port)).ok).toBe(true);
-  secret = createToken('agent', ['write']).secret;
-  return async () => {
-    await stopApiServer();
-    setMcpAnswererForTests(null);
-  };
+  const api = await startLiveApi();
+  ({ port, secret } = api);
+  return api.stop;
 });
 
 const YEAR_MS = 366 * 86_400_000;

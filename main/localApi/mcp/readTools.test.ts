@@ -22,6 +22,7 @@ import { createRow } from '../../storage/tables/tableRows.ts';
 import { setWorkItemsEnabled } from '../../storage/workItems/workItemSwitch.ts';
 import { createWorkItem, setWorkItemState } from '../../storage/workItems/workItemsStore.ts';
 import { discardUserData, useFreshUserData } from '../../storage/testing/freshUserData.ts';
+import { toolResultOf } from '../testing/mcpToolCalls.ts';
 import { liveWorkspaceDeps } from './liveDeps.ts';
 import { dispatchMcpBody } from './mcpDispatcher.ts';
 import type { McpCaller, McpResource } from './mcpProtocol.ts';
@@ -48,12 +49,7 @@ async function send(method: string, params: unknown, over: McpDeps = deps) {
   return reply;
 }
 async function call(name: string, args: Record<string, unknown> = {}, over: McpDeps = deps): Promise<McpToolResult> {
-  const reply = (await send('tools/call', { name, arguments: args }, over)) as
-    { result: McpToolResult } | { error: { code: number; message: string } };
-  if ('result' in reply) return reply.result;
-  // Arguments the tool's schema refuses answer as invalid params; read as a refusal in its words.
-  expect(reply.error.code).toBe(-32602);
-  return { content: [{ type: 'text', text: reply.error.message }], isError: true };
+  return toolResultOf(await send('tools/call', { name, arguments: args }, over));
 }
 const answer = async (name: string, args: Record<string, unknown> = {}, over: McpDeps = deps) =>
   (await call(name, args, over)).content[0]?.text ?? '';

@@ -15,6 +15,7 @@ import { createNode } from '../../storage/nodes/nodesStore.ts';
 import { setWorkItemsEnabled } from '../../storage/workItems/workItemSwitch.ts';
 import { createWorkItem, getWorkItem } from '../../storage/workItems/workItemsStore.ts';
 import { discardUserData, useFreshUserData } from '../../storage/testing/freshUserData.ts';
+import { toolResultOf } from '../testing/mcpToolCalls.ts';
 import { liveWorkspaceDeps } from './liveDeps.ts';
 import { dispatchMcpBody } from './mcpDispatcher.ts';
 import type { McpCaller } from './mcpProtocol.ts';
@@ -34,12 +35,7 @@ afterEach(() => discardUserData(folder));
 
 async function call(name: string, args: Record<string, unknown>, over: McpDeps = deps): Promise<McpToolResult> {
   const body = { jsonrpc: '2.0', id: 1, method: 'tools/call', params: { name, arguments: args } };
-  const reply = (await dispatchMcpBody(body, workspaceServerSpec(getAppVersion()), over, WRITE)) as
-    { result: McpToolResult } | { error: { code: number; message: string } };
-  if ('result' in reply) return reply.result;
-  // Arguments the tool's schema refuses answer as invalid params; read as a refusal in its words.
-  expect(reply.error.code).toBe(-32602);
-  return { content: [{ type: 'text', text: reply.error.message }], isError: true };
+  return toolResultOf(await dispatchMcpBody(body, workspaceServerSpec(getAppVersion()), over, WRITE));
 }
 const answer = async (name: string, args: Record<string, unknown>) => {
   const result = await call(name, args);

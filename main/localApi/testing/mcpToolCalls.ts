@@ -1,6 +1,5 @@
 // Tool calls through the dispatcher with a write token, as the local HTTP API hands it bodies, over
 // the dependencies a test gives (the live workspace, or it with a member swapped for a failing one).
-// A call whose arguments the tool's schema refuses reads as a refusal with the invalid-params words.
 import { expect } from 'vitest';
 import type { McpDeps, McpToolResult } from '../../../common/mcp/mcpTypes.ts';
 import { getContextEngine } from '../../context/contextEngine.ts';
@@ -22,12 +21,7 @@ export interface ToolCalls {
 export function toolCalls(deps: () => McpDeps): ToolCalls {
   const call = async (name: string, args: Record<string, unknown>, over: McpDeps = deps()): Promise<McpToolResult> => {
     const body = { jsonrpc: '2.0', id: 1, method: 'tools/call', params: { name, arguments: args } };
-    const reply = (await dispatchMcpBody(body, workspaceServerSpec(getAppVersion()), over, { scopes: ['write'] })) as
-      { result: McpToolResult } | { error: { code: number; message: string } };
-    if ('result' in reply) return reply.result;
-    // Arguments the tool's schema refuses answer as invalid params; read as a refusal in its words.
-    expect(reply.error.code).toBe(-32602);
-    return { content: [{ type: 'text', text: reply.error.message }], isError: true };
+    return toolResultOf(await dispatchMcpBody(body, workspaceServerSpec(getAppVersion()), over, { scopes: ['write'] }));
   };
   return {
     call,
@@ -47,6 +41,17 @@ export function toolCalls(deps: () => McpDeps): ToolCalls {
       return String(result.structuredContent?.id);
     },
   };
+}
+
+/**
+ * The tool result of a tools/call reply; an invalid-params reply, which is how arguments the tool's
+ * schema refuses are answered, reads as a refusal in its words.
+ */
+export function toolResultOf(reply: unknown): McpToolResult {
+  const answer = reply as { result: McpToolResult } | { error: { code: number; message: string } };
+  if ('result' in answer) return answer.result;
+  expect(answer.error.code).toBe(-32602);
+  return { content: [{ type: 'text', text: answer.error.message }], isError: true };
 }
 
 /** The agent writes recorded so far, oldest first. */
