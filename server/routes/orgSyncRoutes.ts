@@ -37,6 +37,10 @@ interface OrgPushCall {
   made: string[];
 }
 
+// Desks and rooms are what a share makes a shared root of; cards and work items are not.
+const mayBecomeSharedRoot = (item: PushedItem) =>
+  item.itemType === 'node' && (item.body.kind === 'task' || item.body.kind === 'folder');
+
 async function recordMakers(tx: OrgStoreWrites, call: OrgPushCall): Promise<void> {
   for (const deskId of call.made) await recordOrgDeskMaker(tx, call.orgId, deskId, call.caller.account.id);
 }
@@ -68,7 +72,7 @@ async function writeOrgItem(
     await retireMovedCopy(tx, syncScope.personal(caller.account.id), moved);
   }
   const outcome = await pushItem(tx, { scope: itemScope, id, item, teamId, sessionId: caller.session.id });
-  if (!held && outcome.kind === 'accepted' && item.itemType === 'node') call.made.push(id);
+  if (!held && outcome.kind === 'accepted' && mayBecomeSharedRoot(item)) call.made.push(id);
   return outcome;
 }
 
