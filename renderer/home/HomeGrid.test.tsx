@@ -61,7 +61,8 @@ describe('the greeting', () => {
     [12, { ...account, handle: '@ana_l' }, 'Good afternoon, ana_l'],
     [17, account, 'Good afternoon, sam.lee'],
     [18, { ...account, name: 'Rui Costa' }, 'Good evening, Rui'],
-    [23, null, 'Good evening, there'],
+    [23, null, 'Good evening'],
+    [8, { ...account, email: '' }, 'Good morning'],
   ])('at %i:00 greets %j as "%s"', (hour, who, line) => {
     expect(greetingLine(new Date(2026, 0, 5, hour, 30), who)).toBe(line);
   });

@@ -1,5 +1,6 @@
 // The popup in the bottom-right corner offering this start's pending feature tour, once no other
 // dialog has been open for a while.
+import { Button } from '../ui/Button.tsx';
 import { Icon } from '../ui/icons/index.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { durationAdjective } from './onboardingState.ts';
@@ -17,7 +18,7 @@ export function FeatureSpotlight() {
   const tour = pendingFeatureId ? findOnboardingModule(pendingFeatureId) : undefined;
   if (!quiet || !tour || activeModuleId !== null) return null;
   if (tour.id === 'body-double' && !bodyDouble) return null;
-  const { start, dismissPending } = useOnboardingStore.getState();
+  const { start, postponePending, dismissPending } = useOnboardingStore.getState();
 
   return (
     <div
@@ -47,18 +48,18 @@ export function FeatureSpotlight() {
         </button>
       </div>
       <div className="tq-tour-actions">
-        <button type="button" className="tq-tour-skip" onClick={dismissPending}>
+        <Button className="tq-tour-skip" data-testid="feature-spotlight-later" onClick={postponePending}>
           Later
-        </button>
+        </Button>
         <span className="tq-tour-spacer" />
-        <button
-          type="button"
+        <Button
+          tone="primary"
           className="tq-tour-next"
           data-testid="feature-spotlight-explore"
           onClick={() => start(tour.id)}
         >
           <Icon name="explore" size={16} /> Take the {durationAdjective(tour.estSeconds)} tour
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 // The runner of a tour of steps: one card at a time over the live page, each step optionally
 // moving the view and ringing one element found by its test id.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Button } from '../ui/Button.tsx';
 import { Icon } from '../ui/icons/index.ts';
 import { formatApproxDuration } from './onboardingState.ts';
 import { useOnboardingStore } from './onboardingStore.ts';
@@ -135,22 +136,22 @@ export function StepTour() {
         </div>
         <p className="tq-tour-body">{step.body}</p>
         <div className="tq-tour-actions">
-          <button type="button" className="tq-tour-skip" data-testid="onboarding-tour-skip" onClick={skip}>
+          <Button className="tq-tour-skip" data-testid="onboarding-tour-skip" onClick={skip}>
             Skip
-          </button>
+          </Button>
           <span className="tq-tour-spacer" />
           {activeStep > 0 ? (
-            <button type="button" className="tq-tour-back" onClick={prev}>
+            <Button className="tq-tour-back" onClick={prev}>
               Back
-            </button>
+            </Button>
           ) : null}
-          <button type="button" className="tq-tour-next" data-testid="onboarding-tour-next" onClick={next}>
+          <Button tone="primary" className="tq-tour-next" data-testid="onboarding-tour-next" onClick={next}>
             {primary ?? (
               <>
                 Next <Icon name="arrow_forward" size={16} />
               </>
             )}
-          </button>
+          </Button>
         </div>
       </div>
     </div>

@@ -1,5 +1,6 @@
 // The welcome wizard's four pages. Each draws from the state the wizard hands it and reports
 // presses back; none keeps state of its own.
+import { Button } from '../ui/Button.tsx';
 import { Icon } from '../ui/icons/index.ts';
 import { Logo } from '../ui/Logo.tsx';
 import { openExternalUrl } from '../files/openExternal.ts';
@@ -22,13 +23,13 @@ export function WelcomePage({ onSkip, onNext }: { onSkip: () => void; onNext: ()
       </p>
       <p className="tq-wizard-small">A key, a quick tour, and you are working. About a minute, and you can skip any step.</p>
       <div className="tq-wizard-actions">
-        <button type="button" className="tq-tour-skip" data-testid="onboarding-skip-all" onClick={onSkip}>
+        <Button className="tq-tour-skip" data-testid="onboarding-skip-all" onClick={onSkip}>
           Skip for now
-        </button>
+        </Button>
         <span className="tq-tour-spacer" />
-        <button type="button" className="tq-tour-next" onClick={onNext}>
+        <Button tone="primary" className="tq-tour-next" onClick={onNext}>
           Get started <Icon name="arrow_forward" size={16} />
-        </button>
+        </Button>
       </div>
     </>
   );
@@ -90,17 +91,17 @@ export function KeyPage({ keyText, status, onType, onTest, onNext }: KeyPageProp
       />
       <KeyStatusLine status={status} />
       <div className="tq-wizard-actions">
-        <button type="button" className="tq-tour-skip" data-testid="onboarding-key-skip" onClick={onNext}>
+        <Button className="tq-tour-skip" data-testid="onboarding-key-skip" onClick={onNext}>
           Skip, set up AI later
-        </button>
+        </Button>
         <span className="tq-tour-spacer" />
         {status.kind === 'ok' ? (
-          <button type="button" className="tq-tour-next" onClick={onNext}>
+          <Button tone="primary" className="tq-tour-next" onClick={onNext}>
             Continue <Icon name="arrow_forward" size={16} />
-          </button>
+          </Button>
         ) : (
-          <button
-            type="button"
+          <Button
+            tone="primary"
             className="tq-tour-next"
             data-testid="onboarding-key-test"
             disabled={keyText.trim() === '' || busy}
@@ -108,7 +109,7 @@ export function KeyPage({ keyText, status, onType, onTest, onNext }: KeyPageProp
           >
             <Icon name="bolt" size={16} />{' '}
             {status.kind === 'saving' ? 'Saving…' : status.kind === 'testing' ? 'Testing…' : 'Test & save'}
-          </button>
+          </Button>
         )}
       </div>
     </>
@@ -137,13 +138,13 @@ export function InsidePage({ onNext }: { onNext: () => void }) {
         ))}
       </ul>
       <div className="tq-wizard-actions">
-        <button type="button" className="tq-tour-skip" onClick={onNext}>
+        <Button className="tq-tour-skip" onClick={onNext}>
           Skip
-        </button>
+        </Button>
         <span className="tq-tour-spacer" />
-        <button type="button" className="tq-tour-next" data-testid="onboarding-tour-continue" onClick={onNext}>
+        <Button tone="primary" className="tq-tour-next" data-testid="onboarding-tour-continue" onClick={onNext}>
           Continue <Icon name="arrow_forward" size={16} />
-        </button>
+        </Button>
       </div>
     </>
   );
@@ -188,25 +189,24 @@ export function StarterPage({ chosen, creating, error, onChoose, onCreate, onBla
         </p>
       ) : null}
       <div className="tq-wizard-actions">
-        <button
-          type="button"
+        <Button
           className="tq-tour-skip"
           data-testid="onboarding-start-blank"
           disabled={creating}
           onClick={onBlank}
         >
           Start blank
-        </button>
+        </Button>
         <span className="tq-tour-spacer" />
-        <button
-          type="button"
+        <Button
+          tone="primary"
           className="tq-tour-next"
           data-testid="onboarding-create-starter"
           disabled={creating}
           onClick={onCreate}
         >
           <Icon name="auto_awesome" size={16} /> {creating ? 'Setting up…' : 'Create my workspace'}
-        </button>
+        </Button>
       </div>
     </>
   );

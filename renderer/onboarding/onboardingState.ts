@@ -46,6 +46,28 @@ export function writeOnboardingState(state: OnboardingState): void {
   }
 }
 
+// "Later" on the offered tour: kept in the window's session storage, so it holds across reloads
+// and ends when the app is closed.
+const POSTPONED_KEY = 'tq.onboarding.later';
+
+/** Whether the offered tour was put off in this session. */
+export function readPostponed(): boolean {
+  try {
+    return sessionStorage.getItem(POSTPONED_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Puts the offered tour off until the next session; a refused write is ignored. */
+export function writePostponed(): void {
+  try {
+    sessionStorage.setItem(POSTPONED_KEY, '1');
+  } catch {
+    // Refused storage: the offer only comes back at the next load.
+  }
+}
+
 /** Tells the core how far onboarding has come; failures and an older bridge are ignored. */
 export function recordOnboardingOutcome(
   moduleId: string,

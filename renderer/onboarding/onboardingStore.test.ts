@@ -11,6 +11,7 @@ const stored = (state: unknown) => localStorage.setItem(ONBOARDING_STATE_KEY, JS
 
 beforeEach(() => {
   localStorage.clear();
+  sessionStorage.clear();
   useOnboardingStore.setState(initial, true);
   api = installFakeApi();
   api.nodes!.list!.mockResolvedValue([]);
@@ -53,6 +54,35 @@ describe('init', () => {
     stored(state);
     await store().init();
     expect(store().pendingFeatureId).toBe(pending);
+  });
+});
+
+describe('the offered feature tour', () => {
+  const startWithWork = async (): Promise<void> => {
+    useOnboardingStore.setState(initial, true);
+    await store().init();
+  };
+
+  it('"Later" puts off every offer for the rest of the session, a reload included', async () => {
+    stored({ completed: { core: 1 } });
+    await startWithWork();
+    store().postponePending();
+    expect(store().pendingFeatureId).toBeNull();
+    await startWithWork();
+    expect(store().pendingFeatureId).toBeNull();
+    expect(readOnboardingState().skipped).toEqual({});
+    sessionStorage.clear();
+    await startWithWork();
+    expect(store().pendingFeatureId).toBe('rooms-desks');
+  });
+
+  it('a dismissal declines that tour for good and the next start offers the one after it', async () => {
+    stored({ completed: { core: 1 } });
+    await startWithWork();
+    store().dismissPending();
+    expect(readOnboardingState().skipped).toEqual({ 'rooms-desks': 1 });
+    await startWithWork();
+    expect(store().pendingFeatureId).toBe('office-connect');
   });
 });
 

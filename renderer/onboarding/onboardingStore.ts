@@ -5,8 +5,10 @@ import { create } from 'zustand';
 import { maybeBridge } from '../platform/bridge.ts';
 import {
   readOnboardingState,
+  readPostponed,
   recordOnboardingOutcome,
   writeOnboardingState,
+  writePostponed,
   type OnboardingState,
   type TourVersions,
 } from './onboardingState.ts';
@@ -25,6 +27,9 @@ export interface OnboardingStore {
   prev: () => void;
   complete: () => void;
   skip: () => void;
+  /** "Later": no feature tour is offered again in this session. */
+  postponePending: () => void;
+  /** The popup's close: the offered tour is declined for good, like a skipped tour. */
   dismissPending: () => void;
 }
 
@@ -32,6 +37,7 @@ const reached = (versions: TourVersions, tour: OnboardingTour): boolean =>
   (versions[tour.id] ?? 0) >= tour.version;
 
 function firstPendingFeature(state: OnboardingState): string | null {
+  if (readPostponed()) return null;
   const tour = ONBOARDING_TOURS.find(
     (entry) => entry.trigger === 'feature' && !reached(state.completed, entry) && !reached(state.skipped, entry),
   );
@@ -113,7 +119,19 @@ export const useOnboardingStore = create<OnboardingStore>()((set, get) => {
     prev: () => set({ activeStep: Math.max(0, get().activeStep - 1) }),
     complete: () => finish('completed'),
     skip: () => finish('skipped'),
-    dismissPending: () => set({ pendingFeatureId: null }),
+    postponePending: () => {
+      writePostponed();
+      set({ pendingFeatureId: null });
+    },
+    dismissPending: () => {
+      const tour = findOnboardingModule(get().pendingFeatureId ?? '');
+      set({ pendingFeatureId: null });
+      if (!tour) return;
+      const stored = readOnboardingState();
+      const skipped = { ...stored.skipped, [tour.id]: tour.version };
+      writeOnboardingState({ completed: stored.completed, skipped });
+      set({ skipped });
+    },
   };
 });
 

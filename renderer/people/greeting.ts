@@ -9,9 +9,9 @@ export function greetingWords(hour: number): string {
   return 'Good evening';
 }
 
-/** The first name; else the handle without its at-sign; else the e-mail's local part; else "there". */
+/** The first name; else the handle without its at-sign; else the e-mail's local part; else empty. */
 export function greetingName(account: Account | null): string {
-  if (!account) return 'there';
+  if (!account) return '';
   const first = firstNameOf(
     { firstName: account.firstName, lastName: account.lastName, name: account.name },
     '',
@@ -20,10 +20,12 @@ export function greetingName(account: Account | null): string {
   const handle = (account.handle ?? '').trim().replace(/^@/, '');
   if (handle) return handle;
   const local = (account.email ?? '').trim().split('@')[0] ?? '';
-  return local || 'there';
+  return local;
 }
 
-/** The whole greeting line for a time. */
+/** The whole greeting line for a time; without a name it greets without one. */
 export function greetingLine(now: Date, account: Account | null): string {
-  return `${greetingWords(now.getHours())}, ${greetingName(account)}`;
+  const name = greetingName(account);
+  const words = greetingWords(now.getHours());
+  return name ? `${words}, ${name}` : words;
 }
