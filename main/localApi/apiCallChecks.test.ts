@@ -49,6 +49,7 @@ const stored = () => ({
 });
 const NOTHING = { desks: 0, documents: 0, knowledge: 0, rows: 0 };
 const long = (count: number) => 'x'.repeat(count);
+const nested = (depth: number): unknown => (depth === 0 ? 'x' : [nested(depth - 1)]);
 
 describe('MCP tool arguments checked against the tool schema', () => {
   it.each([
@@ -123,6 +124,14 @@ describe('MCP tool arguments checked against the tool schema', () => {
       'cells.Item',
       'maxLength',
       `must be at most ${TEXT_MAX_CHARS} characters (it has ${TEXT_MAX_CHARS + 1})`,
+    ],
+    [
+      'a cell of lists forty deep',
+      'orveli_add_table_row',
+      () => ({ tableId, cells: { Item: nested(40) } }),
+      `cells.Item${'[0]'.repeat(31)}`,
+      'depth',
+      'is nested more than 32 levels deep',
     ],
   ] as const)(
     'refuse %s as invalid params naming the field, storing nothing',

@@ -19,15 +19,20 @@ export interface ArgumentRefusal {
 
 type Schema = Readonly<Record<string, unknown>>;
 
+// Lists and objects deeper than this are refused before the walk could run out of stack; no tool
+// takes anything near it.
+const MAX_DEPTH = 32;
+
 /** The first argument that does not fit `schema`, or null when all do. */
 export function argumentRefusal(schema: unknown, args: unknown): ArgumentRefusal | null {
   if (!isObject(args)) return refusal('arguments', 'type', 'must be an object of named arguments');
   return check(isObject(schema) ? schema : {}, args, '');
 }
 
-function check(schema: Schema, value: unknown, path: string): ArgumentRefusal | null {
+function check(schema: Schema, value: unknown, path: string, depth = 0): ArgumentRefusal | null {
   if (value === null || value === undefined) return null;
   const field = path === '' ? 'arguments' : path;
+  if (depth > MAX_DEPTH) return refusal(field, 'depth', `is nested more than ${MAX_DEPTH} levels deep`);
   const types = typesOf(schema.type);
   if (types.length > 0 && !types.some((type) => fits(type, value))) {
     return refusal(field, 'type', `must be ${types.map(typeWords).join(' or ')}, not ${kindOf(value)}`);
@@ -44,8 +49,8 @@ function check(schema: Schema, value: unknown, path: string): ArgumentRefusal | 
     return numberBounds(schema, Number(value.trim()), field);
   if (typeof value === 'string') return textBounds(schema, value, field);
   if (typeof value === 'number') return numberBounds(schema, value, field);
-  if (Array.isArray(value)) return arrayFits(schema, value, path, field);
-  if (isObject(value)) return objectFits(schema, value, path);
+  if (Array.isArray(value)) return arrayFits(schema, value, path, field, depth);
+  if (isObject(value)) return objectFits(schema, value, path, depth);
   return null;
 }
 
@@ -74,13 +79,14 @@ function arrayFits(
   value: readonly unknown[],
   path: string,
   field: string,
+  depth: number,
 ): ArgumentRefusal | null {
   if (isCount(schema.maxItems) && value.length > schema.maxItems) {
     return refusal(field, 'maxItems', `must hold at most ${schema.maxItems} items (it has ${value.length})`);
   }
   const items = isObject(schema.items) ? schema.items : {};
   for (const [index, item] of value.entries()) {
-    const found = check(items, item, `${path}[${index}]`);
+    const found = check(items, item, `${path}[${index}]`, depth + 1);
     if (found) return found;
   }
   return null;
@@ -90,6 +96,7 @@ function objectFits(
   schema: Schema,
   value: Readonly<Record<string, unknown>>,
   path: string,
+  depth: number,
 ): ArgumentRefusal | null {
   const at = (key: string) => (path === '' ? key : `${path}.${key}`);
   for (const key of Array.isArray(schema.required) ? schema.required : []) {
@@ -101,14 +108,14 @@ function objectFits(
   for (const [key, item] of Object.entries(value)) {
     const own = Object.prototype.hasOwnProperty.call(properties, key) ? properties[key] : undefined;
     if (isObject(own)) {
-      const found = check(own, item, at(key));
+      const found = check(own, item, at(key), depth + 1);
       if (found) return found;
     } else if (schema.additionalProperties === false) {
       return refusal(at(key), 'additionalProperties', 'is not an argument of this tool');
     } else {
       // Values the schema leaves open are still held to the text limits.
       const open = isObject(schema.additionalProperties) ? schema.additionalProperties : {};
-      const found = check(open, item, at(key));
+      const found = check(open, item, at(key), depth + 1);
       if (found) return found;
     }
   }
