@@ -44,8 +44,9 @@ export function tooManyPixels(width: number, height: number): string {
   return `That picture is too large to place (${grouped(width)} × ${grouped(height)} pixels). Pick one of at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels.`;
 }
 
-export function tooLargeInside(room: number): string {
-  return `That picture is too large to keep inside this shared design (${megabytes(room)} left). Pick a smaller picture.`;
+export function tooLargeInside(room: number, shared: boolean): string {
+  const design = shared ? 'this shared design' : 'this design';
+  return `That picture is too large to keep inside ${design} (${megabytes(room)} left). Pick a smaller picture.`;
 }
 
 /**
@@ -57,9 +58,10 @@ export async function pictureSourceFor(
   dataUrl: string,
   options: { picturesInBody?: boolean; store?: PictureFileStore } = {},
 ): Promise<PictureSource> {
+  // A picture not carried as base64 (an SVG written out as text) is kept as it is, when it fits.
   const picture = decodeInlinePicture(dataUrl);
-  if (!picture) return { ok: false, error: PICTURE_NOT_READ };
-  const size = pictureDimensions(picture.bytes);
+  if (!picture && !dataUrl.startsWith('data:image/')) return { ok: false, error: PICTURE_NOT_READ };
+  const size = picture ? pictureDimensions(picture.bytes) : null;
   if (size && size.width * size.height > MAX_PICTURE_PIXELS)
     return { ok: false, error: tooManyPixels(size.width, size.height) };
   const room =
@@ -67,7 +69,8 @@ export async function pictureSourceFor(
     new TextEncoder().encode(storedBodyText(storedDesignBody(design))).length -
     ELEMENT_ROOM;
   if (dataUrl.length <= room) return { ok: true, src: dataUrl };
-  if (options.picturesInBody) return { ok: false, error: tooLargeInside(room) };
+  if (options.picturesInBody || !picture)
+    return { ok: false, error: tooLargeInside(room, options.picturesInBody === true) };
   try {
     return { ok: true, src: pictureReference(await (options.store ?? storeInDrive)(picture)) };
   } catch (error) {
