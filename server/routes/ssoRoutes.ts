@@ -31,6 +31,8 @@ const NOT_SET_UP = 'Single sign-on is not set up for that address. Log in with y
 const UNREACHABLE =
   'Your identity provider could not be reached. Try again in a moment, or ask your administrator.';
 const NOT_VERIFIED = 'Your identity provider’s answer could not be verified. Start again from Orveli.';
+const OUTSIDE_ACCOUNT =
+  'An Orveli account with that address already exists. Log in with its password and accept your organisation’s invitation; then single sign-on works for it.';
 const UNKNOWN_ATTEMPT = 'This sign-in was not started here, or it has expired. Start again from Orveli.';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -96,7 +98,11 @@ async function begin(request: PublicRouteRequest): Promise<RouteReply> {
   return { body: { ok: true, attemptId: started.id, pollKey: started.pollKey, authorizationUrl: url } };
 }
 
-/** Makes or finds the address's account, makes it a member, and signs it in on a new session. */
+/**
+ * Makes the address's account (a member of the organisation) or finds it, and signs it in on a
+ * new session. An account that exists outside the organisation is not signed in: the domain an
+ * organisation names is not proven to be its own, so its provider may not speak for that account.
+ */
 async function signIn(
   request: PublicRouteRequest,
   attempt: SsoAttempt,
@@ -106,6 +112,7 @@ async function signIn(
   const token = newSessionToken();
   const account = await store.withTransaction(async (tx) => {
     let held = await tx.accountByEmail(person.email);
+    if (held && !(await tx.roleIn(attempt.orgId, held.id))) return null;
     if (!held) {
       held = await tx.createAccount({
         id: randomUUID(),
@@ -130,6 +137,7 @@ async function signIn(
     await recordAccountEvent(tx, held.id, 'auth.login');
     return held;
   });
+  if (!account) return { ok: false, error: OUTSIDE_ACCOUNT };
   events.membershipChanged([account.id]);
   return { ok: true, sessionToken: token, account: wireAccount(account) };
 }
@@ -161,6 +169,7 @@ async function callback(request: PublicRouteRequest): Promise<RouteReply> {
     return fail(403, `Only verified addresses at ${attempt.domain} sign in here.`);
   }
   attempt.outcome = await signIn(request, attempt, person);
+  if (!attempt.outcome.ok) return page(403, attempt.outcome.error);
   return page(200, 'You are signed in to Orveli. You can close this page and go back to the app.');
 }
 

@@ -122,23 +122,20 @@ export async function createDirectoryUser(
   wanted: NewDirectoryUser,
 ): Promise<string> {
   const { accountId, ended } = await store.withTransaction(async (tx) => {
-    const org = await tx.orgById(orgId);
     const existing = await tx.accountByEmail(wanted.userName);
     if (existing) {
       if (await recordOf(tx, orgId, existing.id)) {
         throw new ScimRefusal(409, 'A user with that userName is already provisioned.', 'uniqueness');
       }
-      const member = (await tx.roleIn(orgId, existing.id)) !== null;
-      // An account of its own, outside the organisation's domain, joins only by accepting an invitation.
-      const inDomain = org?.domain ? wanted.userName.endsWith(`@${org.domain}`) : false;
-      if (!member && !inDomain) {
+      // An account of its own joins only by accepting an invitation: the domain an organisation
+      // names is not proven to be its own, so it cannot pull in an existing account.
+      if ((await tx.roleIn(orgId, existing.id)) === null) {
         throw new ScimRefusal(
           409,
           'An account with that address exists outside this organisation; invite it from the organisation’s settings.',
           'uniqueness',
         );
       }
-      if (!member) await provision(tx, orgId, existing.id);
       const user: DirectoryUser = {
         account: existing,
         active: true,

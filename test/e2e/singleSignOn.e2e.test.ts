@@ -2,7 +2,8 @@
 // and a local OpenID Connect provider: "Sign in with SSO" with a work address opens the provider's
 // page in the browser, signing in there signs the app in (after a reload too) with an account made
 // for the address in its organisation; an answer whose state was tampered with, or that names
-// another issuer, is refused in words.
+// another issuer, is refused in words, and so is an address whose account exists outside the
+// organisation.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearOpenedExternally, openedExternally } from '../../main/platform/systemOpen.ts';
@@ -30,7 +31,10 @@ beforeAll(async () => {
   org = await startTestOrgServer();
   provider = await startLocalIdentityProvider([`${org.address}/auth/sso/callback`]);
   const seeded = await seedOrgServer(org, {
-    accounts: [{ handle: 'ann', email: 'ann@acme.test' }],
+    accounts: [
+      { handle: 'ann', email: 'ann@acme.test' },
+      { handle: 'zed', email: 'zed@acme.test' },
+    ],
     orgs: [{ name: 'Acme', members: { ann: 'owner' } }],
   });
   acme = seeded.orgs.Acme!;
@@ -145,6 +149,23 @@ describe('single sign-on', () => {
       await signInDialog(page)
         .getByText('Your identity provider’s answer could not be verified. Start again from Orveli.')
         .waitFor(LIMIT);
+      expect(await accountEmail(page)).toBeNull();
+    },
+  );
+
+  it(
+    'does not let the provider speak for an account that exists outside the organisation',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = harness;
+      await page.reload();
+      await waitForPageGlobals(page);
+      const address = new URL(await startSingleSignOn(page, 'zed@acme.test'));
+      // The provider asks who signs in even though it still has a session.
+      address.searchParams.set('prompt', 'login');
+      const refusal = 'An Orveli account with that address already exists.';
+      expect(await signInAtProvider(page, address.toString(), 'zed@acme.test')).toContain(refusal);
+      await signInDialog(page).getByText(refusal, { exact: false }).waitFor(LIMIT);
       expect(await accountEmail(page)).toBeNull();
     },
   );
