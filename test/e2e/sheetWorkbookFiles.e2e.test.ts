@@ -189,23 +189,27 @@ describe('workbook files', () => {
     },
   );
 
-  it('quotes a downloaded CSV text cell that opens like a formula', { timeout: 120_000 }, async () => {
-    const { page } = harness;
-    await newSpreadsheet(page);
-    for (const [address, text] of [
-      ['A1', '@user'],
-      ['B1', '=1+2'],
-      ['C1', '-5'],
-    ] as const) {
-      await cell(page, address).click();
-      await page.keyboard.type(text);
-      await page.keyboard.press('Enter');
-    }
-    await expect.poll(() => cell(page, 'B1').textContent()).toBe('3');
-    const saved = join(folder, 'openers.csv');
-    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: saved });
-    await menu(page, 'File', 'Download', 'Comma-separated values (.csv)');
-    await expect.poll(() => status(page), { timeout: 15_000 }).toContain('Saved');
-    expect(readFileSync(saved, 'utf8').split('\n')[0]).toMatch(/^"@user",=1\+2,-5,*$/);
-  });
+  it(
+    'guards a downloaded CSV text cell that opens like a formula and writes formulas as their results',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = harness;
+      await newSpreadsheet(page);
+      for (const [address, text] of [
+        ['A1', '@user'],
+        ['B1', '=1+2'],
+        ['C1', '-5'],
+      ] as const) {
+        await cell(page, address).click();
+        await page.keyboard.type(text);
+        await page.keyboard.press('Enter');
+      }
+      await expect.poll(() => cell(page, 'B1').textContent()).toBe('3');
+      const saved = join(folder, 'openers.csv');
+      queueDialogAnswer({ dialog: 'save', canceled: false, filePath: saved });
+      await menu(page, 'File', 'Download', 'Comma-separated values (.csv)');
+      await expect.poll(() => status(page), { timeout: 15_000 }).toContain('Saved');
+      expect(readFileSync(saved, 'utf8').split('\n')[0]).toMatch(/^'@user,3,-5,*$/);
+    },
+  );
 });

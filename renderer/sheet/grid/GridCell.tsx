@@ -70,7 +70,7 @@ function GridCellView(props: GridCellProps) {
       className={className}
       style={style}
       data-cell={`${spreadsheetColumnLabel(c)}${r + 1}`}
-      title={look.shown}
+      title={look.tip}
       onMouseDown={(event) => handlers.onCellMouseDown(r, c, event)}
       onMouseEnter={() => handlers.onCellMouseEnter(r, c)}
       onDoubleClick={() => handlers.onCellDoubleClick(r, c)}

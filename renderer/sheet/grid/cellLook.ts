@@ -12,6 +12,7 @@ import type { CellRuleLook, SheetRulePass } from '../../../common/sheet/sheetRul
 import { isTextCell } from '../../../common/sheet/textCells.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { cellDisplayValue } from '../engine/cellDisplayValue.ts';
+import { formulaProblem } from '../engine/formulaProblem.ts';
 import { sparklineOf } from '../engine/sparkline.ts';
 import type { Sparkline } from '../engine/sparklineFunction.ts';
 import type { NamedRangeMap, WorkbookLookup } from '../engine/evaluationContext.ts';
@@ -34,6 +35,8 @@ export interface GridContext {
 export interface CellLook {
   readonly display: string;
   readonly shown: string;
+  /** The cell's hover tip: its shown text, or why its formula cannot be read. */
+  readonly tip: string;
   readonly spilled: boolean;
   readonly error: boolean;
   readonly align: CellAlignment;
@@ -81,6 +84,7 @@ export function cellLook(context: GridContext, pass: SheetRulePass, row: number,
   return {
     display,
     shown,
+    tip: (error && formulaProblem(stored, context.names)) || shown,
     spilled,
     error,
     align: cellAlignment(format, asText ? '' : display),
