@@ -13,6 +13,7 @@ const FINISH_HOUR = 17;
 // Days, in the format's duration and lag units.
 const DAYS_FORMAT = 7;
 const WORK_RESOURCE = 1;
+const FIXED_DURATION = 1;
 // The plan's one calendar, which every task uses.
 const CALENDAR_UID = 1;
 // A working day's hours: the morning and the afternoon around the lunch hour.
@@ -124,6 +125,8 @@ function taskLines(
     value(3, 'UID', number),
     value(3, 'ID', number),
     value(3, 'Name', esc(task.title) || 'Untitled'),
+    // The engine keeps a task's length as planned whoever works on it.
+    value(3, 'Type', FIXED_DURATION),
     // Every task of a plan sits at the top of its outline, numbered in the file's order.
     value(3, 'OutlineNumber', number),
     value(3, 'OutlineLevel', 1),
@@ -133,6 +136,8 @@ function taskLines(
     value(3, 'Finish', xmlDate(task.scheduledFinishMs, FINISH_HOUR)),
     value(3, 'Duration', xmlDuration(task.isMilestone ? 0 : task.durationDays)),
     value(3, 'DurationFormat', DAYS_FORMAT),
+    // Its one assignee works the whole length; a task without one holds no work.
+    value(3, 'Work', xmlDuration(task.isMilestone || assigneeOf(task) === '' ? 0 : task.durationDays)),
     value(3, 'PercentComplete', Math.min(100, Math.max(0, Math.round(task.progressPct)))),
     value(3, 'CalendarUID', CALENDAR_UID),
   ];

@@ -75,7 +75,7 @@ describe.skipIf(!present)("a saved plan in Planner's import stylesheet", () => {
     });
     const ids: Record<string, string> = {};
     for (const [title, plan] of [
-      ['Brief', { planStart: day(0), estimateMinutes: 960 }],
+      ['Brief', { planStart: day(0), estimateMinutes: 960, assignee: 'Ann' }],
       ['Design', { planStart: day(0), estimateMinutes: 1440 }],
       ['Build', { planStart: day(0), estimateMinutes: 2400 }],
       ['Test', { planStart: day(0), estimateMinutes: 960 }],
@@ -106,18 +106,20 @@ describe.skipIf(!present)("a saved plan in Planner's import stylesheet", () => {
     const found = tasks.map((task) => ({
       name: task.getAttribute('name'),
       type: task.getAttribute('type'),
+      // Seconds of duration and of work, as the tool schedules them.
+      seconds: [task.getAttribute('duration'), task.getAttribute('work')],
       nested: childrenNamed(task, 'task').length,
       links: childrenNamed(childrenNamed(task, 'predecessors')[0] as XmlElement, 'predecessor').map(
         (link) => `${byId.get(link.getAttribute('predecessor-id'))} ${link.getAttribute('type')}`,
       ),
     }));
     expect(found.sort((a, b) => String(a.name).localeCompare(String(b.name)))).toEqual([
-      { name: 'Brief', type: 'normal', nested: 0, links: [] },
-      { name: 'Build', type: 'normal', nested: 0, links: ['Design SS'] },
-      { name: 'Design', type: 'normal', nested: 0, links: ['Brief FS'] },
-      { name: 'Docs', type: 'normal', nested: 0, links: ['Build SF'] },
-      { name: 'Release', type: 'milestone', nested: 0, links: ['Test FS', 'Docs FS'] },
-      { name: 'Test', type: 'normal', nested: 0, links: ['Build FF'] },
+      { name: 'Brief', type: 'normal', seconds: ['57600', '57600'], nested: 0, links: [] },
+      { name: 'Build', type: 'normal', seconds: ['144000', '0'], nested: 0, links: ['Design SS'] },
+      { name: 'Design', type: 'normal', seconds: ['86400', '0'], nested: 0, links: ['Brief FS'] },
+      { name: 'Docs', type: 'normal', seconds: ['28800', '0'], nested: 0, links: ['Build SF'] },
+      { name: 'Release', type: 'milestone', seconds: ['0', '0'], nested: 0, links: ['Test FS', 'Docs FS'] },
+      { name: 'Test', type: 'normal', seconds: ['57600', '0'], nested: 0, links: ['Build FF'] },
     ]);
   });
 });
