@@ -118,6 +118,8 @@ function print(label: string, rounds: readonly StepFigures[]): void {
 
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
+  // The app refuses to save a backup or an export inside its own data folder, so the files go beside it.
+  const saved = mkdtempSync(join(tmpdir(), 'orveli-bench-saved-'));
   const previous = process.env.TQ_TEST_USER_DATA;
   closeDb();
   process.env.TQ_TEST_USER_DATA = folder;
@@ -132,8 +134,8 @@ export async function run(): Promise<void> {
         `(filled in ${fillSeconds.toFixed(1)} s); ${ROUNDS} rounds each, one process per round`,
     );
 
-    const backupFile = join(folder, 'bench.tqbackup');
-    const exportFile = join(folder, 'bench-workspace.json');
+    const backupFile = join(saved, 'bench.tqbackup');
+    const exportFile = join(saved, 'bench-workspace.json');
     const backups = measure('backup', folder, backupFile);
     print('backup (createBackup)', backups);
     print('restore of that backup', measure('restore', folder, backupFile));
@@ -148,5 +150,6 @@ export async function run(): Promise<void> {
     if (previous === undefined) delete process.env.TQ_TEST_USER_DATA;
     else process.env.TQ_TEST_USER_DATA = previous;
     rmSync(folder, { recursive: true, force: true });
+    rmSync(saved, { recursive: true, force: true });
   }
 }
