@@ -21,7 +21,8 @@ const REFUSED_TEXT = 'The server refused a change this account may not make.';
 
 /** A refusal's reason as the server worded it, noted for the pass. */
 function refusedWith(answer: unknown): { ok: false; refused: string } {
-  const reason = isRecord(answer) && typeof answer.error === 'string' && answer.error ? answer.error : REFUSED_TEXT;
+  const reason =
+    isRecord(answer) && typeof answer.error === 'string' && answer.error ? answer.error : REFUSED_TEXT;
   noteSyncRefused(reason);
   return { ok: false, refused: reason };
 }

@@ -51,7 +51,11 @@ export const useSyncStatusStore = createStore<SyncStatus>((set, get) => ({
       };
     }),
   setRefused: (message) =>
-    set((current) => ({ state: 'error', lastError: message, consecutiveErrors: current.consecutiveErrors + 1 })),
+    set((current) => ({
+      state: 'error',
+      lastError: message,
+      consecutiveErrors: current.consecutiveErrors + 1,
+    })),
   setDisabled: () => set({ state: 'disabled', lastError: null, consecutiveErrors: 0 }),
 }));
 

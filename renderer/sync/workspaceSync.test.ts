@@ -502,7 +502,7 @@ describe('the pass gate', () => {
     expect(useSyncStatusStore.getState()).toMatchObject({ state, lastError });
   });
 
-  it("keeps a row the server refuses, says why at once, and sends it again on the next pass", async () => {
+  it('keeps a row the server refuses, says why at once, and sends it again on the next pass', async () => {
     const session = core.api.session as unknown as { setActiveOrg(orgId: string): Promise<string> };
     useOrgStore.setState({ orgs: [personalOrg, { id: gamma, name: 'Gamma', personal: false }] });
     await session.setActiveOrg(gamma);
@@ -511,7 +511,8 @@ describe('the pass gate', () => {
       await syncWorkspaceOnce();
       expect(useSyncStatusStore.getState()).toMatchObject({
         state: 'error',
-        lastError: "Not synced: Guests can read this organisation's items but not change them. This device keeps its copy.",
+        lastError:
+          "Not synced: Guests can read this organisation's items but not change them. This device keeps its copy.",
       });
       expect(await localTitles()).toContain('A guest’s note');
       expect((await sync().pendingOrg(gamma)).upserts.map((upsert) => upsert.id)).toContain(made.id);

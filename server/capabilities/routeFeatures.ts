@@ -70,7 +70,11 @@ export async function featureOn(
  * Whether the route may run for the account: true for a route no switch governs, else whether
  * its feature is on in the organisation of the object the request names.
  */
-export async function routeFeatureOn(path: string, accountId: string, request: GatedRequest): Promise<boolean> {
+export async function routeFeatureOn(
+  path: string,
+  accountId: string,
+  request: GatedRequest,
+): Promise<boolean> {
   const entry = entryOf(path);
   if (!entry) return true;
   const [, feature, governedBy] = entry;
@@ -78,7 +82,11 @@ export async function routeFeatureOn(path: string, accountId: string, request: G
 }
 
 /** Whether live collaboration is on for the account in the document's own organisation. */
-export async function liveDocFeatureOn(store: OrgStoreReads, accountId: string, docId: string): Promise<boolean> {
+export async function liveDocFeatureOn(
+  store: OrgStoreReads,
+  accountId: string,
+  docId: string,
+): Promise<boolean> {
   const orgId = await liveDocOrg({ store, params: { id: docId }, scope: PERSONAL_SCOPE });
   return featureOn(store, accountId, orgId, 'live_collaboration');
 }

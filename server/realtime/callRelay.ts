@@ -52,7 +52,8 @@ export function roomOrganisation(roomId: string): string | null {
   return at > 0 ? roomId.slice(0, at) : null;
 }
 
-export const ROOM_CLOSED = "This meeting is open only to its organisation's members and the people invited to it.";
+export const ROOM_CLOSED =
+  "This meeting is open only to its organisation's members and the people invited to it.";
 export const MEETINGS_OFF = 'Meetings are switched off for you.';
 
 const newRoom = (host: string): Room => ({ host, invited: new Set(), members: new Set(), remote: new Map() });
@@ -79,11 +80,15 @@ export function callRelay(store: OrgStoreReads, events: AccountEvents, log: Serv
     return !!room && peopleIn(room).some((person) => person.accountId === accountId);
   };
 
-  const memberOf = async (orgId: string, accountId: string) => (await store.roleIn(orgId, accountId)) !== null;
+  const memberOf = async (orgId: string, accountId: string) =>
+    (await store.roleIn(orgId, accountId)) !== null;
 
   /** Whether the account may enter the room (`room` undefined: one nobody is in yet). */
   const admits = async (roomId: string, room: Room | undefined, accountId: string): Promise<boolean> => {
-    if (room?.invited.has(accountId) || (room && peopleIn(room).some((person) => person.accountId === accountId)))
+    if (
+      room?.invited.has(accountId) ||
+      (room && peopleIn(room).some((person) => person.accountId === accountId))
+    )
       return true;
     const orgId = roomOrganisation(roomId);
     if (orgId !== null) return memberOf(orgId, accountId);

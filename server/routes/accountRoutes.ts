@@ -61,9 +61,14 @@ function nameOf(value: string | null | undefined): string | null {
 }
 
 /** The refusal of a first or last name over the limit; null when both fit. */
-function namesTooLong(firstName: string | null | undefined, lastName: string | null | undefined): RouteReply | null {
-  if (overLimit(nameOf(firstName) ?? '', MAX_PERSON_NAME_CHARS)) return tooLong('A first name', MAX_PERSON_NAME_CHARS);
-  if (overLimit(nameOf(lastName) ?? '', MAX_PERSON_NAME_CHARS)) return tooLong('A last name', MAX_PERSON_NAME_CHARS);
+function namesTooLong(
+  firstName: string | null | undefined,
+  lastName: string | null | undefined,
+): RouteReply | null {
+  if (overLimit(nameOf(firstName) ?? '', MAX_PERSON_NAME_CHARS))
+    return tooLong('A first name', MAX_PERSON_NAME_CHARS);
+  if (overLimit(nameOf(lastName) ?? '', MAX_PERSON_NAME_CHARS))
+    return tooLong('A last name', MAX_PERSON_NAME_CHARS);
   return null;
 }
 

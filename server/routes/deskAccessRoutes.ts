@@ -101,7 +101,8 @@ async function share({ store, caller, body, notices }: RouteRequest): Promise<Ro
     throw error;
   }
   if (outcome === 'stranger') return unknownDesk();
-  if (outcome === 'notMaker') return refusal(403, 'Only the person who made this desk, or an administrator, can share it.');
+  if (outcome === 'notMaker')
+    return refusal(403, 'Only the person who made this desk, or an administrator, can share it.');
   if (outcome === 'takenByOther') return refusal(409, 'Someone else already shares this desk.');
   if (outcome === 'grantee') return ownerOnly();
   notices.sharedRootChanged(rootId, caller.session.id);

@@ -73,7 +73,8 @@ async function addComment(request: RouteRequest): Promise<RouteReply> {
   if (!held) return noDoc();
   if (!mayEdit(held.role)) return viewOnly();
   const text = isRecord(request.body) ? request.body.body : undefined;
-  if (typeof text === 'string' && overLimit(text.trim(), MAX_BODY_CHARS)) return tooLong('A comment', MAX_BODY_CHARS);
+  if (typeof text === 'string' && overLimit(text.trim(), MAX_BODY_CHARS))
+    return tooLong('A comment', MAX_BODY_CHARS);
   const fields = readComment(request.body);
   if (!fields) return unreadable();
   const docId = held.doc.id;

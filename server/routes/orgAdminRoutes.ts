@@ -27,7 +27,9 @@ const lastOwner = () => refusal(400, 'An organisation needs at least one owner.'
 function orgName(body: unknown): { name: string } | { refused: RouteReply } {
   const name = isRecord(body) && typeof body.name === 'string' ? body.name.trim() : '';
   if (name === '') return { refused: unnamed() };
-  return overLimit(name, MAX_ORG_NAME) ? { refused: tooLong('An organisation name', MAX_ORG_NAME) } : { name };
+  return overLimit(name, MAX_ORG_NAME)
+    ? { refused: tooLong('An organisation name', MAX_ORG_NAME) }
+    : { name };
 }
 
 /** Whether the account is the organisation's only owner, so it cannot stop being one. */

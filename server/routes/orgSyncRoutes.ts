@@ -15,7 +15,13 @@ import {
   type OrgStanding,
 } from '../sync/objectAccess.ts';
 import { BATCH_BODY_LIMIT, batchResult, readPushBatch } from '../sync/pushBatches.ts';
-import { deleteItem, pushItem, refusedWrite, retireMovedCopy, type PushOutcome } from '../sync/scopeWrites.ts';
+import {
+  deleteItem,
+  pushItem,
+  refusedWrite,
+  retireMovedCopy,
+  type PushOutcome,
+} from '../sync/scopeWrites.ts';
 import {
   ITEM_BODY_LIMIT,
   ITEM_TYPES,

@@ -258,7 +258,9 @@ describe('sharing from the office page', () => {
     type Shared = { snapshot?: { items: Record<string, unknown>[] } };
     const answer = (await viewed.json()) as Shared & { record?: Shared };
     const items = (answer.record ?? answer).snapshot!.items;
-    expect(items.map((item) => [item.name, item.docType, Object.hasOwn(item, 'body')])).toEqual([['Costs', 'sheet', false]]);
+    expect(items.map((item) => [item.name, item.docType, Object.hasOwn(item, 'body')])).toEqual([
+      ['Costs', 'sheet', false],
+    ]);
     expect(items[0]!.html).toContain('<td>5</td>');
     expect(JSON.stringify(items)).not.toContain('=2+3');
     const empty = shareFolder(page, 'Empty box');

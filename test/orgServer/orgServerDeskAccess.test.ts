@@ -181,7 +181,10 @@ describe('sharing a desk with people', () => {
 
     const viewer = syncClient(server.address, account('bob').token);
     const pushed = await viewer.push(scope, `${rootId}-node`, { body: { title: 'Mine' }, baseRev: 0 });
-    expect(pushed).toMatchObject({ status: 403, body: { error: 'You can view this shared desk but not change it.' } });
+    expect(pushed).toMatchObject({
+      status: 403,
+      body: { error: 'You can view this shared desk but not change it.' },
+    });
 
     const bobSocket = await signedInRealtime(server.address, account('bob').token);
     const cydSocket = await signedInRealtime(server.address, account('cyd').token);

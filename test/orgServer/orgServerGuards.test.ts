@@ -163,7 +163,10 @@ describe('shared desk roots', () => {
     const squat = await bob.request('POST', '/workspace/desk/share', { rootId: desk, invites: [] });
     expect(squat).toMatchObject({ status: 404, body: { ok: false, error: 'That desk was not found.' } });
     const pushed = await bob.push(scopeRoutes('shared', desk), desk, { body: { title: 'Ours' } });
-    expect(pushed).toMatchObject({ status: 403, body: { ok: false, error: 'This desk is not shared with you.' } });
+    expect(pushed).toMatchObject({
+      status: 403,
+      body: { ok: false, error: 'This desk is not shared with you.' },
+    });
     const teamDesk = await bob.request('POST', '/workspace/desk/share', { rootId: TEAM_DESK, invites: [] });
     expect(teamDesk.status).toBe(404);
 

@@ -67,7 +67,8 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
   }
 
   beforeAll(async () => {
-    databaseUrl = kind === 'PostgreSQL' ? await (cluster ??= await startTestPostgres()).freshDatabase() : null;
+    databaseUrl =
+      kind === 'PostgreSQL' ? await (cluster ??= await startTestPostgres()).freshDatabase() : null;
     server = await startTestOrgServer(databaseUrl ? { databaseUrl } : {});
     seeded = await seedOrgServer(server, {
       accounts: [
@@ -82,12 +83,27 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
       orgs: [{ name: 'Acme', members: { ada: 'owner', bob: 'member', cyd: 'member', gus: 'guest' } }],
       teams: [{ org: 'Acme', name: 'Design', members: ['ada'] }],
     });
-    const made = await call('ada', 'POST', `/orgs/${acme()}/channels`, { org: acme(), body: { name: 'plans' } });
+    const made = await call('ada', 'POST', `/orgs/${acme()}/channels`, {
+      org: acme(),
+      body: { name: 'plans' },
+    });
     channel = made.body.conversationId as string;
-    expect((await call('ada', 'POST', `/conversations/${channel}/members`, { org: acme(), body: { handle: 'bob' } })).body).toMatchObject({ ok: true });
-    const created = await call('ada', 'POST', '/livedocs', { org: acme(), body: { docType: 'text', title: 'Plan' } });
+    expect(
+      (
+        await call('ada', 'POST', `/conversations/${channel}/members`, {
+          org: acme(),
+          body: { handle: 'bob' },
+        })
+      ).body,
+    ).toMatchObject({ ok: true });
+    const created = await call('ada', 'POST', '/livedocs', {
+      org: acme(),
+      body: { docType: 'text', title: 'Plan' },
+    });
     doc = (created.body.doc as { id: string }).id;
-    expect((await call('ada', 'POST', `/livedocs/${doc}/invite`, { org: acme(), body: { handle: 'bob' } })).status).toBe(200);
+    expect(
+      (await call('ada', 'POST', `/livedocs/${doc}/invite`, { org: acme(), body: { handle: 'bob' } })).status,
+    ).toBe(200);
     // Switched off for bob in Acme once he is in both.
     await seedOrgServer(server, {
       featureSwitches: [
@@ -104,23 +120,108 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
     const off = 'An administrator turned this off for you.';
     const messages = () => `/conversations/${channel}/messages`;
     const rows: Row[] = [
-      { name: 'reading with the header', handle: 'bob', method: 'GET', path: messages, org: acme, status: 403, error: off },
-      { name: 'reading without the header', handle: 'bob', method: 'GET', path: messages, status: 403, error: off },
-      { name: 'posting without the header', handle: 'bob', method: 'POST', path: messages, body: () => ({ body: 'hi' }), status: 403, error: off },
-      { name: 'the pins without the header', handle: 'bob', method: 'GET', path: () => `/conversations/${channel}/pins`, status: 403, error: off },
-      { name: 'the document without the header', handle: 'bob', method: 'GET', path: () => `/livedocs/${doc}`, status: 403, error: off },
-      { name: 'its comments without the header', handle: 'bob', method: 'GET', path: () => `/livedocs/${doc}/comments`, status: 403, error: off },
-      { name: 'searching the organisation’s messages', handle: 'bob', method: 'GET', path: () => '/messages/search?q=hi', org: acme, status: 403, error: off },
+      {
+        name: 'reading with the header',
+        handle: 'bob',
+        method: 'GET',
+        path: messages,
+        org: acme,
+        status: 403,
+        error: off,
+      },
+      {
+        name: 'reading without the header',
+        handle: 'bob',
+        method: 'GET',
+        path: messages,
+        status: 403,
+        error: off,
+      },
+      {
+        name: 'posting without the header',
+        handle: 'bob',
+        method: 'POST',
+        path: messages,
+        body: () => ({ body: 'hi' }),
+        status: 403,
+        error: off,
+      },
+      {
+        name: 'the pins without the header',
+        handle: 'bob',
+        method: 'GET',
+        path: () => `/conversations/${channel}/pins`,
+        status: 403,
+        error: off,
+      },
+      {
+        name: 'the document without the header',
+        handle: 'bob',
+        method: 'GET',
+        path: () => `/livedocs/${doc}`,
+        status: 403,
+        error: off,
+      },
+      {
+        name: 'its comments without the header',
+        handle: 'bob',
+        method: 'GET',
+        path: () => `/livedocs/${doc}/comments`,
+        status: 403,
+        error: off,
+      },
+      {
+        name: 'searching the organisation’s messages',
+        handle: 'bob',
+        method: 'GET',
+        path: () => '/messages/search?q=hi',
+        org: acme,
+        status: 403,
+        error: off,
+      },
       // Control rows: the same calls by a member whose switches are on, and bob where nobody switched him.
-      { name: 'control: ada reads without the header', handle: 'ada', method: 'GET', path: messages, status: 200 },
-      { name: 'control: ada posts without the header', handle: 'ada', method: 'POST', path: messages, body: () => ({ body: 'hi' }), status: 200 },
-      { name: 'control: ada opens the document', handle: 'ada', method: 'GET', path: () => `/livedocs/${doc}`, status: 200 },
-      { name: 'control: bob lists his own workspace’s conversations', handle: 'bob', method: 'GET', path: () => '/conversations', status: 200 },
+      {
+        name: 'control: ada reads without the header',
+        handle: 'ada',
+        method: 'GET',
+        path: messages,
+        status: 200,
+      },
+      {
+        name: 'control: ada posts without the header',
+        handle: 'ada',
+        method: 'POST',
+        path: messages,
+        body: () => ({ body: 'hi' }),
+        status: 200,
+      },
+      {
+        name: 'control: ada opens the document',
+        handle: 'ada',
+        method: 'GET',
+        path: () => `/livedocs/${doc}`,
+        status: 200,
+      },
+      {
+        name: 'control: bob lists his own workspace’s conversations',
+        handle: 'bob',
+        method: 'GET',
+        path: () => '/conversations',
+        status: 200,
+      },
     ];
     for (const row of rows) {
       const answer = await call(row.handle, row.method, row.path(), { org: row.org?.(), body: row.body?.() });
-      const seen = { name: row.name, status: answer.status, ...(row.error ? { error: answer.body.error } : {}) };
-      expect(seen).toEqual({ name: row.name, status: row.status, ...(row.error ? { error: row.error } : {}) });
+      const seen = {
+        name: row.name,
+        status: answer.status,
+        ...(row.error ? { error: answer.body.error } : {}),
+      };
+      expect(seen).toEqual({
+        name: row.name,
+        status: row.status,
+        ...(row.error ? { error: row.error } : {}),
+      });
     }
     const read = await call('ada', 'GET', messages());
     expect((read.body.messages as { body: string }[]).map((message) => message.body)).toEqual(['hi']);
@@ -148,59 +249,218 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
   it('refuses free text over its limit in words that name the limit, and keeps what was stored', async () => {
     const name = (length: number) => 'n'.repeat(length);
     const rows: Row[] = [
-      { name: 'a 512 KiB first name', handle: 'cyd', method: 'POST', path: () => '/accounts/profile', body: () => ({ firstName: name(512 * 1024), lastName: 'C' }), status: 400, error: 'A first name can be at most 40 characters.' },
-      { name: 'a last name one over', handle: 'cyd', method: 'POST', path: () => '/accounts/profile', body: () => ({ firstName: 'Cyd', lastName: name(41) }), status: 400, error: 'A last name can be at most 40 characters.' },
-      { name: 'a team name one over', handle: 'ada', method: 'POST', path: () => '/teams', org: acme, body: () => ({ name: name(121) }), status: 400, error: 'A team name can be at most 120 characters.' },
-      { name: 'an organisation name one over', handle: 'ada', method: 'POST', path: () => '/orgs', body: () => ({ name: name(121) }), status: 400, error: 'An organisation name can be at most 120 characters.' },
-      { name: 'a channel name one over', handle: 'ada', method: 'POST', path: () => `/orgs/${acme()}/channels`, org: acme, body: () => ({ name: name(81) }), status: 400, error: 'A channel name can be at most 80 characters.' },
-      { name: 'a message one over', handle: 'ada', method: 'POST', path: () => `/conversations/${channel}/messages`, body: () => ({ body: name(20_001) }), status: 400, error: 'A message can be at most 20,000 characters.' },
-      { name: 'a document title one over', handle: 'ada', method: 'POST', path: () => '/livedocs', org: acme, body: () => ({ docType: 'text', title: name(1_001) }), status: 400, error: 'A document title can be at most 1,000 characters.' },
+      {
+        name: 'a 512 KiB first name',
+        handle: 'cyd',
+        method: 'POST',
+        path: () => '/accounts/profile',
+        body: () => ({ firstName: name(512 * 1024), lastName: 'C' }),
+        status: 400,
+        error: 'A first name can be at most 40 characters.',
+      },
+      {
+        name: 'a last name one over',
+        handle: 'cyd',
+        method: 'POST',
+        path: () => '/accounts/profile',
+        body: () => ({ firstName: 'Cyd', lastName: name(41) }),
+        status: 400,
+        error: 'A last name can be at most 40 characters.',
+      },
+      {
+        name: 'a team name one over',
+        handle: 'ada',
+        method: 'POST',
+        path: () => '/teams',
+        org: acme,
+        body: () => ({ name: name(121) }),
+        status: 400,
+        error: 'A team name can be at most 120 characters.',
+      },
+      {
+        name: 'an organisation name one over',
+        handle: 'ada',
+        method: 'POST',
+        path: () => '/orgs',
+        body: () => ({ name: name(121) }),
+        status: 400,
+        error: 'An organisation name can be at most 120 characters.',
+      },
+      {
+        name: 'a channel name one over',
+        handle: 'ada',
+        method: 'POST',
+        path: () => `/orgs/${acme()}/channels`,
+        org: acme,
+        body: () => ({ name: name(81) }),
+        status: 400,
+        error: 'A channel name can be at most 80 characters.',
+      },
+      {
+        name: 'a message one over',
+        handle: 'ada',
+        method: 'POST',
+        path: () => `/conversations/${channel}/messages`,
+        body: () => ({ body: name(20_001) }),
+        status: 400,
+        error: 'A message can be at most 20,000 characters.',
+      },
+      {
+        name: 'a document title one over',
+        handle: 'ada',
+        method: 'POST',
+        path: () => '/livedocs',
+        org: acme,
+        body: () => ({ docType: 'text', title: name(1_001) }),
+        status: 400,
+        error: 'A document title can be at most 1,000 characters.',
+      },
       // Control rows: each at its largest.
-      { name: 'control: names of 40', handle: 'cyd', method: 'POST', path: () => '/accounts/profile', body: () => ({ firstName: name(40), lastName: 'C' }), status: 200 },
-      { name: 'control: a team name of 120', handle: 'ada', method: 'POST', path: () => '/teams', org: acme, body: () => ({ name: name(120) }), status: 200 },
-      { name: 'control: a message of 20,000', handle: 'ada', method: 'POST', path: () => `/conversations/${channel}/messages`, body: () => ({ body: name(20_000) }), status: 200 },
+      {
+        name: 'control: names of 40',
+        handle: 'cyd',
+        method: 'POST',
+        path: () => '/accounts/profile',
+        body: () => ({ firstName: name(40), lastName: 'C' }),
+        status: 200,
+      },
+      {
+        name: 'control: a team name of 120',
+        handle: 'ada',
+        method: 'POST',
+        path: () => '/teams',
+        org: acme,
+        body: () => ({ name: name(120) }),
+        status: 200,
+      },
+      {
+        name: 'control: a message of 20,000',
+        handle: 'ada',
+        method: 'POST',
+        path: () => `/conversations/${channel}/messages`,
+        body: () => ({ body: name(20_000) }),
+        status: 200,
+      },
     ];
     for (const row of rows) {
       const answer = await call(row.handle, row.method, row.path(), { org: row.org?.(), body: row.body?.() });
-      const seen = { name: row.name, status: answer.status, ...(row.error ? { error: answer.body.error } : {}) };
-      expect(seen).toEqual({ name: row.name, status: row.status, ...(row.error ? { error: row.error } : {}) });
+      const seen = {
+        name: row.name,
+        status: answer.status,
+        ...(row.error ? { error: answer.body.error } : {}),
+      };
+      expect(seen).toEqual({
+        name: row.name,
+        status: row.status,
+        ...(row.error ? { error: row.error } : {}),
+      });
     }
     const me = await call('cyd', 'GET', '/accounts/me');
     expect(me.body.account).toMatchObject({ firstName: name(40), lastName: 'C' });
     const signup = await fetch(`${server.address}/accounts/signup`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: `long-${kind.length}@example.test`, password: 'long enough password', firstName: name(41) }),
+      body: JSON.stringify({
+        email: `long-${kind.length}@example.test`,
+        password: 'long enough password',
+        firstName: name(41),
+      }),
     });
-    expect([signup.status, ((await signup.json()) as { error: string }).error]).toEqual([400, 'A first name can be at most 40 characters.']);
+    expect([signup.status, ((await signup.json()) as { error: string }).error]).toEqual([
+      400,
+      'A first name can be at most 40 characters.',
+    ]);
   });
 
   it('refuses a write the caller may not make in words, stores nothing and takes no revision', async () => {
     const item = (id: string) => `/workspace/org/items/${id}`;
     const design = seeded.teams.Design!;
     const teamItem = `team-${kind.length}`;
-    expect((await call('ada', 'PUT', item(teamItem), { org: acme(), body: { itemType: 'node', body: { title: 'plan' }, teamId: design } })).status).toBe(200);
+    expect(
+      (
+        await call('ada', 'PUT', item(teamItem), {
+          org: acme(),
+          body: { itemType: 'node', body: { title: 'plan' }, teamId: design },
+        })
+      ).status,
+    ).toBe(200);
     const before = (await call('ada', 'GET', '/workspace/org/sync', { org: acme() })).body.now as number;
     const rows: Row[] = [
-      { name: 'a guest’s new item', handle: 'gus', method: 'PUT', path: () => item('guest-new'), org: acme, body: () => ({ itemType: 'node', body: { title: 'x' } }), status: 403, error: "Guests can read this organisation's items but not change them." },
-      { name: 'a non-team member over a team item', handle: 'cyd', method: 'PUT', path: () => item(teamItem), org: acme, body: () => ({ itemType: 'node', body: { title: 'x' }, teamId: design }), status: 403, error: 'Only members of its team can change this item.' },
-      { name: 'a non-team member pushing into the team', handle: 'cyd', method: 'PUT', path: () => item('cyd-into-team'), org: acme, body: () => ({ itemType: 'node', body: { title: 'x' }, teamId: design }), status: 403, error: 'Only members of its team can change this item.' },
-      { name: 'a guest’s batch', handle: 'gus', method: 'POST', path: () => '/workspace/org/items', org: acme, body: () => ({ items: [{ id: 'guest-batch', itemType: 'node', body: { title: 'x' } }] }), status: 200 },
+      {
+        name: 'a guest’s new item',
+        handle: 'gus',
+        method: 'PUT',
+        path: () => item('guest-new'),
+        org: acme,
+        body: () => ({ itemType: 'node', body: { title: 'x' } }),
+        status: 403,
+        error: "Guests can read this organisation's items but not change them.",
+      },
+      {
+        name: 'a non-team member over a team item',
+        handle: 'cyd',
+        method: 'PUT',
+        path: () => item(teamItem),
+        org: acme,
+        body: () => ({ itemType: 'node', body: { title: 'x' }, teamId: design }),
+        status: 403,
+        error: 'Only members of its team can change this item.',
+      },
+      {
+        name: 'a non-team member pushing into the team',
+        handle: 'cyd',
+        method: 'PUT',
+        path: () => item('cyd-into-team'),
+        org: acme,
+        body: () => ({ itemType: 'node', body: { title: 'x' }, teamId: design }),
+        status: 403,
+        error: 'Only members of its team can change this item.',
+      },
+      {
+        name: 'a guest’s batch',
+        handle: 'gus',
+        method: 'POST',
+        path: () => '/workspace/org/items',
+        org: acme,
+        body: () => ({ items: [{ id: 'guest-batch', itemType: 'node', body: { title: 'x' } }] }),
+        status: 200,
+      },
     ];
     for (const row of rows) {
       const answer = await call(row.handle, row.method, row.path(), { org: row.org?.(), body: row.body?.() });
-      const seen = { name: row.name, status: answer.status, ...(row.error ? { error: answer.body.error } : {}), item: answer.body.item };
-      expect(seen).toEqual({ name: row.name, status: row.status, ...(row.error ? { error: row.error } : {}), item: undefined });
+      const seen = {
+        name: row.name,
+        status: answer.status,
+        ...(row.error ? { error: answer.body.error } : {}),
+        item: answer.body.item,
+      };
+      expect(seen).toEqual({
+        name: row.name,
+        status: row.status,
+        ...(row.error ? { error: row.error } : {}),
+        item: undefined,
+      });
       if (row.name === 'a guest’s batch') {
         expect(answer.body.results).toEqual([
-          { id: 'guest-batch', status: 403, ok: false, error: "Guests can read this organisation's items but not change them." },
+          {
+            id: 'guest-batch',
+            status: 403,
+            ok: false,
+            error: "Guests can read this organisation's items but not change them.",
+          },
         ]);
       }
     }
     expect((await call('ada', 'GET', '/workspace/org/sync', { org: acme() })).body.now).toBe(before);
     // Control row: the team's own member changes the item, at the very next revision.
-    const held = await call('ada', 'PUT', item(teamItem), { org: acme(), body: { itemType: 'node', body: { title: 'plan 2' }, teamId: design, baseRev: before } });
-    expect(held).toMatchObject({ status: 200, body: { item: { rev: before + 1, body: { title: 'plan 2' } } } });
+    const held = await call('ada', 'PUT', item(teamItem), {
+      org: acme(),
+      body: { itemType: 'node', body: { title: 'plan 2' }, teamId: design, baseRev: before },
+    });
+    expect(held).toMatchObject({
+      status: 200,
+      body: { item: { rev: before + 1, body: { title: 'plan 2' } } },
+    });
   });
 
   it('lets only the maker of an organisation desk, or an administrator, share it', async () => {
@@ -210,20 +470,39 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
     const bobDesk = `bob-desk-${kind.length}`;
     expect((await call('ada', 'PUT', desk(adaDesk), { org: acme(), body: node })).status).toBe(200);
     // A batch records its maker too.
-    const batch = await call('bob', 'POST', '/workspace/org/items', { org: acme(), body: { items: [{ id: bobDesk, ...node }] } });
+    const batch = await call('bob', 'POST', '/workspace/org/items', {
+      org: acme(),
+      body: { items: [{ id: bobDesk, ...node }] },
+    });
     expect(batch.body.results).toEqual([expect.objectContaining({ id: bobDesk, status: 200 })]);
     const share = (handle: string, rootId: string) =>
       call(handle, 'POST', '/workspace/desk/share', { body: { rootId, invites: [] } });
     const rows: [string, string, string, number, string | null][] = [
-      ['a co-member over the maker’s desk', 'bob', adaDesk, 403, 'Only the person who made this desk, or an administrator, can share it.'],
+      [
+        'a co-member over the maker’s desk',
+        'bob',
+        adaDesk,
+        403,
+        'Only the person who made this desk, or an administrator, can share it.',
+      ],
       ['a guest, who cannot change it', 'gus', adaDesk, 404, 'That desk was not found.'],
       ['control: the maker', 'ada', adaDesk, 200, null],
       ['an administrator over a member’s desk', 'ada', bobDesk, 200, null],
-      ['the maker once an administrator shares it', 'bob', bobDesk, 409, 'Someone else already shares this desk.'],
+      [
+        'the maker once an administrator shares it',
+        'bob',
+        bobDesk,
+        409,
+        'Someone else already shares this desk.',
+      ],
     ];
     for (const [name, handle, rootId, status, error] of rows) {
       const answer = await share(handle, rootId);
-      expect({ name, status: answer.status, error: answer.body.error ?? null }).toEqual({ name, status, error });
+      expect({ name, status: answer.status, error: answer.body.error ?? null }).toEqual({
+        name,
+        status,
+        error,
+      });
     }
     const owned = (await call('ada', 'GET', '/workspace/shared/sync')).body.owned as string[];
     expect(owned).toEqual(expect.arrayContaining([adaDesk, bobDesk]));
@@ -231,9 +510,8 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
 
   it("keeps an organisation's meeting room to its members, whoever joins first, and answers a refusal", async () => {
     const closed = "This meeting is open only to its organisation's members and the people invited to it.";
-    const [eve, bob, ada] = await Promise.all(
-      ['eve', 'bob', 'ada'].map((handle) => signedInRealtime(server.address, seeded.accounts[handle]!.token)),
-    );
+    const open = (handle: string) => signedInRealtime(server.address, seeded.accounts[handle]!.token);
+    const [eve, bob, ada] = await Promise.all([open('eve'), open('bob'), open('ada')]);
     try {
       const orgRoom = `${acme()}:standup-${kind.length}`;
       // Someone outside who learnt the id comes first: refused, and the room stays the organisation's.
@@ -280,7 +558,10 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
     const open = async (handle: string) => signedInRealtime(address, seeded.accounts[handle]!.token);
     const [ada, dee, eli] = [await open('ada'), await open('dee'), await open('eli')];
     try {
-      await write('UPDATE sessions SET last_seen_at = 0, created_at = 0 WHERE account_id = ?', seeded.accounts.dee!.id);
+      await write(
+        'UPDATE sessions SET last_seen_at = 0, created_at = 0 WHERE account_id = ?',
+        seeded.accounts.dee!.id,
+      );
       await write('DELETE FROM sessions WHERE account_id = ?', seeded.accounts.eli!.id);
       for (const socket of [ada, dee, eli]) socket.send('ping');
       await expect(dee.closed).resolves.toBe(4001);

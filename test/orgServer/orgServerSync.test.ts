@@ -220,8 +220,12 @@ describe('teams', () => {
     const next = await client('ada').push(org, freshId('after'), { body: { title: 'after' } });
     expect(next.body.item.rev).toBe(lastRev + 1);
     expect(await seenBy('bob')).toEqual(expect.arrayContaining([id, unteamed]));
-    const held = (await client('ada').pull(org, 0)).body.items.filter((item) => [id, unteamed].includes(item.id));
-    expect(held.map((item) => item.body)).toEqual(expect.arrayContaining([{ title: 'plan' }, { title: 'open' }]));
+    const held = (await client('ada').pull(org, 0)).body.items.filter((item) =>
+      [id, unteamed].includes(item.id),
+    );
+    expect(held.map((item) => item.body)).toEqual(
+      expect.arrayContaining([{ title: 'plan' }, { title: 'open' }]),
+    );
 
     const cursor = (await client('cyd').pull(org, 0)).body.now;
     await seedOrgServer(server, { teamJoins: [{ teamId: design, handle: 'cyd' }] });
@@ -262,7 +266,10 @@ describe('shared desk roots', () => {
       owned: [],
       ownerHandles: { 'root-of-bob': 'bob' },
     });
-    const viewOnly = { status: 403, body: { ok: false, error: 'You can view this shared desk but not change it.' } };
+    const viewOnly = {
+      status: 403,
+      body: { ok: false, error: 'You can view this shared desk but not change it.' },
+    };
     const before = (await bob.pull(shared, 0)).body.now;
     const edit = await viewer.push(shared, id, { body: { title: 'cyd’s' }, baseRev: pushed.body.item.rev });
     expect(edit).toMatchObject(viewOnly);

@@ -88,9 +88,17 @@ describe('DriveShareDialog', () => {
   });
 
   it.each([
-    ['the server does not answer', { kind: 'drop' } as const, 'Could not create the share link: the organisation server did not answer.'],
+    [
+      'the server does not answer',
+      { kind: 'drop' } as const,
+      'Could not create the share link: the organisation server did not answer.',
+    ],
     ['the server wants a sign-in', { kind: 'status', status: 401 } as const, 'Sign in to share.'],
-    ['the server refuses', { kind: 'status', status: 500 } as const, 'Could not create the share link: the organisation server refused it.'],
+    [
+      'the server refuses',
+      { kind: 'status', status: 500 } as const,
+      'Could not create the share link: the organisation server refused it.',
+    ],
   ])('shows no link and copies nothing when %s', async (_name, fault, message) => {
     const writeText = vi.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });

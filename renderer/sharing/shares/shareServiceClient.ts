@@ -119,7 +119,10 @@ function makeClient(base: string): ShareServiceClient {
           body: JSON.stringify(record),
         });
       } catch (failure) {
-        throw new ShareMintError(MINT_UNANSWERED, failure instanceof Error ? failure.message : String(failure));
+        throw new ShareMintError(
+          MINT_UNANSWERED,
+          failure instanceof Error ? failure.message : String(failure),
+        );
       }
       if (!response.ok) {
         const detail = `rejected (${response.status}): ${await safeResponseText(response)}`;

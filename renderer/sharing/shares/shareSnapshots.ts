@@ -188,7 +188,11 @@ export async function snapshotDocumentFolder(
   const entries: DocFolderEntry[] = [];
   for (const entry of await api().fileManager.list(folderId)) {
     if (entry.kind === 'folder') {
-      entries.push({ type: 'folder', name: entry.name, items: await snapshotDocumentFolder(entry.id, { scope }) });
+      entries.push({
+        type: 'folder',
+        name: entry.name,
+        items: await snapshotDocumentFolder(entry.id, { scope }),
+      });
     } else if (entry.kind === 'doc' && entry.docId) {
       const doc = await api().documents.get(entry.docId);
       if (!doc) continue;
