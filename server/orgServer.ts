@@ -115,6 +115,8 @@ export async function startOrgServer(
     sealer: options.ai?.sealer ?? null,
     log,
   });
+  // Every topic of the bus is subscribed by now; what other processes said meanwhile is delivered.
+  options.bus?.ready();
   // A client that trickles its request must not hold a connection for minutes.
   server.requestTimeout = 30_000;
   server.headersTimeout = 15_000;

@@ -28,6 +28,11 @@ export interface HubBus {
   onGap(handler: () => void): void;
   /** Whether messages of other processes reach this one now; false while its listening is down. */
   hearing(): boolean;
+  /**
+   * Every topic is subscribed: what was heard since the bus opened is delivered now, in order, and
+   * what comes later as it comes. Until then messages wait, so none is dropped as unknown.
+   */
+  ready(): void;
   close(): Promise<void>;
 }
 
@@ -40,6 +45,7 @@ export function soleProcessBus(): HubBus {
     onProcessGone: () => {},
     onGap: () => {},
     hearing: () => true,
+    ready: () => {},
     close: async () => {},
   };
 }

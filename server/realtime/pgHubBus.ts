@@ -123,7 +123,10 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
     return message;
   };
 
-  let receiving = Promise.resolve();
+  // Deliveries wait behind this until the hub has subscribed its topics (`ready`): the bus hears
+  // from its opening on, before the hub that takes its messages is made.
+  let subscribed!: () => void;
+  let receiving = new Promise<void>((resolve) => (subscribed = resolve));
   const heard = (text: string) => {
     const envelope = readEnvelope(text);
     if (!envelope) {
@@ -145,7 +148,11 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
   };
 
   const gone = (id: string) => {
-    for (const handler of goneHandlers) handler(id);
+    receiving = receiving
+      .then(() => {
+        for (const handler of goneHandlers) handler(id);
+      })
+      .catch(warn('a gone server process could not be handled'));
   };
   topics.add('processGone', (body) => {
     if (typeof body.processId === 'string' && body.processId !== processId) gone(body.processId);
@@ -195,8 +202,10 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
     onProcessGone: (handler) => void goneHandlers.push(handler),
     onGap: (handler) => void gapHandlers.push(handler),
     hearing: () => hearing.hearing(),
+    ready: () => subscribed(),
     close: async () => {
       clearInterval(sweep);
+      subscribed();
       // Whatever this process's sockets held that their own leaving did not give up goes now.
       publish('processGone', { processId });
       await marked.close();
