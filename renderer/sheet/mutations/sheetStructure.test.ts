@@ -162,5 +162,18 @@ describe('cell edits, sizes, formats and sorting', () => {
       ],
     });
     expect(column(sortRowsByColumn(ties, 0, 'desc'), 1)).toEqual(['first', 'second', 'third']);
+    // Dates by their day number among the numbers; a cell kept as text sorts as text.
+    const kinds = deepFreeze({
+      ...sheet,
+      rows: [['2024-01-02'], ["'00123"], ['45000'], ['2023-12-31T18:00'], ['apple'], ['50000']],
+    });
+    expect(column(sortRowsByColumn(kinds, 0, 'asc'))).toEqual([
+      '45000',
+      '2023-12-31T18:00',
+      '2024-01-02',
+      '50000',
+      "'00123",
+      'apple',
+    ]);
   });
 });

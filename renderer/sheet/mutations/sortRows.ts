@@ -1,17 +1,25 @@
-// Sorting a sheet's rows by one column: numbers by value first, then the other texts (the empty
-// text among them) in the locale's order. Only the row lists move.
+// Sorting a sheet's rows by one column: numbers and dates by value (a date by its day number)
+// first, then the other texts (the empty text among them) in the locale's order. Only the row
+// lists move.
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
 import { rowList, sheetRowsOf } from '../../../common/sheet/sheetRows.ts';
 import { isTextCell, textCellValue } from '../../../common/sheet/textCells.ts';
+import { dateSerialOf } from '../engine/dateSerials.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 
 const collator = new Intl.Collator();
 
-/** Numbers by value first, then the other texts (the empty text among them) in the locale's order. */
+/** A sort key's number: a number's value or a date's day number; null for text (marked text included). */
+function keyNumber(key: string): number | null {
+  if (isTextCell(key)) return null;
+  return numberTextValue(key) ?? dateSerialOf(key) ?? null;
+}
+
+/** Numbers and dates by value first, then the other texts (the empty text among them) in the locale's order. */
 export function compareSortKeys(left: string, right: string): number {
   // A cell marked as text sorts by its text, never as a number.
-  const a = isTextCell(left) ? null : numberTextValue(left);
-  const b = isTextCell(right) ? null : numberTextValue(right);
+  const a = keyNumber(left);
+  const b = keyNumber(right);
   if (a !== null && b !== null) return a - b;
   if (a !== null) return -1;
   if (b !== null) return 1;
