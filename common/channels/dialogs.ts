@@ -51,6 +51,24 @@ export interface MessageBoxResult {
   response: number;
 }
 
+/** One entry of a pop-up menu: a command with its id, or a separator line. */
+export type PopupMenuItem = { id: string; label: string } | { separator: true };
+
+/** A menu at a point of a window, as a desktop shell pops one up under the pointer. */
+export interface PopupMenuOptions {
+  items: PopupMenuItem[];
+  /** The point in the window's page, in CSS pixels. */
+  x: number;
+  y: number;
+  /** When the point is inside a guest web view's own layout: that view's contents id. */
+  webContentsId?: number;
+}
+
+export interface PopupMenuResult {
+  /** The id of the entry chosen; null when the menu was dismissed. */
+  chosen: string | null;
+}
+
 /** Where a file dialog opens: a folder that exists, and the name proposed for a save. */
 export interface DialogStart {
   folder: string;
@@ -61,10 +79,11 @@ export interface DialogStart {
 export type DialogRequest =
   | { id: string; dialog: 'open'; options: OpenDialogOptions; start: DialogStart }
   | { id: string; dialog: 'save'; options: SaveDialogOptions; start: DialogStart }
-  | { id: string; dialog: 'messageBox'; options: MessageBoxOptions };
+  | { id: string; dialog: 'messageBox'; options: MessageBoxOptions }
+  | { id: string; dialog: 'menu'; options: PopupMenuOptions };
 
 /** What the page answers, by the kind of dialog it was asked for. */
-export type DialogAnswer = OpenDialogResult | SaveDialogResult | MessageBoxResult;
+export type DialogAnswer = OpenDialogResult | SaveDialogResult | MessageBoxResult | PopupMenuResult;
 
 export type FolderEntryKind = 'file' | 'folder' | 'other';
 

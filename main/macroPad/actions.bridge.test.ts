@@ -194,7 +194,7 @@ describe('everywhere', () => {
     });
     queueDialogAnswer(RUN);
     expect(await macropad.execute!({ type: 'open-app', target: process.execPath })).toEqual({ ok: true });
-    expect(shownDialogs().map((shown) => shown.options.title)).toEqual(['Start a program?', 'Start a program?']);
+    expect(shownDialogs().map((shown) => ('title' in shown.options ? shown.options.title : undefined))).toEqual(['Start a program?', 'Start a program?']);
     expect(shownDialogs()[0]!.options).toHaveProperty('detail', expect.stringContaining(process.execPath));
     expect(await macropad.execute!({ type: 'type-text', text: '' })).toEqual({ ok: true });
     expect(openedExternally()).toEqual(['https://example.org/a']);

@@ -55,7 +55,8 @@ export const dialogChannelHandlers: ChannelHandlerTable = {
 
 function fileDialogOf(context: RequestContext): OpenPageDialog | null {
   const dialog = openDialogOfConnection(context.sender.id);
-  return dialog && dialog.request.dialog !== 'messageBox' ? dialog : null;
+  // Only the file pickers look at the disk; a message box or a menu never does.
+  return dialog && (dialog.request.dialog === 'open' || dialog.request.dialog === 'save') ? dialog : null;
 }
 
 // A save dialog may always make the folder it saves into, as the desktop's own pickers do; an open
@@ -89,6 +90,8 @@ export async function checkAnswer(request: DialogRequest, answer: unknown): Prom
   switch (request.dialog) {
     case 'messageBox':
       return checkMessageBoxAnswer(request, answer);
+    case 'menu':
+      return checkMenuAnswer(request, answer);
     case 'open':
       if (answer.canceled === true) return { ok: true, answer: { canceled: true, filePaths: [] } };
       return checkOpenAnswer(request, answer);
@@ -107,6 +110,16 @@ function checkMessageBoxAnswer(
   if (typeof response !== 'number' || !Number.isInteger(response) || response < 0 || response >= buttonCount)
     return { ok: false, error: 'That is not one of the buttons.' };
   return { ok: true, answer: { response } };
+}
+
+function checkMenuAnswer(
+  request: Extract<DialogRequest, { dialog: 'menu' }>,
+  answer: Record<string, unknown>,
+): CheckedAnswer {
+  if (answer.chosen === null) return { ok: true, answer: { chosen: null } };
+  const offered = request.options.items.some((item) => 'id' in item && item.id === answer.chosen);
+  if (!offered) return { ok: false, error: 'That is not one of the menu entries.' };
+  return { ok: true, answer: { chosen: answer.chosen as string } };
 }
 
 async function checkOpenAnswer(

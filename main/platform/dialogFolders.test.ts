@@ -179,5 +179,18 @@ describe("checking the page's answer", () => {
     expect(await checkAnswer(box, { response: 1 })).toMatchObject({ ok: true, answer: { response: 1 } });
     for (const response of [2, -1, 0.5, '1']) expect((await checkAnswer(box, { response })).ok).toBe(false);
     expect((await checkAnswer(box, null)).ok).toBe(false);
+    // A menu takes only one of its own entries, or nothing; a separator is no entry.
+    const menu: DialogRequest = {
+      id: 'm',
+      dialog: 'menu',
+      options: { x: 1, y: 2, items: [{ id: 'copy', label: 'Copy' }, { separator: true }] },
+    };
+    expect(await checkAnswer(menu, { chosen: 'copy' })).toMatchObject({
+      ok: true,
+      answer: { chosen: 'copy' },
+    });
+    expect(await checkAnswer(menu, { chosen: null })).toMatchObject({ ok: true, answer: { chosen: null } });
+    for (const chosen of ['paste', '', 0, undefined])
+      expect((await checkAnswer(menu, { chosen })).ok).toBe(false);
   });
 });

@@ -10,6 +10,8 @@ import type {
   MessageBoxResult,
   OpenDialogOptions,
   OpenDialogResult,
+  PopupMenuOptions,
+  PopupMenuResult,
   SaveDialogOptions,
   SaveDialogResult,
 } from '../../common/channels/dialogs.ts';
@@ -24,6 +26,9 @@ export type {
   OpenDialogOptions,
   OpenDialogProperty,
   OpenDialogResult,
+  PopupMenuItem,
+  PopupMenuOptions,
+  PopupMenuResult,
   SaveDialogOptions,
   SaveDialogResult,
 } from '../../common/channels/dialogs.ts';
@@ -33,19 +38,22 @@ export interface DialogBackend {
   showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult>;
   showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
   showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult>;
+  showPopupMenu(options: PopupMenuOptions): Promise<PopupMenuResult>;
 }
 
 /** A queued answer for the next dialog of its kind in a test run. */
 export type ScriptedDialogAnswer =
   | ({ dialog: 'open' } & OpenDialogResult)
   | ({ dialog: 'save' } & SaveDialogResult)
-  | ({ dialog: 'messageBox' } & MessageBoxResult);
+  | ({ dialog: 'messageBox' } & MessageBoxResult)
+  | ({ dialog: 'menu' } & PopupMenuResult);
 
 /** A dialog a test run was asked to show, with its options. */
 export type ShownDialog =
   | { dialog: 'open'; options: OpenDialogOptions }
   | { dialog: 'save'; options: SaveDialogOptions }
-  | { dialog: 'messageBox'; options: MessageBoxOptions };
+  | { dialog: 'messageBox'; options: MessageBoxOptions }
+  | { dialog: 'menu'; options: PopupMenuOptions };
 
 /** Shows an open dialog for the focused window. */
 export function showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult> {
@@ -60,6 +68,11 @@ export function showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogRe
 /** Shows a message box for the focused window. */
 export function showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
   return activeBackend.showMessageBox(options);
+}
+
+/** Pops up a menu at a point of the focused window; resolves with the entry chosen, or null. */
+export function showPopupMenu(options: PopupMenuOptions): Promise<PopupMenuResult> {
+  return activeBackend.showPopupMenu(options);
 }
 
 // --- Test runs ---------------------------------------------------------------------------------
@@ -115,6 +128,11 @@ export const scriptedDialogBackend: DialogBackend = {
     shown.push({ dialog: 'messageBox', options });
     const answer = nextAnswer('messageBox');
     return answer ? { response: answer.response } : { response: dismissedResponse(options) };
+  },
+  async showPopupMenu(options) {
+    shown.push({ dialog: 'menu', options });
+    const answer = nextAnswer('menu');
+    return { chosen: answer ? answer.chosen : null };
   },
 };
 
@@ -185,12 +203,17 @@ export const pageDrawnDialogBackend: DialogBackend = {
     );
     return answer as MessageBoxResult;
   },
+  async showPopupMenu(options) {
+    const answer = await showOnPage({ dialog: 'menu', options }, { chosen: null });
+    return answer as PopupMenuResult;
+  },
 };
 
 type DialogAsked =
   | { dialog: 'open'; options: OpenDialogOptions }
   | { dialog: 'save'; options: SaveDialogOptions }
-  | { dialog: 'messageBox'; options: MessageBoxOptions };
+  | { dialog: 'messageBox'; options: MessageBoxOptions }
+  | { dialog: 'menu'; options: PopupMenuOptions };
 
 function showOnPage(asked: DialogAsked, cancelled: DialogAnswer): Promise<DialogAnswer> {
   const window = focusedWindow() ?? allWindows()[0];
@@ -222,7 +245,7 @@ async function drawOnWindow(
   }
   const id = randomUUID();
   const request: DialogRequest =
-    asked.dialog === 'messageBox'
+    asked.dialog === 'messageBox' || asked.dialog === 'menu'
       ? { id, ...asked }
       : { id, ...asked, start: await resolveDialogStart(asked.options.defaultPath) };
 

@@ -255,6 +255,49 @@ describe('the browser widget on a desk', () => {
   );
 
   it(
+    'offers spelling suggestions and the editing commands for a right-click in a text field, the added word kept over a reload',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      const { id, view } = await openBrowserAt(page, '/spelling', 8800);
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Spelling');
+      await expect.poll(() => view.getAttribute('data-frames')).not.toBeNull();
+      const menu = page.getByRole('menu');
+      // On "recieve": its suggestions first, then the dictionary and the editing commands.
+      await clickGuest(view, 66, 10, 'right');
+      await page.getByRole('menuitem', { name: 'receive' }).waitFor({ timeout: 20_000 });
+      const labels = await menu.getByRole('menuitem').allTextContents();
+      expect(labels.slice(-7)).toEqual([
+        'Add to dictionary',
+        'Undo',
+        'Redo',
+        'Cut',
+        'Copy',
+        'Paste',
+        'Select All',
+      ]);
+      await page.getByRole('menuitem', { name: 'receive' }).click();
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Text We receive mail');
+
+      await clickGuest(view, 30, 160, 'right');
+      await page.getByRole('menuitem', { name: 'Add to dictionary' }).click();
+      await expect.poll(() => menu.count()).toBe(0);
+
+      await page.reload();
+      await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+      await openDesk(page);
+      await page.evaluate((widgetId) => window.__tqWidgets.getState().zoomToWidget(widgetId), id);
+      const again = page.locator(`[data-widget-id="${id}"] tq-webview`);
+      await expect.poll(() => again.getAttribute('data-frames'), { timeout: 20_000 }).not.toBeNull();
+      await clickGuest(again, 30, 160, 'right');
+      await page.getByRole('menuitem', { name: 'Select All' }).waitFor({ timeout: 20_000 });
+      expect(await menu.getByRole('menuitem', { name: 'Add to dictionary' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => menu.count()).toBe(0);
+    },
+  );
+
+  it(
     "keeps a guest page off the app's socket, and sends a search typed in the bar to the chosen engine",
     { timeout: 90_000 },
     async () => {

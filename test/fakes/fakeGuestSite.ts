@@ -25,6 +25,12 @@ const PAGES: Record<string, string> = {
     `<button id="count" style="${BLOCK};top:150px" onclick="document.title = 'Clicked ' + (++window.clicks)">count</button>` +
     `<script>window.clicks = 0</script></body>`,
   '/tab': '<title>Tab page</title><p>a page opened as a new tab</p>',
+  // Text fields with a misspelled word and a word no dictionary knows, in a font of fixed width.
+  '/spelling':
+    `<title>Spelling</title><body style="margin:0">` +
+    `<textarea id="text" spellcheck="true" style="${BLOCK};top:0;padding:0;border:0;font:20px monospace" oninput="document.title = 'Text ' + this.value">We recieve mail</textarea>` +
+    `<input id="name" style="${BLOCK};top:150px;padding:0;border:0;font:20px monospace" value="Orvelix rocks">` +
+    `</body>`,
   '/untitled': '<p>a page without a title</p>',
   // A mail-like app: its unread count in the title, and sign-in forms to be filled.
   '/inbox': '<title>(3) Inbox</title><p>three unread</p>',

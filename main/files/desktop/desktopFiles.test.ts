@@ -128,7 +128,7 @@ describe('pickers', () => {
     queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [source] });
     expect(await pickAndIngestFile()).toBeNull();
     expect(await pickAndIngestFile()).toBeNull();
-    expect(shownDialogs().map((shown) => shown.options.title)).toEqual([
+    expect(shownDialogs().map((shown) => ('title' in shown.options ? shown.options.title : undefined))).toEqual([
       'Attach',
       'Choose a file',
       'Choose a file',

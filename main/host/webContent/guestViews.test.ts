@@ -23,6 +23,7 @@ import {
   setGuestBrowserOptions,
   viewportSize,
 } from './guestViews.ts';
+import { forgetSpellCheckers, misspelling } from './guestSpelling.ts';
 
 interface Sent {
   contentsId: number;
@@ -246,6 +247,72 @@ describe('guest views of a page', () => {
     expect(owner.menus[1]).toEqual({ webContentsId: next, x: 150, y: 200, mediaType: 'none' });
     await closeGuestView(home, owner.sender);
     await closeGuestView(next, owner.sender);
+  });
+
+  it('offers spelling in a text field: a suggestion replaces the word, undo takes it back, an added word is kept', async () => {
+    useScriptedDialogs(true);
+    resetScriptedDialogs();
+    try {
+      const owner = pageSender(7);
+      const id = await openLoaded(owner, '/spelling', 'Spelling');
+      const titled = (title: string) =>
+        vi.waitFor(
+          () =>
+            expect(owner.events.some((e) => e.type === 'page-title-updated' && e.title === title)).toBe(true),
+          { timeout: 15_000 },
+        );
+      // Each right-click waits for its menu: a press the busy guest dropped is sent again.
+      const menuAt = async (x: number, y: number) => {
+        const before = shownDialogs().length;
+        await vi.waitFor(
+          async () => {
+            if (shownDialogs().length === before) await sendAll(id, owner.sender, click('right', x, y));
+            expect(shownDialogs().length).toBe(before + 1);
+          },
+          { timeout: 30_000, interval: 2_000 },
+        );
+        const shown = shownDialogs().at(-1)!;
+        if (shown.dialog !== 'menu') throw new Error('No menu was shown.');
+        return shown.options.items.map((item) => ('label' in item ? item.label : '—'));
+      };
+
+      // On "recieve", in the middle of the word.
+      queueDialogAnswer({ dialog: 'menu', chosen: 'suggest:0' });
+      const labels = await menuAt(66, 10);
+      expect(labels.slice(0, 2)).toEqual(['receive', 'relieve']);
+      expect(labels.slice(2)).toEqual([
+        '—',
+        'Add to dictionary',
+        '—',
+        'Undo',
+        'Redo',
+        '—',
+        'Cut',
+        'Copy',
+        'Paste',
+        'Select All',
+      ]);
+      await titled('Text We receive mail');
+
+      queueDialogAnswer({ dialog: 'menu', chosen: 'undo' });
+      // A word spelled right offers no suggestion and no dictionary entry, only the commands.
+      expect(await menuAt(66, 10)).toEqual(['Undo', 'Redo', '—', 'Cut', 'Copy', 'Paste', 'Select All']);
+      await titled('Text We recieve mail');
+
+      queueDialogAnswer({ dialog: 'menu', chosen: 'add-word' });
+      expect(await menuAt(30, 160)).toContain('Add to dictionary');
+      await vi.waitFor(async () =>
+        expect(await misspelling('persist:webview-default', 'Orvelix')).toBeNull(),
+      );
+      // Kept for the next launch: a fresh checker reads it from the user-data folder.
+      forgetSpellCheckers();
+      expect(await misspelling('persist:webview-default', 'Orvelix')).toBeNull();
+      expect(await misspelling('persist:other', 'Orvelix')).not.toBeNull();
+      await closeGuestView(id, owner.sender);
+    } finally {
+      useScriptedDialogs(false);
+      resetScriptedDialogs();
+    }
   });
 
   it("answers a guest's file chooser from the open dialog, and a cancelled dialog sets nothing", async () => {

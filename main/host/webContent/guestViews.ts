@@ -13,7 +13,9 @@ import {
   CONTEXT_MENU_WATCH,
   CONTEXT_MENU_WORLD,
   contextMenuPayload,
+  editableRightClick,
 } from './guestContextMenu.ts';
+import { showSpellingMenu } from './guestSpellingMenu.ts';
 import {
   checkGuestAddress,
   GUEST_ADDRESS_REFUSED,
@@ -345,8 +347,24 @@ export async function answerGuestPermission(
   return guest ? answerPermissionRequest(guest.contentsId, requestId, allow) : false;
 }
 
-// The page opens the widget menu of the guest's element at the click.
+// In a text field the core shows the spelling menu; elsewhere the page opens the widget menu of
+// the guest's element at the click.
 function rightClicked(guest: LiveGuest, report: string): void {
+  const editable = editableRightClick(report);
+  if (editable) {
+    if (guest.closed) return;
+    const menuGuest = {
+      contentsId: guest.contentsId,
+      partition: guest.partition,
+      session: guest.session,
+      isClosed: () => guest.closed,
+      runIsolated: (code: string) => runIsolated(guest, code),
+    };
+    showSpellingMenu(menuGuest, editable).catch((error: unknown) =>
+      console.warn('[webview] the spelling menu failed:', error instanceof Error ? error.message : error),
+    );
+    return;
+  }
   const payload = contextMenuPayload(guest.contentsId, report);
   if (!payload || guest.closed) return;
   sendToRequester({ sender: guest.owner }, 'webview:context-menu', payload);

@@ -1,8 +1,9 @@
-// Where the dialogs the core asks for appear: the open one of this window, drawn as the picker or
-// the message box. Mounted once in the window's root.
+// Where the dialogs the core asks for appear: the open one of this window, drawn as the picker,
+// the message box or a pop-up menu. Mounted once in the window's root.
 import { useEffect } from 'react';
 import type { DialogAnswer } from '../../../common/channels/dialogs.ts';
 import { MessageBox } from './MessageBox.tsx';
+import { PopupMenu } from './PopupMenu.tsx';
 import { installPlatformDialogs, usePlatformDialogStore } from '../../platform/platformDialogStore.ts';
 import { lazyComponent } from '../../ui/lazyComponent.tsx';
 import './platformDialogs.css';
@@ -31,6 +32,9 @@ export function PlatformDialogHost() {
         onAnswer={(response) => void send({ response })}
       />
     );
+  }
+  if (request.dialog === 'menu') {
+    return <PopupMenu key={request.id} options={request.options} onAnswer={(result) => void send(result)} />;
   }
   return <FilePicker key={request.id} request={request} onAnswer={send} />;
 }
