@@ -2,8 +2,9 @@
 # Makes sure the system programs the tests use are present: a Chromium for the window, browser and
 # PDF tests, poppler's pdftoppm to look at exported PDFs, dovecot with openssl for the mail
 # tests' IMAP server and its throw-away certificate, PostgreSQL for the organisation store's
-# tests on a throw-away cluster of their own, and LibreOffice (headless, no GUI) to open what the
-# office exports write and to recalculate workbooks as another program does. As root with apt-get, the missing
+# tests on a throw-away cluster of their own, LibreOffice (headless, no GUI) to open what the office
+# exports write and to recalculate workbooks as another program does, and a planning tool's import
+# stylesheet with xsltproc to read the project files we export. As root with apt-get, the missing
 # Debian packages are installed; otherwise it says how to get them and fails.
 set -euo pipefail
 
@@ -19,6 +20,8 @@ command -v pdftoppm >/dev/null 2>&1 || missing+=(poppler-utils)
 command -v openssl >/dev/null 2>&1 || missing+=(openssl)
 compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null || missing+=(postgresql)
 command -v soffice >/dev/null 2>&1 || missing+=(libreoffice-calc-nogui libreoffice-impress-nogui libreoffice-writer-nogui)
+command -v xsltproc >/dev/null 2>&1 || missing+=(xsltproc)
+[ -f /usr/share/planner/stylesheets/msp2planner.xsl ] || missing+=(planner)
 
 [ ${#missing[@]} -eq 0 ] && exit 0
 
