@@ -8,6 +8,7 @@ import { aiAccessFor } from '../ai/aiAccess.ts';
 import type { AiAccess } from '../ai/aiAccess.ts';
 import { answerSources, answerText, digestMessages, senderNames } from '../ai/digestInput.ts';
 import { refusal } from '../http/route.ts';
+import { overLimit, tooLong } from '../http/textLimits.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { ConversationMessage } from '../store/conversationRecords.ts';
 import type { ConversationInfo } from '../store/messagingRecords.ts';
@@ -73,7 +74,7 @@ async function recall(request: RouteRequest): Promise<RouteReply> {
   if (mode !== 'catchup' && mode !== 'ask') return refusal(400, 'Choose a catch-up or a question.');
   const question = typeof body.question === 'string' ? body.question.trim() : '';
   if (mode === 'ask' && !question) return refusal(400, 'Ask a question.');
-  if (question.length > MAX_QUESTION_CHARS) return refusal(400, 'That question is too long.');
+  if (overLimit(question, MAX_QUESTION_CHARS)) return tooLong('A question', MAX_QUESTION_CHARS);
   const ready = await prepare(request, { answer: null, sources: [] });
   if (!isReady(ready)) return ready;
   const { store, caller } = request;
@@ -134,7 +135,7 @@ async function translate(request: RouteRequest): Promise<RouteReply> {
 async function clarify(request: RouteRequest): Promise<RouteReply> {
   const draft = isRecord(request.body) && typeof request.body.draft === 'string' ? request.body.draft : '';
   if (!draft.trim()) return refusal(400, 'Write a draft first.');
-  if (draft.length > MAX_MESSAGE_CHARS) return refusal(400, 'That draft is too long.');
+  if (overLimit(draft, MAX_MESSAGE_CHARS)) return tooLong('A draft', MAX_MESSAGE_CHARS);
   const ready = await prepare(request, { text: null });
   if (!isReady(ready)) return ready;
   return textAnswer(ready, 'clarify', { draft, conversation: { title: ready.info.title } });

@@ -79,9 +79,14 @@ async function createRole(request: RouteRequest): Promise<RouteReply> {
     return { body: { ok: false, error: 'Use 2 to 32 letters, digits, "-" or "_" for the handle.' } };
   }
   if (!name || name.length > MAX_NAME_CHARS)
-    return { body: { ok: false, error: 'Give the agent a short name.' } };
+    return { body: { ok: false, error: `Give the agent a name of up to ${MAX_NAME_CHARS} characters.` } };
   if (instructions.length > MAX_INSTRUCTION_CHARS) {
-    return { body: { ok: false, error: 'That role description is too long.' } };
+    return {
+      body: {
+        ok: false,
+        error: `A role description can be at most ${MAX_INSTRUCTION_CHARS.toLocaleString('en-US')} characters.`,
+      },
+    };
   }
   // A mention must reach one member only: neither the built-in one nor a person of the organisation.
   const people = await request.store.membersOf(orgId);

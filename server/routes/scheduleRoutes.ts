@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { nextRunAfter, RECURRENCES } from '../ai/recurrence.ts';
 import { refusal } from '../http/route.ts';
+import { overLimit, tooLong } from '../http/textLimits.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { Recurrence, ScheduleRow } from '../store/aiRecords.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
@@ -37,7 +38,7 @@ async function create(request: RouteRequest): Promise<RouteReply> {
   const instruction = typeof body.instruction === 'string' ? body.instruction.trim() : '';
   const recurrence = body.recurrence as Recurrence;
   if (!instruction) return refusal(400, 'Say what the task should do.');
-  if (instruction.length > MAX_INSTRUCTION_CHARS) return refusal(400, 'That task is too long.');
+  if (overLimit(instruction, MAX_INSTRUCTION_CHARS)) return tooLong('A task', MAX_INSTRUCTION_CHARS);
   if (!RECURRENCES.includes(recurrence)) return refusal(400, 'Choose daily, weekly or monthly.');
   if ((await request.store.schedules(info.id)).length >= MAX_SCHEDULES) {
     return refusal(400, 'This channel has as many scheduled tasks as it can hold.');
