@@ -1,4 +1,4 @@
-// Single sign-on as a new member meets it, in Chromium over the real core, the real server process
+// Single sign-on as an owner sets it up and a new member meets it, in Chromium over the real core, the real server process
 // and a local OpenID Connect provider: "Sign in with SSO" with a work address opens the provider's
 // page in the browser, signing in there signs the app in (after a reload too) with an account made
 // for the address in its organisation; an answer whose state was tampered with, or that names
@@ -9,7 +9,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearOpenedExternally, openedExternally } from '../../main/platform/systemOpen.ts';
 import { startLocalIdentityProvider, type LocalIdentityProvider } from '../fakes/localIdentityProvider.ts';
 import { waitForPageGlobals } from '../harness/pageReload.ts';
-import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
+import type { SeededAccount } from '../../server/store/seedOrgStore.ts';
+import {
+  seedOrgServer,
+  signInPage,
+  startTestOrgServer,
+  type OrgServerProcess,
+} from '../harness/orgServer.ts';
 import { signInDialog } from '../harness/signInDialog.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
@@ -25,7 +31,7 @@ const LIMIT = { timeout: 30_000 };
 let org: OrgServerProcess;
 let provider: LocalIdentityProvider;
 let harness: TestCore;
-let acme = '';
+let ann: SeededAccount;
 
 beforeAll(async () => {
   org = await startTestOrgServer();
@@ -37,13 +43,7 @@ beforeAll(async () => {
     ],
     orgs: [{ name: 'Acme', members: { ann: 'owner' } }],
   });
-  acme = seeded.orgs.Acme!;
-  const saved = await fetch(`${org.address}/orgs/${acme}/sso`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${seeded.accounts.ann!.token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ issuer: provider.issuer, connectionId: provider.clientId, domain: 'acme.test' }),
-  });
-  expect(saved.status).toBe(200);
+  ann = seeded.accounts.ann!;
   process.env.TQ_SIGNAL_URL = org.address;
   harness = await startTestCore({ keepSignInDialog: true });
 }, 120_000);
@@ -99,6 +99,22 @@ async function signInAtProvider(page: Page, address: string, login: string): Pro
 describe('single sign-on', () => {
   it('signs a work address in through its provider, after a reload too', { timeout: 120_000 }, async () => {
     const { page } = harness;
+    // Ann, the owner, saves the connection in the organisation's settings.
+    await signInPage(page, org, ann);
+    await page.locator('.tq-switcher-trigger').click();
+    const acme = page.getByRole('menuitemradio', { name: 'Acme' });
+    await acme.click(LIMIT);
+    // The menu stays open on the chosen workspace.
+    await expect.poll(() => acme.getAttribute('aria-checked'), LIMIT).toBe('true');
+    await page.getByRole('menuitem', { name: 'Manage organisation' }).click();
+    const card = page.getByRole('region', { name: 'Single sign-on (SSO)' });
+    await card.getByLabel('Issuer URL').fill(provider.issuer);
+    await card.getByLabel('Client ID').fill(provider.clientId);
+    await card.getByLabel('Email domain').fill('acme.test');
+    await card.getByRole('button', { name: 'Save SSO' }).click();
+    await card.getByText('Active for acme.test').waitFor(LIMIT);
+    await page.evaluate(() => window.__tqAccount.getState().signOut());
+
     const address = await startSingleSignOn(page, 'Cy@Acme.test');
     expect(new URL(address).origin).toBe(provider.issuer);
     await signInDialog(page)
