@@ -2,10 +2,7 @@
 // must be none), and on a desk of 100 widgets joined by 200 wires, the time of each redraw (measure
 // the frames, lay out every wire, commit) while a widget is dragged with the mouse. Needs the
 // build in out/ (or $ORVELI_BUILD_DIR).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startCore } from '../main/host/startup.ts';
+import { startTestCore } from '../test/harness/testCore.ts';
 import { checkTarget } from './targets.ts';
 
 const COLUMNS = 10;
@@ -39,13 +36,11 @@ const percentile = (values: number[], share: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? 0;
 
 export async function run(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-wires-'));
-  const previous = process.env.TQ_TEST_USER_DATA;
-  process.env.TQ_TEST_USER_DATA = folder;
-  const core = await startCore({ headless: true, argv: [], exit: () => {} });
-  if (!core) throw new Error('another core holds the lock of the bench folder');
+  // A fresh folder as a returning user has it: the sign-in dialog and the welcome wizard, which
+  // keep the desk from opening behind them, are settled.
+  const harness = await startTestCore();
   try {
-    const page = core.window.window.page;
+    const { page } = harness;
     // The links store loads with the desk view, so it is waited for only once a desk is open.
     await page.waitForFunction(
       () => 'api' in globalThis && '__tqNodes' in globalThis && '__tqView' in globalThis,
@@ -156,9 +151,6 @@ export async function run(): Promise<void> {
         `the wires: ${percentile(measures, 0.5).toFixed(2)} ms median)`,
     );
   } finally {
-    await core.quit();
-    if (previous === undefined) delete process.env.TQ_TEST_USER_DATA;
-    else process.env.TQ_TEST_USER_DATA = previous;
-    rmSync(folder, { recursive: true, force: true });
+    await harness.stop();
   }
 }
