@@ -1,9 +1,9 @@
-// Single sign-on as an owner sets it up and a new member meets it, in Chromium over the real core, the real server process
-// and a local OpenID Connect provider: "Sign in with SSO" with a work address opens the provider's
-// page in the browser, signing in there signs the app in (after a reload too) with an account made
-// for the address in its organisation; an answer whose state was tampered with, or that names
-// another issuer, is refused in words, and so is an address whose account exists outside the
-// organisation.
+// Single sign-on as an owner sets it up and a new member meets it, in Chromium over the real core,
+// the real server process and a local OpenID Connect provider: the owner saves the connection in
+// the organisation's settings; "Sign in with SSO" with a work address opens the provider's page in
+// the browser, and signing in there signs the app in (after a reload too) with an account made for
+// the address in its organisation; an answer whose state was tampered with, or that names another
+// issuer, is refused in words, and so is an address whose account exists outside the organisation.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clearOpenedExternally, openedExternally } from '../../main/platform/systemOpen.ts';
