@@ -45,6 +45,11 @@ export function deriveSmtp(account: Pick<MailAccount, 'host'>): SmtpTarget {
   return { host: smtpHost, port: IMPLICIT_TLS_PORT, secure: true };
 }
 
+/** The server a send for the account goes to. */
+export function sendingTarget(account: Pick<MailAccount, 'host'>): SmtpTarget {
+  return overrideTarget() ?? deriveSmtp(account);
+}
+
 function addresses(list: readonly string[] | undefined): string[] {
   return (list ?? []).map((entry) => entry.trim()).filter((entry) => entry !== '');
 }
@@ -61,7 +66,7 @@ function messageIdFor(from: string): string {
  * server accepted it, else rejects with the client's error.
  */
 export async function sendMail(account: MailAccount, message: OutgoingMail): Promise<string> {
-  const target = overrideTarget() ?? deriveSmtp(account);
+  const target = sendingTarget(account);
   const ca = mailTrustForTests();
   // The library loads with the first message sent, not with the core at start.
   const { createTransport } = await import('nodemailer');

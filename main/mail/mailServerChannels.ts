@@ -23,7 +23,7 @@ import {
   moveMessage,
   trashMessage,
 } from './mailboxOps.ts';
-import { sendMail } from './mailSend.ts';
+import { sendMail, sendingTarget } from './mailSend.ts';
 import { keepSentCopy } from './sentCopy.ts';
 import { explainSendError } from './sendErrors.ts';
 
@@ -136,7 +136,7 @@ export const mailServerChannelHandlers = {
       try {
         sent = await sendMail(account, outgoing);
       } catch (error) {
-        return { ok: false as const, error: explainSendError(error) };
+        return { ok: false as const, error: explainSendError(error, sendingTarget(account)) };
       }
       const sentCopyError = await keepSentCopy(account, sent);
       return sentCopyError ? { ok: true as const, sentCopyError } : { ok: true as const };

@@ -35,4 +35,12 @@ describe('explainSendError', () => {
   ])('%s', (_name, error, sentence) => {
     expect(explainSendError(error)).toBe(sentence);
   });
+
+  it('names the server it tried when it could not reach it', () => {
+    const tried = { host: '127.0.0.1', port: 465 };
+    expect(explainSendError(failure('connect failed', { code: 'ECONNREFUSED' }), tried)).toBe(
+      'Could not reach the sending server 127.0.0.1:465. Check your connection and try again.',
+    );
+    expect(explainSendError(failure('Bad login', { responseCode: 535 }), tried)).toBe(LOGIN);
+  });
 });

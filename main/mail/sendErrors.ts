@@ -4,7 +4,10 @@ import { isRecord } from '../../common/coerce.ts';
 const LOGIN_REFUSED =
   'The mail server rejected the login when sending. Gmail, iCloud and Fastmail need an app-specific password, not your normal one.';
 const RECIPIENTS_REFUSED = 'The server rejected the recipients. Check the To, Cc and Bcc addresses.';
-const UNREACHABLE = 'Could not reach the sending server. Check your connection and try again.';
+const unreachable = (tried?: { host: string; port: number }) =>
+  tried
+    ? `Could not reach the sending server ${tried.host}:${tried.port}. Check your connection and try again.`
+    : 'Could not reach the sending server. Check your connection and try again.';
 const NO_MESSAGE = 'Sending failed.';
 
 const AUTH_WORDS = ['auth', 'credential', 'password', '535'];
@@ -24,8 +27,11 @@ const NETWORK_CODES = new Set(['ECONNECTION', 'ETIMEDOUT', 'ECONNREFUSED', 'ESOC
 
 const field = (error: unknown, name: string): unknown => (isRecord(error) ? error[name] : undefined);
 
-/** The user's sentence for a send failure: login, recipients, reachability, else the error's own words. */
-export function explainSendError(error: unknown): string {
+/**
+ * The user's sentence for a send failure: login, recipients, reachability (naming the server tried,
+ * when known), else the error's own words.
+ */
+export function explainSendError(error: unknown, tried?: { host: string; port: number }): string {
   const code = typeof field(error, 'code') === 'string' ? (field(error, 'code') as string) : '';
   const message =
     error instanceof Error
@@ -39,9 +45,9 @@ export function explainSendError(error: unknown): string {
   const responseCode = field(error, 'responseCode');
   if (code === 'EAUTH' || responseCode === 535 || responseCode === 534) return LOGIN_REFUSED;
   if (code === 'EENVELOPE') return RECIPIENTS_REFUSED;
-  if (NETWORK_CODES.has(code)) return UNREACHABLE;
+  if (NETWORK_CODES.has(code)) return unreachable(tried);
   if (has(AUTH_WORDS)) return LOGIN_REFUSED;
   if (has(ENVELOPE_WORDS)) return RECIPIENTS_REFUSED;
-  if (has(NETWORK_WORDS)) return UNREACHABLE;
+  if (has(NETWORK_WORDS)) return unreachable(tried);
   return message || NO_MESSAGE;
 }
