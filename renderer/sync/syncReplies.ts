@@ -2,7 +2,7 @@
 // JSON counts as a server that could not be reached; a refusal is noted once per request.
 import { isRecord } from '../../common/coerce.ts';
 import type { DeleteResult, PullReply, PushResult, SharedPullReply, SyncItem } from './syncItems.ts';
-import { noteSyncOffline, noteSyncRefused, noteSyncRejected } from './syncServerState.ts';
+import { noteSyncOffline, noteSyncRefused, noteSyncRejected, noteSyncSignedOut } from './syncServerState.ts';
 
 const NOT_JSON = Symbol('not JSON');
 
@@ -17,6 +17,13 @@ async function jsonOf(response: Response): Promise<unknown> {
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
 const REFUSED = 403;
+const SIGNED_OUT = 401;
+
+/** A failure's status noted for the pass: an ended sign-in apart from any other refusal. */
+function noteFailure(status: number): void {
+  if (status === SIGNED_OUT) noteSyncSignedOut();
+  else noteSyncRejected();
+}
 const REFUSED_TEXT = 'The server refused a change this account may not make.';
 
 /** A refusal's reason as the server worded it, noted for the pass. */
@@ -54,7 +61,7 @@ export async function readPushReply(response: Response | null): Promise<PushResu
   }
   if (response.status === REFUSED) return refusedWith(await jsonOf(response));
   if (!isSuccess(response.status)) {
-    noteSyncRejected();
+    noteFailure(response.status);
     return { ok: false };
   }
   const answer = await jsonOf(response);
@@ -96,7 +103,7 @@ export async function readBatchPushReply(
   }
   if (response.status === 404) return 'unsupported';
   if (!isSuccess(response.status)) {
-    noteSyncRejected();
+    noteFailure(response.status);
     return null;
   }
   const answer = await jsonOf(response);
@@ -119,7 +126,7 @@ export async function readDeleteReply(response: Response | null): Promise<Delete
   if (response.status === 404) return { ok: true, rev: 0 };
   if (response.status === REFUSED) return refusedWith(await jsonOf(response));
   if (!isSuccess(response.status)) {
-    noteSyncRejected();
+    noteFailure(response.status);
     return { ok: false };
   }
   const answer = await jsonOf(response);
@@ -137,7 +144,7 @@ async function pullAnswer(response: Response | null): Promise<Record<string, unk
     return null;
   }
   if (!isSuccess(response.status)) {
-    noteSyncRejected();
+    noteFailure(response.status);
     return null;
   }
   const answer = await jsonOf(response);

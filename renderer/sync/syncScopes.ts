@@ -26,27 +26,31 @@ import {
   pushOrgItem,
   pushSharedItem,
 } from './syncRequests.ts';
-import { syncRefusal, syncServerState } from './syncServerState.ts';
+import { syncRefusal, syncServerState, syncSignedOut } from './syncServerState.ts';
 import { useSyncStatusStore } from './syncStatusStore.ts';
 import type { PushResult, SyncItem } from './syncItems.ts';
 
 export const REJECTED_TEXT = 'The server rejected a sync request.';
+export const SIGNED_OUT_TEXT = 'You were signed out on another device. Sign in again to sync.';
 
 /** Reports how the server behaved so far in this pass. */
 export function reportServerState(): void {
   const status = useSyncStatusStore.getState();
   const state = syncServerState();
   const refusal = syncRefusal();
-  if (refusal !== null) status.setRefused(`Not synced: ${refusal} This device keeps its copy.`);
+  // An ended sign-in is no passing failure: retrying cannot mend it, so it shows at once.
+  if (syncSignedOut()) status.setRefused(SIGNED_OUT_TEXT);
+  else if (refusal !== null) status.setRefused(`Not synced: ${refusal} This device keeps its copy.`);
   else if (state === 'server') status.setError(REJECTED_TEXT);
   else if (state === 'offline') status.setOffline();
   else status.setOk();
 }
 
-/** Reports a pull that gave nothing: a refusal as the error, anything else as offline. */
+/** Reports a pull that gave nothing: an ended sign-in or a refusal as the error, anything else as offline. */
 export function reportPullFailure(): void {
   const status = useSyncStatusStore.getState();
-  if (syncServerState() === 'server') status.setError(REJECTED_TEXT);
+  if (syncSignedOut()) status.setRefused(SIGNED_OUT_TEXT);
+  else if (syncServerState() === 'server') status.setError(REJECTED_TEXT);
   else status.setOffline();
 }
 

@@ -6,6 +6,7 @@ export type SyncServerState = 'none' | 'offline' | 'server';
 
 let state: SyncServerState = 'none';
 let refusal: string | null = null;
+let signedOut = false;
 
 /** The note of the current pass. */
 export function syncServerState(): SyncServerState {
@@ -16,6 +17,7 @@ export function syncServerState(): SyncServerState {
 export function resetSyncServerState(): void {
   state = 'none';
   refusal = null;
+  signedOut = false;
 }
 
 /** A request failed to reach the server; a refusal noted earlier in the pass stays. */
@@ -40,4 +42,15 @@ export function noteSyncRefused(reason: string): void {
 /** The reason of the first change refused in this pass, or null. */
 export function syncRefusal(): string | null {
   return refusal;
+}
+
+/** The server no longer knows this device's sign-in (ended on another device, or expired). */
+export function noteSyncSignedOut(): void {
+  state = 'server';
+  signedOut = true;
+}
+
+/** Whether a request of this pass found the sign-in ended. */
+export function syncSignedOut(): boolean {
+  return signedOut;
 }

@@ -41,6 +41,7 @@ let acme = '';
 let beta = '';
 let gamma = '';
 let gammaOwner = '';
+let kayTokens: string[] = [];
 const initialStatus = useSyncStatusStore.getState();
 
 /** The bridge object the page sees; a test may put a counting or failing copy in its place. */
@@ -57,7 +58,7 @@ const nodesApi = () =>
 beforeAll(async () => {
   server = await startTestOrgServer();
   const seeded = await seedOrgServer(server, {
-    accounts: [{ handle: 'ada', sessions: 2 }, { handle: 'owen' }],
+    accounts: [{ handle: 'ada', sessions: 2 }, { handle: 'owen' }, { handle: 'kay', sessions: 2 }],
     orgs: [
       { name: 'Acme', members: { ada: 'owner' } },
       { name: 'Beta', members: { ada: 'member' } },
@@ -70,6 +71,7 @@ beforeAll(async () => {
   beta = seeded.orgs.Beta!;
   gamma = seeded.orgs.Gamma!;
   gammaOwner = seeded.accounts.owen!.token;
+  kayTokens = seeded.accounts.kay!.tokens;
   proxy = await startOrgProxy(server.address);
   core = await startCoreBridge();
 }, 60_000);
@@ -526,6 +528,30 @@ describe('the pass gate', () => {
     } finally {
       await session.setActiveOrg('personal');
     }
+  });
+
+  it('says at once that the sign-in was ended on another device, not that it is offline', async () => {
+    useAccountStore.setState({ sessionToken: kayTokens[0]!, account: null });
+    // Kay's other device ends this sign-in.
+    const other = { authorization: `Bearer ${kayTokens[1]!}` };
+    const listed = (await (
+      await fetch(`${server.address}/accounts/sessions`, { headers: other })
+    ).json()) as {
+      sessions: { id: string; current: boolean }[];
+    };
+    const ended = listed.sessions.find((session) => !session.current)!;
+    const removal = await fetch(`${server.address}/accounts/sessions/${ended.id}`, {
+      method: 'DELETE',
+      headers: other,
+    });
+    expect(removal.status).toBe(200);
+    // The first failing pass already says so: no damping to "offline" first.
+    useSyncStatusStore.setState(initialStatus);
+    await syncWorkspaceOnce();
+    expect(useSyncStatusStore.getState()).toMatchObject({
+      state: 'error',
+      lastError: 'You were signed out on another device. Sign in again to sync.',
+    });
   });
 
   it('shows an error after the third refused pass in a row', async () => {
