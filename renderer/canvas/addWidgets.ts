@@ -5,6 +5,7 @@ import type { Widget } from '../../common/records/widget.ts';
 import type { WidgetKindDef } from '../../common/widgets/widgetKinds.ts';
 import { createStore } from '../core/createStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { focusNewWidget } from './focusNewWidget.ts';
 import { placeInView } from './placement/placeInView.ts';
 import { useWidgetStore } from './widgetStore.ts';
 
@@ -74,14 +75,19 @@ export async function addKindAtPoint(entry: WidgetKindDef, cx: number, cy: numbe
   return addKindAt(entry, cx - entry.defaultWidth / 2, cy - POINT_TOP_OFFSET);
 }
 
-/** Adds the kind where the placement finds room: beside the active widget in view, else mid-view. */
+/**
+ * Adds the kind where the placement finds room (beside the active widget in view, else mid-view)
+ * and gives it the focus.
+ */
 export async function addKindFromChrome(entry: WidgetKindDef): Promise<Widget | null> {
   if (!openDeskId()) return null;
   const { x, y } = placeInView(entry.defaultWidth, entry.defaultHeight);
   if (PICKED_DOCUMENT_KINDS.has(entry.kind)) {
     return pickDocumentFor(entry, x + entry.defaultWidth / 2, y + POINT_TOP_OFFSET);
   }
-  return addKindAt(entry, x, y);
+  const widget = await addKindAt(entry, x, y);
+  if (widget) focusNewWidget(widget.id);
+  return widget;
 }
 
 /** Makes the pending document kind's widget showing the chosen document; nothing without one. */

@@ -1,6 +1,7 @@
 // Where a new widget goes: beside the widget the user works in when it is in view, else in the
-// middle of the view; either way clear of the loose widgets and wholly in view, since a widget
-// added past the edge looks as if nothing was added.
+// middle of the view; either way clear of the loose widgets and, when the view has room, wholly in
+// view. When it has none, the nearest free spot past its edge: the caller brings that into view,
+// since a widget added out of sight looks as if nothing was added, and one laid over another hides it.
 import { isFreeAt, type Point, type Rect } from './clearance.ts';
 import { findFreeSpot } from './findFreeSpot.ts';
 import { looseWidgets, type LooseCandidate } from './looseWidgets.ts';
@@ -87,9 +88,30 @@ export function placeNewWidget(
   };
   const nearest = findFreeSpot(centred, obstacles, PLACE_CENTRE_GAP);
   if (inView(nearest)) return rounded(nearest);
-  // The nearest free spot is off screen: the free spot in view nearest the middle, else the
-  // middle itself, overlapping what is there but in sight.
-  return rounded(freeSpotInView(centred, clear, obstacles) ?? clampInto(centred, clear));
+  // The nearest free spot is off screen: the free spot in view nearest the middle, else that
+  // nearest free spot, for the caller to bring into view.
+  return rounded(freeSpotInView(centred, clear, obstacles) ?? nearest);
+}
+
+/** Whether a widget at `spot` lies wholly in the view (less its edge margin) of the given camera. */
+export function spotInView(
+  spot: Point,
+  width: number,
+  height: number,
+  panX: number,
+  panY: number,
+  zoom: number,
+  viewportWidth: number,
+  viewportHeight: number,
+): boolean {
+  const margin = VIEW_EDGE_MARGIN / zoom;
+  const clear = {
+    x: -panX / zoom + margin,
+    y: -panY / zoom + margin,
+    width: Math.max(0, viewportWidth / zoom - 2 * margin),
+    height: Math.max(0, viewportHeight / zoom - 2 * margin),
+  };
+  return fitsInView({ x: spot.x, y: spot.y, width, height }, clear);
 }
 
 // Whether the rect lies wholly inside the view; one taller than the view needs only its top inside,
@@ -125,13 +147,6 @@ function freeSpotInView(rect: Rect, view: Rect, obstacles: readonly Rect[]): Poi
     }
   }
   return best;
-}
-
-// The rect moved the least to lie inside the view (its top-left corner when it is larger).
-function clampInto(rect: Rect, view: Rect): Point {
-  const x = Math.max(view.x, Math.min(rect.x, view.x + view.width - rect.width));
-  const y = Math.max(view.y, Math.min(rect.y, view.y + view.height - rect.height));
-  return { x, y };
 }
 
 // Edges that touch count as touching.

@@ -283,15 +283,11 @@ describe('placeNewWidget', () => {
     expect(widgets.some((w) => tooClose({ ...spot, width: 100, height: 100 }, w, 24))).toBe(false);
   });
 
-  it('stays in view, over what is there, when the view has no room at all', () => {
-    expect(
-      inside(
-        place(
-          packed(() => true),
-          null,
-        ),
-      ),
-    ).toBe(true);
+  it('goes to the nearest free spot past the view, over nothing, when the view has no room at all', () => {
+    const widgets = packed((x, y) => x >= -600 && x < 2000 && y >= -600 && y < 1500);
+    const spot = place(widgets, null);
+    expect(inside(spot)).toBe(false);
+    expect(widgets.some((w) => tooClose({ ...spot, width: 100, height: 100 }, w, 24))).toBe(false);
   });
 });
 

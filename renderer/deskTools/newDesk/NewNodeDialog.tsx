@@ -45,6 +45,7 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
     initialRoomChoice(useNodeStore.getState().nodes, parentId),
   );
   const [pickingRoom, setPickingRoom] = useState(false);
+  const [namingRoom, setNamingRoom] = useState(false);
   const [notes, setNotes] = useState('');
   const [urgency, setUrgency] = useState(3);
   const [importance, setImportance] = useState(3);
@@ -241,6 +242,7 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
                   onChoose={(next) => {
                     setRoom(next);
                     setPickingRoom(false);
+                    setNamingRoom(next.kind === 'new');
                   }}
                 />
               ) : (
@@ -254,6 +256,8 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
                       className={fieldClass()}
                       aria-label="New Room name"
                       placeholder="New Room name"
+                      // Picked from the list just now: the name the user types next belongs here.
+                      autoFocus={namingRoom}
                       value={room.name}
                       onChange={(event) => setRoom({ kind: 'new', name: event.target.value })}
                     />

@@ -67,7 +67,7 @@ export function NoteWidget({ widget, inline = false }: WidgetViewProps) {
   );
   if (inline) return <MenuHostScope>{body}</MenuHostScope>;
   return (
-    <WidgetFrame widget={widget} headerLabel="note">
+    <WidgetFrame widget={widget} headerLabel="Note">
       <MenuHostScope>{body}</MenuHostScope>
     </WidgetFrame>
   );
