@@ -8,8 +8,9 @@ import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { Logo, WORDMARK_VARIANTS } from '../ui/Logo.tsx';
 import { Modal, OVER_ONBOARDING_Z } from '../ui/Modal.tsx';
 import { focusIsLost, focusMainContent } from '../ui/focusMainContent.ts';
-import { accountPageUrl, forgotPasswordUrl, openInBrowser, ssoDomainOf } from './accountLinks.ts';
-import { beginSingleSignOn, singleSignOnOffered, waitForSingleSignOn } from './singleSignOnCalls.ts';
+import { accountPageUrl, forgotPasswordUrl, openInBrowser } from './accountLinks.ts';
+import { signInWithSingleSignOn } from './singleSignOn.ts';
+import { singleSignOnOffered } from './singleSignOnCalls.ts';
 import { useAccountStore } from './accountStore.ts';
 import { useSignInPromptStore } from './signInPromptStore.ts';
 import { sentEmail, sentName, submitOutcome, type SignInMode } from './signInSubmit.ts';
@@ -17,9 +18,6 @@ import './signInDialog.css';
 
 const PRIVACY_NOTE =
   'Your local data stays on this device. Only the items you share, and your email, touch our server. No third-party trackers or ads. Anonymous, aggregate usage helps us improve the app, and you can turn that off in Settings.';
-const SSO_NEEDS_EMAIL = 'Enter your work email first, then use Sign in with SSO.';
-const SSO_IN_BROWSER =
-  'Finish signing in with your identity provider in the browser. This window signs in once you have.';
 const REFOCUS_DELAY_MS = 120;
 
 /** The dialog as the root mounts it once: shown while the store is ready and nobody is signed in.
@@ -210,31 +208,10 @@ function SignInBox({ form, onWithoutAccount }: { form: SignInFields; onWithoutAc
     form.setMessage(null);
   };
   const singleSignOn = async () => {
-    const email = sentEmail(form.email);
-    if (ssoDomainOf(email) === null || busy) {
-      if (!busy) form.setMessage(SSO_NEEDS_EMAIL);
-      return;
-    }
+    if (busy) return;
     form.setBusy(true);
-    form.setMessage(null);
     try {
-      const begun = await beginSingleSignOn(email);
-      if (!begun.ok) {
-        form.setMessage(begun.error);
-        return;
-      }
-      await openInBrowser(begun.authorizationUrl);
-      form.setMessage(SSO_IN_BROWSER);
-      const finished = await waitForSingleSignOn(begun.attemptId, begun.pollKey, () => gone.current);
-      if (!finished) return;
-      if (!finished.ok) {
-        form.setMessage(finished.error);
-        return;
-      }
-      const result = await useAccountStore
-        .getState()
-        .adoptHandoff({ sessionToken: finished.sessionToken, email });
-      form.setMessage(result.ok ? null : result.error);
+      await signInWithSingleSignOn(form.email, { say: form.setMessage, stopped: () => gone.current });
     } finally {
       if (!gone.current) form.setBusy(false);
     }

@@ -1,9 +1,12 @@
 // The sign-in row at the foot of the office sidebar: the account and "Sign out" while signed in,
-// else a folded button that opens a small e-mail and password form. It has no two-factor step:
-// such an account sees the server's message and signs in from the main edition.
-import { useRef, useState } from 'react';
+// else a folded button that opens a small e-mail and password form, with single sign-on where the
+// server offers it. It has no two-factor step: such an account sees the server's message and
+// signs in from the main edition.
+import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { signInWithSingleSignOn } from '../account/singleSignOn.ts';
+import { singleSignOnOffered } from '../account/singleSignOnCalls.ts';
 import { displayName } from '../collaboration/displayName.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
@@ -45,7 +48,33 @@ function SignInForm({ onFold, email, setEmail }: SignInFormProps) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState<string | null>(null);
+  const [ssoOffered, setSsoOffered] = useState(false);
   const running = useRef(false);
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    void singleSignOnOffered().then((offered) => {
+      if (!gone.current) setSsoOffered(offered);
+    });
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+
+  const singleSignOn = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const signedIn = await signInWithSingleSignOn(email, { say: setNote, stopped: () => gone.current });
+      if (signedIn) onFold();
+    } finally {
+      running.current = false;
+      if (!gone.current) setBusy(false);
+    }
+  };
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -108,6 +137,7 @@ function SignInForm({ onFold, email, setEmail }: SignInFormProps) {
           {error}
         </p>
       ) : null}
+      {note ? <p role="status">{note}</p> : null}
       <button
         type="submit"
         className="tq-office-signin-submit"
@@ -115,6 +145,11 @@ function SignInForm({ onFold, email, setEmail }: SignInFormProps) {
       >
         {busy ? 'Working…' : heading}
       </button>
+      {mode === 'login' && ssoOffered ? (
+        <button type="button" className="tq-office-link" disabled={busy} onClick={() => void singleSignOn()}>
+          Sign in with SSO
+        </button>
+      ) : null}
       <button
         type="button"
         className="tq-office-link"
