@@ -5,12 +5,11 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { AGREEMENT_CELLS, AGREEMENT_ROWS } from '../../../test/fixtures/sheetAgreement.ts';
 import { findLibreOffice, throughLibreOffice } from '../../../test/harness/libreOfficeCalc.ts';
+import { withFilePrefixes } from './formulaPrefixes.ts';
 
 const present = findLibreOffice() !== undefined;
 if (!present) console.log('LibreOffice (soffice) is not installed: its agreement checks are skipped.');
 
-// Functions a workbook file names with the prefix of the functions added after the first format.
-const LATER_FUNCTIONS = /\b(TEXTJOIN)\(/g;
 const FORMULA_COLUMN = 10;
 const DAY_MS = 86_400_000;
 
@@ -26,7 +25,8 @@ async function fixtureWorkbook(rows: typeof AGREEMENT_ROWS): Promise<Buffer> {
   }
   rows.forEach((row, index) => {
     const address = XLSX.utils.encode_cell({ r: index, c: FORMULA_COLUMN - 1 });
-    const formula = row.formula.replace(LATER_FUNCTIONS, '_xlfn.$1(');
+    // Named as the export names them, prefixes of later functions included.
+    const formula = withFilePrefixes(row.formula);
     sheet.getCell(address).value = row.array
       ? ({ formula, shareType: 'array', ref: address } as ExcelJS.CellFormulaValue)
       : { formula };

@@ -3,6 +3,7 @@
 import type { Cell, Worksheet } from 'exceljs';
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
 import type { Sheet, Workbook } from '../../../common/sheet/workbook.ts';
+import { withFilePrefixes } from './formulaPrefixes.ts';
 import { toExcelNumFmt } from './numberFormats.ts';
 import { hexToArgb } from './sheetColours.ts';
 import { loadStyledWriter } from './sheetLibraries.ts';
@@ -106,7 +107,7 @@ export function cellValueOf(
   if (isTextCell(text)) return textCellValue(text);
   const trimmed = text.trimStart();
   if (trimmed.startsWith('=')) {
-    const formula = trimmed.slice(1);
+    const formula = withFilePrefixes(trimmed.slice(1));
     return {
       formula,
       ...(options.arrayRange === undefined ? {} : { shareType: 'array' as const, ref: options.arrayRange }),

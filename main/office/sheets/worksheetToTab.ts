@@ -10,6 +10,7 @@ import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
 import type { NumberFormat } from '../../../common/sheet/cellFormat.ts';
 import { storedTextCell } from '../../../common/sheet/textCells.ts';
 import type { CellFormat, MergeRange, Sheet } from '../../../common/sheet/workbook.ts';
+import { withoutFilePrefixes } from './formulaPrefixes.ts';
 import { mapNumFmt } from './numberFormats.ts';
 import type { SheetExtent } from './importBudget.ts';
 import type { Reader } from './sheetLibraries.ts';
@@ -66,7 +67,7 @@ function storedCell(xlsx: Reader, cell: ReaderCell | undefined, date1904: boolea
   if (!cell) return EMPTY;
   const code = typeof cell.z === 'string' ? cell.z : undefined;
   const numFmt = mapNumFmt(code);
-  if (typeof cell.f === 'string' && cell.f !== '') return { text: `=${cell.f}`, numFmt };
+  if (typeof cell.f === 'string' && cell.f !== '') return { text: `=${withoutFilePrefixes(cell.f)}`, numFmt };
   if (cell.t === 'b' || typeof cell.v === 'boolean') return { text: cell.v ? 'TRUE' : 'FALSE', numFmt: null };
   // A text cell stays text, "00123" and "1e3" included; so does a number under the text format.
   if (cell.t === 's' || cell.t === 'str' || typeof cell.v === 'string')
