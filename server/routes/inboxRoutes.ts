@@ -3,6 +3,7 @@
 // unified inbox. The server sends no mail: an invite reaches only someone with an account here.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
+import { featureOn } from '../capabilities/routeFeatures.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { ConversationMessage } from '../store/conversationRecords.ts';
@@ -145,8 +146,10 @@ async function sharedDeskItems({ store, caller }: RouteRequest): Promise<Record<
 export type InboxItemSource = (accountId: string) => Promise<Record<string, unknown>[]>;
 
 async function unifiedInbox(request: RouteRequest, more?: InboxItemSource): Promise<RouteReply> {
-  const { store, caller } = request;
-  const conversations = [...(await conversationTitles(request)).values()];
+  const { store, caller, scope } = request;
+  // With chat switched off in this organisation, its conversations show nothing, not even a preview.
+  const chatOn = await featureOn(store, caller.account.id, scope.orgId, 'chat');
+  const conversations = chatOn ? [...(await conversationTitles(request)).values()] : [];
   const messageItems = conversations
     .filter((conversation) => (conversation.unreadCount as number) > 0)
     .map((conversation) => {

@@ -88,14 +88,13 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
       body: { name: 'plans' },
     });
     channel = made.body.conversationId as string;
-    expect(
-      (
-        await call('ada', 'POST', `/conversations/${channel}/members`, {
-          org: acme(),
-          body: { handle: 'bob' },
-        })
-      ).body,
-    ).toMatchObject({ ok: true });
+    for (const handle of ['bob', 'cyd']) {
+      const added = await call('ada', 'POST', `/conversations/${channel}/members`, {
+        org: acme(),
+        body: { handle },
+      });
+      expect(added.body).toMatchObject({ ok: true });
+    }
     const created = await call('ada', 'POST', '/livedocs', {
       org: acme(),
       body: { docType: 'text', title: 'Plan' },
@@ -225,6 +224,13 @@ describe.each(['the data folder', 'PostgreSQL'])('decisions by the object with t
     }
     const read = await call('ada', 'GET', messages());
     expect((read.body.messages as { body: string }[]).map((message) => message.body)).toEqual(['hi']);
+    // The unified inbox shows no preview of a switched-off chat; cyd, with chat on, sees the message.
+    const inboxKinds = async (handle: string) =>
+      ((await call(handle, 'GET', '/inbox/unified', { org: acme() })).body.items as { kind: string }[]).map(
+        (item) => item.kind,
+      );
+    expect(await inboxKinds('bob')).not.toContain('message');
+    expect(await inboxKinds('cyd')).toContain('message');
   });
 
   it('keeps a switched-off member out of the document over the socket too', async () => {
