@@ -66,7 +66,8 @@ async function setSso({ store, caller, params, body }: RouteRequest): Promise<Ro
   const domain = textField(body, 'domain', MAX_DOMAIN)?.toLowerCase() ?? null;
   if (!domain) return refusal(400, 'Enter the email domain.');
   const issuerText = textField(body, 'issuer', MAX_ISSUER);
-  const issuer = issuerText ? issuerUrl(issuerText)?.href.replace(/\/$/, '') : null;
+  // Kept as typed: a provider compares its issuer exactly, a trailing slash included.
+  const issuer = issuerText && issuerUrl(issuerText) ? issuerText : null;
   if (!issuer) return refusal(400, 'Enter the issuer URL of your identity provider (https://…).');
   await store.withTransaction((tx) => tx.putSsoConnection(orgId, { connectionId, domain, issuer }));
   return { body: { ok: true, connectionId, domain, issuer } };

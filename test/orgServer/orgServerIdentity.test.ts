@@ -133,7 +133,7 @@ describe('single sign-on', () => {
     const saved = await call('ann', 'PUT', `/orgs/${acme}/sso`, {
       connectionId: ' orveli-desktop ',
       domain: ' Acme.test ',
-      issuer: ` ${ISSUER}/ `,
+      issuer: ` ${ISSUER} `,
     });
     expect(saved.body).toMatchObject({
       ok: true,
