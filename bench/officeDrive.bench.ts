@@ -10,6 +10,8 @@ const FOLDERS = 4_000;
 const DOCUMENTS = 1_000;
 const ENTRIES = FOLDERS + DOCUMENTS;
 const TYPED = '4999';
+// A state never reached fails the bench instead of holding the whole run.
+const PATIENCE_MS = 30_000;
 
 interface PageApi {
   api: {
@@ -74,8 +76,8 @@ export async function run(): Promise<void> {
       await page.getByTestId('drive-sidebar').getByRole('button', { name: 'Big', exact: true }).waitFor();
       await page.mouse.move(900, 500);
       const ms = await page.evaluate(
-        (entries) =>
-          new Promise<number>((resolve) => {
+        ({ entries, patience }) =>
+          new Promise<number>((resolve, reject) => {
             const w = globalThis as unknown as PageApi;
             const rows = () =>
               w.document.querySelectorAll('[aria-label="Folder"] [data-testid="drive-entry"]');
@@ -84,7 +86,8 @@ export async function run(): Promise<void> {
             ).find((button) => button.textContent?.endsWith('Big')) as unknown as { click(): void };
             const started = w.performance.now();
             big.click();
-            // The list draws the rows in view; the folder's first and its spacer for the rest.
+            // The list draws the rows in view; the folder's first and its spacer for the rest. A
+            // row holds its actions beside the name, so the name is read on its own.
             const drawn = () => {
               const shown = rows();
               const list = w.document.querySelector('[aria-label="Folder"]') as unknown as {
@@ -92,15 +95,19 @@ export async function run(): Promise<void> {
               } | null;
               return (
                 shown.length > 0 &&
-                shown[0]!.textContent?.endsWith('Entry 0001') === true &&
+                shown[0]!.querySelector('.tq-drive-row-name')?.textContent === 'Entry 0001' &&
                 (list?.scrollHeight ?? 0) > entries * 10
               );
             };
-            const look = () =>
-              drawn() ? resolve(w.performance.now() - started) : w.requestAnimationFrame(look);
+            const look = () => {
+              if (drawn()) resolve(w.performance.now() - started);
+              else if (w.performance.now() - started > patience)
+                reject(new Error('the opened folder did not show its first entry'));
+              else w.requestAnimationFrame(look);
+            };
             look();
           }),
-        ENTRIES,
+        { entries: ENTRIES, patience: PATIENCE_MS },
       );
       opening.push(ms);
     }
@@ -115,8 +122,8 @@ export async function run(): Promise<void> {
 
     // The last entry, scrolled to, is drawn in its place.
     const scrolled = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
+      (patience) =>
+        new Promise<number>((resolve, reject) => {
           const w = globalThis as unknown as PageApi;
           const area = w.document.querySelector('.tq-drive-area') as unknown as {
             scrollTop: number;
@@ -124,14 +131,20 @@ export async function run(): Promise<void> {
           };
           const started = w.performance.now();
           area.scrollTop = area.scrollHeight;
-          const look = () =>
-            Array.from(w.document.querySelectorAll('[aria-label="Folder"] .tq-drive-row-name')).some(
-              (name) => name.textContent === 'Entry 5000',
+          const look = () => {
+            if (
+              Array.from(w.document.querySelectorAll('[aria-label="Folder"] .tq-drive-row-name')).some(
+                (name) => name.textContent === 'Entry 5000',
+              )
             )
-              ? resolve(w.performance.now() - started)
-              : w.requestAnimationFrame(look);
+              resolve(w.performance.now() - started);
+            else if (w.performance.now() - started > patience)
+              reject(new Error('the last entry was not drawn after a scroll to the end'));
+            else w.requestAnimationFrame(look);
+          };
           look();
         }),
+      PATIENCE_MS,
     );
     checkTarget(
       `office Drive, the last of ${ENTRIES} entries drawn after a scroll to the end`,
@@ -154,8 +167,8 @@ export async function run(): Promise<void> {
         const text = TYPED.slice(0, typed);
         keystrokes.push(
           await page.evaluate(
-            (query) =>
-              new Promise<number>((resolve) => {
+            ({ query, patience }) =>
+              new Promise<number>((resolve, reject) => {
                 const w = globalThis as unknown as PageApi;
                 const answered = () => {
                   const names = Array.from(
@@ -163,13 +176,15 @@ export async function run(): Promise<void> {
                   );
                   return names.length > 0 && names.every((name) => name.textContent?.includes(query));
                 };
-                const look = () =>
-                  answered()
-                    ? resolve(w.performance.now() - (w.__keyAt ?? 0))
-                    : w.requestAnimationFrame(look);
+                const look = () => {
+                  if (answered()) resolve(w.performance.now() - (w.__keyAt ?? 0));
+                  else if (w.performance.now() - (w.__keyAt ?? 0) > patience)
+                    reject(new Error(`the search for "${query}" was not answered`));
+                  else w.requestAnimationFrame(look);
+                };
                 look();
               }),
-            text,
+            { query: text, patience: PATIENCE_MS },
           ),
         );
       }
