@@ -1,4 +1,4 @@
-/* global window, document, performance, MessageChannel, requestAnimationFrame */
+/* global window, document, performance, MessageChannel, requestAnimationFrame, setTimeout */
 // The design editor on a page of its own for the bench, with one page of many shapes, beside the
 // same shapes drawn by a plain SVG in the same browser: the time from mounting to the first frame
 // drawn, and from one shape added (the toolbar's Shape, pressed) to the frame that shows it.
