@@ -43,6 +43,9 @@ describe('arrays where a range goes', () => {
     ['=TEXTJOIN("-",TRUE,IF(A1:A5>3,B1:B5,""))', 'z'],
     ['=SUMPRODUCT(A1:A5,SEQUENCE(5))', '55'],
     ['=SUMPRODUCT(A1:A5,SEQUENCE(4))', '#VALUE!'],
+    // One case rule: what compares equal is one value to UNIQUE and COUNTUNIQUE too.
+    ['=ROWS(UNIQUE(VSTACK("East","east","EAST","West")))', '2'],
+    ['=COUNTUNIQUE("East","east","West")', '2'],
     // INDIRECT names cells, on its own sheet or another.
     ['=SUM(INDIRECT("Other!A1:A2"))', '30'],
     ['=ROW(INDIRECT("B7"))', '7'],

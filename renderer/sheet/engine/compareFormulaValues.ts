@@ -11,6 +11,14 @@ export type ComparisonOperator = '=' | '<>' | '<' | '>' | '<=' | '>=';
 // Accents still tell texts apart; case never does.
 const collator = new Intl.Collator(undefined, { sensitivity: 'accent' });
 
+/**
+ * A text folded so that texts the comparisons call equal fold alike (case dropped, accents kept):
+ * the key that UNIQUE and COUNTUNIQUE tell values apart by, so every function keeps one case rule.
+ */
+export function foldedText(text: string): string {
+  return text.normalize('NFKC').toLocaleLowerCase();
+}
+
 /** A number, or a date text as its serial, for comparing with a date; undefined for anything else. */
 function dayNumber(value: FormulaValue): number | undefined {
   if (typeof value === 'number') return value;

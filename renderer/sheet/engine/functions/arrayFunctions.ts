@@ -1,7 +1,7 @@
 // The sixteen dynamic-array functions. Block arguments may be ranges, nested array calls or single
 // values; counts, flags and texts are read as one value. The one-value library does not know these
 // names, so a formula that refers to an anchor sees "#NAME?" for them.
-import { compareFormulaValues } from '../compareFormulaValues.ts';
+import { compareFormulaValues, foldedText } from '../compareFormulaValues.ts';
 import type { EvaluationSheet } from '../evaluationContext.ts';
 import { fail } from '../formulaCall.ts';
 import { isIndirectCall, readsAsBlock } from '../arrayNodes.ts';
@@ -149,11 +149,6 @@ function transpose(a: ArrayArguments): FormulaBlock {
   const source = a.block(0);
   const width = source[0]?.length ?? 0;
   return Array.from({ length: width }, (_row, i) => source.map((_cell, j) => cellOf(source, j, i)));
-}
-
-/** A text folded so that texts the comparisons call equal fold alike: case dropped, accents kept. */
-function foldedText(text: string): string {
-  return text.normalize('NFKC').toLocaleLowerCase();
 }
 
 // Rows are the same when every cell folds alike, so UNIQUE keeps one of "East" and "east", as the

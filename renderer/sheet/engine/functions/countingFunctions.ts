@@ -3,7 +3,8 @@
 // position in that order, whatever the ranges' shapes.
 import { readsAsBlock } from '../arrayNodes.ts';
 import { gridSize } from '../cellGrid.ts';
-import { matchesCriterion } from '../compareFormulaValues.ts';
+import { foldedText, matchesCriterion } from '../compareFormulaValues.ts';
+import { textCellValue } from '../../../../common/sheet/textCells.ts';
 import type { FormulaCall, FormulaFunction } from '../formulaCall.ts';
 import { fail } from '../formulaCall.ts';
 import type { FormulaNode } from '../formulaTypes.ts';
@@ -71,13 +72,14 @@ function countUnique(call: FormulaCall): number {
     if (readsCells(arg)) {
       const cells = reader(call, index, 'COUNTUNIQUE needs a range');
       for (let position = 0; position < cells.size; position++) {
-        const stored = cells.stored(position).trim();
-        if (stored !== '') seen.add(stored);
+        const stored = textCellValue(cells.stored(position)).trim();
+        // Texts that compare equal count once, as UNIQUE keeps one of them.
+        if (stored !== '') seen.add(foldedText(stored));
       }
       return;
     }
     const text = toFormulaText(call.value(index));
-    if (!blank(text)) seen.add(text);
+    if (!blank(text)) seen.add(foldedText(text));
   });
   return seen.size;
 }
