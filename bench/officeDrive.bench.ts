@@ -13,6 +13,11 @@ const TYPED = '4999';
 // A state never reached fails the bench instead of holding the whole run.
 const PATIENCE_MS = 30_000;
 
+interface PageElement {
+  textContent: string | null;
+  querySelector(selector: string): { textContent: string | null } | null;
+}
+
 interface PageApi {
   api: {
     fileManager: {
@@ -21,9 +26,8 @@ interface PageApi {
     };
     documents: { create(draft: { docType: string; title: string }): Promise<{ id: string }> };
   };
-  document: {
-    querySelector(selector: string): { textContent: string | null } | null;
-    querySelectorAll(selector: string): ArrayLike<{ textContent: string | null }>;
+  document: PageElement & {
+    querySelectorAll(selector: string): ArrayLike<PageElement>;
     addEventListener(type: string, listener: () => void, capture: boolean): void;
   };
   performance: { now(): number };
