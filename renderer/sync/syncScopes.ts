@@ -40,7 +40,7 @@ export function reportServerState(): void {
   const refusal = syncRefusal();
   // An ended sign-in is no passing failure: retrying cannot mend it, so it shows at once.
   if (syncSignedOut()) status.setRefused(SIGNED_OUT_TEXT);
-  else if (refusal !== null) status.setRefused(`Not synced: ${refusal} This device keeps its copy.`);
+  else if (refusal !== null) status.setRefused(`Not synced: ${refusal} Your change is kept on this device.`);
   else if (state === 'server') status.setError(REJECTED_TEXT);
   else if (state === 'offline') status.setOffline();
   else status.setOk();

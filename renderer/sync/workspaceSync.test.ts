@@ -514,7 +514,7 @@ describe('the pass gate', () => {
       expect(useSyncStatusStore.getState()).toMatchObject({
         state: 'error',
         lastError:
-          "Not synced: Guests can read this organisation's items but not change them. This device keeps its copy.",
+          "Not synced: Guests can read this organisation's items but not change them. Your change is kept on this device.",
       });
       expect(await localTitles()).toContain('A guest’s note');
       expect((await sync().pendingOrg(gamma)).upserts.map((upsert) => upsert.id)).toContain(made.id);
