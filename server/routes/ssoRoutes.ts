@@ -92,6 +92,7 @@ async function begin(request: PublicRouteRequest): Promise<RouteReply> {
     issuer,
     clientId,
     redirectUri,
+    client: request.client,
     deviceLabel: deviceLabelOf(isRecord(body) ? body.deviceLabel : null, headers['user-agent']),
   });
   if (!started) return refusal(503, 'Too many sign-ins are waiting. Try again in a moment.');

@@ -6,6 +6,8 @@ import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
 
 const ATTEMPT_MS = 10 * 60_000;
 const MAX_ATTEMPTS = 10_000;
+/** Attempts one client may have waiting at once, so nobody fills the table for everyone else. */
+const MAX_PER_CLIENT = 20;
 
 export type SsoOutcome =
   { ok: true; sessionToken: string; account: Record<string, unknown> } | { ok: false; error: string };
@@ -21,6 +23,8 @@ export interface SsoAttempt {
   clientId: string;
   redirectUri: string;
   deviceLabel: string | null;
+  /** The address the attempt was asked from. */
+  client: string;
   createdAt: number;
   outcome: SsoOutcome | null;
   /** Set once the provider's answer is being read, so a replayed answer is not read twice. */
@@ -49,6 +53,9 @@ export function startAttempt(
 ): { id: string; pollKey: string } | null {
   sweep(now);
   if (byId.size >= MAX_ATTEMPTS) return null;
+  let fromClient = 0;
+  for (const attempt of byId.values()) if (attempt.client === fields.client) fromClient += 1;
+  if (fromClient >= MAX_PER_CLIENT) return null;
   const pollKey = newSessionToken();
   const attempt: SsoAttempt = {
     ...fields,
