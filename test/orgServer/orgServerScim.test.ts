@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
+import { startTestPostgres } from '../harness/postgres.ts';
+import type { TestPostgres } from '../harness/postgres.ts';
 
 const ERROR = 'urn:ietf:params:scim:api:messages:2.0:Error';
 const USER = 'urn:ietf:params:scim:schemas:core:2.0:User';
@@ -15,24 +17,6 @@ let server: OrgServerProcess;
 let seeded: SeedResult;
 let acme = '';
 let scimToken = '';
-
-beforeAll(async () => {
-  server = await startTestOrgServer();
-  seeded = await seedOrgServer(server, {
-    accounts: [
-      { handle: 'ann', email: 'ann@acme.test' },
-      { handle: 'bob', email: 'bob@acme.test', sessions: 2 },
-      { handle: 'out', email: 'out@elsewhere.test' },
-    ],
-    orgs: [{ name: 'Acme', members: { ann: 'owner', bob: 'member' } }],
-  });
-  acme = seeded.orgs.Acme!;
-  const minted = await app('ann', 'POST', `/orgs/${acme}/scim/token`, {});
-  scimToken = minted.token as string;
-});
-afterAll(async () => {
-  await server.dispose();
-});
 
 async function app(handle: string, method: string, path: string, body?: unknown) {
   const answer = await fetch(`${server.address}${path}`, {
@@ -73,7 +57,28 @@ const mapPeople = async () =>
   ).people.map((person) => person.accountId);
 const userCount = async () => (await scim('GET', '/Users')).json.totalResults;
 
-describe('directory sync', () => {
+describe.each(['SQLite', 'PostgreSQL'])('directory sync with %s', (kind) => {
+  let cluster: TestPostgres | null = null;
+  beforeAll(async () => {
+    if (kind === 'PostgreSQL') cluster = await startTestPostgres();
+    server = await startTestOrgServer(cluster ? { databaseUrl: await cluster.freshDatabase() } : {});
+    seeded = await seedOrgServer(server, {
+      accounts: [
+        { handle: 'ann', email: 'ann@acme.test' },
+        { handle: 'bob', email: 'bob@acme.test', sessions: 2 },
+        { handle: 'out', email: 'out@elsewhere.test' },
+      ],
+      orgs: [{ name: 'Acme', members: { ann: 'owner', bob: 'member' } }],
+    });
+    acme = seeded.orgs.Acme!;
+    const minted = await app('ann', 'POST', `/orgs/${acme}/scim/token`, {});
+    scimToken = minted.token as string;
+  });
+  afterAll(async () => {
+    await server?.dispose();
+    await cluster?.dispose();
+  });
+
   it('describes itself and answers only with the token', async () => {
     const config = await scim('GET', '/ServiceProviderConfig');
     expect(config).toMatchObject({
