@@ -10,6 +10,8 @@ import { openKeySealer } from './ai/keySealer.ts';
 import { accountSecurity } from './auth/accountSecurity.ts';
 import { openAccountSecurityStore } from './auth/accountSecurityStore.ts';
 import { daysToMs } from './auth/sessionLifetimes.ts';
+import { sqliteThrottleCounters } from './auth/throttleCounters.ts';
+import type { ThrottleCounters } from './auth/throttleCounters.ts';
 import { readMailSettings, smtpVerificationMailer } from './auth/verificationMailer.ts';
 import { startOrgServer } from './orgServer.ts';
 import { openPostgresHubBus } from './realtime/pgHubBus.ts';
@@ -18,6 +20,7 @@ import { processLog } from './serverLog.ts';
 import { openSqliteOrgStore } from './store/sqliteOrgStore.ts';
 import { openPostgresAccountSecurityStore } from './store/postgres/pgAccountSecurityStore.ts';
 import { openPostgresOrgStore } from './store/postgres/pgOrgStore.ts';
+import { openPostgresThrottleCounters } from './store/postgres/pgThrottleCounters.ts';
 import {
   openPostgresLinkShareStore,
   openPostgresLiveDeskStore,
@@ -70,6 +73,7 @@ let shareService;
 let liveDesks;
 let securityStore;
 let secretSealer;
+let throttles: ThrottleCounters | undefined;
 let hubBus: PostgresHubBus | undefined;
 if (databaseUrl !== null) {
   const database = {
@@ -82,6 +86,7 @@ if (databaseUrl !== null) {
     shareService = await openPostgresShareServiceStore(database);
     liveDesks = await openPostgresLiveDeskStore(database);
     securityStore = await openPostgresAccountSecurityStore(database);
+    throttles = await openPostgresThrottleCounters(database);
     hubBus = await openPostgresHubBus({ connectionString: databaseUrl, log });
   } catch (error) {
     await Promise.all([
@@ -90,6 +95,7 @@ if (databaseUrl !== null) {
       shareService?.close(),
       liveDesks?.close(),
       securityStore?.close(),
+      throttles?.close(),
     ]);
     process.stderr.write(`${startFailure(databaseUrl, error)}\n`);
     process.exit(1);
@@ -105,6 +111,7 @@ try {
   liveDesks ??= await openSqliteLiveDeskStore(dataFolder);
   securityStore ??= await openAccountSecurityStore(dataFolder);
   secretSealer = openKeySealer(dataFolder, TWO_FACTOR_KEY_FILE);
+  throttles ??= sqliteThrottleCounters(dataFolder);
 } catch (error) {
   process.stderr.write(`The data folder ${dataFolder} could not be opened: ${(error as Error).message}\n`);
   process.exit(1);
@@ -121,7 +128,8 @@ try {
     fileFolder: join(dataFolder, 'files'),
     sessionLifetimes: { idleMs: daysToMs(sessionIdleDays), absoluteMs: daysToMs(sessionMaxDays) },
     ai: { provider: digestUrl ? httpDigestProvider(digestUrl, log) : null, sealer },
-    security: accountSecurity(securityStore, secretSealer, mailer, log),
+    security: accountSecurity(securityStore, secretSealer, mailer, log, throttles),
+    throttles,
     bus: hubBus,
     presenceBoard: hubBus?.presence,
   });
@@ -132,6 +140,7 @@ try {
   await shareService.close();
   await liveDesks.close();
   await securityStore.close();
+  await throttles.close();
   process.stderr.write(
     `The server could not listen on ${listen.host}:${listen.port}: ${(error as Error).message}\n`,
   );
@@ -148,6 +157,7 @@ const stop = (signal: string) => {
     await shareService.close();
     await liveDesks.close();
     await securityStore.close();
+    await throttles.close();
   })().then(
     () => {
       log.info('server', 'stopped');

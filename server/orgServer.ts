@@ -5,6 +5,9 @@ import { startScheduleRunner } from './ai/scheduleRunner.ts';
 import type { AiServices } from './ai/aiServices.ts';
 import type { AccountSecurity } from './auth/accountSecurity.ts';
 import type { SessionLifetimes } from './auth/sessionLifetimes.ts';
+import { signInGuard } from './auth/signInGuard.ts';
+import type { ThrottleCounters } from './auth/throttleCounters.ts';
+import { trustedProxies } from './http/clientAddress.ts';
 import { originPolicy } from './http/allowedOrigins.ts';
 import { requestPipeline } from './http/requestPipeline.ts';
 import type { Route } from './http/route.ts';
@@ -36,7 +39,13 @@ export interface RunningOrgServer {
 export async function startOrgServer(
   options: Omit<
     ServerOptions,
-    'dataFolder' | 'digestUrl' | 'sessionIdleDays' | 'sessionMaxDays' | 'mailSettingsFile' | 'databaseUrl'
+    | 'dataFolder'
+    | 'digestUrl'
+    | 'sessionIdleDays'
+    | 'sessionMaxDays'
+    | 'mailSettingsFile'
+    | 'databaseUrl'
+    | 'trustedProxies'
   > & {
     store: OrgStore;
     log: ServerLog;
@@ -61,6 +70,10 @@ export async function startOrgServer(
     bus?: HubBus;
     /** Where the hub keeps who is around; this process's memory unless given. */
     presenceBoard?: PresenceBoard;
+    /** Where the limits on guessing count, shared by the server's processes; this process's memory unless given. */
+    throttles?: ThrottleCounters;
+    /** Reverse proxies whose `X-Forwarded-For` names the client; none unless given. */
+    trustedProxies?: readonly string[];
   },
 ): Promise<RunningOrgServer> {
   const { store, log } = options;
@@ -109,6 +122,8 @@ export async function startOrgServer(
     ai: options.ai,
     sessionLifetimes,
     security: options.security,
+    guard: signInGuard(options.throttles),
+    proxies: trustedProxies(options.trustedProxies ?? []),
   });
   const schedules = startScheduleRunner(store, hub.events, {
     provider: options.ai?.provider ?? null,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseServerOptions } from './serverOptions.ts';
 
+const TRUST_PROXY = '--trust-proxy must be an address or a range, like 10.0.0.0/8 or ::1.';
 const DATABASE_ADDRESS = '--database must be a postgres:// address, like postgres://user@host:5432/orveli.';
 
 describe('the server’s command line', () => {
@@ -17,6 +18,7 @@ describe('the server’s command line', () => {
         sessionMaxDays: 90,
         mailSettingsFile: null,
         databaseUrl: null,
+        trustedProxies: [],
       },
     });
     expect(
@@ -41,6 +43,10 @@ describe('the server’s command line', () => {
         '/srv/mail.json',
         '--database',
         'postgres://orveli@127.0.0.1:5432/org',
+        '--trust-proxy',
+        '10.0.0.0/8',
+        '--trust-proxy',
+        '::1',
       ]),
     ).toEqual({
       ok: true,
@@ -54,6 +60,7 @@ describe('the server’s command line', () => {
         sessionMaxDays: 30.5,
         mailSettingsFile: '/srv/mail.json',
         databaseUrl: 'postgres://orveli@127.0.0.1:5432/org',
+        trustedProxies: ['10.0.0.0/8', '::1'],
       },
     });
   });
@@ -70,6 +77,8 @@ describe('the server’s command line', () => {
     [['--data', 'd', '--seed', 'x'], 'Unknown option --seed.'],
     [['--data', 'd', '--database', 'mysql://h/db'], DATABASE_ADDRESS],
     [['--data', 'd', '--database', 'orgserver.db'], DATABASE_ADDRESS],
+    [['--data', 'd', '--trust-proxy', '10.0.0.0/40'], TRUST_PROXY],
+    [['--data', 'd', '--trust-proxy', 'proxy.internal'], TRUST_PROXY],
   ])('refuses %j: %s', (argv, error) => {
     expect(parseServerOptions(argv)).toEqual({ ok: false, error });
   });

@@ -1,4 +1,5 @@
 // The command line of the organisation server.
+import { badProxyRange } from './http/clientAddress.ts';
 import { DEFAULT_ORG_SERVER_HOST, DEFAULT_ORG_SERVER_PORT } from '../common/site/siteUrls.ts';
 
 // The app's default server address names this host and port.
@@ -20,10 +21,12 @@ export interface ServerOptions {
   mailSettingsFile: string | null;
   /** A postgres:// address the organisation store lives at; null: the SQLite file in the data folder. */
   databaseUrl: string | null;
+  /** Reverse proxies (addresses or ranges) whose `X-Forwarded-For` names the client; empty: none. */
+  trustedProxies: string[];
 }
 
 export const USAGE =
-  'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>] [--session-idle-days <n>] [--session-max-days <n>] [--mail-settings <file>] [--database <postgres://user@host:port/db>]';
+  'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>] [--session-idle-days <n>] [--session-max-days <n>] [--mail-settings <file>] [--database <postgres://user@host:port/db>] [--trust-proxy <address or range>]...';
 
 const OPTION_NAMES = [
   '--data',
@@ -35,6 +38,7 @@ const OPTION_NAMES = [
   '--session-max-days',
   '--mail-settings',
   '--database',
+  '--trust-proxy',
 ];
 
 /** The options of `argv` (the arguments after the script), or the mistake they hold. */
@@ -50,6 +54,7 @@ export function parseServerOptions(
   let sessionMaxDays = 90;
   let mailSettingsFile: string | null = null;
   let databaseUrl: string | null = null;
+  const trustedProxies: string[] = [];
   for (let index = 0; index < argv.length; index += 1) {
     const name = argv[index]!;
     const value = argv[index + 1];
@@ -62,7 +67,12 @@ export function parseServerOptions(
     else if (name === '--host') host = value;
     else if (name === '--allow-origin') allowedOrigins.push(value);
     else if (name === '--mail-settings') mailSettingsFile = value;
-    else if (name === '--database') {
+    else if (name === '--trust-proxy') {
+      if (badProxyRange([value]) !== null) {
+        return { ok: false, error: '--trust-proxy must be an address or a range, like 10.0.0.0/8 or ::1.' };
+      }
+      trustedProxies.push(value);
+    } else if (name === '--database') {
       if (!isDatabaseAddress(value)) {
         return {
           ok: false,
@@ -97,6 +107,7 @@ export function parseServerOptions(
       sessionMaxDays,
       mailSettingsFile,
       databaseUrl,
+      trustedProxies,
     },
   };
 }

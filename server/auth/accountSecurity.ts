@@ -3,21 +3,28 @@
 // throttle on code guesses per account for the routes a session reaches.
 import type { KeySealer } from '../ai/keySealer.ts';
 import type { ServerLog } from '../serverLog.ts';
-import { AttemptThrottle } from './attemptThrottle.ts';
 import type { AccountSecurityStore } from './accountSecurityStore.ts';
-import { ADDRESS_RULE } from './signInGuard.ts';
+import { memoryThrottleCounters } from './throttleCounters.ts';
+import type { ThrottleCounters } from './throttleCounters.ts';
 
 export interface VerificationMailer {
   /** Sends the code to the address; raises when the mail server refused it. */
   sendCode(to: string, code: string): Promise<void>;
 }
 
+/** Backs off repeated guesses under one key (an account's code, its resends). */
+export interface CodeGuesses {
+  /** The wait before the next guess; 0: counted, go on. */
+  attempt(key: string): Promise<number>;
+  /** Forgets the key's guesses (the code was right). */
+  clear(key: string): Promise<void>;
+}
+
 export interface AccountSecurity {
   store: AccountSecurityStore;
   sealer: KeySealer;
   mailer: VerificationMailer | null;
-  /** Backs off repeated code guesses of one account. */
-  codeGuesses: AttemptThrottle;
+  codeGuesses: CodeGuesses;
   log: ServerLog;
   now(): number;
 }
@@ -27,7 +34,12 @@ export function accountSecurity(
   sealer: KeySealer,
   mailer: VerificationMailer | null,
   log: ServerLog,
+  counters: ThrottleCounters = memoryThrottleCounters(),
   now: () => number = Date.now,
 ): AccountSecurity {
-  return { store, sealer, mailer, codeGuesses: new AttemptThrottle(ADDRESS_RULE, now), log, now };
+  const codeGuesses: CodeGuesses = {
+    attempt: (key) => counters.attempt([{ rule: 'codeGuess', key }]),
+    clear: (key) => counters.clear({ rule: 'codeGuess', key }),
+  };
+  return { store, sealer, mailer, codeGuesses, log, now };
 }

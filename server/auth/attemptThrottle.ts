@@ -13,10 +13,33 @@ export interface ThrottleRule {
   forgetAfterMs: number;
 }
 
-interface KeyState {
+/** What is known of one key's attempts. */
+export interface KeyState {
   count: number;
   blockedUntil: number;
   lastAt: number;
+}
+
+/** Whether the key has been quiet long enough, with no wait left, to start afresh. */
+export function isForgotten(rule: ThrottleRule, state: KeyState, now: number): boolean {
+  return now >= state.blockedUntil && now - state.lastAt > rule.forgetAfterMs;
+}
+
+/** How long the key must still wait; 0 when it may try now. */
+export function waitOf(rule: ThrottleRule, state: KeyState | null, now: number): number {
+  if (!state || isForgotten(rule, state, now)) return 0;
+  return Math.max(0, state.blockedUntil - now);
+}
+
+/** The key's state once one more attempt is counted. */
+export function afterAttempt(rule: ThrottleRule, state: KeyState | null, now: number): KeyState {
+  const held = state && !isForgotten(rule, state, now) ? state : { count: 0, blockedUntil: 0, lastAt: now };
+  const next = { ...held, count: held.count + 1, lastAt: now };
+  const over = next.count - rule.free;
+  if (over >= 0) {
+    next.blockedUntil = now + Math.min(rule.maxDelayMs, rule.baseDelayMs * 2 ** Math.min(over, 30));
+  }
+  return next;
 }
 
 // Past this many keys, the quiet ones are forgotten, so a flood of made-up keys cannot fill memory.
@@ -32,22 +55,13 @@ export class AttemptThrottle {
 
   /** How long the key must still wait before its next attempt; 0 when it may try now. */
   waitMs(key: string): number {
-    const state = this.current(key);
-    return state ? Math.max(0, state.blockedUntil - this.now()) : 0;
+    return waitOf(this.rule, this.keys.get(key) ?? null, this.now());
   }
 
   /** Counts an attempt of the key. */
   count(key: string): void {
     const now = this.now();
-    const state = this.current(key) ?? { count: 0, blockedUntil: 0, lastAt: now };
-    state.count += 1;
-    state.lastAt = now;
-    const over = state.count - this.rule.free;
-    if (over >= 0) {
-      const delay = Math.min(this.rule.maxDelayMs, this.rule.baseDelayMs * 2 ** Math.min(over, 30));
-      state.blockedUntil = now + delay;
-    }
-    this.keys.set(key, state);
+    this.keys.set(key, afterAttempt(this.rule, this.keys.get(key) ?? null, now));
     if (this.keys.size > SWEEP_ABOVE) this.sweep(now);
   }
 
@@ -62,20 +76,7 @@ export class AttemptThrottle {
     if (state && state.count > 0) state.count -= 1;
   }
 
-  private current(key: string): KeyState | null {
-    const state = this.keys.get(key);
-    if (!state) return null;
-    const now = this.now();
-    if (now >= state.blockedUntil && now - state.lastAt > this.rule.forgetAfterMs) {
-      this.keys.delete(key);
-      return null;
-    }
-    return state;
-  }
-
   private sweep(now: number): void {
-    for (const [key, state] of this.keys) {
-      if (now >= state.blockedUntil && now - state.lastAt > this.rule.forgetAfterMs) this.keys.delete(key);
-    }
+    for (const [key, state] of this.keys) if (isForgotten(this.rule, state, now)) this.keys.delete(key);
   }
 }

@@ -17,6 +17,8 @@ import type { OrgStore } from '../store/orgStore.ts';
 import { routeFeatureOn } from '../capabilities/routeFeatures.ts';
 import { DEFAULT_BODY_LIMIT, readBodyBytes, readJsonBody } from './requestBody.ts';
 import { authenticate } from './callerAuth.ts';
+import { trustedProxies } from './clientAddress.ts';
+import type { TrustedProxies } from './clientAddress.ts';
 import { refusal, unavailable } from './route.ts';
 import type { Caller, RequestScope, Route, RouteReply } from './route.ts';
 import { isAcceptableId, matchRoute } from './routeMatch.ts';
@@ -42,6 +44,8 @@ export interface PipelineOptions {
   security?: AccountSecurity;
   /** How log-ins and sign-ups back off; one of its own unless given. */
   guard?: SignInGuard;
+  /** Who a request's client is; its socket unless proxies are trusted. */
+  proxies?: TrustedProxies;
   /** How long sign-ins last (30 days idle, 90 in all unless told). */
   sessionLifetimes?: SessionLifetimes;
 }
@@ -94,6 +98,7 @@ export function requestPipeline(options: PipelineOptions) {
   const { store, routes, isAllowedOrigin, log } = options;
   const ai: AiServices = { provider: options.ai?.provider ?? null, sealer: options.ai?.sealer ?? null, log };
   const guard = options.guard ?? signInGuard();
+  const proxies = options.proxies ?? trustedProxies([]);
   const security = options.security ?? null;
   const lifetimes = options.sessionLifetimes ?? DEFAULT_SESSION_LIFETIMES;
 
@@ -151,7 +156,7 @@ export function requestPipeline(options: PipelineOptions) {
             body: value,
             headers: request.headers,
             events,
-            client: request.socket.remoteAddress ?? '',
+            client: proxies.clientOf(request),
             guard,
             lifetimes,
             security,

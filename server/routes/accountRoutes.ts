@@ -121,7 +121,7 @@ async function signup(request: PublicRouteRequest): Promise<RouteReply> {
   const overlong = namesTooLong(firstName, lastName);
   if (overlong) return overlong;
   const taken = () => refusal(409, 'An account with that email already exists.');
-  const wait = guard.signupAttempt(client);
+  const wait = await guard.signupAttempt(client);
   if (wait > 0) return tooSoon(wait);
   if (await store.accountByEmail(address)) return taken();
   const passwordHash = await hashPassword(password);
@@ -169,7 +169,7 @@ async function login(request: PublicRouteRequest): Promise<RouteReply> {
   }
   if (optionalText(body, 'deviceId') === false) return refusal(400, 'That request could not be read.');
   const address = email.trim().toLowerCase().slice(0, MAX_EMAIL);
-  const wait = guard.loginAttempt(address, client);
+  const wait = await guard.loginAttempt(address, client);
   if (wait > 0) return tooSoon(wait);
   const account = password.length <= MAX_PASSWORD ? await store.accountByEmail(address) : null;
   const stored = account ? await store.passwordHashOf(account.id) : null;
@@ -180,14 +180,14 @@ async function login(request: PublicRouteRequest): Promise<RouteReply> {
   if (request.security && (await twoFactorStatus(request.security, account.id)).enabled) {
     const code = codeField(body);
     if (code === null || code === '') {
-      guard.loginPasswordProved(address, client);
+      await guard.loginPasswordProved(address, client);
       return secondFactorRefusal('Enter your authentication code.');
     }
     if (!(await passesSecondFactor(request.security, account.id, code))) {
       return secondFactorRefusal('That code is not valid.');
     }
   }
-  guard.loginSucceeded(address, client);
+  await guard.loginSucceeded(address, client);
   return startSession(request, account);
 }
 

@@ -112,7 +112,7 @@ export function shareServiceRoutes(shares: ShareServiceStore, liveDesks?: LiveDe
       if (held.minterAccountId === null || held.minterAccountId !== minter || held.revokedAt !== null)
         return refusal(409, 'That share link is already taken.');
     } else if (minter === null) {
-      const wait = request.guard.anonymousShareAttempt(request.client);
+      const wait = await request.guard.anonymousShareAttempt(request.client);
       if (wait > 0) return tooSoon(wait);
       const latest = Date.now() + ANONYMOUS_SHARE_LIFETIME_MS;
       expiresAt = expiresAt === null ? latest : Math.min(expiresAt, latest);

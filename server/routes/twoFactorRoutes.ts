@@ -29,11 +29,9 @@ async function setup({ security, caller }: RouteRequest): Promise<RouteReply> {
 }
 
 /** Counts a guess of the account's code; a reply when it must wait first. */
-function guessWait({ security, caller }: RouteRequest): RouteReply | null {
-  const wait = security!.codeGuesses.waitMs(caller.account.id);
-  if (wait > 0) return tooSoon(wait);
-  security!.codeGuesses.count(caller.account.id);
-  return null;
+async function guessWait({ security, caller }: RouteRequest): Promise<RouteReply | null> {
+  const wait = await security!.codeGuesses.attempt(caller.account.id);
+  return wait > 0 ? tooSoon(wait) : null;
 }
 
 async function enable(request: RouteRequest): Promise<RouteReply> {
@@ -41,12 +39,12 @@ async function enable(request: RouteRequest): Promise<RouteReply> {
   if (!security) return NOT_KEPT();
   const code = codeField(body);
   if (code === null) return refusal(400, BAD_CODE);
-  const wait = guessWait(request);
+  const wait = await guessWait(request);
   if (wait) return wait;
   const outcome = await enableTwoFactor(security, caller.account.id, code);
   if (outcome === 'noPending') return refusal(409, 'Start the setup again.');
   if (outcome === 'badCode') return refusal(400, BAD_CODE);
-  security.codeGuesses.clear(caller.account.id);
+  await security.codeGuesses.clear(caller.account.id);
   await request.store.withTransaction((tx) => recordAccountEvent(tx, caller.account.id, 'auth.2fa_enabled'));
   return { body: { ok: true, recoveryCodes: outcome } };
 }
@@ -57,10 +55,10 @@ async function disable(request: RouteRequest): Promise<RouteReply> {
   const code = codeField(body);
   if (code === null) return refusal(400, BAD_CODE);
   if (!(await twoFactorStatus(security, caller.account.id)).enabled) return { body: { ok: true } };
-  const wait = guessWait(request);
+  const wait = await guessWait(request);
   if (wait) return wait;
   if (!(await passesSecondFactor(security, caller.account.id, code))) return refusal(400, BAD_CODE);
-  security.codeGuesses.clear(caller.account.id);
+  await security.codeGuesses.clear(caller.account.id);
   await disableTwoFactor(security, caller.account.id);
   await request.store.withTransaction((tx) => recordAccountEvent(tx, caller.account.id, 'auth.2fa_disabled'));
   return { body: { ok: true } };

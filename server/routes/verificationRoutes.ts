@@ -23,13 +23,12 @@ async function resend({ security, caller }: RouteRequest): Promise<RouteReply> {
   if (!security?.mailer) return NO_MAIL();
   if (await security.store.emailVerified(caller.account.id)) return { body: { ok: true } };
   const key = `resend:${caller.account.id}`;
-  const wait = security.codeGuesses.waitMs(key);
+  const wait = await security.codeGuesses.attempt(key);
   if (wait > 0) {
     return said(429, 'Too many attempts. Wait a minute and try again.', {
       retryAfter: Math.ceil(wait / 1000),
     });
   }
-  security.codeGuesses.count(key);
   if (!(await mailVerificationCode(security, caller.account))) {
     return said(502, 'The code could not be sent. Try again in a little while.');
   }

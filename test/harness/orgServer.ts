@@ -49,6 +49,8 @@ export interface OrgServerStartOptions {
   mail?: { host: string; port: number; user?: string; password?: string; from: string };
   /** A PostgreSQL database (postgres://...) to keep the organisation store in instead of SQLite. */
   databaseUrl?: string;
+  /** Reverse proxies (addresses or ranges) whose `X-Forwarded-For` the server believes. */
+  trustProxies?: string[];
 }
 
 /** Starts a server on an empty folder and waits for its ready line. */
@@ -65,6 +67,7 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
     for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
     if (options.digestUrl) args.push('--digest-url', options.digestUrl);
     if (options.databaseUrl) args.push('--database', options.databaseUrl);
+    for (const proxy of options.trustProxies ?? []) args.push('--trust-proxy', proxy);
     if (options.mail) {
       const mailFile = join(root, 'mail.json');
       writeFileSync(mailFile, JSON.stringify(options.mail), { mode: 0o600 });

@@ -514,6 +514,18 @@ const SSO_ISSUER = `
 ALTER TABLE sso_connections ADD COLUMN issuer TEXT COLLATE "C";
 `;
 
+// The limits on guessing and on strangers' use, counted where every server process reads them.
+const ATTEMPT_COUNTERS = `
+CREATE TABLE attempt_counters (
+  rule TEXT COLLATE "C" NOT NULL,
+  key TEXT COLLATE "C" NOT NULL,
+  count BIGINT NOT NULL,
+  blocked_until BIGINT NOT NULL,
+  last_at BIGINT NOT NULL,
+  PRIMARY KEY (rule, key)
+);
+`;
+
 /** Each step's statements, from an empty database on; a step is never changed once released. */
 export const PG_MIGRATIONS: readonly string[] = [
   FIRST_SCHEMA,
@@ -521,6 +533,7 @@ export const PG_MIGRATIONS: readonly string[] = [
   HUB_TABLES,
   DIRECTORY_SYNC,
   SSO_ISSUER,
+  ATTEMPT_COUNTERS,
 ];
 
 /** The step this server brings a database to. */
