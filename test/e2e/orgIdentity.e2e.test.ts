@@ -1,6 +1,6 @@
 // An organisation's identity management from the running app, in Chromium over the real core and
-// the real server process, as a new owner would: signed in through the dialog, the view says
-// single sign-on is not offered, a generated sync token is shown once, copied to the clipboard and
+// the real server process, as a new owner would: signed in through the dialog, the view asks for
+// a single sign-on connection, a generated sync token is shown once, copied to the clipboard and
 // replaced by the next (which alone the server keeps), a reload never shows it again, revoking
 // turns sync off, and the audit log names who did what, newest first.
 import type { Page } from 'playwright-core';
@@ -96,7 +96,8 @@ describe('identity management of an organisation', () => {
     const acmeId = orgs.find((one) => one.name === 'Acme')!.id;
 
     const sso = page.getByRole('region', { name: 'Single sign-on (SSO)' });
-    await sso.getByText('SSO is not enabled on this server yet.', { exact: false }).waitFor(LIMIT);
+    await sso.getByLabel('Issuer URL').waitFor(LIMIT);
+    expect(await sso.getByRole('button', { name: 'Save SSO' }).isDisabled()).toBe(true);
 
     const sync = page.getByRole('region', { name: 'Directory sync (SCIM)' });
     const tokenField = sync.getByLabel('Provisioning token');
