@@ -1,6 +1,6 @@
 // A spreadsheet keeps what is typed as text as text: a leading apostrophe keeps "00123" with its
 // zeros, out of sums and number tests, over a reload; a formula that cannot be read says why in
-// its cell's tip.
+// its cell's tip; typed dates count by their day number and arrays go where ranges go.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
@@ -44,16 +44,23 @@ describe('text typed into a spreadsheet', () => {
         ['A3', '=SUM(A1:A2)'],
         ['A4', '=ISNUMBER(A1)'],
         ['A5', '=LEN(A1'],
+        // Dates count by their day number; arrays go where ranges go.
+        ['C1', '2024-01-01'],
+        ['C2', '2024-01-02'],
+        ['C3', '=MAX(C1:C2)'],
+        ['C4', '=TEXT(C1,"dddd")'],
+        ['D1', '=SUMPRODUCT((A2:A3>2)*A2:A3)'],
+        ['D2', '=SUM(IF(A2:A3>2,A2:A3))'],
+        ['D3', '=INDEX(SEQUENCE(5),2)'],
+        ['D4', '=TRUE()'],
       ] as const) {
-        await cell(page, address).click();
-        await page.keyboard.type(typed);
-        await page.keyboard.press('Escape');
         await cell(page, address).click();
         await page.keyboard.type(typed);
         await page.keyboard.press('Enter');
       }
-      const addresses = ['A1', 'A2', 'A3', 'A4', 'A5'];
-      await expect.poll(() => shown(page, addresses)).toEqual(['00123', '5', '5', 'FALSE', '#ERR']);
+      const addresses = ['A1', 'A2', 'A3', 'A4', 'A5', 'C3', 'C4', 'D1', 'D2', 'D3', 'D4'];
+      const expected = ['00123', '5', '5', 'FALSE', '#ERR', '2024-01-02', 'Monday', '10', '10', '2', 'TRUE'];
+      await expect.poll(() => shown(page, addresses)).toEqual(expected);
       expect(await cell(page, 'A5').getAttribute('title')).toBe(
         'This formula cannot be read: a bracket is opened and never closed.',
       );
@@ -67,9 +74,7 @@ describe('text typed into a spreadsheet', () => {
       });
       await page.evaluate((docId) => window.__tqView.getState().goDocument(docId), id);
       await cell(page, 'A1').waitFor({ timeout: 20_000 });
-      await expect
-        .poll(() => shown(page, addresses), { timeout: 15_000 })
-        .toEqual(['00123', '5', '5', 'FALSE', '#ERR']);
+      await expect.poll(() => shown(page, addresses), { timeout: 15_000 }).toEqual(expected);
     },
   );
 });
