@@ -1,8 +1,9 @@
 // Opening a 10,000 × 10 sheet (100,000 cells, 12,000 of them formulas) on the document page in
 // Chromium over a real core, then scrolling it by one screen twenty times: the first paint (target
-// under 500 ms), p50 and p95 of one scroll step's work from the scroll event to the grid's new cells
-// (target p95 under 16 ms), and how many cells are drawn. The pages must be built (ORVELI_BUILD_DIR,
-// or out/).
+// under 500 ms); per scroll step, how many frames pass until the rows reached show (target: the
+// first), the time from the scroll event (where the frame that answers it begins) until that frame
+// is painted (target p95 under 16 ms), and beside it the time from the scroll itself, which adds the
+// wait for that frame; and how many cells are drawn. The pages must be built (ORVELI_BUILD_DIR, or out/).
 import { startTestCore } from '../test/harness/testCore.ts';
 import { checkTarget } from './targets.ts';
 
@@ -19,18 +20,25 @@ type BenchWindow = {
   };
 };
 declare const window: BenchWindow;
+interface PageElement {
+  getAttribute(name: string): string | null;
+  closest(selector: string): PageElement | null;
+}
 declare const document: {
   querySelector(selector: string): {
     textContent: string | null;
     scrollTop: number;
     clientHeight: number;
     addEventListener(type: string, listener: () => void, capture?: boolean): void;
+    getBoundingClientRect(): { left: number; width: number; bottom: number };
   } | null;
   querySelectorAll(selector: string): { length: number };
+  elementFromPoint(x: number, y: number): PageElement | null;
 };
-declare const MutationObserver: new (callback: () => void) => {
-  observe(target: unknown, options: { childList: boolean; characterData: boolean; subtree: boolean }): void;
-  disconnect(): void;
+declare function requestAnimationFrame(callback: () => void): number;
+declare const MessageChannel: new () => {
+  port1: { onmessage: (() => void) | null };
+  port2: { postMessage(message: unknown): void };
 };
 
 /** The bench sheet; `first` replaces A1's text, so that two copies can be told apart on screen. */
@@ -115,38 +123,82 @@ export async function run(): Promise<void> {
       id,
     );
     console.log(`  opened through the bridge (read, transfer and first paint): ${opened.toFixed(1)} ms`);
-    const steps = await page.evaluate(async (count) => {
-      const grid = document.querySelector('[data-testid="sheet-grid"]')!;
-      const times: number[] = [];
-      let drawn = 0;
-      for (let step = 0; step < count; step++) {
-        times.push(
-          await new Promise<number>((resolve) => {
-            let scrolled = 0;
-            grid.addEventListener('scroll', () => (scrolled = performance.now()), true);
-            const observer = new MutationObserver(() => {
-              observer.disconnect();
-              resolve(performance.now() - scrolled);
+    const steps = await page.evaluate(
+      async ({ count, patience }) => {
+        const grid = document.querySelector('[data-testid="sheet-grid"]')!;
+        // The row of the cell drawn at the bottom of the grid's view, or 0 where none is drawn.
+        const bottomRow = () => {
+          const box = grid.getBoundingClientRect();
+          const cell = document.elementFromPoint(box.left + box.width / 2, box.bottom - 4)?.closest('[data-cell]');
+          return Number(/\d+$/.exec(cell?.getAttribute('data-cell') ?? '')?.[0] ?? 0);
+        };
+        // Resolves in the task after the next frame's paint.
+        const afterPaint = () =>
+          new Promise<number>((resolve) => {
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now());
+              channel.port2.postMessage(null);
             });
-            // The grid may draw the new cells into elements it keeps, by their text alone.
-            observer.observe(grid, { childList: true, characterData: true, subtree: true });
-            grid.scrollTop += grid.clientHeight;
-          }),
-        );
-        drawn = Math.max(drawn, document.querySelectorAll('[data-cell]').length);
-      }
-      return { times, drawn };
-    }, STEPS);
-    const sorted = [...steps.times].sort((a, b) => a - b);
+          });
+        let scrolledAt = 0;
+        grid.addEventListener('scroll', () => (scrolledAt = performance.now()), true);
+        const waits: number[] = [];
+        const works: number[] = [];
+        let drawn = 0;
+        let mostFrames = 0;
+        for (let step = 0; step < count; step++) {
+          // Each step starts on a quiet page, just after a frame was painted.
+          await afterPaint();
+          const before = bottomRow();
+          scrolledAt = 0;
+          const started = performance.now();
+          grid.scrollTop += grid.clientHeight;
+          let frames = 0;
+          const painted = await new Promise<number>((resolve, reject) => {
+            const look = () => {
+              frames += 1;
+              if (bottomRow() > before) {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => resolve(performance.now());
+                channel.port2.postMessage(null);
+              } else if (performance.now() - started > patience) {
+                reject(new Error(`scroll step ${step + 1} never drew the rows it reached`));
+              } else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          });
+          mostFrames = Math.max(mostFrames, frames);
+          waits.push(painted - started);
+          works.push(painted - (scrolledAt || started));
+          drawn = Math.max(drawn, document.querySelectorAll('[data-cell]').length);
+        }
+        return { waits, works, drawn, mostFrames };
+      },
+      { count: STEPS, patience: 30_000 },
+    );
+    const waits = [...steps.waits].sort((a, b) => a - b);
+    const works = [...steps.works].sort((a, b) => a - b);
     checkTarget(
       `Sheet grid, ${ROWS.toLocaleString('en')} × ${COLUMNS} with 12,000 formulas: first paint`,
       firstPaint,
       500,
     );
     console.log(
-      `  scroll step p50: ${percentile(sorted, 0.5).toFixed(2)} ms; cells drawn: ${steps.drawn} of ${(ROWS * COLUMNS).toLocaleString('en')}`,
+      `  scroll step, from the scroll to the frame that shows the rows reached painted: p50 ${percentile(waits, 0.5).toFixed(2)} ms, ` +
+        `p95 ${percentile(waits, 0.95).toFixed(2)} ms (it waits for the next frame); cells drawn: ${steps.drawn} of ${(ROWS * COLUMNS).toLocaleString('en')}`,
     );
-    checkTarget(`Sheet grid: scroll step by one screen, p95 of ${STEPS}`, percentile(sorted, 0.95), 16);
+    checkTarget(
+      `Sheet grid: scroll step by one screen, frames until the rows reached show, the most of ${STEPS}`,
+      steps.mostFrames,
+      1,
+      { unit: 'frames' },
+    );
+    checkTarget(
+      `Sheet grid: scroll step by one screen, the scroll event to the new rows painted, p95 of ${STEPS}`,
+      percentile(works, 0.95),
+      16,
+    );
   } finally {
     await harness.stop();
   }
