@@ -6,6 +6,7 @@ import { createFallbackDesk } from '../commands/sidebarCommands.ts';
 import { requestNewTask } from '../commands/requestNewTask.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
+import { commandShortcut } from '../ui/shortcutText.ts';
 import { DESK_PRODUCT, SUITE_GROUPS } from './suiteCatalog.ts';
 import { accentStyle, ProductGroupSection } from './ProductTile.tsx';
 import { greetingForHour } from './suiteFormat.ts';
@@ -86,7 +87,7 @@ export function OrvelSuiteHome() {
         <button type="button" className="tq-suite-search" onClick={() => useViewStore.getState().goSearch()}>
           <Icon name="search" size={18} />
           <span className="tq-suite-search-text">Search anything in Orveli</span>
-          <kbd className="tq-suite-search-hint">⌘K</kbd>
+          <kbd className="tq-suite-search-hint">{commandShortcut('K')}</kbd>
         </button>
         <SuiteHero />
         {SUITE_GROUPS.map((group) => (

@@ -188,7 +188,7 @@ export function WidgetHeader({
         {!editing && (
           <button
             type="button"
-            className="tq-frame-button widget-nodrag"
+            className="tq-frame-button tq-frame-button-roomy widget-nodrag"
             title="Rename"
             aria-label="Rename widget"
             onClick={startRename}
@@ -220,7 +220,7 @@ export function WidgetHeader({
             />
             <button
               type="button"
-              className="tq-frame-button widget-nodrag"
+              className="tq-frame-button tq-frame-button-roomy widget-nodrag"
               aria-label="Shrink widget"
               title="Shrink this widget by ~33% (min 180 × 120) — inverse of grow so + then − returns to the original size"
               onClick={() => void growBy(widget.id, SHRINK_FACTOR)}
@@ -229,7 +229,7 @@ export function WidgetHeader({
             </button>
             <button
               type="button"
-              className="tq-frame-button widget-nodrag"
+              className="tq-frame-button tq-frame-button-roomy widget-nodrag"
               aria-label="Grow widget"
               title="Grow this widget by 50% (max 1400 × 900)"
               onClick={() => void growBy(widget.id, GROW_FACTOR)}

@@ -69,7 +69,8 @@ export function DeskHeader({ deskId, widgets }: { deskId: string; widgets: reado
         <AddWidgetMenu onAdd={(entry) => void addKindFromChrome(entry)} />
         <LoadMeter />
       </PortalToId>
-      <div className="tq-health-strip-place">
+      {/* Clear of the floating sidebar, as the desk menu above is. */}
+      <div className="tq-health-strip-place" style={{ left: dockInset + 16 }}>
         <ContextHealthStrip deskId={deskId} variant="chrome" />
       </div>
       <DeskListView
