@@ -71,7 +71,8 @@ export function DesignToolbar(props: DesignToolbarProps) {
         tip: 'Show or hide margins, columns, guides and wrap outlines',
       })}
       <Separator />
-      {tool('Text frame', 'text_fields', actions.addText)}
+      {tool('Text', 'title', actions.addText, { tip: 'A text box' })}
+      {tool('Text frame', 'text_fields', actions.addTextFrame, { tip: 'A frame whose story can flow into other frames' })}
       {tool('Shape', 'rectangle', () => actions.addShape('rect'))}
       {tool('Ellipse', 'circle', () => actions.addShape('ellipse'))}
       {tool('Triangle', 'change_history', () => actions.addShape('triangle'))}

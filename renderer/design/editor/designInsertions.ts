@@ -1,5 +1,5 @@
-// Elements the design toolbar places on the page on show (or the master being edited): a text
-// frame holding a story of its own, a page-number box, shapes, a line, a picture and a desk's
+// Elements the design toolbar places on the page on show (or the master being edited): a plain
+// text box, a text frame holding a story of its own, a page-number box, shapes, a line, a picture and a desk's
 // widget. Each lands above everything there, stepped down and right off any element already at
 // its place, and is answered with its id.
 import type { DesignDocument, DesignElement } from '../../../common/design/designDocument.ts';
@@ -38,6 +38,22 @@ function offPlaced(design: DesignDocument, element: DesignElement): DesignElemen
 function placed(design: DesignDocument, element: DesignElement): { design: DesignDocument; id: string } {
   const landed = offPlaced(design, element);
   return { design: editActiveElements(design, (elements) => [...elements, landed]), id: landed.id };
+}
+
+/** A plain text box near the top-left corner holding "Your text" in the brand's body font. */
+export function insertText(design: DesignDocument, font: string): { design: DesignDocument; id: string } {
+  return placed(design, {
+    id: newElementId(),
+    type: 'text',
+    x: Math.round(design.width * 0.1),
+    y: Math.round(design.height * 0.1),
+    w: Math.round(design.width * 0.8),
+    h: Math.round(design.height * 0.14),
+    z: topZ(design) + 1,
+    fontFamily: font,
+    vAlign: 'top',
+    paragraphs: [{ runs: [{ text: 'Your text', fontSize: Math.round(design.width * 0.05), color: '#1c1917' }] }],
+  } as DesignElement);
 }
 
 /** A text frame on the page on show with a new story of one paragraph. */
@@ -121,18 +137,30 @@ export function insertLine(design: DesignDocument, color: string = DESIGN_THEME.
   } as DesignElement);
 }
 
-/** A picture (a data address or a drive file) covering a quarter of the page. */
-export function insertImage(design: DesignDocument, src: string): { design: DesignDocument; id: string } {
+/**
+ * A picture (a data address or a drive file) near the top-left corner in a box of its own
+ * proportions, as large as fits half the page's width and half its height; one whose size is not
+ * known fills that box. Its corners keep the proportions when it is resized.
+ */
+export function insertImage(
+  design: DesignDocument,
+  src: string,
+  natural: { width: number; height: number } | null = null,
+): { design: DesignDocument; id: string } {
+  const room = { w: design.width * 0.5, h: design.height * 0.5 };
+  const known = natural !== null && natural.width > 0 && natural.height > 0;
+  const scale = known ? Math.min(room.w / natural.width, room.h / natural.height) : 1;
   return placed(design, {
     id: newElementId(),
     type: 'image',
     x: Math.round(design.width * 0.1),
     y: Math.round(design.height * 0.1),
-    w: Math.round(design.width * 0.5),
-    h: Math.round(design.height * 0.5),
+    w: Math.max(1, Math.round(known ? natural.width * scale : room.w)),
+    h: Math.max(1, Math.round(known ? natural.height * scale : room.h)),
     z: topZ(design) + 1,
     src,
     fit: 'cover',
+    ...(known ? { lockAspect: true, naturalW: natural.width, naturalH: natural.height } : {}),
   } as DesignElement);
 }
 

@@ -13,7 +13,7 @@ import { bridge } from '../../platform/bridge.ts';
 import { altTextWarnings } from '../assistant/altTextWarnings.ts';
 import type { DesignExportFormat } from '../assistant/designExportFormats.ts';
 import type { DesignMenuActions, DesignShapeKind } from '../menubar/designMenuActions.ts';
-import { insertLine, insertPageNumber, insertShape, insertTextFrame, insertWidget } from './designInsertions.ts';
+import { insertLine, insertPageNumber, insertShape, insertText, insertTextFrame, insertWidget } from './designInsertions.ts';
 import { addMaster, editMaster, patchLayout } from './designLayoutEdits.ts';
 import { addPage, deleteElements, editActiveElements, editedElements, moveToLayer } from './designPageEdits.ts';
 import {
@@ -95,7 +95,8 @@ export function designOperations(context: DesignOperationContext) {
         ),
       ),
     linkable: selectedTextFrames(design, selection).length,
-    addText: () => place(insertTextFrame(design)),
+    addText: () => place(insertText(design, context.kit.fontBody)),
+    addTextFrame: () => place(insertTextFrame(design)),
     addShape: (kind: DesignShapeKind) => place(insertShape(design, kind, context.kit.colorPrimary)),
     addLine: () => place(insertLine(design, context.kit.colorPrimary)),
     addImageFromFile: () => void addImageFromFile(),
@@ -163,6 +164,7 @@ export function designOperations(context: DesignOperationContext) {
     redo: state.redo,
     deleteSelected: operations.deleteSelected,
     addText: operations.addText,
+    addTextFrame: operations.addTextFrame,
     addLine: operations.addLine,
     addImageFromFile: operations.addImageFromFile,
     addWidget: context.openWidgetPicker,

@@ -1,7 +1,7 @@
 // The editor's side of its picture and AI tools: the busy and status texts they share with the
-// editor's status line, pictures placed on the page or master being edited, a generated design
-// adopted whole, and a picture's background cleared. Answers land on the design as it is when they
-// arrive, not as it was when they were asked.
+// editor's status line, pictures placed on the page or master being edited in boxes of their own
+// proportions, a generated design adopted whole, and a picture's background cleared. Answers land
+// on the design as it is when they arrive, not as it was when they were asked.
 import { useRef } from 'react';
 import type { DesignDocument, DesignElement, DesignSizePreset } from '../../../common/design/designDocument.ts';
 import { DESIGN_SIZES } from '../../../common/design/designSizes.ts';
@@ -11,6 +11,7 @@ import type { MediaActivity } from '../media/mediaActivity.ts';
 import { removeImageBackground } from '../media/removeImageBackground.ts';
 import { insertImage } from './designInsertions.ts';
 import { pictureSourceFor } from './designPicturePlacement.ts';
+import { pictureSize } from './pictureSize.ts';
 import { editActiveElements } from './designPageEdits.ts';
 import { currentSize } from './designWholeEdits.ts';
 import type { DesignStatus } from './useDesignExport.ts';
@@ -49,7 +50,8 @@ export function useDesignMedia({ state, status, kit, setSelected, closePanel, pi
   const placeImage = async (dataUrl: string) => {
     const source = await pictureSourceFor(state.latest(), dataUrl, { picturesInBody });
     if (!source.ok) return status.setStatus(source.error);
-    const made = insertImage(state.latest(), source.src);
+    const size = await pictureSize(dataUrl);
+    const made = insertImage(state.latest(), source.src, size);
     state.commitDesign(made.design);
     setSelected([made.id]);
   };

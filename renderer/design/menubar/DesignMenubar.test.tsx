@@ -42,6 +42,7 @@ function actions(overrides: Partial<DesignMenuActions> = {}) {
     redo: note('redo'),
     deleteSelected: note('deleteSelected'),
     addText: note('addText'),
+    addTextFrame: note('addTextFrame'),
     addLine: note('addLine'),
     addImageFromFile: note('addImageFromFile'),
     addWidget: note('addWidget'),

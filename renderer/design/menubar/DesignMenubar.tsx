@@ -81,6 +81,7 @@ export function DesignMenubar({ actions }: { actions: DesignMenuActions }) {
       label: 'Insert',
       build: () => [
         item('Text', actions.addText, { icon: 'title' }),
+        item('Text frame', actions.addTextFrame, { icon: 'text_fields' }),
         item('Image', actions.addImageFromFile, { icon: 'image' }),
         {
           kind: 'submenu',

@@ -8,7 +8,10 @@ export interface DesignMenuActions {
   undo(): void;
   redo(): void;
   deleteSelected(): void;
+  /** A plain text box. */
   addText(): void;
+  /** A frame with a story of its own, which can be linked to other frames. */
+  addTextFrame(): void;
   addLine(): void;
   addImageFromFile(): void;
   addWidget(): void;
