@@ -3,7 +3,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import type { PlanTask } from '../../common/records/plan.ts';
 import { Icon } from '../ui/icons/index.ts';
-import { GANTT_DAY_PX, isPlanTaskDone } from './planConstants.ts';
+import { isPlanTaskDone } from './planConstants.ts';
 import { formatShortDate } from './planDates.ts';
 import { dropDayMs } from './ganttGeometry.ts';
 
@@ -11,7 +11,8 @@ const DRAG_SLOP_PX = 3;
 
 export interface GanttBarProps {
   task: PlanTask;
-  x: number;
+  /** Where the bar lies on the scale (a milestone's point is its left). */
+  span: { left: number; right: number };
   y: number;
   critical: boolean;
   late: boolean;
@@ -32,7 +33,7 @@ export function barTooltip(task: PlanTask, late: boolean): string {
 
 export function GanttBar({
   task,
-  x,
+  span,
   y,
   critical,
   late,
@@ -41,6 +42,7 @@ export function GanttBar({
   onClick,
   onReschedule,
 }: GanttBarProps) {
+  const x = span.left;
   const [offset, setOffset] = useState(0);
   const gesture = useRef<{ startX: number; dragged: boolean } | null>(null);
 
@@ -99,7 +101,7 @@ export function GanttBar({
   }
 
   const done = isPlanTaskDone(task);
-  const width = Math.max(task.durationDays * GANTT_DAY_PX, 8);
+  const width = span.right - span.left;
   const tone = done ? 'is-done' : critical ? 'is-critical' : 'is-open';
   return (
     <div

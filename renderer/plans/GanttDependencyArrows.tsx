@@ -1,7 +1,7 @@
-// The links between tasks as curves from each predecessor's scheduled end to its successor's
-// start; links along the critical chain flow.
+// The links between tasks as curves from where each predecessor's bar ends to where its
+// successor's begins; links along the critical chain flow.
 import type { ProjectPlan } from '../../common/records/plan.ts';
-import { arrowPath, type GanttGeometry } from './ganttGeometry.ts';
+import { arrowPath, barSpan, type GanttGeometry } from './ganttGeometry.ts';
 import { GANTT_ROW_PX } from './planConstants.ts';
 
 export interface GanttDependencyArrowsProps {
@@ -32,12 +32,7 @@ export function GanttDependencyArrows({ plan, geom, critPathSet }: GanttDependen
         const pred = byId.get(link.predId);
         const succ = byId.get(link.succId);
         if (!pred || !succ) return null;
-        const d = arrowPath(
-          geom.xOf(pred.scheduledEndMs),
-          mid(pred.id),
-          geom.xOf(succ.scheduledStartMs),
-          mid(succ.id),
-        );
+        const d = arrowPath(barSpan(pred, geom).right, mid(pred.id), barSpan(succ, geom).left, mid(succ.id));
         const onChain = critPathSet.has(pred.id) && critPathSet.has(succ.id);
         return (
           <g

@@ -4,7 +4,7 @@ import type { ProjectPlan } from '../../common/records/plan.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { GanttBar } from './GanttBar.tsx';
 import { GanttDependencyArrows } from './GanttDependencyArrows.tsx';
-import type { GanttGeometry } from './ganttGeometry.ts';
+import { barSpan, type GanttGeometry } from './ganttGeometry.ts';
 import { GanttBaselineStrips, GanttDayHeader, GanttGridLines } from './GanttParts.tsx';
 import { GanttTodayLine } from './GanttTodayLine.tsx';
 import { GANTT_HEADER_PX, GANTT_LABEL_PX, GANTT_ROW_PX, isPlanTaskDone } from './planConstants.ts';
@@ -49,7 +49,7 @@ export function GanttTimeline({
         ))}
       </div>
       <div className="tq-gantt-scale" style={{ width: geom.width }}>
-        <GanttDayHeader anchorMs={plan.anchorMs} totalDays={geom.totalDays} />
+        <GanttDayHeader anchorMs={geom.originMs} totalDays={geom.totalDays} />
         <div className="tq-gantt-body" style={{ width: geom.width, height: geom.height }}>
           <GanttGridLines totalDays={geom.totalDays} rows={plan.tasks.length} />
           <GanttDependencyArrows plan={plan} geom={geom} critPathSet={critPathSet} />
@@ -59,11 +59,11 @@ export function GanttTimeline({
             <GanttBar
               key={task.id}
               task={task}
-              x={geom.xOf(task.scheduledStartMs)}
+              span={barSpan(task, geom)}
               y={row * GANTT_ROW_PX}
               critical={critPathSet.has(task.id) || task.critical}
               late={lateSet.has(task.id)}
-              anchorMs={plan.anchorMs}
+              anchorMs={geom.originMs}
               selected={task.id === selectedId}
               onClick={() => onSelect(task.id)}
               onReschedule={(start) => onReschedule(task.id, start)}

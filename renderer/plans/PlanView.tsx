@@ -22,6 +22,7 @@ import { PlanTaskEditor } from './PlanTaskEditor.tsx';
 import { PlanWorkload } from './PlanWorkload.tsx';
 import { GANTT_LABEL_PX } from './planConstants.ts';
 import { useMeasuredWidth } from './useMeasuredWidth.ts';
+import { useTimelineOrigin } from './useTimelineOrigin.ts';
 
 const baselineName = (now: Date) =>
   `Baseline ${now.toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' })}`;
@@ -131,7 +132,11 @@ export function PlanView({ projectId, onBack }: { projectId: string; onBack(): v
   );
   const pushing = plan ? plan.drift.filter((entry) => entry.pushesSuccessors).length : 0;
   const measured = Math.max(0, contentWidth - GANTT_LABEL_PX);
-  const geom = useMemo(() => (plan ? ganttGeometry(plan, measured, Date.now()) : null), [plan, measured]);
+  const origin = useTimelineOrigin(plan);
+  const geom = useMemo(
+    () => (plan && origin !== null ? ganttGeometry(plan, measured, Date.now(), origin) : null),
+    [plan, measured, origin],
+  );
   const selected = plan?.tasks.find((task) => task.id === selectedId) ?? null;
 
   const moveTask = async (taskId: string, start: number) => {

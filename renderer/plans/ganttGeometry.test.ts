@@ -1,7 +1,7 @@
 // The timeline's scale, drops, moves and arrows as tables, in two time zones.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectPlan } from '../../common/records/plan.ts';
-import { arrowPath, dropDayMs, ganttGeometry, movedPlan } from './ganttGeometry.ts';
+import { arrowPath, barSpan, dropDayMs, ganttGeometry, movedPlan } from './ganttGeometry.ts';
 import { DAY_MS } from './planConstants.ts';
 import {
   costFromText,
@@ -36,6 +36,34 @@ describe.each(['Europe/Berlin', 'America/Los_Angeles'])('the timeline scale in %
     for (const [plan, width, days] of cases) expect(ganttGeometry(plan, width, now).totalDays).toBe(days);
     const geom = ganttGeometry(planOf(new Date(2026, 5, 10).getTime(), 0, 3), 0, now);
     expect([geom.width, geom.height, geom.xOf(new Date(2026, 5, 12).getTime())]).toEqual([45 * 26, 96, 52]);
+  });
+
+  it('lays bars from the start to the end of the last working day, from the scale it is given', () => {
+    // Thursday 4 June 2026.
+    const thursday = new Date(2026, 5, 4).getTime();
+    const day = (offset: number) => new Date(2026, 5, 4 + offset).getTime();
+    const plan = planOf(thursday, day(10));
+    const geom = ganttGeometry(plan, 0, thursday);
+    const task = (start: number, finish: number, durationDays: number, isMilestone = false) => ({
+      scheduledStartMs: day(start),
+      scheduledFinishMs: day(finish),
+      durationDays,
+      isMilestone,
+    });
+    expect([
+      barSpan(task(0, 1, 2), geom),
+      // Friday and Monday: the weekend between is covered.
+      barSpan(task(1, 4, 2), geom),
+      barSpan(task(0, 0, 0), geom),
+      barSpan(task(2, 2, 0, true), geom),
+    ]).toEqual([
+      { left: 0, right: 52 },
+      { left: 26, right: 130 },
+      { left: 0, right: 8 },
+      { left: 52, right: 52 },
+    ]);
+    // A scale kept from an earlier, earlier-starting read draws the same day further right.
+    expect(barSpan(task(1, 4, 2), ganttGeometry(plan, 0, thursday, day(-1)))).toEqual({ left: 52, right: 156 });
   });
 
   it('drops on whole days from the anchor and never before it; moves keep a planned span', () => {

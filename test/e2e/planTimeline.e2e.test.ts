@@ -24,6 +24,7 @@ interface PageWindow {
           progressPct: number;
           planStart: number | null;
           scheduledStartMs: number;
+          scheduledFinishMs: number;
         }[];
         deps: { predId: string; succId: string; type: string; lag: number }[];
       }>;
@@ -63,9 +64,18 @@ describe('the plan timeline in the app', () => {
       const length = editor.getByLabel('Length in working days (used when no finish date)');
       await length.fill('3');
       await length.press('Tab');
+      // Three working days, drawn over the calendar days from the first to the end of the last.
+      const drawnDays = () =>
+        page.evaluate(async () => {
+          const plans = await window.api.projects.list();
+          const plan = await window.api.projects.plan(plans.find((entry) => entry.title === 'New plan')!.id);
+          const task = plan.tasks.find((entry) => entry.title === 'Design')!;
+          return Math.round((task.scheduledFinishMs - task.scheduledStartMs) / 86_400_000) + 1;
+        });
+      await expect.poll(drawnDays).toBeGreaterThanOrEqual(3);
       await expect
         .poll(async () => (await page.getByRole('button', { name: /^Design, / }).boundingBox())?.width)
-        .toBe(78);
+        .toBe((await drawnDays()) * 26);
 
       await page.locator('.tq-gantt-label', { hasText: 'Build' }).click();
       await expect.poll(() => editor.getByRole('textbox', { name: 'Task title' }).inputValue()).toBe('Build');
