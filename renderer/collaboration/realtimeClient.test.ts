@@ -13,6 +13,7 @@ import {
   disconnectRealtime,
   dispatch,
   isRealtimeOpen,
+  reconnectRealtimeNow,
   sendKnock,
   sendRealtime,
   sendTyping,
@@ -186,6 +187,31 @@ describe('the connection to the organisation server', () => {
     connectRealtime(tokens.ada!);
     await expect.poll(() => waits.length >= 8).toBe(true);
     expect(waits.slice(0, 8)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+  });
+
+  it('opens at once when the server answers again, instead of at the end of a long back-off', async () => {
+    const closedPort = await new Promise<number>((done) => {
+      const probe = new WebSocketServer({ port: 0, host: '127.0.0.1' }, () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => done(port));
+      });
+    });
+    setOrgServerUrl(`http://127.0.0.1:${closedPort}`);
+    instantWaits = true;
+    waits.length = 0;
+    connectRealtime(tokens.ada!);
+    await expect.poll(() => waits.length >= 6).toBe(true);
+    // From here the waits are real: the connection sits out its 30 s.
+    instantWaits = false;
+    const asked = waits.length;
+    await expect.poll(() => waits.length > asked).toBe(true);
+    expect(waits.at(-1)).toBe(30_000);
+    setOrgServerUrl(org.address);
+    let rejoined = 0;
+    setAuthenticatedHandler(() => (rejoined += 1));
+    reconnectRealtimeNow();
+    await expect.poll(() => rejoined).toBe(1);
+    expect(isRealtimeOpen()).toBe(true);
   });
 });
 

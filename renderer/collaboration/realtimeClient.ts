@@ -36,6 +36,7 @@ export {
   setSharedWorkspaceChangedHandler,
   setTypingHandler,
   setWebhookReceivedHandler,
+  setWorkspaceRejoinHandler,
   setYjsHandler,
 } from './realtimeRouting.ts';
 
@@ -192,6 +193,18 @@ function connectSignalSocket(): void {
     }
     ended();
   });
+}
+
+/**
+ * The server answers again (a sync request reached it): a connection waiting out its back-off
+ * opens now, with the back-off from its start, instead of up to 30 s later.
+ */
+export function reconnectRealtimeNow(): void {
+  if (stopped || token === null || reconnectTimer === null) return;
+  environment.clearTimeout(reconnectTimer);
+  reconnectTimer = null;
+  delay = FIRST_DELAY_MS;
+  connectSignalSocket();
 }
 
 function scheduleReconnect(): void {

@@ -39,6 +39,7 @@ interface Slots {
   authenticated: RejoinHandler | null;
   presenceRejoin: RejoinHandler | null;
   crdtRejoin: RejoinHandler | null;
+  workspaceRejoin: RejoinHandler | null;
   webhookReceived: SignalHandler | null;
 }
 
@@ -60,6 +61,7 @@ const slots: Slots = {
   authenticated: null,
   presenceRejoin: null,
   crdtRejoin: null,
+  workspaceRejoin: null,
   webhookReceived: null,
 };
 
@@ -167,6 +169,13 @@ export function setPresenceRejoinHandler(handler: RejoinHandler | null | undefin
 export function setCrdtRejoinHandler(handler: RejoinHandler | null | undefined): void {
   slots.crdtRejoin = handler ?? null;
 }
+/**
+ * The last run after each `authenticated`: workspace sync catches up on what changed while the
+ * socket was down, whose notices it never got.
+ */
+export function setWorkspaceRejoinHandler(handler: RejoinHandler | null | undefined): void {
+  slots.workspaceRejoin = handler ?? null;
+}
 /** Receives each `webhookReceived` whole: an inbound hook body for a desk widget. */
 export function setWebhookReceivedHandler(handler: SignalHandler | null | undefined): void {
   slots.webhookReceived = handler ?? null;
@@ -211,8 +220,13 @@ export function routeSignal(message: SignalMessage): void {
   }
   switch (type) {
     case 'authenticated':
-      // Live documents first, then presence, then live collaboration.
-      for (const rejoin of [slots.authenticated, slots.presenceRejoin, slots.crdtRejoin]) {
+      // Live documents first, then presence, then live collaboration, then workspace sync.
+      for (const rejoin of [
+        slots.authenticated,
+        slots.presenceRejoin,
+        slots.crdtRejoin,
+        slots.workspaceRejoin,
+      ]) {
         if (rejoin) run(rejoin);
       }
       return;

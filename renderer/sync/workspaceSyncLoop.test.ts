@@ -68,6 +68,8 @@ describe('the sync loop', () => {
     ],
     ['notices of a known organisation', ['orgWorkspaceChanged', 'orgWorkspaceChanged'], 'acme', 1],
     ['a notice of an organisation the page does not hold', ['orgWorkspaceChanged'], 'elsewhere', 0],
+    // Notices sent while the socket was down are lost; the pass after its new sign-in stands for them.
+    ['the socket signing in again, twice', ['authenticated', 'authenticated'], '', 1],
   ])('folds %s into %s pass', (_name, types, id, expected) => {
     startWorkspaceSync();
     passes = 0;

@@ -1,12 +1,16 @@
 // Workspace sync while an account is signed in: a pass at start, every 20 s, 400 ms after the
-// server announces a change and 900 ms after local edits. One pass at a time; requests made
+// server announces a change or the realtime socket signs in again (the notices sent while it was
+// down are lost, and a pass pulls what they named), 900 ms after local edits, and soon again after
+// a pass that could not reach the server (syncRetry.ts). One pass at a time; requests made
 // while one runs fold into exactly one more. A pass visits the organisations (the active one
 // first), then the desks shared with people, then the personal workspace.
 import { setWorkspaceChangeListener } from '../core/workspaceChange.ts';
+import { reconnectRealtimeNow } from '../collaboration/realtimeClient.ts';
 import type { RealtimeEnvironment } from '../collaboration/realtimeClient.ts';
 import {
   setOrgWorkspaceChangedHandler,
   setSharedWorkspaceChangedHandler,
+  setWorkspaceRejoinHandler,
 } from '../collaboration/realtimeRouting.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useOrgStore } from '../stores/orgStore.ts';
@@ -17,7 +21,9 @@ import { fetchMissingFileBytes } from './syncFileBytes.ts';
 import { orgSyncOrder } from './syncOrder.ts';
 import { refreshWorkspaceStores } from './syncRefreshes.ts';
 import { reportPullFailure, reportServerState, syncOrgOnce, syncSharedOnce } from './syncScopes.ts';
-import { resetSyncServerState } from './syncServerState.ts';
+import { syncRetry } from './syncRetry.ts';
+import type { PassReach } from './syncRetry.ts';
+import { resetSyncServerState, syncServerState } from './syncServerState.ts';
 import { useSyncStatusStore } from './syncStatusStore.ts';
 import { isWorkspaceSyncEnabled } from './workspaceSyncSwitch.ts';
 
@@ -51,6 +57,7 @@ export function setWorkspaceSyncTimers(next: SyncLoopTimers | null): void {
 // Passes from timers and handlers are not awaited; a failure reaches the page's report of
 // unhandled rejections, as any failed bridge request does.
 const runPass = () => void syncWorkspaceOnce();
+const retry = syncRetry(() => timers, runPass, reconnectRealtimeNow);
 
 function scheduleKick(): void {
   // The pass that the waiting kick starts covers this notice too.
@@ -69,6 +76,7 @@ export function startWorkspaceSync(): void {
     if (useOrgStore.getState().orgs.some((org) => org.id === orgId)) scheduleKick();
   });
   setSharedWorkspaceChangedHandler(() => scheduleKick());
+  setWorkspaceRejoinHandler(() => scheduleKick());
   setWorkspaceChangeListener(runPass);
   runPass();
   interval = timers.setInterval(runPass, SYNC_INTERVAL_MS);
@@ -79,7 +87,9 @@ export function stopWorkspaceSync(): void {
   useSyncStatusStore.getState().setDisabled();
   setOrgWorkspaceChangedHandler(null);
   setSharedWorkspaceChangedHandler(null);
+  setWorkspaceRejoinHandler(null);
   setWorkspaceChangeListener(null);
+  retry.stop();
   if (kick !== null) timers.clearTimeout(kick);
   kick = null;
   if (interval !== null) timers.clearInterval(interval);
@@ -102,11 +112,16 @@ export async function syncWorkspaceOnce(): Promise<number> {
   }
   syncPassGate.running = true;
   syncPassGate.pass = passOverScopes(token);
+  let reach: PassReach = 'none';
   try {
-    return await syncPassGate.pass;
+    const applied = await syncPassGate.pass;
+    reach = syncServerState() === 'offline' ? 'offline' : 'reached';
+    return applied;
   } finally {
     syncPassGate.running = false;
     syncPassGate.pass = null;
+    // Only while the loop runs: a pass asked for once (a test, a button) schedules nothing.
+    if (interval !== null) retry.afterPass(reach);
     if (syncPassGate.rerunRequested) {
       syncPassGate.rerunRequested = false;
       runPass();
