@@ -185,9 +185,9 @@ describe('cached values', () => {
       {
         id: 's1',
         name: 'Stats',
-        columns: ['A', 'B', 'C'],
+        columns: ['A', 'B', 'C', 'D'],
         rows: [
-          ['1', '=STDEV(A1:A5)', '=DATE(2024,1,1)'],
+          ['1', '=STDEV(A1:A5)', '=DATE(2024,1,1)', '=SEQUENCE(2)/3'],
           ['2', '=AVERAGE(C1,C1+1)', '=B1&""'],
           ['3'],
           ['4'],
@@ -209,6 +209,8 @@ describe('cached values', () => {
     ]);
     expect(String(sheet.C1?.z)).toMatch(/y/);
     expect([sheet.B2?.v, String(sheet.B2?.z)]).toEqual([45292.5, 'yyyy-mm-dd hh:mm:ss']);
+    // A block's cells hold its values in full, under the array formula's range.
+    expect([sheet.D1?.v, sheet.D1?.F, sheet.D2?.v]).toEqual([1 / 3, 'D1:D2', 2 / 3]);
   });
 
   it.skipIf(!present)(

@@ -14,6 +14,11 @@ import { evaluatePrecedentsFirst, withPutOffReads } from './precedentWalk.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
 import { lookupSheetOf } from './workbookLookup.ts';
 
+/** A value as a file is written with it: numbers in full, texts marked as text, dates as they are. */
+export function fileResultText(value: FormulaValue): string {
+  return displayText(value, true);
+}
+
 function displayText(value: FormulaValue, forFile = false): string {
   if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
   if (typeof value === 'string')

@@ -7,7 +7,8 @@ import type { Workbook } from '../../../common/sheet/workbook.ts';
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
 import { isArrayNode } from './arrayNodes.ts';
-import { cellResultText } from './cellDisplayValue.ts';
+import { cellResultText, fileResultText } from './cellDisplayValue.ts';
+import { displayTextOf } from './formulaBlocks.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { parseFormula } from './parseFormula.ts';
 import { computeSpills } from './spillMap.ts';
@@ -78,15 +79,16 @@ export function workbookResults(workbook: Workbook): WorkbookResults {
         if (range) sheetArrays[cellKey(r, c)] = range;
       }),
     );
-    // The cells a block covers hold its values in the file, as an array formula's cells do.
-    for (const [anchor, extent] of extents) {
+    // The cells a block covers hold its values in the file, numbers in full, as an array
+    // formula's cells do; a later block that covers a cell wins there, as on the grid.
+    for (const [anchor, { block }] of extents) {
       const [r0, c0] = anchor.split(',').map(Number) as [number, number];
-      for (let i = 0; i < extent.rows; i++)
-        for (let j = 0; j < extent.columns; j++) {
+      block.forEach((row, i) =>
+        row.forEach((value, j) => {
           const key = cellKey(r0 + i, c0 + j);
-          const spilled = spills.get(key);
-          if ((i > 0 || j > 0) && spilled !== undefined) sheetResults[key] = spilled;
-        }
+          if (spills.get(key) === displayTextOf(value)) sheetResults[key] = fileResultText(value);
+        }),
+      );
     }
     results.push(sheetResults);
     arrays.push(sheetArrays);

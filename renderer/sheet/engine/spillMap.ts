@@ -140,8 +140,11 @@ function isBlocked(sheet: EvaluationSheet, r: number, c: number, block: FormulaB
   );
 }
 
-/** "r,c" of each anchor whose block spilled to the rows and columns it covers. */
-export type SpillExtents = Map<string, { readonly rows: number; readonly columns: number }>;
+/** "r,c" of each anchor whose block spilled to the rows and columns it covers, and the block. */
+export type SpillExtents = Map<
+  string,
+  { readonly rows: number; readonly columns: number; readonly block: FormulaBlock }
+>;
 
 function writeAnchor(
   spills: SpillMap,
@@ -161,7 +164,7 @@ function writeAnchor(
       row.forEach((value, j) => spills.set(cellKey(r + i, c + j), displayTextOf(value))),
     );
     const columns = block.reduce((widest, row) => Math.max(widest, row.length), 0);
-    extents?.set(cellKey(r, c), { rows: block.length, columns });
+    extents?.set(cellKey(r, c), { rows: block.length, columns, block });
   }
 }
 
