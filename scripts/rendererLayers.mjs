@@ -128,7 +128,7 @@ export const RENDERER_LAYERS = [
   // below the shell's router. The office edition's own page sits over the shell's footer pieces.
   {
     name: 'top',
-    folders: ['desk', 'home', 'meetingsView', 'hubs', 'suite', 'office', 'shell', 'dezadazirud', 'entries'],
+    folders: ['desk', 'home', 'meetingsView', 'hubs', 'suite', 'office', 'shell', 'officeEdition', 'entries'],
   },
 ];
 

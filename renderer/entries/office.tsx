@@ -1,7 +1,7 @@
 // The office edition's page: the Drive, one open document in the editor of its type, the sign-in
 // row and the key settings.
 import { installPendingSaveFlush } from '../documents/documentsStore.ts';
-import { startOfficePage } from '../dezadazirud/startOfficePage.tsx';
+import { startOfficePage } from '../officeEdition/startOfficePage.tsx';
 // Each document type's editor, as its owner registers it.
 import '../widgets/officeEmbed/registerOfficeEmbeds.tsx';
 // Documents' "Ask your workspace" panel offers the assistant's proposal cards.
