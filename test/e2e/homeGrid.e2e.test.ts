@@ -91,7 +91,9 @@ describe('the home grid', () => {
       'quick@4,6',
       'activity@6,6',
     ]);
-    await expect(page.getByText(/^Good (morning|afternoon|evening), there/).count()).resolves.toBe(1);
+    // Signed out there is no name to greet by.
+    await expect(page.getByText(/^Good (morning|afternoon|evening)/).count()).resolves.toBe(1);
+    expect(await page.getByText(/^Good (morning|afternoon|evening)/).textContent()).not.toContain(',');
     // Signed out, the standup's slot holds the standup tile, which can only ask for a sign-in.
     await expect
       .poll(() => grid(page).locator('> [data-tile-id="standup"]').innerText(), { timeout: 10_000 })
