@@ -33,7 +33,7 @@ function requestChannelOf(member: MemberDefinition): string | null {
 describe('method table shape', () => {
   // The app's 108 namespaces, then the shell stand-in's four (dialog, menu, deviceStore and
   // clipboard), with the guest web views' members inside the app's "webview" namespace.
-  it('holds 108 distinct namespaces with 650 members: 629 requests, 18 subscriptions, 1 send, 2 streams', () => {
+  it('holds 108 distinct namespaces with 651 members: 629 requests, 19 subscriptions, 1 send, 2 streams', () => {
     expect(METHOD_TABLE).toHaveLength(108 + 4);
     expect(new Set(METHOD_TABLE.map((namespace) => namespace.name)).size).toBe(108 + 4);
     expect(METHOD_TABLE.slice(-4).map((namespace) => namespace.name)).toEqual([
@@ -42,10 +42,10 @@ describe('method table shape', () => {
       'deviceStore',
       'clipboard',
     ]);
-    expect(entries).toHaveLength(650);
+    expect(entries).toHaveLength(651);
     const counts: Record<MemberKind, number> = { request: 0, subscription: 0, send: 0, stream: 0 };
     for (const { member } of entries) counts[member.kind] += 1;
-    expect(counts).toEqual({ request: 629, subscription: 18, send: 1, stream: 2 });
+    expect(counts).toEqual({ request: 629, subscription: 19, send: 1, stream: 2 });
   });
 
   it('names no member twice within a namespace, and no namespace "platform"', () => {
@@ -171,6 +171,7 @@ describe('subscription channels', () => {
     ['browserAgent', 'onEvent', 'browserAgent:event'],
     ['tables', 'onRowsChanged', 'tables:rowsChanged'],
     ['mail', 'onNewMail', 'mail:newMail'],
+    ['workspaceSync', 'onLocalChange', 'workspace:localChange'],
     ['liveDesk', 'onDesks', 'liveDesk:desks'],
     ['auth', 'onIncomingToken', 'auth:incoming-token'],
     ['share', 'onIncomingToken', 'share:incoming-token'],

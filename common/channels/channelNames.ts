@@ -413,6 +413,8 @@ export const EVENT_CHANNELS = [
   'liveDesk:desks',
   'mail:newMail',
   'extcal:eventsChanged',
+  // A local write of workspace records, from any road (a page, the assistant, the local API).
+  'workspace:localChange',
   'browserAgent:event',
   // The shell stand-in's: a dialog for the window's page to draw; frames, navigations and dialogs
   // of the page's own guest web views.

@@ -203,6 +203,7 @@ export const METHOD_TABLE = [
     'applyRemoteOrg', 'getCursorOrg', 'setCursorOrg', 'pendingShared', 'applyRemoteShared', 'getCursorShared',
     'setCursorShared', 'stampSharedDesk', 'adoptSharedDesk', 'pruneSharedDesk', 'localSharedRoots', 'lostSharedRoots',
     'fileBytesForPush', 'hasLocalFileBytes', 'filesMissingBytes', 'writeSyncedFileBytes',
+    subscription('onLocalChange', 'workspace:localChange', 'nothing'),
   ]),
   namespace('mail', [
     subscription('onNewMail', 'mail:newMail'), 'searchStored', 'storedThread', 'archive', 'triage',

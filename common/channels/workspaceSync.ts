@@ -95,4 +95,6 @@ export interface WorkspaceSyncChannels {
   hasLocalFileBytes(fileId: string): Promise<boolean>;
   filesMissingBytes(limit?: number): Promise<string[]>;
   writeSyncedFileBytes(fileId: string, bytes: Uint8Array): Promise<boolean>;
+  /** Runs `listener` after local writes of workspace records, whoever made them; the returned function stops it. */
+  onLocalChange(listener: () => void): () => void;
 }

@@ -4,6 +4,7 @@
 import { announceAfterChanges } from '../context/announceAfterChanges.ts';
 import { indexAfterChanges } from '../retrieval/indexAfterChanges.ts';
 import { installSchemaSequence } from '../storage/db/schemaSequence.ts';
+import { announceLocalChanges } from '../sync/announceLocalChanges.ts';
 import { SCHEMA_STEPS } from './schemaSteps.ts';
 
 let composed = false;
@@ -15,4 +16,5 @@ export function composeCore(): void {
   installSchemaSequence(SCHEMA_STEPS);
   announceAfterChanges();
   indexAfterChanges();
+  announceLocalChanges();
 }
