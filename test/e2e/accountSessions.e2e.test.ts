@@ -1,7 +1,7 @@
 // Settings → Account in Chromium over the real core and the real organisation server: the
 // account's signed-in devices, where "Sign out everywhere" ends the other device's sign-in and
-// the list shows one device after a reload; and an organisation's invitation, joined with "Join"
-// and gone after a reload.
+// the list shows one device after a reload; a device that signs in while the list is open joins
+// it; and an organisation's invitation, joined with "Join" and gone after a reload.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reloadPage } from '../harness/pageReload.ts';
@@ -9,7 +9,7 @@ import { useSeededOrgServer } from '../harness/seededOrgServer.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 const server = useSeededOrgServer({
-  accounts: [{ handle: 'ada', sessions: 2 }, { handle: 'bo' }],
+  accounts: [{ handle: 'ada', sessions: 2 }, { handle: 'bo' }, { handle: 'cy', password: 'correct horse battery' }],
   orgs: [{ name: 'Acme', members: { bo: 'owner' }, invites: [{ email: 'ada@example.test', role: 'member' }] }],
 });
 const harness = mainPageTestCore();
@@ -51,6 +51,22 @@ describe('Settings → Account', () => {
     const again = await openAccountTab(page);
     await expect.poll(() => sessionRows(again).count(), LIMIT).toBe(1);
     expect(await again.getByRole('button', { name: 'Sign out everywhere' }).isDisabled()).toBe(true);
+  });
+
+  it('adds a device that signs in while the list is open, without reopening it', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await reloadPage(page);
+    await server.signIn(page, 'cy');
+    const settings = await openAccountTab(page);
+    await expect.poll(() => sessionRows(settings).count(), LIMIT).toBe(1);
+    const answer = await fetch(`${server.org.address}/accounts/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: server.account('cy').email, password: 'correct horse battery' }),
+    });
+    expect(answer.status).toBe(200);
+    await expect.poll(() => sessionRows(settings).count(), { timeout: 30_000 }).toBe(2);
+    await settings.getByRole('button', { name: 'Close settings' }).click();
   });
 
   it('joins an organisation only when its invitation is accepted', async () => {

@@ -1,11 +1,14 @@
 // The Account tab's sign-ins block: every device signed in to the account with when it was last
-// used, each ended on its own, or all but this one with "Sign out everywhere". Shown only while
-// signed in.
+// used, each ended on its own, or all but this one with "Sign out everywhere", kept current while
+// open. Shown only while signed in.
 import { useCallback, useEffect, useState } from 'react';
 import { endAccountSession, endOtherSessions, listAccountSessions } from '../../account/accountSessions.ts';
 import type { AccountAction, AccountSession } from '../../account/accountSessions.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { minutesAgoText } from '../../ui/minutesAgo.ts';
+
+/** How often the open block reads the list again. */
+export const SESSIONS_REFRESH_MS = 10_000;
 
 function SessionRow({ session, onEnd }: { session: AccountSession; onEnd: () => void }) {
   const label = session.deviceLabel ?? 'Unknown device';
@@ -32,9 +35,24 @@ export function AccountSessionsSection() {
 
   const reload = useCallback(() => {
     if (!token) return;
-    void listAccountSessions(token).then(setSessions);
+    // The list always holds this device's own sign-in, so an empty answer is a failed read: the
+    // rows shown stay.
+    void listAccountSessions(token).then((next) =>
+      setSessions((shown) => (next.length === 0 && shown !== null ? shown : next)),
+    );
   }, [token]);
   useEffect(reload, [reload]);
+  // While the block is open another device may sign in or out: it asks again now and then, and
+  // when the window comes back to the front.
+  useEffect(() => {
+    if (!token) return;
+    const timer = window.setInterval(reload, SESSIONS_REFRESH_MS);
+    window.addEventListener('focus', reload);
+    return () => {
+      window.clearInterval(timer);
+      window.removeEventListener('focus', reload);
+    };
+  }, [token, reload]);
 
   if (!token) return null;
   const run = async (action: Promise<AccountAction>, done: string) => {
