@@ -6,9 +6,12 @@ import type { Workbook } from '../../../common/sheet/workbook.ts';
 import { JOB_MODULE_LOADER_SOURCE, typescriptLoader } from '../../platform/workerJobModules.ts';
 
 // The sources when the core runs from them (tests, benches), the built module beside the bundled core.
-const READ_JOB_MODULE = import.meta.url.endsWith('.ts')
-  ? new URL('./workbookReadJob.ts', import.meta.url).href
-  : new URL('./workbookReadJob.mjs', import.meta.url).href;
+// The address is taken apart from `new URL(…, import.meta.url)`: a test page's bundler rewrites that
+// form into a web address, which a worker cannot load.
+const HERE = import.meta.url;
+const READ_JOB_MODULE = HERE.endsWith('.ts')
+  ? new URL('./workbookReadJob.ts', HERE).href
+  : new URL('./workbookReadJob.mjs', HERE).href;
 
 /** The reader's heap on the worker; the import budget refuses most files long before it. */
 export const READ_MEMORY_MB = 1536;
