@@ -31,7 +31,8 @@ export interface ApiConfig {
   readonly port: number;
 }
 
-export const DEFAULT_API_PORT = 8787;
+// Not the organisation server's default (8787): both run on one machine, each on its default.
+export const DEFAULT_API_PORT = 8790;
 
 /** A port the local API may listen on: a whole number from 1024 to 65535. */
 export function isValidApiPort(port: unknown): port is number {

@@ -18,7 +18,7 @@ afterAll(() => core.stop());
 describe('the local API from a page', () => {
   it('switches on, serves the live endpoint and the REST set, and switches off', async () => {
     const api = core.api as unknown as LooseApi;
-    expect(await api.apiAccess!.status!()).toEqual({ enabled: false, port: 8787, host: '127.0.0.1', running: false });
+    expect(await api.apiAccess!.status!()).toEqual({ enabled: false, port: 8790, host: '127.0.0.1', running: false });
     const port = await freePort();
     await api.apiAccess!.setPort!(port);
     expect(await api.apiAccess!.setEnabled!(true)).toEqual({ enabled: true, port, host: '127.0.0.1', running: true });

@@ -1,7 +1,8 @@
 // Switching the local API's server and moving its port through the real gate, over a real workspace
 // file; a loopback listener holds a port for the "in use" cases.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ApiStatus } from '../../common/records/apiAccess.ts';
+import { DEFAULT_API_PORT, type ApiStatus } from '../../common/records/apiAccess.ts';
+import { DEFAULT_ORG_SERVER_PORT } from '../../common/site/siteUrls.ts';
 import { useFakeModelServer } from '../assistant/testing/fakeModelEnv.ts';
 import { createFlow, updateFlow } from '../automation/flows/flowsStore.ts';
 import { registerChannelWiring, registerIpcHandlers } from '../host/channelRegistry.ts';
@@ -41,8 +42,9 @@ beforeEach(() => {
 });
 
 describe('api:status, api:setEnabled and api:setPort', () => {
-  it('starts off on 8787, serves once enabled, and stops when disabled', async () => {
-    expect(await call('api:status')).toEqual({ enabled: false, port: 8787, host: '127.0.0.1', running: false });
+  it('starts off on its own default port, serves once enabled, and stops when disabled', async () => {
+    expect(DEFAULT_API_PORT).not.toBe(DEFAULT_ORG_SERVER_PORT);
+    expect(await call('api:status')).toEqual({ enabled: false, port: DEFAULT_API_PORT, host: '127.0.0.1', running: false });
     const port = await freePort();
     expect(await call('api:setPort', port)).toEqual({ enabled: false, port, host: '127.0.0.1', running: false });
     expect(await isListening(port)).toBe(false);
@@ -138,11 +140,22 @@ describe('at start-up', () => {
     expect(await health(port)).toEqual({ ok: true });
   });
 
-  it('on a held port the flag stays on and the server stays stopped', async () => {
+  it('on a held port the flag stays on, the server stays stopped and the status says which port', async () => {
     const port = await heldPort();
     setApiConfig({ enabled: true, port });
     expect(await initApiServer()).toEqual({ ok: false, port, error: `Port ${port} is in use.` });
-    expect(await call('api:status')).toEqual({ enabled: true, port, host: '127.0.0.1', running: false });
+    expect(await call('api:status')).toEqual({
+      enabled: true,
+      port,
+      host: '127.0.0.1',
+      running: false,
+      error: `Port ${port} is in use.`,
+    });
+    // Another port starts it at once, and the complaint goes.
+    const free = await freePort();
+    expect(await call('api:setPort', free)).toEqual({ enabled: true, port: free, host: '127.0.0.1', running: true });
+    expect(await health(free)).toEqual({ ok: true });
+    expect(await call('api:status')).not.toHaveProperty('error');
   });
 
   it('starts nothing while the flag is off', async () => {

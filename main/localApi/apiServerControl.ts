@@ -16,6 +16,9 @@ import {
 export const PORT_REFUSED = 'Port must be a whole number between 1024 and 65535.';
 
 let chain: Promise<unknown> = Promise.resolve();
+// Why the server did not start at launch although it is switched on (its port taken, most often),
+// told with the status until a start succeeds or the switch goes off.
+let launchFailure: string | null = null;
 
 function inOrder<Result>(work: () => Promise<Result>): Promise<Result> {
   const next = chain.then(work, work);
@@ -23,10 +26,18 @@ function inOrder<Result>(work: () => Promise<Result>): Promise<Result> {
   return next;
 }
 
-/** The stored configuration, the host and whether a server listens. */
+/** The stored configuration, the host, whether a server listens, and why not when it should. */
 export function apiStatus(): ApiStatus {
   const config = getApiConfig();
-  return { enabled: config.enabled, port: config.port, host: API_HOST, running: isApiServerRunning() };
+  const running = isApiServerRunning();
+  if (running || !config.enabled) launchFailure = null;
+  return {
+    enabled: config.enabled,
+    port: config.port,
+    host: API_HOST,
+    running,
+    ...(launchFailure ? { error: launchFailure } : {}),
+  };
 }
 
 /** Stores the flag, then starts or stops the server; a failed start stores the flag as off again. */
@@ -53,6 +64,10 @@ export function setApiPort(port: unknown): Promise<ApiStatus> {
     if (!isValidApiPort(port)) return { ...apiStatus(), error: PORT_REFUSED };
     if (!isApiServerRunning()) {
       setApiConfig({ port });
+      if (!getApiConfig().enabled) return apiStatus();
+      // Switched on but not running (its port was taken at launch): the new port is tried at once.
+      const started = await startApiServer(port);
+      launchFailure = started.ok ? null : started.error;
       return apiStatus();
     }
     const previous = apiServerPort();
@@ -74,7 +89,10 @@ export function setApiPort(port: unknown): Promise<ApiStatus> {
 export function initApiServer(): Promise<ApiServerStart | null> {
   return inOrder(async () => {
     const config = getApiConfig();
-    return config.enabled ? startApiServer(config.port) : null;
+    if (!config.enabled) return null;
+    const started = await startApiServer(config.port);
+    launchFailure = started.ok ? null : started.error;
+    return started;
   });
 }
 

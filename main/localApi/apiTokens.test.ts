@@ -127,15 +127,15 @@ describe('the token channels', () => {
 });
 
 describe('the configuration', () => {
-  it('reads off and 8787 from a fresh database and stores row 1', () => {
+  it('reads off and 8790 from a fresh database and stores row 1', () => {
     expect(getDb().prepare('SELECT * FROM tq_api_config').all()).toEqual([]);
-    expect(getApiConfig()).toEqual({ enabled: false, port: 8787 });
-    expect(getDb().prepare('SELECT * FROM tq_api_config').all()).toEqual([{ id: 1, enabled: 0, port: 8787 }]);
-    expect(readConfigRow()).toEqual({ enabled: 0, port: 8787 });
+    expect(getApiConfig()).toEqual({ enabled: false, port: 8790 });
+    expect(getDb().prepare('SELECT * FROM tq_api_config').all()).toEqual([{ id: 1, enabled: 0, port: 8790 }]);
+    expect(readConfigRow()).toEqual({ enabled: 0, port: 8790 });
   });
 
   it('stores valid ports and ignores the rest', () => {
-    expect(setApiConfig({ port: 80 })).toEqual({ enabled: false, port: 8787 });
+    expect(setApiConfig({ port: 80 })).toEqual({ enabled: false, port: 8790 });
     expect(setApiConfig({ port: 1024 })).toEqual({ enabled: false, port: 1024 });
     expect(setApiConfig({ port: 65535, enabled: true })).toEqual({ enabled: true, port: 65535 });
     for (const port of [65536, 1023, 8787.5, '9000', Number.NaN]) setApiConfig({ port });

@@ -34,7 +34,8 @@ describe('API access in the app', () => {
     await openApiAccess();
     const port = await freePort();
     const portField = page.getByRole('textbox', { name: 'Port' });
-    await expect.poll(() => portField.inputValue()).toBe('8787');
+    // Its own default, not the organisation server's 8787, so both run side by side.
+    await expect.poll(() => portField.inputValue()).toBe('8790');
     await portField.click();
     await portField.press('Control+a');
     await portField.pressSequentially(String(port));

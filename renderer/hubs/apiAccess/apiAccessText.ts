@@ -1,6 +1,6 @@
 // The fixed words of the API access view: the endpoint table, the examples built on the server's
 // base address, the port check the view makes before asking the core, and the token dates.
-import type { ApiStatus } from '../../../common/records/apiAccess.ts';
+import { DEFAULT_API_PORT, type ApiStatus } from '../../../common/records/apiAccess.ts';
 
 export interface ApiEndpoint {
   readonly method: 'GET' | 'POST';
@@ -32,7 +32,7 @@ export const API_ENDPOINTS: readonly ApiEndpoint[] = Object.freeze([
 ]);
 
 /** The examples' address before the first status has arrived. */
-export const DEFAULT_BASE_ADDRESS = 'http://127.0.0.1:8787';
+export const DEFAULT_BASE_ADDRESS = `http://127.0.0.1:${DEFAULT_API_PORT}`;
 
 /** The plain-HTTP address of the server; empty until the status is known. */
 export function baseAddress(status: Pick<ApiStatus, 'host' | 'port'> | null): string {
