@@ -1,8 +1,8 @@
 // An idle window: with the home shown and nothing happening, the CPU per second the browser's
 // processes spend (page, GPU and the rest) and the main page's main-thread busy time per second,
 // against the same Chromium launched the same way on a bare page; the median of 3 launches each,
-// interleaved. The target is the home's, as a window stays all day; the sign-in dialog a fresh
-// folder opens on is printed beside it (its focused field's caret blinks, which Chromium redraws).
+// interleaved. The targets are the home's, as a window stays all day, and the first screen's a
+// fresh folder opens on (the welcome wizard), where a newcomer may leave the window for a while.
 // Needs the build in out/. ORVELI_IDLE_LIST=1 also prints what runs while idle.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,8 +19,8 @@ const TARGET_CPU_MS_PER_SECOND = 10;
 interface IdleFigure {
   cpuMsPerSecond: number;
   mainThreadMsPerSecond: number;
-  /** The app's figure while the sign-in dialog stood over the home, before going on offline. */
-  dialog?: IdleFigure;
+  /** The app's figure on the welcome wizard's first page, before going on offline. */
+  firstScreen?: IdleFigure;
 }
 
 function launch(step: string, mode: 'app' | 'bare', list: boolean): IdleFigure {
@@ -65,12 +65,15 @@ export async function run(): Promise<void> {
   console.log(
     `idle window, main-thread busy: median ${main.toFixed(1)} ms/s; a bare page: ${bareMain.toFixed(1)} ms/s`,
   );
-  const dialogs = app.flatMap((figure) => (figure.dialog ? [figure.dialog] : []));
-  if (dialogs.length)
-    console.log(
-      `idle window under the sign-in dialog, its email field focused: CPU median ` +
-        `${median(dialogs.map((figure) => figure.cpuMsPerSecond)).toFixed(1)} ms/s, main-thread busy ` +
-        `${median(dialogs.map((figure) => figure.mainThreadMsPerSecond)).toFixed(1)} ms/s`,
-    );
+  const firstScreens = app.flatMap((figure) => (figure.firstScreen ? [figure.firstScreen] : []));
+  const firstCpu = median(firstScreens.map((figure) => figure.cpuMsPerSecond));
+  console.log(
+    `idle window on a fresh folder's first screen (the welcome wizard): CPU median ${firstCpu.toFixed(1)} ms/s ` +
+      `(a bare page: ${bareCpu.toFixed(1)} ms/s), main-thread busy ` +
+      `${median(firstScreens.map((figure) => figure.mainThreadMsPerSecond)).toFixed(1)} ms/s`,
+  );
   checkTarget('idle window CPU per second', cpu, TARGET_CPU_MS_PER_SECOND, { unit: 'ms/s' });
+  checkTarget('idle window CPU per second, first screen of a fresh folder', firstCpu, TARGET_CPU_MS_PER_SECOND, {
+    unit: 'ms/s',
+  });
 }

@@ -1,9 +1,9 @@
 // One idle window in a process of its own: after start-up settles, the CPU the browser's processes
 // spend per second while nothing happens, and the main page's main-thread busy time per second;
 // prints one JSON line. Usage: idleWindowStep app|bare <folder> [--list] (app: the core with a
-// headless window, measured twice: signed out under the sign-in dialog as a fresh folder starts,
-// its email field focused, then on the home once the user has gone on offline, as the window stays
-// for the rest of the day; bare: the same Chromium launched the same way on a page with one
+// headless window, measured twice: on the first screen a fresh folder shows, the welcome wizard's
+// first page, then on the home once the user has gone on offline and ended the first run, as the
+// window stays for the rest of the day; bare: the same Chromium launched the same way on a page with one
 // button). With --list the app run also prints the animations running and the timers and frame
 // callbacks the page set during the measured span, to find what keeps an idle window awake.
 import { execFileSync } from 'node:child_process';
@@ -12,7 +12,6 @@ import type { Page } from 'playwright-core';
 import { installCompileCache } from '../main/host/compileCache.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
 import { settleOnboarding } from '../test/harness/settledOnboarding.ts';
-import { answerFirstInput } from './firstClick.ts';
 
 const SETTLE_MS = 4_000;
 const MEASURE_MS = 10_000;
@@ -125,15 +124,17 @@ if (mode === 'app') {
     await page.addInitScript(WATCH);
     await page.reload();
   }
-  await answerFirstInput(page);
+  // The first screen a fresh folder shows: the welcome wizard's first page, the sign-in dialog
+  // waiting behind it.
+  await page.getByRole('dialog', { name: 'Welcome to Orveli' }).getByRole('button', { name: /^Get started/ }).waitFor({ timeout: 30_000 });
   // The pointer leaves the window, as when a user works in another program.
   await page.mouse.move(0, 0);
-  const dialog = await measure(page);
+  const firstScreen = await measure(page);
   await leaveSignInOffline(page);
   await settleOnboarding(page);
   await page.mouse.move(0, 0);
   const home = await measure(page);
-  console.log(JSON.stringify({ ...home, dialog }));
+  console.log(JSON.stringify({ ...home, firstScreen }));
   await core.quit();
 } else {
   const { launchBareChromium } = await import('./bareChromium.ts');

@@ -12,7 +12,7 @@ export function WelcomePage({ onSkip, onNext }: { onSkip: () => void; onNext: ()
   return (
     <>
       <div className="tq-wizard-logo">
-        <Logo wordmark gradient height={40} motion="loop" letterColor="#fff" title={null} />
+        <Logo wordmark gradient height={40} motion="once+hover" letterColor="#fff" title={null} />
       </div>
       <h2 className="tq-wizard-heading">
         Welcome to Orveli
