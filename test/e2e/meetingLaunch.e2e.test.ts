@@ -80,24 +80,18 @@ describe('a meeting started from a document', () => {
       await page.getByRole('dialog', { name: 'Meeting' }).waitFor({ timeout: 15_000 });
       await expect.poll(() => page.evaluate(() => window.__tqMeetingRoom.getState().status)).toBe('in');
       expect(await page.evaluate(() => window.__tqMeetingRoom.getState().title)).toBe(TITLE);
-      // Signed out, the sharing service turns every invitation down; the bare name was never one.
+      // No organisation server takes the link here, so no invitation could go out and no link is
+      // kept that nobody could open; the bare name was never one.
       await expect
         .poll(() => meetingNotices().map((row) => row.body), { timeout: 15_000 })
         .toEqual(['Shared with 0; could not reach a@x.io, b@y.io.']);
-      const links = listAllShareLinks().filter((link) => link.entityId === docId);
-      expect(links.map((link) => [link.kind, link.scope, link.revoked])).toEqual([
-        ['document', 'copy', false],
-      ]);
+      expect(listAllShareLinks().filter((link) => link.entityId === docId)).toEqual([]);
 
       await page
         .getByRole('dialog', { name: 'Meeting' })
         .getByRole('button', { name: 'Leave meeting' })
         .click();
       await expect.poll(() => page.evaluate(() => window.__tqMeetingRoom.getState().status)).toBe('idle');
-      // Leaving ends the collaboration: the link is made read-only.
-      await expect
-        .poll(() => listAllShareLinks().find((link) => link.entityId === docId)?.scope)
-        .toBe('view');
 
       dialog = await openDocumentAndInsertMeeting(page);
       expect(await dialog.getByLabel('Invite people (emails, optional)').inputValue()).toBe('');
@@ -114,7 +108,7 @@ describe('a meeting started from a document', () => {
 
       await page.reload();
       await ready(page);
-      expect(listAllShareLinks().filter((link) => link.entityId === docId)).toHaveLength(1);
+      expect(listAllShareLinks().filter((link) => link.entityId === docId)).toHaveLength(0);
     },
   );
 });

@@ -85,7 +85,8 @@ export async function shareByLinkForMeeting(
       fromHandle,
     });
   } catch {
-    return null;
+    // No server took the link, so nobody could be invited: the notice names them all.
+    return { shared: 0, emailed: 0, failed: [...emails] };
   }
   const record = { shareId: link.id, snapshot: what.snapshot, fromHandle };
   if (level === 'view-once') pending.linkShares.push({ ...record, after: 'revoke' });
