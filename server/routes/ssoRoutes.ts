@@ -14,8 +14,8 @@ import type { PublicRouteRequest, Route, RouteReply } from '../http/route.ts';
 import { recordAccountEvent, recordOrgEvent } from '../orgs/orgAudit.ts';
 import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
 import { claimPendingLiveDocInvites } from '../shares/liveDocInvites.ts';
-import { attemptOfState, startAttempt, takeOutcome } from '../sso/ssoAttempts.ts';
-import type { SsoAttempt, SsoOutcome } from '../sso/ssoAttempts.ts';
+import { claimAttempt, settleAttempt, startAttempt, takeOutcome } from '../sso/ssoAttempts.ts';
+import type { SsoChecks, SsoOutcome } from '../sso/ssoAttempts.ts';
 import { authorizationUrl, exchangeCode, newChecks, providerConfiguration } from '../sso/ssoProvider.ts';
 import type { SignedInPerson } from '../sso/ssoProvider.ts';
 import { wireAccount } from './accountRoutes.ts';
@@ -75,9 +75,14 @@ async function begin(request: PublicRouteRequest): Promise<RouteReply> {
   if (!redirectUri) return refusal(400, 'That request could not be read.');
   const { issuer, connectionId: clientId } = found.connection;
   let url: string;
-  const checks = newChecks();
+  const authChecks = newChecks();
   try {
-    url = await authorizationUrl(await providerConfiguration(issuer, clientId), checks, redirectUri, email);
+    url = await authorizationUrl(
+      await providerConfiguration(issuer, clientId),
+      authChecks,
+      redirectUri,
+      email,
+    );
   } catch (error) {
     log.warn(
       'auth',
@@ -85,79 +90,68 @@ async function begin(request: PublicRouteRequest): Promise<RouteReply> {
     );
     return refusal(502, UNREACHABLE);
   }
-  const started = startAttempt({
-    ...checks,
+  const checks: SsoChecks = {
+    ...authChecks,
     orgId: found.orgId,
     domain,
     issuer,
     clientId,
     redirectUri,
-    client: request.client,
     deviceLabel: deviceLabelOf(isRecord(body) ? body.deviceLabel : null, headers['user-agent']),
-  });
-  if (!started) return refusal(503, 'Too many sign-ins are waiting. Try again in a moment.');
+  };
+  const started = await startAttempt(store, checks, request.client);
+  if (!started)
+    return refusal(429, 'Too many sign-ins are waiting. Finish one, or try again in a few minutes.');
   return { body: { ok: true, attemptId: started.id, pollKey: started.pollKey, authorizationUrl: url } };
 }
 
 /**
- * Makes the address's account (a member of the organisation) or finds it, and signs it in on a
- * new session. An account that exists outside the organisation is not signed in: the domain an
- * organisation names is not proven to be its own, so its provider may not speak for that account.
+ * Makes the address's account (a member of the organisation) or finds it. An account that exists
+ * outside the organisation is not signed in: the domain an organisation names is not proven to be
+ * its own, so its provider may not speak for that account.
  */
-async function signIn(
+async function signedInAccount(
   request: PublicRouteRequest,
-  attempt: SsoAttempt,
+  checks: SsoChecks,
   person: SignedInPerson,
 ): Promise<SsoOutcome> {
   const { store, events } = request;
-  const token = newSessionToken();
   const account = await store.withTransaction(async (tx) => {
-    let held = await tx.accountByEmail(person.email);
-    if (held && !(await tx.roleIn(attempt.orgId, held.id))) return null;
-    if (!held) {
-      held = await tx.createAccount({
-        id: randomUUID(),
-        handle: await freeHandle(tx, person.email),
-        email: person.email,
-        firstName: person.givenName,
-        lastName: person.familyName,
-      });
-      await claimPendingDeskInvites(tx, held);
-      await claimPendingLiveDocInvites(tx, held);
-    }
-    if (!(await tx.roleIn(attempt.orgId, held.id))) {
-      await tx.addOrgMember(attempt.orgId, held.id, 'member');
-      await recordOrgEvent(tx, attempt.orgId, held.id, 'member.added');
-    }
-    await tx.createSession({
+    const held = await tx.accountByEmail(person.email);
+    if (held) return (await tx.roleIn(checks.orgId, held.id)) ? held : null;
+    const made = await tx.createAccount({
       id: randomUUID(),
-      accountId: held.id,
-      tokenDigest: tokenDigest(token),
-      deviceLabel: attempt.deviceLabel,
+      handle: await freeHandle(tx, person.email),
+      email: person.email,
+      firstName: person.givenName,
+      lastName: person.familyName,
     });
-    await recordAccountEvent(tx, held.id, 'auth.login');
-    return held;
+    await claimPendingDeskInvites(tx, made);
+    await claimPendingLiveDocInvites(tx, made);
+    await tx.addOrgMember(checks.orgId, made.id, 'member');
+    await recordOrgEvent(tx, checks.orgId, made.id, 'member.added');
+    return made;
   });
   if (!account) return { ok: false, error: OUTSIDE_ACCOUNT };
   events.membershipChanged([account.id]);
-  return { ok: true, sessionToken: token, account: wireAccount(account) };
+  return { ok: true, accountId: account.id };
 }
 
 async function callback(request: PublicRouteRequest): Promise<RouteReply> {
-  const { query } = request;
-  const attempt = attemptOfState(query.get('state') ?? '');
-  if (!attempt || attempt.answered) return page(400, UNKNOWN_ATTEMPT);
-  attempt.answered = true;
-  const fail = (status: number, error: string) => {
-    attempt.outcome = { ok: false, error };
+  const { store, query } = request;
+  const attempt = await claimAttempt(store, query.get('state') ?? '');
+  if (!attempt) return page(400, UNKNOWN_ATTEMPT);
+  const { checks } = attempt;
+  const fail = async (status: number, error: string) => {
+    await settleAttempt(store, attempt.id, { ok: false, error });
     return page(status, error);
   };
   if (query.has('error'))
     return fail(400, 'Your identity provider did not sign you in. Start again from Orveli.');
   let person: SignedInPerson;
   try {
-    const config = await providerConfiguration(attempt.issuer, attempt.clientId);
-    person = await exchangeCode(config, new URL(`${attempt.redirectUri}?${query.toString()}`), attempt);
+    const config = await providerConfiguration(checks.issuer, checks.clientId);
+    person = await exchangeCode(config, new URL(`${checks.redirectUri}?${query.toString()}`), checks);
   } catch (error) {
     // The name and the library's code say what check failed; no token or code is in them.
     const code = error instanceof Error && 'code' in error ? ` ${String(error.code)}` : '';
@@ -166,22 +160,40 @@ async function callback(request: PublicRouteRequest): Promise<RouteReply> {
     log.warn('auth', `a single sign-on answer was refused: ${name}`);
     return fail(400, NOT_VERIFIED);
   }
-  if (!person.emailVerified || !person.email.endsWith(`@${attempt.domain}`)) {
-    return fail(403, `Only verified addresses at ${attempt.domain} sign in here.`);
+  if (!person.emailVerified || !person.email.endsWith(`@${checks.domain}`)) {
+    return fail(403, `Only verified addresses at ${checks.domain} sign in here.`);
   }
-  attempt.outcome = await signIn(request, attempt, person);
-  if (!attempt.outcome.ok) return page(403, attempt.outcome.error);
+  const outcome = await signedInAccount(request, checks, person);
+  await settleAttempt(store, attempt.id, outcome);
+  if (!outcome.ok) return page(403, outcome.error);
   return page(200, 'You are signed in to Orveli. You can close this page and go back to the app.');
 }
 
-async function finish({ body }: PublicRouteRequest): Promise<RouteReply> {
+// The session is made only now, for the app that holds the attempt's key, so no token is kept
+// while the attempt waits.
+async function finish({ store, body }: PublicRouteRequest): Promise<RouteReply> {
   const attemptId = isRecord(body) && typeof body.attemptId === 'string' ? body.attemptId : '';
   const pollKey = isRecord(body) && typeof body.pollKey === 'string' ? body.pollKey : '';
-  const outcome = attemptId && pollKey ? takeOutcome(attemptId, pollKey) : null;
-  if (outcome === null) return refusal(404, 'That sign-in has expired. Start again.');
-  if (outcome === 'pending') return { body: { ok: true, pending: true } };
+  const taken = attemptId && pollKey ? await takeOutcome(store, attemptId, pollKey) : null;
+  if (taken === null) return refusal(404, 'That sign-in has expired. Start again.');
+  if (taken === 'pending') return { body: { ok: true, pending: true } };
+  const { outcome, checks } = taken;
   if (!outcome.ok) return refusal(403, outcome.error);
-  return { body: { ok: true, sessionToken: outcome.sessionToken, account: outcome.account } };
+  const token = newSessionToken();
+  const account = await store.withTransaction(async (tx) => {
+    const held = await tx.accountById(outcome.accountId);
+    if (!held) return null;
+    await tx.createSession({
+      id: randomUUID(),
+      accountId: held.id,
+      tokenDigest: tokenDigest(token),
+      deviceLabel: checks.deviceLabel,
+    });
+    await recordAccountEvent(tx, held.id, 'auth.login');
+    return held;
+  });
+  if (!account) return refusal(404, 'That sign-in has expired. Start again.');
+  return { body: { ok: true, sessionToken: token, account: wireAccount(account) } };
 }
 
 const publicRoute = (

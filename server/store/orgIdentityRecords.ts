@@ -55,6 +55,19 @@ export interface OrgTeamRecord {
   createdAt: number;
 }
 
+/** A single sign-on attempt as kept: the checks are the caller's JSON, the outcome too. */
+export interface SsoAttemptRecord {
+  id: string;
+  state: string;
+  /** The address the attempt was asked from. */
+  client: string;
+  pollKeyDigest: Buffer;
+  checks: string;
+  answered: boolean;
+  outcome: string | null;
+  createdAt: number;
+}
+
 export interface OrgIdentityReads {
   /** The organisation's newest `limit` log entries, newest first. */
   auditEventsOf(orgId: string, limit: number): Promise<OrgAuditRecord[]>;
@@ -64,6 +77,10 @@ export interface OrgIdentityReads {
   ssoConnectionForDomain(domain: string): Promise<{ orgId: string; connection: SsoConnectionRecord } | null>;
   /** Whether any organisation has a connection with an issuer. */
   hasSsoConnections(): Promise<boolean>;
+  ssoAttemptById(id: string): Promise<SsoAttemptRecord | null>;
+  ssoAttemptByState(state: string): Promise<SsoAttemptRecord | null>;
+  /** How many attempts the client began since the time. */
+  ssoAttemptCount(client: string, since: number): Promise<number>;
   /** The organisation whose directory-sync token has this digest; null for none. */
   orgOfScimToken(tokenDigest: Buffer): Promise<string | null>;
   /** The provisioned members of the organisation, oldest first. */
@@ -87,4 +104,11 @@ export interface OrgIdentityWrites {
   putScimUser(user: ScimUserRecord): Promise<void>;
   /** Answers whether the user was provisioned. */
   deleteScimUser(orgId: string, accountId: string): Promise<boolean>;
+  putSsoAttempt(attempt: SsoAttemptRecord): Promise<void>;
+  /** Marks the attempt answered; false when it was already, so an answer is read only once. */
+  claimSsoAttempt(id: string): Promise<boolean>;
+  setSsoAttemptOutcome(id: string, outcome: string): Promise<void>;
+  deleteSsoAttempt(id: string): Promise<void>;
+  /** Forgets the attempts begun before the time. */
+  deleteSsoAttemptsBefore(time: number): Promise<void>;
 }

@@ -676,6 +676,35 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect(await store.scimTokenOf('o-acme')).toBeNull();
       });
 
+      it('keeps a single sign-on attempt until taken, answered once, and forgets lapsed ones', async () => {
+        const attempt = {
+          id: 'a-1',
+          state: 'state-1',
+          client: '10.0.0.1',
+          pollKeyDigest: digest('poll'),
+          checks: '{"nonce":"n"}',
+          answered: false,
+          outcome: null,
+          createdAt: 100,
+        };
+        await store.withTransaction((tx) => tx.putSsoAttempt(attempt));
+        expect(await store.ssoAttemptByState('state-1')).toEqual(attempt);
+        expect(await store.withTransaction((tx) => tx.claimSsoAttempt('a-1'))).toBe(true);
+        expect(await store.withTransaction((tx) => tx.claimSsoAttempt('a-1'))).toBe(false);
+        await store.withTransaction((tx) => tx.setSsoAttemptOutcome('a-1', '{"ok":false}'));
+        expect(await store.ssoAttemptById('a-1')).toEqual({
+          ...attempt,
+          answered: true,
+          outcome: '{"ok":false}',
+        });
+        expect([
+          await store.ssoAttemptCount('10.0.0.1', 100),
+          await store.ssoAttemptCount('10.0.0.1', 101),
+        ]).toEqual([1, 0]);
+        await store.withTransaction((tx) => tx.deleteSsoAttemptsBefore(101));
+        expect(await store.ssoAttemptById('a-1')).toBeNull();
+      });
+
       it("finds a token's organisation, notes its use, and keeps provisioned users per organisation", async () => {
         await store.withTransaction(async (tx) => {
           await tx.putScimToken('o-acme', digest('acme'));

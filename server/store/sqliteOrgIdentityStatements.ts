@@ -6,12 +6,37 @@ import type {
   OrgTeamRecord,
   ScimTokenRecord,
   ScimUserRecord,
+  SsoAttemptRecord,
   SsoConnectionRecord,
 } from './orgIdentityRecords.ts';
 import { PeopleDirectoryStatements } from './sqlitePeopleDirectoryStatements.ts';
 import { TABLES } from './sqliteSchema.ts';
 
-const { orgs, orgAuditEvents, ssoConnections, scimTokens, scimUsers, teams } = TABLES;
+const { orgs, orgAuditEvents, ssoConnections, scimTokens, scimUsers, teams, ssoAttempts } = TABLES;
+
+interface SsoAttemptRow {
+  id: string;
+  state: string;
+  client: string;
+  poll_key_digest: Buffer;
+  checks: string;
+  answered: number | string;
+  outcome: string | null;
+  created_at: number | string;
+}
+
+const SSO_ATTEMPT_COLUMNS = 'id, state, client, poll_key_digest, checks, answered, outcome, created_at';
+
+const rowToSsoAttempt = (row: SsoAttemptRow): SsoAttemptRecord => ({
+  id: row.id,
+  state: row.state,
+  client: row.client,
+  pollKeyDigest: row.poll_key_digest,
+  checks: row.checks,
+  answered: Number(row.answered) === 1,
+  outcome: row.outcome,
+  createdAt: Number(row.created_at),
+});
 
 interface ScimUserRow {
   org_id: string;
@@ -167,5 +192,60 @@ export class OrgIdentityStatements extends PeopleDirectoryStatements {
       `SELECT id, name, created_at FROM ${teams} WHERE org_id = ? ORDER BY name, id`,
     ).all(orgId) as { id: string; name: string; created_at: number }[];
     return rows.map((row) => ({ id: row.id, name: row.name, createdAt: row.created_at }));
+  }
+
+  ssoAttemptById(id: string): SsoAttemptRecord | null {
+    const row = this.statement(`SELECT ${SSO_ATTEMPT_COLUMNS} FROM ${ssoAttempts} WHERE id = ?`).get(id) as
+      SsoAttemptRow | undefined;
+    return row ? rowToSsoAttempt(row) : null;
+  }
+
+  ssoAttemptByState(state: string): SsoAttemptRecord | null {
+    const row = this.statement(`SELECT ${SSO_ATTEMPT_COLUMNS} FROM ${ssoAttempts} WHERE state = ?`).get(
+      state,
+    ) as SsoAttemptRow | undefined;
+    return row ? rowToSsoAttempt(row) : null;
+  }
+
+  ssoAttemptCount(client: string, since: number): number {
+    const row = this.statement(
+      `SELECT COUNT(*) AS count FROM ${ssoAttempts} WHERE client = ? AND created_at >= ?`,
+    ).get(client, since) as { count: number };
+    return row.count;
+  }
+
+  putSsoAttempt(attempt: SsoAttemptRecord): void {
+    this.statement(
+      `INSERT INTO ${ssoAttempts} (id, state, client, poll_key_digest, checks, answered, outcome, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      attempt.id,
+      attempt.state,
+      attempt.client,
+      attempt.pollKeyDigest,
+      attempt.checks,
+      attempt.answered ? 1 : 0,
+      attempt.outcome,
+      attempt.createdAt,
+    );
+  }
+
+  claimSsoAttempt(id: string): boolean {
+    return (
+      this.statement(`UPDATE ${ssoAttempts} SET answered = 1 WHERE id = ? AND answered = 0`).run(id).changes >
+      0
+    );
+  }
+
+  setSsoAttemptOutcome(id: string, outcome: string): void {
+    this.statement(`UPDATE ${ssoAttempts} SET outcome = ? WHERE id = ?`).run(outcome, id);
+  }
+
+  deleteSsoAttempt(id: string): void {
+    this.statement(`DELETE FROM ${ssoAttempts} WHERE id = ?`).run(id);
+  }
+
+  deleteSsoAttemptsBefore(time: number): void {
+    this.statement(`DELETE FROM ${ssoAttempts} WHERE created_at < ?`).run(time);
   }
 }

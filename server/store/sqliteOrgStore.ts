@@ -366,6 +366,9 @@ export const READS = [
   'orgOfScimToken',
   'ssoConnectionForDomain',
   'hasSsoConnections',
+  'ssoAttemptById',
+  'ssoAttemptByState',
+  'ssoAttemptCount',
   'scimUsersOf',
   'teamsOf',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
@@ -457,6 +460,11 @@ export const WRITES = [
   'touchScimToken',
   'putScimUser',
   'deleteScimUser',
+  'putSsoAttempt',
+  'claimSsoAttempt',
+  'setSsoAttemptOutcome',
+  'deleteSsoAttempt',
+  'deleteSsoAttemptsBefore',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
@@ -578,6 +586,9 @@ class SqliteOrgStore implements OrgStore {
   declare orgOfScimToken: OrgStoreReads['orgOfScimToken'];
   declare ssoConnectionForDomain: OrgStoreReads['ssoConnectionForDomain'];
   declare hasSsoConnections: OrgStoreReads['hasSsoConnections'];
+  declare ssoAttemptById: OrgStoreReads['ssoAttemptById'];
+  declare ssoAttemptByState: OrgStoreReads['ssoAttemptByState'];
+  declare ssoAttemptCount: OrgStoreReads['ssoAttemptCount'];
   declare scimUsersOf: OrgStoreReads['scimUsersOf'];
   declare teamsOf: OrgStoreReads['teamsOf'];
 

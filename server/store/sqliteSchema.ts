@@ -44,9 +44,10 @@ export const TABLES = {
   ssoConnections: 'sso_connections',
   scimTokens: 'scim_tokens',
   scimUsers: 'scim_users',
+  ssoAttempts: 'sso_attempts',
 } as const;
 
-const SCHEMA_VERSION = 15;
+const SCHEMA_VERSION = 16;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -475,6 +476,22 @@ const SSO_ISSUER_SCHEMA = `
 ALTER TABLE ${TABLES.ssoConnections} ADD COLUMN issuer TEXT;
 `;
 
+// Single sign-on attempts in flight, kept where every server process reads them: the checks the
+// provider's answer must pass (as JSON), the digest of the key the app polls with, and the outcome.
+const SSO_ATTEMPT_SCHEMA = `
+CREATE TABLE ${TABLES.ssoAttempts} (
+  id TEXT PRIMARY KEY,
+  state TEXT NOT NULL UNIQUE,
+  client TEXT NOT NULL,
+  poll_key_digest BLOB NOT NULL,
+  checks TEXT NOT NULL,
+  answered INTEGER NOT NULL DEFAULT 0,
+  outcome TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX sso_attempts_by_time ON ${TABLES.ssoAttempts}(created_at);
+`;
+
 /** Each schema version's statements, from an empty file on. */
 export const MIGRATIONS: readonly string[] = [
   SCHEMA,
@@ -492,6 +509,7 @@ export const MIGRATIONS: readonly string[] = [
   ORG_IDENTITY_SCHEMA,
   DIRECTORY_SYNC_SCHEMA,
   SSO_ISSUER_SCHEMA,
+  SSO_ATTEMPT_SCHEMA,
 ];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */

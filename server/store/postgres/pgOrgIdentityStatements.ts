@@ -6,12 +6,37 @@ import type {
   OrgTeamRecord,
   ScimTokenRecord,
   ScimUserRecord,
+  SsoAttemptRecord,
   SsoConnectionRecord,
 } from '../orgIdentityRecords.ts';
 import { PeopleDirectoryStatements } from './pgPeopleDirectoryStatements.ts';
 import { TABLES } from './pgSchema.ts';
 
-const { orgs, orgAuditEvents, ssoConnections, scimTokens, scimUsers, teams } = TABLES;
+const { orgs, orgAuditEvents, ssoConnections, scimTokens, scimUsers, teams, ssoAttempts } = TABLES;
+
+interface SsoAttemptRow {
+  id: string;
+  state: string;
+  client: string;
+  poll_key_digest: Buffer;
+  checks: string;
+  answered: number | string;
+  outcome: string | null;
+  created_at: number | string;
+}
+
+const SSO_ATTEMPT_COLUMNS = 'id, state, client, poll_key_digest, checks, answered, outcome, created_at';
+
+const rowToSsoAttempt = (row: SsoAttemptRow): SsoAttemptRecord => ({
+  id: row.id,
+  state: row.state,
+  client: row.client,
+  pollKeyDigest: row.poll_key_digest,
+  checks: row.checks,
+  answered: Number(row.answered) === 1,
+  outcome: row.outcome,
+  createdAt: Number(row.created_at),
+});
 
 interface ScimUserRow {
   org_id: string;
@@ -180,5 +205,62 @@ export class OrgIdentityStatements extends PeopleDirectoryStatements {
       [orgId],
     )) as { id: string; name: string; created_at: number | string }[];
     return rows.map((row) => ({ id: row.id, name: row.name, createdAt: Number(row.created_at) }));
+  }
+
+  async ssoAttemptById(id: string): Promise<SsoAttemptRecord | null> {
+    const row = (await this.get(`SELECT ${SSO_ATTEMPT_COLUMNS} FROM ${ssoAttempts} WHERE id = ?`, [id])) as
+      SsoAttemptRow | undefined;
+    return row ? rowToSsoAttempt(row) : null;
+  }
+
+  async ssoAttemptByState(state: string): Promise<SsoAttemptRecord | null> {
+    const row = (await this.get(`SELECT ${SSO_ATTEMPT_COLUMNS} FROM ${ssoAttempts} WHERE state = ?`, [
+      state,
+    ])) as SsoAttemptRow | undefined;
+    return row ? rowToSsoAttempt(row) : null;
+  }
+
+  async ssoAttemptCount(client: string, since: number): Promise<number> {
+    const row = (await this.get(
+      `SELECT COUNT(*) AS count FROM ${ssoAttempts} WHERE client = ? AND created_at >= ?`,
+      [client, since],
+    )) as { count: number | string };
+    return Number(row.count);
+  }
+
+  async putSsoAttempt(attempt: SsoAttemptRecord): Promise<void> {
+    await this.run(
+      `INSERT INTO ${ssoAttempts} (id, state, client, poll_key_digest, checks, answered, outcome, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        attempt.id,
+        attempt.state,
+        attempt.client,
+        attempt.pollKeyDigest,
+        attempt.checks,
+        attempt.answered ? 1 : 0,
+        attempt.outcome,
+        attempt.createdAt,
+      ],
+    );
+  }
+
+  async claimSsoAttempt(id: string): Promise<boolean> {
+    return (
+      (await this.run(`UPDATE ${ssoAttempts} SET answered = 1 WHERE id = ? AND answered = 0`, [id])).changes >
+      0
+    );
+  }
+
+  async setSsoAttemptOutcome(id: string, outcome: string): Promise<void> {
+    await this.run(`UPDATE ${ssoAttempts} SET outcome = ? WHERE id = ?`, [outcome, id]);
+  }
+
+  async deleteSsoAttempt(id: string): Promise<void> {
+    await this.run(`DELETE FROM ${ssoAttempts} WHERE id = ?`, [id]);
+  }
+
+  async deleteSsoAttemptsBefore(time: number): Promise<void> {
+    await this.run(`DELETE FROM ${ssoAttempts} WHERE created_at < ?`, [time]);
   }
 }

@@ -526,6 +526,21 @@ CREATE TABLE attempt_counters (
 );
 `;
 
+// Single sign-on attempts in flight, so the provider's answer and the app's poll may reach any process.
+const SSO_ATTEMPTS = `
+CREATE TABLE sso_attempts (
+  id TEXT COLLATE "C" PRIMARY KEY,
+  state TEXT COLLATE "C" NOT NULL UNIQUE,
+  client TEXT COLLATE "C" NOT NULL,
+  poll_key_digest BYTEA NOT NULL,
+  checks TEXT COLLATE "C" NOT NULL,
+  answered BIGINT NOT NULL DEFAULT 0,
+  outcome TEXT COLLATE "C",
+  created_at BIGINT NOT NULL
+);
+CREATE INDEX sso_attempts_by_time ON sso_attempts(created_at);
+`;
+
 /** Each step's statements, from an empty database on; a step is never changed once released. */
 export const PG_MIGRATIONS: readonly string[] = [
   FIRST_SCHEMA,
@@ -534,6 +549,7 @@ export const PG_MIGRATIONS: readonly string[] = [
   DIRECTORY_SYNC,
   SSO_ISSUER,
   ATTEMPT_COUNTERS,
+  SSO_ATTEMPTS,
 ];
 
 /** The step this server brings a database to. */
