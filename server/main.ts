@@ -132,6 +132,7 @@ try {
     throttles,
     bus: hubBus,
     presenceBoard: hubBus?.presence,
+    bodyDoubleQueue: hubBus?.bodyDoubles,
   });
 } catch (error) {
   await hubBus?.close();

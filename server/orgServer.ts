@@ -11,6 +11,7 @@ import { trustedProxies } from './http/clientAddress.ts';
 import { originPolicy } from './http/allowedOrigins.ts';
 import { requestPipeline } from './http/requestPipeline.ts';
 import type { Route } from './http/route.ts';
+import type { BodyDoubleQueue } from './realtime/bodyDoubleQueue.ts';
 import type { HubBus } from './realtime/hubBus.ts';
 import type { PresenceBoard } from './realtime/presenceBoard.ts';
 import { attachRealtimeHub } from './realtime/realtimeHub.ts';
@@ -70,6 +71,8 @@ export async function startOrgServer(
     bus?: HubBus;
     /** Where the hub keeps who is around; this process's memory unless given. */
     presenceBoard?: PresenceBoard;
+    /** Where body-double searches wait; this process's memory unless given. */
+    bodyDoubleQueue?: BodyDoubleQueue;
     /** Where the limits on guessing count, shared by the server's processes; this process's memory unless given. */
     throttles?: ThrottleCounters;
     /** Reverse proxies whose `X-Forwarded-For` names the client; none unless given. */
@@ -104,6 +107,7 @@ export async function startOrgServer(
     sessionLifetimes,
     bus: options.bus,
     presenceBoard: options.presenceBoard,
+    bodyDoubleQueue: options.bodyDoubleQueue,
   });
   const handle = requestPipeline({
     store,

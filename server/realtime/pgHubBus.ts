@@ -12,6 +12,8 @@ import { busTopics } from './hubBus.ts';
 import type { BusMessage, HubBus } from './hubBus.ts';
 import { listenForHub } from './pgHubListener.ts';
 import type { HubListener } from './pgHubListener.ts';
+import type { BodyDoubleQueue } from './bodyDoubleQueue.ts';
+import { pgBodyDoubleQueue } from './pgBodyDoubleQueue.ts';
 import { markProcess } from './pgProcessMarks.ts';
 import type { ProcessMarks } from './pgProcessMarks.ts';
 import { pgPresenceBoard, PRESENCE_TIMING } from './pgPresenceBoard.ts';
@@ -45,6 +47,7 @@ export interface PostgresHubBusOptions {
 
 export interface PostgresHubBus extends HubBus {
   presence: PresenceBoard;
+  bodyDoubles: BodyDoubleQueue;
 }
 
 function readEnvelope(text: string): Envelope | null {
@@ -193,10 +196,12 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
   }, PAYLOAD_SWEEP_MS);
   sweep.unref();
   const presence = pgPresenceBoard(pool, processId, log, timing);
+  const bodyDoubles = pgBodyDoubleQueue(pool, processId);
 
   return {
     shared: true,
     presence,
+    bodyDoubles,
     publish,
     subscribe: (topic, handler) => topics.add(topic, handler),
     onProcessGone: (handler) => void goneHandlers.push(handler),
@@ -210,6 +215,7 @@ export async function openPostgresHubBus(options: PostgresHubBusOptions): Promis
       publish('processGone', { processId });
       await marked.close();
       await presence.close();
+      await bodyDoubles.close().catch(warn('the waiting body-double searches could not be dropped'));
       await sending;
       await hearing.close();
       await receiving;

@@ -16,6 +16,7 @@ import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
 import { accountEvents } from './accountEvents.ts';
 import { bodyDoubleMatching } from './bodyDoubleMatching.ts';
+import type { BodyDoubleQueue } from './bodyDoubleQueue.ts';
 import type { AccountEvents } from './accountEvents.ts';
 import { callRelay, CALL_TYPES, MEETING_TYPES } from './callRelay.ts';
 import { changeNotices } from './changeNotices.ts';
@@ -51,6 +52,8 @@ export interface RealtimeHubOptions {
   bus?: HubBus;
   /** Where who is around is kept; this process's memory unless given. */
   presenceBoard?: PresenceBoard;
+  /** Where body-double searches wait; this process's memory unless given. */
+  bodyDoubleQueue?: BodyDoubleQueue;
 }
 
 export interface RealtimeHub {
@@ -79,7 +82,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const presence = presenceRelay(store, undefined, options.presenceBoard ?? memoryPresenceBoard(), bus);
   const knock = knockRelay(store, events, log);
   const yjs = yjsRelay(store, log, bus);
-  const bodyDouble = bodyDoubleMatching(store, log, lifetimes);
+  const bodyDouble = bodyDoubleMatching(store, log, lifetimes, bus, options.bodyDoubleQueue);
   // Above the frame limit, so that an oversized frame reaches us to be dropped instead of ws
   // closing the socket over it.
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES * 4 });

@@ -541,6 +541,25 @@ CREATE TABLE sso_attempts (
 CREATE INDEX sso_attempts_by_time ON sso_attempts(created_at);
 `;
 
+// Body-double searches waiting for a partner, whichever process holds their socket, and the
+// pairs that blocked each other.
+const BODY_DOUBLE_QUEUE = `
+CREATE TABLE body_double_queue (
+  seeker_id TEXT COLLATE "C" PRIMARY KEY,
+  process_id TEXT COLLATE "C" NOT NULL,
+  account_id TEXT COLLATE "C" NOT NULL,
+  org_ids TEXT[] NOT NULL,
+  mode TEXT COLLATE "C" NOT NULL,
+  handle TEXT COLLATE "C" NOT NULL,
+  working_on TEXT COLLATE "C",
+  joined_at BIGINT NOT NULL
+);
+CREATE INDEX body_double_queue_by_process ON body_double_queue(process_id);
+CREATE TABLE body_double_blocks (
+  pair_key TEXT COLLATE "C" PRIMARY KEY
+);
+`;
+
 /** Each step's statements, from an empty database on; a step is never changed once released. */
 export const PG_MIGRATIONS: readonly string[] = [
   FIRST_SCHEMA,
@@ -550,6 +569,7 @@ export const PG_MIGRATIONS: readonly string[] = [
   SSO_ISSUER,
   ATTEMPT_COUNTERS,
   SSO_ATTEMPTS,
+  BODY_DOUBLE_QUEUE,
 ];
 
 /** The step this server brings a database to. */
