@@ -33,7 +33,7 @@ function requestChannelOf(member: MemberDefinition): string | null {
 describe('method table shape', () => {
   // The app's 108 namespaces, then the shell stand-in's four (dialog, menu, deviceStore and
   // clipboard), with the guest web views' members inside the app's "webview" namespace.
-  it('holds 108 distinct namespaces with 651 members: 629 requests, 19 subscriptions, 1 send, 2 streams', () => {
+  it('holds 108 distinct namespaces with 652 members: 630 requests, 19 subscriptions, 1 send, 2 streams', () => {
     expect(METHOD_TABLE).toHaveLength(108 + 4);
     expect(new Set(METHOD_TABLE.map((namespace) => namespace.name)).size).toBe(108 + 4);
     expect(METHOD_TABLE.slice(-4).map((namespace) => namespace.name)).toEqual([
@@ -42,10 +42,10 @@ describe('method table shape', () => {
       'deviceStore',
       'clipboard',
     ]);
-    expect(entries).toHaveLength(651);
+    expect(entries).toHaveLength(652);
     const counts: Record<MemberKind, number> = { request: 0, subscription: 0, send: 0, stream: 0 };
     for (const { member } of entries) counts[member.kind] += 1;
-    expect(counts).toEqual({ request: 629, subscription: 19, send: 1, stream: 2 });
+    expect(counts).toEqual({ request: 630, subscription: 19, send: 1, stream: 2 });
   });
 
   it('names no member twice within a namespace, and no namespace "platform"', () => {
@@ -87,17 +87,17 @@ describe('method table shape', () => {
 describe('request channels', () => {
   it('reach every channel the core registers exactly once, and nothing else', () => {
     const used = entries.map(({ member }) => requestChannelOf(member)).filter((channel) => channel !== null);
-    expect(used).toHaveLength(610 + 21);
+    expect(used).toHaveLength(611 + 21);
     expect(new Set(used).size).toBe(used.length);
     expect([...used].sort()).toEqual([...REQUEST_CHANNELS].sort());
   });
 
-  it('departs from "<namespace>:<member>" for exactly 101 request methods', () => {
+  it('departs from "<namespace>:<member>" for exactly 102 request methods', () => {
     const departing = entries.filter(
       ({ namespace, member }) =>
         member.kind === 'request' && member.channel !== `${namespace}:${member.name}`,
     );
-    expect(departing).toHaveLength(101);
+    expect(departing).toHaveLength(102);
   });
 
   it.each([
@@ -117,6 +117,7 @@ describe('request channels', () => {
     ['exportDoc', 'pdf', 'export:pdf'],
     ['apiAccess', 'revokeToken', 'api:revokeToken'],
     ['localAi', 'coverage', 'brain:coverage'],
+    ['localAi', 'setUrl', 'ai:setLocalModelUrl'],
     ['documents', 'resolveComment', 'docComments:resolve'],
     ['workItems', 'planSelect', 'planner:selectItems'],
     ['customWidget', 'suggestName', 'customWidget:name'],

@@ -200,7 +200,8 @@ const CONNECTED_APPS_CHANNELS = [
 // AI generators.
 // prettier-ignore
 const AI_GENERATORS_CHANNELS = [
-  // Served in part elsewhere: routeCommand, setConversationSnapshot, localModelStatus by the assistant;
+  // Served in part elsewhere: routeCommand, setConversationSnapshot, localModelStatus and
+  // setLocalModelUrl by the assistant;
   // transcribeAudio, processTranscript, extractActionsFromTranscript, processMeetingEnd, enhanceRecord,
   // extractCommitments by meetings.
   'ai:dailyBrief', 'ai:suggestPageContent', 'ai:routeCommand', 'ai:suggestDocContent',
@@ -208,6 +209,7 @@ const AI_GENERATORS_CHANNELS = [
   'ai:transformText', 'ai:suggestWidgetSetup', 'ai:suggestTableRows', 'ai:groupByTopic',
   'ai:transcribeAudio', 'ai:processTranscript', 'ai:extractActionsFromTranscript', 'ai:processMeetingEnd',
   'ai:enhanceRecord', 'ai:extractCommitments', 'ai:setConversationSnapshot', 'ai:localModelStatus',
+  'ai:setLocalModelUrl',
   'bodyDouble:tick',
   'dashboardWizard:refine',
   'image:generateToFile',
@@ -237,7 +239,7 @@ const AGENTS_CHANNELS = [
 // prettier-ignore
 const SYNC_CHANNELS = [
   'account:load', 'account:saveSession', 'account:clearSession', 'account:setSkipped',
-  'account:setCachedEmail',
+  'account:setCachedEmail', 'account:switchWorkspace',
   // Served in part elsewhere: unsynced, eventsForObject by change-log records.
   'crdt:record', 'crdt:unsynced', 'crdt:markSynced', 'crdt:knownIds', 'crdt:eventsForObject',
   'liveDesk:get', 'liveDesk:list', 'liveDesk:start', 'liveDesk:publish', 'liveDesk:queuePublish',

@@ -60,7 +60,7 @@ export const METHOD_TABLE = [
   ]),
   namespace('vavazuraz', ['loadUniversal', 'saveUniversal']),
   namespace('activity', ['getState', 'setEnabled', 'read', 'logPress', 'wipe']),
-  namespace('account', ['load', 'saveSession', 'clearSession', 'setSkipped', 'setCachedEmail']),
+  namespace('account', ['load', 'saveSession', 'clearSession', 'setSkipped', 'setCachedEmail', 'switchWorkspace']),
   namespace('deskLayout', ['load', 'save']),
   namespace('chat', [
     'send', 'hasApiKey', 'cancelStream', 'proactiveWelcome',
@@ -221,7 +221,10 @@ export const METHOD_TABLE = [
     'listSnapshots', 'restoreSnapshot', 'restore', 'purge', 'upsert', 'generate', 'generateSlides', 'reindex',
     'semanticActive', 'enrich', 'enrichAll', 'metadata',
   ]),
-  namespace('localAi', [request('status', 'ai:localModelStatus'), request('coverage', 'brain:coverage')]),
+  namespace('localAi', [
+    request('status', 'ai:localModelStatus'), request('coverage', 'brain:coverage'),
+    request('setUrl', 'ai:setLocalModelUrl'),
+  ]),
   namespace('agent', ['step', 'verify']),
   namespace('memory', ['list', 'remember', 'forget', 'extractDocuments']),
   namespace('people', ['setDirectory']),

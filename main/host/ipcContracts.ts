@@ -41,6 +41,7 @@ const CONTRACT_GROUPS: ReadonlyArray<readonly [notation: string, channels: reado
   [
     'string',
     [
+      'account:switchWorkspace',
       'agentBrowser:endRun',
       'agentBrowser:stopRun',
       'agents:designProfile',
@@ -49,6 +50,7 @@ const CONTRACT_GROUPS: ReadonlyArray<readonly [notation: string, channels: reado
       'agents:revealInFinder',
       'agents:setWorkspaceOverride',
       'agents:statsForSlug',
+      'ai:setLocalModelUrl',
       'ai:suggestPageContent',
       'aiChat:deleteConversation',
       'aiChat:getConversation',

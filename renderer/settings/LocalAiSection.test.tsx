@@ -54,7 +54,7 @@ describe('the local AI block', () => {
     [
       'a failed status request, at the default address',
       new Error('No handler registered'),
-      'No local model detected at http://127.0.0.1:11434. Start Ollama (or set TQ_OLLAMA_URL) to enable local enrichment.',
+      'No local model detected at http://127.0.0.1:11434. Start Ollama on this computer, or enter the address of your local model server below, to enable local enrichment.',
       true,
     ],
   ])('reads %s', async (_name, status, line, enrichDisabled) => {

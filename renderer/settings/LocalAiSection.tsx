@@ -1,6 +1,6 @@
-// The local AI block: whether a local model server runs and which models the core picked, what
-// of the workspace the assistant can see, and the enrichment of all documents at once.
-import { useCallback, useEffect, useState } from 'react';
+// The local AI block: whether a local model server runs and which models the core picked, its
+// address, what of the workspace the assistant can see, and the enrichment of all documents at once.
+import { useCallback, useEffect, useId, useState } from 'react';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { countLabel } from './CountLabel.tsx';
 import {
@@ -8,6 +8,7 @@ import {
   enrichAllDocuments,
   readCoverage,
   readLocalModelStatus,
+  saveLocalModelUrl,
 } from './localAi.ts';
 import type { BrainCoverage, LocalModelStatus } from './localAi.ts';
 
@@ -22,9 +23,86 @@ function StatusCard({ status }: { status: LocalModelStatus }) {
   }
   return (
     <p className="tq-settings-card" data-testid="local-ai-status">
-      No local model detected at {status.baseUrl || DEFAULT_LOCAL_MODEL_URL}. Start Ollama (or set
-      TQ_OLLAMA_URL) to enable local enrichment.
+      No local model detected at {status.baseUrl || DEFAULT_LOCAL_MODEL_URL}. Start Ollama on this computer, or
+      enter the address of your local model server below, to enable local enrichment.
     </p>
+  );
+}
+
+function AddressField({ status, onSaved }: { status: LocalModelStatus | null; onSaved: () => void }) {
+  const [typed, setTyped] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const fieldId = useId();
+  // The default address stands as the placeholder; the field holds only one the user gave.
+  const stored = status && status.baseUrl !== DEFAULT_LOCAL_MODEL_URL ? status.baseUrl : '';
+  const shown = typed ?? stored;
+  const fixed = status?.fromEnvironment === true;
+
+  const save = async () => {
+    setSaving(true);
+    setError('');
+    const result = await saveLocalModelUrl(shown);
+    setSaving(false);
+    if (!result.ok) {
+      setError(result.error);
+      return;
+    }
+    setTyped(null);
+    onSaved();
+  };
+
+  return (
+    <form
+      className="tq-settings-stack-tight"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <label htmlFor={fieldId}>
+        Local model address
+      </label>
+      <span className="tq-key-field">
+        <input
+          id={fieldId}
+          type="text"
+          inputMode="url"
+          placeholder={DEFAULT_LOCAL_MODEL_URL}
+          autoComplete="off"
+          spellCheck={false}
+          disabled={fixed}
+          aria-invalid={error !== ''}
+          aria-describedby={error ? `${fieldId}-error` : undefined}
+          value={shown}
+          onChange={(event) => {
+            setTyped(event.target.value);
+            setError('');
+          }}
+        />
+      </span>
+      {fixed ? (
+        <p className="tq-settings-muted">This address is set for this computer by its start-up settings.</p>
+      ) : (
+        <p className="tq-settings-muted">Leave it empty for Ollama on this computer.</p>
+      )}
+      {error ? (
+        <p id={`${fieldId}-error`} className="tq-settings-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+      {fixed ? null : (
+        <div className="tq-settings-row">
+          <button
+            type="submit"
+            className="tq-settings-small-button tq-settings-primary"
+            disabled={saving || typed === null}
+          >
+            {saving ? 'Saving…' : 'Save address'}
+          </button>
+        </div>
+      )}
+    </form>
   );
 }
 
@@ -85,6 +163,7 @@ export function LocalAiSection() {
         richer context.
       </p>
       {status ? <StatusCard status={status} /> : null}
+      <AddressField status={status} onSaved={load} />
       {coverage ? <CoverageCard coverage={coverage} running={status?.available === true} /> : null}
       <div className="tq-settings-row">
         {enrichmentOwned ? (

@@ -6,6 +6,8 @@ import { maybeBridge } from '../platform/bridge.ts';
 export interface LocalModelStatus {
   available: boolean;
   baseUrl: string;
+  /** The address comes from the environment, over the one typed here. */
+  fromEnvironment: boolean;
   chatModel: string | null;
   embedModel: string | null;
 }
@@ -31,7 +33,13 @@ export interface BrainCoverage {
 /** The server address the block shows when the core gave none. */
 export const DEFAULT_LOCAL_MODEL_URL = 'http://127.0.0.1:11434';
 
-const NO_SERVER: LocalModelStatus = { available: false, baseUrl: '', chatModel: null, embedModel: null };
+const NO_SERVER: LocalModelStatus = {
+  available: false,
+  baseUrl: '',
+  fromEnvironment: false,
+  chatModel: null,
+  embedModel: null,
+};
 
 function api() {
   const bridge = maybeBridge();
@@ -56,11 +64,25 @@ export async function readLocalModelStatus(): Promise<LocalModelStatus> {
     return {
       available: answer.available === true,
       baseUrl: textOrNull(answer.baseUrl) ?? '',
+      fromEnvironment: answer.fromEnvironment === true,
       chatModel: textOrNull(answer.chatModel),
       embedModel: textOrNull(answer.embedModel),
     };
   } catch {
     return NO_SERVER;
+  }
+}
+
+/** Stores the address of the local model server (empty: the default); answers the refusal in words. */
+export async function saveLocalModelUrl(address: string): Promise<{ ok: true } | { ok: false; error: string }> {
+  try {
+    const answer = await api().localAi.setUrl(address);
+    if (isRecord(answer) && answer.ok === true) return { ok: true };
+    const error = isRecord(answer) ? textOrNull(answer.error) : null;
+    return { ok: false, error: error ?? 'The address could not be saved.' };
+  } catch (error) {
+    console.warn(`[settings] saving the local model address failed: ${error instanceof Error ? error.message : error}`);
+    return { ok: false, error: 'The address could not be saved. Restart Orveli and try again.' };
   }
 }
 

@@ -45,6 +45,7 @@ describe('the local model server', () => {
     expect(await localModelStatus()).toEqual({
       available: false,
       baseUrl: 'http://127.0.0.1:9',
+      fromEnvironment: true,
       chatModel: null,
       embedModel: null,
     });

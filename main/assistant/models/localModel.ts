@@ -3,6 +3,7 @@
 // shows, one plain chat call and one embedding call. Every failure answers nothing; callers treat
 // that as "no local model".
 import { isRecord } from '../../../common/coerce.ts';
+import { localModelAddressFromEnvironment, localModelBaseUrl } from './localModelAddress.ts';
 
 /** One installed model as the server lists it. */
 export interface LocalModelEntry {
@@ -14,6 +15,8 @@ export interface LocalModelEntry {
 export interface LocalModelStatus {
   available: boolean;
   baseUrl: string;
+  /** True when `TQ_OLLAMA_URL` names the server, so the address typed in Settings is not used. */
+  fromEnvironment: boolean;
   chatModel: string | null;
   embedModel: string | null;
 }
@@ -28,10 +31,7 @@ export const CHAT_HINT = /qwen|llama|mistral|mixtral|phi|gemma|sparky|deepseek|c
 
 let cache: { at: number; models: LocalModelEntry[] } | null = null;
 
-/** The server's address: `TQ_OLLAMA_URL`, else the default port on this machine. */
-export function localModelBaseUrl(): string {
-  return (process.env.TQ_OLLAMA_URL?.trim() || 'http://127.0.0.1:11434').replace(/\/$/, '');
-}
+export { localModelBaseUrl } from './localModelAddress.ts';
 
 // One request with its own time limit; anything but a successful JSON answer is null.
 async function requestJson(path: string, timeoutMs: number, body?: unknown): Promise<unknown> {
@@ -104,6 +104,7 @@ export async function localModelStatus(): Promise<LocalModelStatus> {
   return {
     available: models.length > 0,
     baseUrl: localModelBaseUrl(),
+    fromEnvironment: localModelAddressFromEnvironment(),
     chatModel: pickChatModel(models),
     embedModel: pickEmbedModel(models),
   };

@@ -1,6 +1,7 @@
-// The model mode the page chose, and the local model server's status.
+// The model mode the page chose, and the local model server's status and address.
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
-import { localModelStatus } from './localModel.ts';
+import { forgetLocalModels, localModelStatus } from './localModel.ts';
+import { setLocalModelAddress } from './localModelAddress.ts';
 import { getModelMode, setModelMode } from './modelRouting.ts';
 
 /** The model request handlers, by full channel name. */
@@ -12,4 +13,10 @@ export const modelChannelHandlers: ChannelHandlerTable = {
     return getModelMode();
   },
   'ai:localModelStatus': () => localModelStatus(),
+  // The installed models are listed again from the new address.
+  'ai:setLocalModelUrl': (_context, address) => {
+    const result = setLocalModelAddress(address);
+    if (result.ok) forgetLocalModels();
+    return result;
+  },
 };
