@@ -60,7 +60,7 @@ export const METHOD_TABLE = [
   ]),
   namespace('vavazuraz', ['loadUniversal', 'saveUniversal']),
   namespace('activity', ['getState', 'setEnabled', 'read', 'logPress', 'wipe']),
-  namespace('account', ['load', 'saveSession', 'clearSession', 'setSkipped', 'setCachedEmail', 'switchWorkspace']),
+  namespace('account', ['load', 'saveSession', 'clearSession', 'setSkipped', 'setCachedEmail']),
   namespace('deskLayout', ['load', 'save']),
   namespace('chat', [
     'send', 'hasApiKey', 'cancelStream', 'proactiveWelcome',

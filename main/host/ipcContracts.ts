@@ -41,7 +41,6 @@ const CONTRACT_GROUPS: ReadonlyArray<readonly [notation: string, channels: reado
   [
     'string',
     [
-      'account:switchWorkspace',
       'agentBrowser:endRun',
       'agentBrowser:stopRun',
       'agents:designProfile',
