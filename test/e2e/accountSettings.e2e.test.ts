@@ -11,6 +11,7 @@ import { signInDialog } from '../harness/signInDialog.ts';
 import { startSmtpServer, type LocalSmtpServer } from '../harness/smtpServer.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
+declare const navigator: { clipboard: { readText(): Promise<string> } };
 declare const window: {
   __tqAccount: { getState(): { bootStatus: string; account: { email: string } | null } };
 };
@@ -47,7 +48,7 @@ afterAll(async () => {
 const signedInAs = (page: Page) => page.evaluate(() => window.__tqAccount.getState().account?.email ?? null);
 
 async function openAccountTab(page: Page) {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await page.getByRole('dialog', { name: 'Settings' }).getByRole('tab', { name: 'Account' }).click();
   return page.getByTestId('settings-account');
 }
@@ -111,6 +112,13 @@ describe('the account in settings', () => {
     await list.waitFor(LIMIT);
     const recovery = await list.locator('li').allTextContents();
     expect(recovery).toHaveLength(10);
+    // Shown once: a copy button puts all of them on the clipboard, one a line.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    await account.getByRole('button', { name: 'Copy codes' }).click();
+    await account.getByText('Copied · clears in 60s').waitFor(LIMIT);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(recovery.join('\n'));
     await account.getByRole('button', { name: 'I saved them' }).click();
     await account.getByText('On. A code is required at each new sign-in.').waitFor();
 

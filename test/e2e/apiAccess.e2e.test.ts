@@ -6,6 +6,8 @@ import { freePort, rawRequest } from '../../main/localApi/testing/rawHttp.ts';
 import { reloadPage } from '../harness/pageReload.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
+declare const navigator: { clipboard: { readText(): Promise<string> } };
+
 const harness = mainPageTestCore();
 
 async function openApiAccess() {
@@ -54,6 +56,10 @@ describe('API access in the app', () => {
     const shown = page.getByText(/^orv_[0-9a-f]{64}$/);
     await shown.waitFor();
     const secret = (await shown.textContent())!;
+    // The secret is shown once: its copy button puts it on the clipboard.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    await page.getByRole('button', { name: 'Copy token' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
     const row = page.getByRole('listitem', { name: 'My script' });
     await row.getByText('read/write').waitFor();
     expect((await tasks(port, secret)).status).toBe(200);

@@ -1,6 +1,7 @@
 // The access tokens: the box that shows a new secret once, the form that makes a token, and the
 // list of tokens with their scope, last use and revoke button.
 import type { ApiToken } from '../../../common/records/apiAccess.ts';
+import { CopySecretButton } from '../../pageHelpers/CopySecretButton.tsx';
 import { StatusPill } from '../../ui/pageKit/index.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import type { ApiAccess } from './useApiAccess.ts';
@@ -39,6 +40,9 @@ export function ApiTokensSection({ access }: { access: ApiAccess }) {
         <div className="tq-api-reveal" role="status">
           <p>Copy this token now. It is shown once and cannot be retrieved later.</p>
           <code className="tq-api-code tq-api-secret">{access.revealed.secret}</code>
+          <div className="tq-api-create-row">
+            <CopySecretButton text={access.revealed.secret} label="Copy token" className="tq-api-button" />
+          </div>
         </div>
       ) : null}
       <div className="tq-api-create-row">

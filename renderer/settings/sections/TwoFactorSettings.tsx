@@ -8,6 +8,7 @@ import {
   enableTwoFactor,
   fetchTwoFactorStatus,
 } from '../../account/accountCalls.ts';
+import { CopySecretButton } from '../../pageHelpers/CopySecretButton.tsx';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 
@@ -178,9 +179,16 @@ export function TwoFactorSettings() {
               <li key={code}>{code}</li>
             ))}
           </ul>
-          <button type="button" className="tq-settings-small-button tq-settings-primary" onClick={back}>
-            I saved them
-          </button>
+          <div className="tq-settings-row">
+            <CopySecretButton
+              text={steps.recoveryCodes.join('\n')}
+              label="Copy codes"
+              className="tq-settings-small-button"
+            />
+            <button type="button" className="tq-settings-small-button tq-settings-primary" onClick={back}>
+              I saved them
+            </button>
+          </div>
         </div>
       ) : null}
       {steps.phase === 'disable' ? (
