@@ -1,5 +1,5 @@
 // What running an organisation changes: its name, its invite policy, a member's role or
-// membership, and the invitations still waiting for an account.
+// membership, its teams, and the invitations still waiting for an account.
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
 
 /** An address invited into an organisation before it had an account there. */
@@ -25,4 +25,10 @@ export interface OrgAdminWrites {
   removeOrgMember(orgId: string, accountId: string): Promise<boolean>;
   /** Answers whether the organisation had the invitation. */
   deleteInvite(orgId: string, inviteId: string): Promise<boolean>;
+  /** Answers whether the organisation has the team, which keeps its id and members. */
+  renameTeam(orgId: string, teamId: string, name: string): Promise<boolean>;
+  /** Answers whether the account was in the organisation's team; it loses the team's items. */
+  removeTeamMember(orgId: string, teamId: string, accountId: string): Promise<boolean>;
+  /** Answers whether the organisation had the team; its memberships go with it. */
+  deleteTeam(orgId: string, teamId: string): Promise<boolean>;
 }

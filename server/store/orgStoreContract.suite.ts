@@ -295,6 +295,30 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         });
       });
 
+      it('renames, leaves and deletes only a team of the organisation named', async () => {
+        // Each write names the organisation: a team of another one is never touched.
+        const changed = await store.withTransaction(async (tx) => [
+          await tx.renameTeam('o-zeta', 't-red', 'Stolen'),
+          await tx.removeTeamMember('o-zeta', 't-red', 'id-ada'),
+          await tx.deleteTeam('o-zeta', 't-red'),
+          await tx.removeTeamMember('o-acme', 't-red', 'id-dee'),
+          await tx.renameTeam('o-acme', 't-red', 'Crimson'),
+          await tx.removeTeamMember('o-acme', 't-red', 'id-ada'),
+          await tx.deleteTeam('o-acme', 't-blue'),
+        ]);
+        expect(changed).toEqual([false, false, false, false, true, true, true]);
+        expect((await store.teamsOf('o-acme')).map((team) => [team.id, team.name])).toEqual([
+          ['t-red', 'Crimson'],
+        ]);
+        expect(await store.teamMemberIds('t-red')).toEqual(['id-bob']);
+        expect(await store.teamMemberIds('t-blue')).toEqual([]);
+        expect(
+          (await store.teamsOfMember('o-acme', 'id-bob')).map(({ team, role }) => [team.id, role]),
+        ).toEqual([['t-red', 'lead']]);
+        expect(await store.teamMemberIds('t-z')).toEqual(['id-ada']);
+        expect(await store.withTransaction((tx) => tx.deleteTeam('o-acme', 't-blue'))).toBe(false);
+      });
+
       it('refuses a member or team member whose account or organisation is missing', async () => {
         await expect(
           store.withTransaction((tx) => tx.addOrgMember('o-acme', 'ghost', 'member')),
@@ -464,6 +488,24 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         await store.withTransaction((tx) => tx.addTeamMember('t-1', 'id-ada'));
         const after = await store.pullOrg('o-1', 'id-ada', true, now);
         expect(after.items.map((record) => record.id)).toEqual(['team-item']);
+      });
+
+      it('stops handing a team’s items to a member who left it, and hands them again on return', async () => {
+        await store.withTransaction(async (tx) => {
+          await addAccount(tx, 'ada');
+          await tx.createOrg({ id: 'o-1', name: 'Acme' });
+          await tx.createTeam({ id: 't-1', orgId: 'o-1', name: 'Design' });
+          await tx.addTeamMember('t-1', 'id-ada');
+        });
+        await put('org:o-1', 'team-item', 't-1');
+        expect((await store.pullOrg('o-1', 'id-ada', true, 0)).items).toHaveLength(1);
+        await store.withTransaction((tx) => tx.removeTeamMember('o-1', 't-1', 'id-ada'));
+        // Written while ada is out, so her cursor passes it before she returns.
+        const { rev } = await put('org:o-1', 'team-item', 't-1');
+        expect((await store.pullOrg('o-1', 'id-ada', true, 0)).items).toEqual([]);
+        await store.withTransaction((tx) => tx.addTeamMember('t-1', 'id-ada'));
+        const back = await store.pullOrg('o-1', 'id-ada', true, rev);
+        expect(back.items.map((record) => [record.id, record.rev])).toEqual([['team-item', rev]]);
       });
     });
 

@@ -1,5 +1,5 @@
 // The SQLite statements of running an organisation: renaming it, its invite policy, a member's
-// role and removal, and the invitations waiting for an address.
+// role and removal, its teams, and the invitations waiting for an address.
 import type { OrgInvite } from './orgAdminRecords.ts';
 import type { OrgRole } from './orgStore.ts';
 import { DeskAccessStatements } from './sqliteDeskAccessStatements.ts';
@@ -53,6 +53,29 @@ export class OrgAdminStatements extends DeskAccessStatements {
       orgId,
       inviteId,
     );
+    return result.changes > 0;
+  }
+
+  renameTeam(orgId: string, teamId: string, name: string): boolean {
+    const result = this.statement(`UPDATE ${teams} SET name = ? WHERE id = ? AND org_id = ?`).run(
+      name,
+      teamId,
+      orgId,
+    );
+    return result.changes > 0;
+  }
+
+  removeTeamMember(orgId: string, teamId: string, accountId: string): boolean {
+    const result = this.statement(
+      `DELETE FROM ${teamMembers}
+        WHERE team_id = ? AND account_id = ? AND team_id IN (SELECT id FROM ${teams} WHERE org_id = ?)`,
+    ).run(teamId, accountId, orgId);
+    return result.changes > 0;
+  }
+
+  deleteTeam(orgId: string, teamId: string): boolean {
+    // Its memberships, the only grants a team gives, go by the cascade.
+    const result = this.statement(`DELETE FROM ${teams} WHERE id = ? AND org_id = ?`).run(teamId, orgId);
     return result.changes > 0;
   }
 }

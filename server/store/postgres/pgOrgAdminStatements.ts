@@ -1,5 +1,5 @@
 // The PostgreSQL statements of running an organisation: renaming it, its invite policy, a member's
-// role and removal, and the invitations waiting for an address.
+// role and removal, its teams, and the invitations waiting for an address.
 import type { OrgInvite } from '../orgAdminRecords.ts';
 import type { OrgRole } from '../orgStore.ts';
 import { DeskAccessStatements } from './pgDeskAccessStatements.ts';
@@ -54,6 +54,30 @@ export class OrgAdminStatements extends DeskAccessStatements {
 
   async deleteInvite(orgId: string, inviteId: string): Promise<boolean> {
     const result = await this.run(`DELETE FROM ${orgInvites} WHERE org_id = ? AND id = ?`, [orgId, inviteId]);
+    return result.changes > 0;
+  }
+
+  async renameTeam(orgId: string, teamId: string, name: string): Promise<boolean> {
+    const result = await this.run(`UPDATE ${teams} SET name = ? WHERE id = ? AND org_id = ?`, [
+      name,
+      teamId,
+      orgId,
+    ]);
+    return result.changes > 0;
+  }
+
+  async removeTeamMember(orgId: string, teamId: string, accountId: string): Promise<boolean> {
+    const result = await this.run(
+      `DELETE FROM ${teamMembers}
+        WHERE team_id = ? AND account_id = ? AND team_id IN (SELECT id FROM ${teams} WHERE org_id = ?)`,
+      [teamId, accountId, orgId],
+    );
+    return result.changes > 0;
+  }
+
+  async deleteTeam(orgId: string, teamId: string): Promise<boolean> {
+    // Its memberships, the only grants a team gives, go by the cascade.
+    const result = await this.run(`DELETE FROM ${teams} WHERE id = ? AND org_id = ?`, [teamId, orgId]);
     return result.changes > 0;
   }
 }
