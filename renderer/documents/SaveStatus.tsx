@@ -37,9 +37,11 @@ export function SaveStatus({
       </span>
     );
   if (onlyFailures) return null;
+  // The icon stays still while saving: saves come and go with every pause in typing, and a turning
+  // icon restyled the page on every frame of it.
   return (
     <span className="tq-docpage-save" role="status">
-      <Icon name={saving ? 'sync' : 'done'} size={16} className={saving ? 'tq-docpage-spin' : ''} />
+      <Icon name={saving ? 'sync' : 'done'} size={16} />
       <span className="tq-docpage-save-label">{saving ? 'Saving' : 'Saved'}</span>
     </span>
   );

@@ -11,6 +11,10 @@ interface PageWindow {
   __tqView: { getState(): { view: { kind: string; documentId?: string } } };
 }
 declare const window: PageWindow;
+declare const document: {
+  querySelector(selector: string): { textContent: string | null } | null;
+  getAnimations(): Array<{ effect: { target: { closest(selector: string): unknown } | null } | null }>;
+};
 
 const harness = mainPageTestCore();
 const surface = (page: Page) => page.getByTestId('document-editor').locator('.tq-doc-surface');
@@ -46,7 +50,14 @@ describe('writing a document', () => {
     await page.keyboard.type('steadily');
     await page.keyboard.press('Control+b');
     await page.keyboard.type(' this year.');
-    await expect.poll(() => saveState(page).textContent()).toBe('Saving');
+    // The header stays still while it saves: a turning icon restyled the page on every frame.
+    const whileSaving = await page.waitForFunction(() => {
+      const label = document.querySelector('[data-testid="document-page"] .tq-docpage-save-label');
+      if (label?.textContent !== 'Saving') return null;
+      const moving = document.getAnimations().filter((animation) => animation.effect?.target?.closest('.tq-docpage-save'));
+      return { animations: moving.length };
+    });
+    expect(await whileSaving.jsonValue()).toEqual({ animations: 0 });
     await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
   });
 
