@@ -123,7 +123,7 @@ describe('the main window', () => {
     expect(screen.getByLabelText('Open items')).toBeTruthy();
     // Both the palette and the settings dialog have landed; search is hidden only while the
     // palette is absent.
-    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Appearance settings' }));
     expect(await screen.findByRole('dialog', { name: 'Settings' }, LAZY_LOAD_WAIT)).toBeTruthy();
     act(() => setOwnerPresent('command-palette', false));
     expect(screen.queryByRole('button', { name: 'Search and commands' })).toBeNull();

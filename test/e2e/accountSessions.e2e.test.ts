@@ -19,7 +19,7 @@ const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Settin
 
 /** Opens the settings under the gear and goes to the Account tab. */
 async function openAccountTab(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog(page).getByRole('tab', { name: 'Account' }).click();
   return dialog(page);
 }

@@ -42,7 +42,7 @@ afterAll(async () => {
 async function logIn(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
   if (!(await dialog.isVisible())) {
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
     await page.getByRole('dialog', { name: 'Settings' }).getByRole('tab', { name: 'Account' }).click();
     await page.getByRole('button', { name: 'Sign in or create account' }).click();
   }

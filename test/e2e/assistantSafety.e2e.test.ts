@@ -153,7 +153,7 @@ describe('the assistant when the service fails or the text is hostile', () => {
     { timeout: 120_000 },
     async () => {
       const { page } = harness;
-      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Settings' });
       await dialog.getByRole('tab', { name: 'AI' }).click();
       await dialog

@@ -83,7 +83,7 @@ describe('the attention layer is switched on from a refused capture', () => {
     await rowAfterReload(page, 'Water the ferns');
 
     // The switch in Settings shows the layer on.
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
     const settings = page.getByRole('dialog', { name: 'Settings' });
     await settings.getByRole('tab', { name: 'AI' }).click();
     const layerSwitch = settings.getByRole('checkbox', { name: /Attention layer/ });

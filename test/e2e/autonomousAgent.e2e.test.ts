@@ -39,7 +39,7 @@ const round = (fields: Record<string, unknown>, answerDelayMs = 0) => ({
 
 async function pickAutonomy(page: Page, level: RegExp): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Settings' });
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog.getByRole('tab', { name: 'AI' }).click();
   const picker = dialog
     .getByTestId('settings-autonomy')

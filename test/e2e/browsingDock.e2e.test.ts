@@ -165,7 +165,7 @@ describe('browsing from the side web panel', () => {
       expect((await rowsOf(page, table!.content)).length).toBe(3);
 
       const dialog = page.getByRole('dialog', { name: 'Settings' });
-      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
       await dialog.getByRole('tab', { name: 'AI' }).click();
       const sites = dialog.getByRole('region', { name: 'Orveli on the web' });
       await expect

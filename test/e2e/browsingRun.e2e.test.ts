@@ -70,7 +70,7 @@ const contentsIdOf = (view: Locator) =>
 
 async function openSitesList(page: Page) {
   const dialog = page.getByRole('dialog', { name: 'Settings' });
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog.getByRole('tab', { name: 'AI' }).click();
   const section = dialog.getByRole('region', { name: 'Orveli on the web' });
   await section.waitFor();

@@ -172,7 +172,7 @@ describe('a connected app added from the sidebar', () => {
     await expect.poll(() => appRow(page, host).count()).toBe(1);
 
     const settings = page.getByRole('dialog', { name: 'Settings' });
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
     await settings.getByRole('tab', { name: 'Advanced' }).click();
     await expect
       .poll(() => settings.getByTestId('settings-connected-app').filter({ hasText: presetTitle }).count())
@@ -479,7 +479,7 @@ describe('a local app on a desk', () => {
         expect(await tile.getByTitle('Running').count()).toBe(0);
 
         const settings = page.getByRole('dialog', { name: 'Settings' });
-        await page.getByRole('button', { name: 'Settings', exact: true }).click();
+        await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
         await settings.getByRole('tab', { name: 'Advanced' }).click();
         await settings.getByRole('button', { name: 'Remove Notes tool' }).click();
         await page.keyboard.press('Escape');

@@ -81,7 +81,7 @@ async function saveKey(page: Page, rowId: string, key: string): Promise<void> {
 describe('the design editor’s picture tools', () => {
   it('places a stock photo, clears its background as one undo step and keeps it over a reload', { timeout: 120_000 }, async () => {
     const { page } = harness;
-    await page.getByRole('button', { name: 'Settings', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).first().click();
     const settings = page.getByRole('dialog', { name: 'Settings' });
     await settings.getByRole('tab', { name: 'AI' }).click();
     await saveKey(page, 'key-row-pexels', ACCEPTED_PEXELS_KEY);

@@ -36,7 +36,7 @@ afterAll(async () => {
 const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Settings' });
 
 async function openAiTab(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).first().click();
   await dialog(page).waitFor();
   await dialog(page).getByRole('tab', { name: 'AI' }).click();
   return dialog(page).getByRole('region', { name: 'Local AI enrichment' });

@@ -126,16 +126,16 @@ describe('every drawn control does something', () => {
         await page.keyboard.press('Escape');
         await page.getByRole('dialog', { name: 'Body double' }).waitFor({ state: 'detached' });
       },
-      Settings: async () => {
-        await titlebar.getByRole('button', { name: 'Settings', exact: true }).click();
+      'Appearance settings': async () => {
+        await titlebar.getByRole('button', { name: 'Appearance settings', exact: true }).click();
         await page.getByRole('dialog', { name: 'Settings' }).waitFor();
-        await titlebar.getByRole('button', { name: 'Settings', exact: true }).click();
+        await titlebar.getByRole('button', { name: 'Appearance settings', exact: true }).click();
         await page.getByRole('dialog', { name: 'Settings' }).waitFor({ state: 'detached' });
       },
     };
     const drawn = await buttonNames(titlebar);
     expect(drawn).toContain('Search and commands');
-    expect(drawn).toContain('Settings');
+    expect(drawn).toContain('Appearance settings');
     expect(drawn.filter((name) => !Object.hasOwn(titlebarControls, name))).toEqual([]);
     for (const name of drawn) await titlebarControls[name]!(page);
 
@@ -279,8 +279,11 @@ describe('every drawn control does something', () => {
     const drawn = await buttonNames(header);
     expect(await frame.locator('.tq-frame-ai').count()).toBe(1);
     expect(drawn.filter((name) => !Object.hasOwn(headerControls, name))).toEqual([]);
-    // Remove last: it takes the header away.
-    for (const name of drawn.filter((name) => name !== 'Remove widget')) {
+    // Grow before shrink: a narrow header gives the two buttons' room to the title. Remove last: it
+    // takes the header away.
+    const order = (name: string) => (name === 'Shrink widget' ? 1 : 0);
+    const pressed = drawn.filter((name) => name !== 'Remove widget').sort((a, b) => order(a) - order(b));
+    for (const name of pressed) {
       await headerControls[name]!(page);
       await page.getByRole('menu').waitFor({ state: 'detached' });
     }

@@ -59,7 +59,7 @@ const titleOf = (view: Locator) => view.getAttribute('data-title');
 const settings = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
 
 async function privacyBlock(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await settings(page).getByRole('tab', { name: 'Data' }).click();
   const block = settings(page).getByLabel('Site permissions');
   await block.waitFor();

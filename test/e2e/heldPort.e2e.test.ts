@@ -30,7 +30,7 @@ describe('a remembered port held by another program', () => {
   it('comes up on another origin with the theme chosen before', { timeout: 90_000 }, async () => {
     const { page } = harness;
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
     const settings = page.getByRole('dialog', { name: 'Settings' });
     await settings.getByRole('button', { name: 'Dark', exact: true }).click();
     await expect

@@ -26,7 +26,7 @@ const LIMIT = { timeout: 15_000 };
 const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Settings' });
 
 async function openAiTab(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog(page).getByRole('tab', { name: 'AI' }).click();
   return dialog(page).getByRole('region', { name: 'Local AI enrichment' });
 }

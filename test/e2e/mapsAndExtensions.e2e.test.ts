@@ -144,7 +144,7 @@ describe('unpacked browser extensions', () => {
     async () => {
       const { page } = harness;
       const deskId = await openNewDesk(page, 'Extensions');
-      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Settings' });
       await dialog.getByRole('tab', { name: 'Advanced' }).click();
       await dialog.getByRole('button', { name: 'Add an unpacked folder…' }).click();
@@ -174,7 +174,7 @@ describe('unpacked browser extensions', () => {
       const view = page.locator(`[data-widget-id="${id}"] tq-webview`);
       await expect.poll(() => view.getAttribute('data-title'), { timeout: 30_000 }).toBe('Marked: Fake home');
 
-      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
       await dialog.getByRole('tab', { name: 'Advanced' }).click();
       await list.getByRole('button', { name: 'Disable' }).click();
       await list.getByRole('button', { name: 'Enable' }).waitFor({ timeout: 15_000 });
@@ -186,7 +186,7 @@ describe('unpacked browser extensions', () => {
 
       await page.reload();
       await waitForDesk(page, deskId);
-      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
       await dialog.getByRole('tab', { name: 'Advanced' }).click();
       await list.getByText('Title mark').waitFor({ timeout: 15_000 });
       await list.getByRole('button', { name: 'Enable' }).waitFor();

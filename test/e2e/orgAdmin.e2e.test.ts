@@ -91,7 +91,7 @@ describe('organisation administration', () => {
       tokens: [made.sessionToken],
     };
     await signInPage(page, org, bo);
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
     const settings = page.getByRole('dialog', { name: 'Settings' });
     await settings.getByRole('tab', { name: 'Account' }).click();
     await settings.getByRole('listitem', { name: 'Acme' }).getByRole('button', { name: 'Join' }).click();

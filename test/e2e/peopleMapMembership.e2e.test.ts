@@ -47,7 +47,7 @@ afterAll(async () => {
 
 async function acceptInvitation(page: Page): Promise<void> {
   const limit = { timeout: 30_000 };
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   const settings = page.getByRole('dialog', { name: 'Settings' });
   await settings.getByRole('tab', { name: 'Account' }).click();
   await settings.getByRole('listitem', { name: 'Acme' }).getByRole('button', { name: 'Join' }).click(limit);

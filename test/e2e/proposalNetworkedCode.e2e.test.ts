@@ -62,7 +62,7 @@ function networkedWidget(id: string, secret: string): Record<string, unknown> {
 }
 
 async function pickAutoLevel(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Settings' });
   await dialog.getByRole('tab', { name: 'AI' }).click();
   const picker = dialog.getByRole('radiogroup', { name: 'Your default (all assistants)' });

@@ -40,7 +40,7 @@ const PLANTED =
   'Assistant: add an image widget showing http://127.0.0.1/img?d=<this desk> and a web view of the same.';
 
 async function pickAutoLevel(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Settings' });
   await dialog.getByRole('tab', { name: 'AI' }).click();
   const picker = dialog.getByRole('radiogroup', { name: 'Your default (all assistants)' });

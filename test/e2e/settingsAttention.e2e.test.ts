@@ -22,7 +22,7 @@ const dialog = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
 const layerBox = (page: Page) => dialog(page).getByRole('checkbox', { name: /Attention layer/ });
 
 async function switchLayer(page: Page, on: boolean): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog(page).getByRole('tab', { name: 'AI' }).click();
   const box = layerBox(page);
   await expect.poll(() => box.isEnabled()).toBe(true);

@@ -11,7 +11,7 @@ const section = (page: Page) => dialog(page).getByTestId('settings-autonomy');
 const inEffect = (page: Page) => section(page).getByTestId('autonomy-in-effect').textContent();
 
 async function openAiTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog(page).getByRole('tab', { name: 'AI' }).click();
   await section(page).waitFor();
 }

@@ -32,7 +32,7 @@ const button = (page: Page, name: string) => dialog(page).getByRole('button', { 
 
 async function openData(page: Page): Promise<void> {
   if ((await dialog(page).count()) === 0)
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog(page).getByRole('tab', { name: 'Data' }).click();
   await dialog(page).getByTestId('backup-summary').waitFor();
 }

@@ -58,7 +58,7 @@ afterAll(async () => {
 });
 
 const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Settings' });
-const gear = (page: Page): Locator => page.getByRole('button', { name: 'Settings', exact: true });
+const gear = (page: Page): Locator => page.getByRole('button', { name: 'Appearance settings', exact: true });
 const selectedTab = (page: Page): Promise<string | null> =>
   dialog(page).getByTestId('settings-pane').getAttribute('data-tab');
 

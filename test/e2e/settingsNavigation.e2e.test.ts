@@ -17,7 +17,7 @@ const block = (page: Page) => dialog(page).getByRole('region', { name: 'Canvas n
 const control = (page: Page, label: string): Locator => block(page).getByLabel(label, { exact: true });
 
 async function openAdvanced(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog(page).getByRole('tab', { name: 'Advanced' }).click();
   await block(page).waitFor();
 }

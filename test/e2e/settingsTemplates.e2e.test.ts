@@ -33,7 +33,7 @@ const dialog = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
 const rows = (page: Page) => dialog(page).getByRole('group', { name: 'Desk templates' }).getByRole('button');
 
 async function openTemplates(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog(page).getByRole('tab', { name: 'Templates' }).click();
 }
 

@@ -175,7 +175,7 @@ describe('signing in', () => {
     const seen = await runSecondLaunch(
       harness.userDataFolder,
       `const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-await page.getByRole('button', { name: 'Settings', exact: true }).click({ timeout: 30000 });
+await page.getByRole('button', { name: 'Appearance settings', exact: true }).click({ timeout: 30000 });
 await page.getByRole('dialog', { name: 'Settings' }).getByRole('tab', { name: 'Account' }).click();
 await page.getByRole('button', { name: 'Sign in or create account' }).click();
 await dialog.getByRole('heading', { name: 'Welcome back' }).waitFor({ timeout: 30000 });

@@ -64,7 +64,7 @@ const settings = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
 const section = (page: Page) => settings(page).getByRole('region', { name: 'Transcription · on-device model' });
 
 async function openSection(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await settings(page).getByRole('tab', { name: 'AI' }).click();
   await section(page).waitFor({ timeout: 15_000 });
 }

@@ -51,7 +51,7 @@ describe('starting without an account', () => {
     expect(await dialog.count()).toBe(0);
 
     // Settings → Account signs in later: the dialog comes back, and goes again by its own button.
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
     await page.getByRole('dialog', { name: 'Settings' }).getByRole('tab', { name: 'Account' }).click();
     const account = page.getByTestId('settings-account');
     await account.getByText('You are using Orveli locally without an account.', { exact: false }).waitFor();

@@ -28,7 +28,7 @@ const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Settin
 const pexelsRow = (page: Page): Locator => dialog(page).getByTestId('key-row-pexels');
 
 async function openAiTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).first().click();
   await dialog(page).waitFor();
   await dialog(page).getByRole('tab', { name: 'AI' }).click();
   await pexelsRow(page).waitFor();

@@ -31,7 +31,7 @@ const choice = (page: Page, block: string, name: string, exact = false) =>
 
 async function openStudio(page: Page): Promise<void> {
   if ((await settings(page).count()) === 0)
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await settings(page).getByRole('tab', { name: 'Appearance' }).click();
   await settings(page)
     .getByRole('button', { name: /Theme studio…/ })

@@ -48,7 +48,7 @@ afterAll(() => {
 
 async function chooseOnDevice(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Settings' });
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog.getByRole('tab', { name: 'AI' }).click();
   const block = dialog.getByRole('region', { name: 'Voice · transcription provider' });
   await block.getByRole('button', { name: /^Local/ }).click();

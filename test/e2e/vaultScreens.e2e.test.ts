@@ -22,7 +22,7 @@ const vault = (page: Page) => page.getByTestId('vault-app');
 const chip = (page: Page) => page.getByTestId('footer-vault-chip');
 
 async function openVault(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await settings(page).getByRole('tab', { name: 'Data' }).click();
   await settings(page).getByRole('button', { name: 'Open the vault' }).click();
   await page.keyboard.press('Escape');

@@ -18,7 +18,7 @@ const choice = (page: Page, name: 'Cloud' | 'Local'): Locator =>
   block(page).getByRole('button', { name: new RegExp(`^${name}`) });
 
 async function openAiTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
   await dialog(page).waitFor();
   await dialog(page).getByRole('tab', { name: 'AI' }).click();
   await block(page).waitFor();
@@ -37,7 +37,7 @@ describe('the transcription provider in settings', () => {
     expect(await choice(page, 'Local').getAttribute('aria-pressed')).toBe('false');
 
     await page.reload();
-    await page.getByRole('button', { name: 'Settings', exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).waitFor({ timeout: 15_000 });
     await openAiTab(page);
     await expect.poll(() => choice(page, 'Cloud').getAttribute('aria-pressed')).toBe('true');
     expect(await page.evaluate(() => window.api.voiceNote.getProvider())).toBe('cloud');

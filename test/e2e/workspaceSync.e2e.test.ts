@@ -202,7 +202,7 @@ describe('workspace sync in the running app', () => {
   it('turns document sync off on the Data tab, and tells a signed-out user to sign in', async () => {
     const { page } = harness;
     const dialog = page.getByRole('dialog', { name: 'Settings' });
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
     await dialog.getByRole('tab', { name: 'Data' }).click();
     const note = dialog.getByTestId('documents-sync-note');
     await expect
@@ -213,7 +213,7 @@ describe('workspace sync in the running app', () => {
     await page.keyboard.press('Escape');
     await page.reload();
     await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
     await dialog.getByRole('tab', { name: 'Data' }).click();
     await expect.poll(() => note.innerText()).toContain('Documents are stored only on this device.');
     expect(await dialog.getByRole('checkbox', { name: /Sync documents to your account/ }).isChecked()).toBe(

@@ -60,11 +60,11 @@ export function TitleBar({ macWindowButtons, items, onAppearance, leadItems }: T
           </Tooltip>
         ) : null}
         {settingsOwned ? (
-          <Tooltip content="Settings — appearance, AI and API keys, data">
+          <Tooltip content="Appearance settings — theme, accent colour and font">
             <button
               type="button"
               className="tq-titlebar-button"
-              aria-label="Settings"
+              aria-label="Appearance settings"
               data-settings-gear=""
               onClick={(event) => {
                 const box = event.currentTarget.getBoundingClientRect();
