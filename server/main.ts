@@ -6,7 +6,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { httpDigestProvider } from './ai/digestProvider.ts';
-import { openKeySealer } from './ai/keySealer.ts';
+import { folderSealingKeys, KEY_FILE_SHAPE, keyFileSealingKeys } from './ai/sealingKeys.ts';
+import type { SealingKeys } from './ai/sealingKeys.ts';
 import { accountSecurity } from './auth/accountSecurity.ts';
 import { openAccountSecurityStore } from './auth/accountSecurityStore.ts';
 import { daysToMs } from './auth/sessionLifetimes.ts';
@@ -21,19 +22,19 @@ import { openSqliteOrgStore } from './store/sqliteOrgStore.ts';
 import { openPostgresAccountSecurityStore } from './store/postgres/pgAccountSecurityStore.ts';
 import { openPostgresOrgStore } from './store/postgres/pgOrgStore.ts';
 import { openPostgresThrottleCounters } from './store/postgres/pgThrottleCounters.ts';
+import { openPostgresStoredBytes } from './store/postgres/pgStoredBytes.ts';
+import type { PostgresStoredBytes } from './store/postgres/pgStoredBytes.ts';
 import {
   openPostgresLinkShareStore,
   openPostgresLiveDeskStore,
   openPostgresShareServiceStore,
 } from './store/postgres/pgSideStores.ts';
 import { startFailure } from './store/postgres/pgFailures.ts';
+import { sealingKeysMatch } from './store/postgres/pgSealingKeyCheck.ts';
 import { isDatabaseAddress, parseServerOptions, USAGE } from './serverOptions.ts';
 import { openSqliteLinkShareStore } from './shares/linkShareStore.ts';
 import { openSqliteShareServiceStore } from './shares/shareServiceStore.ts';
 import { openSqliteLiveDeskStore } from './liveDesks/liveDeskStore.ts';
-
-// Two-factor secrets are sealed with a key of their own, apart from organisations' model keys.
-const TWO_FACTOR_KEY_FILE = 'two-factor-key-secret';
 
 const parsed = parseServerOptions(process.argv.slice(2));
 if (!parsed.ok) {
@@ -48,6 +49,7 @@ const {
   sessionMaxDays,
   mailSettingsFile,
   databaseUrl: given,
+  keyFile: givenKeyFile,
   ...listen
 } = parsed.options;
 const databaseUrl = given ?? (process.env.ORVELI_DATABASE_URL || null);
@@ -55,6 +57,12 @@ if (databaseUrl !== null && !isDatabaseAddress(databaseUrl)) {
   process.stderr.write(
     'ORVELI_DATABASE_URL must be a postgres:// address, like postgres://user@host:5432/orveli.\n',
   );
+  process.exit(2);
+}
+const keyFile = givenKeyFile ?? (process.env.ORVELI_KEY_FILE || null);
+const fileKeys = keyFile === null ? null : keyFileSealingKeys(keyFile);
+if (keyFile !== null && fileKeys === null) {
+  process.stderr.write(`--key-file (or ORVELI_KEY_FILE) ${KEY_FILE_SHAPE}.\n`);
   process.exit(2);
 }
 let mailer = null;
@@ -73,7 +81,9 @@ let shareService;
 let liveDesks;
 let securityStore;
 let secretSealer;
+let keys: SealingKeys;
 let throttles: ThrottleCounters | undefined;
+let storedBytes: PostgresStoredBytes | undefined;
 let hubBus: PostgresHubBus | undefined;
 if (databaseUrl !== null) {
   const database = {
@@ -87,6 +97,7 @@ if (databaseUrl !== null) {
     liveDesks = await openPostgresLiveDeskStore(database);
     securityStore = await openPostgresAccountSecurityStore(database);
     throttles = await openPostgresThrottleCounters(database);
+    storedBytes = await openPostgresStoredBytes(database);
     hubBus = await openPostgresHubBus({ connectionString: databaseUrl, log });
   } catch (error) {
     await Promise.all([
@@ -96,25 +107,42 @@ if (databaseUrl !== null) {
       liveDesks?.close(),
       securityStore?.close(),
       throttles?.close(),
+      storedBytes?.close(),
     ]);
     process.stderr.write(`${startFailure(databaseUrl, error)}\n`);
     process.exit(1);
   }
 }
 try {
-  // The SQLite stores make the folder; with the database it holds the keys and files alone.
+  // The SQLite stores make the folder; with the database it holds at most the key files.
   mkdirSync(dataFolder, { recursive: true });
   store ??= await openSqliteOrgStore(dataFolder);
   linkShares ??= await openSqliteLinkShareStore(dataFolder);
-  sealer = openKeySealer(dataFolder);
+  keys = fileKeys ?? folderSealingKeys(dataFolder);
+  sealer = keys.ai;
   shareService ??= await openSqliteShareServiceStore(dataFolder);
   liveDesks ??= await openSqliteLiveDeskStore(dataFolder);
   securityStore ??= await openAccountSecurityStore(dataFolder);
-  secretSealer = openKeySealer(dataFolder, TWO_FACTOR_KEY_FILE);
+  secretSealer = keys.twoFactor;
   throttles ??= sqliteThrottleCounters(dataFolder);
 } catch (error) {
   process.stderr.write(`The data folder ${dataFolder} could not be opened: ${(error as Error).message}\n`);
   process.exit(1);
+}
+if (databaseUrl !== null) {
+  let matches = false;
+  try {
+    matches = await sealingKeysMatch({ connectionString: databaseUrl }, keys.fingerprint);
+  } catch (error) {
+    process.stderr.write(`${startFailure(databaseUrl, error)}\n`);
+    process.exit(1);
+  }
+  if (!matches) {
+    process.stderr.write(
+      "The sealing keys (--key-file, else the data folder's ai-key-secret and two-factor-key-secret) are not the ones this database's secrets were sealed with: start every server process on it with the same --key-file.\n",
+    );
+    process.exit(1);
+  }
 }
 let server;
 try {
@@ -125,7 +153,9 @@ try {
     shareService,
     liveDesks,
     log,
+    // With the database, every process reads the bytes any one of them took.
     fileFolder: join(dataFolder, 'files'),
+    fileBytes: storedBytes,
     sessionLifetimes: { idleMs: daysToMs(sessionIdleDays), absoluteMs: daysToMs(sessionMaxDays) },
     ai: { provider: digestUrl ? httpDigestProvider(digestUrl, log) : null, sealer },
     security: accountSecurity(securityStore, secretSealer, mailer, log, throttles),
@@ -142,6 +172,7 @@ try {
   await liveDesks.close();
   await securityStore.close();
   await throttles.close();
+  await storedBytes?.close();
   process.stderr.write(
     `The server could not listen on ${listen.host}:${listen.port}: ${(error as Error).message}\n`,
   );
@@ -159,6 +190,7 @@ const stop = (signal: string) => {
     await liveDesks.close();
     await securityStore.close();
     await throttles.close();
+    await storedBytes?.close();
   })().then(
     () => {
       log.info('server', 'stopped');

@@ -31,11 +31,12 @@ if (!existsSync(join(dataFolder, DATABASE_FILE))) {
 }
 
 try {
-  const copied = await copySqliteToPostgres(dataFolder, databaseUrl);
-  for (const { table, rows } of copied) process.stdout.write(`${table}: ${rows}\n`);
-  const total = copied.reduce((sum, { rows }) => sum + rows, 0);
+  const { tables, files } = await copySqliteToPostgres(dataFolder, databaseUrl);
+  for (const { table, rows } of tables) process.stdout.write(`${table}: ${rows}\n`);
+  const total = tables.reduce((sum, { rows }) => sum + rows, 0);
+  process.stdout.write(`uploaded files: ${files}\n`);
   process.stdout.write(
-    `Copied ${total} rows of ${copied.length} tables into ${describeDatabase(databaseUrl)}; every count matches.\n`,
+    `Copied ${total} rows of ${tables.length} tables and ${files} files into ${describeDatabase(databaseUrl)}; every count matches.\n`,
   );
 } catch (error) {
   const line =

@@ -28,6 +28,8 @@ import { linkShareViewer } from './shares/viewerPage.ts';
 import type { ServerLog } from './serverLog.ts';
 import type { ServerOptions } from './serverOptions.ts';
 import type { OrgStore } from './store/orgStore.ts';
+import { folderStoredBytes } from './sync/storedBytes.ts';
+import type { StoredBytes } from './sync/storedBytes.ts';
 
 export interface RunningOrgServer {
   /** "http://127.0.0.1:8787" */
@@ -47,12 +49,14 @@ export async function startOrgServer(
     | 'mailSettingsFile'
     | 'databaseUrl'
     | 'trustedProxies'
+    | 'keyFile'
   > & {
     store: OrgStore;
     log: ServerLog;
     routes?: readonly Route[];
-    /** Where synced file bytes are stored. */
+    /** Where uploaded file bytes are stored: a folder, or the shared database's keeping. */
     fileFolder?: string;
+    fileBytes?: StoredBytes;
     /** Silence after which a realtime socket is closed (60 s unless told). */
     realtimeIdleMs?: number;
     /** Link shares of desks and their public pages; without it the server offers neither. */
@@ -120,7 +124,7 @@ export async function startOrgServer(
     ],
     isAllowedOrigin,
     log,
-    fileFolder: options.fileFolder,
+    fileBytes: options.fileBytes ?? (options.fileFolder ? folderStoredBytes(options.fileFolder) : undefined),
     notices: hub.notices,
     events: hub.events,
     ai: options.ai,

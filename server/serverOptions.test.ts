@@ -19,6 +19,7 @@ describe('the server’s command line', () => {
         mailSettingsFile: null,
         databaseUrl: null,
         trustedProxies: [],
+        keyFile: null,
       },
     });
     expect(
@@ -47,6 +48,8 @@ describe('the server’s command line', () => {
         '10.0.0.0/8',
         '--trust-proxy',
         '::1',
+        '--key-file',
+        '/srv/orveli.key',
       ]),
     ).toEqual({
       ok: true,
@@ -61,6 +64,7 @@ describe('the server’s command line', () => {
         mailSettingsFile: '/srv/mail.json',
         databaseUrl: 'postgres://orveli@127.0.0.1:5432/org',
         trustedProxies: ['10.0.0.0/8', '::1'],
+        keyFile: '/srv/orveli.key',
       },
     });
   });

@@ -23,10 +23,12 @@ export interface ServerOptions {
   databaseUrl: string | null;
   /** Reverse proxies (addresses or ranges) whose `X-Forwarded-For` names the client; empty: none. */
   trustedProxies: string[];
+  /** The file the sealing keys are derived from; null: the data folder's key files. */
+  keyFile: string | null;
 }
 
 export const USAGE =
-  'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>] [--session-idle-days <n>] [--session-max-days <n>] [--mail-settings <file>] [--database <postgres://user@host:port/db>] [--trust-proxy <address or range>]...';
+  'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>] [--session-idle-days <n>] [--session-max-days <n>] [--mail-settings <file>] [--database <postgres://user@host:port/db>] [--trust-proxy <address or range>]... [--key-file <file>]';
 
 const OPTION_NAMES = [
   '--data',
@@ -39,6 +41,7 @@ const OPTION_NAMES = [
   '--mail-settings',
   '--database',
   '--trust-proxy',
+  '--key-file',
 ];
 
 /** The options of `argv` (the arguments after the script), or the mistake they hold. */
@@ -55,6 +58,7 @@ export function parseServerOptions(
   let mailSettingsFile: string | null = null;
   let databaseUrl: string | null = null;
   const trustedProxies: string[] = [];
+  let keyFile: string | null = null;
   for (let index = 0; index < argv.length; index += 1) {
     const name = argv[index]!;
     const value = argv[index + 1];
@@ -67,6 +71,7 @@ export function parseServerOptions(
     else if (name === '--host') host = value;
     else if (name === '--allow-origin') allowedOrigins.push(value);
     else if (name === '--mail-settings') mailSettingsFile = value;
+    else if (name === '--key-file') keyFile = value;
     else if (name === '--trust-proxy') {
       if (badProxyRange([value]) !== null) {
         return { ok: false, error: '--trust-proxy must be an address or a range, like 10.0.0.0/8 or ::1.' };
@@ -108,6 +113,7 @@ export function parseServerOptions(
       mailSettingsFile,
       databaseUrl,
       trustedProxies,
+      keyFile,
     },
   };
 }

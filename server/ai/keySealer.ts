@@ -51,6 +51,11 @@ export function keySealer(key: Buffer): KeySealer {
  * could read is narrowed to the owner again.
  */
 export function openKeySealer(dataFolder: string, keyFile = SERVER_KEY_FILE): KeySealer {
+  return keySealer(folderKey(dataFolder, keyFile));
+}
+
+/** The key of a data folder's key file, made (mode 0600) when missing. */
+export function folderKey(dataFolder: string, keyFile = SERVER_KEY_FILE): Buffer {
   const path = join(dataFolder, keyFile);
   try {
     writeFileSync(path, randomBytes(KEY_BYTES), { mode: 0o600, flag: 'wx' });
@@ -58,5 +63,5 @@ export function openKeySealer(dataFolder: string, keyFile = SERVER_KEY_FILE): Ke
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   if ((statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
-  return keySealer(readFileSync(path));
+  return readFileSync(path);
 }

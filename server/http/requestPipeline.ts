@@ -14,6 +14,7 @@ import type { ChangeNotices } from '../realtime/changeNotices.ts';
 import type { ServerLog } from '../serverLog.ts';
 import { PERSONAL_ORG_ID, StoreUnavailableError } from '../store/orgStore.ts';
 import type { OrgStore } from '../store/orgStore.ts';
+import type { StoredBytes } from '../sync/storedBytes.ts';
 import { routeFeatureOn } from '../capabilities/routeFeatures.ts';
 import { DEFAULT_BODY_LIMIT, readBodyBytes, readJsonBody } from './requestBody.ts';
 import { authenticate } from './callerAuth.ts';
@@ -33,7 +34,7 @@ export interface PipelineOptions {
   isAllowedOrigin(origin: string): boolean;
   log: ServerLog;
   /** Where file bytes are stored; without it the file routes keep nothing. */
-  fileFolder?: string;
+  fileBytes?: StoredBytes;
   /** Tells the realtime sockets of accepted workspace writes; without it nobody is told. */
   notices?: ChangeNotices;
   /** Sends team messaging's events to accounts' sockets; without it nobody is told. */
@@ -191,7 +192,7 @@ export function requestPipeline(options: PipelineOptions) {
         query: url.searchParams,
         body: body.kind === 'json' || body.kind === 'bytes' ? body.value : undefined,
         headers: request.headers,
-        fileFolder: options.fileFolder ?? null,
+        fileBytes: options.fileBytes ?? null,
         notices: options.notices ?? SILENT_NOTICES,
         events,
         ai,

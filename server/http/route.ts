@@ -1,5 +1,6 @@
 // What a route is: its method, its path pattern and its handler, which runs only after the
 // pipeline has checked the caller, the organisation and the body.
+import type { StoredBytes } from '../sync/storedBytes.ts';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AiServices } from '../ai/aiServices.ts';
 import type { AccountSecurity } from '../auth/accountSecurity.ts';
@@ -33,8 +34,8 @@ export interface RouteRequest {
   query: URLSearchParams;
   /** The parsed JSON body (the raw bytes on a `rawBody` route); undefined when the request had none. */
   body: unknown;
-  /** Where stored file bytes live; null when the server keeps none. */
-  fileFolder: string | null;
+  /** Where uploaded file bytes are kept; null when the server keeps none. */
+  fileBytes: StoredBytes | null;
   headers: IncomingHttpHeaders;
   /** Tells the realtime sockets of an accepted workspace write. */
   notices: ChangeNotices;

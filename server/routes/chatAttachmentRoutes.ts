@@ -3,17 +3,14 @@
 // for elements that load an address without headers; only image, audio and video come back as
 // themselves, everything else as a download of opaque bytes.
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
-import { readStoredBytes, writeStoredBytes } from '../sync/fileBytesFolder.ts';
+import { CHAT_AREA } from '../sync/storedBytes.ts';
 import { memberConversation } from './messageWire.ts';
 
 export const MAX_ATTACHMENT_BYTES = 50 * 1024 * 1024;
 const KINDS = new Set(['image', 'gif', 'video', 'voice', 'file']);
 const SHOWN_TYPES = /^(image|audio|video)\/[a-z0-9.+-]+$/i;
-// Kept apart from the synced file bytes.
-const CHAT_FOLDER = 'chat-attachments';
 
 const noFolder = () => refusal(503, 'This server keeps no files.');
 const notYours = () => refusal(403, 'You may not use that attachment.');
@@ -21,8 +18,8 @@ const notYours = () => refusal(403, 'You may not use that attachment.');
 const cut = (text: string, limit: number) => text.slice(0, limit);
 
 async function upload(request: RouteRequest): Promise<RouteReply> {
-  const folder = request.fileFolder;
-  if (!folder) return noFolder();
+  const kept = request.fileBytes;
+  if (!kept) return noFolder();
   const conversationId = request.params.id!;
   if (!(await memberConversation(request, conversationId))) return notYours();
   const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
@@ -31,7 +28,7 @@ async function upload(request: RouteRequest): Promise<RouteReply> {
   if (!KINDS.has(kind)) return refusal(400, 'That attachment kind is not valid.');
   const name = cut((request.query.get('name') ?? '').trim(), 255) || 'file';
   const mime = cut((request.query.get('mime') ?? '').trim().toLowerCase(), 120) || 'application/octet-stream';
-  const storedName = await writeStoredBytes(join(folder, CHAT_FOLDER), bytes);
+  const storedName = await kept.write(CHAT_AREA, bytes);
   const attachment = {
     id: randomUUID(),
     conversationId,
@@ -55,12 +52,13 @@ function dispositionName(name: string): string {
 }
 
 async function download(request: RouteRequest): Promise<RouteReply> {
-  const folder = request.fileFolder;
-  if (!folder) return noFolder();
+  const kept = request.fileBytes;
+  if (!kept) return noFolder();
   const { id, attachmentId } = request.params as { id: string; attachmentId: string };
   if (!(await memberConversation(request, id))) return notYours();
   const held = await request.store.chatAttachment(id, attachmentId);
-  if (!held) return refusal(404, 'That attachment is not on the server.');
+  const missing = () => refusal(404, 'That attachment is not on the server.');
+  if (!held) return missing();
   const shown = SHOWN_TYPES.test(held.mimeType) && !/svg/i.test(held.mimeType);
   const headers: Record<string, string> = {
     'Content-Type': shown ? held.mimeType : 'application/octet-stream',
@@ -69,7 +67,8 @@ async function download(request: RouteRequest): Promise<RouteReply> {
     'X-Content-Type-Options': 'nosniff',
   };
   if (!shown) headers['Content-Disposition'] = dispositionName(held.name);
-  return { body: {}, bytes: await readStoredBytes(join(folder, CHAT_FOLDER), held.storedName), headers };
+  const bytes = await kept.read(CHAT_AREA, held.storedName);
+  return bytes ? { body: {}, bytes, headers } : missing();
 }
 
 export const chatAttachmentRoutes: readonly Route[] = [

@@ -4,12 +4,8 @@
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { syncScope } from '../store/syncRecords.ts';
-import {
-  MAX_SYNCED_FILE_BYTES,
-  readStoredBytes,
-  removeStoredBytes,
-  writeStoredBytes,
-} from '../sync/fileBytesFolder.ts';
+import { MAX_SYNCED_FILE_BYTES } from '../sync/fileBytesFolder.ts';
+import { SYNC_AREA } from '../sync/storedBytes.ts';
 import { mayWriteOrgItem, maySeeOrgItem, orgStanding } from '../sync/objectAccess.ts';
 
 const noBytes = () => refusal(404, 'That file is not on the server.');
@@ -39,24 +35,25 @@ async function fileScope(
 
 function fileRoutes(inOrg: boolean): Route[] {
   const get = async (request: RouteRequest): Promise<RouteReply> => {
-    const folder = request.fileFolder;
-    if (!folder) return noFolder();
+    const kept = request.fileBytes;
+    if (!kept) return noFolder();
     const scoped = await fileScope(request, inOrg, false);
     const held =
       'scope' in scoped ? await request.store.syncFileBytes(scoped.scope, request.params.id!) : null;
     if (request.query.get('meta') === '1') return { body: { ok: true, exists: held !== null } };
     if (!('scope' in scoped)) return scoped;
     if (!held) return noBytes();
-    return { body: {}, bytes: await readStoredBytes(folder, held.storedName) };
+    const bytes = await kept.read(SYNC_AREA, held.storedName);
+    return bytes ? { body: {}, bytes } : noBytes();
   };
 
   const put = async (request: RouteRequest): Promise<RouteReply> => {
-    const folder = request.fileFolder;
-    if (!folder) return noFolder();
+    const kept = request.fileBytes;
+    if (!kept) return noFolder();
     const scoped = await fileScope(request, inOrg, true);
     if (!('scope' in scoped)) return scoped;
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    const storedName = await writeStoredBytes(folder, bytes);
+    const storedName = await kept.write(SYNC_AREA, bytes);
     const replaced = await request.store
       .withTransaction((tx) =>
         tx.putSyncFileBytes({
@@ -69,22 +66,22 @@ function fileRoutes(inOrg: boolean): Route[] {
         }),
       )
       .catch(async (error: unknown) => {
-        await removeStoredBytes(folder, storedName);
+        await kept.remove(SYNC_AREA, storedName);
         throw error;
       });
-    if (replaced) await removeStoredBytes(folder, replaced.storedName);
+    if (replaced) await kept.remove(SYNC_AREA, replaced.storedName);
     return { body: { ok: true, size: bytes.length } };
   };
 
   const remove = async (request: RouteRequest): Promise<RouteReply> => {
-    const folder = request.fileFolder;
-    if (!folder) return noFolder();
+    const kept = request.fileBytes;
+    if (!kept) return noFolder();
     const scoped = await fileScope(request, inOrg, true);
     if (!('scope' in scoped)) return scoped;
     const removed = await request.store.withTransaction((tx) =>
       tx.deleteSyncFileBytes(scoped.scope, request.params.id!),
     );
-    if (removed) await removeStoredBytes(folder, removed.storedName);
+    if (removed) await kept.remove(SYNC_AREA, removed.storedName);
     return { body: { ok: true } };
   };
 

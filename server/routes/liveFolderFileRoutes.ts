@@ -3,14 +3,11 @@
 // a folder named after a digest of the live folder's id, so nothing a client sends builds a path,
 // and a blob id of another folder is simply not found.
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
-import { MAX_SYNCED_FILE_BYTES, readStoredBytes, writeStoredBytes } from '../sync/fileBytesFolder.ts';
+import { MAX_SYNCED_FILE_BYTES } from '../sync/fileBytesFolder.ts';
+import { LIVE_FOLDER_AREA, STORED_SUFFIX } from '../sync/storedBytes.ts';
 
-// Kept apart from the synced file bytes and the chat attachments.
-const LIVE_FOLDER_FILES = 'live-folder-files';
-const STORED_SUFFIX = '.bin';
 // The blob id is the stored name without its suffix: a fresh UUID.
 const BLOB_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const NAME_LIMIT = 400;
@@ -18,9 +15,9 @@ const NAME_LIMIT = 400;
 const noFolder = () => refusal(503, 'This server keeps no files.');
 const noDoc = () => refusal(404, 'There is no such folder.');
 
-function folderOf(fileFolder: string, liveDocId: string): string {
+function areaOf(liveDocId: string): string {
   const digest = createHash('sha256').update(liveDocId).digest('hex');
-  return join(fileFolder, LIVE_FOLDER_FILES, digest);
+  return `${LIVE_FOLDER_AREA}/${digest}`;
 }
 
 /** The caller's role on the live folder; null when it is none of theirs (or no folder). */
@@ -31,14 +28,14 @@ async function roleOn({ store, caller, params }: RouteRequest) {
 }
 
 async function upload(request: RouteRequest): Promise<RouteReply> {
-  const fileFolder = request.fileFolder;
-  if (!fileFolder) return noFolder();
+  const kept = request.fileBytes;
+  if (!kept) return noFolder();
   const role = await roleOn(request);
   if (!role) return noDoc();
   // A viewer cannot write the manifest, so bytes it sent could never be listed.
   if (role === 'viewer') return refusal(403, 'You can only view this folder.');
   const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-  const storedName = await writeStoredBytes(folderOf(fileFolder, request.params.id!), bytes);
+  const storedName = await kept.write(areaOf(request.params.id!), bytes);
   const name = (request.query.get('name') ?? '').trim().slice(0, NAME_LIMIT) || 'file';
   const mimeType = (request.query.get('mime') ?? '').trim().slice(0, 120) || 'application/octet-stream';
   const id = storedName.slice(0, -STORED_SUFFIX.length);
@@ -46,19 +43,14 @@ async function upload(request: RouteRequest): Promise<RouteReply> {
 }
 
 async function download(request: RouteRequest): Promise<RouteReply> {
-  const fileFolder = request.fileFolder;
-  if (!fileFolder) return noFolder();
+  const kept = request.fileBytes;
+  if (!kept) return noFolder();
   if (!(await roleOn(request))) return noDoc();
   const blobId = request.params.blobId!;
   const gone = () => refusal(404, 'That file is not on the server.');
   if (!BLOB_ID.test(blobId)) return gone();
-  let bytes: Buffer;
-  try {
-    bytes = await readStoredBytes(folderOf(fileFolder, request.params.id!), `${blobId}${STORED_SUFFIX}`);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return gone();
-    throw error;
-  }
+  const bytes = await kept.read(areaOf(request.params.id!), `${blobId}${STORED_SUFFIX}`);
+  if (!bytes) return gone();
   return {
     body: {},
     bytes,

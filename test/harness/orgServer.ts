@@ -3,7 +3,7 @@
 // server's own store while the process is stopped, then starts it again on the same folder and
 // port, so an address a page was given stays good.
 import { spawn } from 'node:child_process';
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
 import { appendFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,6 +51,23 @@ export interface OrgServerStartOptions {
   databaseUrl?: string;
   /** Reverse proxies (addresses or ranges) whose `X-Forwarded-For` the server believes. */
   trustProxies?: string[];
+  /**
+   * The file the sealing keys are derived from; on a database, one made for that database unless
+   * told (so its processes seal alike, as the README asks), and none when null.
+   */
+  keyFile?: string | null;
+}
+
+// One key file per database, as an operator gives every process on it the same one.
+const databaseKeyFiles = new Map<string, string>();
+function keyFileOf(databaseUrl: string): string {
+  let path = databaseKeyFiles.get(databaseUrl);
+  if (!path) {
+    path = join(mkdtempSync(join(tmpdir(), 'orveli-key-')), 'orveli.key');
+    writeFileSync(path, `${randomBytes(32).toString('hex')}\n`, { mode: 0o600 });
+    databaseKeyFiles.set(databaseUrl, path);
+  }
+  return path;
 }
 
 /** Starts a server on an empty folder and waits for its ready line. */
@@ -68,6 +85,9 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
     if (options.digestUrl) args.push('--digest-url', options.digestUrl);
     if (options.databaseUrl) args.push('--database', options.databaseUrl);
     for (const proxy of options.trustProxies ?? []) args.push('--trust-proxy', proxy);
+    const keyFile =
+      options.keyFile === undefined && options.databaseUrl ? keyFileOf(options.databaseUrl) : options.keyFile;
+    if (keyFile) args.push('--key-file', keyFile);
     if (options.mail) {
       const mailFile = join(root, 'mail.json');
       writeFileSync(mailFile, JSON.stringify(options.mail), { mode: 0o600 });

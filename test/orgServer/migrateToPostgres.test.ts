@@ -54,6 +54,16 @@ beforeAll(async () => {
       (await ada.push(scopeRoutes('org'), `item-${index}`, { body: { title: `item ${index}` } })).status,
     ).toBe(200);
   }
+  // An uploaded file, whose bytes lie in the data folder's files/.
+  const uploaded = await fetch(`${source.address}/workspace/files/file-1?ext=txt&mime=text%2Fplain`, {
+    method: 'PUT',
+    headers: {
+      authorization: `Bearer ${seeded.accounts.ada!.token}`,
+      'content-type': 'application/octet-stream',
+    },
+    body: Buffer.from('the bytes of file-1'),
+  });
+  expect(uploaded.status).toBe(200);
   await source.stop();
   // What no seed writes: messages with a reaction, a live document's updates, a photo.
   const store = await openSqliteOrgStore(source.dataFolder);
@@ -160,6 +170,7 @@ describe('copying a SQLite store into PostgreSQL', () => {
       expect(first.stdout).toContain(`${table}: ${rows}\n`);
     }
     file.close();
+    expect(first.stdout).toContain('uploaded files: 1\n');
     expect(first.stdout).toMatch(/every count matches\.\n$/);
     expect(first.stdout).not.toContain(cluster.password);
   });
@@ -217,6 +228,12 @@ describe('copying a SQLite store into PostgreSQL', () => {
         messages: { body: string }[];
       };
       expect(again.messages.map((message) => message.body)).toEqual(['first', 'second', 'third', 'fourth']);
+      // The file's bytes came along: this process's data folder holds none.
+      const file = await fetch(`${served.address}/workspace/files/file-1`, {
+        headers: { authorization: `Bearer ${seeded.accounts.ada!.token}` },
+      });
+      expect(file.status).toBe(200);
+      expect(await file.text()).toBe('the bytes of file-1');
     } finally {
       await served.dispose();
     }

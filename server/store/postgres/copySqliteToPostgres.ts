@@ -15,6 +15,7 @@ import type { PoolClient } from 'pg';
 import { openDataFileDatabase } from '../../dataFileDatabase.ts';
 import { DATABASE_FILE } from '../sqliteOrgStore.ts';
 import { applySchema } from '../sqliteSchema.ts';
+import { copyFileBytes } from './copyFileBytes.ts';
 import { applyMigrations, SIDE_TABLES, TABLES, UnusableDatabaseError, VERSION_TABLE } from './pgSchema.ts';
 import { poolConfig } from './pgOrgStore.ts';
 
@@ -37,6 +38,12 @@ export interface CopiedTable {
   rows: number;
 }
 
+/** What a copy brought: each table's rows, and how many uploaded files' bytes. */
+export interface CopiedStore {
+  tables: CopiedTable[];
+  files: number;
+}
+
 /** The database already holds an organisation store (or anything else) and is left alone. */
 export class NotEmptyError extends Error {
   override name = 'NotEmptyError';
@@ -45,7 +52,7 @@ export class NotEmptyError extends Error {
 const quoted = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
 
 /** Copies the data folder's store into the database; answers each table's count as copied. */
-export async function copySqliteToPostgres(dataFolder: string, databaseUrl: string): Promise<CopiedTable[]> {
+export async function copySqliteToPostgres(dataFolder: string, databaseUrl: string): Promise<CopiedStore> {
   const source = openDataFileDatabase(dataFolder, DATABASE_FILE, applySchema);
   const pool = new pg.Pool(poolConfig({ connectionString: databaseUrl, maxConnections: 1 }));
   try {
@@ -90,7 +97,7 @@ async function columnsOf(client: PoolClient, table: string): Promise<string[]> {
   return result.rows.map((row) => row.column_name);
 }
 
-async function copyAll(source: Connection, dataFolder: string, client: PoolClient): Promise<CopiedTable[]> {
+async function copyAll(source: Connection, dataFolder: string, client: PoolClient): Promise<CopiedStore> {
   const copied: CopiedTable[] = [];
   await client.query('BEGIN');
   try {
@@ -114,8 +121,9 @@ async function copyAll(source: Connection, dataFolder: string, client: PoolClien
         throw new Error(`${table}: ${rows} rows read but ${held.rows[0]!.count} in the database.`);
       }
     }
+    const files = await copyFileBytes(dataFolder, client);
     await client.query('COMMIT');
-    return copied;
+    return { tables: copied, files };
   } catch (error) {
     await client.query('ROLLBACK');
     throw error;

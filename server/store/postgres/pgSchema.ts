@@ -560,6 +560,25 @@ CREATE TABLE body_double_blocks (
 );
 `;
 
+// Uploaded file bytes, in chunks, so every server process reads what any one of them took.
+const STORED_BYTES = `
+CREATE TABLE stored_bytes (
+  area TEXT COLLATE "C" NOT NULL,
+  stored_name TEXT COLLATE "C" NOT NULL,
+  chunk INTEGER NOT NULL,
+  bytes BYTEA NOT NULL,
+  PRIMARY KEY (area, stored_name, chunk)
+);
+`;
+
+// The fingerprint of the sealing keys the database's secrets were sealed with.
+const SEALING_KEY_FINGERPRINT = `
+CREATE TABLE sealing_key_fingerprint (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  fingerprint TEXT COLLATE "C" NOT NULL
+);
+`;
+
 /** Each step's statements, from an empty database on; a step is never changed once released. */
 export const PG_MIGRATIONS: readonly string[] = [
   FIRST_SCHEMA,
@@ -570,6 +589,8 @@ export const PG_MIGRATIONS: readonly string[] = [
   ATTEMPT_COUNTERS,
   SSO_ATTEMPTS,
   BODY_DOUBLE_QUEUE,
+  STORED_BYTES,
+  SEALING_KEY_FINGERPRINT,
 ];
 
 /** The step this server brings a database to. */
