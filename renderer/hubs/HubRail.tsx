@@ -1,5 +1,6 @@
-// The list column of a module hub: its heading, the "New" button, the way back to the module
-// overview while items exist, and the list, a loading line before the first load or an empty mark.
+// The list column of a module hub: its heading and the "New" button while an item is open (the
+// overview has its own), the way back to the module overview while items exist, and the list, a
+// loading line before the first load or an empty mark.
 import type { ReactNode } from 'react';
 import { Icon } from '../ui/icons/index.ts';
 import './hubRail.css';
@@ -25,18 +26,23 @@ export interface HubRailProps {
 export function HubRail(props: HubRailProps) {
   return (
     <aside className="tq-hubrail">
-      <div className="tq-hubrail-heading">
-        <Icon name={props.icon} size={22} />
-        <div>
-          <h2>{props.title}</h2>
-          <p className="tq-hubrail-muted">{props.tagline}</p>
+      {/* The overview beside it has the module's heading and its "New" button: drawn once, there. */}
+      {props.overviewShown ? null : (
+        <div className="tq-hubrail-heading">
+          <Icon name={props.icon} size={22} />
+          <div>
+            <h2>{props.title}</h2>
+            <p className="tq-hubrail-muted">{props.tagline}</p>
+          </div>
         </div>
-      </div>
+      )}
       <div className="tq-hubrail-actions">
-        <button type="button" className="tq-hubrail-new" onClick={props.onNew}>
-          <Icon name="add" size={16} />
-          {props.newLabel}
-        </button>
+        {props.overviewShown ? null : (
+          <button type="button" className="tq-hubrail-new" onClick={props.onNew}>
+            <Icon name="add" size={16} />
+            {props.newLabel}
+          </button>
+        )}
         {props.hasItems ? (
           <button
             type="button"

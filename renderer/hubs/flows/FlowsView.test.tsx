@@ -159,7 +159,10 @@ describe('the flows view', () => {
       useCreateRequestStore.getState().post('nothing');
     });
     expect(screen.queryByRole('textbox', { name: 'Flow title' })).toBeNull();
-    fireEvent.click(within(rail()).getByRole('button', { name: 'New flow' }));
+    // The overview's own "New flow"; the list column shows its heading and button only beside a flow.
+    expect(within(rail()).queryByRole('button', { name: 'New flow' })).toBeNull();
+    expect(within(rail()).queryByRole('heading', { name: 'OrvelFlow' })).toBeNull();
+    fireEvent.click(within(screen.getByRole('main')).getAllByRole('button', { name: /New flow/ })[0]!);
     await waitFor(async () => expect((await flows()).length).toBe(2));
     await screen.findByRole('textbox', { name: 'Flow title' });
   });

@@ -91,18 +91,23 @@ export function FlowsView() {
   return (
     <div className="tq-flows" data-testid="flows-view">
       <aside className="tq-flows-rail">
-        <div className="tq-flows-heading">
-          <Icon name="account_tree" size={22} />
-          <div>
-            <h2>OrvelFlow</h2>
-            <p className="tq-flows-muted">When this happens, do that.</p>
+        {/* The overview has the module's heading and its "New flow": drawn once, there. */}
+        {selected ? (
+          <div className="tq-flows-heading">
+            <Icon name="account_tree" size={22} />
+            <div>
+              <h2>OrvelFlow</h2>
+              <p className="tq-flows-muted">When this happens, do that.</p>
+            </div>
           </div>
-        </div>
+        ) : null}
         <div className="tq-flows-rail-actions">
-          <button type="button" className="tq-flows-primary" onClick={() => void createFlow()}>
-            <Icon name="add" size={16} />
-            New flow
-          </button>
+          {selected ? (
+            <button type="button" className="tq-flows-primary" onClick={() => void createFlow()}>
+              <Icon name="add" size={16} />
+              New flow
+            </button>
+          ) : null}
           {list.length > 0 ? (
             <button
               type="button"

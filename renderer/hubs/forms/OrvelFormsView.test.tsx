@@ -36,8 +36,11 @@ const tables = async () => (await core.api.tables.list()) as DataTable[];
 const rowsOf = async (tableId: string) => (await core.api.tables.listRows(tableId)) as TableRow[];
 
 async function newForm() {
-  const rail = await screen.findByRole('complementary');
-  fireEvent.click(within(rail).getByRole('button', { name: 'New form' }));
+  // On the overview, its own "New form" makes one; the list column has none beside it.
+  const overview = await screen.findByRole('main');
+  const [make] = await within(overview).findAllByRole('button', { name: /New form/ });
+  expect(within(screen.getByRole('complementary')).queryByRole('button', { name: 'New form' })).toBeNull();
+  fireEvent.click(make!);
   await screen.findByRole('textbox', { name: 'Form title' });
   return (await core.api.forms.list()) as Form[];
 }
