@@ -7,6 +7,13 @@ export interface AccountState {
   cachedEmail: string | null;
 }
 
+/** What `account:switchWorkspace` answers: whether the synced rows changed hands, and how many moved. */
+export interface WorkspaceSwitch {
+  switched: boolean;
+  parked: number;
+  restored: number;
+}
+
 /** The members of `window.api.account`. */
 export interface AccountChannels {
   load(): Promise<AccountState>;
@@ -14,4 +21,6 @@ export interface AccountChannels {
   clearSession(): Promise<void>;
   setSkipped(skipped: boolean): Promise<void>;
   setCachedEmail(email: string | null): Promise<void>;
+  /** Hands the workspace's synced rows to the account signing in (the last one's are kept aside). */
+  switchWorkspace(accountId: string): Promise<WorkspaceSwitch>;
 }

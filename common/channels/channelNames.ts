@@ -239,7 +239,7 @@ const AGENTS_CHANNELS = [
 // prettier-ignore
 const SYNC_CHANNELS = [
   'account:load', 'account:saveSession', 'account:clearSession', 'account:setSkipped',
-  'account:setCachedEmail',
+  'account:setCachedEmail', 'account:switchWorkspace',
   // Served in part elsewhere: unsynced, eventsForObject by change-log records.
   'crdt:record', 'crdt:unsynced', 'crdt:markSynced', 'crdt:knownIds', 'crdt:eventsForObject',
   'liveDesk:get', 'liveDesk:list', 'liveDesk:start', 'liveDesk:publish', 'liveDesk:queuePublish',

@@ -60,7 +60,9 @@ export const METHOD_TABLE = [
   ]),
   namespace('vavazuraz', ['loadUniversal', 'saveUniversal']),
   namespace('activity', ['getState', 'setEnabled', 'read', 'logPress', 'wipe']),
-  namespace('account', ['load', 'saveSession', 'clearSession', 'setSkipped', 'setCachedEmail']),
+  namespace('account', [
+    'load', 'saveSession', 'clearSession', 'setSkipped', 'setCachedEmail', 'switchWorkspace',
+  ]),
   namespace('deskLayout', ['load', 'save']),
   namespace('chat', [
     'send', 'hasApiKey', 'cancelStream', 'proactiveWelcome',

@@ -52,8 +52,8 @@ function notationOf(contract: IpcArgContract | null): string | null {
 }
 
 describe('IPC_ARG_CONTRACTS', () => {
-  it('holds 429 well-formed channels, none of the deliberately unchecked ones', () => {
-    expect(IPC_ARG_CONTRACTS.size).toBe(429);
+  it('holds 430 well-formed channels, none of the deliberately unchecked ones', () => {
+    expect(IPC_ARG_CONTRACTS.size).toBe(430);
     for (const channel of IPC_ARG_CONTRACTS.keys())
       expect(channel).toMatch(/^[a-z][A-Za-z]*:[a-z][A-Za-z-]*$/);
     for (const channel of UNCONTRACTED_CHANNELS) expect(lookupIpcArgContract(channel)).toBeNull();
@@ -66,7 +66,7 @@ describe('IPC_ARG_CONTRACTS', () => {
       byNotation.set(notation, (byNotation.get(notation) ?? 0) + 1);
     }
     expect(Object.fromEntries([...byNotation].filter(([, count]) => count >= 12))).toEqual({
-      string: 185,
+      string: 186,
       object: 89,
       number: 12,
       'string, object': 22,

@@ -41,6 +41,7 @@ const CONTRACT_GROUPS: ReadonlyArray<readonly [notation: string, channels: reado
   [
     'string',
     [
+      'account:switchWorkspace',
       'agentBrowser:endRun',
       'agentBrowser:stopRun',
       'agents:designProfile',

@@ -24,6 +24,7 @@ import {
 import { ensureTaskPlanningSchema } from '../storage/db/migrations/taskPlanningSchema.ts';
 import type { SchemaSequence } from '../storage/db/schemaSequence.ts';
 import { ensureWorkItemSchema } from '../storage/workItems/workItemSchema.ts';
+import { ensureAccountKeepSchema } from '../sync/accountKeep.ts';
 import { ensureVaultSchema } from '../vault/vaultSchema.ts';
 
 /** The schema steps every open runs, and the owner schemas a restored file is measured against. */
@@ -51,5 +52,6 @@ export const SCHEMA_STEPS: SchemaSequence = {
     ensureSummaryCacheSchema,
     ensureLedgerSchema,
     ensureTitleBackfillLog,
+    ensureAccountKeepSchema,
   ],
 };

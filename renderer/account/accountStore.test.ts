@@ -4,11 +4,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../test/harness/orgServer.ts';
-import { HANDOFF_EXPIRED_MESSAGE, SERVER_UNREACHABLE_MESSAGE, useAccountStore } from './accountStore.ts';
+import {
+  HANDOFF_EXPIRED_MESSAGE,
+  SERVER_UNREACHABLE_MESSAGE,
+  useAccountStore,
+  WORKSPACE_SWITCH_MESSAGE,
+} from './accountStore.ts';
 import { setOrgServerUrl } from './orgServerAddress.ts';
 
 let server: OrgServerProcess;
 let adaToken = '';
+let adaId = '';
 let api: FakeApi;
 const initial = useAccountStore.getState();
 
@@ -18,6 +24,7 @@ beforeAll(async () => {
     accounts: [{ handle: 'ada', email: 'ada@example.test', password: 'correct horse' }],
   });
   adaToken = seeded.accounts.ada!.token;
+  adaId = seeded.accounts.ada!.id;
 }, 60_000);
 afterAll(async () => {
   await server.dispose();
@@ -34,6 +41,7 @@ beforeEach(() => {
   });
   api.account!.saveSession!.mockResolvedValue(undefined);
   api.account!.clearSession!.mockResolvedValue(undefined);
+  api.account!.switchWorkspace!.mockResolvedValue({ switched: false, parked: 0, restored: 0 });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -147,6 +155,32 @@ describe('signing in', () => {
     await useAccountStore.getState().login({ email: 'ada@example.test', password: 'correct horse' });
     expect(useAccountStore.getState()).toMatchObject({ skippedAt: null, account: { handle: 'ada' } });
     expect(api.account!.setSkipped).toHaveBeenCalledWith(false);
+  });
+
+  it('signs in once the core has handed the workspace to the account, and not at all when it could not', async () => {
+    const steps: string[] = [];
+    api.account!.switchWorkspace!.mockImplementation(async (accountId) => {
+      steps.push(`workspace for ${String(accountId)}`);
+      return { switched: true, parked: 3, restored: 0 };
+    });
+    api.account!.saveSession!.mockImplementation(async () => {
+      steps.push('session saved');
+    });
+    const ada = { email: 'ada@example.test', password: 'correct horse' };
+    expect((await useAccountStore.getState().login(ada)).ok).toBe(true);
+    expect(steps).toEqual([`workspace for ${adaId}`, 'session saved']);
+    expect(useAccountStore.getState().workspaceSwitches).toBe(1);
+
+    await useAccountStore.getState().signOut();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    api.account!.switchWorkspace!.mockRejectedValue(new Error('database or disk is full'));
+    expect(await useAccountStore.getState().login(ada)).toEqual({
+      ok: false,
+      code: 'SERVER',
+      error: WORKSPACE_SWITCH_MESSAGE,
+    });
+    expect(useAccountStore.getState()).toMatchObject({ sessionToken: null, account: null });
+    expect(steps.filter((step) => step === 'session saved')).toHaveLength(1);
   });
 
   it('changes nothing on a failed log-in, and a name change signed out sends nothing', async () => {

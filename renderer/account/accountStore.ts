@@ -1,7 +1,9 @@
 // The page's one record of who is signed in: it loads the stored sign-in at start and checks it
 // with the organisation server, signs up, in and out, adopts a sign-in handed over from the web
 // site, changes the name, keeps re-checking a stored sign-in while the server cannot be reached,
-// and keeps the user's choice to go on without an account (in the core, across launches).
+// and keeps the user's choice to go on without an account (in the core, across launches). An
+// account becomes signed in only once the core has handed it the workspace's synced rows, so no
+// pass ever runs for one account over another's rows.
 import { createStore } from '../core/createStore.ts';
 import { maybeBridge } from '../platform/bridge.ts';
 import type { AccountChannels } from '../../common/channels/account.ts';
@@ -44,11 +46,15 @@ export interface AccountState {
   setSkipped(skipped: boolean): Promise<void>;
   /** The background re-check of a token the server could not confirm. */
   revalidateSession(token: string, attempt: number): Promise<void>;
+  /** Counts the times the workspace changed hands in this page, so views can reload what they show. */
+  workspaceSwitches: number;
 }
 
 export const SERVER_UNREACHABLE_MESSAGE =
   'Could not reach the server to finish signing in. Check your connection and try again.';
 export const HANDOFF_EXPIRED_MESSAGE = 'Sign-in link expired. Sign in again from the website.';
+export const WORKSPACE_SWITCH_MESSAGE =
+  'Could not open your workspace on this device, so you were not signed in. Try again.';
 
 const LAST_RECHECK_ATTEMPT = 10;
 
@@ -64,6 +70,18 @@ function sessionChannels(): AccountChannels {
 }
 
 export const useAccountStore = createStore<AccountState>((set, get) => {
+  /** Has the core hand the workspace to the account; false (logged) when it could not. */
+  async function openWorkspaceFor(account: Account): Promise<boolean> {
+    try {
+      const outcome = await sessionChannels().switchWorkspace(account.id);
+      if (outcome.switched) set({ workspaceSwitches: get().workspaceSwitches + 1 });
+      return true;
+    } catch (error) {
+      console.warn('[account] the workspace could not be opened for the account', error);
+      return false;
+    }
+  }
+
   /** Asks the core to keep the session; a device without secure storage keeps it in the page only. */
   async function persist(token: string, email: string, warning: string): Promise<void> {
     try {
@@ -75,6 +93,10 @@ export const useAccountStore = createStore<AccountState>((set, get) => {
 
   async function signedIn(result: AccountAuthResult, warning: string): Promise<AccountAuthResult> {
     if (!result.ok) return result;
+    if (!(await openWorkspaceFor(result.account))) {
+      void logoutAccount(result.sessionToken);
+      return { ok: false, code: 'SERVER', error: WORKSPACE_SWITCH_MESSAGE };
+    }
     await persist(result.sessionToken, result.account.email, warning);
     // Saving the session ends a skip in the core; without secure storage nothing was saved.
     if (get().skippedAt !== null) await get().setSkipped(false);
@@ -96,6 +118,7 @@ export const useAccountStore = createStore<AccountState>((set, get) => {
     sessionToken: null,
     cachedEmail: null,
     skippedAt: null,
+    workspaceSwitches: 0,
 
     init: async () => {
       if (get().bootStatus !== 'idle') return;
@@ -112,8 +135,10 @@ export const useAccountStore = createStore<AccountState>((set, get) => {
         } else if (check.status === 'unreachable') {
           set({ sessionToken: token, account: null });
           void get().revalidateSession(token, 0);
-        } else {
+        } else if (await openWorkspaceFor(check.account)) {
           set({ sessionToken: token, account: check.account });
+        } else {
+          set({ sessionToken: null, account: null });
         }
       } catch (error) {
         console.warn('[accountStore.init] failed:', error);
@@ -186,7 +211,9 @@ export const useAccountStore = createStore<AccountState>((set, get) => {
       const check = await fetchAccount(token);
       if (get().sessionToken !== token) return;
       if (check.status === 'ok') {
-        set({ account: check.account });
+        const opened = await openWorkspaceFor(check.account);
+        if (get().sessionToken !== token) return;
+        set(opened ? { account: check.account } : { sessionToken: null, account: null });
       } else if (check.status === 'unauthenticated') {
         await forget();
         if (get().sessionToken === token) set({ sessionToken: null, account: null });
