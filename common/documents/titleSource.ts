@@ -8,12 +8,13 @@ import { NEW_NODE_LABEL_TEXTS, normalizeMapBody } from './diagram.ts';
 import { migrateSlidesBody } from './slides.ts';
 import { rowList } from '../sheet/sheetRows.ts';
 
-// The texts a new slide starts with until someone types over them.
+// The texts a new slide or a design's new text box starts with until someone types over them.
 const SLIDE_STAND_INS: ReadonlySet<string> = new Set([
   'Title',
   'Title slide',
   'Presentation title',
   'Body text',
+  'Your text',
 ]);
 
 function parsed(body: unknown): unknown {

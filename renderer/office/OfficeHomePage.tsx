@@ -1,6 +1,8 @@
 // The office home page: its heading and "Create", the library row, the app tiles, the templates,
 // the recent table or a library page, the side column and the assistant card.
 import { OPEN_ASSISTANT_EVENT } from '../assistant/dock/AssistantDock.tsx';
+import { DESIGN_CATEGORIES } from '../design/templates/designCategories.ts';
+import { DESIGN_TEMPLATES } from '../design/templates/designTemplates.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
 import { useMailStore } from '../mail/mailStore.ts';
 import { Icon } from '../ui/icons/index.ts';
@@ -88,16 +90,24 @@ function LibraryRow({
   );
 }
 
+const categoryLabel = (category: string): string =>
+  DESIGN_CATEGORIES.find((entry) => entry.id === category)?.label ?? 'Design';
+
 function TemplatesCard({
   filter,
   onFilter,
   onCreate,
+  onCreateDesign,
 }: {
   filter: string;
   onFilter(filter: string): void;
-  onCreate(docType: string, title: string): void;
+  onCreate(docType: string): void;
+  onCreateDesign(templateId: string): void;
 }) {
   const templates = OFFICE_TEMPLATES.filter((template) => filter === 'all' || template.docType === filter);
+  // The designs' own templates join the blank one once the list is narrowed to designs.
+  const designTemplates = filter === 'design' ? DESIGN_TEMPLATES : [];
+  const designTint = tintColour(docIconOf('design').tint);
   return (
     <section className="tq-office-panel" aria-label="Start with a template">
       <div className="tq-office-panel-head">
@@ -124,7 +134,7 @@ function TemplatesCard({
               key={template.label}
               type="button"
               className="tq-office-template"
-              onClick={() => onCreate(template.docType, template.label)}
+              onClick={() => onCreate(template.docType)}
             >
               <span className="tq-office-template-block" style={{ background: tintColour(tint) }}>
                 <Icon name={icon} size={22} />
@@ -134,6 +144,20 @@ function TemplatesCard({
             </button>
           );
         })}
+        {designTemplates.map((template) => (
+          <button
+            key={template.id}
+            type="button"
+            className="tq-office-template"
+            onClick={() => onCreateDesign(template.id)}
+          >
+            <span className="tq-office-template-block" style={{ background: designTint }}>
+              <Icon name="auto_awesome" size={22} />
+            </span>
+            <span className="tq-office-template-label">{template.label}</span>
+            <span className="tq-office-template-sub">{categoryLabel(template.category)}</span>
+          </button>
+        ))}
       </div>
     </section>
   );
@@ -232,7 +256,12 @@ export function OfficeHomePage({ home, hasApp }: OfficeHomePageProps) {
       </div>
       <div className="tq-office-columns">
         <div className="tq-office-main-column">
-          <TemplatesCard filter={home.templateFilter} onFilter={home.setTemplateFilter} onCreate={create} />
+          <TemplatesCard
+            filter={home.templateFilter}
+            onFilter={home.setTemplateFilter}
+            onCreate={create}
+            onCreateDesign={(templateId) => void home.createDesignFromTemplate(templateId)}
+          />
           {page === 'home' ? (
             <OfficeRecentCard
               docs={docs}

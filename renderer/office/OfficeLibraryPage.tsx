@@ -25,7 +25,8 @@ export interface OfficeLibraryPageProps {
   starred: ReadonlySet<string>;
   onOpen(docId: string): void;
   onToggleStar(docId: string): void;
-  onCreateType(docType: string, title: string): void;
+  /** Creates a document of the type, under its type's untitled name unless a title is given. */
+  onCreateType(docType: string, title?: string): void;
   dragProps: DragPropsOf;
   /**
    * The trash's list, when a host that outlives this page keeps it (the page is mounted afresh
@@ -117,7 +118,7 @@ function SharedPage() {
   );
 }
 
-function TemplatesPage({ onCreateType }: { onCreateType(docType: string, title: string): void }) {
+function TemplatesPage({ onCreateType }: { onCreateType(docType: string): void }) {
   return (
     <div className="tq-office-template-grid">
       {OFFICE_TEMPLATES.map((template) => (
@@ -125,7 +126,7 @@ function TemplatesPage({ onCreateType }: { onCreateType(docType: string, title: 
           key={template.label}
           type="button"
           className="tq-office-template"
-          onClick={() => onCreateType(template.docType, template.label)}
+          onClick={() => onCreateType(template.docType)}
         >
           <span className="tq-office-template-block" style={{ background: tintColour(template.colour) }} />
           <span className="tq-office-template-label">{template.label}</span>

@@ -86,7 +86,10 @@ export interface OfficeTemplate {
   colour: string;
 }
 
-/** One blank template per document type; a new document made from one is titled with its label. */
+/**
+ * One blank template per document type. A document made from one is not named after it: it takes
+ * its type's untitled name, which gives way to the first title the user writes in it.
+ */
 export const OFFICE_TEMPLATES: readonly OfficeTemplate[] = Object.freeze([
   { label: 'Blank document', docType: 'doc', colour: 'sky' },
   { label: 'Blank spreadsheet', docType: 'sheet', colour: 'emerald' },

@@ -1,10 +1,13 @@
 // The office home's page state and its work: what it loads when it mounts (and again on an
 // account change), the starred set, and making a document one at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { findDesignSize } from '../../common/design/designSizes.ts';
 import type { TimeBlock } from '../../common/records/timeBlock.ts';
 import { useAccountStore } from '../account/accountStore.ts';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { useViewStore } from '../core/viewStore.ts';
+import { useBrandKitStore } from '../design/brand/brandKitStore.ts';
+import { DESIGN_TEMPLATES, designFromTemplate } from '../design/templates/designTemplates.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
 import { useMailStore } from '../mail/mailStore.ts';
 import { maybeBridge } from '../platform/bridge.ts';
@@ -60,6 +63,8 @@ export interface OfficeHomeState extends StarredSet {
   /** The Trash page's list, kept while the library is shown and dropped on the "All" page. */
   trash: TrashedDocuments;
   createOfficeDocument(docType: string, title?: string): Promise<void>;
+  /** Makes a design from one of the design templates, in the brand's looks, and opens it. */
+  createDesignFromTemplate(templateId: string): Promise<void>;
   openDocument(id: string): void;
   openApp(key?: string): void;
 }
@@ -101,16 +106,15 @@ export function useOfficeHome(initialApp: string | undefined): OfficeHomeState {
   const openDocument = useCallback((id: string) => useViewStore.getState().goOffice(undefined, id), []);
   const openApp = useCallback((key?: string) => useViewStore.getState().goOffice(key), []);
 
-  const createOfficeDocument = useCallback(
-    async (docType: string, title?: string) => {
-      // A second click while one is being made is dropped, not queued.
+  // A second click while one is being made is dropped, not queued.
+  const makeOne = useCallback(
+    async (make: () => Promise<string>) => {
       if (busy.current) return;
       busy.current = true;
       try {
-        const documents = useDocumentsStore.getState();
-        const created = await documents.createBlank(docType, title);
+        const id = await make();
         await useDocumentsStore.getState().refresh();
-        openDocument(created.id);
+        openDocument(id);
       } catch {
         // Nothing opens; the user may simply try again.
       } finally {
@@ -118,6 +122,27 @@ export function useOfficeHome(initialApp: string | undefined): OfficeHomeState {
       }
     },
     [openDocument],
+  );
+
+  const createOfficeDocument = useCallback(
+    (docType: string, title?: string) =>
+      makeOne(async () => (await useDocumentsStore.getState().createBlank(docType, title)).id),
+    [makeOne],
+  );
+
+  const createDesignFromTemplate = useCallback(
+    (templateId: string) =>
+      makeOne(async () => {
+        const template = DESIGN_TEMPLATES.find((entry) => entry.id === templateId);
+        const size = template ? findDesignSize(template.sizeId) : undefined;
+        if (!template || !size) throw new Error(`No design template "${templateId}".`);
+        await useBrandKitStore.getState().load();
+        const body = designFromTemplate(template, size, useBrandKitStore.getState().kit);
+        const made = await useDocumentsStore.getState().createWithBody('design', template.label, body);
+        if (!made.ok) throw new Error(made.error);
+        return made.id;
+      }),
+    [makeOne],
   );
 
   return {
@@ -131,6 +156,7 @@ export function useOfficeHome(initialApp: string | undefined): OfficeHomeState {
     todaysBlocks,
     trash,
     createOfficeDocument,
+    createDesignFromTemplate,
     openDocument,
     openApp,
   };

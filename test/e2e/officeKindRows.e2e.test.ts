@@ -1,7 +1,7 @@
 // The office rows for spreadsheets, decks and diagrams, pressed in the sidebar of a real core's
 // page: each opens the office home with the templates narrowed to its kind, whose blank template
-// makes a document of that kind, titled by the template, and opens its editor; the recent table's
-// tab of that kind then lists it, and still does after a reload.
+// makes a document of that kind under the kind's untitled name (not the template's), and opens its
+// editor; the recent table's tab of that kind then lists it, and still does after a reload.
 import type { Page } from 'playwright-core';
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -27,9 +27,9 @@ afterAll(async () => {
 });
 
 const ROWS = [
-  { tile: 'OrvelSheets', chip: 'Sheets', template: 'Blank spreadsheet', tab: 'Sheets' },
-  { tile: 'OrvelSlides', chip: 'Slides', template: 'Blank presentation', tab: 'Slides' },
-  { tile: 'OrvelDiagrams', chip: 'Diagrams', template: 'Blank drawing', tab: 'Draw' },
+  { tile: 'OrvelSheets', chip: 'Sheets', template: 'Blank spreadsheet', title: 'Untitled sheet', tab: 'Sheets' },
+  { tile: 'OrvelSlides', chip: 'Slides', template: 'Blank presentation', title: 'Untitled deck', tab: 'Slides' },
+  { tile: 'OrvelDiagrams', chip: 'Diagrams', template: 'Blank drawing', title: 'Untitled diagram', tab: 'Draw' },
 ];
 
 const officeHome = (page: Page) => page.getByTestId('office-home');
@@ -64,7 +64,7 @@ describe('the office rows of each kind', () => {
         await page.getByTestId('document-page').waitFor({ timeout: 15_000 });
         await expect
           .poll(() => page.getByTestId('document-page').getByRole('textbox', { name: 'Title' }).inputValue())
-          .toBe(row.template);
+          .toBe(row.title);
         await expect.poll(() => page.evaluate(() => window.__tqView.getState().view.doc)).toBeTruthy();
       }
 
@@ -76,7 +76,7 @@ describe('the office rows of each kind', () => {
         // Its own document, and none of the other kinds'.
         await expect
           .poll(() => recent.getByTestId('office-recent-row').locator('td:first-child').allTextContents())
-          .toEqual([row.template]);
+          .toEqual([row.title]);
       }
     },
   );

@@ -227,18 +227,20 @@ export function DesignEditor({
               onToggleAssistant={() => setAssistantOpen((open) => !open)}
               exportOpen={exportOpen}
               onToggleExport={() => setExportOpen((open) => !open)}
+              exportMenu={
+                exportOpen ? (
+                  <DesignExportMenu
+                    bleed={design.bleed ?? 0}
+                    onClose={() => setExportOpen(false)}
+                    onExport={ops.exportAs}
+                    onPrint={ops.exportPrint}
+                    onBleed={ops.setBleed}
+                    onCheckAccessibility={ops.checkAccessibility}
+                  />
+                ) : null
+              }
               onEditStory={() => setOpenStory(selectedStory)}
             />
-            {exportOpen ? (
-              <DesignExportMenu
-                bleed={design.bleed ?? 0}
-                onClose={() => setExportOpen(false)}
-                onExport={ops.exportAs}
-                onPrint={ops.exportPrint}
-                onBleed={ops.setBleed}
-                onCheckAccessibility={ops.checkAccessibility}
-              />
-            ) : null}
           </div>
         </>
       )}

@@ -17,13 +17,17 @@ export function PanelSection({ title, children }: { title: string; children: Rea
   );
 }
 
+// A category with nothing to offer is left out rather than drawn as an empty column.
 function Groups({ entries }: { entries: (category: string) => { key: string; label: string; onClick(): void }[] }) {
+  const groups = DESIGN_CATEGORIES.map((category) => ({ ...category, offered: entries(category.id) })).filter(
+    (group) => group.offered.length > 0,
+  );
   return (
     <div className="tq-design-panel-groups">
-      {DESIGN_CATEGORIES.map((category) => (
-        <div key={category.id} className="tq-design-panel-group" role="group" aria-label={category.label}>
-          <h4>{category.label}</h4>
-          {entries(category.id).map((entry) => (
+      {groups.map((group) => (
+        <div key={group.id} className="tq-design-panel-group" role="group" aria-label={group.label}>
+          <h4>{group.label}</h4>
+          {group.offered.map((entry) => (
             <button key={entry.key} type="button" className="tq-design-choice" onClick={entry.onClick}>
               {entry.label}
             </button>

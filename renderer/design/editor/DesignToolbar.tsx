@@ -1,6 +1,7 @@
 // The design editor's toolbar: undo and redo, the tool panels and the layout aids, the insertions,
 // Brandify, a new page, delete, the story editor for the selected text frame, and the export menu.
 // The stock photos and the AI generator open as tool panels while the picture tools are present.
+import type { ReactNode } from 'react';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import type { DesignMenuActions } from '../menubar/designMenuActions.ts';
@@ -25,6 +26,8 @@ export interface DesignToolbarProps {
   onToggleAssistant(): void;
   exportOpen: boolean;
   onToggleExport(): void;
+  /** The open export menu, drawn under the Export button. */
+  exportMenu: ReactNode;
   onEditStory(): void;
 }
 
@@ -101,7 +104,10 @@ export function DesignToolbar(props: DesignToolbarProps) {
       {tool('Delete', 'delete', actions.deleteSelected, { disabled: !props.hasSelection })}
       {tool('Edit story', 'edit_note', props.onEditStory, { disabled: props.selectedStory === null })}
       {tool('Assistant', 'auto_awesome', props.onToggleAssistant, { pressed: props.assistantOpen })}
-      {tool('Export', 'download', props.onToggleExport, { pressed: props.exportOpen })}
+      <span className="tq-design-export-anchor">
+        {tool('Export', 'download', props.onToggleExport, { pressed: props.exportOpen })}
+        {props.exportMenu}
+      </span>
     </div>
   );
 }

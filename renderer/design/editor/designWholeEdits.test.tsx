@@ -25,7 +25,8 @@ describe('templates and sizes', () => {
   it('opens an empty design on the templates; a template is one page and a new page keeps it', () => {
     const { changes, editor, tools } = openEditor({ width: 800, height: 600 });
     const panel = within(editor.getByRole('region', { name: 'Start from a template' }));
-    expect(within(panel.getByRole('group', { name: 'Publication' })).queryAllByRole('button')).toEqual([]);
+    // No publication template exists, so no empty column stands for one.
+    expect(panel.queryByRole('group', { name: 'Publication' })).toBeNull();
     fireEvent.click(panel.getByRole('button', { name: 'Quote post' }));
     expect(editor.queryByRole('region', { name: 'Start from a template' })).toBeNull();
     const templated = changes.at(-1)!;
