@@ -241,6 +241,7 @@ export function BookTimeDialog(props: BookTimeDialogProps) {
     setStepIndex(next.stepIndex);
   };
 
+  const commitButton = useRef<HTMLButtonElement>(null);
   const commitLabel = editing ? 'Save' : mode === 'meeting' ? 'Schedule meeting' : 'Book it';
   const remaining = proposal ? proposal.autoBookAtMs - now : 0;
 
@@ -309,7 +310,12 @@ export function BookTimeDialog(props: BookTimeDialogProps) {
           editing={editing}
           onStart={setStartMs}
           onCycle={cycle}
-          onRecurrence={setRecurrence}
+          onRecurrence={(value) => {
+            setRecurrence(value);
+            // The picked item leaves with its menu; the focus goes on to the booking itself, so
+            // Enter books rather than being lost outside the dialog.
+            commitButton.current?.focus();
+          }}
         />
         {mode === 'meeting' ? (
           <div className="tq-booking-meeting" data-testid="booking-meeting">
@@ -373,7 +379,13 @@ export function BookTimeDialog(props: BookTimeDialogProps) {
           <span className="tq-booking-muted">
             <kbd>Esc</kbd> to discard
           </span>
-          <button type="button" className="tq-booking-commit" disabled={busy} onClick={() => void commit()}>
+          <button
+            ref={commitButton}
+            type="button"
+            className="tq-booking-commit"
+            disabled={busy}
+            onClick={() => void commit()}
+          >
             {commitLabel} <span aria-hidden="true">↵</span>
           </button>
         </div>

@@ -132,7 +132,7 @@ export function BookingWhen({
           {recurrence ? RECURRENCE_LABELS[recurrence] : 'Repeat'}
         </button>
         {repeatOpen ? (
-          <div className="tq-booking-menu" role="menu">
+          <div className="tq-booking-menu tq-booking-menu-up" role="menu" aria-label="Repeat">
             {(Object.keys(RECURRENCE_LABELS) as BookingRecurrence[]).map((value) => (
               <button
                 key={value}
