@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dragReferenceText, pointReferenceByArrow, pointModeTakes } from './pointReference.ts';
 import { handleSheetKey, type KeyPress } from './sheetKeys.ts';
-import { selectColumnsFromHeader, selectRowsFromHeader, stepWithin } from './sheetSelection.ts';
+import { selectColumnsFromHeader, selectRowsFromHeader, stepInTabRun, stepWithin } from './sheetSelection.ts';
 
 const size = { rows: 10, columns: 4 };
 const atEnd = (text: string) => ({ text, selectionStart: text.length, selectionEnd: text.length });
@@ -60,7 +60,7 @@ describe('the sheet keys', () => {
       press('ArrowDown', { ctrlKey: true }),
       { kind: 'move', direction: 'down', extend: false },
     ],
-    ['Shift+Tab', press('Tab', { shiftKey: true }), { kind: 'move', direction: 'right', extend: false }],
+    ['Shift+Tab', press('Tab', { shiftKey: true }), { kind: 'move', direction: 'tab', extend: false }],
     ['F2', press('F2'), { kind: 'edit' }],
     ['Backspace', press('Backspace'), { kind: 'clear' }],
     ['x', press('x'), { kind: 'type', text: 'x' }],
@@ -78,6 +78,34 @@ describe('the sheet keys', () => {
     ['Home', press('Home'), null],
   ])('reads %s', (_name, key, action) => {
     expect(handleSheetKey(key)).toEqual(action);
+  });
+});
+
+describe('runs of Tabs', () => {
+  it('sends Enter after Tabs back to the run’s first column on the next row, and ends the run on any other move', () => {
+    // Tab, Tab from B3: the run began in column B.
+    const first = stepInTabRun({ r: 2, c: 1 }, 'tab', null, size);
+    const second = stepInTabRun(first.next, 'tab', first.runStart, size);
+    expect([first, second]).toEqual([
+      { next: { r: 2, c: 2 }, runStart: 1 },
+      { next: { r: 2, c: 3 }, runStart: 1 },
+    ]);
+    expect([
+      stepInTabRun(second.next, 'enter', second.runStart, size),
+      // An arrow down is a move of its own: straight down, the run forgotten.
+      stepInTabRun(second.next, 'down', second.runStart, size),
+      // On the last row Enter stays on it, back in the run's column.
+      stepInTabRun({ r: 9, c: 3 }, 'enter', 0, size),
+      stepInTabRun({ r: 4, c: 2 }, 'enter', null, size),
+      // A Tab at the right edge stays there and keeps the run.
+      stepInTabRun({ r: 4, c: 3 }, 'tab', 0, size),
+    ]).toEqual([
+      { next: { r: 3, c: 1 }, runStart: null },
+      { next: { r: 3, c: 3 }, runStart: null },
+      { next: { r: 9, c: 0 }, runStart: null },
+      { next: { r: 5, c: 2 }, runStart: null },
+      { next: { r: 4, c: 3 }, runStart: 0 },
+    ]);
   });
 });
 

@@ -14,7 +14,7 @@ export type SheetKeyAction =
   | { kind: 'selectAll' }
   | { kind: 'textStyle'; style: TextStyle }
   | { kind: 'clearFormatting' }
-  | { kind: 'move'; direction: Direction; extend: boolean }
+  | { kind: 'move'; direction: Direction | 'tab'; extend: boolean }
   | { kind: 'edit' }
   | { kind: 'clear' }
   | { kind: 'type'; text: string };
@@ -57,7 +57,7 @@ export function handleSheetKey(press: KeyPress): SheetKeyAction | null {
   }
   const direction = ARROWS[press.key];
   if (direction) return { kind: 'move', direction, extend: press.shiftKey };
-  if (press.key === 'Tab') return { kind: 'move', direction: 'right', extend: false };
+  if (press.key === 'Tab') return { kind: 'move', direction: 'tab', extend: false };
   if (mod) return null;
   if (press.key === 'Enter' || press.key === 'F2') return { kind: 'edit' };
   if (press.key === 'Delete' || press.key === 'Backspace') return { kind: 'clear' };

@@ -26,7 +26,7 @@ import { handleSheetKey, type SheetKeyAction } from './sheetKeys.ts';
 import {
   selectColumnsFromHeader,
   selectRowsFromHeader,
-  stepWithin,
+  stepInTabRun,
   type CommitDirection,
   type Direction,
   type HeaderAnchor,
@@ -86,6 +86,8 @@ export function useSheetInteraction(editor: WorkbookEditor, setStatus: (status: 
   const editInput = useRef<HTMLInputElement>(null);
   const editorRef = useRef(editor);
   editorRef.current = editor;
+  // The column the current run of Tabs began in; Enter after the run goes back to it.
+  const tabRunStart = useRef<number | null>(null);
 
   const setEdit = (next: CellEdit | null) => {
     editRef.current = next;
@@ -142,10 +144,13 @@ export function useSheetInteraction(editor: WorkbookEditor, setStatus: (status: 
       return;
     }
     editorRef.current.updateActiveSheet((tab) => setCell(tab, current.r, current.c, current.text));
-    select(stepWithin(current, direction, size()));
+    const step = stepInTabRun(current, direction, tabRunStart.current, size());
+    tabRunStart.current = step.runStart;
+    select(step.next);
     focusGrid();
   };
   const cancelEdit = () => {
+    tabRunStart.current = null;
     setPoint(null);
     setEdit(null);
     focusGrid();
@@ -182,6 +187,7 @@ export function useSheetInteraction(editor: WorkbookEditor, setStatus: (status: 
       return;
     }
     commitCellEdit('none');
+    tabRunStart.current = null;
     headerAnchor.current = null;
     if (!shift) setAnchor({ r, c });
     setActive({ r, c });
@@ -230,6 +236,7 @@ export function useSheetInteraction(editor: WorkbookEditor, setStatus: (status: 
     headerAnchor: HeaderAnchor;
   }) => {
     commitCellEdit('none');
+    tabRunStart.current = null;
     headerAnchor.current = chosen.headerAnchor;
     headerDrag.current = chosen.headerAnchor;
     setSelection(chosen.anchor, chosen.active);
@@ -271,7 +278,9 @@ export function useSheetInteraction(editor: WorkbookEditor, setStatus: (status: 
       case 'clearFormatting':
         return book.updateActiveSheet((tab) => applyFormatPatch(tab, selection, CLEAR_FORMATTING_PATCH));
       case 'move': {
-        const next = stepWithin(at, action.direction, size());
+        const step = stepInTabRun(at, action.direction, tabRunStart.current, size());
+        tabRunStart.current = step.runStart;
+        const next = step.next;
         if (!action.extend) setAnchor(next);
         setActive(next);
         setReveal((count) => count + 1);

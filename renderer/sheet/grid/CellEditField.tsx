@@ -71,10 +71,10 @@ export function CellEditField(props: CellEditFieldProps) {
           }
           if (event.key === 'Enter') {
             event.preventDefault();
-            props.onCommitEdit('down');
+            props.onCommitEdit('enter');
           } else if (event.key === 'Tab') {
             event.preventDefault();
-            props.onCommitEdit('right');
+            props.onCommitEdit('tab');
           } else if (event.key === 'Escape') {
             event.preventDefault();
             props.onCancelEdit();
