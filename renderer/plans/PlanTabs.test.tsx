@@ -50,7 +50,7 @@ const planOf = async (id: string) => (await core.api.projects.plan(id)) as Proje
 async function openTab(planId: string, name: string) {
   render(<PlanView projectId={planId} onBack={() => undefined} />);
   // The plan has loaded once its title replaces the placeholder.
-  await screen.findByText('Tabs');
+  await screen.findByDisplayValue('Tabs');
   fireEvent.click(screen.getByRole('tab', { name }));
 }
 

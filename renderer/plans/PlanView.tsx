@@ -16,6 +16,7 @@ import { PLAN_VIEW_TABS, type PlanStatus, type PlanTabId } from './planConstants
 import { planFailure } from './planFailure.ts';
 import { PlanFiles } from './PlanFiles.tsx';
 import { PlanGrid } from './PlanGrid.tsx';
+import { PlanNameField } from './PlanNameField.tsx';
 import { PlanOverview } from './PlanOverview.tsx';
 import { critPathSetOf, lateSetOf } from './planSets.ts';
 import { PlanTaskEditor } from './PlanTaskEditor.tsx';
@@ -35,7 +36,16 @@ function tabShown(id: PlanTabId): boolean {
   return true;
 }
 
-export function PlanView({ projectId, onBack }: { projectId: string; onBack(): void }) {
+export function PlanView({
+  projectId,
+  onBack,
+  askName = false,
+}: {
+  projectId: string;
+  onBack(): void;
+  /** The plan was just made: its name field opens selected, for the user to name it. */
+  askName?: boolean;
+}) {
   const [plan, setPlan] = useState<ProjectPlan | null>(null);
   const [tab, setTab] = useState<PlanTabId>('overview');
   const [error, setError] = useState<string | null>(null);
@@ -150,6 +160,10 @@ export function PlanView({ projectId, onBack }: { projectId: string; onBack(): v
       await load();
   };
 
+  const rename = async (title: string) => {
+    if (await act('Could not rename the plan', () => bridge().nodes.update(projectId, { title }))) await load();
+  };
+
   const setStatus = async (taskId: string, status: PlanStatus) => {
     if (await act('Could not update the task', () => bridge().nodes.update(taskId, { status }))) await load();
   };
@@ -212,7 +226,11 @@ export function PlanView({ projectId, onBack }: { projectId: string; onBack(): v
             Plans
           </button>
           <span className="tq-plans-muted">/</span>
-          <strong className="tq-plan-title">{plan?.title ?? 'Plan'}</strong>
+          {plan ? (
+            <PlanNameField name={plan.title} askOnOpen={askName} onRename={(title) => void rename(title)} />
+          ) : (
+            <strong className="tq-plan-title">Plan</strong>
+          )}
           <span className="tq-plan-actions">
             <span role="tablist" aria-label="Plan view" className="tq-plan-tabs">
               {PLAN_VIEW_TABS.filter((entry) => tabShown(entry.id)).map((entry) => (

@@ -15,6 +15,8 @@ import './plans.css';
 export function PlansView() {
   const [list, setList] = useState<ProjectSummary[] | null>(null);
   const [openId, setOpenId] = useState<string | null>(null);
+  // The plan made on this visit, whose name is asked for when it opens.
+  const [madeId, setMadeId] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const planAsked = useCreateRequestStore((state) => Object.hasOwn(state.pending, 'projects'));
   const shown = useRef(true);
@@ -46,7 +48,10 @@ export function PlansView() {
         title: 'New plan',
         isPlan: true,
       })) as { id?: unknown };
-      if (shown.current && typeof node?.id === 'string') setOpenId(node.id);
+      if (shown.current && typeof node?.id === 'string') {
+        setMadeId(node.id);
+        setOpenId(node.id);
+      }
     } catch (failure) {
       setError(planFailure('Could not create the plan', failure));
     }
@@ -61,6 +66,7 @@ export function PlansView() {
       <div className="tq-plans" data-testid="plans-view">
         <PlanView
           projectId={openId}
+          askName={openId === madeId}
           onBack={() => {
             setOpenId(null);
             void load();

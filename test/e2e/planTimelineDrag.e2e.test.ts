@@ -1,6 +1,7 @@
 // A bar dragged on the plan timeline stays where it was dropped: the scale does not jump to the
 // plan's new first day, the bar covers the weekend its work runs over, and the link to its
-// successor leaves from the bar's end; after a reload the bar and its link agree again.
+// successor leaves from the bar's end; after a reload the bar and its link agree again. And a new
+// plan opens asking for its name, which a blank entry does not replace.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reloadPage } from '../harness/pageReload.ts';
@@ -8,8 +9,12 @@ import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
   api: {
-    nodes: { create(input: Record<string, unknown>): Promise<{ id: string }> };
+    nodes: {
+      create(input: Record<string, unknown>): Promise<{ id: string }>;
+      list(): Promise<{ title: string; isPlan?: boolean }[]>;
+    };
     projects: {
+      list(): Promise<{ title: string }[]>;
       setTaskPlan(id: string, patch: Record<string, unknown>): Promise<boolean>;
       addDep(predId: string, succId: string): Promise<unknown>;
       plan(id: string): Promise<{ tasks: { title: string; planStart: number | null }[] }>;
@@ -110,6 +115,52 @@ describe('the plan timeline after a drag', () => {
       expect(again.right - again.left).toBe(4 * DAY_PX);
       const linkAgain = await linkEnds(page.locator('.tq-gantt-arrows g[data-link]'));
       expect(linkAgain).toEqual({ from: again.right, to: (await barOf(page, 'Build')).left });
+    },
+  );
+});
+
+describe('a new plan', () => {
+  it(
+    'opens with its name selected for typing, refuses a blank one, and keeps it over a reload',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      // A fresh page, so the plans view starts on its list.
+      await reloadPage(page);
+      await page.getByRole('button', { name: 'Plans', exact: true }).first().click();
+      await page.getByTestId('plans-view').getByRole('button', { name: 'New plan' }).click();
+      const name = page.getByRole('textbox', { name: 'Plan name' });
+      await expect
+        .poll(() => name.evaluate((field) => field === field.ownerDocument.activeElement))
+        .toBe(true);
+      await page.keyboard.type('Website launch');
+      await page.keyboard.press('Enter');
+      const titles = () =>
+        page.evaluate(() =>
+          window.api.nodes
+            .list()
+            .then((nodes) => nodes.filter((node) => node.isPlan).map((node) => node.title)),
+        );
+      await expect.poll(titles).toContain('Website launch');
+
+      await name.fill('   ');
+      await name.press('Enter');
+      await page.getByRole('alert').filter({ hasText: 'A plan needs a name.' }).waitFor();
+      await expect.poll(() => name.inputValue()).toBe('Website launch');
+      expect(await titles()).toContain('Website launch');
+
+      // With a task, the plan is listed under its name after a reload.
+      await page.getByRole('button', { name: 'Add task' }).click();
+      const task = page.getByRole('textbox', { name: 'New task title' });
+      await task.pressSequentially('Draft copy');
+      await task.press('Enter');
+      await task.waitFor({ state: 'detached' });
+      await reloadPage(page);
+      await page.getByRole('button', { name: 'Plans', exact: true }).first().click();
+      await page
+        .getByTestId('plans-view')
+        .getByRole('button', { name: /^Website launch/ })
+        .waitFor();
     },
   );
 });
