@@ -4,7 +4,8 @@
 // in the same browser), as the p95 ratio; and the page's main-thread time per key over the same
 // keys (every task of the page, the driver's own wait for each paint included on both sides), as
 // the time its tasks took and as the thread's processor time, which a busy machine stretches less,
-// with the machine's load average. The pages must be built (ORVELI_BUILD_DIR, or out/).
+// with the machine's load average. The two pages are typed into in turns, ten rounds of keys each.
+// The pages must be built (ORVELI_BUILD_DIR, or out/).
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -26,6 +27,7 @@ type BenchWindow = {
   __keyTimes: number[];
 };
 declare const window: BenchWindow;
+declare const document: { querySelector(selector: string): { textContent: string | null } | null };
 
 // Installed in the page before the keys: for each key press, the time from the key event to the
 // end of the next frame's paint (a task queued from that frame's callback).
@@ -69,45 +71,98 @@ interface Typed {
   mainThreadCpuPerKey: number;
 }
 
-/** Types the keys one at a time, each after the previous one's paint; the timed keys' figures. */
-async function typeKeys(page: Page): Promise<Typed> {
+// The timed keys go in rounds, the two pages in turn (the first of each round alternating), so
+// that a busy moment of the shared machine weighs on both sides alike.
+const ROUNDS = 10;
+
+/** One page being typed into: its counters and what its timed keys measured so far. */
+interface Typist {
+  page: Page;
+  pressed: number;
+  toPaint: number[];
+  taskSeconds: number;
+  cpuSeconds: number;
+  mainThreadSeconds(): Promise<{ tasks: number; cpu: number }>;
+}
+
+async function typist(page: Page): Promise<Typist> {
   await page.evaluate(WATCH);
   // The browser counts the page's task time from when a session enables its counters.
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
-  const mainThreadSeconds = async () => {
-    const { metrics } = await session.send('Performance.getMetrics');
-    const named = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
-    return { tasks: named('TaskDuration'), cpu: named('ThreadTime') };
-  };
-  let startedAt = { tasks: NaN, cpu: NaN };
-  for (let index = 0; index < WARM_KEYS + TIMED_KEYS; index++) {
-    if (index === WARM_KEYS) startedAt = await mainThreadSeconds();
-    await page.keyboard.press('a');
-    await page.waitForFunction((count) => window.__keyTimes.length >= count, index + 1, {
-      timeout: 30_000,
-    });
-  }
-  const endedAt = await mainThreadSeconds();
-  await session.detach();
   return {
-    toPaint: (await page.evaluate(() => window.__keyTimes)).slice(WARM_KEYS),
-    mainThreadPerKey: ((endedAt.tasks - startedAt.tasks) * 1000) / TIMED_KEYS,
-    mainThreadCpuPerKey: ((endedAt.cpu - startedAt.cpu) * 1000) / TIMED_KEYS,
+    page,
+    pressed: 0,
+    toPaint: [],
+    taskSeconds: 0,
+    cpuSeconds: 0,
+    mainThreadSeconds: async () => {
+      const { metrics } = await session.send('Performance.getMetrics');
+      const named = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
+      return { tasks: named('TaskDuration'), cpu: named('ThreadTime') };
+    },
   };
 }
 
-/** The same keys in the editor library alone, on a page of its own in the same browser. */
-async function typeAlone(page: Page, script: string): Promise<Typed> {
+/** Presses `count` keys one at a time, each after the previous one's paint. */
+async function press(typing: Typist, count: number): Promise<void> {
+  for (let index = 0; index < count; index++) {
+    await typing.page.keyboard.press('a');
+    typing.pressed += 1;
+    await typing.page.waitForFunction((pressed) => window.__keyTimes.length >= pressed, typing.pressed, {
+      timeout: 30_000,
+    });
+  }
+}
+
+async function timedRound(typing: Typist, count: number): Promise<void> {
+  const from = typing.pressed;
+  const before = await typing.mainThreadSeconds();
+  await press(typing, count);
+  const after = await typing.mainThreadSeconds();
+  typing.taskSeconds += after.tasks - before.tasks;
+  typing.cpuSeconds += after.cpu - before.cpu;
+  typing.toPaint.push(...(await typing.page.evaluate(() => window.__keyTimes)).slice(from));
+}
+
+const figuresOf = (typing: Typist): Typed => ({
+  toPaint: typing.toPaint,
+  mainThreadPerKey: (typing.taskSeconds * 1000) / typing.toPaint.length,
+  mainThreadCpuPerKey: (typing.cpuSeconds * 1000) / typing.toPaint.length,
+});
+
+/** The editor library alone over the same document, on a page of its own in the same browser. */
+async function openAlone(page: Page, script: string): Promise<Page> {
   const bare = await page.context().newPage();
+  const size = page.viewportSize();
+  if (size) await bare.setViewportSize(size);
+  await bare.setContent('<!doctype html><body></body>');
+  await bare.evaluate(script);
+  await bare.evaluate((doc) => window.typingBench.open(doc), body());
+  await bare.waitForTimeout(1000);
+  return bare;
+}
+
+/** The same keys in the app's editor and in the library alone, warmed, then timed in turns. */
+async function typeSideBySide(page: Page, script: string): Promise<{ app: Typed; alone: Typed }> {
+  const bare = await openAlone(page, script);
   try {
-    const size = page.viewportSize();
-    if (size) await bare.setViewportSize(size);
-    await bare.setContent('<!doctype html><body></body>');
-    await bare.evaluate(script);
-    await bare.evaluate((doc) => window.typingBench.open(doc), body());
-    await bare.waitForTimeout(1000);
-    return await typeKeys(bare);
+    const sides = [await typist(page), await typist(bare)];
+    for (const side of sides) await press(side, WARM_KEYS);
+    const perRound = TIMED_KEYS / ROUNDS;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const side of round % 2 === 0 ? sides : [...sides].reverse()) await timedRound(side, perRound);
+    }
+    // Each side's editor took every key: one that lost its focus would count cheap keys.
+    for (const side of sides) {
+      const typed = 'a'.repeat(side.pressed);
+      const ends = await side.page.evaluate(
+        (text) => document.querySelector('.ProseMirror')?.textContent?.endsWith(text) === true,
+        typed,
+      );
+      if (!ends) throw new Error('an editor did not take every key typed into it');
+    }
+    return { app: figuresOf(sides[0]!), alone: figuresOf(sides[1]!) };
   } finally {
     await bare.close();
   }
@@ -135,8 +190,7 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(1000);
     await page.evaluate(() => window.__docEditor!.commands.focus('end'));
     const load = loadavg()[0]!;
-    const typed = await typeKeys(page);
-    const bare = await typeAlone(page, script);
+    const { app: typed, alone: bare } = await typeSideBySide(page, script);
     const [app, alone] = [typed.toPaint, bare.toPaint];
 
     const size = `${HEADINGS.toLocaleString('en')} headings and ${(HEADINGS * WORDS_PER_SECTION).toLocaleString('en')} words`;
