@@ -103,7 +103,7 @@ export function crdtRelay(
     if (scope.kind === 'org' && !(await mayWriteOrgObject(store, scope.orgId, accountId, team))) {
       return refused('the object is not the sender’s to change');
     }
-    const stored = await store.withTransaction((tx) => tx.appendCrdtEvent(key, event.id as string, event));
+    const stored = await store.appendLiveEvent(key, event.id as string, event);
     if (!stored) return;
     const teamField = team === undefined ? {} : { team };
     bus.publish('crdtEvent', { partitionKey: key, event: stored.event, accountId, ...teamField });

@@ -2,6 +2,7 @@
 // that a networked database can stand behind the same interface; writes exist only on the
 // transaction handle, so nothing is written outside `withTransaction`.
 
+import type { StoredCrdtEvent } from './crdtEventRecords.ts';
 import type { Account } from './accountRecord.ts';
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
 import type { AiReads, AiWrites } from './aiRecords.ts';
@@ -255,6 +256,15 @@ export interface OrgStore extends OrgStoreReads {
    * store whose reads are round trips can read those of a whole group at once.
    */
   withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>, reads?: SyncItemKey[]): Promise<T>;
+  /**
+   * `appendCrdtEvent` in a transaction of its own that waits only for earlier events of the same
+   * partition, never for other writes: live edits keep up while pushes and other writes run.
+   */
+  appendLiveEvent(
+    partitionKey: string,
+    id: string,
+    event: Record<string, unknown>,
+  ): Promise<StoredCrdtEvent | null>;
   close(): Promise<void>;
 }
 

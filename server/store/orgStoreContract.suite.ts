@@ -798,6 +798,25 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         });
         expect(await store.crdtEvents('w:org:c')).toEqual([]);
       });
+
+      it('numbers events written on their own and amid other writes, all at once, without a gap or a twin', async () => {
+        const key = 'w:org:live';
+        const event = (id: string) => ({ id, partitionKey: key });
+        const written = await Promise.all(
+          Array.from({ length: 30 }, (_, index) =>
+            index % 3 === 0
+              ? store.withTransaction((tx) => tx.appendCrdtEvent(key, `t${index}`, event(`t${index}`)))
+              : store.appendLiveEvent(key, `l${index}`, event(`l${index}`)),
+          ),
+        );
+        expect(written.map((stored) => stored!.seq).sort((a, b) => a - b)).toEqual(
+          Array.from({ length: 30 }, (_, index) => index + 1),
+        );
+        expect(await store.appendLiveEvent(key, 'l1', event('l1'))).toBeNull();
+        expect((await store.crdtEvents(key)).map(({ seq }) => seq)).toEqual(
+          Array.from({ length: 30 }, (_, index) => index + 1),
+        );
+      });
     });
   });
 }

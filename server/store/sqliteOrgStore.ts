@@ -617,6 +617,11 @@ class SqliteOrgStore implements OrgStore {
     });
   }
 
+  // One writer at a time is SQLite's own rule: the event takes its turn like any write.
+  appendLiveEvent(partitionKey: string, id: string, event: Record<string, unknown>) {
+    return this.withTransaction((tx) => tx.appendCrdtEvent(partitionKey, id, event));
+  }
+
   async withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     return this.holdingConnection(async () => {
       const handle = this.transactionHandle();

@@ -1,10 +1,13 @@
 // The PostgreSQL statements of live change events. The next `seq` is read and used inside the
-// write's own statement, in a transaction no other writer runs beside, so two events never share one.
+// write's own statement, under a lock of the partition held to the end of the transaction, so two
+// events never share one, whether written among other writes or on their own (appendLiveEvent).
 import { MessagingStatements } from './pgMessagingStatements.ts';
 import { TABLES } from './pgSchema.ts';
 import type { StoredCrdtEvent } from '../crdtEventRecords.ts';
 
 const { crdtEvents } = TABLES;
+// The seed of the partition lock's hash: this server's own, apart from other users of advisory locks.
+const PARTITION_LOCK_SEED = 7_210_466_321;
 
 interface CrdtEventRow {
   partition_key: string;
@@ -38,6 +41,9 @@ export class CrdtStatements extends MessagingStatements {
     // round trip instead of three. The stored text is the event with its number put first; the
     // event always has fields, so its text after the opening brace continues an object.
     const { seq: _replaced, ...fields } = event;
+    await this.get(`SELECT pg_advisory_xact_lock(hashtextextended(?, ${PARTITION_LOCK_SEED})) AS locked`, [
+      partitionKey,
+    ]);
     const row = (await this.get(
       `INSERT INTO ${crdtEvents} (partition_key, seq, id, body)
          SELECT ?, next.seq, ?, '{"seq":' || next.seq || ',' || substr(?, 2)

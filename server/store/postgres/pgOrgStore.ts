@@ -16,6 +16,7 @@ import type { OrgStore, OrgStoreWrites, SyncItemKey } from '../orgStore.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from '../sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from '../sqliteSyncStatements.ts';
 import type { SyncPull } from '../syncRecords.ts';
+import type { StoredCrdtEvent } from '../crdtEventRecords.ts';
 import { READS as ORG_STORE_READS, WRITES as ORG_STORE_WRITES } from '../sqliteOrgStore.ts';
 import { OrgStatements } from './pgOrgStatements.ts';
 import { migratePostgres } from './pgSchema.ts';
@@ -99,7 +100,13 @@ function translated(name: string, error: unknown): unknown {
 /** The store but its plain reads, which the constructor puts on the instance from the statements. */
 type OwnMembers = Pick<
   OrgStore,
-  'pullScope' | 'pullOrg' | 'pullShared' | 'withTransaction' | 'withGroupedTransaction' | 'close'
+  | 'pullScope'
+  | 'pullOrg'
+  | 'pullShared'
+  | 'withTransaction'
+  | 'withGroupedTransaction'
+  | 'appendLiveEvent'
+  | 'close'
 >;
 
 class PostgresOrgStore implements OwnMembers {
@@ -183,6 +190,32 @@ class PostgresOrgStore implements OwnMembers {
 
   withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>, reads?: SyncItemKey[]): Promise<T> {
     return this.groups.join(work, reads);
+  }
+
+  // Neither this process's queue of transactions nor the writers' lock: only the partition's own
+  // lock, which every write of an event takes (pgCrdtStatements.ts), orders it.
+  async appendLiveEvent(
+    partitionKey: string,
+    id: string,
+    event: Record<string, unknown>,
+  ): Promise<StoredCrdtEvent | null> {
+    this.assertOpen();
+    const client = await this.pool.connect().catch((error: unknown) => {
+      throw translated('appendLiveEvent', error);
+    });
+    const lost = watchConnection(client);
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      const stored = await new OrgStatements(client).appendCrdtEvent(partitionKey, id, event);
+      await client.query('COMMIT');
+      return stored;
+    } catch (error) {
+      broken = await rollBack(client, error);
+      throw translated('appendLiveEvent', error);
+    } finally {
+      client.release(lost.end() ?? broken);
+    }
   }
 
   /**
