@@ -20,6 +20,11 @@ export type OrgAuditAction =
   | 'member.profile_updated'
   | 'member.photo_updated'
   | 'member.relationship_added'
+  | 'team.created'
+  | 'team.renamed'
+  | 'team.deleted'
+  | 'team.member_added'
+  | 'team.member_removed'
   | 'office.created'
   | 'office.deleted';
 

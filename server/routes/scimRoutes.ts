@@ -14,12 +14,13 @@ import {
 import { resourceTypes, schemas, serviceProviderConfig } from '../scim/scimDiscovery.ts';
 import { filterTest } from '../scim/scimFilter.ts';
 import type { FilterAttributes } from '../scim/scimFilter.ts';
+import { changeDirectoryGroup, createDirectoryGroup, deleteDirectoryGroup } from '../scim/scimGroupWrites.ts';
 import {
-  createDirectoryGroup,
   directoryGroups,
   GROUP_FILTER,
   groupResource,
-  patchDirectoryGroup,
+  readGroupBody,
+  readGroupPatch,
 } from '../scim/scimGroups.ts';
 import { readUserBody, readUserPatch, USER_FILTER, userResource } from '../scim/scimUsers.ts';
 import {
@@ -157,16 +158,37 @@ const getGroup = scim(async (scimRequest) => groupReply(scimRequest, scimRequest
 
 const createGroup = scim(async (scimRequest) => {
   const { request, orgId, body } = scimRequest;
-  return groupReply(scimRequest, await createDirectoryGroup(request.store, orgId, body), 201);
+  const { name, memberIds } = readGroupBody(body);
+  const teamId = await createDirectoryGroup(request.store, request.events, orgId, {
+    name,
+    memberIds: memberIds ?? [],
+  });
+  return groupReply(scimRequest, teamId, 201);
+});
+
+// A replace that leaves out members keeps them: the provider did not say (RFC 7644 §3.5.1).
+const replaceGroup = scim(async (scimRequest) => {
+  const { request, orgId, body } = scimRequest;
+  const { name, memberIds } = readGroupBody(body);
+  const teamId = request.params.id!;
+  const changed = await changeDirectoryGroup(request.store, request.events, orgId, teamId, (group) => ({
+    name,
+    memberIds: memberIds ?? group.members.map((member) => member.accountId),
+  }));
+  return changed ? groupReply(scimRequest, teamId) : noGroup();
 });
 
 const patchGroup = scim(async (scimRequest) => {
   const { request, orgId, body } = scimRequest;
   const teamId = request.params.id!;
-  if (!(await request.store.teamsOf(orgId)).some((team) => team.id === teamId)) return noGroup();
-  await patchDirectoryGroup(request.store, orgId, teamId, body);
-  return groupReply(scimRequest, teamId);
+  const target = readGroupPatch(body);
+  const changed = await changeDirectoryGroup(request.store, request.events, orgId, teamId, target);
+  return changed ? groupReply(scimRequest, teamId) : noGroup();
 });
+
+const deleteGroup = scim(async ({ request, orgId }) =>
+  (await deleteDirectoryGroup(request.store, orgId, request.params.id!)) ? noContent() : noGroup(),
+);
 
 const getConfig = scim(async ({ base }) => scimReply(200, serviceProviderConfig(base)));
 
@@ -219,5 +241,7 @@ export const scimRoutes: readonly Route[] = [
   route('GET', '/Groups', listGroups),
   route('POST', '/Groups', createGroup),
   route('GET', '/Groups/:id', getGroup),
+  route('PUT', '/Groups/:id', replaceGroup),
   route('PATCH', '/Groups/:id', patchGroup),
+  route('DELETE', '/Groups/:id', deleteGroup),
 ];

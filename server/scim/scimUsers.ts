@@ -5,7 +5,7 @@ import { isRecord } from '../../common/coerce.ts';
 import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
 import type { Account } from '../store/accountRecord.ts';
 import type { FilterAttributes } from './scimFilter.ts';
-import { PATCH_SCHEMA, ScimRefusal, USER_SCHEMA } from './scimWire.ts';
+import { patchOperations, ScimRefusal, USER_SCHEMA } from './scimWire.ts';
 
 const MAX_EMAIL = 254;
 const MAX_NAME = 40;
@@ -224,31 +224,16 @@ function applyPath(changes: UserChanges, path: string, value: unknown, nested = 
 
 /** The changes a PatchOp body asks for (RFC 7644 §3.5.2): add and replace set, remove clears. */
 export function readUserPatch(body: unknown): UserChanges {
-  if (!isRecord(body) || !Array.isArray(body.Operations) || body.Operations.length === 0) {
-    throw new ScimRefusal(400, 'The body must be a PatchOp with Operations.', 'invalidSyntax');
-  }
-  if (body.schemas !== undefined && !(Array.isArray(body.schemas) && body.schemas.includes(PATCH_SCHEMA))) {
-    throw new ScimRefusal(400, `The body must name the schema ${PATCH_SCHEMA}.`, 'invalidSyntax');
-  }
   const changes: UserChanges = {};
-  for (const operation of body.Operations as unknown[]) {
-    if (!isRecord(operation) || typeof operation.op !== 'string') {
-      throw new ScimRefusal(400, 'Each operation needs an op.', 'invalidSyntax');
-    }
-    const op = operation.op.toLowerCase();
-    const path = typeof operation.path === 'string' && operation.path !== '' ? operation.path : null;
+  for (const { op, path, value } of patchOperations(body)) {
     if (op === 'remove') {
       if (!path) throw new ScimRefusal(400, 'A remove names its path.', 'noTarget');
       if (path.toLowerCase() === 'active') throw invalid('active cannot be removed; set it to false.');
       applyPath(changes, path, null);
-    } else if (op === 'add' || op === 'replace') {
-      if (path) applyPath(changes, path, operation.value);
-      else if (isRecord(operation.value)) {
-        for (const [key, value] of Object.entries(operation.value)) applyPath(changes, key, value, true);
-      } else throw invalid('An operation without a path carries an object.');
-    } else {
-      throw new ScimRefusal(400, `Unknown operation: ${operation.op}`, 'invalidSyntax');
-    }
+    } else if (path) applyPath(changes, path, value);
+    else if (isRecord(value)) {
+      for (const [key, inner] of Object.entries(value)) applyPath(changes, key, inner, true);
+    } else throw invalid('An operation without a path carries an object.');
   }
   return changes;
 }

@@ -1,5 +1,6 @@
 // How directory-sync answers are written: SCIM's media type, its error body (RFC 7644 §3.12) and
 // its list response, so an identity provider reads every answer, refusals included.
+import { isRecord } from '../../common/coerce.ts';
 import type { RouteReply } from '../http/route.ts';
 
 export const SCIM_MEDIA_TYPE = 'application/scim+json';
@@ -94,4 +95,32 @@ export function scimBody(body: unknown): unknown {
   } catch {
     throw new ScimRefusal(400, 'The request body is not valid JSON.', 'invalidSyntax');
   }
+}
+
+/** One operation of a PatchOp body, its op lower-cased and an empty path read as none. */
+export interface PatchOperation {
+  op: 'add' | 'remove' | 'replace';
+  path: string | null;
+  value: unknown;
+}
+
+/** The operations of a PatchOp body (RFC 7644 §3.5.2), refused unless each is add, remove or replace. */
+export function patchOperations(body: unknown): PatchOperation[] {
+  if (!isRecord(body) || !Array.isArray(body.Operations) || body.Operations.length === 0) {
+    throw new ScimRefusal(400, 'The body must be a PatchOp with Operations.', 'invalidSyntax');
+  }
+  if (body.schemas !== undefined && !(Array.isArray(body.schemas) && body.schemas.includes(PATCH_SCHEMA))) {
+    throw new ScimRefusal(400, `The body must name the schema ${PATCH_SCHEMA}.`, 'invalidSyntax');
+  }
+  return (body.Operations as unknown[]).map((operation) => {
+    if (!isRecord(operation) || typeof operation.op !== 'string') {
+      throw new ScimRefusal(400, 'Each operation needs an op.', 'invalidSyntax');
+    }
+    const op = operation.op.toLowerCase();
+    if (op !== 'add' && op !== 'remove' && op !== 'replace') {
+      throw new ScimRefusal(400, `Unknown operation: ${operation.op}`, 'invalidSyntax');
+    }
+    const path = typeof operation.path === 'string' && operation.path !== '' ? operation.path : null;
+    return { op, path, value: operation.value };
+  });
 }

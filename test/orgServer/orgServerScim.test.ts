@@ -1,22 +1,27 @@
 // Directory sync on the real server process, called as an identity provider calls it (plain
 // HTTP following RFC 7644): provisioning, a filtered list, deactivation ending the member's
-// sign-ins and membership, the activity log, groups as teams, and the RFC's error body for a bad
-// token, a malformed filter or an unknown attribute, after which nothing has changed.
+// sign-ins and membership, the activity log, groups as teams whose membership is their access,
+// and the RFC's error body for a bad token, a malformed filter, an unknown attribute, member or
+// group, or another organisation's team, after which nothing has changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { startTestPostgres } from '../harness/postgres.ts';
 import type { TestPostgres } from '../harness/postgres.ts';
+import { scopeRoutes, syncClient } from './syncClient.ts';
 
 const ERROR = 'urn:ietf:params:scim:api:messages:2.0:Error';
 const USER = 'urn:ietf:params:scim:schemas:core:2.0:User';
 const PATCH = 'urn:ietf:params:scim:api:messages:2.0:PatchOp';
+const GROUP = 'urn:ietf:params:scim:schemas:core:2.0:Group';
 
 let server: OrgServerProcess;
 let seeded: SeedResult;
 let acme = '';
 let scimToken = '';
+let zetaToken = '';
+let zetaTeam = '';
 
 async function app(handle: string, method: string, path: string, body?: unknown) {
   const answer = await fetch(`${server.address}${path}`, {
@@ -67,12 +72,20 @@ describe.each(['SQLite', 'PostgreSQL'])('directory sync with %s', (kind) => {
         { handle: 'ann', email: 'ann@acme.test' },
         { handle: 'bob', email: 'bob@acme.test', sessions: 2 },
         { handle: 'out', email: 'out@elsewhere.test' },
+        { handle: 'dan', email: 'dan@acme.test' },
+        { handle: 'zed', email: 'zed@zeta.test' },
       ],
-      orgs: [{ name: 'Acme', members: { ann: 'owner', bob: 'member' } }],
+      orgs: [
+        { name: 'Acme', members: { ann: 'owner', bob: 'member', dan: 'member' } },
+        { name: 'Zeta', members: { zed: 'owner' } },
+      ],
+      teams: [{ org: 'Zeta', name: 'Zed team', members: ['zed'] }],
     });
     acme = seeded.orgs.Acme!;
     const minted = await app('ann', 'POST', `/orgs/${acme}/scim/token`, {});
     scimToken = minted.token as string;
+    zetaToken = (await app('zed', 'POST', `/orgs/${seeded.orgs.Zeta!}/scim/token`, {})).token as string;
+    zetaTeam = seeded.teams['Zed team']!;
   });
   afterAll(async () => {
     await server?.dispose();
@@ -241,5 +254,187 @@ describe.each(['SQLite', 'PostgreSQL'])('directory sync with %s', (kind) => {
         })
       ).json,
     ).toMatchObject({ scimType: 'invalidValue' });
+  });
+
+  it('takes members out, renames and deletes a group, and the team’s access follows at once', async () => {
+    const made = await scim('POST', '/Groups', {
+      schemas: [GROUP],
+      displayName: 'Ops',
+      members: [{ value: id('ann') }, { value: id('dan') }],
+    });
+    expect(made.status).toBe(201);
+    const group = made.json.id as string;
+    const members = async () =>
+      (((await scim('GET', `/Groups/${group}`)).json.members ?? []) as { value: string }[])
+        .map((member) => member.value)
+        .sort();
+    const org = scopeRoutes('org');
+    const ann = syncClient(server.address, seeded.accounts.ann!.token, acme);
+    const dan = syncClient(server.address, seeded.accounts.dan!.token, acme);
+    const danSees = async () => (await dan.pull(org, 0)).body.items.some((item) => item.id === 'ops-plan');
+    const dansTeams = async () =>
+      ((await dan.request('GET', '/teams')).body as unknown as { teams: { id: string }[] }).teams.map(
+        (team) => team.id,
+      );
+    const pushed = await ann.push(org, 'ops-plan', { teamId: group, body: { title: 'Rota' } });
+    expect(pushed.status).toBe(200);
+    expect(await danSees()).toBe(true);
+
+    // Removed by a value filter, as some providers send it: dan neither pulls nor writes the item.
+    const filtered = await scim('PATCH', `/Groups/${group}`, {
+      schemas: [PATCH],
+      Operations: [{ op: 'remove', path: `members[value eq "${id('dan')}"]` }],
+    });
+    expect(filtered.status).toBe(200);
+    expect(await members()).toEqual([id('ann')]);
+    expect(await danSees()).toBe(false);
+    expect(await dansTeams()).not.toContain(group);
+    const refused = await dan.push(org, 'ops-plan', {
+      teamId: group,
+      baseRev: pushed.body.item.rev,
+      body: { title: 'Mine now' },
+    });
+    expect(refused.status).toBe(403);
+
+    // Back in, the item comes with them; removed by value, as other providers send it, it goes.
+    await scim('PATCH', `/Groups/${group}`, {
+      Operations: [{ op: 'Add', path: 'members', value: [{ value: id('dan') }] }],
+    });
+    expect(await danSees()).toBe(true);
+    await scim('PATCH', `/Groups/${group}`, {
+      Operations: [{ op: 'Remove', path: 'members', value: [{ value: id('dan') }] }],
+    });
+    expect(await danSees()).toBe(false);
+
+    // Renamed by a patch with or without a path and by a replace: the id and members stay, and a
+    // replace with fewer members takes the others out.
+    const renamed = await scim('PATCH', `/Groups/${group}`, {
+      Operations: [
+        { op: 'Replace', path: 'displayName', value: 'Operations' },
+        { op: 'replace', value: { id: group, displayName: 'Ops & Support' } },
+      ],
+    });
+    expect(renamed.json).toMatchObject({ id: group, displayName: 'Ops & Support' });
+    expect(await members()).toEqual([id('ann')]);
+    const replaced = await scim('PUT', `/Groups/${group}`, {
+      schemas: [GROUP],
+      displayName: 'Support',
+      members: [{ value: id('ann') }, { value: id('dan') }],
+    });
+    expect(replaced.json).toMatchObject({ id: group, displayName: 'Support' });
+    expect(await members()).toEqual([id('ann'), id('dan')].sort());
+    expect(await danSees()).toBe(true);
+    await scim('PUT', `/Groups/${group}`, { displayName: 'Support', members: [{ value: id('dan') }] });
+    expect(await members()).toEqual([id('dan')]);
+    // A replace that leaves out members keeps them.
+    await scim('PUT', `/Groups/${group}`, { displayName: 'Support desk' });
+    expect(await members()).toEqual([id('dan')]);
+    expect(await dansTeams()).toContain(group);
+
+    expect((await scim('DELETE', `/Groups/${group}`)).status).toBe(204);
+    expect((await scim('GET', `/Groups/${group}`)).status).toBe(404);
+    expect((await scim('DELETE', `/Groups/${group}`)).status).toBe(404);
+    expect(await danSees()).toBe(false);
+    expect(await dansTeams()).not.toContain(group);
+
+    const audit = (await app('ann', 'GET', `/orgs/${acme}/audit`)).events as {
+      actorAccountId: string;
+      action: string;
+    }[];
+    const teamActions = audit.filter((event) => event.action.startsWith('team.'));
+    expect(teamActions.every((event) => event.actorAccountId === 'directory-sync')).toBe(true);
+    // Newest first, back to this group's making.
+    expect(teamActions.slice(0, 12).map((event) => event.action)).toEqual([
+      'team.deleted',
+      'team.renamed',
+      'team.member_removed',
+      'team.member_added',
+      'team.renamed',
+      // Two renames in one patch are one change.
+      'team.renamed',
+      'team.member_removed',
+      'team.member_added',
+      'team.member_removed',
+      'team.member_added',
+      'team.member_added',
+      'team.created',
+    ]);
+  });
+
+  it('refuses an unknown member or group and another organisation’s team in the RFC form, changing nothing', async () => {
+    const made = await scim('POST', '/Groups', {
+      displayName: 'Kept',
+      members: [{ value: id('ann') }, { value: id('dan') }],
+    });
+    const group = made.json.id as string;
+    await scim('POST', '/Groups', { displayName: 'Other' });
+    const zetaGroup = async () => (await scim('GET', `/Groups/${zetaTeam}`, undefined, zetaToken)).json;
+    const zetaBefore = await zetaGroup();
+    expect(zetaBefore).toMatchObject({ displayName: 'Zed team', members: [{ value: id('zed') }] });
+    const auditSize = async () =>
+      ((await app('ann', 'GET', `/orgs/${acme}/audit`)).events as unknown[]).length;
+    const auditBefore = await auditSize();
+
+    const patch = (...Operations: unknown[]) => ({ schemas: [PATCH], Operations });
+    const refusals: [string, string, unknown, number, string | undefined][] = [
+      [
+        'PATCH',
+        group,
+        patch({ op: 'remove', path: 'members', value: [{ value: 'nobody' }] }),
+        400,
+        'noTarget',
+      ],
+      ['PATCH', group, patch({ op: 'remove', path: 'members[value eq "nobody"]' }), 400, 'noTarget'],
+      ['PATCH', group, patch({ op: 'remove', path: `members[value eq "${id('zed')}"]` }), 400, 'noTarget'],
+      ['PATCH', group, patch({ op: 'remove', path: 'members[value eq' }), 400, 'invalidPath'],
+      ['PATCH', group, patch({ op: 'remove' }), 400, 'noTarget'],
+      ['PATCH', group, patch({ op: 'remove', path: 'displayName' }), 400, 'invalidValue'],
+      ['PATCH', group, patch({ op: 'replace', path: 'shoeSize', value: 9 }), 400, 'invalidPath'],
+      ['PATCH', group, patch({ op: 'move', path: 'members' }), 400, 'invalidSyntax'],
+      // A good operation before a bad one is not kept.
+      [
+        'PATCH',
+        group,
+        patch(
+          { op: 'replace', path: 'displayName', value: 'Renamed' },
+          { op: 'remove', path: 'members', value: [{ value: id('ann') }] },
+          { op: 'add', path: 'members', value: [{ value: id('out') }] },
+        ),
+        400,
+        'invalidValue',
+      ],
+      ['PATCH', group, patch({ op: 'replace', path: 'displayName', value: 'other' }), 409, 'uniqueness'],
+      ['PUT', group, { displayName: 'Other' }, 409, 'uniqueness'],
+      ['PUT', group, { displayName: 'Kept', members: [{ value: id('zed') }] }, 400, 'invalidValue'],
+      ['PUT', group, { displayName: 'Kept', shoeSize: 9 }, 400, 'invalidValue'],
+      ['PUT', group, { members: [] }, 400, 'invalidValue'],
+      // Another organisation's team is answered as no group at all, whatever is asked of it.
+      ['PATCH', zetaTeam, patch({ op: 'remove', path: 'members' }), 404, undefined],
+      ['PUT', zetaTeam, { displayName: 'Taken', members: [{ value: id('ann') }] }, 404, undefined],
+      ['DELETE', zetaTeam, undefined, 404, undefined],
+      ['GET', zetaTeam, undefined, 404, undefined],
+      ['PATCH', 'nope', patch({ op: 'remove', path: 'members' }), 404, undefined],
+      ['PUT', 'nope', { displayName: 'Nope' }, 404, undefined],
+      ['DELETE', 'nope', undefined, 404, undefined],
+    ];
+    for (const [method, target, body, status, scimType] of refusals) {
+      const answer = await scim(method, `/Groups/${target}`, body);
+      expect([method, target, body, answer.status, answer.json.schemas, answer.json.scimType]).toEqual([
+        method,
+        target,
+        body,
+        status,
+        [ERROR],
+        scimType,
+      ]);
+    }
+    expect((await scim('GET', `/Groups/${group}`)).json).toMatchObject({ displayName: 'Kept' });
+    expect(
+      ((await scim('GET', `/Groups/${group}`)).json.members as { value: string }[])
+        .map((m) => m.value)
+        .sort(),
+    ).toEqual([id('ann'), id('dan')].sort());
+    expect(await zetaGroup()).toEqual(zetaBefore);
+    expect(await auditSize()).toBe(auditBefore);
   });
 });
