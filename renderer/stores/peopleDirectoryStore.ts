@@ -1,5 +1,6 @@
 // The active organisation's people as the page last loaded them; the core gets a copy after every
-// load. Signed out, or in the personal organisation, the directory is empty.
+// load. Signed out, or in the personal organisation, the directory is empty; in the personal one
+// the people of the account's organisations are kept apart, for sharing with them.
 import type { DirectoryPerson } from '../../common/records/directoryPerson.ts';
 import { createStore } from '../core/createStore.ts';
 import { bridge } from '../platform/bridge.ts';
@@ -27,6 +28,8 @@ export function setOrgMembersReader(reader: OrgMembersReader | null): void {
 
 export interface PeopleDirectoryState {
   people: DirectoryEntry[];
+  /** In the personal organisation: the other members of the account's organisations, once each. */
+  colleagues: DirectoryEntry[];
   loading: boolean;
   /** A load has finished at least once, whatever its outcome. */
   attempted: boolean;
@@ -57,6 +60,24 @@ export function toDirectoryPeople(members: readonly OrgMember[]): DirectoryEntry
   }));
 }
 
+// The members of every organisation of the account but the personal one, without the account itself.
+async function readColleagues(): Promise<DirectoryEntry[]> {
+  const token = useAccountStore.getState().sessionToken;
+  const self = useAccountStore.getState().account?.id ?? null;
+  const orgs = useOrgStore.getState().orgs.filter((org) => !org.personal && org.id !== PERSONAL_ORG_ID);
+  if (!token || !membersReader || orgs.length === 0) return [];
+  const reader = membersReader;
+  const lists = await Promise.all(orgs.map((org) => reader(token, org.id).catch(() => null)));
+  const seen = new Set<string>(self ? [self] : []);
+  const colleagues: DirectoryEntry[] = [];
+  for (const person of toDirectoryPeople(lists.flatMap((list) => list ?? []))) {
+    if (seen.has(person.accountId)) continue;
+    seen.add(person.accountId);
+    colleagues.push(person);
+  }
+  return colleagues;
+}
+
 async function readDirectory(): Promise<DirectoryEntry[]> {
   const token = useAccountStore.getState().sessionToken;
   const orgId = useOrgStore.getState().activeOrgId;
@@ -65,20 +86,34 @@ async function readDirectory(): Promise<DirectoryEntry[]> {
   return members ? toDirectoryPeople(members) : [];
 }
 
+// A load asked for while one runs (the organisation switched, the sign-in came back) runs once
+// after it, so the list follows the latest state instead of the one the first load saw.
+let loadAgain = false;
+
 export const usePeopleDirectoryStore = createStore<PeopleDirectoryState>((set, get) => ({
   people: [],
+  colleagues: [],
   loading: false,
   attempted: false,
   load: async () => {
-    if (get().loading) return;
+    if (get().loading) {
+      loadAgain = true;
+      return;
+    }
     set({ loading: true });
     let people: DirectoryEntry[];
+    let colleagues: DirectoryEntry[] = [];
     try {
       people = await readDirectory();
+      if (useOrgStore.getState().activeOrgId === PERSONAL_ORG_ID) colleagues = await readColleagues();
     } catch {
       people = [];
     }
-    set({ people, attempted: true, loading: false });
+    set({ people, colleagues, attempted: true, loading: false });
+    if (loadAgain) {
+      loadAgain = false;
+      void get().load();
+    }
     try {
       await bridge().people.setDirectory(people);
     } catch {

@@ -1,5 +1,6 @@
-// Choosing people to share with: members of the active organisation's directory by name, handle
-// or e-mail, or any address typed in full. The chosen ones show as chips until shared.
+// Choosing people to share with: members of the active organisation's directory (in the personal
+// workspace, of the user's organisations) by name, handle or e-mail, or any address typed in full.
+// The chosen ones show as chips until shared.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -36,14 +37,16 @@ export function PeoplePicker({
   msg,
 }: PeoplePickerProps) {
   const activeOrgId = useOrgStore((state) => state.activeOrgId);
-  const people = usePeopleDirectoryStore((state) => state.people);
+  const inOrg = Boolean(activeOrgId) && activeOrgId !== PERSONAL_ORG_ID;
+  // In the personal workspace the people of the user's organisations are offered instead.
+  const people = usePeopleDirectoryStore((state) => (inOrg ? state.people : state.colleagues));
+  const orgCount = useOrgStore((state) => state.orgs.length);
   const [query, setQuery] = useState('');
   const [chosen, setChosen] = useState<PickedPerson[]>([]);
-  const inOrg = Boolean(activeOrgId) && activeOrgId !== PERSONAL_ORG_ID;
 
   useEffect(() => {
     void usePeopleDirectoryStore.getState().load();
-  }, [activeOrgId]);
+  }, [activeOrgId, orgCount]);
 
   // After a pick the offer keeps at least the height it had, so the field and the Share button stay
   // under the pointer that just picked. A pick from a search lists nothing until the user types
@@ -98,7 +101,9 @@ export function PeoplePicker({
         className="people-picker-search"
         type="text"
         value={query}
-        placeholder={inOrg ? 'Search people by name, @handle or email…' : 'Add someone by email…'}
+        placeholder={
+          inOrg || people.length > 0 ? 'Search people by name, @handle or email…' : 'Add someone by email…'
+        }
         aria-label="Add people"
         onChange={(event) => {
           setQuery(event.target.value);
