@@ -4,9 +4,9 @@
 // of the same question in the same run, interleaved query by query (targets: p50 at most 2x the
 // bare match, p95 at most 25 ms), once every question was asked once; the first ask of each
 // question (50 ms), once the most frequent words' ranked lists were built ahead as on idle; two
-// common words beside one (p50 and p95 each, and their ratio at p95); a word found nowhere, timed
-// in the core (3 ms); and the event loop's longest stall while ranked lists are built, ahead and
-// after the first round (50 ms).
+// common words beside one (p50 and p95 each, and their ratio at p95; the two words' p95 at most
+// 25 ms); a word found nowhere, timed in the core (3 ms); and the event loop's longest stall while
+// ranked lists are built, ahead and after the first round (50 ms).
 import { loadavg } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { searchAll } from '../main/brain/globalSearch.ts';
@@ -201,6 +201,11 @@ export async function run(): Promise<void> {
     checkTarget('search:query ÷ bare FTS5, p50', p50 / Math.max(rawP50, 0.01), 2, { unit: 'x' });
     checkTarget('search:query from a page, p95', p95, 25);
     checkTarget('search:query from a page, slowest first ask', Math.max(...firstRound), 50);
+    checkTarget(
+      `search:query from a page, two frequent words ("${TWO_COMMON_WORDS}"), p95`,
+      percentile(two, 0.95),
+      25,
+    );
     checkTarget('a word found nowhere, in the core, p50', percentile(nowhere, 0.5), 3);
   } finally {
     await core.stop();
