@@ -1,6 +1,8 @@
 // The first-run wizard, the screen of the tour "core": a greeting, an optional model key, a map of
 // the sidebar and a first room built from a starter, or a blank start.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { initialFocusTarget } from '../ui/focusTrap.ts';
+import { useFocusTrap } from '../ui/useFocusTrap.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useOnboardingStore } from './onboardingStore.ts';
@@ -32,6 +34,20 @@ function useEscapeSkips(creating: boolean): void {
   }, []);
 }
 
+// Each page takes the keyboard as it shows: its text field, else its forward button, so Enter goes
+// on and Tab stays in the card (the pressed button of the page before is gone with its page).
+function usePageFocus(cardRef: RefObject<HTMLDivElement | null>, page: number): void {
+  useEffect(() => {
+    const card = cardRef.current;
+    if (!card) return;
+    const target =
+      card.querySelector<HTMLElement>('input:not([type="hidden"])') ??
+      card.querySelector<HTMLElement>('.tq-tour-next:not(:disabled)') ??
+      initialFocusTarget(card);
+    target.focus();
+  }, [cardRef, page]);
+}
+
 function WizardDialog() {
   const [page, setPage] = useState(1);
   const [keyText, setKeyText] = useState('');
@@ -40,6 +56,9 @@ function WizardDialog() {
   const [error, setError] = useState<string | null>(null);
   const [chosen, setChosen] = useState(DEFAULT_STARTER_ID);
   useEscapeSkips(creating);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const trapKeys = useFocusTrap(cardRef);
+  usePageFocus(cardRef, page);
   const { complete, skip } = useOnboardingStore.getState();
   const next = (): void => setPage((current) => Math.min(PAGES, current + 1));
 
@@ -67,11 +86,14 @@ function WizardDialog() {
   return (
     <div className="tq-wizard-scrim">
       <div
+        ref={cardRef}
         className="tq-wizard-card"
         role="dialog"
         aria-modal="true"
         aria-label="Welcome to Orveli"
         data-testid="onboarding-wizard"
+        tabIndex={-1}
+        onKeyDown={trapKeys}
       >
         <div className="tq-wizard-dots" aria-hidden="true">
           {Array.from({ length: PAGES }, (_, index) => (
