@@ -38,6 +38,7 @@ function snapshot(): Record<string, unknown[]> {
     'focus_sessions',
     'contact_links',
     'tq_task_deps',
+    'wi_notifications',
   ];
   const rows: Record<string, unknown[]> = {};
   // Rowids change on the way back; what a row holds must not.
@@ -75,6 +76,15 @@ function adasWorkspace(): void {
   run(
     "INSERT INTO time_blocks (id, title, start_ms, duration_min, created_at, updated_at, sync_rev, needs_sync) VALUES ('block', 'Standup', 1, 15, 1, 1, 2, 0)",
   );
+  // The reminder of her time block carries its title.
+  run(
+    `INSERT INTO wi_notifications (id, ref, queue, title, deliver_at, dedupe_key, "trigger", created_at)
+     VALUES ('reminder', 'block', 'calendar', 'Standup', 1, 'block-reminder:block:1', 'time-block-lead', 1)`,
+  );
+  run(
+    `INSERT INTO wi_notifications (id, ref, queue, title, deliver_at, "trigger", created_at)
+     VALUES ('device-reminder', 'device-note', 'attention', 'Never synced', 1, 'manual', 1)`,
+  );
   // A bytes column comes back as bytes.
   run("UPDATE canvas_snapshots SET payload = ? WHERE id = 'snap'", Buffer.from([0, 1, 2, 255]));
   setSyncCursor(1234);
@@ -107,6 +117,7 @@ describe('handing the workspace to another account', () => {
     ];
     for (const table of [...moved, 'tq_task_deps', 'contact_links']) expect(count(table), table).toBe(0);
     expect(count('contacts')).toBe(1);
+    expect(ids('wi_notifications')).toEqual(['device-reminder']);
     // The device's focus session stays, pointing at nothing while her desk is away.
     expect(getDb().prepare("SELECT task_id FROM focus_sessions WHERE id = 'focus'").get()).toEqual({
       task_id: null,

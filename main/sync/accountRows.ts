@@ -48,11 +48,14 @@ const SEEDS: readonly { table: string; where: string; personal: boolean }[] = [
 ];
 
 // Rows that live inside another without a declared foreign key: a desk's tables, a drive folder's
-// entries, a published desk's record.
+// entries, a published desk's record, and the notifications about a task or a time block, which
+// carry its title.
 const CONTAINED: readonly { child: string; from: string; parent: string; to: string }[] = [
   { child: 'tq_tables', from: 'task_id', parent: 'nodes', to: 'id' },
   { child: 'tq_files', from: 'parent_id', parent: 'tq_files', to: 'id' },
   { child: 'tq_live_desks', from: 'desk_id', parent: 'nodes', to: 'id' },
+  { child: 'wi_notifications', from: 'ref', parent: 'nodes', to: 'id' },
+  { child: 'wi_notifications', from: 'ref', parent: 'time_blocks', to: 'id' },
 ];
 
 interface Edge {
