@@ -7,6 +7,7 @@ import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../
 import {
   HANDOFF_EXPIRED_MESSAGE,
   SERVER_UNREACHABLE_MESSAGE,
+  setWorkspaceSwitchWait,
   useAccountStore,
   WORKSPACE_SWITCH_MESSAGE,
 } from './accountStore.ts';
@@ -181,6 +182,39 @@ describe('signing in', () => {
     });
     expect(useAccountStore.getState()).toMatchObject({ sessionToken: null, account: null });
     expect(steps.filter((step) => step === 'session saved')).toHaveLength(1);
+  });
+
+  it('stops the last account and waits for its running pass before the workspace changes hands', async () => {
+    let passEnds!: () => void;
+    setWorkspaceSwitchWait(() => new Promise<void>((resolve) => (passEnds = resolve)));
+    const tokensAtSwitch: unknown[] = [];
+    api.account!.switchWorkspace!.mockImplementation(async () => {
+      tokensAtSwitch.push(useAccountStore.getState().sessionToken);
+      return { switched: true, parked: 1, restored: 0 };
+    });
+    useAccountStore.setState({
+      sessionToken: 'kays-token',
+      account: {
+        id: 'kay',
+        email: 'kay@example.test',
+        handle: 'kay',
+        firstName: null,
+        lastName: null,
+        name: null,
+      },
+    });
+    try {
+      const login = useAccountStore
+        .getState()
+        .login({ email: 'ada@example.test', password: 'correct horse' });
+      await vi.waitFor(() => expect(useAccountStore.getState().account).toBeNull());
+      expect(api.account!.switchWorkspace).not.toHaveBeenCalled();
+      passEnds();
+      expect((await login).ok).toBe(true);
+      expect(tokensAtSwitch).toEqual([null]);
+    } finally {
+      setWorkspaceSwitchWait(null);
+    }
   });
 
   it('changes nothing on a failed log-in, and a name change signed out sends nothing', async () => {

@@ -63,6 +63,15 @@ export function recheckDelay(attempt: number): number {
   return Math.min(30_000, 3_000 * 2 ** attempt);
 }
 
+// What must end before the workspace changes hands: a sync pass still running for the last
+// account writes with its token. Installed by the page root, which sits above the sync loop.
+let workspaceSwitchWait: () => Promise<unknown> = async () => {};
+
+/** Installs the wait that runs before the workspace changes hands (null: none). */
+export function setWorkspaceSwitchWait(wait: (() => Promise<unknown>) | null): void {
+  workspaceSwitchWait = wait ?? (async () => {});
+}
+
 function sessionChannels(): AccountChannels {
   const api = maybeBridge();
   if (!api) throw new Error('the page has no bridge to the core');
@@ -72,7 +81,11 @@ function sessionChannels(): AccountChannels {
 export const useAccountStore = createStore<AccountState>((set, get) => {
   /** Has the core hand the workspace to the account; false (logged) when it could not. */
   async function openWorkspaceFor(account: Account): Promise<boolean> {
+    // Another account signed in here stops first, so none of its passes starts over the new rows.
+    const current = get().account;
+    if (current !== null && current.id !== account.id) set({ sessionToken: null, account: null });
     try {
+      await workspaceSwitchWait();
       const outcome = await sessionChannels().switchWorkspace(account.id);
       if (outcome.switched) set({ workspaceSwitches: get().workspaceSwitches + 1 });
       return true;
