@@ -39,6 +39,7 @@ function snapshot(): Record<string, unknown[]> {
     'contact_links',
     'tq_task_deps',
     'wi_notifications',
+    'change_log',
   ];
   const rows: Record<string, unknown[]> = {};
   // Rowids change on the way back; what a row holds must not.
@@ -85,6 +86,12 @@ function adasWorkspace(): void {
     `INSERT INTO wi_notifications (id, ref, queue, title, deliver_at, "trigger", created_at)
      VALUES ('device-reminder', 'device-note', 'attention', 'Never synced', 1, 'manual', 1)`,
   );
+  // Live changes: one sent about her desk, one not yet sent, and one sent about the device's task.
+  const change = `INSERT INTO change_log (id, partition_key, occurred_at, object_type, object_id, field,
+    data_class, actor, payload, synced, created_at) VALUES (?, 'n:personal', '1', 'node', ?, 'title', 'content', 'ada', '"x"', ?, 1)`;
+  run(change, 'sent-launch', 'launch', 1);
+  run(change, 'unsent', 'device-note', 0);
+  run(change, 'sent-device', 'device-note', 1);
   // A bytes column comes back as bytes.
   run("UPDATE canvas_snapshots SET payload = ? WHERE id = 'snap'", Buffer.from([0, 1, 2, 255]));
   setSyncCursor(1234);
@@ -118,6 +125,7 @@ describe('handing the workspace to another account', () => {
     for (const table of [...moved, 'tq_task_deps', 'contact_links']) expect(count(table), table).toBe(0);
     expect(count('contacts')).toBe(1);
     expect(ids('wi_notifications')).toEqual(['device-reminder']);
+    expect(ids('change_log')).toEqual(['sent-device']);
     // The device's focus session stays, pointing at nothing while her desk is away.
     expect(getDb().prepare("SELECT task_id FROM focus_sessions WHERE id = 'focus'").get()).toEqual({
       task_id: null,

@@ -2,7 +2,8 @@
 // row that came from the organisation server or went to it (it has a revision), every
 // organisation's row, every shared desk's, the account's pull cursors, and the rows that live
 // inside any of these (a desk's widgets, a table's rows, a widget's wires, a task's dependencies).
-// Rows never synced stay the device's own. Rows that only point at one (a focus session's task, a
+// Rows never synced stay the device's own. Live changes not yet sent are the account's too: they
+// are recorded only while it is signed in, and the next sign-in would send them. Rows that only point at one (a focus session's task, a
 // mail folder's desk) are not the account's: the pointer is what goes with it.
 import type { Db } from '../storage/db/dbHandle.ts';
 import { PERSONAL_ORG_ID } from '../storage/db/activeOrg.ts';
@@ -40,6 +41,7 @@ const SEEDS: readonly { table: string; where: string; personal: boolean }[] = [
   { table: 'tq_tables', where: `${SYNCED} OR ${IN_ORG} OR ${SHARED}`, personal: true },
   { table: 'tq_rows', where: `${SYNCED} OR ${SHARED}`, personal: false },
   { table: 'tq_files', where: `${SYNCED} OR ${IN_ORG}`, personal: true },
+  { table: 'change_log', where: 'synced = 0', personal: false },
   {
     table: 'sync_meta',
     where: `key IN ('${CURSOR_KEY}', '${SHARED_CURSOR_KEY}', '${RECEIVED_ROOTS_KEY}') OR key GLOB '${CURSOR_KEY}:*'`,
@@ -48,14 +50,20 @@ const SEEDS: readonly { table: string; where: string; personal: boolean }[] = [
 ];
 
 // Rows that live inside another without a declared foreign key: a desk's tables, a drive folder's
-// entries, a published desk's record, and the notifications about a task or a time block, which
-// carry its title.
+// entries, a published desk's record, the notifications about a task or a time block, which carry
+// its title, and the live changes of a synced row, which carry its values.
 const CONTAINED: readonly { child: string; from: string; parent: string; to: string }[] = [
   { child: 'tq_tables', from: 'task_id', parent: 'nodes', to: 'id' },
   { child: 'tq_files', from: 'parent_id', parent: 'tq_files', to: 'id' },
   { child: 'tq_live_desks', from: 'desk_id', parent: 'nodes', to: 'id' },
   { child: 'wi_notifications', from: 'ref', parent: 'nodes', to: 'id' },
   { child: 'wi_notifications', from: 'ref', parent: 'time_blocks', to: 'id' },
+  ...['nodes', 'widgets', 'time_blocks', 'documents', 'tq_tables', 'tq_rows', 'tq_files'].map((parent) => ({
+    child: 'change_log',
+    from: 'object_id',
+    parent,
+    to: 'id',
+  })),
 ];
 
 interface Edge {
