@@ -55,28 +55,51 @@ export async function putLiveDocSnapshot(
   token: string,
   liveDocId: string,
   body: string,
+  options: SnapshotWriteOptions = {},
+): Promise<boolean> {
+  return sendKeptAlive(
+    'PUT',
+    `/livedocs/${encodeURIComponent(liveDocId)}/snapshot`,
+    token,
+    { body },
+    options,
+  );
+}
+
+/** Whether a body fits what a request sent while the page goes may carry. */
+export function fitsLeaving(sent: unknown): boolean {
+  return new TextEncoder().encode(JSON.stringify(sent)).length <= KEEPALIVE_BODY_LIMIT;
+}
+
+/**
+ * Sends `sent` as JSON, kept alive past the page when leaving and it fits; true when the server
+ * took it. Failures are swallowed.
+ */
+export async function sendKeptAlive(
+  method: 'PUT' | 'PATCH',
+  path: string,
+  token: string,
+  sent: unknown,
   { leaving = false }: SnapshotWriteOptions = {},
-): Promise<void> {
-  const url = orgServerUrl(`/livedocs/${encodeURIComponent(liveDocId)}/snapshot`);
-  if (!url) return;
-  const sent = JSON.stringify({ body });
+): Promise<boolean> {
+  const url = orgServerUrl(path);
+  if (!url) return false;
   const request: RequestInit = {
-    method: 'PUT',
+    method,
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: sent,
+    body: JSON.stringify(sent),
   };
-  const keepalive = leaving && new TextEncoder().encode(sent).length <= KEEPALIVE_BODY_LIMIT;
+  const keepalive = leaving && fitsLeaving(sent);
   try {
-    await fetch(url, { ...request, keepalive });
-    return;
+    return (await fetch(url, { ...request, keepalive })).ok;
   } catch {
     // Only a kept-alive write goes again, as a plain one: it may have been refused for want of room.
   }
-  if (!keepalive) return;
+  if (!keepalive) return false;
   try {
-    await fetch(url, request);
+    return (await fetch(url, request)).ok;
   } catch {
-    // Nothing to tell the caller.
+    return false;
   }
 }
 

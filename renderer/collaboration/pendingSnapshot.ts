@@ -18,7 +18,7 @@ export interface PendingSnapshot<Value> {
  */
 export function pendingSnapshot<Value>(
   delayMs: number,
-  write: (value: Value, options: SnapshotWriteOptions) => Promise<void> | void,
+  write: (value: Value, options: SnapshotWriteOptions) => Promise<unknown> | void,
 ): PendingSnapshot<Value> {
   let waiting: { value: Value } | null = null;
   let sending: { value: Value } | null = null;

@@ -26,6 +26,7 @@ import { inboxRoutesWith } from './inboxRoutes.ts';
 import type { InboxItemSource } from './inboxRoutes.ts';
 import { liveDocRoutes } from './liveDocRoutes.ts';
 import { liveFolderFileRoutes } from './liveFolderFileRoutes.ts';
+import { liveFolderListRoutes } from './liveFolderListRoutes.ts';
 import { liveDocCommentRoutes } from './liveDocCommentRoutes.ts';
 import { deskAccessRoutes } from './deskAccessRoutes.ts';
 import { orgMemberRoutes } from './orgMemberRoutes.ts';
@@ -73,6 +74,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...liveDocCommentRoutes,
   ...liveDocRoutes,
   ...liveFolderFileRoutes,
+  ...liveFolderListRoutes,
   ...deskAccessRoutes,
   ...orgMemberRoutes,
   ...capabilityRoutes,

@@ -16,7 +16,7 @@ const MAX_ID_CHARS = 200;
 const MAX_TITLE_CHARS = 1_000;
 const MAX_EMAIL = 254;
 // A snapshot carries a whole document body, pictures included.
-const SNAPSHOT_LIMIT = 16 * 1024 * 1024;
+export const SNAPSHOT_LIMIT = 16 * 1024 * 1024;
 
 const noDoc = () => refusal(404, 'There is no such document.');
 

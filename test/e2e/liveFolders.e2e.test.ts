@@ -227,6 +227,47 @@ describe('a live folder', () => {
       for (const entry of ['Plans', 'Drafts', 'launch-brief.txt', 'budget-2027.csv']) {
         await waitForEntry(page, entry);
       }
+
+      // A list far past what a page that goes may send whole (an archive of 1,500 files): a
+      // rename just before a reload is kept all the same, sent as a change of the stored list.
+      await withArchive('Launch kit');
+      await reopenAfterReload(page);
+      await waitForEntry(page, 'Archive');
+      await renameEntry(page, ['budget-2027.csv', 'budget-final.csv']);
+      await reopenAfterReload(page);
+      for (const entry of ['Archive', 'Plans', 'launch-brief.txt', 'budget-final.csv']) {
+        await waitForEntry(page, entry);
+      }
     },
   );
 });
+
+/** Adds a folder of 1,500 files to the stored list of Ada's live folder, as another member's page would. */
+async function withArchive(title: string): Promise<void> {
+  const { org, seeded } = members!;
+  const headers = {
+    authorization: `Bearer ${seeded.accounts.ada!.token}`,
+    'content-type': 'application/json',
+  };
+  const listed = (await (await fetch(`${org.address}/livedocs`, { headers })).json()) as {
+    docs: { id: string; title: string }[];
+  };
+  const id = listed.docs.find((doc) => doc.title === title)!.id;
+  const held = (await (await fetch(`${org.address}/livedocs/${id}`, { headers })).json()) as {
+    doc: { body: string };
+  };
+  const list = JSON.parse(held.doc.body) as { entries: unknown[] };
+  const archive = Array.from({ length: 1_500 }, (_, index) => ({
+    id: `archived-${index}`,
+    parentId: 'archive',
+    kind: 'file',
+    name: `an archived report of the year, number ${index}.pdf`,
+  }));
+  list.entries.push({ id: 'archive', parentId: null, kind: 'folder', name: 'Archive' }, ...archive);
+  const stored = await fetch(`${org.address}/livedocs/${id}/snapshot`, {
+    method: 'PUT',
+    headers,
+    body: JSON.stringify({ body: JSON.stringify(list) }),
+  });
+  expect(stored.status).toBe(200);
+}

@@ -60,7 +60,9 @@ export function LiveFolderView({ liveFolderId }: { liveFolderId: string }) {
       await useDocCollabStore.getState().openLive(liveFolderId);
       const state = useDocCollabStore.getState();
       if (!open || state.meta?.id !== liveFolderId) return;
-      const entries = parseLiveFolderManifest(state.bodyObj)?.entries ?? [];
+      const storedList = parseLiveFolderManifest(state.bodyObj);
+      snapshots.stored(storedList);
+      const entries = storedList?.entries ?? [];
       unread.current = unreadLiveFolderEntries(state.bodyObj);
       useLiveFoldersStore.getState().seed(liveFolderId, entries as unknown as StoredEntry[]);
       relayLiveFolderOpen(liveFolderId, entries as unknown as RelayedRecord[]);
