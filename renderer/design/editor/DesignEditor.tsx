@@ -118,13 +118,18 @@ export function DesignEditor({
 
   const editingMaster = (design.masters ?? []).find((entry) => entry.id === design.editingMasterId) ?? null;
   const page = design.pages[design.activePage];
-  const layers = layerStates(design);
-  const onHiddenLayer = (element: { layerId?: string }) => layers.hidden.has(element.layerId ?? 'base');
-  const shown = editedElements(design).filter((element) => !onHiddenLayer(element));
-  const lockedIds = shown
-    .filter((element) => layers.locked.has(element.layerId ?? 'base'))
-    .map((element) => element.id);
-  const onPage = new Set(shown.map((element) => element.id));
+  // Worked out once per element list and layer set: a page of many elements is not walked again
+  // on every render (a pointer move, a selection).
+  const edited = editedElements(design);
+  const { shown, lockedIds, onPage } = useMemo(() => {
+    const layers = layerStates({ layers: design.layers } as DesignDocument);
+    const visible = edited.filter((element) => !layers.hidden.has(element.layerId ?? 'base'));
+    return {
+      shown: visible,
+      lockedIds: visible.filter((element) => layers.locked.has(element.layerId ?? 'base')).map((element) => element.id),
+      onPage: new Set(visible.map((element) => element.id)),
+    };
+  }, [edited, design.layers]);
   const selection = selected.filter((id) => onPage.has(id));
   const width = Math.min(
     Math.max(areaWidth - RULER_SIZE, 0),
@@ -168,10 +173,15 @@ export function DesignEditor({
   };
 
   // The fonts the page and the brand use are fetched once each; built-in ones never.
-  const fontNames = [kit.fontHeading, kit.fontBody, ...(page?.elements ?? []).map((element) => (element as { fontFamily?: unknown }).fontFamily)]
-    .filter((value): value is string => typeof value === 'string')
-    .map(fontFamilyLabel)
-    .join('|');
+  const pageElements = page?.elements;
+  const pageFonts = useMemo(
+    () =>
+      [...new Set((pageElements ?? []).map((element) => (element as { fontFamily?: unknown }).fontFamily))].filter(
+        (value): value is string => typeof value === 'string',
+      ),
+    [pageElements],
+  );
+  const fontNames = [kit.fontHeading, kit.fontBody, ...pageFonts].map(fontFamilyLabel).join('|');
   useEffect(() => {
     for (const name of fontNames.split('|')) if (name !== 'Default') loadWebFont(name);
   }, [fontNames]);

@@ -25,14 +25,18 @@ function centredBox(design: DesignDocument, wShare: number, hShare: number) {
 }
 
 // A second frame or shape inserted in a row would otherwise lie exactly over the first and hide it.
+// Only the places it may step to are looked for, so a page of many elements is walked once.
 function offPlaced(design: DesignDocument, element: DesignElement): DesignElement {
-  const taken = new Set(editedElements(design).map((other) => `${other.x},${other.y}`));
-  let { x, y } = element;
-  for (let step = 0; step < PLACEMENT_TRIES && taken.has(`${x},${y}`); step += 1) {
-    x += PLACEMENT_STEP;
-    y += PLACEMENT_STEP;
+  const takenSteps = new Set<number>();
+  for (const other of editedElements(design)) {
+    const dx = other.x - element.x;
+    const steps = dx / PLACEMENT_STEP;
+    if (other.y - element.y === dx && Number.isInteger(steps) && steps >= 0 && steps < PLACEMENT_TRIES)
+      takenSteps.add(steps);
   }
-  return x === element.x ? element : { ...element, x, y };
+  let step = 0;
+  while (step < PLACEMENT_TRIES && takenSteps.has(step)) step += 1;
+  return step === 0 ? element : { ...element, x: element.x + step * PLACEMENT_STEP, y: element.y + step * PLACEMENT_STEP };
 }
 
 function placed(design: DesignDocument, element: DesignElement): { design: DesignDocument; id: string } {

@@ -14,8 +14,8 @@ import { handleAnchor, RESIZE_HANDLES, resizeBox, type ResizeHandle } from './re
 
 export interface MovableBoxProps {
   box: Rect;
-  /** Screen pixels per logical unit. */
-  scale: number;
+  /** Screen pixels per logical unit, or how to read it when a gesture starts. */
+  scale: number | (() => number);
   /** The parent's logical size, which the box stays inside. */
   bounds: { w: number; h: number };
   draggable: boolean;
@@ -60,13 +60,15 @@ export function confine(
 }
 
 export function MovableBox(props: MovableBoxProps) {
-  const { box, scale, bounds } = props;
+  const { box, bounds } = props;
+  const scaleNow = () => (typeof props.scale === 'function' ? props.scale() : props.scale);
 
   const startDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
     event.stopPropagation();
     props.onPress?.(event);
     if (!props.draggable) return;
+    const scale = scaleNow();
     const start = { x: box.x, y: box.y };
     const at = (clientX: number, clientY: number) =>
       confine(
@@ -89,6 +91,7 @@ export function MovableBox(props: MovableBoxProps) {
     if (event.button !== 0) return;
     event.stopPropagation();
     event.preventDefault();
+    const scale = scaleNow();
     const start = { ...box };
     let last = start;
     followPointerDrag(

@@ -150,3 +150,48 @@ describe('confine', () => {
     expect(confine(position, size, { w: 1280, h: 720 })).toEqual(expected);
   });
 });
+
+describe('SlideCanvas on a page of many elements', () => {
+  const shapes = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      id: `s${index}`,
+      type: 'shape',
+      shape: 'rect',
+      x: (index % 40) * 10,
+      y: Math.floor(index / 40) * 10,
+      w: 8,
+      h: 8,
+      z: index + 1,
+      fill: { type: 'solid', color: '#2563eb' },
+    }));
+
+  it('keeps every other frame as it was when one element is added, in stacking order, and presses reach a later layer', () => {
+    const spies = {
+      onSelect: vi.fn(),
+      onSelectMany: vi.fn(),
+      onUpdateElement: vi.fn(),
+      onMoveMany: vi.fn(),
+      onSetText: vi.fn(),
+    };
+    const elements = shapes(1_000);
+    const draw = (list: unknown[]) => (
+      <SlideCanvas
+        slide={{ elements: list }}
+        theme={resolveTheme('orvel-default')}
+        width={640}
+        logicalW={400}
+        logicalH={400}
+        selectedIds={[]}
+        {...spies}
+      />
+    );
+    const { rerender } = render(draw(elements));
+    const before = [frame('s0'), frame('s999')];
+    rerender(draw([...elements, { ...elements[0]!, id: 'added', z: 5_000 }]));
+    expect([before[0]!.isSameNode(frame('s0')), before[1]!.isSameNode(frame('s999'))]).toEqual([true, true]);
+    const order = [...document.querySelectorAll('[data-frame]')].map((node) => node.getAttribute('data-frame'));
+    expect([order[0], order[999], order[1_000], order.length]).toEqual(['s0', 's999', 'added', 1_001]);
+    fireEvent.pointerDown(frame('s999'), { button: 0, pointerId: 1 });
+    expect(spies.onSelect).toHaveBeenCalledWith('s999', false);
+  });
+});

@@ -4,13 +4,13 @@
 // the gesture in progress; every result goes to the host, once, at the gesture's end.
 import {
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { isRecord } from '../../../common/coerce.ts';
 import {
   SLIDE_H,
   SLIDE_W,
@@ -24,11 +24,10 @@ import { followPointerDrag, NO_SLOP } from '../../canvas/input/pointerDrag.ts';
 import { backgroundCss } from '../drawing/frameCss.ts';
 import { SlideElementView } from '../drawing/SlideElementView.tsx';
 import { elementsInStackingOrder } from '../drawing/SlideView.tsx';
-import { paragraphsText, runsOf, paragraphsOf } from '../textOperations.ts';
+import { paragraphsText } from '../textOperations.ts';
+import { CanvasFrame, type CanvasFrameActions } from './CanvasFrame.tsx';
 import { CanvasGuides } from './CanvasGuides.tsx';
-import { InlineTextField } from './InlineTextField.tsx';
 import { marqueeIsClick, marqueeSelection, rectBetween, type Rect } from './marquee.ts';
-import { MovableBox } from './MovableBox.tsx';
 import { snapCandidates, snapPosition } from './snapping.ts';
 
 type ElementRecord = Record<string, unknown>;
@@ -63,10 +62,6 @@ interface Drag {
   guideY: number | null;
 }
 
-const DEFAULT_FIELD_SIZE = 24;
-// Frames thinner than this get a wider grab area, so lines of zero height can still be taken.
-const GRAB_MIN = 8;
-
 const idOf = (element: ElementRecord): string => (typeof element.id === 'string' ? element.id : '');
 const boxOf = (element: ElementRecord): Rect => ({
   x: unitsOf(element.x),
@@ -75,32 +70,37 @@ const boxOf = (element: ElementRecord): Rect => ({
   h: unitsOf(element.h),
 });
 
-// The element as its frame draws it: at the frame's origin. Cached so unchanged elements keep
-// their drawing between frames of a drag.
-const atOrigin = new WeakMap<ElementRecord, ElementRecord>();
-function drawnAtOrigin(element: ElementRecord): ElementRecord {
-  let drawn = atOrigin.get(element);
-  if (!drawn) {
-    drawn = { ...element, x: 0, y: 0 };
-    atOrigin.set(element, drawn);
-  }
-  return drawn;
-}
+// Frames go into layers of this many, each isolated for layout and paint: a change to one element
+// of a large page lays out and repaints its own layer only, not every element of the page.
+const FRAMES_PER_LAYER = 400;
+const LAYER_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  contain: 'strict',
+  isolation: 'isolate',
+  pointerEvents: 'none',
+} as const;
 
-function firstRunSize(element: ElementRecord): number {
-  const run = runsOf(paragraphsOf(element)[0])[0];
-  return isRecord(run) && typeof run.fontSize === 'number' && run.fontSize > 0
-    ? run.fontSize
-    : DEFAULT_FIELD_SIZE;
+function framesInChunks(frames: ReactNode[]): ReactNode {
+  if (frames.length <= FRAMES_PER_LAYER) return frames;
+  const layers: ReactNode[] = [];
+  for (let start = 0; start < frames.length; start += FRAMES_PER_LAYER) {
+    layers.push(
+      <div key={`layer-${start}`} data-frame-layer="" style={LAYER_STYLE}>
+        {frames.slice(start, start + FRAMES_PER_LAYER)}
+      </div>,
+    );
+  }
+  return layers;
 }
 
 export function SlideCanvas(props: SlideCanvasProps) {
   const logicalW = props.logicalW ?? SLIDE_W;
   const logicalH = props.logicalH ?? SLIDE_H;
   const scale = props.width / logicalW;
-  const bounds = { w: logicalW, h: logicalH };
-  const elements = elementsInStackingOrder(props.slide as ElementRecord);
-  const underlay = elementsInStackingOrder({ elements: props.underlay ?? [] });
+  // Sorted once per list: a page of many elements is not sorted again on every pointer move.
+  const elements = useMemo(() => elementsInStackingOrder({ elements: props.slide.elements }), [props.slide.elements]);
+  const underlay = useMemo(() => elementsInStackingOrder({ elements: props.underlay ?? [] }), [props.underlay]);
   const selected = new Set(props.selectedIds);
   const locked = new Set(props.lockedIds ?? []);
 
@@ -217,58 +217,57 @@ export function SlideCanvas(props: SlideCanvasProps) {
     );
   };
 
+  // The frames' callbacks reach this render's handlers through one object that never changes, so
+  // a frame whose own element and state are unchanged is not drawn again.
+  const latest = useRef<CanvasFrameActions | null>(null);
+  latest.current = {
+    scale: () => scale,
+    press: pressElement,
+    drag: dragTo,
+    dragEnd: endDrag,
+    resize: (element, next) => setResize({ id: idOf(element), box: next }),
+    resizeEnd: endResize,
+    doubleClick: (element, event) => startEditing(element, event),
+    commitText: (element, text) => {
+      setEditing(null);
+      host.current.onSetText(idOf(element), text);
+    },
+    cancelText: () => setEditing(null),
+  };
+  const [actions] = useState<CanvasFrameActions>(() => ({
+    scale: () => latest.current!.scale(),
+    press: (...args) => latest.current!.press(...args),
+    drag: (...args) => latest.current!.drag(...args),
+    dragEnd: (...args) => latest.current!.dragEnd(...args),
+    resize: (...args) => latest.current!.resize(...args),
+    resizeEnd: (...args) => latest.current!.resizeEnd(...args),
+    doubleClick: (...args) => latest.current!.doubleClick(...args),
+    commitText: (...args) => latest.current!.commitText(...args),
+    cancelText: () => latest.current!.cancelText(),
+  }));
+
+  const single = props.selectedIds.length === 1;
   const frames = elements.map((element, index) => {
     const id = idOf(element);
     const isLocked = locked.has(id);
     const isEditing = editing?.id === id;
     const isSelected = selected.has(id);
-    let box = boxOf(element);
-    if (drag && drag.ids.includes(id)) box = { ...box, x: box.x + drag.dx, y: box.y + drag.dy };
-    if (resize?.id === id) box = resize.box;
-    const drawn = resize?.id === id ? { ...element, x: 0, y: 0, w: box.w, h: box.h } : drawnAtOrigin(element);
-    const resizable = !isLocked && !isEditing && props.selectedIds.length === 1 && isSelected;
+    const dragged = drag !== null && drag.ids.includes(id);
     return (
-      <MovableBox
+      <CanvasFrame
         key={`${id}#${index}`}
-        id={id}
-        box={box}
-        scale={scale}
-        bounds={bounds}
-        draggable={!isLocked && !isEditing}
-        resizable={resizable}
-        lockAspect={element.type === 'image' && element.lockAspect === true}
-        onPress={(event) => {
-          if (!isLocked && !isEditing) pressElement(element, event);
-        }}
-        onDrag={(proposed) => dragTo(element, proposed)}
-        onDragEnd={(final, moved) => endDrag(element, final, moved)}
-        onResize={(next) => setResize({ id, box: next })}
-        onResizeEnd={(next) => endResize(element, next)}
-        onDoubleClick={(event) => startEditing(element, event)}
-        style={{
-          outline: isSelected ? '2px solid #6d5dfc' : '1px dashed rgba(120, 120, 120, 0.35)',
-          cursor: isLocked ? 'default' : undefined,
-        }}
-      >
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <SlideElementView el={drawn} />
-        </div>
-        {box.w < GRAB_MIN || box.h < GRAB_MIN ? (
-          <div data-grab="" style={{ position: 'absolute', inset: -GRAB_MIN / 2 }} />
-        ) : null}
-        {isEditing && editing ? (
-          <InlineTextField
-            initial={editing.text}
-            fontFamily={typeof element.fontFamily === 'string' ? element.fontFamily : undefined}
-            fontSize={firstRunSize(element)}
-            onCommit={(text) => {
-              setEditing(null);
-              host.current.onSetText(id, text);
-            }}
-            onCancel={() => setEditing(null)}
-          />
-        ) : null}
-      </MovableBox>
+        element={element}
+        boundsW={logicalW}
+        boundsH={logicalH}
+        selected={isSelected}
+        locked={isLocked}
+        resizable={!isLocked && !isEditing && single && isSelected}
+        editingText={isEditing && editing ? editing.text : null}
+        dragX={dragged ? drag.dx : null}
+        dragY={dragged ? drag.dy : null}
+        resized={resize?.id === id ? resize.box : null}
+        actions={actions}
+      />
     );
   });
 
@@ -307,7 +306,7 @@ export function SlideCanvas(props: SlideCanvasProps) {
             ))}
           </div>
         ) : null}
-        {frames}
+        {framesInChunks(frames)}
         {props.overlay ? (
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{props.overlay}</div>
         ) : null}
