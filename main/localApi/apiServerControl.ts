@@ -67,7 +67,7 @@ export function setApiPort(port: unknown): Promise<ApiStatus> {
       if (!getApiConfig().enabled) return apiStatus();
       // Switched on but not running (its port was taken at launch): the new port is tried at once.
       const started = await startApiServer(port);
-      launchFailure = started.ok ? null : started.error;
+      launchFailure = started.ok ? null : (started.error ?? null);
       return apiStatus();
     }
     const previous = apiServerPort();
@@ -91,7 +91,7 @@ export function initApiServer(): Promise<ApiServerStart | null> {
     const config = getApiConfig();
     if (!config.enabled) return null;
     const started = await startApiServer(config.port);
-    launchFailure = started.ok ? null : started.error;
+    launchFailure = started.ok ? null : (started.error ?? null);
     return started;
   });
 }
