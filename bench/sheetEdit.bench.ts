@@ -7,7 +7,11 @@
 // chain shown in the window within 100 ms. On that chain,
 // with nothing evaluated before, the grid's work for its first window (target 500 ms) and for each
 // window as it scrolls down one screen at a time (p95 target 17 ms), the baseline's build of the
-// sheet and reads of the same windows beside.
+// sheet and reads of the same windows beside. On 100,000 formulas that all rest on A1 (a fan), an
+// edit of A1 followed by a read of every cell (as a filter, a chart over the column or an export
+// asks) and followed by a read of the window only (target: each at most 2× the baseline's edit and
+// reads); the baseline recalculates every dependant as the cell is set, so its reads alone are
+// printed beside.
 import { performance } from 'node:perf_hooks';
 import { HyperFormula } from 'hyperformula';
 import { cellDisplayValue } from '../renderer/sheet/engine/cellDisplayValue.ts';
@@ -32,6 +36,8 @@ interface Case {
   windowTop: number;
   /** The row whose column A the edit writes. */
   editRow: number;
+  /** Rows read after the edit, from `windowTop`; a window's when not given. */
+  readRows?: number;
   target: { kind: 'ratio'; at: number } | { kind: 'ms'; at: number };
 }
 
@@ -42,6 +48,11 @@ function wideSheet(): string[][] {
     `=A${r + 1}*2+$A$1`,
     r === 0 ? '=B1' : `=C${r}+B${r + 1}`,
   ]);
+}
+
+// 100,000 formulas in column B, each a multiple of A1.
+function fanSheet(): string[][] {
+  return Array.from({ length: 100_000 }, (_, r) => [r === 0 ? '1' : '', `=$A$1*${r + 1}+1`]);
 }
 
 function chainSheet(): string[][] {
@@ -65,6 +76,21 @@ const CASES: Case[] = [
     target: { kind: 'ratio', at: 1.5 },
   },
   {
+    name: 'one edit of A1, 100,000 fan formulas, every cell read',
+    rows: fanSheet(),
+    windowTop: 0,
+    editRow: 0,
+    readRows: 100_000,
+    target: { kind: 'ratio', at: 2 },
+  },
+  {
+    name: 'one edit of A1, 100,000 fan formulas, a screenful read',
+    rows: fanSheet(),
+    windowTop: 99_960,
+    editRow: 0,
+    target: { kind: 'ratio', at: 2 },
+  },
+  {
     name: 'A1 typed, 50,000-row chain',
     rows: chainSheet(),
     windowTop: 0,
@@ -79,17 +105,17 @@ function median(values: number[]): number {
 }
 
 /** The display text of the window's cells from `top`, as the grid draws them. */
-function oursWindow(sheet: EvaluationSheet, top: number, spills: SpillMap): string {
+function oursWindow(sheet: EvaluationSheet, top: number, spills: SpillMap, rows = WINDOW_ROWS): string {
   let shown = '';
-  for (let r = top; r < Math.min(sheet.rows?.length ?? 0, top + WINDOW_ROWS); r++)
+  for (let r = top; r < Math.min(sheet.rows?.length ?? 0, top + rows); r++)
     for (let c = 0; c < WINDOW_COLUMNS; c++)
       shown = cellDisplayValue(sheet, r, c, undefined, spills) || shown;
   return shown;
 }
 
-function baselineWindow(engine: HyperFormula, rows: number, top: number): string {
+function baselineWindow(engine: HyperFormula, rows: number, top: number, read = WINDOW_ROWS): string {
   let shown: unknown = '';
-  for (let r = top; r < Math.min(rows, top + WINDOW_ROWS); r++)
+  for (let r = top; r < Math.min(rows, top + read); r++)
     for (let c = 0; c < WINDOW_COLUMNS; c++)
       shown = engine.getCellValue({ sheet: 0, row: r, col: c }) ?? shown;
   return String(shown);
@@ -147,29 +173,24 @@ function benchSheet(rows: string[][]): Sheet {
 
 function oursAfterEdit(
   before: Sheet,
-  windowTop: number,
-  editRow: number,
+  bench: Case,
   input: number,
 ): { ms: number; shown: string; edited: Sheet } {
   const started = performance.now();
-  const edited = setCell(before, editRow, 0, String(input));
+  const edited = setCell(before, bench.editRow, 0, String(input));
   const sheet = { columns: edited.columns, rows: edited.rows };
-  const shown = oursWindow(sheet, windowTop, computeSpills(sheet));
+  const shown = oursWindow(sheet, bench.windowTop, computeSpills(sheet), bench.readRows);
   return { ms: performance.now() - started, shown, edited };
 }
 
-function baselineAfterEdit(
-  engine: HyperFormula,
-  rows: number,
-  windowTop: number,
-  editRow: number,
-  input: number,
-) {
+function baselineAfterEdit(engine: HyperFormula, bench: Case, input: number) {
   const sheet = 0;
   const started = performance.now();
-  engine.setCellContents({ sheet, row: editRow, col: 0 }, input);
-  const shown = baselineWindow(engine, rows, windowTop);
-  return { ms: performance.now() - started, shown };
+  engine.setCellContents({ sheet, row: bench.editRow, col: 0 }, input);
+  const set = performance.now();
+  const shown = baselineWindow(engine, bench.rows.length, bench.windowTop, bench.readRows);
+  const ended = performance.now();
+  return { ms: ended - started, readMs: ended - set, shown };
 }
 
 export async function run(): Promise<void> {
@@ -177,25 +198,28 @@ export async function run(): Promise<void> {
     const engine = HyperFormula.buildFromArray(bench.rows, { licenseKey: 'gpl-v3', maxRows: 100_000 });
     const ours: number[] = [];
     const theirs: number[] = [];
+    const theirReads: number[] = [];
     let agree = true;
     let sheet = benchSheet(bench.rows);
     for (let round = 0; round < ROUNDS + 1; round++) {
       const input = round + 2;
-      const mine = oursAfterEdit(sheet, bench.windowTop, bench.editRow, input);
+      const mine = oursAfterEdit(sheet, bench, input);
       sheet = mine.edited;
-      const other = baselineAfterEdit(engine, bench.rows.length, bench.windowTop, bench.editRow, input);
+      const other = baselineAfterEdit(engine, bench, input);
       if (other.shown !== mine.shown) agree = false;
       // The first round warms both up (and makes ours hold the long sheet's rows in chunks).
       if (round > 0) {
         ours.push(mine.ms);
         theirs.push(other.ms);
+        theirReads.push(other.readMs);
       }
     }
     engine.destroy();
     const oursMs = median(ours);
     const theirsMs = median(theirs);
     console.log(
-      `${bench.name}: ours ${oursMs.toFixed(1)} ms, baseline ${theirsMs.toFixed(1)} ms (${(oursMs / theirsMs).toFixed(2)}×)` +
+      `${bench.name}: ours ${oursMs.toFixed(1)} ms, baseline ${theirsMs.toFixed(1)} ms (${(oursMs / theirsMs).toFixed(2)}×; ` +
+        `its reads after the edit alone ${median(theirReads).toFixed(1)} ms)` +
         (agree ? '' : ' — the last shown values differ'),
     );
     if (bench.target.kind === 'ratio')

@@ -88,6 +88,12 @@ interface StaleFrame extends Frame {
  */
 function evaluateStaleFirst(pass: PassState, root: CellAt): void {
   const { stale, memo, acyclic } = pass;
+  // Most cells a change reaches rest only on kept results (a fan on one input): no walk needed.
+  const direct = precedentsOf(pass, root);
+  if (direct.every((edge) => !stale.has(edge.key) && memo.has(edge.key))) {
+    if (stale.delete(root.key)) evaluateFirst(pass, root, new Set());
+    return;
+  }
   const passedThrough = new Set<CellKey>([root.key]);
   const frame = (cell: CellAt, again: boolean): StaleFrame => ({
     cell,
