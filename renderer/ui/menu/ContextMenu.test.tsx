@@ -56,13 +56,16 @@ describe('ContextMenuPopup', () => {
   it('opens a submenu with the keyboard and steps back out of it', () => {
     const pick = vi.fn();
     const { root } = openMenu([{ label: 'Add', children: [{ label: 'Table', onClick: pick }] }]);
+    const add = screen.getByText('Add').closest('[role="menuitem"]');
     key(root, 'ArrowDown');
+    // The keyboard follows the highlight onto the item.
+    expect(document.activeElement).toBe(add);
     key(root, 'ArrowRight');
     const sub = screen.getAllByRole('menu')[1]!;
     expect(document.activeElement).toBe(sub);
     key(sub, 'ArrowLeft');
     expect(screen.getAllByRole('menu')).toHaveLength(1);
-    expect(document.activeElement).toBe(root);
+    expect(document.activeElement).toBe(add);
     expect(highlighted()).toBe('Add');
   });
 

@@ -104,6 +104,13 @@ export function ContextMenu({
   useEffect(() => {
     if (autoFocus && placed) ref.current?.focus({ preventScroll: true });
   }, [autoFocus, placed, ref]);
+  // While this level holds the keyboard, the focus follows the highlight onto its item, so the item
+  // is what assistive technology reads and what keeps the focus ring.
+  useEffect(() => {
+    const menu = ref.current;
+    if (!menu || highlight === null || !menu.contains(document.activeElement)) return;
+    menu.querySelector<HTMLElement>(`[data-menu-index="${highlight}"]`)?.focus({ preventScroll: true });
+  }, [highlight, ref]);
 
   const cancelClose = useCallback(() => {
     if (closeTimer.current !== null) window.clearTimeout(closeTimer.current);
@@ -205,7 +212,9 @@ export function ContextMenu({
 
   const stepBack = () => {
     setOpen(null);
-    ref.current?.focus({ preventScroll: true });
+    const row =
+      highlight !== null ? ref.current?.querySelector<HTMLElement>(`[data-menu-index="${highlight}"]`) : null;
+    (row ?? ref.current)?.focus({ preventScroll: true });
   };
 
   const submenuItems = open ? items[open.index]?.children : undefined;
@@ -244,6 +253,7 @@ export function ContextMenu({
           <div
             key={index}
             role="menuitem"
+            tabIndex={-1}
             data-menu-index={index}
             aria-disabled={item.disabled ? true : undefined}
             aria-haspopup={item.children ? 'menu' : undefined}
