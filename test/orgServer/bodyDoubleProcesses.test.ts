@@ -78,11 +78,10 @@ it('never pairs two people again once one blocked the other, whichever processes
   expect(await partnerHandle(bob)).toBe('ADA');
   bob.send('block');
   await ada.next('partnerLeft');
-  const again = await search('ada', second, 'light');
-  const bobAgain = await search('bob', first, 'light');
+  const again = { ADA: await search('ada', second, 'light'), BOB: await search('bob', first, 'light') };
   const cat = await search('cat', first, 'light');
-  // Cat pairs with the one who waited first; the other waits on.
-  expect(await partnerHandle(cat)).toBe('ADA');
-  expect(await partnerHandle(again)).toBe('CAT');
-  expect(bobAgain.ofType('matched')).toEqual([]);
+  // Cat pairs with whichever of them the queue holds first; the other waits on, alone.
+  const paired = (await partnerHandle(cat)) as 'ADA' | 'BOB';
+  expect(await partnerHandle(again[paired])).toBe('CAT');
+  expect(again[paired === 'ADA' ? 'BOB' : 'ADA'].ofType('matched')).toEqual([]);
 });

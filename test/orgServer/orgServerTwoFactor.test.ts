@@ -53,7 +53,8 @@ describe.each(['the data folder', 'PostgreSQL'])('two-factor sign-in with the st
       cluster = await startTestPostgres();
       databaseUrl = await cluster.freshDatabase();
     }
-    server = await startTestOrgServer(databaseUrl ? { databaseUrl } : {});
+    // One process on the database may keep its sealing keys in its data folder, as checked below.
+    server = await startTestOrgServer(databaseUrl ? { databaseUrl, keyFile: null } : {});
     seeded = await seedOrgServer(server, {
       accounts: [
         { handle: 'ada', password: PASSWORD },
