@@ -1,0 +1,92 @@
+// The accessibility checker over what a newcomer meets first and the views the first hour reaches
+// that the main views' check leaves out: the welcome wizard, a sticky note with its colour dots, the
+// canvas's context menu, the suite home and the APIs view with its server stopped. axe-core runs
+// the WCAG 2.0 to 2.2 A and AA rules in the real page; a serious or critical violation fails,
+// named with the rule and the elements.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openNewDesk } from '../harness/deskPages.ts';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; nodes: { target: unknown[]; failureSummary?: string }[] }[];
+}
+declare const window: {
+  api: { widgets: { create(input: Record<string, unknown>): Promise<unknown> } };
+  __tqWidgets: { getState(): { loadForTask(id: string, options: { refresh: boolean }): Promise<void> } };
+  __tqView: { getState(): { go(view: Record<string, unknown>): void } };
+  axe: { run(context: unknown, options: unknown): Promise<AxeResult> };
+};
+declare const document: {
+  getAnimations(): { playState: string; effect: { getTiming(): { iterations?: number } } | null }[];
+};
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const LIMIT = { timeout: 15_000 };
+
+const harness = mainPageTestCore({ keepOnboarding: true, keepFirstView: true });
+
+/** The serious and critical violations inside `scope`, each as "rule: element (why), …". */
+async function seriousViolations(page: Page, scope: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  const result = await page.evaluate(
+    ({ tags, within }) =>
+      window.axe.run({ include: [within] }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
+    { tags: WCAG_TAGS, within: scope },
+  );
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes
+          .slice(0, 5)
+          .map((node) => `${JSON.stringify(node.target)} (${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()})`)
+          .join(', ')}`,
+    );
+}
+
+describe('the accessibility checker over a newcomer’s first views', () => {
+  it('finds no serious or critical violation in any of them', { timeout: 180_000 }, async () => {
+    const { page } = harness;
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const found: Record<string, string[]> = {};
+
+    const wizard = page.getByRole('dialog', { name: 'Welcome to Orveli' });
+    await wizard.waitFor(LIMIT);
+    found['the welcome wizard'] = await seriousViolations(page, '[data-testid="onboarding-wizard"]');
+    await wizard.getByRole('button', { name: 'Skip for now' }).click();
+    await wizard.waitFor({ state: 'detached', ...LIMIT });
+
+    await page.locator('.tq-suite-search-hint').waitFor(LIMIT);
+    found['the suite home'] = await seriousViolations(page, '[data-main-content]');
+
+    const deskId = await openNewDesk(page, 'Checked sticky');
+    await page.evaluate(async (id) => {
+      await window.api.widgets.create({ taskId: id, kind: 'sticky', content: 'Call the venue', x: 400, y: 80, width: 280, height: 240, color: '#fef08a' });
+      await window.__tqWidgets.getState().loadForTask(id, { refresh: true });
+    }, deskId);
+    await page.locator('[data-widget-kind="sticky"]').waitFor(LIMIT);
+    found['a sticky note'] = await seriousViolations(page, '[data-widget-kind="sticky"]');
+
+    const surface = (await page.locator(`[data-canvas-surface][data-desk-id="${deskId}"]`).boundingBox())!;
+    await page.mouse.click(surface.x + surface.width - 300, surface.y + surface.height - 300, { button: 'right' });
+    await page.getByRole('menu').first().waitFor(LIMIT);
+    found['the canvas menu'] = await seriousViolations(page, '[role="menu"]');
+    await page.keyboard.press('Escape');
+
+    await page.evaluate(() => window.__tqView.getState().go({ kind: 'riredorodo', app: 'api' }));
+    await page.getByTestId('api-access-view').waitFor(LIMIT);
+    await page.getByRole('region', { name: 'Local server' }).getByText('Stopped').waitFor(LIMIT);
+    found['the APIs view'] = await seriousViolations(page, '[data-testid="api-access-view"]');
+
+    expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
+  });
+});
