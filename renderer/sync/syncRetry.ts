@@ -2,7 +2,10 @@
 // waiting for the loop's 20 s interval, so a device whose link returns catches up within seconds.
 // A pass that reaches the server again ends the retries and tells `onReached`, which brings the
 // realtime socket back at once instead of at the end of its own back-off.
-import type { SyncLoopTimers } from './workspaceSyncLoop.ts';
+import type { RealtimeEnvironment } from '../collaboration/realtimeClient.ts';
+
+/** The timers the sync loop runs on; tests hand their own. */
+export type SyncLoopTimers = Omit<RealtimeEnvironment, 'createSocket'>;
 
 export const FIRST_RETRY_MS = 500;
 export const LONGEST_RETRY_MS = 2_000;

@@ -6,7 +6,6 @@
 // first), then the desks shared with people, then the personal workspace.
 import { notifyWorkspaceChanged, setWorkspaceChangeListener } from '../core/workspaceChange.ts';
 import { reconnectRealtimeNow } from '../collaboration/realtimeClient.ts';
-import type { RealtimeEnvironment } from '../collaboration/realtimeClient.ts';
 import {
   setOrgWorkspaceChangedHandler,
   setSharedWorkspaceChangedHandler,
@@ -23,7 +22,7 @@ import { orgSyncOrder } from './syncOrder.ts';
 import { refreshWorkspaceStores } from './syncRefreshes.ts';
 import { reportPullFailure, reportServerState, syncOrgOnce, syncSharedOnce } from './syncScopes.ts';
 import { syncRetry } from './syncRetry.ts';
-import type { PassReach } from './syncRetry.ts';
+import type { PassReach, SyncLoopTimers } from './syncRetry.ts';
 import { resetSyncServerState, syncServerState } from './syncServerState.ts';
 import { useSyncStatusStore } from './syncStatusStore.ts';
 import { isWorkspaceSyncEnabled } from './workspaceSyncSwitch.ts';
@@ -32,7 +31,7 @@ export const SYNC_INTERVAL_MS = 20_000;
 export const SYNC_KICK_DELAY_MS = 400;
 
 /** What the loop keeps time with: the page's own timers unless replaced. */
-export type SyncLoopTimers = Omit<RealtimeEnvironment, 'createSocket'>;
+export type { SyncLoopTimers };
 
 const pageTimers: SyncLoopTimers = {
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
