@@ -103,6 +103,9 @@ export function Logo({
     width: 'auto',
     aspectRatio: wordmark ? `${WORDMARK_WIDTH} / ${WORDMARK_HEIGHT}` : '1 / 1',
     display: 'block',
+    // A logo that answers the pointer keeps it on its wrapper: each play replaces the drawing, and
+    // a drawing replaced under the pointer lost the leave that ends the play, so it played on.
+    ...(respondsToPointer(motion) ? { pointerEvents: 'none' as const } : {}),
   };
   // A new key per form: every play is built afresh and starts from its first frame.
   const form = animating ? 'animated' : 'still';
