@@ -65,6 +65,14 @@ if (keyFile !== null && fileKeys === null) {
   process.stderr.write(`--key-file (or ORVELI_KEY_FILE) ${KEY_FILE_SHAPE}.\n`);
   process.exit(2);
 }
+// A server on its own data folder keeps its keys there: secrets it sealed before would not open
+// with keys derived from a key file.
+if (keyFile !== null && databaseUrl === null) {
+  process.stderr.write(
+    '--key-file (or ORVELI_KEY_FILE) is for server processes that share a database (--database); a server on its data folder keeps its keys there.\n',
+  );
+  process.exit(2);
+}
 let mailer = null;
 if (mailSettingsFile) {
   const mail = readMailSettings(mailSettingsFile);

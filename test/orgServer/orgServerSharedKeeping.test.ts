@@ -100,6 +100,12 @@ describe('sealing keys', () => {
     );
   });
 
+  it('refuses a key file for a server on its own data folder, whose sealed secrets it would not open', async () => {
+    await expect(startTestOrgServer({ keyFile: keyFile('alone.key') })).rejects.toThrow(
+      /ended with 2: --key-file \(or ORVELI_KEY_FILE\) is for server processes that share a database/,
+    );
+  });
+
   it('refuses a key file that holds no key, naming the setting', async () => {
     await expect(
       startTestOrgServer({ databaseUrl: url, keyFile: keyFile('short.key', 'abc123') }),
