@@ -174,14 +174,14 @@ describe('SlideCanvas on a page of many elements', () => {
       onSetText: vi.fn(),
     };
     const elements = shapes(1_000);
-    const draw = (list: unknown[]) => (
+    const draw = (list: unknown[], selectedIds: string[] = []) => (
       <SlideCanvas
         slide={{ elements: list }}
         theme={resolveTheme('orvel-default')}
         width={640}
         logicalW={400}
         logicalH={400}
-        selectedIds={[]}
+        selectedIds={selectedIds}
         {...spies}
       />
     );
@@ -193,5 +193,15 @@ describe('SlideCanvas on a page of many elements', () => {
     expect([order[0], order[999], order[1_000], order.length]).toEqual(['s0', 's999', 'added', 1_001]);
     fireEvent.pointerDown(frame('s999'), { button: 0, pointerId: 1 });
     expect(spies.onSelect).toHaveBeenCalledWith('s999', false);
+
+    // A layer whose element is selected draws again, with the handles; the others stay as they were.
+    const grown = [...elements, { ...elements[0]!, id: 'added', z: 5_000 }];
+    rerender(draw(grown, ['s999']));
+    expect([frame('s999').querySelectorAll('[data-handle]').length, frame('s999').style.outline]).toEqual([
+      8,
+      '2px solid #6d5dfc',
+    ]);
+    rerender(draw(grown, ['s0']));
+    expect([frame('s999').querySelectorAll('[data-handle]').length, frame('s0').querySelectorAll('[data-handle]').length]).toEqual([0, 8]);
   });
 });

@@ -3,6 +3,7 @@
 // the other elements with guides, resizing of one element, and inline text editing. It keeps only
 // the gesture in progress; every result goes to the host, once, at the gesture's end.
 import {
+  memo,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -70,29 +71,41 @@ const boxOf = (element: ElementRecord): Rect => ({
   h: unitsOf(element.h),
 });
 
-// Frames go into layers of this many, each isolated for layout and paint: a change to one element
+// Frames go into layers of this many, each contained for layout and paint: a change to one element
 // of a large page lays out and repaints its own layer only, not every element of the page.
 const FRAMES_PER_LAYER = 400;
 const LAYER_STYLE = {
   position: 'absolute',
   inset: 0,
   contain: 'strict',
-  isolation: 'isolate',
   pointerEvents: 'none',
 } as const;
 
-function framesInChunks(frames: ReactNode[]): ReactNode {
-  if (frames.length <= FRAMES_PER_LAYER) return frames;
-  const layers: ReactNode[] = [];
-  for (let start = 0; start < frames.length; start += FRAMES_PER_LAYER) {
-    layers.push(
-      <div key={`layer-${start}`} data-frame-layer="" style={LAYER_STYLE}>
-        {frames.slice(start, start + FRAMES_PER_LAYER)}
-      </div>,
-    );
-  }
-  return layers;
+interface FrameLayerProps {
+  elements: readonly ElementRecord[];
+  /** Where the layer's first element stands in the whole list. */
+  offset: number;
+  /** What the surface's state means for this layer's elements; the layer draws again when it changes. */
+  stateKey: string;
+  draw(element: ElementRecord, index: number): ReactNode;
 }
+
+function FrameLayerImpl({ elements, offset, draw }: FrameLayerProps) {
+  return (
+    <div data-frame-layer="" style={LAYER_STYLE}>
+      {elements.map((element, index) => draw(element, offset + index))}
+    </div>
+  );
+}
+
+const sameLayer = (before: FrameLayerProps, after: FrameLayerProps): boolean =>
+  before.offset === after.offset &&
+  before.stateKey === after.stateKey &&
+  before.elements.length === after.elements.length &&
+  before.elements.every((element, index) => element === after.elements[index]);
+
+/** One layer of frames; skipped whole when none of its elements or their states changed. */
+const FrameLayer = memo(FrameLayerImpl, sameLayer);
 
 export function SlideCanvas(props: SlideCanvasProps) {
   const logicalW = props.logicalW ?? SLIDE_W;
@@ -247,7 +260,7 @@ export function SlideCanvas(props: SlideCanvasProps) {
   }));
 
   const single = props.selectedIds.length === 1;
-  const frames = elements.map((element, index) => {
+  const drawFrame = (element: ElementRecord, index: number) => {
     const id = idOf(element);
     const isLocked = locked.has(id);
     const isEditing = editing?.id === id;
@@ -269,7 +282,33 @@ export function SlideCanvas(props: SlideCanvasProps) {
         actions={actions}
       />
     );
-  });
+  };
+  // What the state means for one element, in a few characters; empty for an element at rest.
+  const stateOf = (id: string): string => {
+    let key = '';
+    if (selected.has(id)) key += single ? 'S' : 's';
+    if (locked.has(id)) key += 'l';
+    if (editing?.id === id) key += `e${editing.text.length}`;
+    if (drag !== null && drag.ids.includes(id)) key += `d${drag.dx},${drag.dy}`;
+    if (resize?.id === id) key += `r${resize.box.x},${resize.box.y},${resize.box.w},${resize.box.h}`;
+    return key === '' ? '' : `${id}:${key};`;
+  };
+  let frames: ReactNode;
+  if (elements.length <= FRAMES_PER_LAYER) {
+    frames = elements.map(drawFrame);
+  } else {
+    const layers: ReactNode[] = [];
+    for (let start = 0; start < elements.length; start += FRAMES_PER_LAYER) {
+      const slice = elements.slice(start, start + FRAMES_PER_LAYER);
+      // The page's size bounds every frame's moves, so it is part of every layer's state.
+      let stateKey = `${logicalW}x${logicalH}|`;
+      for (const element of slice) stateKey += stateOf(idOf(element));
+      layers.push(
+        <FrameLayer key={`layer-${start}`} elements={slice} offset={start} stateKey={stateKey} draw={drawFrame} />,
+      );
+    }
+    frames = layers;
+  }
 
   return (
     <div
@@ -306,7 +345,7 @@ export function SlideCanvas(props: SlideCanvasProps) {
             ))}
           </div>
         ) : null}
-        {framesInChunks(frames)}
+        {frames}
         {props.overlay ? (
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{props.overlay}</div>
         ) : null}
