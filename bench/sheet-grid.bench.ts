@@ -36,6 +36,7 @@ declare const document: {
   elementFromPoint(x: number, y: number): PageElement | null;
 };
 declare function requestAnimationFrame(callback: () => void): number;
+declare const innerHeight: number;
 declare const MessageChannel: new () => {
   port1: { onmessage: (() => void) | null };
   port2: { postMessage(message: unknown): void };
@@ -126,10 +127,11 @@ export async function run(): Promise<void> {
     const steps = await page.evaluate(
       async ({ count, patience }) => {
         const grid = document.querySelector('[data-testid="sheet-grid"]')!;
-        // The row of the cell drawn at the bottom of the grid's view, or 0 where none is drawn.
+        // The row of the cell drawn at the bottom of the grid's view (or of the window, where the
+        // grid reaches below it), or 0 where none is drawn.
         const bottomRow = () => {
           const box = grid.getBoundingClientRect();
-          const cell = document.elementFromPoint(box.left + box.width / 2, box.bottom - 4)?.closest('[data-cell]');
+          const cell = document.elementFromPoint(box.left + box.width / 2, Math.min(box.bottom, innerHeight) - 4)?.closest('[data-cell]');
           return Number(/\d+$/.exec(cell?.getAttribute('data-cell') ?? '')?.[0] ?? 0);
         };
         // Resolves in the task after the next frame's paint.
