@@ -92,7 +92,7 @@ export const RELEASE_TAG_STYLES: Readonly<
   },
   fix: {
     label: 'Fix',
-    light: { bg: 'rgb(245 158 11 / 0.16)', fg: '#b45309' },
+    light: { bg: 'rgb(245 158 11 / 0.16)', fg: '#92400e' }, // #b45309 read 4.4:1 on this tint
     dark: { bg: 'rgb(245 158 11 / 0.26)', fg: '#fcd34d' },
   },
   design: {

@@ -1,6 +1,7 @@
 // The accessibility checker over what a newcomer meets first and the views the first hour reaches
 // that the main views' check leaves out: the welcome wizard, a sticky note with its colour dots, the
-// canvas's context menu, the suite home and the APIs view with its server stopped. axe-core runs
+// canvas's context menu, the suite home, the APIs view with its server stopped, the Vault, the
+// documents hub, the brain map and the changelog. axe-core runs
 // the WCAG 2.0 to 2.2 A and AA rules in the real page; a serious or critical violation fails,
 // named with the rule and the elements.
 import { readFileSync } from 'node:fs';
@@ -86,6 +87,19 @@ describe('the accessibility checker over a newcomer’s first views', () => {
     await page.getByTestId('api-access-view').waitFor(LIMIT);
     await page.getByRole('region', { name: 'Local server' }).getByText('Stopped').waitFor(LIMIT);
     found['the APIs view'] = await seriousViolations(page, '[data-testid="api-access-view"]');
+
+    for (const [name, view, root] of [
+      ['the Vault', { kind: 'vault' }, '[data-testid="vault-app"]'],
+      ['the documents hub', { kind: 'documents' }, '[data-testid="documents-view"]'],
+      ['the brain map', { kind: 'riredorodo', app: 'map' }, '[data-testid="brain-map-view"]'],
+    ] as const) {
+      await page.evaluate((target) => window.__tqView.getState().go(target), view);
+      await page.locator(root).waitFor(LIMIT);
+      found[name] = await seriousViolations(page, root);
+    }
+    await page.getByRole('button', { name: /What.s new/ }).click();
+    await page.getByRole('dialog').last().waitFor(LIMIT);
+    found['the changelog'] = await seriousViolations(page, '[role="dialog"]');
 
     expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
   });

@@ -116,7 +116,8 @@ export function BrainMapView() {
   const open = useMemo(() => (id: string) => useViewStore.getState().goKnowledge(id), []);
 
   return (
-    <div className="tq-brain-map" data-testid="brain-map-view">
+    // The page scrolls on its own: it takes the keyboard focus, so the arrow keys scroll it too.
+    <div className="tq-brain-map" data-testid="brain-map-view" tabIndex={0} role="region" aria-label="Brain Map">
       <header className="tq-search-header">
         <h2>Brain Map</h2>
         <p className="tq-brain-muted">
