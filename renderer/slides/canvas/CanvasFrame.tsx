@@ -105,9 +105,14 @@ function CanvasFrameImpl(props: CanvasFrameProps) {
         pointerEvents: 'auto',
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {/* A shape or a line has nothing inside that could take the pointer; other drawings do. */}
+      {element.type === 'shape' || element.type === 'line' ? (
         <SlideElementView el={drawn} />
-      </div>
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <SlideElementView el={drawn} />
+        </div>
+      )}
       {box.w < GRAB_MIN || box.h < GRAB_MIN ? (
         <div data-grab="" style={{ position: 'absolute', inset: -GRAB_MIN / 2 }} />
       ) : null}
