@@ -33,7 +33,7 @@ function requestChannelOf(member: MemberDefinition): string | null {
 describe('method table shape', () => {
   // The app's 108 namespaces, then the shell stand-in's four (dialog, menu, deviceStore and
   // clipboard), with the guest web views' members inside the app's "webview" namespace.
-  it('holds 108 distinct namespaces with 653 members: 631 requests, 19 subscriptions, 1 send, 2 streams', () => {
+  it('holds 108 distinct namespaces with 654 members: 631 requests, 20 subscriptions, 1 send, 2 streams', () => {
     expect(METHOD_TABLE).toHaveLength(108 + 4);
     expect(new Set(METHOD_TABLE.map((namespace) => namespace.name)).size).toBe(108 + 4);
     expect(METHOD_TABLE.slice(-4).map((namespace) => namespace.name)).toEqual([
@@ -42,10 +42,10 @@ describe('method table shape', () => {
       'deviceStore',
       'clipboard',
     ]);
-    expect(entries).toHaveLength(653);
+    expect(entries).toHaveLength(654);
     const counts: Record<MemberKind, number> = { request: 0, subscription: 0, send: 0, stream: 0 };
     for (const { member } of entries) counts[member.kind] += 1;
-    expect(counts).toEqual({ request: 631, subscription: 19, send: 1, stream: 2 });
+    expect(counts).toEqual({ request: 631, subscription: 20, send: 1, stream: 2 });
   });
 
   it('names no member twice within a namespace, and no namespace "platform"', () => {

@@ -23,4 +23,6 @@ export interface AccountChannels {
   setCachedEmail(email: string | null): Promise<void>;
   /** Hands the workspace's synced rows to the account signing in (the last one's are kept aside). */
   switchWorkspace(accountId: string): Promise<WorkspaceSwitch>;
+  /** Every window hears the account the workspace was handed to; answers the unsubscribe. */
+  onWorkspaceSwitched(listener: (accountId: string) => void): () => void;
 }

@@ -25,9 +25,9 @@ function countByNamespace(channels: readonly string[]): Map<string, number> {
 }
 
 describe('request channel names', () => {
-  it("holds 610 distinct names in 106 namespaces, then the shell stand-in's 21 in 5", () => {
-    expect(REQUEST_CHANNELS).toHaveLength(610 + 21);
-    expect(new Set(REQUEST_CHANNELS).size).toBe(610 + 21);
+  it("holds 612 distinct names in 106 namespaces, then the shell stand-in's 21 in 5", () => {
+    expect(REQUEST_CHANNELS).toHaveLength(612 + 21);
+    expect(new Set(REQUEST_CHANNELS).size).toBe(612 + 21);
     expect(countByNamespace(REQUEST_CHANNELS).size).toBe(106 + 5);
     expect(SHELL_STAND_IN_CHANNELS).toHaveLength(21);
     expect(REQUEST_CHANNELS.slice(-21)).toEqual([...SHELL_STAND_IN_CHANNELS]);
@@ -86,7 +86,7 @@ describe('request channel names', () => {
     ['browserExt', 4],
     ['connectedApps', 7],
     ['customWidget', 10],
-    ['ai', 20],
+    ['ai', 21],
     ['browserAgent', 5],
     ['mindmap', 3],
     ['crdt', 5],
@@ -102,9 +102,9 @@ describe('request channel names', () => {
     expect(countByNamespace(REQUEST_CHANNELS).get(namespace)).toBe(count);
   });
 
-  it("leaves 602 channels (and the stand-in's 21) to the registry and 8 to their own modules", () => {
+  it("leaves 604 channels (and the stand-in's 21) to the registry and 8 to their own modules", () => {
     expect(CHANNELS_REGISTERED_ELSEWHERE).toHaveLength(8);
-    expect(REGISTRY_CHANNELS).toHaveLength(602 + 21);
+    expect(REGISTRY_CHANNELS).toHaveLength(604 + 21);
     for (const channel of CHANNELS_REGISTERED_ELSEWHERE) {
       expect(isRequestChannel(channel)).toBe(true);
       expect(isRegisteredElsewhere(channel)).toBe(true);
@@ -123,11 +123,11 @@ describe('request channel names', () => {
 });
 
 describe('event channel names', () => {
-  it("makes 19 event channels: 17 fixed names and 2 per-request stream prefixes, and the stand-in's 2", () => {
-    expect(EVENT_CHANNELS).toHaveLength(17 + 2);
-    expect(new Set(EVENT_CHANNELS).size).toBe(17 + 2);
+  it("makes 21 event channels: 19 fixed names and 2 per-request stream prefixes, and the stand-in's 2", () => {
+    expect(EVENT_CHANNELS).toHaveLength(19 + 2);
+    expect(new Set(EVENT_CHANNELS).size).toBe(19 + 2);
     expect(EVENT_CHANNELS.slice(-2)).toEqual(['dialog:show', 'webview:event']);
-    expect(EVENT_CHANNELS.length + STREAM_EVENT_PREFIXES.length).toBe(19 + 2);
+    expect(EVENT_CHANNELS.length + STREAM_EVENT_PREFIXES.length).toBe(21 + 2);
   });
 
   it('never reuses a request channel name, also for a stream of any request id', () => {

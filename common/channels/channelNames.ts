@@ -417,6 +417,8 @@ export const EVENT_CHANNELS = [
   'extcal:eventsChanged',
   // A local write of workspace records, from any road (a page, the assistant, the local API).
   'workspace:localChange',
+  // The workspace's synced rows changed hands at a sign-in (to the account named).
+  'account:workspaceSwitched',
   'browserAgent:event',
   // The shell stand-in's: a dialog for the window's page to draw; frames, navigations and dialogs
   // of the page's own guest web views.

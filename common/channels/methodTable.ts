@@ -62,6 +62,7 @@ export const METHOD_TABLE = [
   namespace('activity', ['getState', 'setEnabled', 'read', 'logPress', 'wipe']),
   namespace('account', [
     'load', 'saveSession', 'clearSession', 'setSkipped', 'setCachedEmail', 'switchWorkspace',
+    subscription('onWorkspaceSwitched', 'account:workspaceSwitched'),
   ]),
   namespace('deskLayout', ['load', 'save']),
   namespace('chat', [

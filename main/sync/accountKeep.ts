@@ -4,6 +4,7 @@
 // back; all in one transaction, so a crash leaves either the old holder's rows or the new one's.
 import { messageOf } from '../../common/coerce.ts';
 import type { Db } from '../storage/db/dbHandle.ts';
+import { sendToAllWindows } from '../platform/eventSender.ts';
 import { getDb } from '../storage/db/database.ts';
 import { statement } from '../storage/db/preparedStatements.ts';
 import { quoteIdent, tableColumns } from '../storage/db/schemaColumns.ts';
@@ -251,6 +252,8 @@ export function switchWorkspaceAccount(accountId: unknown): AccountSwitch {
     console.info(
       `[sync] workspace handed to another account: ${outcome.parked} row(s) kept, ${outcome.restored} back`,
     );
+    // A window still signed in as the last account must stop: its passes would send these rows.
+    sendToAllWindows('account:workspaceSwitched', accountId);
     return outcome;
   } catch (error) {
     console.error(`[sync] the workspace could not change accounts: ${messageOf(error)}`);

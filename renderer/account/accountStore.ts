@@ -79,6 +79,9 @@ function sessionChannels(): AccountChannels {
 }
 
 export const useAccountStore = createStore<AccountState>((set, get) => {
+  // The account this page is handing the workspace to now; the core's notice of it is its own.
+  let opening: string | null = null;
+
   /** Has the core hand the workspace to the account; false (logged) when it could not. */
   async function openWorkspaceFor(account: Account): Promise<boolean> {
     // Another account signed in here stops first, so none of its passes starts over the new rows.
@@ -86,12 +89,15 @@ export const useAccountStore = createStore<AccountState>((set, get) => {
     if (current !== null && current.id !== account.id) set({ sessionToken: null, account: null });
     try {
       await workspaceSwitchWait();
+      opening = account.id;
       const outcome = await sessionChannels().switchWorkspace(account.id);
       if (outcome.switched) set({ workspaceSwitches: get().workspaceSwitches + 1 });
       return true;
     } catch (error) {
       console.warn('[account] the workspace could not be opened for the account', error);
       return false;
+    } finally {
+      opening = null;
     }
   }
 
@@ -117,6 +123,20 @@ export const useAccountStore = createStore<AccountState>((set, get) => {
     return result;
   }
 
+  /**
+   * A window handed the workspace to `accountId`: this page reloads what it shows and leaves the
+   * sign-in it holds for another account, confirmed or not (the core keeps the new session).
+   */
+  function workspaceSwitchedElsewhere(accountId: string): void {
+    if (accountId === opening) return;
+    const { account, sessionToken } = get();
+    const leaves = sessionToken !== null && account?.id !== accountId;
+    set({
+      workspaceSwitches: get().workspaceSwitches + 1,
+      ...(leaves ? { sessionToken: null, account: null } : {}),
+    });
+  }
+
   async function forget(): Promise<void> {
     try {
       await sessionChannels().clearSession();
@@ -137,6 +157,7 @@ export const useAccountStore = createStore<AccountState>((set, get) => {
       if (get().bootStatus !== 'idle') return;
       set({ bootStatus: 'loading' });
       try {
+        sessionChannels().onWorkspaceSwitched(workspaceSwitchedElsewhere);
         const stored = await sessionChannels().load();
         set({ cachedEmail: stored.cachedEmail ?? null, skippedAt: stored.skippedAt ?? null });
         const token = stored.sessionToken;

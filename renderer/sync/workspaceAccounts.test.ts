@@ -2,6 +2,7 @@
 // Two accounts on one app folder: the page's account store signs in and up against the
 // organisation server as its own process, and sync passes run over the real core between them.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import type { AccountChannels } from '../../common/channels/account.ts';
 import type { WorkspaceSyncChannels } from '../../common/channels/workspaceSync.ts';
 import { startCoreBridge, type CoreBridge } from '../../test/harness/coreBridge.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../test/harness/orgServer.ts';
@@ -15,6 +16,7 @@ import { syncWorkspaceOnce } from './workspaceSyncLoop.ts';
 let server: OrgServerProcess;
 let core: CoreBridge;
 let acme = '';
+let kayId = '';
 
 const ADA = { email: 'ada@example.test', password: 'correct horse battery' };
 const KAY = { email: 'kay@example.test', password: 'another long phrase' };
@@ -98,6 +100,7 @@ it('keeps what one account synced from the next one on the same app folder, and 
   // Kay signs up on the same app: none of Ada's items, and none of them reach the server as his.
   const signup = await useAccountStore.getState().signup({ ...KAY, firstName: 'Kay', lastName: null });
   expect(signup.ok).toBe(true);
+  if (signup.ok) kayId = signup.account.id;
   const kay = token();
   expect(await titles()).not.toContain('Launch plan');
   expect(await orgTitles(acme)).toEqual([]);
@@ -126,4 +129,18 @@ it('keeps what one account synced from the next one on the same app folder, and 
   expect(adas).toEqual(expect.arrayContaining([desk.id, note.id]));
   expect(adas).not.toContain(standup.id);
   expect(await titles()).not.toContain("Kay's standup");
+}, 60_000);
+
+it('signs a window out of an account when another window hands the workspace to someone else', async () => {
+  await useAccountStore.getState().init();
+  expect(useAccountStore.getState().account?.email).toBe(ADA.email);
+  const switches = useAccountStore.getState().workspaceSwitches;
+  const otherWindow = core.openPage().account as unknown as AccountChannels;
+  expect(await otherWindow.switchWorkspace(kayId)).toMatchObject({ switched: true });
+  await vi.waitFor(() =>
+    expect(useAccountStore.getState()).toMatchObject({ account: null, sessionToken: null }),
+  );
+  expect(useAccountStore.getState().workspaceSwitches).toBe(switches + 1);
+  // A pass asked for now has no sign-in to send anything with.
+  expect(await syncWorkspaceOnce()).toBe(0);
 }, 60_000);
