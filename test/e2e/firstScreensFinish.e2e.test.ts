@@ -75,6 +75,9 @@ describe('the first screens', () => {
     await reloadSettled(page);
     await popup(page).getByText('Rooms, Desks and Plans').waitFor(LIMIT);
     await expect(bareButtons(popup(page))).resolves.toEqual([]);
+    // It stands above the assistant's button, which stays in reach.
+    const [card, pill] = [await popup(page).boundingBox(), await page.locator('.tq-adock-pill').boundingBox()];
+    expect(card!.y + card!.height).toBeLessThanOrEqual(pill!.y);
     await popup(page).getByRole('button', { name: 'Later' }).click();
     await popup(page).waitFor({ state: 'detached', ...LIMIT });
 
