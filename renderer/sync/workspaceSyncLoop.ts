@@ -80,7 +80,9 @@ export function startWorkspaceSync(): void {
   setWorkspaceRejoinHandler(() => scheduleKick());
   setWorkspaceChangeListener(runPass);
   // Writes that reached the core another way than a page's store (the assistant, the local API).
-  stopLocalChanges = maybeBridge()?.workspaceSync.onLocalChange(notifyWorkspaceChanged) ?? null;
+  // A bridge without the event answers something else; there is nothing to stop then.
+  const stop: unknown = maybeBridge()?.workspaceSync.onLocalChange(notifyWorkspaceChanged);
+  stopLocalChanges = typeof stop === 'function' ? (stop as () => void) : null;
   runPass();
   interval = timers.setInterval(runPass, SYNC_INTERVAL_MS);
 }
