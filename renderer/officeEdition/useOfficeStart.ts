@@ -1,6 +1,6 @@
 // The office page's start after its first render: cloud document sync on and the account store
-// started once; the documents and then the Drive reloaded now and at every sign-in or sign-out,
-// the page awaits neither; the realtime connection open while an account and its token are present.
+// started once; the documents and then the Drive reloaded now, at every sign-in or sign-out and
+// whenever the workspace changes hands in any window, the page awaits neither; the realtime connection open while an account and its token are present.
 import { useEffect, useRef } from 'react';
 import { disconnectRealtime, connectRealtime } from '../collaboration/realtimeClient.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
@@ -16,6 +16,7 @@ function quietly(request: Promise<unknown>, what: string): void {
 export function useOfficeStart(): void {
   const token = useAccountStore((state) => state.sessionToken);
   const signedIn = useAccountStore((state) => state.account !== null && state.sessionToken !== null);
+  const workspaceSwitches = useAccountStore((state) => state.workspaceSwitches);
   const started = useRef(false);
 
   useEffect(() => {
@@ -39,7 +40,7 @@ export function useOfficeStart(): void {
       documents.then(() => useFileManagerStore.getState().refresh()),
       'the Drive reload',
     );
-  }, [token]);
+  }, [token, workspaceSwitches]);
 
   useEffect(() => {
     if (!signedIn || token === null) return undefined;
