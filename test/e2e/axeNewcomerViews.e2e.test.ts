@@ -1,7 +1,7 @@
 // The accessibility checker over what a newcomer meets first and the views the first hour reaches
 // that the main views' check leaves out: the welcome wizard, a sticky note with its colour dots, the
 // canvas's context menu, the suite home, the APIs view with its server stopped, the Vault, the
-// documents hub, the brain map and the changelog. axe-core runs
+// documents hub, the brain map, the diagram editor's colour swatches and the changelog. axe-core runs
 // the WCAG 2.0 to 2.2 A and AA rules in the real page; a serious or critical violation fails,
 // named with the rule and the elements.
 import { readFileSync } from 'node:fs';
@@ -97,6 +97,11 @@ describe('the accessibility checker over a newcomer’s first views', () => {
       await page.locator(root).waitFor(LIMIT);
       found[name] = await seriousViolations(page, root);
     }
+    await page.evaluate(() => window.__tqView.getState().go({ kind: 'documents' }));
+    await page.getByTestId('documents-view').locator('.tq-dochub-blank').getByRole('button', { name: 'Map', exact: true }).click();
+    await page.getByTestId('diagram-editor').locator('.tq-diagram-palette').waitFor(LIMIT);
+    found['the diagram editor’s tools'] = await seriousViolations(page, '.tq-diagram-palette');
+
     await page.getByRole('button', { name: /What.s new/ }).click();
     await page.getByRole('dialog').last().waitFor(LIMIT);
     found['the changelog'] = await seriousViolations(page, '[role="dialog"]');
