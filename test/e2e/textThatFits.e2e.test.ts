@@ -1,14 +1,16 @@
 // Words a newcomer reads in full: the suite home names this keyboard's shortcut, a narrow widget's
-// header keeps room for its title, and the desk's "since your last visit" strip stands clear of
+// header keeps room for its title (the attention bell beside it too), and the desk's "since your last visit" strip stands clear of
 // the floating sidebar.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openNewDesk } from '../harness/deskPages.ts';
+import { reloadPage } from '../harness/pageReload.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
   api: {
     nodes: { update(id: string, patch: Record<string, unknown>): Promise<unknown> };
+    workItems: { setEnabled(on: boolean): Promise<boolean> };
     widgets: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
   };
   __tqWidgets: { getState(): { loadForTask(id: string, options: { refresh: boolean }): Promise<void> } };
@@ -48,6 +50,21 @@ describe('text that fits', () => {
     await page.locator('[data-widget-kind="sticky"] .tq-frame-title').dblclick();
     await page.getByRole('textbox', { name: 'Widget name' }).waitFor(LIMIT);
     await page.keyboard.press('Escape');
+  });
+
+  it('keeps a narrow sticky’s title whole beside the attention bell', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.evaluate(() => window.api.workItems.setEnabled(true));
+    await reloadPage(page);
+    const deskId = await openNewDesk(page, 'Bell beside');
+    await page.evaluate(async (id) => {
+      await window.api.widgets.create({ taskId: id, kind: 'sticky', title: 'Groceries', content: '', x: 400, y: 40, width: 280, height: 240 });
+      await window.__tqWidgets.getState().loadForTask(id, { refresh: true });
+    }, deskId);
+    const sticky = page.locator('[data-widget-kind="sticky"]');
+    await sticky.getByRole('button', { name: 'Add to Attention' }).waitFor(LIMIT);
+    await expect(titleOf(page, 'sticky')).resolves.toEqual({ text: 'Groceries', whole: true });
+    await page.evaluate(() => window.api.workItems.setEnabled(false));
   });
 
   it('puts the catch-up strip of a desk changed since the last visit right of the sidebar', { timeout: 60_000 }, async () => {
