@@ -3,12 +3,14 @@
 // cannot change; the names, the provider's id and whether the member is active can.
 import { isRecord } from '../../common/coerce.ts';
 import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
+import { MAX_PERSON_NAME_CHARS } from '../http/textLimits.ts';
 import type { Account } from '../store/accountRecord.ts';
 import type { FilterAttributes } from './scimFilter.ts';
 import { patchOperations, ScimRefusal, USER_SCHEMA } from './scimWire.ts';
 
 const MAX_EMAIL = 254;
-const MAX_NAME = 40;
+// The same bound as every other road that sets a person's name.
+const MAX_NAME = MAX_PERSON_NAME_CHARS;
 const MAX_EXTERNAL_ID = 200;
 
 /** A member (or a deactivated provisioned user) as directory sync sees it. */
