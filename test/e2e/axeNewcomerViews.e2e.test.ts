@@ -102,6 +102,15 @@ describe('the accessibility checker over a newcomer’s first views', () => {
     await page.getByTestId('diagram-editor').locator('.tq-diagram-palette').waitFor(LIMIT);
     found['the diagram editor’s tools'] = await seriousViolations(page, '.tq-diagram-palette');
 
+    // With documents on it, the hub's tiles carry the chip that says where each is filed.
+    await page.evaluate(async () => {
+      const documents = (window as unknown as { api: { documents: { create(input: object): Promise<unknown> } } }).api.documents;
+      await documents.create({ docType: 'doc', title: 'Checked page' });
+    });
+    await page.evaluate(() => window.__tqView.getState().go({ kind: 'documents' }));
+    await page.locator('.tq-dochub-tile-chip').first().waitFor(LIMIT);
+    found['the documents hub’s filed-in chips'] = await seriousViolations(page, '.tq-dochub-tile-chip');
+
     await page.getByRole('button', { name: /What.s new/ }).click();
     await page.getByRole('dialog').last().waitFor(LIMIT);
     found['the changelog'] = await seriousViolations(page, '[role="dialog"]');
