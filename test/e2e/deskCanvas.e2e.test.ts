@@ -454,7 +454,8 @@ describe('unknown kinds, reload and the look of a desk', () => {
     const { deskId, ids } = await seedDesk(page, 'From a newer build', [
       { kind: 'hologram', title: '<b>Future</b> thing', x: 0, y: 0, width: 260, height: 180 },
       // A compact card grows to its content; the unknown panel must fit it, not push it taller.
-      { kind: 'sticky', title: 'Compact', x: 0, y: 400, width: 210, height: 150 },
+      // 170 px holds the sticky's content with its 24 px colour targets.
+      { kind: 'sticky', title: 'Compact', x: 0, y: 400, width: 210, height: 170 },
       // The minimap is chrome now: one that still arrives is deleted when the desk opens.
       { kind: 'minimap', title: 'Old map', x: 600, y: 0, width: 200, height: 150 },
     ]);
@@ -476,7 +477,7 @@ describe('unknown kinds, reload and the look of a desk', () => {
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect.poll(() => card.count()).toBe(0);
     const left = await page.evaluate((desk) => window.api.widgets.listByTask(desk), deskId);
-    expect(left.map((w) => [w.kind, w.height])).toEqual([['sticky', 150]]);
+    expect(left.map((w) => [w.kind, w.height])).toEqual([['sticky', 170]]);
   });
 
   it('restores zoom, scroll and selection after a reload', async () => {

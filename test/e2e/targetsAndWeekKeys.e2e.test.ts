@@ -38,7 +38,8 @@ async function openDesk(page: Page, deskId: string): Promise<void> {
 }
 
 async function headerButtonSizes(page: Page): Promise<{ width: number; height: number }[]> {
-  const buttons = page.locator('.tq-frame-header button');
+  // A narrow header leaves some of its buttons out of view; those drawn must be large enough.
+  const buttons = page.locator('.tq-frame-header button:visible');
   await buttons.first().waitFor({ timeout: 15_000 });
   const boxes = await Promise.all((await buttons.all()).map((button) => button.boundingBox()));
   return boxes.map((box) => ({ width: Math.round(box!.width), height: Math.round(box!.height) }));

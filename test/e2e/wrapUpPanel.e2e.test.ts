@@ -222,7 +222,8 @@ describe('the meeting wrap-up panel', () => {
     await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
     await waitForDesk(page, deskId);
     const active = () => page.evaluate(() => window.__tqWidgets.getState().activeWidgetId);
-    await page.locator(`[data-widget-id="${widgetId}"] .widget-handle`).click();
+    // By the header's kind icon: in a narrow header its middle holds the AI button.
+    await page.locator(`[data-widget-id="${widgetId}"] .widget-handle .tq-frame-kind-icon`).click();
     await expect.poll(active).toBe(widgetId);
 
     // A finished wrap-up's review, as a room recording leaves it, over the desk.
