@@ -121,7 +121,9 @@ describe('the meeting wrap-up panel', () => {
         })),
       );
       expect(await page.evaluate(() => window.api.voiceNote.setProvider('local'))).toEqual({ ok: true });
-      model.queueMessages({ text: JSON.stringify({ summary: 'Travel stays as planned.', deliverables: [] }) });
+      model.queueMessages({
+        text: JSON.stringify({ summary: 'Travel stays as planned.', deliverables: [] }),
+      });
       await panel(page).locator('footer').getByRole('button', { name: 'Try again' }).click();
       await panel(page).getByRole('heading', { name: 'Summary' }).waitFor({ timeout: 90_000 });
       expect(await panel(page).getByText('Travel stays as planned.').count()).toBe(1);
