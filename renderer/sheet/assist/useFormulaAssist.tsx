@@ -46,7 +46,8 @@ export function useFormulaAssist(
     onEditValue(next.text);
     requestAnimationFrame(() => {
       const field = inputRef.current;
-      if (!field) return;
+      // Keys typed before this frame already placed the caret where they left it.
+      if (!field || field.value !== next.text) return;
       field.focus({ preventScroll: true });
       field.setSelectionRange(next.caret, next.caret);
       setCaret(next.caret);
