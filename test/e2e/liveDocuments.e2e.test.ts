@@ -70,8 +70,19 @@ async function openSheetFromHub(page: Page, { id, title }: { id: string; title: 
 /** Selects the cell and types its text into the formula bar. */
 async function typeCell(page: Page, [address, text]: [string, string]): Promise<void> {
   const editor = page.locator('[data-testid="livedoc-view"] [data-testid="spreadsheet-editor"]');
-  await editor.locator(`[data-cell="${address}"]`).click();
-  await editor.getByTestId('sheet-formula-address').getByText(address, { exact: true }).waitFor();
+  // The grid can still move as its last rows and fonts settle: a press that selected another
+  // cell is made again until the cell is the selected one. (This runs in either core, so it
+  // uses nothing imported.)
+  const shown = editor.getByTestId('sheet-formula-address').getByText(address, { exact: true });
+  for (let attempt = 1; ; attempt += 1) {
+    await editor.locator(`[data-cell="${address}"]`).click();
+    const selected = await shown.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (selected) break;
+    if (attempt >= 10) throw new Error(`The cell ${address} never became the selected one.`);
+  }
   await editor.getByRole('textbox', { name: 'Cell contents' }).pressSequentially(text);
 }
 
@@ -108,7 +119,9 @@ async function pressDesignTool(page: Page, name: string): Promise<void> {
 /** Waits until the live design's canvas shows a frame, on the page it shows. */
 async function waitForFrame(page: Page): Promise<void> {
   await page
-    .locator('[data-testid="livedoc-view"] [data-testid="design-editor"] [data-testid="slide-canvas"] [data-frame]')
+    .locator(
+      '[data-testid="livedoc-view"] [data-testid="design-editor"] [data-testid="slide-canvas"] [data-frame]',
+    )
     .first()
     .waitFor({ timeout: 20_000 });
 }
