@@ -4,14 +4,13 @@
 // a pass that could not reach the server (syncRetry.ts). One pass at a time; requests made
 // while one runs fold into exactly one more. A pass visits the organisations (the active one
 // first), then the desks shared with people, then the personal workspace.
-import { notifyWorkspaceChanged, setWorkspaceChangeListener } from '../core/workspaceChange.ts';
+import { setWorkspaceChangeListener } from '../core/workspaceChange.ts';
 import { reconnectRealtimeNow } from '../collaboration/realtimeClient.ts';
 import {
   setOrgWorkspaceChangedHandler,
   setSharedWorkspaceChangedHandler,
   setWorkspaceRejoinHandler,
 } from '../collaboration/realtimeRouting.ts';
-import { maybeBridge } from '../platform/bridge.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useOrgStore } from '../stores/orgStore.ts';
 import { serverEndpoints } from '../stores/serverEndpoints.ts';
@@ -43,7 +42,6 @@ const pageTimers: SyncLoopTimers = {
 let timers = pageTimers;
 let interval: unknown = null;
 let kick: unknown = null;
-let stopLocalChanges: (() => void) | null = null;
 const syncPassGate: { running: boolean; rerunRequested: boolean; pass: Promise<number> | null } = {
   running: false,
   rerunRequested: false,
@@ -79,10 +77,6 @@ export function startWorkspaceSync(): void {
   setSharedWorkspaceChangedHandler(() => scheduleKick());
   setWorkspaceRejoinHandler(() => scheduleKick());
   setWorkspaceChangeListener(runPass);
-  // Writes that reached the core another way than a page's store (the assistant, the local API).
-  // A bridge without the event answers something else; there is nothing to stop then.
-  const stop: unknown = maybeBridge()?.workspaceSync.onLocalChange(notifyWorkspaceChanged);
-  stopLocalChanges = typeof stop === 'function' ? (stop as () => void) : null;
   runPass();
   interval = timers.setInterval(runPass, SYNC_INTERVAL_MS);
 }
@@ -94,8 +88,6 @@ export function stopWorkspaceSync(): void {
   setSharedWorkspaceChangedHandler(null);
   setWorkspaceRejoinHandler(null);
   setWorkspaceChangeListener(null);
-  stopLocalChanges?.();
-  stopLocalChanges = null;
   retry.stop();
   if (kick !== null) timers.clearTimeout(kick);
   kick = null;
