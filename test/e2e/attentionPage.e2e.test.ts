@@ -479,10 +479,18 @@ describe('the Attention page', () => {
       .toMatchObject({ snoozeUntil: until });
 
     // Archived, it waits in "Archived" until it is taken back, and stays back after a reload.
-    await row(page, 'Feed the cat').hover();
-    await row(page, 'Feed the cat')
-      .getByRole('button', { name: 'Archive — keep it, out of the way' })
-      .click();
+    // The row's buttons show while it is hovered; the rows above it just moved, so the pointer is
+    // brought back over it until they do.
+    const archive = row(page, 'Feed the cat').getByRole('button', {
+      name: 'Archive — keep it, out of the way',
+    });
+    await expect
+      .poll(async () => {
+        await row(page, 'Feed the cat').hover();
+        return archive.isVisible();
+      })
+      .toBe(true);
+    await archive.click();
     await expect.poll(() => row(page, 'Feed the cat').count()).toBe(0);
     const archived = page.getByRole('region', { name: 'Archived' });
     await archived.getByRole('button', { name: /Archived/ }).click();
