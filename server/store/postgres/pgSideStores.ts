@@ -2,32 +2,18 @@
 // sees the same link shares, shared records and live desks: the same promise interfaces and rules
 // as their SQLite files, each operation one statement or a write and its read back. Their tables
 // are made with the organisation store's.
-import pg from 'pg';
 import type { LinkShare, LinkShareStore } from '../../shares/linkShareStore.ts';
 import type { ShareRecipientRow, ShareRecord, ShareServiceStore } from '../../shares/shareServiceStore.ts';
 import type { LiveDeskRow, LiveDeskStore } from '../../liveDesks/liveDeskStore.ts';
-import { poolConfig } from './pgOrgStore.ts';
 import type { PostgresStoreOptions } from './pgOrgStore.ts';
-import { migratePostgres } from './pgSchema.ts';
+import { openMigratedPool } from './pgMigratedPool.ts';
 import { numberParameters } from './pgStatementBase.ts';
 
 type Row = Record<string, unknown>;
 
 /** A small pool of its own, after the schema is in place (the organisation store makes it too). */
 async function openPool(options: PostgresStoreOptions) {
-  const pool = new pg.Pool(poolConfig({ ...options, maxConnections: options.maxConnections ?? 3 }));
-  pool.on('error', (error) => options.onIdleError?.(error));
-  try {
-    const client = await pool.connect();
-    try {
-      await migratePostgres(client);
-    } finally {
-      client.release();
-    }
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
+  const pool = await openMigratedPool(options, 3);
   const query = async (sql: string, values: unknown[] = []) =>
     pool.query<Row>({ ...numberParameters(sql), values });
   return { pool, query };

@@ -1,14 +1,11 @@
 // Uploaded file bytes on the database the server processes share, in chunks of 1 MiB so that no
 // row holds a whole 50 MiB file and a read gathers them in order. A file's chunks are written in
 // one transaction, so a failed upload leaves none of them.
-import pg from 'pg';
+import type pg from 'pg';
 import { freshStoredName } from '../../sync/storedBytes.ts';
 import type { StoredBytes } from '../../sync/storedBytes.ts';
-import { StoreUnavailableError } from '../orgStore.ts';
-import { isDatabaseUnreachable } from './pgFailures.ts';
-import { poolConfig } from './pgOrgStore.ts';
 import type { PostgresStoreOptions } from './pgOrgStore.ts';
-import { migratePostgres } from './pgSchema.ts';
+import { openMigratedPool, reachingDatabase } from './pgMigratedPool.ts';
 
 export const CHUNK_BYTES = 1024 * 1024;
 
@@ -34,28 +31,8 @@ export async function insertChunks(
 }
 
 export async function openPostgresStoredBytes(options: PostgresStoreOptions): Promise<PostgresStoredBytes> {
-  const pool = new pg.Pool(poolConfig({ ...options, maxConnections: options.maxConnections ?? 4 }));
-  pool.on('error', (error) => options.onIdleError?.(error));
-  try {
-    const client = await pool.connect();
-    try {
-      await migratePostgres(client);
-    } finally {
-      client.release();
-    }
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
-  // A database out of reach is answered 503, as the store's own failures are.
-  const reaching = async <T>(work: () => Promise<T>): Promise<T> => {
-    try {
-      return await work();
-    } catch (error) {
-      if (isDatabaseUnreachable(error)) throw new StoreUnavailableError();
-      throw error;
-    }
-  };
+  const pool = await openMigratedPool(options, 4);
+  const reaching = reachingDatabase;
   return {
     write: (area, bytes) =>
       reaching(async () => {

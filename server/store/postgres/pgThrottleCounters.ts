@@ -2,15 +2,11 @@
 // across every server process on it. An attempt reads and counts its keys in one transaction
 // under their rows' locks, taken in one order, so attempts sent to several processes at once are
 // counted one after the other and none slips in before a wait another one started.
-import pg from 'pg';
 import type { PoolClient } from 'pg';
 import { decideAttempt, FORGOTTEN_AFTER_MS, rowState } from '../../auth/throttleCounters.ts';
 import type { CountedKey, ThrottleCounters } from '../../auth/throttleCounters.ts';
-import { StoreUnavailableError } from '../orgStore.ts';
-import { isDatabaseUnreachable } from './pgFailures.ts';
-import { poolConfig } from './pgOrgStore.ts';
 import type { PostgresStoreOptions } from './pgOrgStore.ts';
-import { migratePostgres } from './pgSchema.ts';
+import { openMigratedPool, reachingDatabase } from './pgMigratedPool.ts';
 
 const SWEEP_EVERY_MS = 10 * 60_000;
 
@@ -29,28 +25,8 @@ export async function openPostgresThrottleCounters(
   options: PostgresStoreOptions,
   now: () => number = Date.now,
 ): Promise<ThrottleCounters> {
-  const pool = new pg.Pool(poolConfig({ ...options, maxConnections: options.maxConnections ?? 3 }));
-  pool.on('error', (error) => options.onIdleError?.(error));
-  try {
-    const client = await pool.connect();
-    try {
-      await migratePostgres(client);
-    } finally {
-      client.release();
-    }
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
-  // A database out of reach is answered 503, as the store's own failures are.
-  const reaching = async <T>(work: () => Promise<T>): Promise<T> => {
-    try {
-      return await work();
-    } catch (error) {
-      if (isDatabaseUnreachable(error)) throw new StoreUnavailableError();
-      throw error;
-    }
-  };
+  const pool = await openMigratedPool(options, 3);
+  const reaching = reachingDatabase;
   const inTransaction = <T>(work: (client: PoolClient) => Promise<T>) =>
     reaching(async () => {
       const client = await pool.connect();
