@@ -479,13 +479,14 @@ describe('the Attention page', () => {
       .toMatchObject({ snoozeUntil: until });
 
     // Archived, it waits in "Archived" until it is taken back, and stays back after a reload.
-    // The row's buttons show while it is hovered; the rows above it just moved, so the pointer is
-    // brought back over it until they do.
+    // The row's buttons show while it is hovered. The rows above it just moved, so it may already
+    // sit under a pointer that never entered it: the pointer leaves the list and comes back.
     const archive = row(page, 'Feed the cat').getByRole('button', {
       name: 'Archive — keep it, out of the way',
     });
     await expect
       .poll(async () => {
+        await page.mouse.move(0, 0);
         await row(page, 'Feed the cat').hover();
         return archive.isVisible();
       })
