@@ -291,7 +291,9 @@ export function DesignEditor({
         </div>
       ) : null}
       <div className="tq-design-body">
-        <div className="tq-design-area" ref={watchArea}>
+        {/* A page taller than the window scrolls here: the area takes the keyboard focus, so the
+            arrow keys scroll it too. */}
+        <div className="tq-design-area" ref={watchArea} tabIndex={0} role="region" aria-label="Page canvas">
           <DesignRulers
             width={design.width}
             height={design.height}

@@ -25,7 +25,6 @@ export function DesignPageStrip({ design, onGoToPage, onDeletePage }: DesignPage
                   type="button"
                   className="tq-design-page"
                   aria-pressed={index === design.activePage}
-                  aria-label={`Page ${number}`}
                   title={`Page ${number} — ${master ? master.name : 'no master'}`}
                   onClick={() => onGoToPage(index)}
                 >

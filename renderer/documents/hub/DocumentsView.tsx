@@ -333,7 +333,7 @@ function DocumentTile({
         onClick={onOpen}
       >
         <Icon name={hubDocIcon(document.docType)} size={22} className="tq-dochub-tile-icon" />
-        <span className="tq-dochub-tile-title">{title}</span>
+        <span className="tq-dochub-tile-title">{title}</span>{' '}
         <span className="tq-dochub-tile-edited">Edited {editedAgo(document.updatedAt)}</span>
       </button>
       <FiledInChip documentId={document.id} compact className="tq-dochub-tile-chip" />

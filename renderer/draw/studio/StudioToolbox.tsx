@@ -39,12 +39,14 @@ export function StudioToolbox({ tool, onTool, fill, stroke }: StudioToolboxProps
       <span className="tq-draw-toolbox-sep" role="separator" />
       <span
         className="tq-draw-swatch"
+        role="img"
         title="Current fill"
         aria-label="Current fill"
         style={{ background: paintToCss(fill) }}
       />
       <span
         className="tq-draw-swatch tq-draw-swatch-stroke"
+        role="img"
         title="Current stroke"
         aria-label="Current stroke"
         style={stroke ? { borderColor: paintToCss(stroke.paint) } : undefined}
