@@ -1,7 +1,9 @@
 // The Export button's menu, drawn under its button: the download formats, the print bleed, the
 // print PDF with crop marks and the accessibility check. A press anywhere outside it and its
-// button closes it; the button's own press is left to the button, which toggles it.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+// button closes it; the button's own press is left to the button, which toggles it. By keys the
+// focus moves in on opening, Up and Down step through the rows, Tab also reaches the bleed field,
+// and Escape closes it with the focus back on the button; the focus leaving it closes it too.
+import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { DESIGN_EXPORT_FORMATS, type DesignExportFormat } from '../assistant/designExportFormats.ts';
 import { NumberEntry } from '../layout/NumberEntry.tsx';
 import { bleedOf } from './inspectorValues.ts';
@@ -15,6 +17,27 @@ export interface DesignExportMenuProps {
   onCheckAccessibility(): void;
 }
 
+const ROW_STEPS: Readonly<Record<string, 'first' | 'last' | 1 | -1>> = {
+  ArrowDown: 1,
+  ArrowUp: -1,
+  Home: 'first',
+  End: 'last',
+};
+
+/** Focuses the menu row `where` from the focused one, wrapping, across both lists of the box. */
+function focusRow(box: HTMLElement, where: 'first' | 'last' | 1 | -1): void {
+  const rows = Array.from(box.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  if (rows.length === 0) return;
+  const at = rows.indexOf(document.activeElement as HTMLElement);
+  const index =
+    where === 'first'
+      ? 0
+      : where === 'last'
+        ? rows.length - 1
+        : (Math.max(at, where === 1 ? -1 : 0) + where + rows.length) % rows.length;
+  rows[index]!.focus();
+}
+
 export function DesignExportMenu(props: DesignExportMenuProps) {
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(props.onClose);
@@ -24,6 +47,7 @@ export function DesignExportMenu(props: DesignExportMenuProps) {
   useLayoutEffect(() => {
     const right = box.current?.getBoundingClientRect().right ?? 0;
     if (right > window.innerWidth - 8) setToLeft(true);
+    if (box.current) focusRow(box.current, 'first');
   }, []);
   useEffect(() => {
     const onPress = (event: PointerEvent) => {
@@ -33,30 +57,67 @@ export function DesignExportMenu(props: DesignExportMenuProps) {
     window.addEventListener('pointerdown', onPress, true);
     return () => window.removeEventListener('pointerdown', onPress, true);
   }, []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = ROW_STEPS[event.key];
+    // The bleed field keeps its arrows for its number.
+    if (step !== undefined && (event.target as HTMLElement).getAttribute('role') === 'menuitem') {
+      event.preventDefault();
+      focusRow(event.currentTarget, step);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      // The button sits before the menu in their anchor.
+      box.current?.parentElement?.querySelector<HTMLElement>(':scope > button')?.focus();
+      close.current();
+    }
+  };
+  // The Export button shares the anchor: moving to it leaves the toggling to its press.
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const anchor = event.currentTarget.parentElement ?? event.currentTarget;
+    if (event.relatedTarget instanceof Node && !anchor.contains(event.relatedTarget)) close.current();
+  };
+
+  // A menu holds rows only: the bleed field sits between the download list and the print list.
   return (
     <div
       ref={box}
       className={toLeft ? 'tq-design-export-menu is-to-left' : 'tq-design-export-menu'}
-      role="menu"
-      aria-label="Export"
+      onKeyDown={onKeyDown}
+      onBlur={onBlur}
     >
-      {DESIGN_EXPORT_FORMATS.map((format) => (
-        <button key={format.id} type="button" role="menuitem" onClick={() => props.onExport(format.id)}>
-          {format.label}
+      <div className="tq-design-export-list" role="menu" aria-label="Export">
+        {DESIGN_EXPORT_FORMATS.map((format) => (
+          <button key={format.id} type="button" role="menuitem" onClick={() => props.onExport(format.id)}>
+            {format.label}
+          </button>
+        ))}
+      </div>
+      <NumberEntry
+        label="Bleed (px)"
+        min={0}
+        max={100}
+        value={props.bleed}
+        onEntry={(entry) => props.onBleed(bleedOf(entry))}
+      />
+      <div className="tq-design-export-list" role="menu" aria-label="Print and check">
+        <button
+          type="button"
+          role="menuitem"
+          title="PDF with bleed + crop marks for a print shop"
+          onClick={props.onPrint}
+        >
+          Print PDF (crop marks)
         </button>
-      ))}
-      <NumberEntry label="Bleed (px)" min={0} max={100} value={props.bleed} onEntry={(entry) => props.onBleed(bleedOf(entry))} />
-      <button type="button" role="menuitem" title="PDF with bleed + crop marks for a print shop" onClick={props.onPrint}>
-        Print PDF (crop marks)
-      </button>
-      <button
-        type="button"
-        role="menuitem"
-        title="Check the design for accessibility issues"
-        onClick={props.onCheckAccessibility}
-      >
-        Check accessibility
-      </button>
+        <button
+          type="button"
+          role="menuitem"
+          title="Check the design for accessibility issues"
+          onClick={props.onCheckAccessibility}
+        >
+          Check accessibility
+        </button>
+      </div>
     </div>
   );
 }

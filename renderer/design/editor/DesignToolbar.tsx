@@ -40,14 +40,16 @@ export function DesignToolbar(props: DesignToolbarProps) {
     label: string,
     icon: string,
     onClick: () => void,
-    extra: { disabled?: boolean; tip?: string; pressed?: boolean } = {},
+    extra: { disabled?: boolean; tip?: string; pressed?: boolean; opensMenu?: boolean } = {},
   ) => (
     <button
       type="button"
       className="tq-design-tool"
       title={extra.tip ?? label}
       disabled={extra.disabled}
-      aria-pressed={extra.pressed}
+      aria-pressed={extra.opensMenu ? undefined : extra.pressed}
+      aria-haspopup={extra.opensMenu ? 'menu' : undefined}
+      aria-expanded={extra.opensMenu ? extra.pressed : undefined}
       onClick={onClick}
     >
       <Icon name={icon} size={15} />
@@ -105,7 +107,7 @@ export function DesignToolbar(props: DesignToolbarProps) {
       {tool('Edit story', 'edit_note', props.onEditStory, { disabled: props.selectedStory === null })}
       {tool('Assistant', 'auto_awesome', props.onToggleAssistant, { pressed: props.assistantOpen })}
       <span className="tq-design-export-anchor">
-        {tool('Export', 'download', props.onToggleExport, { pressed: props.exportOpen })}
+        {tool('Export', 'download', props.onToggleExport, { pressed: props.exportOpen, opensMenu: true })}
         {props.exportMenu}
       </span>
     </div>

@@ -55,7 +55,10 @@ export function OfficeMenubar({ menus, id }: OfficeMenubarProps) {
     };
   }, [openId]);
 
+  // The focus goes back to the title before the item runs, so a dialog the item opens hands it back
+  // there on closing, rather than to a row that is gone by then.
   const run = (item: OfficeMenuItem) => {
+    if (root.current?.contains(document.activeElement)) title(at)?.focus();
     setOpenId(null);
     item.run();
   };
