@@ -1,18 +1,25 @@
 // Live change events between the devices of a partition: joins answered with the stored events,
 // each event checked against its sender's access to the partition and to its own object, its
-// time kept from running ahead of the server's clock, stored once by id, numbered, and sent to
-// the other sockets joined to its partition that may see its object. A refused event is dropped.
-// A stored event goes out on the bus as well, for the sockets of the other server processes.
+// time kept from running ahead of the server's clock, and sent at once, once by id, to the other
+// sockets joined to its partition that may see its object and on the bus to the other server
+// processes; then stored and numbered, each partition's in the order they went out. A refused
+// event is dropped. A join's answer lists only stored events, since a device counts what it
+// lists as kept; events that went out but may not be stored yet follow it as live events. An
+// event that cannot be stored closes its sender's socket: the device reconnects and sends what
+// the store did not list again.
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
+import { LiveEventAppends } from './liveEventAppends.ts';
+import type { QueuedLiveEvent } from './liveEventAppends.ts';
+import { LiveEventMemory } from './liveEventMemory.ts';
+import type { UnconfirmedLiveEvent } from './liveEventMemory.ts';
 import { soleProcessBus } from './hubBus.ts';
 import type { HubBus } from './hubBus.ts';
 import type { HubClient, HubClients } from './hubClients.ts';
 import { actorAccount, inSharedRoot, objectTeam, teamVisibility } from './orgEventAudience.ts';
-import type { ObjectTeam } from './orgEventAudience.ts';
 import { mayWriteOrgObject, partitionAccess } from './partitionAccess.ts';
 import { partitionScope } from './partitionKeys.ts';
-import { textField } from './signalFrames.ts';
+import { encodeSignal, textField } from './signalFrames.ts';
 import type { Payload } from './signalFrames.ts';
 
 const TEXT_FIELDS = ['id', 'partitionKey', 'objectType', 'objectId', 'field', 'dataClass', 'actor'] as const;
@@ -32,6 +39,9 @@ function withBoundedTime(event: Record<string, unknown>, now: number): Record<st
   return { ...event, payload: { ...payload, at: now } };
 }
 
+/** The close a sender's socket gets when its events could not be stored; it reconnects and sends them again. */
+export const NOT_STORED_CLOSE = 1011;
+
 function readEvent(payload: Payload): Record<string, unknown> | null {
   const event = payload.event;
   if (!event || typeof event !== 'object' || Array.isArray(event)) return null;
@@ -49,19 +59,42 @@ export function crdtRelay(
   bus: HubBus = soleProcessBus(),
 ) {
   const refused = (why: string) => log.info('realtime', `crdtEvent refused: ${why}`);
+  const failed = (what: string) => (error: unknown) =>
+    log.warn('realtime', `${what}: ${error instanceof Error ? error.name : 'unknown error'}`);
+  const memory = new LiveEventMemory();
+  const appends = new LiveEventAppends<HubClient>({
+    append: (key, events) => store.appendLiveEvents(key, events),
+    stored: (key, events) =>
+      memory.stored(
+        key,
+        events.map(({ id }) => id),
+      ),
+    lost: (key, events, error) => notStored(key, events, error),
+  });
 
-  const join = async (client: HubClient, payload: Payload) => {
-    const key = textField(payload, 'partitionKey');
+  const notStored = (key: string, events: readonly QueuedLiveEvent<HubClient>[], error: unknown) => {
+    failed(`${events.length} live events could not be stored; their senders reconnect to send them again`)(
+      error,
+    );
+    memory.lost(
+      key,
+      events.map(({ id }) => id),
+    );
+    for (const sender of new Set(events.map(({ origin }) => origin))) {
+      if (sender.socket.readyState === sender.socket.OPEN)
+        sender.socket.close(NOT_STORED_CLOSE, 'not stored');
+    }
+  };
+
+  /** The events among `events` the client may see in the partition. */
+  const visibleTo = async (client: HubClient, key: string, events: Record<string, unknown>[]) => {
     const scope = partitionScope(key);
-    if (!scope || !(await partitionAccess(store, client.person.accountId, scope))) return;
-    client.partitions.add(key);
-    let stored = (await store.crdtEvents(key)).map(({ event }) => event);
     const own = (event: Record<string, unknown>) => actorAccount(event.actor) === client.person.accountId;
-    if (scope.kind === 'org') {
+    if (scope?.kind === 'org') {
       const maySee = teamVisibility(store, scope.orgId);
       const teams = new Map<string, Promise<string | null | undefined>>();
       const visible = await Promise.all(
-        stored.map(async (event) => {
+        events.map(async (event) => {
           const objectId = String(event.objectId);
           if (!teams.has(objectId)) teams.set(objectId, objectTeam(store, scope.orgId, event));
           const team = await teams.get(objectId)!;
@@ -69,23 +102,60 @@ export function crdtRelay(
           return maySee(client.person.accountId, team);
         }),
       );
-      stored = stored.filter((_, index) => visible[index]);
-    } else if (scope.kind === 'desk') {
+      return events.filter((_, index) => visible[index]);
+    }
+    if (scope?.kind === 'desk') {
       const held = new Map<string, Promise<boolean>>();
       const visible = await Promise.all(
-        stored.map(async (event) => {
+        events.map(async (event) => {
           const objectId = String(event.objectId);
           if (!held.has(objectId)) held.set(objectId, inSharedRoot(store, scope.rootId, event));
           return (await held.get(objectId)!) || own(event);
         }),
       );
-      stored = stored.filter((_, index) => visible[index]);
+      return events.filter((_, index) => visible[index]);
     }
-    client.send('crdtSync', { partitionKey: key, events: stored });
+    return events;
+  };
+
+  const join = async (client: HubClient, payload: Payload) => {
+    const key = textField(payload, 'partitionKey');
+    const scope = partitionScope(key);
+    if (!scope || !(await partitionAccess(store, client.person.accountId, scope))) return;
+    // Joined before the read: whatever goes out from here on reaches it live.
+    client.partitions.add(key);
+    const stored = await store.crdtEvents(key);
+    memory.remember(
+      key,
+      stored.map(({ id }) => id),
+    );
+    const storedIds = new Set(stored.map(({ id }) => id));
+    client.send('crdtSync', {
+      partitionKey: key,
+      events: await visibleTo(
+        client,
+        key,
+        stored.map(({ event }) => event),
+      ),
+    });
+    // Out before the join but maybe not stored when it read: sent as the live events they were.
+    for (const late of memory.unconfirmed(key)) {
+      if (storedIds.has(late.id)) continue;
+      if ((await audience(key, late, [client])).length > 0) client.send('crdtEvent', { event: late.event });
+    }
   };
 
   const leave = (client: HubClient, payload: Payload) => {
-    client.partitions.delete(textField(payload, 'partitionKey'));
+    const key = textField(payload, 'partitionKey');
+    client.partitions.delete(key);
+    releaseUnjoined([key]);
+  };
+
+  /** Forgets what is kept of the partitions once nobody here is joined to them. */
+  const releaseUnjoined = (keys: Iterable<string>) => {
+    for (const key of keys) {
+      if (!appends.busy(key) && clients.joinedTo(key).length === 0) memory.release(key);
+    }
   };
 
   const event = async (client: HubClient, payload: Payload) => {
@@ -103,47 +173,78 @@ export function crdtRelay(
     if (scope.kind === 'org' && !(await mayWriteOrgObject(store, scope.orgId, accountId, team))) {
       return refused('the object is not the sender’s to change');
     }
-    const stored = await store.appendLiveEvent(key, event.id as string, event);
-    if (!stored) return;
-    const teamField = team === undefined ? {} : { team };
-    bus.publish('crdtEvent', { partitionKey: key, event: stored.event, accountId, ...teamField });
-    await deliver(key, stored.event, accountId, team, client);
+    const id = event.id as string;
+    const state = memory.state(key, id);
+    if (state === 'known') return;
+    if (state === 'new') {
+      const held: UnconfirmedLiveEvent = { id, event, accountId, team };
+      memory.hold(key, held, true);
+      const teamField = team === undefined ? {} : { team };
+      bus.publish('crdtEvent', { partitionKey: key, event, accountId, ...teamField });
+      deliver(key, held, client);
+    }
+    // One that went out but could not be stored is only stored this time.
+    appends.queue(key, { id, event, origin: client });
   };
 
-  /** Sends a stored event to this process's sockets joined to its partition that may see it. */
-  const deliver = async (
-    key: string,
-    event: Record<string, unknown>,
-    accountId: string,
-    team: ObjectTeam,
-    sender: HubClient | null,
-  ) => {
+  /** Those of `candidates` that may see the event in its partition. */
+  const audience = async (key: string, held: UnconfirmedLiveEvent, candidates: HubClient[]) => {
     const scope = partitionScope(key);
-    if (!scope) return;
-    let receivers = clients.joinedTo(key).filter((other) => other !== sender);
-    if (receivers.length === 0) return;
+    if (!scope || candidates.length === 0) return [];
+    const { event, accountId, team } = held;
     if (scope.kind === 'desk' && !(await inSharedRoot(store, scope.rootId, event))) {
-      receivers = receivers.filter((other) => other.person.accountId === accountId);
+      return candidates.filter((other) => other.person.accountId === accountId);
     }
-    if (scope.kind === 'org') {
-      if (team === undefined) {
-        receivers = receivers.filter((other) => other.person.accountId === accountId);
-      } else {
-        const maySee = teamVisibility(store, scope.orgId);
-        const allowed = await Promise.all(receivers.map((other) => maySee(other.person.accountId, team)));
-        receivers = receivers.filter((_, index) => allowed[index]);
-      }
-    }
-    for (const other of receivers) other.send('crdtEvent', { event });
+    if (scope.kind !== 'org') return candidates;
+    if (team === undefined) return candidates.filter((other) => other.person.accountId === accountId);
+    const maySee = teamVisibility(store, scope.orgId);
+    const allowed = await Promise.all(candidates.map((other) => maySee(other.person.accountId, team)));
+    return candidates.filter((_, index) => allowed[index]);
   };
 
-  bus.subscribe('crdtEvent', async (body) => {
+  // Each partition's events reach the sockets in the order they went out, whatever deciding
+  // their audiences waits for.
+  const deliveries = new Map<string, Promise<void>>();
+
+  /** Sends an event to this process's sockets joined to its partition that may see it. */
+  const deliver = (key: string, held: UnconfirmedLiveEvent, sender: HubClient | null) => {
+    const previous = deliveries.get(key) ?? Promise.resolve();
+    const sent = previous
+      .then(async () => {
+        const candidates = clients.joinedTo(key).filter((other) => other !== sender);
+        const receivers = await audience(key, held, candidates);
+        if (receivers.length === 0) return;
+        // Made once for every socket: a frame's text is the same for all of them.
+        const frame = Buffer.from(encodeSignal('crdtEvent', { event: held.event }));
+        for (const other of receivers) other.sendEncoded(frame);
+      })
+      .catch(failed('a live event could not be sent on'));
+    deliveries.set(key, sent);
+    void sent.then(() => {
+      if (deliveries.get(key) === sent) deliveries.delete(key);
+    });
+  };
+
+  bus.subscribe('crdtEvent', (body) => {
     const key = textField(body, 'partitionKey');
     const event = body.event;
     if (!key || !event || typeof event !== 'object' || Array.isArray(event)) return;
+    const fields = event as Record<string, unknown>;
+    const id = typeof fields.id === 'string' ? fields.id : '';
+    if (!id || memory.state(key, id) === 'known') return;
     const team = body.team === null || typeof body.team === 'string' ? body.team : undefined;
-    await deliver(key, event as Record<string, unknown>, textField(body, 'accountId'), team, null);
+    const held: UnconfirmedLiveEvent = { id, event: fields, accountId: textField(body, 'accountId'), team };
+    memory.hold(key, held, false);
+    deliver(key, held, null);
   });
 
-  return { join, leave, event };
+  return {
+    join,
+    leave,
+    event,
+    /** The socket is gone: what was kept only for its partitions goes. */
+    closed: (client: HubClient) => releaseUnjoined(client.partitions),
+    /** Settles once every event that went out so far is stored, or its senders told. */
+    settled: () => appends.settled(),
+  };
 }

@@ -140,6 +140,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
       if (!client) return;
       const gone = client;
       clients.remove(gone);
+      crdt.closed(gone);
       calls.closed(gone);
       yjs.closed(gone);
       client = null;
@@ -232,7 +233,8 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
       // A frame stuck on an unanswering store must not hold the server's stop for long.
       let bound: NodeJS.Timeout | undefined;
       const waited = new Promise<void>((resolve) => (bound = setTimeout(resolve, CLOSE_WAIT_MS)));
-      await Promise.race([Promise.all([...ends]), waited]);
+      // Live events that went out are stored before the store may close.
+      await Promise.race([Promise.all([...ends]).then(() => crdt.settled()), waited]);
       clearTimeout(bound);
     },
   };

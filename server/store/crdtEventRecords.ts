@@ -9,6 +9,12 @@ export interface StoredCrdtEvent {
   event: Record<string, unknown>;
 }
 
+/** A live event on its way to the store, by its id. */
+export interface LiveEventToStore {
+  id: string;
+  event: Record<string, unknown>;
+}
+
 export interface CrdtEventReads {
   /** The partition's events by `seq`. */
   crdtEvents(partitionKey: string): Promise<StoredCrdtEvent[]>;

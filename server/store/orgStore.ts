@@ -2,7 +2,7 @@
 // that a networked database can stand behind the same interface; writes exist only on the
 // transaction handle, so nothing is written outside `withTransaction`.
 
-import type { StoredCrdtEvent } from './crdtEventRecords.ts';
+import type { LiveEventToStore, StoredCrdtEvent } from './crdtEventRecords.ts';
 import type { Account } from './accountRecord.ts';
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
 import type { AiReads, AiWrites } from './aiRecords.ts';
@@ -257,14 +257,15 @@ export interface OrgStore extends OrgStoreReads {
    */
   withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>, reads?: SyncItemKey[]): Promise<T>;
   /**
-   * `appendCrdtEvent` in a transaction of its own that waits only for earlier events of the same
-   * partition, never for other writes: live edits keep up while pushes and other writes run.
+   * Stores the partition's events in the order given, numbered as `appendCrdtEvent` numbers them,
+   * in a transaction of their own that waits only for earlier events of the same partition, never
+   * for other writes: live edits keep up while pushes and other writes run. Answers each as
+   * stored, null for one whose id is stored already.
    */
-  appendLiveEvent(
+  appendLiveEvents(
     partitionKey: string,
-    id: string,
-    event: Record<string, unknown>,
-  ): Promise<StoredCrdtEvent | null>;
+    events: readonly LiveEventToStore[],
+  ): Promise<(StoredCrdtEvent | null)[]>;
   close(): Promise<void>;
 }
 

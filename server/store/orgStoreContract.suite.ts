@@ -806,16 +806,52 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
           Array.from({ length: 30 }, (_, index) =>
             index % 3 === 0
               ? store.withTransaction((tx) => tx.appendCrdtEvent(key, `t${index}`, event(`t${index}`)))
-              : store.appendLiveEvent(key, `l${index}`, event(`l${index}`)),
+              : store
+                  .appendLiveEvents(key, [{ id: `l${index}`, event: event(`l${index}`) }])
+                  .then(([one]) => one),
           ),
         );
         expect(written.map((stored) => stored!.seq).sort((a, b) => a - b)).toEqual(
           Array.from({ length: 30 }, (_, index) => index + 1),
         );
-        expect(await store.appendLiveEvent(key, 'l1', event('l1'))).toBeNull();
+        expect(await store.appendLiveEvents(key, [{ id: 'l1', event: event('l1') }])).toEqual([null]);
         expect((await store.crdtEvents(key)).map(({ seq }) => seq)).toEqual(
           Array.from({ length: 30 }, (_, index) => index + 1),
         );
+      });
+
+      it('stores a batch of live events in its order, leaving out ids stored or given before without a gap', async () => {
+        const key = 'w:org:batch';
+        const event = (id: string, value: number) => ({ id, partitionKey: key, seq: 7, payload: { value } });
+        await store.appendLiveEvents('w:org:elsewhere', [{ id: 'b-taken', event: event('b-taken', 0) }]);
+        const first = await store.appendLiveEvents(key, [
+          { id: 'b1', event: event('b1', 1) },
+          { id: 'b-taken', event: event('b-taken', 2) },
+          { id: 'b2', event: event('b2', 3) },
+          { id: 'b1', event: event('b1', 4) },
+          { id: 'b3', event: event('b3', 5) },
+        ]);
+        expect(first.map((stored) => stored && [stored.id, stored.seq])).toEqual([
+          ['b1', 1],
+          null,
+          ['b2', 2],
+          null,
+          ['b3', 3],
+        ]);
+        expect(first[2]!.event).toEqual({ id: 'b2', partitionKey: key, seq: 2, payload: { value: 3 } });
+        const second = await store.appendLiveEvents(key, [
+          { id: 'b2', event: event('b2', 6) },
+          { id: 'b4', event: event('b4', 7) },
+        ]);
+        expect(second.map((stored) => stored?.seq ?? null)).toEqual([null, 4]);
+        expect(
+          (await store.crdtEvents(key)).map(({ id, seq, event: body }) => [id, seq, body.payload]),
+        ).toEqual([
+          ['b1', 1, { value: 1 }],
+          ['b2', 2, { value: 3 }],
+          ['b3', 3, { value: 5 }],
+          ['b4', 4, { value: 7 }],
+        ]);
       });
     });
   });

@@ -38,6 +38,7 @@ import { SnapshotReaders } from './sqliteSnapshotReads.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from './sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from './sqliteSyncStatements.ts';
 import type { SyncPull, SyncRecord } from './syncRecords.ts';
+import type { LiveEventToStore, StoredCrdtEvent } from './crdtEventRecords.ts';
 import { LiveDocRoleCache } from './liveDocRoleCache.ts';
 
 /** The database file's name inside a data folder. */
@@ -617,9 +618,14 @@ class SqliteOrgStore implements OrgStore {
     });
   }
 
-  // One writer at a time is SQLite's own rule: the event takes its turn like any write.
-  appendLiveEvent(partitionKey: string, id: string, event: Record<string, unknown>) {
-    return this.withTransaction((tx) => tx.appendCrdtEvent(partitionKey, id, event));
+  // One writer at a time is SQLite's own rule: the events take their turn like any write, and
+  // share the commit of the writes waiting beside them.
+  appendLiveEvents(partitionKey: string, events: readonly LiveEventToStore[]) {
+    return this.withGroupedTransaction(async (tx) => {
+      const stored: (StoredCrdtEvent | null)[] = [];
+      for (const { id, event } of events) stored.push(await tx.appendCrdtEvent(partitionKey, id, event));
+      return stored;
+    });
   }
 
   async withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {

@@ -105,8 +105,9 @@ describe('live partitions', () => {
     const event = changeEvent('ada', key);
     ada.send('crdtEvent', { event });
     ada.send('crdtEvent', { event });
+    // It goes out as soon as it is accepted, before the store numbers it.
     const reached = await bob.next('crdtEvent');
-    expect(reached.payload.event).toMatchObject({ id: event.id, seq: expect.any(Number) });
+    expect(reached.payload.event).toMatchObject({ id: event.id, payload: event.payload });
     await adaPhone.next('crdtEvent', (payload) => (payload.event as { id: string }).id === event.id);
 
     const marker = changeEvent('ada', key);
@@ -115,9 +116,11 @@ describe('live partitions', () => {
     expect(idsOf(bob)).toEqual([event.id, marker.id]);
     expect(idsOf(ada)).toEqual([]);
 
+    // A join lists what is stored; what went out but may not be stored yet follows it live.
     const bobLater = await connect('bob');
     const bobHistory = (await joined(bobLater, key)).map((stored) => stored.id);
-    expect(bobHistory.slice(-2)).toEqual([event.id, marker.id]);
+    await joined(bobLater, `w:acct:${accountId('bob')}`);
+    expect([...bobHistory, ...idsOf(bobLater)].slice(-2)).toEqual([event.id, marker.id]);
     const seqs = (await joined(await connect('ada', 1), key)).map((stored) => stored.seq as number);
     expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
   });

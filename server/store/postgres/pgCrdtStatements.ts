@@ -1,9 +1,9 @@
 // The PostgreSQL statements of live change events. The next `seq` is read and used inside the
 // write's own statement, under a lock of the partition held to the end of the transaction, so two
-// events never share one, whether written among other writes or on their own (appendLiveEvent).
+// events never share one, whether written among other writes or on their own (appendLiveEvents).
 import { MessagingStatements } from './pgMessagingStatements.ts';
 import { TABLES } from './pgSchema.ts';
-import type { StoredCrdtEvent } from '../crdtEventRecords.ts';
+import type { LiveEventToStore, StoredCrdtEvent } from '../crdtEventRecords.ts';
 
 const { crdtEvents } = TABLES;
 // The seed of the partition lock's hash: this server's own, apart from other users of advisory locks.
@@ -32,6 +32,60 @@ export class CrdtStatements extends MessagingStatements {
     return rows.map(rowToEvent);
   }
 
+  /**
+   * Stores the events in their order at the partition's next numbers, under the partition's lock,
+   * in one statement; answers each as stored, null for one whose id is stored already (or given
+   * twice). Runs inside a transaction, which holds the lock to its end.
+   */
+  async appendCrdtEventBatch(
+    partitionKey: string,
+    events: readonly LiveEventToStore[],
+  ): Promise<(StoredCrdtEvent | null)[]> {
+    const seen = new Set<string>();
+    const fresh = events.map(({ id, event }) => {
+      if (seen.has(id)) return null;
+      seen.add(id);
+      const { seq: _replaced, ...fields } = event;
+      return { id, fields };
+    });
+    const given = fresh.filter((entry) => entry !== null);
+    if (given.length === 0) return fresh.map(() => null);
+    await this.lockPartition(partitionKey);
+    // Ids stored already are left out before numbering, so the numbers stay without a gap.
+    const rows = (await this.all(
+      `WITH given AS (
+         SELECT t.id, t.body, t.n FROM unnest(?::text[], ?::text[]) WITH ORDINALITY AS t(id, body, n)
+          WHERE NOT EXISTS (SELECT 1 FROM ${crdtEvents} e WHERE e.id = t.id)
+       ), numbered AS (
+         SELECT id, body, (SELECT COALESCE(MAX(seq), 0) FROM ${crdtEvents} WHERE partition_key = ?)
+                  + row_number() OVER (ORDER BY n) AS seq
+           FROM given
+       )
+       INSERT INTO ${crdtEvents} (partition_key, seq, id, body)
+         SELECT ?, seq, id, '{"seq":' || seq || ',' || substr(body, 2) FROM numbered ORDER BY seq
+         ON CONFLICT (id) DO NOTHING
+         RETURNING id, seq`,
+      [
+        given.map(({ id }) => id),
+        given.map(({ fields }) => JSON.stringify(fields)),
+        partitionKey,
+        partitionKey,
+      ],
+    )) as { id: string; seq: number }[];
+    const numbers = new Map(rows.map(({ id, seq }) => [id, seq]));
+    return fresh.map((entry) => {
+      const seq = entry ? numbers.get(entry.id) : undefined;
+      if (!entry || seq === undefined) return null;
+      return { partitionKey, id: entry.id, seq, event: { ...entry.fields, seq } };
+    });
+  }
+
+  private async lockPartition(partitionKey: string): Promise<void> {
+    await this.get(`SELECT pg_advisory_xact_lock(hashtextextended(?, ${PARTITION_LOCK_SEED})) AS locked`, [
+      partitionKey,
+    ]);
+  }
+
   async appendCrdtEvent(
     partitionKey: string,
     id: string,
@@ -41,9 +95,7 @@ export class CrdtStatements extends MessagingStatements {
     // round trip instead of three. The stored text is the event with its number put first; the
     // event always has fields, so its text after the opening brace continues an object.
     const { seq: _replaced, ...fields } = event;
-    await this.get(`SELECT pg_advisory_xact_lock(hashtextextended(?, ${PARTITION_LOCK_SEED})) AS locked`, [
-      partitionKey,
-    ]);
+    await this.lockPartition(partitionKey);
     const row = (await this.get(
       `INSERT INTO ${crdtEvents} (partition_key, seq, id, body)
          SELECT ?, next.seq, ?, '{"seq":' || next.seq || ',' || substr(?, 2)

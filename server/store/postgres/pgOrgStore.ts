@@ -16,7 +16,7 @@ import type { OrgStore, OrgStoreWrites, SyncItemKey } from '../orgStore.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from '../sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from '../sqliteSyncStatements.ts';
 import type { SyncPull } from '../syncRecords.ts';
-import type { StoredCrdtEvent } from '../crdtEventRecords.ts';
+import type { LiveEventToStore, StoredCrdtEvent } from '../crdtEventRecords.ts';
 import { READS as ORG_STORE_READS, WRITES as ORG_STORE_WRITES } from '../sqliteOrgStore.ts';
 import { OrgStatements } from './pgOrgStatements.ts';
 import { migratePostgres } from './pgSchema.ts';
@@ -105,7 +105,7 @@ type OwnMembers = Pick<
   | 'pullShared'
   | 'withTransaction'
   | 'withGroupedTransaction'
-  | 'appendLiveEvent'
+  | 'appendLiveEvents'
   | 'close'
 >;
 
@@ -194,25 +194,24 @@ class PostgresOrgStore implements OwnMembers {
 
   // Neither this process's queue of transactions nor the writers' lock: only the partition's own
   // lock, which every write of an event takes (pgCrdtStatements.ts), orders it.
-  async appendLiveEvent(
+  async appendLiveEvents(
     partitionKey: string,
-    id: string,
-    event: Record<string, unknown>,
-  ): Promise<StoredCrdtEvent | null> {
+    events: readonly LiveEventToStore[],
+  ): Promise<(StoredCrdtEvent | null)[]> {
     this.assertOpen();
     const client = await this.pool.connect().catch((error: unknown) => {
-      throw translated('appendLiveEvent', error);
+      throw translated('appendLiveEvents', error);
     });
     const lost = watchConnection(client);
     let broken: Error | undefined;
     try {
       await client.query('BEGIN');
-      const stored = await new OrgStatements(client).appendCrdtEvent(partitionKey, id, event);
+      const stored = await new OrgStatements(client).appendCrdtEventBatch(partitionKey, events);
       await client.query('COMMIT');
       return stored;
     } catch (error) {
       broken = await rollBack(client, error);
-      throw translated('appendLiveEvent', error);
+      throw translated('appendLiveEvents', error);
     } finally {
       client.release(lost.end() ?? broken);
     }
