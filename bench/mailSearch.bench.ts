@@ -6,7 +6,8 @@
 // first matches, and as answers grounded in mail ask it (each hit with its bm25 value) beside the
 // raw query selecting bm25 too, which makes the index read every match of each term. Both raw
 // queries read the store's own full-text table, which keeps the index and row keys, not the texts.
-// The figures are the search in the core; the list's wait adds one bridge round trip.
+// The figures are the search in the core; the list's wait adds one bridge round trip. Each search
+// is timed beside its raw query question by question, over several passes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,18 +75,37 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
-function timeAll(
+// Passes over every question, each question asked of every side back to back (which goes first
+// turns with the question), so that a moment of a loaded machine falls on both sides alike; a
+// side's time for a question is its median pass, and its p50 and p95 are taken over the questions.
+const PASSES = 5;
+
+function timeSides<Side extends string>(
   questions: readonly string[],
-  work: (question: string) => unknown,
-): { p50: number; p95: number } {
-  for (const question of questions.slice(0, 5)) work(question);
-  const times = questions.map((question) => {
-    const started = process.hrtime.bigint();
-    work(question);
-    return Number(process.hrtime.bigint() - started) / 1e6;
-  });
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p95: percentile(times, 95) };
+  sides: Record<Side, (question: string) => unknown>,
+): Record<Side, { p50: number; p95: number }> {
+  const names = Object.keys(sides) as Side[];
+  for (const name of names) for (const question of questions.slice(0, 5)) sides[name](question);
+  const times = new Map(names.map((name) => [name, questions.map((): number[] => [])]));
+  for (let pass = 0; pass < PASSES; pass += 1) {
+    questions.forEach((question, index) => {
+      for (let turn = 0; turn < names.length; turn += 1) {
+        const name = names[(index + pass + turn) % names.length]!;
+        const started = process.hrtime.bigint();
+        sides[name](question);
+        times.get(name)![index]!.push(Number(process.hrtime.bigint() - started) / 1e6);
+      }
+    });
+  }
+  const figures = {} as Record<Side, { p50: number; p95: number }>;
+  for (const name of names) {
+    const perQuestion = times
+      .get(name)!
+      .map((passes) => passes.sort((a, b) => a - b)[Math.floor(passes.length / 2)]!)
+      .sort((a, b) => a - b);
+    figures[name] = { p50: percentile(perQuestion, 50), p95: percentile(perQuestion, 95) };
+  }
+  return figures;
 }
 
 export async function run(): Promise<void> {
@@ -109,13 +129,16 @@ export async function run(): Promise<void> {
       'SELECT rowkey, bm25(mail_fts) FROM mail_fts WHERE mail_fts MATCH ? LIMIT 12',
     );
     const listed = { ...ACCOUNT, scored: false };
-    const baseline = timeAll(questions, (question) => raw.all(toMailFtsQuery(question)));
-    const plain = timeAll(questions, (question) => searchStoredMail(db, question, listed));
-    const filtered = timeAll(questions, (question) =>
-      searchStoredMail(db, question, { ...listed, filter: { unreadOnly: true, from: ['Sender 1'] } }),
-    );
-    const rankedBaseline = timeAll(questions, (question) => rawRanked.all(toMailFtsQuery(question)));
-    const ranked = timeAll(questions, (question) => searchStoredMail(db, question, ACCOUNT));
+    const { baseline, plain, filtered } = timeSides(questions, {
+      baseline: (question) => raw.all(toMailFtsQuery(question)),
+      plain: (question) => searchStoredMail(db, question, listed),
+      filtered: (question) =>
+        searchStoredMail(db, question, { ...listed, filter: { unreadOnly: true, from: ['Sender 1'] } }),
+    });
+    const { rankedBaseline, ranked } = timeSides(questions, {
+      rankedBaseline: (question) => rawRanked.all(toMailFtsQuery(question)),
+      ranked: (question) => searchStoredMail(db, question, ACCOUNT),
+    });
     const row = (name: string, figures: { p50: number; p95: number }, base: { p95: number }) =>
       console.log(
         `${name.padEnd(34)} p50 ${figures.p50.toFixed(2)} ms  p95 ${figures.p95.toFixed(2)} ms` +
