@@ -6,7 +6,14 @@ import { TEXT_CELL_MARK, textCellValue } from '../../../common/sheet/textCells.t
 import { dateSerialOf } from './dateSerials.ts';
 import type { NamedRangeMap, WorkbookLookup, EvaluationSheet } from './evaluationContext.ts';
 import { formulaReuseOn } from './evaluationPass.ts';
-import { cellText, cycleKey, evaluateCellAt, evaluateFormulaNode } from './formulaEvaluator.ts';
+import {
+  cellText,
+  cycleKey,
+  evaluateCellAt,
+  evaluateFormulaNode,
+  keptCellValue,
+  NOT_KEPT,
+} from './formulaEvaluator.ts';
 import type { FormulaValue } from './formulaValues.ts';
 import { FormulaError, formulaNumberText } from './formulaValues.ts';
 import { parseFormula } from './parseFormula.ts';
@@ -32,9 +39,13 @@ function displayText(value: FormulaValue, forFile = false): string {
 function topLevelValue(sheet: EvaluationSheet, r: number, c: number, formula: string): FormulaValue {
   if (!formulaReuseOn())
     return evaluateFormulaNode(parseFormula(formula), sheet, new Set([cycleKey(sheet, r, c)]));
+  // Most cells shown keep their results: those are read without a walk or a path set.
+  const kept = keptCellValue(sheet, r, c);
+  if (kept !== NOT_KEPT) return kept;
   return withPutOffReads(() => {
     evaluatePrecedentsFirst(sheet, r, c);
-    return evaluateCellAt(sheet, r, c, new Set());
+    const again = keptCellValue(sheet, r, c);
+    return again !== NOT_KEPT ? again : evaluateCellAt(sheet, r, c, new Set());
   });
 }
 

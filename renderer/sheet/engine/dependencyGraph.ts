@@ -1,7 +1,7 @@
 // Which formula cells read which cells, as evaluations actually read them: static references, the
 // cells of ranges and names, and those only known while evaluating (INDIRECT, OFFSET). A later
 // sheet value keeps the results of every cell that read nothing that changed.
-import type { CellKey } from './cellTable.ts';
+import type { CellKey } from './passCells.ts';
 
 // A cell read by a few cells keeps them in a list; past this many, a set keeps adding cheap.
 const LIST_LIMIT = 16;

@@ -13,12 +13,12 @@ import { namedRangeMapInEffect } from './evaluationContext.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { carryOver, freshPass } from './passCarryOver.ts';
 import type { PassOwner } from './passCarryOver.ts';
-import type { CellKey, PassState } from './passState.ts';
+import type { CellKey, PassCell, PassState } from './passState.ts';
 import { slotOf } from './passState.ts';
 import { parseFormula } from './parseFormula.ts';
 import { workbookKey } from './workbookLookup.ts';
 
-export type { CellAt, CellKey, MemoEntry, PassState } from './passState.ts';
+export type { CellAt, CellKey, MemoEntry, PassCell, PassState } from './passState.ts';
 
 /**
  * Nested lambda calls and cell evaluations allowed below a top-level one; past it the cell shows
@@ -123,6 +123,18 @@ export function parseCellFormulaCached(cellText: string): FormulaNode {
   return cachedTree(cellParseCache, cellText, true);
 }
 
+/**
+ * `parseCellFormulaCached` for a cell of the pass, the tree kept on its record: a pass has one
+ * named-range map, so the tree holds while the text is the same.
+ */
+export function parseCellFormulaOf(cell: PassCell, cellText: string): FormulaNode {
+  if (cell.treeText === cellText && cell.tree !== undefined) return cell.tree;
+  const tree = cachedTree(cellParseCache, cellText, true);
+  cell.treeText = cellText;
+  cell.tree = tree;
+  return tree;
+}
+
 // ---- the step budget
 
 /**
@@ -194,7 +206,7 @@ const recentPasses: PassState[] = [];
 const RECENT_PASSES = 4;
 let currentPass: PassState | undefined;
 // The formula cell whose evaluation is under way, which the cells read now are noted against.
-let reader: CellKey | undefined;
+let reader: PassCell | undefined;
 
 function forget(pass: PassState): void {
   passes.get(pass.owner)?.delete(pass.namesKey);
@@ -253,20 +265,21 @@ export function sheetNumber(sheet: EvaluationSheet): number {
   return currentPass ? slotOf(currentPass, sheet) : workbookKey(sheet);
 }
 
-/** Makes `key` the formula cell the reads from now on are noted against; returns the one before. */
-export function enterReader(key: CellKey): CellKey | undefined {
+/** Makes `cell` the formula cell the reads from now on are noted against; returns the one before. */
+export function enterReader(cell: PassCell): PassCell | undefined {
   const before = reader;
-  reader = key;
+  reader = cell;
   return before;
 }
 
-export function leaveReader(before: CellKey | undefined): void {
+export function leaveReader(before: PassCell | undefined): void {
   reader = before;
 }
 
 /** Notes that the evaluation under way read the cell `key`. */
 export function noteRead(key: CellKey): void {
-  if (currentPass && reader !== undefined) currentPass.graph.add(key, reader);
+  // A cell evaluated again mostly reads what it read before, which is noted already.
+  if (currentPass && reader !== undefined && reader.noteReading(key)) currentPass.graph.add(key, reader.key);
 }
 
 /** Where a memo-able evaluation starts: the marks and depth to compare with when it ends. */

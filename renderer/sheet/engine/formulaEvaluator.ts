@@ -17,6 +17,7 @@ import {
   markNotReusable,
   nested,
   parseCellFormulaCached,
+  parseCellFormulaOf,
   parseFormulaCached,
   passInEffect,
   reuseMark,
@@ -28,7 +29,7 @@ import {
   sheetNumber,
   step,
 } from './evaluationPass.ts';
-import type { CellKey, MemoEntry } from './evaluationPass.ts';
+import type { CellKey, MemoEntry, PassCell } from './evaluationPass.ts';
 import { passCellKey } from './passState.ts';
 import { mayPutOff, PendingCell } from './pendingCells.ts';
 import type { Attempt, FormulaCall } from './formulaCall.ts';
@@ -152,15 +153,34 @@ function replay(entry: MemoEntry): FormulaValue {
   throw new Error(entry.message);
 }
 
-/** Evaluates a formula cell's trimmed text ("=" and formula). */
+/**
+ * The result the pass in effect keeps for the formula cell (r, c), replayed (an error raised), or
+ * `NOT_KEPT`: what `evaluateCellAt` gives for a kept cell at the top, without reading the cell again.
+ */
+export function keptCellValue(sheet: EvaluationSheet, r: number, c: number): FormulaValue | typeof NOT_KEPT {
+  const pass = passInEffect();
+  if (!pass || !scopesEmpty()) return NOT_KEPT;
+  const cell = pass.cells.get(cycleKey(sheet, r, c));
+  const kept = cell?.acyclic === true ? cell.result : undefined;
+  if (!kept || currentDepth() + kept.height > FORMULA_DEPTH_LIMIT) return NOT_KEPT;
+  // The step the read takes, as `evaluateCellAt` counts it.
+  step();
+  return replay(kept);
+}
+
+/** What `keptCellValue` gives for a cell whose result is not kept. */
+export const NOT_KEPT: unique symbol = Symbol('not kept');
+
+/** Evaluates a formula cell's trimmed text ("=" and formula); `cell`, when given, keeps its tree. */
 function evaluateFormulaCell(
   text: string,
   sheet: EvaluationSheet,
   key: CellKey,
   visited: Set<CellKey>,
+  cell?: PassCell,
 ): FormulaValue {
   return nested(() => {
-    const node = parseCellFormulaCached(text);
+    const node = cell ? parseCellFormulaOf(cell, text) : parseCellFormulaCached(text);
     if (!formulaReuseOn()) return evaluateFormulaNode(node, sheet, new Set(visited).add(key));
     // One path set for the whole evaluation: this cell is on it only for the part below it.
     visited.add(key);
@@ -192,19 +212,19 @@ export function evaluateCellAt(
   if (isTextCell(stored)) return textCellValue(stored);
   const text = stored.trim();
   if (!text.startsWith('=')) return text === '' ? '' : (numberTextValue(text) ?? text);
-  const pass = passInEffect();
-  if (!pass || !scopesEmpty() || pass.acyclic.get(key) !== true)
-    return evaluateFormulaCell(text, sheet, key, visited);
+  const cell = passInEffect()?.cells.get(key);
+  if (!cell || !scopesEmpty() || cell.acyclic !== true)
+    return evaluateFormulaCell(text, sheet, key, visited, cell);
 
-  const kept = pass.memo.get(key);
+  const kept = cell.result;
   if (kept && currentDepth() + kept.height <= FORMULA_DEPTH_LIMIT) return replay(kept);
   const mark = reuseMark();
   // What it reads is noted against this cell, whose result may be kept; a cell evaluated without
   // the memo lends its reads to the cell it was read for.
-  const reader = enterReader(key);
+  const reader = enterReader(cell);
   let outcome: { value: FormulaValue } | { error: unknown };
   try {
-    outcome = { value: evaluateFormulaCell(text, sheet, key, visited) };
+    outcome = { value: evaluateFormulaCell(text, sheet, key, visited, cell) };
   } catch (error) {
     outcome = { error };
   } finally {
@@ -212,7 +232,7 @@ export function evaluateCellAt(
   }
   const { height, clean } = reuseOutcome(mark);
   const entry = clean ? entryOf(outcome, height) : undefined;
-  if (entry) pass.memo.set(key, entry);
+  if (entry) cell.result = entry;
   if ('error' in outcome) throw outcome.error;
   return outcome.value;
 }
@@ -288,7 +308,7 @@ export function putOffUnkeptReads(range: RangeNode, sheet: EvaluationSheet, visi
   for (let r = range.r1; r <= lastRow; r++)
     for (let c = range.c1; c <= range.c2; c++) {
       const key = cycleKey(source, r, c);
-      if (visited.has(key) || pass.memo.has(key) || !mayPutOff(key)) continue;
+      if (visited.has(key) || pass.cells.get(key)?.result !== undefined || !mayPutOff(key)) continue;
       if (cellText(source, r, c).trimStart().startsWith('=')) throw new PendingCell(source, r, c, key);
     }
 }

@@ -2,7 +2,6 @@
 // cells that differ and every cell whose evaluation read one of them, directly or through others,
 // lose their results; all other results are kept. When the values cannot be matched (other
 // sheets, other names, too many rows changed) there is no carry-over and the new pass starts empty.
-import { CellTable } from './cellTable.ts';
 import { DependencyGraph } from './dependencyGraph.ts';
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
 import type { CellKey, PassState } from './passState.ts';
@@ -20,10 +19,7 @@ export interface PassOwner {
 /** An empty pass for the owner. */
 export function freshPass(owner: PassOwner): PassState {
   return {
-    memo: new CellTable(),
-    acyclic: new CellTable(),
-    precedents: new Map(),
-    stale: new Set(),
+    cells: new Map(),
     graph: new DependencyGraph(),
     slots: new Map(),
     sheets: [],
@@ -88,17 +84,22 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
     previous.slots.set(after, slot);
     previous.sheets[slot] = after;
   }
-  const { memo, acyclic, precedents, stale } = previous;
-  for (const key of previous.graph.dependentsOf(changed))
-    if (memo.drop(key) && !referencesChanged && acyclic.get(key) === true) stale.add(key);
-  if (referencesChanged) {
+  const { cells } = previous;
+  for (const key of previous.graph.dependentsOf(changed)) {
+    const cell = cells.get(key);
+    if (cell?.result === undefined) continue;
+    cell.result = undefined;
+    if (!referencesChanged && cell.acyclic === true) cell.stale = true;
+  }
+  if (referencesChanged)
     // The static references differ, so the walk's classification holds only for the cells whose
     // results were kept (their evaluations meet none of the changed cells); the walk classifies
     // the others again, and evaluates them dependencies first.
-    for (const key of acyclic.keys()) if (!memo.has(key)) acyclic.drop(key);
-    precedents.clear();
-    stale.clear();
-  }
+    for (const cell of cells.values()) {
+      if (cell.result === undefined) cell.acyclic = undefined;
+      cell.precedents = undefined;
+      cell.stale = false;
+    }
   return {
     ...previous,
     owner: next.owner,

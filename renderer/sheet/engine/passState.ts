@@ -1,33 +1,18 @@
-// What one pass of evaluations keeps: results, the static walk's classification and precedents,
-// the cells each evaluation read, and the slot number each sheet value's cells are keyed under.
-// Slots, not sheet identities, name the cells, so a later value of a sheet can take over the
-// earlier value's slot and every result that its changes did not reach.
-import type { CellKey, CellTable } from './cellTable.ts';
+// What one pass of evaluations keeps: a record per cell (passCells.ts), the cells each evaluation
+// read, and the slot number each sheet value's cells are keyed under. Slots, not sheet identities,
+// name the cells, so a later value of a sheet can take over the earlier value's slot and every
+// result that its changes did not reach.
 import type { DependencyGraph } from './dependencyGraph.ts';
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
-import type { FormulaValue } from './formulaValues.ts';
+import { PassCell } from './passCells.ts';
+import type { CellKey } from './passCells.ts';
 
-export type MemoEntry =
-  | { readonly value: FormulaValue; readonly height: number }
-  | { readonly code: string; readonly height: number }
-  | { readonly message: string; readonly height: number };
-
-export type { CellKey } from './cellTable.ts';
-
-export interface CellAt {
-  readonly slot: number;
-  readonly r: number;
-  readonly c: number;
-  readonly key: CellKey;
-}
+export type { CellAt, CellKey, MemoEntry } from './passCells.ts';
+export { PassCell } from './passCells.ts';
 
 export interface PassState {
-  readonly memo: CellTable<MemoEntry>;
-  /** Formula cells the static walk has classified: true when on no cycle. */
-  readonly acyclic: CellTable<boolean>;
-  readonly precedents: Map<CellKey, readonly CellAt[]>;
-  /** Walked cells on no cycle whose results a change took away, to evaluate again dependencies first. */
-  readonly stale: Set<CellKey>;
+  /** The record of every cell the pass has kept something for. */
+  readonly cells: Map<CellKey, PassCell>;
   readonly graph: DependencyGraph;
   readonly slots: Map<EvaluationSheet, number>;
   /** The sheet value of each slot. */
@@ -70,4 +55,15 @@ export function slotOf(pass: PassState, sheet: EvaluationSheet): number {
     pass.slots.set(sheet, slot);
   }
   return slot;
+}
+
+/** The record of the cell (slot, r, c), made the first time it is asked for. */
+export function passCellOf(pass: PassState, slot: number, r: number, c: number): PassCell {
+  const key = passCellKey(slot, r, c);
+  let cell = pass.cells.get(key);
+  if (cell === undefined) {
+    cell = new PassCell(slot, r, c, key);
+    pass.cells.set(key, cell);
+  }
+  return cell;
 }

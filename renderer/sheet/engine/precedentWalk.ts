@@ -7,26 +7,25 @@
 import { rowAt } from '../../../common/sheet/sheetRows.ts';
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { findSheetByName } from './evaluationContext.ts';
-import { parseCellFormulaCached, passInEffect } from './evaluationPass.ts';
-import type { CellAt, CellKey, PassState } from './evaluationPass.ts';
+import { parseCellFormulaOf, passInEffect } from './evaluationPass.ts';
+import type { CellKey, PassCell, PassState } from './evaluationPass.ts';
 import { cellText, evaluateCellAt } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
-import { passCellKey, slotOf } from './passState.ts';
+import { passCellOf, slotOf } from './passState.ts';
 import { PendingCell, withCellsPutOff } from './pendingCells.ts';
 
-function cellAt(pass: PassState, sheet: EvaluationSheet, r: number, c: number): CellAt {
-  const slot = slotOf(pass, sheet);
-  return { slot, r, c, key: passCellKey(slot, r, c) };
+function cellAt(pass: PassState, sheet: EvaluationSheet, r: number, c: number): PassCell {
+  return passCellOf(pass, slotOf(pass, sheet), r, c);
 }
 
 /** The trimmed text of a formula cell, "=" included; undefined for any other cell. */
-function formulaOf(pass: PassState, cell: CellAt): string | undefined {
+function formulaOf(pass: PassState, cell: PassCell): string | undefined {
   const text = cellText(pass.sheets[cell.slot]!, cell.r, cell.c).trim();
   return text.startsWith('=') ? text : undefined;
 }
 
 // Each evaluation leaves the path set as empty as it found it, so one set serves a whole walk.
-function evaluateFirst(pass: PassState, cell: CellAt, path: Set<CellKey>): void {
+function evaluateFirst(pass: PassState, cell: PassCell, path: Set<CellKey>): void {
   try {
     evaluateCellAt(pass.sheets[cell.slot]!, cell.r, cell.c, path);
   } catch {
@@ -35,15 +34,15 @@ function evaluateFirst(pass: PassState, cell: CellAt, path: Set<CellKey>): void 
 }
 
 /** The formula cells a formula cell's text refers to; a text that does not parse refers to none. */
-function precedentsOf(pass: PassState, cell: CellAt): readonly CellAt[] {
-  const known = pass.precedents.get(cell.key);
+function precedentsOf(pass: PassState, cell: PassCell): readonly PassCell[] {
+  const known = cell.precedents;
   if (known) return known;
-  const found: CellAt[] = [];
+  const found: PassCell[] = [];
   const own = pass.sheets[cell.slot]!;
   const formula = formulaOf(pass, cell);
   let root: FormulaNode | undefined;
   try {
-    root = formula === undefined ? undefined : parseCellFormulaCached(formula);
+    root = formula === undefined ? undefined : parseCellFormulaOf(cell, formula);
   } catch {
     root = undefined;
   }
@@ -67,13 +66,13 @@ function precedentsOf(pass: PassState, cell: CellAt): readonly CellAt[] {
     else if (node.k === 'binary') pending.push(node.b, node.a);
     else if (node.k === 'call') pending.push(...node.args);
   }
-  pass.precedents.set(cell.key, found);
+  cell.precedents = found;
   return found;
 }
 
 interface Frame {
-  readonly cell: CellAt;
-  readonly edges: readonly CellAt[];
+  readonly cell: PassCell;
+  readonly edges: readonly PassCell[];
   next: number;
 }
 
@@ -81,40 +80,46 @@ interface StaleFrame extends Frame {
   readonly again: boolean;
 }
 
+/** Takes the cell's mark of a result a change took away; true when it had one. */
+function takeStale(cell: PassCell): boolean {
+  const was = cell.stale;
+  cell.stale = false;
+  return was;
+}
+
 /**
  * Evaluates again, dependencies first, the cells below `root` whose results a change took away
  * (itself last, if it is one): their precedents are known from the walk that classified them. It
  * goes through cells whose results are never kept, whose evaluation reaches such cells too.
  */
-function evaluateStaleFirst(pass: PassState, root: CellAt): void {
-  const { stale, memo, acyclic } = pass;
+function evaluateStaleFirst(pass: PassState, root: PassCell): void {
   // Most cells a change reaches rest only on kept results (a fan on one input): no walk needed.
   const direct = precedentsOf(pass, root);
-  if (direct.every((edge) => !stale.has(edge.key) && memo.has(edge.key))) {
-    if (stale.delete(root.key)) evaluateFirst(pass, root, new Set());
+  if (direct.every((edge) => !edge.stale && edge.result !== undefined)) {
+    if (takeStale(root)) evaluateFirst(pass, root, new Set());
     return;
   }
   const passedThrough = new Set<CellKey>([root.key]);
-  const frame = (cell: CellAt, again: boolean): StaleFrame => ({
+  const frame = (cell: PassCell, again: boolean): StaleFrame => ({
     cell,
     edges: precedentsOf(pass, cell),
     next: 0,
     again,
   });
-  const frames: StaleFrame[] = [frame(root, stale.delete(root.key))];
+  const frames: StaleFrame[] = [frame(root, takeStale(root))];
   const path = new Set<CellKey>();
   while (frames.length > 0) {
     const top = frames[frames.length - 1]!;
     if (top.next < top.edges.length) {
       const to = top.edges[top.next++]!;
-      if (stale.delete(to.key)) frames.push(frame(to, true));
-      else if (memo.has(to.key)) continue;
-      else if (acyclic.get(to.key) === true) {
+      if (takeStale(to)) frames.push(frame(to, true));
+      else if (to.result !== undefined) continue;
+      else if (to.acyclic === true) {
         if (!passedThrough.has(to.key)) {
           passedThrough.add(to.key);
           frames.push(frame(to, false));
         }
-      } else if (!acyclic.has(to.key)) evaluatePrecedentsFirst(pass.sheets[to.slot]!, to.r, to.c);
+      } else if (to.acyclic === undefined) evaluatePrecedentsFirst(pass.sheets[to.slot]!, to.r, to.c);
       continue;
     }
     frames.pop();
@@ -126,13 +131,11 @@ function evaluateStaleFirst(pass: PassState, root: CellAt): void {
 export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: number): void {
   const pass = passInEffect();
   if (!pass) return;
-  const slot = slotOf(pass, sheet);
-  const key = passCellKey(slot, r, c);
+  const root = cellAt(pass, sheet, r, c);
   // A walked cell needs nothing unless it is on no cycle and has no result (a change took it, or
   // it was never kept); most cells shown are walked and keep their results.
-  const classified = pass.acyclic.get(key);
-  if (classified !== undefined && (!classified || pass.memo.has(key))) return;
-  const root: CellAt = { slot, r, c, key };
+  const classified = root.acyclic;
+  if (classified !== undefined && (!classified || root.result !== undefined)) return;
   if (classified) {
     evaluateStaleFirst(pass, root);
     return;
@@ -140,19 +143,19 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
   if (formulaOf(pass, root) === undefined) return;
   // Most cells rest only on cells already walked: then the cell is a component of its own.
   const direct = precedentsOf(pass, root);
-  if (direct.every((edge) => edge.key !== root.key && pass.acyclic.has(edge.key))) {
-    pass.acyclic.set(root.key, true);
+  if (direct.every((edge) => edge !== root && edge.acyclic !== undefined)) {
+    root.acyclic = true;
     return;
   }
   // Tarjan's strongly connected components, with an explicit stack: each component is complete
   // before any cell that rests on it, which is the order the cells are evaluated in.
   const order = new Map<CellKey, number>();
   const low = new Map<CellKey, number>();
-  const open: CellAt[] = [];
+  const open: PassCell[] = [];
   const onOpen = new Set<CellKey>();
   const frames: Frame[] = [];
   const path = new Set<CellKey>();
-  const enter = (cell: CellAt) => {
+  const enter = (cell: PassCell) => {
     order.set(cell.key, order.size);
     low.set(cell.key, order.size - 1);
     open.push(cell);
@@ -164,7 +167,7 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
     const frame = frames[frames.length - 1]!;
     if (frame.next < frame.edges.length) {
       const to = frame.edges[frame.next++]!;
-      if (pass.acyclic.has(to.key)) continue;
+      if (to.acyclic !== undefined) continue;
       if (!order.has(to.key)) enter(to);
       else if (onOpen.has(to.key))
         low.set(frame.cell.key, Math.min(low.get(frame.cell.key)!, order.get(to.key)!));
@@ -175,15 +178,15 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
     const parent = frames[frames.length - 1];
     if (parent) low.set(parent.cell.key, Math.min(low.get(parent.cell.key)!, own));
     if (own !== order.get(frame.cell.key)) continue;
-    const component: CellAt[] = [];
-    let member: CellAt;
+    const component: PassCell[] = [];
+    let member: PassCell;
     do {
       member = open.pop()!;
       onOpen.delete(member.key);
       component.push(member);
-    } while (member.key !== frame.cell.key);
-    const acyclic = component.length === 1 && !frame.edges.some((edge) => edge.key === frame.cell.key);
-    for (const cell of component) pass.acyclic.set(cell.key, acyclic);
+    } while (member !== frame.cell);
+    const acyclic = component.length === 1 && !frame.edges.includes(frame.cell);
+    for (const cell of component) cell.acyclic = acyclic;
     if (acyclic) evaluateFirst(pass, frame.cell, path);
   }
 }

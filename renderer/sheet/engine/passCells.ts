@@ -1,0 +1,68 @@
+// What one pass keeps for one cell, in one record: its result, the static walk's classification
+// and precedents, whether a change took its result, its formula's tree and the cells its
+// evaluations were noted reading. A read asks one lookup for all of them; on a large sheet the
+// lookups, one table per kind, cost more than evaluating the cell. A record stays once made:
+// dropping a result empties it in place.
+import type { FormulaNode } from './formulaTypes.ts';
+import type { FormulaValue } from './formulaValues.ts';
+
+/**
+ * A cell of a pass (or of an evaluation's path set): a number for every cell a sheet can hold,
+ * which maps hash without building a text; a text for addresses past those bounds.
+ */
+export type CellKey = number | string;
+
+export type MemoEntry =
+  | { readonly value: FormulaValue; readonly height: number }
+  | { readonly code: string; readonly height: number }
+  | { readonly message: string; readonly height: number };
+
+export interface CellAt {
+  readonly slot: number;
+  readonly r: number;
+  readonly c: number;
+  readonly key: CellKey;
+}
+
+// A cell notes the cells it read in a list up to this many, then in a set.
+const NOTED_LIST_LIMIT = 16;
+
+export class PassCell implements CellAt {
+  /** The kept result of its evaluation, if any. */
+  result: MemoEntry | undefined = undefined;
+  /** Set by the static walk: true when on no cycle, false when on one; undefined before. */
+  acyclic: boolean | undefined = undefined;
+  /** The formula cells its text refers to, once the walk found them. */
+  precedents: readonly PassCell[] | undefined = undefined;
+  /** Walked, on no cycle, and a change took its result: evaluated again dependencies first. */
+  stale = false;
+  /** The formula text last parsed for the cell, and its tree. */
+  treeText: string | undefined = undefined;
+  tree: FormulaNode | undefined = undefined;
+  private noted: CellKey[] | Set<CellKey> | undefined = undefined;
+
+  constructor(
+    readonly slot: number,
+    readonly r: number,
+    readonly c: number,
+    readonly key: CellKey,
+  ) {}
+
+  /** Notes that an evaluation of this cell read `key`; false when one had noted it already. */
+  noteReading(key: CellKey): boolean {
+    const noted = this.noted;
+    if (noted === undefined) {
+      this.noted = [key];
+      return true;
+    }
+    if (noted instanceof Set) {
+      if (noted.has(key)) return false;
+      noted.add(key);
+      return true;
+    }
+    if (noted.includes(key)) return false;
+    if (noted.length < NOTED_LIST_LIMIT) noted.push(key);
+    else this.noted = new Set([...noted, key]);
+    return true;
+  }
+}
