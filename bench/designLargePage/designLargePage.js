@@ -32,6 +32,24 @@ const nextFrame = () =>
     channel.port2.postMessage(null);
   });
 
+// The first frame painted once `shown()` holds: it is checked at each animation frame, just
+// before the browser draws that frame, and the wait ends after the frame is drawn. A change
+// finished in the same task as the press is not counted as shown before a frame drew it.
+const frameShowing = (shown) =>
+  new Promise((resolve) => {
+    const check = () => (shown() ? setTimeout(resolve, 0) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+
+// How many of the page's elements the editing surface draws: those on its canvases, and those in
+// frames that draw their element (a frame holding only a selected element's outline draws none).
+const elementsShown = () => {
+  let shown = 0;
+  for (const canvas of document.querySelectorAll('[data-painted-layer]')) shown += Number(canvas.dataset.painted ?? 0);
+  for (const frame of document.querySelectorAll('[data-frame]')) if (frame.querySelector('[data-slide-element]')) shown += 1;
+  return shown;
+};
+
 const root = () => {
   const holder = document.getElementById('root');
   holder.replaceChildren();
@@ -47,17 +65,19 @@ window.__openEditor = async (count) => {
   const content = { width: side, height: side, pages: [{ id: 'p1', elements: shapesOf(count) }], activePage: 0 };
   const started = performance.now();
   createRoot(root()).render(h(DesignEditor, { content, title: 'Bench', onChange: () => {} }));
-  while (!document.querySelector(`[data-frame="s${count - 1}"]`)) await nextFrame();
+  await frameShowing(() => elementsShown() >= count);
   return performance.now() - started;
 };
 
 window.__addShapeInEditor = async () => {
-  const before = document.querySelectorAll('[data-frame]').length;
+  // Settled first: nothing of the last edit is left to draw.
+  await nextFrame();
+  const before = elementsShown();
   const button = document.querySelector('button.tq-design-tool[title="Shape"]');
   if (!button) throw new Error('no Shape button in the toolbar');
   const started = performance.now();
   button.click();
-  while (document.querySelectorAll('[data-frame]').length === before) await nextFrame();
+  await frameShowing(() => elementsShown() > before);
   return performance.now() - started;
 };
 
@@ -70,15 +90,16 @@ window.__openSvg = async (count) => {
   svg.setAttribute('height', '800');
   for (const shape of shapesOf(count)) svg.append(rectOf(shape));
   root().append(svg);
-  await nextFrame();
+  await frameShowing(() => true);
   window.__svg = svg;
   return performance.now() - started;
 };
 
 window.__addShapeInSvg = async () => {
+  await nextFrame();
   const started = performance.now();
   window.__svg.append(rectOf({ x: 0, y: 0, w: 50, h: 50, fill: { color: '#16a34a' } }));
-  await nextFrame();
+  await frameShowing(() => true);
   return performance.now() - started;
 };
 

@@ -7,6 +7,7 @@ import { isRecord } from '../../../common/coerce.ts';
 import { unitsOf } from '../../../common/documents/slides.ts';
 import { SlideElementView } from '../drawing/SlideElementView.tsx';
 import { paragraphsOf, runsOf } from '../textOperations.ts';
+import { GRAB_MIN } from './elementHit.ts';
 import { InlineTextField } from './InlineTextField.tsx';
 import type { Rect } from './marquee.ts';
 import { MovableBox } from './MovableBox.tsx';
@@ -41,12 +42,12 @@ export interface CanvasFrameProps {
   dragY: number | null;
   /** The box a resize in progress gives the element, or null. */
   resized: Rect | null;
+  /** False: the element is painted beneath, and the frame holds only its outline and handles. */
+  drawsElement?: boolean;
   actions: CanvasFrameActions;
 }
 
 const DEFAULT_FIELD_SIZE = 24;
-// Frames thinner than this get a wider grab area, so lines of zero height can still be taken.
-const GRAB_MIN = 8;
 
 const boxOf = (element: ElementRecord): Rect => ({
   x: unitsOf(element.x),
@@ -106,13 +107,14 @@ function CanvasFrameImpl(props: CanvasFrameProps) {
       }}
     >
       {/* A shape or a line has nothing inside that could take the pointer; other drawings do. */}
-      {element.type === 'shape' || element.type === 'line' ? (
+      {props.drawsElement === false ? null : element.type === 'shape' || element.type === 'line' ? (
         <SlideElementView el={drawn} />
       ) : (
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <SlideElementView el={drawn} />
         </div>
       )}
+      {/* Frames thinner than this get a wider grab area, so lines of zero height can still be taken. */}
       {box.w < GRAB_MIN || box.h < GRAB_MIN ? (
         <div data-grab="" style={{ position: 'absolute', inset: -GRAB_MIN / 2 }} />
       ) : null}

@@ -59,6 +59,36 @@ export function confine(
   };
 }
 
+export interface BoxDrag {
+  box: Rect;
+  /** Screen pixels per logical unit when the press went down. */
+  scale: number;
+  bounds: { w: number; h: number };
+  onDrag?(proposed: { x: number; y: number }): void;
+  onDragEnd?(final: { x: number; y: number }, moved: boolean): void;
+}
+
+/** Follows a press on a box as a drag of its top-left, kept inside the bounds, until its release. */
+export function followBoxDrag(down: { clientX: number; clientY: number }, drag: BoxDrag): void {
+  const { box, bounds, scale } = drag;
+  const start = { x: box.x, y: box.y };
+  const at = (clientX: number, clientY: number) =>
+    confine(
+      { x: start.x + (clientX - down.clientX) / scale, y: start.y + (clientY - down.clientY) / scale },
+      box,
+      bounds,
+    );
+  followPointerDrag(down, {
+    onMove: (_move, moved) => drag.onDrag?.(at(moved.clientX, moved.clientY)),
+    onRelease: (press, released) =>
+      drag.onDragEnd?.(
+        press.dragging ? at(released.clientX, released.clientY) : confine(start, box, bounds),
+        press.dragging,
+      ),
+    onCancel: () => drag.onDragEnd?.(confine(start, box, bounds), false),
+  });
+}
+
 export function MovableBox(props: MovableBoxProps) {
   const { box, bounds } = props;
   const scaleNow = () => (typeof props.scale === 'function' ? props.scale() : props.scale);
@@ -68,22 +98,12 @@ export function MovableBox(props: MovableBoxProps) {
     event.stopPropagation();
     props.onPress?.(event);
     if (!props.draggable) return;
-    const scale = scaleNow();
-    const start = { x: box.x, y: box.y };
-    const at = (clientX: number, clientY: number) =>
-      confine(
-        { x: start.x + (clientX - event.clientX) / scale, y: start.y + (clientY - event.clientY) / scale },
-        box,
-        bounds,
-      );
-    followPointerDrag(event, {
-      onMove: (_move, moved) => props.onDrag?.(at(moved.clientX, moved.clientY)),
-      onRelease: (press, released) =>
-        props.onDragEnd?.(
-          press.dragging ? at(released.clientX, released.clientY) : confine(start, box, bounds),
-          press.dragging,
-        ),
-      onCancel: () => props.onDragEnd?.(confine(start, box, bounds), false),
+    followBoxDrag(event, {
+      box,
+      bounds,
+      scale: scaleNow(),
+      onDrag: props.onDrag,
+      onDragEnd: props.onDragEnd,
     });
   };
 

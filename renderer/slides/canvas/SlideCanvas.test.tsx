@@ -2,10 +2,11 @@
 // never take the pointer, locked elements, the edit request and text source a design host passes,
 // and stored elements of the wrong shape. Pointer drags are checked in Chromium.
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveTheme } from '../../../common/documents/slides.ts';
 import { confine } from './MovableBox.tsx';
 import { SlideCanvas, type SlideCanvasProps } from './SlideCanvas.tsx';
+import { recordingContext } from './testing/recordingContext.ts';
 
 afterEach(cleanup);
 
@@ -21,14 +22,16 @@ const text = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const handlerSpies = () => ({
+  onSelect: vi.fn(),
+  onSelectMany: vi.fn(),
+  onUpdateElement: vi.fn(),
+  onMoveMany: vi.fn(),
+  onSetText: vi.fn(),
+});
+
 function canvas(props: Partial<SlideCanvasProps> = {}) {
-  const spies = {
-    onSelect: vi.fn(),
-    onSelectMany: vi.fn(),
-    onUpdateElement: vi.fn(),
-    onMoveMany: vi.fn(),
-    onSetText: vi.fn(),
-  };
+  const spies = handlerSpies();
   render(
     <SlideCanvas
       slide={{ elements: [text('t1'), text('t2', { x: 300 })] }}
@@ -152,6 +155,7 @@ describe('confine', () => {
 });
 
 describe('SlideCanvas on a page of many elements', () => {
+  // Shadowed shapes are not painted: each keeps a frame of its own.
   const shapes = (count: number) =>
     Array.from({ length: count }, (_, index) => ({
       id: `s${index}`,
@@ -163,16 +167,11 @@ describe('SlideCanvas on a page of many elements', () => {
       h: 8,
       z: index + 1,
       fill: { type: 'solid', color: '#2563eb' },
+      shadow: 'sm',
     }));
 
   it('keeps every other frame as it was when one element is added, in stacking order, and presses reach a later layer', () => {
-    const spies = {
-      onSelect: vi.fn(),
-      onSelectMany: vi.fn(),
-      onUpdateElement: vi.fn(),
-      onMoveMany: vi.fn(),
-      onSetText: vi.fn(),
-    };
+    const spies = handlerSpies();
     const elements = shapes(1_000);
     const draw = (list: unknown[], selectedIds: string[] = []) => (
       <SlideCanvas
@@ -203,5 +202,110 @@ describe('SlideCanvas on a page of many elements', () => {
     ]);
     rerender(draw(grown, ['s0']));
     expect([frame('s999').querySelectorAll('[data-handle]').length, frame('s0').querySelectorAll('[data-handle]').length]).toEqual([0, 8]);
+  });
+});
+
+describe('SlideCanvas on a painted page', () => {
+  // 1,000 plain shapes 10 units apart on a 400 × 400 page drawn 640 px wide: 1.6 px a unit.
+  const UNIT = 1.6;
+  const grid = Array.from({ length: 1_000 }, (_, index) => ({
+    id: `s${index}`,
+    type: 'shape',
+    shape: 'rect',
+    x: (index % 40) * 10,
+    y: Math.floor(index / 40) * 10,
+    w: 8,
+    h: 8,
+    z: index + 1,
+    fill: { type: 'solid', color: index % 2 ? '#2563eb' : '#f97316' },
+  }));
+  const contexts = new Map<HTMLCanvasElement, ReturnType<typeof recordingContext>>();
+  beforeEach(() => {
+    contexts.clear();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      if (!contexts.has(this)) contexts.set(this, recordingContext());
+      return contexts.get(this)!;
+    } as never);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const spies = handlerSpies;
+  type Spies = ReturnType<typeof spies>;
+  const draw = (handlers: Spies, elements: unknown[], selectedIds: string[] = []) => (
+    <SlideCanvas
+      slide={{ elements }}
+      theme={resolveTheme('orvel-default')}
+      width={640}
+      logicalW={400}
+      logicalH={400}
+      selectedIds={selectedIds}
+      {...handlers}
+    />
+  );
+  const canvases = () => [...document.querySelectorAll<HTMLCanvasElement>('canvas[data-painted-layer]')];
+  const surface = () => screen.getByTestId('slide-canvas-surface');
+  const at = (x: number, y: number) => ({ button: 0, pointerId: 1, clientX: x * UNIT, clientY: y * UNIT });
+  const drawsItsElement = (id: string) => frame(id).querySelector('[data-slide-element]') !== null;
+
+  it('paints the shapes instead of framing each, and repaints only around an element added', () => {
+    const handlers = spies();
+    const { rerender } = render(draw(handlers, grid));
+    expect(document.querySelectorAll('[data-frame]')).toHaveLength(0);
+    expect(canvases().map((canvas) => canvas.dataset.painted)).toEqual(['1000']);
+    const context = contexts.get(canvases()[0]!)!;
+    expect(context.painted).toHaveLength(1_000);
+
+    context.calls.length = 0;
+    rerender(draw(handlers, [...grid, { ...grid[0]!, id: 'added', x: 200, y: 200, z: 5_000 }]));
+    expect(canvases()[0]!.dataset.painted).toBe('1001');
+    const [, x, y, w, h] = context.calls.find(([name]) => name === 'clearRect')! as number[];
+    expect(x! < 200 * UNIT && y! < 200 * UNIT && x! + w! > 208 * UNIT && y! + h! > 208 * UNIT).toBe(true);
+    // The eight shapes around the added one reach into its area; the rest of the page is left be.
+    expect(context.painted).toHaveLength(9 + 1);
+  });
+
+  it('selects and drags a painted shape by a press on it, and selects painted shapes by a marquee', () => {
+    const handlers = spies();
+    render(draw(handlers, grid));
+    fireEvent.pointerDown(surface(), at(14, 14));
+    expect(handlers.onSelect.mock.calls).toEqual([['s41', false]]);
+    fireEvent.pointerMove(window, at(24, 14));
+    fireEvent.pointerUp(window, at(24, 14));
+    expect(handlers.onUpdateElement.mock.calls).toEqual([['s41', { x: 20, y: 10 }]]);
+
+    // From the gap between shapes across four of them.
+    fireEvent.pointerDown(surface(), at(9, 9));
+    fireEvent.pointerMove(window, at(29, 29));
+    fireEvent.pointerUp(window, at(29, 29));
+    expect(handlers.onSelectMany.mock.calls).toEqual([[['s41', 's42', 's81', 's82']]]);
+  });
+
+  it('frames a selected painted shape with handles over its painting, and lifts it off the canvas while it moves', () => {
+    const handlers = spies();
+    render(draw(handlers, grid, ['s41']));
+    expect([frame('s41').querySelectorAll('[data-handle]').length, drawsItsElement('s41')]).toEqual([8, false]);
+    expect(canvases()[0]!.dataset.painted).toBe('1000');
+
+    fireEvent.pointerDown(frame('s41'), at(14, 14));
+    fireEvent.pointerMove(window, at(34, 14));
+    expect([drawsItsElement('s41'), canvases()[0]!.dataset.painted]).toEqual([true, '999']);
+    fireEvent.pointerUp(window, at(34, 14));
+    expect([drawsItsElement('s41'), canvases()[0]!.dataset.painted]).toEqual([false, '1000']);
+    expect(handlers.onUpdateElement.mock.calls).toEqual([['s41', { x: 30, y: 10 }]]);
+  });
+
+  it('gives a press to a painted shape drawn over a framed text, and the text the press beside it', () => {
+    const handlers = spies();
+    const words = text('words', { x: 0, y: 0, w: 100, h: 100, z: 0.5 });
+    render(draw(handlers, [grid[0]!, words, ...grid.slice(1)]));
+    expect(frame('words')).not.toBeNull();
+    fireEvent.pointerDown(frame('words'), at(14, 14));
+    fireEvent.pointerUp(window, at(14, 14));
+    fireEvent.pointerDown(frame('words'), at(9, 9));
+    fireEvent.pointerUp(window, at(9, 9));
+    expect(handlers.onSelect.mock.calls).toEqual([
+      ['s41', false],
+      ['words', false],
+    ]);
   });
 });

@@ -3,7 +3,6 @@
 // the other elements with guides, resizing of one element, and inline text editing. It keeps only
 // the gesture in progress; every result goes to the host, once, at the gesture's end.
 import {
-  memo,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -24,12 +23,17 @@ import {
 import { followPointerDrag, NO_SLOP } from '../../canvas/input/pointerDrag.ts';
 import { backgroundCss } from '../drawing/frameCss.ts';
 import { SlideElementView } from '../drawing/SlideElementView.tsx';
-import { elementsInStackingOrder } from '../drawing/SlideView.tsx';
 import { paragraphsText } from '../textOperations.ts';
 import { CanvasFrame, type CanvasFrameActions } from './CanvasFrame.tsx';
 import { CanvasGuides } from './CanvasGuides.tsx';
+import { topElementAt } from './elementHit.ts';
+import { FRAMES_PER_LAYER, FrameLayer, LAYER_STYLE } from './FrameLayer.tsx';
 import { marqueeIsClick, marqueeSelection, rectBetween, type Rect } from './marquee.ts';
+import { followBoxDrag } from './MovableBox.tsx';
+import { paintedAmong, paintedSegments } from './paintedRuns.ts';
+import { PaintedLayer } from './PaintedLayer.tsx';
 import { snapCandidates, snapPosition } from './snapping.ts';
+import { stackingOrderOf } from './stackingOrder.ts';
 
 type ElementRecord = Record<string, unknown>;
 
@@ -71,49 +75,32 @@ const boxOf = (element: ElementRecord): Rect => ({
   h: unitsOf(element.h),
 });
 
-// Frames go into layers of this many, each contained for layout and paint: a change to one element
-// of a large page lays out and repaints its own layer only, not every element of the page.
-const FRAMES_PER_LAYER = 400;
-const LAYER_STYLE = {
-  position: 'absolute',
-  inset: 0,
-  contain: 'strict',
-  pointerEvents: 'none',
-} as const;
+// A canvas of this many pixels or fewer a side, and in all, stays within what browsers allocate.
+const MAX_CANVAS_SIDE = 8192;
+const MAX_CANVAS_AREA = 16_000_000;
 
-interface FrameLayerProps {
-  elements: readonly ElementRecord[];
-  /** Where the layer's first element stands in the whole list. */
-  offset: number;
-  /** What the surface's state means for this layer's elements; the layer draws again when it changes. */
-  stateKey: string;
-  draw(element: ElementRecord, index: number): ReactNode;
+/** The canvas pixels for a page shown at `width` × `height` screen pixels. */
+function canvasPixels(width: number, height: number): { pixelW: number; pixelH: number } {
+  const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const w = Math.max(1, width * ratio);
+  const h = Math.max(1, height * ratio);
+  const fit = Math.min(1, MAX_CANVAS_SIDE / w, MAX_CANVAS_SIDE / h, Math.sqrt(MAX_CANVAS_AREA / (w * h)));
+  return { pixelW: Math.max(1, Math.round(w * fit)), pixelH: Math.max(1, Math.round(h * fit)) };
 }
-
-function FrameLayerImpl({ elements, offset, draw }: FrameLayerProps) {
-  return (
-    <div data-frame-layer="" style={LAYER_STYLE}>
-      {elements.map((element, index) => draw(element, offset + index))}
-    </div>
-  );
-}
-
-const sameLayer = (before: FrameLayerProps, after: FrameLayerProps): boolean =>
-  before.offset === after.offset &&
-  before.stateKey === after.stateKey &&
-  before.elements.length === after.elements.length &&
-  before.elements.every((element, index) => element === after.elements[index]);
-
-/** One layer of frames; skipped whole when none of its elements or their states changed. */
-const FrameLayer = memo(FrameLayerImpl, sameLayer);
 
 export function SlideCanvas(props: SlideCanvasProps) {
   const logicalW = props.logicalW ?? SLIDE_W;
   const logicalH = props.logicalH ?? SLIDE_H;
   const scale = props.width / logicalW;
   // Sorted once per list: a page of many elements is not sorted again on every pointer move.
-  const elements = useMemo(() => elementsInStackingOrder({ elements: props.slide.elements }), [props.slide.elements]);
-  const underlay = useMemo(() => elementsInStackingOrder({ elements: props.underlay ?? [] }), [props.underlay]);
+  const elements = useMemo(() => stackingOrderOf(props.slide.elements), [props.slide.elements]);
+  const underlay = useMemo(() => stackingOrderOf(props.underlay ?? []), [props.underlay]);
+  // A large page paints its long runs of shapes and lines; every other element keeps a frame.
+  const segments = useMemo(
+    () => (elements.length > FRAMES_PER_LAYER ? paintedSegments(elements) : null),
+    [elements],
+  );
+  const painting = segments?.some((segment) => segment.painted) === true;
   const selected = new Set(props.selectedIds);
   const locked = new Set(props.lockedIds ?? []);
 
@@ -260,7 +247,7 @@ export function SlideCanvas(props: SlideCanvasProps) {
   }));
 
   const single = props.selectedIds.length === 1;
-  const drawFrame = (element: ElementRecord, index: number) => {
+  const drawFrame = (element: ElementRecord, index: number, drawsElement = true) => {
     const id = idOf(element);
     const isLocked = locked.has(id);
     const isEditing = editing?.id === id;
@@ -279,6 +266,7 @@ export function SlideCanvas(props: SlideCanvasProps) {
         dragX={dragged ? drag.dx : null}
         dragY={dragged ? drag.dy : null}
         resized={resize?.id === id ? resize.box : null}
+        drawsElement={drawsElement}
         actions={actions}
       />
     );
@@ -293,22 +281,99 @@ export function SlideCanvas(props: SlideCanvasProps) {
     if (resize?.id === id) key += `r${resize.box.x},${resize.box.y},${resize.box.w},${resize.box.h}`;
     return key === '' ? '' : `${id}:${key};`;
   };
-  let frames: ReactNode;
-  if (elements.length <= FRAMES_PER_LAYER) {
-    frames = elements.map(drawFrame);
-  } else {
+  const frameLayers = (list: readonly ElementRecord[], offset: number): ReactNode[] => {
     const layers: ReactNode[] = [];
-    for (let start = 0; start < elements.length; start += FRAMES_PER_LAYER) {
-      const slice = elements.slice(start, start + FRAMES_PER_LAYER);
+    for (let start = 0; start < list.length; start += FRAMES_PER_LAYER) {
+      const slice = list.slice(start, start + FRAMES_PER_LAYER);
       // The page's size bounds every frame's moves, so it is part of every layer's state.
       let stateKey = `${logicalW}x${logicalH}|`;
       for (const element of slice) stateKey += stateOf(idOf(element));
-      layers.push(
-        <FrameLayer key={`layer-${start}`} elements={slice} offset={start} stateKey={stateKey} draw={drawFrame} />,
+      const at = offset + start;
+      layers.push(<FrameLayer key={`layer-${at}`} elements={slice} offset={at} stateKey={stateKey} draw={drawFrame} />);
+    }
+    return layers;
+  };
+  // On a painted page the painted elements being moved or resized leave their canvas for a frame
+  // that draws them above the page; selected ones stay painted under a frame of outline and handles.
+  const gestureIds = new Set<string>(drag?.ids ?? []);
+  if (resize) gestureIds.add(resize.id);
+  const wantedKey = [...new Set([...props.selectedIds, ...gestureIds])].sort().join('\n');
+  const chosen = useMemo(
+    () => (segments ? paintedAmong(segments, new Set(wantedKey === '' ? [] : wantedKey.split('\n'))) : []),
+    [segments, wantedKey],
+  );
+  const lifted = new Set(chosen.filter((entry) => gestureIds.has(idOf(entry.element))).map((entry) => idOf(entry.element)));
+  const liftedKey = [...lifted].sort().join('\n');
+  let frames: ReactNode;
+  if (!segments) {
+    frames = elements.map((element, index) => drawFrame(element, index));
+  } else {
+    const { pixelW, pixelH } = canvasPixels(props.width, (props.width * logicalH) / logicalW);
+    let run = 0;
+    frames = segments.flatMap((segment) =>
+      segment.painted
+        ? [
+            <PaintedLayer
+              key={`painted-${run++}`}
+              elements={segment.elements}
+              lifted={lifted}
+              liftedKey={liftedKey}
+              logicalW={logicalW}
+              logicalH={logicalH}
+              pixelW={pixelW}
+              pixelH={pixelH}
+              textColor={props.theme.textColor}
+            />,
+          ]
+        : frameLayers(segment.elements, segment.start),
+    );
+    if (chosen.length > 0) {
+      frames.push(
+        <div key="painted-frames" data-frame-layer="" style={LAYER_STYLE}>
+          {chosen.map(({ element, index }) => drawFrame(element, index, lifted.has(idOf(element))))}
+        </div>,
       );
     }
-    frames = layers;
   }
+
+  // On a painted page a press is taken by the topmost element under it, whether it is painted or
+  // has a frame of its own; the frame's own presses and the page's other controls go on as before.
+  const claimsPress = (target: EventTarget | null, element: ElementRecord | null): boolean => {
+    if (!(target instanceof Element) || element === null || target.closest('[data-handle]')) return false;
+    const frame = target.closest('[data-frame]');
+    if (frame) return frame.getAttribute('data-frame') !== idOf(element);
+    return target === surfaceRef.current || target instanceof HTMLCanvasElement;
+  };
+  const pressPainted = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    const element = topElementAt(elements, toLogical(event.clientX, event.clientY));
+    if (!element || !claimsPress(event.target, element)) return;
+    event.stopPropagation();
+    const id = idOf(element);
+    if (locked.has(id) || editing?.id === id) return;
+    pressElement(element, event);
+    followBoxDrag(event, {
+      box: boxOf(element),
+      scale,
+      bounds: { w: logicalW, h: logicalH },
+      onDrag: (proposed) => dragTo(element, proposed),
+      onDragEnd: (final, moved) => endDrag(element, final, moved),
+    });
+  };
+  const doubleClickPainted = (event: ReactMouseEvent<HTMLDivElement>) => {
+    const element = topElementAt(elements, toLogical(event.clientX, event.clientY));
+    if (!element || !claimsPress(event.target, element)) return;
+    event.stopPropagation();
+    startEditing(element, event);
+  };
+  // Painted elements show the frames' pointer: the mover over an unlocked one.
+  const hoverPainted = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.buttons !== 0 || !surfaceRef.current) return;
+    const element = claimsHover(event.target) ? topElementAt(elements, toLogical(event.clientX, event.clientY)) : null;
+    surfaceRef.current.style.cursor = element === null ? '' : locked.has(idOf(element)) ? 'default' : 'move';
+  };
+  const claimsHover = (target: EventTarget | null) =>
+    target === surfaceRef.current || target instanceof HTMLCanvasElement;
 
   return (
     <div
@@ -325,6 +390,9 @@ export function SlideCanvas(props: SlideCanvasProps) {
         ref={surfaceRef}
         data-testid="slide-canvas-surface"
         onPointerDown={startMarquee}
+        onPointerDownCapture={painting ? pressPainted : undefined}
+        onDoubleClickCapture={painting ? doubleClickPainted : undefined}
+        onPointerMove={painting ? hoverPainted : undefined}
         style={{
           position: 'absolute',
           left: 0,
