@@ -25,6 +25,7 @@ import { ensureTaskPlanningSchema } from '../storage/db/migrations/taskPlanningS
 import type { SchemaSequence } from '../storage/db/schemaSequence.ts';
 import { ensureWorkItemSchema } from '../storage/workItems/workItemSchema.ts';
 import { ensureAccountKeepSchema } from '../sync/accountKeep.ts';
+import { watchLocalSyncWrites } from '../sync/announceLocalChanges.ts';
 import { ensureVaultSchema } from '../vault/vaultSchema.ts';
 
 /** The schema steps every open runs, and the owner schemas a restored file is measured against. */
@@ -42,6 +43,8 @@ export const SCHEMA_STEPS: SchemaSequence = {
     migrateIntentTaxonomy,
     ensureCoreColumnsAndIndexes,
     ensureVaultSchema,
+    // Last, once every synced table has its columns: the connection's own triggers, not the file's.
+    watchLocalSyncWrites,
   ],
   ownerSchemas: [
     ensureDeskLayoutSchema,

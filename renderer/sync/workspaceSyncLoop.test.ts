@@ -8,6 +8,8 @@ import { routeSignal } from '../collaboration/realtimeRouting.ts';
 import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
 import { useSyncStatusStore } from './syncStatusStore.ts';
 import {
+  LOCAL_CHANGE_QUIET_MS,
+  setWorkspaceLocalChangeSource,
   setWorkspaceSyncTimers,
   startWorkspaceSync,
   stopWorkspaceSync,
@@ -91,6 +93,35 @@ describe('the sync loop', () => {
     expect(passes).toBe(0);
     vi.advanceTimersByTime(400);
     expect(passes).toBe(1);
+  });
+
+  it("runs one pass once the core's word of writes by another road falls quiet, and stops listening when it stops", () => {
+    let told: (() => void) | null = null;
+    let stopped = 0;
+    setWorkspaceLocalChangeSource((listener) => {
+      told = listener;
+      return () => (stopped += 1);
+    });
+    try {
+      startWorkspaceSync();
+      passes = 0;
+      for (let word = 0; word < 3; word += 1) {
+        told!();
+        vi.advanceTimersByTime(LOCAL_CHANGE_QUIET_MS - 100);
+      }
+      expect(passes).toBe(0);
+      vi.advanceTimersByTime(100);
+      expect(passes).toBe(1);
+      told!();
+      stopWorkspaceSync();
+      expect(stopped).toBe(1);
+      // The word that came just before the stop starts nothing afterwards.
+      const afterStop = passes;
+      vi.advanceTimersByTime(LOCAL_CHANGE_QUIET_MS);
+      expect(passes).toBe(afterStop);
+    } finally {
+      setWorkspaceLocalChangeSource(null);
+    }
   });
 
   it('keeps its kick and interval on timers it is given, and clears them there when it stops', () => {

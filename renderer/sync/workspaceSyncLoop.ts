@@ -1,7 +1,8 @@
 // Workspace sync while an account is signed in: a pass at start, every 20 s, 400 ms after the
 // server announces a change or the realtime socket signs in again (the notices sent while it was
-// down are lost, and a pass pulls what they named), 900 ms after local edits, and soon again after
-// a pass that could not reach the server (syncRetry.ts). One pass at a time; requests made
+// down are lost, and a pass pulls what they named), 900 ms after local edits, 400 ms after the
+// core's writes by another road fall quiet, and soon again after a pass that could not reach the
+// server (syncRetry.ts). One pass at a time; requests made
 // while one runs fold into exactly one more. A pass visits the organisations (the active one
 // first), then the desks shared with people, then the personal workspace.
 import { setWorkspaceChangeListener } from '../core/workspaceChange.ts';
@@ -11,6 +12,7 @@ import {
   setSharedWorkspaceChangedHandler,
   setWorkspaceRejoinHandler,
 } from '../collaboration/realtimeRouting.ts';
+import { maybeBridge } from '../platform/bridge.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useOrgStore } from '../stores/orgStore.ts';
 import { serverEndpoints } from '../stores/serverEndpoints.ts';
@@ -28,6 +30,11 @@ import { isWorkspaceSyncEnabled } from './workspaceSyncSwitch.ts';
 
 export const SYNC_INTERVAL_MS = 20_000;
 export const SYNC_KICK_DELAY_MS = 400;
+/** Quiet time after the core's last told write before the pass that pushes it. */
+export const LOCAL_CHANGE_QUIET_MS = 400;
+
+/** Subscribes to the core's word of local writes; answers the function that stops it. */
+export type LocalChangeSource = (listener: () => void) => unknown;
 
 /** What the loop keeps time with: the page's own timers unless replaced. */
 export type { SyncLoopTimers };
@@ -39,9 +46,17 @@ const pageTimers: SyncLoopTimers = {
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+// Writes that reached the core another way than a page's store (the assistant, an agent, the
+// local API, a flow).
+const bridgeLocalChanges: LocalChangeSource = (listener) =>
+  maybeBridge()?.workspaceSync.onLocalChange(listener);
+
 let timers = pageTimers;
+let localChanges = bridgeLocalChanges;
 let interval: unknown = null;
 let kick: unknown = null;
+let localKick: unknown = null;
+let stopLocalChanges: (() => void) | null = null;
 const syncPassGate: { running: boolean; rerunRequested: boolean; pass: Promise<number> | null } = {
   running: false,
   rerunRequested: false,
@@ -51,6 +66,11 @@ const syncPassGate: { running: boolean; rerunRequested: boolean; pass: Promise<n
 /** Replaces the timers the loop uses (null: the page's own again); set before the loop starts. */
 export function setWorkspaceSyncTimers(next: SyncLoopTimers | null): void {
   timers = next ?? pageTimers;
+}
+
+/** Replaces where the loop hears of the core's local writes (null: the bridge); set before it starts. */
+export function setWorkspaceLocalChangeSource(next: LocalChangeSource | null): void {
+  localChanges = next ?? bridgeLocalChanges;
 }
 
 // Passes from timers and handlers are not awaited; a failure reaches the page's report of
@@ -67,6 +87,15 @@ function scheduleKick(): void {
   }, SYNC_KICK_DELAY_MS);
 }
 
+// A script or an agent writes in bursts; their pass waits until the burst has gone quiet.
+function scheduleLocalChangeKick(): void {
+  if (localKick !== null) timers.clearTimeout(localKick);
+  localKick = timers.setTimeout(() => {
+    localKick = null;
+    runPass();
+  }, LOCAL_CHANGE_QUIET_MS);
+}
+
 /** Starts the loop: the notice handlers, the local change listener, a pass now and the interval. */
 export function startWorkspaceSync(): void {
   startPreviewGuard();
@@ -77,6 +106,9 @@ export function startWorkspaceSync(): void {
   setSharedWorkspaceChangedHandler(() => scheduleKick());
   setWorkspaceRejoinHandler(() => scheduleKick());
   setWorkspaceChangeListener(runPass);
+  // A bridge without the event answers something else; there is nothing to stop then.
+  const stop = localChanges(scheduleLocalChangeKick);
+  stopLocalChanges = typeof stop === 'function' ? (stop as () => void) : null;
   runPass();
   interval = timers.setInterval(runPass, SYNC_INTERVAL_MS);
 }
@@ -88,9 +120,13 @@ export function stopWorkspaceSync(): void {
   setSharedWorkspaceChangedHandler(null);
   setWorkspaceRejoinHandler(null);
   setWorkspaceChangeListener(null);
+  stopLocalChanges?.();
+  stopLocalChanges = null;
   retry.stop();
   if (kick !== null) timers.clearTimeout(kick);
   kick = null;
+  if (localKick !== null) timers.clearTimeout(localKick);
+  localKick = null;
   if (interval !== null) timers.clearInterval(interval);
   interval = null;
 }

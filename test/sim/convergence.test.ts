@@ -57,7 +57,7 @@ describe.concurrent('seeded multi-peer sync', () => {
   // peers' sockets reconnect to the second and their passes go there. Notices cross between the
   // processes through the database, so when they arrive is the machine's, and the run's steps
   // need not replay exactly; what it ends with must.
-  it.each(seeds([1]))(
+  it.each(seeds([3]))(
     'seed %i on two server processes, the first killed halfway: every peer ends equal, signed in again',
     async (seed) => {
       const outcome = await runSim({
@@ -155,7 +155,7 @@ describe.concurrent('seeded multi-peer sync', () => {
     'a run with change notices and socket cuts replays step for step from its seed',
     async () => {
       const options: SimOptions = {
-        seed: 11,
+        seed: 12,
         steps: 200,
         sharedDesk: true,
         realtime: true,

@@ -2,7 +2,9 @@
 // workspace sync loop, both on a clock and a socket the scheduler plays. The connection's socket
 // opens, fails, gets frames or closes only when a step says so; what the page sends waits in an
 // outbox the scheduler empties after each of its words; a step fires one timer, the earliest due.
+// The core's word of local writes gathers and kicks a pass on that clock too.
 import type { RealtimeEnvironment, RealtimeSocket } from '../../renderer/collaboration/realtimeClient.ts';
+import { announceLocalChanges } from '../../main/sync/announceLocalChanges.ts';
 
 /** One thing the scheduler has a peer's connection or clock do. */
 export type RealtimeAction =
@@ -92,10 +94,14 @@ async function start(token: string): Promise<void> {
   };
   const loop = (await page('sync/workspaceSyncLoop.ts')) as {
     setWorkspaceSyncTimers(next: Omit<RealtimeEnvironment, 'createSocket'>): void;
+    setWorkspaceLocalChangeSource(next: (listener: () => void) => unknown): void;
     startWorkspaceSync(): void;
   };
   client.setRealtimeEnvironment(scheduledEnvironment);
   loop.setWorkspaceSyncTimers(scheduledEnvironment);
+  // The core's word of a local write reaches the page on the scheduler's clock, not over the
+  // bridge socket, whose delivery is the machine's: its gathering and the loop's kick are steps.
+  loop.setWorkspaceLocalChangeSource((listener) => announceLocalChanges(listener, scheduledEnvironment));
   // As a signed-in page does: the loop with its notice handlers, then the one connection.
   loop.startWorkspaceSync();
   client.connectRealtime(token);
