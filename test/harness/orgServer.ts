@@ -18,6 +18,8 @@ import { openPostgresOrgStore } from '../../server/store/postgres/pgOrgStore.ts'
 const repository = resolve(import.meta.dirname, '../..');
 const FIRST_PORT_LOW = 10000;
 const FIRST_PORT_HIGH = 19999;
+// The one port of that range that fetch refuses to reach ("bad port").
+const FETCH_BLOCKED_PORT = 10080;
 const PORT_ATTEMPTS = 20;
 const READY = /listening on (http:\/\/\S+)/;
 // Tests seed many accounts; a low cost keeps that quick, and the cost travels with each hash.
@@ -122,7 +124,10 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
   const start = async () => {
     const first = port === 0;
     for (let attempt = 1; ; attempt++) {
-      if (first) port = randomInt(FIRST_PORT_LOW, FIRST_PORT_HIGH + 1);
+      if (first) {
+        do port = randomInt(FIRST_PORT_LOW, FIRST_PORT_HIGH + 1);
+        while (port === FETCH_BLOCKED_PORT);
+      }
       try {
         await startOnce();
         return;
