@@ -174,16 +174,24 @@ describe('a database that goes away mid-push', () => {
   it('answers 503 while it is down, stays up, and takes the retried pushes whole once it is back', async () => {
     const ada = syncClient(server.address, seeded.accounts.ada!.token);
     const personal = scopeRoutes('personal');
-    const ids = Array.from({ length: 60 }, (_, index) => `note-${index}`);
-    const inFlight = ids.map((id) =>
-      ada
-        .push(personal, id, { body: { title: id, text: 'x'.repeat(2000) } })
-        .then((answer) => ({ id, answer })),
-    );
+    // Eight writers push one note after another until the database's absence reaches them, so
+    // pushes are in flight when it goes, however fast the machine answers the first ones.
+    const settled: { id: string; answer: Awaited<ReturnType<typeof ada.push>> }[] = [];
+    let firstAnswered: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (firstAnswered = resolve));
+    const writers = Array.from({ length: 8 }, async (_, writer) => {
+      for (let index = 0; ; index++) {
+        const id = `note-${writer}-${index}`;
+        const answer = await ada.push(personal, id, { body: { title: id, text: 'x'.repeat(2000) } });
+        settled.push({ id, answer });
+        firstAnswered();
+        if (answer.status !== 200) return;
+      }
+    });
     // Killed once the first push is answered, while the others are still being written.
-    await Promise.race(inFlight);
+    await answered;
     await cluster.stop({ kill: true });
-    const settled = await Promise.all(inFlight);
+    await Promise.all(writers);
     for (const { answer } of settled) expect([200, 503]).toContain(answer.status);
     expect(settled.filter(({ answer }) => answer.status === 200).length).toBeGreaterThan(0);
     expect(settled.filter(({ answer }) => answer.status === 503).length).toBeGreaterThan(0);
@@ -211,6 +219,6 @@ describe('a database that goes away mid-push', () => {
       if (answer.status === 200) expect(byId.get(id)).toMatchObject({ rev: answer.body.item.rev });
     }
     for (const id of refused) expect(byId.get(id)?.body).toEqual({ title: id });
-    expect(pulled.body.items).toHaveLength(ids.length + 1);
+    expect(pulled.body.items).toHaveLength(settled.length + 1);
   });
 });
