@@ -202,21 +202,21 @@ export function crdtRelay(
     return candidates.filter((_, index) => allowed[index]);
   };
 
-  // Each partition's events reach the sockets in the order they went out, whatever deciding
-  // their audiences waits for.
+  // Each partition's events reach the sockets in the order they went out: their audiences are
+  // decided at once, side by side, and each is sent once those before it were.
   const deliveries = new Map<string, Promise<void>>();
 
   /** Sends an event to this process's sockets joined to its partition that may see it. */
   const deliver = (key: string, held: UnconfirmedLiveEvent, sender: HubClient | null) => {
+    const candidates = clients.joinedTo(key).filter((other) => other !== sender);
+    const receivers = audience(key, held, candidates);
     const previous = deliveries.get(key) ?? Promise.resolve();
-    const sent = previous
-      .then(async () => {
-        const candidates = clients.joinedTo(key).filter((other) => other !== sender);
-        const receivers = await audience(key, held, candidates);
-        if (receivers.length === 0) return;
+    const sent = Promise.all([receivers, previous])
+      .then(([decided]) => {
+        if (decided.length === 0) return;
         // Made once for every socket: a frame's text is the same for all of them.
         const frame = Buffer.from(encodeSignal('crdtEvent', { event: held.event }));
-        for (const other of receivers) other.sendEncoded(frame);
+        for (const other of decided) other.sendEncoded(frame);
       })
       .catch(failed('a live event could not be sent on'));
     deliveries.set(key, sent);
