@@ -102,7 +102,8 @@ describe('paintElement', () => {
     const line = paint({ id: 'l', type: 'line', x: 0, y: 0, w: 100, h: 0, arrowEnd: true });
     expect(line.painted).toEqual(['#111111']);
     const turned = paint(rect({ rotation: 90, opacity: 0.5 }));
-    expect(turned.calls.slice(0, 5)).toEqual([
+    const turning = turned.calls.findIndex(([name]) => name === 'save');
+    expect(turned.calls.slice(turning, turning + 5)).toEqual([
       ['save'],
       ['translate', 10, 20],
       ['translate', 50, 25],
@@ -124,13 +125,13 @@ describe('paintedBounds', () => {
 describe('hidesBeneath', () => {
   const reading = colourReadingOf(recordingContext());
   it.each([
-    [rect(), true],
-    [rect({ fill: { type: 'solid', color: 'rgba(0, 0, 0, 0.5)' } }), false],
-    [rect({ opacity: 0.9 }), false],
-    [rect({ shape: 'ellipse' }), false],
-    [rect({ rotation: 10 }), false],
-    [rect({ fill: { type: 'gradient', color: '#000000' } }), false],
-  ])('%j hides what lies beneath: %s', (element, expected) => {
+    ['an opaque upright rectangle', rect(), true],
+    ['a see-through colour', rect({ fill: { type: 'solid', color: 'rgba(0, 0, 0, 0.5)' } }), false],
+    ['a faded rectangle', rect({ opacity: 0.9 }), false],
+    ['an ellipse', rect({ shape: 'ellipse' }), false],
+    ['a turned rectangle', rect({ rotation: 10 }), false],
+    ['a gradient', rect({ fill: { type: 'gradient', color: '#000000' } }), false],
+  ])('%s hides what lies beneath: %s', (_name, element, expected) => {
     expect(hidesBeneath(element, reading)).toBe(expected);
   });
 });

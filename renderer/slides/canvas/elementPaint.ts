@@ -347,10 +347,9 @@ export function paintElement(
 ): void {
   const { x, y, w, h } = frameBoxOf(element);
   const opacity = finite(element.opacity) ? Math.min(1, Math.max(0, element.opacity)) : 1;
-  if (opacity === 0) {
-    paintOutline(context, element);
-    return;
-  }
+  // The drawing lies over its own frame's outline, as a line or a turned box does in the page.
+  paintOutline(context, element);
+  if (opacity === 0) return;
   const rotation = unitsOf(element.rotation);
   const simple = opacity === 1 && rotation === 0;
   if (simple) context.translate(x, y);
@@ -371,7 +370,6 @@ export function paintElement(
   else paintShape(context, element, w, h, setting);
   if (simple) context.translate(-x, -y);
   else context.restore();
-  paintOutline(context, element);
 }
 
 const OUTLINE_COLOUR = 'rgba(120, 120, 120, 0.35)';
@@ -385,7 +383,7 @@ export function startOutlines(context: PaintContext): void {
 
 /**
  * The frame's dashed outline, one logical unit wide just outside the box. Each frame's outline is
- * drawn with it, so later elements cover it as they cover the element.
+ * drawn with its element, so later elements cover it as they cover the element.
  */
 export function paintOutline(context: PaintContext, element: Record<string, unknown>): void {
   const { x, y, w, h } = frameBoxOf(element);
