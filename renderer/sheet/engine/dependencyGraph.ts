@@ -1,44 +1,28 @@
-// Which formula cells read which cells, as evaluations actually read them: static references, the
-// cells of ranges and names, and those only known while evaluating (INDIRECT, OFFSET). A later
-// sheet value keeps the results of every cell that read nothing that changed.
-import type { CellKey } from './passCells.ts';
+// Which cells an edit reaches: the changed cells, and every formula cell whose evaluation read one
+// of them (static references, the cells of ranges and names, and those only known while
+// evaluating, INDIRECT or OFFSET), directly or through others. A later sheet value keeps the
+// results of every other cell. Readers are kept on each cell's record, so the walk looks nothing up.
+import type { PassCell } from './passCells.ts';
 
-// A cell read by a few cells keeps them in a list; past this many, a set keeps adding cheap.
-const LIST_LIMIT = 16;
+// Each walk marks the cells it reached with its own number, so no set of them is built.
+let walks = 0;
 
-/** Cell keys to the keys of the formula cells whose evaluation read them. */
-export class DependencyGraph {
-  private readonly readers = new Map<CellKey, CellKey[] | Set<CellKey>>();
-
-  /** Notes that evaluating the cell `reader` read the cell `read`. */
-  add(read: CellKey, reader: CellKey): void {
-    const known = this.readers.get(read);
-    if (known === undefined) this.readers.set(read, [reader]);
-    else if (known instanceof Set) known.add(reader);
-    else if (known[known.length - 1] !== reader && !known.includes(reader)) {
-      if (known.length < LIST_LIMIT) known.push(reader);
-      else this.readers.set(read, new Set([...known, reader]));
+/** The given cells and every cell that read one of them, directly or through others, each once. */
+export function dependentsOf(changed: Iterable<PassCell>): PassCell[] {
+  walks += 1;
+  const walk = walks;
+  const reached: PassCell[] = [];
+  for (const cell of changed)
+    if (cell.reachedBy !== walk) {
+      cell.reachedBy = walk;
+      reached.push(cell);
     }
-  }
-
-  /** The given cells and every cell that read one of them, directly or through others. */
-  dependentsOf(changed: Iterable<CellKey>): Set<CellKey> {
-    const reached = new Set<CellKey>();
-    const pending: CellKey[] = [];
-    for (const key of changed)
-      if (!reached.has(key)) {
-        reached.add(key);
-        pending.push(key);
+  // `reached` doubles as the queue: cells are appended as found and visited in order.
+  for (let next = 0; next < reached.length; next++)
+    for (const reader of reached[next]!.readers())
+      if (reader.reachedBy !== walk) {
+        reader.reachedBy = walk;
+        reached.push(reader);
       }
-    while (pending.length > 0) {
-      const known = this.readers.get(pending.pop()!);
-      if (known === undefined) continue;
-      for (const reader of known)
-        if (!reached.has(reader)) {
-          reached.add(reader);
-          pending.push(reader);
-        }
-    }
-    return reached;
-  }
+  return reached;
 }

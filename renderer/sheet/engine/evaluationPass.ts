@@ -14,7 +14,7 @@ import type { FormulaNode } from './formulaTypes.ts';
 import { carryOver, freshPass } from './passCarryOver.ts';
 import type { PassOwner } from './passCarryOver.ts';
 import type { CellKey, PassCell, PassState } from './passState.ts';
-import { slotOf } from './passState.ts';
+import { passCellOf, slotOf } from './passState.ts';
 import { parseFormula } from './parseFormula.ts';
 import { workbookKey } from './workbookLookup.ts';
 
@@ -276,10 +276,11 @@ export function leaveReader(before: PassCell | undefined): void {
   reader = before;
 }
 
-/** Notes that the evaluation under way read the cell `key`. */
-export function noteRead(key: CellKey): void {
+/** Notes that the evaluation under way read the cell (r, c) of `sheet`, whose key is `key`. */
+export function noteRead(sheet: EvaluationSheet, r: number, c: number, key: CellKey): void {
   // A cell evaluated again mostly reads what it read before, which is noted already.
-  if (currentPass && reader !== undefined && reader.noteReading(key)) currentPass.graph.add(key, reader.key);
+  if (currentPass === undefined || reader === undefined || !reader.noteReading(key)) return;
+  passCellOf(currentPass, slotOf(currentPass, sheet), r, c).addReader(reader);
 }
 
 /** Where a memo-able evaluation starts: the marks and depth to compare with when it ends. */

@@ -201,7 +201,7 @@ export function evaluateCellAt(
 ): FormulaValue {
   step();
   const key = cycleKey(sheet, r, c);
-  noteRead(key);
+  noteRead(sheet, r, c, key);
   if (visited.has(key)) {
     // A cycle can run through references known only when evaluated (INDIRECT), which no walk of
     // static references saw: what is computed around it depends on the path and is never kept.
@@ -548,7 +548,7 @@ class CallContext implements FormulaCall {
         inside(i, j) ? numericCellValue(sheet, range.r1 + i, range.c1 + j, visited) : undefined,
       stored: (i, j) => {
         if (!inside(i, j)) return '';
-        noteRead(cycleKey(sheet, range.r1 + i, range.c1 + j));
+        noteRead(sheet, range.r1 + i, range.c1 + j, cycleKey(sheet, range.r1 + i, range.c1 + j));
         return cellText(sheet, range.r1 + i, range.c1 + j);
       },
     };
@@ -567,7 +567,7 @@ class CallContext implements FormulaCall {
   }
 
   storedText(sheet: EvaluationSheet, r: number, c: number): string {
-    noteRead(cycleKey(sheet, r, c));
+    noteRead(sheet, r, c, cycleKey(sheet, r, c));
     return cellText(sheet, r, c);
   }
 

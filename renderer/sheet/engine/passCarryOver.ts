@@ -2,9 +2,9 @@
 // cells that differ and every cell whose evaluation read one of them, directly or through others,
 // lose their results; all other results are kept. When the values cannot be matched (other
 // sheets, other names, too many rows changed) there is no carry-over and the new pass starts empty.
-import { DependencyGraph } from './dependencyGraph.ts';
+import { dependentsOf } from './dependencyGraph.ts';
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
-import type { CellKey, PassState } from './passState.ts';
+import type { PassCell, PassState } from './passState.ts';
 import { passCellKey } from './passState.ts';
 import { sheetChanges } from './sheetChanges.ts';
 
@@ -20,7 +20,6 @@ export interface PassOwner {
 export function freshPass(owner: PassOwner): PassState {
   return {
     cells: new Map(),
-    graph: new DependencyGraph(),
     slots: new Map(),
     sheets: [],
     owner: owner.owner,
@@ -63,7 +62,7 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
   const pairs = pairedSheets(previous, next);
   if (!pairs) return undefined;
   const moves: { slot: number; before: EvaluationSheet; after: EvaluationSheet }[] = [];
-  const changed: CellKey[] = [];
+  const changed: PassCell[] = [];
   let referencesChanged = false;
   for (const [before, after] of pairs) {
     const slot = previous.slots.get(before);
@@ -75,7 +74,9 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
     if (!changes) return undefined;
     moves.push({ slot, before, after });
     for (const cell of changes) {
-      changed.push(passCellKey(slot, cell.r, cell.c));
+      // A cell no evaluation met has no result and no readers.
+      const met = previous.cells.get(passCellKey(slot, cell.r, cell.c));
+      if (met) changed.push(met);
       if (cell.formula) referencesChanged = true;
     }
   }
@@ -85,9 +86,8 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
     previous.sheets[slot] = after;
   }
   const { cells } = previous;
-  for (const key of previous.graph.dependentsOf(changed)) {
-    const cell = cells.get(key);
-    if (cell?.result === undefined) continue;
+  for (const cell of dependentsOf(changed)) {
+    if (cell.result === undefined) continue;
     cell.result = undefined;
     if (!referencesChanged && cell.acyclic === true) cell.stale = true;
   }

@@ -24,8 +24,17 @@ export interface CellAt {
   readonly key: CellKey;
 }
 
-// A cell notes the cells it read in a list up to this many, then in a set.
-const NOTED_LIST_LIMIT = 16;
+// A cell keeps the cells it read, and those that read it, in a list up to this many, then in a set.
+const LIST_LIMIT = 16;
+const NO_READERS: readonly PassCell[] = [];
+
+/** Adds `item` to a list or set kept under that limit; the list or set to keep from now on. */
+function withAdded<T>(items: T[] | Set<T>, item: T): T[] | Set<T> {
+  if (items instanceof Set) return items.add(item);
+  if (items.length < LIST_LIMIT) items.push(item);
+  else return new Set([...items, item]);
+  return items;
+}
 
 export class PassCell implements CellAt {
   /** The kept result of its evaluation, if any. */
@@ -39,7 +48,10 @@ export class PassCell implements CellAt {
   /** The formula text last parsed for the cell, and its tree. */
   treeText: string | undefined = undefined;
   tree: FormulaNode | undefined = undefined;
+  /** The number of the last walk of dependants that reached the cell. */
+  reachedBy = 0;
   private noted: CellKey[] | Set<CellKey> | undefined = undefined;
+  private readerCells: PassCell[] | Set<PassCell> | undefined = undefined;
 
   constructor(
     readonly slot: number,
@@ -51,18 +63,22 @@ export class PassCell implements CellAt {
   /** Notes that an evaluation of this cell read `key`; false when one had noted it already. */
   noteReading(key: CellKey): boolean {
     const noted = this.noted;
-    if (noted === undefined) {
-      this.noted = [key];
-      return true;
-    }
-    if (noted instanceof Set) {
-      if (noted.has(key)) return false;
-      noted.add(key);
-      return true;
-    }
-    if (noted.includes(key)) return false;
-    if (noted.length < NOTED_LIST_LIMIT) noted.push(key);
-    else this.noted = new Set([...noted, key]);
+    if (noted === undefined) this.noted = [key];
+    else if (noted instanceof Set ? noted.has(key) : noted.includes(key)) return false;
+    else this.noted = withAdded(noted, key);
     return true;
+  }
+
+  /** Notes that an evaluation of `reader` read this cell. */
+  addReader(reader: PassCell): void {
+    const known = this.readerCells;
+    if (known === undefined) this.readerCells = [reader];
+    else if (known instanceof Set ? !known.has(reader) : !known.includes(reader))
+      this.readerCells = withAdded(known, reader);
+  }
+
+  /** The cells whose evaluations read this one. */
+  readers(): Iterable<PassCell> {
+    return this.readerCells ?? NO_READERS;
   }
 }

@@ -1,8 +1,7 @@
-// What one pass of evaluations keeps: a record per cell (passCells.ts), the cells each evaluation
-// read, and the slot number each sheet value's cells are keyed under. Slots, not sheet identities,
+// What one pass of evaluations keeps: a record per cell (passCells.ts), which also holds the cells
+// that read it, and the slot number each sheet value's cells are keyed under. Slots, not sheet identities,
 // name the cells, so a later value of a sheet can take over the earlier value's slot and every
 // result that its changes did not reach.
-import type { DependencyGraph } from './dependencyGraph.ts';
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
 import { PassCell } from './passCells.ts';
 import type { CellKey } from './passCells.ts';
@@ -11,9 +10,8 @@ export type { CellAt, CellKey, MemoEntry } from './passCells.ts';
 export { PassCell } from './passCells.ts';
 
 export interface PassState {
-  /** The record of every cell the pass has kept something for. */
+  /** The record of every cell the pass has kept something for, or noted as read. */
   readonly cells: Map<CellKey, PassCell>;
-  readonly graph: DependencyGraph;
   readonly slots: Map<EvaluationSheet, number>;
   /** The sheet value of each slot. */
   readonly sheets: EvaluationSheet[];
