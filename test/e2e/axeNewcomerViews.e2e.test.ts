@@ -4,55 +4,20 @@
 // documents hub, the brain map, the diagram editor's colour swatches and the changelog. axe-core runs
 // the WCAG 2.0 to 2.2 A and AA rules in the real page; a serious or critical violation fails,
 // named with the rule and the elements.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousViolations } from '../harness/axeCheck.ts';
 import { openNewDesk } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
-interface AxeResult {
-  violations: { id: string; impact: string | null; nodes: { target: unknown[]; failureSummary?: string }[] }[];
-}
 declare const window: {
   api: { widgets: { create(input: Record<string, unknown>): Promise<unknown> } };
   __tqWidgets: { getState(): { loadForTask(id: string, options: { refresh: boolean }): Promise<void> } };
   __tqView: { getState(): { go(view: Record<string, unknown>): void } };
-  axe: { run(context: unknown, options: unknown): Promise<AxeResult> };
-};
-declare const document: {
-  getAnimations(): { playState: string; effect: { getTiming(): { iterations?: number } } | null }[];
 };
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const LIMIT = { timeout: 15_000 };
 
 const harness = mainPageTestCore({ keepOnboarding: true, keepFirstView: true });
-
-/** The serious and critical violations inside `scope`, each as "rule: element (why), …". */
-async function seriousViolations(page: Page, scope: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  const result = await page.evaluate(
-    ({ tags, within }) =>
-      window.axe.run({ include: [within] }, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
-    { tags: WCAG_TAGS, within: scope },
-  );
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes
-          .slice(0, 5)
-          .map((node) => `${JSON.stringify(node.target)} (${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()})`)
-          .join(', ')}`,
-    );
-}
 
 describe('the accessibility checker over a newcomer’s first views', () => {
   it('finds no serious or critical violation in any of them', { timeout: 180_000 }, async () => {
@@ -102,14 +67,15 @@ describe('the accessibility checker over a newcomer’s first views', () => {
     await page.getByTestId('diagram-editor').locator('.tq-diagram-palette').waitFor(LIMIT);
     found['the diagram editor’s tools'] = await seriousViolations(page, '.tq-diagram-palette');
 
-    // With documents on it, the hub's tiles carry the chip that says where each is filed.
+    // With documents on it, the hub's tiles carry the document's name, its last edit and the chip
+    // that says where it is filed.
     await page.evaluate(async () => {
       const documents = (window as unknown as { api: { documents: { create(input: object): Promise<unknown> } } }).api.documents;
       await documents.create({ docType: 'doc', title: 'Checked page' });
     });
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'documents' }));
     await page.locator('.tq-dochub-tile-chip').first().waitFor(LIMIT);
-    found['the documents hub’s filed-in chips'] = await seriousViolations(page, '.tq-dochub-tile-chip');
+    found['the documents hub’s tiles'] = await seriousViolations(page, '.tq-dochub-tile');
 
     await page.getByRole('button', { name: /What.s new/ }).click();
     await page.getByRole('dialog').last().waitFor(LIMIT);
