@@ -134,6 +134,23 @@ describe('the header menus and names', () => {
     expect(last().columns).toEqual(['A', 'P']);
   });
 
+  it("leaves a name that is the column's own letters out of its field, except while it is typed", () => {
+    const { last } = mount(workbookOf(['A', 'B', 'Price'], [['', '', '']]));
+    const field = (letters: string) =>
+      screen.getByRole<HTMLInputElement>('textbox', { name: `Name of column ${letters}` });
+    expect([field('A').value, field('B').value, field('C').value]).toEqual(['', '', 'Price']);
+    // "B" is the first key of "Budget": it stays under the caret.
+    fireEvent.focus(field('B'));
+    fireEvent.change(field('B'), { target: { value: 'B' } });
+    expect(field('B').value).toBe('B');
+    fireEvent.change(field('B'), { target: { value: 'Bu' } });
+    expect(last().columns).toEqual(['A', 'Bu', 'Price']);
+    fireEvent.change(field('B'), { target: { value: 'B' } });
+    fireEvent.blur(field('B'));
+    expect(field('B').value).toBe('');
+    expect(last().columns).toEqual(['A', 'B', 'Price']);
+  });
+
   it('inserts a chart of the selection from the chart control', () => {
     const { last } = mount(
       workbookOf(

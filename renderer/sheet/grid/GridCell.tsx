@@ -41,6 +41,11 @@ export interface GridCellProps {
 }
 
 const SPARKLINE_PADDING = 16;
+/**
+ * Cells lower than this hold one line of the grid's 12 px text (two lines and the padding take
+ * 31 px). Their text stays on that line, cut with an ellipsis, instead of wrapping out of sight.
+ */
+export const TWO_LINE_HEIGHT = 31;
 
 function GridCellView(props: GridCellProps) {
   const { r, c, look, handlers } = props;
@@ -52,6 +57,7 @@ function GridCellView(props: GridCellProps) {
     if (value !== undefined) (style as Record<string, unknown>)[name] = value;
   let className = `tq-sheet-cell is-layer-${props.layer}`;
   if (look.align !== 'left') className += ` is-align-${look.align}`;
+  if (props.height !== undefined && props.height < TWO_LINE_HEIGHT) className += ' is-one-line';
   if (props.selected) className += ' is-selected';
   if (props.active) className += ' is-active';
   if (look.spilled) className += ' is-spilled';

@@ -1,7 +1,8 @@
 // The header of one column and the number cell of one row: letters or number, the group toggle,
 // the column's editable name, its filter button and the resize edges. Memoised like the cells.
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
 
 export interface HeaderHandlers {
   onColHeaderMouseDown(column: number, shift: boolean): void;
@@ -62,10 +63,62 @@ export interface ColumnHeaderProps extends BandBox {
   filterOpen: boolean;
 }
 
+/**
+ * A column's name as its header shows it: empty while it is still the column's own letters, which
+ * the header already shows, so a new sheet reads "A", not "A A".
+ */
+function shownColumnName(name: string, letters: string): string {
+  return name === letters ? '' : name;
+}
+
+function ColumnNameField({
+  c,
+  letters,
+  name,
+  handlers,
+  onNaming,
+}: {
+  c: number;
+  letters: string;
+  name: string;
+  handlers: HeaderHandlers;
+  /** The field took or lost the keyboard focus. */
+  onNaming: (naming: boolean) => void;
+}) {
+  // Once typed into, the field shows the stored name as it is: a name begun with the column's own
+  // letter ("B" of "Budget" in column B) must not vanish under the caret.
+  const [typed, setTyped] = useState(false);
+  // The whole name as a tooltip only while the field cuts it: beside a name that shows whole it
+  // would be read out twice.
+  const [cut, setCut] = useState(false);
+  return (
+    <input
+      className="tq-sheet-colname"
+      aria-label={`Name of column ${letters}`}
+      value={typed ? name : shownColumnName(name, letters)}
+      title={cut ? name : undefined}
+      onMouseEnter={(event) => setCut(event.currentTarget.scrollWidth > event.currentTarget.clientWidth)}
+      onChange={(event) => {
+        setTyped(true);
+        handlers.onHeaderRename(c, event.target.value);
+      }}
+      onFocus={() => onNaming(true)}
+      onBlur={() => {
+        setTyped(false);
+        onNaming(false);
+      }}
+    />
+  );
+}
+
 function ColumnHeaderView(props: ColumnHeaderProps) {
   const { c, handlers } = props;
   const letters = spreadsheetColumnLabel(c);
+  // Not :focus-within: a press on the filter button would move it before the press ends.
+  const [naming, setNaming] = useState(false);
   let className = 'tq-sheet-colhead';
+  if (shownColumnName(props.name, letters) !== '') className += ' is-named';
+  if (naming) className += ' is-naming';
   if (props.lastFrozen) className += ' is-last-frozen-col';
   if (props.highlighted) className += ' is-highlighted';
   return (
@@ -84,34 +137,32 @@ function ColumnHeaderView(props: ColumnHeaderProps) {
         handlers.onHeaderContextMenu(c, event.clientX, event.clientY);
       }}
     >
-      {props.group ? <GroupToggle group={props.group} onToggle={handlers.onToggleColGroup} /> : null}
-      <span
-        className="tq-sheet-colletters"
-        title="Click to select column · drag to select several"
-        onMouseDown={(event) => handlers.onColHeaderMouseDown(c, event.shiftKey)}
-        onMouseEnter={() => handlers.onColHeaderMouseEnter(c)}
-      >
-        {letters}
-      </span>
-      <input
-        className="tq-sheet-colname"
-        aria-label={`Name of column ${letters}`}
-        value={props.name}
-        onChange={(event) => handlers.onHeaderRename(c, event.target.value)}
-      />
-      {props.filterActive ? (
-        <button
-          type="button"
-          className={`tq-sheet-filter-button${props.filtered ? ' is-filtered' : ''}`}
-          title="Filter this column"
-          aria-label={`Filter column ${letters}`}
-          aria-expanded={props.filterOpen}
-          onMouseDown={(event) => event.stopPropagation()}
-          onClick={() => handlers.onToggleFilter(c)}
+      {/* The letters' line sits above the name, which so has the column's whole width. */}
+      <div className="tq-sheet-colhead-line">
+        {props.group ? <GroupToggle group={props.group} onToggle={handlers.onToggleColGroup} /> : null}
+        <span
+          className="tq-sheet-colletters"
+          title="Click to select column · drag to select several"
+          onMouseDown={(event) => handlers.onColHeaderMouseDown(c, event.shiftKey)}
+          onMouseEnter={() => handlers.onColHeaderMouseEnter(c)}
         >
-          ⏷
-        </button>
-      ) : null}
+          {letters}
+        </span>
+        {props.filterActive ? (
+          <button
+            type="button"
+            className={`tq-sheet-filter-button${props.filtered ? ' is-filtered' : ''}`}
+            title="Filter this column"
+            aria-label={`Filter column ${letters}`}
+            aria-expanded={props.filterOpen}
+            onMouseDown={(event) => event.stopPropagation()}
+            onClick={() => handlers.onToggleFilter(c)}
+          >
+            <Icon name="filter_alt" size={12} />
+          </button>
+        ) : null}
+      </div>
+      <ColumnNameField c={c} letters={letters} name={props.name} handlers={handlers} onNaming={setNaming} />
       {props.resizable ? (
         <span
           className="tq-sheet-col-resize"

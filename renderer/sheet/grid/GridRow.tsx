@@ -2,7 +2,7 @@
 // a scroll leaves the rows that stay in the window alone and redraws only the slots whose row changed.
 import { memo, type ReactNode } from 'react';
 import type { CellLook } from './cellLook.ts';
-import { GridCell, type GridCellHandlers } from './GridCell.tsx';
+import { GridCell, TWO_LINE_HEIGHT, type GridCellHandlers } from './GridCell.tsx';
 
 /** A drawn column: its index, its left offset before any frozen shift, its width. */
 export interface DrawnColumn {
@@ -69,7 +69,11 @@ function GridRowView(props: GridRowProps) {
     );
   }
   return (
-    <div className="tq-sheet-row" data-grid-row={r + 1} style={{ top: props.top, height: props.height }}>
+    <div
+      className={props.height < TWO_LINE_HEIGHT ? 'tq-sheet-row is-one-line' : 'tq-sheet-row'}
+      data-grid-row={r + 1}
+      style={{ top: props.top, height: props.height }}
+    >
       {cells}
     </div>
   );
