@@ -336,6 +336,13 @@ function paintLine(
   context.fill();
 }
 
+const isPlainRect = (element: Record<string, unknown>): boolean =>
+  element.type === 'shape' &&
+  element.shape === 'rect' &&
+  element.cornerRadius === undefined &&
+  element.border === undefined &&
+  !(isRecord(element.fill) && element.fill.type === 'gradient');
+
 /**
  * Paints one paintable element and its frame's outline in page units onto a context already
  * scaled to page units and set up by `startOutlines`.
@@ -352,6 +359,15 @@ export function paintElement(
   if (opacity === 0) return;
   const rotation = unitsOf(element.rotation);
   const simple = opacity === 1 && rotation === 0;
+  // Most shapes of a large page are plain rectangles of one colour: filled where they stand.
+  if (simple && isPlainRect(element)) {
+    const colour = fillPaint(context, element, w, h, setting);
+    if (colour !== undefined) {
+      context.fillStyle = colour;
+      context.fillRect(x, y, w, h);
+    }
+    return;
+  }
   if (simple) context.translate(x, y);
   else {
     context.save();
