@@ -294,6 +294,35 @@ describe('SlideCanvas on a painted page', () => {
     expect(handlers.onUpdateElement.mock.calls).toEqual([['s41', { x: 30, y: 10 }]]);
   });
 
+  it('ignores a press on a locked painted shape, neither selecting nor starting a marquee, and resizes a selected one', () => {
+    const handlers = spies();
+    const { rerender } = render(
+      <SlideCanvas
+        slide={{ elements: grid }}
+        theme={resolveTheme('orvel-default')}
+        width={640}
+        logicalW={400}
+        logicalH={400}
+        selectedIds={[]}
+        lockedIds={['s41']}
+        {...handlers}
+      />,
+    );
+    fireEvent.pointerDown(surface(), at(14, 14));
+    fireEvent.pointerMove(window, at(40, 40));
+    fireEvent.pointerUp(window, at(40, 40));
+    expect([handlers.onSelect.mock.calls, handlers.onSelectMany.mock.calls]).toEqual([[], []]);
+
+    rerender(draw(handlers, grid, ['s42']));
+    const corner = frame('s42').querySelector('[data-handle="br"]')!;
+    fireEvent.pointerDown(corner, at(28, 18));
+    fireEvent.pointerMove(window, at(38, 28));
+    // The frame draws the shape at its new size while the canvas leaves it out.
+    expect([drawsItsElement('s42'), canvases()[0]!.dataset.painted]).toEqual([true, '999']);
+    fireEvent.pointerUp(window, at(38, 28));
+    expect(handlers.onUpdateElement.mock.calls).toEqual([['s42', { x: 20, y: 10, w: 18, h: 18 }]]);
+  });
+
   it('gives a press to a painted shape drawn over a framed text, and the text the press beside it', () => {
     const handlers = spies();
     const words = text('words', { x: 0, y: 0, w: 100, h: 100, z: 0.5 });
