@@ -33,6 +33,7 @@ import { watchFirstFrame } from './firstFrameWatch.ts';
 import { sendRelay, serveRequest } from './ipc.ts';
 import type { PageSender } from './ipc.ts';
 import { matchesLaunchKey } from './launchKey.ts';
+import { memoryRelease } from './memoryRelease.ts';
 import { refuseUpgrade } from './loopbackServer.ts';
 import type { LoopbackServer } from './loopbackServer.ts';
 import { messageOf } from '../../common/coerce.ts';
@@ -359,6 +360,7 @@ class UnsentBytes {
     else for (const piece of frame) length += piece.byteLength;
     this.bytes += length;
     totalUnsent += length;
+    memoryRelease.sent(length);
     if (!single) {
       for (let index = 0; index < frame.length - 1; index += 1) {
         webSocket.send(frame[index]!, { binary: true, fin: false });
@@ -405,6 +407,7 @@ class RequestQueue {
   ) {}
 
   add(request: RequestMessage): void {
+    memoryRelease.requested();
     this.waiting.push(request);
     // A page's lone request starts at once; one among others waits for its turn.
     if (this.inFlight === 0 && this.waiting.length === 1 && !this.scheduled) this.pump();
