@@ -35,9 +35,9 @@ export interface CoreBridge {
   stop(): Promise<void>;
 }
 
-/** Starts the core's request side on a fresh user-data folder. */
-export async function startCoreBridge(): Promise<CoreBridge> {
-  const userDataFolder = mkdtempSync(join(tmpdir(), 'orveli-core-bridge-'));
+/** Starts the core's request side on a fresh user-data folder, or on the one given (a core started again). */
+export async function startCoreBridge(options: { userDataFolder?: string } = {}): Promise<CoreBridge> {
+  const userDataFolder = options.userDataFolder ?? mkdtempSync(join(tmpdir(), 'orveli-core-bridge-'));
   process.env.TQ_TEST_USER_DATA = userDataFolder;
   closeDb();
   resetActiveOrgCacheForTests();
