@@ -2,16 +2,15 @@
 import { useViewStore } from '../core/viewStore.ts';
 import { installPendingSaveFlush } from '../documents/documentsStore.ts';
 import { markGlobalAssistant } from '../editor/chrome/globalAssistant.ts';
-import { startFocusAids } from '../focus/aids/startFocusAids.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { askFirstScreenQuestionsAtMount } from '../shell/root/firstScreenQuestions.ts';
 import { whenFirstScreenStands } from '../shell/root/firstScreenStands.ts';
 import { isShareRecipientMode } from '../stores/shareRecipientMode.ts';
-import { preloadView } from '../shell/router/viewTable.ts';
+import { preloadView, setLazyViewPageParts } from '../shell/router/viewTable.ts';
+import { afterFirstInput } from '../shell/root/afterFirstInput.ts';
 import { preloadSegmentHome } from '../shell/segments/lazySegmentHomes.tsx';
-import { startWireEngine } from '../assistant/wires/wireEngine.ts';
-import { startDeskAgents } from '../agents/desk/deskAgentRuns.ts';
+import { startFocusAids } from '../focus/aids/startFocusAids.ts';
 import { installRecordingTranscripts } from '../home/transcribe/recordingTranscripts.ts';
 import { startRoomsAndCalls } from '../meetings/startRoomsAndCalls.ts';
 import './widgetViews.ts';
@@ -25,8 +24,6 @@ import '../slides/editor/registerSlidesPage.ts';
 import '../design/editor/registerDesignPage.tsx';
 // The week grid's attention parts: closing an item, its tick and its details.
 import '../attention/registerGridItemSlots.tsx';
-// Documents' "Ask your workspace" panel offers the assistant's proposal cards.
-import '../assistant/cards/registerAskProposalCards.ts';
 // The dock's agents tab runs the autonomous agent.
 import '../agents/loop/registerAutonomousAgent.ts';
 // The dock's Message tab shows the Messages view.
@@ -44,17 +41,38 @@ import '../assistant/executor/applyProposal.ts';
 /** How long the root's first render waits, at most, for the answers that decide the first screen. */
 const FIRST_SCREEN_WAIT_MS = 150;
 
-// The view the launch opens with is fetched at once when it is not part of the page itself.
+let laterParts: Promise<void> | null = null;
+
+// What the first screens do not need loads after the first input; a failed load is tried again
+// by the next view that waits for it.
+function loadLaterParts(): Promise<void> {
+  laterParts ??= import('./mainLaterParts.ts').then(
+    (parts) => parts.startLaterParts(),
+    (error: unknown) => {
+      laterParts = null;
+      throw error;
+    },
+  );
+  return laterParts;
+}
+
+setLazyViewPageParts(loadLaterParts);
+afterFirstInput(
+  () =>
+    void loadLaterParts().catch((error: unknown) =>
+      console.warn("[shell] the page's later parts did not load", error),
+    ),
+  { recipient: isShareRecipientMode() },
+);
+// The view the launch opens with is fetched at once when it is not part of the page itself (and
+// with it the later parts, unless it is a first screen).
 preloadView(useViewStore.getState().view);
 preloadSegmentHome(useViewStore.getState().view);
 // Body writes still waiting for their delay are made before the page goes.
 installPendingSaveFlush();
-// The drift and break detectors and the presence schedule run from page load.
+// The drift and break detectors and the presence schedule run from page load: a window hidden
+// before its first input is an absence all the same.
 startFocusAids();
-// The open desk's wires run from page load.
-startWireEngine();
-// On-change desk agents re-run from page load.
-startDeskAgents();
 // The transcribe tile and shortcut transcribe what they record and keep it as a document.
 installRecordingTranscripts();
 // Meeting rooms and calls hear the realtime connection, which opens only while signed in.

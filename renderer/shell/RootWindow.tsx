@@ -6,7 +6,6 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { SmartStackButton, useLooseObjectCount } from '../canvas/smartStack/SmartStackButton.tsx';
-import { SmartStackModal } from '../deskTools/smartStack/SmartStackModal.tsx';
 import { useSmartStackStore } from '../canvas/smartStack/smartStackStore.ts';
 import { useVaultStore } from '../connectedApps/vaultStore.ts';
 import { openCaptureConsole } from '../stores/captureConsoleStore.ts';
@@ -44,7 +43,7 @@ import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.t
 import { useGlobalKeys } from './root/globalKeys.ts';
 import { useLaterLayers } from './root/useLaterLayers.ts';
 import { useRoutedViewMounted } from './root/viewUnderWizard.ts';
-import { useSignedInWork } from './root/signedInWork.ts';
+import { useSignedInWork } from './root/useSignedInWork.ts';
 import { askFirstScreenQuestions } from './root/firstScreenQuestions.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from '../stores/shareRecipientMode.ts';
@@ -78,6 +77,12 @@ import { StepTour } from '../onboarding/StepTour.tsx';
 import { FeatureSpotlight } from '../onboarding/FeatureSpotlight.tsx';
 import { WelcomeWizard } from '../onboarding/WelcomeWizard.tsx';
 import { useOnboardingStore } from '../onboarding/onboardingStore.ts';
+
+// The smart stack's dialog loads with its first opening, as its sorting of a desk's loose objects
+// draws nothing on a first screen.
+const SmartStackModal = lazyComponent(() =>
+  import('../deskTools/smartStack/SmartStackModal.tsx').then((module) => module.SmartStackModal),
+);
 
 // The settings dialog and its panes load with its first opening, not with the page.
 const SettingsDialog = lazyComponent(() =>

@@ -1,12 +1,11 @@
-// The root's signed-in work: while the account store holds an account and a session token the
-// messaging store connects (which opens the realtime connection), workspace sync runs and live
+// The root's signed-in work, loaded with the first account (useSignedInWork.ts): while the account
+// store holds an account and a session token the messaging store connects (which opens the realtime connection), workspace sync runs and live
 // collaboration starts; otherwise the messaging store disconnects. Sync and live collaboration
 // stop before every change of either. When the workspace changed hands at a sign-in, the stores
 // reload, so nothing of the last account's stays on screen.
-import { useEffect } from 'react';
 import { useMessagesStore } from '../../collaboration/messagesStore.ts';
 import { startLiveCollab, stopLiveCollab } from '../../liveCollab/liveCollabLifecycle.ts';
-import { useAccountStore, type Account } from '../../stores/accountStore.ts';
+import type { Account } from '../../stores/accountStore.ts';
 import {
   refreshDocumentsAfterSync,
   refreshFilesAfterSync,
@@ -14,7 +13,7 @@ import {
   refreshWorkspaceStores,
 } from '../../sync/syncRefreshes.ts';
 import { startWorkspaceSync, stopWorkspaceSync } from '../../sync/workspaceSyncLoop.ts';
-import { installWorkspaceSyncParts } from './workspaceSyncParts.ts';
+export { installWorkspaceSyncParts } from './workspaceSyncParts.ts';
 
 /**
  * Starts the work for this account and token; answers the stops that run before the next change
@@ -40,16 +39,4 @@ export async function reloadAfterWorkspaceSwitch(): Promise<void> {
   await refreshDocumentsAfterSync();
   await refreshTablesAfterSync();
   await refreshFilesAfterSync();
-}
-
-/** Follows the account store for the life of the root. */
-export function useSignedInWork(): void {
-  const account = useAccountStore((state) => state.account);
-  const sessionToken = useAccountStore((state) => state.sessionToken);
-  const workspaceSwitches = useAccountStore((state) => state.workspaceSwitches);
-  useEffect(() => installWorkspaceSyncParts(), []);
-  useEffect(() => {
-    if (workspaceSwitches > 0) void reloadAfterWorkspaceSwitch();
-  }, [workspaceSwitches]);
-  useEffect(() => startSignedInWork(account, sessionToken), [account, sessionToken]);
 }

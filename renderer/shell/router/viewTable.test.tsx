@@ -1,9 +1,19 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LAZY_VIEWS, lazyView, MAIN_VIEW_TABLE, preloadView, type ViewTable } from './viewTable.ts';
+import {
+  LAZY_VIEWS,
+  lazyView,
+  MAIN_VIEW_TABLE,
+  preloadView,
+  setLazyViewPageParts,
+  type ViewTable,
+} from './viewTable.ts';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setLazyViewPageParts(null);
+});
 
 function countedView(text: string, failFirst = false) {
   const load = vi.fn(async (): Promise<ComponentType> => {
@@ -63,5 +73,58 @@ describe('views loaded on first use', () => {
     for (const kind of ['all-tasks', 'rooms', 'desks', 'trash', 'task'] as const) {
       expect(LAZY_VIEWS.has(MAIN_VIEW_TABLE[kind]!.component)).toBe(true);
     }
+  });
+});
+
+describe("views and the page's later parts", () => {
+  function laterParts() {
+    let arrive: () => void = () => {};
+    const load = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    return { load, arrive: () => arrive() };
+  }
+
+  it('draws a view only once the later parts it draws with have arrived, and starts them with it', async () => {
+    const parts = laterParts();
+    setLazyViewPageParts(parts.load);
+    const Desk = lazyView(async (): Promise<ComponentType> => () => <p>desk view</p>);
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Desk />
+      </Suspense>,
+    );
+    await act(async () => {});
+    expect(parts.load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => parts.arrive());
+    expect(await screen.findByText('desk view')).toBeTruthy();
+  });
+
+  it('draws a first screen without waiting for them, and never asks for them', async () => {
+    const parts = laterParts();
+    setLazyViewPageParts(parts.load);
+    const Suite = lazyView(async (): Promise<ComponentType> => () => <p>suite home</p>, {
+      firstScreen: true,
+    });
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Suite />
+      </Suspense>,
+    );
+    expect(await screen.findByText('suite home')).toBeTruthy();
+    expect(parts.load).not.toHaveBeenCalled();
+  });
+
+  it('still draws a view when the later parts fail to load', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setLazyViewPageParts(() => Promise.reject(new Error('offline')));
+    const Trash = lazyView(async (): Promise<ComponentType> => () => <p>trash view</p>);
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Trash />
+      </Suspense>,
+    );
+    expect(await screen.findByText('trash view')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[shell]'), expect.any(Error));
+    warn.mockRestore();
   });
 });

@@ -33,20 +33,47 @@ export const LAZY_VIEWS = new Set<ComponentType>();
 // Each lazy view's loader, so that a view can be fetched before it is first drawn.
 const LOADERS = new WeakMap<ComponentType, () => Promise<unknown>>();
 
+let pageParts: (() => Promise<void>) | null = null;
+
+/**
+ * Makes every lazy view but a first screen's wait for `load` before it draws: the parts of the
+ * page (widget views, desk agents, wires) that load after the first input when the launch opens
+ * on a first screen, and that the other views draw or write with. A failed `load` is logged and
+ * the view drawn without them.
+ */
+export function setLazyViewPageParts(load: (() => Promise<void>) | null): void {
+  pageParts = load;
+}
+
+function pagePartsLoaded(): Promise<void> {
+  if (!pageParts) return Promise.resolve();
+  return pageParts().catch((error: unknown) => {
+    console.warn("[shell] the page's later parts did not load before a view", error);
+  });
+}
+
+export interface LazyViewOptions {
+  /** The view is a first screen, drawn before the page's later parts have loaded. */
+  firstScreen?: boolean;
+}
+
 /**
  * A view component loaded on first use. Call it once, at module level, so that the module is
  * loaded once for the page's life.
  */
 export function lazyView<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  { firstScreen = false }: LazyViewOptions = {},
 ): ComponentType<Props> {
   let loading: Promise<ComponentType<Props>> | null = null;
   const loadOnce = () => {
     // A failed load is tried again the next time, as a fresh mount of the view would.
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= Promise.all([load(), firstScreen ? null : pagePartsLoaded()])
+      .then(([component]) => component)
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
     return loading;
   };
   const component = lazy(async () => ({ default: await loadOnce() })) as unknown as ComponentType<Props>;
@@ -137,7 +164,10 @@ const OrvelReportsView = lazyView(() =>
 const OrvelMarketplaceView = lazyView(() =>
   import('../../hubs/marketplace/OrvelMarketplaceView.tsx').then((m) => m.default),
 );
-const OrvelSuiteHome = lazyView(() => import('../../suite/OrvelSuiteHome.tsx').then((m) => m.default));
+// The suite home is the first launch's view, drawn under the welcome wizard.
+const OrvelSuiteHome = lazyView(() => import('../../suite/OrvelSuiteHome.tsx').then((m) => m.default), {
+  firstScreen: true,
+});
 const ProductHome = lazyView(() => import('../../suite/ProductHome.tsx').then((m) => m.default));
 const PlansView = lazyView(() => import('../../plans/PlansView.tsx').then((m) => m.default));
 const FlowsView = lazyView(() => import('../../hubs/flows/FlowsView.tsx').then((m) => m.default));
