@@ -5,7 +5,9 @@
 // launched the same way on a bare page answering the same input, as a ratio: on a fresh folder the
 // welcome wizard's "Get started" showing its next page, and on a folder whose first start went on
 // "Continue without an account" and ended the first run the offline home answering a click on the
-// sidebar's Home (the bare page on a kept profile alike), each with the medians of where the app's
+// sidebar's Home (the bare page on a kept profile alike), and on a second start (the start
+// command's checks, then the core, on the folder of a first start left at the wizard) the wizard's
+// "Get started" again, each with the medians of where the app's
 // launches and the bare page's spent the time. Each start is timed two ways, launch by launch in
 // turn: the input sent as a person meets it (once the page shows the target painted and hittable,
 // one trusted click at it), which the targets read, and through the browser driver's locator,
@@ -59,7 +61,7 @@ function launchOnce(viaStartCommand = false, keptFolder?: string): Promise<numbe
   });
 }
 
-type ClickMode = 'app' | 'bare' | 'bare-key';
+type ClickMode = 'app' | 'app-again' | 'bare' | 'bare-key';
 
 interface ClickLaunch {
   ms: number;
@@ -67,7 +69,12 @@ interface ClickLaunch {
   phases: AppStartPhases | BareStartPhases;
 }
 
-function clickLaunch(step: string, mode: ClickMode, keptFolder?: string, style: InputStyle = 'driver'): ClickLaunch {
+function clickLaunch(
+  step: string,
+  mode: ClickMode,
+  keptFolder?: string,
+  style: InputStyle = 'driver',
+): ClickLaunch {
   const folder = keptFolder ?? mkdtempSync(join(tmpdir(), `orveli-bench-click-${mode}-`));
   try {
     const output = execFileSync(process.execPath, [step, mode, folder, style], {
@@ -107,6 +114,7 @@ function clickRounds(
   bareMode: 'bare' | 'bare-key',
   expected: string,
   folders?: { app: string; bare: string },
+  appMode: 'app' | 'app-again' = 'app',
 ): Record<InputStyle, ClickFigure> {
   const launches = {
     person: { app: [] as ClickLaunch[], bare: [] as ClickLaunch[] },
@@ -116,7 +124,7 @@ function clickRounds(
   for (let i = 0; i < 5; i++) {
     for (const style of STYLES) {
       launches[style].bare.push(clickLaunch(step, bareMode, folders?.bare, style));
-      const launch = clickLaunch(step, 'app', folders?.app, style);
+      const launch = clickLaunch(step, appMode, folders?.app, style);
       if (launch.input !== expected) throw new Error(`the app answered a ${launch.input}, not a ${expected}`);
       launches[style].app.push(launch);
     }
@@ -237,6 +245,46 @@ async function clickFigures(step: string): Promise<void> {
   }
 }
 
+// A user's second start, timed to the first answered input: the start command's checks and the
+// core on the folder of a first start that was left at the welcome wizard (its database, its
+// browser profile and caches kept), so the wizard answers a click on "Get started" again, against
+// the bare page on its kept profile, launch by launch in turn.
+function secondStartClickFigures(step: string): void {
+  const appFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-again-app-'));
+  const bareFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-again-bare-'));
+  try {
+    // The first launches, which make the folders.
+    clickLaunch(step, 'bare', bareFolder);
+    clickLaunch(step, 'app-again', appFolder);
+    const again = clickRounds(
+      step,
+      'bare',
+      'wizard click',
+      { app: appFolder, bare: bareFolder },
+      'app-again',
+    );
+    for (const style of STYLES) {
+      const figure = again[style];
+      console.log(
+        `second start (the start command's checks, then the core) on the first start's folder to the welcome ` +
+          `wizard answering a click on "Get started", ${STYLE_TEXT[style]} (headless, 5 launches): median ` +
+          `${figure.app.toFixed(0)} ms; a bare Chromium page on its kept profile answering a click sent alike: ` +
+          `${figure.bare.toFixed(0)} ms, ratio ${(figure.app / figure.bare).toFixed(2)}; median spans, the app's: ` +
+          `${figure.phases}`,
+      );
+    }
+    checkTarget(
+      'start to the first click on a second start ÷ bare Chromium page',
+      again.person.app / again.person.bare,
+      1.15,
+      { unit: 'x' },
+    );
+  } finally {
+    rmSync(appFolder, { recursive: true, force: true });
+    rmSync(bareFolder, { recursive: true, force: true });
+  }
+}
+
 // A second `npm start` with no source change: the start command to the main page's ready signal,
 // against the bare Chromium page launched the same way answering its click, in turn. A user's second
 // start opens the folder the first one made (its database, its browser profile and caches), so the
@@ -284,6 +332,7 @@ export async function run(): Promise<void> {
   );
   const step = await bundleBenchStep('startupClickStep');
   await clickFigures(step);
+  secondStartClickFigures(step);
   await secondStartFigures(step);
   console.log(
     `load average: ${loadavg()

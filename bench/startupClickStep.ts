@@ -9,6 +9,13 @@
 // click or that field its keystroke). A last argument, person or driver (the default), says how
 // the input is sent on either side: once the page shows its target painted and hittable, one trusted
 // click or keystroke at it, or through the browser driver's locator with its own checks first.
+// startupClickStep app-again <folder> is a user's second start on the folder of a first one that
+// was left at the welcome wizard: the start command's install and build checks first, then the
+// core, the wizard answering its click, and the folder left as it was for the next start.
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type * as BuildCheck from '../scripts/buildRecordsCheck.mjs';
+import type * as InstallStamp from '../scripts/installStamp.mjs';
 import { installCompileCache } from '../main/host/compileCache.ts';
 import { settleOnboarding } from '../test/harness/settledOnboarding.ts';
 import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
@@ -24,16 +31,34 @@ import {
 
 const [mode, folder, styleArgument = 'driver'] = process.argv.slice(2);
 if (
-  (mode !== 'app' && mode !== 'bare' && mode !== 'bare-key') ||
+  (mode !== 'app' && mode !== 'app-again' && mode !== 'bare' && mode !== 'bare-key') ||
   !folder ||
   (styleArgument !== 'person' && styleArgument !== 'driver')
 )
-  throw new Error('usage: startupClickStep app|bare|bare-key <folder> [person|driver]');
+  throw new Error('usage: startupClickStep app|app-again|bare|bare-key <folder> [person|driver]');
 const style: InputStyle = styleArgument;
 
-if (mode === 'app') {
-  // As the core's own entry does: the compile cache first, then the core.
+// The start command's checks, as scripts/launch.mjs makes them before it loads the core: the
+// packages against the lock file, and the build's file records on their own thread.
+async function startCommandChecks(): Promise<void> {
+  // Bundled two folders below the app folder, as the core's own chunks are.
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+  // Loaded from the checkout, not bundled: the build check runs its own file on a worker thread.
+  const script = (name: string) => pathToFileURL(join(root, 'scripts', name)).href;
+  const { packagesMatchLock } = (await import(script('installStamp.mjs'))) as typeof InstallStamp;
+  const { buildRecordsAreCurrentAside } = (await import(
+    script('buildRecordsCheck.mjs')
+  )) as typeof BuildCheck;
+  if (!packagesMatchLock(root)) throw new Error('the packages do not match the lock file: run npm ci');
+  const current = buildRecordsAreCurrentAside(root, process.env.ORVELI_BUILD_DIR || join(root, 'out'));
   installCompileCache();
+  if (!(await current)) throw new Error('the build is not current: run node scripts/build.mjs');
+}
+
+if (mode === 'app' || mode === 'app-again') {
+  // As the core's own entry does: the compile cache first, then the core.
+  if (mode === 'app-again') await startCommandChecks();
+  else installCompileCache();
   const { startCore } = await import('../main/host/startup.ts');
   process.env.TQ_TEST_USER_DATA = folder;
   const core = await startCore({ headless: true, argv: [], exit: () => {} });
@@ -50,9 +75,11 @@ if (mode === 'app') {
     decided,
   };
   console.log(JSON.stringify({ ms, input, phases }));
-  await leaveSignInOffline(page);
-  // The newcomer is done with the first run too, so the folder's next start is the offline home.
-  await settleOnboarding(page);
+  if (mode === 'app') {
+    await leaveSignInOffline(page);
+    // The newcomer is done with the first run too, so the folder's next start is the offline home.
+    await settleOnboarding(page);
+  }
   await core.quit();
 } else {
   const { launchBareChromium } = await import('./bareChromium.ts');
