@@ -4,21 +4,13 @@
 // meets it: the form that connects an account), the Calendar's week, Files and Trash. A serious or
 // critical violation in any of them fails, named with the rule, the elements and what is wrong,
 // so the list reads as what to mend.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { getWidgetKind } from '../../common/widgets/widgetKinds.ts';
+import { seriousViolations } from '../harness/axeCheck.ts';
 import { waitForDesk } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
-interface AxeResult {
-  violations: {
-    id: string;
-    impact: string | null;
-    nodes: { target: unknown[]; failureSummary?: string }[];
-  }[];
-}
 interface PageWindow {
   api: {
     nodes: { create(input: { kind: 'task'; title: string }): Promise<{ id: string }> };
@@ -39,18 +31,8 @@ interface PageWindow {
     };
   };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
-  axe: { run(context: unknown, options: unknown): Promise<AxeResult> };
 }
 declare const window: PageWindow;
-declare const document: {
-  getAnimations(): {
-    playState: string;
-    effect: { getTiming(): { iterations?: number } } | null;
-  }[];
-};
-
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const DESK_KINDS = ['sticky', 'note', 'task-list', 'calculator', 'timer', 'metrics'];
 
 // An open modal dialog is checked on its own: the page behind it is out of reach while it shows
@@ -61,41 +43,6 @@ const DIALOG_BOXES: Readonly<Record<string, string>> = {
 };
 
 const harness = mainPageTestCore();
-
-/** The serious and critical violations on the page now, each as "rule: element, element". */
-async function seriousViolations(page: Page, within: string | null): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  // Colours are read once every opening fade and slide has run: a panel caught half-way in
-  // reads lighter than it is.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  const result = await page.evaluate(
-    ({ tags, scope }) =>
-      window.axe.run(scope === null ? document : { include: [scope] }, {
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      }),
-    { tags: WCAG_TAGS, scope: within },
-  );
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes
-          .slice(0, 5)
-          .map(
-            (node) =>
-              `${JSON.stringify(node.target)} (${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()})`,
-          )
-          .join(', ')}`,
-    );
-}
 
 async function setUp(page: Page) {
   return page.evaluate(

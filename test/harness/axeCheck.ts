@@ -19,8 +19,8 @@ declare const document: {
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** The serious and critical violations inside `scope`, each as "rule: element (why), …". */
-export async function seriousViolations(page: Page, scope: string): Promise<string[]> {
+/** The serious and critical violations inside `scope` (null: the whole page), as "rule: element (why), …". */
+export async function seriousViolations(page: Page, scope: string | null): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // Colours are read once every opening fade and slide has run: a panel caught half-way in reads
   // lighter than it is.
@@ -34,10 +34,10 @@ export async function seriousViolations(page: Page, scope: string): Promise<stri
   );
   const result = await page.evaluate(
     ({ tags, within }) =>
-      window.axe.run(
-        { include: [within] },
-        { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] },
-      ),
+      window.axe.run(within === null ? document : { include: [within] }, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      }),
     { tags: WCAG_TAGS, within: scope },
   );
   return result.violations

@@ -5,6 +5,7 @@
 // and Escape closes it with the focus back on the button; the focus leaving it closes it too.
 import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { DESIGN_EXPORT_FORMATS, type DesignExportFormat } from '../assistant/designExportFormats.ts';
+import { focusAmongRows } from '../../editor/menubar/menuKeys.ts';
 import { NumberEntry } from '../layout/NumberEntry.tsx';
 import { bleedOf } from './inspectorValues.ts';
 
@@ -24,19 +25,8 @@ const ROW_STEPS: Readonly<Record<string, 'first' | 'last' | 1 | -1>> = {
   End: 'last',
 };
 
-/** Focuses the menu row `where` from the focused one, wrapping, across both lists of the box. */
-function focusRow(box: HTMLElement, where: 'first' | 'last' | 1 | -1): void {
-  const rows = Array.from(box.querySelectorAll<HTMLElement>('[role="menuitem"]'));
-  if (rows.length === 0) return;
-  const at = rows.indexOf(document.activeElement as HTMLElement);
-  const index =
-    where === 'first'
-      ? 0
-      : where === 'last'
-        ? rows.length - 1
-        : (Math.max(at, where === 1 ? -1 : 0) + where + rows.length) % rows.length;
-  rows[index]!.focus();
-}
+/** The rows of both lists of the box, in order. */
+const rowsOf = (box: HTMLElement) => Array.from(box.querySelectorAll<HTMLElement>('[role="menuitem"]'));
 
 export function DesignExportMenu(props: DesignExportMenuProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -47,7 +37,7 @@ export function DesignExportMenu(props: DesignExportMenuProps) {
   useLayoutEffect(() => {
     const right = box.current?.getBoundingClientRect().right ?? 0;
     if (right > window.innerWidth - 8) setToLeft(true);
-    if (box.current) focusRow(box.current, 'first');
+    if (box.current) focusAmongRows(rowsOf(box.current), 'first');
   }, []);
   useEffect(() => {
     const onPress = (event: PointerEvent) => {
@@ -63,7 +53,7 @@ export function DesignExportMenu(props: DesignExportMenuProps) {
     // The bleed field keeps its arrows for its number.
     if (step !== undefined && (event.target as HTMLElement).getAttribute('role') === 'menuitem') {
       event.preventDefault();
-      focusRow(event.currentTarget, step);
+      focusAmongRows(rowsOf(event.currentTarget), step);
     } else if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();

@@ -9,7 +9,11 @@ export function menuRows(menu: Element): HTMLElement[] {
 
 /** Focuses the row `step` away from the focused one (wrapping), or the first or last. */
 export function focusRow(menu: Element, where: 'first' | 'last' | 1 | -1): void {
-  const rows = menuRows(menu);
+  focusAmongRows(menuRows(menu), where);
+}
+
+/** Focuses the one of `rows` `step` away from the focused one (wrapping), or the first or last. */
+export function focusAmongRows(rows: readonly HTMLElement[], where: 'first' | 'last' | 1 | -1): void {
   if (rows.length === 0) return;
   const at = rows.indexOf(document.activeElement as HTMLElement);
   const index =
