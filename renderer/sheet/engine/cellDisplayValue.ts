@@ -18,7 +18,7 @@ import type { FormulaValue } from './formulaValues.ts';
 import { FormulaError, formulaNumberText } from './formulaValues.ts';
 import { parseFormula } from './parseFormula.ts';
 import { evaluatePrecedentsFirst, withPutOffReads } from './precedentWalk.ts';
-import { runTopLevel } from './topLevelEvaluation.ts';
+import { beginTopLevel, endTopLevel } from './topLevelEvaluation.ts';
 import { lookupSheetOf } from './workbookLookup.ts';
 
 /** A value as a file is written with it: numbers in full, texts marked as text, dates as they are. */
@@ -36,12 +36,16 @@ function displayText(value: FormulaValue, forFile = false): string {
   return forFile ? String(value) : formulaNumberText(value);
 }
 
-function topLevelValue(sheet: EvaluationSheet, r: number, c: number, formula: string): FormulaValue {
+/** The value of the formula cell (r, c), whose stored text is `stored`. */
+function topLevelValue(sheet: EvaluationSheet, r: number, c: number, stored: string): FormulaValue {
   if (!formulaReuseOn())
-    return evaluateFormulaNode(parseFormula(formula), sheet, new Set([cycleKey(sheet, r, c)]));
+    return evaluateFormulaNode(parseFormula(stored.slice(1)), sheet, new Set([cycleKey(sheet, r, c)]));
   // Most cells shown keep their results: those are read without a walk or a path set.
   const kept = keptCellValue(sheet, r, c);
-  if (kept !== NOT_KEPT) return kept;
+  return kept !== NOT_KEPT ? kept : evaluatedFirst(sheet, r, c);
+}
+
+function evaluatedFirst(sheet: EvaluationSheet, r: number, c: number): FormulaValue {
   return withPutOffReads(() => {
     evaluatePrecedentsFirst(sheet, r, c);
     const again = keptCellValue(sheet, r, c);
@@ -92,11 +96,13 @@ function shownText(
   // A cell marked as text shows what it holds, without the mark.
   if (!stored.startsWith('=')) return textCellValue(stored);
   const own = lookupSheetOf(sheet, lookup);
+  // Begun and ended here rather than through `runTopLevel`, which would take a closure per cell.
   try {
-    return runTopLevel(own, lookup, names, () =>
-      displayText(topLevelValue(own, r, c, stored.slice(1)), forFile),
-    );
+    beginTopLevel(own, lookup, names);
+    return displayText(topLevelValue(own, r, c, stored), forFile);
   } catch (error) {
     return error instanceof FormulaError ? error.code : '#ERR';
+  } finally {
+    endTopLevel();
   }
 }

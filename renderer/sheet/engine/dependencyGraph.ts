@@ -8,21 +8,22 @@ import type { PassCell } from './passCells.ts';
 let walks = 0;
 
 /** The given cells and every cell that read one of them, directly or through others, each once. */
-export function dependentsOf(changed: Iterable<PassCell>): PassCell[] {
+export function dependentsOf(changed: readonly PassCell[]): PassCell[] {
   walks += 1;
   const walk = walks;
   const reached: PassCell[] = [];
-  for (const cell of changed)
-    if (cell.reachedBy !== walk) {
-      cell.reachedBy = walk;
-      reached.push(cell);
-    }
-  // `reached` doubles as the queue: cells are appended as found and visited in order.
-  for (let next = 0; next < reached.length; next++)
-    for (const reader of reached[next]!.readers())
-      if (reader.reachedBy !== walk) {
-        reader.reachedBy = walk;
-        reached.push(reader);
-      }
+  const reach = (cell: PassCell) => {
+    if (cell.reachedBy === walk) return;
+    cell.reachedBy = walk;
+    reached.push(cell);
+  };
+  for (const cell of changed) reach(cell);
+  // `reached` doubles as the queue: cells are appended as found and visited in order. Indexes
+  // and `forEach` rather than iterators: this runs once per edit, mostly before it is optimised.
+  for (let next = 0; next < reached.length; next++) {
+    const readers = reached[next]!.readers();
+    if (readers instanceof Set) readers.forEach(reach);
+    else for (let index = 0; index < readers.length; index++) reach(readers[index]!);
+  }
   return reached;
 }

@@ -166,23 +166,40 @@ let depth = 0;
 let peak = 0;
 let taints = 0;
 
-/** Counts one nested evaluation step for `body`; past the limit it raises a general error. */
-export function nested<T>(body: () => T): T {
+/**
+ * Enters one nested evaluation step; past the limit it raises a general error. The caller leaves
+ * it with `leaveNested` whatever happens, and raises what `nestedError` makes of an error.
+ */
+export function enterNested(): void {
   if (depth >= FORMULA_DEPTH_LIMIT) {
     taints += 1;
     throw new Error('too deep');
   }
   depth += 1;
   if (depth > peak) peak = depth;
+}
+
+export function leaveNested(): void {
+  depth -= 1;
+}
+
+/** The error to raise for one raised within a nested step. */
+export function nestedError(error: unknown): unknown {
+  // A body nested deeper than the limit allows for can still exhaust the stack: it fails like the limit.
+  if (!(error instanceof RangeError)) return error;
+  taints += 1;
+  return new Error('too deep');
+}
+
+/** Counts one nested evaluation step for `body`; past the limit it raises a general error. */
+export function nested<T>(body: () => T): T {
+  enterNested();
   try {
     return body();
   } catch (error) {
-    // A body nested deeper than the limit allows for can still exhaust the stack: it fails like the limit.
-    if (!(error instanceof RangeError)) throw error;
-    taints += 1;
-    throw new Error('too deep');
+    throw nestedError(error);
   } finally {
-    depth -= 1;
+    leaveNested();
   }
 }
 

@@ -16,6 +16,9 @@ import {
   formulaReuseOn,
   markNotReusable,
   nested,
+  enterNested,
+  leaveNested,
+  nestedError,
   parseCellFormulaCached,
   parseCellFormulaOf,
   parseFormulaCached,
@@ -179,7 +182,9 @@ function evaluateFormulaCell(
   visited: Set<CellKey>,
   cell?: PassCell,
 ): FormulaValue {
-  return nested(() => {
+  // As `nested` does, without a closure made for every cell evaluated.
+  enterNested();
+  try {
     const node = cell ? parseCellFormulaOf(cell, text) : parseCellFormulaCached(text);
     if (!formulaReuseOn()) return evaluateFormulaNode(node, sheet, new Set(visited).add(key));
     // One path set for the whole evaluation: this cell is on it only for the part below it.
@@ -189,7 +194,11 @@ function evaluateFormulaCell(
     } finally {
       visited.delete(key);
     }
-  });
+  } catch (error) {
+    throw nestedError(error);
+  } finally {
+    leaveNested();
+  }
 }
 
 /** The value of a cell: a cycle raises, a formula (after trimming) is evaluated, numeric text is its number. */

@@ -3,6 +3,7 @@
 // lose their results; all other results are kept. When the values cannot be matched (other
 // sheets, other names, too many rows changed) there is no carry-over and the new pass starts empty.
 import { dependentsOf } from './dependencyGraph.ts';
+import { PassCellTable } from './passCellTable.ts';
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
 import type { PassCell, PassState } from './passState.ts';
 import { passCellKey } from './passState.ts';
@@ -19,7 +20,7 @@ export interface PassOwner {
 /** An empty pass for the owner. */
 export function freshPass(owner: PassOwner): PassState {
   return {
-    cells: new Map(),
+    cells: new PassCellTable(),
     slots: new Map(),
     sheets: [],
     owner: owner.owner,
@@ -86,7 +87,9 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
     previous.sheets[slot] = after;
   }
   const { cells } = previous;
-  for (const cell of dependentsOf(changed)) {
+  const reached = dependentsOf(changed);
+  for (let index = 0; index < reached.length; index++) {
+    const cell = reached[index]!;
     if (cell.result === undefined) continue;
     cell.result = undefined;
     if (!referencesChanged && cell.acyclic === true) cell.stale = true;

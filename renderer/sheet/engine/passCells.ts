@@ -78,7 +78,7 @@ export class PassCell implements CellAt {
   }
 
   /** The cells whose evaluations read this one. */
-  readers(): Iterable<PassCell> {
+  readers(): readonly PassCell[] | ReadonlySet<PassCell> {
     return this.readerCells ?? NO_READERS;
   }
 }

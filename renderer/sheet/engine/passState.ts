@@ -5,13 +5,14 @@
 import type { EvaluationSheet, WorkbookLookup } from './evaluationContext.ts';
 import { PassCell } from './passCells.ts';
 import type { CellKey } from './passCells.ts';
+import type { PassCellTable } from './passCellTable.ts';
 
 export type { CellAt, CellKey, MemoEntry } from './passCells.ts';
 export { PassCell } from './passCells.ts';
 
 export interface PassState {
   /** The record of every cell the pass has kept something for, or noted as read. */
-  readonly cells: Map<CellKey, PassCell>;
+  readonly cells: PassCellTable;
   readonly slots: Map<EvaluationSheet, number>;
   /** The sheet value of each slot. */
   readonly sheets: EvaluationSheet[];

@@ -24,7 +24,17 @@ function formulaOf(pass: PassState, cell: PassCell): string | undefined {
   return text.startsWith('=') ? text : undefined;
 }
 
-// Each evaluation leaves the path set as empty as it found it, so one set serves a whole walk.
+// Each evaluation leaves the path set as it found it, so one set serves a whole walk, and one
+// serves every cell evaluated alone (a new set per cell costs more than the cell). That one holds
+// a key no cell has: a set that a delete empties shrinks, making a new table every time.
+const NO_CELL: CellKey = -1;
+const alonePath = new Set<CellKey>([NO_CELL]);
+
+/** The shared path set when no evaluation is using it, else a new one. */
+function pathForOne(): Set<CellKey> {
+  return alonePath.size === 1 ? alonePath : new Set();
+}
+
 function evaluateFirst(pass: PassState, cell: PassCell, path: Set<CellKey>): void {
   try {
     evaluateCellAt(pass.sheets[cell.slot]!, cell.r, cell.c, path);
@@ -35,8 +45,10 @@ function evaluateFirst(pass: PassState, cell: PassCell, path: Set<CellKey>): voi
 
 /** The formula cells a formula cell's text refers to; a text that does not parse refers to none. */
 function precedentsOf(pass: PassState, cell: PassCell): readonly PassCell[] {
-  const known = cell.precedents;
-  if (known) return known;
+  return cell.precedents ?? foundPrecedents(pass, cell);
+}
+
+function foundPrecedents(pass: PassState, cell: PassCell): readonly PassCell[] {
   const found: PassCell[] = [];
   const own = pass.sheets[cell.slot]!;
   const formula = formulaOf(pass, cell);
@@ -94,11 +106,19 @@ function takeStale(cell: PassCell): boolean {
  */
 function evaluateStaleFirst(pass: PassState, root: PassCell): void {
   // Most cells a change reaches rest only on kept results (a fan on one input): no walk needed.
-  const direct = precedentsOf(pass, root);
-  if (direct.every((edge) => !edge.stale && edge.result !== undefined)) {
-    if (takeStale(root)) evaluateFirst(pass, root, new Set());
+  if (restsOnKeptResults(precedentsOf(pass, root))) {
+    if (takeStale(root)) evaluateFirst(pass, root, pathForOne());
     return;
   }
+  walkStale(pass, root);
+}
+
+function restsOnKeptResults(precedents: readonly PassCell[]): boolean {
+  for (const edge of precedents) if (edge.stale || edge.result === undefined) return false;
+  return true;
+}
+
+function walkStale(pass: PassState, root: PassCell): void {
   const passedThrough = new Set<CellKey>([root.key]);
   const frame = (cell: PassCell, again: boolean): StaleFrame => ({
     cell,
@@ -147,6 +167,11 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
     root.acyclic = true;
     return;
   }
+  classifyFrom(pass, root);
+}
+
+/** Classifies the cells below `root` not walked before, evaluating each on no cycle, dependencies first. */
+function classifyFrom(pass: PassState, root: PassCell): void {
   // Tarjan's strongly connected components, with an explicit stack: each component is complete
   // before any cell that rests on it, which is the order the cells are evaluated in.
   const order = new Map<CellKey, number>();

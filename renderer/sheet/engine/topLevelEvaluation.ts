@@ -6,6 +6,30 @@ import { setNamedRangeMapInEffect, setWorkbookLookupInEffect } from './evaluatio
 import { beginPass, endPass, resetDepth } from './evaluationPass.ts';
 import { clearScopes } from './formulaScopes.ts';
 
+/**
+ * Starts one top-level evaluation on `sheet` with the given context (absent parts as none); the
+ * caller ends it with `endTopLevel` whatever happens.
+ */
+export function beginTopLevel(
+  sheet: EvaluationSheet,
+  lookup: WorkbookLookup | undefined,
+  names: NamedRangeMap | undefined,
+): void {
+  setWorkbookLookupInEffect(lookup);
+  setNamedRangeMapInEffect(names);
+  clearScopes();
+  resetDepth();
+  beginPass(sheet, lookup, names);
+}
+
+export function endTopLevel(): void {
+  setWorkbookLookupInEffect(undefined);
+  setNamedRangeMapInEffect(undefined);
+  endPass();
+  clearScopes();
+  resetDepth();
+}
+
 /** Runs `body` as one top-level evaluation on `sheet` with the given context (absent parts as none). */
 export function runTopLevel<T>(
   sheet: EvaluationSheet,
@@ -13,18 +37,10 @@ export function runTopLevel<T>(
   names: NamedRangeMap | undefined,
   body: () => T,
 ): T {
-  setWorkbookLookupInEffect(lookup);
-  setNamedRangeMapInEffect(names);
-  clearScopes();
-  resetDepth();
-  beginPass(sheet, lookup, names);
+  beginTopLevel(sheet, lookup, names);
   try {
     return body();
   } finally {
-    setWorkbookLookupInEffect(undefined);
-    setNamedRangeMapInEffect(undefined);
-    endPass();
-    clearScopes();
-    resetDepth();
+    endTopLevel();
   }
 }
