@@ -9,12 +9,20 @@ import { requiredPackages } from '../scripts/requiredPackages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Bundles bench/<step>.ts and gives the path of the module to run. */
-export async function bundleBenchStep(step: string): Promise<string> {
+/**
+ * Bundles bench/<step>.ts and gives the path of the module to run. `workerJobs` (output name to a
+ * source path under the repository) are bundled beside it, where the core's workers look for
+ * their job modules as in the app's build.
+ */
+export async function bundleBenchStep(
+  step: string,
+  workerJobs: Readonly<Record<string, string>> = {},
+): Promise<string> {
   const folder = join(root, '.tmp', 'bench');
   mkdirSync(folder, { recursive: true });
+  const jobs = Object.fromEntries(Object.entries(workerJobs).map(([name, path]) => [name, join(root, path)]));
   await build({
-    entryPoints: [join(root, 'bench', `${step}.ts`)],
+    entryPoints: { [step]: join(root, 'bench', `${step}.ts`), ...jobs },
     outdir: folder,
     splitting: true,
     chunkNames: `${step}-[name]-[hash]`,

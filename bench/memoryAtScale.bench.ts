@@ -3,9 +3,10 @@
 // process's resident memory). The core runs bundled in a process of its own, as the app's core
 // does, and the page (the tables store over a real bridge socket) in this one, as it lives in
 // Chromium: the figure is the core's alone, taken after it was quiet for a while, as a person
-// meets it, and again after a forced collection, with the heap and the buffers apart. Beside it,
-// not a target, a second core whose page asked for the rows whole in one answer, and how long a
-// search takes once the core was quiet (its idle read workers have ended) and then again.
+// meets it, and again after a forced collection, with the heap and the buffers apart. Beside it, a
+// second core whose page asked for the rows whole in one answer (the same target: what that
+// answer left must be given back once quiet), and how long a search takes once the core was quiet
+// (its idle read workers have ended) and then again.
 import { execFileSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
@@ -20,6 +21,15 @@ import { checkTarget } from './targets.ts';
 const ROWS = 100_000;
 const QUIET_MS = 50_000;
 const MiB = 2 ** 20;
+
+// What the core's read worker loads to search, as the app's build puts it beside the core: without
+// them the searches fell back and the worker the figures speak of never held what it holds.
+const READ_WORKER_JOBS = {
+  corpusJob: 'main/retrieval/corpusJob.ts',
+  documentSearchJob: 'main/retrieval/documentSearchJob.ts',
+  knowledgeSearchJob: 'main/retrieval/knowledgeSearchJob.ts',
+  queryEmbedJob: 'main/retrieval/queryEmbedJob.ts',
+};
 
 const mib = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
 
@@ -210,7 +220,7 @@ const figures = ({ rows, idle, opened, quiet, collected, searchAfterQuietMs, sea
   `a search then (its read workers start again) ${searchAfterQuietMs.toFixed(0)} ms, again ${searchAgainMs.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
-  const step = await bundleBenchStep('memoryAtScaleStep');
+  const step = await bundleBenchStep('memoryAtScaleStep', READ_WORKER_JOBS);
   const load = loadavg().map((value) => value.toFixed(1)).join(' ');
   const paged = await serve(step, openInStore);
   const whole = await serve(step, openWhole);
@@ -222,6 +232,12 @@ export async function run(): Promise<void> {
   checkTarget(
     `core memory after serving ${ROWS.toLocaleString('en')} rows ÷ a bare process`,
     paged.quiet.rss / bare.rss,
+    1.5,
+    { unit: 'x' },
+  );
+  checkTarget(
+    `core memory after sending ${ROWS.toLocaleString('en')} rows whole ÷ a bare process`,
+    whole.quiet.rss / bare.rss,
     1.5,
     { unit: 'x' },
   );
