@@ -18,6 +18,12 @@ interface Seen {
 }
 
 declare const window: { __tqFirstScreenScripts?: Seen };
+// The page's document, as the script sent into it sees it (the test process has no DOM types).
+declare const document: { querySelector(selector: string): unknown };
+declare class MutationObserver {
+  constructor(callback: () => void);
+  observe(target: unknown, options: { childList: boolean; subtree: boolean }): void;
+}
 
 // Runs in the page before its scripts: notes the scripts fetched by the moment each first-screen
 // part is first in the document.
