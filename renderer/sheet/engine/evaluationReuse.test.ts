@@ -234,6 +234,46 @@ describe("reuse gives the literal evaluator's results", () => {
     }
   });
 
+  it('follows edits to a cell many cells read and to cells one cell reads many of, across row blocks', () => {
+    // A1 is read by every formula of column B (rows either side of 1,024 included); C1 reads 30
+    // cells one by one and C2 a range of them, past the few a cell notes without a set.
+    const length = 1_100;
+    const rows = Array.from({ length }, (_, r) => [
+      String(r % 7),
+      `=$A$1*${r + 1}+A${r + 1}`,
+      r === 0 ? `=${Array.from({ length: 30 }, (_, i) => `A${i + 1000}`).join('+')}` : '',
+      r === 1 ? '=SUM(B1000:B1060)+C1' : '',
+    ]);
+    const edits: [number, number, string][] = [
+      [0, 0, '5'],
+      [1010, 0, '40'],
+      [1030, 1, '=C1*2'],
+      [1029, 0, '-3'],
+      [0, 0, '=A1100+1'],
+    ];
+    const asked = [
+      [0, 1],
+      [1023, 1],
+      [1024, 1],
+      [1030, 1],
+      [0, 2],
+      [1, 3],
+    ] as const;
+    const shownAfterEach = (reuse: boolean) => {
+      setFormulaReuse(reuse);
+      let sheet: Sheet = { id: 'fan', name: 'Sheet1', columns: ['A', 'B', 'C', 'D'], rows };
+      const shown = [asked.map(([r, c]) => cellDisplayValue(sheet, r, c))];
+      for (const [r, c, text] of edits) {
+        sheet = setCell(sheet, r, c, text);
+        shown.push(asked.map(([row, column]) => cellDisplayValue(sheet, row, column)));
+      }
+      return shown;
+    };
+    const full = shownAfterEach(false);
+    expect(shownAfterEach(true)).toEqual(full);
+    expect(new Set(full.map((values) => values.join('|'))).size).toBe(full.length);
+  });
+
   it('shows a long chain in full after an edit makes a number cell a formula that lengthens it', () => {
     // Column B runs 1, B1+1, …; column A is a chain of its own until B1 comes to read its end.
     const rows = Array.from({ length: 3_000 }, (_, r) => (r === 0 ? ['1', '1'] : [`=A${r}+1`, `=B${r}+1`]));
