@@ -18,10 +18,14 @@ const isSuccess = (status: number) => status >= 200 && status < 300;
 
 const REFUSED = 403;
 const SIGNED_OUT = 401;
+// A gateway without a server behind it, or a server whose database is out of reach: nothing was
+// refused, and the pass is tried again soon as when the server could not be reached at all.
+const UNAVAILABLE = new Set([502, 503, 504]);
 
 /** A failure's status noted for the pass: an ended sign-in apart from any other refusal. */
 function noteFailure(status: number): void {
   if (status === SIGNED_OUT) noteSyncSignedOut();
+  else if (UNAVAILABLE.has(status)) noteSyncOffline();
   else noteSyncRejected();
 }
 const REFUSED_TEXT = 'The server refused a change this account may not make.';

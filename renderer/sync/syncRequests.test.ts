@@ -138,6 +138,8 @@ describe('pushes', () => {
   const forced: [string, OrgFault, string][] = [
     ['a 409 without an item', { kind: 'status', status: 409, body: '{"ok":false}' }, 'none'],
     ['a 500', { kind: 'status', status: 500 }, 'server'],
+    // The server's database out of reach: retried soon, as when the server itself is.
+    ['a 503', { kind: 'status', status: 503, body: '{"error":"unavailable"}' }, 'offline'],
     ['a 401', { kind: 'status', status: 401 }, 'server'],
     ['a 200 without ok', { kind: 'status', status: 200, body: '{"item":{"rev":4}}' }, 'none'],
     ['a reply that is not JSON', { kind: 'notJson' }, 'offline'],
