@@ -9,11 +9,11 @@ import {
   hidesBeneath,
   paintedBounds,
   paintElement,
-  rectsMeet,
   startOutlines,
   type ColourReading,
   type PaintContext,
 } from './elementPaint.ts';
+import { carriedValues, listChange } from './listChange.ts';
 import type { Rect } from './marquee.ts';
 import { unhiddenElements } from './occlusion.ts';
 import { repaintBetween } from './repaintArea.ts';
@@ -37,6 +37,8 @@ type LayerContext = PaintContext & Pick<CanvasRenderingContext2D, 'setTransform'
 
 interface Painted {
   elements: readonly ElementRecord[];
+  /** Each element's painted bounds: x, y, right and bottom. */
+  bounds: Float64Array;
   pixelW: number;
   pixelH: number;
   logicalW: number;
@@ -68,7 +70,17 @@ function PaintedLayerImpl(props: PaintedLayerProps) {
       before.logicalH === logicalH &&
       before.textColor === textColor;
     const repaint = repaintBetween(same ? before.elements : null, shown, { w: logicalW, h: logicalH });
-    painted.current = { elements: shown, pixelW, pixelH, logicalW, logicalH, textColor };
+    const bounds = carriedValues(
+      before ? listChange(before.elements, shown) : null,
+      before?.bounds ?? null,
+      shown.length,
+      4,
+      (index, into, at) => {
+        const box = paintedBounds(shown[index]!);
+        into.set([box.x, box.y, box.x + box.w, box.y + box.h], at);
+      },
+    );
+    painted.current = { elements: shown, bounds, pixelW, pixelH, logicalW, logicalH, textColor };
     canvas.dataset.painted = String(shown.length);
     if (repaint.kind === 'none') return;
     const reading = (colours.current ??= colourReadingOf(context));
@@ -90,11 +102,20 @@ function PaintedLayerImpl(props: PaintedLayerProps) {
     const bottom = Math.min(pixelH, Math.ceil((repaint.area.y + repaint.area.h) * sy) + 1);
     if (right <= left || bottom <= top) return;
     const area: Rect = { x: left / sx, y: top / sy, w: (right - left) / sx, h: (bottom - top) / sy };
-    const touched = unhiddenElements(
-      shown.filter((element) => rectsMeet(paintedBounds(element), area)),
-      area,
-      (element) => hidesBeneath(element, reading),
-    );
+    const areaRight = area.x + area.w;
+    const areaBottom = area.y + area.h;
+    const meeting: ElementRecord[] = [];
+    for (let index = 0; index < shown.length; index++) {
+      const at = index * 4;
+      if (
+        bounds[at]! <= areaRight &&
+        bounds[at + 2]! >= area.x &&
+        bounds[at + 1]! <= areaBottom &&
+        bounds[at + 3]! >= area.y
+      )
+        meeting.push(shown[index]!);
+    }
+    const touched = unhiddenElements(meeting, area, (element) => hidesBeneath(element, reading));
     context.save();
     context.beginPath();
     context.rect(left, top, right - left, bottom - top);

@@ -30,7 +30,7 @@ import { topElementAt } from './elementHit.ts';
 import { FRAMES_PER_LAYER, FrameLayer, LAYER_STYLE } from './FrameLayer.tsx';
 import { marqueeIsClick, marqueeSelection, rectBetween, type Rect } from './marquee.ts';
 import { followBoxDrag } from './MovableBox.tsx';
-import { paintedAmong, paintedSegments } from './paintedRuns.ts';
+import { paintedAmong, splitForPainting, type PaintedSplit } from './paintedRuns.ts';
 import { PaintedLayer } from './PaintedLayer.tsx';
 import { snapCandidates, snapPosition } from './snapping.ts';
 import { stackingOrderOf } from './stackingOrder.ts';
@@ -96,10 +96,11 @@ export function SlideCanvas(props: SlideCanvasProps) {
   const elements = useMemo(() => stackingOrderOf(props.slide.elements), [props.slide.elements]);
   const underlay = useMemo(() => stackingOrderOf(props.underlay ?? []), [props.underlay]);
   // A large page paints its long runs of shapes and lines; every other element keeps a frame.
-  const segments = useMemo(
-    () => (elements.length > FRAMES_PER_LAYER ? paintedSegments(elements) : null),
-    [elements],
-  );
+  const split = useRef<PaintedSplit | null>(null);
+  const segments = useMemo(() => {
+    split.current = elements.length > FRAMES_PER_LAYER ? splitForPainting(elements, split.current) : null;
+    return split.current?.segments ?? null;
+  }, [elements]);
   const painting = segments?.some((segment) => segment.painted) === true;
   const selected = new Set(props.selectedIds);
   const locked = new Set(props.lockedIds ?? []);

@@ -130,11 +130,6 @@ export function paintedBounds(element: Record<string, unknown>): Rect {
   return bounds;
 }
 
-/** Whether two rectangles share any area or edge. */
-export function rectsMeet(a: Rect, b: Rect): boolean {
-  return a.x <= b.x + b.w && b.x <= a.x + a.w && a.y <= b.y + b.h && b.y <= a.y + a.h;
-}
-
 function strokeWidthOf(element: Record<string, unknown>): number {
   return unitsOf(element.strokeWidth) > 0 ? unitsOf(element.strokeWidth) : DEFAULT_STROKE_WIDTH;
 }

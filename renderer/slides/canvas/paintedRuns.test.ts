@@ -1,7 +1,16 @@
-// How a large page splits between canvases and frames, and which element takes a press.
+// How a large page splits between canvases and frames, also after many changes, and which
+// element takes a press.
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../common/testing/seededRandom.ts';
 import { topElementAt } from './elementHit.ts';
-import { MAX_PAINTED_RUNS, MIN_PAINTED_RUN, paintedAmong, paintedSegments } from './paintedRuns.ts';
+import {
+  MAX_PAINTED_RUNS,
+  MIN_PAINTED_RUN,
+  paintedAmong,
+  paintedSegments,
+  splitForPainting,
+  type Segment,
+} from './paintedRuns.ts';
 
 const shape = (id: string, x = 0) => ({ id, type: 'shape', shape: 'rect', x, y: 0, w: 10, h: 10 });
 const text = (id: string) => ({ id, type: 'text', x: 0, y: 0, w: 10, h: 10 });
@@ -52,5 +61,31 @@ describe('topElementAt', () => {
     expect(topElementAt(list, { x: 2, y: 5 })?.id).toBe('low');
     expect(topElementAt(list, { x: 40, y: 53 })?.id).toBe('line');
     expect(topElementAt(list, { x: 40, y: 55 })).toBeNull();
+  });
+});
+
+describe('splitForPainting', () => {
+  it('splits a changed page as a fresh split would, reusing what it knew of the unchanged elements', () => {
+    const seed = 20_270_103;
+    const random = seededRandom(seed);
+    let list: Record<string, unknown>[] = shapes('a', 300);
+    let split = splitForPainting(list, null);
+    for (let step = 0; step < 200; step++) {
+      const at = Math.floor(random() * (list.length + 1));
+      const roll = random();
+      list = [...list];
+      if (roll < 0.3) list.splice(at, 0, shape(`n${step}`));
+      else if (roll < 0.5)
+        list.splice(at, 0, ...Array.from({ length: 70 }, (_, index) => shape(`m${step}-${index}`)));
+      else if (roll < 0.7) list.splice(at, 1);
+      else if (roll < 0.85) list.splice(at, 1, text(`t${step}`));
+      else list.splice(at, 1, shape(`c${step}`, 5));
+      split = splitForPainting(list, split);
+      const summaryOf = (segments: Segment[]) =>
+        segments.map((segment) => [segment.painted, segment.start, segment.elements]);
+      expect(summaryOf(split.segments), `seed ${seed}, step ${step}`).toEqual(
+        summaryOf(paintedSegments(list)),
+      );
+    }
   });
 });

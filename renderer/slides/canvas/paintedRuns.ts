@@ -2,6 +2,7 @@
 // views: the longest runs of paintable elements go onto a few canvases each, everything between
 // them keeps its element view, so every element still stands at its place in the stack.
 import { isPaintable } from './elementPaint.ts';
+import { carriedValues, listChange } from './listChange.ts';
 
 type ElementRecord = Record<string, unknown>;
 
@@ -16,14 +17,39 @@ export interface Segment {
 export const MAX_PAINTED_RUNS = 4;
 export const MIN_PAINTED_RUN = 64;
 
+/** A page's split, kept so the next split works out only what changed. */
+export interface PaintedSplit {
+  elements: readonly ElementRecord[];
+  /** 1 for each element a canvas can paint, 0 for the others. */
+  paintable: Float64Array;
+  segments: Segment[];
+}
+
 /** The page's elements cut into painted runs and element-view segments, in stacking order. */
 export function paintedSegments(elements: readonly ElementRecord[]): Segment[] {
+  return splitForPainting(elements, null).segments;
+}
+
+/** The split of the page's elements, reusing what the split before knew of unchanged ones. */
+export function splitForPainting(
+  elements: readonly ElementRecord[],
+  before: PaintedSplit | null,
+): PaintedSplit {
+  const paintable = carriedValues(
+    before ? listChange(before.elements, elements) : null,
+    before?.paintable ?? null,
+    elements.length,
+    1,
+    (index, into, at) => {
+      into[at] = isPaintable(elements[index]!) ? 1 : 0;
+    },
+  );
   const runs: { start: number; end: number }[] = [];
   let runStart = -1;
   for (let index = 0; index <= elements.length; index++) {
-    const paintable = index < elements.length && isPaintable(elements[index]!);
-    if (paintable && runStart < 0) runStart = index;
-    else if (!paintable && runStart >= 0) {
+    const canPaint = index < elements.length && paintable[index] === 1;
+    if (canPaint && runStart < 0) runStart = index;
+    else if (!canPaint && runStart >= 0) {
       if (index - runStart >= MIN_PAINTED_RUN) runs.push({ start: runStart, end: index });
       runStart = -1;
     }
@@ -43,7 +69,7 @@ export function paintedSegments(elements: readonly ElementRecord[]): Segment[] {
     at = run.end;
   }
   viewsUpTo(elements.length);
-  return segments;
+  return { elements, paintable, segments };
 }
 
 export interface PlacedElement {

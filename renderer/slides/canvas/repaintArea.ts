@@ -1,7 +1,7 @@
 // What a canvas of painted elements must paint again when its list changes: nothing, the area
-// the changed elements covered before and cover now, or everything. Element records are never
-// changed in place, so an element kept as it was is the same object.
+// the changed elements covered before and cover now, or everything.
 import { paintedBounds } from './elementPaint.ts';
+import { listChange } from './listChange.ts';
 import type { Rect } from './marquee.ts';
 
 type ElementRecord = Record<string, unknown>;
@@ -18,15 +18,7 @@ export function repaintBetween(
   page: { w: number; h: number },
 ): Repaint {
   if (before === null) return { kind: 'all' };
-  let head = 0;
-  const shorter = Math.min(before.length, after.length);
-  while (head < shorter && before[head] === after[head]) head++;
-  let beforeEnd = before.length;
-  let afterEnd = after.length;
-  while (beforeEnd > head && afterEnd > head && before[beforeEnd - 1] === after[afterEnd - 1]) {
-    beforeEnd--;
-    afterEnd--;
-  }
+  const { head, beforeEnd, afterEnd } = listChange(before, after);
   if (beforeEnd === head && afterEnd === head) return { kind: 'none' };
   let minX = Infinity;
   let minY = Infinity;

@@ -2,7 +2,8 @@
 // The editing surface twice on a page of its own for the browser tests; never part of the built
 // app. The same shapes and lines are drawn by their frames on a small page and painted on the
 // canvas of a large one (its extra elements stand outside the page, where nothing shows), so the
-// two can be compared pixel for pixel; the large one keeps its selection and the moves made on it.
+// two can be compared pixel for pixel; both keep their selection and the moves made on them, and
+// take the same edits from the test.
 import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { resolveTheme } from '../../../common/documents/slides.ts';
@@ -56,6 +57,13 @@ const OUTSIDE = Array.from({ length: 500 }, (_, index) =>
   }),
 );
 
+// One edit given as data: an element moved, recoloured, removed, or added on top.
+function changed(list, change) {
+  if (change.kind === 'add') return [...list, change.element];
+  if (change.kind === 'remove') return list.filter((element) => element.id !== change.id);
+  return list.map((element) => (element.id === change.id ? { ...element, ...change.changes } : element));
+}
+
 function Surface({ testId, initial, width = 800 }) {
   const [elements, setElements] = useState(initial);
   const [selectedIds, setSelectedIds] = useState([]);
@@ -63,6 +71,8 @@ function Surface({ testId, initial, width = 800 }) {
   window.__elements[testId] = elements;
   const update = (id, changes) =>
     setElements((list) => list.map((element) => (element.id === id ? { ...element, ...changes } : element)));
+  window.__change ??= {};
+  window.__change[testId] = (change) => setElements((list) => changed(list, change));
   return h(
     'div',
     { 'data-testid': testId, style: { display: 'inline-block', margin: 8, verticalAlign: 'top' } },
