@@ -176,14 +176,14 @@ export function crdtRelay(
     const id = event.id as string;
     const state = memory.state(key, id);
     if (state === 'known') return;
+    const held: UnconfirmedLiveEvent = { id, event, accountId, team };
+    memory.hold(key, held, true);
+    // One that went out before but could not be stored is only stored this time.
     if (state === 'new') {
-      const held: UnconfirmedLiveEvent = { id, event, accountId, team };
-      memory.hold(key, held, true);
       const teamField = team === undefined ? {} : { team };
       bus.publish('crdtEvent', { partitionKey: key, event, accountId, ...teamField });
       deliver(key, held, client);
     }
-    // One that went out but could not be stored is only stored this time.
     appends.queue(key, { id, event, origin: client });
   };
 
