@@ -6,8 +6,10 @@
 // people split between them, their hubs meeting on the database):
 // workspace pushes accepted per second, live frames delivered per second, p50 and p95 of a
 // change's delivery to the other people (live edits and messages, from send to arrival), and the
-// server processes' CPU. Then, per setting, the N at which one process (or the two) stops
-// keeping p95 under 250 ms. Figures are printed, not asserted.
+// server processes' CPU, and p95 of a push's and a pull's round trip. Then, per setting, the N at
+// which one process (or the two) stops keeping p95 under 250 ms, and each PostgreSQL setting's
+// figures as ratios to the SQLite server's of the same run; the two processes at the largest N
+// are checked against the targets (delivery p95 at most 250 ms, pushes and pulls within 2x).
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -21,6 +23,7 @@ import type { TestPostgres } from '../test/harness/postgres.ts';
 import { scopeRoutes, syncClient } from '../test/orgServer/syncClient.ts';
 import type { FromLoad, ScaleFigures, ScalePerson, ToLoad } from './orgServerScaleClients.ts';
 import { quantile } from './quantile.ts';
+import { checkTarget } from './targets.ts';
 
 const named = process.env.ORVELI_BENCH_NAMED === '1';
 const SIZES = named ? [50, 200, 500] : [50, 200];
@@ -45,7 +48,12 @@ interface Row {
   size: number;
   p50: number;
   p95: number;
+  pushP95: number;
+  pullP95: number;
 }
+
+/** Each PostgreSQL figure beside the SQLite server's at the same N, as a ratio. */
+const PUSH_PULL_RATIO_LIMIT = 2;
 
 const sharedNow = () => performance.timeOrigin + performance.now();
 const handleOf = (index: number) => `person${index}`;
@@ -170,7 +178,15 @@ async function runSize(
       (after, index) => `${(((after - cpuBefore[index]!) / wallMs) * 100).toFixed(0)}%`,
     );
     const loadCpu = (total((answer) => answer.cpuMs) / wallMs) * 100;
-    const row = { size, p50: quantile(deliveries, 0.5), p95: quantile(deliveries, 0.95) };
+    const pushTimes = answers.flatMap((answer) => answer.pushMs);
+    const pullTimes = answers.flatMap((answer) => answer.pullMs);
+    const row = {
+      size,
+      p50: quantile(deliveries, 0.5),
+      p95: quantile(deliveries, 0.95),
+      pushP95: quantile(pushTimes, 0.95),
+      pullP95: quantile(pullTimes, 0.95),
+    };
     console.log(
       `  N=${size}: ${((pushes - refused) / seconds).toFixed(1)} pushes/s accepted (${refused} refused), ` +
         `${Math.round(total((answer) => answer.framesReceived) / deliverySeconds)} live frames/s delivered, ` +
@@ -180,6 +196,10 @@ async function runSize(
       `    a change's delivery to the others: p50 ${row.p50.toFixed(1)} ms, p95 ${row.p95.toFixed(1)} ms ` +
         `(live edits ${p95Of(editTimes)}, messages ${p95Of(messageTimes)}; ${deliveries.length} of ` +
         `${(edits + messages) * (size - 1)} arrivals; ${total((answer) => answer.pulls)} pulls after notices)`,
+    );
+    console.log(
+      `    round trips: push p95 ${p95Of(pushTimes)} (${pushTimes.length}), pull p95 ${p95Of(pullTimes)} ` +
+        `(${pullTimes.length})`,
     );
     console.log(
       `    server CPU ${serverCpu.join(' + ')} of a core; load processes ${loadCpu.toFixed(0)}%; ` +
@@ -254,9 +274,11 @@ export async function run(): Promise<void> {
     { name: 'PostgreSQL', processes: 2, unavailable: null },
   ];
   const verdicts: string[] = [];
+  const results: { setting: Setting; rows: Row[] }[] = [];
   try {
     for (const setting of settings) {
       const rows = await runSetting(setting, postgres);
+      results.push({ setting, rows });
       if (rows.length > 0) verdicts.push(verdict(setting.name, setting.processes, rows));
     }
   } finally {
@@ -268,4 +290,46 @@ export async function run(): Promise<void> {
       .join(' ')}`,
   );
   for (const line of verdicts) console.log(line);
+  printRatios(results);
+}
+
+/** The PostgreSQL settings' rows as ratios to the SQLite server's, and the two processes' targets. */
+function printRatios(results: { setting: Setting; rows: Row[] }[]): void {
+  const sqlite = results.find(({ setting }) => setting.name === 'SQLite')?.rows ?? [];
+  const ratio = (figure: number, base: number) => `${(figure / base).toFixed(2)}x`;
+  console.log('PostgreSQL to the SQLite server (delivery p50, delivery p95, push p95, pull p95):');
+  for (const { setting, rows } of results) {
+    if (setting.name === 'SQLite') continue;
+    for (const row of rows) {
+      const base = sqlite.find((other) => other.size === row.size);
+      if (!base) continue;
+      console.log(
+        `  ${setting.processes} process${setting.processes === 1 ? '' : 'es'}, N=${row.size}: ` +
+          `${ratio(row.p50, base.p50)}, ${ratio(row.p95, base.p95)} (${row.p95.toFixed(1)} against ` +
+          `${base.p95.toFixed(1)} ms), ${ratio(row.pushP95, base.pushP95)}, ${ratio(row.pullP95, base.pullP95)}`,
+      );
+    }
+  }
+  const two = results.find(({ setting }) => setting.name === 'PostgreSQL' && setting.processes === 2)?.rows;
+  const largest = two?.at(-1);
+  const base = largest && sqlite.find((row) => row.size === largest.size);
+  if (!largest || !base) return;
+  const at = `N=${largest.size}, PostgreSQL, 2 processes`;
+  checkTarget(`${at}: p95 of a change's delivery`, largest.p95, P95_LIMIT_MS);
+  checkTarget(
+    `${at}: push p95 to the SQLite server's`,
+    largest.pushP95 / base.pushP95,
+    PUSH_PULL_RATIO_LIMIT,
+    {
+      unit: 'x',
+    },
+  );
+  checkTarget(
+    `${at}: pull p95 to the SQLite server's`,
+    largest.pullP95 / base.pullP95,
+    PUSH_PULL_RATIO_LIMIT,
+    {
+      unit: 'x',
+    },
+  );
 }

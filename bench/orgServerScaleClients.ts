@@ -50,6 +50,9 @@ export interface ScaleFigures {
   edits: number[];
   /** The same of the messages. */
   messages: number[];
+  /** Round-trip times of the pushes and of the pulls made in the window. */
+  pushMs: number[];
+  pullMs: number[];
   sent: { edits: number; pushes: number; messages: number };
   pushesRefused: number;
   pulls: number;
@@ -145,6 +148,8 @@ async function run(setup: ScaleSetUp, people: Person[], go: ScaleGo): Promise<Sc
   const partitionKey = `n:org:${setup.orgId}`;
   const random = seededRandom(setup.seed);
   const delivered = { e: [] as number[], m: [] as number[] };
+  const pushMs: number[] = [];
+  const pullMs: number[] = [];
   const sent = { edits: 0, pushes: 0, messages: 0 };
   let pushesRefused = 0;
   let pulls = 0;
@@ -159,11 +164,13 @@ async function run(setup: ScaleSetUp, people: Person[], go: ScaleGo): Promise<Sc
     person.pullPending = false;
     if (over) return;
     try {
+      const asked = sharedNow();
       const answer = JSON.parse(
         await person.http.send('GET', `${org.pullPath}?since=${person.pullSince}`),
       ) as {
         now: number;
       };
+      if (inWindow(asked)) pullMs.push(sharedNow() - asked);
       person.pullSince = answer.now;
       pulls += 1;
     } catch {
@@ -221,6 +228,7 @@ async function run(setup: ScaleSetUp, people: Person[], go: ScaleGo): Promise<Sc
           ...org.extra,
           body: { title: 'A card', parentId: setup.deskId },
         });
+        pushMs.push(sharedNow() - at);
       } catch {
         pushesRefused += 1;
       }
@@ -268,6 +276,8 @@ async function run(setup: ScaleSetUp, people: Person[], go: ScaleGo): Promise<Sc
     type: 'figures',
     edits: delivered.e,
     messages: delivered.m,
+    pushMs,
+    pullMs,
     sent,
     pushesRefused,
     pulls,
