@@ -7,6 +7,7 @@ type ElementRecord = Record<string, unknown>;
 /** Frames go into layers of this many. */
 export const FRAMES_PER_LAYER = 400;
 
+/** A layer over the whole surface that lets presses through to what lies under its frames. */
 export const LAYER_STYLE = {
   position: 'absolute',
   inset: 0,

@@ -1,7 +1,8 @@
 // The editing surface of one slide (or design page): the slide scaled to `width`, its elements in
 // movable frames with outlines, selection by press and marquee, drags that snap to the surface and
 // the other elements with guides, resizing of one element, and inline text editing. It keeps only
-// the gesture in progress; every result goes to the host, once, at the gesture's end.
+// the gesture in progress; every result goes to the host, once, at the gesture's end. A large page
+// paints its long runs of shapes and lines on canvases, and frames only the rest and the selection.
 import {
   useLayoutEffect,
   useMemo,
