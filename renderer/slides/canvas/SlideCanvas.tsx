@@ -299,13 +299,14 @@ export function SlideCanvas(props: SlideCanvasProps) {
   // that draws them above the page; selected ones stay painted under a frame of outline and handles.
   const gestureIds = new Set<string>(drag?.ids ?? []);
   if (resize) gestureIds.add(resize.id);
-  const wantedKey = [...new Set([...props.selectedIds, ...gestureIds])].sort().join('\n');
+  // Keys in the order given: a selection of many thousands is not sorted again on every move.
+  const wantedKey = [...new Set([...props.selectedIds, ...gestureIds])].join('\n');
   const chosen = useMemo(
     () => (segments ? paintedAmong(segments, new Set(wantedKey === '' ? [] : wantedKey.split('\n'))) : []),
     [segments, wantedKey],
   );
   const lifted = new Set(chosen.filter((entry) => gestureIds.has(idOf(entry.element))).map((entry) => idOf(entry.element)));
-  const liftedKey = [...lifted].sort().join('\n');
+  const liftedKey = [...lifted].join('\n');
   let frames: ReactNode;
   if (!segments) {
     frames = elements.map((element, index) => drawFrame(element, index));
