@@ -18,12 +18,7 @@ export function dependentsOf(changed: readonly PassCell[]): PassCell[] {
     reached.push(cell);
   };
   for (const cell of changed) reach(cell);
-  // `reached` doubles as the queue: cells are appended as found and visited in order. Indexes
-  // and `forEach` rather than iterators: this runs once per edit, mostly before it is optimised.
-  for (let next = 0; next < reached.length; next++) {
-    const readers = reached[next]!.readers();
-    if (readers instanceof Set) readers.forEach(reach);
-    else for (let index = 0; index < readers.length; index++) reach(readers[index]!);
-  }
+  // `reached` doubles as the queue: cells are appended as found and visited in order.
+  for (let next = 0; next < reached.length; next++) reached[next]!.forEachReader(reach);
   return reached;
 }

@@ -26,7 +26,6 @@ export interface CellAt {
 
 // A cell keeps the cells it read, and those that read it, in a list up to this many, then in a set.
 const LIST_LIMIT = 16;
-const NO_READERS: readonly PassCell[] = [];
 
 /** Adds `item` to a list or set kept under that limit; the list or set to keep from now on. */
 function withAdded<T>(items: T[] | Set<T>, item: T): T[] | Set<T> {
@@ -77,8 +76,12 @@ export class PassCell implements CellAt {
       this.readerCells = withAdded(known, reader);
   }
 
-  /** The cells whose evaluations read this one. */
-  readers(): readonly PassCell[] | ReadonlySet<PassCell> {
-    return this.readerCells ?? NO_READERS;
+  /** Calls `visit` with each cell whose evaluations read this one. */
+  forEachReader(visit: (reader: PassCell) => void): void {
+    const known = this.readerCells;
+    if (known === undefined) return;
+    // Indexes and `forEach` rather than iterators: an edit's walk runs mostly before it is optimised.
+    if (known instanceof Set) known.forEach(visit);
+    else for (let index = 0; index < known.length; index++) visit(known[index]!);
   }
 }
