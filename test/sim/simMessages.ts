@@ -26,7 +26,11 @@ export type PeerOperation =
   /** An action of the page's live collaboration. */
   | { kind: 'live'; action: LiveAction }
   /** An action of the page's realtime connection or of its clock. */
-  | { kind: 'realtime'; action: RealtimeAction };
+  | { kind: 'realtime'; action: RealtimeAction }
+  /** The page's sync loop and realtime connection on its own clock and real sockets, as signing in starts them. */
+  | { kind: 'startLoop' }
+  /** Whether a pass runs now, and the sync status the page shows. */
+  | { kind: 'loopState' };
 
 export type PeerCommand =
   | { kind: 'operation'; operationId: number; operation: PeerOperation }

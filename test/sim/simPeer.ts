@@ -42,7 +42,7 @@ export class SimPeer {
   /** Starts the worker and waits until its core and page modules are ready. */
   static async start(
     name: string,
-    data: { token: string; orgIds: string[]; serverUrl?: string },
+    data: { token: string; orgIds: string[]; serverUrl?: string; userDataFolder?: string; live?: boolean },
   ): Promise<SimPeer> {
     const worker = new Worker(BOOT, { eval: true, workerData: data });
     const peer = new SimPeer(name, worker);
@@ -114,6 +114,11 @@ export class SimPeer {
     const result = this.results.get(operationId);
     this.results.delete(operationId);
     return result;
+  }
+
+  /** Ends the worker at once, core and page with it, as a crash would; nothing is closed first. */
+  async kill(): Promise<void> {
+    await this.worker.terminate();
   }
 
   async stop(): Promise<void> {

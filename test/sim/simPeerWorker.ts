@@ -1,7 +1,8 @@
 // One peer of a simulated run, in a worker of its own: a real core without windows on its own
 // user-data folder, and the page's sync modules beside it, whose requests to the organisation
 // server go to the scheduler as messages and come back when it delivers them. In a soak run they
-// go to the server process over real sockets instead.
+// go to the server process over real sockets instead. A live peer runs the page's own sync loop
+// and realtime connection on real time, and its core may be started again on its folder.
 import { parentPort, workerData } from 'node:worker_threads';
 import type { PeerCommand, PeerMessage, PeerOperation, SimRequest } from './simMessages.ts';
 import { getDb } from '../../main/storage/db/database.ts';
@@ -13,11 +14,17 @@ for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) console[
 
 const port = parentPort!;
 const post = (message: PeerMessage) => port.postMessage(message);
-const { token, orgIds, serverUrl } = workerData as { token: string; orgIds: string[]; serverUrl?: string };
+const { token, orgIds, serverUrl, userDataFolder, live } = workerData as {
+  token: string;
+  orgIds: string[];
+  serverUrl?: string;
+  userDataFolder?: string;
+  live?: boolean;
+};
 
 // Every page-side module reads the bridge object and the server address the way a page does.
 const { startCoreBridge } = await import('../harness/coreBridge.ts');
-const core = await startCoreBridge();
+const core = await startCoreBridge(userDataFolder === undefined ? {} : { userDataFolder });
 (globalThis as unknown as { window: unknown }).window = { api: core.api };
 const page = (path: string): Promise<unknown> =>
   import(new URL(`../../renderer/${path}`, import.meta.url).href);
@@ -125,7 +132,8 @@ function changed(): void {
 
 async function untilIdle(): Promise<void> {
   for (;;) {
-    const passBusy = passOperations > 0 || isSyncPassRunning();
+    // A live peer's passes go on by themselves, on the machine's time; only operations are waited for.
+    const passBusy = !live && (passOperations > 0 || isSyncPassRunning());
     if (otherOperations === 0 && (!passBusy || waiting.size > 0)) return;
     const woken = new Promise<void>((resolve) => (wakeIdle = resolve));
     // A pass the page's timers started ends without a word of its own; a failed one is reported
@@ -153,6 +161,13 @@ async function perform(operation: PeerOperation): Promise<unknown> {
   if (operation.kind === 'pending') return pendingCount();
   if (operation.kind === 'seedWorkspace') return seedWorkspace(operation);
   if (operation.kind === 'live') return (await import('./simLivePage.ts')).performLive(operation.action);
+  if (operation.kind === 'loopState') {
+    const { useSyncStatusStore } = (await page('sync/syncStatusStore.ts')) as {
+      useSyncStatusStore: { getState(): { state: string } };
+    };
+    return { passRunning: isSyncPassRunning(), status: useSyncStatusStore.getState().state };
+  }
+  if (operation.kind === 'startLoop') return (await import('./simLoopPage.ts')).startLiveLoop(token);
   if (operation.kind === 'realtime') {
     realtimeStarted = true;
     return (await import('./simRealtimePage.ts')).performRealtime(operation.action);

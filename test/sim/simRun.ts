@@ -13,12 +13,13 @@
 // A soak run draws the same workload against the server as a real process: each peer goes on by
 // itself with real pauses between its steps, over real sockets, the server restarting under them;
 // its order is the machine's, so it prints its seed with the trace it recorded, not a replay.
-import { isSharedRoom, type PeerDump } from './simDump.ts';
+import type { PeerDump } from './simDump.ts';
 import type { SimReply, SimRequest } from './simMessages.ts';
 import { SimPeer } from './simPeer.ts';
 import { Draw, seededRandom } from './simSeed.ts';
 import { RealtimeLinks } from './simRealtimeLinks.ts';
 import { SimServer } from './simServer.ts';
+import { serverDifferences, type ServerItem } from './simServerView.ts';
 import { SoakServer } from './simSoakServer.ts';
 import { planEdit, sharedScope, type WorkloadState } from './simWorkload.ts';
 
@@ -357,57 +358,8 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
       headers,
       body: null,
     });
-    const items = (
-      JSON.parse(reply!.body) as {
-        items: {
-          id: string;
-          itemType: string;
-          body?: Record<string, unknown>;
-          deleted?: boolean;
-          rootId?: string;
-        }[];
-      }
-    ).items.filter((item) => !shared || sharedScope(item.rootId ?? '') === scope);
-    const local = dumps[index]!.scopes[scope] ?? {};
-    const tables: Record<string, string> = {
-      node: 'nodes',
-      widget: 'widgets',
-      table: 'tq_tables',
-      row: 'tq_rows',
-      timeblock: 'time_blocks',
-      document: 'documents',
-      file: 'tq_files',
-    };
-    const problems: string[] = [];
-    // A widget is in the trash with its desk, which the server holds as a tombstone.
-    const deletedNodes = new Set(
-      items.filter((item) => item.itemType === 'node' && item.deleted).map((item) => item.id),
-    );
-    for (const item of items) {
-      const key = `${tables[item.itemType]}/${item.id}`;
-      if (item.itemType === 'widget' && deletedNodes.has(String(item.body?.task_id))) continue;
-      if (item.itemType === 'node' && item.body && isSharedRoom(item.body)) continue;
-      const mine = local[key] === undefined ? null : (JSON.parse(local[key]) as Record<string, unknown>);
-      if (item.deleted) {
-        if (mine) problems.push(`${scope}: ${key} is deleted on the server, live on ${PEERS[index]!.name}`);
-        continue;
-      }
-      if (!mine) {
-        problems.push(`${scope}: ${key} is on the server, not on ${PEERS[index]!.name}`);
-        continue;
-      }
-      for (const [column, value] of Object.entries(item.body ?? {})) {
-        if (column === 'trashed_at' || !(column in mine)) continue;
-        if (scope !== 'personal' && column === 'org_id') continue;
-        // A received desk's place is the recipient's; the canonical dump leaves it out.
-        if (shared && column === 'parent_id' && item.id === scope.slice('shared:'.length)) continue;
-        if (JSON.stringify(mine[column]) !== JSON.stringify(value))
-          problems.push(
-            `${scope}: ${key}.${column} is ${JSON.stringify(value)} on the server, ${JSON.stringify(mine[column])} on ${PEERS[index]!.name}`,
-          );
-      }
-    }
-    return problems;
+    const { items } = JSON.parse(reply!.body) as { items: ServerItem[] };
+    return serverDifferences(items, dumps[index]!.scopes, scope, PEERS[index]!.name);
   }
 
   function lastEditsHeld(dumps: PeerDump[]): string[] {
