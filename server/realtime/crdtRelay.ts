@@ -16,8 +16,11 @@ import type { UnconfirmedLiveEvent } from './liveEventMemory.ts';
 import { soleProcessBus } from './hubBus.ts';
 import type { HubBus } from './hubBus.ts';
 import type { HubClient, HubClients } from './hubClients.ts';
-import { actorAccount, inSharedRoot, objectTeam, teamVisibility } from './orgEventAudience.ts';
-import { mayWriteOrgObject, partitionAccess } from './partitionAccess.ts';
+import { actorAccount, inSharedRoot, objectTeam, orgStandings, teamVisibility } from './orgEventAudience.ts';
+import type { ObjectTeam } from './orgEventAudience.ts';
+import { orgEventAccess, partitionAccess } from './partitionAccess.ts';
+import { maySeeOrgItem } from '../sync/objectAccess.ts';
+import type { OrgStanding } from '../sync/objectAccess.ts';
 import { partitionScope } from './partitionKeys.ts';
 import { encodeSignal, textField } from './signalFrames.ts';
 import type { Payload } from './signalFrames.ts';
@@ -38,6 +41,8 @@ function withBoundedTime(event: Record<string, unknown>, now: number): Record<st
   if (typeof at !== 'number' || (Number.isFinite(at) && at <= latest)) return event;
   return { ...event, payload: { ...payload, at: now } };
 }
+
+type StandingOf = (accountId: string) => Promise<OrgStanding | null>;
 
 /** The close a sender's socket gets when its events could not be stored; it reconnects and sends them again. */
 export const NOT_STORED_CLOSE = 1011;
@@ -165,13 +170,20 @@ export function crdtRelay(
     const scope = partitionScope(key);
     const accountId = client.person.accountId;
     if (!scope || !String(incoming.actor).startsWith(`${accountId}:`)) return refused('not its sender');
-    if ((await partitionAccess(store, accountId, scope)) !== 'write')
-      return refused('the partition is read only');
     const { seq: _ignored, ...sent } = incoming;
     const event = withBoundedTime(sent, Date.now());
-    const team = scope.kind === 'org' ? await objectTeam(store, scope.orgId, event) : undefined;
-    if (scope.kind === 'org' && !(await mayWriteOrgObject(store, scope.orgId, accountId, team))) {
-      return refused('the object is not the sender’s to change');
+    let team: ObjectTeam;
+    let standings: StandingOf | undefined;
+    if (scope.kind === 'org') {
+      standings = orgStandings(store, scope.orgId);
+      // The receivers' standings are read together with the sender's, while its object is found.
+      for (const other of clients.joinedTo(key)) standings(other.person.accountId).catch(() => undefined);
+      const decided = await orgEventAccess(store, scope.orgId, accountId, event, standings);
+      if (decided.access !== 'write') return refused('the partition is read only');
+      if (!decided.mayWrite) return refused('the object is not the sender’s to change');
+      team = decided.team;
+    } else if ((await partitionAccess(store, accountId, scope)) !== 'write') {
+      return refused('the partition is read only');
     }
     const id = event.id as string;
     const state = memory.state(key, id);
@@ -182,13 +194,18 @@ export function crdtRelay(
     if (state === 'new') {
       const teamField = team === undefined ? {} : { team };
       bus.publish('crdtEvent', { partitionKey: key, event, accountId, ...teamField });
-      deliver(key, held, client);
+      deliver(key, held, client, standings);
     }
     appends.queue(key, { id, event, origin: client });
   };
 
   /** Those of `candidates` that may see the event in its partition. */
-  const audience = async (key: string, held: UnconfirmedLiveEvent, candidates: HubClient[]) => {
+  const audience = async (
+    key: string,
+    held: UnconfirmedLiveEvent,
+    candidates: HubClient[],
+    standings?: StandingOf,
+  ) => {
     const scope = partitionScope(key);
     if (!scope || candidates.length === 0) return [];
     const { event, accountId, team } = held;
@@ -197,8 +214,10 @@ export function crdtRelay(
     }
     if (scope.kind !== 'org') return candidates;
     if (team === undefined) return candidates.filter((other) => other.person.accountId === accountId);
-    const maySee = teamVisibility(store, scope.orgId);
-    const allowed = await Promise.all(candidates.map((other) => maySee(other.person.accountId, team)));
+    const standingOf = standings ?? orgStandings(store, scope.orgId);
+    const allowed = await Promise.all(
+      candidates.map(async (other) => maySeeOrgItem(await standingOf(other.person.accountId), team)),
+    );
     return candidates.filter((_, index) => allowed[index]);
   };
 
@@ -207,9 +226,14 @@ export function crdtRelay(
   const deliveries = new Map<string, Promise<void>>();
 
   /** Sends an event to this process's sockets joined to its partition that may see it. */
-  const deliver = (key: string, held: UnconfirmedLiveEvent, sender: HubClient | null) => {
+  const deliver = (
+    key: string,
+    held: UnconfirmedLiveEvent,
+    sender: HubClient | null,
+    standings?: StandingOf,
+  ) => {
     const candidates = clients.joinedTo(key).filter((other) => other !== sender);
-    const receivers = audience(key, held, candidates);
+    const receivers = audience(key, held, candidates, standings);
     const previous = deliveries.get(key) ?? Promise.resolve();
     const sent = Promise.all([receivers, previous])
       .then(([decided]) => {

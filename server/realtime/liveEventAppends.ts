@@ -59,8 +59,9 @@ export class LiveEventAppends<Origin> {
   }
 
   private async drain(partitionKey: string): Promise<void> {
-    // Started in the turn of the first queue, so the events queued in that same turn join it.
-    await Promise.resolve();
+    // A turn after the first queue: the events queued in this turn join it, and the frames sent
+    // in it leave before a store that writes on this thread (SQLite) holds the thread to commit.
+    await new Promise((resolve) => setImmediate(resolve));
     for (;;) {
       const waiting = this.waiting.get(partitionKey);
       if (!waiting || waiting.length === 0) {

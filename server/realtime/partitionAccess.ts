@@ -4,7 +4,8 @@
 // also needs the right to change the event's own object (objectAccess.ts).
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import { mayWriteOrgItem, mayWriteShared, sharedAccessOf } from '../sync/objectAccess.ts';
-import { memberStanding } from './orgEventAudience.ts';
+import type { OrgStanding } from '../sync/objectAccess.ts';
+import { memberStanding, objectTeam } from './orgEventAudience.ts';
 import type { ObjectTeam } from './orgEventAudience.ts';
 import type { PartitionScope } from './partitionKeys.ts';
 
@@ -38,17 +39,28 @@ export async function partitionAccess(
 }
 
 /**
- * Whether the account may change an organisation's object of the team `objectTeam` found; an
+ * Whether the standing may change an organisation's object of the team `objectTeam` found; an
  * object the server holds nothing about yet (undefined) is the writer's own until sync carries it,
  * so any member who writes there may write it.
  */
-export async function mayWriteOrgObject(
+function mayWriteAs(standing: OrgStanding | null, team: ObjectTeam): boolean {
+  if (team === undefined) return standing !== null && !standing.guest;
+  return mayWriteOrgItem(standing, team);
+}
+
+/**
+ * What the account may do with a live event of the organisation's partition: read or write the
+ * partition, as `partitionAccess` decides, and change the event's own object; its standing (from
+ * `standingOf`) and the object are read side by side.
+ */
+export async function orgEventAccess(
   store: OrgStoreReads,
   orgId: string,
   accountId: string,
-  team: ObjectTeam,
-): Promise<boolean> {
-  const standing = await memberStanding(store, orgId, accountId);
-  if (team === undefined) return standing !== null && !standing.guest;
-  return mayWriteOrgItem(standing, team);
+  event: Record<string, unknown>,
+  standingOf: (accountId: string) => Promise<OrgStanding | null>,
+): Promise<{ access: PartitionAccess; team: ObjectTeam; mayWrite: boolean }> {
+  const [standing, team] = await Promise.all([standingOf(accountId), objectTeam(store, orgId, event)]);
+  const access: PartitionAccess = standing === null ? null : standing.guest ? 'read' : 'write';
+  return { access, team, mayWrite: mayWriteAs(standing, team) };
 }
