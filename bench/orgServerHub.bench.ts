@@ -3,15 +3,21 @@
 // while 10,000-item pulls are served back to back on the same process. Prints p50 and p95 of the
 // time from send to arrival over every receiving socket. The idle fan-out runs again with the
 // store in PostgreSQL (a throw-away cluster on this machine), as a ratio to the SQLite store's.
+// The baseline is a bare broadcast: the same events through a bare WebSocket relay in a process
+// of its own (orgServerBareRelay.ts), run right before each store's idle fan-out, so each store's
+// p95 is a ratio to a floor measured at about the same load.
+import { fork } from 'node:child_process';
+import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
 import type { OrgServerProcess } from '../test/harness/orgServer.ts';
 import { startTestPostgres } from '../test/harness/postgres.ts';
-import { signedInRealtime } from '../test/orgServer/realtimeClient.ts';
+import { openRealtime, signedInRealtime } from '../test/orgServer/realtimeClient.ts';
 import type { RealtimeClient } from '../test/orgServer/realtimeClient.ts';
 import { scopeRoutes, syncClient } from '../test/orgServer/syncClient.ts';
+import type { BareRelayReady } from './orgServerBareRelay.ts';
 import { quantile } from './quantile.ts';
 import { checkTarget } from './targets.ts';
 
@@ -19,6 +25,7 @@ const RECEIVERS = 20;
 const EVENTS = 1_000;
 const PULL_ITEMS = 10_000;
 const PACE_MS = 5;
+const BARE_TARGET_RATIO = 2;
 
 async function fanOut(sender: RealtimeClient, receivers: RealtimeClient[], key: string, actor: string) {
   const latencies: number[] = [];
@@ -59,6 +66,34 @@ async function fanOut(sender: RealtimeClient, receivers: RealtimeClient[], key: 
   for (const receiver of receivers) receiver.socket.removeAllListeners('message');
   return { p50: quantile(latencies, 0.5), p95: quantile(latencies, 0.95), count: latencies.length };
 }
+
+/** The idle fan-out through a bare relay process, the floor of the hub's. */
+async function bareFanOut() {
+  const relay = fork(join(import.meta.dirname, 'orgServerBareRelay.ts'), [], {
+    execArgv: process.execArgv,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  try {
+    const { address } = await new Promise<BareRelayReady>((resolve, reject) => {
+      relay.once('message', (message) => resolve(message as BareRelayReady));
+      relay.once('exit', (code) => reject(new Error(`The bare relay ended with ${code}.`)));
+    });
+    const sockets = await Promise.all(Array.from({ length: RECEIVERS + 1 }, () => openRealtime(address)));
+    const [sender, ...receivers] = sockets;
+    const figures = await fanOut(sender!, receivers, 'bare', 'bare:bench');
+    await Promise.all(sockets.map((socket) => socket.close()));
+    return figures;
+  } finally {
+    relay.disconnect();
+  }
+}
+
+const againstBare = (store: string, hub: { p95: number }, bare: { p50: number; p95: number }) => {
+  console.log(`bare broadcast before it: p50 ${bare.p50.toFixed(2)} ms, p95 ${bare.p95.toFixed(2)} ms`);
+  checkTarget(`p95 fan-out on ${store} to a bare broadcast`, hub.p95 / bare.p95, BARE_TARGET_RATIO, {
+    unit: 'x',
+  });
+};
 
 /** The sockets of a seeded server joined to one organisation partition, and its pull client. */
 async function joinedSockets(server: OrgServerProcess) {
@@ -102,6 +137,7 @@ export async function run(): Promise<void> {
   try {
     const { sender, receivers, key, actor, personal } = await joinedSockets(server);
     console.log(`seeded ${PULL_ITEMS} items; joined ${RECEIVERS + 1} sockets`);
+    const bare = await bareFanOut();
     const idle = await fanOut(sender, receivers, key, actor);
     idleOnSqlite = idle;
     let pulling = true;
@@ -130,6 +166,7 @@ export async function run(): Promise<void> {
         `(${(loaded.p95 / idle.p95).toFixed(2)}x the idle p95)`,
     );
     checkTarget('p95 fan-out latency while a 10,000-item pull runs', loaded.p95, 50);
+    againstBare('SQLite', idle, bare);
     await Promise.all([sender, ...receivers].map((client) => client.close()));
   } finally {
     await server.dispose();
@@ -140,9 +177,11 @@ export async function run(): Promise<void> {
     const onPostgres = await startTestOrgServer({ databaseUrl: await cluster.freshDatabase() });
     try {
       const { sender, receivers, key, actor } = await joinedSockets(onPostgres);
+      const bare = await bareFanOut();
       const idle = await fanOut(sender, receivers, key, actor);
       console.log(`PostgreSQL, idle: p50 ${idle.p50.toFixed(2)} ms, p95 ${idle.p95.toFixed(2)} ms`);
       checkTarget('p95 fan-out on PostgreSQL to SQLite', idle.p95 / idleOnSqlite.p95, 2, { unit: 'x' });
+      againstBare('PostgreSQL', idle, bare);
       await Promise.all([sender, ...receivers].map((client) => client.close()));
     } finally {
       await onPostgres.dispose();

@@ -7,15 +7,21 @@
 // item with its body written and read), plus one authenticated round trip (GET /teams on the same
 // process) per batch. Pushes, bare writes and round trips run in turns, each turn on fresh ids,
 // and the medians are compared, so a burst of other work on the machine does not land on one
-// side only.
+// side only. The same runs again with the store in PostgreSQL (a throw-away cluster on this
+// machine) against bare PostgreSQL writing the rows in as few statements as the database allows
+// (the held rows read at once, the counter raised once, the rows upserted in one statement) in
+// one transaction per batch (target: at most 1.5x).
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { PUSH_BATCH_ITEMS } from '../renderer/sync/pushBatches.ts';
 import { syncScope } from '../server/store/syncRecords.ts';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
+import type { OrgServerProcess } from '../test/harness/orgServer.ts';
+import { startTestPostgres } from '../test/harness/postgres.ts';
 import { keepAliveClient, type KeepAliveClient } from './keepAliveClient.ts';
 import { checkTarget } from './targets.ts';
 
@@ -25,6 +31,7 @@ const PUSHES = 10_000;
 const TURNS = 9;
 const ROUND_TRIPS_PER_TURN = 50;
 const TARGET_RATIO = 1.2;
+const POSTGRES_TARGET_RATIO = 1.5;
 
 interface PushedItem {
   id: string;
@@ -46,8 +53,14 @@ const batchesOf = <T>(items: readonly T[], size: number): T[][] =>
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+interface BareStore {
+  /** Writes the items in batches; answers the milliseconds taken. */
+  push(items: PushedItem[]): Promise<number>;
+  close(): Promise<void>;
+}
+
 /** The server's sync tables as the bare baseline writes them, the rows under `scope`. */
-function bareSqlite(folder: string, scope: string): { push(items: PushedItem[]): number; close(): void } {
+function bareSqlite(folder: string, scope: string): BareStore {
   const session = randomUUID();
   const db = new Database(join(folder, 'bare.db'));
   db.pragma('journal_mode = WAL');
@@ -81,7 +94,7 @@ function bareSqlite(folder: string, scope: string): { push(items: PushedItem[]):
     }),
   );
   return {
-    push(items) {
+    push: async (items) => {
       const started = performance.now();
       for (const batch of batchesOf(items, PUSH_BATCH_ITEMS)) {
         const received = JSON.parse(JSON.stringify({ items: batch })) as { items: PushedItem[] };
@@ -89,7 +102,76 @@ function bareSqlite(folder: string, scope: string): { push(items: PushedItem[]):
       }
       return performance.now() - started;
     },
-    close: () => db.close(),
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+/** The same rows on PostgreSQL, in a database of their own beside the server's. */
+async function barePostgres(connectionString: string, scope: string): Promise<BareStore> {
+  const session = randomUUID();
+  const client = new pg.Client({ connectionString });
+  await client.connect();
+  await client.query(`
+    CREATE TABLE counter (id BIGINT PRIMARY KEY CHECK (id = 1), rev BIGINT NOT NULL);
+    INSERT INTO counter (id, rev) VALUES (1, 0);
+    CREATE TABLE items (scope TEXT COLLATE "C" NOT NULL, id TEXT COLLATE "C" NOT NULL,
+      item_type TEXT COLLATE "C" NOT NULL, body TEXT COLLATE "C", rev BIGINT NOT NULL,
+      deleted BIGINT NOT NULL, team_id TEXT COLLATE "C", writer_session TEXT COLLATE "C",
+      run_base BIGINT NOT NULL, PRIMARY KEY (scope, id));
+    CREATE INDEX items_by_rev ON items(scope, rev);
+    CREATE INDEX items_by_team ON items(scope, team_id, rev);`);
+  const write = async (received: PushedItem[]) => {
+    await client.query('BEGIN');
+    try {
+      await client.query(
+        'SELECT id, rev, writer_session, run_base FROM items WHERE scope = $1 AND id = ANY($2)',
+        [scope, received.map((item) => item.id)],
+      );
+      const raised = await client.query<{ rev: string }>(
+        'UPDATE counter SET rev = rev + $1 WHERE id = 1 RETURNING rev',
+        [received.length],
+      );
+      const first = Number(raised.rows[0]!.rev) - received.length + 1;
+      const revs = received.map((_, index) => first + index);
+      await client.query(
+        `INSERT INTO items (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
+         SELECT $1, t.id, t.item_type, t.body, t.rev, 0, NULL, $2, t.rev
+           FROM unnest($3::text[], $4::text[], $5::text[], $6::bigint[]) AS t(id, item_type, body, rev)
+         ON CONFLICT (scope, id) DO UPDATE SET body = excluded.body, rev = excluded.rev,
+           writer_session = excluded.writer_session, run_base = excluded.run_base`,
+        [
+          scope,
+          session,
+          received.map((item) => item.id),
+          received.map((item) => item.itemType),
+          received.map((item) => JSON.stringify(item.body)),
+          revs,
+        ],
+      );
+      await client.query('COMMIT');
+      return received.map((item, index) => ({
+        id: item.id,
+        status: 200,
+        ok: true,
+        item: { id: item.id, itemType: item.itemType, body: item.body, rev: revs[index], deleted: false },
+      }));
+    } catch (error) {
+      await client.query('ROLLBACK');
+      throw error;
+    }
+  };
+  return {
+    push: async (items) => {
+      const started = performance.now();
+      for (const batch of batchesOf(items, PUSH_BATCH_ITEMS)) {
+        const received = JSON.parse(JSON.stringify({ items: batch })) as { items: PushedItem[] };
+        JSON.parse(JSON.stringify({ ok: true, results: await write(received.items) }));
+      }
+      return performance.now() - started;
+    },
+    close: () => client.end(),
   };
 }
 
@@ -105,13 +187,17 @@ async function serverPushMs(ada: KeepAliveClient, items: PushedItem[]): Promise<
   return performance.now() - started;
 }
 
-export async function run(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-pushbatch-'));
-  const server = await startTestOrgServer();
-  let bare: ReturnType<typeof bareSqlite> | null = null;
+/** Pushes and bare writes in turns on the server; answers the ratio of their medians. */
+async function measure(
+  label: string,
+  server: OrgServerProcess,
+  bareOf: (scope: string) => Promise<BareStore>,
+  target: number,
+): Promise<void> {
+  let bare: BareStore | null = null;
   try {
     const seeded = await seedOrgServer(server, { accounts: [{ handle: 'ada' }] });
-    bare = bareSqlite(folder, syncScope.personal(seeded.accounts.ada!.id));
+    bare = await bareOf(syncScope.personal(seeded.accounts.ada!.id));
     const ada = keepAliveClient(server.address, {
       authorization: `Bearer ${seeded.accounts.ada!.token}`,
     });
@@ -126,7 +212,7 @@ export async function run(): Promise<void> {
 
     // A warm-up turn on both sides under other ids, so no figure is a first write.
     await serverPushMs(ada, itemsOf('warm').slice(0, 2 * PUSH_BATCH_ITEMS));
-    bare.push(itemsOf('warm').slice(0, 2 * PUSH_BATCH_ITEMS));
+    await bare.push(itemsOf('warm').slice(0, 2 * PUSH_BATCH_ITEMS));
     const batches = Math.ceil(PUSHES / PUSH_BATCH_ITEMS);
     const pushed: number[] = [];
     const bared: number[] = [];
@@ -134,7 +220,7 @@ export async function run(): Promise<void> {
     const baselines: number[] = [];
     for (let turn = 0; turn < TURNS; turn += 1) {
       pushed.push(await serverPushMs(ada, itemsOf(`n${turn}`)));
-      bared.push(bare.push(itemsOf(`b${turn}`)));
+      bared.push(await bare.push(itemsOf(`b${turn}`)));
       trips.push(await roundTripMs(ROUND_TRIPS_PER_TURN));
       baselines.push(bared[turn]! + batches * trips[turn]!);
     }
@@ -143,7 +229,7 @@ export async function run(): Promise<void> {
     const pushMs = median(pushed);
     const baselineMs = median(baselines);
     console.log(
-      `load average ${loadavg()
+      `${label}, load average ${loadavg()
         .map((value) => value.toFixed(2))
         .join(' ')}`,
     );
@@ -153,19 +239,48 @@ export async function run(): Promise<void> {
         `${pushed.map((ms) => ms.toFixed(0)).join(', ')})`,
     );
     console.log(
-      `baseline: bare SQLite ${median(bared).toFixed(0)} ms + ${batches} round trips of ` +
+      `baseline: bare ${label} ${median(bared).toFixed(0)} ms + ${batches} round trips of ` +
         `${median(trips).toFixed(2)} ms, median ${baselineMs.toFixed(0)} ms (turns ` +
         `${baselines.map((ms) => ms.toFixed(0)).join(', ')}; bare ${bared.map((ms) => ms.toFixed(0)).join(', ')})`,
     );
     checkTarget(
-      'push of 10,000 in batches ÷ bare SQLite plus a round trip per batch',
+      `${label}: push of 10,000 in batches ÷ bare ${label} plus a round trip per batch`,
       pushMs / baselineMs,
-      TARGET_RATIO,
+      target,
       { unit: 'x' },
     );
   } finally {
-    bare?.close();
-    await server.dispose();
+    await bare?.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-pushbatch-'));
+  try {
+    const server = await startTestOrgServer();
+    try {
+      await measure('SQLite', server, async (scope) => bareSqlite(folder, scope), TARGET_RATIO);
+    } finally {
+      await server.dispose();
+    }
+    const cluster = await startTestPostgres();
+    try {
+      const onPostgres = await startTestOrgServer({ databaseUrl: await cluster.freshDatabase() });
+      try {
+        const bareDatabase = await cluster.freshDatabase();
+        await measure(
+          'PostgreSQL',
+          onPostgres,
+          (scope) => barePostgres(bareDatabase, scope),
+          POSTGRES_TARGET_RATIO,
+        );
+      } finally {
+        await onPostgres.dispose();
+      }
+    } finally {
+      await cluster.dispose();
+    }
+  } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
