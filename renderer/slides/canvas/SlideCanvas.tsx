@@ -124,15 +124,22 @@ export function SlideCanvas(props: SlideCanvasProps) {
     return { x: (clientX - origin.left) / scale, y: (clientY - origin.top) / scale };
   };
 
+  // The lines a drag snaps to stay the same from one move to the next: worked out once a gesture.
+  const snapLines = useRef<{ inputs: unknown[]; lines: ReturnType<typeof snapCandidates> } | null>(null);
   const snapFor = (element: ElementRecord, moving: readonly string[], proposed: { x: number; y: number }) => {
-    const candidates = snapCandidates({
-      logicalW,
-      logicalH,
-      elements,
-      moving: new Set(moving),
-      extraSnapX: props.extraSnapX,
-      extraSnapY: props.extraSnapY,
-    });
+    const inputs = [elements, moving.join('\n'), logicalW, logicalH, props.extraSnapX, props.extraSnapY];
+    if (!snapLines.current || inputs.some((input, index) => input !== snapLines.current!.inputs[index])) {
+      const lines = snapCandidates({
+        logicalW,
+        logicalH,
+        elements,
+        moving: new Set(moving),
+        extraSnapX: props.extraSnapX,
+        extraSnapY: props.extraSnapY,
+      });
+      snapLines.current = { inputs, lines };
+    }
+    const candidates = snapLines.current.lines;
     const box = boxOf(element);
     const snapped = snapPosition(proposed, box, candidates);
     return { dx: snapped.x - box.x, dy: snapped.y - box.y, guideX: snapped.guideX, guideY: snapped.guideY };
