@@ -258,8 +258,9 @@ export function crdtRelay(
     if (!id || memory.state(key, id) === 'known') return;
     const team = body.team === null || typeof body.team === 'string' ? body.team : undefined;
     const held: UnconfirmedLiveEvent = { id, event: fields, accountId: textField(body, 'accountId'), team };
-    memory.hold(key, held, false);
-    deliver(key, held, null);
+    const joinedHere = clients.joinedTo(key).length > 0;
+    memory.hold(key, held, false, joinedHere);
+    if (joinedHere) deliver(key, held, null);
   });
 
   return {

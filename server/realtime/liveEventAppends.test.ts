@@ -127,4 +127,18 @@ describe('what the hub keeps of live events', () => {
     memory.release('p');
     expect(memory.state('p', 'mine')).toBe('new');
   });
+
+  it('keeps a partition nobody reads to the events of the last while, and no ids of those heard only', () => {
+    let now = 0;
+    const memory = new LiveEventMemory(() => now);
+    for (let index = 0; index < 10_000; index += 1) {
+      now += 10;
+      memory.hold('p', { id: `h${index}`, event: {}, accountId: 'bob', team: null }, false, false);
+    }
+    expect(memory.state('p', 'h9999')).toBe('new');
+    const kept = memory.unconfirmed('p');
+    // Those of the last while, both ends included.
+    expect(kept.length).toBe(UNCONFIRMED_MS / 10 + 1);
+    expect(kept.at(-1)!.id).toBe('h9999');
+  });
 });

@@ -31,7 +31,12 @@ interface Partition {
   /** Seen ids; a lost one was sent on but could not be stored. */
   ids: Map<string, 'known' | 'lost'>;
   unconfirmed: Map<string, Held>;
+  /** The count of unconfirmed events at which they are next pruned. */
+  pruneAt: number;
 }
+
+// Pruned when their count doubled since the last prune, so a partition nobody here reads stays small.
+const FIRST_PRUNE_AT = 64;
 
 export class LiveEventMemory {
   private readonly partitions = new Map<string, Partition>();
@@ -49,11 +54,19 @@ export class LiveEventMemory {
     for (const id of ids) this.note(partition, id, 'known');
   }
 
-  /** Notes an event that went out: this process's, being stored (`pending`), or another's, heard. */
-  hold(partitionKey: string, held: UnconfirmedLiveEvent, pending: boolean): void {
+  /**
+   * Notes an event that went out: this process's, being stored (`pending`), or another's, heard.
+   * `seen` false keeps it for joins only, not its id: an event of a partition nobody here has
+   * joined, which no socket here is likely to send again.
+   */
+  hold(partitionKey: string, held: UnconfirmedLiveEvent, pending: boolean, seen = true): void {
     const partition = this.partition(partitionKey);
-    this.note(partition, held.id, 'known');
+    if (seen) this.note(partition, held.id, 'known');
     partition.unconfirmed.set(held.id, { ...held, pending, since: this.now() });
+    if (partition.unconfirmed.size >= partition.pruneAt) {
+      this.prune(partition);
+      partition.pruneAt = Math.max(FIRST_PRUNE_AT, partition.unconfirmed.size * 2);
+    }
   }
 
   /** The events of this process were stored. */
@@ -100,7 +113,7 @@ export class LiveEventMemory {
   private partition(partitionKey: string): Partition {
     let partition = this.partitions.get(partitionKey);
     if (!partition) {
-      partition = { ids: new Map(), unconfirmed: new Map() };
+      partition = { ids: new Map(), unconfirmed: new Map(), pruneAt: FIRST_PRUNE_AT };
       this.partitions.set(partitionKey, partition);
     }
     return partition;
