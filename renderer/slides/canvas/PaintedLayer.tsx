@@ -8,14 +8,13 @@ import {
   colourReadingOf,
   hidesBeneath,
   paintedBounds,
-  paintElement,
-  startOutlines,
   type ColourReading,
   type PaintContext,
 } from './elementPaint.ts';
 import { carriedValues, listChange } from './listChange.ts';
 import type { Rect } from './marquee.ts';
 import { unhiddenElements } from './occlusion.ts';
+import { paintRun } from './paintRun.ts';
 import { repaintBetween } from './repaintArea.ts';
 
 type ElementRecord = Record<string, unknown>;
@@ -91,8 +90,7 @@ function PaintedLayerImpl(props: PaintedLayerProps) {
     if (repaint.kind === 'all') {
       context.clearRect(0, 0, pixelW, pixelH);
       context.setTransform(sx, 0, 0, sy, 0, 0);
-      startOutlines(context);
-      for (const element of shown) paintElement(context, element, setting);
+      paintRun(context, shown, setting);
       return;
     }
     // The area in whole canvas pixels, one more on each side for smoothed edges.
@@ -122,8 +120,7 @@ function PaintedLayerImpl(props: PaintedLayerProps) {
     context.clip();
     context.clearRect(left, top, right - left, bottom - top);
     context.setTransform(sx, 0, 0, sy, 0, 0);
-    startOutlines(context);
-    for (const element of touched) paintElement(context, element, setting);
+    paintRun(context, touched, setting);
     context.restore();
   });
 

@@ -2,14 +2,8 @@
 // drawing rules are easy to get wrong: the gradient line, the inner border ring, corners too
 // large for their box, colours a canvas cannot read, turned boxes and their painted bounds.
 import { describe, expect, it } from 'vitest';
-import {
-  colourReadingOf,
-  hidesBeneath,
-  isPaintable,
-  paintedBounds,
-  paintElement,
-  startOutlines,
-} from './elementPaint.ts';
+import { colourReadingOf, hidesBeneath, isPaintable, paintedBounds } from './elementPaint.ts';
+import { paintRun } from './paintRun.ts';
 import { recordingContext } from './testing/recordingContext.ts';
 
 const rect = (extra: Record<string, unknown> = {}) => ({
@@ -28,9 +22,8 @@ const rect = (extra: Record<string, unknown> = {}) => ({
 function paint(element: Record<string, unknown>) {
   const context = recordingContext();
   const reading = colourReadingOf(context);
-  startOutlines(context);
   context.calls.length = 0;
-  paintElement(context, element, { textColor: '#111111', isColour: reading.isColour });
+  paintRun(context, [element], { textColor: '#111111', isColour: reading.isColour });
   return context;
 }
 

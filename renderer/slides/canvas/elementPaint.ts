@@ -85,6 +85,19 @@ export function paintedBounds(element: Record<string, unknown>): Rect {
   const cached = boundsCache.get(element);
   if (cached) return cached;
   const box = frameBoxOf(element);
+  const drawing = drawingBounds(element);
+  const minX = Math.min(drawing.x, box.x - OUTLINE_REACH);
+  const minY = Math.min(drawing.y, box.y - OUTLINE_REACH);
+  const maxX = Math.max(drawing.x + drawing.w, box.x + Math.max(0, box.w) + OUTLINE_REACH);
+  const maxY = Math.max(drawing.y + drawing.h, box.y + Math.max(0, box.h) + OUTLINE_REACH);
+  const bounds = { x: minX, y: minY, w: maxX - minX, h: maxY - minY };
+  boundsCache.set(element, bounds);
+  return bounds;
+}
+
+/** What the element's own drawing may touch, without its frame's outline, in page units. */
+export function drawingBounds(element: Record<string, unknown>): Rect {
+  const box = frameBoxOf(element);
   let points: Point[];
   if (element.type === 'line') {
     const stroke = strokeWidthOf(element);
@@ -113,10 +126,10 @@ export function paintedBounds(element: Record<string, unknown>): Rect {
   const cy = Math.max(0, box.h) / 2;
   const cos = Math.cos(turn);
   const sin = Math.sin(turn);
-  let minX = box.x - OUTLINE_REACH;
-  let minY = box.y - OUTLINE_REACH;
-  let maxX = box.x + Math.max(0, box.w) + OUTLINE_REACH;
-  let maxY = box.y + Math.max(0, box.h) + OUTLINE_REACH;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
   for (const point of points) {
     const x = box.x + cx + (point.x - cx) * cos - (point.y - cy) * sin;
     const y = box.y + cy + (point.x - cx) * sin + (point.y - cy) * cos;
@@ -125,9 +138,7 @@ export function paintedBounds(element: Record<string, unknown>): Rect {
     maxX = Math.max(maxX, x);
     maxY = Math.max(maxY, y);
   }
-  const bounds = { x: minX, y: minY, w: maxX - minX, h: maxY - minY };
-  boundsCache.set(element, bounds);
-  return bounds;
+  return { x: minX, y: minY, w: maxX - minX, h: maxY - minY };
 }
 
 function strokeWidthOf(element: Record<string, unknown>): number {
@@ -339,18 +350,16 @@ const isPlainRect = (element: Record<string, unknown>): boolean =>
   !(isRecord(element.fill) && element.fill.type === 'gradient');
 
 /**
- * Paints one paintable element and its frame's outline in page units onto a context already
- * scaled to page units and set up by `startOutlines`.
+ * Paints one paintable element's drawing, without its frame's outline, in page units onto a
+ * context already scaled to page units.
  */
-export function paintElement(
+export function paintDrawing(
   context: PaintContext,
   element: Record<string, unknown>,
   setting: PaintSetting,
 ): void {
   const { x, y, w, h } = frameBoxOf(element);
   const opacity = finite(element.opacity) ? Math.min(1, Math.max(0, element.opacity)) : 1;
-  // The drawing lies over its own frame's outline, as a line or a turned box does in the page.
-  paintOutline(context, element);
   if (opacity === 0) return;
   const rotation = unitsOf(element.rotation);
   const simple = opacity === 1 && rotation === 0;
@@ -392,13 +401,14 @@ export function startOutlines(context: PaintContext): void {
   context.setLineDash([3, 3]);
 }
 
-/**
- * The frame's dashed outline, one logical unit wide just outside the box. Each frame's outline is
- * drawn with its element, so later elements cover it as they cover the element.
- */
-export function paintOutline(context: PaintContext, element: Record<string, unknown>): void {
+/** Adds the frame's dashed outline, one logical unit wide just outside the box, to the path. */
+export function outlinePath(context: PaintContext, element: Record<string, unknown>): void {
   const { x, y, w, h } = frameBoxOf(element);
-  context.beginPath();
   context.rect(x - 0.5, y - 0.5, Math.max(0, w) + 1, Math.max(0, h) + 1);
-  context.stroke();
+}
+
+/** Where the frame's outline lies, in page units. */
+export function outlineBoundsOf(element: Record<string, unknown>): Rect {
+  const { x, y, w, h } = frameBoxOf(element);
+  return { x: x - 1, y: y - 1, w: Math.max(0, w) + 2, h: Math.max(0, h) + 2 };
 }
