@@ -18,7 +18,11 @@ import {
   WIRE_DEBOUNCE_MS,
 } from '../../renderer/assistant/wires/wireEngine.ts';
 import { cancelDeskSnapshots } from '../../renderer/canvas/deskSnapshot.ts';
-import { setWidgetContentHooks } from '../../renderer/canvas/widgetContentHooks.ts';
+import {
+  holdContentChangesForHooks,
+  resetWidgetContentHooks,
+  setWidgetContentHooks,
+} from '../../renderer/canvas/widgetContentHooks.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import { useLinksStore } from '../../renderer/canvas/wires/linksStore.ts';
 import { installWireRunner, useWirePulseStore } from '../../renderer/canvas/wires/wirePulseStore.ts';
@@ -267,6 +271,21 @@ describe('scheduling', () => {
     await step(900);
     expect(useWirePulseStore.getState().firing[link.id]).toBeUndefined();
     expect(useLinksStore.getState().links.find((l) => l.id === link.id)!.lastRunAt).not.toBeNull();
+  });
+
+  it('mirrors an edit made before the engine started, on a page that said it would start', async () => {
+    resetWireEngine();
+    resetWidgetContentHooks();
+    holdContentChangesForHooks();
+    const note = await seed('note', 'v0');
+    const markdown = await seed('markdown', 'old text');
+    await wire(note, markdown, 'mirror');
+    await edit(note.id, 'typed first');
+    await step(WIRE_DEBOUNCE_MS * 2);
+    expect(storedContent(markdown.id)).toBe('old text');
+    startWireEngine();
+    await step(WIRE_DEBOUNCE_MS);
+    await until(() => storedContent(markdown.id) === 'typed first', 'the mirror of the early edit');
   });
 
   it('passes a chain on only when the middle widget changes again after the echo window', async () => {
