@@ -2,7 +2,7 @@
 // Workspace sync's request helpers against the organisation server as its own process, with the
 // fault proxy in front of it where a failure has to be forced: what each request carries, how
 // each reply is read, and what the pass notes of the server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startOrgProxy, type OrgFault, type OrgProxy } from '../../test/harness/orgProxy.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../test/harness/orgServer.ts';
 import { setOrgServerUrl } from '../stores/orgServerAddress.ts';
@@ -19,8 +19,10 @@ import {
   pullPersonal,
   pullShared,
   pushOrgItem,
+  pushPersonalBatch,
   pushPersonalItem,
   pushSharedItem,
+  setSyncStallLimits,
   uploadOrgFileBytes,
   uploadPersonalFileBytes,
 } from './syncRequests.ts';
@@ -303,6 +305,27 @@ describe('file bytes', () => {
     resetSyncServerState();
     expect(await downloadOrgFileBytes(token, acme, 'p')).toBeNull();
     expect(syncServerState()).toBe('offline');
+  });
+});
+
+describe('over a link that stalls', () => {
+  // Short, for the stalled request only: a real server under load may take longer to answer.
+  beforeEach(() => setSyncStallLimits({ stallMs: 300, slowestUploadBytesPerSecond: 1024 * 1024 }));
+  afterEach(() => setSyncStallLimits(null));
+
+  it('gives up a push, a batch, a delete and a pull as out of reach, so the pass ends', async () => {
+    const calls: [string, () => Promise<unknown>, unknown][] = [
+      ['push', () => pushPersonalItem(token, freshId('desk'), { ...node('x'), baseRev: 0 }), { ok: false }],
+      ['batch', () => pushPersonalBatch(token, [{ id: freshId('desk'), ...node('x'), baseRev: 0 }]), null],
+      ['delete', () => deletePersonalItem(token, freshId('desk')), { ok: false }],
+      ['pull', () => pullPersonal(token, 0), null],
+    ];
+    for (const [name, call, failed] of calls) {
+      resetSyncServerState();
+      proxy.failNext({ kind: 'stall' });
+      expect(await call(), name).toEqual(failed);
+      expect(syncServerState(), name).toBe('offline');
+    }
   });
 });
 

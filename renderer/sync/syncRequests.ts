@@ -20,6 +20,7 @@ import {
   readPushReply,
   readSharedPullReply,
 } from './syncReplies.ts';
+import { fetchWithStallDeadline, SYNC_STALL_LIMITS, type StallLimits } from './stallDeadline.ts';
 import { noteSyncOffline, noteSyncRejected } from './syncServerState.ts';
 
 const ORG_HEADER = 'x-orvel-org';
@@ -43,11 +44,19 @@ function urlOf(path: string): string | null {
 
 type Sent = { response: Response } | { unreachable: true } | { notSent: true };
 
+let stallLimits = SYNC_STALL_LIMITS;
+
+/** Replaces how long a request may stall before it counts as out of reach (null: the default); for tests. */
+export function setSyncStallLimits(next: StallLimits | null): void {
+  stallLimits = next ?? SYNC_STALL_LIMITS;
+}
+
+// A request that stalls is given up as one that found no server, so the pass ends and is retried.
 async function send(path: string, init: RequestInit): Promise<Sent> {
   const url = urlOf(path);
   if (url === null) return { notSent: true };
   try {
-    return { response: await fetch(url, init) };
+    return { response: await fetchWithStallDeadline(url, init, stallLimits) };
   } catch {
     return { unreachable: true };
   }
