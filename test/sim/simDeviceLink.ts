@@ -37,6 +37,11 @@ export class DeviceLink {
     return `http://127.0.0.1:${(this.listener.address() as AddressInfo).port}`;
   }
 
+  /** Connections the pause holds, not yet carried onward. */
+  get heldConnections(): number {
+    return this.held.length;
+  }
+
   pause(): void {
     this.state = 'paused';
     for (const relay of this.relays) {
@@ -56,8 +61,11 @@ export class DeviceLink {
     this.state = 'up';
     if (was !== 'paused') return;
     for (const relay of this.relays) {
+      // A device socket with nowhere to go yet stays paused until its onward connection is made:
+      // resumed without a listener, the request it carries would flow away unread.
+      if (!relay.server) continue;
       relay.device.resume();
-      relay.server?.resume();
+      relay.server.resume();
     }
     const held = this.held;
     this.held = [];
