@@ -1,5 +1,6 @@
 // Painting an area again skips the elements a later opaque rectangle hides whole: a large shape
 // added over thousands of small ones repaints the few around its edge, not all beneath it.
+import { unitsOf } from '../../../common/documents/slides.ts';
 import { frameBoxOf, paintedBounds } from './elementPaint.ts';
 import type { Rect } from './marquee.ts';
 
@@ -23,16 +24,20 @@ export function unhiddenElements(
 ): readonly ElementRecord[] {
   const least = area.w * area.h * MIN_COVER_SHARE;
   const covers: { index: number; box: Rect; size: number }[] = [];
-  elements.forEach((element, index) => {
-    const box = frameBoxOf(element);
-    const size = box.w * box.h;
-    if (size >= least && hidesBeneath(element)) covers.push({ index, box, size });
-  });
+  for (let index = 0; index < elements.length; index++) {
+    const element = elements[index]!;
+    const size = unitsOf(element.w) * unitsOf(element.h);
+    if (size >= least && hidesBeneath(element)) covers.push({ index, box: frameBoxOf(element), size });
+  }
   if (covers.length === 0) return elements;
   covers.sort((a, b) => b.size - a.size);
   covers.length = Math.min(covers.length, MAX_COVERS);
-  return elements.filter((element, index) => {
-    const bounds = paintedBounds(element);
-    return !covers.some((cover) => cover.index > index && inside(bounds, cover.box));
-  });
+  const shown: ElementRecord[] = [];
+  for (let index = 0; index < elements.length; index++) {
+    const bounds = paintedBounds(elements[index]!);
+    let hidden = false;
+    for (const cover of covers) if (cover.index > index && inside(bounds, cover.box)) hidden = true;
+    if (!hidden) shown.push(elements[index]!);
+  }
+  return shown;
 }
