@@ -91,6 +91,19 @@ describe('cellDisplayValue: evaluation', () => {
     expect(shown(diamond, 'A1')).toBe('15');
   });
 
+  it.each([2, 16, 17, 40])('catches a ring of %i cells however long the path to it', (length) => {
+    const ring: Cells = {};
+    for (let r = 1; r <= length; r++) ring[`A${r}`] = `=A${(r % length) + 1}+1`;
+    expect(shown(ring, 'A1')).toBe('#ERR');
+    expect(shown(ring, `A${length}`)).toBe('#ERR');
+    // Caught at its start, the ring gives that cell, and the cells that read it, a value.
+    const caught = { ...ring, A1: '=IFERROR(A2+1, "caught")', B1: '=A1&"!"' };
+    expect(shown(caught, 'A1')).toBe('caught');
+    expect(shown(caught, 'B1')).toBe('caught!');
+    // From its end the ring runs through the catch too; a text counts as 0 in a sum.
+    expect(shown(caught, `A${length}`)).toBe('1');
+  });
+
   it('reads other sheets through the lookup, and the own sheet without one', () => {
     const other = sheetOf({ A1: '40', B1: '=A1+1' });
     const lookup = workbookLookup([{ name: 'Data Sheet', columns: [], rows: other.rows }]);

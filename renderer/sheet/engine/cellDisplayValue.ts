@@ -3,6 +3,7 @@
 // Loaded for its block reader, so REDUCE folds dynamic-array blocks wherever a cell is shown.
 import './functions/arrayFunctions.ts';
 import { TEXT_CELL_MARK, textCellValue } from '../../../common/sheet/textCells.ts';
+import { CellPath } from './cellPath.ts';
 import { dateSerialOf } from './dateSerials.ts';
 import type { NamedRangeMap, WorkbookLookup, EvaluationSheet } from './evaluationContext.ts';
 import { formulaReuseOn } from './evaluationPass.ts';
@@ -39,7 +40,7 @@ function displayText(value: FormulaValue, forFile = false): string {
 /** The value of the formula cell (r, c), whose stored text is `stored`. */
 function topLevelValue(sheet: EvaluationSheet, r: number, c: number, stored: string): FormulaValue {
   if (!formulaReuseOn())
-    return evaluateFormulaNode(parseFormula(stored.slice(1)), sheet, new Set([cycleKey(sheet, r, c)]));
+    return evaluateFormulaNode(parseFormula(stored.slice(1)), sheet, new CellPath([cycleKey(sheet, r, c)]));
   // Most cells shown keep their results: those are read without a walk or a path set.
   const kept = keptCellValue(sheet, r, c);
   return kept !== NOT_KEPT ? kept : evaluatedFirst(sheet, r, c);
@@ -49,7 +50,7 @@ function evaluatedFirst(sheet: EvaluationSheet, r: number, c: number): FormulaVa
   return withPutOffReads(() => {
     evaluatePrecedentsFirst(sheet, r, c);
     const again = keptCellValue(sheet, r, c);
-    return again !== NOT_KEPT ? again : evaluateCellAt(sheet, r, c, new Set());
+    return again !== NOT_KEPT ? again : evaluateCellAt(sheet, r, c, new CellPath());
   });
 }
 

@@ -18,7 +18,7 @@ import { passCellOf, slotOf } from './passState.ts';
 import { parseFormula } from './parseFormula.ts';
 import { workbookKey } from './workbookLookup.ts';
 
-export type { CellAt, CellKey, MemoEntry, PassCell, PassState } from './passState.ts';
+export type { CellAt, CellKey, PassCell, PassState } from './passState.ts';
 
 /**
  * Nested lambda calls and cell evaluations allowed below a top-level one; past it the cell shows
@@ -45,6 +45,7 @@ export function setFormulaReuse(on: boolean): void {
   cellParseCache.clear();
   parsedCount = 0;
   recentPasses.length = 0;
+  lastPass = lastOwner = lastNamesKey = undefined;
 }
 
 export function formulaReuseOn(): boolean {
@@ -225,8 +226,15 @@ let currentPass: PassState | undefined;
 // The formula cell whose evaluation is under way, which the cells read now are noted against.
 let reader: PassCell | undefined;
 
+// The pass begun last and what it was found by: most top-level evaluations in a row (every cell
+// of a window or a column read) share one context, which then costs no lookup.
+let lastOwner: object | undefined;
+let lastNamesKey: object | undefined;
+let lastPass: PassState | undefined;
+
 function forget(pass: PassState): void {
   passes.get(pass.owner)?.delete(pass.namesKey);
+  if (pass === lastPass) lastPass = lastOwner = lastNamesKey = undefined;
 }
 
 function passFor(owner: PassOwner): PassState {
@@ -252,12 +260,16 @@ export function beginPass(
     return;
   }
   const owner: object = lookup ?? sheet;
+  const namesKey: object = names ?? NO_NAMES;
+  if (owner === lastOwner && namesKey === lastNamesKey && lastPass !== undefined) {
+    currentPass = lastPass;
+    return;
+  }
   let byNames = passes.get(owner);
   if (!byNames) {
     byNames = new WeakMap();
     passes.set(owner, byNames);
   }
-  const namesKey: object = names ?? NO_NAMES;
   let pass = byNames.get(namesKey);
   if (!pass) {
     pass = passFor({ owner, lookup, sheet, namesKey, signature: signatureOf(names) });
@@ -266,6 +278,9 @@ export function beginPass(
     if (recentPasses.length > RECENT_PASSES) recentPasses.pop();
   }
   currentPass = pass;
+  lastOwner = owner;
+  lastNamesKey = namesKey;
+  lastPass = pass;
 }
 
 export function endPass(): void {
@@ -300,21 +315,26 @@ export function noteRead(sheet: EvaluationSheet, r: number, c: number, key: Cell
   passCellOf(currentPass, slotOf(currentPass, sheet), r, c).addReader(reader);
 }
 
-/** Where a memo-able evaluation starts: the marks and depth to compare with when it ends. */
-export function reuseMark(): { taints: number; depth: number; peak: number } {
-  const mark = { taints, depth, peak };
+/**
+ * Where a memo-able evaluation starts: from now on the peak depth counts from here. Hands back
+ * the peak before, for `endReusable`.
+ */
+export function beginReusable(): number {
+  const before = peak;
   peak = depth;
-  return mark;
+  return before;
 }
 
-/** Ends a memo-able evaluation: its height, and whether nothing below it kept it out of the memo. */
-export function reuseOutcome(mark: { taints: number; depth: number; peak: number }): {
-  height: number;
-  clean: boolean;
-} {
-  const height = peak - mark.depth;
-  peak = Math.max(peak, mark.peak);
-  return { height, clean: taints === mark.taints };
+/** Ends a memo-able evaluation begun at the current depth: the height it reached above it. */
+export function endReusable(peakBefore: number): number {
+  const height = peak - depth;
+  if (peakBefore > peak) peak = peakBefore;
+  return height;
+}
+
+/** Counts the marks that keep a result out of the memo: an evaluation whose count grew is not kept. */
+export function taintCount(): number {
+  return taints;
 }
 
 /** The depth of the evaluation under way. */

@@ -1,7 +1,7 @@
 // Two-dimensional values: what the dynamic-array functions compute and a spill writes over the
 // cells right of and below its anchor.
 import type { EvaluationSheet } from './evaluationContext.ts';
-import type { CellKey } from './evaluationPass.ts';
+import type { CellPath } from './cellPath.ts';
 import { fail } from './formulaCall.ts';
 import { readPlainBlock } from './formulaEvaluator.ts';
 import type { RangeNode } from './formulaTypes.ts';
@@ -35,7 +35,7 @@ export function flattenBlock(block: FormulaBlock): FormulaValue[] {
 }
 
 /** The values of a range's cells, on the sheet it names. */
-export function rangeBlock(sheet: EvaluationSheet, range: RangeNode, visited: Set<CellKey>): FormulaBlock {
+export function rangeBlock(sheet: EvaluationSheet, range: RangeNode, visited: CellPath): FormulaBlock {
   checkBlockSize(range.r2 - range.r1 + 1, range.c2 - range.c1 + 1);
   return readPlainBlock(range, sheet, visited);
 }

@@ -6,6 +6,7 @@ import { isTextCell, textCellValue } from '../../../common/sheet/textCells.ts';
 import { blockGrid, blockNumber, cellNumberOf } from './cellGrid.ts';
 import { dateSerialOf } from './dateSerials.ts';
 import type { CellGrid } from './cellGrid.ts';
+import type { CellPath } from './cellPath.ts';
 import { compareFormulaValues } from './compareFormulaValues.ts';
 import { dateArithmetic } from './dateArithmetic.ts';
 import type { ComparisonOperator } from './compareFormulaValues.ts';
@@ -23,8 +24,9 @@ import {
   parseCellFormulaOf,
   parseFormulaCached,
   passInEffect,
-  reuseMark,
-  reuseOutcome,
+  beginReusable,
+  endReusable,
+  taintCount,
   currentDepth,
   enterReader,
   leaveReader,
@@ -32,8 +34,8 @@ import {
   sheetNumber,
   step,
 } from './evaluationPass.ts';
-import type { CellKey, MemoEntry, PassCell } from './evaluationPass.ts';
-import { passCellKey } from './passState.ts';
+import type { CellKey, PassCell } from './evaluationPass.ts';
+import { CODE_RESULT, MESSAGE_RESULT, NO_RESULT, passCellKey, VALUE_RESULT } from './passState.ts';
 import { mayPutOff, PendingCell } from './pendingCells.ts';
 import type { Attempt, FormulaCall } from './formulaCall.ts';
 import { fail } from './formulaCall.ts';
@@ -103,7 +105,7 @@ export function binaryValue(op: BinaryOperator, a: FormulaValue, b: FormulaValue
 export function evaluateFormulaNode(
   node: FormulaNode,
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): FormulaValue {
   step();
   switch (node.k) {
@@ -136,24 +138,27 @@ export function evaluateFormulaNode(
   }
 }
 
-function entryOf(
-  outcome: { value: FormulaValue } | { error: unknown },
-  height: number,
-): MemoEntry | undefined {
-  if ('value' in outcome) return { value: outcome.value, height };
-  const { error } = outcome;
+/** Keeps the error an evaluation of `cell` raised as its result, unless it is no result of its own. */
+function keepError(cell: PassCell, error: unknown, height: number): void {
   // An evaluation abandoned until another cell is kept has no result of its own.
-  if (error instanceof PendingCell) return undefined;
-  if (error instanceof FormulaError) return { code: error.code, height };
+  if (error instanceof PendingCell) return;
+  if (error instanceof FormulaError) cell.keepResult(CODE_RESULT, error.code, height);
   // A stack overflow depends on where it struck; it is never kept.
-  if (error instanceof RangeError || !(error instanceof Error)) return undefined;
-  return { message: error.message, height };
+  else if (error instanceof Error && !(error instanceof RangeError))
+    cell.keepResult(MESSAGE_RESULT, error.message, height);
 }
 
-function replay(entry: MemoEntry): FormulaValue {
-  if ('value' in entry) return entry.value;
-  if ('code' in entry) throw new FormulaError(entry.code);
-  throw new Error(entry.message);
+/** The kept result of `cell`, an error raised again. */
+function replay(cell: PassCell): FormulaValue {
+  const kind = cell.resultKind;
+  if (kind === VALUE_RESULT) return cell.resultValue;
+  if (kind === CODE_RESULT) throw new FormulaError(cell.resultValue as string);
+  throw new Error(cell.resultValue as string);
+}
+
+/** Whether the kept result of `cell`, if any, may be read at the current depth. */
+function keptWithinDepth(cell: PassCell): boolean {
+  return cell.resultKind !== NO_RESULT && currentDepth() + cell.resultHeight <= FORMULA_DEPTH_LIMIT;
 }
 
 /**
@@ -164,11 +169,15 @@ export function keptCellValue(sheet: EvaluationSheet, r: number, c: number): For
   const pass = passInEffect();
   if (!pass || !scopesEmpty()) return NOT_KEPT;
   const cell = pass.cells.get(cycleKey(sheet, r, c));
-  const kept = cell?.acyclic === true ? cell.result : undefined;
-  if (!kept || currentDepth() + kept.height > FORMULA_DEPTH_LIMIT) return NOT_KEPT;
+  return cell ? keptValueOf(cell) : NOT_KEPT;
+}
+
+/** `keptCellValue` for the record of the cell, with no scope open. */
+export function keptValueOf(cell: PassCell): FormulaValue | typeof NOT_KEPT {
+  if (cell.acyclic !== true || !keptWithinDepth(cell)) return NOT_KEPT;
   // The step the read takes, as `evaluateCellAt` counts it.
   step();
-  return replay(kept);
+  return replay(cell);
 }
 
 /** What `keptCellValue` gives for a cell whose result is not kept. */
@@ -179,20 +188,20 @@ function evaluateFormulaCell(
   text: string,
   sheet: EvaluationSheet,
   key: CellKey,
-  visited: Set<CellKey>,
+  visited: CellPath,
   cell?: PassCell,
 ): FormulaValue {
   // As `nested` does, without a closure made for every cell evaluated.
   enterNested();
   try {
     const node = cell ? parseCellFormulaOf(cell, text) : parseCellFormulaCached(text);
-    if (!formulaReuseOn()) return evaluateFormulaNode(node, sheet, new Set(visited).add(key));
-    // One path set for the whole evaluation: this cell is on it only for the part below it.
-    visited.add(key);
+    if (!formulaReuseOn()) return evaluateFormulaNode(node, sheet, visited.with(key));
+    // One path for the whole evaluation: this cell is on it only for the part below it.
+    visited.enter(key);
     try {
       return evaluateFormulaNode(node, sheet, visited);
     } finally {
-      visited.delete(key);
+      visited.leave(key);
     }
   } catch (error) {
     throw nestedError(error);
@@ -206,7 +215,7 @@ export function evaluateCellAt(
   sheet: EvaluationSheet,
   r: number,
   c: number,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): FormulaValue {
   step();
   const key = cycleKey(sheet, r, c);
@@ -225,25 +234,30 @@ export function evaluateCellAt(
   if (!cell || !scopesEmpty() || cell.acyclic !== true)
     return evaluateFormulaCell(text, sheet, key, visited, cell);
 
-  const kept = cell.result;
-  if (kept && currentDepth() + kept.height <= FORMULA_DEPTH_LIMIT) return replay(kept);
-  const mark = reuseMark();
+  if (keptWithinDepth(cell)) return replay(cell);
+  return evaluateKept(cell, text, sheet, visited);
+}
+
+/** Evaluates a formula cell whose result may be kept, and keeps it when nothing below kept it out. */
+function evaluateKept(cell: PassCell, text: string, sheet: EvaluationSheet, visited: CellPath): FormulaValue {
+  const taints = taintCount();
+  const peakBefore = beginReusable();
   // What it reads is noted against this cell, whose result may be kept; a cell evaluated without
   // the memo lends its reads to the cell it was read for.
   const reader = enterReader(cell);
-  let outcome: { value: FormulaValue } | { error: unknown };
+  let value: FormulaValue;
   try {
-    outcome = { value: evaluateFormulaCell(text, sheet, key, visited, cell) };
+    value = evaluateFormulaCell(text, sheet, cell.key, visited, cell);
   } catch (error) {
-    outcome = { error };
-  } finally {
     leaveReader(reader);
+    const height = endReusable(peakBefore);
+    if (taintCount() === taints) keepError(cell, error, height);
+    throw error;
   }
-  const { height, clean } = reuseOutcome(mark);
-  const entry = clean ? entryOf(outcome, height) : undefined;
-  if (entry) cell.result = entry;
-  if ('error' in outcome) throw outcome.error;
-  return outcome.value;
+  leaveReader(reader);
+  const height = endReusable(peakBefore);
+  if (taintCount() === taints) cell.keepResult(VALUE_RESULT, value, height);
+  return value;
 }
 
 /**
@@ -254,7 +268,7 @@ export function numericCellValue(
   sheet: EvaluationSheet,
   r: number,
   c: number,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): number | undefined {
   const value = evaluateCellAt(sheet, r, c, visited);
   if (typeof value === 'string' && isTextCell(cellText(sheet, r, c))) return undefined;
@@ -268,7 +282,7 @@ export function numericCellValue(
 export function referenceOf(
   node: FormulaNode | undefined,
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): RangeNode | undefined {
   if (!node) return undefined;
   if (node.k === 'range') return node;
@@ -308,7 +322,7 @@ const PUT_OFF_CELLS = 10_000;
  * so such references take no more depth than static ones. A cell on the current path is left to
  * the cycle check.
  */
-export function putOffUnkeptReads(range: RangeNode, sheet: EvaluationSheet, visited: Set<CellKey>): void {
+export function putOffUnkeptReads(range: RangeNode, sheet: EvaluationSheet, visited: CellPath): void {
   const pass = passInEffect();
   if (!pass || (range.r2 - range.r1 + 1) * (range.c2 - range.c1 + 1) > PUT_OFF_CELLS) return;
   const source = findSheetByName(sheet, range.sheet);
@@ -317,7 +331,7 @@ export function putOffUnkeptReads(range: RangeNode, sheet: EvaluationSheet, visi
   for (let r = range.r1; r <= lastRow; r++)
     for (let c = range.c1; c <= range.c2; c++) {
       const key = cycleKey(source, r, c);
-      if (visited.has(key) || pass.cells.get(key)?.result !== undefined || !mayPutOff(key)) continue;
+      if (visited.has(key) || pass.cells.get(key)?.hasResult === true || !mayPutOff(key)) continue;
       if (cellText(source, r, c).trimStart().startsWith('=')) throw new PendingCell(source, r, c, key);
     }
 }
@@ -335,7 +349,7 @@ export interface CountedNumbers {
 export function countNumbers(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): CountedNumbers {
   const numbers: number[] = [];
   let allDates = true;
@@ -377,7 +391,7 @@ export function countNumbers(
 export function collectNumbers(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): number[] {
   return countNumbers(args, sheet, visited).numbers;
 }
@@ -410,7 +424,7 @@ export function callLambda(
   lambda: FormulaLambda,
   values: readonly FormulaValue[],
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): FormulaValue {
   const origin = lambdaSheets.get(lambda);
   if (origin !== undefined && origin !== sheet) markNotReusable();
@@ -423,7 +437,7 @@ export function callLambda(
 export function evalLet<T>(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
   body: (node: FormulaNode) => T,
 ): T {
   if (args.length < 3 || args.length % 2 === 0) throw new FormulaError('#VALUE!');
@@ -446,7 +460,7 @@ export function evalLet<T>(
 type BlockReader = (
   node: FormulaNode | undefined,
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ) => readonly (readonly FormulaValue[])[];
 
 /** Without the array functions: a range's cells, any other node as one value. */
@@ -479,7 +493,7 @@ class CallContext implements FormulaCall {
   constructor(
     node: Extract<FormulaNode, { k: 'call' }>,
     readonly sheet: EvaluationSheet,
-    private readonly visited: Set<CellKey>,
+    private readonly visited: CellPath,
   ) {
     this.name = node.name;
     this.args = node.args;
@@ -613,7 +627,7 @@ class CallContext implements FormulaCall {
 export function callFormulaFunction(
   node: Extract<FormulaNode, { k: 'call' }>,
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): FormulaValue {
   const binding = lookupScopedName(node.name);
   if (binding && 'lambda' in binding) {

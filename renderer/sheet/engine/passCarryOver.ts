@@ -90,8 +90,8 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
   const reached = dependentsOf(changed);
   for (let index = 0; index < reached.length; index++) {
     const cell = reached[index]!;
-    if (cell.result === undefined) continue;
-    cell.result = undefined;
+    if (!cell.hasResult) continue;
+    cell.dropResult();
     if (!referencesChanged && cell.acyclic === true) cell.stale = true;
   }
   if (referencesChanged)
@@ -99,7 +99,7 @@ export function carryOver(previous: PassState, next: PassOwner): PassState | und
     // results were kept (their evaluations meet none of the changed cells); the walk classifies
     // the others again, and evaluates them dependencies first.
     for (const cell of cells.values()) {
-      if (cell.result === undefined) cell.acyclic = undefined;
+      if (!cell.hasResult) cell.acyclic = undefined;
       cell.precedents = undefined;
       cell.stale = false;
     }

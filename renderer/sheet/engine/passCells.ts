@@ -12,10 +12,15 @@ import type { FormulaValue } from './formulaValues.ts';
  */
 export type CellKey = number | string;
 
-export type MemoEntry =
-  | { readonly value: FormulaValue; readonly height: number }
-  | { readonly code: string; readonly height: number }
-  | { readonly message: string; readonly height: number };
+/**
+ * What a record's kept result is: none, a value, a formula error's code or a general error's
+ * message. The record holds it in place, so keeping a result makes no object.
+ */
+export const NO_RESULT = 0;
+export const VALUE_RESULT = 1;
+export const CODE_RESULT = 2;
+export const MESSAGE_RESULT = 3;
+export type ResultKind = typeof NO_RESULT | typeof VALUE_RESULT | typeof CODE_RESULT | typeof MESSAGE_RESULT;
 
 export interface CellAt {
   readonly slot: number;
@@ -36,8 +41,11 @@ function withAdded<T>(items: T[] | Set<T>, item: T): T[] | Set<T> {
 }
 
 export class PassCell implements CellAt {
-  /** The kept result of its evaluation, if any. */
-  result: MemoEntry | undefined = undefined;
+  /** What the kept result of its evaluation is; `resultValue` holds it, `resultHeight` its nesting. */
+  resultKind: ResultKind = NO_RESULT;
+  resultValue: FormulaValue = '';
+  /** How many nested steps its evaluation took below it. */
+  resultHeight = 0;
   /** Set by the static walk: true when on no cycle, false when on one; undefined before. */
   acyclic: boolean | undefined = undefined;
   /** The formula cells its text refers to, once the walk found them. */
@@ -58,6 +66,24 @@ export class PassCell implements CellAt {
     readonly c: number,
     readonly key: CellKey,
   ) {}
+
+  /** Whether a result of its evaluation is kept. */
+  get hasResult(): boolean {
+    return this.resultKind !== NO_RESULT;
+  }
+
+  /** Keeps a result: a value, or an error's code or message as `kind` says. */
+  keepResult(kind: ResultKind, value: FormulaValue, height: number): void {
+    this.resultKind = kind;
+    this.resultValue = value;
+    this.resultHeight = height;
+  }
+
+  /** Drops the kept result, if any. */
+  dropResult(): void {
+    this.resultKind = NO_RESULT;
+    this.resultValue = '';
+  }
 
   /** Notes that an evaluation of this cell read `key`; false when one had noted it already. */
   noteReading(key: CellKey): boolean {

@@ -7,8 +7,8 @@ import { PassCell } from './passCells.ts';
 import type { CellKey } from './passCells.ts';
 import type { PassCellTable } from './passCellTable.ts';
 
-export type { CellAt, CellKey, MemoEntry } from './passCells.ts';
-export { PassCell } from './passCells.ts';
+export type { CellAt, CellKey, ResultKind } from './passCells.ts';
+export { CODE_RESULT, MESSAGE_RESULT, NO_RESULT, PassCell, VALUE_RESULT } from './passCells.ts';
 
 export interface PassState {
   /** The record of every cell the pass has kept something for, or noted as read. */
@@ -45,14 +45,24 @@ export function passCellKey(slot: number, r: number, c: number): CellKey {
   return `${slot}:${r},${c}`;
 }
 
+// The slot found last: a pass gives a sheet value a slot once and only a new pass moves it, so
+// the answer holds while the pass and the sheet are the same.
+let slotPass: PassState | undefined;
+let slotSheet: EvaluationSheet | undefined;
+let lastSlot = 0;
+
 /** The slot of a sheet value in the pass, given a new one the first time. */
 export function slotOf(pass: PassState, sheet: EvaluationSheet): number {
+  if (pass === slotPass && sheet === slotSheet) return lastSlot;
   let slot = pass.slots.get(sheet);
   if (slot === undefined) {
     slot = pass.sheets.length;
     pass.sheets.push(sheet);
     pass.slots.set(sheet, slot);
   }
+  slotPass = pass;
+  slotSheet = sheet;
+  lastSlot = slot;
   return slot;
 }
 

@@ -9,6 +9,7 @@ import type { EvaluationSheet } from './evaluationContext.ts';
 import { findSheetByName } from './evaluationContext.ts';
 import { parseCellFormulaOf, passInEffect } from './evaluationPass.ts';
 import type { CellKey, PassCell, PassState } from './evaluationPass.ts';
+import { CellPath } from './cellPath.ts';
 import { cellText, evaluateCellAt } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { passCellOf, slotOf } from './passState.ts';
@@ -24,18 +25,16 @@ function formulaOf(pass: PassState, cell: PassCell): string | undefined {
   return text.startsWith('=') ? text : undefined;
 }
 
-// Each evaluation leaves the path set as it found it, so one set serves a whole walk, and one
-// serves every cell evaluated alone (a new set per cell costs more than the cell). That one holds
-// a key no cell has: a set that a delete empties shrinks, making a new table every time.
-const NO_CELL: CellKey = -1;
-const alonePath = new Set<CellKey>([NO_CELL]);
+// Each evaluation leaves the path as it found it, so one path serves a whole walk, and one serves
+// every cell evaluated alone (a new one per cell costs more than the cell).
+const alonePath = new CellPath();
 
-/** The shared path set when no evaluation is using it, else a new one. */
-function pathForOne(): Set<CellKey> {
-  return alonePath.size === 1 ? alonePath : new Set();
+/** The shared path when no evaluation is using it, else a new one. */
+function pathForOne(): CellPath {
+  return alonePath.isEmpty ? alonePath : new CellPath();
 }
 
-function evaluateFirst(pass: PassState, cell: PassCell, path: Set<CellKey>): void {
+function evaluateFirst(pass: PassState, cell: PassCell, path: CellPath): void {
   try {
     evaluateCellAt(pass.sheets[cell.slot]!, cell.r, cell.c, path);
   } catch {
@@ -114,7 +113,7 @@ function evaluateStaleFirst(pass: PassState, root: PassCell): void {
 }
 
 function restsOnKeptResults(precedents: readonly PassCell[]): boolean {
-  for (const edge of precedents) if (edge.stale || edge.result === undefined) return false;
+  for (const edge of precedents) if (edge.stale || !edge.hasResult) return false;
   return true;
 }
 
@@ -127,13 +126,13 @@ function walkStale(pass: PassState, root: PassCell): void {
     again,
   });
   const frames: StaleFrame[] = [frame(root, takeStale(root))];
-  const path = new Set<CellKey>();
+  const path = new CellPath();
   while (frames.length > 0) {
     const top = frames[frames.length - 1]!;
     if (top.next < top.edges.length) {
       const to = top.edges[top.next++]!;
       if (takeStale(to)) frames.push(frame(to, true));
-      else if (to.result !== undefined) continue;
+      else if (to.hasResult) continue;
       else if (to.acyclic === true) {
         if (!passedThrough.has(to.key)) {
           passedThrough.add(to.key);
@@ -155,7 +154,7 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
   // A walked cell needs nothing unless it is on no cycle and has no result (a change took it, or
   // it was never kept); most cells shown are walked and keep their results.
   const classified = root.acyclic;
-  if (classified !== undefined && (!classified || root.result !== undefined)) return;
+  if (classified !== undefined && (!classified || root.hasResult)) return;
   if (classified) {
     evaluateStaleFirst(pass, root);
     return;
@@ -179,7 +178,7 @@ function classifyFrom(pass: PassState, root: PassCell): void {
   const open: PassCell[] = [];
   const onOpen = new Set<CellKey>();
   const frames: Frame[] = [];
-  const path = new Set<CellKey>();
+  const path = new CellPath();
   const enter = (cell: PassCell) => {
     order.set(cell.key, order.size);
     low.set(cell.key, order.size - 1);
@@ -220,7 +219,7 @@ function classifyFrom(pass: PassState, root: PassCell): void {
 function evaluatePutOff(cell: PendingCell): void {
   evaluatePrecedentsFirst(cell.sheet, cell.r, cell.c);
   try {
-    evaluateCellAt(cell.sheet, cell.r, cell.c, new Set());
+    evaluateCellAt(cell.sheet, cell.r, cell.c, new CellPath());
   } catch (error) {
     if (error instanceof PendingCell) throw error;
   }

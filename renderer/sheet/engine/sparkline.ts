@@ -1,7 +1,7 @@
 // The sparkline a cell draws: its formula must be a SPARKLINE call as a whole. Never raises.
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { parseCellFormulaCached } from './evaluationPass.ts';
-import type { CellKey } from './evaluationPass.ts';
+import { CellPath } from './cellPath.ts';
 import { cellText, collectNumbers, cycleKey, evaluateFormulaNode } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { readSparkline, readSparklineNumbers } from './sparklineFunction.ts';
@@ -12,7 +12,7 @@ import { lookupSheetOf } from './workbookLookup.ts';
 function argumentsOf(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): SparklineArguments {
   return {
     args,
@@ -25,7 +25,7 @@ function argumentsOf(
 export function sparklineNumbers(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): number[] {
   return readSparklineNumbers(argumentsOf(args, sheet, visited), args.length);
 }
@@ -44,7 +44,7 @@ export function sparklineOf(
     return runTopLevel(sheet, lookup, names, () => {
       const node = parseCellFormulaCached(text);
       if (node.k !== 'call' || node.name !== 'SPARKLINE') return undefined;
-      return readSparkline(argumentsOf(node.args, sheet, new Set([cycleKey(sheet, r, c)])));
+      return readSparkline(argumentsOf(node.args, sheet, new CellPath([cycleKey(sheet, r, c)])));
     });
   } catch {
     return undefined;

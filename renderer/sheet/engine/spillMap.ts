@@ -4,6 +4,7 @@
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
 import { rowAt, type SheetRows } from '../../../common/sheet/sheetRows.ts';
 import { blockOf } from './functions/arrayFunctions.ts';
+import { CellPath } from './cellPath.ts';
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { fitParseCacheTo, formulaReuseOn, parseCellFormulaCached, resetSteps } from './evaluationPass.ts';
 import { DYNAMIC_ARRAY_FUNCTIONS, isArrayNode } from './arrayNodes.ts';
@@ -169,10 +170,10 @@ function writeAnchor(
 }
 
 function anchorBlock(sheet: EvaluationSheet, r: number, c: number, node: FormulaNode): FormulaBlock {
-  if (!formulaReuseOn()) return blockOf(node, sheet, new Set([cycleKey(sheet, r, c)]));
+  if (!formulaReuseOn()) return blockOf(node, sheet, new CellPath([cycleKey(sheet, r, c)]));
   return withPutOffReads(() => {
     evaluatePrecedentsFirst(sheet, r, c);
-    return blockOf(node, sheet, new Set([cycleKey(sheet, r, c)]));
+    return blockOf(node, sheet, new CellPath([cycleKey(sheet, r, c)]));
   });
 }
 

@@ -22,7 +22,7 @@ import type { FormulaValue } from '../formulaValues.ts';
 import { checkBlockSize, displayTextOf, flattenBlock, rangeBlock } from '../formulaBlocks.ts';
 import type { FormulaBlock } from '../formulaBlocks.ts';
 import { parseFormulaCached } from '../evaluationPass.ts';
-import type { CellKey } from '../evaluationPass.ts';
+import type { CellPath } from '../cellPath.ts';
 
 type CallNode = Extract<FormulaNode, { k: 'call' }>;
 
@@ -31,7 +31,7 @@ class ArrayArguments {
   constructor(
     readonly node: CallNode,
     readonly sheet: EvaluationSheet,
-    readonly visited: Set<CellKey>,
+    readonly visited: CellPath,
   ) {}
 
   get count(): number {
@@ -258,7 +258,7 @@ const ARRAY_FUNCTIONS: ReadonlyMap<string, (a: ArrayArguments) => FormulaBlock |
 export function evaluateArrayFunction(
   node: CallNode,
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): FormulaBlock | undefined {
   const run = ARRAY_FUNCTIONS.get(node.name);
   return run ? run(new ArrayArguments(node, sheet, visited)) : undefined;
@@ -268,7 +268,7 @@ export function evaluateArrayFunction(
 export function blockOf(
   node: FormulaNode | undefined,
   sheet: EvaluationSheet,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): FormulaBlock {
   if (!node) return [];
   if (node.k === 'range') return rangeBlock(sheet, node, visited);
@@ -330,7 +330,7 @@ function elementwise(
  * by cell, the branches repeated along it as operators repeat their operands. A missing "else" is
  * FALSE, as it is for one value.
  */
-function ifBlock(node: CallNode, sheet: EvaluationSheet, visited: Set<CellKey>): FormulaBlock | undefined {
+function ifBlock(node: CallNode, sheet: EvaluationSheet, visited: CellPath): FormulaBlock | undefined {
   const [test, then, otherwise] = node.args;
   if (!test || !readsAsBlock(node)) return undefined;
   const branch = (arg: FormulaNode | undefined): FormulaBlock =>
@@ -348,7 +348,7 @@ setBlockReader(blockOf);
 export function evaluateFormulaBlock(
   sheet: EvaluationSheet,
   formula: string,
-  visited: Set<CellKey>,
+  visited: CellPath,
 ): FormulaBlock {
   return blockOf(parseFormulaCached(formula), sheet, visited);
 }
