@@ -5,7 +5,12 @@ import { WidgetFrame } from './frame/WidgetFrame.tsx';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
 import { useWidgetStore } from './widgetStore.ts';
 import { renderWidgetView } from './renderWidgetView.tsx';
-import { clearWidgetViews, registerWidgetView, type WidgetViewProps } from './views/widgetViewRegistry.ts';
+import {
+  clearWidgetViews,
+  registerWidgetView,
+  setLaterWidgetViews,
+  type WidgetViewProps,
+} from './views/widgetViewRegistry.ts';
 
 function Layer({ widgets }: { widgets: Widget[] }) {
   return <div>{widgets.map((w) => renderWidgetView(w))}</div>;
@@ -60,6 +65,54 @@ describe('the view registry', () => {
 
   it('refuses views for the kinds the canvas draws itself', () => {
     expect(() => registerWidgetView('minimap', () => null)).toThrow(/draws "minimap"/);
+  });
+});
+
+describe('views that load after the start', () => {
+  it('hold a widget in its frame, ask for the views once, and draw it as its view registers', async () => {
+    let arrive = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            registerWidgetView('sticky', () => <p>sticky view</p>, { bodyOnly: true });
+            resolve();
+          };
+        }),
+    );
+    setLaterWidgetViews(load);
+    const sticky = widgetRecord({ id: 's1', kind: 'sticky', title: 'Groceries' });
+    const other = widgetRecord({ id: 's2', kind: 'sticky', title: 'Errands' });
+    const unknown = widgetRecord({ id: 'h1', kind: 'hologram' });
+    installDeskApi([sticky, other, unknown]);
+    render(<Layer widgets={[sticky, other, unknown]} />);
+    expect(document.querySelector('[data-widget-id="s1"]')).toBeTruthy();
+    expect(screen.queryByText(/no renderer/)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => arrive());
+    expect(screen.getAllByText('sticky view')).toHaveLength(2);
+    // Once the later views are in, a kind still without one is unknown indeed.
+    expect(screen.getByText(/no renderer for “hologram”/)).toBeTruthy();
+  });
+
+  it('ask again after a failed load, and keep the frame meanwhile', async () => {
+    const load = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => registerWidgetView('sticky', () => <p>sticky view</p>));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setLaterWidgetViews(load);
+    const sticky = widgetRecord({ id: 's1', kind: 'sticky' });
+    installDeskApi([sticky]);
+    render(<Layer widgets={[sticky]} />);
+    await act(async () => {});
+    expect(screen.queryByText('sticky view')).toBeNull();
+    expect(document.querySelector('[data-widget-id="s1"]')).toBeTruthy();
+    cleanup();
+    render(<Layer widgets={[sticky]} />);
+    await act(async () => {});
+    expect(screen.getByText('sticky view')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,12 +1,34 @@
 // `renderWidgetBody` maps a widget's kind to the view that draws it; `renderWidgetView` wraps that
 // view in the per-widget error boundary. Every widget on a canvas is drawn through these.
+import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Widget } from '../../common/records/widget.ts';
 import { WidgetFrame } from './frame/WidgetFrame.tsx';
 import { SectionWidget } from './widgets/section/SectionWidget.tsx';
 import { UnknownWidget } from './views/UnknownWidget.tsx';
 import { WidgetErrorFallback } from './views/WidgetErrorFallback.tsx';
-import { widgetViewFor } from './views/widgetViewRegistry.ts';
+import {
+  loadLaterWidgetViews,
+  subscribeWidgetViews,
+  widgetViewFor,
+  widgetViewRegistrations,
+  widgetViewsToCome,
+} from './views/widgetViewRegistry.ts';
+
+// A widget drawn before the page's later views have arrived: its frame stands, the views are
+// asked for, and the widget is drawn again as they register.
+function AwaitedWidgetView({ widget, inline }: { widget: Widget; inline: boolean }) {
+  useSyncExternalStore(subscribeWidgetViews, widgetViewRegistrations);
+  const waiting = widgetViewFor(widget.kind) === null && widgetViewsToCome();
+  useEffect(() => {
+    if (!waiting) return;
+    loadLaterWidgetViews().catch((error: unknown) =>
+      console.warn('[canvas] the widget views did not load', error),
+    );
+  }, [waiting]);
+  if (waiting) return <WidgetFrame widget={widget}>{null}</WidgetFrame>;
+  return renderWidgetBody(widget, inline);
+}
 
 /** The framed view of the widget's kind; nothing for a minimap. */
 export function renderWidgetBody(widget: Widget, inline = false): ReactNode {
@@ -15,6 +37,7 @@ export function renderWidgetBody(widget: Widget, inline = false): ReactNode {
     return <SectionWidget widget={widget} inline={inline} renderChild={renderWidgetView} />;
   }
   const entry = widgetViewFor(widget.kind);
+  if (!entry && widgetViewsToCome()) return <AwaitedWidgetView widget={widget} inline={inline} />;
   if (!entry) {
     return (
       <WidgetFrame widget={widget}>

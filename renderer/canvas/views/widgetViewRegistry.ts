@@ -25,6 +25,16 @@ export interface WidgetViewEntry {
 
 const desktopViews = new Map<string, WidgetViewEntry>();
 const webViews = new Map<string, WidgetViewEntry>();
+const listeners = new Set<() => void>();
+let registrations = 0;
+// The page's views that load after its start, and their load once asked for.
+let laterViews: (() => Promise<unknown>) | null = null;
+let laterLoading: Promise<void> | null = null;
+
+function announceRegistration(): void {
+  registrations += 1;
+  for (const listener of [...listeners]) listener();
+}
 
 /** Registers the view of one or more kinds; a later registration of a kind replaces the earlier. */
 export function registerWidgetView(
@@ -43,6 +53,49 @@ export function registerWidgetView(
   }
   // A kind is offered for adding once it draws.
   setWidgetKindsPresent(list);
+  announceRegistration();
+}
+
+/** Calls `listener` after every registration, and once the later views have arrived; returns its removal. */
+export function subscribeWidgetViews(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** A count that moves with every change of the table, for readers that redraw on it. */
+export function widgetViewRegistrations(): number {
+  return registrations;
+}
+
+/**
+ * Names the page's views that load after its start (null: none). Until they arrive, a kind without
+ * a view may still get one, and a reader shows the widget's frame rather than "no renderer".
+ */
+export function setLaterWidgetViews(load: (() => Promise<unknown>) | null): void {
+  laterViews = load;
+  laterLoading = null;
+}
+
+/** True while the page's later views have not arrived. */
+export function widgetViewsToCome(): boolean {
+  return laterViews !== null;
+}
+
+/** Loads the page's later views, once; a failed load is tried again by the next call. */
+export function loadLaterWidgetViews(): Promise<void> {
+  const load = laterViews;
+  if (!load) return Promise.resolve();
+  laterLoading ??= load().then(
+    () => {
+      if (laterViews === load) laterViews = null;
+      announceRegistration();
+    },
+    (error: unknown) => {
+      laterLoading = null;
+      throw error;
+    },
+  );
+  return laterLoading;
 }
 
 /** The kinds with a registered view, in either build (the page's own checks read it). */
@@ -54,6 +107,7 @@ export function registeredWidgetKinds(): string[] {
 export function clearWidgetViews(): void {
   desktopViews.clear();
   webViews.clear();
+  setLaterWidgetViews(null);
 }
 
 /** True in the web build, which sets the global flag `__ORVELI_WEB__`. */
