@@ -1,7 +1,9 @@
-// The icon font the pages start with: the full icon font (4 MB, every symbol) cut down to the
-// symbols the sources name. The first paint waits for the icon font, and the full one held the
-// page's load back by about a tenth of a second. Any other name (typed by a user, read from data)
-// draws once the full font has loaded after the start.
+// The icon fonts the pages start with, cut from the full icon font (4 MB, every symbol): the
+// first-screen cut, the symbols named by the code the main page's first screens run, which its
+// first paint waits for; and the app cut, every symbol the sources name, which the pages load
+// after the start (the office page starts with it). The first paint waits for the icon font, and
+// the full one held the page's load back by about a tenth of a second, the app cut by half that.
+// Any other name (typed by a user, read from data) draws once the full font has loaded after.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +14,18 @@ import { sourceFiles } from './buildInputs.mjs';
 
 const SOURCE_FOLDERS = ['renderer', 'common', 'main', 'bridge'];
 const SOURCE_FILE = /\.(tsx?|mjs|json)$/;
+// The main page's first screens: its start script, and the screens it loads as they are drawn
+// (the suite home, Home's tiles, the welcome wizard), each with every module it imports statically.
+export const FIRST_SCREEN_SOURCES = [
+  'renderer/entries/main.tsx',
+  'renderer/suite',
+  'renderer/home',
+  'renderer/onboarding',
+];
+// A static import or re-export of a module of ours, by its path relative to the importer. Type-only
+// imports load nothing, and a dynamic `import()` loads after the first screen.
+const STATIC_IMPORT =
+  /(?:^|[\s;])(import|export)(\s+type\b)?(?:\s[^'"`;]*?\sfrom)?\s*['"](\.{1,2}\/[^'"]+)['"]/g;
 // A name as a whole string literal ('add', "add", `add`) or as the whole text of an element (>add<).
 const NAMED = /['"`]([a-z0-9_]+)['"`]|>\s*([a-z0-9_]+)\s*</g;
 // The characters ligatures are made of: kept in the character map so every kept name still forms.
@@ -24,6 +38,10 @@ const HB_SUBSET_FLAGS_NO_LAYOUT_CLOSURE = 0x200;
 
 const require = createRequire(import.meta.url);
 
+/** The file name prefixes of the two cuts (the pages' build preloads them by it). */
+export const FIRST_SCREEN_FONT_PREFIX = 'orveli-start-icons';
+export const APP_FONT_PREFIX = 'orveli-app-icons';
+
 /** The full font file and the names it draws, from the icon package. */
 export function fullIconFont(root) {
   const packageDir = dirname(require.resolve('material-symbols/package.json', { paths: [root] }));
@@ -33,10 +51,8 @@ export function fullIconFont(root) {
   return { path: join(packageDir, 'material-symbols-outlined.woff2'), names };
 }
 
-/** Every symbol name written out in the shipped sources, sorted. */
-export function iconNamesInSources(root, symbolNames) {
-  const files = [];
-  for (const folder of SOURCE_FOLDERS) sourceFiles(root, folder, files);
+/** The symbol names written out in the given files (paths from `root`), sorted. */
+function iconNamesInFiles(root, files, symbolNames) {
   const used = new Set();
   for (const file of files.filter((path) => SOURCE_FILE.test(path))) {
     for (const match of readFileSync(join(root, file), 'utf8').matchAll(NAMED)) {
@@ -45,6 +61,39 @@ export function iconNamesInSources(root, symbolNames) {
     }
   }
   return [...used].sort();
+}
+
+/** Every symbol name written out in the shipped sources, sorted. */
+export function iconNamesInSources(root, symbolNames) {
+  const files = [];
+  for (const folder of SOURCE_FOLDERS) sourceFiles(root, folder, files);
+  return iconNamesInFiles(root, files, symbolNames);
+}
+
+/** The files `starts` (files or folders, from `root`) load by static imports, themselves included. */
+export function staticImportClosure(root, starts) {
+  const queue = [];
+  for (const start of starts) {
+    if (SOURCE_FILE.test(start) && existsSync(join(root, start))) queue.push(start);
+    else sourceFiles(root, start, queue);
+  }
+  const seen = new Set();
+  while (queue.length > 0) {
+    const file = queue.pop() ?? '';
+    if (seen.has(file) || !SOURCE_FILE.test(file)) continue;
+    seen.add(file);
+    for (const match of readFileSync(join(root, file), 'utf8').matchAll(STATIC_IMPORT)) {
+      if (match[2]) continue;
+      const imported = join(dirname(file), match[3]);
+      if (existsSync(join(root, imported))) queue.push(imported);
+    }
+  }
+  return [...seen].sort();
+}
+
+/** The symbol names the main page's first screens can draw, sorted. */
+export function firstScreenIconNames(root, symbolNames, starts = FIRST_SCREEN_SOURCES) {
+  return iconNamesInFiles(root, staticImportClosure(root, starts), symbolNames);
 }
 
 async function harfbuzz(root) {
@@ -168,13 +217,10 @@ export async function subsetIconFont(root, fullWoff2, names) {
 }
 
 /**
- * The path of the start icon font for the sources as they are. Kept by the digest of the full
+ * The path of a cut of the icon font, named `prefix` and its digest. Kept by the digest of the full
  * font and the names, so a build whose sources name the same symbols reuses the last cut.
  */
-export async function startIconFontFile(root) {
-  const { path, names: symbolNames } = fullIconFont(root);
-  const fullWoff2 = readFileSync(path);
-  const names = iconNamesInSources(root, symbolNames);
+async function cutFontFile(root, fullWoff2, prefix, names) {
   // This file is in the digest too: a change to how the font is cut makes a new cut.
   const digest = createHash('sha256')
     .update(readFileSync(fileURLToPath(import.meta.url)))
@@ -183,7 +229,7 @@ export async function startIconFontFile(root) {
     .digest('hex')
     .slice(0, 16);
   const cacheDir = join(root, 'node_modules', '.cache', 'orveli-start-icons');
-  const file = join(cacheDir, `orveli-start-icons-${digest}.woff2`);
+  const file = join(cacheDir, `${prefix}-${digest}.woff2`);
   if (existsSync(file)) return file;
   const bytes = await subsetIconFont(root, fullWoff2, names);
   mkdirSync(cacheDir, { recursive: true });
@@ -191,10 +237,40 @@ export async function startIconFontFile(root) {
   const partial = `${file}.${process.pid}.partial`;
   writeFileSync(partial, bytes);
   renameSync(partial, file);
-  // Cuts for sources as they were are not read again.
+  // Cuts of this name for sources as they were are not read again.
   for (const other of readdirSync(cacheDir)) {
-    if (other.endsWith('.woff2') && join(cacheDir, other) !== file)
+    if (other.startsWith(`${prefix}-`) && other.endsWith('.woff2') && join(cacheDir, other) !== file)
       rmSync(join(cacheDir, other), { force: true });
   }
   return file;
+}
+
+/**
+ * The names among `candidates` the full font draws as a symbol: one glyph for a name of two or more
+ * characters. The package's list of names leaves out the older names its font still draws.
+ */
+export async function namesTheFontDraws(root, fullWoff2, candidates) {
+  const { shaping } = await harfbuzz(root);
+  const font = new shaping.Font(new shaping.Face(new shaping.Blob(await unpackedFont(root, fullWoff2))));
+  return new Set(
+    candidates.filter((name) => name.length > 1 && shapedGlyphs(shaping, font, name).length === 1),
+  );
+}
+
+const ANY_NAME = { has: () => true };
+
+/** The paths of the first-screen cut and the app cut of the icon font, for the sources as they are. */
+export async function startIconFontFiles(root) {
+  const { path, names: listed } = fullIconFont(root);
+  const fullWoff2 = readFileSync(path);
+  const drawn = await namesTheFontDraws(root, fullWoff2, iconNamesInSources(root, ANY_NAME));
+  const symbolNames = new Set([...listed, ...drawn]);
+  const first = await cutFontFile(
+    root,
+    fullWoff2,
+    FIRST_SCREEN_FONT_PREFIX,
+    firstScreenIconNames(root, symbolNames),
+  );
+  const app = await cutFontFile(root, fullWoff2, APP_FONT_PREFIX, iconNamesInSources(root, symbolNames));
+  return { first, app, symbolNames };
 }

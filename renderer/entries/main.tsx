@@ -13,7 +13,9 @@ import { preloadSegmentHome } from '../shell/segments/lazySegmentHomes.tsx';
 import { startFocusAids } from '../focus/aids/startFocusAids.ts';
 import { installRecordingTranscripts } from '../home/transcribe/recordingTranscripts.ts';
 import { startRoomsAndCalls } from '../meetings/startRoomsAndCalls.ts';
-import './widgetViews.ts';
+import { loadLaterWidgetViews, setLaterWidgetViews } from '../canvas/views/widgetViewRegistry.ts';
+import { holdContentChangesForHooks } from '../canvas/widgetContentHooks.ts';
+import { loadAppIconFont, loadFullIconFontAfterStart } from '../ui/icons/fullIconFont.ts';
 // Home's New meeting tile and shortcut open the new meeting dialog.
 import '../home/creation/registerNewMeetingDialog.ts';
 // The document page's editors beyond rich text.
@@ -43,11 +45,20 @@ const FIRST_SCREEN_WAIT_MS = 150;
 
 let laterParts: Promise<void> | null = null;
 
-// What the first screens do not need loads after the first input; a failed load is tried again
-// by the next view that waits for it.
+// The widget views load with the later parts, or before them when a first screen draws a widget.
+setLaterWidgetViews(() => import('./widgetViews.ts'));
+// A widget changed before the wires and the desk agents have loaded still reaches them.
+holdContentChangesForHooks();
+
+// What the first screens do not need loads after the first input, the icons they do not draw
+// among it; a failed load is tried again by the next view that waits for it.
 function loadLaterParts(): Promise<void> {
-  laterParts ??= import('./mainLaterParts.ts').then(
-    (parts) => parts.startLaterParts(),
+  laterParts ??= Promise.all([
+    import('./mainLaterParts.ts'),
+    loadLaterWidgetViews(),
+    loadAppIconFont().then(() => loadFullIconFontAfterStart()),
+  ]).then(
+    ([parts]) => parts.startLaterParts(),
     (error: unknown) => {
       laterParts = null;
       throw error;

@@ -1,7 +1,8 @@
 // What a start loads first still draws each first screen: the welcome wizard over the suite home on
 // a fresh folder, and the suite home with its sidebar once the first run is done offline. The
-// page's later parts (and the signed-in work) are not fetched by the time that screen stands; the
-// later parts arrive once its first input is answered.
+// page's later parts (the widget views among them, and the signed-in work) are not fetched by the
+// time that screen stands, and every icon it draws draws in the icon font's first-screen cut; the
+// later parts and the app's whole cut of the icons arrive once its first input is answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settleOnboarding } from '../harness/settledOnboarding.ts';
@@ -11,6 +12,8 @@ import { startTestCore, type TestCore } from '../harness/testCore.ts';
 const LIMIT = { timeout: 30_000 };
 const LATER_PARTS = /\/assets\/mainLaterParts-[\w-]+\.js$/;
 const SIGNED_IN_WORK = /\/assets\/signedInWork-[\w-]+\.js$/;
+const WIDGET_VIEWS = /\/assets\/widgetViews-[\w-]+\.js$/;
+const NOT_FIRST = [LATER_PARTS, SIGNED_IN_WORK, WIDGET_VIEWS];
 
 interface Seen {
   wizard?: string[];
@@ -19,7 +22,19 @@ interface Seen {
 
 declare const window: { __tqFirstScreenScripts?: Seen };
 // The page's document, as the script sent into it sees it (the test process has no DOM types).
-declare const document: { querySelector(selector: string): unknown };
+declare const document: {
+  querySelector(selector: string): unknown;
+  querySelectorAll(selector: string): Iterable<{ textContent: string | null }>;
+  createElement(tag: 'span'): {
+    style: { cssText: string };
+    textContent: string;
+    getBoundingClientRect(): { width: number };
+    remove(): void;
+  };
+  body: { append(node: unknown): void };
+  fonts: { load(font: string): Promise<unknown[]> };
+  documentElement: { dataset: Record<string, string | undefined> };
+};
 declare class MutationObserver {
   constructor(callback: () => void);
   observe(target: unknown, options: { childList: boolean; subtree: boolean }): void;
@@ -60,6 +75,31 @@ async function seenAtFirstScreen(page: Page, part: keyof Seen): Promise<string[]
   return (await page.evaluate((name) => window.__tqFirstScreenScripts?.[name] ?? [], part)) ?? [];
 }
 
+// The names of the icons drawn in the page that the first-screen cut spells out instead of drawing
+// as one glyph (a glyph is one em wide; a spelled name is wider), and how many names were drawn.
+function iconsSpelledInFirstCut(page: Page): Promise<{ drawn: number; spelled: string[] }> {
+  return page.evaluate(async () => {
+    const names = new Set<string>();
+    for (const icon of document.querySelectorAll('.material-symbols-outlined')) {
+      const name = icon.textContent?.trim();
+      if (name) names.add(name);
+    }
+    const size = 40;
+    await document.fonts.load(`${size}px "Orveli Start Icons"`);
+    const probe = document.createElement('span');
+    probe.style.cssText = `position:fixed;left:0;top:0;visibility:hidden;white-space:nowrap;font:${size}px "Orveli Start Icons"`;
+    document.body.append(probe);
+    const spelled = [...names].filter((name) => {
+      probe.textContent = name;
+      return probe.getBoundingClientRect().width > size + 1;
+    });
+    probe.remove();
+    return { drawn: names.size, spelled };
+  });
+}
+
+const iconFontInUse = (page: Page) => page.evaluate(() => document.documentElement.dataset.iconFont ?? null);
+
 function laterPartsFetched(page: Page): Promise<boolean> {
   return page.evaluate(
     (pattern) =>
@@ -76,11 +116,14 @@ describe("a start's first screens", () => {
     const wizard = page.getByRole('dialog', { name: 'Welcome to Orveli' });
     await wizard.getByRole('button', { name: /Get started/ }).waitFor(LIMIT);
     const atWizard = await seenAtFirstScreen(page, 'wizard');
-    expect(atWizard.some((name) => LATER_PARTS.test(name))).toBe(false);
-    expect(atWizard.some((name) => SIGNED_IN_WORK.test(name))).toBe(false);
+    expect(atWizard.filter((name) => NOT_FIRST.some((part) => part.test(name)))).toEqual([]);
+    const wizardIcons = await iconsSpelledInFirstCut(page);
+    expect(wizardIcons.spelled).toEqual([]);
+    expect(wizardIcons.drawn).toBeGreaterThan(3);
     await wizard.getByRole('button', { name: /Get started/ }).click();
     await wizard.getByTestId('onboarding-key-input').waitFor(LIMIT);
     await expect.poll(() => laterPartsFetched(page), LIMIT).toBe(true);
+    await expect.poll(() => iconFontInUse(page), LIMIT).toMatch(/^(app|full)$/);
 
     // The first run done without an account: the next load is the suite home with its sidebar.
     await leaveSignInOffline(page);
@@ -89,9 +132,12 @@ describe("a start's first screens", () => {
     const home = page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true });
     await home.waitFor(LIMIT);
     const atSidebar = await seenAtFirstScreen(page, 'sidebar');
-    expect(atSidebar.some((name) => LATER_PARTS.test(name))).toBe(false);
-    expect(atSidebar.some((name) => SIGNED_IN_WORK.test(name))).toBe(false);
+    expect(atSidebar.filter((name) => NOT_FIRST.some((part) => part.test(name)))).toEqual([]);
     expect(await wizard.count()).toBe(0);
+    await page.getByTestId('home-grid').or(page.getByTestId('suite-home')).first().waitFor(LIMIT);
+    const homeIcons = await iconsSpelledInFirstCut(page);
+    expect(homeIcons.spelled).toEqual([]);
+    expect(homeIcons.drawn).toBeGreaterThan(3);
     await home.click();
     await page.getByTestId('home-grid').waitFor(LIMIT);
     await expect.poll(() => laterPartsFetched(page), LIMIT).toBe(true);

@@ -4,8 +4,10 @@ import { dirname, join } from 'node:path';
 import { Blob, Buffer as ShapingBuffer, Face, Font, shape, Variation } from 'harfbuzzjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  firstScreenIconNames,
   fullIconFont,
   iconNamesInSources,
+  startIconFontFiles,
   subsetIconFont,
   unpackedFont,
 } from '../../scripts/startIconFont.mjs';
@@ -26,10 +28,11 @@ async function fontOf(woff2: Uint8Array): Promise<Font> {
 
 describe('the names the sources give icons', () => {
   let folder: string;
-  const write = (path: string, text: string) => {
-    mkdirSync(dirname(join(folder, path)), { recursive: true });
-    writeFileSync(join(folder, path), text);
+  const writeIn = (base: string, path: string, text: string) => {
+    mkdirSync(dirname(join(base, path)), { recursive: true });
+    writeFileSync(join(base, path), text);
   };
+  const write = (path: string, text: string) => writeIn(folder, path, text);
   beforeAll(() => {
     folder = mkdtempSync(join(tmpdir(), 'orveli-icon-names-'));
     write(
@@ -47,6 +50,46 @@ describe('the names the sources give icons', () => {
     write('renderer/node_modules/pkg/index.ts', "const theirs = 'settings';");
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it("on the first screens are those of the screens' code and what it imports statically", () => {
+    const screens = mkdtempSync(join(tmpdir(), 'orveli-first-icons-'));
+    const write = (path: string, text: string) => writeIn(screens, path, text);
+    write(
+      'renderer/entries/main.tsx',
+      "import { a } from '../kit/a.ts';\nimport '../kit/b.tsx';\nconst m = 'home';",
+    );
+    write(
+      'renderer/kit/a.ts',
+      "export * from './c.ts';\nimport type { T } from './typeOnly.ts';\nexport const a = 'add';",
+    );
+    write(
+      'renderer/kit/b.tsx',
+      "const later = () => import('./later.tsx');\nexport const b = <i>delete</i>;",
+    );
+    write('renderer/kit/c.ts', "export const c = 'folder';");
+    write('renderer/kit/typeOnly.ts', "export type T = 'search';");
+    write('renderer/kit/later.tsx', "export const l = 'settings';");
+    write('renderer/home/Tile.tsx', "export const t = 'calendar_month';");
+    write('renderer/home/Tile.test.tsx', "const t = 'zoom_in';");
+    const symbols = new Set([
+      'home',
+      'add',
+      'delete',
+      'folder',
+      'search',
+      'settings',
+      'calendar_month',
+      'zoom_in',
+    ]);
+    expect(firstScreenIconNames(screens, symbols, ['renderer/entries/main.tsx', 'renderer/home'])).toEqual([
+      'add',
+      'calendar_month',
+      'delete',
+      'folder',
+      'home',
+    ]);
+    rmSync(screens, { recursive: true, force: true });
+  });
 
   it('are the whole literals and element texts that are symbols, outside tests and packages', () => {
     const symbols = new Set([
@@ -68,6 +111,27 @@ describe('the names the sources give icons', () => {
       'home',
     ]);
   });
+});
+
+describe("the app's icon font cuts", () => {
+  it('draw every name the first screens name in the first cut, and every name of the sources in the app cut', async () => {
+    const files = await startIconFontFiles(root);
+    const symbols = files.symbolNames;
+    // The package's list leaves out older names its font still draws, which the sources use.
+    expect(symbols.has('expand_more')).toBe(true);
+    expect(fullIconFont(root).names.has('expand_more')).toBe(false);
+    const first = await fontOf(readFileSync(files.first));
+    const app = await fontOf(readFileSync(files.app));
+    const firstNames = firstScreenIconNames(root, symbols);
+    const appNames = iconNamesInSources(root, symbols);
+    const spelled = (font: Font, names: string[]) => names.filter((name) => glyphs(font, name).length !== 1);
+    expect(spelled(first, firstNames)).toEqual([]);
+    expect(spelled(app, appNames)).toEqual([]);
+    // The first cut is the smaller: names beyond the first screens are spelled out in it, but for
+    // the few that share a glyph with a name it keeps.
+    const beyond = appNames.filter((name) => !firstNames.includes(name));
+    expect(spelled(first, beyond).length).toBeGreaterThan(beyond.length * 0.9);
+  }, 120_000);
 });
 
 describe('the start icon font', () => {

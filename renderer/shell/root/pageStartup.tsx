@@ -9,7 +9,6 @@ import { applyStoredAppearance } from '../../settings/appearanceModel.ts';
 import '../../settings/interfaceFonts.ts';
 import { forgetLastView } from '../../core/viewStore.ts';
 import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
-import { loadFullIconFontAfterStart } from '../../ui/icons/fullIconFont.ts';
 import { installOpenTray } from '../openTray/installOpenTray.ts';
 import { installOrgHeaderFetch } from './orgHeaderFetch.ts';
 import { isShareRecipientMode } from '../../stores/shareRecipientMode.ts';
@@ -77,7 +76,6 @@ function mountPage(root: ReactNode, { beforeMount, holdFirstRender }: PageStartO
         <ErrorBoundary onReload={reloadAtFirstView}>{root}</ErrorBoundary>
       </StrictMode>,
     );
-    loadFullIconFontAfterStart();
   };
   const held = holdFirstRender?.();
   if (held) void held.then(render, render);
