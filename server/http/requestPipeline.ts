@@ -52,6 +52,7 @@ export interface PipelineOptions {
 }
 
 const SILENT_NOTICES: ChangeNotices = {
+  personalItemChanged: () => {},
   orgItemChanged: () => {},
   sharedRootChanged: () => {},
   liveDocMemberRemoved: () => {},

@@ -10,6 +10,8 @@ import { sharedRootHolders, teamVisibility } from './orgEventAudience.ts';
 import { partitionScope } from './partitionKeys.ts';
 
 export interface ChangeNotices {
+  /** An item of the account's personal workspace was written by the sign-in. */
+  personalItemChanged(accountId: string, writerSession: string): void;
   /** An organisation item (of the team, or without one) was written by the sign-in. */
   orgItemChanged(orgId: string, teamId: string | null, writerSession: string): void;
   /** An item of the shared root was written by the sign-in. */
@@ -42,6 +44,12 @@ export function changeNotices(
       }
     }
   };
+  // Only the account itself may see its personal workspace: no read decides the audience.
+  const personalItemChanged = (accountId: string, writerSession: string) => {
+    for (const client of clients.ofAccount(accountId)) {
+      if (client.sessionId !== writerSession) client.send('personalWorkspaceChanged');
+    }
+  };
   const orgItemChanged = (orgId: string, teamId: string | null, writerSession: string) => {
     const maySee = teamVisibility(store, orgId);
     return notify('orgWorkspaceChanged', { orgId }, writerSession, (accountId) => maySee(accountId, teamId));
@@ -63,6 +71,10 @@ export function changeNotices(
     }
   };
 
+  bus.subscribe('personalItemChanged', (body) => {
+    const accountId = textField(body, 'accountId');
+    if (accountId) personalItemChanged(accountId, textField(body, 'writerSession'));
+  });
   bus.subscribe('orgItemChanged', (body) => {
     const orgId = textField(body, 'orgId');
     const teamId = typeof body.teamId === 'string' ? body.teamId : null;
@@ -83,6 +95,10 @@ export function changeNotices(
     liveDocMemberRemoved: (docId, accountId) => {
       liveDocMemberRemoved(docId, accountId);
       bus.publish('liveDocMemberRemoved', { docId, accountId });
+    },
+    personalItemChanged: (accountId, writerSession) => {
+      personalItemChanged(accountId, writerSession);
+      bus.publish('personalItemChanged', { accountId, writerSession });
     },
     orgItemChanged: (orgId, teamId, writerSession) => {
       orgItemChanged(orgId, teamId, writerSession).catch(onError);

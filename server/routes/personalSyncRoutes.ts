@@ -9,7 +9,7 @@ import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from
 import { BATCH_BODY_LIMIT, batchResult, readPushBatch } from '../sync/pushBatches.ts';
 import { itemReply, noSuchItem, notABatch, notAnItem, pushReply } from './syncReplies.ts';
 
-async function push({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
+async function push({ store, caller, params, body, notices }: RouteRequest): Promise<RouteReply> {
   const item = readPushedItem(body, ITEM_TYPES.personal, params.id!);
   if (!item) return notAnItem();
   const scope = syncScope.personal(caller.account.id);
@@ -17,18 +17,22 @@ async function push({ store, caller, params, body }: RouteRequest): Promise<Rout
     (tx) => pushItem(tx, { scope, id: params.id!, item, teamId: null, sessionId: caller.session.id }),
     [{ scope, id: params.id! }],
   );
+  if (outcome.kind === 'accepted') notices.personalItemChanged(caller.account.id, caller.session.id);
   return pushReply(outcome);
 }
 
 /** Many pushes in one request and one transaction, each decided as `push` decides it. */
-async function pushBatch({ store, caller, body }: RouteRequest): Promise<RouteReply> {
+async function pushBatch({ store, caller, body, notices }: RouteRequest): Promise<RouteReply> {
   const entries = readPushBatch(body);
   if (!entries) return notABatch();
   const scope = syncScope.personal(caller.account.id);
   const sessionId = caller.session.id;
   const results = await store.withGroupedTransaction((inner) =>
     writingBehind(inner, async ({ tx, readAhead }) => {
-      await readAhead(scope, entries.flatMap(({ id }) => (id === null ? [] : [id])));
+      await readAhead(
+        scope,
+        entries.flatMap(({ id }) => (id === null ? [] : [id])),
+      );
       const answered: Record<string, unknown>[] = [];
       for (const { id, raw } of entries) {
         const item = id === null ? null : readPushedItem(raw, ITEM_TYPES.personal, id);
@@ -42,16 +46,19 @@ async function pushBatch({ store, caller, body }: RouteRequest): Promise<RouteRe
       return answered;
     }),
   );
+  if (results.some((result) => result.ok === true)) notices.personalItemChanged(caller.account.id, sessionId);
   return { body: { ok: true, results } };
 }
 
-async function remove({ store, caller, params }: RouteRequest): Promise<RouteReply> {
+async function remove({ store, caller, params, notices }: RouteRequest): Promise<RouteReply> {
   const scope = syncScope.personal(caller.account.id);
   const record = await store.withGroupedTransaction(async (tx) => {
     const held = await tx.syncItem(scope, params.id!);
     return held ? deleteItem(tx, held, caller.session.id) : null;
   });
-  return record ? itemReply(record) : noSuchItem();
+  if (!record) return noSuchItem();
+  notices.personalItemChanged(caller.account.id, caller.session.id);
+  return itemReply(record);
 }
 
 async function pull({ store, caller, query }: RouteRequest): Promise<RouteReply> {

@@ -125,6 +125,35 @@ describe('two processes on one database', () => {
     expect(eve.ofType('orgWorkspaceChanged')).toEqual([]);
   });
 
+  it('tells the other devices of an account, on either process, of its personal pushes and deletes, and nobody else', async () => {
+    // bob's first device on the second process, his second device (the writer) and ada on the first.
+    const [phone, laptop, ada] = [await connect('bob'), await connect('bob', 1, first), await connect('ada')];
+    const personal = scopeRoutes('personal');
+    const fromLaptop = syncClient(first.address, token('bob', 1));
+    const fromPhone = syncClient(second.address, token('bob'));
+    const batch = { items: [{ id: 'bob-note-b', itemType: 'node', body: { title: 'Batch' } }] };
+    const writes: [string, () => Promise<{ status: number }>][] = [
+      ['push', () => fromLaptop.push(personal, 'bob-note', { body: { title: 'Groceries' } })],
+      ['batch', () => fromLaptop.request('POST', '/workspace/items', batch)],
+      ['delete', () => fromLaptop.remove(personal, 'bob-note')],
+    ];
+    for (const [name, write] of writes) {
+      expect((await write()).status, name).toBe(200);
+      expect((await phone.next('personalWorkspaceChanged')).type, name).toBe('personalWorkspaceChanged');
+    }
+    const pulled = await fromPhone.pull(personal, 0);
+    expect(pulled.body.items.map((item) => [item.id, item.deleted === true])).toEqual([
+      ['bob-note-b', false],
+      ['bob-note', true],
+    ]);
+    // A write of the phone's own: the laptop hears it after anything it was told of its own writes.
+    await fromPhone.push(personal, 'bob-note-c', { body: { title: 'Phone' } });
+    await laptop.next('personalWorkspaceChanged');
+    expect(laptop.ofType('personalWorkspaceChanged')).toHaveLength(1);
+    expect(phone.ofType('personalWorkspaceChanged')).toHaveLength(writes.length);
+    expect(ada.ofType('personalWorkspaceChanged')).toEqual([]);
+  });
+
   it('passes live edits both ways, and a later joiner on either process reads them all', async () => {
     const key = `w:org:${acme()}`;
     const [ada, bob, eve] = [await connect('ada'), await connect('bob'), await connect('eve')];
