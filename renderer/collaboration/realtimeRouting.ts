@@ -26,6 +26,7 @@ interface Slots {
   yjs: SignalHandler | null;
   orgWorkspaceChanged: IdHandler | null;
   sharedWorkspaceChanged: IdHandler | null;
+  personalWorkspaceChanged: RejoinHandler | null;
   presence: SignalHandler | null;
   docComment: PayloadHandler | null;
   reaction: PayloadHandler | null;
@@ -48,6 +49,7 @@ const slots: Slots = {
   yjs: null,
   orgWorkspaceChanged: null,
   sharedWorkspaceChanged: null,
+  personalWorkspaceChanged: null,
   presence: null,
   docComment: null,
   reaction: null,
@@ -116,6 +118,10 @@ export function setOrgWorkspaceChangedHandler(handler: IdHandler | null | undefi
 /** Receives the shared root id of each `sharedWorkspaceChanged` that names one. */
 export function setSharedWorkspaceChangedHandler(handler: IdHandler | null | undefined): void {
   slots.sharedWorkspaceChanged = handler ?? null;
+}
+/** Runs on each `personalWorkspaceChanged`: another device of the account pushed to its own workspace. */
+export function setPersonalWorkspaceChangedHandler(handler: RejoinHandler | null | undefined): void {
+  slots.personalWorkspaceChanged = handler ?? null;
 }
 /** Receives `presenceSnapshot` and `presenceUpdate` whole. */
 export function setPresenceHandler(handler: SignalHandler | null | undefined): void {
@@ -239,6 +245,11 @@ export function routeSignal(message: SignalMessage): void {
     case 'sharedWorkspaceChanged':
       routeId(slots.sharedWorkspaceChanged, payload?.rootId);
       return;
+    case 'personalWorkspaceChanged': {
+      const handler = slots.personalWorkspaceChanged;
+      if (handler) run(handler);
+      return;
+    }
     default:
   }
 }

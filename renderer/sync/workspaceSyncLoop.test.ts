@@ -70,6 +70,8 @@ describe('the sync loop', () => {
     ],
     ['notices of a known organisation', ['orgWorkspaceChanged', 'orgWorkspaceChanged'], 'acme', 1],
     ['a notice of an organisation the page does not hold', ['orgWorkspaceChanged'], 'elsewhere', 0],
+    // Another device of the account pushed to its personal workspace.
+    ['personal notices', ['personalWorkspaceChanged', 'personalWorkspaceChanged'], '', 1],
     // Notices sent while the socket was down are lost; the pass after its new sign-in stands for them.
     ['the socket signing in again, twice', ['authenticated', 'authenticated'], '', 1],
   ])('folds %s into %s pass', (_name, types, id, expected) => {

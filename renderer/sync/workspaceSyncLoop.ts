@@ -1,14 +1,15 @@
 // Workspace sync while an account is signed in: a pass at start, every 20 s, 400 ms after the
-// server announces a change or the realtime socket signs in again (the notices sent while it was
-// down are lost, and a pass pulls what they named), 900 ms after local edits, 400 ms after the
-// core's writes by another road fall quiet, and soon again after a pass that could not reach the
-// server (syncRetry.ts). One pass at a time; requests made
+// server announces a change (another device of the account's too) or the realtime socket signs in
+// again (the notices sent while it was down are lost, and a pass pulls what they named), 900 ms
+// after local edits, 400 ms after the core's writes by another road fall quiet, and soon again
+// after a pass that could not reach the server (syncRetry.ts). One pass at a time; requests made
 // while one runs fold into exactly one more. A pass visits the organisations (the active one
 // first), then the desks shared with people, then the personal workspace.
 import { setWorkspaceChangeListener } from '../core/workspaceChange.ts';
 import { reconnectRealtimeNow } from '../collaboration/realtimeClient.ts';
 import {
   setOrgWorkspaceChangedHandler,
+  setPersonalWorkspaceChangedHandler,
   setSharedWorkspaceChangedHandler,
   setWorkspaceRejoinHandler,
 } from '../collaboration/realtimeRouting.ts';
@@ -104,6 +105,7 @@ export function startWorkspaceSync(): void {
     if (useOrgStore.getState().orgs.some((org) => org.id === orgId)) scheduleKick();
   });
   setSharedWorkspaceChangedHandler(() => scheduleKick());
+  setPersonalWorkspaceChangedHandler(scheduleKick);
   setWorkspaceRejoinHandler(() => scheduleKick());
   setWorkspaceChangeListener(runPass);
   // A bridge without the event answers something else; there is nothing to stop then.
@@ -118,6 +120,7 @@ export function stopWorkspaceSync(): void {
   useSyncStatusStore.getState().setDisabled();
   setOrgWorkspaceChangedHandler(null);
   setSharedWorkspaceChangedHandler(null);
+  setPersonalWorkspaceChangedHandler(null);
   setWorkspaceRejoinHandler(null);
   setWorkspaceChangeListener(null);
   stopLocalChanges?.();

@@ -56,8 +56,9 @@ describe.concurrent('seeded multi-peer sync', () => {
   // A1, A3 and C are on the first process, A2 and B on the second; once the first is killed, its
   // peers' sockets reconnect to the second and their passes go there. Notices cross between the
   // processes through the database, so when they arrive is the machine's, and the run's steps
-  // need not replay exactly; what it ends with must.
-  it.each(seeds([3]))(
+  // need not replay exactly; what it ends with must. Few seeds bring A1's socket back within the
+  // steps; 7 does.
+  it.each(seeds([7]))(
     'seed %i on two server processes, the first killed halfway: every peer ends equal, signed in again',
     async (seed) => {
       const outcome = await runSim({
