@@ -4,6 +4,7 @@
 // fetch or run it for its first screen.
 import { useEffect } from 'react';
 import { useAccountStore } from '../../stores/accountStore.ts';
+import { installOrgReaders } from './orgReaders.ts';
 import type * as SignedInWorkModule from './signedInWork.ts';
 
 type SignedInWork = typeof SignedInWorkModule;
@@ -31,6 +32,7 @@ export function useSignedInWork(): void {
   const account = useAccountStore((state) => state.account);
   const sessionToken = useAccountStore((state) => state.sessionToken);
   const workspaceSwitches = useAccountStore((state) => state.workspaceSwitches);
+  useEffect(() => installOrgReaders(), []);
   useEffect(() => {
     if (workspaceSwitches === 0) return;
     void loadSignedInWork().then(
