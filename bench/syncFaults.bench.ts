@@ -203,8 +203,17 @@ export async function run(): Promise<void> {
           console.log(
             `  ${entry.name}: ${JSON.stringify((await operate(index, { kind: 'loopState' })).result)}`,
           );
-        // Whether a pass asked for now brings what is missing, or what is missing is past the cursors.
-        for (const [index] of PEERS.entries()) await operate(index, { kind: 'pass' });
+        // Whether a pass asked for now brings what is missing, or what is missing is past the
+        // cursors. One asked for while a pass runs folds into it: each device's ends first.
+        for (const [index] of PEERS.entries()) {
+          const until = performance.now() + CONVERGE_CAP_MS;
+          while (performance.now() < until) {
+            const state = (await operate(index, { kind: 'loopState' })).result as { passRunning: boolean };
+            if (!state.passRunning) break;
+            await pause(100);
+          }
+          await operate(index, { kind: 'pass' });
+        }
         console.log(`  after a pass on each: ${(await differences()).length} differences`);
       }
     }

@@ -10,7 +10,17 @@ import { insertNode, insertRow, insertTable, insertWidget } from '../../main/syn
 import { canonicalDump } from './simDump.ts';
 
 // The core's own log lines (refused calls of a blind workload among them) would drown the report.
-for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) console[level] = () => {};
+// Sync's warnings and errors are kept, the last few, for a report of a run that did not converge.
+const SYNC_LINES_KEPT = 20;
+const syncLines: string[] = [];
+for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
+  console[level] = (...parts: unknown[]) => {
+    if (level !== 'warn' && level !== 'error') return;
+    const line = parts.map(String).join(' ');
+    if (!line.startsWith('[sync')) return;
+    syncLines.push(line);
+    if (syncLines.length > SYNC_LINES_KEPT) syncLines.shift();
+  };
 
 const port = parentPort!;
 const post = (message: PeerMessage) => port.postMessage(message);
@@ -165,7 +175,11 @@ async function perform(operation: PeerOperation): Promise<unknown> {
     const { useSyncStatusStore } = (await page('sync/syncStatusStore.ts')) as {
       useSyncStatusStore: { getState(): { state: string } };
     };
-    return { passRunning: isSyncPassRunning(), status: useSyncStatusStore.getState().state };
+    return {
+      passRunning: isSyncPassRunning(),
+      status: useSyncStatusStore.getState().state,
+      syncLines: [...syncLines],
+    };
   }
   if (operation.kind === 'startLoop') return (await import('./simLoopPage.ts')).startLiveLoop(token);
   if (operation.kind === 'realtime') {
