@@ -134,6 +134,9 @@ export async function run(): Promise<void> {
         `(${(orgPull.ms / personalPull.ms).toFixed(2)}x the personal pull)`,
     );
     checkTarget('org server, pushes per second', pushesPerSecond, 1_000, { unit: '/s', atLeast: true });
+    checkTarget('org server, a push to an authenticated read', floorPerSecond / pushesPerSecond, 2, {
+      unit: 'x',
+    });
     checkTarget('org server, personal pull of 10,000 items', personalPull.ms, 300);
     checkTarget('org server, organisation pull of 20 teams of 500', orgPull.ms, 400);
   } finally {
@@ -150,11 +153,18 @@ export async function run(): Promise<void> {
       const pullRatio = postgres.personalPull.ms / sqlite.personalPull.ms;
       const orgPullRatio = postgres.orgPull.ms / sqlite.orgPull.ms;
       console.log(
-        `PostgreSQL: ${postgres.pushesPerSecond.toFixed(0)} pushes per second, ` +
+        `PostgreSQL: ${postgres.pushesPerSecond.toFixed(0)} pushes per second ` +
+          `(GET /teams ${postgres.floorPerSecond.toFixed(0)} per second), ` +
           `${postgres.batchedPushMs.toFixed(0)} ms for ${PUSHES} in batches, personal pull ` +
           `${postgres.personalPull.ms.toFixed(1)} ms, organisation pull ${postgres.orgPull.ms.toFixed(1)} ms`,
       );
       checkTarget('org server on PostgreSQL, push time to SQLite', pushRatio, 2, { unit: 'x' });
+      checkTarget(
+        'org server on PostgreSQL, a push to an authenticated read',
+        postgres.floorPerSecond / postgres.pushesPerSecond,
+        2,
+        { unit: 'x' },
+      );
       checkTarget('org server on PostgreSQL, batched push time to SQLite', batchRatio, 2, { unit: 'x' });
       checkTarget('org server on PostgreSQL, personal pull time to SQLite', pullRatio, 2, { unit: 'x' });
       checkTarget('org server on PostgreSQL, organisation pull time to SQLite', orgPullRatio, 2, {
