@@ -26,6 +26,7 @@ import {
   pullPersonal,
   pushOrgItem,
   pushPersonalItem,
+  setSyncStallLimits,
   uploadPersonalFileBytes,
 } from './syncRequests.ts';
 import { useSyncStatusStore } from './syncStatusStore.ts';
@@ -191,6 +192,27 @@ describe('a pass', () => {
     });
     expect(await syncWorkspaceOnce()).toBeGreaterThanOrEqual(1);
     expect(await localTitles()).toContain('Made on the phone');
+  });
+
+  it('ends a pass whose pull the link stalls as offline, and the next brings what the other device pushed', async () => {
+    setSyncStallLimits({ stallMs: 500, slowestUploadBytesPerSecond: 1024 * 1024 });
+    try {
+      const theirs = freshId('phone');
+      await pushPersonalItem(otherDevice, theirs, {
+        itemType: 'node',
+        body: nodeBody(theirs, 'Pushed while the link stalled'),
+        baseRev: 0,
+      });
+      proxy.failNext({ kind: 'stall' }, { method: 'GET', path: '/workspace/sync' });
+      // Held for good before: every pass asked for after it folded into it.
+      expect(await syncWorkspaceOnce()).toBe(0);
+      expect(useSyncStatusStore.getState().state).toBe('offline');
+      expect(isSyncPassRunning()).toBe(false);
+      expect(await syncWorkspaceOnce()).toBeGreaterThanOrEqual(1);
+      expect(await localTitles()).toContain('Pushed while the link stalled');
+    } finally {
+      setSyncStallLimits(null);
+    }
   });
 
   it('holds the personal cursor on three failing passes, moves it on the fourth and says so', async () => {
