@@ -4,8 +4,10 @@
 /**
  * The chunk group of the pages' start scripts. `pages` maps a page's name to its HTML entry.
  * A module that every page's start loads, or that no walk reached (the build's own helpers), is
- * named after all pages; one that only some pages load, after those alone. Chunks are cut to about
- * `maxSize` bytes within a name, never across two.
+ * named after all pages; one that only some pages load, after those alone. A module of one page's
+ * start that another page loads later, on request, also names that page (`main-later`): a page's
+ * later load so fetches the modules it shares with the other start, not that whole start and its
+ * style sheets. Chunks are cut to about `maxSize` bytes within a name, never across two.
  * @param {Record<string, string>} pages
  * @param {number} maxSize
  */
@@ -28,26 +30,50 @@ export function startChunkGroup(pages, maxSize) {
 }
 
 /**
- * For each module a page's start loads, following static imports only, the names of those pages.
+ * For each module a page's start loads, following static imports only, the names of those pages,
+ * then of the pages that reach it only through a load on request, as `<page>-later`.
  * @param {Record<string, string>} pages
  * @param {import('rolldown').ChunkingContext} context
  */
 function pagesReaching(pages, context) {
   /** @type {Map<string, string[]>} */
   const names = new Map();
+  /** @type {Map<string, string[]>} */
+  const laterNames = new Map();
   for (const [page, entry] of Object.entries(pages)) {
-    const seen = new Set([entry]);
-    const queue = [entry];
-    while (queue.length > 0) {
-      for (const next of context.getModuleInfo(queue.pop() ?? '')?.importedIds ?? []) {
-        if (seen.has(next)) continue;
-        seen.add(next);
-        queue.push(next);
-      }
+    const atStart = reach(entry, context, false);
+    for (const module of atStart) names.set(module, [...(names.get(module) ?? []), page]);
+    for (const module of reach(entry, context, true)) {
+      if (!atStart.has(module)) laterNames.set(module, [...(laterNames.get(module) ?? []), `${page}-later`]);
     }
-    for (const module of seen) names.set(module, [...(names.get(module) ?? []), page]);
   }
-  return new Map([...names].map(([module, pageNames]) => [module, pageNames.join('~')]));
+  return new Map(
+    [...names].map(([module, pageNames]) => [
+      module,
+      [...pageNames, ...(laterNames.get(module) ?? [])].join('~'),
+    ]),
+  );
+}
+
+/**
+ * The modules reached from `entry` by static imports, and by loads on request too when `later`.
+ * @param {string} entry
+ * @param {import('rolldown').ChunkingContext} context
+ * @param {boolean} later
+ */
+function reach(entry, context, later) {
+  const seen = new Set([entry]);
+  const queue = [entry];
+  while (queue.length > 0) {
+    const info = context.getModuleInfo(queue.pop() ?? '');
+    const next = [...(info?.importedIds ?? []), ...(later ? (info?.dynamicallyImportedIds ?? []) : [])];
+    for (const id of next) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      queue.push(id);
+    }
+  }
+  return seen;
 }
 
 // V8's hint that every function of a script is called as it loads: the functions are compiled on

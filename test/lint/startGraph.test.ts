@@ -15,13 +15,6 @@ import { describe, expect, it } from 'vitest';
 
 const repo = resolve(import.meta.dirname, '../..');
 const START_ENTRY = resolve(repo, 'renderer/entries/main.tsx');
-const OFFICE_ENTRY = resolve(repo, 'renderer/entries/office.tsx');
-// What the main page loads on its own once its first screen stands, with no one asking.
-const LOADED_AFTER_START = [
-  'renderer/shell/root/laterLayers.tsx',
-  'renderer/shell/palette/CommandPalette.tsx',
-];
-
 // Dialogs and panels that draw nothing until asked for: each loads with its first opening.
 const OPENED_ON_REQUEST = new Set([
   'renderer/agents/loop/AutonomousAgentPanel.tsx',
@@ -202,18 +195,6 @@ describe("the main page's start graph", () => {
       expect(reached.map((key) => chainTo(graph, key))).toEqual([]);
     },
   );
-
-  // The build puts a module that only the office page's start loads among that start's chunks;
-  // code the main page loads by itself importing one would fetch that whole start with it (its
-  // scripts, and its style sheets, which restyle the main page) just after the first screen.
-  it.each(LOADED_AFTER_START)('lets %s import nothing that only the office start holds', (file) => {
-    const office = startGraph(OFFICE_ENTRY);
-    const later = startGraph(resolve(repo, file));
-    const foreign = [...later.keys()].filter(
-      (key) => !key.startsWith('package:') && office.has(key) && !graph.has(key),
-    );
-    expect(foreign.map((key) => chainTo(later, key))).toEqual([]);
-  });
 });
 
 // The core's modules a start loads: the steps before ready, then the ready sequence.

@@ -15,16 +15,23 @@ const SOURCES: Record<string, string> = {
   'mainOnly.js': `export const mainOnly = ${JSON.stringify('MAIN-ONLY-'.repeat(5000))};`,
   'officeOnly.js': `export const officeOnly = ${JSON.stringify('OFFICE-ONLY-')};`,
   'later.js': `export const later = ${JSON.stringify('LOADED-LATER-')};`,
+  'officeShared.js': `export const officeShared = ${JSON.stringify('OFFICE-SHARED-')};`,
+  'mainLater.js': [
+    "import { officeShared } from './officeShared.js';",
+    'export const mainLater = [officeShared];',
+  ].join('\n'),
   'main.js': [
     "import { shared } from './shared.js';",
     "import { mainOnly } from './mainOnly.js';",
     'globalThis.out = [shared, mainOnly];',
     "globalThis.later = () => import('./later.js');",
+    "globalThis.mainLater = () => import('./mainLater.js');",
   ].join('\n'),
   'office.js': [
     "import { shared } from './shared.js';",
     "import { officeOnly } from './officeOnly.js';",
-    'globalThis.out = [shared, officeOnly];',
+    "import { officeShared } from './officeShared.js';",
+    'globalThis.out = [shared, officeOnly, officeShared];',
     "globalThis.later = () => import('./later.js');",
   ].join('\n'),
 };
@@ -70,8 +77,13 @@ function startChunks(page: string): Rollup.OutputChunk[] {
   const html = output[page];
   if (html?.type !== 'asset') throw new Error(`no ${page} in the build`);
   const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(String(html.source))?.[1];
+  return chunksFrom(entry ? [entry] : []);
+}
+
+/** The named chunks and every chunk they import. */
+function chunksFrom(names: string[]): Rollup.OutputChunk[] {
   const seen = new Set<string>();
-  const queue = entry ? [entry] : [];
+  const queue = [...names];
   while (queue.length > 0) {
     const name = queue.pop()!;
     if (seen.has(name)) continue;
@@ -103,10 +115,26 @@ describe("the pages' start chunks", () => {
     const later = Object.values(output).filter(
       (file): file is Rollup.OutputChunk => file.type === 'chunk' && !start.has(file),
     );
-    expect(later.map((chunk) => chunk.code)).toEqual([expect.stringContaining('LOADED-LATER-')]);
+    expect(later.map((chunk) => chunk.facadeModuleId?.split('/').pop()).sort()).toEqual([
+      'later.js',
+      'mainLater.js',
+    ]);
     expect([...start].map((chunk) => chunk.code.split('\n')[0])).toEqual(
       [...start].map(() => EAGER_COMPILE_HINT),
     );
-    expect(later[0]!.code).not.toContain(EAGER_COMPILE_HINT);
+    for (const chunk of later) expect(chunk.code).not.toContain(EAGER_COMPILE_HINT);
+  });
+
+  it("let a page's later load fetch what it shares with the other start, and nothing else of it", () => {
+    const mainStart = new Set(startChunks('index.html'));
+    const mainLater = Object.values(output).find(
+      (file): file is Rollup.OutputChunk =>
+        file.type === 'chunk' && !!file.facadeModuleId?.endsWith('/mainLater.js'),
+    )!;
+    const fetched = chunksFrom([mainLater.fileName]).filter((chunk) => !mainStart.has(chunk));
+    const script = fetched.map((chunk) => chunk.code).join('\n');
+    expect(script).toContain('OFFICE-SHARED-');
+    expect(script).not.toContain('OFFICE-ONLY-');
+    expect(startScript('office.html')).toContain('OFFICE-SHARED-');
   });
 });
