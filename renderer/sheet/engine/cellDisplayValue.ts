@@ -6,19 +6,21 @@ import { TEXT_CELL_MARK, textCellValue } from '../../../common/sheet/textCells.t
 import { CellPath } from './cellPath.ts';
 import { dateSerialOf } from './dateSerials.ts';
 import type { NamedRangeMap, WorkbookLookup, EvaluationSheet } from './evaluationContext.ts';
-import { formulaReuseOn } from './evaluationPass.ts';
+import { passInEffect } from './evaluationPass.ts';
+import type { PassCell } from './evaluationPass.ts';
 import {
   cellText,
   cycleKey,
-  evaluateCellAt,
+  evaluateCellOf,
   evaluateFormulaNode,
-  keptCellValue,
+  keptValueOf,
   NOT_KEPT,
 } from './formulaEvaluator.ts';
 import type { FormulaValue } from './formulaValues.ts';
 import { FormulaError, formulaNumberText } from './formulaValues.ts';
 import { parseFormula } from './parseFormula.ts';
-import { evaluatePrecedentsFirst, withPutOffReads } from './precedentWalk.ts';
+import { passCellOf, slotOf } from './passState.ts';
+import { evaluateRecordFirst, withPutOffReadsOf } from './precedentWalk.ts';
 import { beginTopLevel, endTopLevel } from './topLevelEvaluation.ts';
 import { lookupSheetOf } from './workbookLookup.ts';
 
@@ -39,19 +41,22 @@ function displayText(value: FormulaValue, forFile = false): string {
 
 /** The value of the formula cell (r, c), whose stored text is `stored`. */
 function topLevelValue(sheet: EvaluationSheet, r: number, c: number, stored: string): FormulaValue {
-  if (!formulaReuseOn())
+  const pass = passInEffect();
+  // Without reuse there is no pass: the literal evaluator parses and evaluates every cell anew.
+  if (!pass)
     return evaluateFormulaNode(parseFormula(stored.slice(1)), sheet, new CellPath([cycleKey(sheet, r, c)]));
-  // Most cells shown keep their results: those are read without a walk or a path set.
-  const kept = keptCellValue(sheet, r, c);
-  return kept !== NOT_KEPT ? kept : evaluatedFirst(sheet, r, c);
+  // Most cells shown keep their results: those are read without a walk or a path.
+  const cell = passCellOf(pass, slotOf(pass, sheet), r, c);
+  const kept = keptValueOf(cell);
+  return kept !== NOT_KEPT ? kept : withPutOffReadsOf(evaluatedFirst, cell);
 }
 
-function evaluatedFirst(sheet: EvaluationSheet, r: number, c: number): FormulaValue {
-  return withPutOffReads(() => {
-    evaluatePrecedentsFirst(sheet, r, c);
-    const again = keptCellValue(sheet, r, c);
-    return again !== NOT_KEPT ? again : evaluateCellAt(sheet, r, c, new CellPath());
-  });
+/** The value of the formula cell of a record of the pass in effect, its precedents evaluated first. */
+function evaluatedFirst(cell: PassCell): FormulaValue {
+  const pass = passInEffect()!;
+  evaluateRecordFirst(pass, cell);
+  const again = keptValueOf(cell);
+  return again !== NOT_KEPT ? again : evaluateCellOf(cell, pass.sheets[cell.slot]!, new CellPath());
 }
 
 /** The display text of a cell; never throws. A spill map, when given, answers for the cells it holds. */

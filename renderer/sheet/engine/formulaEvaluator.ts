@@ -94,6 +94,13 @@ export function unaryValue(op: '+' | '-', operand: FormulaValue): number {
 
 /** An operator applied to two values: text joining, comparison, date rules, then arithmetic. */
 export function binaryValue(op: BinaryOperator, a: FormulaValue, b: FormulaValue): FormulaValue {
+  // Two numbers, the most common operands, take no text, comparison or date rule in arithmetic.
+  if (
+    typeof a === 'number' &&
+    typeof b === 'number' &&
+    (op === '+' || op === '-' || op === '*' || op === '/' || op === '^')
+  )
+    return arithmetic(op, a, b);
   if (op === '&') return joinedText(toFormulaText(a), toFormulaText(b));
   if (COMPARISONS.has(op)) return compareFormulaValues(op as ComparisonOperator, a, b);
   const dated = dateArithmetic(op, a, b);
@@ -220,6 +227,24 @@ export function evaluateCellAt(
   step();
   const key = cycleKey(sheet, r, c);
   noteRead(sheet, r, c, key);
+  return cellValue(sheet, r, c, key, visited, undefined);
+}
+
+/** `evaluateCellAt` for the cell of a record of the pass in effect, which it need not look up. */
+export function evaluateCellOf(cell: PassCell, sheet: EvaluationSheet, visited: CellPath): FormulaValue {
+  step();
+  noteRead(sheet, cell.r, cell.c, cell.key);
+  return cellValue(sheet, cell.r, cell.c, cell.key, visited, cell);
+}
+
+function cellValue(
+  sheet: EvaluationSheet,
+  r: number,
+  c: number,
+  key: CellKey,
+  visited: CellPath,
+  record: PassCell | undefined,
+): FormulaValue {
   if (visited.has(key)) {
     // A cycle can run through references known only when evaluated (INDIRECT), which no walk of
     // static references saw: what is computed around it depends on the path and is never kept.
@@ -229,13 +254,26 @@ export function evaluateCellAt(
   const stored = cellText(sheet, r, c);
   if (isTextCell(stored)) return textCellValue(stored);
   const text = stored.trim();
-  if (!text.startsWith('=')) return text === '' ? '' : (numberTextValue(text) ?? text);
-  const cell = passInEffect()?.cells.get(key);
+  if (!text.startsWith('=')) return plainCellValue(text);
+  const cell = record ?? passInEffect()?.cells.get(key);
   if (!cell || !scopesEmpty() || cell.acyclic !== true)
     return evaluateFormulaCell(text, sheet, key, visited, cell);
 
   if (keptWithinDepth(cell)) return replay(cell);
   return evaluateKept(cell, text, sheet, visited);
+}
+
+// The plain cell read last and its value: many formulas reading one input read one text again.
+let lastPlainText = '';
+let lastPlainValue: FormulaValue = '';
+
+/** The value of a trimmed cell text that is no formula: blank, a number or the text itself. */
+function plainCellValue(text: string): FormulaValue {
+  if (text === lastPlainText) return lastPlainValue;
+  const value = text === '' ? '' : (numberTextValue(text) ?? text);
+  lastPlainText = text;
+  lastPlainValue = value;
+  return value;
 }
 
 /** Evaluates a formula cell whose result may be kept, and keeps it when nothing below kept it out. */

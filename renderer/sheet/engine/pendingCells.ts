@@ -31,32 +31,41 @@ export function mayPutOff(key: CellKey): boolean {
 }
 
 /**
- * Runs `evaluate` until it finishes without putting a cell off, evaluating first (through
+ * Runs `evaluate(arg)` until it finishes without putting a cell off, evaluating first (through
  * `evaluateAlone`, which raises nothing but `PendingCell`) each cell it put off; `evaluate`'s own
  * result or error ends it.
  */
-export function withCellsPutOff<T>(evaluate: () => T, evaluateAlone: (cell: PendingCell) => void): T {
-  if (driving) return evaluate();
+export function withCellsPutOff<A, T>(
+  evaluate: (arg: A) => T,
+  arg: A,
+  evaluateAlone: (cell: PendingCell) => void,
+): T {
+  if (driving) return evaluate(arg);
   driving = true;
   try {
-    return evaluate();
+    return evaluate(arg);
   } catch (error) {
     if (!(error instanceof PendingCell)) throw error;
-    return retried(error, evaluate, evaluateAlone);
+    return retried(error, evaluate, arg, evaluateAlone);
   } finally {
     driving = false;
     putOff = undefined;
   }
 }
 
-function retried<T>(first: PendingCell, evaluate: () => T, evaluateAlone: (cell: PendingCell) => void): T {
+function retried<A, T>(
+  first: PendingCell,
+  evaluate: (arg: A) => T,
+  arg: A,
+  evaluateAlone: (cell: PendingCell) => void,
+): T {
   const cells = new Set<CellKey>([first.key]);
   putOff = cells;
   const waiting: PendingCell[] = [first];
   for (;;) {
     try {
       const next = waiting[waiting.length - 1];
-      if (!next) return evaluate();
+      if (!next) return evaluate(arg);
       evaluateAlone(next);
       waiting.pop();
     } catch (error) {

@@ -10,7 +10,7 @@ import { findSheetByName } from './evaluationContext.ts';
 import { parseCellFormulaOf, passInEffect } from './evaluationPass.ts';
 import type { CellKey, PassCell, PassState } from './evaluationPass.ts';
 import { CellPath } from './cellPath.ts';
-import { cellText, evaluateCellAt } from './formulaEvaluator.ts';
+import { cellText, evaluateCellAt, evaluateCellOf } from './formulaEvaluator.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { passCellOf, slotOf } from './passState.ts';
 import { PendingCell, withCellsPutOff } from './pendingCells.ts';
@@ -36,7 +36,7 @@ function pathForOne(): CellPath {
 
 function evaluateFirst(pass: PassState, cell: PassCell, path: CellPath): void {
   try {
-    evaluateCellAt(pass.sheets[cell.slot]!, cell.r, cell.c, path);
+    evaluateCellOf(cell, pass.sheets[cell.slot]!, path);
   } catch {
     // Kept in the memo with its error; the cell's own evaluation raises it again.
   }
@@ -149,8 +149,11 @@ function walkStale(pass: PassState, root: PassCell): void {
 /** Evaluates, dependencies first, the formula cells that `sheet`'s cell (r, c) rests on, itself last. */
 export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: number): void {
   const pass = passInEffect();
-  if (!pass) return;
-  const root = cellAt(pass, sheet, r, c);
+  if (pass) evaluateRecordFirst(pass, cellAt(pass, sheet, r, c));
+}
+
+/** `evaluatePrecedentsFirst` for the cell of a record of `pass`, the pass in effect. */
+export function evaluateRecordFirst(pass: PassState, root: PassCell): void {
   // A walked cell needs nothing unless it is on no cycle and has no result (a change took it, or
   // it was never kept); most cells shown are walked and keep their results.
   const classified = root.acyclic;
@@ -230,5 +233,10 @@ function evaluatePutOff(cell: PendingCell): void {
  * evaluated are evaluated first, each on its own, as the walk evaluates static precedents first.
  */
 export function withPutOffReads<T>(evaluate: () => T): T {
-  return withCellsPutOff(evaluate, evaluatePutOff);
+  return withCellsPutOff(evaluate, undefined, evaluatePutOff);
+}
+
+/** `withPutOffReads` for `evaluate(arg)`: no closure is made for each cell evaluated so. */
+export function withPutOffReadsOf<A, T>(evaluate: (arg: A) => T, arg: A): T {
+  return withCellsPutOff(evaluate, arg, evaluatePutOff);
 }
