@@ -1,9 +1,11 @@
 // Live edits go out to the other sockets as soon as they are accepted and are stored after, on
 // either store: each document's edits reach everyone in the order the store numbers them, a join
-// lists only stored edits, and a process killed while storing loses none that a join listed; what
+// lists only stored edits (and hands on live those not stored yet), and a process killed while storing loses none that a join listed; what
 // it did not list, sent again as a device does after reconnecting, is stored once.
 import { randomUUID } from 'node:crypto';
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PARTITION_LOCK_SEED } from '../../server/store/postgres/pgCrdtStatements.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
@@ -115,6 +117,38 @@ describe.each(['SQLite', 'PostgreSQL'])('live edits on %s', (storeName) => {
     const seqs = listed.map(({ seq }) => seq);
     expect(seqs).toEqual(Array.from({ length: seqs.length }, (_, index) => index + 1));
   });
+
+  it.runIf(storeName === 'PostgreSQL')(
+    'sends edits on while their partition cannot be stored, and a join lists them only once stored',
+    async () => {
+      const key = `n:org:${orgId()}`;
+      const [ada, bob] = [await connect('ada'), await connect('bob')];
+      for (const client of [ada, bob]) await joined(client, key);
+      // Another writer of the partition holds its lock, so nothing of it can be stored meanwhile.
+      const holder = new pg.Client({ connectionString: server.databaseUrl! });
+      await holder.connect();
+      try {
+        await holder.query('BEGIN');
+        await holder.query('SELECT pg_advisory_xact_lock(hashtextextended($1, $2))', [
+          key,
+          PARTITION_LOCK_SEED,
+        ]);
+        const held = Array.from({ length: 5 }, (_, index) => edit('ada', key, `held ${index}`));
+        for (const event of held) ada.send('crdtEvent', { event });
+        const heldIds = held.map(({ id }) => id);
+        expect((await arrived(bob, held.length)).slice(-held.length)).toEqual(heldIds);
+
+        const late = await connect('bob', 0);
+        const listed = (await joined(late, key)).map(({ id }) => id);
+        expect(listed.filter((id) => heldIds.includes(id))).toEqual([]);
+        expect(await arrived(late, held.length)).toEqual(heldIds);
+        await holder.query('COMMIT');
+        await listedOnceStored(late, key, heldIds);
+      } finally {
+        await holder.end();
+      }
+    },
+  );
 
   it('keeps every edit a join listed when the process is killed while storing, and stores each sent again once', async () => {
     const key = `n:org:${orgId()}`;

@@ -6,8 +6,8 @@ import { TABLES } from './pgSchema.ts';
 import type { LiveEventToStore, StoredCrdtEvent } from '../crdtEventRecords.ts';
 
 const { crdtEvents } = TABLES;
-// The seed of the partition lock's hash: this server's own, apart from other users of advisory locks.
-const PARTITION_LOCK_SEED = 7_210_466_321;
+/** The seed of the partition lock's hash: this server's own, apart from other users of advisory locks. */
+export const PARTITION_LOCK_SEED = 7_210_466_321;
 
 interface CrdtEventRow {
   partition_key: string;
