@@ -10,8 +10,8 @@
 // sheet and reads of the same windows beside. On 100,000 formulas that all rest on A1 (a fan), an
 // edit of A1 followed by a read of every cell (as a filter, a chart over the column or an export
 // asks) and followed by a read of the window only (target: each at most 2× the baseline's edit and
-// reads); the baseline recalculates every dependant as the cell is set, so its reads alone are
-// printed beside.
+// reads). The baseline recalculates every dependant as the cell is set, so its reads alone are
+// printed beside, and the edit with a read of every cell is also held to at most 2× those.
 import { performance } from 'node:perf_hooks';
 import { HyperFormula } from 'hyperformula';
 import { cellDisplayValue } from '../renderer/sheet/engine/cellDisplayValue.ts';
@@ -39,6 +39,8 @@ interface Case {
   /** Rows read after the edit, from `windowTop`; a window's when not given. */
   readRows?: number;
   target: { kind: 'ratio'; at: number } | { kind: 'ms'; at: number };
+  /** Our edit and reads at most this many times the baseline's reads after its edit alone. */
+  overReadsAlone?: number;
 }
 
 // 50,000 rows of a number and two formulas over it: 100,000 formula cells, the window at the end.
@@ -82,6 +84,7 @@ const CASES: Case[] = [
     editRow: 0,
     readRows: 100_000,
     target: { kind: 'ratio', at: 2 },
+    overReadsAlone: 2,
   },
   {
     name: 'one edit of A1, 100,000 fan formulas, a screenful read',
@@ -217,11 +220,16 @@ export async function run(): Promise<void> {
     engine.destroy();
     const oursMs = median(ours);
     const theirsMs = median(theirs);
+    const readsMs = median(theirReads);
+    const overReads = oursMs / readsMs;
     console.log(
       `${bench.name}: ours ${oursMs.toFixed(1)} ms, baseline ${theirsMs.toFixed(1)} ms (${(oursMs / theirsMs).toFixed(2)}×; ` +
-        `its reads after the edit alone ${median(theirReads).toFixed(1)} ms)` +
+        `its reads after the edit alone ${readsMs.toFixed(1)} ms` +
+        (bench.overReadsAlone === undefined ? ')' : `, ours ${overReads.toFixed(2)}× those)`) +
         (agree ? '' : ' — the last shown values differ'),
     );
+    if (bench.overReadsAlone !== undefined)
+      checkTarget(`${bench.name}: ours over its reads alone`, overReads, bench.overReadsAlone, { unit: 'x' });
     if (bench.target.kind === 'ratio')
       checkTarget(`${bench.name}: ours over the baseline`, oursMs / theirsMs, bench.target.at, { unit: 'x' });
     else checkTarget(`${bench.name}: new values shown`, oursMs, bench.target.at);
