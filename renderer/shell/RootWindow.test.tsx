@@ -50,48 +50,9 @@ afterEach(() => {
 // transform in a test run takes longer than the default second.
 const LAZY_LOAD_WAIT = { timeout: 10_000 };
 
-describe('share-recipient mode', () => {
-  it.each([
-    ['the stored desk', 'd2', 'd2'],
-    ['the first desk that is not archived when the stored one is not listed', 'gone', 'd1'],
-  ])('shows only the routed desk and opens %s once', async (_name, stored, expected) => {
-    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
-    sessionStorage.setItem(SHARE_DESK_KEY, stored);
-    render(<App />);
-    await vi.waitFor(() => expect(view()).toEqual({ kind: 'task', taskId: expected }));
-    expect(screen.queryByTestId('titlebar')).toBeNull();
-    expect(screen.queryByTestId('desk-sidebar')).toBeNull();
-    expect(screen.queryByLabelText('Open items')).toBeNull();
-    expect(screen.getByTestId('router-box').className).not.toContain('bleed');
-
-    act(() => useViewStore.getState().goHome());
-    await act(async () => useNodeStore.getState().refresh());
-    expect(view()).toEqual({ kind: 'home' });
-  });
-
-  it('mounts neither the footer nor the overlays of the main window', () => {
-    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
-    render(<App />);
-    expect(screen.queryByTestId('app-footer')).toBeNull();
-    expect(screen.queryByTestId('magnetic-halo')).toBeNull();
-    fireEvent.keyDown(window, { key: '/', ctrlKey: true });
-    expect(screen.queryByRole('dialog', { name: 'Keyboard shortcuts' })).toBeNull();
-  });
-
-  it('opens the settings dialog from its event, with no gear to press', async () => {
-    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
-    render(<App />);
-    act(() => {
-      window.dispatchEvent(new CustomEvent('tq:open-settings', { detail: { tab: 'advanced' } }));
-    });
-    const dialog = await screen.findByRole('dialog', { name: 'Settings' }, LAZY_LOAD_WAIT);
-    expect(dialog.style.top).toBe('48px');
-    expect(dialog.style.right).toBe('24px');
-    expect(screen.getByTestId('settings-pane').getAttribute('data-tab')).toBe('advanced');
-  });
-});
-
 describe('the main window', () => {
+  // First in the file: the later layers, once one test has loaded them, are drawn from the first
+  // frame of every later root in this module, and this test looks for the frame before them.
   it('draws the layers the first screen does not show once the account and first-run answers are in', async () => {
     useAccountStore.setState({ bootStatus: 'loading' });
     useOnboardingStore.setState({ status: 'unknown' });
@@ -203,6 +164,47 @@ describe('the main window', () => {
     expect(screen.getByTestId('sidebar-dock').style.width).toBe('58px');
     expect(localStorage.getItem('tq.sidebar.minimized')).toBe('1');
     expect(screen.queryByRole('separator', { name: 'Resize the workspace panel' })).toBeNull();
+  });
+});
+
+describe('share-recipient mode', () => {
+  it.each([
+    ['the stored desk', 'd2', 'd2'],
+    ['the first desk that is not archived when the stored one is not listed', 'gone', 'd1'],
+  ])('shows only the routed desk and opens %s once', async (_name, stored, expected) => {
+    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
+    sessionStorage.setItem(SHARE_DESK_KEY, stored);
+    render(<App />);
+    await vi.waitFor(() => expect(view()).toEqual({ kind: 'task', taskId: expected }));
+    expect(screen.queryByTestId('titlebar')).toBeNull();
+    expect(screen.queryByTestId('desk-sidebar')).toBeNull();
+    expect(screen.queryByLabelText('Open items')).toBeNull();
+    expect(screen.getByTestId('router-box').className).not.toContain('bleed');
+
+    act(() => useViewStore.getState().goHome());
+    await act(async () => useNodeStore.getState().refresh());
+    expect(view()).toEqual({ kind: 'home' });
+  });
+
+  it('mounts neither the footer nor the overlays of the main window', () => {
+    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
+    render(<App />);
+    expect(screen.queryByTestId('app-footer')).toBeNull();
+    expect(screen.queryByTestId('magnetic-halo')).toBeNull();
+    fireEvent.keyDown(window, { key: '/', ctrlKey: true });
+    expect(screen.queryByRole('dialog', { name: 'Keyboard shortcuts' })).toBeNull();
+  });
+
+  it('opens the settings dialog from its event, with no gear to press', async () => {
+    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
+    render(<App />);
+    act(() => {
+      window.dispatchEvent(new CustomEvent('tq:open-settings', { detail: { tab: 'advanced' } }));
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Settings' }, LAZY_LOAD_WAIT);
+    expect(dialog.style.top).toBe('48px');
+    expect(dialog.style.right).toBe('24px');
+    expect(screen.getByTestId('settings-pane').getAttribute('data-tab')).toBe('advanced');
   });
 });
 
