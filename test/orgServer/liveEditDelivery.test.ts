@@ -1,11 +1,14 @@
 // Live edits go out to the other sockets as soon as they are accepted and are stored after, on
 // either store: each document's edits reach everyone in the order the store numbers them, a join
-// lists only stored edits (and hands on live those not stored yet), and a process killed while storing loses none that a join listed; what
+// lists only stored edits (and hands on live those not stored yet), an edit that cannot be stored
+// closes its sender's socket so the device sends it again, and a process killed while storing loses none that a join listed; what
 // it did not list, sent again as a device does after reconnecting, is stored once.
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { NOT_STORED_CLOSE } from '../../server/realtime/crdtRelay.ts';
 import { PARTITION_LOCK_SEED } from '../../server/store/postgres/pgCrdtStatements.ts';
+import { TABLES } from '../../server/store/sqliteSchema.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
@@ -146,6 +149,36 @@ describe.each(['SQLite', 'PostgreSQL'])('live edits on %s', (storeName) => {
         await listedOnceStored(late, key, heldIds);
       } finally {
         await holder.end();
+      }
+    },
+  );
+
+  it.runIf(storeName === 'PostgreSQL')(
+    'closes the socket of an edit that cannot be stored, and stores it sent again without sending it on twice',
+    async () => {
+      const key = `n:org:${orgId()}`;
+      const [ada, bob] = [await connect('ada'), await connect('bob')];
+      for (const client of [ada, bob]) await joined(client, key);
+      const database = new pg.Client({ connectionString: server.databaseUrl! });
+      await database.connect();
+      try {
+        // The events' table out of the way: every try to store fails.
+        await database.query(`ALTER TABLE ${TABLES.crdtEvents} RENAME TO crdt_events_away`);
+        const event = edit('ada', key, 'not kept at first');
+        ada.send('crdtEvent', { event });
+        expect(await arrived(bob, 1)).toEqual([event.id]);
+        expect(await ada.closed).toBe(NOT_STORED_CLOSE);
+        await database.query(`ALTER TABLE crdt_events_away RENAME TO ${TABLES.crdtEvents}`);
+
+        const again = await connect('ada');
+        expect((await joined(again, key)).map(({ id }) => id)).not.toContain(event.id);
+        again.send('crdtEvent', { event });
+        await listedOnceStored(again, key, [event.id]);
+        // Frames are handled in order: an answer to bob's join comes after anything sent before it.
+        await joined(bob, `w:acct:${seeded.accounts.bob!.id}`);
+        expect(arrivals(bob)).toEqual([event.id]);
+      } finally {
+        await database.end();
       }
     },
   );
