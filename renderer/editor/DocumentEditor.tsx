@@ -56,6 +56,7 @@ import { FocusBar, ViewControls } from './chrome/ViewControls.tsx';
 import { useFocusMode } from './chrome/useFocusMode.ts';
 import { EditorSidePanel } from './chrome/EditorSidePanel.tsx';
 import { useSidePanelState } from './chrome/useSidePanelState.ts';
+import { MAIN_FOCUS_ATTRIBUTE } from '../ui/focusMainContent.ts';
 import './documentEditor.css';
 import './codeBlock.css';
 import './sharedEditing.css';
@@ -452,7 +453,12 @@ export function DocumentEditor(props: DocumentEditorProps) {
         />
       ) : null}
       <div className="tq-doc-body">
-        <div className="tq-doc-scroll" onClick={onClick} onContextMenu={onContextMenu}>
+        <div
+          className="tq-doc-scroll"
+          onClick={onClick}
+          onContextMenu={onContextMenu}
+          {...{ [MAIN_FOCUS_ATTRIBUTE]: '' }}
+        >
           <PagedCanvas
             editor={editor}
             page={page}

@@ -5,15 +5,31 @@ import { isRendered } from './focusTrap.ts';
 export const MAIN_CONTENT_ATTRIBUTE = 'data-main-content';
 
 /**
- * Focuses the current view's first shown heading, or the view's box when it has none. Returns
- * whether it found somewhere to go.
+ * Marks, inside a view, what the user came for when its first heading is not it: an editor's
+ * text rather than the heading of a panel beside it.
+ */
+export const MAIN_FOCUS_ATTRIBUTE = 'data-main-focus';
+
+/**
+ * Focuses the view's marked content (its text field when it holds one), else its first shown
+ * heading, else the view's box. Returns whether it found somewhere to go.
  */
 export function focusMainContent(root: ParentNode = document): boolean {
   const content =
     root.querySelector<HTMLElement>(`[${MAIN_CONTENT_ATTRIBUTE}]`) ?? root.querySelector<HTMLElement>('main');
   if (!content) return false;
-  const heading = [...content.querySelectorAll<HTMLElement>('h1, h2, h3, [role="heading"]')].find(isRendered);
-  const target = heading ?? content;
+  const marked = [...content.querySelectorAll<HTMLElement>(`[${MAIN_FOCUS_ATTRIBUTE}]`)].find(isRendered);
+  if (marked) {
+    const editable = marked.querySelector<HTMLElement>('[contenteditable="true"]');
+    if (editable) {
+      editable.focus();
+      return true;
+    }
+  }
+  const heading = marked
+    ? null
+    : [...content.querySelectorAll<HTMLElement>('h1, h2, h3, [role="heading"]')].find(isRendered);
+  const target = marked ?? heading ?? content;
   // A heading or box is reached by this call, never by Tab.
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus();

@@ -9,6 +9,10 @@ declare const document: {
   activeElement: { textContent: string | null; tagName: string; closest(selector: string): unknown } | null;
   body: unknown;
 };
+declare const window: {
+  api: { documents: { create(draft: Record<string, unknown>): Promise<{ id: string }> } };
+  __tqView: { getState(): { goDocument(id: string): void } };
+};
 
 const harness = mainPageTestCore();
 
@@ -74,11 +78,31 @@ describe('the window by keys', () => {
       // Settings likewise: Tab and Shift+Tab never reach the page behind, Escape hands the focus back.
       await page.keyboard.press('Control+,');
       await settings(page).waitFor();
-      await expect.poll(async () => (await focused(page, '[data-testid="settings-dialog"]')).inside).toBe(true);
+      await expect
+        .poll(async () => (await focused(page, '[data-testid="settings-dialog"]')).inside)
+        .toBe(true);
       await tabsStayInside(page, '[data-testid="settings-dialog"]', 40);
       await page.keyboard.press('Escape');
       await settings(page).waitFor({ state: 'detached' });
       await expect.poll(() => focused(page, '[data-main-content]')).toEqual(opener);
     }
   }, 90_000);
+
+  it("skips a document page's header and panels to the document itself", async () => {
+    const { page } = harness;
+    for (const [docType, inside] of [
+      ['doc', '.ProseMirror'],
+      ['sheet', '.tq-docpage-editor'],
+    ] as const) {
+      const id = await page.evaluate(
+        async (type) => (await window.api.documents.create({ docType: type, title: `Skipped ${type}` })).id,
+        docType,
+      );
+      await page.evaluate((documentId) => window.__tqView.getState().goDocument(documentId), id);
+      await page.getByTestId('document-page').waitFor({ timeout: 15_000 });
+      await page.getByRole('link', { name: 'Skip to content' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await focused(page, inside)).inside, { message: docType }).toBe(true);
+    }
+  }, 60_000);
 });

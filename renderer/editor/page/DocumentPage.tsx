@@ -28,6 +28,7 @@ import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { SaveStatus } from '../../documents/SaveStatus.tsx';
 import { DocumentChatButton } from './DocumentChatButton.tsx';
 import { pageEditorFor } from './pageEditors.ts';
+import { MAIN_FOCUS_ATTRIBUTE } from '../../ui/focusMainContent.ts';
 import './documentPage.css';
 
 export const TRASHED_DOCUMENT_LINE = 'This document is in the trash. Restore it to edit it.';
@@ -255,7 +256,7 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
           onJumpComment={jumpToComment}
         />
       ) : PageEditor ? (
-        <div className="tq-docpage-editor">
+        <div className="tq-docpage-editor" {...{ [MAIN_FOCUS_ATTRIBUTE]: '' }}>
           <PageEditor
             key={`${active.id}:${loadCount}`}
             body={useDocumentsStore.getState().active?.body}
