@@ -103,7 +103,7 @@ export function TileGallery(props: TileGalleryProps) {
   const body = (
     <div
       ref={backdropRef}
-      className="tq-gallery-backdrop"
+      className="tq-tile-gallery-backdrop"
       data-testid="tile-gallery"
       onPointerDown={(event) => {
         if (event.target === event.currentTarget) close();
@@ -111,7 +111,7 @@ export function TileGallery(props: TileGalleryProps) {
     >
       <div
         ref={panelRef}
-        className="tq-gallery-panel"
+        className="tq-tile-gallery-panel"
         role="dialog"
         aria-label={swapping ? `Replace ${tileCatalogEntry(swapTarget.widget).name}` : 'Widgets'}
       >
@@ -125,8 +125,8 @@ export function TileGallery(props: TileGalleryProps) {
           />
         ) : (
           <>
-            <div className="tq-gallery-head">
-              <h2 className="tq-gallery-title">
+            <div className="tq-tile-gallery-head">
+              <h2 className="tq-tile-gallery-title">
                 {swapping ? `Replace ${tileCatalogEntry(swapTarget.widget).name}` : 'Widgets'}
               </h2>
               <button type="button" className="tq-home-action tq-home-action-accent" onClick={close}>
@@ -134,11 +134,11 @@ export function TileGallery(props: TileGalleryProps) {
                 Done
               </button>
             </div>
-            <p className="tq-gallery-caption">
+            <p className="tq-tile-gallery-caption">
               {swapping ? (
                 <>
                   Pick its replacement below, or{' '}
-                  <button type="button" className="tq-gallery-link" onClick={props.onClearSwap}>
+                  <button type="button" className="tq-tile-gallery-link" onClick={props.onClearSwap}>
                     cancel the swap
                   </button>
                   .
@@ -148,7 +148,7 @@ export function TileGallery(props: TileGalleryProps) {
               )}
             </p>
             <input
-              className="tq-gallery-search"
+              className="tq-tile-gallery-search"
               type="search"
               placeholder="Search widgets"
               aria-label="Search widgets"
@@ -156,12 +156,12 @@ export function TileGallery(props: TileGalleryProps) {
               autoFocus
               onChange={(event) => setSearch(event.target.value)}
             />
-            <div className="tq-gallery-categories" role="group" aria-label="Categories">
+            <div className="tq-tile-gallery-categories" role="group" aria-label="Categories">
               {GALLERY_CATEGORIES.map((name) => (
                 <button
                   key={name}
                   type="button"
-                  className={`tq-gallery-category${name === category ? ' is-chosen' : ''}`}
+                  className={`tq-tile-gallery-category${name === category ? ' is-chosen' : ''}`}
                   aria-pressed={name === category}
                   onClick={() => setCategory(name)}
                 >
@@ -170,14 +170,14 @@ export function TileGallery(props: TileGalleryProps) {
               ))}
             </div>
             {cards.length === 0 ? (
-              <p className="tq-gallery-none">No widgets match.</p>
+              <p className="tq-tile-gallery-none">No widgets match.</p>
             ) : (
-              <div className="tq-gallery-cards" role="list" aria-label="Widgets to add">
+              <div className="tq-tile-gallery-cards" role="list" aria-label="Widgets to add">
                 {cards.map(({ entry, placed, disabled }) => (
-                  <div key={entry.id} role="listitem" className="tq-gallery-card-item">
+                  <div key={entry.id} role="listitem" className="tq-tile-gallery-card-item">
                     <button
                       type="button"
-                      className={`tq-gallery-card${disabled ? ' is-placed' : ''}`}
+                      className={`tq-tile-gallery-card${disabled ? ' is-placed' : ''}`}
                       data-tile-id={entry.id}
                       disabled={disabled}
                       title={entry.blurb}
@@ -187,14 +187,14 @@ export function TileGallery(props: TileGalleryProps) {
                       <span className={`tq-home-badge tq-home-tone-${entry.tint}`}>
                         <Icon name={entry.icon} size={18} />
                       </span>
-                      <span className="tq-gallery-card-text">
-                        <span className="tq-gallery-card-name">{entry.name}</span>
-                        <span className="tq-gallery-card-blurb">
+                      <span className="tq-tile-gallery-card-text">
+                        <span className="tq-tile-gallery-card-name">{entry.name}</span>
+                        <span className="tq-tile-gallery-card-blurb">
                           {disabled ? 'Already on your home' : entry.blurb}
                         </span>
                       </span>
                       {placed ? (
-                        <Icon name="check_circle" size={18} filled className="tq-gallery-card-check" />
+                        <Icon name="check_circle" size={18} filled className="tq-tile-gallery-card-check" />
                       ) : null}
                     </button>
                   </div>
@@ -273,11 +273,11 @@ function PickerView({
   };
 
   return (
-    <div className="tq-gallery-picker" data-testid="tile-picker" data-tile-id={entry.id} data-size={size}>
-      <div className="tq-gallery-head">
+    <div className="tq-tile-gallery-picker" data-testid="tile-picker" data-tile-id={entry.id} data-size={size}>
+      <div className="tq-tile-gallery-head">
         <button
           type="button"
-          className="tq-gallery-icon-button"
+          className="tq-tile-gallery-icon-button"
           title="Back to all widgets"
           aria-label="Back to all widgets"
           onClick={onBack}
@@ -287,13 +287,13 @@ function PickerView({
         <span className={`tq-home-badge tq-home-tone-${entry.tint}`}>
           <Icon name={entry.icon} size={18} />
         </span>
-        <span className="tq-gallery-card-text">
-          <span className="tq-gallery-card-name">{entry.name}</span>
-          <span className="tq-gallery-card-blurb">{entry.blurb}</span>
+        <span className="tq-tile-gallery-card-text">
+          <span className="tq-tile-gallery-card-name">{entry.name}</span>
+          <span className="tq-tile-gallery-card-blurb">{entry.blurb}</span>
         </span>
         <button
           type="button"
-          className="tq-gallery-icon-button"
+          className="tq-tile-gallery-icon-button"
           title="Close"
           aria-label="Close"
           onClick={onClose}
@@ -301,19 +301,19 @@ function PickerView({
           <Icon name="close" size={18} />
         </button>
       </div>
-      <div className="tq-gallery-stage-row">
+      <div className="tq-tile-gallery-stage-row">
         <button
           type="button"
-          className="tq-gallery-icon-button"
+          className="tq-tile-gallery-icon-button"
           aria-label="Previous size"
           disabled={sizeIndex <= 0}
           onClick={() => choose(sizeIndex - 1)}
         >
           <Icon name="chevron_left" size={20} />
         </button>
-        <div className="tq-gallery-stage">
+        <div className="tq-tile-gallery-stage">
           {leaving !== null ? (
-            <div ref={leavingRef} className="tq-gallery-stage-leaving" aria-hidden="true">
+            <div ref={leavingRef} className="tq-tile-gallery-stage-leaving" aria-hidden="true">
               <TilePreviewFrame size={leaving} cellWidth={cellWidth} cellHeight={cellHeight} gap={gap}>
                 {renderTile(tileAt(leaving))}
               </TilePreviewFrame>
@@ -328,7 +328,7 @@ function PickerView({
         </div>
         <button
           type="button"
-          className="tq-gallery-icon-button"
+          className="tq-tile-gallery-icon-button"
           aria-label="Next size"
           disabled={sizeIndex >= entry.sizes.length - 1}
           onClick={() => choose(sizeIndex + 1)}
@@ -337,12 +337,12 @@ function PickerView({
         </button>
       </div>
       {entry.sizes.length > 1 ? (
-        <div className="tq-gallery-dots">
+        <div className="tq-tile-gallery-dots">
           {entry.sizes.map((option, index) => (
             <button
               key={option}
               type="button"
-              className={`tq-gallery-dot${index === sizeIndex ? ' is-chosen' : ''}`}
+              className={`tq-tile-gallery-dot${index === sizeIndex ? ' is-chosen' : ''}`}
               aria-label={`${TILE_SIZE_LABELS[option]} size`}
               aria-pressed={index === sizeIndex}
               onClick={() => choose(index)}
@@ -350,10 +350,10 @@ function PickerView({
           ))}
         </div>
       ) : null}
-      <p className="tq-gallery-size-label">{TILE_SIZE_LABELS[size]}</p>
+      <p className="tq-tile-gallery-size-label">{TILE_SIZE_LABELS[size]}</p>
       <button
         type="button"
-        className="tq-home-action tq-home-action-accent tq-gallery-add"
+        className="tq-home-action tq-home-action-accent tq-tile-gallery-add"
         onClick={() => {
           onAdd(entry.id, size, config);
           onClose();

@@ -15,13 +15,13 @@ export function TilePreviewFrame({ size, cellWidth, cellHeight, gap, children }:
   const { width, height, scale } = previewGeometry(size, cellWidth, cellHeight, gap);
   return (
     <div
-      className="tq-gallery-preview-frame"
+      className="tq-tile-gallery-preview-frame"
       data-testid="tile-preview-frame"
       data-scale={scale}
       style={{ width: width * scale, height: height * scale }}
     >
       <div
-        className="tq-gallery-preview-inner tq-home-slot-frame"
+        className="tq-tile-gallery-preview-inner tq-home-slot-frame"
         // A preview shows; it is never worked in.
         inert
         style={{ width, height, transform: `scale(${scale})` }}

@@ -48,7 +48,7 @@ export function GalleryWidget({ widget, inline = false }: WidgetViewProps) {
 
   const body = (
     <div
-      className={`tq-gallery${over ? ' is-over' : ''}${inline ? ' is-inline' : ''}`}
+      className={`tq-pictures${over ? ' is-over' : ''}${inline ? ' is-inline' : ''}`}
       data-testid="gallery-widget"
       onDragOver={(event) => {
         event.preventDefault();
@@ -58,20 +58,20 @@ export function GalleryWidget({ widget, inline = false }: WidgetViewProps) {
       onDrop={onDrop}
     >
       {ids.length === 0 ? (
-        <div className="tq-gallery-empty">
+        <div className="tq-pictures-empty">
           <Icon name="photo_library" size={28} />
-          <div className="tq-gallery-empty-title">Drop pictures here</div>
-          <div className="tq-gallery-empty-hint">
+          <div className="tq-pictures-empty-title">Drop pictures here</div>
+          <div className="tq-pictures-empty-hint">
             They are copied into this workspace, so the gallery keeps working when the original moves.
           </div>
         </div>
       ) : (
-        <div className="tq-gallery-grid">
+        <div className="tq-pictures-grid">
           {ids.map((id, index) => (
             <button
               key={`${id}-${index}`}
               type="button"
-              className="tq-gallery-tile widget-nodrag"
+              className="tq-pictures-tile widget-nodrag"
               aria-label={`Picture ${index + 1}`}
               onClick={() => setViewing(id)}
             >
@@ -81,9 +81,9 @@ export function GalleryWidget({ widget, inline = false }: WidgetViewProps) {
         </div>
       )}
       {viewing && (
-        <div className="tq-gallery-viewer widget-nodrag" data-testid="gallery-viewer" onClick={() => setViewing(null)}>
+        <div className="tq-pictures-viewer widget-nodrag" data-testid="gallery-viewer" onClick={() => setViewing(null)}>
           <img src={fileUrl(viewing)} alt="" draggable={false} />
-          <button type="button" className="tq-gallery-close" aria-label="Close" onClick={() => setViewing(null)}>
+          <button type="button" className="tq-pictures-close" aria-label="Close" onClick={() => setViewing(null)}>
             <Icon name="close" size={16} />
           </button>
         </div>
