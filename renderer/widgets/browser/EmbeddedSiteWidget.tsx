@@ -24,35 +24,35 @@ export function EmbeddedSiteWidget({ widget, inline = false }: WidgetViewProps) 
   let body;
   if (plan.kind === 'refused') {
     body = (
-      <div className="tq-embed tq-embed-refused" role="status">
+      <div className="tq-site tq-site-refused" role="status">
         {plan.text}
       </div>
     );
   } else {
     const { url, sandbox } = plan;
     body = (
-      <div className="tq-embed">
-        <div className="tq-embed-bar">
+      <div className="tq-site">
+        <div className="tq-site-bar">
           <Icon name="public" size={14} />
-          <span className="tq-embed-host" title={url.href}>
+          <span className="tq-site-host" title={url.href}>
             {url.host}
           </span>
           <a href={url.href} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer">
             Open ↗
           </a>
         </div>
-        <div className="tq-embed-body">
+        <div className="tq-site-body">
           <iframe
             key={url.href}
             ref={frame}
-            className="tq-embed-frame"
+            className="tq-site-frame"
             src={url.href}
             title={url.host}
             sandbox={sandbox}
             referrerPolicy="strict-origin"
           />
           {failedFor === url.href ? (
-            <div className="tq-embed-overlay" role="alert">
+            <div className="tq-site-overlay" role="alert">
               {frameRefusedText(url.host)}
             </div>
           ) : null}
