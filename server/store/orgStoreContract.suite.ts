@@ -476,6 +476,30 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect(now).toBe(first + 1);
       });
 
+      it('keeps nothing of a shared commit whose stored rows the database refuses, and stores each of the others once, gap-free', async () => {
+        const scope = 'personal:r';
+        const asked = [
+          store.withGroupedTransaction((tx) => tx.putSyncItem(item(scope, 'one')), [{ scope, id: 'one' }]),
+          // Refused only when the rows are stored, at the end of the shared transaction.
+          store.withGroupedTransaction((tx) =>
+            tx.putSyncItem({ ...item(scope, 'bad'), itemType: null as unknown as string }),
+          ),
+          store.withGroupedTransaction((tx) => tx.putSyncItem(item(scope, 'two')), [{ scope, id: 'two' }]),
+        ];
+        const [one, bad, two] = await Promise.allSettled(asked);
+        expect(bad.status).toBe('rejected');
+        const revs = [one, two].map(
+          (settled) => (settled as PromiseFulfilledResult<{ rev: number }>).value.rev,
+        );
+        expect(revs[1]).toBe(revs[0]! + 1);
+        const { items, now } = await store.pullScope(scope, 0);
+        expect(items.map((record) => [record.id, record.rev])).toEqual([
+          ['one', revs[0]],
+          ['two', revs[1]],
+        ]);
+        expect(now).toBe(revs[1]);
+      });
+
       it('hands a team’s live items to a member who joins after its cursor', async () => {
         await store.withTransaction(async (tx) => {
           await addAccount(tx, 'ada');

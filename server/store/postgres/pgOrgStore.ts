@@ -22,6 +22,7 @@ import { OrgStatements } from './pgOrgStatements.ts';
 import { migratePostgres } from './pgSchema.ts';
 import { syncWriteBehind } from '../syncWriteBehind.ts';
 import { numberParameters } from './pgStatementBase.ts';
+import type { Queryable } from './pgStatementBase.ts';
 
 type Method = (...args: unknown[]) => unknown;
 
@@ -31,9 +32,10 @@ const RETRYABLE = new Set(['40001', '40P01']);
 const GROUPED_ATTEMPTS = 3;
 // This server's own number for the writers' lock; the migration's is another.
 const WRITER_LOCK = 7_210_466_320;
-// The counter is read once the lock is held, in the same round trip: no other writer moves it
-// before this transaction ends.
-const BEGIN_WRITING = `BEGIN; SELECT pg_advisory_xact_lock(${WRITER_LOCK}); ${COUNTER_SQL}`;
+// The counter is read once the lock is held, in the same round trip, and its row stays locked to
+// this transaction: nothing, not even a writer that skipped the lock, moves it before this one
+// ends, which a group that sends its last write with the commit relies on.
+const BEGIN_WRITING = `BEGIN; SELECT pg_advisory_xact_lock(${WRITER_LOCK}); ${COUNTER_SQL} FOR UPDATE`;
 
 const SNAPSHOT_READS = new Set<string>(['pullScope', 'pullOrg', 'pullShared']);
 // The caller's own sign-in, read on every request: whatever changes it is answered only once it
@@ -70,7 +72,9 @@ export function poolConfig(options: PostgresStoreOptions): PoolConfig {
 
 /** Connects, brings the schema up to date (or refuses the database) and answers the store. */
 export async function openPostgresOrgStore(options: PostgresStoreOptions): Promise<OrgStore> {
-  const pool = new pg.Pool(poolConfig(options));
+  // Pipelined: a statement goes out without waiting for the answer to the one before, so a
+  // transaction can send its begin with its first reads and its last write with its commit.
+  const pool = new pg.Pool({ ...poolConfig(options), pipeline: true });
   pool.on('error', (error) => options.onIdleError?.(error));
   try {
     const client = await pool.connect();
@@ -220,26 +224,26 @@ class PostgresOrgStore implements OwnMembers {
   /**
    * Runs the writes asked for at about the same time in one transaction, the sync items they said
    * they read read at once and their sync writes stored together at its end: a burst of pushes
-   * then costs a few statements in all, not five round trips each. When any of them fails,
-   * nothing of the group is kept and each runs again in a transaction of its own, so a fault tied
-   * to one write fails only that one.
+   * then costs two round trips in all (the begin with the reads, the writes with the commit), not
+   * five each. When any of them fails, nothing of the group is kept and each runs again in a
+   * transaction of its own, so a fault tied to one write fails only that one.
    */
   private async commitGroup(members: readonly GroupMember<OrgStoreWrites, SyncItemKey[]>[]): Promise<void> {
     let values: unknown[] | null = null;
     let failure: unknown;
     try {
-      values = await this.transaction(async (tx) => {
+      values = await this.closingTransaction(async (tx) => {
         const writes = syncWriteBehind(tx);
         const reads = new Map<string, string[]>();
         for (const { scope, id } of members.flatMap((member) => member.hint ?? [])) {
           reads.set(scope, [...(reads.get(scope) ?? []), id]);
         }
-        for (const [scope, ids] of reads) await writes.readAhead(scope, ids);
+        // Asked for together, so they go out with the begin rather than one round trip each.
+        await Promise.all([...reads].map(([scope, ids]) => writes.readAhead(scope, ids)));
         const answers: unknown[] = [];
         for (const member of members) answers.push(await member.work(writes.tx));
-        await writes.flush();
-        return answers;
-      });
+        return { value: answers, last: writes.flush };
+      }, true);
     } catch (error) {
       failure = error;
     }
@@ -276,19 +280,64 @@ class PostgresOrgStore implements OwnMembers {
     }
   }
 
-  private async transaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
+  private transaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
+    return this.closingTransaction(async (tx) => ({ value: await work(tx) }), false);
+  }
+
+  /**
+   * One write transaction for `work`. With `ahead`, the work starts at once and its first
+   * statements go out behind the begin: the database runs them in order, so they still run only
+   * once the lock is held. The work's `last` step, when it sends a statement, goes out with the
+   * commit; when that statement fails, nothing is stored (the commit then only rolls back).
+   */
+  private async closingTransaction<T>(
+    work: (tx: OrgStoreWrites) => Promise<Closing<T>>,
+    ahead: boolean,
+  ): Promise<T> {
     const client = await this.pool.connect();
     const lost = watchConnection(client);
-    const statements = new OrgStatements(client);
+    let sent = 0;
+    const counted: Queryable = {
+      query: (config) => {
+        sent += 1;
+        return client.query(config);
+      },
+    };
+    const statements = new OrgStatements(counted);
     const handle = transactionHandle(statements);
     let broken: Error | undefined;
     try {
-      const begun = (await client.query(BEGIN_WRITING)) as unknown as pg.QueryResult<{ rev: number }>[];
-      statements.holdsCounter(begun.at(-1)!.rows[0]!.rev);
-      const result = await work(handle.tx);
-      await client.query('COMMIT');
-      return result;
+      const begun = client
+        .query(BEGIN_WRITING)
+        .then((results) => (results as unknown as pg.QueryResult<{ rev: number }>[]).at(-1)!.rows[0]!.rev);
+      statements.holdsCounter(begun);
+      let working: Promise<Closing<T>>;
+      if (ahead) {
+        working = work(handle.tx);
+        // Answered below, after the begin's own failure if it failed.
+        working.catch(() => undefined);
+        await begun;
+      } else {
+        await begun;
+        working = work(handle.tx);
+      }
+      const { value, last } = await working;
+      const sentBefore = sent;
+      const lastDone = last?.();
+      lastDone?.catch(() => undefined);
+      // Its statement is out only if it went synchronously: otherwise it must end before the commit.
+      if (lastDone && sent === sentBefore) await lastDone;
+      handle.end();
+      const committed = client.query('COMMIT');
+      committed.catch(() => undefined);
+      await lastDone;
+      // After a failed statement the database answers a commit by rolling back.
+      if ((await committed).command !== 'COMMIT')
+        throw new Error('The transaction was rolled back at its commit.');
+      return value;
     } catch (error) {
+      // Whatever the work still asks for would run after the rollback, outside any transaction.
+      handle.end();
       broken = await rollBack(client, error);
       throw error;
     } finally {
@@ -355,6 +404,12 @@ async function rollBack(client: PoolClient, cause: unknown): Promise<Error | und
   } catch {
     return cause instanceof Error ? cause : new Error(String(cause));
   }
+}
+
+/** What a transaction's work answers: its value, and a step whose statement may go out with the commit. */
+interface Closing<T> {
+  value: T;
+  last?: () => Promise<unknown>;
 }
 
 interface HandleState {

@@ -45,12 +45,13 @@ const PUT_SYNC_RECORDS_SQL = `WITH taken AS (
 export class SyncStatements extends PreparedStatements {
   /**
    * The counter as the open write transaction holds it, when known without a read: it began
-   * holding the writers' lock and read it then, and every raise since went through here.
+   * holding the writers' lock and read it then (an answer that may still be on its way), and
+   * every raise since went through here.
    */
-  private heldCounter: number | null = null;
+  private heldCounter: number | Promise<number> | null = null;
 
-  /** Tells a transaction's statements the counter it read once it held the writers' lock. */
-  holdsCounter(rev: number): void {
+  /** Tells a transaction's statements the counter it reads once it holds the writers' lock. */
+  holdsCounter(rev: number | Promise<number>): void {
     this.heldCounter = rev;
   }
 
@@ -168,7 +169,7 @@ export class SyncStatements extends PreparedStatements {
   }
 
   async revisionCounter(): Promise<number> {
-    return this.heldCounter ?? (await this.counter());
+    return await (this.heldCounter ?? this.counter());
   }
 
   async takeRevision(): Promise<number> {
