@@ -4,7 +4,11 @@
 // 500 items each. Beside them, GET /teams on the same process as the floor of one
 // authenticated round trip, and the personal pull as the baseline of the team-filtered one. The
 // same pushes and pulls run again with the store in PostgreSQL (a throw-away cluster on this
-// machine), each figure as a ratio to the SQLite store's.
+// machine), each figure as a ratio to the SQLite store's; there the pushes are also set against
+// their bare cost: the authenticated read plus a bare write of the same rows right after them
+// (one statement raising the counter and upserting the row, in autocommit, from as many loops on
+// as many connections as the server keeps).
+import pg from 'pg';
 import { loadavg } from 'node:os';
 import { PUSH_BATCH_ITEMS } from '../renderer/sync/pushBatches.ts';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
@@ -17,6 +21,8 @@ const CLIENTS = 16;
 const PUSHES = 10_000;
 const TEAMS = 20;
 const TEAM_ITEMS = 500;
+// The server's store keeps ten connections.
+const BARE_CONNECTIONS = 10;
 
 const client = (address: string, headers: Record<string, string>) =>
   keepAliveClient(address, headers, CLIENTS);
@@ -41,6 +47,8 @@ async function timedPull(send: (method: string, path: string) => Promise<string>
 
 interface SyncFigures {
   pushesPerSecond: number;
+  /** Bare writes per second right after the pushes, when measured. */
+  bareWritesPerSecond?: number;
   /** Milliseconds for the 10,000 pushed in batches. */
   batchedPushMs: number;
   floorPerSecond: number;
@@ -48,7 +56,35 @@ interface SyncFigures {
   orgPull: { ms: number; items: number };
 }
 
-async function measure(server: OrgServerProcess): Promise<SyncFigures> {
+/** One row per write raised and stored in one autocommit statement, on tables of the server's shape. */
+async function bareWrites(connectionString: string) {
+  const pool = new pg.Pool({ connectionString, max: BARE_CONNECTIONS });
+  await pool.query(`
+    CREATE TABLE counter (id BIGINT PRIMARY KEY CHECK (id = 1), rev BIGINT NOT NULL);
+    INSERT INTO counter (id, rev) VALUES (1, 0);
+    CREATE TABLE items (scope TEXT COLLATE "C" NOT NULL, id TEXT COLLATE "C" NOT NULL,
+      item_type TEXT COLLATE "C" NOT NULL, body TEXT COLLATE "C", rev BIGINT NOT NULL,
+      deleted BIGINT NOT NULL, team_id TEXT COLLATE "C", writer_session TEXT COLLATE "C",
+      run_base BIGINT NOT NULL, PRIMARY KEY (scope, id));
+    CREATE INDEX items_by_rev ON items(scope, rev);
+    CREATE INDEX items_by_team ON items(scope, team_id, rev);`);
+  const write = (id: string, body: unknown) =>
+    pool.query({
+      name: 'bare-write',
+      text: `WITH taken AS (UPDATE counter SET rev = rev + 1 WHERE id = 1 RETURNING rev)
+        INSERT INTO items (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
+        SELECT 'personal:bench', $1, 'node', $2, rev, 0, NULL, 'bench-session', rev FROM taken
+        ON CONFLICT (scope, id) DO UPDATE SET body = excluded.body, rev = excluded.rev,
+          writer_session = excluded.writer_session, run_base = excluded.run_base
+        RETURNING rev`,
+      values: [id, JSON.stringify(body)],
+    });
+  return { write, close: () => pool.end() };
+}
+
+type BareWrites = Awaited<ReturnType<typeof bareWrites>>;
+
+async function measure(server: OrgServerProcess, bare?: BareWrites): Promise<SyncFigures> {
   const seeded = await seedOrgServer(server, {
     accounts: [{ handle: 'ada' }],
     orgs: [{ name: 'Acme', members: { ada: 'member' } }],
@@ -73,6 +109,9 @@ async function measure(server: OrgServerProcess): Promise<SyncFigures> {
   const pushSeconds = await concurrently(PUSHES, (index) =>
     personal.send('PUT', `/workspace/items/n-${index}`, { itemType: 'node', body: body(index) }),
   );
+  const bareSeconds = bare
+    ? await concurrently(PUSHES, (index) => bare.write(`n-${index}`, body(index)))
+    : undefined;
   const personalPull = await timedPull(personal.send, '/workspace/sync?since=0');
 
   const batchStarted = process.hrtime.bigint();
@@ -99,6 +138,7 @@ async function measure(server: OrgServerProcess): Promise<SyncFigures> {
   org.close();
   return {
     pushesPerSecond: PUSHES / pushSeconds,
+    bareWritesPerSecond: bareSeconds === undefined ? undefined : PUSHES / bareSeconds,
     batchedPushMs,
     floorPerSecond: 2_000 / floorSeconds,
     personalPull,
@@ -146,8 +186,13 @@ export async function run(): Promise<void> {
   const cluster = await startTestPostgres();
   try {
     const onPostgres = await startTestOrgServer({ databaseUrl: await cluster.freshDatabase() });
+    const bare = await bareWrites(await cluster.freshDatabase());
     try {
-      const postgres = await measure(onPostgres);
+      const postgres = await measure(onPostgres, bare);
+      const bareWritesPerSecond = postgres.bareWritesPerSecond!;
+      // Seconds per push against seconds per authenticated read plus per bare write.
+      const bareRatio =
+        1 / postgres.pushesPerSecond / (1 / postgres.floorPerSecond + 1 / bareWritesPerSecond);
       const pushRatio = sqlite.pushesPerSecond / postgres.pushesPerSecond;
       const batchRatio = postgres.batchedPushMs / sqlite.batchedPushMs;
       const pullRatio = postgres.personalPull.ms / sqlite.personalPull.ms;
@@ -158,10 +203,20 @@ export async function run(): Promise<void> {
           `${postgres.batchedPushMs.toFixed(0)} ms for ${PUSHES} in batches, personal pull ` +
           `${postgres.personalPull.ms.toFixed(1)} ms, organisation pull ${postgres.orgPull.ms.toFixed(1)} ms`,
       );
+      console.log(
+        `PostgreSQL bare writes right after the pushes: ${bareWritesPerSecond.toFixed(0)} per second; ` +
+          `a push takes ${bareRatio.toFixed(2)}x an authenticated read plus a bare write`,
+      );
       checkTarget('org server on PostgreSQL, push time to SQLite', pushRatio, 2, { unit: 'x' });
       checkTarget(
         'org server on PostgreSQL, a push to an authenticated read',
         postgres.floorPerSecond / postgres.pushesPerSecond,
+        2,
+        { unit: 'x' },
+      );
+      checkTarget(
+        'org server on PostgreSQL, a push to an authenticated read plus a bare write',
+        bareRatio,
         2,
         { unit: 'x' },
       );
@@ -171,6 +226,7 @@ export async function run(): Promise<void> {
         unit: 'x',
       });
     } finally {
+      await bare.close();
       await onPostgres.dispose();
     }
   } finally {
