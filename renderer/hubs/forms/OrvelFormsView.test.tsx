@@ -127,11 +127,14 @@ describe('the forms view', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Fill' }));
     const submit = await screen.findByRole('button', { name: 'Submit' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const timers = vi.spyOn(globalThis, 'setTimeout');
     fireEvent.click(submit);
     // The save and the reload are real round trips; the note's timer starts once both are done.
-    while (!screen.queryByText('Response saved') || vi.getTimerCount() === 0) {
+    // Other timers may be set meanwhile, so the wait is for the note's own.
+    while (!screen.queryByText('Response saved') || !timers.mock.calls.some(([, delay]) => delay === 2_500)) {
       await act(() => new Promise((resolve) => setImmediate(resolve)));
     }
+    timers.mockRestore();
     await act(async () => void vi.advanceTimersByTime(2_499));
     expect(screen.queryByText('Response saved')).not.toBeNull();
     await act(async () => void vi.advanceTimersByTime(1));
