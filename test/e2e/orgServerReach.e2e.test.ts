@@ -114,9 +114,18 @@ describe('the app with an organisation server', () => {
       { address: org.address, token: ada.token },
     );
     expect(status).toBe(200);
-    // The page's own requests (the stand-up's state among them) and this one alike.
+    // The page's own requests (the stand-up's state among them) and this one alike; a pass over an
+    // organisation's workspace names that organisation instead, as its rows are that one's.
     expect(orgRequests.map((headers) => headers.at)).toContain(`${org.address}/orgs`);
-    expect(new Set(orgRequests.map((headers) => headers['x-orvel-org']))).toEqual(new Set(['personal']));
+    const ofAnOrganisation = (headers: Record<string, string>) =>
+      headers.at!.startsWith(`${org.address}/workspace/org/`);
+    expect(
+      new Set(
+        orgRequests.filter((headers) => !ofAnOrganisation(headers)).map((headers) => headers['x-orvel-org']),
+      ),
+    ).toEqual(new Set(['personal']));
+    for (const headers of orgRequests.filter(ofAnOrganisation))
+      expect(headers['x-orvel-org']).not.toBe('personal');
 
     // Signing out closes the socket, and no reconnection follows however long the page waits.
     await page.evaluate(() => window.__tqAccount.setState({ account: null, sessionToken: null }));
