@@ -84,10 +84,10 @@ function WizardDialog() {
   };
 
   return (
-    <div className="tq-wizard-scrim">
+    <div className="tq-onboard-scrim">
       <div
         ref={cardRef}
-        className="tq-wizard-card"
+        className="tq-onboard-card"
         role="dialog"
         aria-modal="true"
         aria-label="Welcome to Orveli"
@@ -95,7 +95,7 @@ function WizardDialog() {
         tabIndex={-1}
         onKeyDown={trapKeys}
       >
-        <div className="tq-wizard-dots" aria-hidden="true">
+        <div className="tq-onboard-dots" aria-hidden="true">
           {Array.from({ length: PAGES }, (_, index) => (
             <span
               key={index}

@@ -11,18 +11,18 @@ import type { KeyStatus } from './wizardKey.ts';
 export function WelcomePage({ onSkip, onNext }: { onSkip: () => void; onNext: () => void }) {
   return (
     <>
-      <div className="tq-wizard-logo">
+      <div className="tq-onboard-logo">
         <Logo wordmark gradient height={40} motion="once+hover" letterColor="#fff" title={null} />
       </div>
-      <h2 className="tq-wizard-heading">
+      <h2 className="tq-onboard-heading">
         Welcome to Orveli
       </h2>
-      <p className="tq-wizard-text">
+      <p className="tq-onboard-text">
         A glass-canvas workspace where notes, pages, tables, browsers and timers live side by side. Describe what you
         need and the AI builds it onto your desk.
       </p>
-      <p className="tq-wizard-small">A key, a quick tour, and you are working. About a minute, and you can skip any step.</p>
-      <div className="tq-wizard-actions">
+      <p className="tq-onboard-small">A key, a quick tour, and you are working. About a minute, and you can skip any step.</p>
+      <div className="tq-onboard-actions">
         <Button className="tq-tour-skip" data-testid="onboarding-skip-all" onClick={onSkip}>
           Skip for now
         </Button>
@@ -46,14 +46,14 @@ interface KeyPageProps {
 function KeyStatusLine({ status }: { status: KeyStatus }) {
   if (status.kind === 'ok') {
     return (
-      <p className="tq-wizard-status is-ok" role="status">
+      <p className="tq-onboard-status is-ok" role="status">
         <Icon name="check_circle" size={16} /> Key works{status.model ? ` · ${status.model}` : ''}. AI is on.
       </p>
     );
   }
   if (status.kind === 'error') {
     return (
-      <p className="tq-wizard-status is-error" role="alert">
+      <p className="tq-onboard-status is-error" role="alert">
         <Icon name="error" size={16} /> {status.message}
       </p>
     );
@@ -65,19 +65,19 @@ export function KeyPage({ keyText, status, onType, onTest, onNext }: KeyPageProp
   const busy = status.kind === 'saving' || status.kind === 'testing';
   return (
     <>
-      <h2 className="tq-wizard-heading">
+      <h2 className="tq-onboard-heading">
         Turn on the AI helper (optional)
       </h2>
-      <p className="tq-wizard-text">
+      <p className="tq-onboard-text">
         Everything in Orveli works without this step. The AI features run on your own access key from Anthropic, so
         you stay in control of cost and data. If someone else set Orveli up for you, ask them for the key; otherwise
         follow the link below. You can also add the key later in Settings.
       </p>
-      <button type="button" className="tq-wizard-link" onClick={() => void openExternalUrl(ANTHROPIC_KEYS_URL)}>
+      <button type="button" className="tq-onboard-link" onClick={() => void openExternalUrl(ANTHROPIC_KEYS_URL)}>
         Get a key from the Anthropic console <Icon name="open_in_new" size={14} />
       </button>
       <input
-        className="tq-wizard-key"
+        className="tq-onboard-key"
         type="password"
         data-testid="onboarding-key-input"
         aria-label="Anthropic API key"
@@ -90,7 +90,7 @@ export function KeyPage({ keyText, status, onType, onTest, onNext }: KeyPageProp
         onChange={(event) => onType(event.target.value)}
       />
       <KeyStatusLine status={status} />
-      <div className="tq-wizard-actions">
+      <div className="tq-onboard-actions">
         <Button className="tq-tour-skip" data-testid="onboarding-key-skip" onClick={onNext}>
           Skip, set up AI later
         </Button>
@@ -119,16 +119,16 @@ export function KeyPage({ keyText, status, onType, onTest, onNext }: KeyPageProp
 export function InsidePage({ onNext }: { onNext: () => void }) {
   return (
     <>
-      <h2 className="tq-wizard-heading">
+      <h2 className="tq-onboard-heading">
         What is inside
       </h2>
-      <p className="tq-wizard-text">
+      <p className="tq-onboard-text">
         Everything lives in the left sidebar; this is the quick map of where to reach for each thing. If you belong to
         more than one organisation, the switcher at the top of the sidebar swaps the whole workspace between them.
       </p>
-      <ul className="tq-wizard-tiles" data-testid="onboarding-tour">
+      <ul className="tq-onboard-tiles" data-testid="onboarding-tour">
         {INSIDE_TILES.map((tile) => (
-          <li key={tile.name} className="tq-wizard-tile">
+          <li key={tile.name} className="tq-onboard-tile">
             <Icon name={tile.icon} size={20} className="tq-tours-accent" />
             <span className="tq-tours-text">
               <span className="tq-tours-row-title">{tile.name}</span>
@@ -137,7 +137,7 @@ export function InsidePage({ onNext }: { onNext: () => void }) {
           </li>
         ))}
       </ul>
-      <div className="tq-wizard-actions">
+      <div className="tq-onboard-actions">
         <Button className="tq-tour-skip" onClick={onNext}>
           Skip
         </Button>
@@ -162,19 +162,19 @@ interface StarterPageProps {
 export function StarterPage({ chosen, creating, error, onChoose, onCreate, onBlank }: StarterPageProps) {
   return (
     <>
-      <h2 className="tq-wizard-heading">
+      <h2 className="tq-onboard-heading">
         A place to start
       </h2>
-      <p className="tq-wizard-text">
+      <p className="tq-onboard-text">
         Pick what you need to do first. Orveli creates a real, editable desk with the right tools already arranged.
         You can change or delete everything it adds.
       </p>
-      <div className="tq-wizard-tiles" role="group" aria-label="Starters" data-testid="onboarding-starter-choices">
+      <div className="tq-onboard-tiles" role="group" aria-label="Starters" data-testid="onboarding-starter-choices">
         {STARTER_CHOICES.map((choice) => (
           <button
             key={choice.starterId}
             type="button"
-            className={`tq-wizard-starter${choice.starterId === chosen ? ' is-chosen' : ''}`}
+            className={`tq-onboard-starter${choice.starterId === chosen ? ' is-chosen' : ''}`}
             data-testid={`onboarding-starter-${choice.starterId}`}
             aria-pressed={choice.starterId === chosen}
             onClick={() => onChoose(choice.starterId)}
@@ -184,11 +184,11 @@ export function StarterPage({ chosen, creating, error, onChoose, onCreate, onBla
         ))}
       </div>
       {error ? (
-        <p className="tq-wizard-status is-error" role="alert" data-testid="onboarding-seed-error">
+        <p className="tq-onboard-status is-error" role="alert" data-testid="onboarding-seed-error">
           <Icon name="error" size={16} /> {error}
         </p>
       ) : null}
-      <div className="tq-wizard-actions">
+      <div className="tq-onboard-actions">
         <Button
           className="tq-tour-skip"
           data-testid="onboarding-start-blank"

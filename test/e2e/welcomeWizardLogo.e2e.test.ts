@@ -12,7 +12,7 @@ declare const document: {
 
 const harness = mainPageTestCore({ keepOnboarding: true });
 const LIMIT = { timeout: 15_000 };
-const LOGO = '[role="dialog"][aria-label="Welcome to Orveli"] .tq-wizard-logo';
+const LOGO = '[role="dialog"][aria-label="Welcome to Orveli"] .tq-onboard-logo';
 
 /** Waits until the logo runs some animations (true) or none (false). */
 async function logoAnimating(page: Page, running: boolean): Promise<void> {

@@ -14,7 +14,7 @@ export function DocumentChooser({ documents, onPick, onClose }: DocumentChooserP
       {documents.length === 0 ? (
         <p>You have no documents yet.</p>
       ) : (
-        <ul className="tq-wizard-chooser">
+        <ul className="tq-redesign-chooser">
           {documents.map((document) => (
             <li key={document.id}>
               <button type="button" onClick={() => onPick(document.id)}>

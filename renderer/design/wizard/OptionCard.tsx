@@ -24,13 +24,13 @@ export function OptionCard({ option, theme, recommended, selected, onChoose }: O
   return (
     <button
       type="button"
-      className={`tq-wizard-card ${selected ? 'is-selected' : ''}`}
+      className={`tq-redesign-card ${selected ? 'is-selected' : ''}`}
       aria-pressed={selected}
       title={style.blurb}
       data-style={style.id}
       onClick={onChoose}
     >
-      <span className="tq-wizard-preview" style={{ height: (PREVIEW_WIDTH * body.height) / body.width }}>
+      <span className="tq-redesign-preview" style={{ height: (PREVIEW_WIDTH * body.height) / body.width }}>
         <SlideCanvas
           slide={page}
           theme={theme}
@@ -46,11 +46,11 @@ export function OptionCard({ option, theme, recommended, selected, onChoose }: O
           onSetText={ignore}
         />
       </span>
-      <span className="tq-wizard-card-name">
+      <span className="tq-redesign-card-name">
         {recommended ? '★ ' : ''}
         {style.name}
       </span>
-      <span className="tq-wizard-card-meta">
+      <span className="tq-redesign-card-meta">
         {countLabel(option.pages, 'page', 'pages')} · {countLabel(style.columns, 'col', 'cols')}
       </span>
     </button>

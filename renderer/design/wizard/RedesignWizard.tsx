@@ -150,9 +150,9 @@ export function RedesignWizard(props: RedesignWizardProps) {
     });
 
   return (
-    <div className="tq-wizard">
-      <div className="tq-wizard-head">
-        <span className="tq-wizard-label">Your text</span>
+    <div className="tq-redesign">
+      <div className="tq-redesign-head">
+        <span className="tq-redesign-label">Your text</span>
         <button type="button" onClick={() => void paste()}>
           <Icon name="content_paste" size={16} /> Paste
         </button>
@@ -170,19 +170,19 @@ export function RedesignWizard(props: RedesignWizardProps) {
       </div>
       <textarea
         ref={textArea}
-        className="tq-wizard-text"
+        className="tq-redesign-text"
         rows={7}
         value={text}
         placeholder={PLACEHOLDER}
         aria-label="Your text"
         onChange={(event) => typed(event.target.value)}
       />
-      <div className="tq-wizard-status">
+      <div className="tq-redesign-status">
         <span data-testid="wizard-stats">{statusText(stats, empty)}</span>
-        <span className="tq-wizard-message" role="status">
+        <span className="tq-redesign-message" role="status">
           {busy !== null ? (
             <>
-              <Icon name="progress_activity" size={14} className="tq-wizard-spin" /> {busy}
+              <Icon name="progress_activity" size={14} className="tq-redesign-spin" /> {busy}
             </>
           ) : (
             message
@@ -190,20 +190,20 @@ export function RedesignWizard(props: RedesignWizardProps) {
         </span>
       </div>
       {!empty ? (
-        <div className="tq-wizard-looks">
-          <div className="tq-wizard-head">
-            <span className="tq-wizard-label">Pick a look</span>
+        <div className="tq-redesign-looks">
+          <div className="tq-redesign-head">
+            <span className="tq-redesign-label">Pick a look</span>
             <button type="button" disabled={busy !== null} onClick={() => void askAi()}>
               <Icon name="auto_awesome" size={16} /> Ask AI to choose
             </button>
           </div>
           {reason !== null ? (
-            <p className="tq-wizard-reason">
+            <p className="tq-redesign-reason">
               {aiPlan !== null ? 'AI: ' : 'Tip: '}
               {reason}
             </p>
           ) : null}
-          <div className="tq-wizard-cards" role="group" aria-label="Looks">
+          <div className="tq-redesign-cards" role="group" aria-label="Looks">
             {options.map((option) => (
               <OptionCard
                 key={option.style.id}
@@ -215,15 +215,15 @@ export function RedesignWizard(props: RedesignWizardProps) {
               />
             ))}
           </div>
-          {current ? <p className="tq-wizard-blurb">{findLayoutStyle(current.style.id).blurb}</p> : null}
+          {current ? <p className="tq-redesign-blurb">{findLayoutStyle(current.style.id).blurb}</p> : null}
           {current?.overset ? (
-            <p className="tq-wizard-warning" role="alert">
+            <p className="tq-redesign-warning" role="alert">
               This look needs more than {MAX_PAGES} pages for that much copy — trim the text or pick a denser layout.
             </p>
           ) : null}
         </div>
       ) : null}
-      <footer className="tq-wizard-footer">
+      <footer className="tq-redesign-footer">
         <span>Applying replaces the document's pages. Your text stays editable afterwards in the story editor.</span>
         <button type="button" onClick={onCancel}>
           Cancel
