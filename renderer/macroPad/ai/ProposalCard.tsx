@@ -14,12 +14,12 @@ export function ProposalTile({ proposal }: { proposal: VavazUrazProposal }) {
   const { color } = proposal;
   return (
     <div
-      className="tq-ai-tile"
+      className="tq-macro-ai-tile"
       style={{ borderColor: color, background: `color-mix(in srgb, ${color} 22%, transparent)` }}
     >
-      {proposal.kind === 'folder' && <Icon name="folder" size={12} className="tq-ai-tile-folder" />}
+      {proposal.kind === 'folder' && <Icon name="folder" size={12} className="tq-macro-ai-tile-folder" />}
       <Icon name={proposal.icon} size={24} style={{ color }} />
-      <span className="tq-ai-tile-label">{proposal.label}</span>
+      <span className="tq-macro-ai-tile-label">{proposal.label}</span>
     </div>
   );
 }
@@ -27,11 +27,11 @@ export function ProposalTile({ proposal }: { proposal: VavazUrazProposal }) {
 export function ProposalChildChips({ items }: { items: readonly VavazUrazProposalChild[] }) {
   const rest = items.length - CHILD_CHIPS_SHOWN;
   return (
-    <div className="tq-ai-chips">
+    <div className="tq-macro-ai-chips">
       {items.slice(0, CHILD_CHIPS_SHOWN).map((child, index) => (
         <span
           key={index}
-          className="tq-ai-child-chip"
+          className="tq-macro-ai-child-chip"
           title={child.label}
           style={{ background: `color-mix(in srgb, ${child.color} 18%, transparent)` }}
         >
@@ -39,7 +39,7 @@ export function ProposalChildChips({ items }: { items: readonly VavazUrazProposa
           {child.label}
         </span>
       ))}
-      {rest > 0 && <span className="tq-ai-more">+ {rest} more</span>}
+      {rest > 0 && <span className="tq-macro-ai-more">+ {rest} more</span>}
     </div>
   );
 }
@@ -50,20 +50,20 @@ function ConflictBadges({ proposal, deck }: { proposal: VavazUrazProposal; deck:
     <>
       {counts.reserved > 0 && (
         <span
-          className="tq-ai-badge is-reserved"
+          className="tq-macro-ai-badge is-reserved"
           title="At least one keystroke in this proposal overlaps a reserved macOS shortcut"
         >
           ⚠ {counts.reserved} reserved
         </span>
       )}
       {counts.duplicate > 0 && (
-        <span className="tq-ai-badge is-dupe" title="Already used by another button on this deck">
+        <span className="tq-macro-ai-badge is-dupe" title="Already used by another button on this deck">
           · {counts.duplicate} dupe
         </span>
       )}
       {counts.standard > 0 && (
         <span
-          className="tq-ai-badge is-standard"
+          className="tq-macro-ai-badge is-standard"
           title="Recognised standard shortcut — common, OK to put on the deck"
         >
           ✓ {counts.standard} std
@@ -77,22 +77,22 @@ function HowItWorks({ proposal }: { proposal: VavazUrazProposal }) {
   const [open, setOpen] = useState(false);
   const children = proposal.kind === 'folder' ? (proposal.children ?? []) : [];
   return (
-    <div className="tq-ai-how">
-      <button type="button" className="tq-ai-link" aria-expanded={open} onClick={() => setOpen(!open)}>
+    <div className="tq-macro-ai-how">
+      <button type="button" className="tq-macro-ai-link" aria-expanded={open} onClick={() => setOpen(!open)}>
         {open ? 'Hide details' : 'How it works'}
       </button>
       {open && (
-        <div className="tq-ai-how-box">
+        <div className="tq-macro-ai-how-box">
           <p>{proposal.howItWorks}</p>
           {children.length > 0 && (
             <>
               <h4>All {children.length} buttons in this folder</h4>
-              <ul className="tq-ai-child-rows">
+              <ul className="tq-macro-ai-child-rows">
                 {children.map((child, index) => (
                   <li key={index}>
                     <Icon name={child.icon} size={14} style={{ color: child.color }} />
-                    <span className="tq-ai-child-label">{child.label}</span>
-                    <span className="tq-ai-summary">{shortActionSummary(child.action)}</span>
+                    <span className="tq-macro-ai-child-label">{child.label}</span>
+                    <span className="tq-macro-ai-summary">{shortActionSummary(child.action)}</span>
                   </li>
                 ))}
               </ul>
@@ -113,25 +113,25 @@ interface ProposalCardProps {
 export function ProposalCard({ proposal, deck, onAdd }: ProposalCardProps) {
   const children = proposal.children ?? [];
   return (
-    <article className="tq-ai-card" aria-label={proposal.label || 'Proposal'} data-testid="proposal-card">
+    <article className="tq-macro-ai-card" aria-label={proposal.label || 'Proposal'} data-testid="proposal-card">
       <ProposalTile proposal={proposal} />
-      <div className="tq-ai-card-body">
-        <div className="tq-ai-card-head">
-          <span className="tq-ai-chip">
+      <div className="tq-macro-ai-card-body">
+        <div className="tq-macro-ai-card-head">
+          <span className="tq-macro-ai-chip">
             {proposal.kind === 'folder' ? `Folder · ${children.length} buttons` : 'Single button'}
           </span>
           <strong>{proposal.label}</strong>
           <ConflictBadges proposal={proposal} deck={deck} />
         </div>
-        {proposal.reason !== '' && <p className="tq-ai-reason">{proposal.reason}</p>}
+        {proposal.reason !== '' && <p className="tq-macro-ai-reason">{proposal.reason}</p>}
         {proposal.kind === 'folder' ? (
           <ProposalChildChips items={children} />
         ) : (
-          <p className="tq-ai-summary">{actionSummary(proposal.action)}</p>
+          <p className="tq-macro-ai-summary">{actionSummary(proposal.action)}</p>
         )}
         {proposal.howItWorks !== '' && <HowItWorks proposal={proposal} />}
       </div>
-      <button type="button" className="tq-slot-button tq-slot-button-primary tq-ai-add" onClick={onAdd}>
+      <button type="button" className="tq-slot-button tq-slot-button-primary tq-macro-ai-add" onClick={onAdd}>
         Add
       </button>
     </article>

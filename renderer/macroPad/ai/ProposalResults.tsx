@@ -16,22 +16,22 @@ export function ProposalResults({ results, deck, pageId, onAdd }: ProposalResult
   const { proposals, error, raw } = results;
   const page = deck.pages[pageId];
   return (
-    <div className="tq-ai-results">
+    <div className="tq-macro-ai-results">
       {error !== null && (
-        <div className="tq-ai-error" role="alert">
+        <div className="tq-macro-ai-error" role="alert">
           {error}
         </div>
       )}
       {error !== null && raw !== null && (
         <section>
           <h3>Raw model response</h3>
-          <pre className="tq-ai-raw">{raw}</pre>
+          <pre className="tq-macro-ai-raw">{raw}</pre>
         </section>
       )}
       {proposals.length > 0 && (
         <section>
           <h3>{proposals.length === 1 ? 'Proposal' : `${proposals.length} alternatives — pick one`}</h3>
-          <div className="tq-ai-cards">
+          <div className="tq-macro-ai-cards">
             {proposals.map((proposal, index) => (
               <ProposalCard key={index} proposal={proposal} deck={deck} onAdd={() => onAdd(proposal)} />
             ))}

@@ -6,7 +6,7 @@ export function SuggestTab({ session }: { session: MacroAiSession }) {
   const tracking = activity?.enabled === true;
   return (
     <div className="tq-slot-tab-body">
-      <section className="tq-ai-tracking">
+      <section className="tq-macro-ai-tracking">
         <div>
           <h3>Watch my workflow to suggest macros</h3>
           <p className="tq-slot-note">
@@ -20,17 +20,17 @@ export function SuggestTab({ session }: { session: MacroAiSession }) {
           aria-checked={tracking}
           aria-label="Track my activity"
           title={tracking ? 'Pause tracking' : 'Enable tracking'}
-          className={`tq-ai-switch${tracking ? ' is-on' : ''}`}
+          className={`tq-macro-ai-switch${tracking ? ' is-on' : ''}`}
           disabled={activity === null}
           onClick={() => void session.flipTracking()}
         >
-          <span className="tq-ai-switch-knob" />
+          <span className="tq-macro-ai-switch-knob" />
         </button>
       </section>
       {activity && (
-        <p className="tq-ai-logged">
+        <p className="tq-macro-ai-logged">
           Logged: {activity.switchCount} switches, {activity.pressCount} presses{' '}
-          <button type="button" className="tq-ai-link" onClick={() => void session.wipeAll()}>
+          <button type="button" className="tq-macro-ai-link" onClick={() => void session.wipeAll()}>
             Wipe all activity
           </button>
         </p>

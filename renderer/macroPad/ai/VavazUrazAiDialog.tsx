@@ -55,7 +55,7 @@ export function VavazUrazAiDialog({
     <Modal
       onClose={onClose}
       labelledById={titleId}
-      className="tq-slot-dialog tq-ai-dialog"
+      className="tq-slot-dialog tq-macro-ai-dialog"
       testId="macro-ai-dialog"
       closeOnBackdrop="always"
     >

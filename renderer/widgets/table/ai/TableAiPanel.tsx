@@ -125,8 +125,8 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
   const stepTwo = rows !== null && decided;
   const columns = table.schema.columns;
   return (
-    <div className="tq-ai-panel widget-nodrag" role="dialog" aria-label="AI assistant">
-      <header className="tq-ai-head">
+    <div className="tq-table-ai-panel widget-nodrag" role="dialog" aria-label="AI assistant">
+      <header className="tq-table-ai-head">
         <Icon name="auto_awesome" size={16} />
         <strong>AI assistant — columns and rows</strong>
         <button
@@ -143,7 +143,7 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
         ref={promptRef}
         rows={2}
         aria-label="Describe the rows"
-        className="tq-ai-prompt"
+        className="tq-table-ai-prompt"
         placeholder={'e.g. "Add 5 fictional podcast episodes about climate tech"'}
         value={prompt}
         onChange={(event) => setPrompt(event.target.value)}
@@ -154,7 +154,7 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
           }
         }}
       />
-      <div className="tq-ai-count">
+      <div className="tq-table-ai-count">
         Rows:
         <label>
           <input type="checkbox" checked={asMany} onChange={(event) => setAsMany(event.target.checked)} /> As
@@ -175,11 +175,11 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
           </>
         )}
       </div>
-      {error && <p className="tq-ai-error">{error}</p>}
+      {error && <p className="tq-table-ai-error">{error}</p>}
       {stepOne && proposed && (
-        <section className="tq-ai-step">
+        <section className="tq-table-ai-step">
           <h4>
-            <span className="tq-ai-badge">1</span> Step 1 — Approve {plural(proposed.length, 'new column')}
+            <span className="tq-table-ai-badge">1</span> Step 1 — Approve {plural(proposed.length, 'new column')}
           </h4>
           <div className="tq-filter-chips">
             {proposed.map((column) => (
@@ -195,7 +195,7 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
           <p className="tq-filter-muted">
             Adding these will update your table&apos;s schema. Rows preview unlocks once you decide.
           </p>
-          <div className="tq-ai-actions">
+          <div className="tq-table-ai-actions">
             <button
               type="button"
               className="tq-table-menu-item"
@@ -213,11 +213,11 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
         </section>
       )}
       {stepTwo && rows && (
-        <section className="tq-ai-step">
+        <section className="tq-table-ai-step">
           <h4>
-            <span className="tq-ai-badge">2</span> Step 2 — Approve {plural(rows.length, 'row')}
+            <span className="tq-table-ai-badge">2</span> Step 2 — Approve {plural(rows.length, 'row')}
           </h4>
-          <div className="tq-ai-preview">
+          <div className="tq-table-ai-preview">
             <table>
               <thead>
                 <tr>
@@ -244,7 +244,7 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
           </div>
         </section>
       )}
-      <div className="tq-ai-actions">
+      <div className="tq-table-ai-actions">
         {stepTwo && rows ? (
           <>
             <button type="button" className="tq-table-menu-item" onClick={reset}>
@@ -271,7 +271,7 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
           >
             {busy ? (
               <>
-                <Icon name="progress_activity" size={14} className="tq-ai-spin" /> Drafting…
+                <Icon name="progress_activity" size={14} className="tq-table-ai-spin" /> Drafting…
               </>
             ) : (
               'Draft'
@@ -279,7 +279,7 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
           </button>
         )}
       </div>
-      <p className="tq-ai-foot">
+      <p className="tq-table-ai-foot">
         {platformKeys('Cmd+Enter to draft · rows are previewed before they touch the table')}
       </p>
     </div>
