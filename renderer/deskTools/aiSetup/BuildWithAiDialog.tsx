@@ -132,20 +132,20 @@ export function BuildWithAiDialog({ deskId, onClose, onAccept, initialPrompt }: 
       onClose={onClose}
       label="Build with AI"
       z={180}
-      className="tq-card tq-build-dialog"
+      className="tq-card tq-ai-build-dialog"
       testId="build-with-ai-dialog"
     >
-      <header className="tq-build-head">
+      <header className="tq-ai-build-head">
         <Icon name="auto_awesome" size={18} />
         <h2>Build with AI</h2>
         <button type="button" className="tq-icon-button" aria-label="Close" onClick={onClose}>
           <Icon name="close" size={16} />
         </button>
       </header>
-      <section className="tq-build-prompt">
-        <label htmlFor="tq-build-prompt-field">Describe what you want to achieve</label>
+      <section className="tq-ai-build-prompt">
+        <label htmlFor="tq-ai-build-prompt-field">Describe what you want to achieve</label>
         <textarea
-          id="tq-build-prompt-field"
+          id="tq-ai-build-prompt-field"
           ref={field}
           rows={3}
           value={prompt}
@@ -158,8 +158,8 @@ export function BuildWithAiDialog({ deskId, onClose, onAccept, initialPrompt }: 
             }
           }}
         />
-        <div className="tq-build-prompt-row">
-          <span className="tq-build-hint">{platformKeys('Cmd+Enter to generate · Esc to close')}</span>
+        <div className="tq-ai-build-prompt-row">
+          <span className="tq-ai-build-hint">{platformKeys('Cmd+Enter to generate · Esc to close')}</span>
           <button
             type="button"
             ref={pullGenerate}
@@ -171,21 +171,21 @@ export function BuildWithAiDialog({ deskId, onClose, onAccept, initialPrompt }: 
           </button>
         </div>
       </section>
-      <div className="tq-build-body">
+      <div className="tq-ai-build-body">
         {stage.name === 'prompt' && (
-          <div className="tq-build-intro">
+          <div className="tq-ai-build-intro">
             <Icon name="auto_awesome" size={24} />
             <p>
               Describe what you&apos;re trying to do. The AI will suggest pages, tables, fields, and other
               widgets — pre-configured with the right columns, sections, and starter content. Pick what you
               want and it lands on the canvas live.
             </p>
-            <div className="tq-build-examples">
+            <div className="tq-ai-build-examples">
               {BUILD_EXAMPLES.map((example) => (
                 <button
                   key={example}
                   type="button"
-                  className="tq-build-example"
+                  className="tq-ai-build-example"
                   onClick={() => setPrompt(example)}
                 >
                   {example}
@@ -195,13 +195,13 @@ export function BuildWithAiDialog({ deskId, onClose, onAccept, initialPrompt }: 
           </div>
         )}
         {stage.name === 'thinking' && (
-          <div className="tq-build-wait" role="status">
+          <div className="tq-ai-build-wait" role="status">
             <Icon name="auto_awesome" size={24} className="tq-desk-setup-pulse" />
             <p>Designing your workspace…</p>
           </div>
         )}
         {stage.name === 'error' && (
-          <div className="tq-build-error" role="alert">
+          <div className="tq-ai-build-error" role="alert">
             <Icon name="warning" size={18} />
             <div>
               <p>{stage.message}</p>
@@ -217,7 +217,7 @@ export function BuildWithAiDialog({ deskId, onClose, onAccept, initialPrompt }: 
         {stage.name === 'ready' && (
           <>
             {stage.intent && (
-              <div className="tq-build-intent">
+              <div className="tq-ai-build-intent">
                 <h3>What I heard</h3>
                 <p>{stage.intent}</p>
               </div>
@@ -227,7 +227,7 @@ export function BuildWithAiDialog({ deskId, onClose, onAccept, initialPrompt }: 
                 {stage.dropped}
               </p>
             )}
-            <div className="tq-build-cards">
+            <div className="tq-ai-build-cards">
               {stage.suggestions.map((suggestion) => (
                 <SuggestionCard
                   key={suggestion.id}
@@ -240,16 +240,16 @@ export function BuildWithAiDialog({ deskId, onClose, onAccept, initialPrompt }: 
           </>
         )}
         {stage.name === 'spawning' && (
-          <div className="tq-build-wait" role="status">
+          <div className="tq-ai-build-wait" role="status">
             <Icon name="auto_awesome" size={24} className="tq-desk-setup-pulse" />
             <p>Placing widgets…</p>
           </div>
         )}
       </div>
       {footer && (
-        <footer className="tq-build-foot">
+        <footer className="tq-ai-build-foot">
           <span>{footer.count}</span>
-          <span className="tq-build-spacer" />
+          <span className="tq-ai-build-spacer" />
           <button type="button" className="tq-button" onClick={onClose}>
             Cancel
           </button>

@@ -15,16 +15,16 @@ export function SuggestionCard({ suggestion, chosen, onToggle }: SuggestionCardP
     <div
       role="group"
       aria-label={suggestion.title || kindLabel(suggestion.kind)}
-      className={`tq-build-card${chosen ? ' tq-build-card-chosen' : ''}`}
+      className={`tq-ai-build-card${chosen ? ' tq-ai-build-card-chosen' : ''}`}
       onClick={onToggle}
     >
-      <span className="tq-build-card-tile">
+      <span className="tq-ai-build-card-tile">
         <Icon name={kindIcon(suggestion.kind, 'widgets')} size={18} />
       </span>
-      <span className="tq-build-card-text">
-        <small className="tq-build-card-kind">{kindLabel(suggestion.kind)}</small>
-        <span className="tq-build-card-title">{suggestion.title}</span>
-        {suggestion.reason && <span className="tq-build-card-reason">{suggestion.reason}</span>}
+      <span className="tq-ai-build-card-text">
+        <small className="tq-ai-build-card-kind">{kindLabel(suggestion.kind)}</small>
+        <span className="tq-ai-build-card-title">{suggestion.title}</span>
+        {suggestion.reason && <span className="tq-ai-build-card-reason">{suggestion.reason}</span>}
         <SuggestionPreview suggestion={suggestion} />
       </span>
       <input
