@@ -6,10 +6,10 @@ export function AiPresencePill() {
   const on = useAiPresence();
   if (!on) return null;
   return (
-    <div className="tq-presence-pill" data-testid="ai-presence-pill">
-      <span className="tq-presence-dot" aria-hidden="true" />
+    <div className="tq-ai-presence-pill" data-testid="ai-presence-pill">
+      <span className="tq-ai-presence-dot" aria-hidden="true" />
       AI presence on
-      <button type="button" className="tq-presence-off" onClick={disableAiPresence}>
+      <button type="button" className="tq-ai-presence-off" onClick={disableAiPresence}>
         Turn off
       </button>
     </div>
