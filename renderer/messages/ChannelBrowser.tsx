@@ -74,9 +74,9 @@ export function ChannelBrowser({ onClose }: { onClose: () => void }) {
   };
 
   let body;
-  if (loading) body = <p className="tq-muted">Loading channels…</p>;
-  else if (!orgId) body = <p className="tq-muted">{NO_ORGANISATION}</p>;
-  else if (channels.length === 0) body = <p className="tq-muted">{NO_CHANNELS}</p>;
+  if (loading) body = <p className="tq-msg-muted">Loading channels…</p>;
+  else if (!orgId) body = <p className="tq-msg-muted">{NO_ORGANISATION}</p>;
+  else if (channels.length === 0) body = <p className="tq-msg-muted">{NO_CHANNELS}</p>;
   else
     body = (
       <ul className="tq-channel-list">
@@ -84,7 +84,7 @@ export function ChannelBrowser({ onClose }: { onClose: () => void }) {
           <li key={channel.id}>
             <span className="tq-channel-name">
               #{channel.title}
-              <span className="tq-muted">{memberText(channel.memberCount)}</span>
+              <span className="tq-msg-muted">{memberText(channel.memberCount)}</span>
             </span>
             {channel.isMember ? (
               <span className="tq-channel-joined">

@@ -51,10 +51,10 @@ export function GifPicker({ onSelect, onClose }: GifPickerProps) {
   }, [query]);
 
   let body;
-  if (keyMessage) body = <p className="tq-muted">{keyMessage}</p>;
+  if (keyMessage) body = <p className="tq-msg-muted">{keyMessage}</p>;
   else if (error) body = <p className="tq-msg-error">{error}</p>;
-  else if (loading) body = <p className="tq-muted">Loading…</p>;
-  else if (results.length === 0) body = <p className="tq-muted">No GIFs found.</p>;
+  else if (loading) body = <p className="tq-msg-muted">Loading…</p>;
+  else if (results.length === 0) body = <p className="tq-msg-muted">No GIFs found.</p>;
   else
     body = (
       <div className="tq-gif-grid">
@@ -81,7 +81,7 @@ export function GifPicker({ onSelect, onClose }: GifPickerProps) {
         onChange={(event) => setQuery(event.target.value)}
       />
       <div className="tq-gif-results">{body}</div>
-      <footer className="tq-muted tq-gif-footer">
+      <footer className="tq-msg-muted tq-gif-footer">
         <Icon name="bolt" size={12} /> Powered by Tenor
       </footer>
     </div>

@@ -23,7 +23,7 @@ export function MentionSuggestionList({ suggestions, highlight, onPick }: Mentio
           }}
         >
           {suggestion.name}
-          <span className="tq-muted"> @{suggestion.handle}</span>
+          <span className="tq-msg-muted"> @{suggestion.handle}</span>
         </li>
       ))}
     </ul>

@@ -94,7 +94,7 @@ function FileAttachment({ url, name, sizeBytes }: { url: string; name: string; s
       >
         <Icon name="description" size={16} />
         <span className="tq-msg-file-name">{name}</span>
-        <span className="tq-muted">{formatBytesShort(sizeBytes)}</span>
+        <span className="tq-msg-muted">{formatBytesShort(sizeBytes)}</span>
       </a>
       {problem && (
         <span className="tq-msg-file-problem" role="alert">

@@ -36,7 +36,7 @@ export function MessageEditBox({ initial, onSave, onCancel }: MessageEditBoxProp
         <Button small onClick={onCancel}>
           Cancel
         </Button>
-        <span className="tq-muted">Enter to save, Esc to cancel</span>
+        <span className="tq-msg-muted">Enter to save, Esc to cancel</span>
       </div>
     </div>
   );

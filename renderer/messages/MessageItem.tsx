@@ -158,7 +158,7 @@ export function MessageItem(props: MessageItemProps) {
             {message.editedAt && !deleted ? ' · edited' : ''}
             {translation.shown ? ' · translated' : ''}
           </span>
-          {translation.translating && <span className="tq-muted">translating…</span>}
+          {translation.translating && <span className="tq-msg-muted">translating…</span>}
           {onTogglePin && !deleted && (
             <button
               type="button"

@@ -50,7 +50,7 @@ function SummaryStrip({ result }: { result: SummaryAnswer }) {
     : result.reason === 'no-key'
       ? SUMMARY_NEEDS_KEY
       : SUMMARY_UNAVAILABLE;
-  return <div className="tq-thread-summary tq-muted">{notice}</div>;
+  return <div className="tq-thread-summary tq-msg-muted">{notice}</div>;
 }
 
 export function ThreadPanel(props: ThreadPanelProps) {

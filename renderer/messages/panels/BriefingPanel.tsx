@@ -91,8 +91,8 @@ export function BriefingPanel({ onClose }: { onClose: () => void }) {
 
   const sections = briefing ? sectionsOf(briefing) : [];
   let body;
-  if (!briefing) body = <p className="tq-muted">{BRIEFING_WAITING}</p>;
-  else if (sections.length === 0) body = <p className="tq-muted">{BRIEFING_EMPTY}</p>;
+  if (!briefing) body = <p className="tq-msg-muted">{BRIEFING_WAITING}</p>;
+  else if (sections.length === 0) body = <p className="tq-msg-muted">{BRIEFING_EMPTY}</p>;
   else
     body = sections.map((section) => (
       <section key={section.title} className="tq-msg-card-section" aria-label={section.title}>
@@ -104,7 +104,7 @@ export function BriefingPanel({ onClose }: { onClose: () => void }) {
         {section.rows.map((row) => (
           <button key={row.key} type="button" className="tq-msg-card-row" onClick={() => open(row)}>
             <span className="tq-msg-card-row-title">{row.title}</span>
-            <span className="tq-muted">{row.subtitle}</span>
+            <span className="tq-msg-muted">{row.subtitle}</span>
           </button>
         ))}
       </section>

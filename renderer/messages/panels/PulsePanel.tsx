@@ -96,9 +96,9 @@ function PulseCard({ conversationId, onClose }: PulsePanelProps) {
 
   const open = (items ?? []).filter((item) => item.status === 'open');
   let body;
-  if (!items) body = <p className="tq-muted">{PULSE_LOADING}</p>;
+  if (!items) body = <p className="tq-msg-muted">{PULSE_LOADING}</p>;
   else if (!GROUPS.some((group) => open.some((item) => item.kind === group.kind)))
-    body = <p className="tq-muted">{PULSE_EMPTY}</p>;
+    body = <p className="tq-msg-muted">{PULSE_EMPTY}</p>;
   else
     body = GROUPS.map((group) => {
       const members = open.filter((item) => item.kind === group.kind);

@@ -61,7 +61,7 @@ function RecallCard({ conversationId, onClose }: RecallPanelProps) {
         {catchup ? (
           <RecallResult result={catchup} emptyText={CATCHUP_EMPTY} onSource={toSource} />
         ) : (
-          <p className="tq-muted">{RECALL_READING}</p>
+          <p className="tq-msg-muted">{RECALL_READING}</p>
         )}
       </section>
       <section className="tq-msg-card-section" aria-label="Ask this channel">

@@ -22,10 +22,10 @@ export function RecallResult({ result, emptyText, onSource }: RecallResultProps)
         : result.reason === 'no-org'
           ? RECALL_NO_ORG
           : RECALL_UNAVAILABLE;
-    return <p className="tq-muted">{reason}</p>;
+    return <p className="tq-msg-muted">{reason}</p>;
   }
-  if (result.empty) return <p className="tq-muted">{emptyText}</p>;
-  if (!result.answer) return <p className="tq-muted">{RECALL_FAILED}</p>;
+  if (result.empty) return <p className="tq-msg-muted">{emptyText}</p>;
+  if (!result.answer) return <p className="tq-msg-muted">{RECALL_FAILED}</p>;
   return (
     <div className="tq-recall-answer">
       <p className="tq-recall-text">{result.answer}</p>

@@ -71,8 +71,8 @@ function SchedulesCard({ conversationId, onClose }: SchedulesPanelProps) {
   };
 
   let list;
-  if (!schedules) list = <p className="tq-muted">{SCHEDULES_LOADING}</p>;
-  else if (schedules.length === 0) list = <p className="tq-muted">{SCHEDULES_EMPTY}</p>;
+  if (!schedules) list = <p className="tq-msg-muted">{SCHEDULES_LOADING}</p>;
+  else if (schedules.length === 0) list = <p className="tq-msg-muted">{SCHEDULES_EMPTY}</p>;
   else
     list = (
       <ul className="tq-schedule-list">
@@ -80,7 +80,7 @@ function SchedulesCard({ conversationId, onClose }: SchedulesPanelProps) {
           <li key={schedule.id} data-testid="schedule-row">
             <span className="tq-schedule-text">
               {schedule.instruction}
-              <span className="tq-muted">{scheduleLine(schedule)}</span>
+              <span className="tq-msg-muted">{scheduleLine(schedule)}</span>
             </span>
             {schedule.enabled ? (
               <ToolButton label="Pause" icon="pause" onClick={() => toggle(schedule)} />
@@ -95,7 +95,7 @@ function SchedulesCard({ conversationId, onClose }: SchedulesPanelProps) {
 
   return (
     <PanelCard title="Scheduled AI tasks" icon="schedule" onClose={onClose} className="tq-schedules-panel">
-      <p className="tq-muted">{SCHEDULES_INTRO}</p>
+      <p className="tq-msg-muted">{SCHEDULES_INTRO}</p>
       <textarea
         aria-label="New scheduled task"
         rows={2}

@@ -51,7 +51,7 @@ function BotRolesSection({ token, orgId }: OrgPanelProps) {
         <Icon name="smart_toy" size={14} />
         AI teammates
       </h3>
-      <p className="tq-muted">{BOT_ROLES_INTRO}</p>
+      <p className="tq-msg-muted">{BOT_ROLES_INTRO}</p>
       {roles.length > 0 && (
         <ul className="tq-bot-role-list">
           {roles.map((role) => (

@@ -76,15 +76,15 @@ function OrgAiKeySection({ token, orgId }: OrgPanelProps) {
       <h3 className="tq-msg-card-section-title">
         <Icon name="auto_awesome" size={14} />
         AI member (@orvel)
-        <span className={status.configured ? 'tq-org-key-active' : 'tq-muted'}>
+        <span className={status.configured ? 'tq-org-key-active' : 'tq-msg-muted'}>
           {status.configured ? 'Active' : 'Not configured'}
         </span>
       </h3>
       {!status.serverSupported ? (
-        <p className="tq-muted">{AI_KEY_NOT_SUPPORTED}</p>
+        <p className="tq-msg-muted">{AI_KEY_NOT_SUPPORTED}</p>
       ) : (
         <>
-          <p className="tq-muted">{AI_KEY_INTRO}</p>
+          <p className="tq-msg-muted">{AI_KEY_INTRO}</p>
           <div className="tq-msg-card-form-row">
             <input
               type="password"
@@ -108,7 +108,7 @@ function OrgAiKeySection({ token, orgId }: OrgPanelProps) {
             )}
           </div>
           {message && (
-            <p className="tq-muted" role="status">
+            <p className="tq-msg-muted" role="status">
               {message}
             </p>
           )}
