@@ -136,12 +136,12 @@ export function DeskTableView({ deskId, widgets, mode }: DeskTableViewProps) {
         ) : mode === 'gallery' ? (
           <div className="tq-object-gallery">
             {objects.map((o) => (
-              <div key={o.widget.id} className="tq-object-tile" data-object-id={o.widget.id} {...asControl(o.widget.id)}>
-                <span className="tq-object-tile-icon">
+              <div key={o.widget.id} className="tq-object-gallery-tile" data-object-id={o.widget.id} {...asControl(o.widget.id)}>
+                <span className="tq-object-gallery-tile-icon">
                   <Icon name={o.icon} size={22} />
                 </span>
-                <span className="tq-object-tile-title">{o.title}</span>
-                <span className="tq-object-tile-kind">{o.kindLabel}</span>
+                <span className="tq-object-gallery-tile-title">{o.title}</span>
+                <span className="tq-object-gallery-tile-kind">{o.kindLabel}</span>
               </div>
             ))}
           </div>

@@ -167,7 +167,7 @@ describe('a new user shows a desk of stickies as columns and as a table', () => 
 
     for (const [label, entry] of [
       ['List', '.tq-object-list li'],
-      ['Gallery', '.tq-object-tile'],
+      ['Gallery', '.tq-object-gallery-tile'],
       ['Compact', '.tq-object-chip'],
     ] as const) {
       await chooseView(page, label);
