@@ -96,7 +96,7 @@ describe('the map widget', () => {
       await map.getByRole('button', { name: 'Zoom in' }).click();
       await expect.poll(async () => (await mapContent(page, deskId)).zoom).toBe(18);
       await expect
-        .poll(() => map.locator('img.tq-map-tile').first().getAttribute('src'))
+        .poll(() => map.locator('img.tq-location-map-tile').first().getAttribute('src'))
         .toContain('/tiles/18/');
 
       // Dragging the map far away hides the pin; "Back to …" brings it back, and nothing is saved.
@@ -124,7 +124,7 @@ describe('the map widget', () => {
       await again.getByTestId('map-pin').waitFor({ timeout: 15_000 });
       expect(await again.getByTestId('map-label').textContent()).toBe('Main Street, Testville');
       await expect
-        .poll(() => again.locator('img.tq-map-tile').first().getAttribute('src'))
+        .poll(() => again.locator('img.tq-location-map-tile').first().getAttribute('src'))
         .toContain('/tiles/18/');
 
       // Every tile failing covers the map with the notice; the place stays saved.

@@ -64,7 +64,7 @@ function setUp(content: string) {
   render(<LiveMap />);
   const saved = () => JSON.parse(desk.rows.get('m')!.content) as Record<string, unknown>;
   const tileZooms = () =>
-    [...document.querySelectorAll('img.tq-map-tile')].map((tile) =>
+    [...document.querySelectorAll('img.tq-location-map-tile')].map((tile) =>
       tile.getAttribute('src')!.split('/').at(-3),
     );
   return { saved, tileZooms };

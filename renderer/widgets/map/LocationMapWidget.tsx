@@ -52,7 +52,7 @@ function StatusPanel({ status }: { status: MapSearchStatus }) {
     text = (
       <>
         <span>No match for “{status.text}”</span>
-        <span className="tq-map-muted">Try adding the suburb or postcode.</span>
+        <span className="tq-location-map-muted">Try adding the suburb or postcode.</span>
       </>
     );
   }
@@ -60,12 +60,12 @@ function StatusPanel({ status }: { status: MapSearchStatus }) {
     text = (
       <>
         <span>Couldn’t reach the map service</span>
-        <span className="tq-map-muted">{status.message}</span>
+        <span className="tq-location-map-muted">{status.message}</span>
       </>
     );
   }
   return (
-    <div className="tq-map-panel" role="status">
+    <div className="tq-location-map-panel" role="status">
       <Icon name="map" size={28} />
       {text}
     </div>
@@ -188,23 +188,23 @@ export function LocationMapWidget({ widget, inline = false }: WidgetViewProps) {
   const searching = status.kind === 'searching';
 
   const body = (
-    <div className="tq-map">
-      <form className="tq-map-search widget-nodrag" onSubmit={(event) => void submit(event)}>
+    <div className="tq-location-map">
+      <form className="tq-location-map-search widget-nodrag" onSubmit={(event) => void submit(event)}>
         <Icon name="location_on" size={16} />
         <input
-          className="tq-map-field"
+          className="tq-location-map-field"
           value={query}
           placeholder="Search an address or place"
           aria-label="Search an address or place"
           onChange={(event) => setQuery(event.target.value)}
         />
-        <button type="submit" className="tq-map-button" title="Find" aria-label="Find" disabled={searching}>
+        <button type="submit" className="tq-location-map-button" title="Find" aria-label="Find" disabled={searching}>
           <Icon name={searching ? 'progress_activity' : 'search'} size={16} />
         </button>
       </form>
       <div
         ref={area}
-        className="tq-map-area widget-nodrag"
+        className="tq-location-map-area widget-nodrag"
         data-testid="map-area"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -214,7 +214,7 @@ export function LocationMapWidget({ widget, inline = false }: WidgetViewProps) {
         {tiles.map((tile) => (
           <img
             key={`${tile.z}/${tile.left}/${tile.top}`}
-            className="tq-map-tile"
+            className="tq-location-map-tile"
             src={tileUrl(services, tile.z, tile.x, tile.y)}
             alt=""
             draggable={false}
@@ -225,34 +225,34 @@ export function LocationMapWidget({ widget, inline = false }: WidgetViewProps) {
           />
         ))}
         {pinSpot?.inView ? (
-          <span className="tq-map-pin" data-testid="map-pin" style={{ left: pinSpot.left, top: pinSpot.top }}>
+          <span className="tq-location-map-pin" data-testid="map-pin" style={{ left: pinSpot.left, top: pinSpot.top }}>
             <Icon name="location_on" size={32} filled />
           </span>
         ) : null}
         {pinSpot && !pinSpot.inView ? (
-          <button type="button" className="tq-map-back" onClick={() => setCentre(pin)}>
+          <button type="button" className="tq-location-map-back" onClick={() => setCentre(pin)}>
             Back to {content.query ?? 'the pin'}
           </button>
         ) : null}
         {centre ? (
-          <div className="tq-map-controls">
+          <div className="tq-location-map-controls">
             <button
               type="button"
-              className="tq-map-button"
+              className="tq-location-map-button"
               onClick={() => setZoomAndSave(Math.round(zoom) + 1)}
             >
               Zoom in
             </button>
             <button
               type="button"
-              className="tq-map-button"
+              className="tq-location-map-button"
               onClick={() => setZoomAndSave(Math.round(zoom) - 1)}
             >
               Zoom out
             </button>
             <button
               type="button"
-              className="tq-map-button"
+              className="tq-location-map-button"
               onClick={() => openMapSite(mapSiteUrl(services, centre.lat, centre.lon, zoom))}
             >
               Open in OpenStreetMap
@@ -262,16 +262,16 @@ export function LocationMapWidget({ widget, inline = false }: WidgetViewProps) {
           <StatusPanel status={status} />
         )}
         {centre && failedTiles > 0 && failedTiles >= tiles.length ? (
-          <div className="tq-map-notice" role="alert">
+          <div className="tq-location-map-notice" role="alert">
             Map tiles couldn’t load. The location is saved.
           </div>
         ) : null}
       </div>
-      <div className="tq-map-footer">
-        <span className="tq-map-label" data-testid="map-label">
+      <div className="tq-location-map-footer">
+        <span className="tq-location-map-label" data-testid="map-label">
           {content.label || (centre ? 'Dropped pin' : '')}
         </span>
-        <span className="tq-map-attribution">© OpenStreetMap contributors</span>
+        <span className="tq-location-map-attribution">© OpenStreetMap contributors</span>
       </div>
     </div>
   );
