@@ -122,7 +122,7 @@ describe('the diagram widget', () => {
     expect(await card.locator('.tq-dialog-title').textContent()).toBe('Some images were too large');
     expect(await card.locator('.tq-dialog-label').textContent()).toBe('Added 2 of 3. Over 1.5 MB: big.png.');
     await card.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => view.locator('.tq-diagram-image').count(), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => view.locator('.tq-diagram-widget-image').count(), { timeout: 10_000 }).toBe(2);
 
     await input.setInputFiles([picture('huge.png', 2_000_000), picture('big.png', 1_600_000)]);
     await card.waitFor({ timeout: 10_000 });

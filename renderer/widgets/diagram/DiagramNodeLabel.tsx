@@ -38,7 +38,7 @@ export function DiagramNodeLabel({ nodeId, label, editing, setEditing, textOnly 
     return (
       <input
         ref={input}
-        className="tq-diagram-label-input nodrag nopan nowheel"
+        className="tq-diagram-widget-label-input nodrag nopan nowheel"
         aria-label="Node label"
         value={draft}
         onChange={(event) => setDraft(event.target.value)}
@@ -59,7 +59,7 @@ export function DiagramNodeLabel({ nodeId, label, editing, setEditing, textOnly 
     );
   }
   return (
-    <span className={`tq-diagram-label${textOnly ? ' is-text' : ''}`} data-testid="diagram-node-label">
+    <span className={`tq-diagram-widget-label${textOnly ? ' is-text' : ''}`} data-testid="diagram-node-label">
       {label === '' ? '…' : label}
     </span>
   );

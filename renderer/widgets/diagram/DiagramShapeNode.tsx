@@ -24,7 +24,7 @@ export function DiagramShapeNode({ id, data, selected }: NodeProps<DiagramNode>)
   const shape = data.shape ?? 'box';
   return (
     <div
-      className={`tq-diagram-node is-${shape}${selected ? ' is-selected' : ''}`}
+      className={`tq-diagram-widget-node is-${shape}${selected ? ' is-selected' : ''}`}
       style={shapeStyle(shape, data.color ?? '#2563eb')}
       data-testid="diagram-node"
       data-node-id={id}
@@ -38,9 +38,9 @@ export function DiagramShapeNode({ id, data, selected }: NodeProps<DiagramNode>)
       <Handle type="target" position={Position.Left} id="left" style={HANDLE_STYLE} />
       {shape === 'image' ? (
         data.img ? (
-          <img className="tq-diagram-image" src={data.img} alt={data.label} draggable={false} />
+          <img className="tq-diagram-widget-image" src={data.img} alt={data.label} draggable={false} />
         ) : (
-          <span className="tq-diagram-image-empty">image</span>
+          <span className="tq-diagram-widget-image-empty">image</span>
         )
       ) : (
         <DiagramNodeLabel

@@ -144,14 +144,14 @@ function DiagramCanvas({ widget, inline }: { widget: WidgetViewProps['widget']; 
   };
 
   return (
-    <div className={`tq-diagram${inline ? ' is-inline' : ''}`} data-testid="diagram-widget" data-interactive={interactive}>
-      <div className="tq-diagram-tools widget-nodrag" onPointerDown={(event) => event.stopPropagation()}>
+    <div className={`tq-diagram-widget${inline ? ' is-inline' : ''}`} data-testid="diagram-widget" data-interactive={interactive}>
+      <div className="tq-diagram-widget-tools widget-nodrag" onPointerDown={(event) => event.stopPropagation()}>
         {TOOLS.map((tool) => (
-          <button key={tool.shape} type="button" className="tq-diagram-tool" title={`Add ${tool.label}`} onClick={() => addShape(tool.shape)}>
+          <button key={tool.shape} type="button" className="tq-diagram-widget-tool" title={`Add ${tool.label}`} onClick={() => addShape(tool.shape)}>
             {tool.label}
           </button>
         ))}
-        <button type="button" className="tq-diagram-tool" title="Add an image / icon node (upload)" onClick={() => picker.current?.click()}>
+        <button type="button" className="tq-diagram-widget-tool" title="Add an image / icon node (upload)" onClick={() => picker.current?.click()}>
           Image
         </button>
         <input
@@ -170,16 +170,16 @@ function DiagramCanvas({ widget, inline }: { widget: WidgetViewProps['widget']; 
             title={entry}
             aria-label={`Colour ${entry}`}
             aria-pressed={entry === colour}
-            className={`tq-diagram-colour${entry === colour ? ' is-current' : ''}`}
+            className={`tq-diagram-widget-colour${entry === colour ? ' is-current' : ''}`}
             style={{ background: entry }}
             onClick={() => setColour(entry)}
           />
         ))}
-        <span className="tq-diagram-hint">double-click a node to rename · drag the dots to connect · ⌫ deletes</span>
+        <span className="tq-diagram-widget-hint">double-click a node to rename · drag the dots to connect · ⌫ deletes</span>
       </div>
       <div
         ref={surface}
-        className="tq-diagram-surface"
+        className="tq-diagram-widget-surface"
         onPointerDown={(event) => {
           if (interactive) event.stopPropagation();
         }}
@@ -208,7 +208,7 @@ function DiagramCanvas({ widget, inline }: { widget: WidgetViewProps['widget']; 
           <Controls showInteractive={false} />
         </ReactFlow>
         {nodes.length === 0 && (
-          <div className="tq-diagram-empty">Add a Box, Circle, Text or Image from the toolbar to start your diagram</div>
+          <div className="tq-diagram-widget-empty">Add a Box, Circle, Text or Image from the toolbar to start your diagram</div>
         )}
       </div>
     </div>
