@@ -66,7 +66,7 @@ export function FlowActionEditor({
   );
 
   return (
-    <li className="tq-flow-card tq-flow-step" aria-label={`${label}: ${flowActionLabel(step.type)}`}>
+    <li className="tq-flow-editor-card tq-flow-step" aria-label={`${label}: ${flowActionLabel(step.type)}`}>
       <div className="tq-flow-step-head">
         <span className="tq-flow-step-number">{index + 1}</span>
         <Icon name={flowActionIcon(step.type)} size={16} />

@@ -179,7 +179,7 @@ export function FlowEditor({ flow, tables, onChanged }: FlowEditorProps) {
         </label>
       </div>
 
-      <section className="tq-flow-card tq-flow-trigger" aria-label="Trigger">
+      <section className="tq-flow-editor-card tq-flow-trigger" aria-label="Trigger">
         <Icon name="bolt" size={18} />
         <label className="tq-flow-when">
           When
