@@ -96,7 +96,7 @@ afterAll(async () => {
 });
 
 const inbox = (page: Page) => page.getByTestId('inbox-widget');
-const rowSubjects = (page: Page) => inbox(page).locator('.tq-inbox-subject').allTextContents();
+const rowSubjects = (page: Page) => inbox(page).locator('.tq-mail-inbox-subject').allTextContents();
 const threadWidget = (page: Page) => page.getByTestId('mail-thread-widget');
 // The thread widget lands at the desk's first free place, under the sidebar: look past it.
 const panPastSidebar = (page: Page) => page.evaluate(() => window.__tqWidgets.getState().setPan(420, 0));
@@ -134,7 +134,7 @@ describe('mail on the desk', () => {
           'Ridge gate keys',
         ]);
       expect(await inbox(page).getByTestId('inbox-title').textContent()).toBe('4 matching');
-      expect(await inbox(page).getByTestId('inbox-row').nth(3).locator('.tq-inbox-flag').count()).toBe(1);
+      expect(await inbox(page).getByTestId('inbox-row').nth(3).locator('.tq-mail-inbox-flag').count()).toBe(1);
 
       await inbox(page).getByTestId('inbox-row').nth(2).click();
       const modal = page.getByRole('dialog', { name: 'Ridge St settlement figures' });

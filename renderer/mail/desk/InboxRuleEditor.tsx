@@ -22,7 +22,7 @@ export function InboxRuleEditor({
   const days = typeof rules.sinceDays === 'number' && rules.sinceDays > 0 ? rules.sinceDays : null;
   const change = (patch: MailFilter) => save({ ...rules, ...patch });
   const flag = (field: 'unreadOnly' | 'flaggedOnly' | 'withAttachments', label: string) => (
-    <label className="tq-inbox-check widget-nodrag">
+    <label className="tq-mail-inbox-check widget-nodrag">
       <input
         type="checkbox"
         checked={rules[field] === true}
@@ -33,8 +33,8 @@ export function InboxRuleEditor({
   );
 
   return (
-    <div className="tq-inbox-editor" data-testid="inbox-rule-editor">
-      <div className="tq-inbox-field">
+    <div className="tq-mail-inbox-editor" data-testid="inbox-rule-editor">
+      <div className="tq-mail-inbox-field">
         <label>
           <span>From</span>
           <input
@@ -49,7 +49,7 @@ export function InboxRuleEditor({
         </label>
         <small>Name or address. Commas mean “or”.</small>
       </div>
-      <div className="tq-inbox-field">
+      <div className="tq-mail-inbox-field">
         <label>
           <span>Subject contains</span>
           <input
@@ -64,12 +64,12 @@ export function InboxRuleEditor({
         </label>
         <small>Commas mean “or”.</small>
       </div>
-      <div className="tq-inbox-checks">
+      <div className="tq-mail-inbox-checks">
         {flag('unreadOnly', 'Unread only')}
         {flag('flaggedOnly', 'Flagged')}
         {flag('withAttachments', 'Has attachment')}
       </div>
-      <label className="tq-inbox-field tq-inbox-last">
+      <label className="tq-mail-inbox-field tq-mail-inbox-last">
         <span>Last</span>
         <select
           className="widget-nodrag"
@@ -90,10 +90,10 @@ export function InboxRuleEditor({
           ) : null}
         </select>
       </label>
-      <div className="tq-inbox-editor-actions">
+      <div className="tq-mail-inbox-editor-actions">
         <button
           type="button"
-          className="tq-inbox-button widget-nodrag"
+          className="tq-mail-inbox-button widget-nodrag"
           onClick={() => {
             setFromText(termsToText(resetRules.from));
             setSubjectText(termsToText(resetRules.subject));
@@ -102,7 +102,7 @@ export function InboxRuleEditor({
         >
           Reset to this desk
         </button>
-        <button type="button" className="tq-inbox-button tq-inbox-primary widget-nodrag" onClick={done}>
+        <button type="button" className="tq-mail-inbox-button tq-mail-inbox-primary widget-nodrag" onClick={done}>
           Done
         </button>
       </div>

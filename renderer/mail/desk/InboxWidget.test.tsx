@@ -68,7 +68,7 @@ async function show({
 const line = () => screen.getByTestId('inbox-rule-line').textContent;
 const stored = () => JSON.parse(rows.get('inbox')!.content) as Record<string, unknown>;
 const subjects = () =>
-  screen.queryAllByTestId('inbox-row').map((row) => row.querySelector('.tq-inbox-subject')?.textContent);
+  screen.queryAllByTestId('inbox-row').map((row) => row.querySelector('.tq-mail-inbox-subject')?.textContent);
 
 afterEach(() => {
   cleanup();

@@ -35,11 +35,11 @@ function EmptyState({
   action?: { label: string; run: () => void };
 }) {
   return (
-    <div className="tq-inbox-empty" data-testid="inbox-empty">
+    <div className="tq-mail-inbox-empty" data-testid="inbox-empty">
       <strong>{title}</strong>
       {note ? <p>{note}</p> : null}
       {action ? (
-        <button type="button" className="tq-inbox-button widget-nodrag" onClick={action.run}>
+        <button type="button" className="tq-mail-inbox-button widget-nodrag" onClick={action.run}>
           {action.label}
         </button>
       ) : null}
@@ -53,26 +53,26 @@ function MessageRow({ message }: { message: MailHeader }) {
     <li>
       <button
         type="button"
-        className={`tq-inbox-row widget-nodrag${unseen ? ' tq-inbox-unseen' : ''}`}
+        className={`tq-mail-inbox-row widget-nodrag${unseen ? ' tq-mail-inbox-unseen' : ''}`}
         title="Open in Mail"
         data-testid="inbox-row"
         onClick={() => useMailModalStore.getState().open(String(message.uid))}
       >
-        <span className="tq-inbox-initials">{senderInitials(message.fromName, message.fromAddress)}</span>
-        <span className="tq-inbox-row-text">
-          <span className="tq-inbox-row-line">
-            <span className="tq-inbox-sender">{message.fromName || message.fromAddress}</span>
-            <span className="tq-inbox-age">{shortAge(message.date)}</span>
+        <span className="tq-mail-inbox-initials">{senderInitials(message.fromName, message.fromAddress)}</span>
+        <span className="tq-mail-inbox-row-text">
+          <span className="tq-mail-inbox-row-line">
+            <span className="tq-mail-inbox-sender">{message.fromName || message.fromAddress}</span>
+            <span className="tq-mail-inbox-age">{shortAge(message.date)}</span>
           </span>
-          <span className="tq-inbox-row-line">
-            <span className="tq-inbox-subject">{message.subject || '(no subject)'}</span>
+          <span className="tq-mail-inbox-row-line">
+            <span className="tq-mail-inbox-subject">{message.subject || '(no subject)'}</span>
             {message.hasAttachments ? (
-              <span className="tq-inbox-attachment" aria-label="Has attachment">
+              <span className="tq-mail-inbox-attachment" aria-label="Has attachment">
                 <Icon name="attach_file" size={12} />
               </span>
             ) : null}
             {message.flagged ? (
-              <span className="tq-inbox-flag" aria-label="Flagged">
+              <span className="tq-mail-inbox-flag" aria-label="Flagged">
                 <Icon name="flag" size={12} />
               </span>
             ) : null}
@@ -115,16 +115,16 @@ function InboxBody({ widgetId, deskId, content }: { widgetId: string; deskId: st
       : `${description}${isEmptyMailFilter(rules) && !hasTag ? ' — tap to narrow' : ''}`;
 
   return (
-    <div className="tq-inbox" data-testid="inbox-widget">
-      <div className="tq-inbox-header">
+    <div className="tq-mail-inbox" data-testid="inbox-widget">
+      <div className="tq-mail-inbox-header">
         <Icon name="inbox" size={16} />
-        <span className="tq-inbox-title" data-testid="inbox-title">
+        <span className="tq-mail-inbox-title" data-testid="inbox-title">
           {shown.length > 0 ? `${shown.length} matching` : 'Inbox'}
         </span>
-        {unseen > 0 ? <span className="tq-inbox-badge">{unseen} new</span> : null}
+        {unseen > 0 ? <span className="tq-mail-inbox-badge">{unseen} new</span> : null}
         <button
           type="button"
-          className="tq-inbox-icon widget-nodrag"
+          className="tq-mail-inbox-icon widget-nodrag"
           title="Refresh"
           aria-label="Refresh"
           onClick={reload}
@@ -133,7 +133,7 @@ function InboxBody({ widgetId, deskId, content }: { widgetId: string; deskId: st
         </button>
         <button
           type="button"
-          className={`tq-inbox-icon widget-nodrag${editorOpen ? ' tq-inbox-icon-on' : ''}`}
+          className={`tq-mail-inbox-icon widget-nodrag${editorOpen ? ' tq-mail-inbox-icon-on' : ''}`}
           title="Edit filter"
           aria-label="Edit filter"
           aria-pressed={editorOpen}
@@ -148,7 +148,7 @@ function InboxBody({ widgetId, deskId, content }: { widgetId: string; deskId: st
       {!editorOpen ? (
         <button
           type="button"
-          className="tq-inbox-rule-line widget-nodrag"
+          className="tq-mail-inbox-rule-line widget-nodrag"
           title="Edit filter"
           data-testid="inbox-rule-line"
           onClick={() => setEditorOpen(true)}
@@ -156,7 +156,7 @@ function InboxBody({ widgetId, deskId, content }: { widgetId: string; deskId: st
           {ruleLine}
         </button>
       ) : null}
-      <div className="tq-inbox-body">
+      <div className="tq-mail-inbox-body">
         {editorOpen ? (
           <InboxRuleEditor
             rules={rules}
@@ -178,7 +178,7 @@ function InboxBody({ widgetId, deskId, content }: { widgetId: string; deskId: st
         )}
       </div>
       {!editorOpen && shown.length > 0 && mailbox.state === 'ready' ? (
-        <div className="tq-inbox-footer" data-testid="inbox-footer">
+        <div className="tq-mail-inbox-footer" data-testid="inbox-footer">
           {`${shown.length} of ${mailbox.messages.length} scanned`}
           {updatedAt !== null ? ` · updated ${shortAge(updatedAt)}` : ''}
         </div>
@@ -235,7 +235,7 @@ function MailboxBody({
           />
         );
       return (
-        <ul className="tq-inbox-list" data-testid="inbox-list">
+        <ul className="tq-mail-inbox-list" data-testid="inbox-list">
           {shown.map((message) => (
             <MessageRow key={message.uid} message={message} />
           ))}

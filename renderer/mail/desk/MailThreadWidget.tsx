@@ -137,7 +137,7 @@ function MailThreadBody({ widgetId, title, content }: { widgetId: string; title:
         </span>
         <button
           type="button"
-          className="tq-inbox-icon widget-nodrag"
+          className="tq-mail-inbox-icon widget-nodrag"
           title="Check for new replies"
           aria-label="Check for new replies"
           onClick={refresh}
@@ -147,7 +147,7 @@ function MailThreadBody({ widgetId, title, content }: { widgetId: string; title:
         {knownUid !== null ? (
           <button
             type="button"
-            className="tq-inbox-button widget-nodrag"
+            className="tq-mail-inbox-button widget-nodrag"
             onClick={() => {
               useViewStore.getState().goMail();
               useMailModalStore.getState().open(String(knownUid));
