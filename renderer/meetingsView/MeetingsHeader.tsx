@@ -25,19 +25,19 @@ export function MeetingsHeader(props: MeetingsHeaderProps) {
   const captureBarPresent = useOwnerPresent('guest-capture-bar');
   const recipient = props.messageRecipient;
   return (
-    <header className="tq-mv-header">
-      <div className="tq-mv-heading">
+    <header className="tq-mtg-header">
+      <div className="tq-mtg-heading">
         <Icon name="groups" size={26} />
         <div>
           <h2>OrvelMeet</h2>
-          <p className="tq-mv-lede">Meetings that turn into actions.</p>
+          <p className="tq-mtg-lede">Meetings that turn into actions.</p>
         </div>
       </div>
-      <div className="tq-mv-controls">
+      <div className="tq-mtg-controls">
         {props.notesRecording ? (
-          <span className="tq-mv-recording">
+          <span className="tq-mtg-recording">
             <MicLevelMeter peak={props.level.peak} silentMs={props.level.silentMs} />
-            <button type="button" className="tq-mv-button tq-mv-stop" onClick={props.onStopNotes}>
+            <button type="button" className="tq-mtg-button tq-mtg-stop" onClick={props.onStopNotes}>
               <Icon name="stop_circle" size={16} />
               Stop recording
             </button>
@@ -45,7 +45,7 @@ export function MeetingsHeader(props: MeetingsHeaderProps) {
         ) : (
           <button
             type="button"
-            className="tq-mv-button"
+            className="tq-mtg-button"
             title="Record audio, transcribe it and extract action items"
             onClick={props.onRecordNotes}
           >
@@ -56,7 +56,7 @@ export function MeetingsHeader(props: MeetingsHeaderProps) {
         {captureBarPresent ? (
           <button
             type="button"
-            className="tq-mv-button"
+            className="tq-mtg-button"
             title="Record a meeting happening outside Orveli (Zoom, Meet, Teams) — your mic + this machine's audio, transcribed locally"
             onClick={props.onRecordExternal}
           >
@@ -67,7 +67,7 @@ export function MeetingsHeader(props: MeetingsHeaderProps) {
         {props.messageRecording && recipient ? (
           <button
             type="button"
-            className="tq-mv-button tq-mv-stop"
+            className="tq-mtg-button tq-mtg-stop"
             title="Stop and send the message"
             onClick={props.onStopMessage}
           >
@@ -77,7 +77,7 @@ export function MeetingsHeader(props: MeetingsHeaderProps) {
         ) : (
           <button
             type="button"
-            className="tq-mv-button"
+            className="tq-mtg-button"
             title="Record a quick message and send it to a teammate who is away"
             onClick={props.onMessage}
           >
@@ -87,14 +87,14 @@ export function MeetingsHeader(props: MeetingsHeaderProps) {
         )}
         <button
           type="button"
-          className="tq-mv-icon-button"
+          className="tq-mtg-icon-button"
           title="Add a meeting from notes"
           aria-label="Add a meeting from notes"
           onClick={props.onAddFromNotes}
         >
           <Icon name="edit_note" size={18} />
         </button>
-        <button type="button" className="tq-mv-button tq-mv-primary" onClick={props.onStartMeeting}>
+        <button type="button" className="tq-mtg-button tq-mtg-primary" onClick={props.onStartMeeting}>
           <Icon name="video_call" size={16} />
           Start or schedule a meeting
         </button>

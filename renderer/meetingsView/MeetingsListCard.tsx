@@ -25,7 +25,7 @@ function MeetingRows({
 }: Pick<MeetingsListCardProps, 'shown' | 'total' | 'selectedId' | 'onSelect'>) {
   if (shown.length === 0) {
     return (
-      <div className="tq-mv-empty">
+      <div className="tq-mtg-empty">
         <Icon name="forum" size={22} />
         <p>
           {total === 0
@@ -36,22 +36,22 @@ function MeetingRows({
     );
   }
   return (
-    <ul className="tq-mv-list" aria-label="Meetings list">
+    <ul className="tq-mtg-list" aria-label="Meetings list">
       {shown.map((meeting) => {
         const count = meeting.actionItems.length;
         return (
           <li key={meeting.id}>
             <button
               type="button"
-              className={`tq-mv-row${meeting.id === selectedId ? ' tq-mv-row-selected' : ''}`}
+              className={`tq-mtg-row${meeting.id === selectedId ? ' tq-mtg-row-selected' : ''}`}
               aria-current={meeting.id === selectedId ? 'true' : undefined}
               onClick={() => onSelect(meeting.id)}
             >
-              <span className="tq-mv-row-title">{meeting.title}</span>
-              <span className="tq-mv-row-meta">
+              <span className="tq-mtg-row-title">{meeting.title}</span>
+              <span className="tq-mtg-row-meta">
                 {formatMeetingDateTime(meeting.createdAt)}
                 {count > 0 ? (
-                  <span className="tq-mv-row-items" title={`${count} action items`}>
+                  <span className="tq-mtg-row-items" title={`${count} action items`}>
                     <Icon name="task_alt" size={12} />
                     {count}
                   </span>
@@ -68,31 +68,31 @@ function MeetingRows({
 export function MeetingsListCard(props: MeetingsListCardProps) {
   const { loaded, total, hits, query, onQuery, onHit } = props;
   return (
-    <section className="tq-mv-card tq-mv-meetings" aria-label="Meetings">
-      <h3 className="tq-mv-card-title">
+    <section className="tq-mtg-card tq-mtg-meetings" aria-label="Meetings">
+      <h3 className="tq-mtg-card-title">
         <Icon name="groups" size={16} />
         Meetings
-        {loaded ? <span className="tq-mv-count">{total}</span> : null}
+        {loaded ? <span className="tq-mtg-count">{total}</span> : null}
       </h3>
       <input
         type="search"
-        className="tq-mv-search"
+        className="tq-mtg-search"
         placeholder="Search meetings"
         aria-label="Search meetings"
         value={query}
         onChange={(event) => onQuery(event.target.value)}
       />
       {hits.length > 0 ? (
-        <div className="tq-mv-hits" data-testid="segment-hits">
-          <h4 className="tq-mv-card-kicker">FROM THE TRANSCRIPTS</h4>
+        <div className="tq-mtg-hits" data-testid="segment-hits">
+          <h4 className="tq-mtg-card-kicker">FROM THE TRANSCRIPTS</h4>
           <ul>
             {hits.map((hit) => (
               <li key={hit.segmentId}>
-                <button type="button" className="tq-mv-hit" onClick={() => onHit(hit)}>
-                  <span className="tq-mv-hit-line">
+                <button type="button" className="tq-mtg-hit" onClick={() => onHit(hit)}>
+                  <span className="tq-mtg-hit-line">
                     [{segmentClock(hit.startMs)}] <strong>{hit.speakerName || 'Unknown'}:</strong> {hit.text}
                   </span>
-                  <span className="tq-mv-hit-title">{hit.meetingTitle}</span>
+                  <span className="tq-mtg-hit-title">{hit.meetingTitle}</span>
                 </button>
               </li>
             ))}
@@ -102,8 +102,8 @@ export function MeetingsListCard(props: MeetingsListCardProps) {
       {loaded ? (
         <MeetingRows {...props} />
       ) : (
-        <p className="tq-mv-loading" role="status">
-          <span className="tq-mv-spinner" aria-hidden="true" />
+        <p className="tq-mtg-loading" role="status">
+          <span className="tq-mtg-spinner" aria-hidden="true" />
           Loading…
         </p>
       )}

@@ -119,7 +119,7 @@ export function MeetingsView() {
   });
 
   return (
-    <div className="tq-mv" data-testid="meetings-view">
+    <div className="tq-mtg" data-testid="meetings-view">
       <MeetingsHeader
         notesRecording={notes.recording}
         level={notes.level}
@@ -134,17 +134,17 @@ export function MeetingsView() {
         onStartMeeting={startMeeting}
       />
       {error ? (
-        <p className="tq-mv-error" role="alert">
+        <p className="tq-mtg-error" role="alert">
           {error}
         </p>
       ) : null}
       {messageNote ? (
-        <p className="tq-mv-note" role="status">
+        <p className="tq-mtg-note" role="status">
           {messageNote}
         </p>
       ) : null}
-      <div className="tq-mv-body">
-        <aside className="tq-mv-rail">
+      <div className="tq-mtg-body">
+        <aside className="tq-mtg-rail">
           <MeetingsListCard
             loaded={loaded}
             total={meetings.length}
@@ -163,7 +163,7 @@ export function MeetingsView() {
             onRetention={chooseRetention}
           />
         </aside>
-        <main className="tq-mv-main">
+        <main className="tq-mtg-main">
           {selected ? (
             <MeetingDetail
               key={selected.id}

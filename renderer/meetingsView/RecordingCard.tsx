@@ -16,10 +16,10 @@ export function RecordingCard({
   onRetention,
 }: RecordingCardProps) {
   return (
-    <section className="tq-mv-card" aria-label="Recording">
-      <h3 className="tq-mv-card-kicker">RECORDING</h3>
+    <section className="tq-mtg-card" aria-label="Recording">
+      <h3 className="tq-mtg-card-kicker">RECORDING</h3>
       <label
-        className="tq-mv-check"
+        className="tq-mtg-check"
         title="Applies to 1:1 calls: your mic is recorded and the other person is asked before their voice is captured — declining keeps them out entirely. Meetings never auto-record."
       >
         <input
@@ -30,7 +30,7 @@ export function RecordingCard({
         <span>Transcribe &amp; summarise my 1:1 calls (the other person is asked)</span>
       </label>
       <label
-        className="tq-mv-retention"
+        className="tq-mtg-retention"
         title="Meeting audio stays on this machine and expires after this window. 'Keep' on a meeting overrides it."
       >
         <span>Keep meeting audio</span>
