@@ -9,10 +9,10 @@ export interface LibraryEmptyStateProps {
 
 export function LibraryEmptyState({ icon, title, hint }: LibraryEmptyStateProps) {
   return (
-    <div className="tq-office-empty" data-testid="library-empty">
-      <Icon name={icon} size={32} className="tq-office-empty-icon" />
-      <p className="tq-office-empty-title">{title}</p>
-      <p className="tq-office-empty-hint">{hint}</p>
+    <div className="tq-office-home-empty" data-testid="library-empty">
+      <Icon name={icon} size={32} className="tq-office-home-empty-icon" />
+      <p className="tq-office-home-empty-title">{title}</p>
+      <p className="tq-office-home-empty-hint">{hint}</p>
     </div>
   );
 }

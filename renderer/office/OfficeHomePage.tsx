@@ -203,7 +203,7 @@ export function OfficeHomePage({ home, hasApp }: OfficeHomePageProps) {
   const create = (docType: string, title?: string) => void home.createOfficeDocument(docType, title);
   return (
     <div className="tq-office-home" data-testid="office-home" data-library-page={page}>
-      <header className="tq-office-header">
+      <header className="tq-office-home-header">
         <div>
           <h1 className="tq-office-title">Orveli Office {libraryPageTitle(page)}</h1>
           <p className="tq-office-line">Create, collaborate and get more done with Orveli Office.</p>

@@ -59,7 +59,7 @@ export function OfficeRecentRow({
         </button>
         <button
           type="button"
-          className="tq-office-icon-button"
+          className="tq-office-home-icon-button"
           title="Delete"
           aria-label={`Delete ${title}`}
           onClick={(event) => {
