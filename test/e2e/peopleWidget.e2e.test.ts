@@ -28,17 +28,17 @@ describe('the people widget, as a new user meets it', () => {
     await widget.getByLabel('Email').fill('ann.lee@example.org');
     await add.click();
     const row = widget.getByTestId('people-row');
-    await expect.poll(() => row.locator('.tq-people-name').textContent()).toBe('ann.lee@example.org');
+    await expect.poll(() => row.locator('.tq-people-widget-name').textContent()).toBe('ann.lee@example.org');
     expect(await widget.getByTestId('people-add-form').count()).toBe(0);
 
     await widget.getByRole('button', { name: 'Guests' }).click();
-    await expect.poll(() => row.locator('.tq-people-badge').textContent()).toBe('Guest');
+    await expect.poll(() => row.locator('.tq-people-widget-badge').textContent()).toBe('Guest');
 
-    await row.locator('.tq-people-summary').click();
+    await row.locator('.tq-people-widget-summary').click();
     await widget.getByRole('button', { name: 'Edit' }).click();
     await widget.getByLabel('Name').fill('Ann Lee');
     await widget.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => row.locator('.tq-people-name').textContent()).toBe('Ann Lee');
+    await expect.poll(() => row.locator('.tq-people-widget-name').textContent()).toBe('Ann Lee');
 
     await widget.getByRole('button', { name: 'Share this desk' }).click();
     await expect
@@ -62,6 +62,6 @@ describe('the people widget, as a new user meets it', () => {
     await expect
       .poll(() => widget.getByRole('button', { name: 'Guests' }).getAttribute('aria-pressed'))
       .toBe('true');
-    await expect.poll(() => widget.locator('.tq-people-name').textContent()).toBe('Ann Lee');
+    await expect.poll(() => widget.locator('.tq-people-widget-name').textContent()).toBe('Ann Lee');
   });
 });

@@ -139,14 +139,14 @@ export function PeopleWidget({ widget, inline = false }: WidgetViewProps) {
     contacts !== null && contacts.length === 0 ? 'Nobody on this desk yet' : `No ${group.toLowerCase()}`;
 
   const body = (
-    <div className="tq-people widget-nodrag" data-testid="people-widget" onPointerDown={stopDrag}>
-      <div className="tq-people-head">
-        <div className="tq-people-chips" role="group" aria-label="Show">
+    <div className="tq-people-widget widget-nodrag" data-testid="people-widget" onPointerDown={stopDrag}>
+      <div className="tq-people-widget-head">
+        <div className="tq-people-widget-chips" role="group" aria-label="Show">
           {PEOPLE_GROUPS.map((name) => (
             <button
               key={name}
               type="button"
-              className={`tq-people-chip${name === group ? ' is-current' : ''}`}
+              className={`tq-people-widget-chip${name === group ? ' is-current' : ''}`}
               aria-pressed={name === group}
               onClick={() => chooseGroup(name)}
             >
@@ -156,7 +156,7 @@ export function PeopleWidget({ widget, inline = false }: WidgetViewProps) {
         </div>
         <button
           type="button"
-          className="tq-people-toggle"
+          className="tq-people-widget-toggle"
           title="Add someone"
           aria-label="Add someone"
           aria-expanded={adding}
@@ -169,27 +169,27 @@ export function PeopleWidget({ widget, inline = false }: WidgetViewProps) {
         <AddPersonForm busy={busy} suggestions={suggestions} onAdd={addByHand} onSuggestion={addSuggestion} />
       )}
       {error && (
-        <div className="tq-people-error" role="alert">
+        <div className="tq-people-widget-error" role="alert">
           {error}
         </div>
       )}
       {success && (
-        <div className="tq-people-success" role="status">
+        <div className="tq-people-widget-success" role="status">
           {success}
         </div>
       )}
       {contacts === null ? (
-        <div className="tq-people-empty">Loading…</div>
+        <div className="tq-people-widget-empty">Loading…</div>
       ) : shown.length === 0 ? (
-        <div className="tq-people-empty">
+        <div className="tq-people-widget-empty">
           <div>{empty}</div>
-          <div className="tq-people-hint">{HINT}</div>
+          <div className="tq-people-widget-hint">{HINT}</div>
         </div>
       ) : (
-        <ul className="tq-people-list">
+        <ul className="tq-people-widget-list">
           {shown.map((contact) =>
             editingId === contact.id ? (
-              <li key={contact.id} className="tq-people-row is-editing">
+              <li key={contact.id} className="tq-people-widget-row is-editing">
                 <EditPersonForm
                   contact={contact}
                   busy={busy}

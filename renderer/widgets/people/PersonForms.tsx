@@ -18,7 +18,7 @@ function Fields({ names, values, onChange }: FieldsProps) {
       {names.map(([key, label]) => (
         <input
           key={key}
-          className="tq-people-input"
+          className="tq-people-widget-input"
           aria-label={label}
           placeholder={label}
           value={values[key] ?? ''}
@@ -61,7 +61,7 @@ export function AddPersonForm({ busy, suggestions, onAdd, onSuggestion }: AddFor
   const [values, setValues] = useState<Record<string, string>>({});
   const blank = !values.name?.trim() && !values.email?.trim();
   return (
-    <div className="tq-people-form" data-testid="people-add-form">
+    <div className="tq-people-widget-form" data-testid="people-add-form">
       <Fields
         names={ADD_FIELDS}
         values={values}
@@ -69,25 +69,25 @@ export function AddPersonForm({ busy, suggestions, onAdd, onSuggestion }: AddFor
       />
       <button
         type="button"
-        className="tq-people-primary"
+        className="tq-people-widget-primary"
         disabled={busy || blank}
         onClick={() => void onAdd(values).then((added) => added && setValues({}))}
       >
         Add
       </button>
       {suggestions.length > 0 && (
-        <div className="tq-people-suggestions">
-          <div className="tq-people-caption">People already on this work</div>
+        <div className="tq-people-widget-suggestions">
+          <div className="tq-people-widget-caption">People already on this work</div>
           {suggestions.map((suggestion) => (
             <button
               key={suggestion.key}
               type="button"
-              className="tq-people-suggestion"
+              className="tq-people-widget-suggestion"
               disabled={busy}
               onClick={() => onSuggestion(suggestion)}
             >
-              <span className="tq-people-name">{suggestion.name}</span>
-              <span className="tq-people-detail">{suggestion.reason}</span>
+              <span className="tq-people-widget-name">{suggestion.name}</span>
+              <span className="tq-people-widget-detail">{suggestion.reason}</span>
             </button>
           ))}
         </div>
@@ -134,16 +134,16 @@ export function EditPersonForm({ contact, busy, onSave, onCancel }: EditFormProp
     address: contact.address ?? '',
   }));
   return (
-    <div className="tq-people-form" data-testid="people-edit-form">
+    <div className="tq-people-widget-form" data-testid="people-edit-form">
       <Fields
         names={EDIT_FIELDS}
         values={values}
         onChange={(key, value) => setValues((old) => ({ ...old, [key]: value }))}
       />
-      <div className="tq-people-actions">
+      <div className="tq-people-widget-actions">
         <button
           type="button"
-          className="tq-people-primary"
+          className="tq-people-widget-primary"
           disabled={busy}
           onClick={() => onSave(patchFromForm(values))}
         >

@@ -23,22 +23,22 @@ interface PersonRowProps {
 export function PersonRow({ contact, expanded, busy, inviteEnabled, onToggle, actions }: PersonRowProps) {
   const member = contact.kind === 'member';
   return (
-    <li className={`tq-people-row${expanded ? ' is-expanded' : ''}`} data-testid="people-row">
-      <button type="button" className="tq-people-summary" aria-expanded={expanded} onClick={onToggle}>
-        <span className={`tq-people-initials${member ? ' is-member' : ''}`} aria-hidden="true">
+    <li className={`tq-people-widget-row${expanded ? ' is-expanded' : ''}`} data-testid="people-row">
+      <button type="button" className="tq-people-widget-summary" aria-expanded={expanded} onClick={onToggle}>
+        <span className={`tq-people-widget-initials${member ? ' is-member' : ''}`} aria-hidden="true">
           {contactInitials(contact.name)}
         </span>
-        <span className="tq-people-text">
-          <span className="tq-people-name">{contact.name}</span>
-          <span className="tq-people-detail">{contactDetail(contact)}</span>
+        <span className="tq-people-widget-text">
+          <span className="tq-people-widget-name">{contact.name}</span>
+          <span className="tq-people-widget-detail">{contactDetail(contact)}</span>
         </span>
-        {!member && <span className="tq-people-badge">Guest</span>}
+        {!member && <span className="tq-people-widget-badge">Guest</span>}
       </button>
       {expanded && (
-        <div className="tq-people-more">
-          {contact.address && <div className="tq-people-address">{contact.address}</div>}
-          {contact.notes && <div className="tq-people-notes">{contact.notes}</div>}
-          <div className="tq-people-actions">
+        <div className="tq-people-widget-more">
+          {contact.address && <div className="tq-people-widget-address">{contact.address}</div>}
+          {contact.notes && <div className="tq-people-widget-notes">{contact.notes}</div>}
+          <div className="tq-people-widget-actions">
             {contact.email && (
               <button type="button" onClick={actions.onEmail}>
                 Email
