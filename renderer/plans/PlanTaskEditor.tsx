@@ -82,7 +82,7 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
     write: (ms: number | null) => TaskPlanPatch,
     extra?: { title?: string; className?: string },
   ) => (
-    <label className="tq-task-field" title={extra?.title}>
+    <label className="tq-plan-task-field" title={extra?.title}>
       {label}
       <input
         type="date"
@@ -95,10 +95,10 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
   const variance = task.baselineEndMs != null ? varianceText(task.scheduledEndMs, task.baselineEndMs) : null;
 
   return (
-    <aside className="tq-task-editor" aria-label="Task editor">
-      <div className="tq-task-head">
+    <aside className="tq-plan-task-editor" aria-label="Task editor">
+      <div className="tq-plan-task-head">
         <input
-          className="tq-task-title"
+          className="tq-plan-task-title"
           value={title}
           placeholder="Task title"
           aria-label="Task title"
@@ -118,7 +118,7 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
           <Icon name="close" size={16} />
         </button>
       </div>
-      <div className="tq-task-actions">
+      <div className="tq-plan-task-actions">
         <button
           type="button"
           className="tq-plans-button"
@@ -130,7 +130,7 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
         </button>
         <button
           type="button"
-          className="tq-plans-button tq-task-delete"
+          className="tq-plans-button tq-plan-task-delete"
           title="Move this task to trash"
           onClick={() => void remove()}
         >
@@ -145,7 +145,7 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
         planDue: finish === null || task.isMilestone ? finish : dayAfter(finish),
       }))}
       {!task.isMilestone ? (
-        <label className="tq-task-field">
+        <label className="tq-plan-task-field">
           Length in working days (used when no finish date)
           <input
             type="number"
@@ -162,7 +162,7 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
           />
         </label>
       ) : null}
-      <label className="tq-task-check">
+      <label className="tq-plan-task-check">
         <input
           type="checkbox"
           checked={task.isMilestone}
@@ -170,11 +170,11 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
         />
         Milestone (zero-duration marker)
       </label>
-      <label className="tq-task-field">
+      <label className="tq-plan-task-field">
         Assigned to
         <input
           className="tq-plans-input"
-          list="tq-task-assignees"
+          list="tq-plan-task-assignees"
           value={assignee}
           placeholder="Pick a teammate or type a name"
           onChange={(event) => setAssignee(event.target.value)}
@@ -183,15 +183,15 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
             if (event.key === 'Enter') event.currentTarget.blur();
           }}
         />
-        <datalist id="tq-task-assignees">
+        <datalist id="tq-plan-task-assignees">
           {suggestions.map((name) => (
             <option key={name} value={name} />
           ))}
         </datalist>
       </label>
       {!task.isMilestone ? (
-        <label className="tq-task-field">
-          <span className="tq-task-progress-label">
+        <label className="tq-plan-task-field">
+          <span className="tq-plan-task-progress-label">
             Progress <span>{task.progressPct}%</span>
           </span>
           <input
@@ -212,7 +212,7 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
           />
         </label>
       ) : null}
-      <div className="tq-task-pair">
+      <div className="tq-plan-task-pair">
         {dateField('Must start on', task.mustStartMs, (mustStartMs) => ({ mustStartMs }), {
           title: 'Pin the start to this date, overriding dependencies',
         })}
@@ -222,13 +222,13 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
         })}
       </div>
       {task.deadlineMiss ? (
-        <p className="tq-task-missed">
+        <p className="tq-plan-task-missed">
           <Icon name="event_busy" size={14} />
           Scheduled to finish past the deadline.
         </p>
       ) : null}
       {!task.isMilestone ? (
-        <label className="tq-task-field">
+        <label className="tq-plan-task-field">
           Cost (for budget rollup)
           <input
             type="number"
@@ -263,13 +263,13 @@ export function PlanTaskEditor({ task, allTasks, deps, onClose, onChanged }: Pla
           {error}
         </p>
       ) : null}
-      <p className="tq-task-foot">
+      <p className="tq-plan-task-foot">
         Scheduled {formatShortDate(task.scheduledStartMs)} to {formatShortDate(task.scheduledFinishMs)}
       </p>
-      <p className="tq-task-foot">
+      <p className="tq-plan-task-foot">
         {task.critical ? 'On the critical path' : `${task.slackDays} day(s) of slack`}
       </p>
-      {variance ? <p className={`tq-task-foot is-${variance.tone}`}>{variance.text}</p> : null}
+      {variance ? <p className={`tq-plan-task-foot is-${variance.tone}`}>{variance.text}</p> : null}
     </aside>
   );
 }

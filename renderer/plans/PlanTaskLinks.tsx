@@ -95,7 +95,7 @@ export function PlanTaskLinks({
 
   return (
     <>
-      <section className="tq-task-links" aria-label="Depends on (finish first)">
+      <section className="tq-plan-task-links" aria-label="Depends on (finish first)">
         <h4>Depends on (finish first)</h4>
         {predecessors.length === 0 ? <p className="tq-plans-muted">No dependencies.</p> : null}
         {predecessors.map((predId) => {
@@ -104,9 +104,9 @@ export function PlanTaskLinks({
           const lag = link?.lag ?? 0;
           const title = byId.get(predId)?.title || 'Task';
           return (
-            <div key={predId} className="tq-task-link-row">
+            <div key={predId} className="tq-plan-task-link-row">
               <Icon name="arrow_forward" size={14} />
-              <span className="tq-task-link-title">{title}</span>
+              <span className="tq-plan-task-link-title">{title}</span>
               <select
                 className="tq-plans-input"
                 title="Link type"
@@ -124,7 +124,7 @@ export function PlanTaskLinks({
               </select>
               <input
                 type="number"
-                className="tq-plans-input tq-task-lag"
+                className="tq-plans-input tq-plan-task-lag"
                 title="Lag in working days"
                 aria-label={`Lag of ${title}`}
                 defaultValue={lag}
@@ -155,7 +155,7 @@ export function PlanTaskLinks({
           );
         })}
         {predCandidates.length > 0 ? (
-          <div className="tq-task-link-add">
+          <div className="tq-plan-task-link-add">
             <select
               className="tq-plans-input"
               aria-label="Add a predecessor"
@@ -186,7 +186,7 @@ export function PlanTaskLinks({
             </select>
             <input
               type="number"
-              className="tq-plans-input tq-task-lag"
+              className="tq-plans-input tq-plan-task-lag"
               title="Lag in working days for the next link"
               aria-label="Lag in working days for the next link"
               value={String(nextLink.lag)}
@@ -200,13 +200,13 @@ export function PlanTaskLinks({
           </p>
         ) : null}
       </section>
-      <section className="tq-task-links" aria-label="Blocks (must finish before)">
+      <section className="tq-plan-task-links" aria-label="Blocks (must finish before)">
         <h4>Blocks (must finish before)</h4>
         {successors.length === 0 ? <p className="tq-plans-muted">Nothing waits on this.</p> : null}
         {successors.map((entry) => (
-          <div key={entry.id} className="tq-task-link-row">
+          <div key={entry.id} className="tq-plan-task-link-row">
             <Icon name="arrow_back" size={14} />
-            <span className="tq-task-link-title">{entry.title || 'Untitled'}</span>
+            <span className="tq-plan-task-link-title">{entry.title || 'Untitled'}</span>
             <button
               type="button"
               className="tq-plans-icon-button"

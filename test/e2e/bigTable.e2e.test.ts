@@ -120,11 +120,11 @@ describe('a table of ten thousand rows', () => {
     const frame = page.locator('[data-widget-id]').filter({ has: grid(page) });
     const widget = page.locator(`[data-widget-id="${await frame.getAttribute('data-widget-id')}"]`);
     await widget.getByRole('button', { name: 'Cards', exact: true }).click();
-    const cards = widget.locator('.tq-card[data-row-id]');
+    const cards = widget.locator('.tq-table-card[data-row-id]');
     await cards.first().waitFor();
     expect(await cards.count()).toBeLessThan(200);
     const body = widget.locator('.tq-table-body');
-    const lastCard = widget.locator(`.tq-card[data-row-id="${lastId}"]`);
+    const lastCard = widget.locator(`.tq-table-card[data-row-id="${lastId}"]`);
     for (let turn = 0; turn < 50 && (await lastCard.count()) === 0; turn++) {
       await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));

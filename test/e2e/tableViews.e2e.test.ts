@@ -196,7 +196,7 @@ describe('a new user narrows, groups and sorts a table into lanes', () => {
       await widget.getByRole('button', { name: 'List', exact: true }).click();
       await expect.poll(() => widget.locator('.tq-list-tile').count()).toBe(3);
       await widget.getByRole('button', { name: 'Cards', exact: true }).click();
-      await expect.poll(() => widget.locator('.tq-card').count()).toBe(3);
+      await expect.poll(() => widget.locator('.tq-table-card').count()).toBe(3);
       await widget.getByRole('button', { name: 'Gantt', exact: true }).click();
       await expect.poll(() => widget.getByText('Gantt needs two date columns').count()).toBe(1);
       await widget.getByRole('button', { name: 'Calendar', exact: true }).click();

@@ -179,9 +179,9 @@ const datedRows = rows.map((row, index) => ({
 describe('the list, cards, kanban and gantt views of thousands of rows', () => {
   it.each([
     ['list', TableListView, '.tq-list-tile', table.schema, rows],
-    ['cards', TableCardsView, '.tq-card', table.schema, rows],
+    ['cards', TableCardsView, '.tq-table-card', table.schema, rows],
     ['kanban', TableKanbanView, '.tq-kanban-card', laneSchema, rows],
-    ['gantt', TableGanttView, '.tq-gantt-line[data-row-id]', ganttSchema, datedRows],
+    ['gantt', TableGanttView, '.tq-table-gantt-line[data-row-id]', ganttSchema, datedRows],
   ] as const)('the %s view draws what its body shows, and the last rows once scrolled to the end', (_name, View, item, schema, viewRows) => {
     const view = render(
       <div className="tq-table-body" data-testid="body">

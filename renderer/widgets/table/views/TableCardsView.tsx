@@ -43,14 +43,14 @@ export function TableCardsView({ schema, rows, viewConfig, commitCell, addRow, d
   const lineCount = Math.ceil(rows.length / perRow);
   const { shown, rowHeight } = useRowWindow(scrollBox, lineCount, gridRef);
   const card = (row: TableRow) => (
-    <div key={row.id} className="tq-card" data-row-id={row.id}>
+    <div key={row.id} className="tq-table-card" data-row-id={row.id}>
       {title && (
-        <div className="tq-card-title">
+        <div className="tq-table-card-title">
           <ViewCell row={row} column={title} commitCell={commitCell} />
         </div>
       )}
       {others.map((column) => (
-        <div key={column.id} className="tq-card-field">
+        <div key={column.id} className="tq-table-card-field">
           <span className="tq-view-label">{column.label}</span>
           <ViewCell row={row} column={column} commitCell={commitCell} />
         </div>
@@ -88,7 +88,7 @@ export function TableCardsView({ schema, rows, viewConfig, commitCell, addRow, d
           />
         )}
         <div className="tq-cards-line" style={columns}>
-          <button type="button" className="tq-card-add" aria-label="Add row" title="Add row" onClick={add}>
+          <button type="button" className="tq-table-card-add" aria-label="Add row" title="Add row" onClick={add}>
             <Icon name="add" size={20} />
           </button>
         </div>

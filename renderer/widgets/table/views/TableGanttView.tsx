@@ -42,16 +42,16 @@ function GanttLines({
         return (
           <div
             key={bar.row.id}
-            className="tq-gantt-line"
+            className="tq-table-gantt-line"
             data-row-id={bar.row.id}
             data-item-index={shown.start + offset}
           >
-            <span className="tq-gantt-label" title={text}>
+            <span className="tq-table-gantt-label" title={text}>
               {text}
             </span>
-            <div className="tq-gantt-track">
+            <div className="tq-table-gantt-track">
               <div
-                className="tq-gantt-bar"
+                className="tq-table-gantt-bar"
                 style={{ left: `${left}%`, width: `${width}%` }}
                 title={`${shortDate(bar.from)} → ${shortDate(bar.to)}`}
               >
@@ -84,7 +84,7 @@ export function TableGanttView({ schema, rows, viewConfig, addRow, setViewConfig
   const dates = schema.columns.filter((column) => column.type === 'date');
   const bars = ganttBars(rows, start, end);
   const pickers = dates.length > 2 && (
-    <div className="tq-gantt-pickers">
+    <div className="tq-table-gantt-pickers">
       <ColumnPicker
         label="Start:"
         columns={dates}
@@ -101,7 +101,7 @@ export function TableGanttView({ schema, rows, viewConfig, addRow, setViewConfig
   );
   if (bars.length === 0) {
     return (
-      <div className="tq-gantt-view" data-testid="table-gantt-view">
+      <div className="tq-table-gantt-view" data-testid="table-gantt-view">
         {pickers}
         <div className="tq-view-state">
           <Icon name="timeline" size={28} />
@@ -116,15 +116,15 @@ export function TableGanttView({ schema, rows, viewConfig, addRow, setViewConfig
   const scale = ganttScale(bars);
   const marks = ganttMonthMarks(scale);
   return (
-    <div className="tq-gantt-view" data-testid="table-gantt-view">
+    <div className="tq-table-gantt-view" data-testid="table-gantt-view">
       {pickers}
-      <div className="tq-gantt-line tq-gantt-scale">
-        <span className="tq-gantt-label" />
-        <div className="tq-gantt-track">
+      <div className="tq-table-gantt-line tq-table-gantt-scale">
+        <span className="tq-table-gantt-label" />
+        <div className="tq-table-gantt-track">
           {marks.map((mark) => (
             <span
               key={mark}
-              className="tq-gantt-mark"
+              className="tq-table-gantt-mark"
               style={{ left: `${Math.max(0, ganttPosition(scale, mark))}%` }}
             >
               {new Date(mark).toLocaleDateString(undefined, { month: 'short', year: '2-digit' })}
