@@ -25,15 +25,15 @@ export function CardWidget({ widget, inline = false }: WidgetViewProps) {
 
   const body = (
     <div
-      className={`tq-card${inline ? ' is-inline' : ''}`}
+      className={`tq-card-widget${inline ? ' is-inline' : ''}`}
       data-testid="card-widget"
       style={{ background: card.bgFill ? accentTint(card.accent, 0.14) : undefined }}
     >
-      <div className="tq-card-bar" data-testid="card-accent" style={{ background: card.accent }} />
-      <div className="tq-card-head widget-nodrag" onPointerDown={stopDrag}>
+      <div className="tq-card-widget-bar" data-testid="card-accent" style={{ background: card.accent }} />
+      <div className="tq-card-widget-head widget-nodrag" onPointerDown={stopDrag}>
         <button
           type="button"
-          className={`tq-card-icon${card.icon === '' ? ' is-empty' : ''}`}
+          className={`tq-card-widget-icon${card.icon === '' ? ' is-empty' : ''}`}
           title="Card icon"
           aria-label="Card icon"
           onClick={() => setIconsOpen((open) => !open)}
@@ -41,7 +41,7 @@ export function CardWidget({ widget, inline = false }: WidgetViewProps) {
           {card.icon === '' ? '☺' : card.icon}
         </button>
         <input
-          className="tq-card-title"
+          className="tq-card-widget-title"
           aria-label="Card title"
           placeholder="Title"
           value={card.title}
@@ -49,7 +49,7 @@ export function CardWidget({ widget, inline = false }: WidgetViewProps) {
         />
         <button
           type="button"
-          className="tq-card-accent-swatch"
+          className="tq-card-widget-accent-swatch"
           title="Card colour"
           aria-label="Card colour"
           style={{ background: card.accent }}
@@ -57,24 +57,24 @@ export function CardWidget({ widget, inline = false }: WidgetViewProps) {
         />
       </div>
       {accentsOpen && (
-        <div className="tq-card-accents widget-nodrag" onPointerDown={stopDrag}>
+        <div className="tq-card-widget-accents widget-nodrag" onPointerDown={stopDrag}>
           {CARD_ACCENTS.map((accent) => (
             <button
               key={accent}
               type="button"
-              className={`tq-card-accent-choice${accent === card.accent ? ' is-current' : ''}`}
+              className={`tq-card-widget-accent-choice${accent === card.accent ? ' is-current' : ''}`}
               aria-label={`Accent ${accent}`}
               style={{ background: accent }}
               onClick={() => edit({ ...card, accent })}
             />
           ))}
-          <button type="button" className="tq-card-fill" onClick={() => edit({ ...card, bgFill: !card.bgFill })}>
+          <button type="button" className="tq-card-widget-fill" onClick={() => edit({ ...card, bgFill: !card.bgFill })}>
             {card.bgFill ? '✓ Fill background' : 'Fill background'}
           </button>
         </div>
       )}
       {iconsOpen && (
-        <div className="tq-card-icons widget-nodrag" onPointerDown={stopDrag}>
+        <div className="tq-card-widget-icons widget-nodrag" onPointerDown={stopDrag}>
           {CARD_ICONS.map((icon) => (
             <button
               key={icon}
@@ -90,12 +90,12 @@ export function CardWidget({ widget, inline = false }: WidgetViewProps) {
           ))}
         </div>
       )}
-      <div className="tq-card-body widget-nodrag" onPointerDown={stopDrag}>
+      <div className="tq-card-widget-body widget-nodrag" onPointerDown={stopDrag}>
         {showEditor ? (
           <MentionTextarea
             ref={bodyBox}
-            wrapperClassName="tq-card-body-field"
-            className="tq-card-body-box"
+            wrapperClassName="tq-card-widget-body-field"
+            className="tq-card-widget-body-box"
             aria-label="Card body"
             placeholder={BODY_PLACEHOLDER}
             value={card.body}
@@ -104,7 +104,7 @@ export function CardWidget({ widget, inline = false }: WidgetViewProps) {
             onBlur={() => setEditingBody(false)}
           />
         ) : (
-          <div className="tq-card-rendered" data-testid="card-body" onClick={() => setEditingBody(true)}>
+          <div className="tq-card-widget-rendered" data-testid="card-body" onClick={() => setEditingBody(true)}>
             {renderCardBody(card.body, card.accent)}
           </div>
         )}

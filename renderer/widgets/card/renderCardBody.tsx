@@ -27,7 +27,7 @@ function token(entry: CardInlineToken, key: string, accent: string): ReactNode {
         <a
           key={key}
           href={entry.href}
-          className="tq-card-link"
+          className="tq-card-widget-link"
           style={{ color: accent }}
           onClick={(event) => {
             event.preventDefault();
@@ -45,14 +45,14 @@ function token(entry: CardInlineToken, key: string, accent: string): ReactNode {
 
 export function renderCardBody(body: string, accent: string): ReactNode {
   return cardBodyLines(body).map((line, index) => {
-    if (line.type === 'blank') return <div key={index} className="tq-card-line is-blank">&nbsp;</div>;
+    if (line.type === 'blank') return <div key={index} className="tq-card-widget-line is-blank">&nbsp;</div>;
     const pieces = line.tokens.map((entry, at) => token(entry, `${index}.${at}`, accent));
     return line.type === 'bullet' ? (
-      <div key={index} className="tq-card-line is-bullet">
-        <span className="tq-card-bullet">•</span> {pieces}
+      <div key={index} className="tq-card-widget-line is-bullet">
+        <span className="tq-card-widget-bullet">•</span> {pieces}
       </div>
     ) : (
-      <div key={index} className="tq-card-line">
+      <div key={index} className="tq-card-widget-line">
         {pieces}
       </div>
     );
