@@ -134,7 +134,9 @@ describe('mail on the desk', () => {
           'Ridge gate keys',
         ]);
       expect(await inbox(page).getByTestId('inbox-title').textContent()).toBe('4 matching');
-      expect(await inbox(page).getByTestId('inbox-row').nth(3).locator('.tq-mail-inbox-flag').count()).toBe(1);
+      expect(await inbox(page).getByTestId('inbox-row').nth(3).locator('.tq-mail-inbox-flag').count()).toBe(
+        1,
+      );
 
       await inbox(page).getByTestId('inbox-row').nth(2).click();
       const modal = page.getByRole('dialog', { name: 'Ridge St settlement figures' });

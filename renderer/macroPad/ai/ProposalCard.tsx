@@ -113,7 +113,11 @@ interface ProposalCardProps {
 export function ProposalCard({ proposal, deck, onAdd }: ProposalCardProps) {
   const children = proposal.children ?? [];
   return (
-    <article className="tq-macro-ai-card" aria-label={proposal.label || 'Proposal'} data-testid="proposal-card">
+    <article
+      className="tq-macro-ai-card"
+      aria-label={proposal.label || 'Proposal'}
+      data-testid="proposal-card"
+    >
       <ProposalTile proposal={proposal} />
       <div className="tq-macro-ai-card-body">
         <div className="tq-macro-ai-card-head">

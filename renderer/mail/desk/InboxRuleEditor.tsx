@@ -102,7 +102,11 @@ export function InboxRuleEditor({
         >
           Reset to this desk
         </button>
-        <button type="button" className="tq-mail-inbox-button tq-mail-inbox-primary widget-nodrag" onClick={done}>
+        <button
+          type="button"
+          className="tq-mail-inbox-button tq-mail-inbox-primary widget-nodrag"
+          onClick={done}
+        >
           Done
         </button>
       </div>

@@ -58,7 +58,9 @@ function MessageRow({ message }: { message: MailHeader }) {
         data-testid="inbox-row"
         onClick={() => useMailModalStore.getState().open(String(message.uid))}
       >
-        <span className="tq-mail-inbox-initials">{senderInitials(message.fromName, message.fromAddress)}</span>
+        <span className="tq-mail-inbox-initials">
+          {senderInitials(message.fromName, message.fromAddress)}
+        </span>
         <span className="tq-mail-inbox-row-text">
           <span className="tq-mail-inbox-row-line">
             <span className="tq-mail-inbox-sender">{message.fromName || message.fromAddress}</span>

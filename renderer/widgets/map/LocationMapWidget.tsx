@@ -198,7 +198,13 @@ export function LocationMapWidget({ widget, inline = false }: WidgetViewProps) {
           aria-label="Search an address or place"
           onChange={(event) => setQuery(event.target.value)}
         />
-        <button type="submit" className="tq-location-map-button" title="Find" aria-label="Find" disabled={searching}>
+        <button
+          type="submit"
+          className="tq-location-map-button"
+          title="Find"
+          aria-label="Find"
+          disabled={searching}
+        >
           <Icon name={searching ? 'progress_activity' : 'search'} size={16} />
         </button>
       </form>
@@ -225,7 +231,11 @@ export function LocationMapWidget({ widget, inline = false }: WidgetViewProps) {
           />
         ))}
         {pinSpot?.inView ? (
-          <span className="tq-location-map-pin" data-testid="map-pin" style={{ left: pinSpot.left, top: pinSpot.top }}>
+          <span
+            className="tq-location-map-pin"
+            data-testid="map-pin"
+            style={{ left: pinSpot.left, top: pinSpot.top }}
+          >
             <Icon name="location_on" size={32} filled />
           </span>
         ) : null}

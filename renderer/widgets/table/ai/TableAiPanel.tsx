@@ -179,7 +179,8 @@ export function TableAiPanel({ table, open, onClose }: TableAiPanelProps) {
       {stepOne && proposed && (
         <section className="tq-table-ai-step">
           <h4>
-            <span className="tq-table-ai-badge">1</span> Step 1 — Approve {plural(proposed.length, 'new column')}
+            <span className="tq-table-ai-badge">1</span> Step 1 — Approve{' '}
+            {plural(proposed.length, 'new column')}
           </h4>
           <div className="tq-filter-chips">
             {proposed.map((column) => (

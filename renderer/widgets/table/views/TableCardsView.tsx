@@ -88,7 +88,13 @@ export function TableCardsView({ schema, rows, viewConfig, commitCell, addRow, d
           />
         )}
         <div className="tq-cards-line" style={columns}>
-          <button type="button" className="tq-table-card-add" aria-label="Add row" title="Add row" onClick={add}>
+          <button
+            type="button"
+            className="tq-table-card-add"
+            aria-label="Add row"
+            title="Add row"
+            onClick={add}
+          >
             <Icon name="add" size={20} />
           </button>
         </div>
