@@ -487,7 +487,7 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
           store.withGroupedTransaction((tx) => tx.putSyncItem(item(scope, 'two')), [{ scope, id: 'two' }]),
         ];
         const [one, bad, two] = await Promise.allSettled(asked);
-        expect(bad.status).toBe('rejected');
+        expect(bad?.status).toBe('rejected');
         const revs = [one, two].map(
           (settled) => (settled as PromiseFulfilledResult<{ rev: number }>).value.rev,
         );

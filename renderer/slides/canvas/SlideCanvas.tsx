@@ -314,13 +314,13 @@ export function SlideCanvas(props: SlideCanvasProps) {
   );
   const lifted = new Set(chosen.filter((entry) => gestureIds.has(idOf(entry.element))).map((entry) => idOf(entry.element)));
   const liftedKey = [...lifted].join('\n');
-  let frames: ReactNode;
+  let frames: ReactNode[];
   if (!segments) {
     frames = elements.map((element, index) => drawFrame(element, index));
   } else {
     const { pixelW, pixelH } = canvasPixels(props.width, (props.width * logicalH) / logicalW);
     let run = 0;
-    frames = segments.flatMap((segment) =>
+    frames = segments.flatMap((segment): ReactNode[] =>
       segment.painted
         ? [
             <PaintedLayer
