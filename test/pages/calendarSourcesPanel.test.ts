@@ -169,8 +169,11 @@ describe('the calendar sources panel', () => {
     fireEvent.click(within(google).getByRole('button', { name: 'Save' }));
     await screen.findByText('Saved.');
     await waitFor(() => expect(signIn()!.disabled).toBe(false));
-    expect(within(google).getByLabelText('Google client secret').getAttribute('placeholder')).toBe(
-      'Client secret — stored (leave blank to keep)',
+    // "Saved." may still be the first save's: the blank one's answer comes when the field reads stored again.
+    await waitFor(() =>
+      expect(within(google).getByLabelText('Google client secret').getAttribute('placeholder')).toBe(
+        'Client secret — stored (leave blank to keep)',
+      ),
     );
 
     fireEvent.click(signIn()!);
