@@ -1,5 +1,6 @@
 // Prints the test totals of a vitest JSON report as one "N passed, N failed" line. A test file
-// that failed to load counts as one failed test, so a broken suite never reads as green.
+// that failed to load, or whose set-up failed, counts as one failed test, so a broken suite never
+// reads as green.
 import { readFileSync } from 'node:fs';
 
 const file = process.argv[2];
@@ -12,8 +13,10 @@ try {
   process.exit(1);
 }
 const passed = report.numPassedTests ?? 0;
+// A file whose set-up failed reports its tests as skipped, none failed: it counts as one too.
 const brokenFiles = (report.testResults ?? []).filter(
-  (result) => result.status === 'failed' && (result.assertionResults ?? []).length === 0,
+  (result) =>
+    result.status === 'failed' && !(result.assertionResults ?? []).some((test) => test.status === 'failed'),
 ).length;
 const failed = (report.numFailedTests ?? 0) + brokenFiles;
 const skipped = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
