@@ -32,8 +32,12 @@ export function signInDialog(page: Page) {
  */
 export async function leaveSignInOffline(page: Page): Promise<void> {
   if (!(await page.evaluate(() => '__tqAccount' in globalThis))) return;
+  // Both answers first: the dialog waits behind a first run that is about to start, so deciding
+  // before the first-run answer is in could wait for a dialog that never comes.
   await page.waitForFunction(
-    () => globalThis.__tqAccount?.getState().bootStatus === 'ready',
+    () =>
+      globalThis.__tqAccount?.getState().bootStatus === 'ready' &&
+      globalThis.__tqOnboarding?.getState().status !== 'unknown',
     undefined,
     LIMIT,
   );
