@@ -2,11 +2,9 @@
 // codes) on the organisation store's PostgreSQL database, so a code taken on one server process
 // cannot be taken again on another. The same interface and rules as the data folder's file; the
 // tables are made with the organisation store's.
-import pg from 'pg';
 import type { AccountSecurityStore } from '../../auth/accountSecurityStore.ts';
-import { poolConfig } from './pgOrgStore.ts';
+import { openMigratedPool } from './pgMigratedPool.ts';
 import type { PostgresStoreOptions } from './pgOrgStore.ts';
-import { migratePostgres } from './pgSchema.ts';
 import { numberParameters } from './pgStatementBase.ts';
 
 type Row = Record<string, unknown>;
@@ -14,19 +12,7 @@ type Row = Record<string, unknown>;
 export async function openPostgresAccountSecurityStore(
   options: PostgresStoreOptions,
 ): Promise<AccountSecurityStore> {
-  const pool = new pg.Pool(poolConfig({ ...options, maxConnections: options.maxConnections ?? 3 }));
-  pool.on('error', (error) => options.onIdleError?.(error));
-  try {
-    const client = await pool.connect();
-    try {
-      await migratePostgres(client);
-    } finally {
-      client.release();
-    }
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
+  const pool = await openMigratedPool(options, 3);
   const query = async (sql: string, values: unknown[] = []) =>
     pool.query<Row>({ ...numberParameters(sql), values });
   /** Runs `work`'s statements in one transaction of one connection. */
