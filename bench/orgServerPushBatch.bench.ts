@@ -24,6 +24,7 @@ import type { OrgServerProcess } from '../test/harness/orgServer.ts';
 import { startTestPostgres } from '../test/harness/postgres.ts';
 import { keepAliveClient, type KeepAliveClient } from './keepAliveClient.ts';
 import { checkTarget } from './targets.ts';
+import { BARE_SYNC_TABLES } from './bareSyncTables.ts';
 
 const PUSHES = 10_000;
 // Nine: a turn writes about 1,300 pages to the write-ahead log on either side, so some turns
@@ -113,15 +114,7 @@ async function barePostgres(connectionString: string, scope: string): Promise<Ba
   const session = randomUUID();
   const client = new pg.Client({ connectionString });
   await client.connect();
-  await client.query(`
-    CREATE TABLE counter (id BIGINT PRIMARY KEY CHECK (id = 1), rev BIGINT NOT NULL);
-    INSERT INTO counter (id, rev) VALUES (1, 0);
-    CREATE TABLE items (scope TEXT COLLATE "C" NOT NULL, id TEXT COLLATE "C" NOT NULL,
-      item_type TEXT COLLATE "C" NOT NULL, body TEXT COLLATE "C", rev BIGINT NOT NULL,
-      deleted BIGINT NOT NULL, team_id TEXT COLLATE "C", writer_session TEXT COLLATE "C",
-      run_base BIGINT NOT NULL, PRIMARY KEY (scope, id));
-    CREATE INDEX items_by_rev ON items(scope, rev);
-    CREATE INDEX items_by_team ON items(scope, team_id, rev);`);
+  await client.query(BARE_SYNC_TABLES);
   const write = async (received: PushedItem[]) => {
     await client.query('BEGIN');
     try {

@@ -16,6 +16,7 @@ import type { OrgServerProcess } from '../test/harness/orgServer.ts';
 import { startTestPostgres } from '../test/harness/postgres.ts';
 import { keepAliveClient } from './keepAliveClient.ts';
 import { checkTarget } from './targets.ts';
+import { BARE_SYNC_TABLES } from './bareSyncTables.ts';
 
 const CLIENTS = 16;
 const PUSHES = 10_000;
@@ -59,15 +60,7 @@ interface SyncFigures {
 /** One row per write raised and stored in one autocommit statement, on tables of the server's shape. */
 async function bareWrites(connectionString: string) {
   const pool = new pg.Pool({ connectionString, max: BARE_CONNECTIONS });
-  await pool.query(`
-    CREATE TABLE counter (id BIGINT PRIMARY KEY CHECK (id = 1), rev BIGINT NOT NULL);
-    INSERT INTO counter (id, rev) VALUES (1, 0);
-    CREATE TABLE items (scope TEXT COLLATE "C" NOT NULL, id TEXT COLLATE "C" NOT NULL,
-      item_type TEXT COLLATE "C" NOT NULL, body TEXT COLLATE "C", rev BIGINT NOT NULL,
-      deleted BIGINT NOT NULL, team_id TEXT COLLATE "C", writer_session TEXT COLLATE "C",
-      run_base BIGINT NOT NULL, PRIMARY KEY (scope, id));
-    CREATE INDEX items_by_rev ON items(scope, rev);
-    CREATE INDEX items_by_team ON items(scope, team_id, rev);`);
+  await pool.query(BARE_SYNC_TABLES);
   const write = (id: string, body: unknown) =>
     pool.query({
       name: 'bare-write',
