@@ -2,7 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { eagerCompileStartChunks, startChunkGroup } from './scripts/startChunks.mjs';
+import { startChunkGroup } from './scripts/startChunks.mjs';
 import { fontWarmUpBlock } from './scripts/startFontStyles.mjs';
 import { APP_FONT_PREFIX, FIRST_SCREEN_FONT_PREFIX, startIconFontFiles } from './scripts/startIconFont.mjs';
 
@@ -160,7 +160,6 @@ export default defineConfig({
     preloadStartFonts(),
     preloadSuiteHome(),
     warmStartFontStyles(),
-    eagerCompileStartChunks(),
   ],
   build: {
     outDir: resolve(process.env.ORVELI_BUILD_DIR || resolve(import.meta.dirname, 'out'), 'renderer'),
@@ -173,17 +172,16 @@ export default defineConfig({
         office: resolve(root, 'dezadazirud.html'),
       },
       output: {
-        // The start script is cut into chunks of about a quarter megabyte, which the page parses
-        // side by side on its background threads: as one chunk its parse held the start up by a
-        // few tens of milliseconds. Modules are kept to the order the sources import them in, and a
-        // page's start chunks hold only what its own start loads (scripts/startChunks.mjs).
+        // Modules are kept to the order the sources import them in, and a page's start chunks hold
+        // only what its own start loads (scripts/startChunks.mjs). The start is not cut by size:
+        // its files queue for the browser's few connections to the app, and the page parses them on
+        // background threads while they stream in and compiles each function as it first runs
+        // (compiled ahead, every function of the start's quarter-megabyte chunks held the start up
+        // longer than compiling the ones that run did).
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
-            startChunkGroup(
-              { main: resolve(root, 'index.html'), office: resolve(root, 'dezadazirud.html') },
-              600_000,
-            ),
+            startChunkGroup({ main: resolve(root, 'index.html'), office: resolve(root, 'dezadazirud.html') }),
           ],
         },
         // A start chunk's name lists the pages that load it.

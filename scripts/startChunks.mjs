@@ -7,11 +7,11 @@
  * named after all pages; one that only some pages load, after those alone. A module of one page's
  * start that another page loads later, on request, also names that page (`main-later`): a page's
  * later load so fetches the modules it shares with the other start, not that whole start and its
- * style sheets. Chunks are cut to about `maxSize` bytes within a name, never across two.
+ * style sheets. A name's modules stay in one chunk: each file of a start waits its turn for one of
+ * the browser's few connections to the app's origin, and more, smaller files started later.
  * @param {Record<string, string>} pages
- * @param {number} maxSize
  */
-export function startChunkGroup(pages, maxSize) {
+export function startChunkGroup(pages) {
   const everyPage = Object.keys(pages).join('~');
   /** @type {Map<string, string> | null} */
   let reachedBy = null;
@@ -25,7 +25,6 @@ export function startChunkGroup(pages, maxSize) {
     tags: /** @type {['$initial']} */ (['$initial']),
     debugName: 'start',
     includeDependenciesRecursively: false,
-    maxSize,
   };
 }
 
@@ -74,72 +73,4 @@ function reach(entry, context, later) {
     }
   }
   return seen;
-}
-
-// V8's hint that every function of a script is called as it loads: the functions are compiled on
-// the background threads while the file streams in, and kept in the code cache, instead of one by
-// one on the page's thread the first time each runs. Every module of a start chunk runs inside a
-// function (the build keeps modules to their import order that way), and the page's first render
-// calls most of the rest, so without it the start spent some 40 ms compiling on the page's
-// thread as it ran the modules, and more as it rendered.
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/**
- * The file names of the chunks the pages' starts load: each entry chunk and, transitively, every
- * chunk it imports statically. Chunks loaded on request are left out.
- * @param {Record<string, { isEntry: boolean, imports: string[] }>} chunks by file name
- * @returns {Set<string>}
- */
-export function startChunkFiles(chunks) {
-  const files = new Set();
-  const queue = Object.keys(chunks).filter((file) => chunks[file]?.isEntry);
-  while (queue.length > 0) {
-    const file = queue.pop() ?? '';
-    if (files.has(file) || !chunks[file]) continue;
-    files.add(file);
-    queue.push(...chunks[file].imports);
-  }
-  return files;
-}
-
-/**
- * Marks the pages' start chunks with the eager compile hint. The hint goes in once the chunks are
- * minified (which drops comments); their names' hashes count it, so a chunk with the hint never
- * shares a name with one without.
- */
-export function eagerCompileStartChunks() {
-  /** @type {Set<string>} by preliminary file name */
-  let files = new Set();
-  /** @type {import('rolldown').Plugin} */
-  const plugin = {
-    name: 'orveli-eager-compile-start',
-    renderStart() {
-      files = new Set();
-    },
-    renderChunk(_code, _chunk, _options, meta) {
-      if (files.size === 0) files = startChunkFiles(meta.chunks);
-      return null;
-    },
-    augmentChunkHash(chunk) {
-      return files.has(chunk.fileName) ? EAGER_COMPILE_HINT : undefined;
-    },
-    // After the build's own, which puts the map of preloaded imports at a chunk's top.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !files.has(chunk.preliminaryFileName)) continue;
-          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-          // A source map's lines move down by the hint's.
-          const map = bundle[`${chunk.fileName}.map`];
-          if (map?.type === 'asset' && typeof map.source === 'string') {
-            const parsed = JSON.parse(map.source);
-            parsed.mappings = `;${parsed.mappings}`;
-            map.source = JSON.stringify(parsed);
-          }
-        }
-      },
-    },
-  };
-  return plugin;
 }

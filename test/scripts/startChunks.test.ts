@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, eagerCompileStartChunks, startChunkGroup } from '../../scripts/startChunks.mjs';
+import { startChunkGroup } from '../../scripts/startChunks.mjs';
 
 // Two pages sharing a module, each with modules of its own start and one loaded on request. The
 // office page's own start is small beside the main page's, as the real pages' are, so a build that
@@ -46,10 +46,8 @@ beforeAll(async () => {
     root: folder,
     configFile: false,
     logLevel: 'silent',
-    plugins: [eagerCompileStartChunks()],
     build: {
       write: false,
-      // Minified as the real pages are: the minifier drops comments, the hint must still lead.
       minify: true,
       rollupOptions: {
         input: { main: join(folder, 'index.html'), office: join(folder, 'office.html') },
@@ -57,10 +55,7 @@ beforeAll(async () => {
           strictExecutionOrder: true,
           codeSplitting: {
             groups: [
-              startChunkGroup(
-                { main: join(folder, 'index.html'), office: join(folder, 'office.html') },
-                600_000,
-              ),
+              startChunkGroup({ main: join(folder, 'index.html'), office: join(folder, 'office.html') }),
             ],
           },
         },
@@ -110,7 +105,7 @@ describe("the pages' start chunks", () => {
     for (const text of leaves) expect(script).not.toContain(text);
   });
 
-  it('have the eager compile hint on their first line, and a chunk loaded on request has none', () => {
+  it('leave only the modules loaded on request out of the starts', () => {
     const start = new Set([...startChunks('index.html'), ...startChunks('office.html')]);
     const later = Object.values(output).filter(
       (file): file is Rollup.OutputChunk => file.type === 'chunk' && !start.has(file),
@@ -119,10 +114,6 @@ describe("the pages' start chunks", () => {
       'later.js',
       'mainLater.js',
     ]);
-    expect([...start].map((chunk) => chunk.code.split('\n')[0])).toEqual(
-      [...start].map(() => EAGER_COMPILE_HINT),
-    );
-    for (const chunk of later) expect(chunk.code).not.toContain(EAGER_COMPILE_HINT);
   });
 
   it("let a page's later load fetch what it shares with the other start, and nothing else of it", () => {
