@@ -12,6 +12,7 @@
 // startupClickStep app-again <folder> is a user's second start on the folder of a first one that
 // was left at the welcome wizard: the start command's install and build checks first, then the
 // core, the wizard answering its click, and the folder left as it was for the next start.
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type * as BuildCheck from '../scripts/buildRecordsCheck.mjs';
@@ -39,7 +40,8 @@ if (
 const style: InputStyle = styleArgument;
 
 // The start command's checks, as scripts/launch.mjs makes them before it loads the core: the
-// packages against the lock file, and the build's file records on their own thread.
+// packages against the lock file, then the build's file records on their own thread while this
+// one loads the browser driver through the compile cache, as the start command's does.
 async function startCommandChecks(): Promise<void> {
   // Bundled two folders below the app folder, as the core's own chunks are.
   const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -52,6 +54,7 @@ async function startCommandChecks(): Promise<void> {
   if (!packagesMatchLock(root)) throw new Error('the packages do not match the lock file: run npm ci');
   const current = buildRecordsAreCurrentAside(root, process.env.ORVELI_BUILD_DIR || join(root, 'out'));
   installCompileCache();
+  createRequire(join(root, 'out', 'main', 'index.mjs'))('playwright-core');
   // A second start with no source change finds the build current; in a checkout whose sources
   // move under the bench the check's answer is left aside, as the build it would ask for is no
   // part of such a start.
