@@ -17,10 +17,9 @@ import { soleProcessBus } from './hubBus.ts';
 import type { HubBus } from './hubBus.ts';
 import type { HubClient, HubClients } from './hubClients.ts';
 import { actorAccount, inSharedRoot, objectTeam, orgStandings, teamVisibility } from './orgEventAudience.ts';
-import type { ObjectTeam } from './orgEventAudience.ts';
+import type { ObjectTeam, StandingOf } from './orgEventAudience.ts';
 import { orgEventAccess, partitionAccess } from './partitionAccess.ts';
 import { maySeeOrgItem } from '../sync/objectAccess.ts';
-import type { OrgStanding } from '../sync/objectAccess.ts';
 import { partitionScope } from './partitionKeys.ts';
 import { encodeSignal, textField } from './signalFrames.ts';
 import type { Payload } from './signalFrames.ts';
@@ -41,8 +40,6 @@ function withBoundedTime(event: Record<string, unknown>, now: number): Record<st
   if (typeof at !== 'number' || (Number.isFinite(at) && at <= latest)) return event;
   return { ...event, payload: { ...payload, at: now } };
 }
-
-type StandingOf = (accountId: string) => Promise<OrgStanding | null>;
 
 /** The close a sender's socket gets when its events could not be stored; it reconnects and sends them again. */
 export const NOT_STORED_CLOSE = 1011;
@@ -175,13 +172,13 @@ export function crdtRelay(
     let team: ObjectTeam;
     let standings: StandingOf | undefined;
     if (scope.kind === 'org') {
-      standings = orgStandings(store, scope.orgId);
-      // The receivers' standings are read together with the sender's, while its object is found.
-      for (const other of clients.joinedTo(key)) standings(other.person.accountId).catch(() => undefined);
-      const decided = await orgEventAccess(store, scope.orgId, accountId, event, standings);
+      // The receivers' standings are read with the sender's and its object's team, in one read.
+      const hearers = clients.joinedTo(key).map((other) => other.person.accountId);
+      const decided = await orgEventAccess(store, scope.orgId, accountId, event, hearers);
       if (decided.access !== 'write') return refused('the partition is read only');
       if (!decided.mayWrite) return refused('the object is not the sender’s to change');
       team = decided.team;
+      standings = decided.standingOf;
     } else if ((await partitionAccess(store, accountId, scope)) !== 'write') {
       return refused('the partition is read only');
     }

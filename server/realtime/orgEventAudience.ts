@@ -2,9 +2,10 @@
 // found from the stored items (the object itself, else the desk, table or parent its create
 // snapshot names); and whether a shared desk's live event is about an object of that desk. An
 // object the server holds nothing about stays with its writer's devices until workspace sync has
-// carried it. Standings are read for all the accounts an event concerns at once, and shared by
-// the events being decided at the same time; none is kept once its events are decided.
-import type { MemberStanding, OrgStoreReads } from '../store/orgStore.ts';
+// carried it. An event's own decision reads the standings of all the accounts it concerns with its
+// object's team, in one read; other standing reads asked for at the same time share one read.
+// None is kept once its events are decided.
+import type { MemberStanding, OrgEventFacts, OrgStoreReads } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
 import { maySeeOrgItem } from '../sync/objectAccess.ts';
 import type { OrgStanding } from '../sync/objectAccess.ts';
@@ -74,8 +75,52 @@ export async function memberStanding(
     });
     standingReads.set(store, read);
   }
-  const standing = await read(orgId, accountId);
-  return standing ? { guest: standing.role === 'guest', teams: new Set(standing.teamIds) } : null;
+  return standingOfMember(await read(orgId, accountId));
+}
+
+const standingOfMember = (standing: MemberStanding | undefined): OrgStanding | null =>
+  standing ? { guest: standing.role === 'guest', teams: new Set(standing.teamIds) } : null;
+
+/** An account's standing, as one decision found it. */
+export type StandingOf = (accountId: string) => Promise<OrgStanding | null>;
+
+/**
+ * The event's team and the standings of `accountIds` in the organisation, from one read of the
+ * store; an account the read did not ask about is read when asked.
+ */
+export async function orgEventStandings(
+  store: OrgStoreReads,
+  orgId: string,
+  event: Record<string, unknown>,
+  accountIds: readonly string[],
+): Promise<{ team: ObjectTeam; standingOf: StandingOf }> {
+  const objectId = String(event.objectId);
+  const container = containerOf(event);
+  const facts = await store.orgEventFacts(orgId, accountIds, container ? [objectId, container] : [objectId]);
+  return {
+    team: teamFound(facts, objectId, container),
+    standingOf: standingsFound(store, orgId, facts, accountIds),
+  };
+}
+
+/** The object's team, else its container's; undefined when the store holds neither. */
+function teamFound(facts: OrgEventFacts, objectId: string, container: string | null): ObjectTeam {
+  const held =
+    facts.items.find((item) => item.id === objectId) ??
+    (container === null ? undefined : facts.items.find((item) => item.id === container));
+  return held ? held.teamId : undefined;
+}
+
+function standingsFound(
+  store: OrgStoreReads,
+  orgId: string,
+  facts: OrgEventFacts,
+  asked: readonly string[],
+): StandingOf {
+  const found = new Map<string, Promise<OrgStanding | null>>(asked.map((id) => [id, Promise.resolve(null)]));
+  for (const standing of facts.standings)
+    found.set(standing.accountId, Promise.resolve(standingOfMember(standing)));
+  return (accountId) => found.get(accountId) ?? memberStanding(store, orgId, accountId);
 }
 
 /** The members' standings in the organisation, each read once for the caller's one decision. */

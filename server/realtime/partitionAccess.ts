@@ -5,8 +5,8 @@
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import { mayWriteOrgItem, mayWriteShared, sharedAccessOf } from '../sync/objectAccess.ts';
 import type { OrgStanding } from '../sync/objectAccess.ts';
-import { memberStanding, objectTeam } from './orgEventAudience.ts';
-import type { ObjectTeam } from './orgEventAudience.ts';
+import { memberStanding, orgEventStandings } from './orgEventAudience.ts';
+import type { ObjectTeam, StandingOf } from './orgEventAudience.ts';
 import type { PartitionScope } from './partitionKeys.ts';
 
 export type PartitionAccess = 'write' | 'read' | null;
@@ -50,17 +50,18 @@ function mayWriteAs(standing: OrgStanding | null, team: ObjectTeam): boolean {
 
 /**
  * What the account may do with a live event of the organisation's partition: read or write the
- * partition, as `partitionAccess` decides, and change the event's own object; its standing (from
- * `standingOf`) and the object are read side by side.
+ * partition, as `partitionAccess` decides, and change the event's own object. Decided on one read
+ * that also answers the standings of `audience`, the accounts that may hear the event.
  */
 export async function orgEventAccess(
   store: OrgStoreReads,
   orgId: string,
   accountId: string,
   event: Record<string, unknown>,
-  standingOf: (accountId: string) => Promise<OrgStanding | null>,
-): Promise<{ access: PartitionAccess; team: ObjectTeam; mayWrite: boolean }> {
-  const [standing, team] = await Promise.all([standingOf(accountId), objectTeam(store, orgId, event)]);
+  audience: readonly string[],
+): Promise<{ access: PartitionAccess; team: ObjectTeam; mayWrite: boolean; standingOf: StandingOf }> {
+  const { team, standingOf } = await orgEventStandings(store, orgId, event, [accountId, ...audience]);
+  const standing = await standingOf(accountId);
   const access: PartitionAccess = standing === null ? null : standing.guest ? 'read' : 'write';
-  return { access, team, mayWrite: mayWriteAs(standing, team) };
+  return { access, team, mayWrite: mayWriteAs(standing, team), standingOf };
 }

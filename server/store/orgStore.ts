@@ -81,6 +81,18 @@ export interface MemberStanding {
   teamIds: string[];
 }
 
+/** The organisation's item an event names, and its team (null: no team). */
+export interface ItemTeam {
+  id: string;
+  teamId: string | null;
+}
+
+/** What deciding an organisation's live event needs: the standings it concerns and its items' teams. */
+export interface OrgEventFacts {
+  standings: MemberStanding[];
+  items: ItemTeam[];
+}
+
 export interface NewAccount {
   id: string;
   handle: string;
@@ -158,6 +170,16 @@ export interface OrgStoreReads
    * the audience of a live event costs the same however many sockets hear it.
    */
   standingsIn(orgId: string, accountIds: readonly string[]): Promise<MemberStanding[]>;
+  /**
+   * The standings of those of the accounts who are members of the organisation (as
+   * `standingsIn`), and the teams of the organisation's items among `itemIds` (tombstones too),
+   * in one read at one instant, so a live event's whole decision costs one round trip.
+   */
+  orgEventFacts(
+    orgId: string,
+    accountIds: readonly string[],
+    itemIds: readonly string[],
+  ): Promise<OrgEventFacts>;
   syncItem(scope: string, id: string): Promise<SyncRecord | null>;
   /** The items of the scope among `ids` (tombstones too), in no particular order; one read for many. */
   syncItemsOf(scope: string, ids: readonly string[]): Promise<SyncRecord[]>;

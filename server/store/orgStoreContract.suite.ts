@@ -295,6 +295,74 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         });
       });
 
+      it('reads a live event’s facts in one: the members’ standings and the teams of the organisation’s items named', async () => {
+        const put = (scope: string, id: string, teamId: string | null, deleted = false) =>
+          store.withTransaction((tx) =>
+            tx.putSyncItem({
+              scope,
+              id,
+              itemType: 'node',
+              body: { id },
+              deleted,
+              teamId,
+              writerSession: 's-1',
+            }),
+          );
+        await put('org:o-acme', 'w-red', 't-red');
+        await put('org:o-acme', 'n-open', null);
+        await put('org:o-acme', 'w-gone', 't-blue', true);
+        // The same id in another organisation's or an account's scope is not the organisation's item.
+        await put('org:o-zeta', 'z-only', 't-z');
+        await put('personal:id-bob', 'p-only', null);
+        const facts = async (orgId: string, accountIds: string[], itemIds: string[]) => {
+          const read = await store.orgEventFacts(orgId, accountIds, itemIds);
+          return {
+            standings: Object.fromEntries(
+              read.standings.map(({ accountId, role, teamIds }) => [accountId, [role, [...teamIds].sort()]]),
+            ),
+            items: Object.fromEntries(read.items.map(({ id, teamId }) => [id, teamId])),
+          };
+        };
+        expect(
+          await facts(
+            'o-acme',
+            ['id-bob', 'id-ada', 'id-dee', 'ghost', 'id-bob'],
+            ['w-red', 'n-open', 'w-gone', 'z-only', 'p-only', 'unknown', 'w-red'],
+          ),
+        ).toEqual({
+          standings: { 'id-bob': ['member', ['t-blue', 't-red']], 'id-ada': ['admin', ['t-red']] },
+          items: { 'w-red': 't-red', 'n-open': null, 'w-gone': 't-blue' },
+        });
+        // A guest with a team of its organisation; nothing asked, nothing answered.
+        expect(await facts('o-zeta', ['id-ada', 'id-bob'], ['z-only', 'w-red'])).toEqual({
+          standings: { 'id-ada': ['guest', ['t-z']] },
+          items: { 'z-only': 't-z' },
+        });
+        expect(await store.orgEventFacts('o-acme', [], [])).toEqual({ standings: [], items: [] });
+        // Ids that look like SQL or JSON are only ever values.
+        expect(await facts('o-acme', ["id-bob' OR '1'='1", '"]'], ["w-red' OR '1'='1", 'n-open'])).toEqual({
+          standings: {},
+          items: { 'n-open': null },
+        });
+        // Read as the store holds them now: a removal and a team change show at once.
+        await store.withTransaction(async (tx) => {
+          await tx.removeOrgMember('o-acme', 'id-bob');
+          await tx.putSyncItem({
+            scope: 'org:o-acme',
+            id: 'w-red',
+            itemType: 'node',
+            body: {},
+            deleted: false,
+            teamId: 't-blue',
+            writerSession: 's-1',
+          });
+        });
+        expect(await facts('o-acme', ['id-bob', 'id-ada'], ['w-red'])).toEqual({
+          standings: { 'id-ada': ['admin', ['t-red']] },
+          items: { 'w-red': 't-blue' },
+        });
+      });
+
       it('renames, leaves and deletes only a team of the organisation named', async () => {
         // Each write names the organisation: a team of another one is never touched.
         const changed = await store.withTransaction(async (tx) => [

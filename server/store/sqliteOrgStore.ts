@@ -19,6 +19,7 @@ import type {
   Org,
   OrgInvite,
   OrgMemberRow,
+  OrgEventFacts,
   OrgMembership,
   OrgRole,
   OrgStore,
@@ -40,12 +41,15 @@ import type { PullQuery, SyncItemRow } from './sqliteSyncStatements.ts';
 import type { SyncPull, SyncRecord } from './syncRecords.ts';
 import type { LiveEventToStore, StoredCrdtEvent } from './crdtEventRecords.ts';
 import { LiveDocRoleCache } from './liveDocRoleCache.ts';
+import { factsFromRows, orgEventFactsParams, orgEventFactsSql } from './orgEventFactsStatement.ts';
+import type { OrgEventFactRow } from './orgEventFactsStatement.ts';
 
 /** The database file's name inside a data folder. */
 export const DATABASE_FILE = 'orgserver.db';
 
 const { accounts, sessions, orgs, orgMembers, orgInvites, teams, teamMembers } = TABLES;
 const SESSION_COLUMNS = 'id, account_id, token_digest, device_label, created_at, last_seen_at';
+const ORG_EVENT_FACTS_SQL = orgEventFactsSql((column) => `${column} IN (SELECT value FROM json_each(?))`);
 const ACCOUNT_COLUMNS = 'a.id, a.handle, a.email, a.first_name, a.last_name, a.created_at';
 
 /** Opens (creating when missing) the data folder's database and answers its store. */
@@ -179,6 +183,11 @@ class Statements extends OrgIdentityStatements {
     return standingsFromRows(rows);
   }
 
+  orgEventFacts(orgId: string, accountIds: readonly string[], itemIds: readonly string[]): OrgEventFacts {
+    const params = orgEventFactsParams(orgId, accountIds, itemIds, (ids) => JSON.stringify(ids));
+    return factsFromRows(this.statement(ORG_EVENT_FACTS_SQL).all(...params) as OrgEventFactRow[]);
+  }
+
   createAccount(account: NewAccount): Account {
     const createdAt = Date.now();
     this.statement(
@@ -303,6 +312,7 @@ export const READS = [
   'invitesOf',
   'teamsOfMember',
   'standingsIn',
+  'orgEventFacts',
   'syncItem',
   'syncItemsOf',
   'pullScope',
@@ -529,6 +539,7 @@ class SqliteOrgStore implements OrgStore {
   declare invitesOf: OrgStoreReads['invitesOf'];
   declare teamsOfMember: OrgStoreReads['teamsOfMember'];
   declare standingsIn: OrgStoreReads['standingsIn'];
+  declare orgEventFacts: OrgStoreReads['orgEventFacts'];
   declare syncItem: OrgStoreReads['syncItem'];
   declare syncItemsOf: OrgStoreReads['syncItemsOf'];
   declare sharedRootOwner: OrgStoreReads['sharedRootOwner'];

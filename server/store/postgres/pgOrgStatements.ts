@@ -11,6 +11,7 @@ import type {
   NewTeam,
   Org,
   OrgInvite,
+  OrgEventFacts,
   OrgMemberRow,
   OrgMembership,
   OrgRole,
@@ -29,12 +30,15 @@ import {
   standingsFromRows,
 } from '../sqliteRows.ts';
 import type { AccountRow, InviteRow, OrgRow, SessionRow, StandingRow, TeamRow } from '../sqliteRows.ts';
+import { factsFromRows, orgEventFactsParams, orgEventFactsSql } from '../orgEventFactsStatement.ts';
+import type { OrgEventFactRow } from '../orgEventFactsStatement.ts';
 import { OrgIdentityStatements } from './pgOrgIdentityStatements.ts';
 import { TABLES } from './pgSchema.ts';
 
 const { accounts, sessions, orgs, orgMembers, orgInvites, teams, teamMembers } = TABLES;
 const SESSION_COLUMNS = 'id, account_id, token_digest, device_label, created_at, last_seen_at';
 const ACCOUNT_COLUMNS = 'a.id, a.handle, a.email, a.first_name, a.last_name, a.created_at';
+const ORG_EVENT_FACTS_SQL = orgEventFactsSql((column) => `${column} = ANY(?::text[])`);
 
 /** Every statement of the store, on one connection or the pool. */
 export class OrgStatements extends OrgIdentityStatements implements OrgStoreWrites {
@@ -177,6 +181,15 @@ export class OrgStatements extends OrgIdentityStatements implements OrgStoreWrit
       [orgId, accountIds],
     )) as StandingRow[];
     return standingsFromRows(rows);
+  }
+
+  async orgEventFacts(
+    orgId: string,
+    accountIds: readonly string[],
+    itemIds: readonly string[],
+  ): Promise<OrgEventFacts> {
+    const params = orgEventFactsParams(orgId, accountIds, itemIds, (ids) => ids);
+    return factsFromRows((await this.all(ORG_EVENT_FACTS_SQL, params)) as OrgEventFactRow[]);
   }
 
   async createAccount(account: NewAccount): Promise<Account> {
