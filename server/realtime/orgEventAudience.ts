@@ -96,7 +96,7 @@ export async function orgEventStandings(
 ): Promise<{ team: ObjectTeam; standingOf: StandingOf }> {
   const objectId = String(event.objectId);
   const container = containerOf(event);
-  const facts = await store.orgEventFacts(orgId, accountIds, container ? [objectId, container] : [objectId]);
+  const facts = await store.orgEventFacts(orgId, accountIds, objectId, container);
   return {
     team: teamFound(facts, objectId, container),
     standingOf: standingsFound(store, orgId, facts, accountIds),

@@ -1,6 +1,8 @@
 // The one read a live event of an organisation is decided on, written once for both stores: the
-// standings of the accounts it concerns and the teams of the organisation's items it names. The
-// stores differ only in how a list of ids travels as one parameter.
+// standings of the accounts it concerns and the teams of its object and of the container its
+// create names. The stores differ only in how the list of accounts travels as one parameter. The
+// two items are two parameters of their own, not a list: PostgreSQL then plans the statement
+// once per connection, where with a list of items it planned it again on every run.
 import type { OrgEventFacts } from './orgStore.ts';
 import { TABLES } from './sqliteSchema.ts';
 import { standingsFromRows } from './sqliteRows.ts';
@@ -24,17 +26,18 @@ export function orgEventFactsSql(inList: (column: string) => string): string {
        LEFT JOIN ${teams} t ON t.id = tm.team_id AND t.org_id = m.org_id
        WHERE m.org_id = ? AND ${inList('m.account_id')}
      UNION ALL
-     SELECT 'item', i.id, NULL, i.team_id FROM ${syncItems} i WHERE i.scope = ? AND ${inList('i.id')}`;
+     SELECT 'item', i.id, NULL, i.team_id FROM ${syncItems} i WHERE i.scope = ? AND i.id IN (?, ?)`;
 }
 
-/** The statement's parameters, each list as `list` makes it one value. */
+/** The statement's parameters, the accounts as `list` makes them one value. */
 export function orgEventFactsParams<L>(
   orgId: string,
   accountIds: readonly string[],
-  itemIds: readonly string[],
+  itemId: string,
+  containerId: string | null,
   list: (ids: string[]) => L,
 ): unknown[] {
-  return [orgId, list([...new Set(accountIds)]), syncScope.org(orgId), list([...new Set(itemIds)])];
+  return [orgId, list([...new Set(accountIds)]), syncScope.org(orgId), itemId, containerId];
 }
 
 export function factsFromRows(rows: readonly OrgEventFactRow[]): OrgEventFacts {

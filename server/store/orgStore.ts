@@ -172,13 +172,15 @@ export interface OrgStoreReads
   standingsIn(orgId: string, accountIds: readonly string[]): Promise<MemberStanding[]>;
   /**
    * The standings of those of the accounts who are members of the organisation (as
-   * `standingsIn`), and the teams of the organisation's items among `itemIds` (tombstones too),
-   * in one read at one instant, so a live event's whole decision costs one round trip.
+   * `standingsIn`), and the teams of those of the organisation's items `itemId` and `containerId`
+   * (none when null) it holds (tombstones too), in one read, so a live event's whole decision costs
+   * one round trip.
    */
   orgEventFacts(
     orgId: string,
     accountIds: readonly string[],
-    itemIds: readonly string[],
+    itemId: string,
+    containerId: string | null,
   ): Promise<OrgEventFacts>;
   syncItem(scope: string, id: string): Promise<SyncRecord | null>;
   /** The items of the scope among `ids` (tombstones too), in no particular order; one read for many. */

@@ -314,8 +314,13 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         // The same id in another organisation's or an account's scope is not the organisation's item.
         await put('org:o-zeta', 'z-only', 't-z');
         await put('personal:id-bob', 'p-only', null);
-        const facts = async (orgId: string, accountIds: string[], itemIds: string[]) => {
-          const read = await store.orgEventFacts(orgId, accountIds, itemIds);
+        const facts = async (
+          orgId: string,
+          accountIds: string[],
+          itemId: string,
+          containerId: string | null,
+        ) => {
+          const read = await store.orgEventFacts(orgId, accountIds, itemId, containerId);
           return {
             standings: Object.fromEntries(
               read.standings.map(({ accountId, role, teamIds }) => [accountId, [role, [...teamIds].sort()]]),
@@ -324,23 +329,27 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
           };
         };
         expect(
-          await facts(
-            'o-acme',
-            ['id-bob', 'id-ada', 'id-dee', 'ghost', 'id-bob'],
-            ['w-red', 'n-open', 'w-gone', 'z-only', 'p-only', 'unknown', 'w-red'],
-          ),
+          await facts('o-acme', ['id-bob', 'id-ada', 'id-dee', 'ghost', 'id-bob'], 'w-red', 'n-open'),
         ).toEqual({
           standings: { 'id-bob': ['member', ['t-blue', 't-red']], 'id-ada': ['admin', ['t-red']] },
-          items: { 'w-red': 't-red', 'n-open': null, 'w-gone': 't-blue' },
+          items: { 'w-red': 't-red', 'n-open': null },
         });
-        // A guest with a team of its organisation; nothing asked, nothing answered.
-        expect(await facts('o-zeta', ['id-ada', 'id-bob'], ['z-only', 'w-red'])).toEqual({
+        const items = async (itemId: string, containerId: string | null) =>
+          (await facts('o-acme', [], itemId, containerId)).items;
+        expect(await items('w-gone', null)).toEqual({ 'w-gone': 't-blue' });
+        expect(await items('unknown', 'w-red')).toEqual({ 'w-red': 't-red' });
+        expect(await items('z-only', 'p-only')).toEqual({});
+        // A guest with a team of its organisation.
+        expect(await facts('o-zeta', ['id-ada', 'id-bob'], 'z-only', 'w-red')).toEqual({
           standings: { 'id-ada': ['guest', ['t-z']] },
           items: { 'z-only': 't-z' },
         });
-        expect(await store.orgEventFacts('o-acme', [], [])).toEqual({ standings: [], items: [] });
+        expect(await store.orgEventFacts('o-acme', [], 'unknown', null)).toEqual({
+          standings: [],
+          items: [],
+        });
         // Ids that look like SQL or JSON are only ever values.
-        expect(await facts('o-acme', ["id-bob' OR '1'='1", '"]'], ["w-red' OR '1'='1", 'n-open'])).toEqual({
+        expect(await facts('o-acme', ["id-bob' OR '1'='1", '"]'], "w-red' OR '1'='1", 'n-open')).toEqual({
           standings: {},
           items: { 'n-open': null },
         });
@@ -357,7 +366,7 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
             writerSession: 's-1',
           });
         });
-        expect(await facts('o-acme', ['id-bob', 'id-ada'], ['w-red'])).toEqual({
+        expect(await facts('o-acme', ['id-bob', 'id-ada'], 'w-red', null)).toEqual({
           standings: { 'id-ada': ['admin', ['t-red']] },
           items: { 'w-red': 't-blue' },
         });

@@ -183,8 +183,13 @@ class Statements extends OrgIdentityStatements {
     return standingsFromRows(rows);
   }
 
-  orgEventFacts(orgId: string, accountIds: readonly string[], itemIds: readonly string[]): OrgEventFacts {
-    const params = orgEventFactsParams(orgId, accountIds, itemIds, (ids) => JSON.stringify(ids));
+  orgEventFacts(
+    orgId: string,
+    accountIds: readonly string[],
+    itemId: string,
+    containerId: string | null,
+  ): OrgEventFacts {
+    const params = orgEventFactsParams(orgId, accountIds, itemId, containerId, (ids) => JSON.stringify(ids));
     return factsFromRows(this.statement(ORG_EVENT_FACTS_SQL).all(...params) as OrgEventFactRow[]);
   }
 

@@ -186,9 +186,10 @@ export class OrgStatements extends OrgIdentityStatements implements OrgStoreWrit
   async orgEventFacts(
     orgId: string,
     accountIds: readonly string[],
-    itemIds: readonly string[],
+    itemId: string,
+    containerId: string | null,
   ): Promise<OrgEventFacts> {
-    const params = orgEventFactsParams(orgId, accountIds, itemIds, (ids) => ids);
+    const params = orgEventFactsParams(orgId, accountIds, itemId, containerId, (ids) => ids);
     return factsFromRows((await this.all(ORG_EVENT_FACTS_SQL, params)) as OrgEventFactRow[]);
   }
 
