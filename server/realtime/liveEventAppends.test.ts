@@ -53,6 +53,21 @@ describe('storing live events after they went out', () => {
     expect(appends.busy('p')).toBe(false);
   });
 
+  it('starts an append only after what the sockets send at the end of the queuing turn', async () => {
+    const order: string[] = [];
+    const appends = new LiveEventAppends<string>({
+      append: async (_key, events) => void order.push(`stored ${events.map(({ id }) => id).join()}`),
+      lost: () => expect.unreachable(),
+    });
+    appends.queue('p', queued('a1'));
+    // As a socket does with the frames written after the event was queued, in the same turn.
+    await Promise.resolve();
+    setImmediate(() => order.push('frames sent'));
+    appends.queue('p', queued('a2'));
+    await appends.settled();
+    expect(order).toEqual(['frames sent', 'stored a1,a2']);
+  });
+
   it('tries a failed append again, and hands what still fails to lost without holding up the next', async () => {
     const held = heldAppends();
     const lost: { ids: string[]; origins: string[]; error: unknown }[] = [];

@@ -61,7 +61,10 @@ export class LiveEventAppends<Origin> {
   private async drain(partitionKey: string): Promise<void> {
     // A turn after the first queue: the events queued in this turn join it, and the frames sent
     // in it leave before a store that writes on this thread (SQLite) holds the thread to commit.
-    await new Promise((resolve) => setImmediate(resolve));
+    // The sockets send their frames of a turn at its end (hubClients.ts), in a callback made
+    // after this one's, so the store waits for the end of the turn after: its own statements go
+    // out behind the frames, not before.
+    await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
     for (;;) {
       const waiting = this.waiting.get(partitionKey);
       if (!waiting || waiting.length === 0) {
