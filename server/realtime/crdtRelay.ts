@@ -190,8 +190,11 @@ export function crdtRelay(
     // One that went out before but could not be stored is only stored this time.
     if (state === 'new') {
       const teamField = team === undefined ? {} : { team };
-      bus.publish('crdtEvent', { partitionKey: key, event, accountId, ...teamField });
-      deliver(key, held, client, standings);
+      // The other processes are told once this one's frames have left (a turn after they were
+      // written), so telling them is not in the way of the frames.
+      void deliver(key, held, client, standings).then(() =>
+        setImmediate(() => bus.publish('crdtEvent', { partitionKey: key, event, accountId, ...teamField })),
+      );
     }
     appends.queue(key, { id, event, origin: client });
   };
@@ -222,7 +225,7 @@ export function crdtRelay(
   // decided at once, side by side, and each is sent once those before it were.
   const deliveries = new Map<string, Promise<void>>();
 
-  /** Sends an event to this process's sockets joined to its partition that may see it. */
+  /** Sends an event to this process's sockets joined to its partition that may see it; settles once it is written. */
   const deliver = (
     key: string,
     held: UnconfirmedLiveEvent,
@@ -244,6 +247,7 @@ export function crdtRelay(
     void sent.then(() => {
       if (deliveries.get(key) === sent) deliveries.delete(key);
     });
+    return sent;
   };
 
   bus.subscribe('crdtEvent', (body) => {
