@@ -4,8 +4,10 @@
 // time from send to arrival over every receiving socket. The idle fan-out runs again with the
 // store in PostgreSQL (a throw-away cluster on this machine), as a ratio to the SQLite store's.
 // The baseline is a bare broadcast: the same events through a bare WebSocket relay in a process
-// of its own (orgServerBareRelay.ts), run right before each store's idle fan-out, so each store's
-// p95 is a ratio to a floor measured at about the same load.
+// of its own (orgServerBareRelay.ts). Each store's idle fan-out and the bare one are measured
+// alike: both warmed first by events that are not counted (a process that just started runs its
+// first events slower, and the server is started again by seeding), then in alternating blocks,
+// so the two are measured at the same load on a busy machine and each p95 is a ratio to its floor.
 import { fork } from 'node:child_process';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -26,8 +28,24 @@ const EVENTS = 1_000;
 const PULL_ITEMS = 10_000;
 const PACE_MS = 5;
 const BARE_TARGET_RATIO = 2;
+const WARM_EVENTS = 200;
+const IDLE_BLOCKS = 4;
 
-async function fanOut(sender: RealtimeClient, receivers: RealtimeClient[], key: string, actor: string) {
+interface FanOutSockets {
+  sender: RealtimeClient;
+  receivers: RealtimeClient[];
+  key: string;
+  actor: string;
+}
+
+const figures = (latencies: number[]) => ({
+  p50: quantile(latencies, 0.5),
+  p95: quantile(latencies, 0.95),
+  count: latencies.length,
+});
+
+/** The time from send to arrival at every receiving socket of `events` events sent at a steady pace. */
+async function fanOut({ sender, receivers, key, actor }: FanOutSockets, events = EVENTS) {
   const latencies: number[] = [];
   const pending = new Map<string, { sent: number; left: number; done: () => void }>();
   for (const receiver of receivers) {
@@ -42,7 +60,7 @@ async function fanOut(sender: RealtimeClient, receivers: RealtimeClient[], key: 
   }
   // Open loop: events go out at a steady pace whatever the server is doing, as edits do.
   const arrivals: Promise<void>[] = [];
-  for (let index = 0; index < EVENTS; index += 1) {
+  for (let index = 0; index < events; index += 1) {
     const id = randomUUID();
     arrivals.push(
       new Promise<void>((done) => pending.set(id, { sent: performance.now(), left: receivers.length, done })),
@@ -64,11 +82,14 @@ async function fanOut(sender: RealtimeClient, receivers: RealtimeClient[], key: 
   }
   await Promise.all(arrivals);
   for (const receiver of receivers) receiver.socket.removeAllListeners('message');
-  return { p50: quantile(latencies, 0.5), p95: quantile(latencies, 0.95), count: latencies.length };
+  return latencies;
 }
 
-/** The idle fan-out through a bare relay process, the floor of the hub's. */
-async function bareFanOut() {
+/**
+ * The hub's idle fan-out and a bare relay's, the floor of the hub's: both warmed, then measured in
+ * alternating blocks, the bare one first.
+ */
+async function idleAgainstBare(hub: FanOutSockets) {
   const relay = fork(join(import.meta.dirname, 'orgServerBareRelay.ts'), [], {
     execArgv: process.execArgv,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -80,16 +101,24 @@ async function bareFanOut() {
     });
     const sockets = await Promise.all(Array.from({ length: RECEIVERS + 1 }, () => openRealtime(address)));
     const [sender, ...receivers] = sockets;
-    const figures = await fanOut(sender!, receivers, 'bare', 'bare:bench');
+    const bare: FanOutSockets = { sender: sender!, receivers, key: 'bare', actor: 'bare:bench' };
+    await fanOut(bare, WARM_EVENTS);
+    await fanOut(hub, WARM_EVENTS);
+    const bareLatencies: number[] = [];
+    const hubLatencies: number[] = [];
+    for (let block = 0; block < IDLE_BLOCKS; block += 1) {
+      bareLatencies.push(...(await fanOut(bare, EVENTS / IDLE_BLOCKS)));
+      hubLatencies.push(...(await fanOut(hub, EVENTS / IDLE_BLOCKS)));
+    }
     await Promise.all(sockets.map((socket) => socket.close()));
-    return figures;
+    return { idle: figures(hubLatencies), bare: figures(bareLatencies) };
   } finally {
     relay.disconnect();
   }
 }
 
 const againstBare = (store: string, hub: { p95: number }, bare: { p50: number; p95: number }) => {
-  console.log(`bare broadcast before it: p50 ${bare.p50.toFixed(2)} ms, p95 ${bare.p95.toFixed(2)} ms`);
+  console.log(`bare broadcast beside it: p50 ${bare.p50.toFixed(2)} ms, p95 ${bare.p95.toFixed(2)} ms`);
   checkTarget(`p95 fan-out on ${store} to a bare broadcast`, hub.p95 / bare.p95, BARE_TARGET_RATIO, {
     unit: 'x',
   });
@@ -128,17 +157,16 @@ async function joinedSockets(server: OrgServerProcess) {
     await client.next('crdtSync');
   }
   const actor = `${senderAccount.id}:bench`;
-  return { sender, receivers, key, actor, personal };
+  return { sockets: { sender, receivers, key, actor } satisfies FanOutSockets, personal };
 }
 
 export async function run(): Promise<void> {
   const server = await startTestOrgServer();
   let idleOnSqlite: { p50: number; p95: number };
   try {
-    const { sender, receivers, key, actor, personal } = await joinedSockets(server);
+    const { sockets, personal } = await joinedSockets(server);
     console.log(`seeded ${PULL_ITEMS} items; joined ${RECEIVERS + 1} sockets`);
-    const bare = await bareFanOut();
-    const idle = await fanOut(sender, receivers, key, actor);
+    const { idle, bare } = await idleAgainstBare(sockets);
     idleOnSqlite = idle;
     let pulling = true;
     let pulls = 0;
@@ -149,7 +177,7 @@ export async function run(): Promise<void> {
         pulls += 1;
       }
     })();
-    const loaded = await fanOut(sender, receivers, key, actor);
+    const loaded = figures(await fanOut(sockets));
     pulling = false;
     await puller;
 
@@ -167,7 +195,7 @@ export async function run(): Promise<void> {
     );
     checkTarget('p95 fan-out latency while a 10,000-item pull runs', loaded.p95, 50);
     againstBare('SQLite', idle, bare);
-    await Promise.all([sender, ...receivers].map((client) => client.close()));
+    await Promise.all([sockets.sender, ...sockets.receivers].map((client) => client.close()));
   } finally {
     await server.dispose();
   }
@@ -176,13 +204,12 @@ export async function run(): Promise<void> {
   try {
     const onPostgres = await startTestOrgServer({ databaseUrl: await cluster.freshDatabase() });
     try {
-      const { sender, receivers, key, actor } = await joinedSockets(onPostgres);
-      const bare = await bareFanOut();
-      const idle = await fanOut(sender, receivers, key, actor);
+      const { sockets } = await joinedSockets(onPostgres);
+      const { idle, bare } = await idleAgainstBare(sockets);
       console.log(`PostgreSQL, idle: p50 ${idle.p50.toFixed(2)} ms, p95 ${idle.p95.toFixed(2)} ms`);
       checkTarget('p95 fan-out on PostgreSQL to SQLite', idle.p95 / idleOnSqlite.p95, 2, { unit: 'x' });
       againstBare('PostgreSQL', idle, bare);
-      await Promise.all([sender, ...receivers].map((client) => client.close()));
+      await Promise.all([sockets.sender, ...sockets.receivers].map((client) => client.close()));
     } finally {
       await onPostgres.dispose();
     }
