@@ -1,7 +1,7 @@
 // The core's bridge socket under floods, with another page's small requests measured meanwhile:
 // - 16 local sockets, none of which has said hello, each try to send a 250 MB first frame: p50,
 //   p99 and the worst of small requests due every 10 ms for two seconds (target: under 200 ms);
-// - a keyed page sends 216 KB of nested hole runs: how soon it is closed, the core's memory;
+// - a keyed page sends 216 KB of nested hole runs: how soon it is refused, the core's memory;
 // - forty sockets send 16 KiB first frames of hole runs: how soon each is refused, the event
 //   loop's worst lag;
 // - thirty pages each ask for a 30,000-node tree three times at once: the core's peak memory and
@@ -11,7 +11,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { Socket } from 'node:net';
 import type { SessionChannels } from '../common/channels/session.ts';
-import { encodeMessage } from '../common/wire/messages.ts';
+import { decodeMessage, encodeMessage } from '../common/wire/messages.ts';
 import { getActiveOrgId } from '../main/storage/db/activeOrg.ts';
 import { getDb } from '../main/storage/db/database.ts';
 import { startCoreBridge, type CoreBridge } from '../test/harness/coreBridge.ts';
@@ -185,16 +185,25 @@ async function holesRequest(core: CoreBridge, session: SessionChannels, idle: nu
   const frame = rawFrame(`["req",1,"nodes:get",["a"${',["a",["h",49999]]'.repeat(12_000)}]]`);
   const idleMemory = process.memoryUsage().rss;
   const started = performance.now();
-  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  // The core answers such a request with its refusal and keeps the socket; a close refuses it too.
+  const refused = new Promise<string>((resolve) => {
+    socket.once('close', (code) => resolve(`closed with ${code}`));
+    socket.on('message', (data: Buffer) => {
+      const message = decodeMessage(new Uint8Array(data));
+      if (message.kind === 'res' && message.id === 1)
+        resolve(message.error === undefined ? 'answered' : `refused ("${message.error}")`);
+    });
+  });
   socket.send(frame);
-  const trips = bystanderRoundTrips(session, closed);
-  const { result: code, peak } = await peakMemoryDuring(closed);
+  const trips = bystanderRoundTrips(session, refused);
+  const { result: outcome, peak } = await peakMemoryDuring(refused);
   const refusedMs = performance.now() - started;
   const during = await trips;
+  socket.close();
   console.log(
-    `216 KB request of nested hole runs (${(frame.length / 1000).toFixed(0)} KB) from a keyed page: closed with ${code} after ${refusedMs.toFixed(1)} ms; core memory ${mib(idleMemory)} idle, ${mib(peak)} at the peak (+${mib(peak - idleMemory)}); another page's round trip meanwhile worst ${Math.max(...during).toFixed(1)} ms, ${(Math.max(...during) / percentile(idle, 0.5)).toFixed(1)}× its idle p50`,
+    `216 KB request of nested hole runs (${(frame.length / 1000).toFixed(0)} KB) from a keyed page: ${outcome} after ${refusedMs.toFixed(1)} ms; core memory ${mib(idleMemory)} idle, ${mib(peak)} at the peak (+${mib(peak - idleMemory)}); another page's round trip meanwhile worst ${Math.max(...during).toFixed(1)} ms, ${(Math.max(...during) / percentile(idle, 0.5)).toFixed(1)}× its idle p50`,
   );
-  checkTarget('216 KB request of nested hole runs, time to close it', refusedMs, 50);
+  checkTarget('216 KB request of nested hole runs, time to refuse it', refusedMs, 50);
   checkTarget('216 KB request of nested hole runs, core memory growth', (peak - idleMemory) / 2 ** 20, 200, {
     unit: 'MiB',
   });
