@@ -51,7 +51,7 @@ export async function run(): Promise<void> {
   try {
     const { page } = harness;
     await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Appearance settings', exact: true }).click();
     await page.getByRole('dialog', { name: 'Settings' }).getByRole('tab', { name: 'Advanced' }).click();
     const demo = page.getByTestId('flick-demo');
     await demo.waitFor();

@@ -96,7 +96,17 @@ export async function run(): Promise<void> {
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1_000);
     // The triage looks for missed blocks once the sign-in dialog is gone; its answer must not land
-    // among the key presses below.
+    // among the key presses below. It is among the window's later layers, which load once the first
+    // input is answered (the page's clock is held, so the untouched window's wait would not end):
+    // the window is given a key and its clock moved on until the triage has come and gone.
+    await page.keyboard.press('Shift');
+    for (let tick = 0; tick < 120; tick += 1) {
+      const settled = await page.evaluate(
+        () => window.__tqAidRenders.triageSeen && !window.__tqAidRenders.triageMounted,
+      );
+      if (settled) break;
+      await page.clock.runFor(250);
+    }
     await page.waitForFunction(
       () => window.__tqAidRenders.triageSeen && !window.__tqAidRenders.triageMounted,
       undefined,
