@@ -106,8 +106,7 @@ export async function orgEventStandings(
 /** The object's team, else its container's; undefined when the store holds neither. */
 function teamFound(facts: OrgEventFacts, objectId: string, container: string | null): ObjectTeam {
   const held =
-    facts.items.find((item) => item.id === objectId) ??
-    (container === null ? undefined : facts.items.find((item) => item.id === container));
+    facts.items.find((item) => item.id === objectId) ?? facts.items.find((item) => item.id === container);
   return held ? held.teamId : undefined;
 }
 
