@@ -281,6 +281,13 @@ describe('writes of a body or type no editor can open', () => {
 });
 
 describe('lists, trash and purge', () => {
+  it('lists documents edited in the same millisecond with the one made later first', () => {
+    const titles = ['Plan 0', 'Plan 1', 'Plan 2', 'Plan 3', 'Plan 4', 'Plan 5'];
+    for (const title of titles) createDocument({ docType: 'doc', title });
+    getDb().prepare('UPDATE documents SET updated_at = 5').run();
+    expect(listDocuments().map((meta) => meta.title)).toEqual([...titles].reverse());
+  });
+
   it('lists live documents of the active organisation only, newest first, and trashes once', () => {
     const older = createDocument({ docType: 'doc', title: 'Older' });
     getDb().prepare('UPDATE documents SET updated_at = 1 WHERE id = ?').run(older.id);

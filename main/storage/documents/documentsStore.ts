@@ -38,12 +38,16 @@ export { emptyBody, parseBody };
 
 const EMBEDDING_TYPE = 'document';
 
-/** The live documents of the active organisation: not archived, not in the trash, newest edit first. */
+/**
+ * The live documents of the active organisation: not archived, not in the trash, newest edit
+ * first; of edits in one millisecond, the document made later first (ordered by id, a random one,
+ * documents made in a burst came out in no order).
+ */
 export function listDocuments(): DocumentMeta[] {
   const rows = getDb()
     .prepare(
       `SELECT ${META_COLUMNS} FROM documents
-       WHERE org_id = ? AND archived = 0 AND trashed_at IS NULL ORDER BY updated_at DESC, id`,
+       WHERE org_id = ? AND archived = 0 AND trashed_at IS NULL ORDER BY updated_at DESC, rowid DESC`,
     )
     .all(getActiveOrgId()) as DocumentMetaRow[];
   return rows.map(rowToMeta);
