@@ -42,9 +42,13 @@ describe('the document chrome', () => {
       await page.keyboard.type('Launch notes for spring.');
       await page.keyboard.press('Enter');
       await page.keyboard.type('Second line stays.');
-      await surface(page).locator('p').first().click();
-      await page.keyboard.press('Control+Home');
-      await page.keyboard.press('Control+Shift+ArrowRight');
+      // The word by a double click, not Ctrl+Home: typed this fast, the text is in within the
+      // editor's first 200 ms of focus, when it reads a caret at the very start as the browser's
+      // reset on focusing and puts its own caret back.
+      const firstWord = await surface(page).locator('p').first().boundingBox();
+      if (!firstWord) throw new Error('the first paragraph is not drawn');
+      await page.mouse.dblclick(firstWord.x + 16, firstWord.y + firstWord.height / 2);
+      await expect.poll(() => page.evaluate(() => getSelection()?.toString())).toBe('Launch');
       const bubble = page.getByTestId('doc-bubble-menu');
       await expect.poll(() => bubble.isVisible(), { timeout: 10_000 }).toBe(true);
       await bubble.getByRole('button', { name: 'Bold' }).click();
