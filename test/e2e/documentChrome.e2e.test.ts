@@ -10,6 +10,9 @@ import { mainPageTestCore } from '../harness/testCore.ts';
 
 const harness = mainPageTestCore();
 
+// The page's own, read inside page.evaluate.
+declare const getSelection: () => { toString(): string } | null;
+
 const editorRoot = (page: Page) => page.getByTestId('document-editor');
 const surface = (page: Page) => editorRoot(page).locator('.tq-doc-surface');
 const sidePanel = (page: Page) => page.getByRole('complementary', { name: 'Document assistant panel' });
