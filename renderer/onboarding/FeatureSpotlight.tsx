@@ -6,17 +6,24 @@ import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { durationAdjective } from './onboardingState.ts';
 import { useOnboardingStore } from './onboardingStore.ts';
 import { useNoOtherModal } from '../settings/useNoOtherModal.ts';
-import { findOnboardingModule } from './tours.ts';
+import { findOnboardingModule, type OnboardingTour } from './tours.ts';
 
 const OWNER = 'feature-spotlight';
 
 export function FeatureSpotlight() {
-  const quiet = useNoOtherModal(OWNER, 750);
   const pendingFeatureId = useOnboardingStore((state) => state.pendingFeatureId);
   const activeModuleId = useOnboardingStore((state) => state.activeModuleId);
-  const bodyDouble = useOwnerPresent('body-double');
   const tour = pendingFeatureId ? findOnboardingModule(pendingFeatureId) : undefined;
-  if (!quiet || !tour || activeModuleId !== null) return null;
+  if (!tour || activeModuleId !== null) return null;
+  return <PendingSpotlight tour={tour} />;
+}
+
+// Watches the page's dialogs only while a tour is pending: the watch sees every change to the
+// page, and its quiet spell would draw the corner again with nothing to offer.
+function PendingSpotlight({ tour }: { tour: OnboardingTour }) {
+  const quiet = useNoOtherModal(OWNER, 750);
+  const bodyDouble = useOwnerPresent('body-double');
+  if (!quiet) return null;
   if (tour.id === 'body-double' && !bodyDouble) return null;
   const { start, postponePending, dismissPending } = useOnboardingStore.getState();
 
