@@ -123,6 +123,9 @@ export function normPath(value: unknown): VectorPath {
   return value.fillRule === 'evenodd' ? { subpaths, fillRule: 'evenodd' } : { subpaths };
 }
 
+// Each kind's own fields are written onto this object after the common ones, keeping the stored
+// key order: spread into a new literal, the copy cost a large artwork about a microsecond per
+// object, more than all the checks together.
 function commonFields(stored: Record<string, unknown>) {
   const common: Pick<ArtworkObject, 'id' | 'name' | 'opacity' | 'blend' | 'locked' | 'hidden'> = {
     id: isSafeDrawId(stored.id) ? stored.id : drawId('obj'),
@@ -136,16 +139,14 @@ function commonFields(stored: Record<string, unknown>) {
 }
 
 function normText(stored: Record<string, unknown>): TextObject {
-  const text: TextObject = {
-    ...commonFields(stored),
-    type: 'text',
-    x: isNum(stored.x) ? stored.x : 0,
-    y: isNum(stored.y) ? stored.y : 0,
-    w: isNum(stored.w) ? Math.max(8, stored.w) : 200,
-    text: typeof stored.text === 'string' ? stored.text : '',
-    fontSize: isNum(stored.fontSize) ? Math.max(1, stored.fontSize) : 48,
-    fill: normPaint(stored.fill, solid(TEXT_INK)),
-  };
+  const text = commonFields(stored) as TextObject;
+  text.type = 'text';
+  text.x = isNum(stored.x) ? stored.x : 0;
+  text.y = isNum(stored.y) ? stored.y : 0;
+  text.w = isNum(stored.w) ? Math.max(8, stored.w) : 200;
+  text.text = typeof stored.text === 'string' ? stored.text : '';
+  text.fontSize = isNum(stored.fontSize) ? Math.max(1, stored.fontSize) : 48;
+  text.fill = normPaint(stored.fill, solid(TEXT_INK));
   if (typeof stored.fontFamily === 'string') text.fontFamily = stored.fontFamily;
   if (isNum(stored.fontWeight)) text.fontWeight = stored.fontWeight;
   if (stored.italic === true) text.italic = true;
@@ -162,15 +163,13 @@ function normText(stored: Record<string, unknown>): TextObject {
 
 function normImage(stored: Record<string, unknown>): ImageObject | null {
   if (!isDrawImageSrc(stored.src)) return null;
-  const image: ImageObject = {
-    ...commonFields(stored),
-    type: 'image',
-    x: isNum(stored.x) ? stored.x : 0,
-    y: isNum(stored.y) ? stored.y : 0,
-    w: isNum(stored.w) ? Math.max(1, stored.w) : 200,
-    h: isNum(stored.h) ? Math.max(1, stored.h) : 200,
-    src: stored.src,
-  };
+  const image = commonFields(stored) as ImageObject;
+  image.type = 'image';
+  image.x = isNum(stored.x) ? stored.x : 0;
+  image.y = isNum(stored.y) ? stored.y : 0;
+  image.w = isNum(stored.w) ? Math.max(1, stored.w) : 200;
+  image.h = isNum(stored.h) ? Math.max(1, stored.h) : 200;
+  image.src = stored.src;
   if (typeof stored.alt === 'string') image.alt = stored.alt;
   if (isNum(stored.rotation)) image.rotation = stored.rotation;
   return image;
@@ -179,12 +178,10 @@ function normImage(stored: Record<string, unknown>): ImageObject | null {
 function normPathObject(stored: Record<string, unknown>): PathObject | null {
   const path = normPath(stored.path);
   if (path.subpaths.length === 0) return null;
-  const object: PathObject = {
-    ...commonFields(stored),
-    type: 'path',
-    path,
-    fill: normPaint(stored.fill, NO_PAINT),
-  };
+  const object = commonFields(stored) as PathObject;
+  object.type = 'path';
+  object.path = path;
+  object.fill = normPaint(stored.fill, NO_PAINT);
   const stroke = normStroke(stored.stroke);
   if (stroke) object.stroke = stroke;
   if (DRAW_SHAPE_KINDS.includes(stored.shapeKind as ShapeKind))
