@@ -3,24 +3,9 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeatureSpotlight } from './FeatureSpotlight.tsx';
 import { useOnboardingStore } from './onboardingStore.ts';
+import { openDialog, settle } from '../settings/pageDialogs.testing.ts';
 
 const initial = useOnboardingStore.getState();
-
-function openModal(): HTMLElement {
-  const dialog = document.createElement('div');
-  dialog.setAttribute('aria-modal', 'true');
-  act(() => {
-    document.body.append(dialog);
-  });
-  return dialog;
-}
-
-// The dialog watch reports on a microtask.
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -41,7 +26,7 @@ describe('FeatureSpotlight', () => {
       </Profiler>,
     );
     const drawn = renders;
-    const dialog = openModal();
+    const dialog = openDialog({ 'aria-modal': 'true' });
     await settle();
     act(() => dialog.remove());
     await settle();
@@ -54,7 +39,7 @@ describe('FeatureSpotlight', () => {
   it('offers a pending tour once no other dialog has been open for a while', async () => {
     useOnboardingStore.setState({ pendingFeatureId: 'rooms-desks', activeModuleId: null });
     render(<FeatureSpotlight />);
-    const dialog = openModal();
+    const dialog = openDialog({ 'aria-modal': 'true' });
     await settle();
     act(() => vi.advanceTimersByTime(2_000));
     expect(screen.queryByTestId('feature-spotlight-popup')).toBeNull();

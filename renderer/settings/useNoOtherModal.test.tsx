@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDialog, settle } from './pageDialogs.testing.ts';
 import { useNoOtherModal } from './useNoOtherModal.ts';
 
 function Probe() {
@@ -7,22 +8,6 @@ function Probe() {
 }
 
 const quiet = () => screen.getByTestId('quiet').textContent;
-
-function openDialog(attributes: Record<string, string>): HTMLElement {
-  const dialog = document.createElement('div');
-  for (const [name, value] of Object.entries(attributes)) dialog.setAttribute(name, value);
-  act(() => {
-    document.body.append(dialog);
-  });
-  return dialog;
-}
-
-// The observer reports on a microtask; flushing one lets the hook see the change.
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
