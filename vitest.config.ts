@@ -16,7 +16,12 @@ const E2E = 'test/e2e/**/*.test.ts';
 
 export default defineConfig({
   test: {
-    reporters: ['default', ['json', { outputFile: '.tmp/vitest-report.json' }]],
+    // A run of failed files again writes its report beside the first (rerun-browser-crashes.mjs).
+    reporters: [
+      'default',
+      './scripts/runEndReporter.mjs',
+      ['json', { outputFile: process.env.TQ_TEST_REPORT ?? '.tmp/vitest-report.json' }],
+    ],
     projects: [
       {
         test: {

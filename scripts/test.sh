@@ -4,7 +4,7 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh || exit 1
 mkdir -p .tmp
-rm -f .tmp/vitest-report.json
+rm -f .tmp/vitest-report.json .tmp/vitest-rerun.json .tmp/vitest-run-end.json
 
 status=0
 node scripts/build.mjs || exit 1
@@ -17,7 +17,10 @@ npx tsc -p tsconfig.pages-test.json --noEmit || status=1
 echo "== lint"
 npx eslint . || status=1
 echo "== tests"
-npx vitest run || status=1
+# A file that failed only because Chromium crashed under it is run once more (browserCrashes.mjs).
+if ! npx vitest run && ! node scripts/rerun-browser-crashes.mjs .tmp/vitest-report.json .tmp/vitest-rerun.json; then
+  status=1
+fi
 
-node scripts/test-totals.mjs .tmp/vitest-report.json || status=1
+node scripts/test-totals.mjs .tmp/vitest-report.json .tmp/vitest-rerun.json || status=1
 exit $status

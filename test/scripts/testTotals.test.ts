@@ -10,11 +10,13 @@ const script = resolve(import.meta.dirname, '../../scripts/test-totals.mjs');
 const folder = mkdtempSync(join(tmpdir(), 'orveli-totals-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-function totals(report: object): { line: string; code: number } {
+function totals(report: object, rerun?: object): { line: string; code: number } {
   const file = join(folder, `${Math.random()}.json`);
   writeFileSync(file, JSON.stringify(report));
+  const rerunFile = join(folder, `${Math.random()}.json`);
+  if (rerun) writeFileSync(rerunFile, JSON.stringify(rerun));
   try {
-    return { line: execFileSync('node', [script, file], { encoding: 'utf8' }).trim(), code: 0 };
+    return { line: execFileSync('node', [script, file, rerunFile], { encoding: 'utf8' }).trim(), code: 0 };
   } catch (error) {
     const failed = error as { stdout: string; status: number };
     return { line: failed.stdout.trim(), code: failed.status };
@@ -59,6 +61,26 @@ describe('the test totals line', () => {
     ],
   ])('%s', (_name, report, line, code) => {
     expect(totals(report)).toEqual({ line, code });
+  });
+
+  it('counts a file run again in place of its first run, and a failed rerun as a failure', () => {
+    const first = {
+      numPassedTests: 1,
+      numFailedTests: 0,
+      numPendingTests: 2,
+      testResults: [
+        { name: 'a', ...file('passed', 'passed') },
+        { name: 'b', ...file('failed', 'skipped', 'skipped') },
+      ],
+    };
+    expect(totals(first, { testResults: [{ name: 'b', ...file('passed', 'passed', 'passed') }] })).toEqual({
+      line: '3 passed, 0 failed',
+      code: 0,
+    });
+    expect(totals(first, { testResults: [{ name: 'b', ...file('failed', 'skipped', 'skipped') }] })).toEqual({
+      line: '1 passed, 1 failed, 2 skipped',
+      code: 1,
+    });
   });
 
   it('reads a missing report as a run that did not finish', () => {
