@@ -4,7 +4,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   chromiumArguments,
   hasDisplay,
@@ -186,7 +186,11 @@ describe('a launch of the app browser that never answers', () => {
       [
         '#!/bin/sh',
         `echo start >> '${count}'`,
-        `if [ "$(wc -l < '${count}')" -le ${hangs} ]; then exec '${process.execPath}' -e 'setInterval(() => {}, 1000)' -- "$@"; fi`,
+        `if [ "$(wc -l < '${count}')" -le ${hangs} ]; then`,
+        "  echo 'ERROR:dbus/bus.cc: Failed to connect to the bus' >&2",
+        "  echo 'the stand-in hangs here' >&2",
+        `  exec '${process.execPath}' -e 'setInterval(() => {}, 1000)' -- "$@"`,
+        'fi',
         `exec '${findChromium()}' "$@"`,
       ].join('\n'),
     );
@@ -198,14 +202,20 @@ describe('a launch of the app browser that never answers', () => {
 
   it('is given up and started once more, and the second launch opens the window', async () => {
     const { executablePath, starts } = browserThatHangs('once', 1);
+    const warnings: string[] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation((line) => warnings.push(String(line)));
     const host = await launchBrowserHost({
       headless: true,
       userDataFolder: join(root, 'once', 'data'),
       executablePath,
       launchTimeoutMs: 8_000,
-    });
+    }).finally(() => warn.mockRestore());
     try {
       expect(starts()).toBe(2);
+      // The log says where the hung browser stood, from its own last lines.
+      const retry = warnings.find((line) => line.includes('starting it again'));
+      expect(retry).toContain('the stand-in hangs here');
+      expect(retry).not.toContain('dbus');
       expect(browsersOfProfile(join(root, 'once', 'data', PROFILE_FOLDER_NAME))).toHaveLength(1);
       expect(host.isConnected()).toBe(true);
       expect(host.takeStartPage()?.url()).toMatch(/^data:text\/html/);

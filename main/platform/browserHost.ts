@@ -289,10 +289,24 @@ async function launchContext(
       const killed = await killBrowsersOfProfile(profileFolder);
       if (attempt >= LAUNCH_TRIES) throw error;
       console.warn(
-        `[window] the app browser did not start within ${timeout / 1000} s (processes of it ended: ${killed}); starting it again`,
+        `[window] the app browser did not start within ${timeout / 1000} s (processes of it ended: ${killed}); starting it again. Its last lines:\n  ${lastBrowserLines(error)}`,
       );
     }
   }
+}
+
+const LOGGED_BROWSER_LINES = 12;
+
+// The driver's error ends with what the browser printed as it started, which says where it stood;
+// the lines about the desktop's message bus, which it cannot reach on a machine without one, say
+// nothing.
+function lastBrowserLines(error: Error): string {
+  return error.message
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.includes('dbus'))
+    .slice(-LOGGED_BROWSER_LINES)
+    .join('\n  ');
 }
 
 let sharedHost: BrowserHost | null = null;

@@ -57,7 +57,8 @@ describe('a failed start', () => {
 
     expect(shown).toEqual([NEWER_VERSION_REASON]);
     expect(processesNaming(join(userData, PROFILE_FOLDER_NAME))).toEqual([]);
-  }, 30_000);
+    // Room for a launch that hangs and is started again (30 s and a second launch).
+  }, 90_000);
 
   it('ends the process with a non-zero exit code', () => {
     const userData = newerWorkspaceFolder();
