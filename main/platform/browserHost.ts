@@ -296,6 +296,8 @@ async function launchContext(
 }
 
 const LOGGED_BROWSER_LINES = 12;
+// The launch line alone holds every switch, a few thousand characters.
+const LOGGED_LINE_MAX = 300;
 
 // The driver's error ends with what the browser printed as it started, which says where it stood;
 // the lines about the desktop's message bus, which it cannot reach on a machine without one, say
@@ -306,6 +308,7 @@ function lastBrowserLines(error: Error): string {
     .map((line) => line.trim())
     .filter((line) => line !== '' && !line.includes('dbus'))
     .slice(-LOGGED_BROWSER_LINES)
+    .map((line) => line.slice(0, LOGGED_LINE_MAX))
     .join('\n  ');
 }
 
