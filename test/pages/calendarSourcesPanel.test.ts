@@ -187,6 +187,10 @@ describe('the calendar sources panel', () => {
     await waitFor(() => expect((importButton() as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(importButton());
     await screen.findByText('Every calendar on that account is already here.');
+    // The blank save kept the secret: each reload since has read it from the core as stored.
+    expect(within(google).getByLabelText('Google client secret').getAttribute('placeholder')).toBe(
+      'Client secret — stored (leave blank to keep)',
+    );
 
     // An empty client id removes the configuration: after signing out of the account, sign-in is off.
     getDb().exec('DELETE FROM external_accounts');

@@ -308,7 +308,10 @@ describe('client settings', () => {
     expect(summary).toEqual({ configured: true, clientId: 'abc', hasSecret: true });
     expect(JSON.stringify(summary)).not.toContain('shh');
 
-    // A save without a secret removes the stored one; an empty id removes the entry.
+    // A save that gives no secret keeps the stored one, as the blank field says; an empty secret
+    // removes it; an empty id removes the entry.
+    await request('extcal:setProviderConfig', 'google', ' abc ');
+    expect(getProviderConfig('google')).toEqual({ clientId: 'abc', clientSecret: 'shh-secret' });
     await request('extcal:setProviderConfig', 'google', 'abc', '');
     expect(await request('extcal:getProviderConfig', 'google')).toEqual({
       configured: true,
@@ -321,6 +324,14 @@ describe('client settings', () => {
       clientId: '',
       hasSecret: false,
     });
+  });
+
+  it('encrypts a secret an older version kept in the clear when a save keeps it', async () => {
+    const file = join(folder, CALENDAR_OAUTH_FILE);
+    writeFileSync(file, JSON.stringify({ google: { clientId: 'abc', clientSecret: 'old-secret' } }));
+    expect(await request('extcal:setProviderConfig', 'google', 'abc')).toEqual({ ok: true });
+    expect(readFileSync(file, 'utf8')).not.toContain('old-secret');
+    expect(getProviderConfig('google')).toEqual({ clientId: 'abc', clientSecret: 'old-secret' });
   });
 
   it('refuses a secret it cannot encrypt and keeps the client id', async () => {

@@ -74,9 +74,24 @@ export function getProviderConfig(provider: string): CalendarClientConfig | null
   return config;
 }
 
+// The secret fields of a stored entry, carried into its replacement. A secret an older version
+// kept in the clear is encrypted on the way when it can be, and otherwise stays as it was.
+function storedSecretFields(stored: unknown): Record<string, string> {
+  if (!isRecord(stored)) return {};
+  const cipher = stored[SECRET_CIPHER_FIELD];
+  if (typeof cipher === 'string' && cipher !== '') return { [SECRET_CIPHER_FIELD]: cipher };
+  const plain = stored.clientSecret;
+  if (typeof plain !== 'string' || plain === '') return {};
+  return secureStorageAvailable()
+    ? { [SECRET_CIPHER_FIELD]: encryptString(plain).toString('base64') }
+    : { clientSecret: plain };
+}
+
 /**
- * Stores the trimmed client id and, when given, the secret encrypted; an empty id or null removes
- * the entry. Answers whether a given secret had to be left out because encryption is unavailable.
+ * Stores the trimmed client id and, when given, the secret encrypted; an empty secret removes the
+ * stored one, and none given keeps it, as the settings' blank field promises ("leave blank to
+ * keep"). An empty id or null removes the entry. Answers whether a given secret had to be left
+ * out because encryption is unavailable.
  */
 export function setProviderConfig(
   provider: string,
@@ -90,8 +105,10 @@ export function setProviderConfig(
     delete settings[provider];
   } else {
     const entry: Record<string, unknown> = { clientId };
-    const secret = config?.clientSecret?.trim() ?? '';
-    if (secret !== '') {
+    const secret = config?.clientSecret?.trim();
+    if (secret === undefined) {
+      Object.assign(entry, storedSecretFields(settings[provider]));
+    } else if (secret !== '') {
       if (secureStorageAvailable()) {
         entry[SECRET_CIPHER_FIELD] = encryptString(secret).toString('base64');
       } else {
