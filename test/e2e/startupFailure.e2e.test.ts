@@ -40,6 +40,9 @@ function newerWorkspaceFolder(): string {
   return userData;
 }
 
+// A launch that hangs is given up after 30 s and started again; the test leaves room for both.
+const ROOM_FOR_A_SECOND_LAUNCH_MS = 90_000;
+
 describe('a failed start', () => {
   afterEach(() => onStartupFailureShownForTests(null));
 
@@ -57,8 +60,7 @@ describe('a failed start', () => {
 
     expect(shown).toEqual([NEWER_VERSION_REASON]);
     expect(processesNaming(join(userData, PROFILE_FOLDER_NAME))).toEqual([]);
-    // Room for a launch that hangs and is started again (30 s and a second launch).
-  }, 90_000);
+  }, ROOM_FOR_A_SECOND_LAUNCH_MS);
 
   it('ends the process with a non-zero exit code', () => {
     const userData = newerWorkspaceFolder();
