@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
@@ -38,6 +38,9 @@ beforeEach(() => {
   useViewStore.setState({ view: { kind: 'home' }, past: [], future: [] });
   useNodeStore.setState({ nodes: [], loaded: false, activeTaskId: null });
   useOrgStore.setState({ activeOrgId: 'personal', orgs: [personalOrg] });
+  // The first run is over unless a test says otherwise: a wizard left standing by an earlier
+  // test's first look would hold the sidebar back.
+  useOnboardingStore.setState({ status: 'done', activeModuleId: null });
   useOpenTrayStore.setState({ entries: [{ key: 'task:d1', view: { kind: 'task', taskId: 'd1' }, at: 1 }] });
 });
 afterEach(() => {
@@ -242,10 +245,30 @@ describe('the routed view under the welcome wizard', () => {
     });
   });
 
-  it('keeps the sidebar drawn beside the wizard', () => {
+  // The sidebar waits behind the wizard's scrim for the first input; once drawn it stays.
+  it.each([
+    {
+      when: 'the first press is answered',
+      act: () => fireEvent.pointerDown(window),
+      after: wizard,
+    },
+    { when: 'the wizard closes', act: () => useOnboardingStore.setState(noWizard), after: noWizard },
+  ] as const)('is drawn under the wizard once $when, and stays', async ({ act: input, after }) => {
+    useAccountStore.setState({ bootStatus: 'ready' });
     useOnboardingStore.setState({ ...wizard, init: async () => {} });
     render(<App />);
     expect(screen.getByTestId('onboarding-wizard')).toBeTruthy();
+    expect(screen.queryByTestId('desk-sidebar')).toBeNull();
+    act(() => input());
+    await waitFor(() => expect(screen.getByTestId('desk-sidebar')).toBeTruthy());
+    act(() => useOnboardingStore.setState(after === wizard ? noWizard : wizard));
+    expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
+  });
+
+  it('draws the sidebar at once where no wizard stands', () => {
+    useAccountStore.setState({ bootStatus: 'ready' });
+    useOnboardingStore.setState({ ...noWizard, init: async () => {} });
+    render(<App />);
     expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
   });
 });

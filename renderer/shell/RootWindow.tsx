@@ -42,7 +42,7 @@ import { SignInDialog } from '../account/SignInDialog.tsx';
 import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
 import { useLaterLayers } from './root/useLaterLayers.ts';
-import { useRoutedViewMounted } from './root/viewUnderWizard.ts';
+import { useRoutedViewMounted, useSidebarMounted } from './root/viewUnderWizard.ts';
 import { useSignedInWork } from './root/useSignedInWork.ts';
 import { askFirstScreenQuestions } from './root/firstScreenQuestions.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
@@ -226,6 +226,7 @@ export function App() {
   // The layers that draw nothing on the first screen arrive once it stands.
   const later = useLaterLayers(recipient);
   const routedViewMounted = useRoutedViewMounted();
+  const sidebarMounted = useSidebarMounted();
 
   useHistoryNav();
   useRootStartup(setWhatsNewEntry, recipient);
@@ -278,7 +279,7 @@ export function App() {
           <SegmentHome view={view} />
         ) : (
           <div className="tq-workspace">
-            {recipient ? null : (
+            {recipient || !sidebarMounted ? null : (
               <SidebarDock collapsed={sidebar.minimized} onToggle={sidebar.toggle} fullBleed={fullBleed} />
             )}
             <div

@@ -1,8 +1,9 @@
-// What a start loads first still draws each first screen: the welcome wizard over the suite home on
-// a fresh folder, and the suite home with its sidebar once the first run is done offline. The
-// page's later parts (the widget views among them, and the signed-in work) are not fetched by the
-// time that screen stands, and every icon it draws draws in the icon font's first-screen cut; the
-// later parts and the app's whole cut of the icons arrive once its first input is answered.
+// What a start loads first still draws each first screen: the welcome wizard on a fresh folder
+// (the sidebar behind its scrim joins after the first input, the suite home when it closes), and
+// the suite home with its sidebar once the first run is done offline. The page's later parts (the
+// widget views among them, and the signed-in work) are not fetched by the time that screen stands,
+// and every icon it draws draws in the icon font's first-screen cut; the later parts and the app's
+// whole cut of the icons arrive once its first input is answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settleOnboarding } from '../harness/settledOnboarding.ts';
@@ -119,9 +120,12 @@ describe("a start's first screens", () => {
     expect(atWizard.filter((name) => NOT_FIRST.some((part) => part.test(name)))).toEqual([]);
     const wizardIcons = await iconsSpelledInFirstCut(page);
     expect(wizardIcons.spelled).toEqual([]);
-    expect(wizardIcons.drawn).toBeGreaterThan(3);
+    // The card's own: the sidebar behind the scrim waits for the first input.
+    expect(wizardIcons.drawn).toBeGreaterThan(1);
+    expect(await page.getByTestId('desk-sidebar').count()).toBe(0);
     await wizard.getByRole('button', { name: /Get started/ }).click();
     await wizard.getByTestId('onboarding-key-input').waitFor(LIMIT);
+    await page.getByTestId('desk-sidebar').waitFor(LIMIT);
     await expect.poll(() => laterPartsFetched(page), LIMIT).toBe(true);
     await expect.poll(() => iconFontInUse(page), LIMIT).toMatch(/^(app|full)$/);
 
