@@ -2,7 +2,7 @@
 // A page's storage belongs to its origin, and the origin moves with the loopback port: when the
 // remembered port is taken, a page on the new origin would start from nothing. The copy lets it
 // take back its theme, sounds, layouts and preferences.
-import { chmodSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
@@ -33,6 +33,11 @@ export function keptEntries(value: unknown): DeviceStoreEntries | null {
     kept[key] = text;
   }
   return kept;
+}
+
+/** Whether a copy was ever written: a page on a new origin of a folder without one finds nothing. */
+export function hasDeviceStoreCopy(): boolean {
+  return existsSync(filePath());
 }
 
 /** The stored copy; null when there is none, it cannot be read, or a newer build wrote it. */
