@@ -5,6 +5,7 @@ import type { View } from '../../core/viewModel.ts';
 import { personalOrg, useOrgStore } from '../../stores/orgStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { installFakeApi } from '../../core/testing/fakeApi.ts';
+import { useOnboardingStore } from '../../onboarding/onboardingStore.ts';
 import { App } from '../RootWindow.tsx';
 import { resetFeatureAccess, switchFeaturesOff } from '../../stores/testing/featureAccess.ts';
 import { brainSegmentDef, filterGatedApps } from './segmentDefs.ts';
@@ -28,6 +29,9 @@ beforeEach(() => {
   api.nodes!.list!.mockResolvedValue([]);
   useViewStore.setState({ view: { kind: 'home' }, past: [], future: [] });
   useOrgStore.setState({ activeOrgId: 'personal', orgs: [personalOrg] });
+  // The first run is over: the empty workspace's first look would stand the welcome wizard, which
+  // holds the sidebar back until the first press.
+  useOnboardingStore.setState({ status: 'done', activeModuleId: null, init: async () => {} });
   resetFeatureAccess();
 });
 afterEach(() => {
