@@ -288,6 +288,22 @@ describe('lists, trash and purge', () => {
     expect(listDocuments().map((meta) => meta.title)).toEqual([...titles].reverse());
   });
 
+  it('puts each run of one edit time in the order of making, later first, between other times', () => {
+    const edits = [5, 7, 5, 7, 3, 7];
+    const made = edits.map((_, index) => createDocument({ docType: 'doc', title: `Plan ${index}` }));
+    made.forEach((doc, index) =>
+      getDb().prepare('UPDATE documents SET updated_at = ? WHERE id = ?').run(edits[index], doc.id),
+    );
+    expect(listDocuments().map((meta) => meta.title)).toEqual([
+      'Plan 5',
+      'Plan 3',
+      'Plan 1',
+      'Plan 2',
+      'Plan 0',
+      'Plan 4',
+    ]);
+  });
+
   it('lists live documents of the active organisation only, newest first, and trashes once', () => {
     const older = createDocument({ docType: 'doc', title: 'Older' });
     getDb().prepare('UPDATE documents SET updated_at = 1 WHERE id = ?').run(older.id);

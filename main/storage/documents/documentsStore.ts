@@ -44,13 +44,31 @@ const EMBEDDING_TYPE = 'document';
  * documents made in a burst came out in no order).
  */
 export function listDocuments(): DocumentMeta[] {
+  // The list index gives the newest edit first but holds no order of making. Asked to break ties
+  // by row number as well, the database sorted the whole list again in a temporary tree, and that
+  // cost more the larger the bodies were; edits of one millisecond lie side by side in the
+  // index's order, so only those runs are put in order here.
   const rows = getDb()
     .prepare(
-      `SELECT ${META_COLUMNS} FROM documents
-       WHERE org_id = ? AND archived = 0 AND trashed_at IS NULL ORDER BY updated_at DESC, rowid DESC`,
+      `SELECT rowid AS made, ${META_COLUMNS} FROM documents
+       WHERE org_id = ? AND archived = 0 AND trashed_at IS NULL ORDER BY updated_at DESC`,
     )
-    .all(getActiveOrgId()) as DocumentMetaRow[];
-  return rows.map(rowToMeta);
+    .all(getActiveOrgId()) as Array<DocumentMetaRow & { made: number }>;
+  return laterMadeFirstWithinEdits(rows).map(rowToMeta);
+}
+
+/** Rows in newest-edit order, each run of one edit time put with the one made later first. */
+function laterMadeFirstWithinEdits<Row extends { made: number; updated_at: number }>(rows: Row[]): Row[] {
+  for (let start = 0; start < rows.length; ) {
+    let end = start + 1;
+    while (end < rows.length && rows[end]!.updated_at === rows[start]!.updated_at) end++;
+    if (end - start > 1) {
+      const run = rows.slice(start, end).sort((a, b) => b.made - a.made);
+      for (let index = 0; index < run.length; index++) rows[start + index] = run[index]!;
+    }
+    start = end;
+  }
+  return rows;
 }
 
 /**
