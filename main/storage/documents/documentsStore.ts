@@ -46,29 +46,15 @@ const EMBEDDING_TYPE = 'document';
 export function listDocuments(): DocumentMeta[] {
   // The list index gives the newest edit first but holds no order of making. Asked to break ties
   // by row number as well, the database sorted the whole list again in a temporary tree, and that
-  // cost more the larger the bodies were; edits of one millisecond lie side by side in the
-  // index's order, so only those runs are put in order here.
+  // cost more the larger the bodies were. The rows come in newest-edit order, so this sort only
+  // puts the runs of one edit time in order.
   const rows = getDb()
     .prepare(
       `SELECT rowid AS made, ${META_COLUMNS} FROM documents
        WHERE org_id = ? AND archived = 0 AND trashed_at IS NULL ORDER BY updated_at DESC`,
     )
     .all(getActiveOrgId()) as Array<DocumentMetaRow & { made: number }>;
-  return laterMadeFirstWithinEdits(rows).map(rowToMeta);
-}
-
-/** Rows in newest-edit order, each run of one edit time put with the one made later first. */
-function laterMadeFirstWithinEdits<Row extends { made: number; updated_at: number }>(rows: Row[]): Row[] {
-  for (let start = 0; start < rows.length; ) {
-    let end = start + 1;
-    while (end < rows.length && rows[end]!.updated_at === rows[start]!.updated_at) end++;
-    if (end - start > 1) {
-      const run = rows.slice(start, end).sort((a, b) => b.made - a.made);
-      for (let index = 0; index < run.length; index++) rows[start + index] = run[index]!;
-    }
-    start = end;
-  }
-  return rows;
+  return rows.sort((a, b) => b.updated_at - a.updated_at || b.made - a.made).map(rowToMeta);
 }
 
 /**

@@ -11,12 +11,23 @@ import { afterFirstInput } from './afterFirstInput.ts';
 
 const wizardStands = (state: { activeModuleId: string | null }) => state.activeModuleId === 'core';
 
-/** Whether the routed view is mounted: false only until the wizard standing over it first closes. */
-export function useRoutedViewMounted(): boolean {
+// False while the wizard stands over a part never drawn yet; true once the wizard closes, or, for
+// a part that joins early, once the first input is answered (or an untouched page has been quiet
+// a while); true from then on.
+function useMountedUnderWizard(joinsEarly: boolean): boolean {
   const standing = useOnboardingStore(wizardStands);
   const [mountedOnce, setMountedOnce] = useState(!standing);
+  useEffect(() => {
+    if (mountedOnce || !joinsEarly) return;
+    return afterFirstInput(() => setMountedOnce(true), { recipient: false });
+  }, [mountedOnce, joinsEarly]);
   if (!standing && !mountedOnce) setMountedOnce(true);
   return mountedOnce || !standing;
+}
+
+/** Whether the routed view is mounted: false only until the wizard standing over it first closes. */
+export function useRoutedViewMounted(): boolean {
+  return useMountedUnderWizard(false);
 }
 
 /**
@@ -24,12 +35,5 @@ export function useRoutedViewMounted(): boolean {
  * first input has not been answered yet (nor the page left quiet a while).
  */
 export function useSidebarMounted(): boolean {
-  const standing = useOnboardingStore(wizardStands);
-  const [mountedOnce, setMountedOnce] = useState(!standing);
-  useEffect(() => {
-    if (mountedOnce) return;
-    return afterFirstInput(() => setMountedOnce(true), { recipient: false });
-  }, [mountedOnce]);
-  if (!standing && !mountedOnce) setMountedOnce(true);
-  return mountedOnce || !standing;
+  return useMountedUnderWizard(true);
 }
