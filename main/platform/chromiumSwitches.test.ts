@@ -1,7 +1,10 @@
 // The one list of switches every Chromium of the app starts with: the test core's extra switches
-// come last and only there, and the features it turns off keep every feature the driver turns off
-// by its own switch, which ours replaces (Chromium reads only the last --disable-features).
+// come last and only there, the features it turns off keep every feature the driver turns off by
+// its own switch, which ours replaces (Chromium reads only the last --disable-features), and a
+// kept profile's module scripts compile from the code the browser saved for them.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -76,4 +79,95 @@ describe('appChromiumSwitches', () => {
       rmSync(folder, { recursive: true, force: true });
     }
   });
+
+  it("compiles a page's module script from the code it saved, from the third start of a profile on", async () => {
+    // A module of a few hundred functions, kept by the browser as the app's hashed assets are.
+    const script =
+      Array.from(
+        { length: 400 },
+        (_, i) => `export function f${i}(a) { return a * ${i} + Math.sqrt(a); }`,
+      ).join('\n') + '\nglobalThis.moduleRan = f3(2);\n';
+    const server = createServer((request, response) => {
+      const isScript = request.url === '/start.js';
+      response.writeHead(200, {
+        'Content-Type': isScript ? 'text/javascript' : 'text/html',
+        'Cache-Control': isScript ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      response.end(isScript ? script : '<!doctype html><script type="module" src="/start.js"></script>');
+    });
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    const pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const folder = mkdtempSync(join(tmpdir(), 'orveli-code-cache-'));
+    const savedCode = () => savedCodeSizes(join(folder, 'Default', 'Code Cache', 'js'), '/start.js');
+    try {
+      // The first start marks the script as seen; the second saves its compiled code, which the
+      // browser writes out after the page ran: the next start needs it on disk.
+      let saved = 0;
+      for (let start = 1; start <= 2; start++) {
+        const compiled = await startAndTraceCompile(folder, pageUrl);
+        expect(compiled.consumedCacheSize).toBeUndefined();
+        const earlier = saved;
+        await expect.poll(() => (saved = savedCode()) > earlier, { timeout: 10_000 }).toBe(true);
+      }
+      const third = await startAndTraceCompile(folder, pageUrl);
+      expect(third.consumedCacheSize).toBeGreaterThan(0);
+      expect(third.cacheRejected).toBe(false);
+    } finally {
+      server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
+
+interface ModuleCompile {
+  consumedCacheSize?: number;
+  cacheRejected?: boolean;
+}
+
+// One start of the app's Chromium on `folder`, to `pageUrl` until its module has run; what V8's
+// trace says of compiling the module.
+async function startAndTraceCompile(folder: string, pageUrl: string): Promise<ModuleCompile> {
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: !isRunningAsRoot(),
+    args: appChromiumSwitches([], {}),
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const trace = await context.newCDPSession(page);
+    const events: Array<{ name: string; args?: { data?: ModuleCompile & { url?: string } } }> = [];
+    trace.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as typeof events)));
+    const complete = new Promise((done) => trace.once('Tracing.tracingComplete', done));
+    await trace.send('Tracing.start', {
+      traceConfig: { includedCategories: ['v8'] },
+      transferMode: 'ReportEvents',
+    });
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => (globalThis as { moduleRan?: number }).moduleRan !== undefined);
+    await trace.send('Tracing.end');
+    await complete;
+    const compiles = events.filter(
+      (event) => event.name === 'v8.compileModule' && event.args?.data?.url?.endsWith('/start.js'),
+    );
+    expect(compiles).toHaveLength(1);
+    return compiles[0]!.args!.data!;
+  } finally {
+    await context.close();
+  }
+}
+
+// The bytes the code cache holds for the script named `suffix`: its entries name their script's URL.
+function savedCodeSizes(folder: string, suffix: string): number {
+  let entries: string[];
+  try {
+    entries = readdirSync(folder);
+  } catch {
+    return 0;
+  }
+  return entries
+    .filter((name) => name.endsWith('_0'))
+    .map((name) => readFileSync(join(folder, name)))
+    .filter((bytes) => bytes.includes(suffix))
+    .reduce((sum, bytes) => sum + bytes.length, 0);
+}

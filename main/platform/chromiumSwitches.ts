@@ -1,7 +1,8 @@
 // The switches every Chromium of the app starts with: the windows' browser, the guest views'
 // browsers and the offscreen one. Chromium's own services (accounts, sync, updates, autofill and
 // password services, translation, optimisation hints, casting) stay off, so nothing leaves the
-// machine that the user did not ask for; each launch adds only what is its own.
+// machine that the user did not ask for, and so does a way of loading pages that slows ours; each
+// launch adds only what is its own.
 
 /**
  * WebRTC sends UDP only through a proxy, and no proxy is set: no peer or STUN/TURN server is
@@ -50,9 +51,14 @@ const SERVICE_FEATURES = [
   'CertificateTransparencyComponentUpdater',
 ];
 
+// Taking a page's responses in off its main thread. A module script taken in that way is compiled
+// from source on every start: its compiled code is saved at the second start but never read back,
+// and the pages' start scripts alone then cost some 10 ms more at each later start.
+const SLOWER_FEATURES = ['BackgroundResourceFetch'];
+
 /** The features every Chromium of the app starts with turned off. */
 export const DISABLED_FEATURES: readonly string[] = [
-  ...new Set([...DRIVER_DISABLED_FEATURES, ...SERVICE_FEATURES]),
+  ...new Set([...DRIVER_DISABLED_FEATURES, ...SERVICE_FEATURES, ...SLOWER_FEATURES]),
 ];
 
 // A loopback address on a port Chromium refuses to connect to at all (9, discard).
