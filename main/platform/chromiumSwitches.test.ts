@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { isRunningAsRoot } from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
@@ -51,12 +51,7 @@ describe('appChromiumSwitches', () => {
 
   it('keeps every feature the driver turns off, in the browser it starts', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'orveli-switches-'));
-    const context = await chromium.launchPersistentContext(folder, {
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: !isRunningAsRoot(),
-      args: appChromiumSwitches([], {}),
-    });
+    const context = await launchWithAppSwitches(folder);
     try {
       // The browser process is the one started on this profile folder; its command line holds the
       // driver's list first and ours last.
@@ -124,15 +119,20 @@ interface ModuleCompile {
   cacheRejected?: boolean;
 }
 
-// One start of the app's Chromium on `folder`, to `pageUrl` until its module has run; what V8's
-// trace says of compiling the module.
-async function startAndTraceCompile(folder: string, pageUrl: string): Promise<ModuleCompile> {
-  const context = await chromium.launchPersistentContext(folder, {
+// The app's Chromium, headless, with the app's switches alone, on the profile `folder`.
+function launchWithAppSwitches(folder: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, {
     executablePath: findChromium(),
     headless: true,
     chromiumSandbox: !isRunningAsRoot(),
     args: appChromiumSwitches([], {}),
   });
+}
+
+// One start of the app's Chromium on `folder`, to `pageUrl` until its module has run; what V8's
+// trace says of compiling the module.
+async function startAndTraceCompile(folder: string, pageUrl: string): Promise<ModuleCompile> {
+  const context = await launchWithAppSwitches(folder);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const trace = await context.newCDPSession(page);
