@@ -5,7 +5,7 @@
 // into its Email field showing there (the dialog stands over everything until an account is
 // chosen, so Home cannot be clicked).
 import type { Page } from 'playwright-core';
-import { answerOnScreen, pressWhenFocused, clickWhenPainted, type PaintedTarget } from './paintedInput.ts';
+import { answerOnScreen, paintedPointOnceStanding, type PaintedTarget } from './paintedInput.ts';
 
 // The page's account and sign-in prompt stores, as the functions sent into it see them.
 interface PageStores {
@@ -34,6 +34,13 @@ const HOME_ROW: PaintedTarget = { within: '[data-testid="desk-sidebar"]', select
 const EMAIL_FIELD: PaintedTarget = {
   within: '[data-testid="sign-in-dialog"]',
   selector: 'input[type="email"]',
+  focus: true,
+};
+// What a person acts on for each input: the field is focused, as a click into it would.
+const PERSON_TARGETS: Record<FirstInput, PaintedTarget> = {
+  'wizard click': WIZARD_NEXT,
+  'dialog keystroke': EMAIL_FIELD,
+  'home click': HOME_ROW,
 };
 
 /** The input a window answered, and when (on this process's clock) it knew which input that was. */
@@ -53,43 +60,42 @@ interface PageFrames {
 const CONTEXT_REPLACED = /Execution context was destroyed|navigat/i;
 
 /**
- * Which input stands, read in one look at the page per frame. The look runs in the page's own
- * world as the painted target's does (and the bare page's), not through the driver's wait for a
- * function, which first loads the driver's helper script into the page: some 10 ms of the
- * starting page's thread, twice, that no person's start pays and the bare page never did.
+ * Which input stands, read in one look at the page per frame, run in the page (self-contained, as
+ * the driver sends its source alone). The look runs in the page's own world as the painted target's
+ * does (and the bare page's), not through the driver's wait for a function, which first loads the
+ * driver's helper script into the page: some 10 ms of the starting page's thread, twice, that no
+ * person's start pays and the bare page never did.
  */
-async function standingInput(page: Page): Promise<FirstInput> {
+function standingInPage(limit: number): Promise<FirstInput> {
+  return new Promise<FirstInput>((resolve, reject) => {
+    const { requestAnimationFrame } = globalThis as unknown as PageFrames;
+    const started = performance.now();
+    const look = (): void => {
+      const stores = globalThis as PageStores;
+      const account = stores.__tqAccount?.getState();
+      const onboarding = stores.__tqOnboarding?.getState();
+      // The page's first look at the workspace decides whether the wizard comes.
+      if (account?.bootStatus !== 'ready' || onboarding?.status === 'unknown') {
+        if (performance.now() - started > limit) reject(new Error('no first input stood'));
+        else requestAnimationFrame(look);
+        return;
+      }
+      if (onboarding?.activeModuleId === 'core') return resolve('wizard click');
+      const asked = stores.__tqSignInPrompt?.getState().open === true;
+      resolve(
+        account.account === null && (account.skippedAt === null || asked) ? 'dialog keystroke' : 'home click',
+      );
+    };
+    look();
+  });
+}
+
+/** Runs `look` in the page, again in the new document when the window's navigation replaced it. */
+async function inStandingDocument<T>(look: () => Promise<T>): Promise<T> {
   for (;;) {
     try {
-      return await page.evaluate(
-        (limit) =>
-          new Promise<FirstInput>((resolve, reject) => {
-            const { requestAnimationFrame } = globalThis as unknown as PageFrames;
-            const started = performance.now();
-            const look = (): void => {
-              const stores = globalThis as PageStores;
-              const account = stores.__tqAccount?.getState();
-              const onboarding = stores.__tqOnboarding?.getState();
-              // The page's first look at the workspace decides whether the wizard comes.
-              if (account?.bootStatus !== 'ready' || onboarding?.status === 'unknown') {
-                if (performance.now() - started > limit) reject(new Error('no first input stood'));
-                else requestAnimationFrame(look);
-                return;
-              }
-              if (onboarding?.activeModuleId === 'core') return resolve('wizard click');
-              const asked = stores.__tqSignInPrompt?.getState().open === true;
-              resolve(
-                account.account === null && (account.skippedAt === null || asked)
-                  ? 'dialog keystroke'
-                  : 'home click',
-              );
-            };
-            look();
-          }),
-        LIMIT.timeout,
-      );
+      return await look();
     } catch (error) {
-      // The window's navigation replaced the document the look began in: look again in the new one.
       if (!CONTEXT_REPLACED.test(error instanceof Error ? error.message : String(error))) throw error;
     }
   }
@@ -101,23 +107,32 @@ async function standingInput(page: Page): Promise<FirstInput> {
  * one after another over the browser's connection.
  */
 export async function answerFirstInput(page: Page, style: InputStyle = 'driver'): Promise<AnsweredInput> {
-  const input = await standingInput(page);
-  const decided = performance.now();
   if (style === 'person') {
-    if (input === 'wizard click') {
-      await clickWhenPainted(page, WIZARD_NEXT);
-      await answerOnScreen(page, { selector: '[data-testid="onboarding-key-input"]' });
-    } else if (input === 'dialog keystroke') {
-      await pressWhenFocused(page, EMAIL_FIELD, 'a');
+    // The input that stands and its target's painted point come from one look sent into the page.
+    const {
+      chosen: input,
+      decidedAt,
+      point,
+    } = await inStandingDocument(() => paintedPointOnceStanding(page, standingInPage, PERSON_TARGETS));
+    const decided = decidedAt - performance.timeOrigin;
+    if (input === 'dialog keystroke') {
+      await page.keyboard.press('a');
       await answerOnScreen(page, {
         selector: '[data-testid="sign-in-dialog"] input[type="email"]',
         value: 'a',
       });
     } else {
-      await clickWhenPainted(page, HOME_ROW);
-      await answerOnScreen(page, { selector: '[data-testid="home-grid"]' });
+      await page.mouse.click(point.x, point.y);
+      await answerOnScreen(page, {
+        selector:
+          input === 'wizard click' ? '[data-testid="onboarding-key-input"]' : '[data-testid="home-grid"]',
+      });
     }
-  } else if (input === 'wizard click') {
+    return { input, decided };
+  }
+  const input = await inStandingDocument(() => page.evaluate(standingInPage, LIMIT.timeout));
+  const decided = performance.now();
+  if (input === 'wizard click') {
     const wizard = page.getByRole('dialog', { name: 'Welcome to Orveli' });
     await wizard.getByRole('button', { name: /Get started/ }).click(LIMIT);
     await wizard.getByTestId('onboarding-key-input').waitFor(LIMIT);
