@@ -35,7 +35,8 @@ const iconFace = (family: string, url: string) => `@font-face {
  * name), added beside the icon package's own face with the app cut (every symbol the sources
  * name); the pages hand icons to the app cut and then to the full face as each has loaded after
  * the start (the root's "data-icon-font"), as only the full face draws a name typed by a user or
- * read from data.
+ * read from data. Every face draws icons at the one optical size the cuts keep (the icon
+ * component's), so an icon looks the same before and after the hand-over.
  */
 function startIconFont(): Plugin {
   let fontFiles = { first: '', app: '' };
@@ -53,6 +54,7 @@ ${iconFace('Orveli Start Icons', url(fontFiles.first))}
 ${iconFace('Orveli App Icons', url(fontFiles.app))}
 :root .material-symbols-outlined {
   font-family: "Orveli Start Icons";
+  font-optical-sizing: none;
 }
 :root[data-icon-font="app"] .material-symbols-outlined {
   font-family: "Orveli App Icons";

@@ -6,6 +6,8 @@ export function iconNamesInSources(root: string, symbolNames: Set<string>): stri
 export function staticImportClosure(root: string, starts: string[]): string[];
 export function firstScreenIconNames(root: string, symbolNames: Set<string>, starts?: string[]): string[];
 export function subsetIconFont(root: string, fullWoff2: Uint8Array, names: string[]): Promise<Buffer>;
+/** Whether two outlines (as paths) are one drawing, within a font unit. */
+export function sameDrawing(a: string, b: string): boolean;
 export function namesTheFontDraws(
   root: string,
   fullWoff2: Uint8Array,

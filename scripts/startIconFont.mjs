@@ -36,6 +36,16 @@ const HB_SUBSET_SETS_LAYOUT_FEATURE_TAG = 6;
 // are spelled with the kept letters.
 const HB_SUBSET_FLAGS_NO_LAYOUT_CLOSURE = 0x200;
 
+// Every icon draws at grade 0 and optical size 24: the icon component sets both, and the pages'
+// style turns the browser's own choice of optical size off. Pinned there, the cuts keep only the
+// fill and weight axes, and are a third of the size, which the first paint decodes before it draws.
+const PINNED_AXES = [
+  ['GRAD', 0],
+  ['opsz', 24],
+];
+// An instanced outline's points are rounded to half a unit of the font's grid.
+const DRAWING_TOLERANCE = 1;
+
 const require = createRequire(import.meta.url);
 
 /** The file name prefixes of the two cuts (the pages' build preloads them by it). */
@@ -115,6 +125,11 @@ function shapedGlyphs(shaping, font, text) {
   return buffer.getGlyphInfos().map((info) => info.codepoint);
 }
 
+/** An axis tag as the font's four-byte number. */
+function axisTag(tag) {
+  return [...tag].reduce((value, character) => (value << 8) | (character.codePointAt(0) ?? 0), 0) >>> 0;
+}
+
 function subsetFace(hb, fontBytes, glyphs) {
   const heap = () => new Uint8Array(hb.memory.buffer);
   const data = hb.malloc(fontBytes.byteLength);
@@ -134,6 +149,10 @@ function subsetFace(hb, fontBytes, glyphs) {
     );
     const characters = hb.hb_subset_input_unicode_set(input);
     for (const character of NAME_CHARACTERS) hb.hb_set_add(characters, character.codePointAt(0));
+    for (const [axis, value] of PINNED_AXES) {
+      if (!hb.hb_subset_input_pin_axis_location(input, face, axisTag(axis), value))
+        throw new Error(`the icon font has no ${axis} axis to pin`);
+    }
     const glyphSet = hb.hb_subset_input_glyph_set(input);
     for (const glyph of glyphs) hb.hb_set_add(glyphSet, glyph);
     const subset = hb.hb_subset_or_fail(face, input);
@@ -155,16 +174,34 @@ function subsetFace(hb, fontBytes, glyphs) {
 // The fill axis swaps a symbol's outlined glyph for its filled one past a threshold, and the
 // other axes only move points: shaping at these fills finds every glyph a name can draw as.
 const FILLS = [0, 0.25, 0.5, 0.75, 1];
-// Where the cut font is compared with the full one, point for point.
+// Where the cut font is compared with the full one, point for point; the axes left out stand at
+// the full font's defaults, which are the pinned values.
 const CHECKED_SETTINGS = [
   [['FILL', 0]],
   [['FILL', 1]],
   [
     ['FILL', 1],
     ['wght', 700],
-    ['opsz', 48],
   ],
+  [['wght', 100]],
 ];
+
+/**
+ * Whether two outlines (as paths) are one drawing: the same commands, and every coordinate within
+ * `DRAWING_TOLERANCE` font units of the other's.
+ */
+export function sameDrawing(a, b) {
+  if (a === b) return true;
+  const NUMBER = /-?\d+(?:\.\d+)?(?:e-?\d+)?/g;
+  const commands = (path) => path.replace(NUMBER, '').replace(/[^A-Za-z]/g, '');
+  const numbers = (path) => path.match(NUMBER) ?? [];
+  if (commands(a) !== commands(b)) return false;
+  const [left, right] = [numbers(a), numbers(b)];
+  return (
+    left.length === right.length &&
+    left.every((value, index) => Math.abs(Number(value) - Number(right[index])) <= DRAWING_TOLERANCE)
+  );
+}
 
 /** Each name's drawing in a font at a setting of its axes: its outline, or null if it is spelled out. */
 function drawings(shaping, font, names, setting) {
@@ -182,8 +219,9 @@ export async function unpackedFont(root, woff2Bytes) {
 }
 
 /**
- * The full font cut to the given names, as woff2. Every name must draw in the cut font as it
- * does in the full one at every fill; a name that does not is a build error.
+ * The full font cut to the given names, as woff2, its grade and optical size pinned. Every name
+ * must draw in the cut font as it does in the full one at every fill and weight; a name that does
+ * not is a build error.
  */
 export async function subsetIconFont(root, fullWoff2, names) {
   const woff2 = require(require.resolve('wawoff2', { paths: [root] }));
@@ -209,7 +247,8 @@ export async function subsetIconFont(root, fullWoff2, names) {
     const expected = drawings(shaping, fullFont, names, setting);
     const drawn = drawings(shaping, cutFont, names, setting);
     names.forEach((name, index) => {
-      if (expected[index] !== null && drawn[index] !== expected[index]) broken.add(name);
+      if (expected[index] !== null && (drawn[index] === null || !sameDrawing(drawn[index], expected[index])))
+        broken.add(name);
     });
   }
   if (broken.size > 0) throw new Error(`the start icon font does not draw: ${[...broken].join(', ')}`);

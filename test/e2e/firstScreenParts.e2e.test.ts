@@ -36,6 +36,7 @@ declare const document: {
   fonts: { load(font: string): Promise<unknown[]> };
   documentElement: { dataset: Record<string, string | undefined> };
 };
+declare function getComputedStyle(element: unknown): { fontOpticalSizing: string };
 declare class MutationObserver {
   constructor(callback: () => void);
   observe(target: unknown, options: { childList: boolean; subtree: boolean }): void;
@@ -99,6 +100,16 @@ function iconsSpelledInFirstCut(page: Page): Promise<{ drawn: number; spelled: s
   });
 }
 
+// The icons the browser would draw at an optical size of its own choosing: the cuts keep only the
+// one every icon draws at, so such an icon would change its look as the faces hand over.
+function iconsSizedByBrowser(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.material-symbols-outlined')]
+      .filter((icon) => getComputedStyle(icon).fontOpticalSizing !== 'none')
+      .map((icon) => icon.textContent?.trim() ?? ''),
+  );
+}
+
 const iconFontInUse = (page: Page) => page.evaluate(() => document.documentElement.dataset.iconFont ?? null);
 
 function laterPartsFetched(page: Page): Promise<boolean> {
@@ -120,6 +131,7 @@ describe("a start's first screens", () => {
     expect(atWizard.filter((name) => NOT_FIRST.some((part) => part.test(name)))).toEqual([]);
     const wizardIcons = await iconsSpelledInFirstCut(page);
     expect(wizardIcons.spelled).toEqual([]);
+    expect(await iconsSizedByBrowser(page)).toEqual([]);
     // The card's own: the sidebar behind the scrim waits for the first input.
     expect(wizardIcons.drawn).toBeGreaterThan(1);
     expect(await page.getByTestId('desk-sidebar').count()).toBe(0);
@@ -128,6 +140,7 @@ describe("a start's first screens", () => {
     await page.getByTestId('desk-sidebar').waitFor(LIMIT);
     await expect.poll(() => laterPartsFetched(page), LIMIT).toBe(true);
     await expect.poll(() => iconFontInUse(page), LIMIT).toMatch(/^(app|full)$/);
+    expect(await iconsSizedByBrowser(page)).toEqual([]);
 
     // The first run done without an account: the next load is the suite home with its sidebar.
     await leaveSignInOffline(page);
@@ -141,6 +154,7 @@ describe("a start's first screens", () => {
     await page.getByTestId('home-grid').or(page.getByTestId('suite-home')).first().waitFor(LIMIT);
     const homeIcons = await iconsSpelledInFirstCut(page);
     expect(homeIcons.spelled).toEqual([]);
+    expect(await iconsSizedByBrowser(page)).toEqual([]);
     expect(homeIcons.drawn).toBeGreaterThan(3);
     await home.click();
     await page.getByTestId('home-grid').waitFor(LIMIT);

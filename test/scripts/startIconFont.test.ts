@@ -7,6 +7,7 @@ import {
   firstScreenIconNames,
   fullIconFont,
   iconNamesInSources,
+  sameDrawing,
   startIconFontFiles,
   subsetIconFont,
   unpackedFont,
@@ -145,17 +146,15 @@ describe('the start icon font', () => {
     [full, cut] = await Promise.all([fontOf(fullBytes), fontOf(cutBytes)]);
   }, 60_000);
 
-  it('draws each kept name as the same single glyph as the full font, in every variation', () => {
+  it('draws each kept name as the same single glyph as the full font, at every fill and weight', () => {
+    // The grade and the optical size every icon draws at are the full font's defaults.
     const settings = [
       [],
       [
         ['FILL', 1],
         ['wght', 700],
       ],
-      [
-        ['wght', 100],
-        ['opsz', 48],
-      ],
+      [['wght', 100]],
     ] as const;
     for (const setting of settings) {
       const variations = setting.map(([tag, value]) => new Variation(tag, value));
@@ -165,9 +164,33 @@ describe('the start icon font', () => {
         const [fullGlyph] = glyphs(full, name);
         const cutGlyphs = glyphs(cut, name);
         expect(cutGlyphs).toHaveLength(1);
-        expect(cut.glyphToPath(cutGlyphs[0]!)).toBe(full.glyphToPath(fullGlyph!));
+        expect(sameDrawing(cut.glyphToPath(cutGlyphs[0]!), full.glyphToPath(fullGlyph!))).toBe(true);
       }
     }
+  });
+
+  it('keeps only the fill and weight axes, pinned where every icon draws', async () => {
+    const axes = async (woff2: Uint8Array) =>
+      Object.keys(new Face(new Blob(await unpackedFont(root, woff2))).getAxisInfos()).sort();
+    expect(await axes(fullBytes)).toEqual(['FILL', 'GRAD', 'opsz', 'wght']);
+    expect(await axes(cutBytes)).toEqual(['FILL', 'wght']);
+    // Drawn at another optical size, the full font's outline is not the cut's.
+    full.setVariations([new Variation('opsz', 48)]);
+    cut.setVariations([]);
+    const [fullGlyph] = glyphs(full, 'home');
+    const [cutGlyph] = glyphs(cut, 'home');
+    expect(sameDrawing(cut.glyphToPath(cutGlyph!), full.glyphToPath(fullGlyph!))).toBe(false);
+    full.setVariations([]);
+  });
+
+  it.each([
+    ['the same path', 'M1,2L3,4Z', 'M1,2L3,4Z', true],
+    ['points within a unit', 'M1,2L3.5,4Z', 'M1,2L3,4.75Z', true],
+    ['a point beyond a unit', 'M1,2L3,4Z', 'M1,2L5,4Z', false],
+    ['another command', 'M1,2L3,4Z', 'M1,2Q3,4Z', false],
+    ['a point more', 'M1,2L3,4Z', 'M1,2L3,4L5,6Z', false],
+  ])('compares outlines: %s', (_case, a, b, same) => {
+    expect(sameDrawing(a, b)).toBe(same);
   });
 
   it('spells out a name it was not cut for, and is a small part of the full font', () => {
