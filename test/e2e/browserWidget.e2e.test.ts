@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 import { startFakeGuestSite, type FakeGuestSite } from '../fakes/fakeGuestSite.ts';
@@ -317,8 +317,21 @@ describe('the browser widget on a desk', () => {
       });
       try {
         const widget = page.locator(`[data-widget-id="${id}"]`);
-        await widget.getByTitle('Search engine').click();
-        await page.getByRole('option', { name: /^Bing/ }).click();
+        const engineButton = widget.getByTitle('Search engine');
+        // Under a loaded machine the list was once not open after the click (the cause is not
+        // known): the choice waits for the list to stand open, asking again while the button
+        // says it is closed.
+        await vi.waitFor(
+          async () => {
+            if ((await engineButton.getAttribute('aria-expanded')) !== 'true') await engineButton.click();
+            expect(await engineButton.getAttribute('aria-expanded')).toBe('true');
+          },
+          { timeout: 30_000 },
+        );
+        await page
+          .getByRole('listbox', { name: 'Search engine' })
+          .getByRole('option', { name: /^Bing/ })
+          .click();
         await widget.getByRole('textbox', { name: 'Address' }).click();
         await page.keyboard.type('news');
         await page.keyboard.press('Enter');
