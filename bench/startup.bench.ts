@@ -95,7 +95,16 @@ function clickLaunch(
   }
 }
 
-const median5 = (values: number[]) => [...values].sort((a, b) => a - b)[2]!;
+// The middle value, or the upper of the two middle ones.
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+// Launches per side for the person's figure, which the targets read. A launch's answer comes with
+// one of the page's frames, so one build's launches gather in two or three groups a frame's work
+// apart, and the median of five fell in one group or another from run to run; the median of
+// fifteen moves less between runs. The driver's figure, printed for comparison only, keeps five.
+const PERSON_LAUNCHES = 15;
+const DRIVER_LAUNCHES = 5;
+const LAUNCHES: Record<InputStyle, number> = { person: PERSON_LAUNCHES, driver: DRIVER_LAUNCHES };
 
 interface ClickFigure {
   app: number;
@@ -106,8 +115,8 @@ interface ClickFigure {
 const STYLES: InputStyle[] = ['person', 'driver'];
 
 /**
- * Five launches of each side in turn for each way of sending the input; the app's launches must
- * all answer `expected`.
+ * Launches of each side in turn for each way of sending the input (`LAUNCHES`); the app's
+ * launches must all answer `expected`.
  */
 function clickRounds(
   step: string,
@@ -121,8 +130,8 @@ function clickRounds(
     driver: { app: [] as ClickLaunch[], bare: [] as ClickLaunch[] },
   };
   // Interleaved, so a slow moment of the machine weighs on both sides and both ways alike.
-  for (let i = 0; i < 5; i++) {
-    for (const style of STYLES) {
+  for (let i = 0; i < PERSON_LAUNCHES; i++) {
+    for (const style of STYLES.filter((name) => i < LAUNCHES[name])) {
       launches[style].bare.push(clickLaunch(step, bareMode, folders?.bare, style));
       const launch = clickLaunch(step, appMode, folders?.app, style);
       if (launch.input !== expected) throw new Error(`the app answered a ${launch.input}, not a ${expected}`);
@@ -130,8 +139,8 @@ function clickRounds(
     }
   }
   const figure = ({ app, bare }: { app: ClickLaunch[]; bare: ClickLaunch[] }): ClickFigure => ({
-    app: median5(app.map((launch) => launch.ms)),
-    bare: median5(bare.map((launch) => launch.ms)),
+    app: median(app.map((launch) => launch.ms)),
+    bare: median(bare.map((launch) => launch.ms)),
     phases: `${appSpans(app)}; the bare page's: ${bareSpans(bare)}`,
   });
   return { person: figure(launches.person), driver: figure(launches.driver) };
@@ -158,7 +167,7 @@ function spanMedian<T extends ClickLaunch>(
     const end = to(launch);
     return start === null || end === null ? [] : [end - start];
   });
-  return spans.length === launches.length ? `${median5(spans).toFixed(0)} ms` : '?';
+  return spans.length === launches.length ? `${median(spans).toFixed(0)} ms` : '?';
 }
 
 const ORIGIN = () => 0;
@@ -202,7 +211,7 @@ async function clickFigures(step: string): Promise<void> {
     const figure = wizard[style];
     console.log(
       `process start to the welcome wizard answering a click on "Get started" on a fresh folder, ${STYLE_TEXT[style]} ` +
-        `(headless, 5 launches): median ${figure.app.toFixed(0)} ms; a bare Chromium page launched the same way ` +
+        `(headless, ${LAUNCHES[style]} launches): median ${figure.app.toFixed(0)} ms; a bare Chromium page launched the same way ` +
         `answering a click sent alike: ${figure.bare.toFixed(0)} ms, ratio ${(figure.app / figure.bare).toFixed(2)}; ` +
         `median spans, the app's: ${figure.phases}`,
     );
@@ -225,8 +234,8 @@ async function clickFigures(step: string): Promise<void> {
     for (const style of STYLES) {
       const figure = home[style];
       console.log(
-        `process start to the offline home answering a click on Home, ${STYLE_TEXT[style]} (headless, 5 launches): ` +
-          `median ${figure.app.toFixed(0)} ms; a bare Chromium page on its kept profile answering a click sent ` +
+        `process start to the offline home answering a click on Home, ${STYLE_TEXT[style]} (headless, ${LAUNCHES[style]} ` +
+          `launches): median ${figure.app.toFixed(0)} ms; a bare Chromium page on its kept profile answering a click sent ` +
           `alike: ${figure.bare.toFixed(0)} ms, ratio ${(figure.app / figure.bare).toFixed(2)}; median spans, the ` +
           `app's: ${figure.phases}`,
       );
@@ -267,7 +276,7 @@ function secondStartClickFigures(step: string): void {
       const figure = again[style];
       console.log(
         `second start (the start command's checks, then the core) on the first start's folder to the welcome ` +
-          `wizard answering a click on "Get started", ${STYLE_TEXT[style]} (headless, 5 launches): median ` +
+          `wizard answering a click on "Get started", ${STYLE_TEXT[style]} (headless, ${LAUNCHES[style]} launches): median ` +
           `${figure.app.toFixed(0)} ms; a bare Chromium page on its kept profile answering a click sent alike: ` +
           `${figure.bare.toFixed(0)} ms, ratio ${(figure.app / figure.bare).toFixed(2)}; median spans, the app's: ` +
           `${figure.phases}`,
@@ -291,7 +300,6 @@ function secondStartClickFigures(step: string): void {
 // target is checked on folders kept from a first launch, the bare page's profile kept alike; the
 // same figures on fresh folders are printed beside them.
 async function secondStartFigures(step: string): Promise<void> {
-  const median = median5;
   const fresh = { app: [] as number[], bare: [] as number[] };
   const kept = { app: [] as number[], bare: [] as number[] };
   const appFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-second-app-'));
