@@ -308,10 +308,14 @@ describe('the browser widget on a desk', () => {
       await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Socket refused');
       expect(core.bridge.connections().length).toBe(connections);
 
-      // No internet here: the guest browser's own routing answers the engine's results page.
+      // No internet here: the guest browser's own routing answers the engine's results page. It is
+      // set on the view's own page: set on the partition's context it is sent to every page of it,
+      // and a page of it that was closing at that moment failed it as closed.
       const { context } = await guestContext('persist:webview-default');
+      const guest = context.pages().find((candidate) => candidate.url().startsWith(`${site.origin}/socket`));
+      if (!guest) throw new Error("the view's guest page is not in the partition's browser");
       const searched: string[] = [];
-      await context.route('https://www.bing.com/**', (route) => {
+      await guest.route('https://www.bing.com/**', (route) => {
         searched.push(route.request().url());
         return route.fulfill({ contentType: 'text/html', body: '<title>Bing results</title>' });
       });
@@ -338,7 +342,7 @@ describe('the browser widget on a desk', () => {
         await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Bing results');
         expect(searched).toEqual([searchUrlFor('bing', 'news')]);
       } finally {
-        await context.unroute('https://www.bing.com/**');
+        await guest.unroute('https://www.bing.com/**');
       }
     },
   );
