@@ -41,6 +41,25 @@ describe('the page start', () => {
     expect(element.textContent).toBe('first screen');
   });
 
+  it('draws the first screen in the task its answers arrive in, not a scheduled task later', async () => {
+    const element = rootElement();
+    let answered!: () => void;
+    const held = new Promise<void>((resolve) => (answered = resolve));
+    // Outside the test helper's flushing, as the page runs.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const previous = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      startPage(<p>first screen</p>, { holdFirstRender: () => held });
+      answered();
+      await held;
+      await Promise.resolve();
+      expect(element.textContent).toBe('first screen');
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+  });
+
   it('renders at once without a hold', async () => {
     const element = rootElement();
     await act(async () => startPage(<p>first screen</p>));

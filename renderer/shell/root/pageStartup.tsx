@@ -2,6 +2,7 @@
 // and crash capture first, then the root mounted once inside the error boundary.
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installWindowErrorCapture } from '../../crash/index.ts';
 import { applyUiDensity, getUiDensity } from '../../platform/uiDensity.ts';
@@ -70,11 +71,16 @@ function mountPage(root: ReactNode, { beforeMount, holdFirstRender }: PageStartO
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no element "root" to mount into.');
   beforeMount?.();
+  // Drawn in the task its answers arrive in: a scheduled first render waited behind a frame and the
+  // load event, which the start then paid before the first screen.
   const render = () => {
-    createRoot(element).render(
-      <StrictMode>
-        <ErrorBoundary onReload={reloadAtFirstView}>{root}</ErrorBoundary>
-      </StrictMode>,
+    const page = createRoot(element);
+    flushSync(() =>
+      page.render(
+        <StrictMode>
+          <ErrorBoundary onReload={reloadAtFirstView}>{root}</ErrorBoundary>
+        </StrictMode>,
+      ),
     );
   };
   const held = holdFirstRender?.();
