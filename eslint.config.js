@@ -30,6 +30,13 @@ const layer = (files, forbidden, ignores = []) => ({
 // The page side's own rule (never main/ or bridge/) is repeated in each page layer's block, since
 // a later block's options for the rule replace an earlier one's.
 const PAGE_SIDE_FORBIDDEN = ['main', 'bridge', 'server'];
+// React DOM's client loads through ui/reactRoot.ts only, which pauses the stacks of the errors it
+// makes as it loads (ui/errorStacksPaused.ts).
+const REACT_DOM_CLIENT = {
+  group: ['react-dom/client'],
+  message: 'Make React roots with createRoot from ui/reactRoot.ts, which loads React DOM without the stack capture of its signal errors.',
+};
+const pageSideRule = () => [...sideRule(PAGE_SIDE_FORBIDDEN), REACT_DOM_CLIENT];
 // How deep a page file may sit below its folder; a relative import climbs that many steps (plus
 // one per segment of a sub-folder such as design/brand) to reach renderer/, so each depth gets its
 // own exact pattern. A sub-folder's blocks come after its parent's and so replace them.
@@ -45,7 +52,7 @@ const pageLayer = ({ name, folders }) =>
           'error',
           {
             patterns: [
-              ...sideRule(PAGE_SIDE_FORBIDDEN),
+              ...pageSideRule(),
               ...forbiddenFor(folder).map((above) => ({
                 regex: `^(\\.\\./){${depth + folder.split('/').length - 1}}${above}(/|$)`,
                 message: `${folder}/ sits in the ${name} layer and may not import from ${above}/, which is above it or a later sibling (see scripts/rendererLayers.mjs).`,
@@ -109,7 +116,10 @@ export default tseslint.config(
   },
   layer(['common/**'], ['main', 'renderer', 'bridge', 'server', 'test']),
   layer(['main/**'], ['renderer', 'bridge', 'server']),
-  layer(['renderer/**'], PAGE_SIDE_FORBIDDEN),
+  {
+    files: ['renderer/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: pageSideRule() }] },
+  },
   ...RENDERER_LAYERS.flatMap(pageLayer),
   layer(['bridge/**'], ['main', 'renderer', 'server']),
   layer(['server/**'], ['main', 'renderer', 'bridge', 'test']),

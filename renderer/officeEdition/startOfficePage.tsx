@@ -2,7 +2,7 @@
 // error boundary. Unlike the main page it sends no organisation header, records no window errors
 // and applies no interface scale; the root applies the appearance itself.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from '../ui/reactRoot.ts';
 import { DEFAULT_ORG_SERVER_BASE } from '../../common/site/siteUrls.ts';
 import { maybeBridge } from '../platform/bridge.ts';
 import { startDeviceStoreMirror } from '../platform/deviceStoreMirror.ts';

@@ -3,7 +3,8 @@
 // the suite home with its sidebar once the first run is done offline. The page's later parts (the
 // widget views among them, and the signed-in work) are not fetched by the time that screen stands,
 // and every icon it draws draws in the icon font's first-screen cut; the later parts and the app's
-// whole cut of the icons arrive once its first input is answered.
+// whole cut of the icons arrive once its first input is answered. React DOM loads with error
+// stacks paused; the page's errors have their stacks again once the first screen stands.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settleOnboarding } from '../harness/settledOnboarding.ts';
@@ -110,6 +111,8 @@ function iconsSizedByBrowser(page: Page): Promise<string[]> {
   );
 }
 
+const errorStackInPage = (page: Page) => page.evaluate(() => new Error('made in the page').stack ?? '');
+
 const iconFontInUse = (page: Page) => page.evaluate(() => document.documentElement.dataset.iconFont ?? null);
 
 function laterPartsFetched(page: Page): Promise<boolean> {
@@ -132,6 +135,7 @@ describe("a start's first screens", () => {
     const wizardIcons = await iconsSpelledInFirstCut(page);
     expect(wizardIcons.spelled).toEqual([]);
     expect(await iconsSizedByBrowser(page)).toEqual([]);
+    expect(await errorStackInPage(page)).toContain('made in the page');
     // The card's own: the sidebar behind the scrim waits for the first input.
     expect(wizardIcons.drawn).toBeGreaterThan(1);
     expect(await page.getByTestId('desk-sidebar').count()).toBe(0);

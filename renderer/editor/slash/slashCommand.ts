@@ -4,7 +4,7 @@ import { Extension, type Editor, type Range } from '@tiptap/core';
 import { Plugin, PluginKey, type EditorState } from '@tiptap/pm/state';
 import type { EditorView } from '@tiptap/pm/view';
 import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, type Root } from '../../ui/reactRoot.ts';
 import { filterSlashItems, type SlashCommandStorage, type SlashItem } from './slashItems.ts';
 import { slashListKey, SlashMenuList } from './SlashMenuList.tsx';
 

@@ -2,7 +2,7 @@
 // public copy: no scripts, frames, media, controls or outside resources survive. Loaded on first
 // use, since most pages never publish a desk.
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from '../../ui/reactRoot.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { WidgetSurfaceContext } from '../../canvas/frame/frameContexts.ts';
 import { renderWidgetView } from '../../canvas/renderWidgetView.tsx';

@@ -3,7 +3,7 @@
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from '../../ui/reactRoot.ts';
 import { installWindowErrorCapture } from '../../crash/index.ts';
 import { applyUiDensity, getUiDensity } from '../../platform/uiDensity.ts';
 import { applyStoredAppearance } from '../../settings/appearanceModel.ts';
