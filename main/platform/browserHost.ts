@@ -186,6 +186,8 @@ export function isRunningAsRoot(): boolean {
   return process.getuid?.() === 0;
 }
 
+const PAGE_YOUNG_GENERATION = '--js-flags=--min-semi-space-size=8';
+
 /** The command-line switches the app's Chromium gets, besides playwright's own. */
 export function chromiumArguments(options: {
   headless: boolean;
@@ -204,6 +206,10 @@ export function chromiumArguments(options: {
     // The X window class a desktop entry can name (StartupWMClass) to group the app's windows.
     `--class=${WINDOW_CLASS}`,
   ];
+  // The pages' young generation starts at 8 MB a half instead of V8's small default: a page's
+  // start allocates as its modules run and its first screen renders, and at the default size that
+  // took two collections in the middle of it (about 2 ms of the page's thread, traced).
+  args.push(PAGE_YOUNG_GENERATION);
   if (options.headless) args.push('--disable-gpu');
   // Under Wayland a window cannot be placed, so it could not wait off screen; X (or XWayland) can.
   else if (env.DISPLAY?.trim()) args.push('--ozone-platform=x11');
