@@ -30,12 +30,18 @@ const QUESTION: CoreQuestion = {
   cancelId: 0,
 };
 
-/** Asks, and hands the shown window to `act`; resolves with the answer. */
+/**
+ * Asks, and hands the shown window to `act`; resolves with the answer. The press that answers
+ * closes the window at once, and the driver may hear of the close before the press's own
+ * acknowledgement: that press then fails with the page closed, which is the answer's business.
+ */
 async function ask(act: (window: ChromiumWindow) => Promise<void>): Promise<number> {
   let shown!: (window: ChromiumWindow) => void;
   const window = new Promise<ChromiumWindow>((resolve) => (shown = resolve));
   const answer = askInCoreWindow(QUESTION, { host, onShown: shown });
-  await act(await window);
+  await act(await window).catch((error: Error) => {
+    if (!/has been closed/.test(error.message)) throw error;
+  });
   return answer;
 }
 
