@@ -27,14 +27,22 @@ export function dayAfter(ms: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
 
+// One formatter each for the page's life: `toLocaleDateString` and `toLocaleString` with options
+// build a new one per call, and a timeline of a thousand tasks asks for thousands of dates (their
+// making, and their freeing in the collection after, held the page's thread for tens of ms).
+const shortDate = new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' });
+const planNumber = new Intl.NumberFormat(undefined, { maximumFractionDigits: 2 });
+
 /** The local short month and day ("Mar 5"). */
 export function formatShortDate(ms: number): string {
-  return new Date(ms).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
+  const date = new Date(ms);
+  // The text a date that is no date has always read, where the formatter would throw.
+  return Number.isNaN(date.getTime()) ? String(date) : shortDate.format(date);
 }
 
 /** A number in the locale's form with at most two fraction digits. */
 export function formatPlanNumber(value: number): string {
-  return value.toLocaleString(undefined, { maximumFractionDigits: 2 });
+  return planNumber.format(value);
 }
 
 export const formatCost = formatPlanNumber;

@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileEntry } from '../../common/records/driveEntry.ts';
 import { planStatusOf } from './planConstants.ts';
-import { formatAgoDays, fromDateInputValue, toDateInputValue } from './planDates.ts';
+import {
+  formatAgoDays,
+  formatPlanNumber,
+  formatShortDate,
+  fromDateInputValue,
+  toDateInputValue,
+} from './planDates.ts';
 import { fileTypeLabel, planFileIcon } from './planFileLabels.ts';
 
 describe.each(['Europe/Berlin', 'America/Los_Angeles'])('date fields in %s', (zone) => {
@@ -26,6 +32,16 @@ describe.each(['Europe/Berlin', 'America/Los_Angeles'])('date fields in %s', (zo
 });
 
 describe('plan helpers', () => {
+  it('write short dates and numbers as the locale does, a date that is no date included', () => {
+    for (const ms of [Date.UTC(2030, 0, 7), Date.UTC(2026, 2, 29, 1, 30), -86_400_000, NaN])
+      expect(formatShortDate(ms)).toBe(
+        new Date(ms).toLocaleDateString(undefined, { month: 'short', day: 'numeric' }),
+      );
+    expect(formatShortDate(NaN)).toBe('Invalid Date');
+    for (const value of [1234.5678, -0.005, 0, 1e21, NaN])
+      expect(formatPlanNumber(value)).toBe(value.toLocaleString(undefined, { maximumFractionDigits: 2 }));
+  });
+
   it('sorts tasks into columns; a finished task set back stays done', () => {
     expect(
       [
