@@ -2,6 +2,7 @@
 // connection they use, so a store can be built over the workspace connection, a test's own file,
 // or a handle that follows the workspace database when a restore reopens it.
 import type { Db } from '../storage/db/database.ts';
+import { keptStatement } from '../storage/db/keptStatements.ts';
 
 export interface SqlStatement {
   run(...params: unknown[]): { changes: number };
@@ -27,12 +28,10 @@ export function asSqlDb(database: Db): SqlDb {
  */
 export function followingSqlDb(current: () => Db, onOpen?: (db: SqlDb) => void): SqlDb {
   let seen: Db | null = null;
-  let statements = new Map<string, SqlStatement>();
   const connection = (): Db => {
     const db = current();
     if (db !== seen) {
       seen = db;
-      statements = new Map();
       try {
         onOpen?.(handle);
       } catch (error) {
@@ -47,15 +46,7 @@ export function followingSqlDb(current: () => Db, onOpen?: (db: SqlDb) => void):
     exec: (sql) => {
       connection().exec(sql);
     },
-    prepare: (sql) => {
-      const db = connection();
-      let statement = statements.get(sql);
-      if (!statement) {
-        statement = db.prepare(sql) as unknown as SqlStatement;
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
+    prepare: (sql) => keptStatement(connection(), sql) as unknown as SqlStatement,
     transaction: (fn) => () => connection().transaction(fn)(),
   };
   return handle;

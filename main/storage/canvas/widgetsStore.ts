@@ -6,6 +6,7 @@ import type { NewWidget, Widget, WidgetCounts, WidgetPatch } from '../../../comm
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { reindexWidgetChunks } from '../../retrieval/widgetChunks.ts';
 import { getDb, type Db } from '../db/database.ts';
+import { keptStatement } from '../db/keptStatements.ts';
 import { quoteIdent } from '../db/schemaColumns.ts';
 import { rowToWidget, SYNC_GROUP_FIELDS, WIDGET_PATCH_FIELDS } from './widgetRows.ts';
 import type { WidgetPatchField, WidgetRow } from './widgetRows.ts';
@@ -54,7 +55,7 @@ function flushChunkIndexQueue(): void {
 
 /** The widget with that id, trashed or not, or null. */
 export function getWidget(id: string): Widget | null {
-  const row = getDb().prepare('SELECT * FROM widgets WHERE id = ?').get(id) as WidgetRow | undefined;
+  const row = keptStatement(getDb(), 'SELECT * FROM widgets WHERE id = ?').get(id) as WidgetRow | undefined;
   return row ? rowToWidget(row) : null;
 }
 

@@ -7,6 +7,7 @@ import type { ListedNode, NewNodeInput, Node, NodeKind, NodePatch } from '../../
 import { emitAutomationEvent } from '../../automation/automationDispatcher.ts';
 import { getActiveOrgId, PERSONAL_ORG_ID } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
+import { keptStatement } from '../db/keptStatements.ts';
 import { nodesTableAcceptsWorkItems } from '../db/migrations/nodesKindMigration.ts';
 import { purgeTrashedNodesOnce } from './nodePurge.ts';
 import { nextSortOrder } from './nodeSortOrder.ts';
@@ -231,7 +232,7 @@ function listedFieldsOf(fields: readonly unknown[]): ListedNodeField[] {
 
 /** The node with that id, or null; trashed rows, work items and other organisations' rows included. */
 export function getNode(id: string): Node | null {
-  const row = getDb().prepare('SELECT * FROM nodes WHERE id = ?').get(id) as NodeRow | undefined;
+  const row = keptStatement(getDb(), 'SELECT * FROM nodes WHERE id = ?').get(id) as NodeRow | undefined;
   return row ? rowToNode(row) : null;
 }
 
