@@ -3,17 +3,30 @@ import { useAccountStore } from '../../account/accountStore.ts';
 import { useOnboardingStore } from '../../onboarding/onboardingStore.ts';
 import { afterFirstInput } from './afterFirstInput.ts';
 
-// Frames are run by hand: the step must wait for the frame that answers the input.
+// Frames and quiet moments are run by hand: the step must wait for the frame that answers the
+// input and then for the page to be quiet.
 let frames: Array<() => void> = [];
+let quiet: Array<() => void> = [];
 function runFrame(): void {
   const due = frames;
   frames = [];
   for (const frame of due) frame();
 }
+function runQuiet(): void {
+  const due = quiet;
+  quiet = [];
+  for (const step of due) step();
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
   frames = [];
+  quiet = [];
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+    quiet.push(() => callback({ didTimeout: false, timeRemaining: () => 10 }));
+    return quiet.length;
+  });
+  vi.stubGlobal('cancelIdleCallback', () => {});
   vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
     frames.push(() => callback(0));
     return frames.length;
@@ -25,19 +38,23 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('work put off until the first input is answered', () => {
   it.each(['pointerdown', 'keydown'])(
-    'runs once, after the frame that answers the first %s',
+    'runs once, at the first quiet moment after the frame that answers the first %s',
     async (type) => {
       const step = vi.fn();
       afterFirstInput(step, { recipient: false });
       window.dispatchEvent(new Event(type));
       await vi.advanceTimersByTimeAsync(0);
+      runQuiet();
       expect(step).not.toHaveBeenCalled();
       runFrame();
       await vi.advanceTimersByTimeAsync(0);
+      expect(step).not.toHaveBeenCalled();
+      runQuiet();
       expect(step).toHaveBeenCalledTimes(1);
       // A second input, and the first screen standing later, run nothing more.
       window.dispatchEvent(new Event('pointerdown'));
@@ -45,6 +62,7 @@ describe('work put off until the first input is answered', () => {
       useAccountStore.setState({ bootStatus: 'ready' });
       useOnboardingStore.setState({ status: 'done' });
       await vi.advanceTimersByTimeAsync(10_000);
+      runQuiet();
       expect(step).toHaveBeenCalledTimes(1);
     },
   );
@@ -59,15 +77,19 @@ describe('work put off until the first input is answered', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(step).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
+    runQuiet();
     expect(step).toHaveBeenCalledTimes(1);
   });
 
   it('runs nothing once cancelled', async () => {
     const step = vi.fn();
     const cancel = afterFirstInput(step, { recipient: false });
-    cancel();
     window.dispatchEvent(new Event('keydown'));
     runFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    // Cancelled while it waits for the quiet moment after the answer.
+    cancel();
+    runQuiet();
     useAccountStore.setState({ bootStatus: 'ready' });
     useOnboardingStore.setState({ status: 'done' });
     await vi.advanceTimersByTimeAsync(10_000);

@@ -38,10 +38,16 @@ export function afterFirstInput(
     stop();
     step();
   };
-  // The answer is drawn in the frame after the input; the step starts in the task after that frame.
+  // The answer is drawn in the frame after the input; the step starts at the first quiet moment
+  // after that frame. Started in the very next task, its loading held the page's thread for some
+  // 7 ms just as the input's follow-up (the pointer's next move, a look at the answer) came in.
   const afterAnswer = () => {
     stop();
-    win.requestAnimationFrame(() => win.setTimeout(run, 0));
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        if (!done) stops.push(laterInQuiet(run, QUIET_LIMIT_MS));
+      }, 0),
+    );
   };
   for (const type of INPUTS) {
     win.addEventListener(type, afterAnswer, { capture: true, once: true });
