@@ -86,7 +86,7 @@ describe('request methods', () => {
       });
     }
     // The app's 594, then the shell stand-in's 18.
-    expect(page.requests).toHaveLength(605 + 21);
+    expect(page.requests).toHaveLength(606 + 21);
   });
 
   it.each([

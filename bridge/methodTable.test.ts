@@ -33,7 +33,7 @@ function requestChannelOf(member: MemberDefinition): string | null {
 describe('method table shape', () => {
   // The app's 108 namespaces, then the shell stand-in's four (dialog, menu, deviceStore and
   // clipboard), with the guest web views' members inside the app's "webview" namespace.
-  it('holds 108 distinct namespaces with 654 members: 631 requests, 20 subscriptions, 1 send, 2 streams', () => {
+  it('holds 108 distinct namespaces with 655 members: 632 requests, 20 subscriptions, 1 send, 2 streams', () => {
     expect(METHOD_TABLE).toHaveLength(108 + 4);
     expect(new Set(METHOD_TABLE.map((namespace) => namespace.name)).size).toBe(108 + 4);
     expect(METHOD_TABLE.slice(-4).map((namespace) => namespace.name)).toEqual([
@@ -42,10 +42,10 @@ describe('method table shape', () => {
       'deviceStore',
       'clipboard',
     ]);
-    expect(entries).toHaveLength(654);
+    expect(entries).toHaveLength(655);
     const counts: Record<MemberKind, number> = { request: 0, subscription: 0, send: 0, stream: 0 };
     for (const { member } of entries) counts[member.kind] += 1;
-    expect(counts).toEqual({ request: 631, subscription: 20, send: 1, stream: 2 });
+    expect(counts).toEqual({ request: 632, subscription: 20, send: 1, stream: 2 });
   });
 
   it('names no member twice within a namespace, and no namespace "platform"', () => {
@@ -87,7 +87,7 @@ describe('method table shape', () => {
 describe('request channels', () => {
   it('reach every channel the core registers exactly once, and nothing else', () => {
     const used = entries.map(({ member }) => requestChannelOf(member)).filter((channel) => channel !== null);
-    expect(used).toHaveLength(612 + 21);
+    expect(used).toHaveLength(613 + 21);
     expect(new Set(used).size).toBe(used.length);
     expect([...used].sort()).toEqual([...REQUEST_CHANNELS].sort());
   });

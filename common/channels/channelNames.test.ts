@@ -25,9 +25,9 @@ function countByNamespace(channels: readonly string[]): Map<string, number> {
 }
 
 describe('request channel names', () => {
-  it("holds 612 distinct names in 106 namespaces, then the shell stand-in's 21 in 5", () => {
-    expect(REQUEST_CHANNELS).toHaveLength(612 + 21);
-    expect(new Set(REQUEST_CHANNELS).size).toBe(612 + 21);
+  it("holds 613 distinct names in 106 namespaces, then the shell stand-in's 21 in 5", () => {
+    expect(REQUEST_CHANNELS).toHaveLength(613 + 21);
+    expect(new Set(REQUEST_CHANNELS).size).toBe(613 + 21);
     expect(countByNamespace(REQUEST_CHANNELS).size).toBe(106 + 5);
     expect(SHELL_STAND_IN_CHANNELS).toHaveLength(21);
     expect(REQUEST_CHANNELS.slice(-21)).toEqual([...SHELL_STAND_IN_CHANNELS]);
@@ -102,9 +102,9 @@ describe('request channel names', () => {
     expect(countByNamespace(REQUEST_CHANNELS).get(namespace)).toBe(count);
   });
 
-  it("leaves 604 channels (and the stand-in's 21) to the registry and 8 to their own modules", () => {
+  it("leaves 605 channels (and the stand-in's 21) to the registry and 8 to their own modules", () => {
     expect(CHANNELS_REGISTERED_ELSEWHERE).toHaveLength(8);
-    expect(REGISTRY_CHANNELS).toHaveLength(604 + 21);
+    expect(REGISTRY_CHANNELS).toHaveLength(605 + 21);
     for (const channel of CHANNELS_REGISTERED_ELSEWHERE) {
       expect(isRequestChannel(channel)).toBe(true);
       expect(isRegisteredElsewhere(channel)).toBe(true);

@@ -33,7 +33,7 @@ const WORKSPACE_STORAGE_CHANNELS = [
   'templates:list', 'templates:createFromTask', 'templates:delete',
   'widgetLinks:listByTask', 'widgetLinks:create', 'widgetLinks:update', 'widgetLinks:delete',
   'widgets:get', 'widgets:listByTask', 'widgets:listByKind', 'widgets:create', 'widgets:createOptional',
-  'widgets:update', 'widgets:delete', 'widgets:restore', 'widgets:bringToFront', 'widgets:countsByTask',
+  'widgets:update', 'widgets:updateMany', 'widgets:delete', 'widgets:restore', 'widgets:bringToFront', 'widgets:countsByTask',
   'wireRuns:record', 'wireRuns:listByWire', 'wireRuns:listByTask',
   'wires:runTransform',
   // Served in part elsewhere: classify, scanPeople by capture classification; proposeCleanup by signals and

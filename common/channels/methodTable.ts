@@ -40,8 +40,8 @@ export const METHOD_TABLE = [
   namespace('context', ['related', 'health', 'markReviewed', 'resumeSummary']),
   namespace('decisions', ['create', 'list', 'forObject', 'withRisk', 'cancel']),
   namespace('widgets', [
-    'get', 'listByTask', 'listByKind', 'countsByTask', 'create', 'createOptional', 'update', 'delete',
-    'restore', 'bringToFront',
+    'get', 'listByTask', 'listByKind', 'countsByTask', 'create', 'createOptional', 'update', 'updateMany',
+    'delete', 'restore', 'bringToFront',
   ]),
   namespace('widgetLinks', ['listByTask', 'create', 'update', 'delete']),
   namespace('wireRuns', ['record', 'listByWire', 'listByTask']),

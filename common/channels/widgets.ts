@@ -16,6 +16,8 @@ export interface WidgetsChannels {
   createOptional(fields: NewWidget): Promise<Widget | null>;
   /** The updated widget, or null when no widget has that id. */
   update(id: string, patch: WidgetPatch): Promise<Widget | null>;
+  /** Each change made as `update` makes it, in one go; the answers in the same order. */
+  updateMany(changes: readonly { id: string; patch: WidgetPatch }[]): Promise<(Widget | null)[]>;
   /** True when a widget not yet in the trash was moved there. */
   delete(id: string): Promise<boolean>;
   /** True when the widget exists; it leaves the trash. */

@@ -52,8 +52,8 @@ function notationOf(contract: IpcArgContract | null): string | null {
 }
 
 describe('IPC_ARG_CONTRACTS', () => {
-  it('holds 430 well-formed channels, none of the deliberately unchecked ones', () => {
-    expect(IPC_ARG_CONTRACTS.size).toBe(430);
+  it('holds 431 well-formed channels, none of the deliberately unchecked ones', () => {
+    expect(IPC_ARG_CONTRACTS.size).toBe(431);
     for (const channel of IPC_ARG_CONTRACTS.keys())
       expect(channel).toMatch(/^[a-z][A-Za-z]*:[a-z][A-Za-z-]*$/);
     for (const channel of UNCONTRACTED_CHANNELS) expect(lookupIpcArgContract(channel)).toBeNull();

@@ -463,6 +463,7 @@ const CONTRACT_GROUPS: ReadonlyArray<readonly [notation: string, channels: reado
   ['string, string, string?|null', ['fileManager:moveToOrg', 'nodes:moveToOrg']],
   ['any, string, number', ['workspace:markPushed']],
   ['any', ['workspace:markPushedMany']],
+  ['any, string?', ['widgets:updateMany']],
   ['any, string, string?', ['extcal:setProviderConfig']],
   ['string, any, any?', ['fileManager:addTags']],
   ['string, any, object?', ['workItems:setState']],

@@ -40,6 +40,9 @@ function fakeApi() {
         rows.set(id, updated);
         return updated;
       }),
+      updateMany: vi.fn(async (changes: readonly { id: string; patch: WidgetPatch }[]) =>
+        Promise.all(changes.map(({ id, patch }) => api.widgets.update(id, patch))),
+      ),
       delete: vi.fn(async (_id: string) => true),
       restore: vi.fn(async (_id: string) => true),
       bringToFront: vi.fn(async (id: string) => {
@@ -600,7 +603,9 @@ describe('group drag', () => {
     await store().endGroupDrag();
     stop();
     expect(lists).toHaveLength(2);
-    expect(api.widgets.update).toHaveBeenCalledTimes(200);
+    // The whole group goes to the core in one request.
+    expect(api.widgets.updateMany).toHaveBeenCalledTimes(1);
+    expect(api.widgets.updateMany.mock.calls[0]?.[0]).toHaveLength(200);
     expect(store().widgets.every((w, i) => w.x === i * 10 + 5 && w.y === 7)).toBe(true);
     expect(undoLabels()).toEqual(['Move 200 widgets']);
   });
@@ -611,6 +616,7 @@ describe('group drag', () => {
     store().beginGroupDrag('a');
     await store().endGroupDrag();
     expect(api.widgets.update).not.toHaveBeenCalled();
+    expect(api.widgets.updateMany).not.toHaveBeenCalled();
     expect(undoLabels()).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ function create(fields: Record<string, unknown>): Widget {
 }
 
 describe('widget channels', () => {
-  it('serve exactly the ten widgets channels', () => {
+  it('serve exactly the eleven widgets channels', () => {
     expect(Object.keys(widgetChannelHandlers).sort()).toEqual(
       [
         'widgets:bringToFront',
@@ -44,6 +44,7 @@ describe('widget channels', () => {
         'widgets:listByTask',
         'widgets:restore',
         'widgets:update',
+        'widgets:updateMany',
       ].sort(),
     );
   });
@@ -66,6 +67,41 @@ describe('widget channels', () => {
     expect(call('widgets:countsByTask', ['d1', 'd2'])).toEqual({ d1: 0, d2: 0 });
     expect(call('widgets:restore', widget.id)).toBe(true);
     expect(call('widgets:countsByTask', ['d1', 'd2'])).toEqual({ d1: 1, d2: 0 });
+  });
+
+  it('make a list of updates in one go, each as a single update makes it, in their order', () => {
+    const a = create({ x: 0, y: 0 });
+    const b = create({ x: 10, y: 10 });
+    const answers = call(
+      'widgets:updateMany',
+      [
+        { id: b.id, patch: { x: 110, y: 120 } },
+        { id: 'no-such-widget', patch: { x: 1 } },
+        { id: a.id, patch: { x: 5, bogus: 1 } },
+      ],
+      'user',
+    ) as (Widget | null)[];
+    expect(answers.map((answer) => answer && [answer.id, answer.x, answer.y])).toEqual([
+      [b.id, 110, 120],
+      null,
+      [a.id, 5, 0],
+    ]);
+    expect(call('widgets:get', b.id)).toMatchObject({ x: 110, y: 120 });
+    expect(call('widgets:updateMany', [], 'user')).toEqual([]);
+  });
+
+  it.each([
+    ['not a list', { id: 'w', patch: {} }, 'must be a list'],
+    ['a change without an id', [{ patch: { x: 1 } }], 'must name its widget'],
+    ['a change that is no record', ['w'], 'A widget change must be a record'],
+    ['a patch of the wrong kind', [{ id: 'w', patch: { x: 'far' } }], 'must be a finite'],
+  ])('refuse %s and write nothing', (_name, changes, message) => {
+    const a = create({ x: 0, y: 0 });
+    const first = { id: a.id, patch: { x: 99 } };
+    expect(() => call('widgets:updateMany', Array.isArray(changes) ? [first, ...changes] : changes)).toThrow(
+      message,
+    );
+    expect(call('widgets:get', a.id)).toMatchObject({ x: 0 });
   });
 
   it.each(['custom', 'calendar', 'location-map', 'note', 'no-such-kind'])(

@@ -12,11 +12,20 @@ import {
   updateWidget,
   widgetCountsByTask,
 } from './widgetsStore.ts';
-import { toNewWidget, toWidgetPatch } from './widgetInput.ts';
+import { toNewWidget, toWidgetChanges, toWidgetPatch, type WidgetChange } from './widgetInput.ts';
+import { getDb } from '../db/database.ts';
 import { text } from '../../../common/coerce.ts';
+import type { Widget, WidgetPatch } from '../../../common/records/widget.ts';
 import { announceChange } from '../changes/changeSignal.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
+
+function updateAndAnnounce(id: string, patch: WidgetPatch, origin: unknown): Widget | null {
+  const before = getWidget(id);
+  const after = updateWidget(id, patch);
+  announceChange({ family: 'widget', kind: 'updated', before, after, patch, origin });
+  return after;
+}
 
 /** The `widgets` request handlers, keyed by full channel name. */
 export const widgetChannelHandlers: Record<string, Handler> = {
@@ -31,12 +40,13 @@ export const widgetChannelHandlers: Record<string, Handler> = {
     return created;
   },
   'widgets:createOptional': (_context, fields) => createWidgetIfTaskExists(toNewWidget(fields)),
-  'widgets:update': (_context, id, patch, origin) => {
-    const changes = toWidgetPatch(patch);
-    const before = getWidget(text(id));
-    const after = updateWidget(text(id), changes);
-    announceChange({ family: 'widget', kind: 'updated', before, after, patch: changes, origin });
-    return after;
+  'widgets:update': (_context, id, patch, origin) => updateAndAnnounce(text(id), toWidgetPatch(patch), origin),
+  // A group move writes its widgets in one request and one transaction: one update each, as above.
+  'widgets:updateMany': (_context, changes, origin) => {
+    const list = toWidgetChanges(changes);
+    return getDb().transaction((all: readonly WidgetChange[]) =>
+      all.map(({ id, patch }) => updateAndAnnounce(id, patch, origin)),
+    )(list);
   },
   'widgets:delete': (_context, id, origin) => {
     const before = getWidget(text(id));

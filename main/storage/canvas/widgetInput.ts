@@ -61,6 +61,23 @@ export function toWidgetPatch(value: unknown): WidgetPatch {
   return patch as WidgetPatch;
 }
 
+/** One widget's change in a list of them: its id and its patch. */
+export interface WidgetChange {
+  id: string;
+  patch: WidgetPatch;
+}
+
+/** A list of widget changes, each checked as a single update's patch is. */
+export function toWidgetChanges(value: unknown): WidgetChange[] {
+  if (!Array.isArray(value)) throw new TypeError('The widget changes must be a list.');
+  return value.map((item: unknown) => {
+    const change = requireRecord(item, 'A widget change');
+    const id = ownValue(change, 'id');
+    if (typeof id !== 'string' || id === '') throw new TypeError('A widget change must name its widget.');
+    return { id, patch: toWidgetPatch(ownValue(change, 'patch')) };
+  });
+}
+
 function requireRecord(value: unknown, what: string): object {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new TypeError(`${what} must be a record of fields.`);

@@ -19,7 +19,7 @@ export function widgetRecord(fields: Partial<Widget> & { id: string }): Widget {
   });
 }
 
-/** A bridge over an in-memory desk: widget update, create, delete and bring-to-front answer like the core. */
+/** A bridge over an in-memory desk: widget updates, create, delete and bring-to-front answer like the core. */
 export function installDeskApi(widgets: readonly Widget[]): { api: FakeApi; rows: Map<string, Widget> } {
   const rows = new Map(widgets.map((w) => [w.id, w]));
   const api = installFakeApi();
@@ -32,6 +32,15 @@ export function installDeskApi(widgets: readonly Widget[]): { api: FakeApi; rows
     rows.set(id, updated);
     return updated;
   });
+  api.widgets!.updateMany!.mockImplementation(async (...args: unknown[]) =>
+    (args[0] as { id: string; patch: WidgetPatch }[]).map(({ id, patch }) => {
+      const row = rows.get(id);
+      if (!row) return null;
+      const updated = { ...row, ...patch } as Widget;
+      rows.set(id, updated);
+      return updated;
+    }),
+  );
   api.widgets!.bringToFront!.mockImplementation(
     async (...args: unknown[]) => rows.get(args[0] as string) ?? null,
   );

@@ -251,9 +251,11 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
         return customLayout && widget !== undefined && isLayoutManaged(widget);
       };
       const shared = [...positions].filter(([id]) => !keptHere(id));
-      const answers = await Promise.all(
-        shared.map(([id, at]) => widgetsApi().update(id, { x: at.x, y: at.y })),
-      );
+      // One request for the whole group: a round trip per widget held a big move's answer back a frame.
+      const answers =
+        shared.length === 0
+          ? []
+          : await widgetsApi().updateMany(shared.map(([id, at]) => ({ id, patch: { x: at.x, y: at.y } })));
       const stored = answers.filter((answer): answer is Widget => answer !== null);
       if (stored.length > 0) {
         notifyWorkspaceChanged();
