@@ -34,12 +34,28 @@ export function installBridge(config: BridgeConfig): void {
   if (!onAppPage && !onDevPage) return;
   installSchemeAddresses(window, config.appOrigin);
   const socketUrl = `${config.appOrigin.replace(/^http/, 'ws')}/bridge`;
+  // Captured before any page script runs, as the socket's constructor is.
+  const later = setTimeout.bind(globalThis);
+  // The socket's messages are taken in a task posted on a channel of the bridge's own: unlike a
+  // timer's, such a task is not held back while the window is hidden.
+  const takings = new MessageChannel();
+  const post = takings.port2.postMessage.bind(takings.port2);
+  let taking: (() => void) | null = null;
+  takings.port1.onmessage = () => {
+    const take = taking;
+    taking = null;
+    take?.();
+  };
   const socket = createSocketTransport({
     socketUrl,
     key: hexToBytes(config.key),
     pageUrl: location.href,
     WebSocketImpl: WebSocket,
-    setTimeoutImpl: setTimeout.bind(globalThis),
+    setTimeoutImpl: later,
+    takeLater: (take) => {
+      taking = take;
+      post(null);
+    },
     // Still before any page script runs, from a stack of a few small functions.
     openFirst: queueMicrotask.bind(globalThis),
   });

@@ -153,3 +153,56 @@ describe('a request over the frame cap', () => {
     );
   });
 });
+
+describe('messages that come in together', () => {
+  function startTaking() {
+    FakeSocket.made = [];
+    const takes: Array<() => void> = [];
+    const transport = createSocketTransport({
+      socketUrl: 'ws://127.0.0.1:4000/bridge',
+      key,
+      pageUrl,
+      WebSocketImpl: FakeSocket as unknown as typeof WebSocket,
+      takeLater: (take) => takes.push(take),
+    });
+    const socket = FakeSocket.made[0]!;
+    socket.open();
+    return { transport, socket, takes };
+  }
+
+  it('are taken in one task, in the order they came, events among them', async () => {
+    const { transport, socket, takes } = startTaking();
+    const heard: string[] = [];
+    transport.on('nodes:changed', (payload) => heard.push(`event ${String(payload)}`));
+    const answers = ['a', 'b', 'c'].map((channel) =>
+      transport.invoke(`test:${channel}`, []).then((value) => heard.push(`answer ${String(value)}`)),
+    );
+    socket.answer({ kind: 'res', id: 2, value: 'B' });
+    socket.answer({ kind: 'ev', ch: 'nodes:changed', payload: 'x' });
+    socket.answer({ kind: 'res', id: 1, value: 'A' });
+    socket.answer({ kind: 'res', id: 3, value: 'C' });
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    // One taking for the four.
+    expect(takes).toHaveLength(1);
+    takes.shift()!();
+    await Promise.all(answers);
+    expect(heard).toEqual(['event x', 'answer B', 'answer A', 'answer C']);
+    // A message after that is taken in a task of its own again.
+    const later = transport.invoke('test:d', []);
+    socket.answer({ kind: 'res', id: 4, value: 'D' });
+    expect(takes).toHaveLength(1);
+    takes.shift()!();
+    await expect(later).resolves.toBe('D');
+  });
+
+  it('are taken before a close gives up the requests still waiting', async () => {
+    const { transport, socket } = startTaking();
+    const answered = transport.invoke('test:a', []);
+    const waiting = transport.invoke('test:b', []);
+    socket.answer({ kind: 'res', id: 1, value: 'A' });
+    socket.closeWith(1001);
+    await expect(answered).resolves.toBe('A');
+    await expect(waiting).rejects.toThrow(CONNECTION_LOST_MESSAGE);
+  });
+});

@@ -37,6 +37,11 @@ export interface SocketTransportOptions {
    * from the bridge script's own run, those frames span the whole script.
    */
   openFirst?: (open: () => void) => void;
+  /**
+   * Runs the taking of the messages that came in, in a task of its own (default: a zero-delay
+   * timer), captured like the constructor.
+   */
+  takeLater?: (take: () => void) => void;
   /** Overrides MAX_FRAME_BYTES (tests). */
   maxFrameBytes?: number;
 }
@@ -45,6 +50,7 @@ export interface SocketTransportOptions {
 export function createSocketTransport(options: SocketTransportOptions): BridgeTransport {
   const SocketImpl = options.WebSocketImpl ?? WebSocket;
   const later = options.setTimeoutImpl ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
+  const takeLater = options.takeLater ?? ((take: () => void) => setTimeout(take, 0));
   const maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
   // In the order sent, so that a new socket sends them again in that order.
   const pending = new PendingRequests();
@@ -75,9 +81,12 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     });
     next.addEventListener('message', (event: MessageEvent) => {
       heard = true;
-      receive(event);
+      // Read once: each read of `data` is a call into the browser.
+      if (inbox.push(event.data) === 1) takeLater(takeInbox);
     });
     next.addEventListener('close', (event: { code: number }) => {
+      // What came before the close is taken before the requests still waiting are given up.
+      takeInbox();
       socketOpen = false;
       const refused =
         !opened || (!heard && (event.code === CLOSE_TRY_AGAIN_LATER || event.code === CLOSE_ABNORMAL));
@@ -107,9 +116,15 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     if (socketOpen) socket.send(frame);
   }
 
-  function receive(event: MessageEvent): void {
-    // Read once: each read of `data` is a call into the browser.
-    const data: unknown = event.data;
+  // The messages that came in while the page was busy, taken together in one task: the answers
+  // to a page's burst of requests, each taken in a task of its own, drew the page again for each
+  // and held its next frame back behind them. In order, and never left behind by a close.
+  const inbox: unknown[] = [];
+  function takeInbox(): void {
+    for (const data of inbox.splice(0)) receive(data);
+  }
+
+  function receive(data: unknown): void {
     // Compared by kind, not by constructor: the socket's buffers may come from another realm.
     if (!isArrayBuffer(data)) return;
     let message: Message;

@@ -80,6 +80,8 @@ export async function startCoreBridge(options: { userDataFolder?: string } = {})
         key: launchKey,
         pageUrl: `${loopback.appOrigin}/index.html`,
         WebSocketImpl: PageSocket as unknown as typeof globalThis.WebSocket,
+        // Each message taken as it comes: the core's tests order their own turns around answers.
+        takeLater: (take) => take(),
       }),
       process.platform,
     );
