@@ -170,39 +170,41 @@ describe('messages that come in together', () => {
     return { transport, socket, takes };
   }
 
-  it('are taken in one task, in the order they came, events among them', async () => {
+  it('take the first at once and the rest in one task after it, in the order they came', async () => {
     const { transport, socket, takes } = startTaking();
     const heard: string[] = [];
     transport.on('nodes:changed', (payload) => heard.push(`event ${String(payload)}`));
-    const answers = ['a', 'b', 'c'].map((channel) =>
+    const answers = ['a', 'b', 'c', 'd'].map((channel) =>
       transport.invoke(`test:${channel}`, []).then((value) => heard.push(`answer ${String(value)}`)),
     );
+    socket.answer({ kind: 'res', id: 4, value: 'D' });
     socket.answer({ kind: 'res', id: 2, value: 'B' });
     socket.answer({ kind: 'ev', ch: 'nodes:changed', payload: 'x' });
     socket.answer({ kind: 'res', id: 1, value: 'A' });
     socket.answer({ kind: 'res', id: 3, value: 'C' });
     await Promise.resolve();
-    expect(heard).toEqual([]);
-    // One taking for the four.
+    expect(heard).toEqual(['answer D']);
+    // One taking for the four behind it.
     expect(takes).toHaveLength(1);
     takes.shift()!();
     await Promise.all(answers);
-    expect(heard).toEqual(['event x', 'answer B', 'answer A', 'answer C']);
-    // A message after that is taken in a task of its own again.
-    const later = transport.invoke('test:d', []);
-    socket.answer({ kind: 'res', id: 4, value: 'D' });
-    expect(takes).toHaveLength(1);
-    takes.shift()!();
-    await expect(later).resolves.toBe('D');
+    expect(heard).toEqual(['answer D', 'event x', 'answer B', 'answer A', 'answer C']);
+    // A lone answer after that is taken at once again.
+    const later = transport.invoke('test:e', []);
+    socket.answer({ kind: 'res', id: 5, value: 'E' });
+    await expect(later).resolves.toBe('E');
   });
 
   it('are taken before a close gives up the requests still waiting', async () => {
     const { transport, socket } = startTaking();
-    const answered = transport.invoke('test:a', []);
-    const waiting = transport.invoke('test:b', []);
+    const first = transport.invoke('test:a', []);
+    const answered = transport.invoke('test:b', []);
+    const waiting = transport.invoke('test:c', []);
     socket.answer({ kind: 'res', id: 1, value: 'A' });
+    socket.answer({ kind: 'res', id: 2, value: 'B' });
     socket.closeWith(1001);
-    await expect(answered).resolves.toBe('A');
+    await expect(first).resolves.toBe('A');
+    await expect(answered).resolves.toBe('B');
     await expect(waiting).rejects.toThrow(CONNECTION_LOST_MESSAGE);
   });
 });

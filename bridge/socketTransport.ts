@@ -82,7 +82,7 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     next.addEventListener('message', (event: MessageEvent) => {
       heard = true;
       // Read once: each read of `data` is a call into the browser.
-      if (inbox.push(event.data) === 1) takeLater(takeInbox);
+      arrived(event.data);
     });
     next.addEventListener('close', (event: { code: number }) => {
       // What came before the close is taken before the requests still waiting are given up.
@@ -116,12 +116,24 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     if (socketOpen) socket.send(frame);
   }
 
-  // The messages that came in while the page was busy, taken together in one task: the answers
-  // to a page's burst of requests, each taken in a task of its own, drew the page again for each
-  // and held its next frame back behind them. In order, and never left behind by a close.
+  // A message is taken at once, and those that come in right behind it (queued while the page
+  // was busy) wait for one taking in the next task: the answers to a page's burst of requests,
+  // each taken in a task of its own, drew the page again for each and held its next frame back
+  // behind them. A lone answer is not held back at all. In order, and never left behind by a close.
   const inbox: unknown[] = [];
+  let takingPosted = false;
+  function arrived(data: unknown): void {
+    if (takingPosted) {
+      inbox.push(data);
+      return;
+    }
+    takingPosted = true;
+    takeLater(takeInbox);
+    receive(data);
+  }
   function takeInbox(): void {
     for (const data of inbox.splice(0)) receive(data);
+    takingPosted = false;
   }
 
   function receive(data: unknown): void {
