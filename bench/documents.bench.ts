@@ -1,20 +1,23 @@
 // The documents store on the core's one thread: listing 2,000 documents whose bodies are 500 KB
-// against 2,000 with empty bodies (lists never read bodies, so the ratio should be about 1), a body
-// update of an untitled 50,000-cell sheet (the title rules walk it), and an update with an unchanged
-// 1 MB body (the snapshot comparison should store nothing).
+// against 2,000 with empty bodies, both in one database and listed in turn (lists never read
+// bodies, so the ratio should be about 1), a body update of an untitled 50,000-cell sheet (the
+// title rules walk it), and an update with an unchanged 1 MB body (the snapshot comparison should
+// store nothing).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { PageSender } from '../main/platform/ipc.ts';
-import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
+import { resetActiveOrgCacheForTests, setActiveOrgId } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { documentsChannelHandlers } from '../main/storage/documents/channels.ts';
 import { createDocument } from '../main/storage/documents/documentsStore.ts';
-import { medianMs } from './medianTime.ts';
+import { median, medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
 
 const DOCUMENTS = 2000;
 const LARGE_BODY_BYTES = 500 * 1024;
+const LIST_WARMUPS = 3;
+const LIST_ROUNDS = 15;
 
 const page: PageSender = {
   id: 1,
@@ -37,7 +40,8 @@ function withFreshDatabase<T>(work: () => T): T {
   }
 }
 
-function fillDocuments(body: unknown): void {
+function fillDocuments(orgId: string, body: unknown): void {
+  setActiveOrgId(orgId);
   const db = getDb();
   db.transaction(() => {
     for (let index = 0; index < DOCUMENTS; index++) {
@@ -46,10 +50,28 @@ function fillDocuments(body: unknown): void {
   })();
 }
 
-function listMs(body: unknown): number {
+// Both sides live in one database, each in an organisation of its own, and are listed in turn.
+// Timed one after the other, each in a database of its own, the large side alone met the aftermath
+// of writing a gigabyte of bodies: every list in that process then took about 4.7 ms, small
+// bodies' too, against 2.7 ms once it passed, and the ratio read that instead of what the bodies
+// cost a list.
+function listSides(bodies: Record<'empty' | 'large', unknown>): Record<'empty' | 'large', number> {
   return withFreshDatabase(() => {
-    fillDocuments(body);
-    return medianMs(15, () => call('documents:list'));
+    const sides = ['empty', 'large'] as const;
+    for (const side of sides) fillDocuments(`bench-${side}`, bodies[side]);
+    const times = { empty: [] as number[], large: [] as number[] };
+    for (let round = 0; round < LIST_WARMUPS + LIST_ROUNDS; round++) {
+      for (const side of round % 2 === 0 ? sides : [...sides].reverse()) {
+        setActiveOrgId(`bench-${side}`);
+        const started = performance.now();
+        const listed = call('documents:list') as unknown[];
+        const ms = performance.now() - started;
+        if (listed.length !== DOCUMENTS)
+          throw new Error(`the ${side} side listed ${listed.length} documents`);
+        if (round >= LIST_WARMUPS) times[side].push(ms);
+      }
+    }
+    return { empty: median(times.empty), large: median(times.large) };
   });
 }
 
@@ -64,8 +86,10 @@ export async function run(): Promise<void> {
     type: 'doc',
     content: [{ type: 'paragraph', content: [{ type: 'text', text: paragraph }] }],
   };
-  const emptyMs = listMs({ type: 'doc', content: [{ type: 'paragraph' }] });
-  const largeMs = listMs(largeBody);
+  const { empty: emptyMs, large: largeMs } = listSides({
+    empty: { type: 'doc', content: [{ type: 'paragraph' }] },
+    large: largeBody,
+  });
   console.log(
     `documents:list of ${DOCUMENTS.toLocaleString('en')} documents: empty bodies ${emptyMs.toFixed(2)} ms, ` +
       `500 KB bodies ${largeMs.toFixed(2)} ms`,
