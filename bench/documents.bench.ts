@@ -11,7 +11,8 @@ import { resetActiveOrgCacheForTests, setActiveOrgId } from '../main/storage/db/
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { documentsChannelHandlers } from '../main/storage/documents/channels.ts';
 import { createDocument } from '../main/storage/documents/documentsStore.ts';
-import { median, medianMs } from './medianTime.ts';
+import { medianMs } from './medianTime.ts';
+import { quantile } from './quantile.ts';
 import { checkTarget } from './targets.ts';
 
 const DOCUMENTS = 2000;
@@ -71,7 +72,7 @@ function listSides(bodies: Record<'empty' | 'large', unknown>): Record<'empty' |
         if (round >= LIST_WARMUPS) times[side].push(ms);
       }
     }
-    return { empty: median(times.empty), large: median(times.large) };
+    return { empty: quantile(times.empty, 0.5), large: quantile(times.large, 0.5) };
   });
 }
 
