@@ -3,6 +3,7 @@
 // in it (its bridge, its first answers) loads with that sequence, while Chromium comes up.
 import { getBrowserHost, type BrowserHost } from '../platform/browserHost.ts';
 import { COMMAND_CENTER_WINDOW } from './mainWindow.ts';
+import { isPermissionGranted } from './permissionPolicy.ts';
 
 /**
  * Starts the browser of the app's windows with the main window's look, or joins the launch that
@@ -18,5 +19,8 @@ export function launchMainBrowser(headless?: boolean): Promise<BrowserHost> {
       height: COMMAND_CENTER_WINDOW.height,
       backgroundColor: COMMAND_CENTER_WINDOW.backgroundColor,
     },
+    // The windows' own policy, in place as the browser comes up; the main window applies the same
+    // one before its page loads, which then costs no round trip.
+    permissionPolicy: isPermissionGranted,
   });
 }

@@ -145,7 +145,7 @@ export async function openAppWindow(options: OpenAppWindowOptions): Promise<Chro
     ]);
     // Awaited below; until then a failure must not count as unhandled.
     pageScripts.catch(() => {});
-    const session = await host.context.newCDPSession(page);
+    const session = await host.sessionFor(page);
     // The session answers its commands in the order they were sent; sending them together saves
     // the round trips, and every one of them is in place before the window loads anything.
     const [{ frameTree }, { windowId: platformWindowId, bounds: openedAt }] = await Promise.all([

@@ -166,6 +166,62 @@ describe('the app browser', () => {
   });
 });
 
+describe("the app browser's launch with the windows' permission policy", () => {
+  let root: string;
+  let server: Server;
+  let origin: string;
+  let host: BrowserHost;
+  // Notifications are never granted unless a policy grants them.
+  const launchPolicy = (permission: string) => permission === 'notifications';
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'orveli-browser-policy-'));
+    server = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<p>page</p>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    host = await launchBrowserHost({
+      headless: true,
+      userDataFolder: join(root, 'data'),
+      permissionPolicy: launchPolicy,
+    });
+  });
+
+  afterAll(async () => {
+    await host?.close();
+    server?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('has the policy in place when it resolves, and sends a policy again once another was set', async () => {
+    const page = await host.newPage();
+    await page.goto(origin);
+    const notifications = () =>
+      page.evaluate("navigator.permissions.query({ name: 'notifications' }).then((status) => status.state)");
+    expect(await notifications()).toBe('granted');
+    await host.setPermissionPolicy(() => false);
+    expect(await notifications()).toBe('denied');
+    // The launch's own policy once more: the last one set was another, so it is sent again.
+    await host.setPermissionPolicy(launchPolicy);
+    expect(await notifications()).toBe('granted');
+    await page.close();
+  });
+
+  it("hands the start page's session made at launch out once, and a working one after it", async () => {
+    const start = host.takeStartPage();
+    if (!start) throw new Error('no start page');
+    const first = await host.sessionFor(start);
+    const second = await host.sessionFor(start);
+    expect(second).not.toBe(first);
+    for (const session of [first, second]) {
+      const { result } = await session.send('Runtime.evaluate', { expression: 'location.protocol' });
+      expect(result.value).toBe('data:');
+    }
+  });
+});
+
 describe('a launch of the app browser that never answers', () => {
   let root: string;
   beforeAll(() => {

@@ -49,6 +49,11 @@ export interface BrowserHostOptions {
   firstWindow?: Partial<WindowShape>;
   /** How long a launch may take before it is given up and started once more (default 30 s). */
   launchTimeoutMs?: number;
+  /**
+   * The default partition's permission answers, in place before the launch resolves: sent beside
+   * the host's own set-up, so that the first window does not wait for them once more.
+   */
+  permissionPolicy?: (permission: string) => boolean;
 }
 
 /** One document (page or frame) request, paused until its window's guard has answered. */
@@ -95,6 +100,8 @@ export interface BrowserHost {
   readonly headless: boolean;
   /** The window Chromium opened at start, once; null after it was taken or closed. */
   takeStartPage(): Page | null;
+  /** A session of the page's own: the start page's first is the one made as the browser started. */
+  sessionFor(page: Page): Promise<CDPSession>;
   /** Opens a new top-level page (headful: a new window). */
   newPage(): Promise<Page>;
   /** Chromium's own processes, as the browser lists them. */
@@ -104,7 +111,10 @@ export interface BrowserHost {
   /** Routes the document requests of `targetId`'s main frame and crashes to `hooks`. */
   watchWindow(targetId: string, hooks: WindowTargetHooks): () => void;
   isConnected(): boolean;
-  /** Answers every page's permission requests and checks by `decide` (a permission's name). */
+  /**
+   * Answers every page's permission requests and checks by `decide` (a permission's name); the
+   * policy last set is not sent again.
+   */
   setPermissionPolicy(decide: (permission: string) => boolean): Promise<void>;
   /** Calls `listener` once when the browser has gone, whoever closed it. */
   onDisconnected(listener: () => void): void;
@@ -263,7 +273,10 @@ export async function launchBrowserHost(options: BrowserHostOptions = {}): Promi
     handleSIGHUP: false,
   });
   try {
-    return await watchedStep("[window] the app browser's set-up", watchBrowser(context, headless, startUrl));
+    return await watchedStep(
+      "[window] the app browser's set-up",
+      watchBrowser(context, headless, startUrl, options.permissionPolicy ?? null),
+    );
   } catch (error) {
     await context.close().catch(() => {});
     throw error;
@@ -354,19 +367,30 @@ export async function closeBrowserHost(): Promise<void> {
   await host?.close();
 }
 
+type PermissionPolicy = (permission: string) => boolean;
+
 async function watchBrowser(
   context: BrowserContext,
   headless: boolean,
   startUrl: string,
+  permissionPolicy: PermissionPolicy | null,
 ): Promise<BrowserHost> {
   const browser = context.browser();
   if (!browser) throw new Error('The browser of the app windows has no browser-level connection');
-  const session = await browser.newBrowserCDPSession();
+  const firstPage = context.pages().find((page) => page.url() === startUrl) ?? null;
+  let startPage: Page | null = firstPage;
+  // The start page's own session is attached beside the browser's, while Chromium still starts:
+  // the window that takes the page then sets itself up at once instead of two round trips later.
+  // A page that went meanwhile gets a session of its own when asked, as any page does.
+  const [session, firstPageSession] = await Promise.all([
+    browser.newBrowserCDPSession(),
+    firstPage ? context.newCDPSession(firstPage).catch(() => null) : null,
+  ]);
+  let startPageSession: CDPSession | null = firstPageSession;
   const windows = new Map<string, WindowTargetHooks>();
   const popups = new Set<string>();
   const disconnectListeners = new Set<() => void>();
   let connected = true;
-  let startPage: Page | null = context.pages().find((page) => page.url() === startUrl) ?? null;
 
   context.on('close', () => {
     if (!connected) return;
@@ -399,6 +423,12 @@ async function watchBrowser(
   session.on('Fetch.requestPaused', (event) => {
     void answerDocumentRequest(session, event, windows, popups);
   });
+  let policy: { decide: PermissionPolicy; applied: Promise<void> } | null = null;
+  const setPermissionPolicy = (decide: PermissionPolicy): Promise<void> => {
+    if (policy?.decide === decide) return policy.applied;
+    policy = { decide, applied: applyPermissionSettings(session, decide) };
+    return policy.applied;
+  };
   // Sent together, in this order: the session answers them in the order they were sent.
   await Promise.all([
     session.send('Target.setDiscoverTargets', { discover: true }),
@@ -406,6 +436,7 @@ async function watchBrowser(
     session.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     }),
+    permissionPolicy ? setPermissionPolicy(permissionPolicy) : null,
   ]);
 
   return {
@@ -415,6 +446,11 @@ async function watchBrowser(
       const page = startPage && !startPage.isClosed() ? startPage : null;
       startPage = null;
       return page;
+    },
+    sessionFor(page) {
+      const made = page === firstPage && !page.isClosed() ? startPageSession : null;
+      if (page === firstPage) startPageSession = null;
+      return made ? Promise.resolve(made) : context.newCDPSession(page);
     },
     newPage: () => context.newPage(),
     async processInfo() {
@@ -432,7 +468,7 @@ async function watchBrowser(
       };
     },
     isConnected: () => connected,
-    setPermissionPolicy: (decide) => applyPermissionSettings(session, decide),
+    setPermissionPolicy,
     onDisconnected(listener) {
       if (!connected) runListener(listener);
       else disconnectListeners.add(listener);
