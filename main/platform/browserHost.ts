@@ -53,8 +53,11 @@ export interface BrowserHostOptions {
    * The default partition's permission answers, in place before the launch resolves: sent beside
    * the host's own set-up, so that the first window does not wait for them once more.
    */
-  permissionPolicy?: (permission: string) => boolean;
+  permissionPolicy?: PermissionPolicy;
 }
+
+/** Whether pages get a permission, by the permission's name. */
+export type PermissionPolicy = (permission: string) => boolean;
 
 /** One document (page or frame) request, paused until its window's guard has answered. */
 export interface DocumentRequest {
@@ -115,7 +118,7 @@ export interface BrowserHost {
    * Answers every page's permission requests and checks by `decide` (a permission's name); the
    * policy last set is not sent again.
    */
-  setPermissionPolicy(decide: (permission: string) => boolean): Promise<void>;
+  setPermissionPolicy(decide: PermissionPolicy): Promise<void>;
   /** Calls `listener` once when the browser has gone, whoever closed it. */
   onDisconnected(listener: () => void): void;
   close(): Promise<void>;
@@ -366,8 +369,6 @@ export async function closeBrowserHost(): Promise<void> {
   sharedLaunch = null;
   await host?.close();
 }
-
-type PermissionPolicy = (permission: string) => boolean;
 
 async function watchBrowser(
   context: BrowserContext,
