@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusSession } from '../../common/records/focus.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
@@ -69,7 +69,7 @@ describe('the greeting', () => {
 });
 
 describe('HomeGrid', () => {
-  it('draws the stored surface layout, and unknown tiles as empty slots', () => {
+  it('draws the stored surface layout, and unknown tiles as empty slots', async () => {
     localStorage.setItem(
       'home.layout.v3.brain',
       JSON.stringify({
@@ -82,7 +82,8 @@ describe('HomeGrid', () => {
     render(<HomeGrid surface="brain" />);
     expect(screen.getByRole('list', { name: 'Home widgets' })).toBeTruthy();
     expect(slotIds()).toEqual(['quick', 'stalled']);
-    expect(screen.getByText('Quick actions')).toBeTruthy();
+    // The tiles' contents follow the first frame.
+    expect(await screen.findByText('Quick actions')).toBeTruthy();
     expect(screen.getByText('Here is your workspace and what is happening across it.')).toBeTruthy();
   });
 
@@ -94,6 +95,7 @@ describe('HomeGrid', () => {
     tileDraws.count = 0;
     render(<HomeGrid />);
     // The opening's answers draw the grid again: each tile is drawn once all the same.
+    await waitFor(() => expect(tileDraws.count).toBe(2));
     await act(async () => {});
     expect(tileDraws.count).toBe(2);
     // The greeting changes: the grid draws again, its tiles stay as they are.
@@ -115,7 +117,7 @@ describe('HomeGrid', () => {
     expect(tileDraws.count).toBeGreaterThan(2);
   });
 
-  it('draws the attention queue and the retired attention sections a stored layout still holds', () => {
+  it('draws the attention queue and the retired attention sections a stored layout still holds', async () => {
     useWorkItemStore.setState({ items: [], loaded: true });
     localStorage.setItem(
       'home.layout.v3',
@@ -134,7 +136,7 @@ describe('HomeGrid', () => {
     );
     render(<HomeGrid />);
     const slot = (name: string) => screen.getByRole('listitem', { name });
-    expect(slot('Attention').querySelector('[data-testid="attention-queue"]')).toBeTruthy();
+    await within(slot('Attention')).findByTestId('attention-queue');
     for (const [name, title, empty] of [
       ['Attention · Tasks', 'To Do', 'Nothing needs you. Capture with Ctrl+K.'],
       ['Attention · Reviews', 'Review', 'No reviews waiting.'],

@@ -3,19 +3,14 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { HomeTileInstance } from './homeLayout.ts';
 import { prefersReducedMotion } from '../core/reducedMotion.ts';
-import {
-  animateElement,
-  ADDED_SPRING,
-  ENTRY_SPRING,
-  ENTRY_STAGGER_MS,
-  springTiming,
-} from './homeMotion.ts';
+import { animateElement, ADDED_SPRING, ENTRY_SPRING, ENTRY_STAGGER_MS, springTiming } from './homeMotion.ts';
 import { HOME_GRID } from './homeGridConstants.ts';
 import { readPlaceAfterFrame } from './slotPlaces.ts';
 import { renderHomeTile } from './renderHomeTile.tsx';
 import { HOME_TILE_SIZES, tileCatalogEntry } from './tileCatalogue.ts';
 import type { TileCell } from './tilePacking.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
+import { useAfterFirstFrame } from '../ui/afterFirstFrame.tsx';
 
 export interface HomeSlotProps {
   tile: HomeTileInstance;
@@ -53,6 +48,8 @@ export const HomeSlot = memo(function HomeSlot({
   onRemove,
   onEdit,
 }: HomeSlotProps) {
+  // The first frame finds the tile entering from transparent: its content follows a frame later.
+  const contentDrawn = useAfterFirstFrame();
   const slotRef = useRef<HTMLDivElement | null>(null);
   const entryRef = useRef<HTMLDivElement | null>(null);
   const placeRef = useRef<{ left: number; top: number } | null>(null);
@@ -136,7 +133,7 @@ export const HomeSlot = memo(function HomeSlot({
         {placeholder ? (
           <div className="tq-home-slot-placeholder" data-testid="tile-placeholder" />
         ) : (
-          <div className="tq-home-slot-frame">{renderHomeTile(tile)}</div>
+          <div className="tq-home-slot-frame">{contentDrawn ? renderHomeTile(tile) : null}</div>
         )}
       </div>
       {customising && !placeholder ? (

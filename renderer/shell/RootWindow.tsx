@@ -70,6 +70,7 @@ import { isSegmentView, SegmentHome } from './segments/lazySegmentHomes.tsx';
 import './root/root.css';
 import { isMacPlatform } from '../ui/shortcutText.ts';
 import { lazyComponent } from '../ui/lazyComponent.tsx';
+import { AfterFirstFrame } from '../ui/afterFirstFrame.tsx';
 import { OPEN_SETTINGS_EVENT } from '../core/openSettings.ts';
 import { TeamPresencePopover } from '../people/presence/TeamPresencePopover.tsx';
 import { useKnockStore } from '../people/knocks/knockStore.ts';
@@ -296,10 +297,13 @@ export function App() {
       </main>
       {/* The overlay layer, in its fixed order: later entries draw above earlier ones. First the
           group every window mounts, recipients' too: the telemetry reporter, the live-desk host,
-          the connected-app probes and the what's-new dialog. */}
+          the connected-app probes and the what's-new dialog. The hosts that stand empty until
+          their stores ask for them join once the first frame is on screen. */}
       {later ? <later.TelemetryReporter /> : null}
-      <LiveDeskHost />
-      <ShareDialogHost />
+      <AfterFirstFrame>
+        <LiveDeskHost />
+        <ShareDialogHost />
+      </AfterFirstFrame>
       {/* A share recipient's window is not the main window: only the main one probes the apps. */}
       {recipient || !later ? null : <later.ConnectedAppNotificationProbes />}
       {whatsNewEntry ? <WhatsNewDialog entry={whatsNewEntry} onClose={closeWhatsNew} /> : null}
@@ -308,7 +312,9 @@ export function App() {
           {later ? <later.PostSignInBootstrap /> : null}
           <OpenTray />
           <AppFooter notes={RELEASE_NOTES} />
-          <MailMessageHost />
+          <AfterFirstFrame>
+            <MailMessageHost />
+          </AfterFirstFrame>
           {later ? <later.FocusSessionOverlay /> : null}
           {later ? <later.KnockToast /> : null}
           {later ? <later.MeetingOverlay /> : null}
@@ -320,17 +326,23 @@ export function App() {
           <AiPresencePill />
           {later ? <later.MagneticGlow /> : null}
           <CommandPaletteHost canSmartStack={canSmartStack} />
-          <FeatureSpotlight />
+          <AfterFirstFrame>
+            <FeatureSpotlight />
+          </AfterFirstFrame>
           <WelcomeWizard />
           {later ? <later.ToursHub /> : null}
-          <StepTour />
-          <ToastHost />
+          <AfterFirstFrame>
+            <StepTour />
+            <ToastHost />
+          </AfterFirstFrame>
           {later ? <later.MissedItemsDialog /> : null}
-          <CaptureConsoleHost />
-          <MakeDeskHost />
-          <NewNodeRequestHost />
-          <DialogHost />
-          <VersionHistoryHost />
+          <AfterFirstFrame>
+            <CaptureConsoleHost />
+            <MakeDeskHost />
+            <NewNodeRequestHost />
+            <DialogHost />
+            <VersionHistoryHost />
+          </AfterFirstFrame>
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
           {later ? <later.SourcePeek /> : null}
           <SignInDialog heldBack={signInHeldBack} />
@@ -361,7 +373,9 @@ export function App() {
       ) : null}
       {/* The dialogs the core asks this window for, recipients' windows included. */}
       <PlatformDialogHost />
-      <GuestWindows />
+      <AfterFirstFrame>
+        <GuestWindows />
+      </AfterFirstFrame>
     </div>
   );
 }

@@ -47,7 +47,7 @@ describe('the office document tile', () => {
   it('starts a fresh office dashboard with "No document chosen" and the picker behind "Choose a document"', async () => {
     render(<HomeGrid surface="office" />);
     const tile = screen.getAllByRole('listitem').find((slot) => slot.dataset.tileId === 'office-document')!;
-    expect(within(tile).getByText('No document chosen')).toBeTruthy();
+    expect(await within(tile).findByText('No document chosen')).toBeTruthy();
     fireEvent.click(within(tile).getByRole('button', { name: 'Choose a document' }));
     expect(await screen.findByRole('dialog', { name: 'Choose a document' })).toBeTruthy();
   });

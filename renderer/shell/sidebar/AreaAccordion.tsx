@@ -14,7 +14,7 @@ import {
   type NavArea,
 } from '../navigation/navAreas.ts';
 import type { ProductTrayItem } from '../openTray/productTrays.ts';
-import { useAfterFirstFrame } from './afterFirstFrame.ts';
+import { useAfterFirstFrame } from '../../ui/afterFirstFrame.tsx';
 import { AppsSectionBody } from './AppsSectionBody.tsx';
 import { AreaNavRow } from './AreaNavRow.tsx';
 import { AreaSection } from './AreaSection.tsx';

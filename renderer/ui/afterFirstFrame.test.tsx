@@ -1,16 +1,17 @@
-import { renderHook, waitFor } from '@testing-library/react';
+import { render, renderHook, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // A fresh module per test: the first frame is the page's, once.
-async function freshHook() {
+async function freshModule() {
   vi.resetModules();
-  return (await import('./afterFirstFrame.ts')).useAfterFirstFrame;
+  return import('./afterFirstFrame.tsx');
 }
 
 describe('what waits for the first frame', () => {
-  let useAfterFirstFrame: Awaited<ReturnType<typeof freshHook>>;
+  let useAfterFirstFrame: Awaited<ReturnType<typeof freshModule>>['useAfterFirstFrame'];
+  let AfterFirstFrame: Awaited<ReturnType<typeof freshModule>>['AfterFirstFrame'];
   beforeEach(async () => {
-    useAfterFirstFrame = await freshHook();
+    ({ useAfterFirstFrame, AfterFirstFrame } = await freshModule());
   });
 
   it('waits at the first mount, then turns, and every later mount draws at once', async () => {
@@ -24,5 +25,21 @@ describe('what waits for the first frame', () => {
     renderHook(() => useAfterFirstFrame()).unmount();
     const later = renderHook(() => useAfterFirstFrame());
     await waitFor(() => expect(later.result.current).toBe(true));
+  });
+
+  it('draws what it holds once the first frame is drawn, and at once in a later mount', async () => {
+    render(
+      <AfterFirstFrame>
+        <p>toast layer</p>
+      </AfterFirstFrame>,
+    );
+    expect(screen.queryByText('toast layer')).toBeNull();
+    expect(await screen.findByText('toast layer')).toBeTruthy();
+    render(
+      <AfterFirstFrame>
+        <p>dialog layer</p>
+      </AfterFirstFrame>,
+    );
+    expect(screen.getByText('dialog layer')).toBeTruthy();
   });
 });
