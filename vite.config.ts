@@ -156,13 +156,7 @@ function warmStartFontStyles(): Plugin {
 export default defineConfig({
   root,
   base: './',
-  plugins: [
-    react(),
-    startIconFont(),
-    preloadStartFonts(),
-    preloadSuiteHome(),
-    warmStartFontStyles(),
-  ],
+  plugins: [react(), startIconFont(), preloadStartFonts(), preloadSuiteHome(), warmStartFontStyles()],
   build: {
     outDir: resolve(process.env.ORVELI_BUILD_DIR || resolve(import.meta.dirname, 'out'), 'renderer'),
     emptyOutDir: true,
@@ -183,7 +177,11 @@ export default defineConfig({
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
-            startChunkGroup({ main: resolve(root, 'index.html'), office: resolve(root, 'dezadazirud.html') }),
+            startChunkGroup(
+              { main: resolve(root, 'index.html'), office: resolve(root, 'dezadazirud.html') },
+              // The workspace: the main page's first render runs it, unless the wizard stands.
+              { loadedAtStart: [resolve(root, 'shell/root/workspaceParts.ts')] },
+            ),
           ],
         },
         // A start chunk's name lists the pages that load it.

@@ -15,9 +15,11 @@ import { sourceFiles } from './buildInputs.mjs';
 const SOURCE_FOLDERS = ['renderer', 'common', 'main', 'bridge'];
 const SOURCE_FILE = /\.(tsx?|mjs|json)$/;
 // The main page's first screens: its start script, and the screens it loads as they are drawn
-// (the suite home, Home's tiles, the welcome wizard), each with every module it imports statically.
+// (the workspace's sidebar and router, the suite home, Home's tiles, the welcome wizard), each with
+// every module it imports statically.
 export const FIRST_SCREEN_SOURCES = [
   'renderer/entries/main.tsx',
+  'renderer/shell/root/workspaceParts.ts',
   'renderer/suite',
   'renderer/home',
   'renderer/onboarding',

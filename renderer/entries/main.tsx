@@ -7,7 +7,10 @@ import { startPage } from '../shell/root/pageStartup.tsx';
 import { askFirstScreenQuestionsAtMount } from '../shell/root/firstScreenQuestions.ts';
 import { whenFirstScreenStands } from '../shell/root/firstScreenStands.ts';
 import { isShareRecipientMode } from '../stores/shareRecipientMode.ts';
-import { preloadView, setLazyViewPageParts } from '../shell/router/viewTable.ts';
+import {
+  loadWorkspacePartsForFirstScreen,
+  whenWorkspacePartsLoad,
+} from '../shell/root/workspacePartsLoader.ts';
 import { afterFirstInput } from '../shell/root/afterFirstInput.ts';
 import { preloadSegmentHome } from '../shell/segments/lazySegmentHomes.tsx';
 import { startFocusAids } from '../focus/aids/startFocusAids.ts';
@@ -67,7 +70,6 @@ function loadLaterParts(): Promise<void> {
   return laterParts;
 }
 
-setLazyViewPageParts(loadLaterParts);
 afterFirstInput(
   () =>
     void loadLaterParts().catch((error: unknown) =>
@@ -75,9 +77,12 @@ afterFirstInput(
     ),
   { recipient: isShareRecipientMode() },
 );
-// The view the launch opens with is fetched at once when it is not part of the page itself (and
-// with it the later parts, unless it is a first screen).
-preloadView(useViewStore.getState().view);
+// The view the launch opens with is fetched as soon as the router runs, when it is not part of the
+// page itself (and with it the later parts, unless it is a first screen).
+whenWorkspacePartsLoad((parts) => {
+  parts.setLazyViewPageParts(loadLaterParts);
+  parts.preloadView(useViewStore.getState().view);
+});
 preloadSegmentHome(useViewStore.getState().view);
 // Body writes still waiting for their delay are made before the page goes.
 installPendingSaveFlush();
@@ -93,8 +98,12 @@ markGlobalAssistant();
 // Whether the wizard or the sign-in dialog stands is asked as the root mounts, not after its first
 // render, and that render waits for the answers (a short while at most, so a slow answer cannot
 // keep the window blank): it draws the first screen once, not the workspace and then the wizard
-// or the dialog over it.
+// or the dialog over it. A workspace first screen also waits for the workspace's parts to run; a
+// wizard's runs them after its first input.
 startPage(<App />, {
   beforeMount: () => askFirstScreenQuestionsAtMount(isShareRecipientMode()),
-  holdFirstRender: () => whenFirstScreenStands(isShareRecipientMode(), FIRST_SCREEN_WAIT_MS),
+  holdFirstRender: () =>
+    whenFirstScreenStands(isShareRecipientMode(), FIRST_SCREEN_WAIT_MS).then(() =>
+      loadWorkspacePartsForFirstScreen(),
+    ),
 });

@@ -42,12 +42,12 @@ import { SignInDialog } from '../account/SignInDialog.tsx';
 import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
 import { useLaterLayers } from './root/useLaterLayers.ts';
+import { useWorkspaceParts } from './root/workspacePartsLoader.ts';
 import { useRoutedViewMounted, useSidebarMounted } from './root/viewUnderWizard.ts';
 import { useSignedInWork } from './root/useSignedInWork.ts';
 import { askFirstScreenQuestions } from './root/firstScreenQuestions.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from '../stores/shareRecipientMode.ts';
-import { SidebarDock } from './root/SidebarDock.tsx';
 import { CaptureConsoleHost, MailMessageHost, VersionHistoryHost } from './root/onDemandHosts.tsx';
 import { NewNodeRequestHost } from './sidebar/NewNodeRequestHost.tsx';
 import { useNewWorkItemRequests } from '../commands/sidebarCommands.ts';
@@ -56,7 +56,6 @@ import { SkipToContent } from './root/SkipToContent.tsx';
 import { MAIN_CONTENT_ATTRIBUTE } from '../ui/focusMainContent.ts';
 import { startWhatsNewCheck } from './root/whatsNew.ts';
 import { applyWidgetSkin } from './root/widgetSkin.ts';
-import { ViewRouter } from './router/ViewRouter.tsx';
 import { DeskListSlot } from '../deskTools/header/DeskListView.tsx';
 import { CommandPaletteHost } from './palette/CommandPaletteHost.tsx';
 import { BodyDoubleButton } from '../meetingParts/bodyDouble/BodyDoubleButton.tsx';
@@ -228,6 +227,8 @@ export function App() {
   const later = useLaterLayers(recipient);
   const routedViewMounted = useRoutedViewMounted();
   const sidebarMounted = useSidebarMounted();
+  // Under a standing welcome wizard the workspace's parts run once it draws them.
+  const workspace = useWorkspaceParts(routedViewMounted || (sidebarMounted && !recipient));
 
   useHistoryNav();
   useRootStartup(setWhatsNewEntry, recipient);
@@ -280,8 +281,12 @@ export function App() {
           <SegmentHome view={view} />
         ) : (
           <div className="tq-workspace">
-            {recipient || !sidebarMounted ? null : (
-              <SidebarDock collapsed={sidebar.minimized} onToggle={sidebar.toggle} fullBleed={fullBleed} />
+            {recipient || !sidebarMounted || !workspace ? null : (
+              <workspace.SidebarDock
+                collapsed={sidebar.minimized}
+                onToggle={sidebar.toggle}
+                fullBleed={fullBleed}
+              />
             )}
             <div
               id="main-content"
@@ -289,7 +294,7 @@ export function App() {
               data-testid="router-box"
               {...{ [MAIN_CONTENT_ATTRIBUTE]: '' }}
             >
-              {routedViewMounted ? <ViewRouter /> : null}
+              {routedViewMounted && workspace ? <workspace.ViewRouter /> : null}
               <DeskListSlot />
             </div>
           </div>

@@ -16,6 +16,11 @@ const SOURCES: Record<string, string> = {
   'officeOnly.js': `export const officeOnly = ${JSON.stringify('OFFICE-ONLY-')};`,
   'later.js': `export const later = ${JSON.stringify('LOADED-LATER-')};`,
   'officeShared.js': `export const officeShared = ${JSON.stringify('OFFICE-SHARED-')};`,
+  'workspaceOnly.js': `export const workspaceOnly = ${JSON.stringify('WORKSPACE-')};`,
+  'workspace.js': [
+    "import { workspaceOnly } from './workspaceOnly.js';",
+    'export const parts = [workspaceOnly];',
+  ].join('\n'),
   'mainLater.js': [
     "import { officeShared } from './officeShared.js';",
     'export const mainLater = [officeShared];',
@@ -26,6 +31,7 @@ const SOURCES: Record<string, string> = {
     'globalThis.out = [shared, mainOnly];',
     "globalThis.later = () => import('./later.js');",
     "globalThis.mainLater = () => import('./mainLater.js');",
+    "globalThis.workspace = () => import('./workspace.js');",
   ].join('\n'),
   'office.js': [
     "import { shared } from './shared.js';",
@@ -55,7 +61,10 @@ beforeAll(async () => {
           strictExecutionOrder: true,
           codeSplitting: {
             groups: [
-              startChunkGroup({ main: join(folder, 'index.html'), office: join(folder, 'office.html') }),
+              startChunkGroup(
+                { main: join(folder, 'index.html'), office: join(folder, 'office.html') },
+                { loadedAtStart: [join(folder, 'workspace.js')] },
+              ),
             ],
           },
         },
@@ -97,8 +106,16 @@ function startScript(page: string): string {
 
 describe("the pages' start chunks", () => {
   it.each([
-    { page: 'index.html', loads: ['SHARED-', 'MAIN-ONLY-'], leaves: ['OFFICE-ONLY-', 'LOADED-LATER-'] },
-    { page: 'office.html', loads: ['SHARED-', 'OFFICE-ONLY-'], leaves: ['MAIN-ONLY-', 'LOADED-LATER-'] },
+    {
+      page: 'index.html',
+      loads: ['SHARED-', 'MAIN-ONLY-', 'WORKSPACE-'],
+      leaves: ['OFFICE-ONLY-', 'LOADED-LATER-'],
+    },
+    {
+      page: 'office.html',
+      loads: ['SHARED-', 'OFFICE-ONLY-'],
+      leaves: ['MAIN-ONLY-', 'LOADED-LATER-', 'WORKSPACE-'],
+    },
   ])('give $page its own start and the shared modules only', ({ page, loads, leaves }) => {
     const script = startScript(page);
     for (const text of loads) expect(script).toContain(text);
