@@ -9,7 +9,8 @@ import { useEffect, useState } from 'react';
 import { useOnboardingStore } from '../../onboarding/onboardingStore.ts';
 import { afterFirstInput } from './afterFirstInput.ts';
 
-const wizardStands = (state: { activeModuleId: string | null }) => state.activeModuleId === 'core';
+/** Whether the welcome wizard stands over the workspace. */
+export const wizardStands = (state: { activeModuleId: string | null }) => state.activeModuleId === 'core';
 
 // False while the wizard stands over a part never drawn yet; true once the wizard closes, or, for
 // a part that joins early, once the first input is answered (or an untouched page has been quiet

@@ -3,6 +3,7 @@
 // closes, on a start that opens on the welcome wizard, whose first screen needs none of them.
 import { useEffect, useState } from 'react';
 import { useOnboardingStore } from '../../onboarding/onboardingStore.ts';
+import { wizardStands } from './viewUnderWizard.ts';
 import type * as WorkspacePartsModule from './workspaceParts.ts';
 
 export type WorkspaceParts = typeof WorkspacePartsModule;
@@ -38,7 +39,7 @@ export function loadWorkspaceParts(): Promise<WorkspaceParts> {
  * fails: parts that did not load are loaded again as they are drawn.
  */
 export function loadWorkspacePartsForFirstScreen(): Promise<void> {
-  if (useOnboardingStore.getState().activeModuleId === 'core') return Promise.resolve();
+  if (wizardStands(useOnboardingStore.getState())) return Promise.resolve();
   return loadWorkspaceParts().then(
     () => undefined,
     () => undefined,
