@@ -270,3 +270,39 @@ describe('an app window', () => {
     expect(unresponsive).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the first window of a browser', () => {
+  let firstHost: BrowserHost;
+
+  beforeAll(async () => {
+    firstHost = await launchBrowserHost({ headless: true, userDataFolder: join(root, 'first-window') });
+  });
+
+  afterAll(async () => {
+    await firstHost?.close();
+  });
+
+  it('has its own load let through unheld, refuses what its page asks for before that, and holds every later document', async () => {
+    expect(firstHost.documentsPaused()).toBe(false);
+    const window = await openAppWindow({ title: 'First', width: 800, height: 600, host: firstHost });
+    const attempts: NavigationAttempt[] = [];
+    window.setNavigationGuard((attempt) => {
+      attempts.push(attempt);
+      return false;
+    });
+    // The start page, before the window has loaded anything, leaves for a web address.
+    const startUrl = window.page.url();
+    await window.page.evaluate(`void (location.href = ${JSON.stringify(`${origin}/other`)})`);
+    await settled(() => expect(attempts).toEqual([{ url: `${origin}/other`, kind: 'will-navigate' }]));
+    await settled(() => expect(window.page.url()).toBe(startUrl));
+
+    await window.load(`${origin}/plain`);
+    expect(firstHost.documentsPaused()).toBe(true);
+    await window.page.evaluate('void (location.href = "/redirect")');
+    await settled(() =>
+      expect(attempts.slice(1)).toEqual([{ url: `${origin}/redirect`, kind: 'will-navigate' }]),
+    );
+    await settled(() => expect(window.page.url()).toBe(`${origin}/plain`));
+    await window.close();
+  });
+});

@@ -311,11 +311,13 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
     if (frameId === mainFrameId) currentUrl = url;
   });
   session.on('Page.windowOpen', ({ url }) => emit(newWindowListeners, url));
-  // Network navigations are decided before their request leaves (browser host). Other schemes
-  // (mailto:, blob:, data:, custom ones) never make a request; they are stopped here instead.
+  // Network navigations are decided before their request leaves, once the browser holds document
+  // requests for their guards (browser host); before that they are stopped here, as are the other
+  // schemes (mailto:, blob:, data:, custom ones), which never make a request.
   session.on('Page.frameRequestedNavigation', ({ frameId, url, disposition }) => {
     if (frameId !== mainFrameId || disposition !== 'currentTab' || !navigationGuard) return;
-    if (/^(https?|javascript):/i.test(url) || url === currentUrl) return;
+    if (/^javascript:/i.test(url) || url === currentUrl) return;
+    if (/^https?:/i.test(url) && host.documentsPaused()) return;
     let allowed = false;
     try {
       allowed = navigationGuard({ url, kind: 'will-navigate' });
@@ -426,6 +428,9 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
     async load(url) {
       ownLoadUrl = new URL(url).href;
       await page.goto(url, { waitUntil: 'load', timeout: 0 });
+      // Every navigation after a window's load waits for its guard (the first window's first load
+      // starts the browser's hold on documents as it commits).
+      await host.pauseDocuments();
       if (ready || closed) return;
       ready = true;
       emit(readyListeners, undefined);

@@ -133,12 +133,15 @@ describe('the app browser', () => {
     expect(existsSync(join(userData, PROFILE_FOLDER_NAME))).toBe(true);
     const start = host.takeStartPage();
     expect(start?.url()).toMatch(/^data:text\/html/);
+    // Nothing has loaded: documents are held from the first window's first one on.
+    expect(host.documentsPaused()).toBe(false);
     expect(host.takeStartPage()).toBeNull();
     expect(host.isConnected()).toBe(true);
   });
 
   it('shuts every window a page opens before it requests anything, and never starts a mail program', async () => {
     const page = await host.newPage();
+    expect(host.documentsPaused()).toBe(true);
     const pagesBefore = host.context.pages();
     await page.goto(`${origin}/links`);
     for (const link of ['#blank', '#opener', '#mail']) await page.click(link);

@@ -6,7 +6,7 @@
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, errors } from 'playwright-core';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { getUserDataFolder } from './appPaths.ts';
 import { findChromium } from './chromiumPath.ts';
 import { appChromiumSwitches } from './chromiumSwitches.ts';
@@ -113,6 +113,14 @@ export interface BrowserHost {
   targets(): Promise<BrowserTarget[]>;
   /** Routes the document requests of `targetId`'s main frame and crashes to `hooks`. */
   watchWindow(targetId: string, hooks: WindowTargetHooks): () => void;
+  /**
+   * True once every document request waits for its window's guard before it leaves. That starts
+   * with the first window's first document: until then a navigation can only be stopped after it
+   * began.
+   */
+  documentsPaused(): boolean;
+  /** Resolves once document requests wait for their guards (at once when they do already). */
+  pauseDocuments(): Promise<void>;
   isConnected(): boolean;
   /**
    * Answers every page's permission requests and checks by `decide` (a permission's name); the
@@ -393,6 +401,42 @@ async function watchBrowser(
   const disconnectListeners = new Set<() => void>();
   let connected = true;
 
+  // Pausing documents for their guards makes Chromium pass every request of every page, scripts
+  // and styles too, through its browser thread, which at a document's commit is busy with the
+  // commit itself: the first window's start files, asked for at that moment, waited there some
+  // 10 ms. So the pause begins once the first window's first document has committed, its start
+  // files asked for already, or as soon as anything else opens. Until then the only document is
+  // the one the window loads itself, which its guard lets through anyway; a navigation that its
+  // page starts meanwhile is stopped by the window as soon as the page asks for it (appWindow.ts).
+  let paused = false;
+  let pausing: Promise<void> | null = null;
+  const pauseDocuments = (): Promise<void> => {
+    pausing ??= session
+      .send('Fetch.enable', {
+        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+      })
+      .then(
+        () => {
+          paused = true;
+        },
+        (error: unknown) => {
+          // Asked again by the next page; meanwhile the windows stop what they refuse themselves.
+          pausing = null;
+          if (connected)
+            console.error('[window] document requests could not be held for their guards:', error);
+        },
+      );
+    return pausing;
+  };
+  if (firstPage) {
+    const committed = (frame: Frame) => {
+      if (frame !== firstPage.mainFrame() || frame.url() === startUrl) return;
+      firstPage.off('framenavigated', committed);
+      void pauseDocuments();
+    };
+    firstPage.on('framenavigated', committed);
+    firstPage.once('close', () => void pauseDocuments());
+  }
   context.on('close', () => {
     if (!connected) return;
     connected = false;
@@ -407,6 +451,9 @@ async function watchBrowser(
   // A page that another page opened is a new-window request: always refused. Its opener's window
   // learns the address from its own page session; here the window is shut before it loads.
   session.on('Target.targetCreated', ({ targetInfo }) => {
+    // Any page or frame beside the start page's own is a document of its own.
+    const isStartPage = targetInfo.url === startUrl && !targetInfo.openerId;
+    if ((targetInfo.type === 'page' || targetInfo.type === 'iframe') && !isStartPage) void pauseDocuments();
     if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
     popups.add(targetInfo.targetId);
     session.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
@@ -434,9 +481,7 @@ async function watchBrowser(
   await Promise.all([
     session.send('Target.setDiscoverTargets', { discover: true }),
     // Documents only: the app's scripts, styles and data requests never wait on the core.
-    session.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-    }),
+    firstPage ? null : pauseDocuments(),
     permissionPolicy ? setPermissionPolicy(permissionPolicy) : null,
   ]);
 
@@ -453,7 +498,10 @@ async function watchBrowser(
       if (page === firstPage) startPageSession = null;
       return made ? Promise.resolve(made) : context.newCDPSession(page);
     },
-    newPage: () => context.newPage(),
+    async newPage() {
+      await pauseDocuments();
+      return context.newPage();
+    },
     async processInfo() {
       const { processInfo } = await session.send('SystemInfo.getProcessInfo');
       return processInfo.map(({ type, id, cpuTime }) => ({ type, id, cpuTime }));
@@ -469,6 +517,8 @@ async function watchBrowser(
       };
     },
     isConnected: () => connected,
+    documentsPaused: () => paused,
+    pauseDocuments,
     setPermissionPolicy,
     onDisconnected(listener) {
       if (!connected) runListener(listener);
