@@ -46,6 +46,9 @@ await bundle({
   globalName: 'orveliBridgePreload',
   platform: 'browser',
   target: 'chrome120',
+  // Every document and frame of a window compiles it before its own first script, the main
+  // page's start included: minified, that costs about half as long.
+  minify: true,
   logLevel: bundleLogLevel,
 });
 
