@@ -413,6 +413,7 @@ async function watchBrowser(
   const pauseDocuments = (): Promise<void> => {
     pausing ??= session
       .send('Fetch.enable', {
+        // Documents only: the app's scripts, styles and data requests never wait on the core.
         patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
       })
       .then(
@@ -480,7 +481,6 @@ async function watchBrowser(
   // Sent together, in this order: the session answers them in the order they were sent.
   await Promise.all([
     session.send('Target.setDiscoverTargets', { discover: true }),
-    // Documents only: the app's scripts, styles and data requests never wait on the core.
     firstPage ? null : pauseDocuments(),
     permissionPolicy ? setPermissionPolicy(permissionPolicy) : null,
   ]);
