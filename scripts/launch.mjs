@@ -23,8 +23,9 @@ if (!packagesMatchLock(root)) {
 }
 
 // The check runs on its own thread while this one loads the browser driver, the slowest of the
-// packages the core needs before it can start Chromium; the built core itself loads only once
-// the check says the build is current, or after the build.
+// packages the core needs before its window opens (the core starts Chromium without it, and the
+// driver joins it once loaded); the built core itself loads only once the check says the build is
+// current, or after the build.
 const buildCurrent = buildRecordsAreCurrentAside(root, pagesOut);
 
 // Traces name the core's sources; a map is read only when a trace shows its bundle.

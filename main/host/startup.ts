@@ -81,8 +81,8 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   const ownLink = firstDeepLinkArgument(argv);
   if (ownLink) handleAuthUrl(ownLink, 'argv');
   // Chromium takes longest to start, and needs only the profile folder, which the lock now holds:
-  // it starts here and comes up while the servers, the database and the channels get ready. The
-  // window opens in it only after the channels are registered, as before.
+  // it starts here and comes up while the browser driver loads and the servers, the database and
+  // the channels get ready. The window opens in it only after the channels are registered.
   const browserLaunch = launchMainBrowser(options.headless);
   // Its failure is reported where the window opens; until then it must not count as unhandled.
   browserLaunch.then(

@@ -161,6 +161,10 @@ describe('the app browser', () => {
     await host.close();
     await disconnected;
     expect(host.isConnected()).toBe(false);
+    // Closed is gone: nothing of it is left holding the profile.
+    await vi.waitFor(() => expect(browsersOfProfile(join(userData, PROFILE_FOLDER_NAME))).toEqual([]), {
+      timeout: 10_000,
+    });
 
     host = await launchBrowserHost({ headless: true, userDataFolder: userData });
     const again = await host.newPage();
@@ -281,6 +285,17 @@ describe('a launch of the app browser that never answers', () => {
     } finally {
       await host.close();
     }
+  });
+
+  it('fails at once, with its last lines, when the browser ends as it starts', async () => {
+    const folder = join(root, 'ends');
+    mkdirSync(folder);
+    const executablePath = join(folder, 'chromium');
+    writeFileSync(executablePath, "#!/bin/sh\necho 'the stand-in cannot start here' >&2\nexit 1\n");
+    chmodSync(executablePath, 0o755);
+    await expect(
+      launchBrowserHost({ headless: true, userDataFolder: join(folder, 'data'), executablePath }),
+    ).rejects.toThrow(/ended as it started[\s\S]*the stand-in cannot start here/);
   });
 
   it('fails the start after a second launch that never answers either', async () => {

@@ -1,15 +1,17 @@
 // The one Chromium that shows the app's windows, driven by playwright-core over a pipe (never a
-// debugging port). Its profile lives in the user-data folder, so the page origin's device storage
-// survives launches. Besides launching, the host keeps the browser-wide watch that no single page
-// can keep: every document request of every frame passes here first, pop-up windows are shut
-// before they load anything, and crashed pages are reported to their window.
+// debugging port); the core starts it itself (chromiumProcess.ts) and the driver joins it. Its
+// profile lives in the user-data folder, so the page origin's device storage survives launches.
+// Besides launching, the host keeps the browser-wide watch that no single page can keep: every
+// document request of every frame passes here first, pop-up windows are shut before they load
+// anything, and crashed pages are reported to their window.
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, errors } from 'playwright-core';
+import type * as PlaywrightCore from 'playwright-core';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { getUserDataFolder } from './appPaths.ts';
 import { findChromium } from './chromiumPath.ts';
-import { appChromiumSwitches } from './chromiumSwitches.ts';
+import { startChromiumProcess, type ChromiumProcess } from './chromiumProcess.ts';
+import { appChromiumSwitches, driverSwitches } from './chromiumSwitches.ts';
 import { QUIET_PREFERENCES, setProfilePreferences } from './profilePreferences.ts';
 import { watchedStep } from './slowSteps.ts';
 import { killBrowsersOfProfile } from './strayBrowsers.ts';
@@ -261,28 +263,22 @@ export async function launchBrowserHost(options: BrowserHostOptions = {}): Promi
   setProfilePreferences(profileFolder, QUIET_PREFERENCES);
   const handlerFolder = writeHandlerStandIns(join(userDataFolder, HANDLER_FOLDER_NAME));
 
-  const context = await launchContext(profileFolder, options.launchTimeoutMs ?? LAUNCH_TIMEOUT_MS, {
-    executablePath,
-    headless,
-    args: chromiumArguments({
+  const args = [
+    ...driverSwitches(headless),
+    ...chromiumArguments({
       headless,
       asRoot: isRunningAsRoot(),
       startUrl,
       width: shape.width,
       height: shape.height,
     }),
-    // The start page is the --app window, not playwright's blank tab.
-    ignoreDefaultArgs: ['about:blank'],
-    // Playwright would add --no-sandbox for every user; the switches above add it only for root.
-    chromiumSandbox: true,
-    // The window's size is the page's size; nothing is emulated.
-    viewport: null,
-    env: { ...process.env, PATH: `${handlerFolder}${delimiter}${process.env.PATH ?? ''}` },
-    // The core's own lifecycle closes the browser; a signal must not kill it behind its back.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+    `--user-data-dir=${profileFolder}`,
+    '--remote-debugging-pipe',
+  ];
+  const env = { ...process.env, PATH: `${handlerFolder}${delimiter}${process.env.PATH ?? ''}` };
+  const context = await launchContext(profileFolder, options.launchTimeoutMs ?? LAUNCH_TIMEOUT_MS, () =>
+    startChromiumProcess(executablePath, args, env),
+  );
   try {
     return await watchedStep(
       "[window] the app browser's set-up",
@@ -301,40 +297,61 @@ export async function launchBrowserHost(options: BrowserHostOptions = {}): Promi
 const LAUNCH_TIMEOUT_MS = 30_000;
 const LAUNCH_TRIES = 2;
 
-type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
-
+// Chromium starts at once, and the driver loads while it comes up; the driver then joins it over
+// its pipe.
 async function launchContext(
   profileFolder: string,
   timeout: number,
-  launch: LaunchOptions,
+  start: () => ChromiumProcess,
 ): Promise<BrowserContext> {
+  let browserProcess = start();
+  let driver: typeof PlaywrightCore;
+  try {
+    driver = await import('playwright-core');
+  } catch (error) {
+    browserProcess.kill();
+    throw error;
+  }
+  const { chromium, errors } = driver;
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await watchedStep(
+      const browser = await watchedStep(
         "[window] the app browser's launch",
-        chromium.launchPersistentContext(profileFolder, { ...launch, timeout }),
+        chromium.connectOverCDP(browserProcess.transport, { timeout }),
       );
+      const context = browser.contexts()[0];
+      if (!context) throw new Error('the app browser has no default profile');
+      return context;
     } catch (error) {
-      if (!(error instanceof errors.TimeoutError)) throw error;
+      browserProcess.kill();
+      if (!(error instanceof errors.TimeoutError)) throw launchFailure(error, browserProcess);
       const killed = await killBrowsersOfProfile(profileFolder);
       if (attempt >= LAUNCH_TRIES) throw error;
       console.warn(
-        `[window] the app browser did not start within ${timeout / 1000} s (processes of it ended: ${killed}); starting it again. Its last lines:\n  ${lastBrowserLines(error)}`,
+        `[window] the app browser did not start within ${timeout / 1000} s (processes of it ended: ${killed}); starting it again. Its last lines:\n  ${lastBrowserLines(browserProcess)}`,
       );
+      browserProcess = start();
     }
   }
 }
 
+// A browser that ended as it started says why in its last lines.
+function launchFailure(error: unknown, browserProcess: ChromiumProcess): Error {
+  if (!browserProcess.hasEnded()) return error instanceof Error ? error : new Error(String(error));
+  return new Error(
+    `The app browser ended as it started (${error instanceof Error ? error.message : String(error)}). Its last lines:\n  ${lastBrowserLines(browserProcess)}`,
+  );
+}
+
 const LOGGED_BROWSER_LINES = 12;
-// The launch line alone holds every switch, a few thousand characters.
+// One of Chromium's lines can run to a whole switch list.
 const LOGGED_LINE_MAX = 300;
 
-// The driver's error ends with what the browser printed as it started, which says where it stood;
-// the lines about the desktop's message bus, which it cannot reach on a machine without one, say
-// nothing.
-function lastBrowserLines(error: Error): string {
-  return error.message
-    .split('\n')
+// What the browser printed as it started says where it stood; the lines about the desktop's
+// message bus, which it cannot reach on a machine without one, say nothing.
+function lastBrowserLines(browserProcess: ChromiumProcess): string {
+  return browserProcess
+    .lastLines()
     .map((line) => line.trim())
     .filter((line) => line !== '' && !line.includes('dbus'))
     .slice(-LOGGED_BROWSER_LINES)

@@ -88,6 +88,48 @@ const QUIET_SWITCHES: readonly string[] = [
   `--gaia-url=${NOWHERE}`,
 ];
 
+/**
+ * What the browser driver passes to a Chromium it starts itself, besides what the switches above
+ * hold already (its disabled features among them). The windows' browser is started by the core
+ * (chromiumProcess.ts) and behaves as the driver's browsers do: timers run in hidden windows, input
+ * is taken before a page's first paint, colours are sRGB, and a headless one hides its scrollbars
+ * and sound and reports a mouse.
+ */
+export function driverSwitches(headless: boolean): string[] {
+  const switches = [
+    '--disable-field-trial-config',
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-back-forward-cache',
+    '--disable-dev-shm-usage',
+    '--disable-extensions',
+    '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies',
+    '--allow-pre-commit-input',
+    '--disable-hang-monitor',
+    '--disable-ipc-flooding-protection',
+    '--disable-popup-blocking',
+    '--disable-prompt-on-repost',
+    '--disable-renderer-backgrounding',
+    '--disable-updater-scheduler',
+    '--force-color-profile=srgb',
+    '--optimization-guide-performance-class=8',
+    '--password-store=basic',
+    '--use-mock-keychain',
+    '--unsafely-disable-devtools-self-xss-warnings',
+    '--enable-unsafe-swiftshader',
+    '--disable-stack-profiler',
+    '--disable-infobars',
+  ];
+  if (headless)
+    switches.push(
+      '--headless',
+      '--hide-scrollbars',
+      '--mute-audio',
+      '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+    );
+  return switches;
+}
+
 function testSwitches(listed: string | undefined): string[] {
   if (!listed) return [];
   try {

@@ -1,7 +1,6 @@
-// A browser whose launch the driver gave up on keeps running (the driver only kills it when this
-// process ends) and holds its profile, so a second launch on the same profile would hand its
-// window to the hung one and fail. Found by the profile folder on its command line, it is killed
-// before the next launch.
+// A browser whose launch was given up on may keep processes running that hold its profile, so a
+// second launch on the same profile would hand its window to the hung one and fail. Found by the
+// profile folder on their command line, they are killed before the next launch.
 import { readdirSync, readFileSync } from 'node:fs';
 
 const PROC = '/proc';
