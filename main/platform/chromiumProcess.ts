@@ -15,7 +15,6 @@ export interface PipeTransport {
 }
 
 export interface ChromiumProcess {
-  readonly pid: number | undefined;
   /** The debugging pipe; the same one at every call. */
   readonly transport: PipeTransport;
   /** Resolves once the process has ended, with its exit code (null when a signal ended it). */
@@ -104,7 +103,6 @@ export function startChromiumProcess(
     quitWithinMs,
   });
   const browser: ChromiumProcess = {
-    pid: child.pid,
     transport,
     ended,
     hasEnded: () => endedAlready,
