@@ -31,12 +31,14 @@ let port: number;
 let origin: string;
 let host: BrowserHost;
 const hanging: ServerResponse[] = [];
+const requested: string[] = [];
 const opened: ChromiumWindow[] = [];
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'orveli-app-window-'));
   server = createServer((request, response) => {
     const path = request.url ?? '/';
+    requested.push(path);
     if (path === '/never') {
       hanging.push(response);
       return;
@@ -290,11 +292,33 @@ describe('the first window of a browser', () => {
       attempts.push(attempt);
       return false;
     });
-    // The start page, before the window has loaded anything, leaves for a web address.
+    // The start page, before the window has loaded anything, leaves for a web address. Its slow
+    // beforeunload holds its request back until after the window has heard of it and stopped it.
     const startUrl = window.page.url();
-    await window.page.evaluate(`void (location.href = ${JSON.stringify(`${origin}/other`)})`);
-    await settled(() => expect(attempts).toEqual([{ url: `${origin}/other`, kind: 'will-navigate' }]));
-    await settled(() => expect(window.page.url()).toBe(startUrl));
+    const requestedBefore = requested.length;
+    const network = await firstHost.context.newCDPSession(window.page);
+    await network.send('Network.enable');
+    const otherRequest = new Promise<string>((resolve) => {
+      let requestId = '';
+      network.on('Network.requestWillBeSent', (event) => {
+        if (event.request.url === `${origin}/other`) requestId = event.requestId;
+      });
+      network.on('Network.loadingFailed', (event) => {
+        if (event.requestId === requestId) resolve(`failed: ${event.errorText}`);
+      });
+      network.on('Network.loadingFinished', (event) => {
+        if (event.requestId === requestId) resolve('loaded');
+      });
+    });
+    await window.page.evaluate(
+      `window.onbeforeunload = () => { const end = Date.now() + 300; while (Date.now() < end); };
+      void (location.href = ${JSON.stringify(`${origin}/other`)})`,
+    );
+    expect(await otherRequest).toBe('failed: net::ERR_ABORTED');
+    expect(requested.slice(requestedBefore)).not.toContain('/other');
+    expect(attempts).toEqual([{ url: `${origin}/other`, kind: 'will-navigate' }]);
+    expect(window.page.url()).toBe(startUrl);
+    await network.detach();
 
     await window.load(`${origin}/plain`);
     expect(firstHost.documentsPaused()).toBe(true);

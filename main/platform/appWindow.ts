@@ -246,8 +246,9 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
   const refusedListeners = new Set<(url: string) => void>();
   const consoleListeners = new Set<(text: string) => void>();
   let navigationGuard: NavigationGuard | null = null;
-  // Refused navigations that never make a request are stopped after the fact, which can come too
-  // late; one that commits anyway is taken back to the document it left.
+  // Navigations refused as the page asked for them. Those that never make a request are stopped
+  // after the fact, which can come too late; one that commits anyway is taken back to the document
+  // it left.
   const refusedUrls = new Set<string>();
   let subframeGuard: SubframeGuard | null = null;
   let pageSender: PageSender | null = null;
@@ -277,6 +278,8 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
   const stopWatching = host.watchWindow(mainFrameId, {
     mainFrameDocument(request: DocumentRequest) {
       if (!request.redirected && ownLoadUrl !== null && request.url === ownLoadUrl) return true;
+      // Refused already as the page asked for it; the guard is asked once a navigation.
+      if (!request.redirected && refusedUrls.delete(request.url)) return false;
       if (!navigationGuard) return true;
       return navigationGuard({
         url: request.url,
@@ -326,6 +329,11 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
     }
     if (allowed) return;
     refusedUrls.add(url);
+    // The page's request can reach the browser after the stop does (a page's beforeunload runs in
+    // between), and the stop then misses it: the browser holds document requests from here on, so
+    // that one is refused before it leaves. The hold is asked for first: the browser takes the two
+    // in the order they were sent.
+    if (/^https?:/i.test(url)) void host.pauseDocuments();
     session.send('Page.stopLoading').catch(() => {});
   });
   session.on('Log.entryAdded', ({ entry }) => {

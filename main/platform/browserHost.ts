@@ -424,7 +424,8 @@ async function watchBrowser(
   // 10 ms. So the pause begins once the first window's first document has committed, its start
   // files asked for already, or as soon as anything else opens. Until then the only document is
   // the one the window loads itself, which its guard lets through anyway; a navigation that its
-  // page starts meanwhile is stopped by the window as soon as the page asks for it (appWindow.ts).
+  // page starts meanwhile is stopped by the window as soon as the page asks for it, and the pause
+  // begins then (appWindow.ts).
   let paused = false;
   let pausing: Promise<void> | null = null;
   const pauseDocuments = (): Promise<void> => {
